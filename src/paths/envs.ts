@@ -1,0 +1,31 @@
+// Environment variables that change the host's behaviour, read once when the
+// modules load. Empty values count as unset.
+export interface HostEnv {
+  dataPath: string | undefined;
+  envName: string | undefined;
+  debugScopes: string | undefined;
+  openWindowOnLoad: boolean;
+  dbmsProcedureStop: boolean;
+  testAnalytics: boolean;
+  e2eMockDialogs: boolean;
+  devUpdateFeed: boolean;
+  runMode: string | undefined;
+}
+
+const nonEmpty = (value: string | undefined) => (value === undefined || value === "" ? undefined : value);
+
+export function readHostEnv(env: NodeJS.ProcessEnv = process.env): HostEnv {
+  return {
+    dataPath: nonEmpty(env.ORVANE_DESKTOP_DATA_PATH),
+    envName: nonEmpty(env.ORVANE_DESKTOP_ENV),
+    debugScopes: nonEmpty(env.ORVANE_DESKTOP_DEBUG),
+    openWindowOnLoad: env.OPEN_WINDOW_ON_LOAD === "1",
+    dbmsProcedureStop: env.ORVANE_DESKTOP_DBMS_PROCEDURE_STOP === "1",
+    testAnalytics: env.TEST_ANALYTICS === "1",
+    e2eMockDialogs: env.E2E_MOCK_DIALOGS === "1",
+    devUpdateFeed: env.ORVANE_DESKTOP_DEV_UPDATE_FEED === "1",
+    runMode: nonEmpty(env.NODE_ENV),
+  };
+}
+
+export const ENVS: HostEnv = readHostEnv();

@@ -1,0 +1,5 @@
+export * from "./run-mode";
+export * from "./constants";
+export * from "./envs";
+export * from "./app-paths";
+export * from "./desktop-urls";
