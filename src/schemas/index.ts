@@ -1,0 +1,3 @@
+export * from "./route-schema";
+export * from "./settings-schemas";
+export * from "./projects-schemas";

@@ -1,0 +1,18 @@
+import type { UserSettings } from "../schemas/settings-schemas";
+
+export const DEFAULT_USER_SETTINGS: UserSettings = {
+  autoUpdate: true,
+  storePasswords: true,
+  theme: "system",
+  warnBeforeQuitting: true,
+  dismissedCloneDesktopV1Dbmss: false,
+  dismissedDeployToPellumTip: false,
+  dismissedConnectToPellumTip: false,
+  dismissedMarloPluginTip: false,
+  v23SpotlightTourShown: false,
+  dismissedPromotions: {},
+  generativeAi: { enabled: false },
+  dbmssPage: { sortBy: "createdAt", sortDirection: "desc", showStartedDbmsOnTop: true },
+};
+
+export const defaultUserSettings = (): UserSettings => structuredClone(DEFAULT_USER_SETTINGS);
