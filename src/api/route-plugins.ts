@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { System } from "../ordivo/system";
+import type { ApiConfig } from "../paths/desktop-urls";
+import { debugRoutes } from "../routes/debug-routes";
+import { projectsRoutes } from "../routes/projects-routes";
+import { tagsRoutes } from "../routes/tags-routes";
+import { userSettingsRoutes } from "../routes/user-settings-routes";
+import { credentialsRoutes } from "../vault/credentials-routes";
+
+export interface RoutePluginContext {
+  system: System;
+  config: ApiConfig;
+  development: boolean;
+}
+
+export interface RoutePluginEntry {
+  name: string;
+  create(context: RoutePluginContext): FastifyPluginAsync;
+  // Whether the cloud console's origin may call this plugin's routes; a
+  // route can still decide for itself through its `remoteAccess` config.
+  remoteAccess: boolean;
+}
+
+// A plugin whose routes come with later work; registered now so that the
+// order of registration stays the one below.
+export function emptyRoutePlugin(name: string): FastifyPluginAsync {
+  const plugin: FastifyPluginAsync = async () => {};
+  Object.defineProperty(plugin, "name", { value: name });
+  return plugin;
+}
+
+const later = (name: string, remoteAccess = false): RoutePluginEntry => ({ name, create: () => emptyRoutePlugin(name), remoteAccess });
+
+// The host's route plugins in the order they are registered, each under the
+// API prefix.
+export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
+  later("pellumApiV1Routes", true),
+  later("pellumApiV2Routes", true),
+  later("pellumApiDatabasesRoutes", true),
+  later("certificatesRoutes"),
+  { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
+  later("desktopRoutes"),
+  later("dialogRoutes"),
+  later("appShellRoutes"),
+  later("genaiRoutes"),
+  { name: "userSettingsRoutes", create: ({ system }) => userSettingsRoutes(system), remoteAccess: false },
+  { name: "tagsRoutes", create: ({ system }) => tagsRoutes(system), remoteAccess: false },
+  { name: "projectsRoutes", create: ({ system }) => projectsRoutes(system), remoteAccess: false },
+  // Debug routes start tasks and processes on demand: development runs only.
+  { name: "debugRoutes", create: ({ system, development }) => (development ? debugRoutes(system) : emptyRoutePlugin("debugRoutes")), remoteAccess: false },
+];

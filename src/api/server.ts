@@ -1,0 +1,100 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Server } from "node:http";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import type { EventBus } from "../events/event-bus";
+import { createOrdivoEventChannel } from "../ordivo/event-channel";
+import type { EventChannelServer } from "../ordivo/event-channel";
+import { createOrdivoHttpServer, errorReply, isApiPath } from "../ordivo/http-server";
+import type { System } from "../ordivo/system";
+import { getPublicDir } from "../paths/app-paths";
+import { DESKTOP_DEV_UI_PORT, DESKTOP_PELLUM_CONSOLE_DEV_PORT, KESTRO_API_PREFIX } from "../paths/constants";
+import { getDesktopApiHttpOrigin, httpOrigin } from "../paths/desktop-urls";
+import type { ApiConfig } from "../paths/desktop-urls";
+import { IS_DEVELOPMENT } from "../paths/run-mode";
+import { ROUTE_PLUGINS } from "./route-plugins";
+import type { RoutePluginEntry } from "./route-plugins";
+import { registerFrontendTextAssetRoutes } from "./text-assets";
+
+// The origins allowed to call the API: the API's own origin, the extra ones
+// (start-up passes the cloud console's), and the development UI servers in
+// development runs.
+export function getDesktopAllowedOrigins(config: Pick<ApiConfig, "port">, extra: readonly string[] = [], development = IS_DEVELOPMENT): string[] {
+  const origins = [getDesktopApiHttpOrigin(config.port), ...extra];
+  if (development) {
+    origins.push(
+      httpOrigin("127.0.0.1", DESKTOP_DEV_UI_PORT),
+      httpOrigin("localhost", DESKTOP_DEV_UI_PORT),
+      httpOrigin("localhost", DESKTOP_PELLUM_CONSOLE_DEV_PORT),
+    );
+  }
+  return origins;
+}
+
+export interface DesktopKestroServerOptions {
+  allowedOrigins: readonly string[];
+  system: System;
+  config: ApiConfig;
+  httpServer: Server;
+  development?: boolean;
+  publicDir?: string;
+  frontendAssetsDir?: string;
+  publicTextAssetsDir?: string;
+  routePlugins?: readonly RoutePluginEntry[];
+  bus?: EventBus;
+}
+
+export interface DesktopKestroServer {
+  server: FastifyInstance;
+  eventChannel: EventChannelServer;
+  eventChannelTeardown: () => Promise<void>;
+}
+
+export const INDEX_DOCUMENT = "index.html";
+
+// API, page and event channel on one HTTP server, assembled in this order:
+// the library's HTTP server (origins, tokens, its own routes), the event
+// channel, the text assets, the page's static files, the fallback, and the
+// route plugins.
+export async function getDesktopKestroServer(options: DesktopKestroServerOptions): Promise<DesktopKestroServer> {
+  const { allowedOrigins, system, config, httpServer } = options;
+  const development = options.development ?? IS_DEVELOPMENT;
+  const publicDir = options.publicDir ?? getPublicDir();
+
+  const server = await createOrdivoHttpServer({ allowedOrigins, system, httpServer });
+  const { eventChannel, teardown } = await createOrdivoEventChannel({ allowedOrigins, system, httpServer, bus: options.bus });
+
+  registerFrontendTextAssetRoutes(server, {
+    frontendAssetsDir: options.frontendAssetsDir,
+    publicTextAssetsDir: options.publicTextAssetsDir ?? (options.publicDir ? join(options.publicDir, "assets") : undefined),
+  });
+
+  await server.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
+
+  // Unknown API paths are API errors, never the page; everything else that
+  // no route and no file matches loads the page, whose router takes over.
+  server.setNotFoundHandler(async (request, reply) => {
+    if (isApiPath(request.url)) return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?", 1)[0]} not found`));
+    if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
+    return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
+  });
+
+  const context = { system, config, development };
+  for (const entry of options.routePlugins ?? ROUTE_PLUGINS) {
+    await server.register(
+      async (scope) => {
+        if (entry.remoteAccess) {
+          scope.addHook("onRoute", (route) => {
+            route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
+          });
+        }
+        await scope.register(entry.create(context));
+      },
+      { prefix: KESTRO_API_PREFIX },
+    );
+  }
+
+  await server.ready();
+  return { server, eventChannel, eventChannelTeardown: teardown };
+}

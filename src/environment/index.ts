@@ -1,0 +1,2 @@
+export { ordivoSetup, buildApiConfig } from "./ordivo-env-setup";
+export type { OrdivoSetupResult, OrdivoSetupOptions } from "./ordivo-env-setup";

@@ -1,0 +1,111 @@
+import { randomUUID } from "node:crypto";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { ApiTokenIssuer, resolveRequestOrigin } from "./api-tokens";
+import type { ApiTokenClaims } from "./api-tokens";
+import { DBMS_DIR_NAME, ENVIRONMENT_FILE_NAME } from "./constants";
+
+export interface EnvironmentServerConfig {
+  requiresAPIToken: boolean;
+}
+
+export interface VirtualEnvironmentOptions {
+  name: string;
+  ordivoDataPath?: string;
+  serverConfig: EnvironmentServerConfig;
+  httpOrigin: string;
+}
+
+export interface EnvironmentPaths {
+  data: string;
+  cache: string;
+  tmp: string;
+  config?: string;
+}
+
+export interface EnvironmentDirPaths {
+  data: string;
+  cache: string;
+  tmp: string;
+  dbmssData: string;
+}
+
+// The host's network adapter; the library's downloads go through it.
+export type NetUtils = Record<string, unknown>;
+
+// One environment of DBMS installations over a data folder. Its id is kept in
+// the data folder so that it survives restarts; API tokens it issues are
+// valid only while this process runs.
+export class VirtualEnvironment {
+  readonly name: string;
+  readonly httpOrigin: string;
+  readonly requiresAPIToken: boolean;
+  readonly dirPaths: EnvironmentDirPaths;
+  readonly netUtils: NetUtils | undefined;
+  #id: string | undefined;
+  #tokens: ApiTokenIssuer | undefined;
+  getKnownProjectIds: () => Promise<Set<string>> | Set<string> = () => new Set();
+
+  private constructor(options: VirtualEnvironmentOptions, paths: EnvironmentPaths, netUtils?: NetUtils) {
+    this.name = options.name;
+    this.httpOrigin = options.httpOrigin;
+    this.requiresAPIToken = options.serverConfig.requiresAPIToken;
+    const data = options.ordivoDataPath ?? paths.data;
+    this.dirPaths = { data, cache: paths.cache, tmp: paths.tmp, dbmssData: join(data, DBMS_DIR_NAME) };
+    this.netUtils = netUtils;
+  }
+
+  static async create(options: VirtualEnvironmentOptions, paths: EnvironmentPaths, netUtils?: NetUtils): Promise<VirtualEnvironment> {
+    if (!options.name) throw new TypeError("An environment needs a name");
+    if (!resolveRequestOrigin(options.httpOrigin)) throw new TypeError(`Invalid HTTP origin "${options.httpOrigin}"`);
+    return new VirtualEnvironment(options, paths, netUtils);
+  }
+
+  // Creates the folders and reads (or records, the first time) the id.
+  async init(): Promise<this> {
+    for (const dir of Object.values(this.dirPaths)) await mkdir(dir, { recursive: true });
+    const file = join(this.dirPaths.data, ENVIRONMENT_FILE_NAME);
+    const stored = await readEnvironmentFile(file);
+    if (stored?.id) {
+      this.#id = stored.id;
+    } else {
+      this.#id = randomUUID();
+      const temporary = `${file}.${process.pid}.tmp`;
+      await writeFile(temporary, JSON.stringify({ id: this.#id, name: this.name }, null, 2));
+      await rename(temporary, file);
+    }
+    this.#tokens = new ApiTokenIssuer(this.#id);
+    return this;
+  }
+
+  get id(): string {
+    if (!this.#id) throw new Error(`Environment "${this.name}" is not initialised`);
+    return this.#id;
+  }
+
+  resolveRequestOrigin(origin: string): string | undefined {
+    return resolveRequestOrigin(origin);
+  }
+
+  async generateAPIToken(origin: string, clientId: string): Promise<string> {
+    return this.#issuer().generate(origin, clientId);
+  }
+
+  verifyAPIToken(token: string | undefined): ApiTokenClaims | undefined {
+    return this.#issuer().verify(token);
+  }
+
+  #issuer(): ApiTokenIssuer {
+    if (!this.#tokens) throw new Error(`Environment "${this.name}" is not initialised`);
+    return this.#tokens;
+  }
+}
+
+async function readEnvironmentFile(file: string): Promise<{ id?: string } | undefined> {
+  try {
+    const parsed = JSON.parse(await readFile(file, "utf8"));
+    return parsed && typeof parsed === "object" && typeof parsed.id === "string" && parsed.id ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,88 @@
+import { STATUS_CODES } from "node:http";
+import type { Server } from "node:http";
+import cors from "@fastify/cors";
+import Fastify from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { KESTRO_API_PREFIX } from "../paths/constants";
+import { checkAccess, isAllowedOrigin, readBearerToken } from "./access";
+import type { OrdivoClient } from "./access";
+import { processRoutes } from "./process-routes";
+import type { System } from "./system";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    ordivoClient: OrdivoClient | null;
+  }
+  interface FastifyContextConfig {
+    // Routes that remote origins (the cloud console) may call. "masked"
+    // routes answer them, but never with a secret in clear.
+    remoteAccess?: boolean | "masked";
+  }
+}
+
+export interface OrdivoServerOptions {
+  allowedOrigins: readonly string[];
+  system: System;
+  httpServer: Server;
+}
+
+export interface ErrorReply {
+  statusCode: number;
+  error: string;
+  message: string;
+}
+
+export function errorReply(statusCode: number, message: string): ErrorReply {
+  return { statusCode, error: STATUS_CODES[statusCode] ?? "Error", message };
+}
+
+export const isApiPath = (url: string) => {
+  const path = url.split("?", 1)[0];
+  return path === KESTRO_API_PREFIX || path.startsWith(`${KESTRO_API_PREFIX}/`);
+};
+
+const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+// Builds the API's Fastify instance on the caller's HTTP server: strict
+// request validation, the cross-origin list, the token rule of the default
+// environment on every API path, typed errors as JSON answers, and the
+// library's own routes.
+export async function createOrdivoHttpServer({ allowedOrigins, system, httpServer }: OrdivoServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    serverFactory: (handler) => {
+      httpServer.on("request", handler);
+      return httpServer;
+    },
+    logger: false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
+  });
+
+  app.decorateRequest("ordivoClient", null);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, allowedOrigins)),
+    methods: ["GET", "HEAD", "PUT", "PATCH", "POST", "DELETE"],
+  });
+
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isApiPath(request.url)) return;
+    const environment = await system.getEnvironment();
+    const decision = checkAccess(environment, allowedOrigins, headerText(request.headers.origin), readBearerToken(request.headers));
+    if (!decision.ok) return reply.code(decision.statusCode).send(errorReply(decision.statusCode, decision.message));
+    request.ordivoClient = decision.client;
+  });
+
+  // Remote origins reach only routes that admit them; 404 answers stay 404.
+  app.addHook("preHandler", async (request, reply) => {
+    if (request.ordivoClient?.scope !== "remote" || request.is404) return;
+    if (!request.routeOptions.config.remoteAccess) return reply.code(403).send(errorReply(403, "Not allowed from this origin"));
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    reply.code(status).send(errorReply(status, status === 500 && !error.message ? "Internal Server Error" : error.message));
+  });
+
+  await app.register(processRoutes(system), { prefix: KESTRO_API_PREFIX });
+  return app;
+}

@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from "fastify";
+import { NotAllowedError } from "../events/errors";
+import type { ClientScope } from "../ordivo/access";
+import { schema } from "../schemas/route-schema";
+import type { Credential, CredentialsManager } from "./credentials-manager";
+import { PELLUM_API_TOKEN_KEY } from "./credentials-manager";
+
+export const CredentialsSchema = {
+  type: "object",
+  required: ["username", "password"],
+  additionalProperties: false,
+  properties: { username: { type: "string" }, password: { type: "string" } },
+} as const;
+
+export const CredentialsKey = {
+  type: "object",
+  required: ["key"],
+  additionalProperties: false,
+  properties: { key: { type: "string", pattern: "^[a-z][a-z0-9-]*:.+$", maxLength: 512 } },
+} as const;
+
+const NullableCredentials = { ...CredentialsSchema, type: ["object", "null"] } as const;
+
+export const INSECURE_ENVIRONMENT_MESSAGE = "Credentials storage is not allowed on an insecure environment";
+
+const stars = (text: string) => "*".repeat([...text].length);
+
+// What GET answers for a stored credential. Tokens never leave in clear:
+// the cloud API credential shows its client id and hides its secret, other
+// tokens are all stars. A remote origin sees every password as stars.
+export function maskCredentials(key: string, credential: Credential, scope: ClientScope = "local"): Credential {
+  if (key === PELLUM_API_TOKEN_KEY) {
+    const [clientId, secret = ""] = credential.password.split(":");
+    return { username: credential.username, password: `${clientId}:${stars(secret)}` };
+  }
+  if (key.startsWith("token:") || scope === "remote") return { username: credential.username, password: stars(credential.password) };
+  return credential;
+}
+
+interface EnvironmentSource {
+  getEnvironment(): Promise<{ requiresAPIToken: boolean }>;
+}
+
+export function credentialsRoutes(system: EnvironmentSource, deps: { credentialsManager?: CredentialsManager } = {}): FastifyPluginAsync {
+  return async (app) => {
+    const manager = deps.credentialsManager ?? (await import("./index")).credentialsManager;
+
+    app.addHook("preHandler", async () => {
+      const environment = await system.getEnvironment();
+      if (!environment.requiresAPIToken) throw new NotAllowedError(INSECURE_ENVIRONMENT_MESSAGE);
+    });
+
+    app.get<{ Params: { key: string } }>(
+      "/credentials/:key",
+      { schema: schema({ params: CredentialsKey, reply: NullableCredentials }), config: { remoteAccess: "masked" } },
+      async (request) => {
+        const credential = await manager.getCredentials(request.params.key);
+        return credential ? maskCredentials(request.params.key, credential, request.ordivoClient?.scope) : null;
+      },
+    );
+
+    app.post<{ Params: { key: string }; Body: Credential }>(
+      "/credentials/:key",
+      { schema: schema({ params: CredentialsKey, body: CredentialsSchema, reply: { type: "boolean" } }) },
+      async (request) => {
+        await manager.setCredentials(request.params.key, request.body);
+        return true;
+      },
+    );
+
+    app.delete<{ Params: { key: string } }>(
+      "/credentials/:key",
+      { schema: schema({ params: CredentialsKey, reply: { type: "boolean" } }) },
+      async (request) => {
+        await manager.deleteCredentials(request.params.key);
+        return true;
+      },
+    );
+  };
+}
