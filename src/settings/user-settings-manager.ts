@@ -7,7 +7,11 @@ import { defaultUserSettings } from "./defaults";
 export type SettingsDocument = { settings: Partial<UserSettings> & { user?: unknown } };
 
 export const SETTINGS_STORE_NAME = "settings";
-export const SETTINGS_STORE_SCHEMA = { settings: UserSettingsSchema };
+// Files written by earlier versions may hold a `user` key: it is tolerated in
+// the file and never reported.
+export const SETTINGS_STORE_SCHEMA = {
+  settings: { ...UserSettingsSchema, properties: { ...UserSettingsSchema.properties, user: {} } },
+};
 
 // Where the values of the AI provider's headers are kept instead of the
 // settings file; they are the provider's credentials.

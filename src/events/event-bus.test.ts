@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { FetchError, InvalidArgumentError, NotAllowedError, NotFoundError, NotSupportedError } from "./errors";
+import { EventBus } from "./event-bus";
+import { toUniqueName } from "./utils";
+
+describe("event bus", () => {
+  it("calls every listener of a name with the payload, until it unsubscribes", () => {
+    const bus = new EventBus();
+    const heard: unknown[][] = [];
+    const off = bus.on("tagsChanged", (...payload) => heard.push(payload));
+    bus.on("projectsChanged", () => heard.push(["wrong"]));
+    bus.emit("tagsChanged", { tags: [] }, 2);
+    off();
+    bus.emit("tagsChanged", "after");
+    expect(heard).toEqual([[{ tags: [] }, 2]]);
+  });
+
+  it("keeps telling the other listeners when one of them throws", () => {
+    const bus = new EventBus();
+    const failures: string[] = [];
+    bus.setListenerErrorHandler((name) => failures.push(name));
+    const heard: string[] = [];
+    bus.on("log", () => {
+      throw new Error("broken listener");
+    });
+    bus.on("log", (message) => heard.push(message));
+    bus.onAny((name) => heard.push(`any:${name}`));
+    bus.emit("log", "hello");
+    expect(heard).toEqual(["hello", "any:log"]);
+    expect(failures).toEqual(["log"]);
+  });
+});
+
+describe("typed errors", () => {
+  it.each([
+    [NotFoundError, 404],
+    [InvalidArgumentError, 400],
+    [NotAllowedError, 403],
+    [NotSupportedError, 501],
+    [FetchError, 502],
+  ])("%o answers %i with its own message", (ErrorClass, status) => {
+    const error = new ErrorClass("the message");
+    expect(error).toBeInstanceOf(Error);
+    expect(error.statusCode).toBe(status);
+    expect(error.message).toBe("the message");
+    expect(error.name).toBe(ErrorClass.name);
+  });
+});
+
+describe("toUniqueName", () => {
+  it.each([
+    [[], "db", "db"],
+    [["db"], "db", "db (1)"],
+    [["db", "db (1)", "db (3)"], "db", "db (2)"],
+  ])("among %j, %j becomes %j", (taken, wanted, expected) => {
+    expect(toUniqueName(taken, wanted)).toBe(expected);
+  });
+});
