@@ -18,7 +18,12 @@ export class DebugLog {
   readonly #file = new LogHub();
   readonly #scopes: ReturnType<typeof parseDebugScopes>;
 
-  constructor({ path = DEBUG_LOG_PATH, scopes = ENVS.debugScopes, bus = eventBus as EventBus, consoleOut = process.stdout } = {}) {
+  constructor({
+    path = DEBUG_LOG_PATH,
+    scopes = ENVS.debugScopes,
+    bus = eventBus as EventBus,
+    consoleOut = process.stdout as { write(text: string): unknown },
+  }: { path?: string; scopes?: string; bus?: EventBus; consoleOut?: { write(text: string): unknown } } = {}) {
     this.#path = path;
     this.#scopes = parseDebugScopes(scopes);
     this.#console.transports.set("console", consoleTransport(consoleOut, consoleOut));
