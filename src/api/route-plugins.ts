@@ -24,7 +24,11 @@ export interface RoutePluginEntry {
 // A plugin whose routes come with later work; registered now so that the
 // order of registration stays the one below.
 export function emptyRoutePlugin(name: string): FastifyPluginAsync {
-  const plugin: FastifyPluginAsync = async () => {};
+  return namedPlugin(name, async () => {});
+}
+
+// Fastify lists plugins by their function names.
+export function namedPlugin(name: string, plugin: FastifyPluginAsync): FastifyPluginAsync {
   Object.defineProperty(plugin, "name", { value: name });
   return plugin;
 }

@@ -13,7 +13,7 @@ import { DESKTOP_DEV_UI_PORT, DESKTOP_PELLUM_CONSOLE_DEV_PORT, KESTRO_API_PREFIX
 import { getDesktopApiHttpOrigin, httpOrigin } from "../paths/desktop-urls";
 import type { ApiConfig } from "../paths/desktop-urls";
 import { IS_DEVELOPMENT } from "../paths/run-mode";
-import { ROUTE_PLUGINS } from "./route-plugins";
+import { namedPlugin, ROUTE_PLUGINS } from "./route-plugins";
 import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
 
@@ -82,17 +82,15 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
 
   const context = { system, config, development };
   for (const entry of options.routePlugins ?? ROUTE_PLUGINS) {
-    await server.register(
-      async (scope) => {
-        if (entry.remoteAccess) {
-          scope.addHook("onRoute", (route) => {
-            route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
-          });
-        }
-        await scope.register(entry.create(context));
-      },
-      { prefix: KESTRO_API_PREFIX },
-    );
+    const plugin = namedPlugin(entry.name, async (scope) => {
+      if (entry.remoteAccess) {
+        scope.addHook("onRoute", (route) => {
+          route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
+        });
+      }
+      await scope.register(entry.create(context));
+    });
+    await server.register(plugin, { prefix: KESTRO_API_PREFIX });
   }
 
   await server.ready();

@@ -1,0 +1,215 @@
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bearer, CONSOLE_ORIGIN, startKestro } from "../../test/support/kestro-server";
+import type { KestroFixture } from "../../test/support/kestro-server";
+import { getDesktopAllowedOrigins } from "./server";
+import { emptyRoutePlugin } from "./route-plugins";
+import type { RoutePluginEntry } from "./route-plugins";
+
+// Sends the request target exactly as written: fetch would normalise "..".
+function rawGet(base: string, target: string, method = "GET"): Promise<{ status: number; type: string | undefined; body: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path: target, method }, (res) => {
+      let body = "";
+      res.setEncoding("utf8").on("data", (chunk) => (body += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+// Two plugins of later work stand in for the cloud-facing ones: one admits
+// the cloud console's origin, one does not.
+const withProbeRoutes = (defaults: readonly RoutePluginEntry[]): RoutePluginEntry[] => [
+  ...defaults,
+  {
+    name: "cloudProbeRoutes",
+    remoteAccess: true,
+    create: () => async (app) => {
+      app.get("/probe/cloud", async () => ({ reached: true }));
+    },
+  },
+  {
+    name: "localProbeRoutes",
+    remoteAccess: false,
+    create: () => async (app) => {
+      app.get("/probe/local", async () => ({ reached: true }));
+    },
+  },
+];
+
+describe("local management API server", () => {
+  let host: KestroFixture;
+  let token: string;
+
+  beforeAll(async () => {
+    host = await startKestro({ routePlugins: withProbeRoutes });
+    token = await host.pageToken();
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  it("answers GET /settings with the defaults for the page's token", async () => {
+    const response = await fetch(`${host.base}/kestro/api/settings`, { headers: { ...bearer(token), origin: `http://localhost:${host.port}` } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("access-control-allow-origin")).toBe(`http://localhost:${host.port}`);
+    expect(await response.json()).toEqual(host.settings.getAllSettings());
+  });
+
+  type Headers = Record<string, string>;
+  const tampered = (t: string) => `${t.slice(0, -3)}${t.endsWith("AAA") ? "BBB" : "AAA"}`;
+  it.each<{ name: string; status: number; headers: (token: string) => Promise<Headers> | Headers }>([
+    { name: "no token", status: 401, headers: () => ({}) },
+    { name: "a token that is not one", status: 401, headers: () => bearer("not.a.token") },
+    { name: "a token with a changed signature", status: 401, headers: (t) => bearer(tampered(t)) },
+    { name: "an origin outside the allow-list", status: 403, headers: (t) => ({ ...bearer(t), origin: "http://evil.example" }) },
+    { name: "the page's token sent from another allowed origin", status: 403, headers: (t) => ({ ...bearer(t), origin: CONSOLE_ORIGIN }) },
+    {
+      name: "a token issued for an origin outside the allow-list",
+      status: 401,
+      headers: async () => bearer(await host.environment.generateAPIToken("http://evil.example", "x")),
+    },
+  ])("refuses a request with $name", async ({ headers, status }) => {
+    const response = await fetch(`${host.base}/kestro/api/settings`, { headers: await headers(token) });
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    expect(body.statusCode).toBe(status);
+    expect(body).not.toHaveProperty("autoUpdate");
+  });
+
+  it("refuses a change from a foreign origin before the handler runs", async () => {
+    const response = await fetch(`${host.base}/kestro/api/settings`, {
+      method: "PATCH",
+      headers: { ...bearer(token), origin: "http://evil.example", "content-type": "application/json" },
+      body: JSON.stringify({ theme: "dark" }),
+    });
+    expect(response.status).toBe(403);
+    expect(host.settings.get("theme")).toBe("system");
+  });
+
+  it.each(["GET", "POST", "PATCH", "DELETE"])("answers an unknown API path with a JSON 404 (%s)", async (method) => {
+    const response = await fetch(`${host.base}/kestro/api/no-such-route?x=1`, { method, headers: bearer(token) });
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    expect((await response.json()).message).toBe(`Route ${method}:/kestro/api/no-such-route not found`);
+  });
+
+  it.each([
+    ["GET", "/local/projects/all-content"],
+    ["GET", "/"],
+    ["POST", "/local/projects"],
+    ["GET", "/kestro/apix"],
+  ])("answers %s %s with the index document", async (method, path) => {
+    const response = await fetch(`${host.base}${path}`, { method });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain("index document");
+  });
+
+  it.each([
+    { path: "/assets/NOTICE.txt?download=1", type: "text/plain; charset=utf-8", body: "page notice\n" },
+    { path: "/assets/README.md", type: "text/markdown; charset=utf-8", body: "# host readme\n" },
+  ])("serves the text asset $path", async ({ path, type, body }) => {
+    const response = await rawGet(host.base, path);
+    expect(response).toEqual({ status: 200, type, body });
+  });
+
+  it("answers HEAD of a text asset with its type and no body", async () => {
+    const response = await rawGet(host.base, "/assets/NOTICE.txt", "HEAD");
+    expect(response).toEqual({ status: 200, type: "text/plain; charset=utf-8", body: "" });
+  });
+
+  it.each([
+    { path: "/assets/docs/deeper.txt", body: "deeper text\n", type: /^text\/plain; charset=UTF-8/i },
+    { path: "/assets/app.js", body: "console.log('page script')\n", type: /javascript/ },
+  ])("leaves $path to the static files", async ({ path, body, type }) => {
+    const response = await rawGet(host.base, path);
+    expect(response.status).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.type).toMatch(type);
+  });
+
+  it.each(["/assets/..%2Foutside.txt", "/assets/..%2F..%2Foutside.txt", "/assets/%2E%2E%2Foutside.txt", "/assets/..%5Coutside.txt", "/assets/../../outside.txt"])(
+    "does not serve the traversal %s",
+    async (target) => {
+      const response = await rawGet(host.base, target);
+      expect(response.body).not.toContain("outside secret");
+      expect(response.type ?? "").not.toMatch(/^text\/plain/);
+    },
+  );
+
+  it("lets the cloud console reach cloud-facing routes only", async () => {
+    const consoleToken = await host.consoleToken();
+    const call = (path: string) => fetch(`${host.base}/kestro/api${path}`, { headers: { ...bearer(consoleToken), origin: CONSOLE_ORIGIN } });
+    expect((await call("/probe/cloud")).status).toBe(200);
+    for (const path of ["/probe/local", "/settings", "/processes"]) expect((await call(path)).status).toBe(403);
+    // Without an Origin header the token's own origin decides.
+    const headerless = await fetch(`${host.base}/kestro/api/settings`, { headers: bearer(consoleToken) });
+    expect(headerless.status).toBe(403);
+  });
+
+  it("registers the route plugins in order", () => {
+    const tree = host.kestro.server.printPlugins();
+    const names = [
+      "pellumApiV1Routes",
+      "pellumApiV2Routes",
+      "pellumApiDatabasesRoutes",
+      "certificatesRoutes",
+      "credentialsRoutes",
+      "desktopRoutes",
+      "dialogRoutes",
+      "appShellRoutes",
+      "genaiRoutes",
+      "userSettingsRoutes",
+      "tagsRoutes",
+      "projectsRoutes",
+      "debugRoutes",
+    ];
+    const positions = names.map((name) => tree.indexOf(name));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+});
+
+describe("allow-list", () => {
+  it.each([
+    { development: false, expected: ["http://127.0.0.1:44223", CONSOLE_ORIGIN] },
+    {
+      development: true,
+      expected: ["http://127.0.0.1:44223", CONSOLE_ORIGIN, "http://127.0.0.1:3000", "http://localhost:3000", "http://localhost:3001"],
+    },
+  ])("is exactly the expected list in a development run: $development", ({ development, expected }) => {
+    expect(getDesktopAllowedOrigins({ port: 44223 }, [CONSOLE_ORIGIN], development)).toEqual(expected);
+  });
+});
+
+describe("debug routes", () => {
+  it.each([
+    { development: true, status: 200 },
+    { development: false, status: 404 },
+  ])("exist only in development runs (development: $development)", async ({ development, status }) => {
+    const host = await startKestro({ development });
+    try {
+      const token = await host.pageToken();
+      for (const path of ["/debug/tasks/start", "/debug/processes/long-running"]) {
+        const response = await fetch(`${host.base}/kestro/api${path}`, {
+          method: "POST",
+          headers: { ...bearer(token), "content-type": "application/json" },
+          body: "{}",
+        });
+        expect(response.status).toBe(status);
+      }
+      expect(host.system.taskManager.listTasks().length > 0).toBe(development);
+    } finally {
+      await host.close();
+      host.remove();
+    }
+  });
+
+  it("keeps an empty plugin under its name", () => {
+    expect(emptyRoutePlugin("debugRoutes").name).toBe("debugRoutes");
+  });
+});
