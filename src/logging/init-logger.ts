@@ -9,9 +9,7 @@ export const MAIN_LOG_PATH = join(appPaths.logs, "main.log");
 
 export interface TaskStepLike {
   description?: string;
-  status?: string;
-  progress?: number | null;
-  error?: unknown;
+  status?: { isLoading?: boolean; isError?: boolean; error?: string; percent?: number };
 }
 
 export interface TaskLike {
@@ -20,22 +18,24 @@ export interface TaskLike {
   steps?: readonly TaskStepLike[];
 }
 
+// The task manager announces each change of a task as { task }.
 export interface TaskEventSource {
-  on(event: "task", listener: (task: TaskLike) => void): unknown;
+  on(event: "task", listener: (payload: { task: TaskLike }) => void): unknown;
 }
 
 const isLevel = (value: unknown): value is LogLevel => typeof value === "string" && (LOG_LEVELS as readonly string[]).includes(value);
 
-// One log line for a finished (or failed, or started) task step; a step that
-// is somewhere in the middle of its progress writes nothing.
+// One log line for a failed, started or finished task step; a step that is
+// somewhere in the middle of its progress writes nothing.
 export function logTaskEvent(hub: LogHub, task: TaskLike): void {
   const step = task.steps?.at(-1);
   if (!step) return;
-  const progress = step.progress;
-  if (typeof progress === "number" && progress !== 0 && progress !== 100) return;
+  const status = step.status ?? {};
+  const percent = status.percent;
+  if (typeof percent === "number" && percent !== 0 && percent !== 100) return;
   const logger = hub.scoped((task.tags ?? []).join("|"));
-  if (step.status === "error") logger.error(step.description, step.error);
-  else if (step.status === "loading") logger.info(step.description, "loading", task.metadata);
+  if (status.isError) logger.error(step.description, status.error);
+  else if (status.isLoading) logger.info(step.description, "loading", task.metadata);
   else logger.info(step.description, "done", task.metadata);
 }
 
@@ -49,5 +49,5 @@ export function initLogger({
   bus.on(Events.log, (level: unknown, scope: unknown, message: unknown, ...extra: unknown[]) => {
     hub.write(isLevel(level) ? level : "info", typeof scope === "string" && scope ? scope : "main", [message, ...extra]);
   });
-  tasks?.on("task", (task) => logTaskEvent(hub, task));
+  tasks?.on("task", (payload) => payload?.task && logTaskEvent(hub, payload.task));
 }

@@ -1,3 +1,4 @@
+import { EventEmitter } from "node:events";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -83,19 +84,27 @@ describe("host logger", () => {
   });
 
   it.each([
-    ["a step at 50 percent", { status: "loading", progress: 50 }, undefined],
-    ["a step at 0 percent", { status: "loading", progress: 0 }, ["info", "Download loading"]],
-    ["a step at 100 percent", { status: "done", progress: 100 }, ["info", "Download done"]],
-    ["a finished step without progress", { status: "done" }, ["info", "Download done"]],
-    ["a failed step", { status: "error", error: new Error("no network") }, ["error", "Download Error: no network"]],
-  ])("logs %s of a task as expected", (_label, step, expected) => {
+    ["a step at 50 percent", { isLoading: true, percent: 50 }, undefined],
+    ["a step at 0 percent", { isLoading: true, percent: 0 }, ["info", "Download loading"]],
+    ["a step at 100 percent", { isLoading: false, percent: 100 }, ["info", "Download done"]],
+    ["a finished step without progress", { isLoading: false }, ["info", "Download done"]],
+    ["a failed step", { isLoading: false, isError: true, error: "no network" }, ["error", "Download no network"]],
+  ])("logs %s of a task as expected", (_label, status, expected) => {
     const logs = captureLogs();
-    logTaskEvent(logs.hub, { tags: ["dbms:install", "x"], metadata: { v: 1 }, steps: [{ description: "Download", ...step }] });
+    logTaskEvent(logs.hub, { tags: ["dbms:install", "x"], metadata: { v: 1 }, steps: [{ description: "Download", status }] });
     if (!expected) return expect(logs.records).toEqual([]);
     expect(logs.records).toHaveLength(1);
     expect(logs.records[0].level).toBe(expected[0]);
     expect(logs.records[0].scope).toBe("dbms:install|x");
     expect(logs.lines()[0].startsWith(expected[1])).toBe(true);
+  });
+
+  it("follows the task manager's task events", () => {
+    const logs = captureLogs();
+    const tasks = new EventEmitter();
+    initLogger({ hub: logs.hub, bus: new EventBus(), filePath: join(dir.path, "main.log"), tasks });
+    tasks.emit("task", { task: { tags: ["java:download"], steps: [{ description: "Fetch", status: { isLoading: false } }] } });
+    expect(logs.lines()).toEqual(["Fetch done undefined"]);
   });
 
   it("logs nothing for a task without steps", () => {

@@ -1,0 +1,3 @@
+import { DebugLog } from "./debug-log";
+
+export const debugLog = new DebugLog();

@@ -1,0 +1,75 @@
+import { EventEmitter } from "node:events";
+
+// What a desktop shell gives the host about its own life: a ready moment,
+// quit requests that handlers may cancel, and the final exit. Quit requests
+// come from the operating system's termination signals here; later the tray
+// and the menus request them too.
+
+export interface QuitEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface HostAppEvents {
+  "before-quit": [QuitEvent];
+  "will-quit": [QuitEvent];
+  "second-instance": [string[]];
+  activate: [];
+  "window-all-closed": [];
+  resume: [];
+}
+
+const quitEvent = (): QuitEvent => {
+  let prevented = false;
+  return {
+    preventDefault: () => void (prevented = true),
+    get defaultPrevented() {
+      return prevented;
+    },
+  };
+};
+
+export class HostApp extends EventEmitter<HostAppEvents> {
+  readonly #exit: (code: number) => void;
+  #exited = false;
+
+  constructor({ exit = (code: number) => process.exit(code) }: { exit?: (code: number) => void } = {}) {
+    super();
+    this.#exit = exit;
+  }
+
+  whenReady(): Promise<void> {
+    return new Promise((resolve) => setImmediate(resolve));
+  }
+
+  // A quit goes on unless a "before-quit" listener cancels it; a "will-quit"
+  // listener may hold the exit back to clean up, and then calls `exit`.
+  quit(): void {
+    if (this.#exited) return;
+    const before = quitEvent();
+    this.emit("before-quit", before);
+    if (before.defaultPrevented) return;
+    const will = quitEvent();
+    this.emit("will-quit", will);
+    if (will.defaultPrevented) return;
+    this.exit(0);
+  }
+
+  exit(code: number): void {
+    if (this.#exited) return;
+    this.#exited = true;
+    this.#exit(code);
+  }
+
+  get hasExited(): boolean {
+    return this.#exited;
+  }
+
+  // SIGINT and SIGTERM become quit requests, so the user is asked and the
+  // host tears down instead of dying on the spot.
+  handleTerminationSignals(target: NodeJS.Process = process): void {
+    for (const signal of ["SIGINT", "SIGTERM"] as const) target.on(signal, () => this.quit());
+  }
+}
+
+export const app = new HostApp();

@@ -1,0 +1,67 @@
+// Start-up steps whose subsystems come with later work. Each has its place in
+// the sequence now, under its own name, so that filling one in changes
+// nothing around it.
+import type { ApiConfig } from "../paths/desktop-urls";
+
+type Environment = unknown;
+
+// Applies the user's proxy settings to the host's network session.
+export async function initializeProxy(): Promise<void> {}
+
+// Serves map tiles for the page from the offline tile archive.
+export function interceptMapTilesRequests(): void {}
+
+// Native desktop notifications.
+export function setupNativeNotifications(): void {}
+
+// Host analytics: the anonymous identity, and the start-up events sent once
+// the first page has loaded.
+export function identifyAnalytics(): void {}
+export function initializeAppAnalytics(_environment: Environment): void {}
+
+// Tray icon with its menu, and the application menu.
+export function createTrayMenu(_environment: Environment, _config: ApiConfig): void {}
+export function setAppMenu(_environment: Environment, _config: ApiConfig): void {}
+
+// The page asks for offline resources to be imported; until that import
+// exists, the request is answered with a failure instead of silence.
+export async function importOfflineResources(): Promise<{ imported: boolean } | { error: string }> {
+  return { error: "Importing offline resources is not available in this version" };
+}
+
+// Certificate questions of the page, answered through the event channel.
+export function handleCertificateErrors(_eventChannel: unknown): void {}
+
+// mDNS/DNS-SD advertisement of the local management API.
+export interface MdnsAdvertisement {
+  stop(): Promise<void>;
+  restart(reason: string): void;
+}
+export function startMdnsAdvertisement(_port: number): MdnsAdvertisement {
+  return { stop: async () => {}, restart: () => {} };
+}
+
+// Cloud console API client credentials and their copy for the command-line
+// tool.
+export function setDesktopPellumApiClientCredentialsProvider(_provider: () => Promise<unknown>): void {}
+export function setDesktopPellumCredentialSyncSystem(_system: unknown): void {}
+export async function syncDesktopPellumCredentialToOrvaneCli(): Promise<void> {}
+
+// Registration of the custom URL protocol (Windows).
+export function registerProtocolClient(): void {}
+
+// Answers a proxy's login challenge with the stored proxy credential.
+export function setupProxyLogin(): void {}
+
+// Self-updates.
+export function setupUpdater(): void {}
+export function shouldSkipQuitConfirmationForUpdate(): boolean {
+  return false;
+}
+
+// DBMS operations: the active DBMSs of an environment and stopping them all.
+export async function getActiveDbmss(environment: Environment): Promise<{ name: string }[]> {
+  const dbmss = (environment as { dbmss?: { getActiveDbmss?: () => Promise<{ name: string }[]> } } | null)?.dbmss;
+  return (await dbmss?.getActiveDbmss?.()) ?? [];
+}
+export async function stopAllDbmss(_environment: Environment): Promise<void> {}
