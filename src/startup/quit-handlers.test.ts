@@ -69,7 +69,8 @@ function harness(scenario: Scenario = {}) {
 describe("quit confirmation", () => {
   const quietProcess = (calls: string[]) => runningProcess(["db-list"], calls);
 
-  it.each([
+  type Setup = { dbmss?: { name: string }[]; processes?: "task" | "db-list" };
+  it.each<[string, Setup, string, string]>([
     [
       "a running DBMS and a task",
       { dbmss: [{ name: "a" }], processes: "task" },
