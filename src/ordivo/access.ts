@@ -21,13 +21,28 @@ export const ACCESS_MESSAGES = {
   tokenOriginMismatch: "API token was not issued for this origin",
 } as const;
 
-// An origin is allowed when it, or its resolved loopback form, is on the
-// list: the page is loaded from http://localhost:<port> and the list names
-// http://127.0.0.1:<port>.
-export function isAllowedOrigin(origin: string, allowedOrigins: readonly string[]): boolean {
-  if (allowedOrigins.includes(origin)) return true;
-  const resolved = resolveRequestOrigin(origin);
-  return resolved !== undefined && allowedOrigins.some((allowed) => resolveRequestOrigin(allowed) === resolved);
+// The allow-list, with every entry also in its resolved form: an origin is
+// allowed when it, or its resolved loopback form, is on the list (the page
+// is loaded from http://localhost:<port> and the list names
+// http://127.0.0.1:<port>).
+export class OriginList {
+  readonly #exact: Set<string>;
+  readonly #resolved: Set<string>;
+
+  constructor(origins: readonly string[]) {
+    this.#exact = new Set(origins);
+    this.#resolved = new Set(origins.map(resolveRequestOrigin).filter((origin): origin is string => origin !== undefined));
+  }
+
+  has(origin: string): boolean {
+    if (this.#exact.has(origin)) return true;
+    const resolved = resolveRequestOrigin(origin);
+    return resolved !== undefined && this.#resolved.has(resolved);
+  }
+}
+
+export function isAllowedOrigin(origin: string, allowedOrigins: readonly string[] | OriginList): boolean {
+  return (allowedOrigins instanceof OriginList ? allowedOrigins : new OriginList(allowedOrigins)).has(origin);
 }
 
 export function readBearerToken(headers: IncomingHttpHeaders): string | undefined {
@@ -38,6 +53,14 @@ export function readBearerToken(headers: IncomingHttpHeaders): string | undefine
 }
 
 const scopeOf = (origin: string | undefined): ClientScope => (origin === undefined || isLoopbackOrigin(origin) ? "local" : "remote");
+const scopes = new Map<string, ClientScope>();
+// Token audiences are few (the origins tokens were issued for), so their
+// scopes are remembered.
+const scopeOfAudience = (audience: string): ClientScope => {
+  let scope = scopes.get(audience);
+  if (!scope) scopes.set(audience, (scope = scopeOf(audience)));
+  return scope;
+};
 
 // The one rule for API requests and event-channel connections alike: an
 // Origin header, when sent, must be allowed; with tokens required the token
@@ -45,20 +68,20 @@ const scopeOf = (origin: string | undefined): ClientScope => (origin === undefin
 // Clients that send no Origin (no browser) are judged by their token alone.
 export function checkAccess(
   environment: VirtualEnvironment,
-  allowedOrigins: readonly string[],
+  allowedOrigins: OriginList,
   origin: string | undefined,
   token: string | undefined,
 ): AccessDecision {
-  if (origin !== undefined && !isAllowedOrigin(origin, allowedOrigins)) {
+  if (origin !== undefined && !allowedOrigins.has(origin)) {
     return { ok: false, statusCode: 403, message: ACCESS_MESSAGES.originNotAllowed };
   }
   if (!environment.requiresAPIToken) return { ok: true, client: { origin, clientId: undefined, scope: scopeOf(origin) } };
   const claims = environment.verifyAPIToken(token);
-  if (!claims || !isAllowedOrigin(claims.aud, allowedOrigins)) {
+  if (!claims || !allowedOrigins.has(claims.aud)) {
     return { ok: false, statusCode: 401, message: ACCESS_MESSAGES.missingToken };
   }
-  if (origin !== undefined && resolveRequestOrigin(origin) !== claims.aud) {
+  if (origin !== undefined && origin !== claims.aud && resolveRequestOrigin(origin) !== claims.aud) {
     return { ok: false, statusCode: 403, message: ACCESS_MESSAGES.tokenOriginMismatch };
   }
-  return { ok: true, client: { origin: claims.aud, clientId: claims.sub, scope: scopeOf(claims.aud) } };
+  return { ok: true, client: { origin: claims.aud, clientId: claims.sub, scope: scopeOfAudience(claims.aud) } };
 }

@@ -28,7 +28,20 @@ const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
 // http://127.0.0.1:<port>; both are the same loopback listener, so origins are
 // compared in one resolved form. Anything that is not an http(s) origin
 // resolves to nothing.
+const resolvedOrigins = new Map<string, string | undefined>();
+const RESOLVED_ORIGINS_KEPT = 256;
+
 export function resolveRequestOrigin(origin: string): string | undefined {
+  if (resolvedOrigins.has(origin)) return resolvedOrigins.get(origin);
+  const resolved = resolveOrigin(origin);
+  // Callers send few distinct origins; a flood of new ones only empties the
+  // memo.
+  if (resolvedOrigins.size >= RESOLVED_ORIGINS_KEPT) resolvedOrigins.clear();
+  resolvedOrigins.set(origin, resolved);
+  return resolved;
+}
+
+function resolveOrigin(origin: string): string | undefined {
   let url: URL;
   try {
     url = new URL(origin);
@@ -56,6 +69,10 @@ export class ApiTokenIssuer {
   readonly #key: Buffer;
   readonly #ttlSeconds: number;
   readonly #now: () => number;
+  // Tokens already known to be good, so that a request costs a lookup
+  // rather than a signature check. Only valid tokens get here, and they are
+  // dropped once expired.
+  readonly #known = new Map<string, ApiTokenClaims>();
 
   constructor(issuer: string, options: ApiTokenIssuerOptions = {}) {
     this.#issuer = issuer;
@@ -71,13 +88,27 @@ export class ApiTokenIssuer {
     const iat = Math.floor(this.#now() / 1000);
     const claims: ApiTokenClaims = { iss: this.#issuer, aud: audience, sub: clientId, iat, exp: iat + this.#ttlSeconds };
     const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
-    return `${body}.${this.#sign(body)}`;
+    const token = `${body}.${this.#sign(body)}`;
+    this.#known.set(token, claims);
+    return token;
   }
 
   // The claims of a token this issuer made and that has not expired;
   // undefined for anything else.
   verify(token: string | undefined): ApiTokenClaims | undefined {
     if (typeof token !== "string") return undefined;
+    const known = this.#known.get(token);
+    if (known) {
+      if (Math.floor(this.#now() / 1000) <= known.exp) return known;
+      this.#known.delete(token);
+      return undefined;
+    }
+    const claims = this.#verifySignedClaims(token);
+    if (claims) this.#known.set(token, claims);
+    return claims;
+  }
+
+  #verifySignedClaims(token: string): ApiTokenClaims | undefined {
     const parts = token.split(".");
     if (parts.length !== 3 || parts[0] !== HEADER) return undefined;
     const expected = Buffer.from(this.#sign(`${parts[0]}.${parts[1]}`));

@@ -7,7 +7,7 @@ import type { RawData } from "ws";
 import { eventBus as defaultBus } from "../events/event-bus";
 import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
-import { checkAccess, readBearerToken } from "./access";
+import { checkAccess, OriginList, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { KESTRO_EVENTS_PATH } from "./constants";
 import type { System } from "./system";
@@ -159,6 +159,7 @@ export async function createOrdivoEventChannel({
   path = KESTRO_EVENTS_PATH,
 }: EventChannelOptions): Promise<{ eventChannel: EventChannelServer; teardown: () => Promise<void> }> {
   const channel = new Channel();
+  const origins = new OriginList(allowedOrigins);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const unsubscribe: (() => void)[] = [];
 
@@ -171,7 +172,7 @@ export async function createOrdivoEventChannel({
     if (url.pathname !== path) return refuse(socket, 404);
     const environment = await system.getEnvironment();
     const token = url.searchParams.get("apiToken") ?? readBearerToken(request.headers);
-    const decision = checkAccess(environment, allowedOrigins, request.headers.origin, token ?? undefined);
+    const decision = checkAccess(environment, origins, request.headers.origin, token ?? undefined);
     if (!decision.ok) return refuse(socket, decision.statusCode);
     wss.handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
   };

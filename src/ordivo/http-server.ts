@@ -4,7 +4,7 @@ import cors from "@fastify/cors";
 import Fastify from "fastify";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { KESTRO_API_PREFIX } from "../paths/constants";
-import { checkAccess, isAllowedOrigin, readBearerToken } from "./access";
+import { checkAccess, OriginList, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { processRoutes } from "./process-routes";
 import type { System } from "./system";
@@ -58,16 +58,17 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
   });
 
   app.decorateRequest("ordivoClient", null);
+  const origins = new OriginList(allowedOrigins);
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, allowedOrigins)),
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ["GET", "HEAD", "PUT", "PATCH", "POST", "DELETE"],
   });
 
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isApiPath(request.url)) return;
     const environment = await system.getEnvironment();
-    const decision = checkAccess(environment, allowedOrigins, headerText(request.headers.origin), readBearerToken(request.headers));
+    const decision = checkAccess(environment, origins, headerText(request.headers.origin), readBearerToken(request.headers));
     if (!decision.ok) return reply.code(decision.statusCode).send(errorReply(decision.statusCode, decision.message));
     request.ordivoClient = decision.client;
   });
