@@ -66,9 +66,16 @@ export class HostApp extends EventEmitter<HostAppEvents> {
   }
 
   // SIGINT and SIGTERM become quit requests, so the user is asked and the
-  // host tears down instead of dying on the spot.
+  // host tears down instead of dying on the spot. The host owns these two
+  // signals: a library's own listener (the atomic file writer's clean-up
+  // re-raises the signal on the process) would turn one request into two,
+  // and a second quit request ends the process without waiting for the
+  // teardown.
   handleTerminationSignals(target: NodeJS.Process = process): void {
-    for (const signal of ["SIGINT", "SIGTERM"] as const) target.on(signal, () => this.quit());
+    for (const signal of ["SIGINT", "SIGTERM"] as const) {
+      target.removeAllListeners(signal);
+      target.on(signal, () => this.quit());
+    }
   }
 }
 

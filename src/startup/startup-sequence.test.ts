@@ -199,3 +199,23 @@ describe("entry", () => {
     expect(exits).toEqual([0]);
   });
 });
+
+describe("termination signals", () => {
+  it("become exactly one quit request each, even when a library re-raises them", async () => {
+    const { EventEmitter } = await import("node:events");
+    const target = new EventEmitter();
+    // What the atomic file writer's clean-up does: hear the signal once and
+    // send it to the process again.
+    target.once("SIGTERM", () => target.emit("SIGTERM"));
+    const app = new HostApp({ exit: () => {} });
+    const requests: string[] = [];
+    app.on("before-quit", (event) => {
+      requests.push("quit");
+      event.preventDefault();
+    });
+    app.handleTerminationSignals(target as unknown as NodeJS.Process);
+    target.emit("SIGTERM");
+    target.emit("SIGINT");
+    expect(requests).toEqual(["quit", "quit"]);
+  });
+});

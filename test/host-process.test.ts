@@ -1,0 +1,133 @@
+import { existsSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { lockAddress } from "../src/platform/single-instance";
+import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, type HostProcess } from "./support/host-process";
+import { useTempDir } from "./support/temp-dir";
+
+const version = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version as string;
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function waitForFile(path: string, host: HostProcess): Promise<string> {
+  while (!existsSync(path) || readFileSync(path, "utf8") === "") {
+    if (host.child.exitCode !== null) throw new Error(`host exited before ${path} appeared`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return readFileSync(path, "utf8");
+}
+
+const reachable = (url: string) => fetch(url).then((reply) => reply.status, () => "unreachable" as const);
+
+describe("the host process", () => {
+  let data: ReturnType<typeof useTempDir>;
+  const hosts: HostProcess[] = [];
+  const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ...extra });
+  const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}) => {
+    const host = startHost(entry, args, env(extra));
+    hosts.push(host);
+    return host;
+  };
+
+  beforeEach(() => {
+    data = useTempDir("orvane-desktop-host-");
+  });
+  afterEach(async () => {
+    for (const host of hosts.splice(0)) {
+      if (host.child.exitCode === null && host.child.signalCode === null) {
+        host.signal("SIGKILL");
+        await host.exited;
+      }
+    }
+    data.remove();
+  });
+
+  it("--version logs the name and version and exits 0 without listening or taking the lock", async () => {
+    const host = start(MAIN_ENTRY, ["--version"]);
+    expect(await host.exited).toBe(0);
+    expect(host.lines.some((line) => line.endsWith(`(main) Orvane Desktop ${version}`))).toBe(true);
+    expect(host.lines.some((line) => line.includes("● ● ● ●"))).toBe(false);
+    expect(existsSync(lockAddress(join(data.path, "Application")))).toBe(false);
+    expect(readFileSync(join(data.path, "Application", "Logs", "main.log"), "utf8")).toContain(`Orvane Desktop ${version}`);
+  });
+
+  it("a second start exits at once and the running host is told", async () => {
+    const first = start(MAIN_ENTRY);
+    const [, address] = await first.waitForLine(READY_LINE);
+    expect(await reachable(address)).toBe(200);
+
+    const second = start(MAIN_ENTRY);
+    expect(await second.exited).toBe(0);
+    expect(second.lines.some((line) => line.includes("● ● ● ●"))).toBe(false);
+    await first.waitForLine(/Orvane Desktop was started again; showing the main window/);
+    expect(first.child.exitCode).toBeNull();
+
+    first.signal("SIGTERM");
+    expect(await first.exited).toBe(0);
+  });
+
+  it("asks before quitting through the scripted message box, keeps running on Cancel, and tears down in order", async () => {
+    const pidFile = join(data.path, "task.pid");
+    const host = start(HARNESS_ENTRY, [], {
+      E2E_MOCK_DIALOGS: "1",
+      HARNESS_MESSAGE_BOX_ANSWERS: "[1, 0]",
+      HARNESS_BACKGROUND_TASK_PID_FILE: pidFile,
+    });
+    const [, port] = await host.waitForLine(API_LINE);
+    await host.waitForLine(READY_LINE);
+    const taskPid = Number(await waitForFile(pidFile, host));
+    expect(isAlive(taskPid)).toBe(true);
+
+    host.signal("SIGTERM");
+    await host.waitForLine(
+      /\[harness\] message box "Background tasks are still running and will be interrupted\. Are you sure you want to quit\?" \[Stop running tasks, then quit \| Cancel\] answered 1/,
+    );
+    expect(await reachable(`http://127.0.0.1:${port}/`)).toBe(200);
+    expect(host.lines.some((line) => line.includes("Quitting Orvane Desktop"))).toBe(false);
+
+    host.signal("SIGTERM");
+    await host.waitForLine(/answered 0/);
+    expect(await host.exited).toBe(0);
+
+    const teardown = host.lines
+      .map((line) => line.replace(/^\[[^\]]+\] \[info\] \(main\) /, ""))
+      .filter((line) => /^(Quitting Orvane Desktop|Stopped the mDNS advertisement|Closed the event channel|Closed the management API server)$/.test(line));
+    expect(teardown).toEqual(["Quitting Orvane Desktop", "Stopped the mDNS advertisement", "Closed the event channel", "Closed the management API server"]);
+    expect(isAlive(taskPid)).toBe(false);
+    expect(await reachable(`http://127.0.0.1:${port}/`)).toBe("unreachable");
+  });
+
+  it("quits anyway when no message box can be shown on this machine", async () => {
+    const pidFile = join(data.path, "task.pid");
+    const host = start(HARNESS_ENTRY, [], { HARNESS_BACKGROUND_TASK_PID_FILE: pidFile });
+    await host.waitForLine(READY_LINE);
+    await waitForFile(pidFile, host);
+    host.signal("SIGINT");
+    expect(await host.exited).toBe(0);
+    expect(host.lines.some((line) => line.includes("[error] (main) Quit confirmation failed, quitting anyway"))).toBe(true);
+  });
+
+  it("ends with a failure code when the API cannot listen", async () => {
+    // A development run insists on its fixed port; hold it.
+    const blocker = createServer();
+    await new Promise<void>((resolve) => {
+      blocker.once("error", () => resolve());
+      blocker.listen(4000, "127.0.0.1", () => resolve());
+    });
+    try {
+      const host = start(MAIN_ENTRY, ["--dev"]);
+      expect(await host.exited).toBe(1);
+      expect(host.lines.some((line) => line.includes("[error] (main) Unable to start ordivo server, quitting."))).toBe(true);
+    } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+  });
+});

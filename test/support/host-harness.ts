@@ -1,0 +1,29 @@
+// The real host, driven as outside automation drives a desktop shell: it
+// scripts the answers of the host's dialogs through the host's own scripted
+// mode and, when asked, leaves a background task running, then reports each
+// message box it saw.
+import "../../src/main";
+import { processManager } from "../../src/ordivo/processes";
+import { replaceMessageBoxSync } from "../../src/platform/dialogs/message-box";
+
+const controller = (globalThis as any).__DESKTOP_E2E_DIALOG_MOCKS__;
+if (controller) controller.setMessageBoxSyncResponses(JSON.parse(process.env.HARNESS_MESSAGE_BOX_ANSWERS ?? "[]"));
+
+replaceMessageBoxSync((show) => (options, parent) => {
+  try {
+    const answer = show(options, parent);
+    console.log(`[harness] message box "${options.message}" [${options.buttons.join(" | ")}] answered ${answer}`);
+    return answer;
+  } catch (error) {
+    console.log(`[harness] message box "${options.message}" failed`);
+    throw error;
+  }
+});
+
+// The task writes its process id to the given file, so the test can see it
+// end with the host.
+const pidFile = process.env.HARNESS_BACKGROUND_TASK_PID_FILE;
+if (pidFile) {
+  const script = `require("node:fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
+  processManager.spawn(process.execPath, ["-e", script], { tags: ["harness:task"] });
+}

@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { stripAnsi } from "../../src/logging/colors";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+
+export interface HostProcess {
+  child: ChildProcess;
+  lines: string[];
+  // Resolves with the first line (old or new) that matches.
+  waitForLine(pattern: RegExp): Promise<RegExpMatchArray>;
+  exited: Promise<number | null>;
+  signal(name: NodeJS.Signals): void;
+}
+
+// Starts the host as its own process, with its application directory under
+// the given data path and nothing else of the user's machine.
+export function startHost(entry: string, args: string[], env: Record<string, string>): HostProcess {
+  const child = spawn(process.execPath, ["--import", "tsx", entry, ...args], {
+    cwd: ROOT,
+    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const lines: string[] = [];
+  const waiters: { pattern: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
+  let buffer = "";
+  const onData = (chunk: Buffer) => {
+    buffer += chunk.toString("utf8");
+    let newline: number;
+    while ((newline = buffer.indexOf("\n")) >= 0) {
+      const line = stripAnsi(buffer.slice(0, newline));
+      buffer = buffer.slice(newline + 1);
+      lines.push(line);
+      for (const waiter of [...waiters]) {
+        const match = line.match(waiter.pattern);
+        if (match) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve(match);
+        }
+      }
+    }
+  };
+  child.stdout!.on("data", onData);
+  child.stderr!.on("data", onData);
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  return {
+    child,
+    lines,
+    exited,
+    signal: (name) => void child.kill(name),
+    waitForLine(pattern) {
+      for (const line of lines) {
+        const match = line.match(pattern);
+        if (match) return Promise.resolve(match);
+      }
+      return new Promise((resolve, reject) => {
+        waiters.push({ pattern, resolve });
+        void exited.then((code) => reject(new Error(`host exited (${code}) before printing ${pattern}:\n${lines.join("\n")}`)));
+      });
+    },
+  };
+}
+
+export const MAIN_ENTRY = "src/main.ts";
+export const HARNESS_ENTRY = "test/support/host-harness.ts";
+export const API_LINE = /Ordivo management API is running @ http:\/\/127\.0\.0\.1:(\d+)/;
+export const READY_LINE = /Orvane Desktop is running at (http:\/\/localhost:\d+\/)/;
