@@ -151,6 +151,19 @@ describe("local management API server", () => {
     expect(headerless.status).toBe(403);
   });
 
+  it("issues the page a token for the cloud console, and none for an origin outside the allow-list", async () => {
+    const ask = (origin: string, headers: Record<string, string>) =>
+      fetch(`${host.base}/kestro/api/api-tokens`, { method: "POST", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify({ origin }) });
+    const issued = await ask(CONSOLE_ORIGIN, bearer(token));
+    expect(issued.status).toBe(200);
+    const { token: consoleToken, clientId } = await issued.json();
+    expect(clientId).toBe(host.environment.name);
+    const probe = await fetch(`${host.base}/kestro/api/probe/cloud`, { headers: { ...bearer(consoleToken), origin: CONSOLE_ORIGIN } });
+    expect(probe.status).toBe(200);
+    expect((await ask("https://evil.example", bearer(token))).status).toBe(400);
+    expect((await ask(CONSOLE_ORIGIN, { ...bearer(consoleToken), origin: CONSOLE_ORIGIN })).status).toBe(403);
+  });
+
   it("registers the route plugins in order", () => {
     const tree = host.kestro.server.printPlugins();
     const names = [

@@ -7,6 +7,7 @@ import { KESTRO_API_PREFIX } from "../paths/constants";
 import { checkAccess, OriginList, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { processRoutes } from "./process-routes";
+import { apiTokenRoutes } from "./token-routes";
 import type { System } from "./system";
 
 declare module "fastify" {
@@ -85,5 +86,6 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
   });
 
   await app.register(processRoutes(system), { prefix: KESTRO_API_PREFIX });
+  await app.register(apiTokenRoutes(system, origins), { prefix: KESTRO_API_PREFIX });
   return app;
 }

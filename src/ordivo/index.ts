@@ -18,4 +18,5 @@ export type { OrdivoServerOptions, ErrorReply } from "./http-server";
 export { createOrdivoEventChannel, PAGE_BUS_EVENTS, PAGE_MESSAGES_TO_BUS, REMOTE_EVENTS } from "./event-channel";
 export type { EventChannelServer, EventChannelOptions, ChannelConnectionError, ChannelDisconnect, ChannelHandler } from "./event-channel";
 export { processRoutes, ProcessRecordSchema } from "./process-routes";
+export { apiTokenRoutes } from "./token-routes";
 export { DBMS_DIR_NAME, RUNTIME_DIR_NAME, KESTRO_EVENTS_PATH } from "./constants";
