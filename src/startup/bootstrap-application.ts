@@ -7,6 +7,7 @@ import type { ScopedLogger } from "../logging/logger";
 import type { EventChannelServer } from "../ordivo/event-channel";
 import { PELLUM_CONSOLE_URL } from "../paths/constants";
 import type { ApiConfig } from "../paths/desktop-urls";
+import { PELLUM_API_TOKEN_KEY } from "../vault/credentials-manager";
 import type { MdnsAdvertisement } from "./pending-steps";
 
 export interface StartupResult {
@@ -39,8 +40,6 @@ export interface BootstrapSteps {
   registerCredentialsManagerEventListeners(): void;
   registerAnalyticsManagerEventListeners(): void;
 }
-
-export const PELLUM_API_TOKEN_KEY = "token:pellum-api";
 
 export async function bootstrapApplication(steps: BootstrapSteps): Promise<StartupResult> {
   const { logger } = steps;

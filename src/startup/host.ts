@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { appPaths, getAppPackageRoot } from "../paths/app-paths";
 import { userSettingsManager, installE2ESettingsMock, registerAnalyticsManagerEventListeners } from "../settings/index";
 import { projectsManager } from "../projects/index";
-import { credentialsManager, registerCredentialsManagerEventListeners, PELLUM_API_TOKEN_KEY } from "../vault/index";
+import { connectGenerativeAiHeaderSecrets, credentialsManager, registerCredentialsManagerEventListeners, PELLUM_API_TOKEN_KEY } from "../vault/index";
 import { appStartTimeMs } from "./app-start-time";
 import { debugLog } from "../logging/debug-log-instance";
 import { getDesktopAllowedOrigins, getDesktopKestroServer } from "../api/server";
@@ -47,8 +47,11 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     createWindow: (address) => showPageAddress(logger, address),
   });
 
-  const bootstrap = () =>
-    bootstrapApplication({
+  // The AI provider's header values live in the vault; the settings manager
+  // must know where before anything can read or change them.
+  const bootstrap = async () => {
+    await connectGenerativeAiHeaderSecrets();
+    return bootstrapApplication({
       logger,
       bus: eventBus,
       ordivoSetup,
@@ -68,6 +71,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
       registerCredentialsManagerEventListeners,
       registerAnalyticsManagerEventListeners: () => void registerAnalyticsManagerEventListeners(),
     });
+  };
 
   app.handleTerminationSignals();
 
