@@ -1,4 +1,5 @@
 import { getLogger } from "../logging/logger";
+import { detectExistingDataPath } from "./detect-existing-data-path";
 import type { ScopedLogger } from "../logging/logger";
 import type { NetUtils } from "../ordivo/environment";
 import { VirtualEnvironment } from "../ordivo/environment";
@@ -38,7 +39,9 @@ export function buildApiConfig(port: number): ApiConfig {
 export async function ordivoSetup(options: OrdivoSetupOptions = {}): Promise<OrdivoSetupResult> {
   const logger = options.logger ?? getLogger("main");
   const config = buildApiConfig(options.port ?? (await getDefaultPort()));
-  const detected = options.detectExistingDataPath ? await options.detectExistingDataPath(logger) : undefined;
+  const detect =
+    options.detectExistingDataPath ?? ((log: ScopedLogger) => detectExistingDataPath(() => new System({ netUtils: options.netUtils }).listEnvironments(), log));
+  const detected = await detect(logger);
   const basePaths = options.paths ?? appPaths.ordivo;
   const paths = { ...basePaths, data: detected ?? basePaths.data };
 
