@@ -73,7 +73,20 @@ describe("secrets and the log", () => {
   beforeEach(async () => {
     records = [];
     logHub.transports.set("secrets-test", { level: "silly", write: (record) => records.push(record) });
-    host = await startKestro();
+    host = await startKestro({
+      routePlugins: (plugins) => [
+        ...plugins,
+        {
+          name: "failingRoutes",
+          remoteAccess: false,
+          create: () => async (app) => {
+            app.get("/failing", async () => {
+              throw new Error("could not connect with password=hunter2-in-error");
+            });
+          },
+        },
+      ],
+    });
   });
   afterEach(async () => {
     logHub.transports.delete("secrets-test");
@@ -84,7 +97,7 @@ describe("secrets and the log", () => {
   it("never writes a token or a password to a log line", async () => {
     const off = attachEventChannelDiagnostics(host.kestro.eventChannel);
     const token = await host.pageToken();
-    const secrets = [token, "pa55word-in-body", "sk-provider-key", "client-secret-xyz"];
+    const secrets = [token, "pa55word-in-body", "sk-provider-key", "client-secret-xyz", "hunter2-in-error", "query-secret"];
     try {
       const post = (key: string, password: string) =>
         fetch(`${host.base}/kestro/api/credentials/${key}`, {
@@ -97,11 +110,15 @@ describe("secrets and the log", () => {
       await post("token:pellum-api", "client:client-secret-xyz");
       await fetch(`${host.base}/kestro/api/credentials/dbms:1`, { method: "POST", headers: { ...bearer(token), "content-type": "application/json" }, body: "{broken" });
       await fetch(`${host.base}/kestro/api/settings`, { headers: bearer(`${token}x`) });
+      const failed = await fetch(`${host.base}/kestro/api/failing?apiKey=query-secret`, { headers: bearer(token) });
+      expect(failed.status).toBe(500);
+      expect(await failed.text()).not.toContain("hunter2-in-error");
       const socket = new WebSocket(`ws://127.0.0.1:${host.port}/kestro/events?apiToken=${token}`);
       await new Promise((resolve) => socket.once("open", resolve));
       socket.terminate();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(records.some((record) => record.args.join(" ").includes("reason:"))).toBe(true);
+      expect(records.some((record) => record.level === "error" && String(record.args[0]).includes("GET /kestro/api/failing failed"))).toBe(true);
       const written = JSON.stringify(records.map((record) => record.args.map(String)));
       for (const secret of secrets) expect(written).not.toContain(secret);
     } finally {

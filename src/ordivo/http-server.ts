@@ -3,6 +3,9 @@ import type { Server } from "node:http";
 import cors from "@fastify/cors";
 import Fastify from "fastify";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { getLogger } from "../logging/logger";
+import { redactText } from "../logging/redact";
+import type { ScopedLogger } from "../logging/logger";
 import { KESTRO_API_PREFIX } from "../paths/constants";
 import { checkAccess, OriginList, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
@@ -25,6 +28,7 @@ export interface OrdivoServerOptions {
   allowedOrigins: readonly string[];
   system: System;
   httpServer: Server;
+  logger?: ScopedLogger;
 }
 
 export interface ErrorReply {
@@ -48,7 +52,7 @@ const headerText = (value: string | string[] | undefined) => (Array.isArray(valu
 // request validation, the cross-origin list, the token rule of the default
 // environment on every API path, typed errors as JSON answers, and the
 // library's own routes.
-export async function createOrdivoHttpServer({ allowedOrigins, system, httpServer }: OrdivoServerOptions): Promise<FastifyInstance> {
+export async function createOrdivoHttpServer({ allowedOrigins, system, httpServer, logger = getLogger("main") }: OrdivoServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     serverFactory: (handler) => {
       httpServer.on("request", handler);
@@ -80,9 +84,15 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
     if (!request.routeOptions.config.remoteAccess) return reply.code(403).send(errorReply(403, "Not allowed from this origin"));
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    reply.code(status).send(errorReply(status, status === 500 && !error.message ? "Internal Server Error" : error.message));
+    // The path without its query, which is the caller's; the logger hides
+    // secrets the error itself may hold.
+    if (status >= 500) logger.error(`${request.method} ${request.url.split("?", 1)[0]} failed`, error);
+    // Unexpected failures may quote whatever they met: their text is
+    // redacted like a log line.
+    const message = status >= 500 ? redactText(error.message || "Internal Server Error") : error.message;
+    reply.code(status).send(errorReply(status, message));
   });
 
   await app.register(processRoutes(system), { prefix: KESTRO_API_PREFIX });
