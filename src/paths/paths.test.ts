@@ -73,18 +73,17 @@ describe("addresses and ports", () => {
     expect(getDesktopApiLogUrls(config).api).toBe("http://127.0.0.1:44223");
   });
 
-  it("uses 4000 in development even when taken, and moves past a busy 44222 in production", async () => {
+  it("uses 4000 in development even when taken, and moves past a busy first port in production", async () => {
     expect(await getDefaultPort(true)).toBe(4000);
+    // A port of our own rather than 44222, which running hosts may be using.
     const blocker = createServer();
-    const held = await new Promise<boolean>((resolve) => {
-      blocker.once("error", () => resolve(false));
-      blocker.listen(44222, "127.0.0.1", () => resolve(true));
-    });
+    await new Promise<void>((resolve) => blocker.listen(0, "127.0.0.1", () => resolve()));
+    const busy = (blocker.address() as { port: number }).port;
     try {
-      const port = await getDefaultPort(false);
-      expect(port).toBeGreaterThan(44222);
+      const port = await getDefaultPort(false, busy);
+      expect(port).toBeGreaterThan(busy);
     } finally {
-      if (held) await new Promise((resolve) => blocker.close(resolve));
+      await new Promise((resolve) => blocker.close(resolve));
     }
   });
 });
