@@ -53,6 +53,11 @@ const SCRIPTS = {
 
 export function debugRoutes(system: System): FastifyPluginAsync {
   return async (app) => {
+    // Every body here is optional: none counts as {}.
+    app.addHook("preValidation", async (request) => {
+      request.body ??= {};
+    });
+
     const startTask = (fail: boolean) => {
       const task = system.taskManager.initTask(["debug:task"], { name: fail ? "Failing sample task" : "Sample task" });
       runSampleTask(task, fail).catch(() => {});
