@@ -56,3 +56,29 @@ describe("toUniqueName", () => {
     expect(toUniqueName(taken, wanted)).toBe(expected);
   });
 });
+
+describe("trackPropertyCalls", () => {
+  it("reports each call of an operation, failed or not, and passes results through", async () => {
+    const { trackPropertyCalls } = await import("./track-property-calls");
+    const bus = new EventBus();
+    const records: Record<string, unknown>[] = [];
+    bus.on("performance", (record) => records.push(record));
+    const fs = {
+      base: "/data",
+      join(name: string) {
+        return `${this.base}/${name}`;
+      },
+      async read() {
+        throw new Error("ENOENT");
+      },
+    };
+    const tracked = trackPropertyCalls(fs, "fs", bus);
+    expect(tracked.join("a")).toBe("/data/a");
+    await expect(tracked.read()).rejects.toThrow("ENOENT");
+    expect(tracked.base).toBe("/data");
+    expect(records.map(({ scope, name, failed }) => [scope, name, failed])).toEqual([
+      ["fs", "join", false],
+      ["fs", "read", true],
+    ]);
+  });
+});

@@ -7,3 +7,5 @@ export type { TaskEventSource, TaskLike } from "./init-logger";
 export { redactSecrets, redactText, REDACTED } from "./redact";
 export { formatPerformanceEvent, parseDebugScopes } from "./performance";
 export { DebugLog, DEBUG_LOG_PATH } from "./debug-log";
+export { registerRendererLogger } from "./renderer-logger";
+export type { PageConsole, ConsoleMessage } from "./renderer-logger";

@@ -162,3 +162,20 @@ describe("debug recorder", () => {
     expect(text).not.toContain("after");
   });
 });
+
+describe("page console", () => {
+  it.each([
+    ["warning", "warn"],
+    ["error", "error"],
+    ["info", "info"],
+    ["debug", "debug"],
+  ])("a %s message is logged at %s under renderer with its line", async (pageLevel, level) => {
+    const { registerRendererLogger } = await import("./renderer-logger");
+    const { EventEmitter } = await import("node:events");
+    const logs = captureLogs();
+    const page = new EventEmitter();
+    registerRendererLogger(page as any, logs.hub);
+    page.emit("console-message", { level: pageLevel, message: "hello", lineNumber: 12 });
+    expect(logs.records.map((r) => [r.level, r.scope, r.args])).toEqual([[level, "renderer", ["(line 12)", "hello"]]]);
+  });
+});
