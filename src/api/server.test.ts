@@ -81,6 +81,15 @@ describe("local management API server", () => {
     expect(body).not.toHaveProperty("autoUpdate");
   });
 
+  it.each(["/kestro/%61pi/settings", "/kestro/ap%69/processes", "/kestro/api/./settings", "/kestro/api/settings/", "/kestro/api/settings;x", "/kestro/%61pi/no-such-route"])(
+    "checks the token on %s, however the path is written",
+    async (target) => {
+      const response = await rawGet(host.base, target);
+      expect(response.status).toBe(401);
+      expect(JSON.parse(response.body).message).toBe("Missing or invalid API token");
+    },
+  );
+
   it("refuses a change from a foreign origin before the handler runs", async () => {
     const response = await fetch(`${host.base}/kestro/api/settings`, {
       method: "PATCH",

@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { createOrdivoEventChannel } from "../ordivo/event-channel";
 import type { EventChannelServer } from "../ordivo/event-channel";
-import { createOrdivoHttpServer, errorReply, isApiPath } from "../ordivo/http-server";
+import { createOrdivoHttpServer, errorReply, isApiRequest } from "../ordivo/http-server";
 import type { System } from "../ordivo/system";
 import { getPublicDir } from "../paths/app-paths";
 import { DESKTOP_DEV_UI_PORT, DESKTOP_PELLUM_CONSOLE_DEV_PORT, KESTRO_API_PREFIX } from "../paths/constants";
@@ -75,7 +75,7 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   // Unknown API paths are API errors, never the page; everything else that
   // no route and no file matches loads the page, whose router takes over.
   server.setNotFoundHandler(async (request, reply) => {
-    if (isApiPath(request.url)) return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?", 1)[0]} not found`));
+    if (isApiRequest(request)) return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?", 1)[0]} not found`));
     if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
     return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
   });

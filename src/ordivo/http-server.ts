@@ -46,6 +46,24 @@ export const isApiPath = (url: string) => {
   return path === KESTRO_API_PREFIX || path.startsWith(`${KESTRO_API_PREFIX}/`);
 };
 
+const decodedPath = (url: string) => {
+  const path = url.split("?", 1)[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+};
+
+// Whether a request is for the API: by the route it matched (the router
+// decodes the path, so "/kestro/%61pi/..." reaches API routes too), else by
+// its path as written or decoded.
+export function isApiRequest(request: FastifyRequest): boolean {
+  const pattern = request.routeOptions.url;
+  if (pattern !== undefined && isApiPath(pattern)) return true;
+  return isApiPath(request.url) || isApiPath(decodedPath(request.url));
+}
+
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 // Builds the API's Fastify instance on the caller's HTTP server: strict
@@ -71,7 +89,7 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
   });
 
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isApiPath(request.url)) return;
+    if (!isApiRequest(request)) return;
     const environment = await system.getEnvironment();
     const decision = checkAccess(environment, origins, headerText(request.headers.origin), readBearerToken(request.headers));
     if (!decision.ok) return reply.code(decision.statusCode).send(errorReply(decision.statusCode, decision.message));
