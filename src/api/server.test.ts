@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, CONSOLE_ORIGIN, startKestro } from "../../test/support/kestro-server";
 import type { KestroFixture } from "../../test/support/kestro-server";
 import { getDesktopAllowedOrigins } from "./server";
+import { renderApiDocs } from "../ordivo/api-docs";
 import { emptyRoutePlugin } from "./route-plugins";
 import type { RoutePluginEntry } from "./route-plugins";
 
@@ -173,6 +174,16 @@ describe("local management API server", () => {
     expect((await ask(CONSOLE_ORIGIN, { ...bearer(consoleToken), origin: CONSOLE_ORIGIN })).status).toBe(403);
   });
 
+  it("documents the API's routes on the documentation page", async () => {
+    const response = await fetch(`${host.base}/kestro/api-docs`);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    const page = await response.text();
+    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud"]) {
+      expect(page).toContain(`<code>${route}</code>`);
+    }
+    expect(page).not.toContain("<code>/*</code>");
+  });
+
   it("registers the route plugins in order", () => {
     const tree = host.kestro.server.printPlugins();
     const names = [
@@ -233,5 +244,13 @@ describe("debug routes", () => {
 
   it("keeps an empty plugin under its name", () => {
     expect(emptyRoutePlugin("debugRoutes").name).toBe("debugRoutes");
+  });
+});
+
+describe("documentation page", () => {
+  it("escapes what the schemas say", () => {
+    const page = renderApiDocs([{ method: "GET", url: "/kestro/api/x", schema: { description: "</pre><script>alert(1)</script>" } }]);
+    expect(page).not.toContain("<script>");
+    expect(page).toContain("&lt;/pre&gt;&lt;script&gt;");
   });
 });

@@ -9,6 +9,7 @@ import type { ScopedLogger } from "../logging/logger";
 import { KESTRO_API_PREFIX } from "../paths/constants";
 import { checkAccess, OriginList, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
+import { registerApiDocs } from "./api-docs";
 import { processRoutes } from "./process-routes";
 import { apiTokenRoutes } from "./token-routes";
 import type { System } from "./system";
@@ -113,6 +114,7 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
     reply.code(status).send(errorReply(status, message));
   });
 
+  registerApiDocs(app);
   await app.register(processRoutes(system), { prefix: KESTRO_API_PREFIX });
   await app.register(apiTokenRoutes(system, origins), { prefix: KESTRO_API_PREFIX });
   return app;

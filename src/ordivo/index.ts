@@ -20,3 +20,5 @@ export type { EventChannelServer, EventChannelOptions, ChannelConnectionError, C
 export { processRoutes, ProcessRecordSchema } from "./process-routes";
 export { apiTokenRoutes } from "./token-routes";
 export { DBMS_DIR_NAME, RUNTIME_DIR_NAME, KESTRO_EVENTS_PATH } from "./constants";
+export { registerApiDocs, renderApiDocs, API_DOCS_PATH } from "./api-docs";
+export type { DocumentedRoute } from "./api-docs";

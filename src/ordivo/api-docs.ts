@@ -1,0 +1,44 @@
+import type { FastifyInstance, RouteOptions } from "fastify";
+import { KESTRO_API_PREFIX, KESTRO_PROXY_PREFIX } from "../paths/constants";
+
+export const API_DOCS_PATH = `${KESTRO_PROXY_PREFIX}/api-docs`;
+
+export interface DocumentedRoute {
+  method: string;
+  url: string;
+  schema: unknown;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+
+const methodsOf = (route: RouteOptions) => (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== "HEAD");
+
+export function renderApiDocs(routes: readonly DocumentedRoute[]): string {
+  const rows = [...routes]
+    .sort((a, b) => a.url.localeCompare(b.url) || a.method.localeCompare(b.method))
+    .map(
+      (route) =>
+        `<tr><td>${escapeHtml(route.method)}</td><td><code>${escapeHtml(route.url)}</code></td><td><pre>${escapeHtml(JSON.stringify(route.schema ?? {}, null, 2))}</pre></td></tr>`,
+    )
+    .join("\n");
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Ordivo management API</title>
+<style>body{font-family:sans-serif;margin:2em}td{vertical-align:top;padding:.3em .8em;border-bottom:1px solid #ddd}pre{margin:0;font-size:12px}</style></head>
+<body><h1>Ordivo management API</h1>
+<p>Every route below needs the header <code>Authorization: Bearer &lt;API token&gt;</code>, with a token issued for the caller's origin.</p>
+<table><thead><tr><th>Method</th><th>Path</th><th>Schemas</th></tr></thead><tbody>
+${rows}
+</tbody></table></body></html>`;
+}
+
+// Collects every API route as it is registered, and serves the list as a
+// page. The page shows paths and schemas only: nothing of the host's state.
+export function registerApiDocs(app: FastifyInstance): void {
+  const routes: DocumentedRoute[] = [];
+  app.addHook("onRoute", (route) => {
+    if (!route.url.startsWith(`${KESTRO_API_PREFIX}/`)) return;
+    for (const method of methodsOf(route)) routes.push({ method, url: route.url, schema: route.schema });
+  });
+  app.get(API_DOCS_PATH, async (_request, reply) => reply.type("text/html; charset=utf-8").send(renderApiDocs(routes)));
+}
