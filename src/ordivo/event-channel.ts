@@ -233,6 +233,7 @@ export async function createOrdivoEventChannel({
 
   const heartbeat = setInterval(() => {
     for (const connection of channel.connections) {
+      if (connection.socket.readyState !== WebSocket.OPEN) continue;
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
