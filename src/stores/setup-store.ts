@@ -1,9 +1,10 @@
-import { existsSync, renameSync } from "node:fs";
+import { existsSync, readFileSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import Conf from "conf";
 import { appPaths } from "../paths/app-paths";
 import { getLogger, type ScopedLogger } from "../logging/logger";
 import { decodeStoreDocument, encodeStoreDocument, StoreDecodeError } from "./store-format";
+import { compileStoreSchema, StoreSchemaError } from "./store-validator";
 
 export type StoreSchema = Record<string, object>;
 
@@ -40,8 +41,18 @@ function setAsideUnreadable(path: string, problem: unknown, logger: ScopedLogger
   logger.warn(`Store file ${path} could not be read (${reason}); kept as ${aside}, starting from the defaults`);
 }
 
-const isUnreadable = (error: unknown) =>
-  error instanceof StoreDecodeError || (error instanceof Error && error.message.startsWith("Config schema violation"));
+// The file as it is on disk, before anything is written back: a document
+// that cannot be decoded, or that its schema refuses.
+function readProblem(path: string, validate: ((document: unknown) => void) | undefined): unknown {
+  if (!existsSync(path)) return undefined;
+  try {
+    validate?.(decodeStoreDocument(readFileSync(path, "utf8")));
+    return undefined;
+  } catch (error) {
+    if (error instanceof StoreDecodeError || error instanceof StoreSchemaError) return error;
+    throw error;
+  }
+}
 
 export function setupStore<T extends Record<string, any>>(name: string, defaults: Partial<T> = {}, options: SetupStoreOptions = {}): Store<T> {
   const dir = options.dir ?? appPaths.stores;
@@ -49,25 +60,23 @@ export function setupStore<T extends Record<string, any>>(name: string, defaults
   const path = storeFile(dir, name);
   const schema = options.schema;
 
-  const open = () => new Conf<T>({
+  const validate = schema ? compileStoreSchema(schema) : undefined;
+  const problem = readProblem(path, validate);
+  if (problem) setAsideUnreadable(path, problem, logger);
+
+  const conf = new Conf<T>({
     cwd: dir,
     configName: name,
     fileExtension: "store",
     defaults: defaults as T,
-    schema: schema as any,
     serialize: encodeStoreDocument,
     deserialize: decodeStoreDocument as (text: string) => T,
     watch: options.watch ?? true,
     configFileMode: 0o600,
   });
-  let conf: Conf<T>;
-  try {
-    conf = open();
-  } catch (error) {
-    if (!isUnreadable(error) || !existsSync(path)) throw error;
-    setAsideUnreadable(path, error, logger);
-    conf = open();
-  }
+  // Every write is checked against the schema before it reaches the file;
+  // the check is the shared one above rather than one validator per store.
+  if (validate) (conf as unknown as { _validate(document: unknown): void })._validate = validate;
   return conf as unknown as Store<T>;
 }
 
