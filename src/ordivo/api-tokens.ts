@@ -89,6 +89,7 @@ export class ApiTokenIssuer {
     const claims: ApiTokenClaims = { iss: this.#issuer, aud: audience, sub: clientId, iat, exp: iat + this.#ttlSeconds };
     const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
     const token = `${body}.${this.#sign(body)}`;
+    for (const [known, { exp }] of this.#known) if (iat > exp) this.#known.delete(known);
     this.#known.set(token, claims);
     return token;
   }
