@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -57,6 +57,21 @@ describe("the host process", () => {
     expect(host.lines.some((line) => line.includes("● ● ● ●"))).toBe(false);
     expect(existsSync(lockAddress(join(data.path, "Application")))).toBe(false);
     expect(readFileSync(join(data.path, "Application", "Logs", "main.log"), "utf8")).toContain(`Orvane Desktop ${version}`);
+  });
+
+  it("keeps a damaged store file aside, writes the warning to main.log and starts from the defaults", async () => {
+    const stores = join(data.path, "Application", "Stores");
+    mkdirSync(stores, { recursive: true });
+    writeFileSync(join(stores, "settings.store"), "not a store at all");
+    const host = start(MAIN_ENTRY, ["--version"]);
+    expect(await host.exited).toBe(0);
+
+    const aside = readdirSync(stores).filter((name) => name.startsWith("settings.store.unreadable-"));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(stores, aside[0]), "utf8")).toBe("not a store at all");
+    expect(JSON.parse(Buffer.from(readFileSync(join(stores, "settings.store"), "utf8"), "base64").toString("utf8")).settings.theme).toBe("system");
+    const log = readFileSync(join(data.path, "Application", "Logs", "main.log"), "utf8");
+    expect(log).toMatch(new RegExp(`\\[warn\\] \\(main\\) Store file .*settings\\.store could not be read .*${aside[0]}`));
   });
 
   it("a second start exits at once and the running host is told", async () => {

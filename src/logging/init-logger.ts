@@ -45,7 +45,7 @@ export function initLogger({
   filePath = MAIN_LOG_PATH,
   tasks,
 }: { hub?: LogHub; bus?: EventBus; filePath?: string; tasks?: TaskEventSource } = {}): void {
-  hub.transports.set("file", fileTransport(filePath, "info"));
+  hub.attach("file", fileTransport(filePath, "info"));
   bus.on(Events.log, (level: unknown, scope: unknown, message: unknown, ...extra: unknown[]) => {
     hub.write(isLevel(level) ? level : "info", typeof scope === "string" && scope ? scope : "main", [message, ...extra]);
   });

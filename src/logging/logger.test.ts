@@ -179,3 +179,22 @@ describe("page console", () => {
     expect(logs.records.map((r) => [r.level, r.scope, r.args])).toEqual([[level, "renderer", ["(line 12)", "hello"]]]);
   });
 });
+
+describe("records logged before the file exists", () => {
+  it("reach the file once start-up attaches it, in order and at its level", () => {
+    const dir = useTempDir();
+    try {
+      const hub = new LogHub();
+      hub.keepEarlyRecords();
+      hub.scoped("main").warn("store set aside");
+      hub.scoped("main").debug("too quiet for the file");
+      const path = join(dir.path, "main.log");
+      initLogger({ hub, bus: new EventBus(), filePath: path });
+      hub.scoped("main").info("after");
+      const lines = readFileSync(path, "utf8").trim().split("\n");
+      expect(lines.map((line) => line.replace(/^\[[^\]]+\] /, ""))).toEqual(["[warn] (main) store set aside", "[info] (main) after"]);
+    } finally {
+      dir.remove();
+    }
+  });
+});

@@ -60,19 +60,39 @@ export function fileTransport(path: string, level: LogLevel = "info", format: (r
   };
 }
 
+const passes = (transport: Transport, level: LogLevel) => transport.level !== false && SEVERITY[level] <= SEVERITY[transport.level];
+
+function deliver(transport: Transport, record: LogRecord): void {
+  if (!passes(transport, record.level)) return;
+  try {
+    transport.write(record);
+  } catch {
+    // A log line that cannot be written must not break the caller.
+  }
+}
+
 export class LogHub {
   readonly transports = new Map<string, Transport>();
+  // What was logged while the modules loaded (a store file set aside, say),
+  // kept for the file transport that start-up attaches afterwards.
+  #early: LogRecord[] | undefined;
+
+  keepEarlyRecords(): void {
+    this.#early ??= [];
+  }
+
+  // Attaches a transport and hands it what was logged before it existed.
+  attach(name: string, transport: Transport): void {
+    this.transports.set(name, transport);
+    const early = this.#early;
+    this.#early = undefined;
+    for (const record of early ?? []) deliver(transport, record);
+  }
 
   write(level: LogLevel, scope: string, args: unknown[]): void {
     const record: LogRecord = { date: new Date(), level, scope, args: args.map((arg) => redactSecrets(arg)) };
-    for (const transport of this.transports.values()) {
-      if (transport.level === false || SEVERITY[level] > SEVERITY[transport.level]) continue;
-      try {
-        transport.write(record);
-      } catch {
-        // A log line that cannot be written must not break the caller.
-      }
-    }
+    this.#early?.push(record);
+    for (const transport of this.transports.values()) deliver(transport, record);
   }
 
   scoped(scope = "main"): ScopedLogger {
@@ -84,6 +104,7 @@ export class LogHub {
 
 export const logHub = new LogHub();
 logHub.transports.set("console", consoleTransport());
+logHub.keepEarlyRecords();
 
 export function getScopedLogger(scope = "main"): ScopedLogger {
   return logHub.scoped(scope);
