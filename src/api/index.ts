@@ -1,4 +1,4 @@
-export { getDesktopKestroServer, getDesktopAllowedOrigins, INDEX_DOCUMENT } from "./server";
+export { getDesktopKestroServer, getDesktopAllowedOrigins, getDesktopLocalOrigins, INDEX_DOCUMENT } from "./server";
 export type { DesktopKestroServer, DesktopKestroServerOptions } from "./server";
 export { listenDesktopKestroServer, logDesktopKestroAddresses, attachEventChannelDiagnostics, LOG_PREFIX, LISTEN_MESSAGES } from "./listen";
 export { registerFrontendTextAssetRoutes, textAssetFileName, findTextAsset, TEXT_ASSET_FILENAME_PATTERN } from "./text-assets";

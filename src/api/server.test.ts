@@ -1,9 +1,12 @@
+import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, CONSOLE_ORIGIN, startKestro } from "../../test/support/kestro-server";
 import type { KestroFixture } from "../../test/support/kestro-server";
 import { getDesktopAllowedOrigins } from "./server";
 import { renderApiDocs } from "../ordivo/api-docs";
+import { DEFAULT_USER_SETTINGS } from "../settings/defaults";
 import { emptyRoutePlugin } from "./route-plugins";
 import type { RoutePluginEntry } from "./route-plugins";
 
@@ -58,7 +61,9 @@ describe("local management API server", () => {
     const response = await fetch(`${host.base}/kestro/api/settings`, { headers: { ...bearer(token), origin: `http://localhost:${host.port}` } });
     expect(response.status).toBe(200);
     expect(response.headers.get("access-control-allow-origin")).toBe(`http://localhost:${host.port}`);
-    expect(await response.json()).toEqual(host.settings.getAllSettings());
+    expect(await response.json()).toEqual(DEFAULT_USER_SETTINGS);
+    const file = readFileSync(join(host.storesDir, "settings.store"), "utf8");
+    expect(JSON.parse(Buffer.from(file, "base64").toString("utf8"))).toEqual({ settings: DEFAULT_USER_SETTINGS });
   });
 
   type Headers = Record<string, string>;
@@ -236,6 +241,20 @@ describe("debug routes", () => {
         expect(response.status).toBe(status);
       }
       expect(host.system.taskManager.listTasks().length > 0).toBe(development);
+    } finally {
+      await host.close();
+      host.remove();
+    }
+  });
+
+  it("count the development UI as the desktop's own page and the cloud console's development server as remote", async () => {
+    const host = await startKestro({ development: true });
+    try {
+      const settingsFrom = async (origin: string) =>
+        (await fetch(`${host.base}/kestro/api/settings`, { headers: { ...bearer(await host.environment.generateAPIToken(origin, "c")), origin } })).status;
+      expect(await settingsFrom("http://localhost:3000")).toBe(200);
+      expect(await settingsFrom("http://127.0.0.1:3000")).toBe(200);
+      expect(await settingsFrom("http://localhost:3001")).toBe(403);
     } finally {
       await host.close();
       host.remove();

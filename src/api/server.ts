@@ -32,6 +32,16 @@ export function getDesktopAllowedOrigins(config: Pick<ApiConfig, "port">, extra:
   return origins;
 }
 
+// The origins of the desktop's own pages: the API's origin and, in
+// development runs, the development UI. They may call every route; the other
+// allowed origins (the cloud console, also its development server) reach
+// only the routes that admit them.
+export function getDesktopLocalOrigins(config: Pick<ApiConfig, "port">, development = IS_DEVELOPMENT): string[] {
+  const origins = [getDesktopApiHttpOrigin(config.port)];
+  if (development) origins.push(httpOrigin("127.0.0.1", DESKTOP_DEV_UI_PORT), httpOrigin("localhost", DESKTOP_DEV_UI_PORT));
+  return origins;
+}
+
 export interface DesktopKestroServerOptions {
   allowedOrigins: readonly string[];
   system: System;
@@ -62,8 +72,9 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   const development = options.development ?? IS_DEVELOPMENT;
   const publicDir = options.publicDir ?? getPublicDir();
 
-  const server = await createOrdivoHttpServer({ allowedOrigins, system, httpServer });
-  const { eventChannel, teardown } = await createOrdivoEventChannel({ allowedOrigins, system, httpServer, bus: options.bus });
+  const localOrigins = getDesktopLocalOrigins(config, development);
+  const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer });
+  const { eventChannel, teardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
 
   registerFrontendTextAssetRoutes(server, {
     frontendAssetsDir: options.frontendAssetsDir,

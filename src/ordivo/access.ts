@@ -52,36 +52,47 @@ export function readBearerToken(headers: IncomingHttpHeaders): string | undefine
   return match?.[1];
 }
 
-const scopeOf = (origin: string | undefined): ClientScope => (origin === undefined || isLoopbackOrigin(origin) ? "local" : "remote");
-const scopes = new Map<string, ClientScope>();
-// Token audiences are few (the origins tokens were issued for), so their
-// scopes are remembered.
-const scopeOfAudience = (audience: string): ClientScope => {
-  let scope = scopes.get(audience);
-  if (!scope) scopes.set(audience, (scope = scopeOf(audience)));
-  return scope;
-};
+// The origin list together with the origins whose callers count as
+// "local". Without a list of local origins, every loopback origin is local.
+export class AccessPolicy {
+  readonly allowed: OriginList;
+  readonly #local: OriginList | undefined;
+  readonly #scopes = new Map<string, ClientScope>();
 
-// The one rule for API requests and event-channel connections alike: an
-// Origin header, when sent, must be allowed; with tokens required the token
-// must be valid, issued for an allowed origin, and for the sending origin.
-// Clients that send no Origin (no browser) are judged by their token alone.
+  constructor(allowedOrigins: readonly string[], localOrigins?: readonly string[]) {
+    this.allowed = new OriginList(allowedOrigins);
+    this.#local = localOrigins && new OriginList(localOrigins);
+  }
+
+  // Scopes are remembered per origin: the origins that pass the list (and
+  // the audiences of valid tokens) are few.
+  scopeOf(origin: string | undefined): ClientScope {
+    if (origin === undefined) return "local";
+    let scope = this.#scopes.get(origin);
+    if (!scope) {
+      const local = this.#local ? this.#local.has(origin) : isLoopbackOrigin(origin);
+      this.#scopes.set(origin, (scope = local ? "local" : "remote"));
+    }
+    return scope;
+  }
+}
+
 export function checkAccess(
   environment: VirtualEnvironment,
-  allowedOrigins: OriginList,
+  policy: AccessPolicy,
   origin: string | undefined,
   token: string | undefined,
 ): AccessDecision {
-  if (origin !== undefined && !allowedOrigins.has(origin)) {
+  if (origin !== undefined && !policy.allowed.has(origin)) {
     return { ok: false, statusCode: 403, message: ACCESS_MESSAGES.originNotAllowed };
   }
-  if (!environment.requiresAPIToken) return { ok: true, client: { origin, clientId: undefined, scope: scopeOf(origin) } };
+  if (!environment.requiresAPIToken) return { ok: true, client: { origin, clientId: undefined, scope: policy.scopeOf(origin) } };
   const claims = environment.verifyAPIToken(token);
-  if (!claims || !allowedOrigins.has(claims.aud)) {
+  if (!claims || !policy.allowed.has(claims.aud)) {
     return { ok: false, statusCode: 401, message: ACCESS_MESSAGES.missingToken };
   }
   if (origin !== undefined && origin !== claims.aud && resolveRequestOrigin(origin) !== claims.aud) {
     return { ok: false, statusCode: 403, message: ACCESS_MESSAGES.tokenOriginMismatch };
   }
-  return { ok: true, client: { origin: claims.aud, clientId: claims.sub, scope: scopeOfAudience(claims.aud) } };
+  return { ok: true, client: { origin: claims.aud, clientId: claims.sub, scope: policy.scopeOf(claims.aud) } };
 }

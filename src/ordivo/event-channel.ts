@@ -7,7 +7,7 @@ import type { RawData } from "ws";
 import { eventBus as defaultBus } from "../events/event-bus";
 import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
-import { checkAccess, OriginList, readBearerToken } from "./access";
+import { AccessPolicy, checkAccess, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { KESTRO_EVENTS_PATH } from "./constants";
 import type { System } from "./system";
@@ -78,6 +78,7 @@ export interface EventChannelOptions {
   allowedOrigins: readonly string[];
   system: System;
   httpServer: Server;
+  localOrigins?: readonly string[];
   bus?: EventBus;
   path?: string;
 }
@@ -153,13 +154,14 @@ class Channel implements EventChannelServer {
 // headers on a WebSocket). Returns the channel and its teardown.
 export async function createOrdivoEventChannel({
   allowedOrigins,
+  localOrigins,
   system,
   httpServer,
   bus = defaultBus,
   path = KESTRO_EVENTS_PATH,
 }: EventChannelOptions): Promise<{ eventChannel: EventChannelServer; teardown: () => Promise<void> }> {
   const channel = new Channel();
-  const origins = new OriginList(allowedOrigins);
+  const policy = new AccessPolicy(allowedOrigins, localOrigins);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const unsubscribe: (() => void)[] = [];
 
@@ -172,7 +174,7 @@ export async function createOrdivoEventChannel({
     if (url.pathname !== path) return refuse(socket, 404);
     const environment = await system.getEnvironment();
     const token = url.searchParams.get("apiToken") ?? readBearerToken(request.headers);
-    const decision = checkAccess(environment, origins, request.headers.origin, token ?? undefined);
+    const decision = checkAccess(environment, policy, request.headers.origin, token ?? undefined);
     if (!decision.ok) return refuse(socket, decision.statusCode);
     wss.handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
   };

@@ -7,7 +7,7 @@ import { getLogger } from "../logging/logger";
 import { redactText } from "../logging/redact";
 import type { ScopedLogger } from "../logging/logger";
 import { KESTRO_API_PREFIX } from "../paths/constants";
-import { checkAccess, OriginList, readBearerToken } from "./access";
+import { AccessPolicy, checkAccess, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { registerApiDocs } from "./api-docs";
 import { processRoutes } from "./process-routes";
@@ -29,6 +29,9 @@ export interface OrdivoServerOptions {
   allowedOrigins: readonly string[];
   system: System;
   httpServer: Server;
+  // Origins whose callers may use every route; by default every loopback
+  // origin on the list.
+  localOrigins?: readonly string[];
   logger?: ScopedLogger;
 }
 
@@ -71,7 +74,7 @@ const headerText = (value: string | string[] | undefined) => (Array.isArray(valu
 // request validation, the cross-origin list, the token rule of the default
 // environment on every API path, typed errors as JSON answers, and the
 // library's own routes.
-export async function createOrdivoHttpServer({ allowedOrigins, system, httpServer, logger = getLogger("main") }: OrdivoServerOptions): Promise<FastifyInstance> {
+export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, logger = getLogger("main") }: OrdivoServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     serverFactory: (handler) => {
       httpServer.on("request", handler);
@@ -82,7 +85,8 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
   });
 
   app.decorateRequest("ordivoClient", null);
-  const origins = new OriginList(allowedOrigins);
+  const policy = new AccessPolicy(allowedOrigins, localOrigins);
+  const origins = policy.allowed;
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
@@ -92,7 +96,7 @@ export async function createOrdivoHttpServer({ allowedOrigins, system, httpServe
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isApiRequest(request)) return;
     const environment = await system.getEnvironment();
-    const decision = checkAccess(environment, origins, headerText(request.headers.origin), readBearerToken(request.headers));
+    const decision = checkAccess(environment, policy, headerText(request.headers.origin), readBearerToken(request.headers));
     if (!decision.ok) return reply.code(decision.statusCode).send(errorReply(decision.statusCode, decision.message));
     request.ordivoClient = decision.client;
   });

@@ -7,7 +7,7 @@ export { VirtualEnvironment } from "./environment";
 export type { VirtualEnvironmentOptions, EnvironmentPaths, EnvironmentDirPaths, EnvironmentServerConfig, NetUtils } from "./environment";
 export { ApiTokenIssuer, API_TOKEN_TTL_SECONDS, resolveRequestOrigin, isLoopbackOrigin } from "./api-tokens";
 export type { ApiTokenClaims } from "./api-tokens";
-export { checkAccess, isAllowedOrigin, OriginList, readBearerToken, ACCESS_MESSAGES } from "./access";
+export { AccessPolicy, checkAccess, isAllowedOrigin, OriginList, readBearerToken, ACCESS_MESSAGES } from "./access";
 export type { OrdivoClient, ClientScope, AccessDecision } from "./access";
 export { OrdivoTaskManager, Task, TaskStep, ordivoTaskManager, TASK_EVENTS } from "./tasks";
 export type { TaskRecord, TaskStepRecord, TaskStatus, TaskEventName } from "./tasks";

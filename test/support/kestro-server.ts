@@ -100,7 +100,7 @@ export async function startKestro(options: KestroFixtureOptions = {}): Promise<K
   const defaults = ROUTE_PLUGINS.map((entry) => (replacements[entry.name] ? { ...entry, create: replacements[entry.name] } : entry));
 
   const kestro = await getDesktopKestroServer({
-    allowedOrigins: getDesktopAllowedOrigins(config, [CONSOLE_ORIGIN], false),
+    allowedOrigins: getDesktopAllowedOrigins(config, [CONSOLE_ORIGIN], options.development ?? false),
     system,
     config,
     httpServer: createServer(),
