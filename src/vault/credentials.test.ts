@@ -175,6 +175,17 @@ describe("credentials routes", () => {
     expect(await call(host, "GET", "dbms:1")).toEqual({ status: 200, body: null });
   });
 
+  it("keeps a DBMS credential across a restart with password storage on", async () => {
+    host = await startKestro();
+    expect(await call(host, "POST", "dbms:6f1c2f9e-8a51-4c1b-9a55-0d1e2f3a4b5c", { body: { username: "orvane", password: "kept" } })).toEqual({ status: 200, body: true });
+    const root = host.root;
+    await host.close();
+    host = await startKestro({ root });
+    expect(await call(host, "GET", "dbms:6f1c2f9e-8a51-4c1b-9a55-0d1e2f3a4b5c")).toEqual({ status: 200, body: { username: "orvane", password: "kept" } });
+    expect(await call(host, "DELETE", "dbms:6f1c2f9e-8a51-4c1b-9a55-0d1e2f3a4b5c")).toEqual({ status: 200, body: true });
+    expect((await call(host, "GET", "dbms:6f1c2f9e-8a51-4c1b-9a55-0d1e2f3a4b5c")).body).toBeNull();
+  });
+
   it("clears every credential when password storage is turned off through the settings", async () => {
     host = await startKestro();
     const off = registerCredentialsListeners(host.credentials, host.bus, captureLogs().hub.scoped("main"));
