@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { lockAddress } from "../src/platform/single-instance";
 import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, type HostProcess } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
@@ -27,7 +27,22 @@ async function waitForFile(path: string, host: HostProcess): Promise<string> {
 
 const reachable = (url: string) => fetch(url).then((reply) => reply.status, () => "unreachable" as const);
 
+// Other tests hold 44222 for a moment to see a host move past it; a host
+// started here could lose that port between choosing and listening. These
+// hosts therefore start with 44222 held, and take the next free port.
+function holdDefaultPort(): Promise<() => Promise<void>> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(async () => {}));
+    server.listen(44222, "127.0.0.1", () => resolve(() => new Promise((done) => server.close(() => done()))));
+  });
+}
+
 describe("the host process", () => {
+  let releaseDefaultPort: () => Promise<void>;
+  beforeAll(async () => (releaseDefaultPort = await holdDefaultPort()));
+  afterAll(async () => releaseDefaultPort());
+
   let data: ReturnType<typeof useTempDir>;
   const hosts: HostProcess[] = [];
   const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ...extra });
