@@ -42,15 +42,18 @@ try {
   const headers = { ...bearer(token), origin: `http://localhost:${host.port}` };
   const checked = await load(`${host.base}/kestro/api/bench-hello`, headers);
   const settings = await load(`${host.base}/kestro/api/settings`, headers);
+  // autocannon counts latency in whole milliseconds, too coarse for a
+  // loopback route; with a fixed number of connections always busy the mean
+  // latency is connections / throughput (Little's law), in microseconds.
+  const meanMicros = (r: typeof hello) => (connections / r.requests.average) * 1e6;
   const row = (name: string, r: typeof hello) =>
-    `${name.padEnd(28)} mean ${r.latency.average.toFixed(2).padStart(7)} ms   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   ${Math.round(r.requests.average)} req/s`;
+    `${name.padEnd(28)} mean ${meanMicros(r).toFixed(0).padStart(6)} µs   p99 ${String(r.latency.p99).padStart(3)} ms   ${Math.round(r.requests.average)} req/s`;
   console.log(`loopback load: ${connections} connections, ${seconds} s per run`);
   console.log(row("Fastify hello-world", hello));
   console.log(row("hello-world behind checks", checked));
   console.log(row("GET /kestro/api/settings", settings));
-  console.log(`mean latency ratio (settings / hello-world): ${(settings.latency.average / hello.latency.average).toFixed(2)}`);
-  console.log(`mean latency ratio (checks only / hello-world): ${(checked.latency.average / hello.latency.average).toFixed(2)}`);
-  console.log(`throughput ratio (settings / hello-world):   ${(settings.requests.average / hello.requests.average).toFixed(2)}`);
+  console.log(`mean latency ratio, settings / hello-world:    ${(meanMicros(settings) / meanMicros(hello)).toFixed(2)}`);
+  console.log(`mean latency ratio, checks only / hello-world: ${(meanMicros(checked) / meanMicros(hello)).toFixed(2)}`);
 } finally {
   await host.close();
   host.remove();
