@@ -85,10 +85,22 @@ describe("setupStore", () => {
     expect(readFileSync(file(), "utf8")).toBe(before);
   });
 
-  it("sees what another writer stored", () => {
+  it("sees what another writer stored, even after it has read the file before", () => {
     const first = open();
     const second = open();
+    expect(second.get("settings.theme")).toBe("system");
     first.set("settings.theme", "dark");
     expect(second.get("settings.theme")).toBe("dark");
+    writeFileSync(file(), encodeStoreDocument({ settings: { theme: "light", count: 1 } }));
+    expect(first.get("settings.theme")).toBe("light");
+  });
+
+  it("hands out copies, so changing a value read changes no store", () => {
+    const store = open();
+    const settings = store.get<{ theme: string }>("settings");
+    settings.theme = "changed behind its back";
+    store.store.settings.theme = "again";
+    expect(store.get("settings.theme")).toBe("system");
+    expect(store.get("settings.missing", "fallback")).toBe("fallback");
   });
 });

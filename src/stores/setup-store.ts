@@ -4,6 +4,7 @@ import Conf from "conf";
 import { appPaths } from "../paths/app-paths";
 import { getLogger, type ScopedLogger } from "../logging/logger";
 import { decodeStoreDocument, encodeStoreDocument, StoreDecodeError } from "./store-format";
+import { CachedStore } from "./cached-store";
 import { compileStoreSchema, StoreSchemaError } from "./store-validator";
 
 export type StoreSchema = Record<string, object>;
@@ -77,6 +78,6 @@ export function setupStore<T extends Record<string, any>>(name: string, defaults
   // Every write is checked against the schema before it reaches the file;
   // the check is the shared one above rather than one validator per store.
   if (validate) (conf as unknown as { _validate(document: unknown): void })._validate = validate;
-  return conf as unknown as Store<T>;
+  return new CachedStore(conf);
 }
 
