@@ -219,3 +219,17 @@ describe("termination signals", () => {
     expect(requests).toEqual(["quit", "quit"]);
   });
 });
+
+describe("cloud API client credentials", () => {
+  it.each([
+    ["id-1:secret:with:colons", { clientId: "id-1", clientSecret: "secret:with:colons" }],
+    [undefined, undefined],
+    ["", undefined],
+    ["no-colon", undefined],
+    [":secret", undefined],
+    ["id:", undefined],
+  ])("%j reads as %j", async (text, expected) => {
+    const { parseDesktopPellumApiClientCredentials } = await import("./pending-steps");
+    expect(parseDesktopPellumApiClientCredentials(text)).toEqual(expected);
+  });
+});
