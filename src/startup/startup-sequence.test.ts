@@ -232,6 +232,26 @@ describe("termination signals", () => {
     target.emit("SIGINT");
     expect(requests).toEqual(["quit", "quit"]);
   });
+
+  it("leave a listener the launcher hides from the process in place", async () => {
+    const { EventEmitter } = await import("node:events");
+    const target = new EventEmitter();
+    const relayed: string[] = [];
+    const hidden = () => void relayed.push("told the launcher");
+    target.prependListener("SIGINT", hidden);
+    const listeners = target.listeners.bind(target);
+    (target as any).listeners = (name: string) => listeners(name).filter((listener) => listener !== hidden);
+    const app = new HostApp({ exit: () => {} });
+    const requests: string[] = [];
+    app.on("before-quit", (event) => {
+      requests.push("quit");
+      event.preventDefault();
+    });
+    app.handleTerminationSignals(target as unknown as NodeJS.Process);
+    target.emit("SIGINT");
+    expect(relayed).toEqual(["told the launcher"]);
+    expect(requests).toEqual(["quit"]);
+  });
 });
 
 describe("cloud API client credentials", () => {
