@@ -69,8 +69,10 @@ export function fileTransport(
       if (size > 0 && size + bytes > maxBytes) {
         // Someone else may have removed the file (the debug recorder does).
         size = statSync(path, { throwIfNoEntry: false })?.size ?? 0;
-        if (size + bytes > maxBytes) renameSync(path, path.replace(/(\.log)?$/, ".old.log"));
-        size = 0;
+        if (size + bytes > maxBytes) {
+          renameSync(path, path.replace(/(\.log)?$/, ".old.log"));
+          size = 0;
+        }
       }
       appendFileSync(path, line);
       size += bytes;
