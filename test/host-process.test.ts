@@ -37,6 +37,12 @@ function holdDefaultPort(): Promise<() => Promise<void>> {
     server.listen(44222, "127.0.0.1", () => resolve(() => new Promise((done) => server.close(() => done()))));
   });
 }
+const defaultPortHeld = async () =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(true));
+    probe.listen(44222, "127.0.0.1", () => probe.close(() => resolve(false)));
+  });
 
 describe("the host process", () => {
   let releaseDefaultPort: () => Promise<void>;
@@ -91,7 +97,12 @@ describe("the host process", () => {
 
   it("a second start exits at once and the running host is told", async () => {
     const first = start(MAIN_ENTRY);
+    const [, apiPort] = await first.waitForLine(API_LINE);
     const [, address] = await first.waitForLine(READY_LINE);
+    // 44222 is busy, so the API, its log lines and the page all moved on.
+    expect(await defaultPortHeld()).toBe(true);
+    expect(Number(apiPort)).toBeGreaterThan(44222);
+    expect(address).toBe(`http://localhost:${apiPort}/`);
     expect(await reachable(address)).toBe(200);
 
     const second = start(MAIN_ENTRY);
