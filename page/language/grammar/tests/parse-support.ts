@@ -44,7 +44,8 @@ export function parse(text: string, rule: EntryRule = "statementsOrCommands"): P
   const parser = new DoriqCmdParser(new CommonTokenStream(lexer));
   parser.removeErrorListeners();
   parser.addErrorListener(recorder);
-  const tree = parser[rule]() as ParserRuleContext;
+  // The generated method of the rule "type" is "type_", the name being a word of the target language.
+  const tree = (rule === "type" ? parser.type_() : parser[rule]()) as ParserRuleContext;
   return { tree, parser, problems: recorder.problems };
 }
 
