@@ -11,20 +11,24 @@ export interface SyntaxProblem {
   line: number;
   column: number;
   message: string;
+  /** The rule being parsed when the error was reported. */
+  rule: string | null;
 }
 
 class Recorder extends BaseErrorListener {
   readonly problems: SyntaxProblem[] = [];
 
   override syntaxError<S extends Token, T extends ATNSimulator>(
-    _recognizer: Recognizer<T>,
+    recognizer: Recognizer<T>,
     offendingSymbol: S | null,
     line: number,
     column: number,
     message: string,
     _e: RecognitionException | null,
   ): void {
-    this.problems.push({ at: offendingSymbol ? (offendingSymbol.text ?? null) : null, line, column, message });
+    const context = recognizer instanceof DoriqCmdParser ? recognizer.context : null;
+    const rule = context ? DoriqCmdParser.ruleNames[context.ruleIndex] : null;
+    this.problems.push({ at: offendingSymbol ? (offendingSymbol.text ?? null) : null, line, column, message, rule });
   }
 }
 
