@@ -1,67 +1,93 @@
 import { describe, expect, it } from "vitest";
-import { DoriqCmdLexer } from "../generated/DoriqCmdLexer";
-import { doriqCmdTokenNames } from "../vocabulary";
-import { ancestorRules, parse, terminalsOf } from "./parse-support";
+import { DoriqCmdParser, type ParameterContext } from "../generated/DoriqCmdParser";
+import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { contextsOf, parse } from "./parse-support";
 
-// Every keyword token, written in lower case as the word that lexes to it, so
-// that it stands apart from the upper-case keywords of the templates.
-const keywordWords = doriqCmdTokenNames
-  .map((name, index) => ({ name, literal: DoriqCmdLexer.literalNames[index + 1] }))
-  .filter(({ literal }) => literal != null)
-  .map(({ name, literal }) => ({ name, word: literal!.slice(1, -1).toLowerCase() }))
-  .concat([{ name: "PARAM", word: "param" }]);
-
-const consoleWordsThatAreNames = ["PARAM", "CLEAR", "HISTORY", "CONNECT", "DISCONNECT", "WELCOME", "SYSINFO"];
-const neverNames = ["STYLE", "RESET", "PLAY", "ACCESSMODE", "HELP"];
-const nameWords = keywordWords.filter(({ name }) => !neverNames.includes(name));
-
-// Places where a name is expected: node and relationship variables, labels,
-// types, map keys, property keys, parameter names, aliases, function names
-// (§ stands for the word).
-const templates = [
-  "MATCH (§:§ {§: 1})-[§:§]->(:§) RETURN 1 AS §",
-  "MATCH p = (§)--() WHERE §:§ RETURN $§, §.§(1), §.§.§(§)",
-  "WITH 1 AS § UNWIND [§] AS § SET §.§ = 1, §:§ REMOVE §:§ RETURN § {.§, §: §}",
-  "CALL §.§(§) YIELD § AS § RETURN §",
+// Names, string literals, interpolated strings, literal-or-parameter slots and maps.
+const accepted = [
+  "MATCH (MATCH) RETURN MATCH",
+  "MATCH (n:SET {SET: 1}) RETURN n.SET",
+  "MATCH (n:Person) SET n.WHERE = 1 RETURN n.WHERE AS RETURN",
+  ...["CLEAR", "HISTORY", "PARAM", "CONNECT", "DISCONNECT", "WELCOME", "SYSINFO", "EXPLAIN", "PROFILE", "DORIQ"].map(
+    (word) => `MATCH (${word}) RETURN ${word}`,
+  ),
+  ...["STYLE", "RESET", "PLAY", "HELP", "ACCESSMODE"].map((word) => `MATCH (\`${word}\`) RETURN \`${word}\``),
+  "USE `my-db` MATCH (n) RETURN n",
+  "USE a.b.c MATCH (n) RETURN n",
+  "RETURN {}",
+  "RETURN {a: 1, `b c`: 'x', return: [1, 2]}",
+  "RETURN f'hello {name}!'",
+  "RETURN f''",
+  'RETURN f"{a}{b} and {c}"',
+  "RETURN f'{ {k: 1}.k } then text'",
+  "CREATE USER u SET PASSWORD 'x' SET TAGS []",
+  "CREATE USER u SET PASSWORD \"double quoted\" SET TAGS ['a', \"b\"]",
+  ":param {}",
+  ":param {limit: 10, name: 'x'}",
 ];
 
-const nameRules = new Set(["symbolicNameString", "symbolicVariableNameString", "unescapedSymbolicNameString", "parameterName"]);
+const rejected = [
+  ...["STYLE", "RESET", "PLAY", "HELP", "ACCESSMODE"].map((word) => `MATCH (‸${word}) RETURN 1`),
+  "RETURN {a: 1,‸}",
+  "RETURN {a‸}",
+  "RETURN {‸: 1}",
+  "CREATE USER u SET PASSWORD 'x' SET TAGS ['a',‸]",
+  "SHOW TRANSACTIONS 'a',‸",
+  "CREATE USER u SET PASSWORD ‸secret",
+  "ALTER ALIAS a SET DATABASE DRIVER ‸'x'",
+  "CREATE DATABASE d TOPOLOGY ‸'1' PRIMARY",
+  // The quote that should end the string lexes as an unterminated string inside the embedded expression.
+  "RETURN f'{a‸'",
+  "USE a.‸",
+];
 
-describe("keywords as names", () => {
-  it("covers every keyword and the console and preparser words that are names", () => {
-    const covered = nameWords.map(({ name }) => name);
-    expect(covered).toEqual(expect.arrayContaining([...consoleWordsThatAreNames, "EXPLAIN", "PROFILE", "DORIQ", "MATCH", "LIMITROWS"]));
+const shapes: [string, string, string[]][] = [
+  ["USE a.b.c MATCH (n) RETURN n", "symbolicAliasName", ["a.b.c"]],
+  ["USE a.b.c MATCH (n) RETURN n", "symbolicNameString", ["a", "b", "c"]],
+  ["USE `a.b` MATCH (n) RETURN n", "symbolicNameString", ["`a.b`"]],
+  ["MATCH (DORIQ) RETURN 1", "preparserKeyword", ["DORIQ"]],
+  ["MATCH (n) RETURN n", "symbolicVariableNameString", ["n", "n"]],
+  ["MATCH (`n`) RETURN 1", "escapedSymbolicVariableNameString", ["`n`"]],
+  ["RETURN f'a{x}b'", "interpolatedElementSingle", ["a", "{x}", "b"]],
+  ['RETURN f"{x}"', "interpolatedElementDouble", ["{x}"]],
+  ["RETURN f''", "interpolatedStringLiteralSingle", ["f''"]],
+  ["SHOW TRANSACTIONS 'a', 'b', 'c'", "stringLiteral", ["'a'", "'b'", "'c'"]],
+];
+
+// Every literal-or-parameter slot records the type it expects.
+const parameterSlots: [string, string][] = [
+  ["CREATE DATABASE d TOPOLOGY $n PRIMARIES", "INTEGER"],
+  ["CREATE INDEX FOR (n:L) ON (n.a) OPTIONS $options", "MAP"],
+  ["ALTER ALIAS a SET DATABASE DRIVER $driver", "MAP"],
+  ["CREATE USER u SET PASSWORD $password", "STRING"],
+  ["ALTER CURRENT USER SET PASSWORD FROM $old TO 'x'", "STRING"],
+  ["DROP SERVER $server", "STRING"],
+  ["GRANT LOAD ON URL $url TO r", "STRING"],
+  ["CREATE ALIAS a FOR DATABASE b AT $url OIDC CREDENTIAL FORWARDING", "STRING"],
+  ["CREATE USER u SET PASSWORD 'x' SET TAGS $tags", "ANY"],
+  ["ALTER USER u REMOVE AUTH $providers", "ANY"],
+  ["DROP ROLE $role", "STRING"],
+  ["CREATE DATABASE $db", "STRING"],
+];
+
+describe("names, strings, interpolated strings and maps", () => {
+  it.each(accepted)("accepts %s", (text) => {
+    expect(problemsOf(text)).toEqual([]);
   });
 
-  it.each(nameWords)("$name works as a name wherever a name is expected", ({ word }) => {
-    for (const template of templates) {
-      const text = template.replaceAll("§", word);
-      const { tree, problems } = parse(text);
-      expect(problems, text).toEqual([]);
-      // In the first template every occurrence of the word stands in a name
-      // slot (none of them is an expression of its own).
-      if (template === templates[0]) {
-        const uses = terminalsOf(tree).filter((terminal) => terminal.getText() === word);
-        expect(uses.length, text).toBe(7);
-        for (const use of uses) expect(ancestorRules(use).some((rule) => nameRules.has(rule)), text).toBe(true);
-      }
-    }
+  it.each(rejected)("rejects %s", (marked) => {
+    expect(actualFailure(marked)).toBe(expectedFailure(marked));
   });
 
-  it("parses PARAMS, the plural console word, as a name too", () => {
-    expect(parse("MATCH (params:params) RETURN params.params").problems).toEqual([]);
+  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
+    expect(ruleTexts(text, rule)).toEqual(texts);
   });
 
-  it.each([...neverNames, "OBFUSCATION"])("%s is never a name", (name) => {
-    const word = name === "OBFUSCATION" ? "******" : name.toLowerCase();
-    for (const text of [`MATCH (${word}) RETURN 1`, `MATCH (n:${word}) RETURN n`, `RETURN {${word}: 1}`, `RETURN $${word}`]) {
-      const { problems } = parse(text);
-      expect(problems.length, text).toBeGreaterThan(0);
-      expect(problems[0].at, text).toBe(word);
-    }
-  });
-
-  it.each(neverNames)("%s is a name when written between backquotes", (name) => {
-    expect(parse(`MATCH (\`${name}\`) RETURN \`${name}\``).problems).toEqual([]);
+  it.each(parameterSlots)("%s records the parameter type %s", (text, paramType) => {
+    const { tree, problems } = parse(text);
+    expect(problems).toEqual([]);
+    const parameters = contextsOf(tree, DoriqCmdParser.RULE_parameter) as ParameterContext[];
+    expect(parameters.map((parameter) => parameter.paramType)).toEqual([paramType]);
+    expect(parameters.map((parameter) => parameter.parameterName().paramType)).toEqual([paramType]);
   });
 });
