@@ -93,6 +93,7 @@ const variableDeclaringRules: ReadonlySet<number> = new Set([
 
 export class VariableCollector extends ExitListener {
   readonly variables: string[] = [];
+  private readonly recorded = new Set<VariableContext>();
 
   constructor(private readonly tokenStream: CommonTokenStream) {
     super();
@@ -107,9 +108,13 @@ export class VariableCollector extends ExitListener {
       if (!next || next.type === TokenType.EOF) return;
       if (!variableDeclaringRules.has(ctx.parent.ruleIndex)) return;
       this.variables.push(name);
+      this.recorded.add(ctx);
     } else if (ctx instanceof ProcedureResultItemContext) {
-      // With an alias, the alias is the declared variable and the rule above records it.
+      // With an alias, the alias is the declared variable and the rule above
+      // records it; so does it the item's own name unless that ends the input.
       if (ctx._yieldItemAlias) return;
+      const name = ctx.variable(0);
+      if (name && this.recorded.has(name)) return;
       const text = ctx.getText();
       if (text !== "") this.variables.push(text);
     }

@@ -1,4 +1,7 @@
-import { Token } from "antlr4ng";
+import { Token, type ErrorNode, type ParserRuleContext, type ParseTreeListener, type TerminalNode } from "antlr4ng";
+import { StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
+import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
+import { tokenOffsets, tokenRange } from "./positions";
 import {
   LabelCollector,
   MethodCollector,
@@ -21,6 +24,27 @@ function isEmptyStatement(tokens: Token[]): boolean {
   return tokens.every((token) => token.type === Token.EOF || token.channel !== Token.DEFAULT_CHANNEL);
 }
 
+export const tooDeeplyNestedMessage = "The statement is nested too deeply to be parsed.";
+
+// Remembers the root context, so that a parse which the runtime abandons
+// (the call stack overflows on extremely deep nesting) still leaves a tree.
+class RootCapture implements ParseTreeListener {
+  root: ParserRuleContext | undefined;
+  visitTerminal(_node: TerminalNode): void {}
+  visitErrorNode(_node: ErrorNode): void {}
+  enterEveryRule(ctx: ParserRuleContext): void {
+    this.root ??= ctx;
+  }
+  exitEveryRule(_ctx: ParserRuleContext): void {}
+}
+
+function abandonedParseError(tokens: Token[]): Diagnostic {
+  const written = tokens.filter((token) => token.channel === Token.DEFAULT_CHANNEL);
+  const first = written[0] as Token;
+  const last = written.length > 1 ? (written[written.length - 2] as Token) : first;
+  return { severity: DiagnosticSeverity.Error, message: tooDeeplyNestedMessage, range: tokenRange(first, last), offsets: tokenOffsets(first, last) };
+}
+
 function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnabled: boolean): StatementParsing {
   const { parser, tokenStream, tokens } = scaffolding;
   const labels = new LabelCollector();
@@ -37,10 +61,23 @@ function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnable
   for (const listener of [labels, parameters, variables, methods, version, properties, readPatterns]) parser.addParseListener(listener);
   parser.addErrorListener(syntaxErrors);
 
-  const ctx = parser.statementsOrCommands();
+  const root = new RootCapture();
+  parser.addParseListener(root);
+
+  let ctx: StatementsOrCommandsContext;
+  let abandoned: Diagnostic | undefined;
+  try {
+    ctx = parser.statementsOrCommands();
+  } catch {
+    ctx = root.root instanceof StatementsOrCommandsContext ? root.root : new StatementsOrCommandsContext(null, -1);
+    abandoned = abandonedParseError(tokens);
+  }
+  parser.removeParseListener(root);
+
   const empty = isEmptyStatement(tokens);
   const command = buildCommand(ctx, tokenStream, tokens, empty);
   const errors = empty ? [] : syntaxErrors.errors;
+  if (abandoned) errors.push(abandoned);
   if (!consoleCommandsEnabled) errors.push(...consoleCommandErrors(command));
 
   return {
