@@ -38,7 +38,18 @@ export interface Parsed {
   problems: SyntaxProblem[];
 }
 
-type EntryRule = "statementsOrCommands" | "statements" | "expression" | "type" | "pattern";
+type EntryRule =
+  | "statementsOrCommands"
+  | "statements"
+  | "expression"
+  | "type"
+  | "pattern"
+  | "reduceExpression"
+  | "normalizeFunction"
+  | "vectorFunction"
+  | "vectorNormFunction"
+  | "propertyExistsPredicate"
+  | "collectExpression";
 
 export function parse(text: string, rule: EntryRule = "statementsOrCommands"): Parsed {
   const recorder = new Recorder();
