@@ -28,6 +28,7 @@ import {
   TypeComparisonContext,
   TypePartContext,
   TypeContext,
+  TypeNameContext,
   WhenAdvancedComparisonContext,
   WhenEqualsContext,
   WhenSimpleComparisonContext,
@@ -400,7 +401,7 @@ describe("literals, parameters, names and types", () => {
   });
 
   it("lists both TIME tokens of TIME WITH TIME ZONE", () => {
-    const [name] = contextsOf(parse("TIME WITH TIME ZONE", "type").tree, DoriqCmdParser.RULE_typeName) as { TIME(): unknown[] }[];
+    const [name] = contextsOf(parse("TIME WITH TIME ZONE", "type").tree, DoriqCmdParser.RULE_typeName) as TypeNameContext[];
     expect(name.TIME()).toHaveLength(2);
   });
 });
