@@ -1,3 +1,4 @@
+import type { ParserRuleContext } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import { DoriqCmdParser } from "../generated/DoriqCmdParser";
 import { contextsOf, parse } from "./parse-support";
@@ -108,7 +109,7 @@ describe("realistic scripts", () => {
   it("splits the mixed script into its statements and console commands", () => {
     const { tree } = parse(scripts[7][1]);
     const elements = contextsOf(tree, DoriqCmdParser.RULE_statementOrCommand);
-    expect(elements.map((element) => (element.getChild(0) as { ruleIndex: number }).ruleIndex)).toEqual([
+    expect(elements.map((element) => (element.getChild(0) as ParserRuleContext).ruleIndex)).toEqual([
       DoriqCmdParser.RULE_consoleCommand,
       DoriqCmdParser.RULE_consoleCommand,
       DoriqCmdParser.RULE_consoleCommand,
