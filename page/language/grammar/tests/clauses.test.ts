@@ -19,13 +19,9 @@ import {
   SubqueryInTransactionsParametersContext,
 } from "../generated/DoriqCmdParser";
 import type { ParserRuleContext } from "antlr4ng";
-import { contextsOf, firstProblem, parse } from "./parse-support";
+import { firstProblem, parsedContexts } from "./parse-support";
 
-const all = <T extends ParserRuleContext>(text: string, rule: number): T[] => {
-  const { tree, problems } = parse(text);
-  expect(problems, text).toEqual([]);
-  return contextsOf(tree, rule) as T[];
-};
+const all = parsedContexts;
 
 describe("projection, ordering and list clauses", () => {
   it.each([

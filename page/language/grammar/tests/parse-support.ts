@@ -1,6 +1,7 @@
 // Test support: runs the generated lexer and parser on a text and records
 // every syntax error instead of printing it.
 import { BaseErrorListener, CharStream, CommonTokenStream, ParserRuleContext, TerminalNode } from "antlr4ng";
+import { expect } from "vitest";
 import type { ATNSimulator, ParseTree, Recognizer, RecognitionException, Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../generated/DoriqCmdLexer";
 import { DoriqCmdParser } from "../generated/DoriqCmdParser";
@@ -84,6 +85,13 @@ export function contextsOf(tree: ParseTree, ruleIndex: number): ParserRuleContex
   };
   visit(tree);
   return found;
+}
+
+/** The contexts of a rule in the tree of a text that must parse without an error. */
+export function parsedContexts<T extends ParserRuleContext>(text: string, ruleIndex: number): T[] {
+  const { tree, problems } = parse(text);
+  expect(problems, text).toEqual([]);
+  return contextsOf(tree, ruleIndex) as T[];
 }
 
 /** Every terminal of a tree, in document order. */

@@ -1,4 +1,3 @@
-import type { ParserRuleContext } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import {
   AllPathContext,
@@ -22,13 +21,9 @@ import {
   RelationshipPatternContext,
   ShortestGroupContext,
 } from "../generated/DoriqCmdParser";
-import { contextsOf, firstProblem, parse } from "./parse-support";
+import { firstProblem, parsedContexts } from "./parse-support";
 
-const all = <T extends ParserRuleContext>(text: string, rule: number): T[] => {
-  const { tree, problems } = parse(text);
-  expect(problems, text).toEqual([]);
-  return contextsOf(tree, rule) as T[];
-};
+const all = parsedContexts;
 const match = (pattern: string): string => `MATCH ${pattern} RETURN 1`;
 
 describe("pattern rules", () => {

@@ -1,3 +1,4 @@
+import type { ParserRuleContext } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import {
   DoriqCmdParser,
@@ -10,12 +11,12 @@ import {
   UnionContext,
   WhenContext,
 } from "../generated/DoriqCmdParser";
-import { contextsOf, firstProblem, parse } from "./parse-support";
+import { contextsOf, firstProblem, parse, parsedContexts } from "./parse-support";
 
-const only = <T>(text: string, rule: number): T => {
-  const found = contextsOf(parse(text).tree, rule);
+const only = <T extends ParserRuleContext>(text: string, rule: number): T => {
+  const found = parsedContexts<T>(text, rule);
   expect(found, text).toHaveLength(1);
-  return found[0] as T;
+  return found[0];
 };
 
 describe("preparser options", () => {
