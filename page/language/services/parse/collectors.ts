@@ -26,12 +26,41 @@ import type { CollectedLabel, CollectedMethod, CollectedParameter, CollectedProp
 import { acceptedDoriqVersions, doriqVersionText } from "./versions";
 
 // Every collector acts when the parser leaves a rule, while parsing, so that
-// it also sees the contexts that error recovery produced.
+// it also sees the contexts that error recovery produced. Each names the
+// rules it acts on, so that one dispatching listener can serve them all.
 abstract class ExitListener implements ParseTreeListener {
+  abstract readonly rules: readonly number[];
   visitTerminal(_node: TerminalNode): void {}
   visitErrorNode(_node: ErrorNode): void {}
   enterEveryRule(_ctx: ParserRuleContext): void {}
   abstract exitEveryRule(ctx: ParserRuleContext): void;
+}
+
+// One parse listener that hands each exited context to the collectors that
+// act on its rule, in the order given. A parser notifies every listener of
+// every rule, so one listener instead of seven keeps that cost down.
+export class CollectorDispatch implements ParseTreeListener {
+  private readonly byRule: ExitListener[][] = [];
+  // The first context entered: the root, even of a parse the runtime abandons.
+  root: ParserRuleContext | undefined;
+
+  constructor(collectors: readonly ExitListener[]) {
+    for (const collector of collectors) {
+      for (const rule of collector.rules) (this.byRule[rule] ??= []).push(collector);
+    }
+  }
+
+  visitTerminal(_node: TerminalNode): void {}
+  visitErrorNode(_node: ErrorNode): void {}
+
+  enterEveryRule(ctx: ParserRuleContext): void {
+    this.root ??= ctx;
+  }
+
+  exitEveryRule(ctx: ParserRuleContext): void {
+    const collectors = this.byRule[ctx.ruleIndex];
+    if (collectors) for (const collector of collectors) collector.exitEveryRule(ctx);
+  }
 }
 
 function place(ctx: ParserRuleContext): { line: number; column: number; offsets: { start: number; end: number } } {
@@ -47,6 +76,7 @@ function labelKind(ctx: ParserRuleContext): CollectedLabel["labelType"] {
 }
 
 export class LabelCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_labelExpression1, DoriqCmdParser.RULE_labelOrRelType];
   readonly labelOrRelTypes: CollectedLabel[] = [];
 
   exitEveryRule(ctx: ParserRuleContext): void {
@@ -63,6 +93,7 @@ export class LabelCollector extends ExitListener {
 }
 
 export class ParameterCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_parameter];
   readonly parameters: CollectedParameter[] = [];
 
   exitEveryRule(ctx: ParserRuleContext): void {
@@ -92,6 +123,7 @@ const variableDeclaringRules: ReadonlySet<number> = new Set([
 ]);
 
 export class VariableCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_variable, DoriqCmdParser.RULE_procedureResultItem];
   readonly variables: string[] = [];
   private readonly recorded = new Set<VariableContext>();
 
@@ -122,6 +154,7 @@ export class VariableCollector extends ExitListener {
 }
 
 export class MethodCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_functionName, DoriqCmdParser.RULE_procedureName];
   readonly functions: CollectedMethod[] = [];
   readonly procedures: CollectedMethod[] = [];
 
@@ -143,6 +176,7 @@ export class MethodCollector extends ExitListener {
 }
 
 export class VersionCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_doriqVersion];
   doriqVersion: string | undefined;
   invalidVersionError: Diagnostic | undefined;
 
@@ -191,6 +225,7 @@ function getPropertyVariable(ctx: ParserRuleContext): CollectedProperty["variabl
 }
 
 export class PropertyCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_propertyKeyName];
   readonly properties: CollectedProperty[] = [];
 
   exitEveryRule(ctx: ParserRuleContext): void {
@@ -211,6 +246,7 @@ export class PropertyCollector extends ExitListener {
 // Pattern elements of MATCH clauses (OPTIONAL MATCH included), and of the
 // pattern predicates inside them.
 export class ReadPatternCollector extends ExitListener {
+  readonly rules = [DoriqCmdParser.RULE_patternElement];
   readonly readPatternElements: PatternElementContext[] = [];
 
   exitEveryRule(ctx: ParserRuleContext): void {

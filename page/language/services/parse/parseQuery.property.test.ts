@@ -2,6 +2,12 @@ import { Token } from "antlr4ng";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseQuery } from "./parseQuery";
+import { splitStatements } from "./splitStatements";
+
+// The tree a statement gets from the full prediction alone, with recovery.
+function fullPredictionTrees(query: string): string[] {
+  return splitStatements(query).statementsScaffolding.map(({ parser }) => parser.statementsOrCommands().toStringTree(parser));
+}
 
 // Pieces of real queries and of broken ones, so that random texts reach deep
 // into the grammar instead of failing at the first character.
@@ -50,5 +56,42 @@ describe("parseQuery on any text", () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it("gives every statement the tree that the full prediction gives it", () => {
+    fc.assert(
+      fc.property(queryText, (query) => {
+        const { statementsParsing } = parseQuery(query, { consoleCommandsEnabled: true });
+        expect(statementsParsing.map((s) => s.ctx.toStringTree(s.parser))).toEqual(fullPredictionTrees(query));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe("parseQuery on real scripts", () => {
+  const scripts = [
+    `MATCH (c:Customer)-[o:ORDERED]->(p:Product)
+     WHERE o.date >= date() - duration('P30D') AND c.country IN $countries
+     WITH c, count(*) AS purchases ORDER BY purchases DESC
+     RETURN c.name, purchases LIMIT 25;
+     MERGE (u:User {email: $email}) ON CREATE SET u.created = datetime() ON MATCH SET u.lastSeen = datetime();
+     CALL { MATCH (a:Account)-[t:TRANSFER]->(b) WHERE t.amount > 10000 RETURN t } IN TRANSACTIONS OF 500 ROWS
+     SET t.flagged = true RETURN count(t);`,
+    `SHOW USERS YIELD user, roles WHERE 'admin' IN roles RETURN user;
+     SHOW INDEXES YIELD name, state WHERE state <> 'ONLINE' RETURN name;
+     CREATE USER jane IF NOT EXISTS SET PASSWORD $pw CHANGE REQUIRED SET HOME DATABASE sales;
+     GRANT MATCH {*} ON GRAPH sales NODES Customer TO reader;
+     ALTER CURRENT GRAPH TYPE ADD {(p:Person => {name :: STRING NOT NULL}), (p)-[:KNOWS =>]->(p)};
+     CREATE DATABASE orders TOPOLOGY 3 PRIMARIES 1 SECONDARY WAIT`,
+    `MATCH p = shortestPath((a:Station {name: $from})-[:LINK*..15]-(b:Station {name: $to}))
+     RETURN [n IN nodes(p) | n.name] AS route, reduce(d = 0, r IN relationships(p) | d + r.minutes) AS minutes;
+     MATCH (m:Movie) WHERE NOT exists { (m)<-[:BLOCKED]-() } RETURN m.title, count { (m)<-[:ACTED_IN]-() } AS cast`,
+  ];
+
+  it.each(scripts)("parses the same way in both stages: %s", (query) => {
+    const { statementsParsing } = parseQuery(query, { consoleCommandsEnabled: true });
+    expect(statementsParsing.flatMap((s) => s.syntaxErrors)).toEqual([]);
+    expect(statementsParsing.map((s) => s.ctx.toStringTree(s.parser))).toEqual(fullPredictionTrees(query));
   });
 });

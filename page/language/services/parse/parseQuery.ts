@@ -1,8 +1,9 @@
-import { Token, type ErrorNode, type ParserRuleContext, type ParseTreeListener, type TerminalNode } from "antlr4ng";
+import { BailErrorStrategy, ParseCancellationException, PredictionMode, Token, type DefaultErrorStrategy } from "antlr4ng";
 import { StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
 import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
 import { tokenOffsets, tokenRange } from "./positions";
 import {
+  CollectorDispatch,
   LabelCollector,
   MethodCollector,
   ParameterCollector,
@@ -26,18 +27,6 @@ function isEmptyStatement(tokens: Token[]): boolean {
 
 export const tooDeeplyNestedMessage = "The statement is nested too deeply to be parsed.";
 
-// Remembers the root context, so that a parse which the runtime abandons
-// (the call stack overflows on extremely deep nesting) still leaves a tree.
-class RootCapture implements ParseTreeListener {
-  root: ParserRuleContext | undefined;
-  visitTerminal(_node: TerminalNode): void {}
-  visitErrorNode(_node: ErrorNode): void {}
-  enterEveryRule(ctx: ParserRuleContext): void {
-    this.root ??= ctx;
-  }
-  exitEveryRule(_ctx: ParserRuleContext): void {}
-}
-
 function abandonedParseError(tokens: Token[]): Diagnostic {
   const written = tokens.filter((token) => token.channel === Token.DEFAULT_CHANNEL);
   const first = written[0] as Token;
@@ -45,8 +34,19 @@ function abandonedParseError(tokens: Token[]): Diagnostic {
   return { severity: DiagnosticSeverity.Error, message: tooDeeplyNestedMessage, range: tokenRange(first, last), offsets: tokenOffsets(first, last) };
 }
 
-function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnabled: boolean): StatementParsing {
-  const { parser, tokenStream, tokens } = scaffolding;
+interface Collectors {
+  labels: LabelCollector;
+  parameters: ParameterCollector;
+  variables: VariableCollector;
+  properties: PropertyCollector;
+  methods: MethodCollector;
+  version: VersionCollector;
+  readPatterns: ReadPatternCollector;
+  syntaxErrors: SyntaxErrorCollector;
+  dispatch: CollectorDispatch;
+}
+
+function createCollectors({ tokenStream, tokens }: StatementScaffolding): Collectors {
   const labels = new LabelCollector();
   const parameters = new ParameterCollector();
   const variables = new VariableCollector(tokenStream);
@@ -55,24 +55,63 @@ function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnable
   const version = new VersionCollector();
   const readPatterns = new ReadPatternCollector();
   const syntaxErrors = new SyntaxErrorCollector(tokens);
-  const errorTracker = new RecordingErrorStrategy();
+  const dispatch = new CollectorDispatch([labels, parameters, variables, methods, version, properties, readPatterns]);
+  return { labels, parameters, variables, properties, methods, version, readPatterns, syntaxErrors, dispatch };
+}
 
-  parser.errorHandler = errorTracker;
-  for (const listener of [labels, parameters, variables, methods, version, properties, readPatterns]) parser.addParseListener(listener);
-  parser.addErrorListener(syntaxErrors);
+interface Attempt {
+  collectors: Collectors;
+  ctx: StatementsOrCommandsContext;
+  abandoned?: Diagnostic;
+}
 
-  const root = new RootCapture();
-  parser.addParseListener(root);
-
-  let ctx: StatementsOrCommandsContext;
-  let abandoned: Diagnostic | undefined;
+function attempt(scaffolding: StatementScaffolding, errorHandler: DefaultErrorStrategy, mode: number): Attempt {
+  const { parser, tokens } = scaffolding;
+  const collectors = createCollectors(scaffolding);
+  parser.errorHandler = errorHandler;
+  parser.interpreter.predictionMode = mode;
+  parser.removeParseListeners();
+  parser.addParseListener(collectors.dispatch);
+  parser.removeErrorListeners();
+  parser.addErrorListener(collectors.syntaxErrors);
   try {
-    ctx = parser.statementsOrCommands();
-  } catch {
-    ctx = root.root instanceof StatementsOrCommandsContext ? root.root : new StatementsOrCommandsContext(null, -1);
-    abandoned = abandonedParseError(tokens);
+    return { collectors, ctx: parser.statementsOrCommands() };
+  } catch (error) {
+    if (error instanceof ParseCancellationException) throw error;
+    // The runtime gave up (the call stack overflows on extreme nesting): keep
+    // what was built and say why the rest is missing.
+    const root = collectors.dispatch.root;
+    const ctx = root instanceof StatementsOrCommandsContext ? root : new StatementsOrCommandsContext(null, -1);
+    return { collectors, ctx, abandoned: abandonedParseError(tokens) };
+  } finally {
+    parser.removeParseListeners();
   }
-  parser.removeParseListener(root);
+}
+
+// Two stages, as the runtime recommends: the fast prediction mode first,
+// which gives up at the first syntax error; then, only for statements that it
+// could not parse, the full prediction with the recording error strategy,
+// which reports and recovers. A statement that the first stage parses gets
+// the same tree from both.
+function parseInStages(scaffolding: StatementScaffolding): Attempt & { errorTracker: RecordingErrorStrategy } {
+  const errorTracker = new RecordingErrorStrategy();
+  try {
+    const fast = attempt(scaffolding, new BailErrorStrategy(), PredictionMode.SLL);
+    scaffolding.parser.errorHandler = errorTracker;
+    scaffolding.parser.interpreter.predictionMode = PredictionMode.LL;
+    return { ...fast, errorTracker };
+  } catch (error) {
+    if (!(error instanceof ParseCancellationException)) throw error;
+  }
+  scaffolding.tokenStream.seek(0);
+  scaffolding.parser.reset();
+  return { ...attempt(scaffolding, errorTracker, PredictionMode.LL), errorTracker };
+}
+
+function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnabled: boolean): StatementParsing {
+  const { parser, tokenStream, tokens } = scaffolding;
+  const { collectors, ctx, abandoned, errorTracker } = parseInStages(scaffolding);
+  const { labels, parameters, variables, properties, methods, version, readPatterns, syntaxErrors } = collectors;
 
   const empty = isEmptyStatement(tokens);
   const command = buildCommand(ctx, tokenStream, tokens, empty);
