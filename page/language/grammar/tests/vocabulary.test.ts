@@ -161,6 +161,17 @@ describe("token vocabulary", () => {
   });
 });
 
+describe("shared recogniser state", () => {
+  it("builds the networks and decision caches once and shares them between instances", () => {
+    const [firstLexer, secondLexer] = [new DoriqCmdLexer(null as never), new DoriqCmdLexer(null as never)];
+    expect(firstLexer.atn).toBe(secondLexer.atn);
+    expect(firstLexer.interpreter.decisionToDFA).toBe(secondLexer.interpreter.decisionToDFA);
+    const [firstParser, secondParser] = [new DoriqCmdParser(null as never), new DoriqCmdParser(null as never)];
+    expect(firstParser.atn).toBe(secondParser.atn);
+    expect(firstParser.interpreter.decisionToDFA).toBe(secondParser.interpreter.decisionToDFA);
+  });
+});
+
 describe("lexerTokenRuleNames", () => {
   it("lists token rules in order across modes, skipping fragments, options, actions, strings and comments", () => {
     const grammar = [
