@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 // Dispatch, SHOW listings with their YIELD / WHERE / RETURN tails, the SHOW
 // and TERMINATE clauses inside queries, and OPTIONS.
@@ -105,16 +104,4 @@ const shapes: [string, string, string[]][] = [
   ["SHOW NODE KEY CONSTRAINTS", "showConstraintEntity", ["NODE"]],
 ];
 
-describe("administration command syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("administration command syntax", { accepted, rejected, shapes });

@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 // Authentication rules.
 const accepted = [
@@ -39,16 +38,4 @@ const shapes: [string, string, string[]][] = [
   ["SHOW AUTH RULES", "showAuthRules", ["AUTHRULES"]],
 ];
 
-describe("authentication rule syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("authentication rule syntax", { accepted, rejected, shapes });

@@ -2,6 +2,7 @@
 // text marks the spot of its first syntax error with "‸" right before the
 // offending token (or at the very end for an error at the end of input).
 import { CharStream, Token } from "antlr4ng";
+import { describe, expect, it } from "vitest";
 import { DoriqCmdLexer } from "../generated/DoriqCmdLexer";
 import { DoriqCmdParser } from "../generated/DoriqCmdParser";
 import { contextsOf, parse } from "./parse-support";
@@ -41,4 +42,30 @@ export function ruleTexts(text: string, rule: string): string[] {
   const index = (DoriqCmdParser as unknown as Record<string, number>)[`RULE_${rule}`];
   if (index === undefined) throw new Error(`no rule ${rule}`);
   return contextsOf(parse(text).tree, index).map((ctx) => ctx.getText());
+}
+
+export interface SyntaxTables {
+  // Texts that parse without any syntax error.
+  accepted: readonly string[];
+  // Texts with the spot of their first syntax error marked.
+  rejected: readonly string[];
+  // [text, rule, the texts of every node of that rule in the text's tree].
+  shapes: readonly (readonly [string, string, readonly string[]])[];
+}
+
+// The accept, reject and shape tables of one group of rules.
+export function describeSyntax(title: string, { accepted, rejected, shapes }: SyntaxTables): void {
+  describe(title, () => {
+    it.each(accepted)("accepts %s", (text) => {
+      expect(problemsOf(text)).toEqual([]);
+    });
+
+    it.each(rejected)("rejects %s", (marked) => {
+      expect(actualFailure(marked)).toBe(expectedFailure(marked));
+    });
+
+    it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
+      expect(ruleTexts(text, rule)).toEqual(texts);
+    });
+  });
 }

@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 // Databases and aliases.
 const accepted = [
@@ -12,6 +11,7 @@ const accepted = [
   "CREATE DATABASE d GRAPH SHARD {} PROPERTY SHARD { COUNT 2 SET TOPOLOGY $r REPLICA }",
   "CREATE DATABASE `sales-2024` IF NOT EXISTS OPTIONS {existingData: 'use', seedURI: 's3://bucket/seed'} WAIT 30 SECONDS",
   "CREATE DATABASE $name NOWAIT",
+  "CREATE DATABASE $`db name` WAIT",
   "CREATE DATABASE db SET DEFAULT LANGUAGE DORIQ 25 TOPOLOGY 1 PRIMARY 2 SECONDARIES WAIT 10 SECONDS",
   "CREATE REPLICA DATABASE r TOPOLOGY 2 PRIMARIES",
   "CREATE COMPOSITE DATABASE c IF NOT EXISTS OPTIONS {} WAIT",
@@ -95,16 +95,4 @@ const shapes: [string, string, string[]][] = [
   ["CREATE ALIAS a FOR DATABASE b AT $u USER x PASSWORD $p DRIVER {a: 1} PROPERTIES {b: 2}", "mapOrParameter", ["{a:1}", "{b:2}"]],
 ];
 
-describe("database and alias command syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("database and alias command syntax", { accepted, rejected, shapes });

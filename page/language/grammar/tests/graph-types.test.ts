@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 const alter = "ALTER CURRENT GRAPH TYPE";
 
@@ -52,16 +51,4 @@ const shapes: [string, string, string[]][] = [
   [`${alter} SET {(p:Person => :A&B)}`, "impliedLabelSet", [":A&B"]],
 ];
 
-describe("graph type and rename command syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("graph type and rename command syntax", { accepted, rejected, shapes });

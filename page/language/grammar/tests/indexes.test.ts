@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 // Index and constraint commands.
 const accepted = [
@@ -72,16 +71,4 @@ const shapes: [string, string, string[]][] = [
   ["CREATE INDEX FOR ()<-[r:T]->() ON (r.p)", "commandRelPattern", ["()<-[r:T]->()"]],
 ];
 
-describe("index and constraint command syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("index and constraint command syntax", { accepted, rejected, shapes });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DoriqCmdParser, type ParameterContext } from "../generated/DoriqCmdParser";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 import { contextsOf, parse } from "./parse-support";
 
 // Names, string literals, interpolated strings, literal-or-parameter slots and maps.
@@ -23,6 +23,7 @@ const accepted = [
   "CREATE USER u SET PASSWORD 'x' SET TAGS []",
   "CREATE USER u SET PASSWORD \"double quoted\" SET TAGS ['a', \"b\"]",
   ":param {}",
+  "DROP ROLE $0",
   ":param {limit: 10, name: 'x'}",
 ];
 
@@ -70,19 +71,9 @@ const parameterSlots: [string, string][] = [
   ["CREATE DATABASE $db", "STRING"],
 ];
 
-describe("names, strings, interpolated strings and maps", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
+describeSyntax("names, strings, interpolated strings and maps", { accepted, rejected, shapes });
 
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-
+describe("literal-or-parameter slots", () => {
   it.each(parameterSlots)("%s records the parameter type %s", (text, paramType) => {
     const { tree, problems } = parse(text);
     expect(problems).toEqual([]);

@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 // GRANT, DENY and REVOKE of privileges, and the privilege listings.
 const accepted = [
@@ -108,16 +107,4 @@ const shapes: [string, string, string[]][] = [
   ["GRANT READ {x} ON GRAPH * FOR (where WHERE where.x) TO r", "variable", ["where", "where"]],
 ];
 
-describe("privilege command syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("privilege command syntax", { accepted, rejected, shapes });

@@ -1,5 +1,4 @@
-import { describe, expect, it } from "vitest";
-import { actualFailure, expectedFailure, problemsOf, ruleTexts } from "./command-cases";
+import { describeSyntax } from "./command-cases";
 
 // Servers, allocation, roles and users.
 const accepted = [
@@ -91,16 +90,4 @@ const shapes: [string, string, string[]][] = [
   ["ALTER CURRENT USER SET PASSWORD FROM $old TO 'new'", "passwordExpression", ["$old", "'new'"]],
 ];
 
-describe("server, role and user command syntax", () => {
-  it.each(accepted)("accepts %s", (text) => {
-    expect(problemsOf(text)).toEqual([]);
-  });
-
-  it.each(rejected)("rejects %s", (marked) => {
-    expect(actualFailure(marked)).toBe(expectedFailure(marked));
-  });
-
-  it.each(shapes)("%s: %s nodes", (text, rule, texts) => {
-    expect(ruleTexts(text, rule)).toEqual(texts);
-  });
-});
+describeSyntax("server, role and user command syntax", { accepted, rejected, shapes });
