@@ -9,6 +9,7 @@ import {
   QueryBodyContext,
   SingleQueryContext,
   UnionContext,
+  UseClauseContext,
   WhenContext,
 } from "../generated/DoriqCmdParser";
 import { contextsOf, firstProblem, parse, parsedContexts } from "./parse-support";
@@ -116,6 +117,16 @@ describe("statement structure", () => {
     const query = contextsOf(parse("USE movies MATCH (n) RETURN n").tree, DoriqCmdParser.RULE_singleQuery)[0] as SingleQueryContext;
     expect(query.clause()).toHaveLength(3);
     expect(query.LCURLY()).toBeNull();
+  });
+
+  it.each([
+    ["USE graph RETURN 1", null, "graph"],
+    ["USE GRAPH movies RETURN 1", "GRAPH", "movies"],
+    ["USE graph graph RETURN 1", "graph", "graph"],
+  ])("reads GRAPH after USE in %j as the optional word only when a graph reference follows", (text, word, reference) => {
+    const use = only<UseClauseContext>(text, DoriqCmdParser.RULE_useClause);
+    expect(use.GRAPH()?.getText() ?? null).toBe(word);
+    expect(use.graphReference().getText()).toBe(reference);
   });
 
   it("reads two branches and an else branch as one when", () => {
