@@ -144,6 +144,10 @@ describe("console commands", () => {
     expect(contextsOf(tree, rule)).toHaveLength(1);
   });
 
+  it.each([":clear now", ":style reset again", ":use a b"])("leaves the extra tokens of %j to statementsOrCommands", (text) => {
+    expect(parse(text).problems[0]?.rule).toBe("statementsOrCommands");
+  });
+
   it("lets a statement be an administration command or a query after :auto", () => {
     const element = (parse(":auto SHOW USERS").tree as StatementsOrCommandsContext).statementOrCommand()[0] as StatementOrCommandContext;
     expect(contextsOf(element, DoriqCmdParser.RULE_command)).toHaveLength(1);
