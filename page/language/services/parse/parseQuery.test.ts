@@ -67,6 +67,19 @@ describe("splitting into statements", () => {
     expect(statementsParsing.at(-1)?.command).toMatchObject({ type: "doriq", statement: "" });
   });
 
+  it.each([
+    ["SHOW USERS WHERE user = 'a' RETURN user", "Invalid input 'RETURN': expected the end of the input or ';'"],
+    ["CREATE USER alice", "Unexpected end of input: expected IF or SET"],
+    ["CREATE AUTH RULE r SET ENABLED $flag", "Invalid input '$': expected FALSE or TRUE"],
+    ["RETURN [1, 2", "Unexpected end of input: expected ',' or ']'"],
+    // After a colon nearly every word would do: no list.
+    ["MATCH (n:Person {name: }) RETURN n", "Invalid input '}'"],
+    // A choice that nothing fits names no expectations.
+    ["WHERE x = 1", "Invalid input 'WHERE'"],
+  ])("describes the first syntax error of %s", (query, message) => {
+    expect(only(query).syntaxErrors[0]?.message).toBe(message);
+  });
+
   it("still reports a second semicolon as an error", () => {
     const { statementsParsing } = parseQuery("RETURN 1;;", enabled);
     expect(statementsParsing.map((s) => s.syntaxErrors.length > 0)).toEqual([false, true, false]);
