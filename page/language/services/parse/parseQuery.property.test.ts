@@ -16,7 +16,7 @@ const fragments = [
   "INDEX", "CONSTRAINT", "FOR", "ON", "REQUIRE", "IS", "UNIQUE", "GRANT", "TO", "DATABASE", "ALTER", "SET", "DROP",
   "DORIQ", "5", "EXPLAIN", "USE", "n", "m", "Person", "`odd name`", "(", ")", "[", "]", "{", "}", "-", "->", "<-",
   ":", "::", ".", ",", ";", "=", "=>", "|", "&", "*", "$p", "'text", "'", '"', "f'", "f\"", "{x}", "//", "/*", "*/",
-  "\n", " ", "\t", "1", "1.5", "0x1F", ":param", ":auto", ":use", ":play", "→", "é",
+  "\n", " ", "\t", "1", "1.5", "0x1F", ":param", ":auto", ":use", ":play", "→", "é", "😀", "`𝄞`",
 ];
 
 const queryText = fc.oneof(

@@ -43,6 +43,19 @@ describe("splitting into statements", () => {
     for (const statement of statementsParsing) expect(statement.tokens.at(-1)?.text).toBe("<EOF>");
   });
 
+  it("counts positions in UTF-16 code units, as the editor does", () => {
+    const query = "RETURN '𝄞 😀' AS clef;\nMATCH (n:`Ünïcødé 🎵`) RETURN n.x, n.";
+    const { statementsParsing } = parseQuery(query, enabled);
+    for (const token of statementsParsing.flatMap((s) => s.tokens).filter((t) => t.type !== Token.EOF)) {
+      expect(query.slice(token.start, token.stop + 1)).toBe(token.text);
+    }
+    const second = statementsParsing[1] as StatementParsing;
+    expect(second.command.start).toEqual({ line: 2, column: 0, start: query.indexOf("MATCH") });
+    expect(second.collectedLabelOrRelTypes[0]).toMatchObject({ labelText: "`Ünïcødé 🎵`", column: 9 });
+    expect(second.collectedProperties[0]?.offsets.start).toBe(query.indexOf("x,"));
+    expect(second.syntaxErrors[0]?.offsets.start).toBe(query.length);
+  });
+
   it("reports syntax errors at their place in the whole text", () => {
     const query = "RETURN 1;\nMATCH (n RETURN n";
     const second = parseQuery(query, enabled).statementsParsing[1] as StatementParsing;

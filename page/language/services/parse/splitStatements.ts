@@ -19,9 +19,12 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
   const whole = new CommonTokenStream(lexer);
   whole.fill();
 
+  const allTokens = whole.getTokens();
+  countInUtf16(query, allTokens);
+
   const pieces: Token[][] = [];
   let current: Token[] = [];
-  for (const token of whole.getTokens()) {
+  for (const token of allTokens) {
     if (token.type === Token.EOF) {
       current.push(token);
       pieces.push(current);
@@ -44,6 +47,30 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
       return { parser, tokenStream, tokens: tokenStream.getTokens() };
     }),
   };
+}
+
+// The lexer counts characters as code points, the editor as UTF-16 code
+// units. When the text holds characters outside the Basic Multilingual Plane
+// the two differ after the first of them, so token positions are moved to
+// UTF-16 (each token keeps its text, which the stream could no longer give).
+function countInUtf16(query: string, tokens: Token[]): void {
+  const codePoints = [...query];
+  if (codePoints.length === query.length) return;
+  const unitAt = new Array<number>(codePoints.length + 1);
+  let unit = 0;
+  codePoints.forEach((char, index) => {
+    unitAt[index] = unit;
+    unit += char.length;
+  });
+  unitAt[codePoints.length] = unit;
+  for (const token of tokens as CommonToken[]) {
+    token.text = token.text ?? "";
+    const lineStart = unitAt[token.start - token.column] as number;
+    const start = unitAt[token.start] as number;
+    token.stop = token.stop >= token.start ? (unitAt[token.stop + 1] as number) - 1 : start - 1;
+    token.start = start;
+    token.column = start - lineStart;
+  }
 }
 
 // The end of a statement that a semicolon closes: an end-of-input token that
