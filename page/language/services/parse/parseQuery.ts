@@ -26,12 +26,13 @@ function isEmptyStatement(tokens: Token[]): boolean {
 }
 
 export const tooDeeplyNestedMessage = "The statement is nested too deeply to be parsed.";
+export const unparsableMessage = "The statement could not be parsed.";
 
-function abandonedParseError(tokens: Token[]): Diagnostic {
+function abandonedParseError(tokens: Token[], message: string): Diagnostic {
   const written = tokens.filter((token) => token.channel === Token.DEFAULT_CHANNEL);
   const first = written[0] as Token;
   const last = written.length > 1 ? (written[written.length - 2] as Token) : first;
-  return { severity: DiagnosticSeverity.Error, message: tooDeeplyNestedMessage, range: tokenRange(first, last), offsets: tokenOffsets(first, last) };
+  return { severity: DiagnosticSeverity.Error, message, range: tokenRange(first, last), offsets: tokenOffsets(first, last) };
 }
 
 interface Collectors {
@@ -82,7 +83,8 @@ function attempt(scaffolding: StatementScaffolding, errorHandler: DefaultErrorSt
     // what was built and say why the rest is missing.
     const root = collectors.dispatch.root;
     const ctx = root instanceof StatementsOrCommandsContext ? root : new StatementsOrCommandsContext(null, -1);
-    return { collectors, ctx, abandoned: abandonedParseError(tokens) };
+    const message = error instanceof RangeError ? tooDeeplyNestedMessage : unparsableMessage;
+    return { collectors, ctx, abandoned: abandonedParseError(tokens, message) };
   } finally {
     parser.removeParseListeners();
   }
