@@ -80,34 +80,25 @@ GRANT reader TO analyst_01;
 GRANT SELECT ON customers, orders TO reader;`,
 ];
 
-// Whole blocks, in turn, until the script has at least this many lines.
-function build(blocks: readonly string[], lines: number): string {
+// Whole blocks, in turn, until the script is long enough.
+function build(blocks: readonly string[], longEnough: (lines: number, length: number) => boolean): string {
   const parts: string[] = [];
-  let count = 0;
-  for (let index = 0; count < lines; index++) {
+  let lines = 0;
+  let length = 0;
+  for (let index = 0; !longEnough(lines, length); index++) {
     const block = blocks[index % blocks.length] as string;
     parts.push(block);
-    count += block.split("\n").length;
-  }
-  return parts.join("\n");
-}
-
-// Blocks of the second language until the text is about as long as `length`.
-function buildToLength(blocks: readonly string[], length: number): string {
-  const parts: string[] = [];
-  let size = 0;
-  for (let index = 0; size < length; index++) {
-    const block = blocks[index % blocks.length] as string;
-    parts.push(block);
-    size += block.length + 1;
+    lines += block.split("\n").length;
+    length += block.length + 1;
   }
   return parts.join("\n");
 }
 
 export function doriqScript(lines: number): string {
-  return build(doriqBlocks, lines);
+  return build(doriqBlocks, (built) => built >= lines);
 }
 
+// SQL of about the same length as a Doriq script.
 export function sqlScriptLike(doriq: string): string {
-  return buildToLength(sqlBlocks, doriq.length);
+  return build(sqlBlocks, (_lines, length) => length >= doriq.length);
 }
