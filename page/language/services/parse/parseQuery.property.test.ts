@@ -9,7 +9,7 @@ function fullPredictionTrees(query: string): string[] {
   return splitStatements(query).statementsScaffolding.map(({ parser }) => parser.statementsOrCommands().toStringTree(parser));
 }
 
-// Pieces of real queries and of broken ones, so that random texts reach deep
+// Fragments of real queries and of broken ones, so that random texts reach deep
 // into the grammar instead of failing at the first character.
 const fragments = [
   "MATCH", "OPTIONAL", "CREATE", "MERGE", "RETURN", "WITH", "WHERE", "UNWIND", "CALL", "YIELD", "SHOW", "USERS",
@@ -20,8 +20,8 @@ const fragments = [
 ];
 
 const queryText = fc.oneof(
-  fc.array(fc.constantFrom(...fragments), { maxLength: 40 }).map((pieces) => pieces.join(" ")),
-  fc.array(fc.constantFrom(...fragments), { maxLength: 40 }).map((pieces) => pieces.join("")),
+  fc.array(fc.constantFrom(...fragments), { maxLength: 40 }).map((words) => words.join(" ")),
+  fc.array(fc.constantFrom(...fragments), { maxLength: 40 }).map((words) => words.join("")),
   fc.string({ unit: "grapheme", maxLength: 60 }),
   fc.string({ unit: "binary", maxLength: 60 }),
 );

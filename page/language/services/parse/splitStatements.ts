@@ -22,25 +22,25 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
   const allTokens = whole.getTokens();
   countInUtf16(query, allTokens);
 
-  const pieces: Token[][] = [];
+  const statements: Token[][] = [];
   let current: Token[] = [];
   for (const token of allTokens) {
     if (token.type === Token.EOF) {
       current.push(token);
-      pieces.push(current);
+      statements.push(current);
       break;
     }
     current.push(token);
     if (token.type === DoriqCmdLexer.SEMICOLON && token.channel === Token.DEFAULT_CHANNEL) {
       current.push(endOfInputAfter(token));
-      pieces.push(current);
+      statements.push(current);
       current = [];
     }
   }
 
   return {
-    statementsScaffolding: pieces.map((piece) => {
-      const tokenStream = new CommonTokenStream(new ListTokenSource(piece));
+    statementsScaffolding: statements.map((statementTokens) => {
+      const tokenStream = new CommonTokenStream(new ListTokenSource(statementTokens));
       tokenStream.fill();
       const parser = new DoriqCmdParser(tokenStream);
       parser.removeErrorListeners();
