@@ -93,6 +93,15 @@ describe("splitting into statements", () => {
     expect(only(query).syntaxErrors[0]?.message).toBe(message);
   });
 
+  it("takes a comment after the last semicolon for an empty statement, not an error at the end", () => {
+    const query = "MATCH (n) RETURN n; // done for today";
+    const [first, last] = parseQuery(query, enabled).statementsParsing;
+    expect(first?.syntaxErrors).toEqual([]);
+    expect(last?.syntaxErrors).toEqual([]);
+    expect(last?.command).toMatchObject({ type: "doriq", statement: "" });
+    expect(last?.tokens.map((token) => token.text)).toEqual([" ", "// done for today", "<EOF>"]);
+  });
+
   it("still reports a second semicolon as an error", () => {
     const { statementsParsing } = parseQuery("RETURN 1;;", enabled);
     expect(statementsParsing.map((s) => s.syntaxErrors.length > 0)).toEqual([false, true, false]);
