@@ -1,0 +1,23 @@
+// The driver's public surface: what the rest of the page imports.
+import Integer, { inSafeRange, int, isInt, toNumber, toString } from "./integer";
+import { DRIVER_ERROR_CODES } from "./internal/error-codes";
+
+export {
+  CompletedObserver,
+  FailedObserver,
+  GQLError,
+  OrvaneError,
+  PROTOCOL_ERROR,
+  SERVICE_UNAVAILABLE,
+  SESSION_EXPIRED,
+  isRetriableError,
+  isRetryableError,
+  newError,
+  newGQLError,
+} from "./error";
+export type { DiagnosticRecord, ResultObserver, ResultStreamObserverLike } from "./error";
+export { Integer, inSafeRange, int, isInt, toNumber, toString };
+export type { IntegerLike } from "./integer";
+
+export const error = DRIVER_ERROR_CODES;
+export const integer = { toNumber, toString, inSafeRange } as const;
