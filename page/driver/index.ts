@@ -1,6 +1,7 @@
 // The driver's public surface: what the rest of the page imports.
 import Integer, { inSafeRange, int, isInt, toNumber, toString } from "./integer";
 import { DRIVER_ERROR_CODES } from "./internal/error-codes";
+import { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } from "./graph-types";
 
 export {
   CompletedObserver,
@@ -18,6 +19,11 @@ export {
 export type { DiagnosticRecord, ResultObserver, ResultStreamObserverLike } from "./error";
 export { Integer, inSafeRange, int, isInt, toNumber, toString };
 export type { IntegerLike } from "./integer";
+export { Node, Path, PathSegment, Relationship, UnboundRelationship } from "./graph-types";
+export { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship };
+export { json, stringify } from "./json";
+export { createBrokenObject, getBrokenObjectReason, isBrokenObject, objectUtil } from "./internal/object-util";
 
 export const error = DRIVER_ERROR_CODES;
 export const integer = { toNumber, toString, inSafeRange } as const;
+export const graph = { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } as const;

@@ -3,6 +3,7 @@
 // so every integer from the server travels as an `Integer`.
 import { newError } from "./error";
 import { INTEGER_MESSAGES as M } from "./internal/integer-messages";
+import { defineMarker, hasMarker } from "./internal/markers";
 
 /** Anything the conversions accept as an integer. */
 export type IntegerLike = Integer | number | string | bigint | { low: number; high: number };
@@ -18,6 +19,7 @@ export interface IntegerConversionOptions extends IntegerParseOptions {
   ceilFloat?: boolean;
 }
 
+const INTEGER_MARKER = "__isInteger__";
 const TWO_PWR_16 = 1 << 16;
 const TWO_PWR_24 = 1 << 24;
 const TWO_PWR_32 = TWO_PWR_16 * TWO_PWR_16;
@@ -116,7 +118,7 @@ export class Integer {
   }
 
   static isInteger(value: unknown): value is Integer {
-    return isIntegerMarked(value);
+    return hasMarker(value, INTEGER_MARKER);
   }
 
   static toNumber(value: IntegerLike): number {
@@ -419,12 +421,7 @@ export class Integer {
 
 // The marker is a read-only attribute of the type, not a field: it is not
 // enumerated, serialised or copied by spreading.
-Object.defineProperty(Integer.prototype, "__isInteger__", {
-  value: true,
-  enumerable: false,
-  writable: false,
-  configurable: false,
-});
+defineMarker(Integer.prototype, INTEGER_MARKER);
 
 Integer.ZERO = Integer.fromInt(0);
 Integer.ONE = Integer.fromInt(1);
@@ -436,15 +433,6 @@ Integer.MIN_SAFE_VALUE = Integer.fromBits(1, -2097152);
 Object.freeze(Integer);
 
 const TWO_PWR_24_INT = Integer.fromInt(TWO_PWR_24);
-
-function isIntegerMarked(value: unknown): boolean {
-  if (value === null || (typeof value !== "object" && typeof value !== "function")) return false;
-  try {
-    return (value as { __isInteger__?: unknown }).__isInteger__ === true;
-  } catch {
-    return false;
-  }
-}
 
 // The quotient estimate of a division is a double that may round up to 2^63;
 // the estimate is lowered until it fits, so it saturates instead of failing.
