@@ -1,0 +1,93 @@
+// The failures the development DBMS answers with: codes and message texts.
+
+import { atLeast } from "./versions";
+import type { ProtocolVersion, Value } from "./quillet";
+
+export interface FailureSpec {
+  code: string;
+  message: string;
+  gqlStatus?: string;
+  description?: string;
+  diagnosticRecord?: Record<string, Value>;
+  cause?: Omit<FailureSpec, "code">;
+}
+
+export const CODES = {
+  unauthorized: "Tarn.ClientError.Security.Unauthorized",
+  credentialsExpired: "Tarn.ClientError.Security.CredentialsExpired",
+  tokenExpired: "Tarn.ClientError.Security.TokenExpired",
+  requestInvalid: "Tarn.ClientError.Request.Invalid",
+  databaseNotFound: "Tarn.ClientError.Database.DatabaseNotFound",
+  invalidBookmark: "Tarn.ClientError.Transaction.InvalidBookmark",
+  timedOut: "Tarn.ClientError.Transaction.TransactionTimedOut",
+  unknownQuery: "Tarn.ClientError.Statement.SyntaxError",
+  parameterMissing: "Tarn.ClientError.Statement.ParameterMissing",
+  databaseUnavailable: "Tarn.TransientError.General.DatabaseUnavailable",
+} as const;
+
+export const failures = {
+  authenticationFailed: (): FailureSpec => ({
+    code: CODES.unauthorized,
+    message: "The client is unauthorized due to authentication failure.",
+  }),
+  unsupportedScheme: (scheme: string): FailureSpec => ({
+    code: CODES.unauthorized,
+    message: `Unsupported authentication scheme: ${scheme}`,
+  }),
+  notAuthenticated: (): FailureSpec => ({
+    code: CODES.unauthorized,
+    message: "The client is not authenticated: send LOGON first.",
+  }),
+  credentialsExpired: (): FailureSpec => ({
+    code: CODES.credentialsExpired,
+    message: "The credentials you provided were valid, but must be changed before you can use this instance.",
+  }),
+  tokenExpired: (): FailureSpec => ({
+    code: CODES.tokenExpired,
+    message: "The token you provided has expired; log on again with a fresh token.",
+  }),
+  invalidRequest: (message: string): FailureSpec => ({ code: CODES.requestInvalid, message }),
+  databaseNotFound: (name: string): FailureSpec => ({
+    code: CODES.databaseNotFound,
+    message: `Database does not exist. Database name: '${name}'.`,
+  }),
+  invalidBookmark: (bookmark: string): FailureSpec => ({
+    code: CODES.invalidBookmark,
+    message: `The bookmark '${bookmark}' was not issued by this server.`,
+  }),
+  transactionTimedOut: (ms: number): FailureSpec => ({
+    code: CODES.timedOut,
+    message: `The transaction has not completed within its time-out of ${ms}ms and has been terminated.`,
+  }),
+  unknownQuery: (query: string): FailureSpec => ({
+    code: CODES.unknownQuery,
+    message: `The development server has no answer for the query: ${query}`,
+  }),
+  parameterMissing: (names: string[]): FailureSpec => ({
+    code: CODES.parameterMissing,
+    message: `Expected parameter(s): ${names.join(", ")}`,
+  }),
+  databaseUnavailable: (): FailureSpec => ({
+    code: CODES.databaseUnavailable,
+    message: "The database is not available right now; retrying later may succeed.",
+  }),
+};
+
+const DEFAULT_DIAGNOSTIC_RECORD = { OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" } as const;
+
+function gqlPart(spec: Omit<FailureSpec, "code">): Record<string, Value> {
+  const out: Record<string, Value> = {
+    message: spec.message,
+    gql_status: spec.gqlStatus ?? "50N42",
+    description: spec.description ?? `error: general processing exception - unexpected error. ${spec.message}`,
+    diagnostic_record: spec.diagnosticRecord ?? { ...DEFAULT_DIAGNOSTIC_RECORD },
+  };
+  if (spec.cause) out.cause = gqlPart(spec.cause);
+  return out;
+}
+
+/** The FAILURE metadata of a failure for a protocol version. */
+export function failureMetadata(spec: FailureSpec, version: ProtocolVersion): Record<string, Value> {
+  if (!atLeast(version, 5, 7)) return { code: spec.code, message: spec.message };
+  return { code: spec.code, ...gqlPart(spec) };
+}
