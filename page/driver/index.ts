@@ -2,6 +2,8 @@
 import Integer, { inSafeRange, int, isInt, toNumber, toString } from "./integer";
 import { DRIVER_ERROR_CODES } from "./internal/error-codes";
 import { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } from "./graph-types";
+import { isDate, isDateTime, isDuration, isLocalDateTime, isLocalTime, isTime } from "./temporal-types";
+import { isPoint } from "./spatial-types";
 
 export {
   CompletedObserver,
@@ -21,9 +23,16 @@ export { Integer, inSafeRange, int, isInt, toNumber, toString };
 export type { IntegerLike } from "./integer";
 export { Node, Path, PathSegment, Relationship, UnboundRelationship } from "./graph-types";
 export { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship };
+export { Date, DateTime, Duration, LocalDateTime, LocalTime, Time } from "./temporal-types";
+export type { NumberOrInteger } from "./temporal-types";
+export { isDate, isDateTime, isDuration, isLocalDateTime, isLocalTime, isTime };
+export { Point } from "./spatial-types";
+export { isPoint };
 export { json, stringify } from "./json";
 export { createBrokenObject, getBrokenObjectReason, isBrokenObject, objectUtil } from "./internal/object-util";
 
 export const error = DRIVER_ERROR_CODES;
 export const integer = { toNumber, toString, inSafeRange } as const;
 export const graph = { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } as const;
+export const temporal = { isDuration, isLocalTime, isTime, isDate, isLocalDateTime, isDateTime } as const;
+export const spatial = { isPoint } as const;
