@@ -28,6 +28,10 @@ export type { NumberOrInteger } from "./temporal-types";
 export { isDate, isDateTime, isDuration, isLocalDateTime, isLocalTime, isTime };
 export { Point } from "./spatial-types";
 export { isPoint };
+export { Vector, isVector, vector } from "./vector";
+export type { VectorType, VectorTypedArray } from "./vector";
+export { UUID, isUUID, uuid } from "./uuid";
+export { UnsupportedType, isUnsupportedType } from "./unsupported-type";
 export { json, stringify } from "./json";
 export { createBrokenObject, getBrokenObjectReason, isBrokenObject, objectUtil } from "./internal/object-util";
 
