@@ -2,8 +2,12 @@
 // and the queue may race, and whichever comes second is ignored.
 import type { AcquisitionContext, AcquisitionOptions } from "./pool";
 import type { PoolLogger } from "./pool-logger";
+import type { QueueLinks } from "./request-queue";
 
-export class PendingRequest<R, C extends AcquisitionContext> {
+export class PendingRequest<R, C extends AcquisitionContext> implements QueueLinks<PendingRequest<R, C>> {
+  queuePrev: PendingRequest<R, C> | null = null;
+  queueNext: PendingRequest<R, C> | null = null;
+  queuedIn: unknown = null;
   private _completed = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
 

@@ -6,6 +6,7 @@ import { newError } from "../error";
 import type { OrvaneError } from "../error";
 import { PoolConfig } from "./pool-config";
 import { PendingRequest } from "./pending-request";
+import { RequestQueue } from "./request-queue";
 import { SingleAddressPool } from "./single-address-pool";
 import { noOpLogger } from "./pool-logger";
 import type { PoolLogger } from "./pool-logger";
@@ -57,7 +58,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   private readonly _log: PoolLogger;
   private readonly _pools = new Map<string, SingleAddressPool<R>>();
   private readonly _pendingCreates = new Map<string, number>();
-  private readonly _acquireRequests = new Map<string, PendingRequest<R, C>[]>();
+  private readonly _acquireRequests = new Map<string, RequestQueue<PendingRequest<R, C>>>();
   private readonly _activeResourceCounts = new Map<string, number>();
   private _closed = false;
   private _nextSequence = 0;
@@ -104,16 +105,11 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
         this._log,
       );
       request.startTimer(this._acquisitionTimeout - elapsed, () => {
-        removeFromList(this._acquireRequests.get(key), request);
+        this._acquireRequests.get(key)?.remove(request);
         request.reject(this.getAcquisitionTimeoutError(address));
       });
-      let requests = this._acquireRequests.get(key);
-      if (requests === undefined) {
-        requests = [];
-        this._acquireRequests.set(key, requests);
-      }
-      requests.push(request);
-      void this._processPendingAcquireRequests(address);
+      this._requestsOf(key).push(request);
+      this._processPendingAcquireRequests(address);
     });
   }
 
@@ -121,7 +117,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
    * callers still waiting learn at once that the pool is closed. */
   async close(): Promise<void> {
     this._closed = true;
-    const waiting = [...this._acquireRequests.values()].flat();
+    const waiting = [...this._acquireRequests.values()].flatMap((requests) => requests.drain());
     this._acquireRequests.clear();
     for (const request of waiting) request.reject(newError(POOL_CLOSED_MESSAGE));
     await Promise.all([...this._pools.keys()].map((key) => this._purgeKey(key)));
@@ -150,32 +146,51 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   }
 
   /** Serves the oldest waiting request of the address, at most one. */
-  private async _processPendingAcquireRequests(address: A): Promise<void> {
+  private _processPendingAcquireRequests(address: A): void {
     const key = address.asKey();
     const requests = this._acquireRequests.get(key);
     if (requests === undefined) return;
+    // With nothing idle and no room to create, serving would only take the
+    // oldest request off the queue and put it back.
+    if (requests.length > 0 && !this._canServe(key)) return;
     const request = requests.shift();
     if (request === undefined) {
       this._acquireRequests.delete(key);
       return;
     }
 
+    let outcome: Acquired<R> | null | Promise<Acquired<R> | null>;
     try {
-      let acquired: Acquired<R> | null;
-      try {
-        acquired = await this._acquire(request.context, address, request.requireNew);
-      } catch (error) {
-        request.reject(error);
-        // The failed attempt freed its place under the limit; the next
-        // caller gets its own attempt instead of waiting out its time-out.
-        void this._processPendingAcquireRequests(address);
-        return;
-      }
+      outcome = this._acquire(request.context, address, request.requireNew);
+    } catch (error) {
+      this._acquisitionFailed(request, address, error);
+      return;
+    }
+    // An idle resource that validates at once is handed over in this turn.
+    if (outcome instanceof Promise) {
+      outcome.then(
+        (acquired) => this._settle(request, address, acquired),
+        (error: unknown) => this._acquisitionFailed(request, address, error),
+      );
+    } else {
+      this._settle(request, address, outcome);
+    }
+  }
+
+  private _acquisitionFailed(request: PendingRequest<R, C>, address: A, error: unknown): void {
+    request.reject(error);
+    // The failed attempt freed its place under the limit; the next caller
+    // gets its own attempt instead of waiting out its time-out.
+    this._processPendingAcquireRequests(address);
+  }
+
+  private _settle(request: PendingRequest<R, C>, address: A, acquired: Acquired<R> | null): void {
+    try {
       if (acquired !== null) {
         const { resource, pool } = acquired;
         if (request.isCompleted()) {
           // The caller timed out while the resource was on its way.
-          await this._release(address, resource, pool).catch((error: unknown) => {
+          this._release(address, resource, pool).catch((error: unknown) => {
             if (this._log.isDebugEnabled()) {
               this._log.debug(`${String(resource)} could not be release back to the pool. Cause: ${String(error)}`);
             }
@@ -184,19 +199,13 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
           request.resolve(resource);
         }
       } else if (!request.isCompleted()) {
-        let list = this._acquireRequests.get(key);
-        if (list === undefined) {
-          list = [];
-          this._acquireRequests.set(key, list);
-        }
+        const key = address.asKey();
         // Back to its place by arrival: several requests may have been off
         // the queue at once, and putting each at the head would reverse them.
-        let index = 0;
-        while (index < list.length && list[index].sequence < request.sequence) index++;
-        list.splice(index, 0, request);
+        this._requestsOf(key).insertInOrder(request);
         // A release may have landed while this request was off the queue;
         // then nobody else would serve it.
-        if (this._canServe(key)) void this._processPendingAcquireRequests(address);
+        if (this._canServe(key)) this._processPendingAcquireRequests(address);
       }
     } catch (error) {
       request.reject(error);
@@ -217,37 +226,73 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   }
 
   /** One acquisition attempt: a validated idle resource, a new one, or
-   * null when the address is at its limit. */
-  private async _acquire(context: C, address: A, requireNew: boolean): Promise<Acquired<R> | null> {
+   * null when the address is at its limit. Answers without waiting when an
+   * idle resource passes a validation that answers at once. */
+  private _acquire(context: C, address: A, requireNew: boolean): Acquired<R> | null | Promise<Acquired<R> | null> {
     if (this._closed) throw newError(POOL_CLOSED_MESSAGE);
     const key = address.asKey();
     const pool = this._getOrInitializePoolFor(key);
 
     if (!requireNew) {
-      for (let resource = pool.pop(); resource !== undefined; resource = pool.pop()) {
+      const resource = pool.pop();
+      if (resource !== undefined) {
         this._activeResourceCreated(key);
         this._removeIdleObserver(resource);
-        let valid: boolean;
+        let validation: boolean | Promise<boolean>;
         try {
-          valid = await this._validateOnAcquire(context, resource);
+          validation = this._validateOnAcquire(context, resource);
         } catch (error) {
-          this._resourceReleased(key);
-          pool.removeInUse(resource);
-          await this._destroy(resource);
-          throw error;
+          return this._discardIdle(key, pool, resource).then(() => Promise.reject(error));
         }
-        if (valid) {
-          if (this._log.isDebugEnabled()) this._log.debug(`${String(resource)} acquired from the pool ${key}`);
-          return { resource, pool };
-        }
-        this._resourceReleased(key);
-        pool.removeInUse(resource);
-        await this._destroy(resource);
+        if (validation === true) return this._acquiredIdle(key, pool, resource);
+        return this._finishValidation(context, address, pool, resource, validation);
       }
     }
 
     if (this._atLimit(key)) return null;
+    return this._createResource(context, address, requireNew, pool);
+  }
 
+  private _acquiredIdle(key: string, pool: SingleAddressPool<R>, resource: R): Acquired<R> {
+    if (this._log.isDebugEnabled()) this._log.debug(`${String(resource)} acquired from the pool ${key}`);
+    return { resource, pool };
+  }
+
+  private async _finishValidation(
+    context: C,
+    address: A,
+    pool: SingleAddressPool<R>,
+    resource: R,
+    validation: boolean | Promise<boolean>,
+  ): Promise<Acquired<R> | null> {
+    const key = address.asKey();
+    let valid: boolean;
+    try {
+      valid = await validation;
+    } catch (error) {
+      await this._discardIdle(key, pool, resource);
+      throw error;
+    }
+    if (valid) return this._acquiredIdle(key, pool, resource);
+    await this._discardIdle(key, pool, resource);
+    // Try the next idle resource, or create one.
+    return this._acquire(context, address, false);
+  }
+
+  /** Destroys an idle resource that failed validation on acquire. */
+  private async _discardIdle(key: string, pool: SingleAddressPool<R>, resource: R): Promise<void> {
+    this._resourceReleased(key);
+    pool.removeInUse(resource);
+    await this._destroy(resource);
+  }
+
+  private async _createResource(
+    context: C,
+    address: A,
+    requireNew: boolean,
+    pool: SingleAddressPool<R>,
+  ): Promise<Acquired<R>> {
+    const key = address.asKey();
     this._pendingCreates.set(key, (this._pendingCreates.get(key) ?? 0) + 1);
     try {
       const active = this._activeResourceCounts.get(key) ?? 0;
@@ -277,7 +322,8 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
     const key = address.asKey();
     try {
       if (pool.isActive()) {
-        if (!(await this._validateOnRelease(resource))) {
+        const validation = this._validateOnRelease(resource);
+        if (!(typeof validation === "boolean" ? validation : await validation)) {
           if (this._log.isDebugEnabled()) {
             this._log.debug(
               `${String(resource)} destroyed and can't be released to the pool ${key} because it is not functional`,
@@ -286,19 +332,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
           pool.removeInUse(resource);
           await this._destroy(resource);
         } else {
-          this._installIdleObserver(resource, {
-            onError: (error) => {
-              if (this._log.isDebugEnabled()) {
-                this._log.debug(`Idle connection ${String(resource)} destroyed because of error: ${String(error)}`);
-              }
-              const current = this._pools.get(key);
-              if (current !== undefined) {
-                current.filter((idle) => idle !== resource);
-                current.removeInUse(resource);
-              }
-              this._destroy(resource).catch(() => {});
-            },
-          });
+          this._installIdleObserver(resource, new BrokenIdleResourceHandler(this, key, resource));
           pool.push(resource);
           if (this._log.isDebugEnabled()) this._log.debug(`${String(resource)} released to the pool ${key}`);
         }
@@ -313,8 +347,30 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
       }
     } finally {
       this._resourceReleased(key);
-      void this._processPendingAcquireRequests(address);
+      this._processPendingAcquireRequests(address);
     }
+  }
+
+  /** Forgets and destroys an idle resource that broke. */
+  _onIdleResourceError(key: string, resource: R, error: unknown): void {
+    if (this._log.isDebugEnabled()) {
+      this._log.debug(`Idle connection ${String(resource)} destroyed because of error: ${String(error)}`);
+    }
+    const current = this._pools.get(key);
+    if (current !== undefined) {
+      current.filter((idle) => idle !== resource);
+      current.removeInUse(resource);
+    }
+    this._destroy(resource).catch(() => {});
+  }
+
+  private _requestsOf(key: string): RequestQueue<PendingRequest<R, C>> {
+    let requests = this._acquireRequests.get(key);
+    if (requests === undefined) {
+      requests = new RequestQueue();
+      this._acquireRequests.set(key, requests);
+    }
+    return requests;
   }
 
   private _getOrInitializePoolFor(key: string): SingleAddressPool<R> {
@@ -352,14 +408,22 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   }
 }
 
+/** The idle observer of one resource; a class rather than a closure, since
+ * one is made for every release. */
+class BrokenIdleResourceHandler<R> implements IdleObserver {
+  constructor(
+    private readonly _pool: { _onIdleResourceError(key: string, resource: R, error: unknown): void },
+    private readonly _key: string,
+    private readonly _resource: R,
+  ) {}
+
+  onError(error: unknown): void {
+    this._pool._onIdleResourceError(this._key, this._resource, error);
+  }
+}
+
 /** A resource together with the address pool it belongs to. */
 interface Acquired<R> {
   resource: R;
   pool: SingleAddressPool<R>;
-}
-
-function removeFromList<T>(list: T[] | undefined, item: T): void {
-  if (list === undefined) return;
-  const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
 }
