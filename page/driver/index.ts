@@ -33,6 +33,11 @@ export type { VectorType, VectorTypedArray } from "./vector";
 export { UUID, isUUID, uuid } from "./uuid";
 export { UnsupportedType, isUnsupportedType } from "./unsupported-type";
 export { json, stringify } from "./json";
+export { Logger, logging } from "./internal/logger";
+export type { LogLevel, LoggerFunction, LoggingConfig } from "./internal/logger";
+export { ProtocolVersion } from "./internal/protocol-version";
+export * as constants from "./internal/constants";
+export type { AccessMode } from "./internal/constants";
 export { createBrokenObject, getBrokenObjectReason, isBrokenObject, objectUtil } from "./internal/object-util";
 
 export const error = DRIVER_ERROR_CODES;
