@@ -31,37 +31,36 @@ class FakeAddress {
 const ADDRESS = new FakeAddress("alpha");
 const OTHER = new FakeAddress("beta");
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 interface Fixture {
   pool: Pool<FakeResource, { startTime?: number }, FakeAddress>;
   created: FakeResource[];
   destroyed: FakeResource[];
   debug: string[];
+  /** With `gated`, one function per creation started; calling it finishes it. */
+  pendingCreations: Array<() => void>;
 }
 
 function makePool(
   config: PoolConfig,
   overrides: Partial<PoolOptions<FakeResource, { startTime?: number }, FakeAddress>> = {},
+  { gated = false } = {},
 ): Fixture {
   const created: FakeResource[] = [];
   const destroyed: FakeResource[] = [];
   const debug: string[] = [];
+  const pendingCreations: Array<() => void> = [];
   let nextId = 1;
   const pool = new Pool<FakeResource, { startTime?: number }, FakeAddress>({
-    create: async (_context, address, release) => {
-      const resource = new FakeResource(nextId++, address, release);
-      created.push(resource);
-      return resource;
-    },
+    create: (_context, address, release) =>
+      new Promise((resolve) => {
+        const finish = () => {
+          const resource = new FakeResource(nextId++, address, release);
+          created.push(resource);
+          resolve(resource);
+        };
+        if (gated) pendingCreations.push(finish);
+        else finish();
+      }),
     destroy: async (resource) => {
       resource.destroyed = true;
       destroyed.push(resource);
@@ -76,7 +75,7 @@ function makePool(
     config,
     ...overrides,
   });
-  return { pool, created, destroyed, debug };
+  return { pool, created, destroyed, debug, pendingCreations };
 }
 
 /** Lets every settled promise run its continuations. */
@@ -132,27 +131,18 @@ describe("acquisition time-out", () => {
   });
 
   it("gives a resource that arrives after the caller timed out back to the pool", async () => {
-    const creation = deferred<void>();
-    let nextId = 1;
-    const { pool, created } = makePool(new PoolConfig(1, 1000), {
-      create: async (_context, address, release) => {
-        await creation.promise;
-        const resource = new FakeResource(nextId++, address, release);
-        created.push(resource);
-        return resource;
-      },
-    });
+    const { pool, created, pendingCreations } = makePool(new PoolConfig(1, 1000), {}, { gated: true });
     const late = pool.acquire({}, ADDRESS);
     const lateError = late.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await lateError).toBeInstanceOf(OrvaneError);
 
-    creation.resolve();
+    pendingCreations[0]();
     await flush();
     expect(pool.activeResourceCount(ADDRESS)).toBe(0);
-    const next = await pool.acquire({}, ADDRESS);
-    expect(next).toBe(created[0]);
-    expect(created).toHaveLength(1);
+    const next = pool.acquire({}, ADDRESS);
+    expect(await next).toBe(created[0]);
+    expect(pendingCreations).toHaveLength(1);
   });
 });
 
@@ -187,18 +177,7 @@ describe("size limit and waiting queue", () => {
   });
 
   it("never creates more than the limit for concurrent acquisitions", async () => {
-    const creations: Array<() => void> = [];
-    let nextId = 1;
-    const { pool, created } = makePool(new PoolConfig(2, 60000), {
-      create: (_context, address, release) =>
-        new Promise((resolve) => {
-          creations.push(() => {
-            const resource = new FakeResource(nextId++, address, release);
-            created.push(resource);
-            resolve(resource);
-          });
-        }),
-    });
+    const { pool, created, pendingCreations: creations } = makePool(new PoolConfig(2, 60000), {}, { gated: true });
     const acquisitions = Array.from({ length: 5 }, () => pool.acquire({}, ADDRESS));
     await flush();
     expect(creations).toHaveLength(2);
@@ -367,18 +346,7 @@ describe("purge and close", () => {
   });
 
   it("counts a creation started before a purge against the limit of the address", async () => {
-    const creations: Array<() => void> = [];
-    let nextId = 1;
-    const { pool, created } = makePool(new PoolConfig(1, 60000), {
-      create: (_context, address, release) =>
-        new Promise((resolve) => {
-          creations.push(() => {
-            const resource = new FakeResource(nextId++, address, release);
-            created.push(resource);
-            resolve(resource);
-          });
-        }),
-    });
+    const { pool, pendingCreations: creations } = makePool(new PoolConfig(1, 60000), {}, { gated: true });
     const first = pool.acquire({}, ADDRESS);
     await flush();
     await pool.keepAll([]);

@@ -321,34 +321,30 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   private async _release(address: A, resource: R, pool: SingleAddressPool<R>): Promise<void> {
     const key = address.asKey();
     try {
-      if (pool.isActive()) {
-        const validation = this._validateOnRelease(resource);
-        if (!(typeof validation === "boolean" ? validation : await validation)) {
-          if (this._log.isDebugEnabled()) {
-            this._log.debug(
-              `${String(resource)} destroyed and can't be released to the pool ${key} because it is not functional`,
-            );
-          }
-          pool.removeInUse(resource);
-          await this._destroy(resource);
-        } else {
-          this._installIdleObserver(resource, new BrokenIdleResourceHandler(this, key, resource));
-          pool.push(resource);
-          if (this._log.isDebugEnabled()) this._log.debug(`${String(resource)} released to the pool ${key}`);
-        }
-      } else {
-        if (this._log.isDebugEnabled()) {
-          this._log.debug(
-            `${String(resource)} destroyed and can't be released to the pool ${key} because pool has been purged`,
-          );
-        }
-        pool.removeInUse(resource);
-        await this._destroy(resource);
+      if (!pool.isActive()) {
+        await this._destroyReturned(key, pool, resource, "pool has been purged");
+        return;
       }
+      const validation = this._validateOnRelease(resource);
+      if (!(typeof validation === "boolean" ? validation : await validation)) {
+        await this._destroyReturned(key, pool, resource, "it is not functional");
+        return;
+      }
+      this._installIdleObserver(resource, new BrokenIdleResourceHandler(this, key, resource));
+      pool.push(resource);
+      if (this._log.isDebugEnabled()) this._log.debug(`${String(resource)} released to the pool ${key}`);
     } finally {
       this._resourceReleased(key);
       this._processPendingAcquireRequests(address);
     }
+  }
+
+  private async _destroyReturned(key: string, pool: SingleAddressPool<R>, resource: R, reason: string): Promise<void> {
+    if (this._log.isDebugEnabled()) {
+      this._log.debug(`${String(resource)} destroyed and can't be released to the pool ${key} because ${reason}`);
+    }
+    pool.removeInUse(resource);
+    await this._destroy(resource);
   }
 
   /** Forgets and destroys an idle resource that broke. */
