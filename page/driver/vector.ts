@@ -1,6 +1,6 @@
 // A vector: a list of numbers of one element type, held as a typed array.
 import { defineMarker, hasMarker } from "./internal/markers";
-import { stringify } from "./json";
+import { showValue } from "./internal/util";
 import { VALUE_MESSAGES as M, VECTOR_ELEMENT_TYPES as T } from "./internal/value-messages";
 
 export type VectorType = (typeof T)[keyof typeof T];
@@ -47,14 +47,6 @@ export class Vector<K extends VectorTypedArray = VectorTypedArray> {
 
   toString(): string {
     return `vector<${this.#type}>[${Array.from(this.#elements as ArrayLike<number | bigint>, String).join(", ")}]`;
-  }
-}
-
-function showValue(value: unknown): string {
-  try {
-    return stringify(value) ?? String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
   }
 }
 
