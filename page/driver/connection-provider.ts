@@ -3,7 +3,9 @@
 // transport supplies one implementation: the direct and the routing Jurn
 // providers, and the HTTP query API provider.
 
-export type AccessMode = "READ" | "WRITE";
+import type { AccessMode } from "./internal/constants";
+
+export type { AccessMode } from "./internal/constants";
 
 /** What the providers and holders need of a set of bookmarks. */
 export interface BookmarkValues {

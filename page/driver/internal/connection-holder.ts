@@ -8,8 +8,9 @@ import type {
   ConnectionProvider,
   ProvidedConnection,
 } from "../connection-provider";
+import type { Logger } from "./logger";
 
-export interface ConnectionHolderOptions<C extends ProvidedConnection, L = unknown> {
+export interface ConnectionHolderOptions<C extends ProvidedConnection> {
   mode?: AccessMode;
   database?: string;
   bookmarks?: BookmarkValues;
@@ -19,7 +20,7 @@ export interface ConnectionHolderOptions<C extends ProvidedConnection, L = unkno
   /** The bookmarks to send with an acquisition; the held ones by default. */
   getConnectionAcquistionBookmarks?: () => BookmarkValues | undefined | Promise<BookmarkValues | undefined>;
   auth?: AuthTokenRecord;
-  log?: L;
+  log?: Logger;
 }
 
 /** What transactions and results use of a holder. */
@@ -32,13 +33,13 @@ export interface ConnectionHolderLike<C extends ProvidedConnection = ProvidedCon
   close(hasTx?: boolean): Promise<C | undefined>;
 }
 
-export class ConnectionHolder<C extends ProvidedConnection = ProvidedConnection, L = unknown>
+export class ConnectionHolder<C extends ProvidedConnection = ProvidedConnection>
   implements ConnectionHolderLike<C>
 {
   readonly mode: AccessMode | undefined;
   readonly bookmarks: BookmarkValues | undefined;
   readonly connectionProvider: ConnectionProvider<C> | undefined;
-  readonly log: L | undefined;
+  readonly log: Logger | undefined;
   readonly getConnectionAcquistionBookmarks: () =>
     | BookmarkValues
     | undefined
@@ -60,7 +61,7 @@ export class ConnectionHolder<C extends ProvidedConnection = ProvidedConnection,
     getConnectionAcquistionBookmarks,
     auth,
     log,
-  }: ConnectionHolderOptions<C, L> = {}) {
+  }: ConnectionHolderOptions<C> = {}) {
     this.mode = mode;
     this._database = database;
     this.bookmarks = bookmarks;
@@ -153,10 +154,10 @@ export class ConnectionHolder<C extends ProvidedConnection = ProvidedConnection,
 
 /** A view of another holder for work that runs inside it (the queries of a
  * transaction): it uses the holder's connection and never releases it. */
-export class ReadOnlyConnectionHolder<C extends ProvidedConnection = ProvidedConnection, L = unknown>
+export class ReadOnlyConnectionHolder<C extends ProvidedConnection = ProvidedConnection>
   implements ConnectionHolderLike<C>
 {
-  constructor(private readonly _holder: ConnectionHolder<C, L>) {}
+  constructor(private readonly _holder: ConnectionHolder<C>) {}
 
   get mode(): AccessMode | undefined {
     return this._holder.mode;
@@ -170,7 +171,7 @@ export class ReadOnlyConnectionHolder<C extends ProvidedConnection = ProvidedCon
     return this._holder.bookmarks;
   }
 
-  get getConnectionAcquistionBookmarks(): ConnectionHolder<C, L>["getConnectionAcquistionBookmarks"] {
+  get getConnectionAcquistionBookmarks(): ConnectionHolder<C>["getConnectionAcquistionBookmarks"] {
     return this._holder.getConnectionAcquistionBookmarks;
   }
 
@@ -178,7 +179,7 @@ export class ReadOnlyConnectionHolder<C extends ProvidedConnection = ProvidedCon
     return this._holder.connectionProvider;
   }
 
-  get log(): L | undefined {
+  get log(): Logger | undefined {
     return this._holder.log;
   }
 

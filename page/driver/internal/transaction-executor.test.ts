@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { newError, OrvaneError, SERVICE_UNAVAILABLE } from "../error";
+import { Logger } from "./logger";
 import { TransactionExecutor } from "./transaction-executor";
 import type { ExecutorTransaction, TransactionExecutorOptions } from "./transaction-executor";
 
@@ -99,7 +100,7 @@ function runScripted(attempts: Attempt[], options: TransactionExecutorOptions = 
   const transactions: FakeTransaction[] = [];
   const executor = new TransactionExecutor({
     random: () => 0.5,
-    logger: { warn: (message) => warnings.push(message) },
+    logger: new Logger("warn", (_level, message) => warnings.push(message)),
     ...time.options,
     ...options,
   });

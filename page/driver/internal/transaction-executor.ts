@@ -3,16 +3,12 @@
 // with an error that a retry may cure, until the retry time is used up.
 import { isRetriableError, newError, SERVICE_UNAVAILABLE } from "../error";
 import type { OrvaneError } from "../error";
+import type { Logger } from "./logger";
 
 export const DEFAULT_MAX_RETRY_TIME_MS = 30000;
 export const DEFAULT_INITIAL_RETRY_DELAY_MS = 1000;
 export const DEFAULT_RETRY_DELAY_MULTIPLIER = 2;
 export const DEFAULT_RETRY_DELAY_JITTER = 0.2;
-
-/** The logging the retries need: one warning per retry. */
-export interface RetryLogger {
-  warn(message: string): void;
-}
 
 export interface RetrySettings {
   maxRetryTime?: number | null;
@@ -32,7 +28,7 @@ export interface RetryPlatform {
   random?: () => number;
   /** Milliseconds since the epoch. */
   now?: () => number;
-  logger?: RetryLogger | null;
+  logger?: Logger | null;
 }
 
 export type RetryDecision = { retry: false; error: unknown } | { retry: true; delay: number };
@@ -48,7 +44,7 @@ export class RetryState {
   private readonly _jitter: number;
   private readonly _random: () => number;
   private readonly _now: () => number;
-  private readonly _logger: RetryLogger | null;
+  private readonly _logger: Logger | null;
   private readonly _startTime: number;
   private readonly _seenErrors: unknown[] = [];
   private _attempts = 1;

@@ -1,7 +1,7 @@
 // One caller waiting for a resource. It completes exactly once: its time-out
 // and the queue may race, and whichever comes second is ignored.
 import type { AcquisitionContext, AcquisitionOptions } from "./pool";
-import type { PoolLogger } from "./pool-logger";
+import type { Logger } from "../internal/logger";
 import type { QueueLinks } from "./request-queue";
 
 export class PendingRequest<R, C extends AcquisitionContext> implements QueueLinks<PendingRequest<R, C>> {
@@ -19,7 +19,7 @@ export class PendingRequest<R, C extends AcquisitionContext> implements QueueLin
     private readonly _config: AcquisitionOptions,
     private readonly _resolve: (resource: R) => void,
     private readonly _reject: (error: unknown) => void,
-    private readonly _log: PoolLogger,
+    private readonly _log: Logger,
   ) {}
 
   get requireNew(): boolean {

@@ -2,8 +2,10 @@
 // as given unless it is null or absent, so 0 is a real setting: a size of 0
 // means no limit, a time-out of 0 fails every acquisition that has to wait.
 
-export const DEFAULT_MAX_SIZE = 100;
-export const DEFAULT_ACQUISITION_TIMEOUT = 60000;
+import { DEFAULT_POOL_ACQUISITION_TIMEOUT, DEFAULT_POOL_MAX_SIZE } from "../internal/constants";
+
+export const DEFAULT_MAX_SIZE = DEFAULT_POOL_MAX_SIZE;
+export const DEFAULT_ACQUISITION_TIMEOUT = DEFAULT_POOL_ACQUISITION_TIMEOUT;
 
 /** The two driver configuration keys the pool reads. */
 export interface PoolDriverConfig {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrvaneError } from "../error";
+import { Logger } from "../internal/logger";
 import { Pool, POOL_CLOSED_MESSAGE } from "./pool";
 import type { IdleObserver, PoolOptions, ReleaseFunction } from "./pool";
 import { PoolConfig } from "./pool-config";
@@ -71,7 +72,7 @@ function makePool(
     removeIdleObserver: (resource) => {
       resource.idleObserver = undefined;
     },
-    log: { isDebugEnabled: () => true, debug: (message) => debug.push(message) },
+    log: new Logger("debug", (_level, message) => debug.push(message)),
     config,
     ...overrides,
   });

@@ -8,8 +8,7 @@ import { PoolConfig } from "./pool-config";
 import { PendingRequest } from "./pending-request";
 import { RequestQueue } from "./request-queue";
 import { SingleAddressPool } from "./single-address-pool";
-import { noOpLogger } from "./pool-logger";
-import type { PoolLogger } from "./pool-logger";
+import { Logger } from "../internal/logger";
 
 /** What the pool needs of a server address: the key it files it under. */
 export interface PoolAddress {
@@ -41,7 +40,7 @@ export interface PoolOptions<R, C extends AcquisitionContext = AcquisitionContex
   installIdleObserver?: (resource: R, observer: IdleObserver) => void;
   removeIdleObserver?: (resource: R) => void;
   config?: PoolConfig;
-  log?: PoolLogger;
+  log?: Logger;
 }
 
 export const POOL_CLOSED_MESSAGE = "Pool is closed, it is no more able to serve requests.";
@@ -55,7 +54,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   private readonly _removeIdleObserver: NonNullable<PoolOptions<R, C, A>["removeIdleObserver"]>;
   private readonly _maxSize: number;
   private readonly _acquisitionTimeout: number;
-  private readonly _log: PoolLogger;
+  private readonly _log: Logger;
   private readonly _pools = new Map<string, SingleAddressPool<R>>();
   private readonly _pendingCreates = new Map<string, number>();
   private readonly _acquireRequests = new Map<string, RequestQueue<PendingRequest<R, C>>>();
@@ -71,7 +70,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
     installIdleObserver = () => {},
     removeIdleObserver = () => {},
     config = PoolConfig.defaultConfig(),
-    log = noOpLogger,
+    log = Logger.noOp(),
   }: PoolOptions<R, C, A> = {}) {
     this._create = create;
     this._destroy = destroy;
