@@ -107,7 +107,6 @@ export class JurnConnection {
   }
 
   private onClosed(): void {
-    if (this.phase === "closed") return;
     this.phase = "closed";
     this.record.closed = true;
     if (this.transaction) void this.context.engine.rollback?.(this.transaction.info);
@@ -165,7 +164,7 @@ export class JurnConnection {
     if (!chosen) {
       this.record.version = "none";
       this.context.log.log("info", `${this.id} handshake refused (offered ${this.record.proposals.join(", ")})`);
-      this.socket.send(answerBytes(null));
+      this.out.push(answerBytes(null));
       this.close(1000, "no common protocol version");
       return;
     }
@@ -177,7 +176,8 @@ export class JurnConnection {
     if (this.context.holdHandshakeAnswer) {
       this.heldAnswer = answerBytes(chosen);
     } else {
-      this.socket.send(answerBytes(chosen));
+      this.out.push(answerBytes(chosen));
+      this.flush();
     }
     const rest = joined.subarray(request.length);
     this.handshakeBytes = new Uint8Array(0);

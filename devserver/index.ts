@@ -147,7 +147,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     users,
     close() {
       closing ??= (async () => {
+        const ended = [...sockets].map((socket) => new Promise((resolve) => socket.once("close", resolve)));
         for (const socket of sockets) socket.terminate();
+        await Promise.all(ended);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         log.log("info", "stopped");
         await log.close();

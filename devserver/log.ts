@@ -19,13 +19,16 @@ export function createLog(dataDir?: string, alsoConsole = false): DevLog {
     mkdirSync(dataDir, { recursive: true });
     stream = createWriteStream(join(dataDir, LOG_FILE), { flags: "a" });
   }
+  let closed = false;
   return {
     log(level, message) {
+      if (closed) return;
       const line = `${new Date().toISOString()} ${level.toUpperCase()} ${message}\n`;
       stream?.write(line);
       if (alsoConsole) process.stdout.write(line);
     },
     close() {
+      closed = true;
       return new Promise((resolve) => (stream ? stream.end(resolve) : resolve()));
     },
   };
