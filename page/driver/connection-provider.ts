@@ -3,15 +3,10 @@
 // transport supplies one implementation: the direct and the routing Jurn
 // providers, and the HTTP query API provider.
 
+import type { Bookmarks } from "./internal/bookmarks";
 import type { AccessMode } from "./internal/constants";
 
 export type { AccessMode } from "./internal/constants";
-
-/** What the providers and holders need of a set of bookmarks. */
-export interface BookmarkValues {
-  isEmpty(): boolean;
-  values(): string[];
-}
 
 /** An auth token: a record compared by content, never by identity. */
 export type AuthTokenRecord = Record<string, unknown>;
@@ -32,7 +27,7 @@ export interface AcquireConnectionRequest {
   accessMode: AccessMode;
   /** Empty or absent for the default database. */
   database?: string;
-  bookmarks?: BookmarkValues;
+  bookmarks?: Bookmarks;
   impersonatedUser?: string;
   /** Called with the database name that the server resolved. */
   onDatabaseNameResolved?: (database?: string) => void;

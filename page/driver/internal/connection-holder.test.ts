@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AcquireConnectionRequest, BookmarkValues, ConnectionProvider, ProvidedConnection } from "../connection-provider";
+import type { AcquireConnectionRequest, ConnectionProvider, ProvidedConnection } from "../connection-provider";
+import { Bookmarks } from "./bookmarks";
 import { ConnectionHolder, EMPTY_CONNECTION_HOLDER, ReadOnlyConnectionHolder } from "./connection-holder";
 
 class FakeConnection implements ProvidedConnection {
@@ -49,8 +50,6 @@ class FakeProvider implements ConnectionProvider<FakeConnection> {
   close = () => Promise.resolve();
 }
 
-const bookmarks = (...values: string[]): BookmarkValues => ({ isEmpty: () => values.length === 0, values: () => values });
-
 function makeHolder(options: ConstructorParameters<typeof ConnectionHolder<FakeConnection>>[0] = {}) {
   const provider = new FakeProvider();
   const holder = new ConnectionHolder<FakeConnection>({ connectionProvider: provider, ...options });
@@ -59,12 +58,12 @@ function makeHolder(options: ConstructorParameters<typeof ConnectionHolder<FakeC
 
 describe("ConnectionHolder", () => {
   it("acquires lazily with its settings, the acquisition bookmarks and the home-database guess", async () => {
-    const acquisitionBookmarks = bookmarks("bm:2");
+    const acquisitionBookmarks = new Bookmarks("bm:2");
     const auth = { scheme: "basic", principal: "ada", credentials: "pw" };
     const { provider, holder } = makeHolder({
       mode: "READ",
       database: "orvane",
-      bookmarks: bookmarks("bm:1"),
+      bookmarks: new Bookmarks("bm:1"),
       impersonatedUser: "bob",
       auth,
       getConnectionAcquistionBookmarks: async () => acquisitionBookmarks,
@@ -86,7 +85,7 @@ describe("ConnectionHolder", () => {
   });
 
   it("sends the held bookmarks when no acquisition function is given, and the database set later", async () => {
-    const held = bookmarks("bm:1");
+    const held = new Bookmarks("bm:1");
     const { provider, holder } = makeHolder({ bookmarks: held });
     holder.setDatabase("system");
     holder.initializeConnection();

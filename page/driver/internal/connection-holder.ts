@@ -4,21 +4,21 @@
 import type {
   AccessMode,
   AuthTokenRecord,
-  BookmarkValues,
   ConnectionProvider,
   ProvidedConnection,
 } from "../connection-provider";
+import type { Bookmarks } from "./bookmarks";
 import type { Logger } from "./logger";
 
 export interface ConnectionHolderOptions<C extends ProvidedConnection> {
   mode?: AccessMode;
   database?: string;
-  bookmarks?: BookmarkValues;
+  bookmarks?: Bookmarks;
   connectionProvider?: ConnectionProvider<C>;
   impersonatedUser?: string;
   onDatabaseNameResolved?: (database?: string) => void;
   /** The bookmarks to send with an acquisition; the held ones by default. */
-  getConnectionAcquistionBookmarks?: () => BookmarkValues | undefined | Promise<BookmarkValues | undefined>;
+  getConnectionAcquistionBookmarks?: () => Bookmarks | undefined | Promise<Bookmarks | undefined>;
   auth?: AuthTokenRecord;
   log?: Logger;
 }
@@ -37,13 +37,13 @@ export class ConnectionHolder<C extends ProvidedConnection = ProvidedConnection>
   implements ConnectionHolderLike<C>
 {
   readonly mode: AccessMode | undefined;
-  readonly bookmarks: BookmarkValues | undefined;
+  readonly bookmarks: Bookmarks | undefined;
   readonly connectionProvider: ConnectionProvider<C> | undefined;
   readonly log: Logger | undefined;
   readonly getConnectionAcquistionBookmarks: () =>
-    | BookmarkValues
+    | Bookmarks
     | undefined
-    | Promise<BookmarkValues | undefined>;
+    | Promise<Bookmarks | undefined>;
   private _database: string | undefined;
   private readonly _impersonatedUser: string | undefined;
   private readonly _onDatabaseNameResolved: ((database?: string) => void) | undefined;
@@ -167,7 +167,7 @@ export class ReadOnlyConnectionHolder<C extends ProvidedConnection = ProvidedCon
     return this._holder.database;
   }
 
-  get bookmarks(): BookmarkValues | undefined {
+  get bookmarks(): Bookmarks | undefined {
     return this._holder.bookmarks;
   }
 

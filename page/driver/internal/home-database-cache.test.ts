@@ -106,7 +106,14 @@ describe("cacheKey", () => {
     ["two impersonated users", [undefined, "ada"], [undefined, "bob"]],
     ["a token and the driver's token", [basic, undefined], [undefined, undefined]],
     ["nested parameters", [{ scheme: "custom", parameters: { a: 1 } }, undefined], [{ scheme: "custom", parameters: { a: 2 } }, undefined]],
+    ["a text and a number", [{ scheme: "custom", parameters: { a: "1" } }, undefined], [{ scheme: "custom", parameters: { a: 1 } }, undefined]],
   ] as const)("tells apart %s", (_name, [authA, userA], [authB, userB]) => {
     expect(cacheKey(authA, userA)).not.toBe(cacheKey(authB, userB));
+  });
+
+  it("gives a key for a token that refers to itself", () => {
+    const parameters: Record<string, unknown> = { name: "loop" };
+    parameters.self = parameters;
+    expect(cacheKey({ scheme: "custom", parameters })).toBe(cacheKey({ scheme: "custom", parameters }));
   });
 });

@@ -64,14 +64,19 @@ export function cacheKey(auth?: object | null, impersonatedUser?: string | null)
   return `${auth ? canonicalText(auth) : "-"}|${impersonatedUser ? JSON.stringify(impersonatedUser) : "-"}`;
 }
 
-function canonicalText(value: unknown): string {
+function canonicalText(value: unknown, visiting = new Set<unknown>()): string {
   if (typeof value === "bigint") return `${value}n`;
   if (value === undefined) return "undefined";
+  if (typeof value === "function" || typeof value === "symbol") return String(value);
   if (value === null || typeof value !== "object") return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(canonicalText).join(",")}]`;
-  const fields = Object.keys(value)
-    .filter((name) => (value as Record<string, unknown>)[name] !== undefined)
-    .sort()
-    .map((name) => `${JSON.stringify(name)}:${canonicalText((value as Record<string, unknown>)[name])}`);
-  return `{${fields.join(",")}}`;
+  if (visiting.has(value)) return "[cycle]";
+  visiting.add(value);
+  const text = Array.isArray(value)
+    ? `[${value.map((item) => canonicalText(item, visiting)).join(",")}]`
+    : `{${Object.keys(value)
+        .sort()
+        .map((name) => `${JSON.stringify(name)}:${canonicalText((value as Record<string, unknown>)[name], visiting)}`)
+        .join(",")}}`;
+  visiting.delete(value);
+  return text;
 }
