@@ -33,6 +33,8 @@ export type { VectorType, VectorTypedArray } from "./vector";
 export { UUID, isUUID, uuid } from "./uuid";
 export { UnsupportedType, isUnsupportedType } from "./unsupported-type";
 export { json, stringify } from "./json";
+export { auth, authTokenManagers, isAuthTokenManager, staticAuthTokenManager, toAuthTokenManager } from "./auth";
+export type { AuthToken, AuthTokenAndExpiration, AuthTokenManager } from "./auth";
 export { Logger, logging } from "./internal/logger";
 export type { LogLevel, LoggerFunction, LoggingConfig } from "./internal/logger";
 export { ProtocolVersion } from "./internal/protocol-version";
