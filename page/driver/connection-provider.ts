@@ -3,13 +3,11 @@
 // transport supplies one implementation: the direct and the routing Jurn
 // providers, and the HTTP query API provider.
 
+import type { AuthToken } from "./auth";
 import type { Bookmarks } from "./internal/bookmarks";
 import type { AccessMode } from "./internal/constants";
 
 export type { AccessMode } from "./internal/constants";
-
-/** An auth token: a record compared by content, never by identity. */
-export type AuthTokenRecord = Record<string, unknown>;
 
 /** What holders need of a connection a provider hands out. */
 export interface ProvidedConnection {
@@ -32,7 +30,7 @@ export interface AcquireConnectionRequest {
   /** Called with the database name that the server resolved. */
   onDatabaseNameResolved?: (database?: string) => void;
   /** A session's own auth token. */
-  auth?: AuthTokenRecord;
+  auth?: AuthToken;
   /** The cached home database of the session's user. */
   homeDb?: string;
   /** Log the connection on again even with an equal token. */
@@ -61,7 +59,7 @@ export interface ConnectionProvider<
   supportsSessionAuth(): Promise<boolean>;
   getNegotiatedProtocolVersion(): Promise<Version>;
   verifyConnectivityAndGetServerInfo(question?: ServerQuestion): Promise<ServerInfo>;
-  verifyAuthentication(question: ServerQuestion & { auth?: AuthTokenRecord }): Promise<boolean>;
+  verifyAuthentication(question: ServerQuestion & { auth?: AuthToken }): Promise<boolean>;
   /** Closes the connection pool. */
   close(): Promise<void>;
 }

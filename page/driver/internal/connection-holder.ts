@@ -1,12 +1,8 @@
 // A session's access to connections, one holder per access mode: it acquires
 // a connection lazily when work needs one, lets the work that references it
 // share it, and gives it back to the pool when the last reference goes.
-import type {
-  AccessMode,
-  AuthTokenRecord,
-  ConnectionProvider,
-  ProvidedConnection,
-} from "../connection-provider";
+import type { AuthToken } from "../auth";
+import type { AccessMode, ConnectionProvider, ProvidedConnection } from "../connection-provider";
 import type { Bookmarks } from "./bookmarks";
 import type { Logger } from "./logger";
 
@@ -19,7 +15,7 @@ export interface ConnectionHolderOptions<C extends ProvidedConnection> {
   onDatabaseNameResolved?: (database?: string) => void;
   /** The bookmarks to send with an acquisition; the held ones by default. */
   getConnectionAcquistionBookmarks?: () => Bookmarks | undefined | Promise<Bookmarks | undefined>;
-  auth?: AuthTokenRecord;
+  auth?: AuthToken;
   log?: Logger;
 }
 
@@ -47,7 +43,7 @@ export class ConnectionHolder<C extends ProvidedConnection = ProvidedConnection>
   private _database: string | undefined;
   private readonly _impersonatedUser: string | undefined;
   private readonly _onDatabaseNameResolved: ((database?: string) => void) | undefined;
-  private readonly _auth: AuthTokenRecord | undefined;
+  private readonly _auth: AuthToken | undefined;
   private _referenceCount = 0;
   private _connectionPromise: Promise<C | undefined> = Promise.resolve(undefined);
 

@@ -2,6 +2,7 @@
 // routing session can start with a good guess before the server answers.
 // Bounded: on overflow the least recently used users are forgotten in a
 // batch, so the entries are sorted only now and then.
+import type { AuthToken } from "../auth";
 
 /** The size with which a driver creates its cache. */
 export const HOME_DATABASE_CACHE_SIZE = 10000;
@@ -60,7 +61,7 @@ export class HomeDatabaseCache {
  * keys, whatever the order of their fields. The key holds the token's
  * content and so must never be logged.
  */
-export function cacheKey(auth?: object | null, impersonatedUser?: string | null): string {
+export function cacheKey(auth?: AuthToken | null, impersonatedUser?: string | null): string {
   return `${auth ? canonicalText(auth) : "-"}|${impersonatedUser ? JSON.stringify(impersonatedUser) : "-"}`;
 }
 
