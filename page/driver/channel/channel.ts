@@ -72,6 +72,8 @@ function ipv6FallbackUrl(scheme: string, config: ChannelConfig): string {
 export class Channel {
   onmessage: ((buffer: ArrayWireBuffer) => void) | null = null;
   onerror: ((error: OrvaneError) => void) | null = null;
+  /** Told when the socket has closed, whoever closed it. */
+  onclose: (() => void) | null = null;
 
   private readonly config: ChannelConfig;
   private socket: WebSocketLike | null = null;
@@ -84,6 +86,7 @@ export class Channel {
   private timedOut = false;
   private connectionTimer: ReturnType<typeof setTimeout> | null = null;
   private connectionTimeoutFired = false;
+  private readonly connectionStarted = Date.now();
   private closing: Promise<void> | null = null;
 
   constructor(
@@ -111,6 +114,22 @@ export class Channel {
   /** The failure this channel met, if any (a refused scheme, a socket error, a time-out). */
   get failure(): OrvaneError | null {
     return this.error;
+  }
+
+  /** The code this channel's connection failures carry. */
+  get connectionErrorCode(): string {
+    return this.config.connectionErrorCode;
+  }
+
+  /**
+   * The connection time-out and when it runs out (clock milliseconds), or
+   * null without one. The socket's own timer ends when it opens; the
+   * handshake holds the rest of the time to the same deadline.
+   */
+  get connectionDeadline(): { timeout: number; at: number } | null {
+    const timeout = this.config.connectionTimeout;
+    if (typeof timeout !== "number" || !(timeout > 0)) return null;
+    return { timeout, at: this.connectionStarted + timeout };
   }
 
   /** True once the receive time-out fired. */
@@ -204,6 +223,7 @@ export class Channel {
       }
       this.open = false;
       this.clearConnectionTimeout();
+      this.onclose?.();
     };
   }
 
