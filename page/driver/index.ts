@@ -35,6 +35,32 @@ export { UnsupportedType, isUnsupportedType } from "./unsupported-type";
 export { json, stringify } from "./json";
 export { auth, authTokenManagers, isAuthTokenManager, staticAuthTokenManager, toAuthTokenManager } from "./auth";
 export type { AuthToken, AuthTokenAndExpiration, AuthTokenManager } from "./auth";
+export { Notification } from "./notification";
+export type { NotificationPosition, RawNotification } from "./notification";
+export {
+  GqlStatusObject,
+  buildGqlStatusObjectFromMetadata,
+  buildNotificationsFromMetadata,
+  polyfillGqlStatusObject,
+  polyfillNotification,
+} from "./gql-status";
+export type { RawGqlStatus, ResultMetadata } from "./gql-status";
+export {
+  notificationCategory,
+  notificationClassification,
+  notificationFilterDisabledCategory,
+  notificationFilterDisabledClassification,
+  notificationFilterMinimumSeverityLevel,
+  notificationSeverityLevel,
+} from "./internal/notification-tables";
+export type {
+  NotificationCategory,
+  NotificationClassification,
+  NotificationFilterDisabledCategory,
+  NotificationFilterDisabledClassification,
+  NotificationFilterMinimumSeverityLevel,
+  NotificationSeverityLevel,
+} from "./internal/notification-tables";
 export { Logger, logging } from "./internal/logger";
 export type { LogLevel, LoggerFunction, LoggingConfig } from "./internal/logger";
 export { ProtocolVersion } from "./internal/protocol-version";
