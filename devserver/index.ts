@@ -24,6 +24,10 @@ export type { ScriptedAnswer } from "./scripted-engine";
 export { Struct, type Value } from "./quillet";
 export { CODES as FAILURE_CODES } from "./failures";
 export { ScriptedEngine, Faults, Observed, UserDirectory, TABLE_VERSIONS };
+export {
+  DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
+  RelationshipValue, TimeValue, UuidValue, VectorValue, type PathStep, type VectorType,
+} from "./values";
 
 export const DEFAULT_AGENT = "Orvane/5.26.0";
 
