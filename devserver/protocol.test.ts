@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { QueryEngine, TransactionInfo } from "./index";
+import { DateTimeValue, LocalDateTimeValue, NodeValue, type QueryEngine, type TransactionInfo } from "./index";
 import { BASIC, FAILURE, IGNORED, metadata, RawClient, RECORD, req, SUCCESS } from "./raw-client";
 import { Struct, type Value } from "./quillet";
 import { until, useServers } from "./test-servers";
@@ -426,6 +426,36 @@ describe("engines", () => {
     ]);
     expect(kinds(answers)).toEqual(["SUCCESS", "SUCCESS", "SUCCESS", "SUCCESS", "SUCCESS"]);
     expect(ended).toEqual(["commit 1 true", "rollback 2"]);
+    client.close();
+  });
+});
+
+describe("values per connection version", () => {
+  it.each([
+    ["4.4", false, [3, 0x46]],
+    ["4.4", true, [3, 0x49]],
+    ["5.0", false, [4, 0x49]],
+  ])("on %s with the patch asked %s, a node has %j fields and a date-time the signature", async (version, patch, [nodeFields, dateTime]) => {
+    const s = await server({ acceptedVersions: [version] });
+    s.scripted.script("MATCH (n) RETURN n, n.at", {
+      keys: ["n", "n.at"],
+      records: [[new NodeValue(1n, ["A"], {}), new DateTimeValue(new LocalDateTimeValue(2020, 1, 1, 10, 0, 0), { offsetSeconds: 3600 })]],
+    });
+    const client = await RawClient.connect(s.url);
+    await client.handshake();
+    await client.exchange([req.hello({ user_agent: "raw/1", ...BASIC, ...(patch ? { patch_jurn: ["utc"] } : {}) })]);
+    const answers = await client.exchange([req.run("MATCH (n) RETURN n, n.at", {}, {}), req.pull(-1n)]);
+    const [node, at] = records(answers)[0] as [Struct, Struct];
+    expect([node.fields.length, at.signature]).toEqual([nodeFields, dateTime]);
+    client.close();
+  });
+
+  it("echoes a parameter structure back unchanged", async () => {
+    const s = await server();
+    const client = await RawClient.ready(s.url, "6.1");
+    const vector = new Struct(0x56, [1n, new Uint8Array([1, 2])]);
+    const answers = await client.exchange([req.run("RETURN $v AS v", { v: vector }, {}), req.pull(-1n)]);
+    expect(records(answers)).toEqual([[vector]]);
     client.close();
   });
 });
