@@ -3,6 +3,7 @@
 import type Integer from "./integer";
 import { stringify } from "./json";
 import { defineMarker, hasMarker } from "./internal/markers";
+import { as as mapAs, type Constructor, type Rules } from "./mapping/mapping";
 
 /** An element id as decoded (an `Integer`), or any value with a text form. */
 export type Identity = Integer | number | bigint | string | { toString(): string };
@@ -16,6 +17,11 @@ const PATH_SEGMENT = "__isPathSegment__";
 
 function textOf(value: unknown): string {
   return String(value);
+}
+
+/** The element's properties mapped to an object of the caller's type. */
+function propertiesAs<T>(properties: Properties, typeOrRules?: Constructor<T> | Rules | null, rules?: Rules | null): T {
+  return mapAs<T>((key) => properties[key], typeOrRules, rules, () => Object.keys(properties));
 }
 
 function propertiesText(properties: Properties): string {
@@ -36,6 +42,10 @@ export class Node<T extends Identity = Integer, P extends Properties = Propertie
     this.properties = properties;
     this.elementId = elementId ?? textOf(identity);
     Object.freeze(this);
+  }
+
+  as<T = Record<string, unknown>>(typeOrRules?: Constructor<T> | Rules | null, rules?: Rules | null): T {
+    return propertiesAs(this.properties, typeOrRules, rules);
   }
 
   toString(): string {
@@ -76,6 +86,10 @@ export class Relationship<T extends Identity = Integer, P extends Properties = P
     Object.freeze(this);
   }
 
+  as<T = Record<string, unknown>>(typeOrRules?: Constructor<T> | Rules | null, rules?: Rules | null): T {
+    return propertiesAs(this.properties, typeOrRules, rules);
+  }
+
   toString(): string {
     return `(${this.startNodeElementId})-[:${this.type}${propertiesText(this.properties)}]->(${this.endNodeElementId})`;
   }
@@ -113,6 +127,10 @@ export class UnboundRelationship<T extends Identity = Integer, P extends Propert
       startNode.elementId,
       endNode.elementId,
     );
+  }
+
+  as<T = Record<string, unknown>>(typeOrRules?: Constructor<T> | Rules | null, rules?: Rules | null): T {
+    return propertiesAs(this.properties, typeOrRules, rules);
   }
 
   toString(): string {

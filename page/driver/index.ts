@@ -61,6 +61,10 @@ export type {
   NotificationFilterMinimumSeverityLevel,
   NotificationSeverityLevel,
 } from "./internal/notification-tables";
+export { rule } from "./mapping/rules";
+export { RecordObjectMapping } from "./mapping/mapping";
+export type { Rule, Rules } from "./mapping/mapping";
+export { StandardCase } from "./mapping/standard-case";
 export { Logger, logging } from "./internal/logger";
 export type { LogLevel, LoggerFunction, LoggingConfig } from "./internal/logger";
 export { ProtocolVersion } from "./internal/protocol-version";
