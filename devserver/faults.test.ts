@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Struct } from "./quillet";
-import { FAILURE, IGNORED, metadata, RawClient, RECORD, req, SUCCESS } from "./raw-client";
+import { kinds, metadata, RawClient, RECORD, req } from "./raw-client";
 import { until, useServers } from "./test-servers";
 
 const server = useServers();
 
-const NAMES: Record<number, string> = { [SUCCESS]: "SUCCESS", [RECORD]: "RECORD", [IGNORED]: "IGNORED", [FAILURE]: "FAILURE" };
-const kinds = (responses: Struct[]) => responses.map((r) => NAMES[r.signature] ?? `0x${r.signature.toString(16)}`);
 
 describe("faults", () => {
   it("answers RESET with FAILURE, once", async () => {

@@ -3,16 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DateTimeValue, LocalDateTimeValue, NodeValue, type QueryEngine, type TransactionInfo } from "./index";
-import { BASIC, FAILURE, IGNORED, metadata, RawClient, RECORD, req, SUCCESS } from "./raw-client";
+import { BASIC, kinds, metadata, RawClient, RECORD, req } from "./raw-client";
 import { Struct, type Value } from "./quillet";
 import { until, useServers } from "./test-servers";
 
 const server = useServers();
-
-function kinds(responses: Struct[]): string[] {
-  const names: Record<number, string> = { [SUCCESS]: "SUCCESS", [RECORD]: "RECORD", [IGNORED]: "IGNORED", [FAILURE]: "FAILURE" };
-  return responses.map((r) => names[r.signature] ?? `0x${r.signature.toString(16)}`);
-}
 
 function code(response: Struct | undefined): Value {
   return metadata(response).code;

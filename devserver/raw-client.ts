@@ -174,6 +174,13 @@ export class RawClient {
   }
 }
 
+const RESPONSE_NAMES: Record<number, string> = { [SUCCESS]: "SUCCESS", [RECORD]: "RECORD", [IGNORED]: "IGNORED", [FAILURE]: "FAILURE" };
+
+/** The kinds of responses, by name ("SUCCESS", "RECORD", ...; others as their hex signature). */
+export function kinds(responses: Struct[]): string[] {
+  return responses.map((r) => RESPONSE_NAMES[r.signature] ?? `0x${r.signature.toString(16)}`);
+}
+
 export function metadata(response: Struct | undefined): Record<string, Value> {
   if (!response) throw new Error("no response");
   return response.fields[0] as Record<string, Value>;
