@@ -73,6 +73,8 @@ function isMap(value: Value | undefined): value is Map_ {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array) && !(value instanceof Struct);
 }
 
+const STREAM_SLICE = 2000n;
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 const CONTROL_QUERIES = new Set(["BEGIN", "COMMIT", "ROLLBACK"]);
 const REQUESTS_BEFORE_LOGON: ReadonlySet<RequestName> = new Set(["LOGON", "RESET", "GOODBYE"]);
 
@@ -127,7 +129,8 @@ export class JurnConnection {
   }
 
   private onFrame(data: Buffer | Buffer[] | ArrayBuffer, isBinary: boolean): void {
-    if (this.phase === "closed") return;
+    // silent since the handshake: nothing can even be read
+    if (this.phase === "closed" || (this.silent && this.version === null)) return;
     if (!isBinary) {
       this.context.log.log("warn", `${this.id} sent a text frame`);
       this.close(1003, "binary frames only");
@@ -550,13 +553,19 @@ export class JurnConnection {
       }
       info = this.newTransaction(extra, version, true).info;
     }
-    const answer: QueryAnswer | undefined = await this.context.engine.run({
-      query,
-      parameters: params,
-      transaction: info,
-      connectionId: this.id,
-      serverAddress: this.context.serverAddress(),
-    });
+    let answer: QueryAnswer | undefined;
+    try {
+      answer = await this.context.engine.run({
+        query,
+        parameters: params,
+        transaction: info,
+        connectionId: this.id,
+        serverAddress: this.context.serverAddress(),
+      });
+    } catch (error) {
+      this.context.log.log("error", `${this.id} the engine failed: ${error instanceof Error ? error.stack : String(error)}`);
+      throw new Refusal({ code: "Tarn.DatabaseError.General.UnknownError", message: `The query engine failed: ${(error as Error).message}` });
+    }
     if (answer === undefined) throw new Refusal(failures.unknownQuery(query));
     if (isFailure(answer)) throw new Refusal(answer.failure);
     const stream: Stream = {
@@ -642,6 +651,10 @@ export class JurnConnection {
       const values = stream.next!.value as Value[];
       stream.next = undefined;
       sent++;
+      if (sent % STREAM_SLICE === 0n) {
+        await this.yieldToOthers();
+        if (this.phase === "closed") return;
+      }
       if (discard) continue;
       if (malformed) {
         malformed = false;
@@ -662,6 +675,18 @@ export class JurnConnection {
       metadata.bookmark = await this.commitTransaction(stream.transaction);
     }
     this.sendSuccess(metadata);
+  }
+
+  /**
+   * A long result is sent in slices: what is ready goes out, other connections
+   * get their turn, and a client that does not read holds the stream back.
+   */
+  private async yieldToOthers(): Promise<void> {
+    this.flush();
+    await new Promise((resolve) => setImmediate(resolve));
+    while (this.socket.bufferedAmount > MAX_BUFFERED_BYTES && this.phase !== "closed") {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   }
 
   private route(fields: Value[], version: ProtocolVersion): void {

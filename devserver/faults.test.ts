@@ -68,8 +68,10 @@ describe("faults", () => {
     const client = await RawClient.connect(s.url);
     const answered = client.handshake();
     await until(() => s.observed.last?.proposals.length === 6);
+    client.send(req.hello({ user_agent: "raw/1" }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(client.frames).toEqual([]);
+    expect(s.observed.last!.closed).toBe(false);
     client.terminate();
     await expect(answered).rejects.toThrow("the server closed the connection");
   });

@@ -246,6 +246,19 @@ describe("results", () => {
     client.close();
   });
 
+  it("keeps serving other connections while an endless result streams to a client", async () => {
+    const s = await server();
+    const greedy = await RawClient.ready(s.url, "5.8");
+    greedy.send(req.run("UNWIND range(1, 9223372036854775807) AS x RETURN x", {}, {}), req.pull(-1n));
+    await until(() => greedy.pending > 5000);
+    const other = await RawClient.ready(s.url, "5.8");
+    expect(records(await other.exchange([req.run("RETURN 2 AS y", {}, {}), req.pull(-1n)]))).toEqual([[2n]]);
+    const first = await greedy.receive(3);
+    expect(first.slice(1).map((r) => r.fields[0])).toEqual([[1n], [2n]]);
+    greedy.terminate();
+    other.close();
+  });
+
   it("pulls the results of one transaction by qid", async () => {
     const s = await server();
     const client = await RawClient.ready(s.url, "5.8");
@@ -330,6 +343,21 @@ describe("results", () => {
 });
 
 describe("bookmarks, databases and time-outs", () => {
+  it("answers a query whose engine throws with FAILURE and keeps the connection", async () => {
+    const engine: QueryEngine = {
+      run: (request) => {
+        if (request.query === "BOOM") throw new Error("engine trouble");
+        return undefined;
+      },
+    };
+    const s = await server({ engine });
+    const client = await RawClient.ready(s.url, "5.8");
+    const answers = await client.exchange([req.run("BOOM", {}, {}), req.reset(), req.run("RETURN 1", {}, {})]);
+    expect(kinds(answers)).toEqual(["FAILURE", "SUCCESS", "SUCCESS"]);
+    expect(metadata(answers[0])).toMatchObject({ code: "Tarn.DatabaseError.General.UnknownError", message: "The query engine failed: engine trouble" });
+    client.close();
+  });
+
   it("issues a bookmark on commit that BEGIN and RUN then accept, and refuses one it never issued", async () => {
     const s = await server();
     const client = await RawClient.ready(s.url, "5.8");
