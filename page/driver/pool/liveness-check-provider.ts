@@ -5,8 +5,9 @@
 export interface LivenessCheckedConnection {
   /** The token it last logged on with; none for a connection never used. */
   readonly authToken: unknown;
-  /** When the connection was last given back to the pool (ms since the epoch). */
-  readonly idleTimestamp: number;
+  /** When the connection was last given back to the pool (ms since the
+   * epoch); a connection without one counts as idle for ever. */
+  readonly idleTimestamp: number | null | undefined;
   resetAndFlush(): Promise<void>;
 }
 
@@ -25,7 +26,7 @@ export class LivenessCheckProvider {
   /** True when the connection may be used; fails with the reset's error. */
   async check(connection: LivenessCheckedConnection): Promise<true> {
     if (this._timeout === null || connection.authToken === null || connection.authToken === undefined) return true;
-    const idleTime = this._now() - connection.idleTimestamp;
+    const idleTime = this._now() - (connection.idleTimestamp ?? 0);
     if (this._timeout === 0 || idleTime > this._timeout) await connection.resetAndFlush();
     return true;
   }
