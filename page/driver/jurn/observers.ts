@@ -60,6 +60,8 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private paused = false;
   private discard = false;
   private finished = false;
+  private recordsStreamed = false;
+  private pulled = false;
   private readonly options: ResultStreamObserverOptions;
   private readonly fetchSize: number;
   private readonly high: number;
@@ -79,6 +81,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
 
   onNext(values: unknown[]): void {
     if (this.finished) return;
+    this.recordsStreamed = true;
     const keys = this.fieldKeys ?? [];
     const record = new StreamRecord(keys, values, this.lookup ?? fieldLookup(keys));
     if (this.observers.length > 0 && this.queuedRecords.length === 0) {
@@ -95,6 +98,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
       this.completeRun(metadata);
       return;
     }
+    this.pulled = true;
     if (metadata.has_more === true) {
       this.hasMore = true;
       this.pending = false;
@@ -197,6 +201,12 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
     delete merged.has_more;
     delete merged.fields;
     delete merged.qid;
+    // What the summary needs to tell an empty result from one that was never pulled.
+    merged.stream_summary = {
+      have_records_streamed: this.recordsStreamed,
+      has_keys: (this.fieldKeys ?? []).length > 0,
+      pulled: this.pulled,
+    };
     const summary = this.options.enrichMetadata ? this.options.enrichMetadata(merged) : merged;
     if (typeof summary.db === "string") this.options.onDb?.(summary.db);
     this.tail = summary;
