@@ -4,6 +4,8 @@
 // It logs to devserver.log in the data folder and stops on SIGINT or SIGTERM.
 
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { startDevServer } from "./index";
 import type { UsersConfig } from "./users";
@@ -60,4 +62,4 @@ async function main(): Promise<void> {
   process.once("SIGTERM", stop);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) void main();
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();

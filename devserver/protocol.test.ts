@@ -121,6 +121,16 @@ describe("authentication", () => {
   });
 
   it.each([
+    ["5.2", "FAILURE"], ["5.3", "SUCCESS"],
+  ])("on %s a HELLO without a user agent gives %s", async (version, kind) => {
+    const s = await server({ acceptedVersions: [version] });
+    const client = await RawClient.connect(s.url);
+    await client.handshake();
+    expect(kinds(await client.exchange([req.hello({})]))).toEqual([kind]);
+    client.close();
+  });
+
+  it.each([
     ["a query before HELLO", [req.run("RETURN 1", {}, {})]],
     ["a second HELLO", [req.hello({ user_agent: "raw/1", ...BASIC }), req.hello({ user_agent: "raw/1", ...BASIC })]],
   ])("refuses %s and closes", async (_name, messages) => {
@@ -335,6 +345,10 @@ describe("results", () => {
       db: "orvane",
       servers: ["ROUTE", "READ", "WRITE"].map((role) => ({ addresses: [s.address], role })),
     });
+    const v43 = await RawClient.ready(s.url, "4.3");
+    const [byName] = await v43.exchange([req.route({}, [], "system")]);
+    expect(metadata(byName).rt).toMatchObject({ db: "system" });
+    v43.close();
     const [missing] = await client.exchange([req.route({}, [], { db: "nope" })]);
     expect(code(missing)).toBe("Tarn.ClientError.Database.DatabaseNotFound");
     old.close();
