@@ -12,7 +12,7 @@ import type { DevLog } from "./log";
 import { RESPONSE, type RequestName, requestName, UNKNOWN_RESPONSE_SIGNATURE } from "./messages";
 import type { Observed, ObservedConnection } from "./observed";
 import { toLoose } from "./plain";
-import { Packer, type ProtocolVersion, Struct, Unpacker, type Value } from "./quillet";
+import { Packer, type ProtocolVersion, QuilletError, Struct, Unpacker, type Value } from "./quillet";
 import { routingTable } from "./routing";
 import type { UserDirectory } from "./users";
 import { answerBytes, atLeast, chooseVersion, readHandshake, type Version, versionText } from "./versions";
@@ -222,7 +222,12 @@ export class JurnConnection {
 
   private write(signature: number, fields: Value[]): void {
     const packer = this.packer ?? new Packer({ major: 6, minor: 1 });
-    packer.pack(new Struct(signature, fields));
+    try {
+      packer.pack(new Struct(signature, fields));
+    } catch (error) {
+      packer.take(); // drop the half-written message
+      throw error;
+    }
     this.out.push(chunkMessage(packer.take()));
   }
 
@@ -287,6 +292,10 @@ export class JurnConnection {
     try {
       await this.dispatch(name, message.fields, version);
     } catch (error) {
+      if (error instanceof QuilletError) {
+        this.sendFailure({ code: "Tarn.DatabaseError.General.UnknownError", message: `The server cannot send a value: ${error.message}` });
+        return;
+      }
       if (!(error instanceof Refusal)) throw error;
       this.sendFailure(error.failure);
       if (error.closeAfter) this.close(1000, "closed after failure");

@@ -445,6 +445,16 @@ describe("engines", () => {
     client.close();
   });
 
+  it("fails a result holding a value it cannot send, after the records before it", async () => {
+    const s = await server();
+    s.scripted.script("RETURN huge", { keys: ["x"], records: [[1n], [2n ** 64n]] });
+    const client = await RawClient.ready(s.url, "5.8");
+    const answers = await client.exchange([req.run("RETURN huge", {}, {}), req.pull(-1n), req.reset(), req.run("RETURN 1", {}, {})]);
+    expect(kinds(answers)).toEqual(["SUCCESS", "RECORD", "FAILURE", "SUCCESS", "SUCCESS"]);
+    expect(metadata(answers[2]).message).toBe("The server cannot send a value: Cannot pack value: integer 18446744073709551616 is outside 64 bits");
+    client.close();
+  });
+
   it("hands queries to a given engine and tells it of commits and rollbacks", async () => {
     const ended: string[] = [];
     const engine: QueryEngine = {
