@@ -245,6 +245,33 @@ describe("size limit and waiting queue", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await outcome).toBe(held);
   });
+
+  it("serves a caller whose resource failed validation while a release landed", async () => {
+    // The caller is off the queue while its idle resource is destroyed and
+    // another caller takes the freed place; a release that lands just then
+    // must still reach it.
+    let finishDestroy!: () => void;
+    const destroyed = new Promise<void>((resolve) => (finishDestroy = resolve));
+    const failing = new Set<FakeResource>();
+    const { pool } = makePool(new PoolConfig(2, 1000), {
+      validateOnAcquire: (_context, resource) => !failing.has(resource),
+      destroy: (resource) => (failing.has(resource) ? destroyed : Promise.resolve()),
+    });
+    const broken = await pool.acquire({}, ADDRESS);
+    const held = await pool.acquire({}, ADDRESS);
+    await broken.release();
+    failing.add(broken);
+
+    const caller = pool.acquire({}, ADDRESS).catch((e: unknown) => e);
+    await flush();
+    const other = await pool.acquire({}, ADDRESS);
+    expect([other, held]).not.toContain(broken);
+
+    finishDestroy();
+    void destroyed.then(() => {}).then(() => held.release());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await caller).toBe(held);
+  });
 });
 
 describe("failures", () => {
