@@ -1,10 +1,30 @@
 // The driver's public surface: what the rest of the page imports.
 import Integer, { inSafeRange, int, isInt, toNumber, toString } from "./integer";
 import { DRIVER_ERROR_CODES } from "./internal/error-codes";
-import { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } from "./graph-types";
-import { isDate, isDateTime, isDuration, isLocalDateTime, isLocalTime, isTime } from "./temporal-types";
-import { isPoint } from "./spatial-types";
+import { Node, Path, PathSegment, Relationship, UnboundRelationship, isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } from "./graph-types";
+import {
+  Date,
+  DateTime,
+  Duration,
+  LocalDateTime,
+  LocalTime,
+  Time,
+  isDate,
+  isDateTime,
+  isDuration,
+  isLocalDateTime,
+  isLocalTime,
+  isTime,
+} from "./temporal-types";
+import { Point, isPoint } from "./spatial-types";
+import { Vector, isVector, vector } from "./vector";
+import { UUID, isUUID, uuid } from "./uuid";
+import { UnsupportedType, isUnsupportedType } from "./unsupported-type";
+import { ProtocolVersion } from "./internal/protocol-version";
+import { Notification } from "./notification";
+import { GqlStatusObject } from "./gql-status";
 
+// Errors
 export {
   CompletedObserver,
   FailedObserver,
@@ -19,26 +39,32 @@ export {
   newGQLError,
 } from "./error";
 export type { DiagnosticRecord, ResultObserver, ResultStreamObserverLike } from "./error";
+
+// Values and their tests
 export { Integer, inSafeRange, int, isInt, toNumber, toString };
 export type { IntegerLike } from "./integer";
-export { Node, Path, PathSegment, Relationship, UnboundRelationship } from "./graph-types";
+export { Node, Path, PathSegment, Relationship, UnboundRelationship };
 export { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship };
-export { Date, DateTime, Duration, LocalDateTime, LocalTime, Time } from "./temporal-types";
+export { Date, DateTime, Duration, LocalDateTime, LocalTime, Time };
 export type { NumberOrInteger } from "./temporal-types";
 export { isDate, isDateTime, isDuration, isLocalDateTime, isLocalTime, isTime };
-export { Point } from "./spatial-types";
-export { isPoint };
-export { Vector, isVector, vector } from "./vector";
+export { Point, isPoint };
+export { Vector, isVector, vector };
 export type { VectorType, VectorTypedArray } from "./vector";
-export { UUID, isUUID, uuid } from "./uuid";
-export { UnsupportedType, isUnsupportedType } from "./unsupported-type";
+export { UUID, isUUID, uuid };
+export { UnsupportedType, isUnsupportedType };
+export { ProtocolVersion };
 export { json, stringify } from "./json";
+export { createBrokenObject, getBrokenObjectReason, isBrokenObject, objectUtil } from "./internal/object-util";
+
+// Authentication
 export { auth, authTokenManagers, isAuthTokenManager, staticAuthTokenManager, toAuthTokenManager } from "./auth";
 export type { AuthToken, AuthTokenAndExpiration, AuthTokenManager } from "./auth";
-export { Notification } from "./notification";
+
+// Notifications and GQL statuses
+export { Notification, GqlStatusObject };
 export type { NotificationPosition, RawNotification } from "./notification";
 export {
-  GqlStatusObject,
   buildGqlStatusObjectFromMetadata,
   buildNotificationsFromMetadata,
   polyfillGqlStatusObject,
@@ -61,10 +87,14 @@ export type {
   NotificationFilterMinimumSeverityLevel,
   NotificationSeverityLevel,
 } from "./internal/notification-tables";
+
+// Record mapping
 export { rule } from "./mapping/rules";
 export { RecordObjectMapping } from "./mapping/mapping";
 export type { Rule, Rules } from "./mapping/mapping";
 export { StandardCase } from "./mapping/standard-case";
+
+// Queries, bookmarks, transaction configuration, logging
 export { validateQueryAndParameters } from "./internal/validation";
 export type { Query, QueryObject } from "./internal/validation";
 export { Bookmarks } from "./internal/bookmarks";
@@ -72,13 +102,35 @@ export { TxConfig } from "./internal/tx-config";
 export type { TransactionConfig } from "./internal/tx-config";
 export { Logger, logging } from "./internal/logger";
 export type { LogLevel, LoggerFunction, LoggingConfig } from "./internal/logger";
-export { ProtocolVersion } from "./internal/protocol-version";
 export * as constants from "./internal/constants";
 export type { AccessMode } from "./internal/constants";
-export { createBrokenObject, getBrokenObjectReason, isBrokenObject, objectUtil } from "./internal/object-util";
 
+// Namespaces
 export const error = DRIVER_ERROR_CODES;
 export const integer = { toNumber, toString, inSafeRange } as const;
 export const graph = { isNode, isPath, isPathSegment, isRelationship, isUnboundRelationship } as const;
 export const temporal = { isDuration, isLocalTime, isTime, isDate, isLocalDateTime, isDateTime } as const;
 export const spatial = { isPoint } as const;
+
+/** The value and summary classes, for tests by class. */
+export const types = {
+  Node,
+  PathSegment,
+  Path,
+  Relationship,
+  UnboundRelationship,
+  Point,
+  Date,
+  DateTime,
+  Duration,
+  LocalDateTime,
+  LocalTime,
+  Time,
+  Integer,
+  Vector,
+  UUID,
+  UnsupportedType,
+  ProtocolVersion,
+  Notification,
+  GqlStatusObject,
+} as const;

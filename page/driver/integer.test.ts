@@ -265,6 +265,7 @@ describe("conversions and tests", () => {
     expect(toNumber({ low: 0, high: 1 })).toBe(2 ** 32);
     expect(toString(255, 16)).toBe("ff");
     expect(toString(Integer.MIN_VALUE)).toBe("-9223372036854775808");
+    expect(String(Integer)).toMatch(/^class Integer/);
   });
 
   it("Integer 5 equals the number 5 and meets numeric operators as a big integer", () => {

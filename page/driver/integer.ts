@@ -127,8 +127,11 @@ export class Integer {
     return Integer.fromValue(value).toNumber();
   }
 
-  static toString(value: IntegerLike, radix?: number): string {
-    return Integer.fromValue(value).toString(radix);
+  /** The text of any integer form. Called without arguments (as when the
+   * class itself is printed) it gives the class's own text. */
+  static toString(value?: IntegerLike, radix?: number): string {
+    if (arguments.length === 0) return Function.prototype.toString.call(this);
+    return Integer.fromValue(value as IntegerLike).toString(radix);
   }
 
   static inSafeRange(value: IntegerLike): boolean {

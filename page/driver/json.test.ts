@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { stringify } from "./json";
 import { int } from "./integer";
 import { Node } from "./graph-types";
+import { Date as OrvaneDate } from "./temporal-types";
 import { createBrokenObject, getBrokenObjectReason, isBrokenObject } from "./internal/object-util";
 import { newError } from "./error";
 
@@ -23,6 +24,8 @@ describe("stringify", () => {
     ["a custom object as its text", [new Labelled("x")], { useCustomToString: true }, '["<x>"]'],
     ["a plain object stays an object", { a: { b: 1 } }, { useCustomToString: true }, '{"a":{"b":1}}'],
     ["sorting wins over the text form", { b: new Labelled("x"), a: 1 }, { sortedElements: true, useCustomToString: true }, '{"a":1,"b":{"label":"x"}}'],
+    ["a date as its ISO text", { d: new OrvaneDate(2024, 2, 29) }, { useCustomToString: true }, '{"d":"2024-02-29"}'],
+    ["a date as its fields", { d: new OrvaneDate(2024, 2, 29) }, {}, '{"d":{"year":2024,"month":2,"day":29}}'],
     ["a node as its text", new Node(int(1), ["A"], {}), { useCustomToString: true }, '"(1:A)"'],
     ["null under every option", [null], { sortedElements: true, useCustomToString: true }, "[null]"],
     ["absent values and functions left out", { a: undefined, f: () => 1, k: 1 }, {}, '{"k":1}'],
