@@ -5,7 +5,7 @@
 import type { WebSocket } from "ws";
 import { Databases, DEFAULT_DATABASE } from "./databases";
 import { type AccessMode, type QueryAnswer, type QueryEngine, isFailure, type TransactionInfo } from "./engine";
-import { failureMetadata, failures, type FailureSpec } from "./failures";
+import { failureMetadata, failures, type ServerFailure } from "./failures";
 import type { Faults, FaultKind } from "./faults";
 import { chunkMessage, Dechunker } from "./framing";
 import type { DevLog } from "./log";
@@ -62,7 +62,7 @@ interface OpenTransaction {
 /** A request refused with a failure; thrown inside the handlers. */
 class Refusal extends Error {
   constructor(
-    readonly failure: FailureSpec,
+    readonly failure: ServerFailure,
     readonly closeAfter = false,
   ) {
     super(failure.message);
@@ -261,7 +261,7 @@ export class JurnConnection {
     this.final(RESPONSE.SUCCESS, [metadata]);
   }
 
-  private sendFailure(failure: FailureSpec): void {
+  private sendFailure(failure: ServerFailure): void {
     this.failed = true;
     this.context.log.log("info", `${this.id} FAILURE ${failure.code}`);
     this.final(RESPONSE.FAILURE, [failureMetadata(failure, this.version ?? { major: 6, minor: 1 })]);

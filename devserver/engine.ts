@@ -2,7 +2,7 @@
 // every query to an engine and streams what it answers; engines are chained,
 // and the first one that knows the query answers it.
 
-import type { FailureSpec } from "./failures";
+import type { ServerFailure } from "./failures";
 import type { Value } from "./quillet";
 
 export type AccessMode = "READ" | "WRITE";
@@ -36,7 +36,7 @@ export interface QueryResult {
   type?: "r" | "w" | "rw" | "s";
 }
 
-export type QueryAnswer = QueryResult | { failure: FailureSpec };
+export type QueryAnswer = QueryResult | { failure: ServerFailure };
 
 export interface QueryEngine {
   /** The answer, or undefined when this engine does not know the query. */
@@ -45,7 +45,7 @@ export interface QueryEngine {
   rollback?(transaction: TransactionInfo): void | Promise<void>;
 }
 
-export function isFailure(answer: QueryAnswer): answer is { failure: FailureSpec } {
+export function isFailure(answer: QueryAnswer): answer is { failure: ServerFailure } {
   return "failure" in answer;
 }
 

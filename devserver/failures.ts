@@ -3,13 +3,13 @@
 import { atLeast } from "./versions";
 import type { ProtocolVersion, Value } from "./quillet";
 
-export interface FailureSpec {
+export interface ServerFailure {
   code: string;
   message: string;
   gqlStatus?: string;
   description?: string;
   diagnosticRecord?: Record<string, Value>;
-  cause?: Omit<FailureSpec, "code">;
+  cause?: Omit<ServerFailure, "code">;
 }
 
 export const CODES = {
@@ -26,48 +26,48 @@ export const CODES = {
 } as const;
 
 export const failures = {
-  authenticationFailed: (): FailureSpec => ({
+  authenticationFailed: (): ServerFailure => ({
     code: CODES.unauthorized,
     message: "The client is unauthorized due to authentication failure.",
   }),
-  unsupportedScheme: (scheme: string): FailureSpec => ({
+  unsupportedScheme: (scheme: string): ServerFailure => ({
     code: CODES.unauthorized,
     message: `Unsupported authentication scheme: ${scheme}`,
   }),
-  notAuthenticated: (): FailureSpec => ({
+  notAuthenticated: (): ServerFailure => ({
     code: CODES.unauthorized,
     message: "The client is not authenticated: send LOGON first.",
   }),
-  credentialsExpired: (): FailureSpec => ({
+  credentialsExpired: (): ServerFailure => ({
     code: CODES.credentialsExpired,
     message: "The credentials you provided were valid, but must be changed before you can use this instance.",
   }),
-  tokenExpired: (): FailureSpec => ({
+  tokenExpired: (): ServerFailure => ({
     code: CODES.tokenExpired,
     message: "The token you provided has expired; log on again with a fresh token.",
   }),
-  invalidRequest: (message: string): FailureSpec => ({ code: CODES.requestInvalid, message }),
-  databaseNotFound: (name: string): FailureSpec => ({
+  invalidRequest: (message: string): ServerFailure => ({ code: CODES.requestInvalid, message }),
+  databaseNotFound: (name: string): ServerFailure => ({
     code: CODES.databaseNotFound,
     message: `Database does not exist. Database name: '${name}'.`,
   }),
-  invalidBookmark: (bookmark: string): FailureSpec => ({
+  invalidBookmark: (bookmark: string): ServerFailure => ({
     code: CODES.invalidBookmark,
     message: `The bookmark '${bookmark}' was not issued by this server.`,
   }),
-  transactionTimedOut: (ms: number): FailureSpec => ({
+  transactionTimedOut: (ms: number): ServerFailure => ({
     code: CODES.timedOut,
     message: `The transaction has not completed within its time-out of ${ms}ms and has been terminated.`,
   }),
-  unknownQuery: (query: string): FailureSpec => ({
+  unknownQuery: (query: string): ServerFailure => ({
     code: CODES.unknownQuery,
     message: `The development server has no answer for the query: ${query}`,
   }),
-  parameterMissing: (names: string[]): FailureSpec => ({
+  parameterMissing: (names: string[]): ServerFailure => ({
     code: CODES.parameterMissing,
     message: `Expected parameter(s): ${names.join(", ")}`,
   }),
-  databaseUnavailable: (): FailureSpec => ({
+  databaseUnavailable: (): ServerFailure => ({
     code: CODES.databaseUnavailable,
     message: "The database is not available right now; retrying later may succeed.",
   }),
@@ -75,19 +75,19 @@ export const failures = {
 
 const DEFAULT_DIAGNOSTIC_RECORD = { OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" } as const;
 
-function gqlPart(spec: Omit<FailureSpec, "code">): Record<string, Value> {
+function gqlPart(failure: Omit<ServerFailure, "code">): Record<string, Value> {
   const out: Record<string, Value> = {
-    message: spec.message,
-    gql_status: spec.gqlStatus ?? "50N42",
-    description: spec.description ?? `error: general processing exception - unexpected error. ${spec.message}`,
-    diagnostic_record: spec.diagnosticRecord ?? { ...DEFAULT_DIAGNOSTIC_RECORD },
+    message: failure.message,
+    gql_status: failure.gqlStatus ?? "50N42",
+    description: failure.description ?? `error: general processing exception - unexpected error. ${failure.message}`,
+    diagnostic_record: failure.diagnosticRecord ?? { ...DEFAULT_DIAGNOSTIC_RECORD },
   };
-  if (spec.cause) out.cause = gqlPart(spec.cause);
+  if (failure.cause) out.cause = gqlPart(failure.cause);
   return out;
 }
 
 /** The FAILURE metadata of a failure for a protocol version. */
-export function failureMetadata(spec: FailureSpec, version: ProtocolVersion): Record<string, Value> {
-  if (!atLeast(version, 5, 7)) return { code: spec.code, message: spec.message };
-  return { code: spec.code, ...gqlPart(spec) };
+export function failureMetadata(failure: ServerFailure, version: ProtocolVersion): Record<string, Value> {
+  if (!atLeast(version, 5, 7)) return { code: failure.code, message: failure.message };
+  return { code: failure.code, ...gqlPart(failure) };
 }

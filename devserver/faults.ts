@@ -2,7 +2,7 @@
 // the next matching request (of any connection) and is used up after `times`
 // matches.
 
-import { failures, type FailureSpec } from "./failures";
+import { failures, type ServerFailure } from "./failures";
 import type { RequestName } from "./messages";
 
 export type FaultTrigger = RequestName | "HANDSHAKE";
@@ -21,7 +21,7 @@ export interface Fault {
   /** Requests the fault fires on; any request when absent. */
   on?: readonly FaultTrigger[];
   remaining: number;
-  failure?: FailureSpec;
+  failure?: ServerFailure;
 }
 
 export interface FaultPlan {
@@ -37,7 +37,7 @@ function triggers(on: FaultPlan["on"], fallback?: readonly FaultTrigger[]): read
 export class Faults {
   private readonly pending: Fault[] = [];
 
-  private add(kind: FaultKind, plan: FaultPlan, fallback?: readonly FaultTrigger[], failure?: FailureSpec): void {
+  private add(kind: FaultKind, plan: FaultPlan, fallback?: readonly FaultTrigger[], failure?: ServerFailure): void {
     const times = plan.times ?? 1;
     if (!Number.isInteger(times) || times < 1) throw new Error(`A fault needs a whole number of times above 0, got ${times}`);
     this.pending.push({ kind, on: triggers(plan.on, fallback), remaining: times, failure });
@@ -74,7 +74,7 @@ export class Faults {
   }
 
   /** `count` matching requests (RUN and BEGIN by default) fail with a transient failure; later ones succeed. */
-  transientFailures(count: number, plan: Omit<FaultPlan, "times"> & { failure?: FailureSpec } = {}): void {
+  transientFailures(count: number, plan: Omit<FaultPlan, "times"> & { failure?: ServerFailure } = {}): void {
     this.add("transientFailure", { ...plan, times: count }, ["RUN", "BEGIN"], plan.failure ?? failures.databaseUnavailable());
   }
 

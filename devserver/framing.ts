@@ -10,17 +10,17 @@ export function chunkMessage(message: Uint8Array, chunkSize = MAX_CHUNK): Uint8A
   const out = new Uint8Array(message.length + chunks * 2 + 2);
   let at = 0;
   for (let start = 0; start < message.length; start += size) {
-    const piece = message.subarray(start, Math.min(message.length, start + size));
-    out[at++] = piece.length >> 8;
-    out[at++] = piece.length & 0xff;
-    out.set(piece, at);
-    at += piece.length;
+    const part = message.subarray(start, Math.min(message.length, start + size));
+    out[at++] = part.length >> 8;
+    out[at++] = part.length & 0xff;
+    out.set(part, at);
+    at += part.length;
   }
   // the two end bytes are already zero
   return out;
 }
 
-/** Collects whole messages from a byte stream that arrives in arbitrary pieces. */
+/** Collects whole messages from a byte stream that arrives split anywhere. */
 export class Dechunker {
   private header: number[] = [];
   private chunkLeft = 0;

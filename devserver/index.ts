@@ -16,7 +16,7 @@ import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
 import { parseVersion, TABLE_VERSIONS } from "./versions";
 
 export type { QueryAnswer, QueryEngine, QueryRequest, QueryResult, TransactionInfo } from "./engine";
-export type { FailureSpec } from "./failures";
+export type { ServerFailure } from "./failures";
 export type { FaultPlan, FaultTrigger } from "./faults";
 export type { ObservedConnection, ObservedMessage } from "./observed";
 export type { DevToken, DevUser, UsersConfig } from "./users";

@@ -1,6 +1,6 @@
 // Who may log on to the development DBMS, and how.
 
-import { failures, type FailureSpec } from "./failures";
+import { failures, type ServerFailure } from "./failures";
 import type { Value } from "./quillet";
 
 export interface DevUser {
@@ -36,7 +36,7 @@ export const DEFAULT_USERS: UsersConfig = {
 
 export type Authentication =
   | { ok: true; user: string; credentialsExpired: boolean; home?: string; token?: string }
-  | { ok: false; failure: FailureSpec };
+  | { ok: false; failure: ServerFailure };
 
 export class UserDirectory {
   private readonly accounts = new Map<string, DevUser>();
