@@ -75,12 +75,22 @@ export const failures = {
 
 const DEFAULT_DIAGNOSTIC_RECORD = { OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" } as const;
 
-function gqlPart(failure: Omit<ServerFailure, "code">): Record<string, Value> {
+const CLASSIFICATIONS: Record<string, string> = {
+  ClientError: "CLIENT_ERROR",
+  TransientError: "TRANSIENT_ERROR",
+  DatabaseError: "DATABASE_ERROR",
+};
+
+function gqlPart(failure: Omit<ServerFailure, "code">, code?: string): Record<string, Value> {
+  const classification = code === undefined ? undefined : CLASSIFICATIONS[code.split(".")[1] ?? ""];
   const out: Record<string, Value> = {
     message: failure.message,
     gql_status: failure.gqlStatus ?? "50N42",
     description: failure.description ?? `error: general processing exception - unexpected error. ${failure.message}`,
-    diagnostic_record: failure.diagnosticRecord ?? { ...DEFAULT_DIAGNOSTIC_RECORD },
+    diagnostic_record: failure.diagnosticRecord ?? {
+      ...DEFAULT_DIAGNOSTIC_RECORD,
+      ...(classification ? { _classification: classification } : {}),
+    },
   };
   if (failure.cause) out.cause = gqlPart(failure.cause);
   return out;
@@ -89,5 +99,5 @@ function gqlPart(failure: Omit<ServerFailure, "code">): Record<string, Value> {
 /** The FAILURE metadata of a failure for a protocol version. */
 export function failureMetadata(failure: ServerFailure, version: ProtocolVersion): Record<string, Value> {
   if (!atLeast(version, 5, 7)) return { code: failure.code, message: failure.message };
-  return { code: failure.code, ...gqlPart(failure) };
+  return { code: failure.code, ...gqlPart(failure, failure.code) };
 }

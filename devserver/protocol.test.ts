@@ -222,6 +222,9 @@ describe("pipelining", () => {
       const client = await RawClient.ready(s.url, version);
       const [answer] = await client.exchange([req.run("NO SUCH QUERY", {}, {})]);
       expect(Object.keys(metadata(answer))).toEqual(keys);
+      if (version === "5.7") {
+        expect(metadata(answer).diagnostic_record).toEqual({ OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/", _classification: "CLIENT_ERROR" });
+      }
       client.close();
     }
   });
