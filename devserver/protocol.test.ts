@@ -448,6 +448,29 @@ describe("engines", () => {
     client.close();
   });
 
+  it("sends a scripted failure's chain of causes from 5.7, and drops it before", async () => {
+    const s = await server();
+    s.scripted.script("FAIL", {
+      failure: {
+        code: "Tarn.ClientError.Statement.TypeError",
+        message: "outer",
+        gqlStatus: "22N01",
+        cause: { message: "middle", gqlStatus: "22G03", cause: { message: "inner" } },
+      },
+    });
+    const newer = await RawClient.ready(s.url, "5.8");
+    const [failure] = await newer.exchange([req.run("FAIL", {}, {})]);
+    expect(metadata(failure)).toMatchObject({
+      gql_status: "22N01",
+      cause: { message: "middle", gql_status: "22G03", cause: { message: "inner", gql_status: "50N42" } },
+    });
+    const older = await RawClient.ready(s.url, "5.6");
+    const [plain] = await older.exchange([req.run("FAIL", {}, {})]);
+    expect(metadata(plain)).toEqual({ code: "Tarn.ClientError.Statement.TypeError", message: "outer" });
+    newer.close();
+    older.close();
+  });
+
   it("fails a result holding a value it cannot send, after the records before it", async () => {
     const s = await server();
     s.scripted.script("RETURN huge", { keys: ["x"], records: [[1n], [2n ** 64n]] });
