@@ -401,12 +401,27 @@ describe("purge and close", () => {
     expect(destroyed).toEqual([held]);
   });
 
-  it("fails close when destroying an idle resource fails", async () => {
-    const { pool } = makePool(new PoolConfig(10, 60000), {
-      destroy: () => Promise.reject(new Error("close failed")),
+  it.each([
+    ["rejects", () => Promise.reject(new Error("close failed"))],
+    ["throws", (): Promise<void> => {
+      throw new Error("close failed");
+    }],
+  ])("fails close when destroying an idle resource %s, and still purges its address", async (_name, failingDestroy) => {
+    const failing = new Set<FakeResource>();
+    const { pool, destroyed, debug } = makePool(new PoolConfig(10, 60000), {
+      destroy: (resource) => {
+        if (failing.has(resource)) return failingDestroy();
+        destroyed.push(resource);
+        return Promise.resolve();
+      },
     });
-    const a = await pool.acquire({}, ADDRESS);
-    await a.release();
+    const idle = await pool.acquire({}, ADDRESS);
+    const inUse = await pool.acquire({}, ADDRESS);
+    await idle.release();
+    failing.add(idle);
     await expect(pool.close()).rejects.toThrow("close failed");
+    await inUse.release();
+    expect(destroyed).toEqual([inUse]);
+    expect(debug).toContain("resource-2 destroyed and can't be released to the pool alpha:7687 because pool has been purged");
   });
 });

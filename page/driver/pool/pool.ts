@@ -282,7 +282,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
   private async _discardIdle(key: string, pool: SingleAddressPool<R>, resource: R): Promise<void> {
     this._resourceReleased(key);
     pool.removeInUse(resource);
-    await this._destroy(resource);
+    await this._destroyResource(resource);
   }
 
   private async _createResource(
@@ -300,7 +300,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
         if (replaced !== undefined) {
           this._removeIdleObserver(replaced);
           pool.removeInUse(replaced);
-          await this._destroy(replaced);
+          await this._destroyResource(replaced);
         }
       }
       const resource = await this._create(context, address, (releasedAddress, released) =>
@@ -343,7 +343,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
       this._log.debug(`${String(resource)} destroyed and can't be released to the pool ${key} because ${reason}`);
     }
     pool.removeInUse(resource);
-    await this._destroy(resource);
+    await this._destroyResource(resource);
   }
 
   /** Forgets and destroys an idle resource that broke. */
@@ -356,7 +356,17 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
       current.filter((idle) => idle !== resource);
       current.removeInUse(resource);
     }
-    this._destroy(resource).catch(() => {});
+    this._destroyResource(resource).catch(() => {});
+  }
+
+  /** The owner's destroy, with a failure always delivered as a rejection,
+   * so that one resource that cannot be closed never stops a purge half-way. */
+  private _destroyResource(resource: R): Promise<unknown> {
+    try {
+      return Promise.resolve(this._destroy(resource));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private _requestsOf(key: string): RequestQueue<PendingRequest<R, C>> {
@@ -385,7 +395,7 @@ export class Pool<R, C extends AcquisitionContext = AcquisitionContext, A extend
     const destroys: Promise<unknown>[] = [];
     for (let resource = pool.pop(); resource !== undefined; resource = pool.pop()) {
       this._removeIdleObserver(resource);
-      destroys.push(this._destroy(resource));
+      destroys.push(this._destroyResource(resource));
     }
     pool.close();
     this._pools.delete(key);
