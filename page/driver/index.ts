@@ -93,6 +93,7 @@ export { rule } from "./mapping/rules";
 export { RecordObjectMapping } from "./mapping/mapping";
 export type { Rule, Rules } from "./mapping/mapping";
 export { StandardCase } from "./mapping/standard-case";
+export { mappingDecorators } from "./mapping/decorators";
 
 // Queries, bookmarks, transaction configuration, logging
 export { validateQueryAndParameters } from "./internal/validation";
