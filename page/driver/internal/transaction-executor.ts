@@ -34,9 +34,10 @@ export interface RetryPlatform {
 export type RetryDecision = { retry: false; error: unknown } | { retry: true; delay: number };
 
 /**
- * The retry rule for the attempts of one unit of work, shared by the managed
- * transactions and the reactive retries. Make one when the first attempt
- * starts and ask it what to do after each failure.
+ * The retry rule for the attempts of one unit of work, apart from any loop
+ * around it so that every caller that retries work applies the same rule.
+ * Make one when the first attempt starts and ask it what to do after each
+ * failure.
  */
 export class RetryState {
   private readonly _maxRetryTime: number;
@@ -50,7 +51,7 @@ export class RetryState {
   private _attempts = 1;
   private _nextDelay: number;
 
-  constructor(settings: Required<RetrySettings>, { random = Math.random, now = Date.now, logger = null }: RetryPlatform) {
+  constructor(settings: RetrySettings = {}, { random = Math.random, now = Date.now, logger = null }: RetryPlatform = {}) {
     this._maxRetryTime = settings.maxRetryTime ?? DEFAULT_MAX_RETRY_TIME_MS;
     this._nextDelay = settings.initialDelay ?? DEFAULT_INITIAL_RETRY_DELAY_MS;
     this._multiplier = settings.multiplier ?? DEFAULT_RETRY_DELAY_MULTIPLIER;
