@@ -38,6 +38,24 @@ describe("Packer", () => {
   });
 
   it.each([
+    ["15 one-byte characters, tiny", "a".repeat(15), "8F"],
+    ["16 one-byte characters, sized", "a".repeat(16), "D010"],
+    ["5 three-byte characters in 15 bytes, tiny", "日".repeat(5), "8F"],
+    ["6 three-byte characters in 18 bytes, sized", "日".repeat(6), "D012"],
+    ["15 characters of which one takes two bytes, sized", "é" + "a".repeat(14), "D010"],
+    ["85 three-byte characters in 255 bytes", "日".repeat(85), "D0FF"],
+    ["86 three-byte characters in 258 bytes", "日".repeat(86), "D10102"],
+  ])("heads a text of %s with the right form", (_name, text, header) => {
+    const hex = pack(text);
+    expect(hex.startsWith(header)).toBe(true);
+    expect(unpack(hex)).toBe(text);
+  });
+
+  it("writes a lone surrogate as the replacement character", () => {
+    expect(pack("a\uD800b")).toBe("8561EFBFBD62");
+  });
+
+  it.each([
     ["a function", () => 1, "Cannot pack value: a function"],
     ["undefined in a list", [undefined], "Cannot pack value: undefined"],
     ["a symbol", Symbol("s"), "Cannot pack value: Symbol(s)"],

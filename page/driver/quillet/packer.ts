@@ -104,7 +104,11 @@ export class Packer {
   }
 
   private packString(text: string): void {
-    const size = text.length < 128 && isAscii(text) ? text.length : utf8Codec.byteLength(text);
+    if (text.length <= SHORT_TEXT_CHARS) {
+      this.packShortString(text);
+      return;
+    }
+    const size = utf8Codec.byteLength(text);
     const out = this.out;
     if (size < 0x10) out.writeUInt8(M.TINY_STRING | size);
     else if (size < 0x100) {
@@ -120,6 +124,44 @@ export class Packer {
       throw cannotPack(`a text of ${size} bytes`);
     }
     out.writeUtf8(text, size);
+  }
+
+  /**
+   * Texts of up to 85 characters take at most 255 bytes: their bytes are
+   * written once, behind the header the character count suggests, and moved
+   * by one byte only when the other header form turns out to be needed.
+   */
+  private packShortString(text: string): void {
+    const out = this.out;
+    const count = text.length;
+    out.ensure(2 + count * 3);
+    const bytes = out.buffer;
+    const start = out.length;
+    const tiny = count < 0x10;
+    let at = start + (tiny ? 1 : 2);
+    let i = 0;
+    for (; i < count; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) break;
+      bytes[at++] = code;
+    }
+    if (i < count) at = writeUtf8From(text, i, bytes, at);
+    const size = at - start - (tiny ? 1 : 2);
+    if (size < 0x10) {
+      bytes[start] = M.TINY_STRING | size;
+      if (!tiny) {
+        bytes.copyWithin(start + 1, start + 2, at);
+        at--;
+      }
+    } else {
+      if (tiny) {
+        bytes.copyWithin(start + 2, start + 1, at);
+        at++;
+      }
+      bytes[start] = M.STRING_8;
+      bytes[start + 1] = size;
+    }
+    out.length = at;
   }
 
   private packBigInt(value: bigint): void {
@@ -205,6 +247,23 @@ export class Packer {
 
   private packMap(map: Record<string, unknown>): void {
     const keys = Object.keys(map);
+    if (keys.length < 0x10) {
+      // The tiny form holds any count up to 15: write the entries, then the count.
+      const out = this.out;
+      out.writeUInt8(M.TINY_MAP);
+      const header = out.length - 1;
+      let count = 0;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const entry = map[key];
+        if (entry === undefined) continue;
+        this.packString(key);
+        this.pack(entry);
+        count++;
+      }
+      out.buffer[header] = M.TINY_MAP | count;
+      return;
+    }
     let size = keys.length;
     for (let i = 0; i < keys.length; i++) if (map[keys[i]] === undefined) size--;
     this.packMapHeader(size);
@@ -235,10 +294,40 @@ export class Packer {
   }
 }
 
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
+/** Writes the UTF-8 bytes of `text` from character `from` on at `at`; gives the position after them. */
+function writeUtf8From(text: string, from: number, bytes: Uint8Array, at: number): number {
+  for (let i = from; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      bytes[at++] = code;
+    } else if (code < 0x800) {
+      bytes[at++] = 0xc0 | (code >> 6);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    } else {
+      if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          bytes[at++] = 0xf0 | (code >> 18);
+          bytes[at++] = 0x80 | ((code >> 12) & 0x3f);
+          bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (code & 0x3f);
+          continue;
+        }
+      }
+      // A lone surrogate becomes the replacement character, as the platform encoder does.
+      if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+      bytes[at++] = 0xe0 | (code >> 12);
+      bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (code & 0x3f);
+    }
+  }
+  return at;
 }
+
+/** The longest text whose UTF-8 form surely fits the one-byte size (three bytes a character at most). */
+const SHORT_TEXT_CHARS = 85;
 
 /** The error of a value that cannot be written. */
 export function cannotPack(description: string): Error {
