@@ -3,7 +3,7 @@
 // frozen once built and checked field by field before anything exists.
 import Integer, { int, isInt } from "./integer";
 import { newError } from "./error";
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { assertNumberOrInteger, assertString } from "./internal/util";
 import { TEMPORAL_ARGUMENT_NAMES as NAMES, TEMPORAL_MESSAGES as M } from "./internal/temporal-messages";
 import * as util from "./internal/temporal-util";
@@ -428,27 +428,9 @@ defineMarker(Time.prototype, TIME);
 defineMarker(Date.prototype, DATE);
 defineMarker(LocalDateTime.prototype, LOCAL_DATE_TIME);
 defineMarker(DateTime.prototype, DATE_TIME);
-
-export function isDuration(value: unknown): value is Duration<NumberOrInteger> {
-  return hasMarker(value, DURATION);
-}
-
-export function isLocalTime(value: unknown): value is LocalTime<NumberOrInteger> {
-  return hasMarker(value, LOCAL_TIME);
-}
-
-export function isTime(value: unknown): value is Time<NumberOrInteger> {
-  return hasMarker(value, TIME);
-}
-
-export function isDate(value: unknown): value is Date<NumberOrInteger> {
-  return hasMarker(value, DATE);
-}
-
-export function isLocalDateTime(value: unknown): value is LocalDateTime<NumberOrInteger> {
-  return hasMarker(value, LOCAL_DATE_TIME);
-}
-
-export function isDateTime(value: unknown): value is DateTime<NumberOrInteger> {
-  return hasMarker(value, DATE_TIME);
-}
+export const isDuration = markerTest<Duration<NumberOrInteger>>(DURATION);
+export const isLocalTime = markerTest<LocalTime<NumberOrInteger>>(LOCAL_TIME);
+export const isTime = markerTest<Time<NumberOrInteger>>(TIME);
+export const isDate = markerTest<Date<NumberOrInteger>>(DATE);
+export const isLocalDateTime = markerTest<LocalDateTime<NumberOrInteger>>(LOCAL_DATE_TIME);
+export const isDateTime = markerTest<DateTime<NumberOrInteger>>(DATE_TIME);

@@ -1,5 +1,5 @@
 // A vector: a list of numbers of one element type, held as a typed array.
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { showValue } from "./internal/util";
 import { VALUE_MESSAGES as M, VECTOR_ELEMENT_TYPES as T } from "./internal/value-messages";
 
@@ -55,7 +55,4 @@ defineMarker(Vector.prototype, VECTOR);
 export function vector<K extends VectorTypedArray>(elements: K): Vector<K> {
   return new Vector(elements);
 }
-
-export function isVector(value: unknown): value is Vector {
-  return hasMarker(value, VECTOR);
-}
+export const isVector = markerTest<Vector>(VECTOR);
