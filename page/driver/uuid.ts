@@ -30,6 +30,11 @@ export class UUID {
     return bytes;
   }
 
+  /** The sixteen bytes (a fresh copy), as the wire layer reads them. */
+  get bytes(): Uint8Array {
+    return this.toBytes();
+  }
+
   toString(): string {
     return this.#text;
   }

@@ -41,6 +41,16 @@ export class Vector<K extends VectorTypedArray = VectorTypedArray> {
     return this.#elements.slice() as K;
   }
 
+  /** The element type, as the wire layer reads it. */
+  get type(): VectorType {
+    return this.#type;
+  }
+
+  /** The elements (a fresh copy), as the wire layer reads them. */
+  get data(): K {
+    return this.asTypedArray();
+  }
+
   get length(): number {
     return this.#elements.length;
   }
