@@ -228,44 +228,45 @@ function passOn(error: Error, { onError, onProtocolError }: ErrorOptions): void 
   onError?.(error);
 }
 
-export class LoginObserver implements ResponseObserver {
-  private readonly options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void };
+interface CallbackOptions {
+  onError?: (error: Error) => void;
+  onCompleted?: (metadata: Record<string, unknown>) => void;
+}
 
-  constructor(options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
+/** An observer of a request that gets no records: a RECORD is an error with the request's own text. */
+abstract class NoRecordsObserver implements ResponseObserver {
+  protected abstract readonly recordError: string;
+  protected readonly recordErrorCode: string | undefined = undefined;
+  private readonly callbacks: CallbackOptions;
+
+  constructor(options: CallbackOptions = {}) {
+    this.callbacks = options;
   }
 
   onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when initializing ${stringify(record)}`));
+    this.onError(newError(`${this.recordError}${stringify(record)}`, this.recordErrorCode));
   }
 
   onError(error: Error): void {
-    this.options.onError?.(error);
+    this.callbacks.onError?.(error);
   }
 
   onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(metadata);
+    this.callbacks.onCompleted?.(metadata);
   }
 }
 
-export class LogoffObserver implements ResponseObserver {
-  private readonly options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void };
+export class LoginObserver extends NoRecordsObserver {
+  protected readonly recordError = "Received RECORD when initializing ";
+}
 
-  constructor(options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
-  }
+export class LogoffObserver extends NoRecordsObserver {
+  protected readonly recordError = "Received RECORD when logging off ";
+}
 
-  onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when logging off ${stringify(record)}`));
-  }
-
-  onError(error: Error): void {
-    this.options.onError?.(error);
-  }
-
-  onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(metadata);
-  }
+export class TelemetryObserver extends NoRecordsObserver {
+  protected readonly recordError = "Received RECORD when sending telemetry ";
+  protected override readonly recordErrorCode = PROTOCOL_ERROR;
 }
 
 export class ResetObserver implements ResponseObserver {
@@ -285,26 +286,6 @@ export class ResetObserver implements ResponseObserver {
 
   onCompleted(metadata: Record<string, unknown>): void {
     this.options.onComplete?.(metadata);
-  }
-}
-
-export class TelemetryObserver implements ResponseObserver {
-  private readonly options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void };
-
-  constructor(options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
-  }
-
-  onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when sending telemetry ${stringify(record)}`, PROTOCOL_ERROR));
-  }
-
-  onError(error: Error): void {
-    this.options.onError?.(error);
-  }
-
-  onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(metadata);
   }
 }
 
