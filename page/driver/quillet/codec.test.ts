@@ -111,6 +111,17 @@ describe("Unpacker", () => {
     expect((caught as { code: string }).code).toBe("PROTOCOL_ERROR");
   });
 
+  it("reads many distinct keys of one length right with one unpacker, as they come and go from its key cache", () => {
+    const unpacker = new Unpacker();
+    const keys = Array.from({ length: 40 }, (_, i) => `k${String(i).padStart(2, "0")}`);
+    for (const round of [1, 2]) {
+      for (const key of [...keys].reverse()) {
+        const hex = "A1" + "83" + Buffer.from(key).toString("hex") + "0" + round;
+        expect(unpacker.unpackMessage(new ArrayWireBuffer(Uint8Array.from(Buffer.from(hex, "hex"))))).toEqual({ [key]: int(round) });
+      }
+    }
+  });
+
   it("keeps a map key named __proto__ as an ordinary entry", () => {
     const value = unpack("A189" + Buffer.from("__proto__").toString("hex") + "A0") as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
