@@ -40,7 +40,8 @@ describe("pipelined requests", () => {
   it.each(["3.0", "4.4", "5.8"])("on %s: a failure, then IGNORED for the rest, and exactly one RESET", async (version) => {
     const dev = await start({ acceptedVersions: [version] });
     dev.scripted.script("FAIL", { failure: { code: "Tarn.ClientError.Statement.SyntaxError", message: "bad query" } });
-    const connection = await connect(dev.port);
+    const log = recordingLogger("debug");
+    const connection = await connect(dev.port, {}, log);
     const results = [
       connection.run("FAIL", {}),
       connection.run("RETURN 1 AS x", {}),
@@ -52,6 +53,10 @@ describe("pipelined requests", () => {
     expect(after.records.map((values) => String(values[0]))).toEqual(["3"]);
     expect(dev.observed.count("RESET")).toBe(1);
     expect(connection.isOpen()).toBe(true);
+    // Each query is a RUN and a PULL: the first RUN fails, and everything up to the RESET is ignored.
+    const afterRuns = log.lines.slice(log.lines.findIndex((line) => line.includes("C: RUN FAIL")));
+    const answers = afterRuns.map((line) => /S: (\w+)/.exec(line)?.[1]).filter((kind) => kind !== undefined);
+    expect(answers.slice(0, answers.indexOf("SUCCESS"))).toEqual(["FAILURE", "IGNORED", "IGNORED", "IGNORED", "IGNORED", "IGNORED"]);
   });
 
   it("the two failures behind the first come from IGNORED and carry its error", async () => {
