@@ -269,43 +269,48 @@ export class TelemetryObserver extends NoRecordsObserver {
   protected override readonly recordErrorCode = PROTOCOL_ERROR;
 }
 
-export class ResetObserver implements ResponseObserver {
-  private readonly options: ErrorOptions & { onComplete?: (metadata: Record<string, unknown>) => void };
+/** An observer of RESET or ROUTE: a RECORD breaks the protocol, and protocol errors reach the connection. */
+abstract class ProtocolCheckedObserver<T> implements ResponseObserver {
+  private readonly errorOptions: ErrorOptions;
+  private readonly complete: ((value: T) => void) | undefined;
 
-  constructor(options: ErrorOptions & { onComplete?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
+  constructor(errorOptions: ErrorOptions, complete: ((value: T) => void) | undefined) {
+    this.errorOptions = errorOptions;
+    this.complete = complete;
   }
+
+  protected abstract completion(metadata: Record<string, unknown>): T;
 
   onNext(record: unknown[]): void {
     this.onError(newError(`Received RECORD when resetting: received record is: ${stringify(record)}`, PROTOCOL_ERROR));
   }
 
   onError(error: Error): void {
-    passOn(error, this.options);
+    passOn(error, this.errorOptions);
   }
 
   onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onComplete?.(metadata);
+    this.complete?.(this.completion(metadata));
   }
 }
 
-export class RouteObserver implements ResponseObserver {
-  private readonly options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void };
-
-  constructor(options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void } = {}) {
-    this.options = options;
+export class ResetObserver extends ProtocolCheckedObserver<Record<string, unknown>> {
+  constructor({ onComplete, ...errorOptions }: ErrorOptions & { onComplete?: (metadata: Record<string, unknown>) => void } = {}) {
+    super(errorOptions, onComplete);
   }
 
-  onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when resetting: received record is: ${stringify(record)}`, PROTOCOL_ERROR));
+  protected completion(metadata: Record<string, unknown>): Record<string, unknown> {
+    return metadata;
+  }
+}
+
+export class RouteObserver extends ProtocolCheckedObserver<RawRoutingTable> {
+  constructor({ onCompleted, ...errorOptions }: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void } = {}) {
+    super(errorOptions, onCompleted);
   }
 
-  onError(error: Error): void {
-    passOn(error, this.options);
-  }
-
-  onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(RawRoutingTable.ofMessageResponse(metadata));
+  protected completion(metadata: Record<string, unknown>): RawRoutingTable {
+    return RawRoutingTable.ofMessageResponse(metadata);
   }
 }
 

@@ -97,6 +97,9 @@ export type ResponseHandlerFactory = (protocol: JurnProtocolV1) => JurnResponseH
 
 const NO_OP = () => {};
 
+/** The diagnostic record of a failure whose server sent none, or left out parts that hold these values. */
+export const DEFAULT_DIAGNOSTIC_RECORD = Object.freeze({ OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" });
+
 /** Gives the query parameters of a query-based BEGIN: the last bookmark and all of them. */
 function beginParameters(bookmarks: TransactionOptions["bookmarks"]): Record<string, unknown> {
   if (!bookmarks || bookmarks.isEmpty()) return {};
@@ -189,7 +192,7 @@ export class JurnProtocolV1 {
       ...metadata,
       gql_status: metadata.gql_status ?? "50N42",
       description: metadata.description ?? `error: general processing exception - unexpected error. ${String(metadata.message)}`,
-      diagnostic_record: metadata.diagnostic_record ?? { OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" },
+      diagnostic_record: metadata.diagnostic_record ?? DEFAULT_DIAGNOSTIC_RECORD,
     };
   }
 

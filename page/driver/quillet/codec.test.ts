@@ -31,6 +31,7 @@ describe("Packer", () => {
     ["a two-byte character counted in bytes", "é", "82C3A9"],
     ["a Uint8Array as bytes", Uint8Array.of(1, 2, 3), "CC03010203"],
     ["a map without its undefined entries", { a: int(1), b: undefined }, "A1816101"],
+    ["a small map whose entries outgrow the buffer", { a: "x".repeat(20) }, "A18161D014" + "78".repeat(20)],
     ["a structure", new Structure(0x2a, [int(1), "x"]), "B22A018178"],
     ["a boxed string as text", new String("a"), "8161"],
   ])("writes %s", (_name, value, hex) => {

@@ -212,28 +212,29 @@ export class Packer {
       const out = this.out;
       out.writeUInt8(M.TINY_MAP);
       const header = out.length - 1;
-      let count = 0;
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
-        const entry = map[key];
-        if (entry === undefined) continue;
-        this.packString(key);
-        this.pack(entry);
-        count++;
-      }
+      // Count first: writing the entries may move the buffer.
+      const count = this.packEntries(map, keys);
       out.buffer[header] = M.TINY_MAP | count;
       return;
     }
     let size = keys.length;
     for (let i = 0; i < keys.length; i++) if (map[keys[i]] === undefined) size--;
     this.packHeader(size, MAP_FORMS);
+    this.packEntries(map, keys);
+  }
+
+  /** Writes the entries that are not undefined; gives how many. */
+  private packEntries(map: Record<string, unknown>, keys: string[]): number {
+    let count = 0;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const entry = map[key];
       if (entry === undefined) continue;
       this.packString(key);
       this.pack(entry);
+      count++;
     }
+    return count;
   }
 
   private packStructure(structure: Structure): void {
