@@ -4,6 +4,7 @@ import { stringify } from "../json";
 import { RawRoutingTable } from "./raw-routing-table";
 import type { ResponseObserver } from "./response-handler";
 import { fieldLookup, StreamRecord } from "./stream-record";
+import { JURN_TEXTS as T } from "./texts";
 
 type Callback<T> = ((value: T) => void) | undefined;
 
@@ -257,15 +258,15 @@ abstract class NoRecordsObserver implements ResponseObserver {
 }
 
 export class LoginObserver extends NoRecordsObserver {
-  protected readonly recordError = "Received RECORD when initializing ";
+  protected readonly recordError = T.recordWhenInitializing;
 }
 
 export class LogoffObserver extends NoRecordsObserver {
-  protected readonly recordError = "Received RECORD when logging off ";
+  protected readonly recordError = T.recordWhenLoggingOff;
 }
 
 export class TelemetryObserver extends NoRecordsObserver {
-  protected readonly recordError = "Received RECORD when sending telemetry ";
+  protected readonly recordError = T.recordWhenSendingTelemetry;
   protected override readonly recordErrorCode = PROTOCOL_ERROR;
 }
 
@@ -282,7 +283,7 @@ abstract class ProtocolCheckedObserver<T> implements ResponseObserver {
   protected abstract completion(metadata: Record<string, unknown>): T;
 
   onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when resetting: received record is: ${stringify(record)}`, PROTOCOL_ERROR));
+    this.onError(newError(`${T.recordWhenResetting}${stringify(record)}`, PROTOCOL_ERROR));
   }
 
   onError(error: Error): void {
@@ -338,10 +339,7 @@ export class ProcedureRouteObserver {
   onCompleted(): void {
     if (this.records.length !== 1) {
       this.onError(
-        newError(
-          `Illegal response from router. Received ${this.records.length} records but expected only one.\n${stringify(this.records)}`,
-          PROTOCOL_ERROR,
-        ),
+        newError(T.illegalRouterResponse(this.records.length, stringify(this.records)), PROTOCOL_ERROR),
       );
       return;
     }
