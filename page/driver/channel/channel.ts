@@ -26,6 +26,9 @@ export type ProtocolSupplier = () => string | undefined;
 const OPEN = 1;
 const CLOSED = 3;
 
+/** The longest delay timers keep; a longer one would fire at once instead. */
+export const LONGEST_TIMER_MS = 2147483647;
+
 /** Domain under which a public naming service resolves IPv6 literals written with dashes. */
 export const IPV6_LITERAL_DOMAIN = ".ipv6-literal.net";
 
@@ -270,7 +273,7 @@ export class Channel {
       this.error = failure;
       void this.close();
       this.onerror?.(failure);
-    }, milliseconds);
+    }, Math.min(milliseconds, LONGEST_TIMER_MS));
   }
 
   private armConnectionTimeout(): void {
@@ -283,7 +286,7 @@ export class Channel {
       this.error = failure;
       void this.close();
       this.onerror?.(failure);
-    }, milliseconds);
+    }, Math.min(milliseconds, LONGEST_TIMER_MS));
   }
 
   private clearConnectionTimeout(): void {

@@ -1,5 +1,6 @@
 import { newError, PROTOCOL_ERROR, SERVICE_UNAVAILABLE } from "../error";
 import { ArrayWireBuffer, type WireBuffer } from "../channel/wire-buffer";
+import { LONGEST_TIMER_MS } from "../channel/channel";
 import type { OrvaneError } from "../error";
 import { SILENT_LOGGER, type JurnLogger } from "../jurn/log";
 import { ProtocolVersion } from "../internal/constants";
@@ -97,7 +98,7 @@ export function handshake(channel: HandshakeChannel, log: JurnLogger = SILENT_LO
       // The connection time-out covers the answer too, not only the opening of the socket.
       timer = setTimeout(
         () => fail(newError(T.connectionTimeout(deadline.timeout), channel.connectionErrorCode ?? SERVICE_UNAVAILABLE)),
-        Math.max(0, deadline.at - Date.now()),
+        Math.min(Math.max(0, deadline.at - Date.now()), LONGEST_TIMER_MS),
       );
     }
 
