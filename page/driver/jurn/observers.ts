@@ -81,8 +81,9 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   }
 
   onNext(values: unknown[]): void {
-    if (this.finished) return;
     this.recordsStreamed = true;
+    // A cancelled result hands out nothing more, though the records already asked for still arrive.
+    if (this.finished || this.discard) return;
     const keys = this.fieldKeys ?? [];
     const record = new StreamRecord(keys, values, this.lookup ?? fieldLookup(keys));
     if (this.observers.length > 0 && this.queuedRecords.length === 0) {
