@@ -3,7 +3,7 @@ import { Integer } from "../integer";
 import { stringify } from "../json";
 import { RawRoutingTable } from "./raw-routing-table";
 import type { ResponseObserver } from "./response-handler";
-import { fieldLookup, StreamRecord } from "./stream-record";
+import { Record as DriverRecord } from "../record";
 import { JURN_TEXTS as T } from "./texts";
 
 type Callback<T> = ((value: T) => void) | undefined;
@@ -51,7 +51,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private fieldKeys: string[] | null = null;
   private lookup: Record<string, number> | null = null;
   private head: Record<string, unknown> | null = null;
-  private queuedRecords: StreamRecord[] = [];
+  private queuedRecords: DriverRecord[] = [];
   private tail: Record<string, unknown> | null = null;
   private error: Error | null = null;
   private observers: ResultObserver[] = [];
@@ -85,7 +85,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
     // A cancelled result hands out nothing more, though the records already asked for still arrive.
     if (this.finished || this.discard) return;
     const keys = this.fieldKeys ?? [];
-    const record = new StreamRecord(keys, values, this.lookup ?? fieldLookup(keys));
+    const record = new DriverRecord(keys, values, this.lookup ?? undefined);
     if (this.observers.length > 0 && this.queuedRecords.length === 0) {
       for (const observer of this.observers) observer.onNext?.(record);
       return;
@@ -174,7 +174,12 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private completeRun(metadata: Record<string, unknown>): void {
     const keys = Array.isArray(metadata.fields) ? (metadata.fields as string[]) : [];
     this.fieldKeys = keys;
-    this.lookup = fieldLookup(keys);
+    // One key lookup serves every record of the result.
+    const lookup: Record<string, number> = Object.create(null);
+    keys.forEach((key, index) => {
+      lookup[key] = index;
+    });
+    this.lookup = lookup;
     this.head = metadata;
     if (metadata.qid !== undefined && metadata.qid !== null) this.stmtId = numberOf(metadata.qid);
     this.options.beforeKeys?.(keys);
@@ -318,7 +323,7 @@ export class RouteObserver extends ProtocolCheckedObserver<RawRoutingTable> {
 
 /** Routing through a procedure: the answer is the single record of the procedure's result. */
 export class ProcedureRouteObserver {
-  private readonly records: StreamRecord[] = [];
+  private readonly records: DriverRecord[] = [];
   private readonly options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void };
 
   constructor({
@@ -330,7 +335,7 @@ export class ProcedureRouteObserver {
   }
 
   onNext(record: unknown): void {
-    this.records.push(record as StreamRecord);
+    this.records.push(record as DriverRecord);
   }
 
   onError(error: Error): void {
