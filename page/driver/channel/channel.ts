@@ -269,10 +269,7 @@ export class Channel {
       this.receiveTimer = null;
       this.timedOut = true;
       this.stopReceiveTimeout();
-      const failure = newError(T.receiveTimeout(milliseconds), this.config.connectionErrorCode);
-      this.error = failure;
-      void this.close();
-      this.onerror?.(failure);
+      this.expire(T.receiveTimeout(milliseconds));
     }, Math.min(milliseconds, LONGEST_TIMER_MS));
   }
 
@@ -282,11 +279,16 @@ export class Channel {
     this.connectionTimer = setTimeout(() => {
       this.connectionTimer = null;
       this.connectionTimeoutFired = true;
-      const failure = newError(T.connectionTimeout(milliseconds), this.config.connectionErrorCode);
-      this.error = failure;
-      void this.close();
-      this.onerror?.(failure);
+      this.expire(T.connectionTimeout(milliseconds));
     }, Math.min(milliseconds, LONGEST_TIMER_MS));
+  }
+
+  /** A time-out ran out: the channel keeps the failure, closes, and tells its owner. */
+  private expire(message: string): void {
+    const failure = newError(message, this.config.connectionErrorCode);
+    this.error = failure;
+    void this.close();
+    this.onerror?.(failure);
   }
 
   private clearConnectionTimeout(): void {
