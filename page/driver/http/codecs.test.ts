@@ -24,12 +24,21 @@ async function collect<T>(stream: ReadableStream<T>): Promise<T[]> {
   return out;
 }
 
+function streamOf<T>(items: T[]): ReadableStream<T> {
+  return new ReadableStream<T>({
+    start(controller) {
+      for (const item of items) controller.enqueue(item);
+      controller.close();
+    },
+  });
+}
+
 async function split(chunks: string[]): Promise<string[]> {
-  return collect(ReadableStream.from(chunks).pipeThrough(new LineSplitter()));
+  return collect(streamOf(chunks).pipeThrough(new LineSplitter()));
 }
 
 function eventStream(events: QueryApiEvent[]): QueryStreamResponseCodec {
-  return new QueryStreamResponseCodec(codec, ReadableStream.from(events).getReader());
+  return new QueryStreamResponseCodec(codec, streamOf(events).getReader());
 }
 
 const header = { $event: "Header", _body: { fields: ["x"] } };
