@@ -4,11 +4,17 @@ import { vi } from "vitest";
 
 const RETRY_WAIT = /^Transaction failed and will be retried in (\d+(?:\.\d+)?)$/;
 
-/** Timers of 500 ms to 20 s (the retry waits) fire on the next turn; others are untouched. */
+const compressed = (delay?: number) => (delay !== undefined && delay >= 500 && delay <= 20_000 ? 0 : delay);
+
+/** Timers of 500 ms to 20 s (the retry waits; rxjs schedules its waits as
+ * intervals) fire on the next turn; others are untouched. */
 export function compressRetryWaits(): void {
   const realSetTimeout = globalThis.setTimeout;
+  const realSetInterval = globalThis.setInterval;
   vi.spyOn(globalThis, "setTimeout").mockImplementation(((callback: () => void, delay?: number, ...rest: unknown[]) =>
-    realSetTimeout(callback, delay !== undefined && delay >= 500 && delay <= 20_000 ? 0 : delay, ...rest)) as typeof setTimeout);
+    realSetTimeout(callback, compressed(delay), ...rest)) as typeof setTimeout);
+  vi.spyOn(globalThis, "setInterval").mockImplementation(((callback: () => void, delay?: number, ...rest: unknown[]) =>
+    realSetInterval(callback, compressed(delay), ...rest)) as typeof setInterval);
 }
 
 /** The waits in the driver's warning lines, in order. */
