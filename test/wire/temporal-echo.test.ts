@@ -1,22 +1,12 @@
 // Date-times sent as parameters and echoed back by the development DBMS: the
 // two sides must agree on the layout each version (and the 4.3/4.4 patch)
 // gives them, or the value comes back changed.
-import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../devserver/index";
-import type { ChannelConnection } from "../../page/driver/connection/channel-connection";
+import { describe, expect, it } from "vitest";
 import { int } from "../../page/driver/integer";
 import { DateTime, LocalDateTime } from "../../page/driver/temporal-types";
-import { collect, openAndLogOn } from "./driver-connection";
+import { collect, wireFixture } from "./driver-connection";
 
-let server: DevServer | undefined;
-let connection: ChannelConnection | undefined;
-
-afterEach(async () => {
-  await connection?.close();
-  await server?.close();
-  connection = undefined;
-  server = undefined;
-});
+const wire = wireFixture();
 
 const withOffset = new DateTime(int(2020), int(1), int(1), int(10), int(0), int(0), int(5), int(7200), null);
 const withZone = new DateTime(int(2020), int(6), int(1), int(12), int(0), int(0), int(0), null, "Europe/Berlin");
@@ -31,9 +21,9 @@ describe("date-times echoed by the server", () => {
     ["5.0", true],
     ["6.1", true],
   ])("on %s (patch offered: %s) come back as they went", async (version, acceptPatches) => {
-    server = await startDevServer({ acceptedVersions: [version], acceptPatches });
+    const server = await wire.start({ acceptedVersions: [version], acceptPatches });
     server.scripted.script("RETURN $values AS values", (request) => ({ keys: ["values"], records: [[request.parameters.values]] }));
-    connection = await openAndLogOn(server.port);
+    const connection = await wire.connect(server.port);
     const { records } = await collect(connection.run("RETURN $values AS values", { values: [withOffset, withZone, local] }));
     const [offsetBack, zoneBack, localBack] = records[0][0] as DateTime[];
     expect(offsetBack.toString()).toBe(withOffset.toString());
