@@ -129,6 +129,8 @@ export { resultTransformers } from "./result-transformers";
 export type { ResultTransformer } from "./result-transformers";
 export type { QueryResult, ResultSubscriber } from "./result";
 export { bookmarkManager } from "./bookmark-manager";
+export { clientCertificateProviders } from "./client-certificate";
+export type { ClientCertificate, RotatingClientCertificateProvider } from "./client-certificate";
 export type { BookmarkManager, BookmarkManagerConfig } from "./bookmark-manager";
 export { ConnectionErrorHandler } from "./providers/connection-error-handler";
 export { DirectConnectionProvider } from "./providers/direct-connection-provider";

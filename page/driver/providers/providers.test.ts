@@ -4,6 +4,7 @@ import { staticAuthTokenManager, type AuthToken } from "../auth";
 import { ConnectionErrorHandler } from "./connection-error-handler";
 import { AuthenticationProvider, type AuthenticatedConnection } from "./authentication-provider";
 import { ClientCertificateHolder } from "./client-certificate-holder";
+import { clientCertificateProviders } from "../client-certificate";
 
 const address = { host: () => "h", port: () => 1, asHostPort: () => "h:1" };
 
@@ -122,5 +123,18 @@ describe("ClientCertificateHolder", () => {
 
   it("without a provider gives none", async () => {
     expect(await new ClientCertificateHolder().getClientCertificate()).toBeUndefined();
+  });
+});
+
+describe("the rotating client-certificate provider", () => {
+  it("reports one update per replacement and refuses a certificate without files", async () => {
+    const provider = clientCertificateProviders.rotating({ initialCertificate: { certfile: "a.pem", keyfile: "a.key" } });
+    const holder = new ClientCertificateHolder({ clientCertificateProvider: provider });
+    expect(await holder.getClientCertificate()).toEqual({ certfile: "a.pem", keyfile: "a.key" });
+    expect(provider.hasUpdate()).toBe(false);
+    provider.updateCertificate({ certfile: "b.pem", keyfile: "b.key" });
+    expect(await holder.getClientCertificate()).toEqual({ certfile: "b.pem", keyfile: "b.key" });
+    expect(provider.hasUpdate()).toBe(false);
+    expect(() => provider.updateCertificate({ certfile: "c.pem" } as never)).toThrow(TypeError);
   });
 });
