@@ -89,7 +89,10 @@ describe("the encryption service", () => {
 
   it("fails a 16-byte data key with the internal error 50N42 whose cause names the length", async () => {
     const service = new EncryptionService(encoder, [fixedKeyProfile("p", new Uint8Array(16))]);
-    const failure = await service.encrypt({ value: "x" }).catch((error: unknown) => error as Error & { code: string; gqlStatus: string; cause: Error });
+    const failure = (await service.encrypt({ value: "x" }).then(
+      () => undefined,
+      (error: unknown) => error,
+    )) as Error & { code: string; gqlStatus: string; cause: Error };
     expect(failure).toMatchObject({ message: "Property encryption failed due to internal error, see cause.", code: "50N42", gqlStatus: "50N42" });
     expect(failure.cause.message).toBe("Expected decapulated key to be 32 bytes, found 16");
   });
