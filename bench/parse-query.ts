@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { PostgreSQL } from "dt-sql-parser";
 import { parseQuery } from "../page/language/services/parse/parseQuery";
-import { doriqScript, sqlScriptLike } from "./parse-scripts";
+import { doriqScript, sqlScriptLike } from "./support/parse-scripts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sql = new PostgreSQL();
@@ -33,7 +33,7 @@ function cold(language: "doriq" | "sql", lines: number, runs: number): { load: n
   const loads: number[] = [];
   const parses: number[] = [];
   for (let index = 0; index < runs; index++) {
-    const child = spawnSync(process.execPath, ["--import", "tsx", join(here, "parse-cold.ts"), language, String(lines)], { encoding: "utf8" });
+    const child = spawnSync(process.execPath, ["--import", "tsx", join(here, "support", "parse-cold.ts"), language, String(lines)], { encoding: "utf8" });
     if (child.status !== 0) throw new Error(`cold ${language} run failed: ${child.stderr}`);
     const result = JSON.parse(child.stdout.trim().split("\n").at(-1) as string) as { load: number; parse: number };
     loads.push(result.load);
