@@ -1,0 +1,66 @@
+// Argument checks: each raises a type error naming the argument and showing
+// the offending value, and returns the value unchanged when it passes.
+import { isInt } from "../integer";
+import { stringify } from "../json";
+
+export function isEmptyObjectOrNull(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value !== "object" || Array.isArray(value)) return false;
+  return Object.keys(value).length === 0;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function isString(value: unknown): value is string {
+  return typeof value === "string" || Object.prototype.toString.call(value) === "[object String]";
+}
+
+/** A value as error messages show it: its JSON text. A value JSON cannot
+ * hold (a circular record, a non-finite number) still gets a readable text
+ * instead of a second failure. */
+export function showValue(value: unknown): string {
+  if (typeof value === "number" && !Number.isFinite(value)) return String(value);
+  try {
+    const text = stringify(value);
+    return text === undefined ? String(value) : text;
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Passes any non-null object, lists included. */
+export function assertIsObject<T>(value: T, name: string): T {
+  if (value === null || typeof value !== "object") {
+    throw new TypeError(`${name} expected to be an object but was: ${showValue(value)}`);
+  }
+  return value;
+}
+
+export function assertString<T>(value: T, name: string): T {
+  if (!isString(value)) throw new TypeError(`${showValue(name)} expected to be string but was: ${showValue(value)}`);
+  return value;
+}
+
+export function assertIsNumber<T>(value: T, name: string): T {
+  if (typeof value !== "number") throw new TypeError(`${name} expected to be a number but was: ${showValue(value)}`);
+  return value;
+}
+
+export function assertNumberOrInteger<T>(value: T, name: string): T {
+  if (typeof value !== "number" && typeof value !== "bigint" && !isInt(value)) {
+    throw new TypeError(`${name} expected to be either a number or an Integer object but was: ${showValue(value)}`);
+  }
+  return value;
+}
+
+export function assertIsValidDate<T>(value: T, name: string): T {
+  if (Object.prototype.toString.call(value) !== "[object Date]") {
+    throw new TypeError(`${name} expected to be a standard JavaScript Date but was: ${showValue(value)}`);
+  }
+  if (Number.isNaN((value as unknown as Date).getTime())) {
+    throw new TypeError(`${name} expected to be valid JavaScript Date but its time was NaN: ${showValue(value)}`);
+  }
+  return value;
+}
