@@ -53,3 +53,13 @@ describe("single-instance lock", () => {
     expect(lock).not.toBeNull();
   });
 });
+
+describe("lock address", () => {
+  it.each([
+    ["linux", "/home/u/.config/Orvane Desktop/Application", /^\/home\/u\/\.config\/Orvane Desktop\/Application\/instance\.lock$/],
+    ["linux", `/home/u/${"deep/".repeat(30)}Application`, /orvane-desktop-[0-9a-f]{24}\.lock$/],
+    ["win32", "C:\\Users\\u\\.OrvaneDesktop2", /^\\\\\.\\pipe\\orvane-desktop-[0-9a-f]{24}$/],
+  ] as const)("on %s for %s", (platform, dir, expected) => {
+    expect(lockAddress(dir, platform)).toMatch(expected);
+  });
+});

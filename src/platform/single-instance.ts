@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
-import { unlinkSync } from "node:fs";
+import { mkdirSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 
 // One host per application directory. The lock is a local socket: binding it
 // is atomic, so two starts cannot both win, and the loser can tell the holder
@@ -14,9 +14,16 @@ export interface SingleInstanceLock {
   release(): Promise<void>;
 }
 
+// Socket paths are short (about a hundred bytes); the lock lives in the
+// application directory, which only its user can write, unless the path
+// would be too long.
+const MAX_SOCKET_PATH_BYTES = 100;
+
 export function lockAddress(applicationDir: string, platform: NodeJS.Platform = process.platform): string {
   const id = createHash("sha256").update(applicationDir).digest("hex").slice(0, 24);
-  return platform === "win32" ? `\\\\.\\pipe\\orvane-desktop-${id}` : join(tmpdir(), `orvane-desktop-${id}.lock.sock`);
+  if (platform === "win32") return `\\\\.\\pipe\\orvane-desktop-${id}`;
+  const inside = join(applicationDir, "instance.lock");
+  return Buffer.byteLength(inside) <= MAX_SOCKET_PATH_BYTES ? inside : join(tmpdir(), `orvane-desktop-${id}.lock`);
 }
 
 const listen = (server: Server, address: string) =>
@@ -61,6 +68,7 @@ export async function requestSingleInstanceLock(applicationDir: string, argv: st
   });
   server.unref();
 
+  if (process.platform !== "win32") mkdirSync(dirname(address), { recursive: true });
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       await listen(server, address);

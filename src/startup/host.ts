@@ -58,7 +58,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
       getKnownProjectIds: () => projectsManager.knownProjectIds(),
       readPellumApiCredential: async () => (await credentialsManager.getCredentials(PELLUM_API_TOKEN_KEY))?.password,
       setDesktopPellumApiClientCredentialsProvider: pending.setDesktopPellumApiClientCredentialsProvider,
-      parseDesktopPellumApiClientCredentials: (text) => text,
+      parseDesktopPellumApiClientCredentials: pending.parseDesktopPellumApiClientCredentials,
       setDesktopPellumCredentialSyncSystem: pending.setDesktopPellumCredentialSyncSystem,
       syncDesktopPellumCredentialToOrvaneCli: pending.syncDesktopPellumCredentialToOrvaneCli,
       getDesktopAllowedOrigins: (config, extra) => getDesktopAllowedOrigins(config, extra),

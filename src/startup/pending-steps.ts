@@ -42,7 +42,16 @@ export function startMdnsAdvertisement(_port: number): MdnsAdvertisement {
 }
 
 // Cloud console API client credentials and their copy for the command-line
-// tool.
+// tool. The stored credential's password is "<client id>:<client secret>".
+export interface PellumApiClientCredentials {
+  clientId: string;
+  clientSecret: string;
+}
+export function parseDesktopPellumApiClientCredentials(text: string | undefined): PellumApiClientCredentials | undefined {
+  const colon = text?.indexOf(":") ?? -1;
+  if (!text || colon <= 0 || colon === text.length - 1) return undefined;
+  return { clientId: text.slice(0, colon), clientSecret: text.slice(colon + 1) };
+}
 export function setDesktopPellumApiClientCredentialsProvider(_provider: () => Promise<unknown>): void {}
 export function setDesktopPellumCredentialSyncSystem(_system: unknown): void {}
 export async function syncDesktopPellumCredentialToOrvaneCli(): Promise<void> {}

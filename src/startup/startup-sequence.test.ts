@@ -72,6 +72,20 @@ describe("bootstrapApplication", () => {
     expect(calls).toEqual(["sync", "stop mdns", "close channel", "close server"]);
   });
 
+  it("gives the cloud API client the credential stored at the moment of each call", async () => {
+    let stored: string | undefined = "id-1:s1";
+    let provider: (() => Promise<unknown>) | undefined;
+    const { steps } = recordingBootstrap([], {
+      readPellumApiCredential: async () => stored,
+      parseDesktopPellumApiClientCredentials: (text) => (text ? text.split(":") : "none"),
+      setDesktopPellumApiClientCredentialsProvider: (p) => void (provider = p),
+    });
+    await bootstrapApplication(steps);
+    expect(await provider!()).toEqual(["id-1", "s1"]);
+    stored = undefined;
+    expect(await provider!()).toBe("none");
+  });
+
   it("fails when the server cannot listen, before anything is advertised", async () => {
     const calls: string[] = [];
     const { steps } = recordingBootstrap(calls, { listenDesktopKestroServer: async () => Promise.reject(new Error("EADDRINUSE")) });
@@ -217,5 +231,19 @@ describe("termination signals", () => {
     target.emit("SIGTERM");
     target.emit("SIGINT");
     expect(requests).toEqual(["quit", "quit"]);
+  });
+});
+
+describe("cloud API client credentials", () => {
+  it.each([
+    ["id-1:secret:with:colons", { clientId: "id-1", clientSecret: "secret:with:colons" }],
+    [undefined, undefined],
+    ["", undefined],
+    ["no-colon", undefined],
+    [":secret", undefined],
+    ["id:", undefined],
+  ])("%j reads as %j", async (text, expected) => {
+    const { parseDesktopPellumApiClientCredentials } = await import("./pending-steps");
+    expect(parseDesktopPellumApiClientCredentials(text)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // Opens driver connections to a development DBMS over a real WebSocket (`ws`
 // stands in for the page's WebSocket in Node) and collects query results.
 import WebSocket from "ws";
-import { Channel, type WebSocketLike } from "../../page/driver/channel/channel";
+import { Channel, webSocketFactoryOf } from "../../page/driver/channel/channel";
 import type { ChannelAddress } from "../../page/driver/channel/channel-config";
 import {
   createChannelConnection,
@@ -21,7 +21,7 @@ export function loopback(port: number): ChannelAddress {
 
 /** Channels whose sockets are made with `ws`. */
 export function wsChannel(config: ConstructorParameters<typeof Channel>[0]): ConnectionChannel {
-  return new Channel(config, () => undefined, (url) => new WebSocket(url) as unknown as WebSocketLike) as ConnectionChannel;
+  return new Channel(config, () => undefined, webSocketFactoryOf(WebSocket)) as ConnectionChannel;
 }
 
 export function open(port: number, config: ConnectionDriverConfig = {}, log?: JurnLogger): Promise<ChannelConnection> {

@@ -15,6 +15,11 @@ export interface WebSocketLike {
 }
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
+
+/** A factory over a WebSocket class: the page's own, or `ws` where the driver runs in Node. */
+export function webSocketFactoryOf(WebSocketClass: new (url: string) => unknown): WebSocketFactory {
+  return (url) => new WebSocketClass(url) as WebSocketLike;
+}
 export type ProtocolSupplier = () => string | undefined;
 
 const OPEN = 1;

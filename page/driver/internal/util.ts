@@ -3,16 +3,6 @@
 import { isInt } from "../integer";
 import { stringify } from "../json";
 
-export function isEmptyObjectOrNull(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  if (typeof value !== "object" || Array.isArray(value)) return false;
-  return Object.keys(value).length === 0;
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function isString(value: unknown): value is string {
   return typeof value === "string" || Object.prototype.toString.call(value) === "[object String]";
 }
