@@ -23,7 +23,7 @@ export type { DevToken, DevUser, UsersConfig } from "./users";
 export type { ScriptedAnswer } from "./scripted-engine";
 export { Struct, type Value } from "./quillet";
 export { CODES as FAILURE_CODES } from "./failures";
-export { ScriptedEngine, Faults, Observed, UserDirectory, TABLE_VERSIONS };
+export { ScriptedEngine, Faults, Observed, UserDirectory, Databases, TABLE_VERSIONS };
 export {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
   RelationshipValue, TimeValue, UuidValue, VectorValue, type PathStep, type VectorType,
@@ -75,6 +75,8 @@ export interface DevServer {
   faults: Faults;
   observed: Observed;
   users: UserDirectory;
+  /** The names queries may address; engines that create or drop databases change it. */
+  databases: Databases;
   close(): Promise<void>;
 }
 
@@ -107,6 +109,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let connectionCounter = 0;
   let transactionCounter = 0;
 
+  const databases = new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
   const wss = new WebSocketServer({ host, port: options.port ?? 0 });
   await new Promise<void>((resolve, reject) => {
     wss.once("listening", resolve);
@@ -123,7 +126,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     frameBytes: options.frameBytes,
     holdHandshakeAnswer: options.holdHandshakeAnswer ?? false,
     users,
-    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases,
     engine: new EngineChain(engines),
     faults,
     observed,
@@ -149,6 +152,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     observed,
     users,
+    databases,
     close() {
       closing ??= (async () => {
         const ended = [...sockets].map((socket) => new Promise((resolve) => socket.once("close", resolve)));
