@@ -2,6 +2,7 @@
 // that restarts), known by the id its server writes to the run folder, and
 // counted as running once its Jurn port answers a log-on.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 import { closeSync, openSync } from "node:fs";
 import { mkdir, readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
@@ -53,9 +54,22 @@ async function consoleTail(rootPath: string): Promise<string> {
   return text.trim().split("\n").slice(-5).join("\n");
 }
 
-// Starts the server and waits until it answers a log-on; a server that ends
-// or stays silent past the time-out fails the start and is not left behind.
+export function isPortFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+// Starts the server and waits until it answers a log-on and has recorded
+// itself as the run folder's process (so another server on the same port
+// cannot pass for it); a server that ends or stays silent past the time-out
+// fails the start and is not left behind.
 export async function startDbmsProcess(spec: StartSpec): Promise<number> {
+  if (!(await isPortFree(spec.address.host, spec.address.port))) {
+    throw new Error(`Instance "${spec.name}" could not start: port ${spec.address.port} is already in use`);
+  }
   const logFile = join(spec.rootPath, DBMS_CONSOLE_LOG);
   await mkdir(dirname(logFile), { recursive: true });
   const out = openSync(logFile, "a");
@@ -75,7 +89,7 @@ export async function startDbmsProcess(spec: StartSpec): Promise<number> {
   for (;;) {
     if (spawnError) throw new Error(`Instance "${spec.name}" could not start: ${spawnError.message}`);
     if (exited !== undefined) throw new Error(`Instance "${spec.name}" could not start (exit code ${exited}): ${await consoleTail(spec.rootPath)}`);
-    if (await spec.client.answersLogOn(spec.address)) return child.pid!;
+    if ((await runningPid(spec.rootPath)) === child.pid && (await spec.client.answersLogOn(spec.address))) return child.pid!;
     if (Date.now() >= deadline) {
       child.kill("SIGKILL");
       throw new Error(`Instance "${spec.name}" did not answer on port ${spec.address.port} within ${Math.round(spec.timeoutMs / 1000)} seconds`);
