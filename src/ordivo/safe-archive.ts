@@ -74,11 +74,12 @@ export interface ExtractOptions {
   onEntry?: (entry: ArchiveEntry) => void;
 }
 
-// Checks every entry, then extracts the included ones into `folder`.
+// Checks every entry, even those that are not extracted (an archive with a
+// hostile entry is not trusted at all), then extracts the included ones.
 export async function extractArchive(file: string, folder: string, options: ExtractOptions = {}): Promise<ArchiveEntry[]> {
   const entries = await listArchive(file);
   const included = entries.filter((entry) => options.include?.(entry) ?? true);
-  for (const entry of included) checkEntry(entry);
+  for (const entry of entries) checkEntry(entry);
   const wanted = new Set(included.map((entry) => entry.path));
   await extractTar({
     file,
