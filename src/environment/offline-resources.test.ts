@@ -82,7 +82,7 @@ describe("offline resources", () => {
     expect(existsSync(join(environment.dirPaths.tmp, "offline-extract"))).toBe(false);
   });
 
-  it.each([
+  it.each<{ name: string; files: Record<string, string>; paths: string[]; message: string }>([
     { name: "only runtime", files: { "runtime/a": "x" }, paths: ["runtime"], message: "Archive is missing the 'dbmss' folder." },
     { name: "only dbmss", files: { "dbmss/a": "x" }, paths: ["dbmss"], message: "Archive is missing the 'runtime' folder." },
     { name: "neither", files: { "other/a": "x" }, paths: ["other"], message: "Archive is missing the 'dbmss' and 'runtime' folder." },
