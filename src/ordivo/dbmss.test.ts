@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { builtDistribution, EDITION, environmentWithDistribution, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { useTempDir } from "../../test/support/temp-dir";
@@ -40,6 +40,24 @@ describe("installed DBMSs", () => {
     await env.environment.dbmss.stop(record.id);
     expect(isAlive(pid)).toBe(false);
     expect((await env.environment.dbmss.get("a")).status).toBe("stopped");
+  });
+
+  it("starts the DBMS with an argument list that, like its environment, carries no password", async () => {
+    process.env.ORVANE_TEST_SECRET = PASSWORD;
+    try {
+      const record = await install();
+      await env.environment.dbmss.start([record.id]);
+      const pid = (await runningPid(record.rootPath))!;
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").filter(Boolean);
+      expect(cmdline.slice(1)).toEqual([join(record.rootPath, "lib", "orvane-server.cjs"), "console", "--config", join(record.rootPath, "conf", "orvane.conf")]);
+      expect(readFileSync(`/proc/${pid}/environ`, "utf8")).not.toContain(PASSWORD);
+      expect(readFileSync(join(record.rootPath, "data", "dbms", "auth.json"), "utf8")).not.toContain(PASSWORD);
+      await env.environment.dbmss.stop(record.id);
+      await env.environment.dbs.dump(record.id, "orvane", join(dir.path, "o.dump"));
+      expect(env.processes.listProcesses().map((p) => p.sanitizedCommand)).toEqual([`orvane admin dump --database orvane --to ${join(dir.path, "o.dump")}`]);
+    } finally {
+      delete process.env.ORVANE_TEST_SECRET;
+    }
   });
 
   it("stops through the shutdown procedure with the stored user's credential", async () => {

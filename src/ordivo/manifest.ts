@@ -13,7 +13,7 @@ export interface Manifest {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 
-export async function readManifestFile(file: string): Promise<Manifest> {
+async function readRawManifest(file: string): Promise<Record<string, unknown>> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(await readFile(file, "utf8"));
@@ -22,10 +22,18 @@ export async function readManifestFile(file: string): Promise<Manifest> {
     throw error;
   }
   if (!isRecord(parsed) || typeof parsed.id !== "string") throw new Error(`${file} is not a manifest`);
+  return parsed;
+}
+
+export async function readManifestFile(file: string): Promise<Manifest> {
+  return normalize(await readRawManifest(file));
+}
+
+function normalize(parsed: Record<string, unknown>): Manifest {
   // Files of older versions may lack the metadata or hold a text `project`.
   return {
     ...parsed,
-    id: parsed.id,
+    id: String(parsed.id),
     name: typeof parsed.name === "string" ? parsed.name : "",
     metadata: isRecord(parsed.metadata) ? parsed.metadata : {},
     projects: Array.isArray(parsed.projects) ? parsed.projects.filter((p): p is string => typeof p === "string") : [],
@@ -61,8 +69,14 @@ export function manifestAccess(fileOf: (id: string) => Promise<string>): Manifes
   const change = async (id: string, apply: (manifest: Manifest) => Manifest) => {
     const file = await fileOf(id);
     return serialized(file, async () => {
-      const next = apply(await readManifestFile(file));
-      await writeManifestFile(file, next);
+      const raw = await readRawManifest(file);
+      const current = normalize(raw);
+      const next = apply(current);
+      // Only what changed is written: a field an older version left in its
+      // own form stays as it was until its migration changes it.
+      const written: Record<string, unknown> = { ...raw, name: next.name, metadata: next.metadata };
+      if (Array.isArray(raw.projects) || next.projects !== current.projects) written.projects = next.projects;
+      await writeManifestFile(file, written as Manifest);
       return next;
     });
   };
