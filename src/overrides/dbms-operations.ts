@@ -208,13 +208,15 @@ export function createDbmsOperations(deps: DbmsOperationsDeps) {
 
   async function desktopV1Info(system: System, current: VirtualEnvironment): Promise<DesktopV1Report> {
     let found: { environment: VirtualEnvironment; fallback: boolean };
+    let records: DbmsRecord[];
+    // An older environment that cannot be opened or read counts as absent.
     try {
       found = await v1Environment(system, current, true);
+      records = await found.environment.dbmss.list();
     } catch {
       return { environmentExists: false, dbmss: [] };
     }
     const { environment } = found;
-    const records = await environment.dbmss.list();
     if (records.length === 0 && found.fallback) {
       logger.info(
         `Found Orvane Desktop v1 environment, but could not determine data path. Tried data path ${environment.dirPaths.data} but found no DBMSs, ignoring Desktop v1 environment.`,
