@@ -12,7 +12,7 @@ export default defineConfig({
           environment: "node",
           include: ["**/*.test.ts"],
           exclude: ["node_modules/**", "test/e2e/**", "page/**/*.dom.test.ts"],
-          setupFiles: ["./test/node-setup.ts"],
+          globalSetup: ["./test/node-setup.ts"],
           testTimeout: 20_000,
         },
       },

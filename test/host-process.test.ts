@@ -37,6 +37,12 @@ function holdDefaultPort(): Promise<() => Promise<void>> {
     server.listen(44222, "127.0.0.1", () => resolve(() => new Promise((done) => server.close(() => done()))));
   });
 }
+const defaultPortHeld = async () =>
+  new Promise<boolean>((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(true));
+    probe.listen(44222, "127.0.0.1", () => probe.close(() => resolve(false)));
+  });
 
 describe("the host process", () => {
   let releaseDefaultPort: () => Promise<void>;
@@ -46,8 +52,8 @@ describe("the host process", () => {
   let data: ReturnType<typeof useTempDir>;
   const hosts: HostProcess[] = [];
   const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ...extra });
-  const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}) => {
-    const host = startHost(entry, args, env(extra));
+  const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}, launcher: "node" | "tsx" = "node") => {
+    const host = startHost(entry, args, env(extra), launcher);
     hosts.push(host);
     return host;
   };
@@ -91,7 +97,12 @@ describe("the host process", () => {
 
   it("a second start exits at once and the running host is told", async () => {
     const first = start(MAIN_ENTRY);
+    const [, apiPort] = await first.waitForLine(API_LINE);
     const [, address] = await first.waitForLine(READY_LINE);
+    // 44222 is busy, so the API, its log lines and the page all moved on.
+    expect(await defaultPortHeld()).toBe(true);
+    expect(Number(apiPort)).toBeGreaterThan(44222);
+    expect(address).toBe(`http://localhost:${apiPort}/`);
     expect(await reachable(address)).toBe(200);
 
     const second = start(MAIN_ENTRY);
@@ -133,6 +144,22 @@ describe("the host process", () => {
     expect(teardown).toEqual(["Quitting Orvane Desktop", "Stopped the mDNS advertisement", "Closed the event channel", "Closed the management API server"]);
     expect(isAlive(taskPid)).toBe(false);
     expect(await reachable(`http://127.0.0.1:${port}/`)).toBe("unreachable");
+  });
+
+  it("started through tsx as by npm start, finishes a slow teardown after Ctrl+C", async () => {
+    const pidFile = join(data.path, "task.pid");
+    const host = start(
+      HARNESS_ENTRY,
+      [],
+      { E2E_MOCK_DIALOGS: "1", HARNESS_MESSAGE_BOX_ANSWERS: "[0]", HARNESS_BACKGROUND_TASK_PID_FILE: pidFile, HARNESS_BACKGROUND_TASK_SLOW_STOP: "1" },
+      "tsx",
+    );
+    await host.waitForLine(READY_LINE);
+    const taskPid = Number(await waitForFile(pidFile, host));
+    host.signal("SIGINT");
+    expect(await host.exited).toBe(0);
+    expect(host.lines.some((line) => line.endsWith("Closed the management API server"))).toBe(true);
+    expect(isAlive(taskPid)).toBe(false);
   });
 
   it("quits anyway when no message box can be shown on this machine", async () => {

@@ -198,3 +198,21 @@ describe("records logged before the file exists", () => {
     }
   });
 });
+
+describe("log file size", () => {
+  it("moves a full file to .old.log, replacing the previous one, and starts a new file", () => {
+    const dir = useTempDir();
+    try {
+      const path = join(dir.path, "main.log");
+      writeFileSync(join(dir.path, "main.old.log"), "ancient\n");
+      const hub = new LogHub();
+      // Each line is about 40 bytes: two fit, the third starts a new file.
+      hub.transports.set("file", fileTransport(path, "info", (r) => String(r.args[0]).padEnd(39, "."), { maxBytes: 100 }));
+      for (const text of ["one", "two", "three"]) hub.scoped().info(text);
+      expect(readFileSync(join(dir.path, "main.old.log"), "utf8")).toMatch(/^one\.+\ntwo\.+\n$/);
+      expect(readFileSync(path, "utf8")).toMatch(/^three\.+\n$/);
+    } finally {
+      dir.remove();
+    }
+  });
+});

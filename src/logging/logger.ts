@@ -1,4 +1,4 @@
-import { appendFileSync, mkdirSync } from "node:fs";
+import { appendFileSync, mkdirSync, renameSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import { inspect } from "node:util";
 import { type LogLevel, LOG_LEVELS, stripAnsi, withColor } from "./colors";
@@ -46,16 +46,36 @@ export function consoleTransport(stream: { write(text: string): unknown } = proc
 
 // The file copy is plain text: colour codes are removed, lines are appended
 // synchronously so that nothing is lost when the process exits right after.
-export function fileTransport(path: string, level: LogLevel = "info", format: (record: LogRecord) => string = formatLine): Transport {
-  let dirReady = false;
+// A file that has grown past `maxBytes` becomes "<name>.old.log" (replacing
+// the previous one) and a new file is started, so logs never fill the disk.
+export const LOG_FILE_MAX_BYTES = 1024 * 1024;
+
+export function fileTransport(
+  path: string,
+  level: LogLevel = "info",
+  format: (record: LogRecord) => string = formatLine,
+  { maxBytes = LOG_FILE_MAX_BYTES }: { maxBytes?: number } = {},
+): Transport {
+  let size: number | undefined;
   return {
     level,
     write(record) {
-      if (!dirReady) {
+      if (size === undefined) {
         mkdirSync(dirname(path), { recursive: true });
-        dirReady = true;
+        size = statSync(path, { throwIfNoEntry: false })?.size ?? 0;
       }
-      appendFileSync(path, `${stripAnsi(format(record))}\n`);
+      const line = `${stripAnsi(format(record))}\n`;
+      const bytes = Buffer.byteLength(line);
+      if (size > 0 && size + bytes > maxBytes) {
+        // Someone else may have removed the file (the debug recorder does).
+        size = statSync(path, { throwIfNoEntry: false })?.size ?? 0;
+        if (size + bytes > maxBytes) {
+          renameSync(path, path.replace(/(\.log)?$/, ".old.log"));
+          size = 0;
+        }
+      }
+      appendFileSync(path, line);
+      size += bytes;
     },
   };
 }

@@ -70,10 +70,12 @@ export class HostApp extends EventEmitter<HostAppEvents> {
   // signals: a library's own listener (the atomic file writer's clean-up
   // re-raises the signal on the process) would turn one request into two,
   // and a second quit request ends the process without waiting for the
-  // teardown.
+  // teardown. Only the listeners the process shows are removed: a launcher
+  // that hides its own (tsx, which relays signals to this process and kills
+  // it when its listener does not answer) keeps it.
   handleTerminationSignals(target: NodeJS.Process = process): void {
     for (const signal of ["SIGINT", "SIGTERM"] as const) {
-      target.removeAllListeners(signal);
+      for (const listener of target.listeners(signal)) target.removeListener(signal, listener as (...args: unknown[]) => void);
       target.on(signal, () => this.quit());
     }
   }

@@ -1,3 +1,4 @@
+import { EventEmitter } from "node:events";
 import { describe, expect, it } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
 import { EventBus } from "../events/event-bus";
@@ -215,12 +216,9 @@ describe("entry", () => {
 });
 
 describe("termination signals", () => {
-  it("become exactly one quit request each, even when a library re-raises them", async () => {
-    const { EventEmitter } = await import("node:events");
-    const target = new EventEmitter();
-    // What the atomic file writer's clean-up does: hear the signal once and
-    // send it to the process again.
-    target.once("SIGTERM", () => target.emit("SIGTERM"));
+  // A host listening to the signals of `target`, counting the quit requests
+  // they make (each one cancelled, so the host stays).
+  function quitRequests(target: EventEmitter): string[] {
     const app = new HostApp({ exit: () => {} });
     const requests: string[] = [];
     app.on("before-quit", (event) => {
@@ -228,9 +226,31 @@ describe("termination signals", () => {
       event.preventDefault();
     });
     app.handleTerminationSignals(target as unknown as NodeJS.Process);
+    return requests;
+  }
+
+  it("become exactly one quit request each, even when a library re-raises them", () => {
+    const target = new EventEmitter();
+    // What the atomic file writer's clean-up does: hear the signal once and
+    // send it to the process again.
+    target.once("SIGTERM", () => target.emit("SIGTERM"));
+    const requests = quitRequests(target);
     target.emit("SIGTERM");
     target.emit("SIGINT");
     expect(requests).toEqual(["quit", "quit"]);
+  });
+
+  it("leave a listener the launcher hides from the process in place", () => {
+    const target = new EventEmitter();
+    const relayed: string[] = [];
+    const hidden = () => void relayed.push("told the launcher");
+    target.prependListener("SIGINT", hidden);
+    const listeners = target.listeners.bind(target);
+    (target as any).listeners = (name: string) => listeners(name).filter((listener) => listener !== hidden);
+    const requests = quitRequests(target);
+    target.emit("SIGINT");
+    expect(relayed).toEqual(["told the launcher"]);
+    expect(requests).toEqual(["quit"]);
   });
 });
 

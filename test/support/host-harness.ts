@@ -26,7 +26,9 @@ replaceMessageBoxSync((show) => (options, parent) => {
 // end with the host.
 const pidFile = process.env.HARNESS_BACKGROUND_TASK_PID_FILE;
 if (pidFile) {
-  const script = `require("node:fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
+  // A slow task takes half a second to stop, as a real one may.
+  const onStop = process.env.HARNESS_BACKGROUND_TASK_SLOW_STOP === "1" ? `process.on("SIGTERM", () => setTimeout(() => process.exit(0), 500));` : "";
+  const script = `${onStop} require("node:fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
   processManager.spawn(process.execPath, ["-e", script], { tags: ["harness:task"] });
 }
 

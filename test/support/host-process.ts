@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { stripAnsi } from "../../src/logging/colors";
 
@@ -15,8 +16,11 @@ export interface HostProcess {
 
 // Starts the host as its own process, with its application directory under
 // the given data path and nothing else of the user's machine.
-export function startHost(entry: string, args: string[], env: Record<string, string>): HostProcess {
-  const child = spawn(process.execPath, ["--import", "tsx", entry, ...args], {
+// `launcher` "tsx" starts it the way `npm start` does, through the tsx
+// command, which relays signals to the host process.
+export function startHost(entry: string, args: string[], env: Record<string, string>, launcher: "node" | "tsx" = "node"): HostProcess {
+  const command = launcher === "tsx" ? [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), entry, ...args] : ["--import", "tsx", entry, ...args];
+  const child = spawn(process.execPath, command, {
     cwd: ROOT,
     env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ...env },
     stdio: ["ignore", "pipe", "pipe"],

@@ -31,6 +31,7 @@ describe("Packer", () => {
     ["a two-byte character counted in bytes", "é", "82C3A9"],
     ["a Uint8Array as bytes", Uint8Array.of(1, 2, 3), "CC03010203"],
     ["a map without its undefined entries", { a: int(1), b: undefined }, "A1816101"],
+    ["a small map whose entries outgrow the buffer", { a: "x".repeat(20) }, "A18161D014" + "78".repeat(20)],
     ["a structure", new Structure(0x2a, [int(1), "x"]), "B22A018178"],
     ["a boxed string as text", new String("a"), "8161"],
   ])("writes %s", (_name, value, hex) => {
@@ -109,6 +110,17 @@ describe("Unpacker", () => {
     }
     expect((caught as Error).message).toBe(message);
     expect((caught as { code: string }).code).toBe("PROTOCOL_ERROR");
+  });
+
+  it("reads many distinct keys of one length right with one unpacker, as they come and go from its key cache", () => {
+    const unpacker = new Unpacker();
+    const keys = Array.from({ length: 40 }, (_, i) => `k${String(i).padStart(2, "0")}`);
+    for (const round of [1, 2]) {
+      for (const key of [...keys].reverse()) {
+        const hex = "A1" + "83" + Buffer.from(key).toString("hex") + "0" + round;
+        expect(unpacker.unpackMessage(new ArrayWireBuffer(Uint8Array.from(Buffer.from(hex, "hex"))))).toEqual({ [key]: int(round) });
+      }
+    }
   });
 
   it("keeps a map key named __proto__ as an ordinary entry", () => {
