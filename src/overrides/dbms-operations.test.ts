@@ -213,9 +213,10 @@ describe("DBMSs of the first generation", () => {
       current.environment,
     );
     expect(report.environmentExists).toBe(true);
-    expect(report.dbmss.map((d) => d.name)).toEqual(["old"]);
-    expect(report.dbmss[0]!.metadata.databasesDriverInfo).toEqual([{ name: "orvane" }, { name: "movies" }, "junk", { other: 1 }]);
-    expect(report.dbmss[0]!.id).toBe(good.id);
+    expect(report.dbmss.map((d) => d.name)).toEqual(["broken", "old"]);
+    const old = report.dbmss.find((d) => d.id === good.id)!;
+    expect(old.metadata.databasesDriverInfo).toEqual([{ name: "orvane" }, { name: "movies" }, "junk", { other: 1 }]);
+    expect(report.dbmss.find((d) => d.name === "broken")!.metadata.databasesDriverInfo).toEqual([]);
   });
 
   it("clones two sources where one fails into one fulfilled and one rejected status", async () => {
