@@ -2,14 +2,14 @@
 // through the management API, following the task over the event channel,
 // logging in with the driver, database operations, importing offline
 // resources, and quitting with a DBMS running.
-import { cpSync, existsSync, mkdirSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDbmsClient } from "../src/ordivo/dbms-client";
 import { isAlive, runningPid } from "../src/ordivo/dbms-process";
 import { builtDistribution, EDITION, VERSION } from "./support/dbms-distribution";
-import { API_LINE, HARNESS_ENTRY, startHost, type HostProcess } from "./support/host-process";
+import { API_LINE, HARNESS_ENTRY, startHost, type HostProcess, killHosts } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
 const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
@@ -80,11 +80,12 @@ describe("DBMSs managed through the host", () => {
     cpSync(join(offline, "dbmss"), join(data.path, "Application", "Cache", "dbmss"), { recursive: true });
   });
   afterEach(async () => {
-    for (const host of hosts.splice(0)) {
-      if (host.child.exitCode === null && host.child.signalCode === null) {
-        host.signal("SIGKILL");
-        await host.exited;
-      }
+    await killHosts(hosts);
+    // A DBMS outlives its host by design; a failed test must not leave one.
+    const dbmss = join(data.path, "Application", "Data", "dbmss");
+    for (const folder of existsSync(dbmss) ? readdirSync(dbmss) : []) {
+      const pid = await runningPid(join(dbmss, folder));
+      if (pid !== undefined) process.kill(pid, "SIGKILL");
     }
     data.remove();
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { builtDistribution, EDITION, environmentWithDistribution, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { routeApp } from "../../test/support/route-app";
 import { useTempDir } from "../../test/support/temp-dir";
 import { dbmsRoutes } from "./dbms-routes";
@@ -15,10 +15,7 @@ describe("the library's own routes", () => {
     dir = useTempDir("orvane-dbms-routes-");
     env = await environmentWithDistribution(dir.path);
   });
-  afterEach(async () => {
-    for (const dbms of await env.environment.dbmss.getActiveDbmss()) await env.environment.dbmss.stop(dbms.id);
-    dir.remove();
-  });
+  afterEach(() => stopAndRemove(env, dir.remove));
   const app = () => routeApp(dbmsRoutes(new System({ virtualEnvironments: [env.environment], homePath: join(dir.path, "home") })));
   const install = () => env.environment.dbmss.install("a", VERSION, EDITION, "pw-1", false, false, undefined, env.tasks.initTask([]));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { builtDistribution, EDITION, environmentWithDistribution, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { useTempDir } from "../../test/support/temp-dir";
 import { createDbmsClient } from "./dbms-client";
 import { isAlive, runningPid } from "./dbms-process";
@@ -17,10 +17,7 @@ describe("installed DBMSs", () => {
     dir = useTempDir("orvane-dbmss-");
     env = await environmentWithDistribution(dir.path);
   });
-  afterEach(async () => {
-    for (const dbms of await env.environment.dbmss.getActiveDbmss()) await env.environment.dbmss.stop(dbms.id);
-    dir.remove();
-  });
+  afterEach(() => stopAndRemove(env, dir.remove));
 
   const install = (name = "a", password = PASSWORD) =>
     env.environment.dbmss.install(name, VERSION, EDITION, password, false, false, undefined, env.tasks.initTask(["test"]));

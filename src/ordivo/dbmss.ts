@@ -65,6 +65,8 @@ export interface DbmssContext {
   netUtils?: NetUtils;
   catalogueUrl?: string;
   startTimeoutMs?: number;
+  // New DBMSs are given the first free port from here.
+  firstPort?: number;
 }
 
 const DEFAULT_START_TIMEOUT_MS = 60_000;
@@ -165,7 +167,8 @@ export class Dbmss {
 
   async #freePort(exceptId?: string): Promise<number> {
     const taken = (await this.list()).filter((record) => record.id !== exceptId).map((record) => record.port);
-    return getPort({ port: portNumbers(FIRST_PORT, FIRST_PORT + 1000), exclude: taken, host: "127.0.0.1" });
+    const first = this.#context.firstPort ?? FIRST_PORT;
+    return getPort({ port: portNumbers(first, first + 1000), exclude: taken, host: "127.0.0.1" });
   }
 
   async #distributionSource(version: string, edition: string, noCaching: boolean, task: Task): Promise<{ path: string; temporary: boolean }> {

@@ -32,6 +32,7 @@ export interface VirtualEnvironmentOptions {
   processManager?: ProcessManager;
   catalogueUrl?: string;
   startTimeoutMs?: number;
+  firstDbmsPort?: number;
 }
 
 export interface EnvironmentPaths {
@@ -85,6 +86,7 @@ export class VirtualEnvironment {
       netUtils,
       catalogueUrl: options.catalogueUrl,
       startTimeoutMs: options.startTimeoutMs,
+      firstPort: options.firstDbmsPort,
     });
     this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager);
     this.connections = new Connections(join(data, CONNECTIONS_DIR_NAME));

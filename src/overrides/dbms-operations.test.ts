@@ -3,7 +3,7 @@ import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
-import { builtDistribution, EDITION, environmentWithDistribution, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { useTempDir } from "../../test/support/temp-dir";
 import { createDbmsClient } from "../ordivo/dbms-client";
 import { runningPid } from "../ordivo/dbms-process";
@@ -57,10 +57,7 @@ describe("the host's DBMS operations", () => {
     events = [];
     env.tasks.on("task", ({ task }: { task: TaskRecord }) => events.push(task));
   });
-  afterEach(async () => {
-    for (const dbms of await env.environment.dbmss.getActiveDbmss()) await env.environment.dbmss.stop(dbms.id);
-    dir.remove();
-  });
+  afterEach(() => stopAndRemove(env, dir.remove));
 
   const args = (extra: Partial<InstallDbmsArgs> = {}): InstallDbmsArgs => ({
     name: "a",

@@ -36,10 +36,26 @@ export async function environmentWithDistribution(root: string, extra: Partial<V
   if (withDistribution) cpSync(join((await builtDistribution()).offline, "dbmss"), join(paths.cache, "dbmss"), { recursive: true });
   const processes = new ProcessManager();
   const environment = await VirtualEnvironment.create(
-    { name: "Test", serverConfig: { requiresAPIToken: true }, httpOrigin: "http://127.0.0.1:1", processManager: processes, startTimeoutMs: 20_000, ...extra },
+    {
+      name: "Test",
+      serverConfig: { requiresAPIToken: true },
+      httpOrigin: "http://127.0.0.1:1",
+      processManager: processes,
+      startTimeoutMs: 20_000,
+      // Test files run side by side: each environment takes its ports from a
+      // range of its own, so two of them never pick the same free port.
+      firstDbmsPort: 20_000 + Math.floor(Math.random() * 400) * 100,
+      ...extra,
+    },
     paths,
     netUtils,
   );
   await environment.init();
   return { environment, root, tasks: new OrdivoTaskManager(), processes };
+}
+
+// Stops whatever DBMS a test left running, then removes its folder.
+export async function stopAndRemove(env: TestEnvironment | undefined, remove: () => void): Promise<void> {
+  for (const dbms of (await env?.environment.dbmss.getActiveDbmss()) ?? []) await env!.environment.dbmss.stop(dbms.id);
+  remove();
 }
