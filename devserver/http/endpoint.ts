@@ -78,6 +78,8 @@ export interface HttpEndpoint {
   observed: ObservedHttpRequest[];
   settings: HttpSettings;
   fail(fault: HttpFault): void;
+  /** Drops the faults not yet used. */
+  clearFaults(): void;
   /** Open explicit transactions by id. */
   openTransactions(): string[];
   close(): Promise<void>;
@@ -450,6 +452,7 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
     observed,
     settings,
     fail: (fault) => void faults.push({ ...fault }),
+    clearFaults: () => void faults.splice(0),
     openTransactions: () => [...transactions.keys()],
     close: () =>
       new Promise<void>((resolve) => {

@@ -147,7 +147,7 @@ export class Driver {
 
   /** Whether the server accepts `auth` (the driver's own token without it). */
   verifyAuthentication({ database, auth }: { database?: string; auth?: AuthToken } = {}): Promise<boolean> {
-    return this._provider.verifyAuthentication({ database: database ?? "system", accessMode: ACCESS_MODE_READ, auth });
+    return this._provider.verifyAuthentication({ database, accessMode: ACCESS_MODE_READ, auth });
   }
 
   supportsMultiDb(): Promise<boolean> {

@@ -1,7 +1,7 @@
 // Explicit transactions: BEGIN at once, queries on the same connection in the
 // order they were run, and COMMIT or ROLLBACK only after every earlier result
 // of the transaction has ended.
-import { FailedObserver, newError, type ResultStreamObserverLike } from "./error";
+import { CompletedObserver, FailedObserver, newError, type ResultStreamObserverLike } from "./error";
 import { Result, NO_WATERMARKS, type StreamObserver } from "./result";
 import { Bookmarks } from "./internal/bookmarks";
 import { TxConfig } from "./internal/tx-config";
@@ -211,7 +211,7 @@ export class Transaction {
       if (this._state === "FAILED") {
         if (!commit) {
           this._state = "ROLLED_BACK";
-          return new CompletedStream();
+          return new CompletedObserver();
         }
         throw newError(TRANSACTION_MESSAGES.failed("commit"));
       }
@@ -252,20 +252,6 @@ export class Transaction {
     this._closed = true;
     this._onClose();
   }
-}
-
-/** A stream that ends at once with no records (a rollback the server did already). */
-class CompletedStream implements ResultStreamObserverLike {
-  subscribe(observer: Parameters<ResultStreamObserverLike["subscribe"]>[0]): void {
-    observer.onKeys?.([]);
-    observer.onCompleted?.({});
-  }
-  cancel(): void {}
-  pause(): void {}
-  resume(): void {}
-  markCompleted(): void {}
-  prepareToHandleSingleResponse(): void {}
-  onError(): void {}
 }
 
 function asError(error: unknown): Error {

@@ -65,6 +65,18 @@ describe("explicit transactions", () => {
     expect(tx.isOpen()).toBe(false);
   });
 
+  it("after a failed query refuses a commit, allows a rollback, and frees the session", async () => {
+    const server = await devServer();
+    const session = driverFor(server).session();
+    const tx = await session.beginTransaction();
+    await expect(tx.run("NOT A QUERY")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SyntaxError" });
+    expect(tx.isOpen()).toBe(false);
+    await expect(tx.commit()).rejects.toThrow(TRANSACTION_MESSAGES.failed("commit"));
+    await expect(tx.rollback()).resolves.toBeUndefined();
+    expect(String((await session.run("RETURN 1 AS x")).records[0].get("x"))).toBe("1");
+    expect(server.observed.count("COMMIT")).toBe(0);
+  });
+
   it("gives an awaited transaction that cannot itself be awaited", async () => {
     const server = await devServer();
     const tx = await driverFor(server).session().beginTransaction();
