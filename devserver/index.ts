@@ -133,7 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     frameBytes: options.frameBytes,
     holdHandshakeAnswer: options.holdHandshakeAnswer ?? false,
     users,
-    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases: options.cluster?.databases ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
     engine: new EngineChain(engines),
     faults,
     observed,
