@@ -119,7 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let connectionCounter = 0;
   let transactionCounter = 0;
 
-  const databases = new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
+  const databases = options.cluster?.databases ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
   const wss = new WebSocketServer({ host, port: options.port ?? 0 });
   await new Promise<void>((resolve, reject) => {
     wss.once("listening", resolve);

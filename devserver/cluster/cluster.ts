@@ -3,6 +3,7 @@
 // every member a router whose routing answer names them all.
 
 import { type DevServer, type DevServerOptions, startDevServer } from "../index";
+import { Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "../databases";
 import type { ClusterMembership, RoutingAnswer } from "../routing";
 
 export const NOT_A_LEADER = "Tarn.ClientError.Cluster.NotALeader";
@@ -46,6 +47,7 @@ export async function startDevCluster(options: DevClusterOptions = {}): Promise<
 
   const listed = () => addresses.map((address, index) => ({ address, index })).filter(({ index }) => !unlisted.has(index));
   const membership: ClusterMembership = {
+    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
     routingTable(_serverAddress, database): RoutingAnswer {
       const members = listed();
       const serving = members.filter(({ index }) => !routerOnly.has(index));
