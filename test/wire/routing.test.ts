@@ -1,6 +1,6 @@
 // The routing driver against a three-member development cluster on loopback.
 import WebSocket from "ws";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type DevCluster, startDevCluster } from "../../devserver/cluster/cluster";
 import { auth } from "../../page/driver/auth";
 import { driver, type JurnDriver } from "../../page/driver/jurn-driver";
@@ -153,5 +153,38 @@ describe("the routing driver", () => {
     expect(routes(three)).toBe(0);
     const procedure = three.members[0]!.observed.messages("RUN").find((m) => String(m.fields[0]).includes("getRoutingTable"));
     expect(procedure?.fields[2]).toMatchObject({ mode: "r" });
+  });
+});
+
+describe("acquisition time budgets", () => {
+  it("gives each of two concurrent acquisitions its own start time", async () => {
+    const three = await cluster();
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane", routing: "READ" });
+    type Inside = {
+      _connectionPool: { acquire: (context: { startTime?: number }, ...rest: unknown[]) => Promise<unknown> };
+      acquireConnection(request: object): Promise<{ release(): Promise<void> }>;
+    };
+    const provider = (orvane as unknown as { _provider: Inside })._provider;
+    const pool = provider._connectionPool;
+    const starts: (number | undefined)[] = [];
+    const acquire = pool.acquire.bind(pool);
+    pool.acquire = (context, ...rest) => {
+      starts.push(context.startTime ?? undefined);
+      return acquire(context, ...rest);
+    };
+    const clock = vi.spyOn(Date, "now");
+    const base = Date.now();
+    try {
+      clock.mockReturnValue(base);
+      const first = provider.acquireConnection({ accessMode: "READ", database: "orvane" });
+      clock.mockReturnValue(base + 4000);
+      const second = provider.acquireConnection({ accessMode: "READ", database: "orvane" });
+      const connections = await Promise.all([first, second]);
+      await Promise.all(connections.map((connection) => connection.release()));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(starts).toEqual([base, base + 4000]);
   });
 });
