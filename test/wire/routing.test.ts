@@ -188,3 +188,32 @@ describe("acquisition time budgets", () => {
     expect(starts).toEqual([base, base + 4000]);
   });
 });
+
+describe("the order in which routers are asked", () => {
+  type Inside = { _useSeedRouter: boolean; routingTableOf(database: string | null): { routers: { asHostPort(): string }[] } };
+  const inside = (opened: JurnDriver) => (opened as unknown as { _provider: Inside })._provider;
+
+  it("forgets each known router that gave no table before asking the next, and registers the table of the one that answers", async () => {
+    const three = await cluster({ ttlSeconds: 0 });
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane" });
+    expect(inside(orvane)._useSeedRouter).toBe(false);
+    await Promise.all([three.stop(0), three.stop(1)]);
+    three.setListed(0, false);
+    three.setListed(1, false);
+    three.setLeader(2);
+    await orvane.executeQuery("RETURN 2", {}, { database: "orvane" });
+    expect(inside(orvane).routingTableOf("orvane")!.routers.map((router) => router.asHostPort())).toEqual([three.members[2]!.address]);
+    expect(three.members[2]!.observed.count("ROUTE")).toBe(1);
+  });
+
+  it("asks the seed router first after a table without writers", async () => {
+    const three = await cluster({ ttlSeconds: 0 });
+    three.setListed(0, false);
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane", routing: "READ" });
+    expect(inside(orvane)._useSeedRouter).toBe(true);
+    await orvane.executeQuery("RETURN 2", {}, { database: "orvane", routing: "READ" });
+    expect(three.members.map((member) => member.observed.count("ROUTE"))).toEqual([2, 0, 0]);
+  });
+});
