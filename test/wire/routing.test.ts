@@ -70,6 +70,19 @@ describe("the routing driver", () => {
     expect(runsOn(three, "RETURN 3 AS x")).toEqual([0, 1, 0]);
   });
 
+  it("forgets a reader whose database is unavailable and retries a managed read on another", async () => {
+    const three = await cluster();
+    // the first read of a fresh driver goes to the first follower
+    three.members[1]!.faults.transientFailures(1, { on: "BEGIN" });
+    const orvane = routingDriver(three);
+    const { records } = await orvane.executeQuery("RETURN 'again' AS r", {}, { database: "orvane", routing: "READ" });
+    expect(records[0]!.get("r")).toBe("again");
+    expect(three.members.map((member) => member.observed.count("BEGIN"))).toEqual([0, 1, 1]);
+    expect(runsOn(three, "RETURN 'again' AS r")).toEqual([0, 0, 1]);
+    const table = (orvane as unknown as { _provider: { routingTableOf(db: string): { readers: { asHostPort(): string }[] } } })._provider.routingTableOf("orvane");
+    expect(table.readers.map((reader) => reader.asHostPort())).toEqual([three.members[2]!.address]);
+  });
+
   it("falls back to the seed router when no known router answers", async () => {
     const three = await cluster({ ttlSeconds: 0 });
     // the first table names members 1 and 2 only, member 1 leading
