@@ -158,14 +158,19 @@ describe("the routing driver", () => {
     expect((await orvane.getNegotiatedProtocolVersion()).toString()).toBe("4.4");
   });
 
-  it("runs rediscovery through the routing procedure before 4.3", async () => {
-    const three = await cluster({ acceptedVersions: ["4.0"] });
+  it.each([
+    ["4.0", "READ", "CALL tarn.cluster.routing.getRoutingTable($context, $database)"],
+    ["3.0", "WRITE", "CALL tarn.cluster.routing.getRoutingTable($context)"],
+  ])("runs rediscovery on %s through the routing procedure in a %s session", async (version, mode, procedure) => {
+    const three = await cluster({ acceptedVersions: [version] });
     const orvane = routingDriver(three);
-    const { records } = await orvane.executeQuery("RETURN 7 AS x", {}, { database: "orvane" });
+    const { records } = await orvane.executeQuery("RETURN 7 AS x", {}, { database: version === "3.0" ? undefined : "orvane" });
     expect((records[0]!.get("x") as { toNumber(): number }).toNumber()).toBe(7);
     expect(routes(three)).toBe(0);
-    const procedure = three.members[0]!.observed.messages("RUN").find((m) => String(m.fields[0]).includes("getRoutingTable"));
-    expect(procedure?.fields[2]).toMatchObject({ mode: "r" });
+    const run = three.members[0]!.observed.messages("RUN").find((m) => m.fields[0] === procedure);
+    const extra = (run?.fields[2] ?? {}) as Record<string, unknown>;
+    expect(extra.mode === "r" ? "READ" : "WRITE").toBe(mode);
+    expect(extra.db).toBeUndefined();
   });
 });
 
