@@ -174,6 +174,36 @@ describe("the routing driver", () => {
   });
 });
 
+describe("verification and bad requests", () => {
+  type Inside = {
+    verifyConnectivityAndGetServerInfo(question: object): Promise<{ address?: string }>;
+    acquireConnection(request: object): Promise<unknown>;
+  };
+  const inside = (opened: JurnDriver) => (opened as unknown as { _provider: Inside })._provider;
+
+  it("verifies connectivity on a reader of the database", async () => {
+    const three = await cluster();
+    const info = await routingDriver(three).verifyConnectivity({ database: "orvane" });
+    expect([three.members[1]!.address, three.members[2]!.address]).toContain(info.address);
+  });
+
+  it("reports a database without a server for the access mode", async () => {
+    const three = await cluster();
+    three.setListed(0, false);
+    await expect(inside(routingDriver(three)).verifyConnectivityAndGetServerInfo({ database: "orvane", accessMode: "WRITE" })).rejects.toMatchObject({
+      code: "SERVICE_UNAVAILABLE",
+      message: "No servers available for database 'orvane' with access mode 'WRITE'",
+    });
+  });
+
+  it("refuses an access mode that is neither READ nor WRITE", async () => {
+    const three = await cluster();
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane" });
+    await expect(inside(orvane).acquireConnection({ accessMode: "SIDEWAYS", database: "orvane" })).rejects.toThrow("Illegal mode SIDEWAYS");
+  });
+});
+
 describe("acquisition time budgets", () => {
   it("gives each of two concurrent acquisitions its own start time", async () => {
     const three = await cluster();
