@@ -4,7 +4,7 @@
 // the same text in the same run.
 import { pathToFileURL } from "node:url";
 import { ORVANE_QUERY_CONTENT_TYPE } from "../page/driver/http/content-types";
-import { LineSplitter, QueryApiEventTransformer, type QueryApiEvent } from "../page/driver/http/line-splitter";
+import { LineSplitter, queryApiEventReader } from "../page/driver/http/line-splitter";
 import { QueryResponseCodec, QueryStreamResponseCodec } from "../page/driver/http/response-codecs";
 import { TypedJsonCodecV1 } from "../page/driver/http/typed-json-codec";
 
@@ -51,8 +51,8 @@ function chunks(text: string): ReadableStream<string> {
 }
 
 async function decodeStream(text: string): Promise<number> {
-  const events = chunks(text).pipeThrough(new LineSplitter()).pipeThrough(new QueryApiEventTransformer());
-  const codec = new QueryStreamResponseCodec(new TypedJsonCodecV1(), events.getReader() as ReadableStreamDefaultReader<QueryApiEvent>);
+  const lines = chunks(text).pipeThrough(new LineSplitter());
+  const codec = new QueryStreamResponseCodec(new TypedJsonCodecV1(), queryApiEventReader(lines.getReader()));
   await codec.keys();
   let count = 0;
   for await (const values of codec.stream()) count += values.length > 0 ? 1 : 0;
