@@ -17,7 +17,6 @@ import { TypedJsonCodec, TypedJsonCodecV1 } from "./typed-json-codec";
 import { encodeTypedJsonValue } from "./typed-json-encoder";
 
 const codec = new TypedJsonCodecV1();
-const codec_ = codec;
 
 async function collect<T>(stream: ReadableStream<T>): Promise<T[]> {
   const out: T[] = [];
@@ -312,8 +311,8 @@ describe("JSON-lines events", () => {
   });
 
   it("fail the streamed codec on a line that is not JSON", async () => {
-    const codec = new QueryStreamResponseCodec(codec_, queryApiEventReader(streamOf(["{broken"]).getReader()));
-    await expect(codec.keys()).rejects.toMatchObject({ code: "SERVICE_UNAVAILABLE" });
+    const stream = new QueryStreamResponseCodec(codec, queryApiEventReader(streamOf(["{broken"]).getReader()));
+    await expect(stream.keys()).rejects.toMatchObject({ code: "SERVICE_UNAVAILABLE" });
   });
 });
 
