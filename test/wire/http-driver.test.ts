@@ -153,6 +153,25 @@ describe("httpDriver against the development DBMS", () => {
     await session.close();
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+  ])("logs requests without credentials, and parameters only when unredacted (%s)", async (unredactDebugLogs, showsValue) => {
+    const lines: string[] = [];
+    const logging = { level: "debug" as const, logger: (_level: string, message: string) => void lines.push(message), unredactDebugLogs };
+    const session = open({ logging }).session({ database: "orvane" });
+    const tx = await session.beginTransaction();
+    await tx.run("RETURN $secret AS s", { secret: "hunter2-value" });
+    await tx.commit();
+    await session.close();
+    const text = lines.join("\n");
+    expect(text).toContain("REQUEST:");
+    expect(text).toContain("RESPONSE:");
+    expect(text).not.toContain("orvane-dev");
+    expect(text).not.toContain(Buffer.from("orvane:orvane-dev").toString("base64"));
+    expect(text.includes("hunter2-value")).toBe(showsValue);
+  });
+
   it("verifies connectivity and authentication with the ping query", async () => {
     expect((await open().verifyConnectivity({ database: "system" })).address).toBe(server.http!.address);
     expect(await open({}, auth.basic("orvane", "wrong")).verifyAuthentication({ database: "system" })).toBe(false);

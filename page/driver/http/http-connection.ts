@@ -245,7 +245,14 @@ export class HttpConnection implements TransactionConnection {
 
   private async send(method: string, address: string, codec: RequestCodec, signal: AbortSignal, tx: CurrentTransaction | undefined): Promise<FetchedAnswer> {
     const body = JSON.stringify(codec.body);
-    if (this.log.isDebugEnabled()) this.log.debug(`${this} REQUEST: ${stringify({ method, address, body: codec.body })} `);
+    if (this.log.isDebugEnabled()) {
+      // parameters are shown only when debug lines may show values; the authorization never
+      const { parameters, txMetadata, ...rest } = codec.body;
+      const shown: Record<string, unknown> = { ...rest };
+      if (parameters !== undefined) shown.parameters = this.log.redact(() => stringify(parameters));
+      if (txMetadata !== undefined) shown.txMetadata = this.log.redact(() => stringify(txMetadata));
+      this.log.debug(`${this} REQUEST: ${stringify({ method, address, body: shown })} `);
+    }
     const response = await this.fetch(address, { method, headers: this._headers(codec, tx), body, signal, mode: "cors" });
     const failure = await failureOfStatus(address, response);
     if (failure) throw failure;
