@@ -30,8 +30,6 @@ export const READ: AccessMode = ACCESS_MODE_READ;
 export const WRITE: AccessMode = ACCESS_MODE_WRITE;
 
 export const DRIVER_MESSAGES = {
-  routingNotAvailable: (scheme: string) =>
-    `The ${scheme} scheme routes over a cluster, which this driver cannot do yet; use jurn:// or jurn+s:// to reach one server`,
   closedDriver: "The driver is closed; open a new one.",
 } as const;
 
