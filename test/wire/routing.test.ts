@@ -134,6 +134,17 @@ describe("the routing driver", () => {
     expect(routes(three) - before).toBe(expected);
   });
 
+  it("serves a session with its own auth token through rediscovery and the chosen reader", async () => {
+    const three = await cluster({ users: { accounts: [{ name: "orvane", password: "orvane-dev" }, { name: "ada", password: "lovelace" }] } });
+    const orvane = routingDriver(three);
+    const session = orvane.session({ database: "orvane", defaultAccessMode: "READ", auth: auth.basic("ada", "lovelace") });
+    const { records } = await session.run("RETURN 'as ada' AS who");
+    expect(records[0]!.get("who")).toBe("as ada");
+    await session.close();
+    const logons = three.members.flatMap((member) => member.observed.messages("LOGON").map((m) => (m.fields[0] as Record<string, unknown>).principal));
+    expect(logons).toContain("ada");
+  });
+
   it.each([
     ["in force, skips rediscovery for a session with a cached home database", true, 0],
     ["not in force, takes the normal path", false, 1],
