@@ -1,4 +1,10 @@
 // wss to the development DBMS's TLS mode, with a certificate made for the test.
+import { execFile } from "node:child_process";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../../devserver/index";
@@ -41,6 +47,21 @@ describe("the development DBMS in TLS mode", () => {
     ["TRUST_CUSTOM_CA_SIGNED_CERTIFICATES", () => ({ trustedCertificates: [material.cert] })],
   ])("answers over wss with the trust setting %s", async (trust, extra) => {
     expect(await answer(`jurn://${server.address}`, { encrypted: "ENCRYPTION_ON", trust, ...extra() })).toBe(42);
+  });
+
+  it("answers with the system's CAs once the platform trusts the certificate", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "system-trust-"));
+    try {
+      const caFile = join(dir, "ca.pem");
+      await writeFile(caFile, material.cert);
+      const client = fileURLToPath(new URL("./fixtures/system-trust-client.ts", import.meta.url));
+      const { stdout } = await promisify(execFile)(process.execPath, ["--import", "tsx", client, `jurn+s://${server.address}`], {
+        env: { ...process.env, NODE_EXTRA_CA_CERTS: caFile },
+      });
+      expect(stdout).toBe("42");
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
