@@ -95,6 +95,17 @@ describe("httpDriver against the development DBMS", () => {
     await session.close();
   });
 
+  it("sends a commit issued right after begin, without waiting, after the begin's answer set the transaction", async () => {
+    const session = open().session({ database: "orvane" });
+    const tx = session.beginTransaction();
+    await tx.commit();
+    const [begin, commit] = server.http!.observed.slice(-2);
+    expect([begin!.route, commit!.route]).toEqual(["begin", "commit"]);
+    expect(commit!.affinity).toBe(server.http!.address);
+    expect(server.http!.openTransactions()).toEqual([]);
+    await session.close();
+  });
+
   it("sends the new bookmark with the next begin", async () => {
     const session = open().session({ database: "orvane" });
     await session.run("RETURN 1");
@@ -140,6 +151,25 @@ describe("httpDriver against the development DBMS", () => {
     expect(session.lastBookmarks()).toEqual([expect.stringMatching(/^bm:orvane:/)]);
     expect(server.http!.observed.at(-1)!.accept).toContain(JSONL);
     await session.close();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])("logs requests without credentials, and parameters only when unredacted (%s)", async (unredactDebugLogs, showsValue) => {
+    const lines: string[] = [];
+    const logging = { level: "debug" as const, logger: (_level: string, message: string) => void lines.push(message), unredactDebugLogs };
+    const session = open({ logging }).session({ database: "orvane" });
+    const tx = await session.beginTransaction();
+    await tx.run("RETURN $secret AS s", { secret: "hunter2-value" });
+    await tx.commit();
+    await session.close();
+    const text = lines.join("\n");
+    expect(text).toContain("REQUEST:");
+    expect(text).toContain("RESPONSE:");
+    expect(text).not.toContain("orvane-dev");
+    expect(text).not.toContain(Buffer.from("orvane:orvane-dev").toString("base64"));
+    expect(text.includes("hunter2-value")).toBe(showsValue);
   });
 
   it("verifies connectivity and authentication with the ping query", async () => {

@@ -8,7 +8,7 @@ import { Point } from "../spatial-types";
 import { Node } from "../graph-types";
 import { vector } from "../vector";
 import { ORVANE_QUERY_CONTENT_TYPE, ORVANE_QUERY_CONTENT_TYPE_V1_0, ORVANE_QUERY_CONTENT_TYPE_V1_0_JSONL } from "./content-types";
-import { LineSplitter, type QueryApiEvent } from "./line-splitter";
+import { LineSplitter, QueryApiEventTransformer, queryApiEventReader, type QueryApiEvent } from "./line-splitter";
 import { BeginTransactionRequestCodec, QueryRequestCodec, encodeAuthToken } from "./request-codecs";
 import {
   BeginTransactionResponseCodec, CommitTransactionResponseCodec, QueryResponseCodec, QueryStreamResponseCodec,
@@ -297,3 +297,22 @@ describe("line splitting", () => {
     expect(await split(chunks)).toEqual(lines);
   });
 });
+
+describe("JSON-lines events", () => {
+  const lines = ['{"$event":"Header","_body":{"fields":["x"]}}', "", "  ", '{"$event":"Summary","_body":{}}'];
+
+  it("are the same from the transformer and from the reader of lines, blank lines carrying none", async () => {
+    const transformed = await collect(streamOf(lines).pipeThrough(new QueryApiEventTransformer()));
+    const reader = queryApiEventReader(streamOf(lines).getReader());
+    const read: QueryApiEvent[] = [];
+    for (let next = await reader.read(); !next.done; next = await reader.read()) read.push(next.value);
+    expect(read).toEqual(transformed);
+    expect(read.map((event) => event.$event)).toEqual(["Header", "Summary"]);
+  });
+
+  it("fail the streamed codec on a line that is not JSON", async () => {
+    const stream = new QueryStreamResponseCodec(codec, queryApiEventReader(streamOf(["{broken"]).getReader()));
+    await expect(stream.keys()).rejects.toMatchObject({ code: "SERVICE_UNAVAILABLE" });
+  });
+});
+

@@ -33,14 +33,43 @@ export interface QueryApiEvent {
   _body: unknown;
 }
 
-/** Parses each line of a JSON-lines answer into one event; blank lines carry none. */
+/** Parses one line of a JSON-lines answer into its event; a blank line carries none. */
+export function parseQueryApiEvent(line: string): QueryApiEvent | undefined {
+  if (line.trim() === "") return undefined;
+  return JSON.parse(line) as QueryApiEvent;
+}
+
+/** The events of a JSON-lines answer as a stream transformer of its lines. */
 export class QueryApiEventTransformer extends TransformStream<string, QueryApiEvent> {
   constructor() {
     super({
       transform(line, controller) {
-        if (line.trim() === "") return;
-        controller.enqueue(JSON.parse(line) as QueryApiEvent);
+        const event = parseQueryApiEvent(line);
+        if (event !== undefined) controller.enqueue(event);
       },
     });
   }
+}
+
+/** What the streaming codec reads events from. */
+export interface QueryApiEventReader {
+  read(): Promise<ReadableStreamReadResult<QueryApiEvent>>;
+}
+
+/**
+ * Events read straight off a reader of lines, each parsed as it is asked
+ * for: the same events as the transformer gives, without a second stream
+ * stage (and its per-line hand-over) between the lines and the codec.
+ */
+export function queryApiEventReader(lines: ReadableStreamDefaultReader<string>): QueryApiEventReader {
+  return {
+    async read() {
+      for (;;) {
+        const next = await lines.read();
+        if (next.done) return { done: true, value: undefined };
+        const event = parseQueryApiEvent(next.value);
+        if (event !== undefined) return { done: false, value: event };
+      }
+    },
+  };
 }

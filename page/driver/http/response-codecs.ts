@@ -3,7 +3,7 @@
 
 import { newError, PROTOCOL_ERROR, SERVICE_UNAVAILABLE } from "../error";
 import { ORVANE_QUERY_CONTENT_TYPE, ORVANE_QUERY_CONTENT_TYPE_V1_0_JSONL, mediaType } from "./content-types";
-import { LineSplitter, QueryApiEventTransformer, type QueryApiEvent } from "./line-splitter";
+import { LineSplitter, queryApiEventReader, type QueryApiEvent, type QueryApiEventReader } from "./line-splitter";
 import { TypedJsonCodec, type TypedJsonConfig } from "./typed-json-codec";
 import { HTTP_TEXTS } from "./texts";
 
@@ -60,11 +60,10 @@ export abstract class QueryResponseCodec {
   static async ofResponse(config: TypedJsonConfig, address: string, response: HttpAnswer): Promise<QueryResponseCodec> {
     const contentType = response.headers.get("content-type") ?? "";
     if (mediaType(contentType) === ORVANE_QUERY_CONTENT_TYPE_V1_0_JSONL && response.body) {
-      const events = response.body
+      const lines = response.body
         .pipeThrough(new TextDecoderStream() as unknown as ReadableWritablePair<string, Uint8Array>)
-        .pipeThrough(new LineSplitter())
-        .pipeThrough(new QueryApiEventTransformer());
-      return new QueryStreamResponseCodec(TypedJsonCodec.of(contentType, config), events.getReader());
+        .pipeThrough(new LineSplitter());
+      return new QueryStreamResponseCodec(TypedJsonCodec.of(contentType, config), queryApiEventReader(lines.getReader()));
     }
     const body = await readJsonText(address, () => response.text());
     try {
@@ -116,9 +115,13 @@ export class QuerySuccessResponseCodec extends QueryResponseCodec {
     return { ...summaryMeta(this.codec, this.body, null), stats: this.codec.decodeStats(this.body.counters) };
   }
 
+  private next = 0;
+
+  /** The rows are consumed as they are given (taken off the front without moving the rest). */
   override async *stream(): AsyncGenerator<unknown[]> {
-    while (this.rows.length > 0) {
-      const row = this.rows.shift();
+    while (this.next < this.rows.length) {
+      const row = this.rows[this.next];
+      this.rows[this.next++] = undefined;
       if (!Array.isArray(row)) continue;
       yield row.map((value) => this.codec.decodeValue(value));
     }
@@ -151,7 +154,7 @@ export class QueryStreamResponseCodec extends QueryResponseCodec {
 
   constructor(
     private readonly codec: TypedJsonCodec,
-    private readonly events: ReadableStreamDefaultReader<QueryApiEvent>,
+    private readonly events: QueryApiEventReader,
   ) {
     super();
   }

@@ -112,7 +112,7 @@ export class RoutingConnectionProvider
 
   // ---- acquisition -----------------------------------------------------------
 
-  async acquireConnection({ accessMode, database, bookmarks, impersonatedUser, onDatabaseNameResolved, auth, homeDb }: AcquireConnectionRequest): Promise<TransactionConnection> {
+  async acquireConnection({ accessMode, database, bookmarks, impersonatedUser, onDatabaseNameResolved, auth, homeDb, forceReAuth }: AcquireConnectionRequest): Promise<TransactionConnection> {
     const request = { database: database ? database : null };
     // Each acquisition has its own time budget, shared by its rediscovery and its pool wait.
     const startTime = Date.now();
@@ -125,7 +125,7 @@ export class RoutingConnectionProvider
     if (this.SSREnabled() && homeDb !== undefined && database === "") {
       const table = this._registry.get(homeDb, () => new RoutingTable({ database: homeDb }));
       if (!table.isStaleFor(accessMode)) {
-        const connection = await this._connectionFromTable(table, accessMode, auth, handler, startTime);
+        const connection = await this._connectionFromTable(table, accessMode, { auth, forceReAuth, startTime }, handler);
         if (this.SSREnabled()) return connection;
         await connection.release();
       }
@@ -142,23 +142,23 @@ export class RoutingConnectionProvider
         onDatabaseNameResolved?.(name ?? undefined);
       },
     });
-    return this._connectionFromTable(table, accessMode, auth, handler, startTime);
+    return this._connectionFromTable(table, accessMode, { auth, forceReAuth, startTime }, handler);
   }
 
   private async _connectionFromTable(
     table: RoutingTable,
     accessMode: AccessMode,
-    auth: AuthToken | undefined,
+    context: { auth?: AuthToken; forceReAuth?: boolean; startTime: number },
     handler: ConnectionErrorHandler,
-    startTime: number,
   ): Promise<TransactionConnection> {
+    const { auth } = context;
     let address: ServerAddress | null;
     if (accessMode === ACCESS_MODE_READ) address = this._loadBalancingStrategy.selectReader(table.readers);
     else if (accessMode === ACCESS_MODE_WRITE) address = this._loadBalancingStrategy.selectWriter(table.writers);
     else throw newError(T.illegalMode(String(accessMode)));
     if (!address) throw newError(T.noServer(accessMode === ACCESS_MODE_READ ? "read" : "write", table.toString()), SESSION_EXPIRED);
     try {
-      const connection = await this._connectionPool.acquire({ auth, startTime }, address);
+      const connection = await this._connectionPool.acquire(context, address);
       if (auth) {
         await this._verifyStickyConnection({ auth, connection, address });
         return connection as unknown as TransactionConnection;
