@@ -45,11 +45,14 @@ describe("environment set-up", () => {
     expect(await environment.getKnownProjectIds()).toEqual(new Set(["p1"]));
   });
 
-  it("in a production run takes the next free port when 44222 is busy", async () => {
-    const blocker = await listen(44222);
+  // The search starts elsewhere than 44222 here: the host-process tests hold
+  // 44222 themselves, and two files racing for one port make both flaky.
+  it("in a production run takes the next free port when the first is busy", async () => {
+    const first = 45222;
+    const blocker = await listen(first);
     try {
-      const port = await getDefaultPort(false);
-      expect(port).toBeGreaterThan(44222);
+      const port = await getDefaultPort(false, first);
+      expect(port).toBeGreaterThan(first);
       const { config, environment } = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port, paths: paths() });
       expect(config.port).toBe(port);
       expect(environment.httpOrigin).toBe(`http://127.0.0.1:${port}`);
