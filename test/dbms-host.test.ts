@@ -92,7 +92,7 @@ describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
   });
 
   const start = (extra: Record<string, string> = {}) => {
-    const host = startHost(HARNESS_ENTRY, [], { ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: "45300", E2E_MOCK_DIALOGS: "1", HARNESS_PRINT_API_TOKEN: "1", ...extra });
+    const host = startHost(HARNESS_ENTRY, [], { ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: "21500", E2E_MOCK_DIALOGS: "1", HARNESS_PRINT_API_TOKEN: "1", ...extra });
     hosts.push(host);
     return host;
   };

@@ -51,7 +51,11 @@ describe("the host process", () => {
 
   let data: ReturnType<typeof useTempDir>;
   const hosts: HostProcess[] = [];
-  const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ...extra });
+  // Hosts search for their port below the system's ephemeral range, where
+  // the many loopback connections of a test run cannot take it between the
+  // host choosing a port and listening on it; only the test of the default
+  // port search starts from 44222.
+  const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: "21300", ...extra });
   const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}, launcher: "node" | "tsx" = "node") => {
     const host = startHost(entry, args, env(extra), launcher);
     hosts.push(host);
@@ -91,7 +95,7 @@ describe("the host process", () => {
   });
 
   it("a second start exits at once and the running host is told", async () => {
-    const first = start(MAIN_ENTRY);
+    const first = start(MAIN_ENTRY, [], { ORVANE_DESKTOP_FIRST_API_PORT: "" });
     const [, apiPort] = await first.waitForLine(API_LINE);
     const [, address] = await first.waitForLine(READY_LINE);
     // 44222 is busy, so the API, its log lines and the page all moved on.
@@ -100,7 +104,7 @@ describe("the host process", () => {
     expect(address).toBe(`http://localhost:${apiPort}/`);
     expect(await reachable(address)).toBe(200);
 
-    const second = start(MAIN_ENTRY);
+    const second = start(MAIN_ENTRY, [], { ORVANE_DESKTOP_FIRST_API_PORT: "" });
     expect(await second.exited).toBe(0);
     expect(second.lines.some((line) => line.includes("● ● ● ●"))).toBe(false);
     await first.waitForLine(/Orvane Desktop was started again; showing the main window/);

@@ -10,7 +10,7 @@ export interface HostEnv {
   e2eMockDialogs: boolean;
   devUpdateFeed: boolean;
   runMode: string | undefined;
-  /** Where the production port search starts instead of 44222, so that hosts started side by side (tests) don't race for one port. */
+  /** Where the production port search starts instead of 44222, so that hosts started side by side (tests) neither race for one port nor meet the ephemeral ports of loopback connections. */
   firstApiPort: number | undefined;
 }
 

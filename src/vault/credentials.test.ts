@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
 import { bearer, CONSOLE_ORIGIN, startKestro } from "../../test/support/kestro-server";
 import type { KestroFixture } from "../../test/support/kestro-server";
@@ -105,26 +105,25 @@ describe("credentials manager", () => {
     const manager = open();
     const logs = captureLogs();
     const off = registerCredentialsListeners(manager, bus, logs.hub.scoped("main"));
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    // Listeners write the vault asynchronously: wait for each change to show
+    // instead of guessing how long it takes on a loaded machine.
+    const eventually = (check: () => Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
     try {
       bus.emit(Events.dbConnectionCreated, { id: "c1", username: "neo", password: "first" });
-      await settle();
-      expect(await manager.getCredentials("connection:c1")).toEqual({ username: "neo", password: "first" });
+      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toEqual({ username: "neo", password: "first" }));
       bus.emit(Events.dbConnectionUpdated, { id: "c1", username: "trinity", password: null });
-      await settle();
-      expect(await manager.getCredentials("connection:c1")).toEqual({ username: "trinity", password: "first" });
+      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toEqual({ username: "trinity", password: "first" }));
       bus.emit(Events.dbConnectionUpdated, { id: "c2", password: "only-password" });
-      await settle();
-      expect(await manager.getCredentials("connection:c2")).toEqual({ username: "", password: "only-password" });
+      await eventually(async () => expect(await manager.getCredentials("connection:c2")).toEqual({ username: "", password: "only-password" }));
+      // A setting that is not about passwords must leave the vault alone.
       bus.emit(Events.userSettingsChanged, { theme: "dark" });
       await settle();
       expect(await manager.getCredentials("connection:c2")).toBeDefined();
       bus.emit(Events.dbConnectionRemoved, { id: "c2" });
-      await settle();
-      expect(await manager.getCredentials("connection:c2")).toBeUndefined();
+      await eventually(async () => expect(await manager.getCredentials("connection:c2")).toBeUndefined());
       bus.emit(Events.userSettingsChanged, { storePasswords: false });
-      await settle();
-      expect(await manager.getCredentials("connection:c1")).toBeUndefined();
+      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toBeUndefined());
       expect(JSON.stringify(logs.records)).not.toMatch(/first|only-password/);
     } finally {
       off();

@@ -1,5 +1,5 @@
-import { readFileSync, statSync, writeFileSync, chmodSync } from "node:fs";
-import { join } from "node:path";
+import { chmodSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useTempDir } from "../../../test/support/temp-dir";
 import { createAesGcmSafeStorage } from "./aes-gcm-safe-storage";
@@ -61,10 +61,15 @@ describe("AES-256-GCM safe storage", () => {
     expect(statSync(keyPath).mode & 0o777).toBe(0o600);
   });
 
-  it("shares one key between two instances that start at once", async () => {
-    const [a, b] = [createAesGcmSafeStorage(keyPath), createAesGcmSafeStorage(keyPath)];
-    const [fromA, fromB] = await Promise.all([a.encryptString("from a"), b.encryptString("from b")]);
-    expect(await b.decryptString(fromA)).toBe("from a");
-    expect(await a.decryptString(fromB)).toBe("from b");
+  it("shares one key between instances that start at once, and leaves nothing half-written", async () => {
+    // The race is between one instance writing the new key and another
+    // reading it; many rounds make a half-written key file show.
+    for (let round = 0; round < 25; round++) {
+      const path = join(dirname(keyPath), `round-${round}`, "safe-storage.key");
+      const instances = [0, 1, 2, 3].map(() => createAesGcmSafeStorage(path));
+      const sealed = await Promise.all(instances.map((instance, index) => instance.encryptString(`from ${index}`)));
+      for (const [index, text] of sealed.entries()) expect(await instances[(index + 1) % 4]!.decryptString(text)).toBe(`from ${index}`);
+      expect(readdirSync(dirname(path))).toEqual(["safe-storage.key"]);
+    }
   });
 });

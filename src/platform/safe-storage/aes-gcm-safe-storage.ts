@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { chmod, mkdir, open, readFile, stat } from "node:fs/promises";
+import { chmod, link, mkdir, open, readFile, stat, unlink } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { SafeStorage } from "./safe-storage";
 
@@ -21,8 +21,11 @@ async function readKey(path: string): Promise<Buffer> {
   return key;
 }
 
-// Reads the key, or creates it when there is none. Creation is exclusive, so
-// two processes that race both end up with the one key that was written.
+// Reads the key, or creates it when there is none. The new key is written in
+// full to a file of its own and then linked into place: linking fails when
+// the key file exists, and a reader never sees a key file that is still
+// being written. Two processes that race both end up with the one key that
+// was linked first.
 async function loadOrCreateKey(path: string): Promise<Buffer> {
   try {
     return await readKey(path);
@@ -31,18 +34,21 @@ async function loadOrCreateKey(path: string): Promise<Buffer> {
   }
   await mkdir(dirname(path), { recursive: true, mode: 0o700 });
   const key = randomBytes(KEY_BYTES);
-  let handle;
-  try {
-    handle = await open(path, "wx", 0o600);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EEXIST") return readKey(path);
-    throw error;
-  }
+  const staging = `${path}.${process.pid}.${randomBytes(6).toString("hex")}.new`;
+  const handle = await open(staging, "wx", 0o600);
   try {
     await handle.writeFile(key);
     await handle.sync();
   } finally {
     await handle.close();
+  }
+  try {
+    await link(staging, path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EEXIST") return readKey(path);
+    throw error;
+  } finally {
+    await unlink(staging).catch(() => undefined);
   }
   return key;
 }
