@@ -31,10 +31,21 @@ const reachable = (url: string) => fetch(url).then((reply) => reply.status, () =
 // started here could lose that port between choosing and listening. These
 // hosts therefore start with 44222 held, and take the next free port.
 function holdDefaultPort(): Promise<() => Promise<void>> {
-  const server = createServer();
+  // Whatever connects to the held port (a host probing it) is dropped on
+  // release; closing waits for open connections otherwise.
+  const sockets = new Set<import("node:net").Socket>();
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  });
   return new Promise((resolve) => {
     server.once("error", () => resolve(async () => {}));
-    server.listen(44222, "127.0.0.1", () => resolve(() => new Promise((done) => server.close(() => done()))));
+    server.listen(44222, "127.0.0.1", () =>
+      resolve(() => {
+        for (const socket of sockets) socket.destroy();
+        return new Promise((done) => server.close(() => done()));
+      }),
+    );
   });
 }
 const defaultPortHeld = async () =>
