@@ -25,7 +25,7 @@ export type { ScriptedAnswer } from "./scripted-engine";
 export type { HttpEndpoint, HttpEndpointOptions, HttpFault, HttpRoute, ObservedHttpRequest } from "./http/endpoint";
 export { Struct, type Value } from "./quillet";
 export { CODES as FAILURE_CODES } from "./failures";
-export { ScriptedEngine, Faults, Observed, UserDirectory, TABLE_VERSIONS };
+export { ScriptedEngine, Faults, Observed, UserDirectory, Databases, TABLE_VERSIONS };
 export {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
   RelationshipValue, TimeValue, UuidValue, VectorValue, type PathStep, type VectorType,
@@ -79,6 +79,8 @@ export interface DevServer {
   faults: Faults;
   observed: Observed;
   users: UserDirectory;
+  /** The names queries may address; engines that create or drop databases change it. */
+  databases: Databases;
   /** The HTTP query API, when asked for. */
   http?: HttpEndpoint;
   close(): Promise<void>;
@@ -113,6 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let connectionCounter = 0;
   let transactionCounter = 0;
 
+  const databases = new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
   const wss = new WebSocketServer({ host, port: options.port ?? 0 });
   await new Promise<void>((resolve, reject) => {
     wss.once("listening", resolve);
@@ -129,7 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     frameBytes: options.frameBytes,
     holdHandshakeAnswer: options.holdHandshakeAnswer ?? false,
     users,
-    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases,
     engine: new EngineChain(engines),
     faults,
     observed,
@@ -161,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     observed,
     users,
+    databases,
     http,
     close() {
       closing ??= (async () => {
