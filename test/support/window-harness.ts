@@ -1,0 +1,58 @@
+// The real host with its window, driven as outside automation would: once
+// the page has loaded it reports where the window is, moves it when asked,
+// and tries what a page may try (new windows, a file address), printing
+// what happened. Addresses handed to the system are printed, not opened.
+import "../../src/main";
+import { eventBus } from "../../src/events/event-bus";
+import { Events } from "../../src/events/events";
+import { replaceSystemOpener } from "../../src/platform/os-open";
+import { openWindows, type AppWindow } from "../../src/platform/window/app-window";
+
+replaceSystemOpener(() => async (target) => void console.log(`[harness] handed to the system: ${target}`));
+
+const say = (text: string) => console.log(`[harness] ${text}`);
+const rect = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) => `${x},${y} ${width}x${height}`;
+
+async function pageChecks(appWindow: AppWindow): Promise<void> {
+  const result = await appWindow.page.evaluate(async () => {
+    const params = new URL(location.href).searchParams;
+    const token = params.get("ordivoApiToken") ?? "";
+    const withToken = await fetch("/kestro/api/settings", { headers: { authorization: `Bearer ${token}` } }).then((reply) => reply.status);
+    const withoutToken = await fetch("/kestro/api/settings").then((reply) => reply.status);
+    const popup = window.open("https://docs.orvane.com/start?desktop_ref_label=getting_started&x=1", "_blank");
+    const file = window.open("file:///etc/hostname");
+    return { names: [...params.keys()].join(","), withToken, withoutToken, popup: popup === null, file: file === null };
+  });
+  say(`start parameters ${result.names}`);
+  say(`api with the token ${result.withToken}, without ${result.withoutToken}`);
+  say(`window.open answered null: popup ${result.popup}, file ${result.file}`);
+  // A link aimed at a new window.
+  await appWindow.page.evaluate(() => {
+    const link = document.createElement("a");
+    link.href = "mailto:team@example.org";
+    link.target = "_blank";
+    document.body.append(link);
+    link.click();
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  say(`pages in the session ${appWindow.page.context().pages().length}`);
+}
+
+eventBus.on(Events.appWindowOpened, () => {
+  const window = openWindows().at(-1);
+  if (!window) return;
+  window.onFirstLoad(() => {
+    void (async () => {
+      say(`window opened at ${rect(window.getBounds())}`);
+      if (process.env.HARNESS_WINDOW_CHECKS === "1") await pageChecks(window);
+      const target = process.env.HARNESS_WINDOW_BOUNDS;
+      if (target) {
+        const [x, y, width, height] = target.split(",").map(Number);
+        // A burst of changes, as a user dragging the window's edge makes.
+        for (const step of [40, 20, 0]) await window.setBounds({ x, y, width: width - step, height: height - step });
+        say(`window moved to ${rect(window.getBounds())}`);
+      }
+      say("window ready");
+    })().catch((error: unknown) => say(`window checks failed: ${String(error)}`));
+  });
+});
