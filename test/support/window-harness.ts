@@ -26,6 +26,7 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
   say(`start parameters ${result.names}`);
   say(`api with the token ${result.withToken}, without ${result.withoutToken}`);
   say(`window.open answered null: popup ${result.popup}, file ${result.file}`);
+  await appWindow.page.evaluate(() => console.warn("the page says hello"));
   // A link aimed at a new window.
   await appWindow.page.evaluate(() => {
     const link = document.createElement("a");
@@ -36,6 +37,12 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
   });
   await new Promise((resolve) => setTimeout(resolve, 500));
   say(`pages in the session ${appWindow.page.context().pages().length}`);
+
+  const fullScreen: unknown[] = [];
+  eventBus.on(Events.isFullscreen, (value) => fullScreen.push(value));
+  await appWindow.setWindowState("fullscreen");
+  await appWindow.setBounds({});
+  say(`full screen events ${fullScreen.join(",")}`);
 }
 
 eventBus.on(Events.appWindowOpened, () => {
