@@ -13,6 +13,7 @@ import { createLog, type DevLog } from "./log";
 import { Observed } from "./observed";
 import type { Value } from "./quillet";
 import { ScriptedEngine } from "./scripted-engine";
+import { routingTable, type ClusterMembership } from "./routing";
 import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
 import { parseVersion, TABLE_VERSIONS } from "./versions";
 
@@ -65,6 +66,8 @@ export interface DevServerOptions {
   databases?: string[];
   /** Also print log lines on standard output. */
   logToConsole?: boolean;
+  /** The cluster this server is a member of (its routing answers and write refusals); a cluster of itself by default. */
+  cluster?: ClusterMembership;
   /** Also serve the HTTP query API (on a port of its own, free by default). */
   http?: boolean | HttpEndpointOptions;
 }
@@ -107,7 +110,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const scripted = new ScriptedEngine();
   const engines: QueryEngine[] = [scripted];
   if (options.engine) engines.push(options.engine);
-  engines.push(new BuiltinEngine());
+  const cluster: ClusterMembership = options.cluster ?? { routingTable };
+  engines.push(new BuiltinEngine((address, database) => cluster.routingTable(address, database)));
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
@@ -140,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     serverAddress: () => address,
     nextTransactionId: () => ++transactionCounter,
     nextConnectionId: () => `dev-${++connectionCounter}`,
+    cluster,
   };
   const sockets = new Set<WebSocket>();
   wss.on("connection", (socket) => {

@@ -5,7 +5,20 @@ import type { Value } from "./quillet";
 
 export const ROUTING_TTL_SECONDS = 300n;
 
-export function routingTable(serverAddress: string, database: string): { ttl: bigint; servers: Value[]; db: string } {
+export type RoutingAnswer = {
+  ttl: bigint;
+  servers: Value[];
+  db: string;
+};
+
+/** What a server asks of the cluster it belongs to; a single server is a cluster of itself. */
+export interface ClusterMembership {
+  routingTable(serverAddress: string, database: string): RoutingAnswer;
+  /** The failure of a write on this member (none on the leader). */
+  refuseWrite?(serverAddress: string, query?: string): { code: string; message: string } | undefined;
+}
+
+export function routingTable(serverAddress: string, database: string): RoutingAnswer {
   const addresses = [serverAddress];
   return {
     ttl: ROUTING_TTL_SECONDS,

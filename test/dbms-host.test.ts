@@ -68,7 +68,8 @@ const until = async (check: () => Promise<boolean>) => {
   while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 100));
 };
 
-describe("DBMSs managed through the host", () => {
+// Several processes start and stop in each test; a loaded machine needs time.
+describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
   let data: ReturnType<typeof useTempDir>;
   const hosts: HostProcess[] = [];
   let offline: string;

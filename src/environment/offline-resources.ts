@@ -2,12 +2,13 @@
 // application (copied into the library's cache at every start) or imported
 // by the user as a tar.gz archive, so a machine without internet can install
 // DBMSs.
-import { cp, mkdir, readdir, rm, stat } from "node:fs/promises";
+import { cp, mkdir, readdir, rename, rm, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import type { ScopedLogger } from "../logging/logger";
 import { DBMS_DIR_NAME, RUNTIME_DIR_NAME } from "../ordivo/constants";
 import type { VirtualEnvironment } from "../ordivo/environment";
 import { extractArchive, listArchive, topLevelFolder } from "../ordivo/safe-archive";
+import type { ArchiveEntry } from "../ordivo/safe-archive";
 import type { OrdivoTaskManager } from "../ordivo/tasks";
 import { getAppPackageRoot } from "../paths/app-paths";
 
@@ -29,8 +30,16 @@ export const getOfflineResourcesDir = (root: string = getAppPackageRoot()) => jo
 const exists = (path: string) => stat(path).then(() => true, () => false);
 
 // Copies the entries of `source` into `target`; what the target already has
-// is kept. False when there is no source.
-export async function copyDirContents(source: string, target: string, logger: ScopedLogger, onEntry?: (name: string) => void): Promise<false | undefined> {
+// is kept. False when there is no source. With `move`, an entry the target
+// lacks is moved rather than copied (the source is a staging folder that is
+// removed afterwards).
+export async function copyDirContents(
+  source: string,
+  target: string,
+  logger: ScopedLogger,
+  onEntry?: (name: string) => void,
+  { move = false }: { move?: boolean } = {},
+): Promise<false | undefined> {
   if (!(await exists(source))) {
     logger.info(`Source directory ${source} does not exist, skipping copy to ${target}`);
     return false;
@@ -40,7 +49,9 @@ export async function copyDirContents(source: string, target: string, logger: Sc
   await mkdir(target, { recursive: true });
   await Promise.all(
     entries.map(async (name) => {
-      await cp(join(source, name), join(target, name), { recursive: true, force: false, errorOnExist: false });
+      const to = join(target, name);
+      const moved = move && !(await exists(to)) && (await rename(join(source, name), to).then(() => true, () => false));
+      if (!moved) await cp(join(source, name), to, { recursive: true, force: false, errorOnExist: false });
       onEntry?.(name);
     }),
   );
@@ -64,8 +75,8 @@ export async function extractOfflineResources(environment: VirtualEnvironment, l
   }
 }
 
-export async function validateOfflineResourcesArchive(archivePath: string): Promise<void> {
-  const tops = new Set((await listArchive(archivePath)).map((entry) => topLevelFolder(entry.normalized)).filter(Boolean));
+export async function validateOfflineResourcesArchive(archivePath: string, entries?: ArchiveEntry[]): Promise<void> {
+  const tops = new Set((entries ?? (await listArchive(archivePath))).map((entry) => topLevelFolder(entry.normalized)).filter(Boolean));
   const missing = EXPECTED_TOP_LEVEL_DIRS.filter((dir) => !tops.has(dir));
   if (missing.length > 0) throw new InvalidOfflineResourcesArchiveError(`Archive is missing the '${missing.join("' and '")}' folder.`);
 }
@@ -90,9 +101,15 @@ async function importNow(archivePath: string, environment: VirtualEnvironment, l
     const fileName = basename(archivePath);
     const task = tasks.initTask([OFFLINE_RESOURCES_IMPORT_TASK_TAG], { fileName });
     try {
-      await task.step("Verifying archive contents", () => validateOfflineResourcesArchive(archivePath));
+      // One reading of the entry list serves the check and the extraction.
+      const entries = await task.step("Verifying archive contents", async () => {
+        const listed = await listArchive(archivePath);
+        await validateOfflineResourcesArchive(archivePath, listed);
+        return listed;
+      });
       await task.step(`Extracting ${fileName}`, async (step) => {
         await extractArchive(archivePath, staging, {
+          entries,
           include: (entry) => (EXPECTED_TOP_LEVEL_DIRS as readonly string[]).includes(topLevelFolder(entry.normalized)),
           onEntry: (entry) => step.log(entry.path),
         });
@@ -103,7 +120,7 @@ async function importNow(archivePath: string, environment: VirtualEnvironment, l
       ] as const) {
         if (!(await exists(join(staging, dir)))) continue;
         await task.step(`Copying ${label} into the cache`, async (step) => {
-          await copyDirContents(join(staging, dir), join(environment.dirPaths.cache, dir), logger, (name) => step.log(name));
+          await copyDirContents(join(staging, dir), join(environment.dirPaths.cache, dir), logger, (name) => step.log(name), { move: true });
         });
       }
       task.createStep("Import done").end();

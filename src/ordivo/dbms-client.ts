@@ -1,12 +1,9 @@
-// The one place where the library talks to a DBMS: a short Jurn session over
-// the driver's connection layer, with `ws` as the socket in Node. Everything
-// else in the library asks through `DbmsClient`, so the transport can change
-// without touching the operations.
+// The one place where the library talks to a DBMS: a short session through
+// our own driver, with `ws` as the socket in Node. Everything else in the
+// library asks through `DbmsClient`, so the transport can change without
+// touching the operations.
 import WebSocket from "ws";
-import { Channel, webSocketFactoryOf } from "../../page/driver/channel/channel";
-import type { ChannelAddress } from "../../page/driver/channel/channel-config";
-import { createChannelConnection, type ConnectionChannel } from "../../page/driver/connection/channel-connection";
-import type { ResultStreamObserver } from "../../page/driver/jurn/observers";
+import { auth, driver } from "../../page/driver/index";
 
 export const ORDIVO_USER_AGENT = "ordivo/1.0";
 
@@ -47,67 +44,54 @@ export interface DbmsClient {
   answersLogOn(address: DbmsAddress): Promise<boolean>;
 }
 
-const loopbackAddress = ({ host, port }: DbmsAddress): ChannelAddress => ({ host: () => host, port: () => port, asHostPort: () => `${host}:${port}` });
-
-const channelFactory = (config: ConstructorParameters<typeof Channel>[0]) =>
-  new Channel(config, () => undefined, webSocketFactoryOf(WebSocket)) as ConnectionChannel;
-
 const toDbmsError = (error: unknown) => {
   if (error instanceof DbmsQueryError) return error;
   const code = (error as { code?: unknown })?.code;
   return new DbmsQueryError(error instanceof Error ? error.message : String(error), typeof code === "string" ? code : undefined);
 };
 
-function collect(observer: ResultStreamObserver): Promise<QueryRecords> {
-  return new Promise((resolve, reject) => {
-    let keys: string[] = [];
-    const records: Record<string, unknown>[] = [];
-    observer.subscribe({
-      onKeys: (k: string[]) => void (keys = k),
-      onNext: (record: unknown) => {
-        const fields = (record as { _fields: unknown[] })._fields;
-        records.push(Object.fromEntries(keys.map((key, i) => [key, fields[i]])));
-      },
-      onCompleted: () => resolve({ keys, records }),
-      onError: (error: unknown) => reject(toDbmsError(error)),
-    });
-  });
-}
-
-const open = (address: DbmsAddress, timeoutMs: number) =>
-  createChannelConnection(loopbackAddress(address), { connectionTimeout: timeoutMs, disableLosslessIntegers: true }, undefined, undefined, undefined, null, undefined, channelFactory);
+const url = ({ host, port }: DbmsAddress) => `jurn://${host}:${port}`;
 
 export function createDbmsClient({ connectionTimeoutMs = 5000 }: { connectionTimeoutMs?: number } = {}): DbmsClient {
+  const open = (address: DbmsAddress, user: string, password: string) =>
+    driver(url(address), auth.basic(user, password), {
+      webSocket: WebSocket as never,
+      disableLosslessIntegers: true,
+      connectionTimeout: connectionTimeoutMs,
+      userAgent: ORDIVO_USER_AGENT,
+      maxConnectionPoolSize: 1,
+    });
   return {
     async withSession(address, credentials, work) {
-      const connection = await open(address, connectionTimeoutMs).catch((error: unknown) => {
-        throw toDbmsError(error);
-      });
+      const client = open(address, credentials.user, credentials.password);
       try {
-        await connection.connect(ORDIVO_USER_AGENT, undefined, { scheme: "basic", principal: credentials.user, credentials: credentials.password }).catch((error: unknown) => {
-          throw toDbmsError(error);
-        });
         return await work({
-          run: (query, parameters = {}, database) => collect(connection.run(query, parameters, database ? { database } : {})),
+          run: async (query, parameters = {}, database) => {
+            const session = client.session(database ? { database } : {});
+            try {
+              const result = await session.run(query, parameters);
+              return { keys: [...(result.records[0]?.keys ?? [])].map(String), records: result.records.map((record) => record.toObject() as Record<string, unknown>) };
+            } catch (error) {
+              throw toDbmsError(error);
+            } finally {
+              await session.close().catch(() => {});
+            }
+          },
         });
       } finally {
-        await connection.close().catch(() => {});
+        await client.close().catch(() => {});
       }
     },
     async answersLogOn(address) {
-      let connection;
+      const client = open(address, "", "");
       try {
-        connection = await open(address, connectionTimeoutMs);
-      } catch {
-        return false;
-      }
-      try {
-        await connection.connect(ORDIVO_USER_AGENT, undefined, { scheme: "basic", principal: "", credentials: "" });
+        await client.verifyConnectivity();
         return true;
       } catch (error) {
-        return typeof (error as { code?: unknown })?.code === "string" && String((error as { code: string }).code).startsWith("Tarn.ClientError.Security");
+        const code = (error as { code?: unknown })?.code;
+        return typeof code === "string" && code.startsWith("Tarn.ClientError.Security");
       } finally {
-        await connection.close().catch(() => {});
+        await client.close().catch(() => {});
       }
     },
   };

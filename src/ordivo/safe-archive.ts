@@ -69,6 +69,8 @@ export async function listArchive(file: string): Promise<ArchiveEntry[]> {
 }
 
 export interface ExtractOptions {
+  // The archive's entries when the caller has listed them already.
+  entries?: ArchiveEntry[];
   // Entries for which this answers false are skipped.
   include?: (entry: ArchiveEntry) => boolean;
   onEntry?: (entry: ArchiveEntry) => void;
@@ -77,7 +79,7 @@ export interface ExtractOptions {
 // Checks every entry, even those that are not extracted (an archive with a
 // hostile entry is not trusted at all), then extracts the included ones.
 export async function extractArchive(file: string, folder: string, options: ExtractOptions = {}): Promise<ArchiveEntry[]> {
-  const entries = await listArchive(file);
+  const entries = options.entries ?? (await listArchive(file));
   const included = entries.filter((entry) => options.include?.(entry) ?? true);
   for (const entry of entries) checkEntry(entry);
   const wanted = new Set(included.map((entry) => entry.path));

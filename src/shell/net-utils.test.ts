@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readFileSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -119,18 +119,20 @@ describe("installing a DBMS that is not in the cache", () => {
   const sha = (body: Buffer) => createHash("sha256").update(body).digest("hex");
 
   it.each([
-    { name: "a matching checksum", sha256: () => sha(archive), installs: true },
-    { name: "no checksum in the catalogue", sha256: () => undefined, installs: true },
-    { name: "a checksum that does not match", sha256: () => "0".repeat(64), installs: false },
-  ])("downloads through the catalogue with $name", async ({ sha256, installs }) => {
+    { name: "a matching checksum", sha256: () => sha(archive), installs: true, noCaching: false },
+    { name: "no checksum in the catalogue", sha256: () => undefined, installs: true, noCaching: false },
+    { name: "no caching asked for", sha256: () => sha(archive), installs: true, noCaching: true },
+    { name: "a checksum that does not match", sha256: () => "0".repeat(64), installs: false, noCaching: false },
+  ])("downloads through the catalogue with $name", async ({ sha256, installs, noCaching }) => {
     stub.catalogue = { versions: [{ version: VERSION, edition: EDITION, url: `${stub.url}/good.tar.gz`, sha256: sha256() }] };
     const { environment, tasks } = await environmentWithDistribution(dir.path, { catalogueUrl: `${stub.url}/versions.json` }, createNetUtils(), false);
     const task = tasks.initTask(["dbms:install"]);
-    const install = environment.dbmss.install("d", VERSION, EDITION, "pw-123", false, false, undefined, task);
+    const install = environment.dbmss.install("d", VERSION, EDITION, "pw-123", noCaching, false, undefined, task);
     const cache = join(environment.dirPaths.cache, "dbmss");
     if (installs) {
       expect((await install).version).toBe(VERSION);
-      expect(readdirSync(cache)).toEqual([`orvane-dbms-${EDITION}-${VERSION}.tar.gz`]);
+      expect(existsSync(cache) ? readdirSync(cache) : []).toEqual(noCaching ? [] : [`orvane-dbms-${EDITION}-${VERSION}.tar.gz`]);
+      expect(readdirSync(environment.dirPaths.tmp)).toEqual([]);
       expect(task.steps.map((s) => s.description)).toContain(`Downloading Orvane ${VERSION}`);
     } else {
       await expect(install).rejects.toThrow(/failed its checksum/);
