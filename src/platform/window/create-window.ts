@@ -2,7 +2,7 @@ import type { EventBus } from "../../events/event-bus";
 import { Events } from "../../events/events";
 import type { ScopedLogger } from "../../logging/logger";
 import { registerRendererLogger, type ConsoleMessage } from "../../logging/renderer-logger";
-import { AppWindow, expectOwnPage, prepareContext } from "./app-window";
+import { AppWindow, expectOwnPage, focusedWindow, prepareContext } from "./app-window";
 import { withoutToken } from "./console-url";
 import { openExternalUrl } from "./external-links";
 import { startWindowSession, type WindowMode } from "./window-session";
@@ -19,6 +19,8 @@ export interface CreateWindowDeps {
   logger: ScopedLogger;
   openWindows(): AppWindow[];
   openExternal?: (address: string) => Promise<void>;
+  // Records links to the vendor's sites (the host's analytics).
+  track?: (event: string, properties: Record<string, string>) => void;
   accessor?: WindowStateAccessor;
 }
 
@@ -53,7 +55,7 @@ export async function createWindow(address: string, deps: CreateWindowDeps): Pro
   window.on("enter-full-screen", () => bus.emit(Events.isFullscreen, true));
   window.on("leave-full-screen", () => bus.emit(Events.isFullscreen, false));
   window.on("open-url", (url) => {
-    void openExternalUrl(url, undefined, { open: deps.openExternal }).catch((error: unknown) => logger.warn("A link of the page could not be opened", error));
+    void openExternalUrl(url, undefined, { open: deps.openExternal, track: deps.track, focusedWindowUrl: () => focusedWindow()?.url() }).catch((error: unknown) => logger.warn("A link of the page could not be opened", error));
   });
   const pageConsole = {
     on: (_event: "console-message", listener: (message: ConsoleMessage) => void) =>

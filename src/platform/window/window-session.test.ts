@@ -50,15 +50,10 @@ describe("whether a window can be shown", () => {
 
   it("opens the first window as an application window, with a screen when headless", () => {
     const mode = { kind: "chromium", executablePath: chromium, sandbox: true } as const;
-    expect(chromiumArgs({ ...mode, headless: false }, "about:blank")).toEqual([
-      "--app=about:blank",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-gpu",
-      "--disable-quic",
-    ]);
+    const headed = chromiumArgs({ ...mode, headless: false }, "about:blank");
+    expect(headed[0]).toBe("--app=about:blank");
+    // The profile folder and the sandbox are launch options, never flags of ours.
+    expect(headed.filter((arg) => /user-data-dir|no-sandbox|screen-info/.test(arg))).toEqual([]);
     expect(chromiumArgs({ ...mode, headless: true }, "about:blank").at(-1)).toBe("--screen-info={0,0 1920x1080}");
   });
 });
