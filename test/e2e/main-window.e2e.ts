@@ -41,7 +41,7 @@ describe("the main window", () => {
     expect(said(/full screen events/)).toMatch(/full screen events true,false$/);
     // The vendor link loses its label parameter; the file address goes nowhere.
     const handed = host.lines.filter((line) => line.includes("handed to the system:")).map((line) => line.replace(/^.*handed to the system: /, ""));
-    expect(handed).toEqual(["https://docs.orvane.com/start?x=1", "mailto:team@example.org"]);
+    expect(handed).toEqual(["https://docs.orvane.com/start?x=1", "https://example.org/from-a-frame", "mailto:team@example.org"]);
     // No line of the log carries the token.
     const token = /ordivoApiToken=|eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/;
     expect(host.lines.filter((line) => token.test(line))).toEqual([]);

@@ -21,7 +21,11 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
     const withoutToken = await fetch("/kestro/api/settings").then((reply) => reply.status);
     const popup = window.open("https://docs.orvane.com/start?desktop_ref_label=getting_started&x=1", "_blank");
     const file = window.open("file:///etc/hostname");
-    return { names: [...params.keys()].join(","), withToken, withoutToken, popup: popup === null, file: file === null };
+    // A frame of the page asks too.
+    const frame = document.createElement("iframe");
+    document.body.append(frame);
+    const framed = frame.contentWindow!.open("https://example.org/from-a-frame");
+    return { names: [...params.keys()].join(","), withToken, withoutToken, popup: popup === null && framed === null, file: file === null };
   });
   say(`start parameters ${result.names}`);
   say(`api with the token ${result.withToken}, without ${result.withoutToken}`);

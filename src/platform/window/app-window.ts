@@ -9,7 +9,6 @@ export const WINDOW_BINDING = "__orvaneDesktopWindow";
 // windows are never opened inside the application (their address goes to the
 // host), and size, place and focus changes are reported.
 export const WINDOW_INIT_SCRIPT = `(() => {
-  if (window.top !== window) return;
   const send = (kind, value) => { try { window[${JSON.stringify(WINDOW_BINDING)}](kind, value); } catch {} };
   const absolute = (url) => { try { return String(new URL(String(url), location.href)); } catch { return String(url); } };
   window.open = function (url) { send("open", url === undefined ? "" : absolute(url)); return null; };
@@ -19,6 +18,7 @@ export const WINDOW_INIT_SCRIPT = `(() => {
     event.preventDefault();
     send("open", link.href);
   }, true);
+  if (window.top !== window) return;
   addEventListener("resize", () => send("resize"));
   addEventListener("focus", () => send("focus", true));
   addEventListener("blur", () => send("focus", false));
@@ -65,7 +65,9 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
   if (installed.has(context)) return;
   installed.add(context);
   await context.exposeBinding(WINDOW_BINDING, ({ page, frame }, kind: unknown, value: unknown) => {
-    if (!page || frame !== page.mainFrame()) return;
+    // Any frame may ask for a new window; only the top document speaks
+    // for the window itself.
+    if (!page || (kind !== "open" && frame !== page.mainFrame())) return;
     byPage.get(page)?.report(String(kind), value);
   });
   await context.addInitScript(WINDOW_INIT_SCRIPT);
