@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { captureLogs } from "../../../test/support/capture-logger";
 import { routeApp } from "../../../test/support/route-app";
 import { useTempDir } from "../../../test/support/temp-dir";
+import { NotSupportedError } from "../../events/errors";
 import { getLogger } from "../../logging/logger";
 import { dialogRoutes } from "../../routes/dialog-routes";
 import { replaceSystemOpener } from "../os-open";
@@ -17,7 +18,13 @@ import { replaceSaveDialog } from "./save-dialog";
 // answer as told, standing in for the machine's.
 const shown: { kind: string; options: unknown }[] = [];
 let realOpenAnswer = { canceled: false, filePaths: ["/picked/by/user.csv"] };
-replaceOpenDialog(() => async (options: OpenDialogOptions) => (shown.push({ kind: "open", options }), realOpenAnswer));
+// A machine with no dialog program, or no display to show it on.
+let cannotShow = false;
+replaceOpenDialog(() => async (options: OpenDialogOptions) => {
+  if (cannotShow) throw new NotSupportedError("No file dialog can be shown: the host has no desktop session");
+  shown.push({ kind: "open", options });
+  return realOpenAnswer;
+});
 replaceSaveDialog(() => async (options) => (shown.push({ kind: "save", options }), "/saved/by/user.json"));
 const target: Record<string, unknown> = {};
 installE2EDialogMocks(true, target);
@@ -77,6 +84,17 @@ describe("the open dialog", () => {
     } finally {
       focused = true;
       controller.reset();
+    }
+  });
+
+  it("answers null with the same line when this machine cannot show a dialog", async () => {
+    cannotShow = true;
+    logs.records.length = 0;
+    try {
+      expect(await post("/open-dialog", {})).toEqual({ status: 200, body: null });
+      expect(logs.lines("error")).toEqual([`${NO_FOCUSED_WINDOW_MESSAGE} No file dialog can be shown: the host has no desktop session`]);
+    } finally {
+      cannotShow = false;
     }
   });
 });
