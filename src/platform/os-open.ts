@@ -7,7 +7,11 @@ import { getLogger } from "../logging/logger";
 // argument of an argument array, never through a shell.
 export type SystemOpener = (target: string) => Promise<void>;
 
-export function systemOpenCommand(target: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
+// A relative path that starts with "-" would read as an option.
+const notAnOption = (target: string) => (target.startsWith("-") ? `./${target}` : target);
+
+export function systemOpenCommand(given: string, platform: NodeJS.Platform = process.platform): [string, string[]] {
+  const target = notAnOption(given);
   if (platform === "darwin") return ["open", [target]];
   if (platform === "win32") return ["rundll32", ["url.dll,FileProtocolHandler", target]];
   return ["xdg-open", [target]];
@@ -36,7 +40,8 @@ export const openWithSystem: SystemOpener = (target) =>
 
 // Shows a file selected in its folder where the file manager can (macOS and
 // Windows); elsewhere opens the folder that holds it.
-export function revealCommand(path: string, platform: NodeJS.Platform = process.platform): [string, string[]] | undefined {
+export function revealCommand(given: string, platform: NodeJS.Platform = process.platform): [string, string[]] | undefined {
+  const path = notAnOption(given);
   if (platform === "darwin") return ["open", ["-R", path]];
   if (platform === "win32") return ["explorer.exe", [`/select,${path}`]];
   return undefined;

@@ -37,7 +37,7 @@ describe("the main window", () => {
     expect(said(/api with the token/)).toMatch(/with the token 200, without 401$/);
     expect(said(/window\.open answered null/)).toMatch(/popup true, file true$/);
     expect(said(/pages in the session/)).toMatch(/pages in the session 1$/);
-    expect(said(/the page says hello/)).toMatch(/\[warn\] \(renderer\) \(line \d+\) the page says hello$/);
+    expect(said(/the page says hello/)).toMatch(/\[warn\] \(renderer\) \(line \d+\) the page says hello \*{6}$/);
     expect(said(/full screen events/)).toMatch(/full screen events true,false$/);
     // The vendor link loses its label parameter; the file address goes nowhere.
     const handed = host.lines.filter((line) => line.includes("handed to the system:")).map((line) => line.replace(/^.*handed to the system: /, ""));

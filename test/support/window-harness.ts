@@ -30,7 +30,7 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
   say(`start parameters ${result.names}`);
   say(`api with the token ${result.withToken}, without ${result.withoutToken}`);
   say(`window.open answered null: popup ${result.popup}, file ${result.file}`);
-  await appWindow.page.evaluate(() => console.warn("the page says hello"));
+  await appWindow.page.evaluate(() => console.warn("the page says hello", new URL(location.href).searchParams.get("ordivoApiToken")));
   // A link aimed at a new window.
   await appWindow.page.evaluate(() => {
     const link = document.createElement("a");

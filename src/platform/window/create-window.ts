@@ -3,7 +3,8 @@ import { Events } from "../../events/events";
 import type { ScopedLogger } from "../../logging/logger";
 import { registerRendererLogger, type ConsoleMessage } from "../../logging/renderer-logger";
 import { AppWindow, expectOwnPage, focusedWindow, prepareContext } from "./app-window";
-import { withoutToken } from "./console-url";
+import { REDACTED } from "../../logging/redact";
+import { TOKEN_PARAMETER, withoutToken } from "./console-url";
 import { openExternalUrl } from "./external-links";
 import { startWindowSession, type WindowMode } from "./window-session";
 import { mainWindowDefaults, RegisterWindowStateManager, type WindowStateAccessor } from "./window-state";
@@ -57,9 +58,12 @@ export async function createWindow(address: string, deps: CreateWindowDeps): Pro
   window.on("open-url", (url) => {
     void openExternalUrl(url, undefined, { open: deps.openExternal, track: deps.track, focusedWindowUrl: () => focusedWindow()?.url() }).catch((error: unknown) => logger.warn("A link of the page could not be opened", error));
   });
+  // Whatever the page prints, its own token stays out of the log.
+  const token = new URL(address).searchParams.get(TOKEN_PARAMETER);
+  const scrub = (text: string) => (token ? text.replaceAll(token, REDACTED) : text);
   const pageConsole = {
     on: (_event: "console-message", listener: (message: ConsoleMessage) => void) =>
-      page.on("console", (message) => listener({ level: consoleLevel(message.type()), message: message.text(), lineNumber: message.location().lineNumber })),
+      page.on("console", (message) => listener({ level: consoleLevel(message.type()), message: scrub(message.text()), lineNumber: message.location().lineNumber })),
   };
   registerRendererLogger(pageConsole);
   manager.manage(window);
