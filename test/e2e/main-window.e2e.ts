@@ -48,6 +48,14 @@ describe("the main window", () => {
     await quit(host);
   });
 
+  it("opens a further window of its own on the same session", async () => {
+    const host = start({ HARNESS_SECOND_WINDOW: "1" });
+    const [line] = await host.waitForLine(/\[harness\] second window: .*/);
+    expect(line).toMatch(/second window: 2 windows, 2 pages, api 200$/);
+    expect(host.lines.filter((l) => l.includes("window opened at"))).toHaveLength(2);
+    await quit(host);
+  });
+
   it("keeps its place and size across a restart, and reopens at the default when the place is off every display", async () => {
     const first = start({ HARNESS_WINDOW_BOUNDS: "100,80,1200,900" });
     await first.waitForLine(/\[harness\] window moved to 100,80 1200x900/);

@@ -6,7 +6,12 @@ import "../../src/main";
 import { eventBus } from "../../src/events/event-bus";
 import { Events } from "../../src/events/events";
 import { replaceSystemOpener } from "../../src/platform/os-open";
+import { getLogger } from "../../src/logging/logger";
+import { appPaths } from "../../src/paths/app-paths";
 import { openWindows, type AppWindow } from "../../src/platform/window/app-window";
+import { createWindow } from "../../src/platform/window/create-window";
+import { chooseWindowMode } from "../../src/platform/window/window-session";
+import { app } from "../../src/startup/host-app";
 
 replaceSystemOpener(() => async (target) => void console.log(`[harness] handed to the system: ${target}`));
 
@@ -62,6 +67,17 @@ eventBus.on(Events.appWindowOpened, () => {
         // A burst of changes, as a user dragging the window's edge makes.
         for (const step of [40, 20, 0]) await window.setBounds({ x, y, width: width - step, height: height - step });
         say(`window moved to ${rect(window.getBounds())}`);
+      }
+      if (process.env.HARNESS_SECOND_WINDOW === "1" && openWindows().length === 1) {
+        const mode = chooseWindowMode();
+        if (mode.kind !== "chromium") throw new Error(mode.reason);
+        const second = await createWindow(window.url(), { mode, applicationDir: appPaths.application, app, bus: eventBus, logger: getLogger("main"), openWindows });
+        await new Promise<void>((resolve) => second.onFirstLoad(resolve));
+        const status = await second.page.evaluate(async () =>
+          fetch("/kestro/api/settings", { headers: { authorization: `Bearer ${new URL(location.href).searchParams.get("ordivoApiToken")}` } }).then((reply) => reply.status),
+        );
+        say(`second window: ${openWindows().length} windows, ${second.page.context().pages().length} pages, api ${status}`);
+        return;
       }
       say("window ready");
     })().catch((error: unknown) => say(`window checks failed: ${String(error)}`));

@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from "playwright-core";
 import type { EventBus } from "../../events/event-bus";
 import { Events } from "../../events/events";
 import type { ScopedLogger } from "../../logging/logger";
@@ -25,6 +26,22 @@ export interface CreateWindowDeps {
   accessor?: WindowStateAccessor;
 }
 
+// A further window of its own (not a tab of an open one), on a blank
+// document like the first.
+async function openAnotherWindow(context: BrowserContext): Promise<Page> {
+  const anchor = context.pages()[0];
+  expectOwnPage();
+  if (!anchor) return context.newPage();
+  const opened = context.waitForEvent("page");
+  const cdp = await context.newCDPSession(anchor);
+  try {
+    await cdp.send("Target.createTarget", { url: "about:blank", newWindow: true });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+  return opened;
+}
+
 const consoleLevel = (type: string) => (type === "warning" ? "warn" : type === "error" || type === "info" || type === "debug" ? type : type === "trace" ? "silly" : "info");
 
 // Opens an application window on the page address: placed and sized from the
@@ -37,10 +54,7 @@ export async function createWindow(address: string, deps: CreateWindowDeps): Pro
   await prepareContext(context);
   // The first window is the one Chromium opened at launch.
   let page = session.takeLaunchWindow ? await session.takeLaunchWindow() : undefined;
-  if (!page) {
-    expectOwnPage();
-    page = await context.newPage();
-  }
+  page ??= await openAnotherWindow(context);
   const window = await AppWindow.attach(page);
 
   const displays = window.displays();
