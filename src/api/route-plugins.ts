@@ -3,7 +3,9 @@ import type { System } from "../ordivo/system";
 import type { ApiConfig } from "../paths/desktop-urls";
 import { dbmsOperations } from "../overrides/index";
 import { userInfoManager } from "../projects/index";
+import { focusedWindow } from "../platform/window/app-window";
 import { debugRoutes } from "../routes/debug-routes";
+import { dialogRoutes } from "../routes/dialog-routes";
 import { desktopRoutes } from "../routes/desktop-routes";
 import { projectsRoutes } from "../routes/projects-routes";
 import { tagsRoutes } from "../routes/tags-routes";
@@ -47,7 +49,7 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   later("certificatesRoutes"),
   { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
   { name: "desktopRoutes", create: ({ system }) => desktopRoutes(system, { operations: dbmsOperations(), userInfo: userInfoManager }), remoteAccess: false },
-  later("dialogRoutes"),
+  { name: "dialogRoutes", create: () => dialogRoutes({ hasFocusedWindow: () => focusedWindow() !== undefined }), remoteAccess: false },
   later("appShellRoutes"),
   later("genaiRoutes"),
   { name: "userSettingsRoutes", create: ({ system }) => userSettingsRoutes(system), remoteAccess: false },

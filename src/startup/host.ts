@@ -30,7 +30,14 @@ import { requestSingleInstanceLock } from "../platform/single-instance";
 import { bootstrapApplication } from "./bootstrap-application";
 import { runEntry } from "./entry";
 import { app } from "./host-app";
-import { mainWindowKeeper, showPageAddress } from "./main-window";
+import { mainWindowKeeper, openPageWindow } from "./main-window";
+import { analyticsManager } from "../settings/index";
+import { buildConsoleUrl } from "../platform/window/console-url";
+import { createWindow } from "../platform/window/create-window";
+import { focusedWindow, openWindows } from "../platform/window/app-window";
+import { interceptMapTilesRequests } from "../platform/window/map-tiles";
+import { chooseWindowMode, closeWindowSession } from "../platform/window/window-session";
+import { installMachineDialogs } from "../platform/dialogs/zenity";
 import { onAppReady } from "./on-app-ready";
 import * as pending from "./pending-steps";
 import { setupQuitHandlers } from "./quit-handlers";
@@ -48,7 +55,18 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     isDevelopment: IS_DEVELOPMENT,
     openWindowOnLoad: ENVS.openWindowOnLoad,
     getDesktopConsoleBaseUrl: (config) => getDesktopConsoleBaseUrl(config),
-    createWindow: (address) => showPageAddress(logger, address),
+    buildConsoleUrl: (environment, config, baseUrl) =>
+      buildConsoleUrl(environment as VirtualEnvironment, config, baseUrl, { ntid: analyticsManager.get("trackingId"), appStartTimeMs }),
+    createWindow: (address) =>
+      openPageWindow(
+        {
+          logger,
+          chooseWindowMode: () => chooseWindowMode(),
+          openWindow: (pageAddress, mode) =>
+            createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows }),
+        },
+        address,
+      ),
   });
 
   // The AI provider's header values live in the vault; the settings manager
@@ -85,7 +103,11 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     version: appVersion(),
     initLogger: () => initLogger({ filePath: join(appPaths.logs, "main.log"), tasks: ordivoTaskManager }),
     setupNativeNotifications: pending.setupNativeNotifications,
-    installE2EDialogMocks: () => installE2EDialogMocks(),
+    installE2EDialogMocks: () => {
+      // The machine's own dialogs first: the scripted answers wrap them.
+      installMachineDialogs();
+      installE2EDialogMocks();
+    },
     installE2ESettingsMock,
     getLogger: () => logger,
     requestSingleInstanceLock: () => requestSingleInstanceLock(appPaths.application, [...argv]),
@@ -97,7 +119,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
         isDevelopment: IS_DEVELOPMENT,
         isWindows: IS_WINDOWS,
         initializeProxy: pending.initializeProxy,
-        interceptMapTilesRequests: pending.interceptMapTilesRequests,
+        interceptMapTilesRequests: () => interceptMapTilesRequests(logger),
         bootstrapApplication: bootstrap,
         identifyAnalytics: pending.identifyAnalytics,
         createTrayMenu: pending.createTrayMenu,
@@ -110,17 +132,28 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
         initializeAppAnalytics: pending.initializeAppAnalytics,
         registerProtocolClient: pending.registerProtocolClient,
         setupQuitHandlers: (result) =>
-          void setupQuitHandlers(result, {
-            app,
-            logger,
-            warnBeforeQuitting: () => userSettingsManager.get("warnBeforeQuitting") !== false,
-            shouldSkipQuitConfirmationForUpdate: pending.shouldSkipQuitConfirmationForUpdate,
-            getActiveDbmss: (environment) => (environment as VirtualEnvironment).dbmss.getActiveDbmss(),
-            listRunningProcesses: () => processManager.listProcesses({ status: "running" }),
-            stopAllDbmss: (environment) => dbmsOperations().stopAllDbmss(environment as VirtualEnvironment),
-            showMessageBoxSync: (options, parent) => showMessageBoxSync(options, parent),
-            getFocusedWindow: () => windows.getMainWindow(),
-          }),
+          void setupQuitHandlers(
+            {
+              ...result,
+              // The windows go first: their pages hold connections that
+              // the server would otherwise wait for.
+              serverTeardown: async () => {
+                await closeWindowSession();
+                await result.serverTeardown();
+              },
+            },
+            {
+              app,
+              logger,
+              warnBeforeQuitting: () => userSettingsManager.get("warnBeforeQuitting") !== false,
+              shouldSkipQuitConfirmationForUpdate: pending.shouldSkipQuitConfirmationForUpdate,
+              getActiveDbmss: (environment) => (environment as VirtualEnvironment).dbmss.getActiveDbmss(),
+              listRunningProcesses: () => processManager.listProcesses({ status: "running" }),
+              stopAllDbmss: (environment) => dbmsOperations().stopAllDbmss(environment as VirtualEnvironment),
+              showMessageBoxSync: (options, parent) => showMessageBoxSync(options, parent),
+              getFocusedWindow: () => focusedWindow(),
+            },
+          ),
         setupProxyLogin: pending.setupProxyLogin,
         setupUpdater: pending.setupUpdater,
       }),

@@ -1,16 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
-import { mainWindowKeeper } from "./main-window";
+import { getLogger } from "../logging/logger";
+import { mainWindowKeeper, openPageWindow } from "./main-window";
 import type { MainWindow } from "./on-app-ready";
 
 const config = { port: 44223, host: "127.0.0.1", protocol: "http://" };
 const window = (): MainWindow => ({ isDestroyed: () => false, focus: () => {}, onFirstLoad: () => {} });
+const PAGE = "http://localhost:44223/?ordivoUrlProtocol=http%3A%2F%2F&ordivoApiToken=secret.token.value&appId=Orvane_Desktop_2";
 
 describe("openMainWindow", () => {
   it.each([
-    ["a production run", false, false, ["http://localhost:44223/"]],
+    ["a production run", false, false, [PAGE]],
     ["a development run", true, false, []],
-    ["a development run asked to open the window", true, true, ["http://localhost:44223/"]],
+    ["a development run asked to open the window", true, true, [PAGE]],
   ])("in %s opens %j", async (_label, isDevelopment, openWindowOnLoad, expected) => {
     const opened: string[] = [];
     const keeper = mainWindowKeeper({
@@ -18,6 +20,7 @@ describe("openMainWindow", () => {
       isDevelopment,
       openWindowOnLoad,
       getDesktopConsoleBaseUrl: (c) => `http://localhost:${c.port}`,
+      buildConsoleUrl: async (_environment, _config, base) => (base === "http://localhost:44223" ? PAGE : "wrong base"),
       createWindow: async (address) => (opened.push(address), window()),
     });
     await keeper.openMainWindow({}, config);
@@ -25,7 +28,10 @@ describe("openMainWindow", () => {
     expect(keeper.hasAnyWindow()).toBe(expected.length > 0);
   });
 
-  it("never throws: a failure is logged and the previous main window stays", async () => {
+  it.each([
+    ["the token cannot be issued", true, false],
+    ["the window cannot be created", false, true],
+  ])("never throws when %s: the failure is logged and the previous main window stays", async (_label, failToken, failWindow) => {
     const logs = captureLogs();
     const first = window();
     let fail = false;
@@ -34,8 +40,12 @@ describe("openMainWindow", () => {
       isDevelopment: false,
       openWindowOnLoad: false,
       getDesktopConsoleBaseUrl: () => "http://localhost:1",
+      buildConsoleUrl: async () => {
+        if (fail && failToken) throw new Error("token issuer not ready");
+        return PAGE;
+      },
       createWindow: async () => {
-        if (fail) throw new Error("token issuer not ready");
+        if (fail && failWindow) throw new Error("token issuer not ready");
         return first;
       },
     });
@@ -44,5 +54,28 @@ describe("openMainWindow", () => {
     await expect(keeper.openMainWindow({}, config)).resolves.toBeUndefined();
     expect(keeper.getMainWindow()).toBe(first);
     expect(logs.lines("error")).toEqual(["Could not generate Ordivo API token Error: token issuer not ready"]);
+  });
+});
+
+describe("a machine that cannot show the window", () => {
+  it.each([
+    ["has no display", () => ({ kind: "none" as const, reason: "there is no display" }), undefined],
+    ["cannot start Chromium", () => ({ kind: "chromium" as const, executablePath: "/x", headless: true, sandbox: false }), new Error(`launch failed for ${PAGE}`)],
+  ])("%s: the host logs the page address without its token and opens nothing", async (_label, chooseWindowMode, failure) => {
+    const logs = captureLogs();
+    const result = await openPageWindow(
+      {
+        logger: getLogger("main", logs.hub),
+        chooseWindowMode,
+        openWindow: async () => {
+          throw failure;
+        },
+      },
+      PAGE,
+    );
+    expect(result).toBeUndefined();
+    const lines = logs.lines();
+    expect(lines.some((line) => line.includes("Orvane Desktop is running at") && line.includes("http://localhost:44223/?ordivoUrlProtocol=http%3A%2F%2F&appId=Orvane_Desktop_2"))).toBe(true);
+    expect(lines.filter((line) => line.includes("secret.token.value"))).toEqual([]);
   });
 });

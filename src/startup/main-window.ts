@@ -1,5 +1,7 @@
 import type { ScopedLogger } from "../logging/logger";
 import type { ApiConfig } from "../paths/desktop-urls";
+import { withoutToken } from "../platform/window/console-url";
+import type { WindowMode } from "../platform/window/window-session";
 import type { MainWindow } from "./on-app-ready";
 
 export interface MainWindowDeps {
@@ -7,7 +9,8 @@ export interface MainWindowDeps {
   isDevelopment: boolean;
   openWindowOnLoad: boolean;
   getDesktopConsoleBaseUrl(config: ApiConfig): string;
-  createWindow(address: string, environment: unknown): Promise<MainWindow | undefined>;
+  buildConsoleUrl(environment: unknown, config: ApiConfig, baseUrl: string): Promise<string>;
+  createWindow(address: string): Promise<MainWindow | undefined>;
 }
 
 // At most one window is the main window; opening a new one replaces it.
@@ -20,7 +23,8 @@ export function mainWindowKeeper(deps: MainWindowDeps) {
     async openMainWindow(environment: unknown, config: ApiConfig): Promise<void> {
       if (deps.isDevelopment && !deps.openWindowOnLoad) return;
       try {
-        const window = await deps.createWindow(`${deps.getDesktopConsoleBaseUrl(config)}/`, environment);
+        const address = await deps.buildConsoleUrl(environment, config, deps.getDesktopConsoleBaseUrl(config));
+        const window = await deps.createWindow(address);
         if (window) mainWindow = window;
       } catch (error) {
         deps.logger.error("Could not generate Ordivo API token", error);
@@ -29,9 +33,30 @@ export function mainWindowKeeper(deps: MainWindowDeps) {
   };
 }
 
-// Until the host has windows of its own, the page is opened in a browser:
-// its address is what the user needs.
-export async function showPageAddress(logger: ScopedLogger, address: string): Promise<undefined> {
-  logger.info("Orvane Desktop is running at", address, [undefined, "green"]);
+// Where no window can be shown the host keeps serving, and says where the
+// page is; the address is logged without its token.
+export function showPageAddress(logger: ScopedLogger, address: string): undefined {
+  logger.info("Orvane Desktop is running at", withoutToken(address), [undefined, "green"]);
   return undefined;
+}
+
+export interface PageWindowDeps {
+  logger: ScopedLogger;
+  chooseWindowMode(): WindowMode;
+  openWindow(address: string, mode: Extract<WindowMode, { kind: "chromium" }>): Promise<MainWindow>;
+}
+
+// The window when this machine can show one, else the address in the log.
+export async function openPageWindow(deps: PageWindowDeps, address: string): Promise<MainWindow | undefined> {
+  const mode = deps.chooseWindowMode();
+  if (mode.kind === "none") {
+    deps.logger.info(`No window is opened: ${mode.reason}`);
+    return showPageAddress(deps.logger, address);
+  }
+  try {
+    return await deps.openWindow(address, mode);
+  } catch (error) {
+    deps.logger.error("The window could not be opened:", error instanceof Error ? error.message.replaceAll(address, withoutToken(address)) : error);
+    return showPageAddress(deps.logger, address);
+  }
 }

@@ -8,8 +8,6 @@ type Environment = unknown;
 // Applies the user's proxy settings to the host's network session.
 export async function initializeProxy(): Promise<void> {}
 
-// Serves map tiles for the page from the offline tile archive.
-export function interceptMapTilesRequests(): void {}
 
 // Native desktop notifications.
 export function setupNativeNotifications(): void {}

@@ -2,6 +2,7 @@ import { getLogger } from "../../logging/logger";
 import { ENVS } from "../../paths/envs";
 import { replaceMessageBoxSync } from "./message-box";
 import { replaceOpenDialog } from "./open-dialog";
+import { replaceSaveDialog } from "./save-dialog";
 
 export const E2E_DIALOG_MOCKS_GLOBAL = "__DESKTOP_E2E_DIALOG_MOCKS__";
 
@@ -61,6 +62,10 @@ export function installE2EDialogMocks(enabled: boolean = ENVS.e2eMockDialogs, ta
   if (!enabled || target[E2E_DIALOG_MOCKS_GLOBAL]) return;
   replaceMessageBoxSync((platform) => (options, parent) => e2eDialogQueues.takeMessageBox() ?? platform(options, parent));
   replaceOpenDialog((platform) => async (options) => e2eDialogQueues.takeOpenDialog() ?? platform(options));
+  replaceSaveDialog((platform) => async (options) => {
+    const scripted = e2eDialogQueues.takeSaveDialog();
+    return scripted ? scripted.value : platform(options);
+  });
   target[E2E_DIALOG_MOCKS_GLOBAL] = e2eDialogQueues.controller();
   getLogger("main").info("Enabled E2E dialog mocks");
 }
