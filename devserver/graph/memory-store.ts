@@ -491,7 +491,9 @@ class MemoryTransaction implements StoreTransaction {
     if (wanted === undefined) return [];
     const index = this.store.propertyIndexFor("NODE", label, key);
     if (index) {
-      const found = this.nodesOf(index.entries.get(wanted), this.txIndex.get(index.description.name)?.get(wanted));
+      const entry = tupleKey([value]);
+      if (entry === undefined) return [];
+      const found = this.nodesOf(index.entries.get(entry), this.txIndex.get(index.description.name)?.get(entry));
       return found.filter((node) => node.labels.includes(label));
     }
     return this.nodesByLabel(label).filter((node) => {
