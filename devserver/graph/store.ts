@@ -116,19 +116,19 @@ export interface StoreTransaction {
   /** A node or relationship by its element id; undefined for a text this store did not issue. */
   nodeByElementId(elementId: string): NodeRecord | undefined;
   relationshipByElementId(elementId: string): RelationshipRecord | undefined;
-  allNodes(): Iterable<NodeRecord>;
-  nodesByLabel(label: string): Iterable<NodeRecord>;
+  allNodes(): NodeRecord[];
+  nodesByLabel(label: string): NodeRecord[];
   /**
    * Nodes with the label whose property equals the value (1 equals 1.0): through
    * the index on (label, key) when one exists, else a scan of the label.
    */
-  nodesByLabelProperty(label: string, key: string, value: PropertyValue): Iterable<NodeRecord>;
+  nodesByLabelProperty(label: string, key: string, value: PropertyValue): NodeRecord[];
   /** The index that `nodesByLabelProperty` would use, for plans; undefined when it scans. */
   indexFor(entityType: EntityType, labelOrType: string, key: string): IndexDescription | undefined;
-  allRelationships(): Iterable<RelationshipRecord>;
-  relationshipsByType(type: string): Iterable<RelationshipRecord>;
+  allRelationships(): RelationshipRecord[];
+  relationshipsByType(type: string): RelationshipRecord[];
   /** Relationships of a node; `types` empty or absent means any type. A self-loop comes once for BOTH. */
-  relationshipsOf(nodeId: bigint, direction: Direction, types?: readonly string[]): Iterable<RelationshipRecord>;
+  relationshipsOf(nodeId: bigint, direction: Direction, types?: readonly string[]): RelationshipRecord[];
   /** Number of relationships of a node (self-loops counted once). */
   degree(nodeId: bigint, direction: Direction, types?: readonly string[]): number;
   nodeCount(label?: string): number;
