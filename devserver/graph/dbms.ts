@@ -1,13 +1,26 @@
 // The databases of one development DBMS: created and dropped at run time,
-// kept in memory, or persisted to a data folder when one is given.
+// kept in memory, or persisted under a data folder when one is given:
+//   <data>/databases/catalog.bin     the list of databases (write-and-rename)
+//   <data>/databases/<database id>/  snapshot and log of each (durable-store)
+//   <data>/databases/owner.pid       the process that has the folder open
+// It also issues the bookmarks: "bm:<database>:<commit count>".
 
 import { randomUUID } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Json } from "./codec";
 import { refuse } from "./codes";
-import { MemoryGraphStore } from "./memory-store";
-import type { DatabaseInfo, GraphDbms, GraphStore } from "./store";
+import { DurableStore, type DurableOptions, LOG_FILE, SNAPSHOT_FILE } from "./durable-store";
+import { MemoryGraphStore, type StoreState } from "./memory-store";
+import { readRecords, writeRecordFile } from "./record-file";
+import { DUMP_MAGIC, readStateFile, SNAPSHOT_MAGIC, writeStateFile } from "./state-file";
+import type { DatabaseInfo, DatabaseStatus, GraphDbms, GraphStore } from "./store";
 
 export const SYSTEM_DATABASE = "system";
 export const DEFAULT_DATABASE = "orvane";
+const CATALOG_MAGIC = "ORVCATL1";
+const CATALOG_FILE = "catalog.bin";
+const OWNER_FILE = "owner.pid";
 
 const NAME = /^[a-z][a-z0-9.-]{2,62}$/;
 
@@ -18,7 +31,7 @@ export function normalDatabaseName(name: string): string {
 
 export function checkDatabaseName(name: string): string {
   const normal = normalDatabaseName(name);
-  if (!NAME.test(normal) || normal.startsWith("system") && normal !== SYSTEM_DATABASE) {
+  if (!NAME.test(normal) || (normal.startsWith("system") && normal !== SYSTEM_DATABASE)) {
     throw refuse(
       "databaseNameInvalid",
       `The database name '${name}' is not valid: it must be 3 to 63 characters of ASCII letters, digits, dots and dashes, start with a letter, and not start with 'system'.`,
@@ -27,28 +40,126 @@ export function checkDatabaseName(name: string): string {
   return normal;
 }
 
+/** The statistics of one database, as the DBMS-management operations report them. */
+export interface DatabaseCounts {
+  labels: number;
+  nodes: number;
+  relationships: number;
+  relationshipTypes: number;
+  propertyKeys: number;
+}
+
+export interface DbmsOptions extends DurableOptions {
+  /** Persist under this folder; in memory only when absent. */
+  dataDir?: string;
+  /** The databases of a new DBMS; "system" and "orvane" by default. */
+  databases?: readonly string[];
+  defaultDatabase?: string;
+}
+
 interface Entry {
   info: DatabaseInfo;
   store: MemoryGraphStore;
+  durable?: DurableStore;
 }
 
-export class MemoryDbms implements GraphDbms {
-  protected readonly entries = new Map<string, Entry>();
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
 
-  constructor(names: readonly string[] = [SYSTEM_DATABASE, DEFAULT_DATABASE], readonly defaultDatabase = DEFAULT_DATABASE) {
-    for (const name of names) this.add(normalDatabaseName(name), randomUUID(), Date.now(), "online");
+export class Dbms implements GraphDbms {
+  private readonly entries = new Map<string, Entry>();
+  private readonly root: string | undefined;
+  readonly defaultDatabase: string;
+  private closed = false;
+
+  constructor(private readonly options: DbmsOptions = {}) {
+    this.defaultDatabase = normalDatabaseName(options.defaultDatabase ?? DEFAULT_DATABASE);
+    this.root = options.dataDir === undefined ? undefined : join(options.dataDir, "databases");
+    const wanted = (options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]).map(normalDatabaseName);
+    if (!this.root) {
+      for (const name of wanted) this.open(name, randomUUID(), Date.now(), "online");
+      return;
+    }
+    mkdirSync(this.root, { recursive: true });
+    this.takeOwnership(this.root);
+    const catalogPath = join(this.root, CATALOG_FILE);
+    if (existsSync(catalogPath)) {
+      for (const item of this.readCatalog(catalogPath)) this.open(item.name, item.databaseId, item.created, item.status);
+      for (const name of wanted) if (!this.entries.has(name)) this.open(name, randomUUID(), Date.now(), "online");
+    } else {
+      for (const name of wanted) this.open(name, randomUUID(), Date.now(), "online");
+    }
+    this.writeCatalog();
+    this.removeStrayFolders();
   }
 
-  protected add(name: string, databaseId: string, created: number, status: DatabaseInfo["status"], store?: MemoryGraphStore): Entry {
+  private takeOwnership(root: string): void {
+    const path = join(root, OWNER_FILE);
+    if (existsSync(path)) {
+      const pid = Number(readFileSync(path, "utf8").trim());
+      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
+        throw refuse("databaseUnavailable", `The data folder ${root} is in use by the process ${pid}.`);
+      }
+    }
+    writeFileSync(path, String(process.pid));
+  }
+
+  private readCatalog(path: string): { name: string; databaseId: string; created: number; status: DatabaseStatus }[] {
+    const { records, damagedTail } = readRecords(readFileSync(path), CATALOG_MAGIC);
+    const list = records[0];
+    if (damagedTail || !Array.isArray(list)) throw refuse("storeFailure", `The database catalog ${path} is damaged.`);
+    return list.map((item) => {
+      const o = item as Record<string, Json>;
+      if (typeof o.name !== "string" || typeof o.databaseId !== "string" || !/^[0-9a-f-]{36}$/.test(o.databaseId) || typeof o.created !== "number") {
+        throw refuse("storeFailure", `The database catalog ${path} is damaged.`);
+      }
+      return { name: o.name, databaseId: o.databaseId, created: o.created, status: o.status === "offline" ? "offline" : "online" };
+    });
+  }
+
+  private writeCatalog(): void {
+    if (!this.root) return;
+    const list: Json = [...this.entries.values()].map(({ info }) => ({
+      name: info.name, databaseId: info.databaseId, created: info.created, status: info.status,
+    }));
+    writeRecordFile(join(this.root, CATALOG_FILE), CATALOG_MAGIC, [list]);
+  }
+
+  /** Folders of dropped databases whose removal a crash interrupted. */
+  private removeStrayFolders(): void {
+    if (!this.root) return;
+    const known = new Set([...this.entries.values()].map((e) => e.info.databaseId));
+    for (const name of readdirSync(this.root)) {
+      if (/^[0-9a-f-]{36}$/.test(name) && !known.has(name)) rmSync(join(this.root, name), { recursive: true, force: true });
+    }
+  }
+
+  private open(name: string, databaseId: string, created: number, status: DatabaseStatus, state?: StoreState): Entry {
+    let store: MemoryGraphStore;
+    let durable: DurableStore | undefined;
+    if (this.root) {
+      durable = new DurableStore(join(this.root, databaseId), name, databaseId, this.options);
+      store = durable.store;
+    } else {
+      store = new MemoryGraphStore(name, databaseId, {}, state);
+    }
     const entry: Entry = {
       info: { name, databaseId, status, default: name === this.defaultDatabase, home: name === this.defaultDatabase, created },
-      store: store ?? new MemoryGraphStore(name, databaseId),
+      store,
+      durable,
     };
     this.entries.set(name, entry);
     return entry;
   }
 
-  protected entry(name: string): Entry {
+  private entry(name: string): Entry {
+    if (this.closed) throw refuse("databaseUnavailable", "The DBMS has been stopped.");
     const entry = this.entries.get(normalDatabaseName(name));
     if (!entry) throw refuse("databaseNotFound", `Database does not exist. Database name: '${name}'.`);
     return entry;
@@ -72,43 +183,107 @@ export class MemoryDbms implements GraphDbms {
     return entry.store;
   }
 
-  /** The store of a database whatever its status (dump and load work on stopped databases). */
-  storeOf(name: string): MemoryGraphStore {
-    return this.entry(name).store;
-  }
-
   create(name: string, ifNotExists = false): void {
     const normal = checkDatabaseName(name);
+    if (this.closed) throw refuse("databaseUnavailable", "The DBMS has been stopped.");
     if (this.entries.has(normal)) {
       if (ifNotExists) return;
       throw refuse("databaseExists", `Failed to create the specified database '${name}': Database already exists.`);
     }
-    this.add(normal, randomUUID(), Date.now(), "online");
+    this.open(normal, randomUUID(), Date.now(), "online");
+    this.writeCatalog();
   }
 
   drop(name: string, ifExists = false): void {
     const normal = normalDatabaseName(name);
     if (normal === SYSTEM_DATABASE) throw refuse("forbiddenOnSystem", "Not allowed to delete the system database.");
-    if (!this.entries.has(normal)) {
+    const entry = this.entries.get(normal);
+    if (!entry) {
       if (ifExists) return;
       throw refuse("databaseNotFound", `Failed to delete the specified database '${name}': Database does not exist.`);
     }
     this.entries.delete(normal);
+    this.writeCatalog();
+    if (entry.durable) {
+      entry.durable.close(false);
+      rmSync(entry.durable.folder, { recursive: true, force: true });
+    }
   }
 
   start(name: string): void {
-    this.entry(name).info.status = "online";
+    const entry = this.entry(name);
+    entry.info.status = "online";
+    this.writeCatalog();
   }
 
   stop(name: string): void {
     const entry = this.entry(name);
     if (entry.info.name === SYSTEM_DATABASE) throw refuse("forbiddenOnSystem", "Not allowed to stop the system database.");
     entry.info.status = "offline";
+    this.writeCatalog();
   }
 
-  close(): void {}
+  /** Counts of the databases named (all when absent), each from its committed state. */
+  statistics(names?: readonly string[]): Record<string, DatabaseCounts> {
+    const out: Record<string, DatabaseCounts> = {};
+    for (const name of names ?? this.names()) {
+      const s = this.entry(name).store.statistics();
+      out[normalDatabaseName(name)] = {
+        labels: s.labelCount, nodes: s.nodeCount, relationships: s.relationshipCount, relationshipTypes: s.relationshipTypeCount, propertyKeys: s.propertyKeyCount,
+      };
+    }
+    return out;
+  }
 
-  // The devserver's bookmark handling: a bookmark counts the database's commits.
+  /** Writes the committed state of a database to a dump file (write-and-rename). */
+  dump(name: string, path: string): void {
+    const entry = this.entry(name);
+    writeStateFile(path, DUMP_MAGIC, entry.store.state(), { kind: "dump", database: entry.info.name });
+  }
+
+  /**
+   * Replaces a database's contents with a dump; a database that does not exist
+   * is created. A database that holds data is only replaced with `overwrite`.
+   * The dump is read and checked whole before anything changes.
+   */
+  load(name: string, path: string, overwrite = false): void {
+    const normal = checkDatabaseName(name);
+    const { state } = readStateFile(path, DUMP_MAGIC);
+    const old = this.entries.get(normal);
+    if (old && !overwrite && (old.store.nodes.size > 0 || old.store.relationships.size > 0)) {
+      throw refuse("databaseExists", `The database '${normal}' is not empty: load it with the overwrite option to replace its contents.`);
+    }
+    if (normal === SYSTEM_DATABASE) throw refuse("forbiddenOnSystem", "Not allowed to load into the system database.");
+    // the commit count goes on, so bookmarks of the old contents stay behind
+    const sequence = Math.max(state.sequence, old?.store.sequence ?? 0) + 1;
+    const databaseId = old?.info.databaseId ?? randomUUID();
+    const loaded = { ...state, sequence };
+    if (this.root) {
+      const folder = join(this.root, databaseId);
+      mkdirSync(folder, { recursive: true });
+      // the new snapshot counts past every commit of the old log, so a crash from here on opens the loaded state
+      writeStateFile(join(folder, SNAPSHOT_FILE), SNAPSHOT_MAGIC, loaded, { kind: "snapshot", database: normal });
+      old?.durable?.close(false);
+      rmSync(join(folder, LOG_FILE), { force: true });
+      this.entries.delete(normal);
+      const entry = this.open(normal, databaseId, old?.info.created ?? Date.now(), old?.info.status ?? "online");
+      if (entry.store.sequence !== sequence) throw refuse("storeFailure", `The database '${normal}' did not open at the loaded state.`);
+    } else {
+      this.entries.delete(normal);
+      this.open(normal, databaseId, old?.info.created ?? Date.now(), old?.info.status ?? "online", loaded);
+    }
+    this.writeCatalog();
+  }
+
+  /** Snapshots every database and closes their files; the DBMS answers nothing after. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const entry of this.entries.values()) entry.durable?.close();
+    if (this.root) rmSync(join(this.root, OWNER_FILE), { force: true });
+  }
+
+  // The devserver's bookmark handling.
 
   /** The bookmark of the database's last commit. */
   commit(database: string): string {

@@ -38,8 +38,8 @@ export interface StoreState {
   nextNodeId: bigint;
   nextRelationshipId: bigint;
   nextSchemaId: bigint;
-  nodes: NodeRecord[];
-  relationships: RelationshipRecord[];
+  nodes: readonly { id: bigint; labels: readonly string[]; properties: Properties }[];
+  relationships: readonly { id: bigint; type: string; startId: bigint; endId: bigint; properties: Properties }[];
   indexes: IndexDescription[];
   constraints: ConstraintDescription[];
 }
@@ -47,6 +47,8 @@ export interface StoreState {
 export interface MemoryStoreOptions {
   /** Called with every commit before it is applied; a throw fails the commit and changes nothing. */
   onCommit?: (record: CommitRecord) => void;
+  /** Called after every commit has been applied. */
+  afterCommit?: () => void;
   /** Bytes of the database's files, for the statistics. */
   storeSize?: () => number;
 }
@@ -246,6 +248,7 @@ export class MemoryGraphStore implements GraphStore {
       throw refuse("storeFailure", `The transaction could not be written to the store: ${(error as Error).message}`);
     }
     this.apply(record);
+    this.options.afterCommit?.();
   }
 
   /** Applies a commit (also when replaying the log). */
