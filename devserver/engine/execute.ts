@@ -83,6 +83,24 @@ function integerArgument(value: RValue, what: string): number {
   throw new QueryError(ERROR_CODES.argument, `Invalid input. '${String(value)}' is not a valid value. Must be a non-negative integer (in ${what}).`);
 }
 
+/** The items of an UNWIND; a range() is counted out lazily, so that a huge one streams. */
+function unwindItems(expr: Expr, row: Row, ctx: EvalContext): Iterable<RValue> {
+  if (expr.k === "call" && expr.name === "range" && (expr.args.length === 2 || expr.args.length === 3)) {
+    const args = expr.args.map((arg) => evaluate(arg, row, ctx));
+    if (args.some((a) => a === null)) return [];
+    if (args.every((a) => typeof a === "bigint")) {
+      const [from, to, step = 1n] = args as bigint[];
+      if (step === 0n) throw new QueryError(ERROR_CODES.argument, "Step argument to range() can't be 0");
+      return (function* () {
+        if (step! > 0n) for (let x = from!; x <= to!; x += step!) yield x;
+        else for (let x = from!; x >= to!; x += step!) yield x;
+      })();
+    }
+  }
+  const value = evaluate(expr, row, ctx);
+  return value === null ? [] : Array.isArray(value) ? value : [value];
+}
+
 /** The column names of a query's final RETURN, known before it runs. */
 export function returnColumns(query: Query): string[] {
   const last = query.parts[0]?.clauses.at(-1);
@@ -153,8 +171,8 @@ export class Executor {
   }
 
   /** The columns and rows of a whole query (UNION of its parts). */
-  run(query: Query, input: Row[] = [{}]): { columns: string[]; rows: Iterable<RValue[]> } {
-    const results = query.parts.map((part) => this.single(part, input));
+  run(query: Query, input: Row[] = [{}], rowsWithoutReturn = false): { columns: string[]; rows: Iterable<RValue[]> } {
+    const results = query.parts.map((part) => this.single(part, input, rowsWithoutReturn));
     const columns = results[0]!.columns;
     for (const result of results) {
       if (result.columns.length !== columns.length || result.columns.some((c, i) => c !== columns[i])) {
@@ -179,7 +197,8 @@ export class Executor {
     return { columns, rows: union() };
   }
 
-  private single(part: SingleQuery, input: Row[]): { columns: string[]; rows: Iterable<RValue[]> } {
+  /** Without a RETURN a query gives no records, unless asked for one empty record per row (EXISTS and COUNT subqueries). */
+  private single(part: SingleQuery, input: Row[], rowsWithoutReturn: boolean): { columns: string[]; rows: Iterable<RValue[]> } {
     let rows: Iterable<Row> = input;
     let scope = input.length > 0 ? Object.keys(input[0]!) : [];
     let columns: string[] = [];
@@ -195,7 +214,12 @@ export class Executor {
     const returns = lastClause.k === "return" || ((lastClause.k === "call" || lastClause.k === "command") && columns.length > 0);
     if (!returns) {
       const finished = rows;
-      return { columns: [], rows: (function* () { for (const _ of finished) { /* run the writes */ } })() };
+      return {
+        columns: [],
+        rows: (function* () {
+          for (const _ of finished) if (rowsWithoutReturn) yield [];
+        })(),
+      };
     }
     const finalRows = rows;
     return { columns, rows: (function* () { for (const row of finalRows) yield columns.map((c) => row[c] ?? null); })() };
@@ -232,8 +256,7 @@ export class Executor {
         const ctx = this.ctx;
         function* unwind(): Generator<Row> {
           for (const row of rows) {
-            const value = evaluate(unwind0.expr, row, ctx);
-            const items = value === null ? [] : Array.isArray(value) ? value : [value];
+            const items = unwindItems(unwind0.expr, row, ctx);
             for (const item of items) {
               stats.rows++;
               yield { ...row, [unwind0.variable]: item };
@@ -681,7 +704,7 @@ export class Executor {
   }
 
   private subqueryRows(query: Query, row: Row): Iterable<RValue[]> {
-    return this.run(query, [row]).rows;
+    return this.run(query, [row], true).rows;
   }
 
   private subquery(clause: Clause & { k: "subquery" }, rows: Iterable<Row>, scope: string[]): { rows: Iterable<Row>; scope: string[] } {
