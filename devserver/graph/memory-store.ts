@@ -152,6 +152,7 @@ export class MemoryGraphStore implements GraphStore {
   readonly keys = new Set<string>();
   readonly indexData = new Map<string, IndexData>();
   readonly constraintList = new Map<string, ConstraintDescription>();
+  readonly transactions = { started: 0, committed: 0, rolledBack: 0, active: 0, peakActive: 0 };
   sequence = 0;
   nextNodeId = 0n;
   nextRelationshipId = 0n;
@@ -237,6 +238,7 @@ export class MemoryGraphStore implements GraphStore {
       constraintCount: this.constraintList.size,
       storeSize: this.options.storeSize?.() ?? 0,
       lastCommit: this.sequence,
+      transactions: { ...this.transactions },
     };
   }
 
@@ -401,7 +403,21 @@ class MemoryTransaction implements StoreTransaction {
   constructor(
     private readonly store: MemoryGraphStore,
     readonly mode: "READ" | "WRITE",
-  ) {}
+  ) {
+    const counts = store.transactions;
+    counts.started++;
+    counts.active++;
+    if (counts.active > counts.peakActive) counts.peakActive = counts.active;
+  }
+
+  private close(committed: boolean): void {
+    if (this.closed) return;
+    this.closed = true;
+    const counts = this.store.transactions;
+    counts.active--;
+    if (committed) counts.committed++;
+    else counts.rolledBack++;
+  }
 
   get database(): string {
     return this.store.name;
@@ -918,13 +934,17 @@ class MemoryTransaction implements StoreTransaction {
   }
 
   rollback(): void {
-    this.closed = true;
+    this.close(false);
   }
 
   commit(): void {
     this.ensureOpen();
+    let committed = false;
     try {
-      if (!this.hasWrites()) return;
+      if (!this.hasWrites()) {
+        committed = true;
+        return;
+      }
       this.checkConflicts();
       this.checkConstraintsAtCommit();
       for (const change of this.schemaChanges) if (change.op === "createConstraint") checkExistingData(change.constraint, this.store);
@@ -937,8 +957,9 @@ class MemoryTransaction implements StoreTransaction {
         relationships: [...this.relChanges].filter(([id, rel]) => rel !== null || this.store.relationships.has(id)),
         schema: this.schemaChanges,
       });
+      committed = true;
     } finally {
-      this.closed = true;
+      this.close(committed);
     }
   }
 

@@ -181,6 +181,8 @@ export interface DatabaseStatistics {
   /** Bytes of the database's files on disk (0 when in memory only). */
   storeSize: number;
   lastCommit: number;
+  /** Transactions since the database was opened. */
+  transactions: { started: number; committed: number; rolledBack: number; active: number; peakActive: number };
 }
 
 export interface GraphStore {

@@ -3,8 +3,8 @@
 // mode and an implementation over the transaction of the query that calls it;
 // the engine binds the arguments, checks YIELD against the columns and
 // streams the rows. The system commands (SHOW / CREATE / DROP of databases,
-// indexes and constraints, the password change) answer listings as rows of
-// named columns, with the columns shown when the query has no YIELD.
+// indexes and constraints, the password change) are entries too, marked
+// `command`, each taking one map of the command's parts (commands.ts).
 
 import type { GraphDbms, StoreTransaction } from "../graph/store";
 import type { Value } from "../quillet";
@@ -33,6 +33,10 @@ export interface ProcedureContext {
   serverAddress: string;
   /** Texts like "DORIQ 5" the server speaks. */
   languageVersions: readonly string[];
+  /** The server's product and version, as the HELLO answer names it ("Orvane/5.26.0"). */
+  serverAgent?: string;
+  /** Stops the whole DBMS (the shutdown procedure); absent where the DBMS cannot stop itself. */
+  shutdown?: () => void;
 }
 
 export interface ProcedureDefinition {
@@ -47,6 +51,14 @@ export interface ProcedureDefinition {
   systemOnly?: boolean;
   /** Only for administrators. */
   admin?: boolean;
+  /**
+   * A system command (SHOW DATABASES, CREATE INDEX, ...) rather than a procedure:
+   * reached through its command syntax only, not listed by SHOW PROCEDURES.
+   * Its one argument is a map of the command's parts (see `COMMANDS`).
+   */
+  command?: boolean;
+  /** The columns a command shows when the query names none (no YIELD); all columns when absent. */
+  defaultColumns?: readonly string[];
   /** Rows aligned with `columns`; the arguments come bound, defaults filled in, in the order of `arguments`. */
   run(context: ProcedureContext, args: readonly Value[]): Iterable<Value[]>;
 }
@@ -61,13 +73,6 @@ export interface FunctionDescription {
   aggregating: boolean;
   argumentDescription: readonly { name: string; type: string; description: string; default?: Value }[];
   returnDescription: string;
-}
-
-/** A listing: the rows carry every column (YIELD *); `defaultColumns` are those shown without YIELD. */
-export interface Listing {
-  columns: readonly string[];
-  defaultColumns: readonly string[];
-  rows: Record<string, Value>[];
 }
 
 export interface ProcedureRegistry {

@@ -1,0 +1,436 @@
+// The system commands, as registry entries reached through their command
+// syntax: the listings (databases, indexes, constraints, procedures, functions,
+// the current user) and the commands that create, drop, start and stop
+// databases, create and drop indexes and constraints, and change the current
+// user's password. Each takes one map argument with the command's parts:
+//
+//   SHOW DATABASES                  { name?: text, which?: "DEFAULT" | "HOME" }
+//   CREATE DATABASE                 { name, ifNotExists?, orReplace? }
+//   DROP DATABASE                   { name, ifExists? }
+//   START DATABASE, STOP DATABASE   { name }
+//   SHOW INDEXES                    { type?: "ALL" | "RANGE" | "TEXT" | "POINT" | "LOOKUP" | "FULLTEXT" | "VECTOR" }
+//   CREATE INDEX                    { name?, type? (RANGE), entityType: "NODE" | "RELATIONSHIP", labelsOrTypes: [text], properties: [text], ifNotExists?, orReplace?, options? }
+//   DROP INDEX                      { name, ifExists? }
+//   SHOW CONSTRAINTS                { types?: [constraint type] }   (absent: all)
+//   CREATE CONSTRAINT               { name?, type: constraint type, labelOrType, properties: [text], ifNotExists?, orReplace? }
+//   DROP CONSTRAINT                 { name, ifExists? }
+//   SHOW PROCEDURES                 {}
+//   SHOW FUNCTIONS                  { which?: "ALL" | "BUILT IN" | "USER DEFINED" }
+//   SHOW CURRENT USER               {}
+//   ALTER CURRENT USER SET PASSWORD { oldPassword, newPassword }
+
+import { SYSTEM_DATABASE } from "../graph/dbms";
+import {
+  type ConstraintDescription, type ConstraintType, type EntityType, type IndexDescription, type IndexType, StoreError,
+} from "../graph/store";
+import type { Value } from "../quillet";
+import { DateTimeValue, LocalDateTimeValue } from "../values";
+import { backquote } from "./builtin";
+import { type ProcedureContext, type ProcedureDefinition, type ProcedureField, type ProcedureRegistry, procedureSignature } from "./registry";
+
+export const COMMANDS = {
+  showDatabases: "SHOW DATABASES",
+  createDatabase: "CREATE DATABASE",
+  dropDatabase: "DROP DATABASE",
+  startDatabase: "START DATABASE",
+  stopDatabase: "STOP DATABASE",
+  showIndexes: "SHOW INDEXES",
+  createIndex: "CREATE INDEX",
+  dropIndex: "DROP INDEX",
+  showConstraints: "SHOW CONSTRAINTS",
+  createConstraint: "CREATE CONSTRAINT",
+  dropConstraint: "DROP CONSTRAINT",
+  showProcedures: "SHOW PROCEDURES",
+  showFunctions: "SHOW FUNCTIONS",
+  showCurrentUser: "SHOW CURRENT USER",
+  alterCurrentUserPassword: "ALTER CURRENT USER SET PASSWORD",
+} as const;
+
+const ARGUMENT_ERROR = "Tarn.ClientError.Statement.ArgumentError";
+const INDEX_TYPES: readonly IndexType[] = ["RANGE", "TEXT", "POINT", "LOOKUP", "FULLTEXT", "VECTOR"];
+const CONSTRAINT_TYPES: readonly ConstraintType[] = [
+  "UNIQUENESS", "NODE_KEY", "NODE_PROPERTY_EXISTENCE", "RELATIONSHIP_UNIQUENESS", "RELATIONSHIP_KEY", "RELATIONSHIP_PROPERTY_EXISTENCE",
+];
+
+type Parts = Record<string, Value>;
+
+function partsOf(args: readonly Value[]): Parts {
+  const [parts] = args;
+  if (parts === null || typeof parts !== "object" || Array.isArray(parts) || parts instanceof Uint8Array) return {};
+  return parts as Parts;
+}
+
+function text(parts: Parts, key: string): string {
+  const value = parts[key];
+  if (typeof value !== "string" || value === "") throw new StoreError(ARGUMENT_ERROR, `The command needs a ${key} as text.`);
+  return value;
+}
+
+function optionalText(parts: Parts, key: string): string | undefined {
+  const value = parts[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new StoreError(ARGUMENT_ERROR, `The ${key} of the command must be text.`);
+  return value;
+}
+
+function texts(parts: Parts, key: string): string[] {
+  const value = parts[key];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) throw new StoreError(ARGUMENT_ERROR, `The command needs its ${key} as a list of texts.`);
+  return value as string[];
+}
+
+function flag(parts: Parts, key: string): boolean {
+  return parts[key] === true;
+}
+
+function oneOf<T extends string>(value: Value | undefined, allowed: readonly T[], what: string): T {
+  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value.toUpperCase())) {
+    throw new StoreError(ARGUMENT_ERROR, `Unknown ${what}: ${String(value)}.`);
+  }
+  return value.toUpperCase() as T;
+}
+
+function onSystem(context: ProcedureContext, command: string): void {
+  if (context.database !== SYSTEM_DATABASE) {
+    throw new StoreError(
+      "Tarn.ClientError.Statement.NotSystemDatabaseError",
+      `This is an administration command and it should be executed against the system database: ${command}`,
+    );
+  }
+}
+
+function instant(ms: number): DateTimeValue {
+  const d = new Date(ms);
+  const local = new LocalDateTimeValue(
+    d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds() * 1_000_000,
+  );
+  return new DateTimeValue(local, { offsetSeconds: 0 });
+}
+
+function listing(
+  name: string,
+  description: string,
+  columns: readonly ProcedureField[],
+  defaultColumns: readonly string[],
+  rows: (context: ProcedureContext, parts: Parts) => Record<string, Value>[],
+): ProcedureDefinition {
+  return {
+    name, description, mode: "READ", command: true, arguments: [{ name: "parts", type: "MAP", default: {} }], columns, defaultColumns,
+    run: (context, args) => rows(context, partsOf(args)).map((row) => columns.map((column) => row[column.name] ?? null)),
+  };
+}
+
+function action(name: string, description: string, mode: ProcedureDefinition["mode"], run: (context: ProcedureContext, parts: Parts) => void): ProcedureDefinition {
+  return {
+    name, description, mode, command: true, arguments: [{ name: "parts", type: "MAP", default: {} }], columns: [],
+    run: (context, args) => {
+      run(context, partsOf(args));
+      return [];
+    },
+  };
+}
+
+const field = (name: string, type: string): ProcedureField => ({ name, type });
+
+// ---- databases
+
+const DATABASE_COLUMNS = [
+  field("name", "STRING"), field("type", "STRING"), field("aliases", "LIST<STRING>"), field("access", "STRING"), field("address", "STRING"),
+  field("role", "STRING"), field("writer", "BOOLEAN"), field("requestedStatus", "STRING"), field("currentStatus", "STRING"),
+  field("statusMessage", "STRING"), field("default", "BOOLEAN"), field("home", "BOOLEAN"), field("currentPrimariesCount", "INTEGER"),
+  field("currentSecondariesCount", "INTEGER"), field("requestedPrimariesCount", "INTEGER"), field("requestedSecondariesCount", "INTEGER"),
+  field("creationTime", "ZONED DATETIME"), field("lastStartTime", "ZONED DATETIME"), field("lastStopTime", "ZONED DATETIME"),
+  field("store", "STRING"), field("lastCommittedTxn", "INTEGER"), field("replicationLag", "INTEGER"), field("constituents", "LIST<STRING>"),
+  field("options", "MAP"), field("defaultLanguage", "STRING"), field("databaseID", "STRING"), field("serverID", "STRING"),
+];
+
+const DATABASE_DEFAULT_COLUMNS = [
+  "name", "type", "aliases", "access", "address", "role", "writer", "requestedStatus", "currentStatus", "statusMessage", "default", "home", "constituents",
+];
+
+function databaseRows(context: ProcedureContext, parts: Parts): Record<string, Value>[] {
+  const wanted = optionalText(parts, "name")?.toLowerCase();
+  const which = optionalText(parts, "which")?.toUpperCase();
+  const serverId = context.dbms.list().find((info) => info.name === SYSTEM_DATABASE)?.databaseId ?? "";
+  return context.dbms
+    .list()
+    .filter((info) => (wanted === undefined || info.name === wanted) && (which !== "DEFAULT" || info.default) && (which !== "HOME" || info.home))
+    .map((info) => {
+      const online = info.status === "online";
+      const lastCommit = online ? context.dbms.database(info.name).lastCommit : null;
+      return {
+        name: info.name,
+        type: info.name === SYSTEM_DATABASE ? "system" : "standard",
+        aliases: [],
+        access: "read-write",
+        address: context.serverAddress,
+        role: "primary",
+        writer: true,
+        requestedStatus: info.status,
+        currentStatus: info.status,
+        statusMessage: "",
+        default: info.default,
+        home: info.home,
+        currentPrimariesCount: online ? 1n : 0n,
+        currentSecondariesCount: 0n,
+        requestedPrimariesCount: 1n,
+        requestedSecondariesCount: 0n,
+        creationTime: instant(info.created),
+        lastStartTime: null,
+        lastStopTime: null,
+        store: "orvane-dev-1.0",
+        lastCommittedTxn: lastCommit === null ? null : BigInt(lastCommit),
+        replicationLag: 0n,
+        constituents: [],
+        options: {},
+        defaultLanguage: "DORIQ 5",
+        databaseID: info.databaseId,
+        serverID: serverId,
+      };
+    });
+}
+
+// ---- indexes
+
+const INDEX_PROVIDERS: Record<IndexType, string> = {
+  RANGE: "range-1.0", TEXT: "text-2.0", POINT: "point-1.0", LOOKUP: "token-lookup-1.0", FULLTEXT: "fulltext-1.0", VECTOR: "vector-2.0",
+};
+
+const INDEX_COLUMNS = [
+  field("id", "INTEGER"), field("name", "STRING"), field("state", "STRING"), field("populationPercent", "FLOAT"), field("type", "STRING"),
+  field("entityType", "STRING"), field("labelsOrTypes", "LIST<STRING>"), field("properties", "LIST<STRING>"), field("indexProvider", "STRING"),
+  field("owningConstraint", "STRING"), field("lastRead", "ZONED DATETIME"), field("readCount", "INTEGER"), field("trackedSince", "ZONED DATETIME"),
+  field("options", "MAP"), field("failureMessage", "STRING"), field("createStatement", "STRING"),
+];
+
+const INDEX_DEFAULT_COLUMNS = [
+  "id", "name", "state", "populationPercent", "type", "entityType", "labelsOrTypes", "properties", "indexProvider", "owningConstraint", "lastRead", "readCount",
+];
+
+function pattern(entityType: EntityType, tokens: readonly string[], variable: string): string {
+  if (tokens.length === 0) return entityType === "NODE" ? `(${variable})` : `()-[${variable}]-()`;
+  const token = tokens.map(backquote).join("|");
+  return entityType === "NODE" ? `(${variable}:${token})` : `()-[${variable}:${token}]-()`;
+}
+
+function propertyList(variable: string, properties: readonly string[]): string {
+  return `(${properties.map((p) => `${variable}.${backquote(p)}`).join(", ")})`;
+}
+
+export function indexCreateStatement(index: IndexDescription): string {
+  const variable = index.entityType === "NODE" ? "n" : "r";
+  if (index.type === "LOOKUP") {
+    const fn = index.entityType === "NODE" ? "labels" : "type";
+    return `CREATE LOOKUP INDEX ${backquote(index.name)} FOR ${pattern(index.entityType, [], variable)} ON EACH ${fn}(${variable})`;
+  }
+  if (index.type === "FULLTEXT") {
+    return `CREATE FULLTEXT INDEX ${backquote(index.name)} FOR ${pattern(index.entityType, index.labelsOrTypes, variable)} ON EACH [${index.properties.map((p) => `${variable}.${backquote(p)}`).join(", ")}]`;
+  }
+  return `CREATE ${index.type} INDEX ${backquote(index.name)} FOR ${pattern(index.entityType, index.labelsOrTypes, variable)} ON ${propertyList(variable, index.properties)}`;
+}
+
+function indexRows(context: ProcedureContext, parts: Parts): Record<string, Value>[] {
+  const type = parts.type === undefined || parts.type === null ? "ALL" : oneOf(parts.type, ["ALL", ...INDEX_TYPES], "index type");
+  return context.tx
+    .indexes()
+    .filter((index) => type === "ALL" || index.type === type)
+    .map((index) => {
+      const lookup = index.type === "LOOKUP";
+      return {
+        id: index.id,
+        name: index.name,
+        state: "ONLINE",
+        populationPercent: 100.0,
+        type: index.type,
+        entityType: index.entityType,
+        labelsOrTypes: lookup ? null : [...index.labelsOrTypes],
+        properties: lookup ? null : [...index.properties],
+        indexProvider: INDEX_PROVIDERS[index.type],
+        owningConstraint: index.owningConstraint,
+        lastRead: null,
+        readCount: null,
+        trackedSince: null,
+        options: { indexProvider: INDEX_PROVIDERS[index.type], indexConfig: index.options },
+        failureMessage: "",
+        createStatement: indexCreateStatement(index),
+      };
+    });
+}
+
+// ---- constraints
+
+const CONSTRAINT_COLUMNS = [
+  field("id", "INTEGER"), field("name", "STRING"), field("type", "STRING"), field("entityType", "STRING"), field("labelsOrTypes", "LIST<STRING>"),
+  field("properties", "LIST<STRING>"), field("ownedIndex", "STRING"), field("propertyType", "STRING"), field("options", "MAP"),
+  field("createStatement", "STRING"),
+];
+
+const CONSTRAINT_DEFAULT_COLUMNS = ["id", "name", "type", "entityType", "labelsOrTypes", "properties", "ownedIndex", "propertyType"];
+
+const REQUIREMENT: Record<ConstraintType, string> = {
+  UNIQUENESS: "IS UNIQUE",
+  RELATIONSHIP_UNIQUENESS: "IS UNIQUE",
+  NODE_KEY: "IS NODE KEY",
+  RELATIONSHIP_KEY: "IS RELATIONSHIP KEY",
+  NODE_PROPERTY_EXISTENCE: "IS NOT NULL",
+  RELATIONSHIP_PROPERTY_EXISTENCE: "IS NOT NULL",
+};
+
+export function constraintCreateStatement(constraint: ConstraintDescription): string {
+  const variable = constraint.entityType === "NODE" ? "n" : "r";
+  const keys = constraint.properties.map((p) => `${variable}.${backquote(p)}`);
+  const target = keys.length === 1 ? keys[0] : `(${keys.join(", ")})`;
+  return `CREATE CONSTRAINT ${backquote(constraint.name)} FOR ${pattern(constraint.entityType, constraint.labelsOrTypes, variable)} REQUIRE ${target} ${REQUIREMENT[constraint.type]}`;
+}
+
+function constraintRows(context: ProcedureContext, parts: Parts): Record<string, Value>[] {
+  const types = parts.types === undefined || parts.types === null ? undefined : texts(parts, "types").map((t) => oneOf(t, CONSTRAINT_TYPES, "constraint type"));
+  return context.tx
+    .constraints()
+    .filter((constraint) => types === undefined || types.includes(constraint.type))
+    .map((constraint) => {
+      const owned = constraint.ownedIndex;
+      return {
+        id: constraint.id,
+        name: constraint.name,
+        type: constraint.type,
+        entityType: constraint.entityType,
+        labelsOrTypes: [...constraint.labelsOrTypes],
+        properties: [...constraint.properties],
+        ownedIndex: owned,
+        propertyType: null,
+        options: owned ? { indexProvider: INDEX_PROVIDERS.RANGE, indexConfig: {} } : null,
+        createStatement: constraintCreateStatement(constraint),
+      };
+    });
+}
+
+// ---- procedures, functions, the current user
+
+const PROCEDURE_COLUMNS = [
+  field("name", "STRING"), field("description", "STRING"), field("mode", "STRING"), field("worksOnSystem", "BOOLEAN"), field("signature", "STRING"),
+  field("argumentDescription", "LIST<MAP>"), field("returnDescription", "LIST<MAP>"), field("admin", "BOOLEAN"), field("rolesExecution", "LIST<STRING>"),
+  field("rolesBoostedExecution", "LIST<STRING>"), field("isDeprecated", "BOOLEAN"), field("deprecatedBy", "STRING"), field("option", "MAP"),
+];
+
+const FUNCTION_COLUMNS = [
+  field("name", "STRING"), field("category", "STRING"), field("description", "STRING"), field("signature", "STRING"), field("isBuiltIn", "BOOLEAN"),
+  field("argumentDescription", "LIST<MAP>"), field("returnDescription", "STRING"), field("aggregating", "BOOLEAN"), field("rolesExecution", "LIST<STRING>"),
+  field("rolesBoostedExecution", "LIST<STRING>"), field("isDeprecated", "BOOLEAN"), field("deprecatedBy", "STRING"),
+];
+
+function describeField(f: ProcedureField): Record<string, Value> {
+  const out: Record<string, Value> = { name: f.name, description: f.description ?? `${f.name} :: ${f.type}`, type: f.type, isDeprecated: false };
+  if (f.default !== undefined) out.default = `DefaultParameterValue{value=${f.default === null ? "null" : String(f.default)}, type=${f.type}}`;
+  return out;
+}
+
+function procedureRows(registry: ProcedureRegistry): Record<string, Value>[] {
+  return registry
+    .all()
+    .filter((procedure) => !procedure.command)
+    .map((procedure) => ({
+      name: procedure.name,
+      description: procedure.description,
+      mode: procedure.mode,
+      worksOnSystem: procedure.mode === "DBMS" || procedure.systemOnly === true,
+      signature: procedureSignature(procedure),
+      argumentDescription: procedure.arguments.map(describeField),
+      returnDescription: procedure.columns.map(describeField),
+      admin: procedure.admin === true,
+      rolesExecution: null,
+      rolesBoostedExecution: null,
+      isDeprecated: false,
+      deprecatedBy: null,
+      option: { deprecated: false },
+    }));
+}
+
+function functionRows(registry: ProcedureRegistry, parts: Parts): Record<string, Value>[] {
+  const which = parts.which === undefined || parts.which === null ? "ALL" : oneOf(parts.which, ["ALL", "BUILT IN", "USER DEFINED"], "function kind");
+  return registry
+    .functions()
+    .filter((fn) => which === "ALL" || (which === "BUILT IN") === fn.isBuiltIn)
+    .map((fn) => ({
+      name: fn.name,
+      category: fn.category,
+      description: fn.description,
+      signature: fn.signature,
+      isBuiltIn: fn.isBuiltIn,
+      argumentDescription: fn.argumentDescription.map((a) => ({ name: a.name, type: a.type, description: a.description, isDeprecated: false })),
+      returnDescription: fn.returnDescription,
+      aggregating: fn.aggregating,
+      rolesExecution: null,
+      rolesBoostedExecution: null,
+      isDeprecated: false,
+      deprecatedBy: null,
+    }));
+}
+
+const USER_COLUMNS = [field("user", "STRING"), field("roles", "LIST<STRING>"), field("passwordChangeRequired", "BOOLEAN"), field("suspended", "BOOLEAN"), field("home", "STRING")];
+
+function changePassword(context: ProcedureContext, parts: Parts): void {
+  onSystem(context, COMMANDS.alterCurrentUserPassword);
+  const current = text(parts, "oldPassword");
+  const next = typeof parts.newPassword === "string" ? parts.newPassword : "";
+  const failed = (reason: string) => new StoreError(ARGUMENT_ERROR, `User '${context.user}' failed to alter their own password: ${reason}`);
+  if (next === "") throw failed("A password cannot be empty.");
+  const checked = context.users.authenticate({ scheme: "basic", principal: context.user, credentials: current });
+  if (!checked.ok) throw failed("Invalid principal or credentials.");
+  if (next === current) throw failed("Old password and new password cannot be the same.");
+  context.users.addUser({ name: context.user, password: next, home: checked.home });
+}
+
+/** The system commands; the listings of procedures and functions read the registry they are put in. */
+export function systemCommands(registry: ProcedureRegistry): ProcedureDefinition[] {
+  return [
+    listing(COMMANDS.showDatabases, "List the databases of the DBMS.", DATABASE_COLUMNS, DATABASE_DEFAULT_COLUMNS, databaseRows),
+    action(COMMANDS.createDatabase, "Create a database.", "DBMS", (context, parts) => {
+      onSystem(context, COMMANDS.createDatabase);
+      const name = text(parts, "name");
+      if (flag(parts, "orReplace")) context.dbms.drop(name, true);
+      context.dbms.create(name, flag(parts, "ifNotExists"));
+    }),
+    action(COMMANDS.dropDatabase, "Drop a database and its data.", "DBMS", (context, parts) => {
+      onSystem(context, COMMANDS.dropDatabase);
+      context.dbms.drop(text(parts, "name"), flag(parts, "ifExists"));
+    }),
+    action(COMMANDS.startDatabase, "Start a database.", "DBMS", (context, parts) => {
+      onSystem(context, COMMANDS.startDatabase);
+      context.dbms.start(text(parts, "name"));
+    }),
+    action(COMMANDS.stopDatabase, "Stop a database.", "DBMS", (context, parts) => {
+      onSystem(context, COMMANDS.stopDatabase);
+      context.dbms.stop(text(parts, "name"));
+    }),
+    listing(COMMANDS.showIndexes, "List the indexes of the database.", INDEX_COLUMNS, INDEX_DEFAULT_COLUMNS, indexRows),
+    action(COMMANDS.createIndex, "Create an index.", "SCHEMA", ({ tx }, parts) => {
+      const name = optionalText(parts, "name");
+      if (flag(parts, "orReplace") && name !== undefined) tx.dropIndex(name, true);
+      tx.createIndex({
+        name,
+        type: parts.type === undefined || parts.type === null ? "RANGE" : oneOf(parts.type, INDEX_TYPES, "index type"),
+        entityType: oneOf(parts.entityType, ["NODE", "RELATIONSHIP"] as const, "entity type"),
+        labelsOrTypes: parts.labelsOrTypes === undefined ? [] : texts(parts, "labelsOrTypes"),
+        properties: parts.properties === undefined ? [] : texts(parts, "properties"),
+        options: parts.options !== null && typeof parts.options === "object" && !Array.isArray(parts.options) ? (parts.options as Parts) : undefined,
+        ifNotExists: flag(parts, "ifNotExists"),
+      });
+    }),
+    action(COMMANDS.dropIndex, "Drop an index.", "SCHEMA", ({ tx }, parts) => tx.dropIndex(text(parts, "name"), flag(parts, "ifExists"))),
+    listing(COMMANDS.showConstraints, "List the constraints of the database.", CONSTRAINT_COLUMNS, CONSTRAINT_DEFAULT_COLUMNS, constraintRows),
+    action(COMMANDS.createConstraint, "Create a constraint.", "SCHEMA", ({ tx }, parts) => {
+      const name = optionalText(parts, "name");
+      const type = oneOf(parts.type, CONSTRAINT_TYPES, "constraint type");
+      if (flag(parts, "orReplace") && name !== undefined) tx.dropConstraint(name, true);
+      tx.createConstraint({ name, type, labelOrType: text(parts, "labelOrType"), properties: texts(parts, "properties"), ifNotExists: flag(parts, "ifNotExists") });
+    }),
+    action(COMMANDS.dropConstraint, "Drop a constraint.", "SCHEMA", ({ tx }, parts) => tx.dropConstraint(text(parts, "name"), flag(parts, "ifExists"))),
+    listing(COMMANDS.showProcedures, "List the procedures.", PROCEDURE_COLUMNS, ["name", "description", "mode", "worksOnSystem"], () => procedureRows(registry)),
+    listing(COMMANDS.showFunctions, "List the functions.", FUNCTION_COLUMNS, ["name", "category", "description"], (_c, parts) => functionRows(registry, parts)),
+    listing(COMMANDS.showCurrentUser, "Show the user of this session.", USER_COLUMNS, USER_COLUMNS.map((c) => c.name), (context) => [
+      { user: context.user, roles: ["PUBLIC", "admin"], passwordChangeRequired: false, suspended: false, home: null },
+    ]),
+    action(COMMANDS.alterCurrentUserPassword, "Change the password of the session's user.", "DBMS", changePassword),
+  ];
+}
