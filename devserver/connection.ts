@@ -3,7 +3,7 @@
 // failure and reset), with the test faults applied at their places.
 
 import type { WebSocket } from "ws";
-import { Databases, DEFAULT_DATABASE } from "./databases";
+import { type DatabaseCatalog, DEFAULT_DATABASE } from "./databases";
 import { type AccessMode, type QueryAnswer, type QueryEngine, isFailure, type TransactionInfo } from "./engine";
 import { failureMetadata, failures, type ServerFailure } from "./failures";
 import type { Faults, FaultKind } from "./faults";
@@ -27,7 +27,7 @@ export interface ServerContext {
   frameBytes?: number;
   holdHandshakeAnswer: boolean;
   users: UserDirectory;
-  databases: Databases;
+  databases: DatabaseCatalog;
   engine: QueryEngine;
   faults: Faults;
   observed: Observed;

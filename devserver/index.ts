@@ -5,7 +5,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { AddressInfo } from "node:net";
 import { BuiltinEngine } from "./builtin-engine";
 import { JurnConnection, type ServerContext } from "./connection";
-import { Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "./databases";
+import { type DatabaseCatalog, Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "./databases";
 import { EngineChain, type QueryEngine } from "./engine";
 import { Faults } from "./faults";
 import { createLog, type DevLog } from "./log";
@@ -61,6 +61,8 @@ export interface DevServerOptions {
   holdHandshakeAnswer?: boolean;
   /** Database names; "system" and "orvane" by default. */
   databases?: string[];
+  /** The databases and the bookmarks of their commits, when an engine keeps them (it then owns `databases`). */
+  catalog?: DatabaseCatalog;
   /** Also print log lines on standard output. */
   logToConsole?: boolean;
 }
@@ -123,7 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     frameBytes: options.frameBytes,
     holdHandshakeAnswer: options.holdHandshakeAnswer ?? false,
     users,
-    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases: options.catalog ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
     engine: new EngineChain(engines),
     faults,
     observed,
