@@ -25,7 +25,8 @@ export function encodeValue(value: PropertyValue): Json {
     case "bigint":
       return { $i: value.toString() };
     case "number":
-      return Number.isFinite(value) && !Object.is(value, -0) ? value : { $f: String(value) };
+      if (Object.is(value, -0)) return { $f: "-0" };
+      return Number.isFinite(value) ? value : { $f: String(value) };
     case "string":
     case "boolean":
       return value;
