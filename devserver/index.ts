@@ -5,8 +5,12 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { AddressInfo } from "node:net";
 import { BuiltinEngine } from "./builtin-engine";
 import { JurnConnection, type ServerContext } from "./connection";
-import { type DatabaseCatalog, Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "./databases";
+import type { DatabaseCatalog } from "./databases";
 import { EngineChain, type QueryEngine } from "./engine";
+import { DoriqEngine } from "./engine/index";
+import { Dbms } from "./graph/dbms";
+import type { GraphDbms } from "./graph/store";
+import { createProcedures, type ProcedureRegistry } from "./procedures/index";
 import { Faults } from "./faults";
 import { createLog, type DevLog } from "./log";
 import { Observed } from "./observed";
@@ -65,6 +69,13 @@ export interface DevServerOptions {
   catalog?: DatabaseCatalog;
   /** Also print log lines on standard output. */
   logToConsole?: boolean;
+  /**
+   * The graph databases the query engine runs on; by default a DBMS of its
+   * own, persisted under `dataDir` when one is given, and closed with the server.
+   */
+  dbms?: GraphDbms & DatabaseCatalog;
+  /** The procedures and system commands CALL and the commands reach; the built-in ones by default. */
+  procedures?: ProcedureRegistry;
 }
 
 export interface DevServer {
@@ -101,10 +112,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const scripted = new ScriptedEngine();
   const engines: QueryEngine[] = [scripted];
   if (options.engine) engines.push(options.engine);
-  engines.push(new BuiltinEngine());
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
+  const ownDbms = options.dbms === undefined;
+  const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases });
+  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users }));
+  // after the query engine: the routing procedure of the protocol versions before ROUTE
+  engines.push(new BuiltinEngine());
   const log: DevLog = createLog(options.dataDir, options.logToConsole);
   let connectionCounter = 0;
   let transactionCounter = 0;
@@ -125,7 +140,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     frameBytes: options.frameBytes,
     holdHandshakeAnswer: options.holdHandshakeAnswer ?? false,
     users,
-    databases: options.catalog ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases: options.catalog ?? dbms,
     engine: new EngineChain(engines),
     faults,
     observed,
@@ -157,6 +172,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         for (const socket of sockets) socket.terminate();
         await Promise.all(ended);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
+        if (ownDbms) dbms.close();
         log.log("info", "stopped");
         await log.close();
       })();

@@ -124,7 +124,8 @@ export type Clause =
   | { k: "foreach"; variable: string; list: Expr; clauses: Clause[] }
   | { k: "call"; name: string; args: Expr[] | undefined; yields: YieldItem[] | "*" | undefined; where?: Expr; optional: boolean }
   | { k: "subquery"; query: Query; imports: string[] | "*" | undefined; optional: boolean }
-  | { k: "command"; name: string; args: Record<string, RValue | Expr>; yields: YieldItem[] | "*" | undefined; where?: Expr; then?: Clause[] };
+  /** A system command: the registry entry `name` called with the map of its parts; `then` runs after it (YIELD ... RETURN). */
+  | { k: "command"; name: string; parts: Expr; yields: YieldItem[] | "*" | undefined; where?: Expr; then: Clause[] };
 
 export interface SingleQuery {
   clauses: Clause[];

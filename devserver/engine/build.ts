@@ -14,7 +14,7 @@ import {
   RemovePropContext, type ReturnBodyContext, type SetClauseContext, SetLabelsContext, SetPropContext, SetPropsContext,
   type SingleQueryContext, type StatementContext, StringAndListComparisonContext, type StringLiteralContext, StringsLiteralContext,
   type SymbolicNameStringContext, type VariableContext, type NodePatternContext, type RelationshipPatternContext,
-  type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
+  type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, type ReturnClauseContext, type OrderByContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
   WhenEqualsContext, type StatementsOrCommandsContext, type PropertiesContext, type PropertyKeyNameContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
@@ -129,7 +129,7 @@ export class QueryBuilder {
 
   private command(ctx: CommandContext): Query {
     if (ctx.useClause()) throw notSupported("USE");
-    return { parts: [{ clauses: [buildCommand(ctx, this)] }], unionAll: [] };
+    return { parts: [{ clauses: this.flatten(buildCommand(ctx, this)) }], unionAll: [] };
   }
 
   queryWithDefinitions(ctx: QueryWithLocalDefinitionsContext): Query {
@@ -155,7 +155,19 @@ export class QueryBuilder {
 
   private singleQuery(ctx: SingleQueryContext): SingleQuery {
     if (ctx.LCURLY()) throw notSupported("A query in braces");
-    return { clauses: ctx.clause().map((clause) => this.clause(clause)) };
+    return { clauses: ctx.clause().flatMap((clause) => this.flatten(this.clause(clause))) };
+  }
+
+  private flatten(clause: Clause): Clause[] {
+    return clause.k === "command" && clause.then.length > 0 ? [{ ...clause, then: [] }, ...clause.then] : [clause];
+  }
+
+  returnClause(ctx: ReturnClauseContext): Clause {
+    return { k: "return", projection: this.projection(ctx.returnBody()) };
+  }
+
+  orderItems(ctx: OrderByContext): SortItem[] {
+    return ctx.orderItem().map((item) => ({ expr: this.expression(item.expression()), descending: item.descToken() !== null }));
   }
 
   // ---- clauses ------------------------------------------------------------
@@ -168,7 +180,7 @@ export class QueryBuilder {
       return { k: "match", optional: match.OPTIONAL() !== null, patterns: match.patternList().pattern().map((p) => this.pattern(p)), where: this.where(match.whereClause()?.expression()) };
     }
     const ret = ctx.returnClause();
-    if (ret) return { k: "return", projection: this.projection(ret.returnBody()) };
+    if (ret) return this.returnClause(ret);
     const withClause = ctx.withClause();
     if (withClause) return { k: "with", projection: this.projection(withClause.returnBody()), where: this.where(withClause.whereClause()?.expression()) };
     const unwind = ctx.unwindClause();
@@ -251,7 +263,7 @@ export class QueryBuilder {
         const alias = item.variable();
         return { expr, name: alias ? this.variable(alias) : this.sourceText(item.expression()) };
       });
-      const orderBy: SortItem[] = (ctx.orderBy()?.orderItem() ?? []).map((item) => ({ expr: this.expression(item.expression()), descending: item.descToken() !== null }));
+      const orderBy: SortItem[] = ctx.orderBy() ? this.orderItems(ctx.orderBy()!) : [];
       const aggregates = this.aggregates;
       this.aggregates = undefined;
       const skip = ctx.skip() ? this.expression(ctx.skip()!.expression()) : undefined;

@@ -18,6 +18,8 @@ export interface ProcedureCaller {
   /** Output columns of a procedure; throws for an unknown one. */
   columns(name: string): string[];
   call(name: string, args: RValue[] | undefined, tx: StoreTransaction, params: Record<string, RValue>): Iterable<Record<string, RValue>>;
+  /** The columns shown when a command has no YIELD. */
+  defaultColumns(name: string): string[];
   /** Whether the procedure or command writes. */
   writes(name: string): boolean;
 }
@@ -343,7 +345,7 @@ export class Executor {
       case "call":
         return this.callProcedure(clause, rows, scope, last);
       case "command":
-        return this.callProcedure({ ...clause, args: undefined, optional: false }, rows, scope, last, clause.args);
+        return this.callProcedure({ ...clause, args: [clause.parts], optional: false }, rows, scope, last, true);
       case "subquery":
         return this.subquery(clause, rows, scope);
     }
@@ -656,11 +658,13 @@ export class Executor {
     rows: Iterable<Row>,
     scope: string[],
     last: boolean,
-    commandArgs?: Record<string, RValue | Expr>,
+    isCommand = false,
   ): { rows: Iterable<Row>; scope: string[]; columns?: string[] } {
     const available = this.procedures.columns(clause.name);
     let yields: YieldItem[];
-    if (clause.yields === undefined || clause.yields === "*") {
+    if (isCommand && clause.yields === undefined) {
+      yields = this.procedures.defaultColumns(clause.name).map((name) => ({ name, alias: name }));
+    } else if (clause.yields === undefined || clause.yields === "*") {
       if (clause.yields === undefined && !last) throw new QueryError(ERROR_CODES.syntax, `Procedure call inside a query does not support naming results implicitly (name explicitly using \`YIELD\` instead)`);
       yields = available.map((name) => ({ name, alias: name }));
     } else yields = clause.yields;
@@ -674,15 +678,7 @@ export class Executor {
     const where = clause.where;
     function* call(): Generator<Row> {
       for (const row of rows) {
-        let args: RValue[] | undefined;
-        if (commandArgs) {
-          const map: RMap = {};
-          for (const [key, value] of Object.entries(commandArgs)) {
-            map[key] = value !== null && typeof value === "object" && "k" in value && typeof value.k === "string" && !isMap(value as RValue) ? evaluate(value as Expr, row, ctx) : (value as RValue);
-          }
-          args = [map];
-        } else args = clause.args?.map((arg) => evaluate(arg, row, ctx));
-        if (!commandArgs && args === undefined) args = undefined;
+        const args = clause.args?.map((arg) => evaluate(arg, row, ctx));
         let any = false;
         for (const record of procedures.call(clause.name, args, tx, ctx.params)) {
           const out: Row = { ...row };

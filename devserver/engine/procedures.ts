@@ -33,6 +33,11 @@ export class RegistryCaller implements ProcedureCaller {
     return this.definition(name).columns.map((c) => c.name);
   }
 
+  defaultColumns(name: string): string[] {
+    const definition = this.definition(name);
+    return [...(definition.defaultColumns ?? definition.columns.map((c) => c.name))];
+  }
+
   writes(name: string): boolean {
     const definition = this.registry.get(name);
     return definition !== undefined && definition.mode !== "READ";

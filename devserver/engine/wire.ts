@@ -80,7 +80,8 @@ function fromStruct(value: Struct): RValue {
     case 0x59:
       return new PointValue(Number(int(f[0])), float(f[1]), float(f[2]), float(f[3]));
     default:
-      throw typeError(`A parameter of structure 0x${value.signature.toString(16)} cannot be used in a query`);
+      // a structure the engine has no type for (a vector, a value of a newer version) travels through unchanged
+      return value as unknown as RValue;
   }
 }
 
