@@ -3,13 +3,9 @@
 // (nodes as "(:Label {key: value})", relationships as "[:TYPE {...}]").
 
 import { afterEach } from "vitest";
-import { Dbms } from "../graph/dbms";
-import { startDevServer, type DevServer } from "../index";
-import { Procedures, type ProcedureRegistry } from "../procedures/registry";
+import { startDevServer, type DevServer, type DevServerOptions } from "../index";
 import { Struct, type Value } from "../quillet";
 import { BASIC, FAILURE, RawClient, req } from "../raw-client";
-import { UserDirectory, DEFAULT_USERS } from "../users";
-import { DoriqEngine } from "./index";
 
 export type Shown = null | boolean | bigint | number | string | Shown[] | { [key: string]: Shown };
 
@@ -71,7 +67,6 @@ export class QueryFailure extends Error {
 export interface EngineSession {
   server: DevServer;
   client: RawClient;
-  dbms: Dbms;
   /** Runs a query (in the open transaction when there is one) and pulls all of it. */
   run(query: string, parameters?: Record<string, Value>, extra?: Record<string, Value>): Promise<Answer>;
   begin(extra?: Record<string, Value>): Promise<void>;
@@ -81,7 +76,7 @@ export interface EngineSession {
   other(): Promise<EngineSession>;
 }
 
-async function sessionOn(server: DevServer, dbms: Dbms, opened: RawClient[]): Promise<EngineSession> {
+async function sessionOn(server: DevServer, opened: RawClient[]): Promise<EngineSession> {
   const client = await RawClient.ready(server.url, "5.8", { ...BASIC });
   opened.push(client);
   const expectSuccess = async (message: Struct) => {
@@ -95,7 +90,6 @@ async function sessionOn(server: DevServer, dbms: Dbms, opened: RawClient[]): Pr
   return {
     server,
     client,
-    dbms,
     async run(query, parameters = {}, extra = {}) {
       const answers = await client.exchange([req.run(query, parameters, extra), req.pull(-1n)]);
       const failure = answers.find((a) => a.signature === FAILURE);
@@ -111,23 +105,21 @@ async function sessionOn(server: DevServer, dbms: Dbms, opened: RawClient[]): Pr
     begin: (extra = {}) => expectSuccess(req.begin(extra)),
     commit: () => expectSuccess(req.commit()),
     rollback: () => expectSuccess(req.rollback()),
-    other: () => sessionOn(server, dbms, opened),
+    other: () => sessionOn(server, opened),
   };
 }
 
-/** Gives a function that starts a devserver on a fresh graph; all is closed after each test. */
-export function useEngine(procedures: ProcedureRegistry = new Procedures()): () => Promise<EngineSession> {
+/** Gives a function that starts a devserver (a fresh in-memory graph by default); all is closed after each test. */
+export function useEngine(): (options?: DevServerOptions) => Promise<EngineSession> {
   const servers: DevServer[] = [];
   const clients: RawClient[] = [];
   afterEach(async () => {
     for (const client of clients.splice(0)) client.close();
     await Promise.all(servers.splice(0).map((s) => s.close()));
   });
-  return async () => {
-    const dbms = new Dbms();
-    const users = new UserDirectory(DEFAULT_USERS);
-    const server = await startDevServer({ engine: new DoriqEngine({ dbms, procedures, users }) });
+  return async (options = {}) => {
+    const server = await startDevServer(options);
     servers.push(server);
-    return sessionOn(server, dbms, clients);
+    return sessionOn(server, clients);
   };
 }
