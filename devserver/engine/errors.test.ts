@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import type { Value } from "../quillet";
+import { type QueryFailure, useEngine } from "./testing";
+
+describe("failures", () => {
+  const start = useEngine();
+
+  it.each([
+    ["MATC (n) RETURN n", 0, 1, 1],
+    ["MATCH (n RETURN n", 9, 1, 10],
+    ["MATCH (n)\nRETRN n", 10, 2, 1],
+    ["RETURN 1 +", 10, 1, 11],
+  ])("reports the syntax error of %j at offset %i, line %i, column %i", async (query, offset, line, column) => {
+    const s = await start();
+    const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.code).toBe("Tarn.ClientError.Statement.SyntaxError");
+    expect(failure.metadata.gql_status).toBe("42001");
+    const record = failure.metadata.diagnostic_record as Record<string, Value>;
+    expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
+    expect(failure.message.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["LOAD CSV FROM 'file:///x.csv' AS row RETURN row", "LOAD CSV"],
+    ["MATCH (n) FINISH", "FINISH"],
+    ["MATCH (n) RETURN n GROUP BY n", "GROUP BY"],
+    ["MATCH p = ((a)-[]->(b)){1,3} RETURN p", "A parenthesized path pattern"],
+    ["MATCH (a)-[]->{1,3}(b) RETURN b", "A quantified path pattern"],
+    ["RETURN f'x{1}'", "An interpolated string"],
+    ["SHOW TRANSACTIONS", "SHOW TRANSACTIONS"],
+    ["UNWIND [1] AS x CALL { RETURN 1 AS y } IN TRANSACTIONS RETURN y", "CALL { ... } IN TRANSACTIONS"],
+    ["CREATE USER bob SET PASSWORD 'secret-password'", "CREATE USER"],
+  ])("refuses %j naming %s", async (query, construct) => {
+    const s = await start();
+    const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.code).toBe("Tarn.ClientError.Statement.FeatureNotSupported");
+    expect(failure.message).toBe(`${construct} is not supported by the development DBMS`);
+  });
+
+  it("refuses more than one statement in a query", async () => {
+    const s = await start();
+    await expect(s.run("RETURN 1; RETURN 2")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SyntaxError" });
+  });
+
+  it("keeps the connection usable after a failure", async () => {
+    const s = await start();
+    await expect(s.run("RETURN $nope")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.ParameterMissing" });
+    expect((await s.run("RETURN 1 AS one")).rows).toEqual([[1n]]);
+  });
+
+  it("fails a streamed result when a later row fails, and the rows sent before stay sent", async () => {
+    const s = await start();
+    const { req, FAILURE } = await import("../raw-client");
+    const answers = await s.client.exchange([req.run("UNWIND range(1, 5000) AS x RETURN 10 / (3000 - x) AS y"), req.pull(-1n)]);
+    expect(answers[0]!.signature).not.toBe(FAILURE);
+    const failure = answers.at(-1)!;
+    expect(failure.signature).toBe(FAILURE);
+    expect(answers.length).toBeGreaterThan(1000);
+    await s.client.exchange([req.reset()]);
+    expect((await s.run("RETURN 2 AS two")).rows).toEqual([[2n]]);
+  });
+});
