@@ -117,7 +117,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
   const ownDbms = options.dbms === undefined;
   const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases });
-  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users }));
+  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT }));
   // after the query engine: the routing procedure of the protocol versions before ROUTE
   engines.push(new BuiltinEngine());
   const log: DevLog = createLog(options.dataDir, options.logToConsole);

@@ -8,6 +8,7 @@ import { type ChangeCounters, type GraphDbms, StoreError, type StoreTransaction 
 import type { Value } from "../quillet";
 import type { Statement } from "./ast";
 import { buildStatement } from "./build";
+import { FUNCTION_CATALOGUE } from "./catalogue";
 import type { ProcedureRegistry } from "../procedures/registry";
 import type { UserDirectory } from "../users";
 import { Executor, type PlanStep, type ProcedureCaller, writesData } from "./execute";
@@ -110,6 +111,8 @@ export interface DoriqEngineOptions {
   users: UserDirectory;
   /** Texts like "DORIQ 5" the server speaks. */
   languageVersions?: readonly string[];
+  /** The server's product and version, as the HELLO answer names it. */
+  serverAgent?: string;
 }
 
 export class DoriqEngine implements QueryEngine {
@@ -118,7 +121,9 @@ export class DoriqEngine implements QueryEngine {
   private readonly autoCommit = new Map<string, number>();
   private readonly parsed = new Map<string, Statement>();
 
-  constructor(private readonly options: DoriqEngineOptions) {}
+  constructor(private readonly options: DoriqEngineOptions) {
+    options.procedures.registerFunctions(FUNCTION_CATALOGUE);
+  }
 
   private statement(query: string): Statement | ServerFailure {
     const cached = this.parsed.get(query);
@@ -198,6 +203,7 @@ export class DoriqEngine implements QueryEngine {
       users: this.options.users,
       serverAddress: request.serverAddress,
       languageVersions: this.options.languageVersions ?? ["DORIQ 5"],
+      serverAgent: this.options.serverAgent,
     });
     const executor = new Executor(open.tx, params, procedures);
     const writes = writesData(statement.query, procedures);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Value } from "../quillet";
+import { AGGREGATES } from "./build";
+import { FUNCTION_CATALOGUE } from "./catalogue";
+import { knowsFunction } from "./functions";
 import { type Shown, useEngine } from "./testing";
 
 const FIXTURE = "CREATE (:Person {name: 'Ann', age: 30})-[:KNOWS {since: 2010}]->(:Person:Admin {name: 'Bob'})-[:LIVES_IN]->(:City {name: 'Oslo'})";
@@ -35,6 +38,7 @@ describe("the queries the application sends", () => {
     ["SHOW INDEXES YIELD name WHERE name = 'Petrix_Scene' RETURN name", "orvane", ["name"], (rows) => expect(rows).toEqual([])],
     ["SHOW CONSTRAINTS", "orvane", [], (rows) => expect(rows).toEqual([])],
     ["SHOW CURRENT USER", "orvane", [], (rows) => expect(rows[0]![0]).toBe("orvane")],
+    ["SHOW FUNCTIONS YIELD name, aggregating WHERE name IN ['toUpper', 'count']", "orvane", ["name", "aggregating"], (rows) => expect(rows).toEqual([["count", true], ["toUpper", false]])],
   ];
 
   it.each(cases)("%s", async (query, database, keys, check) => {
@@ -94,6 +98,11 @@ describe("the queries the application sends", () => {
     const s = await start();
     await s.run("ALTER CURRENT USER SET PASSWORD FROM $old TO $new", { old: "orvane-dev", new: "another-secret" }, { db: "system" });
     await expect(s.run("ALTER CURRENT USER SET PASSWORD FROM 'wrong' TO 'x'", {}, { db: "system" })).rejects.toBeDefined();
+  });
+
+  it("lists only functions it runs", () => {
+    const unknown = FUNCTION_CATALOGUE.map((f) => f.name.toLowerCase()).filter((name) => !knowsFunction(name) && !AGGREGATES.has(name));
+    expect(unknown).toEqual([]);
   });
 
   it("reports an unknown procedure", async () => {
