@@ -126,11 +126,6 @@ export function isRetriableError(value: unknown): boolean {
 
 export const isRetryableError = isRetriableError;
 
-/** True for driver errors whose code is one of `codes`. Never throws. */
-export function hasErrorCode(value: unknown, ...codes: readonly string[]): boolean {
-  return value instanceof OrvaneError && codes.includes(value.code);
-}
-
 // ---------------------------------------------------------------------------
 // Result streams that are settled from the start.
 

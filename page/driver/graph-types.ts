@@ -2,7 +2,7 @@
 // paths made of them.
 import type Integer from "./integer";
 import { stringify } from "./json";
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { as as mapAs, type Constructor, type Rules } from "./mapping/mapping";
 
 /** An element id as decoded (an `Integer`), or any value with a text form. */
@@ -171,23 +171,8 @@ defineMarker(Relationship.prototype, RELATIONSHIP);
 defineMarker(UnboundRelationship.prototype, UNBOUND_RELATIONSHIP);
 defineMarker(Path.prototype, PATH);
 defineMarker(PathSegment.prototype, PATH_SEGMENT);
-
-export function isNode(value: unknown): value is Node<Identity> {
-  return hasMarker(value, NODE);
-}
-
-export function isRelationship(value: unknown): value is Relationship<Identity> {
-  return hasMarker(value, RELATIONSHIP);
-}
-
-export function isUnboundRelationship(value: unknown): value is UnboundRelationship<Identity> {
-  return hasMarker(value, UNBOUND_RELATIONSHIP);
-}
-
-export function isPath(value: unknown): value is Path<Identity> {
-  return hasMarker(value, PATH);
-}
-
-export function isPathSegment(value: unknown): value is PathSegment<Identity> {
-  return hasMarker(value, PATH_SEGMENT);
-}
+export const isNode = markerTest<Node<Identity>>(NODE);
+export const isRelationship = markerTest<Relationship<Identity>>(RELATIONSHIP);
+export const isUnboundRelationship = markerTest<UnboundRelationship<Identity>>(UNBOUND_RELATIONSHIP);
+export const isPath = markerTest<Path<Identity>>(PATH);
+export const isPathSegment = markerTest<PathSegment<Identity>>(PATH_SEGMENT);

@@ -221,6 +221,11 @@ describe("conversions and tests", () => {
     expect(of(value).toNumberOrInfinity()).toBe(number);
   });
 
+  it("tells the safe range like exact values do", () => {
+    const near = fc.oneof(int64, fc.bigInt({ min: -(2n ** 53n) - 2n, max: -(2n ** 53n) + 2n }), fc.bigInt({ min: 2n ** 53n - 2n, max: 2n ** 53n + 2n }));
+    fc.assert(fc.property(near, (value) => of(value).inSafeRange() === (value >= -(2n ** 53n - 1n) && value <= 2n ** 53n - 1n)));
+  });
+
   it.each([
     ["a record of halves", { low: 1, high: 0 }, 1n],
     ["a negative record", { low: -1, high: -1 }, -1n],

@@ -25,7 +25,14 @@ const TWO_PWR_24 = 1 << 24;
 const TWO_PWR_32 = TWO_PWR_16 * TWO_PWR_16;
 const TWO_PWR_63 = TWO_PWR_32 * TWO_PWR_32 / 2;
 const CHUNK_LENGTH = 8;
-const PRINT_CHUNK_DIGITS = 6;
+const SAFE_HIGH_MAX = 2097151;
+const SAFE_HIGH_MIN = -2097152;
+const MIN_BIG = -(2n ** 63n);
+const MAX_BIG = 2n ** 63n - 1n;
+/** For each radix, the most digits whose value always fits a double exactly. */
+const SAFE_DIGITS: readonly number[] = Array.from({ length: 37 }, (_, radix) =>
+  radix < 2 ? 0 : Math.floor(53 / Math.log2(radix)),
+);
 
 export class Integer {
   readonly low: number;
@@ -85,22 +92,24 @@ export class Integer {
     const negative = text[0] === "-";
     const digits = negative ? text.substring(1) : text;
     if (digits.length === 0) throw newError(M.notAnInteger(text));
-    // Accumulate toward the negative end: it reaches -2^63, which has no
-    // positive counterpart, so both signs share one overflow test.
-    const limit = Integer.MIN_VALUE;
-    let result = Integer.ZERO;
+    // Short texts fit a double exactly; longer ones are summed exactly as a
+    // big integer and checked against the 64-bit range at the end.
+    if (digits.length <= SAFE_DIGITS[base]) {
+      let value = 0;
+      for (let i = 0; i < digits.length; i += CHUNK_LENGTH) {
+        const chunk = digits.substring(i, i + CHUNK_LENGTH);
+        value = value * Math.pow(base, chunk.length) + chunkValue(chunk, base, text);
+      }
+      return Integer.fromNumber(negative ? -value : value);
+    }
+    let exact = 0n;
     for (let i = 0; i < digits.length; i += CHUNK_LENGTH) {
       const chunk = digits.substring(i, i + CHUNK_LENGTH);
-      const value = chunkValue(chunk, base, text);
-      const scale = Integer.fromNumber(Math.pow(base, chunk.length));
-      if (result.lessThan(limit.div(scale))) throw newError(M.textOutOfRange(text, base));
-      const scaled = result.multiply(scale);
-      if (scaled.lessThan(limit.add(value))) throw newError(M.textOutOfRange(text, base));
-      result = scaled.subtract(value);
+      exact = exact * BigInt(Math.pow(base, chunk.length)) + BigInt(chunkValue(chunk, base, text));
     }
-    if (negative) return result;
-    if (result.equals(Integer.MIN_VALUE)) throw newError(M.textOutOfRange(text, base));
-    return result.negate();
+    if (negative) exact = -exact;
+    if (exact < MIN_BIG || exact > MAX_BIG) throw newError(M.textOutOfRange(text, base));
+    return fromExactBigInt(exact);
   }
 
   /** The general conversion: an `Integer` unchanged, a number, a decimal text,
@@ -109,7 +118,10 @@ export class Integer {
     if (Integer.isInteger(value)) return value as Integer;
     if (typeof value === "number") return Integer.fromNumber(options.ceilFloat === true ? Math.ceil(value) : value);
     if (typeof value === "string") return Integer.fromString(value, 10, options);
-    if (typeof value === "bigint") return Integer.fromString(value.toString(), 10);
+    if (typeof value === "bigint") {
+      if (value < MIN_BIG || value > MAX_BIG) throw newError(M.textOutOfRange(value.toString(), 10));
+      return fromExactBigInt(value);
+    }
     if (value !== null && typeof value === "object") {
       const { low, high } = value as { low?: unknown; high?: unknown };
       if (Number.isInteger(low) && Number.isInteger(high)) return new Integer(low as number, high as number);
@@ -159,32 +171,20 @@ export class Integer {
   }
 
   inSafeRange(): boolean {
-    return this.greaterThanOrEqual(Integer.MIN_SAFE_VALUE) && this.lessThanOrEqual(Integer.MAX_SAFE_VALUE);
+    // Read from the halves: -(2^53 - 1) has the high half -2^21 and a low
+    // half of 1, so only -2^53 itself shares that high half and is outside.
+    const high = this.high;
+    if (high > SAFE_HIGH_MAX || high < SAFE_HIGH_MIN) return false;
+    return high !== SAFE_HIGH_MIN || this.low !== 0;
   }
 
   toString(radix?: number): string {
     const base = radix ?? 10;
     if (!Number.isInteger(base) || base < 2 || base > 36) throw new RangeError(M.radixOutOfRange(radix));
-    if (this.isZero()) return "0";
-    if (this.isNegative()) {
-      if (this.equals(Integer.MIN_VALUE)) {
-        const radixInteger = Integer.fromInt(base);
-        const quotient = this.div(radixInteger);
-        const remainder = quotient.multiply(radixInteger).subtract(this);
-        return quotient.toString(base) + remainder.toInt().toString(base);
-      }
-      return "-" + this.negate().toString(base);
-    }
-    const chunkDivisor = Integer.fromNumber(Math.pow(base, PRINT_CHUNK_DIGITS));
-    let rest = Integer.fromBits(this.low, this.high);
-    let text = "";
-    for (;;) {
-      const quotient = rest.div(chunkDivisor);
-      const chunk = (rest.subtract(quotient.multiply(chunkDivisor)).toInt() >>> 0).toString(base);
-      rest = quotient;
-      if (rest.isZero()) return chunk + text;
-      text = chunk.padStart(PRINT_CHUNK_DIGITS, "0") + text;
-    }
+    // Inside the safe range a double prints exactly; beyond it the exact big
+    // integer does. Both print digits above 9 as lower-case letters.
+    if (this.inSafeRange()) return this.toNumber().toString(base);
+    return this.toBigInt().toString(base);
   }
 
   /** The primitive an ordinary operator sees: the exact big integer. */
@@ -246,7 +246,10 @@ export class Integer {
     const thatNegative = that.isNegative();
     if (thisNegative && !thatNegative) return -1;
     if (!thisNegative && thatNegative) return 1;
-    return this.subtract(that).isNegative() ? -1 : 1;
+    // Same sign: the signed high halves decide, then the unsigned low halves
+    // (the same answer as the sign of the difference, without building it).
+    if (this.high !== that.high) return this.high < that.high ? -1 : 1;
+    return this.low >>> 0 < that.low >>> 0 ? -1 : 1;
   }
 
   lessThan(other: IntegerLike): boolean {
@@ -441,6 +444,10 @@ const TWO_PWR_24_INT = Integer.fromInt(TWO_PWR_24);
 // the estimate is lowered until it fits, so it saturates instead of failing.
 function saturatingFromNumber(value: number): Integer {
   return value >= TWO_PWR_63 ? Integer.MAX_VALUE : Integer.fromNumber(value);
+}
+
+function fromExactBigInt(value: bigint): Integer {
+  return new Integer(Number(BigInt.asIntN(32, value)), Number(BigInt.asIntN(32, value >> 32n)));
 }
 
 function shiftCount(count: IntegerLike): number {

@@ -1,6 +1,6 @@
 // A point in a coordinate system: two or three floating-point coordinates.
 import type Integer from "./integer";
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { assertIsNumber, assertNumberOrInteger } from "./internal/util";
 import { TEMPORAL_ARGUMENT_NAMES as NAMES } from "./internal/temporal-messages";
 import type { NumberOrInteger } from "./internal/temporal-util";
@@ -34,7 +34,4 @@ function coordinateText(value: number): string {
 }
 
 defineMarker(Point.prototype, POINT);
-
-export function isPoint(value: unknown): value is Point<NumberOrInteger> {
-  return hasMarker(value, POINT);
-}
+export const isPoint = markerTest<Point<NumberOrInteger>>(POINT);

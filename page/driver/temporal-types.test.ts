@@ -306,6 +306,18 @@ describe("DateTime zones", () => {
     expect(zoned.toStandardDate().getTime()).toBe(epochSecond * 1000);
   });
 
+  it("turns a zone's wall clock back into the instant it came from (the earlier one in an overlap)", () => {
+    const zones = ["Europe/Paris", "America/New_York", "Australia/Lord_Howe", "Asia/Kathmandu", "America/Sao_Paulo", "UTC"];
+    fc.assert(
+      fc.property(fc.constantFrom(...zones), fc.integer({ min: -2_000_000_000, max: 4_000_000_000 }), (zone, epochSecond) => {
+        const wallClock = epochSecond + zoneOffsetSecondsAt(zone, epochSecond);
+        const back = zonedLocalToEpochSecond(zone, wallClock).toNumber();
+        expect(back + zoneOffsetSecondsAt(zone, back)).toBe(wallClock);
+        expect(back).toBeLessThanOrEqual(epochSecond);
+      }),
+    );
+  });
+
   it.each([
     ["Asia/Kolkata", 19800],
     ["America/St_Johns", -12600],

@@ -3,7 +3,7 @@
 // frozen once built and checked field by field before anything exists.
 import Integer, { int, isInt } from "./integer";
 import { newError } from "./error";
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { assertNumberOrInteger, assertString } from "./internal/util";
 import { TEMPORAL_ARGUMENT_NAMES as NAMES, TEMPORAL_MESSAGES as M } from "./internal/temporal-messages";
 import * as util from "./internal/temporal-util";
@@ -137,10 +137,11 @@ export class LocalTime<T extends NumberOrInteger = Integer> {
   readonly nanosecond: T;
 
   constructor(hour: T, minute: T, second: T, nanosecond: T) {
-    this.hour = util.assertValidHour(hour);
-    this.minute = util.assertValidMinute(minute);
-    this.second = util.assertValidSecond(second);
-    this.nanosecond = util.assertValidNanosecond(nanosecond);
+    checkTime(hour, minute, second, nanosecond);
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.nanosecond = nanosecond;
     Object.freeze(this);
   }
 
@@ -171,10 +172,11 @@ export class Time<T extends NumberOrInteger = Integer> {
   readonly timeZoneOffsetSeconds: T;
 
   constructor(hour: T, minute: T, second: T, nanosecond: T, timeZoneOffsetSeconds: T) {
-    this.hour = util.assertValidHour(hour);
-    this.minute = util.assertValidMinute(minute);
-    this.second = util.assertValidSecond(second);
-    this.nanosecond = util.assertValidNanosecond(nanosecond);
+    checkTime(hour, minute, second, nanosecond);
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.nanosecond = nanosecond;
     this.timeZoneOffsetSeconds = assertNumberOrInteger(timeZoneOffsetSeconds, NAMES.offset);
     Object.freeze(this);
   }
@@ -207,10 +209,10 @@ export class Date<T extends NumberOrInteger = Integer> {
   readonly day: T;
 
   constructor(year: T, month: T, day: T) {
-    this.year = util.assertValidYear(year);
-    this.month = util.assertValidMonth(month);
-    this.day = util.assertValidDay(day);
-    util.assertValidDayOfMonth(year, month, day);
+    checkDate(year, month, day);
+    this.year = year;
+    this.month = month;
+    this.day = day;
     Object.freeze(this);
   }
 
@@ -255,43 +257,25 @@ export class LocalDateTime<T extends NumberOrInteger = Integer> {
   readonly nanosecond: T;
 
   constructor(year: T, month: T, day: T, hour: T, minute: T, second: T, nanosecond: T) {
-    this.year = util.assertValidYear(year);
-    this.month = util.assertValidMonth(month);
-    this.day = util.assertValidDay(day);
-    util.assertValidDayOfMonth(year, month, day);
-    this.hour = util.assertValidHour(hour);
-    this.minute = util.assertValidMinute(minute);
-    this.second = util.assertValidSecond(second);
-    this.nanosecond = util.assertValidNanosecond(nanosecond);
+    checkDate(year, month, day);
+    checkTime(hour, minute, second, nanosecond);
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.nanosecond = nanosecond;
     Object.freeze(this);
   }
 
   static fromStandardDate(date: globalThis.Date, nanoseconds?: NumberOrInteger): LocalDateTime<number> {
-    verifyStandardDateAndNanos(date, nanoseconds);
-    return new LocalDateTime(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-      Integer.toNumber(util.totalNanoseconds(date, nanoseconds)),
-    );
+    return new LocalDateTime(...localFieldsOf(date, nanoseconds));
   }
 
   static fromString(text: string): LocalDateTime<number> {
-    const match = LOCAL_DATE_TIME_TEXT.exec(withPoint(text));
-    const fields = match === null ? null : readTimeGroups(match.slice(4, 8));
-    if (match === null || fields === null) throw newError(M.localDateTimeUnparsable);
-    return new LocalDateTime(
-      Number(match[1]),
-      Number(match[2]),
-      Number(match[3]),
-      fields.hour,
-      fields.minute,
-      fields.second,
-      fields.nanosecond,
-    );
+    const { fields } = readDateTimeText(LOCAL_DATE_TIME_TEXT, text, M.localDateTimeUnparsable);
+    return new LocalDateTime(...fields);
   }
 
   /** The host's reading of the text as local time (to the millisecond). */
@@ -300,7 +284,7 @@ export class LocalDateTime<T extends NumberOrInteger = Integer> {
   }
 
   toString(): string {
-    return `${util.dateToIsoString(this.year, this.month, this.day)}T${util.timeToIsoString(this.hour, this.minute, this.second, this.nanosecond)}`;
+    return localDateTimeText(this);
   }
 }
 
@@ -326,14 +310,15 @@ export class DateTime<T extends NumberOrInteger = Integer> {
     timeZoneOffsetSeconds?: T | null,
     timeZoneId?: string | null,
   ) {
-    this.year = util.assertValidYear(year);
-    this.month = util.assertValidMonth(month);
-    this.day = util.assertValidDay(day);
-    util.assertValidDayOfMonth(year, month, day);
-    this.hour = util.assertValidHour(hour);
-    this.minute = util.assertValidMinute(minute);
-    this.second = util.assertValidSecond(second);
-    this.nanosecond = util.assertValidNanosecond(nanosecond);
+    checkDate(year, month, day);
+    checkTime(hour, minute, second, nanosecond);
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.nanosecond = nanosecond;
     const offsetPresent = isPresent(timeZoneOffsetSeconds);
     const idPresent = isPresent(timeZoneId) && timeZoneId !== "";
     if (!offsetPresent && !idPresent) {
@@ -349,40 +334,17 @@ export class DateTime<T extends NumberOrInteger = Integer> {
   }
 
   static fromStandardDate(date: globalThis.Date, nanoseconds?: NumberOrInteger): DateTime<number> {
-    verifyStandardDateAndNanos(date, nanoseconds);
-    return new DateTime(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-      Integer.toNumber(util.totalNanoseconds(date, nanoseconds)),
-      util.timeZoneOffsetInSeconds(date),
-      null,
-    );
+    return new DateTime(...localFieldsOf(date, nanoseconds), util.timeZoneOffsetInSeconds(date), null);
   }
 
   /** Reads "<date>T<time>" followed by an offset, a zone id in square
    * brackets, or both (the form `toString` prints). */
   static fromString(text: string): DateTime<number> {
-    const match = DATE_TIME_TEXT.exec(withPoint(text));
-    const fields = match === null ? null : readTimeGroups(match.slice(4, 8));
-    if (match === null || fields === null) throw newError(M.dateTimeUnparsable);
+    const { fields, match } = readDateTimeText(DATE_TIME_TEXT, text, M.dateTimeUnparsable);
     const offset = readOffsetGroups(match.slice(8, 13));
     const zoneId = match[13];
     if (offset === undefined && zoneId === undefined) throw newError(M.dateTimeUnparsable);
-    return new DateTime(
-      Number(match[1]),
-      Number(match[2]),
-      Number(match[3]),
-      fields.hour,
-      fields.minute,
-      fields.second,
-      fields.nanosecond,
-      offset ?? null,
-      zoneId ?? null,
-    );
+    return new DateTime(...fields, offset ?? null, zoneId ?? null);
   }
 
   /** The instant: the offset when there is one, else the zone's offset at
@@ -398,11 +360,56 @@ export class DateTime<T extends NumberOrInteger = Integer> {
   }
 
   toString(): string {
-    const local = `${util.dateToIsoString(this.year, this.month, this.day)}T${util.timeToIsoString(this.hour, this.minute, this.second, this.nanosecond)}`;
+    const local = localDateTimeText(this);
     const offset = this.timeZoneOffsetSeconds === undefined ? "" : util.timeZoneOffsetToIsoString(this.timeZoneOffsetSeconds);
     const zone = this.zoneId === undefined ? "" : `[${this.zoneId}]`;
     return local + offset + zone;
   }
+}
+
+function checkDate(year: NumberOrInteger, month: NumberOrInteger, day: NumberOrInteger): void {
+  util.assertValidYear(year);
+  util.assertValidMonth(month);
+  util.assertValidDay(day);
+  util.assertValidDayOfMonth(year, month, day);
+}
+
+function checkTime(hour: NumberOrInteger, minute: NumberOrInteger, second: NumberOrInteger, nanosecond: NumberOrInteger): void {
+  util.assertValidHour(hour);
+  util.assertValidMinute(minute);
+  util.assertValidSecond(second);
+  util.assertValidNanosecond(nanosecond);
+}
+
+type LocalFields = [number, number, number, number, number, number, number];
+
+/** The local wall-clock fields of a host date, with the nanosecond of the
+ * second made of its milliseconds and the optional `nanoseconds`. */
+function localFieldsOf(date: globalThis.Date, nanoseconds?: NumberOrInteger): LocalFields {
+  verifyStandardDateAndNanos(date, nanoseconds);
+  return [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    Integer.toNumber(util.totalNanoseconds(date, nanoseconds)),
+  ];
+}
+
+/** The seven date and time numbers of a text that starts like a
+ * `LocalDateTime`, and the whole match for what follows them. */
+function readDateTimeText(pattern: RegExp, text: string, message: string): { fields: LocalFields; match: RegExpExecArray } {
+  const match = pattern.exec(withPoint(text));
+  const time = match === null ? null : readTimeGroups(match.slice(4, 8));
+  if (match === null || time === null) throw newError(message);
+  const fields: LocalFields = [Number(match[1]), Number(match[2]), Number(match[3]), time.hour, time.minute, time.second, time.nanosecond];
+  return { fields, match };
+}
+
+function localDateTimeText(value: LocalDateTime<NumberOrInteger> | DateTime<NumberOrInteger>): string {
+  return `${util.dateToIsoString(value.year, value.month, value.day)}T${util.timeToIsoString(value.hour, value.minute, value.second, value.nanosecond)}`;
 }
 
 function verifyStandardDateAndNanos(date: unknown, nanoseconds: unknown): void {
@@ -421,27 +428,9 @@ defineMarker(Time.prototype, TIME);
 defineMarker(Date.prototype, DATE);
 defineMarker(LocalDateTime.prototype, LOCAL_DATE_TIME);
 defineMarker(DateTime.prototype, DATE_TIME);
-
-export function isDuration(value: unknown): value is Duration<NumberOrInteger> {
-  return hasMarker(value, DURATION);
-}
-
-export function isLocalTime(value: unknown): value is LocalTime<NumberOrInteger> {
-  return hasMarker(value, LOCAL_TIME);
-}
-
-export function isTime(value: unknown): value is Time<NumberOrInteger> {
-  return hasMarker(value, TIME);
-}
-
-export function isDate(value: unknown): value is Date<NumberOrInteger> {
-  return hasMarker(value, DATE);
-}
-
-export function isLocalDateTime(value: unknown): value is LocalDateTime<NumberOrInteger> {
-  return hasMarker(value, LOCAL_DATE_TIME);
-}
-
-export function isDateTime(value: unknown): value is DateTime<NumberOrInteger> {
-  return hasMarker(value, DATE_TIME);
-}
+export const isDuration = markerTest<Duration<NumberOrInteger>>(DURATION);
+export const isLocalTime = markerTest<LocalTime<NumberOrInteger>>(LOCAL_TIME);
+export const isTime = markerTest<Time<NumberOrInteger>>(TIME);
+export const isDate = markerTest<Date<NumberOrInteger>>(DATE);
+export const isLocalDateTime = markerTest<LocalDateTime<NumberOrInteger>>(LOCAL_DATE_TIME);
+export const isDateTime = markerTest<DateTime<NumberOrInteger>>(DATE_TIME);

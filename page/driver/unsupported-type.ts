@@ -1,6 +1,6 @@
 // What the server sends in place of a value whose type the connection's
 // protocol version cannot carry.
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { VALUE_MESSAGES as M } from "./internal/value-messages";
 
 const UNSUPPORTED = "__isUnsupportedType__";
@@ -23,7 +23,4 @@ export class UnsupportedType {
 }
 
 defineMarker(UnsupportedType.prototype, UNSUPPORTED);
-
-export function isUnsupportedType(value: unknown): value is UnsupportedType {
-  return hasMarker(value, UNSUPPORTED);
-}
+export const isUnsupportedType = markerTest<UnsupportedType>(UNSUPPORTED);

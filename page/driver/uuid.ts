@@ -1,5 +1,5 @@
 // A UUID: sixteen bytes, shown as the usual lower-case 8-4-4-4-12 text.
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { VALUE_MESSAGES as M } from "./internal/value-messages";
 
 const UUID_MARKER = "__isUUID__";
@@ -30,6 +30,11 @@ export class UUID {
     return bytes;
   }
 
+  /** The sixteen bytes (a fresh copy), as the wire layer reads them. */
+  get bytes(): Uint8Array {
+    return this.toBytes();
+  }
+
   toString(): string {
     return this.#text;
   }
@@ -44,7 +49,4 @@ defineMarker(UUID.prototype, UUID_MARKER);
 export function uuid(text: string): UUID {
   return new UUID(text);
 }
-
-export function isUUID(value: unknown): value is UUID {
-  return hasMarker(value, UUID_MARKER);
-}
+export const isUUID = markerTest<UUID>(UUID_MARKER);

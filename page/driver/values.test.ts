@@ -24,6 +24,8 @@ describe("vectors", () => {
     const value = vector(elements);
     elements[0] = 9;
     value.asTypedArray()[1] = 9;
+    value.data[2] = 9;
+    expect(value.type).toBe("FLOAT32");
     expect(Array.from(value.asTypedArray())).toEqual([1, 2, 3]);
     expect(value.toString()).toBe("vector<FLOAT32>[1, 2, 3]");
   });
@@ -46,6 +48,8 @@ describe("UUIDs", () => {
     const value = uuid(text.toUpperCase());
     expect(value.toString()).toBe(text);
     expect(value.toBytes()).toEqual(bytes);
+    value.bytes[0] = 0;
+    expect(value.bytes).toEqual(bytes);
     expect(UUID.fromBytes(bytes).toString()).toBe(text);
     expect(JSON.stringify({ id: value })).toBe(`{"id":"${text}"}`);
     expect(isUUID(value)).toBe(true);

@@ -1,5 +1,5 @@
 // A vector: a list of numbers of one element type, held as a typed array.
-import { defineMarker, hasMarker } from "./internal/markers";
+import { defineMarker, markerTest } from "./internal/markers";
 import { showValue } from "./internal/util";
 import { VALUE_MESSAGES as M, VECTOR_ELEMENT_TYPES as T } from "./internal/value-messages";
 
@@ -41,6 +41,16 @@ export class Vector<K extends VectorTypedArray = VectorTypedArray> {
     return this.#elements.slice() as K;
   }
 
+  /** The element type, as the wire layer reads it. */
+  get type(): VectorType {
+    return this.#type;
+  }
+
+  /** The elements (a fresh copy), as the wire layer reads them. */
+  get data(): K {
+    return this.asTypedArray();
+  }
+
   get length(): number {
     return this.#elements.length;
   }
@@ -55,7 +65,4 @@ defineMarker(Vector.prototype, VECTOR);
 export function vector<K extends VectorTypedArray>(elements: K): Vector<K> {
   return new Vector(elements);
 }
-
-export function isVector(value: unknown): value is Vector {
-  return hasMarker(value, VECTOR);
-}
+export const isVector = markerTest<Vector>(VECTOR);

@@ -1,28 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer, type DevServerOptions } from "../../devserver/index";
-import type { ChannelConnection } from "../../page/driver/connection/channel-connection";
+import { describe, expect, it } from "vitest";
 import { int } from "../../page/driver/integer";
-import { collect, open, openAndLogOn, recordingLogger } from "./driver-connection";
+import { collect, recordingLogger, wireFixture } from "./driver-connection";
 
-let server: DevServer | undefined;
-const connections: ChannelConnection[] = [];
-
-async function start(options: DevServerOptions = {}): Promise<DevServer> {
-  server = await startDevServer(options);
-  return server;
-}
-
-async function connect(...args: Parameters<typeof openAndLogOn>): Promise<ChannelConnection> {
-  const connection = await openAndLogOn(...args);
-  connections.push(connection);
-  return connection;
-}
-
-afterEach(async () => {
-  await Promise.all(connections.splice(0).map((connection) => connection.close()));
-  await server?.close();
-  server = undefined;
-});
+const wire = wireFixture();
+const start = wire.start;
+const connect = wire.connect;
 
 /** Resolves once `condition` holds, checking after each turn of the event loop. */
 async function until(condition: () => boolean): Promise<void> {
@@ -40,7 +22,8 @@ describe("pipelined requests", () => {
   it.each(["3.0", "4.4", "5.8"])("on %s: a failure, then IGNORED for the rest, and exactly one RESET", async (version) => {
     const dev = await start({ acceptedVersions: [version] });
     dev.scripted.script("FAIL", { failure: { code: "Tarn.ClientError.Statement.SyntaxError", message: "bad query" } });
-    const connection = await connect(dev.port);
+    const log = recordingLogger("debug");
+    const connection = await connect(dev.port, {}, log);
     const results = [
       connection.run("FAIL", {}),
       connection.run("RETURN 1 AS x", {}),
@@ -52,6 +35,10 @@ describe("pipelined requests", () => {
     expect(after.records.map((values) => String(values[0]))).toEqual(["3"]);
     expect(dev.observed.count("RESET")).toBe(1);
     expect(connection.isOpen()).toBe(true);
+    // Each query is a RUN and a PULL: the first RUN fails, and everything up to the RESET is ignored.
+    const afterRuns = log.lines.slice(log.lines.findIndex((line) => line.includes("C: RUN FAIL")));
+    const answers = afterRuns.map((line) => /S: (\w+)/.exec(line)?.[1]).filter((kind) => kind !== undefined);
+    expect(answers.slice(0, answers.indexOf("SUCCESS"))).toEqual(["FAILURE", "IGNORED", "IGNORED", "IGNORED", "IGNORED", "IGNORED"]);
   });
 
   it("the two failures behind the first come from IGNORED and carry its error", async () => {
@@ -203,8 +190,7 @@ describe("debug logs", () => {
   it("never show a bearer token", async () => {
     const dev = await start({ acceptedVersions: ["5.1"], users: { accounts: [], tokens: [{ token: "bearer-secret-42", user: "ann" }] } });
     const log = recordingLogger("debug", true);
-    const connection = await open(dev.port, {}, log);
-    connections.push(connection);
+    const connection = await wire.open(dev.port, {}, log);
     await connection.connect("agent/1", undefined, { scheme: "bearer", credentials: "bearer-secret-42" });
     await collect(connection.run("RETURN 1", {}));
     expect(log.lines.join("\n")).not.toContain("bearer-secret-42");

@@ -14,7 +14,6 @@ export const DRIVER_ERROR_CODES = {
 export const UNKNOWN_ERROR_CODE = "N/A";
 
 export const SECURITY_CODE_PREFIX = "Tarn.ClientError.Security.";
-export const CLIENT_ERROR_PREFIX = "Tarn.ClientError.";
 export const TRANSIENT_ERROR_PREFIX = "Tarn.TransientError.";
 
 export const STATUS_CODES = {

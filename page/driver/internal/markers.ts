@@ -21,3 +21,8 @@ export function hasMarker(value: unknown, name: string): boolean {
     return false;
   }
 }
+
+/** The type test of a marker: true exactly for values that carry it. */
+export function markerTest<T>(name: string): (value: unknown) => value is T {
+  return (value: unknown): value is T => hasMarker(value, name);
+}

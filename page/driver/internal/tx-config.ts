@@ -3,21 +3,13 @@ import Integer, { int, isInt } from "../integer";
 import { newError } from "../error";
 import type { Logger } from "./logger";
 import { showValue as show } from "./util";
+import { TX_CONFIG_MESSAGES as M } from "./check-messages";
 
 export interface TransactionConfig {
   timeout?: number | Integer | bigint | null;
   metadata?: Record<string, unknown> | null;
 }
 
-export const TX_CONFIG_MESSAGES = {
-  timeoutNotNumber: (shown: string) => `Transaction timeout should be specified as a number or an Integer but was: ${shown}`,
-  timeoutNegative: (shown: string) => `Transaction timeout should not be negative, but was: ${shown}`,
-  timeoutRounded: (given: number, rounded: number) =>
-    `Transaction timeout was specified as a fraction of a millisecond (${given} ms) and is rounded up to ${rounded} ms`,
-  metadataNotObject: (shown: string) => `Transaction metadata should be an object but was: ${shown}`,
-} as const;
-
-const M = TX_CONFIG_MESSAGES;
 
 export class TxConfig {
   /** Milliseconds; null when not given. 0 asks for no time-out. */

@@ -3,16 +3,7 @@
 import { newError } from "../error";
 import { validateAndCleanParameters, type Rules } from "../mapping/mapping";
 import { isString, showValue } from "./util";
-
-export const VALIDATION_MESSAGES = {
-  rulesBesideQueryObject:
-    "When using a Query object, parameterRules should be present in the object and not in a separate argument.",
-  queryText: (shown: string) => `Query text expected to be a non-empty string but was: ${shown}`,
-  parameters: (typePart: string, shown: string) =>
-    `Query parameters are expected to either be undefined/null or an object, given:${typePart} ${shown}`,
-} as const;
-
-const M = VALIDATION_MESSAGES;
+import { VALIDATION_MESSAGES as M } from "./check-messages";
 
 export interface QueryObject {
   text: string;

@@ -3,7 +3,8 @@ import { Integer } from "../integer";
 import { stringify } from "../json";
 import { RawRoutingTable } from "./raw-routing-table";
 import type { ResponseObserver } from "./response-handler";
-import { fieldLookup, StreamRecord } from "./stream-record";
+import { Record as DriverRecord } from "../record";
+import { JURN_TEXTS as T } from "./texts";
 
 type Callback<T> = ((value: T) => void) | undefined;
 
@@ -50,7 +51,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private fieldKeys: string[] | null = null;
   private lookup: Record<string, number> | null = null;
   private head: Record<string, unknown> | null = null;
-  private queuedRecords: StreamRecord[] = [];
+  private queuedRecords: DriverRecord[] = [];
   private tail: Record<string, unknown> | null = null;
   private error: Error | null = null;
   private observers: ResultObserver[] = [];
@@ -80,10 +81,11 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   }
 
   onNext(values: unknown[]): void {
-    if (this.finished) return;
     this.recordsStreamed = true;
+    // A cancelled result hands out nothing more, though the records already asked for still arrive.
+    if (this.finished || this.discard) return;
     const keys = this.fieldKeys ?? [];
-    const record = new StreamRecord(keys, values, this.lookup ?? fieldLookup(keys));
+    const record = new DriverRecord(keys, values, this.lookup ?? undefined);
     if (this.observers.length > 0 && this.queuedRecords.length === 0) {
       for (const observer of this.observers) observer.onNext?.(record);
       return;
@@ -172,7 +174,12 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private completeRun(metadata: Record<string, unknown>): void {
     const keys = Array.isArray(metadata.fields) ? (metadata.fields as string[]) : [];
     this.fieldKeys = keys;
-    this.lookup = fieldLookup(keys);
+    // One key lookup serves every record of the result.
+    const lookup: Record<string, number> = Object.create(null);
+    keys.forEach((key, index) => {
+      lookup[key] = index;
+    });
+    this.lookup = lookup;
     this.head = metadata;
     if (metadata.qid !== undefined && metadata.qid !== null) this.stmtId = numberOf(metadata.qid);
     this.options.beforeKeys?.(keys);
@@ -228,109 +235,95 @@ function passOn(error: Error, { onError, onProtocolError }: ErrorOptions): void 
   onError?.(error);
 }
 
-export class LoginObserver implements ResponseObserver {
-  private readonly options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void };
+interface CallbackOptions {
+  onError?: (error: Error) => void;
+  onCompleted?: (metadata: Record<string, unknown>) => void;
+}
 
-  constructor(options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
+/** An observer of a request that gets no records: a RECORD is an error with the request's own text. */
+abstract class NoRecordsObserver implements ResponseObserver {
+  protected abstract readonly recordError: string;
+  protected readonly recordErrorCode: string | undefined = undefined;
+  private readonly callbacks: CallbackOptions;
+
+  constructor(options: CallbackOptions = {}) {
+    this.callbacks = options;
   }
 
   onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when initializing ${stringify(record)}`));
+    this.onError(newError(`${this.recordError}${stringify(record)}`, this.recordErrorCode));
   }
 
   onError(error: Error): void {
-    this.options.onError?.(error);
+    this.callbacks.onError?.(error);
   }
 
   onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(metadata);
+    this.callbacks.onCompleted?.(metadata);
   }
 }
 
-export class LogoffObserver implements ResponseObserver {
-  private readonly options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void };
+export class LoginObserver extends NoRecordsObserver {
+  protected readonly recordError = T.recordWhenInitializing;
+}
 
-  constructor(options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
+export class LogoffObserver extends NoRecordsObserver {
+  protected readonly recordError = T.recordWhenLoggingOff;
+}
+
+export class TelemetryObserver extends NoRecordsObserver {
+  protected readonly recordError = T.recordWhenSendingTelemetry;
+  protected override readonly recordErrorCode = PROTOCOL_ERROR;
+}
+
+/** An observer of RESET or ROUTE: a RECORD breaks the protocol, and protocol errors reach the connection. */
+abstract class ProtocolCheckedObserver<T> implements ResponseObserver {
+  private readonly errorOptions: ErrorOptions;
+  private readonly complete: ((value: T) => void) | undefined;
+
+  constructor(errorOptions: ErrorOptions, complete: ((value: T) => void) | undefined) {
+    this.errorOptions = errorOptions;
+    this.complete = complete;
   }
 
+  protected abstract completion(metadata: Record<string, unknown>): T;
+
   onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when logging off ${stringify(record)}`));
+    this.onError(newError(`${T.recordWhenResetting}${stringify(record)}`, PROTOCOL_ERROR));
   }
 
   onError(error: Error): void {
-    this.options.onError?.(error);
+    passOn(error, this.errorOptions);
   }
 
   onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(metadata);
+    this.complete?.(this.completion(metadata));
   }
 }
 
-export class ResetObserver implements ResponseObserver {
-  private readonly options: ErrorOptions & { onComplete?: (metadata: Record<string, unknown>) => void };
-
-  constructor(options: ErrorOptions & { onComplete?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
+export class ResetObserver extends ProtocolCheckedObserver<Record<string, unknown>> {
+  constructor({ onComplete, ...errorOptions }: ErrorOptions & { onComplete?: (metadata: Record<string, unknown>) => void } = {}) {
+    super(errorOptions, onComplete);
   }
 
-  onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when resetting: received record is: ${stringify(record)}`, PROTOCOL_ERROR));
-  }
-
-  onError(error: Error): void {
-    passOn(error, this.options);
-  }
-
-  onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onComplete?.(metadata);
+  protected completion(metadata: Record<string, unknown>): Record<string, unknown> {
+    return metadata;
   }
 }
 
-export class TelemetryObserver implements ResponseObserver {
-  private readonly options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void };
-
-  constructor(options: { onError?: (error: Error) => void; onCompleted?: (metadata: Record<string, unknown>) => void } = {}) {
-    this.options = options;
+export class RouteObserver extends ProtocolCheckedObserver<RawRoutingTable> {
+  constructor({ onCompleted, ...errorOptions }: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void } = {}) {
+    super(errorOptions, onCompleted);
   }
 
-  onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when sending telemetry ${stringify(record)}`, PROTOCOL_ERROR));
-  }
-
-  onError(error: Error): void {
-    this.options.onError?.(error);
-  }
-
-  onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(metadata);
-  }
-}
-
-export class RouteObserver implements ResponseObserver {
-  private readonly options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void };
-
-  constructor(options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void } = {}) {
-    this.options = options;
-  }
-
-  onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when resetting: received record is: ${stringify(record)}`, PROTOCOL_ERROR));
-  }
-
-  onError(error: Error): void {
-    passOn(error, this.options);
-  }
-
-  onCompleted(metadata: Record<string, unknown>): void {
-    this.options.onCompleted?.(RawRoutingTable.ofMessageResponse(metadata));
+  protected completion(metadata: Record<string, unknown>): RawRoutingTable {
+    return RawRoutingTable.ofMessageResponse(metadata);
   }
 }
 
 /** Routing through a procedure: the answer is the single record of the procedure's result. */
 export class ProcedureRouteObserver {
-  private readonly records: StreamRecord[] = [];
+  private readonly records: DriverRecord[] = [];
   private readonly options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void };
 
   constructor({
@@ -342,7 +335,7 @@ export class ProcedureRouteObserver {
   }
 
   onNext(record: unknown): void {
-    this.records.push(record as StreamRecord);
+    this.records.push(record as DriverRecord);
   }
 
   onError(error: Error): void {
@@ -352,10 +345,7 @@ export class ProcedureRouteObserver {
   onCompleted(): void {
     if (this.records.length !== 1) {
       this.onError(
-        newError(
-          `Illegal response from router. Received ${this.records.length} records but expected only one.\n${stringify(this.records)}`,
-          PROTOCOL_ERROR,
-        ),
+        newError(T.illegalRouterResponse(this.records.length, stringify(this.records)), PROTOCOL_ERROR),
       );
       return;
     }

@@ -33,6 +33,7 @@ import {
 } from "./request-message";
 import type { JurnResponseHandler, ResponseObserver } from "./response-handler";
 import { V1_TRANSFORMERS } from "../quillet/transformers-v1";
+import { JURN_TEXTS as T } from "./texts";
 
 export interface ServerRecord {
   address?: string;
@@ -96,6 +97,9 @@ export interface RoutingRequest {
 export type ResponseHandlerFactory = (protocol: JurnProtocolV1) => JurnResponseHandler;
 
 const NO_OP = () => {};
+
+/** The diagnostic record of a failure whose server sent none, or left out parts that hold these values. */
+export const DEFAULT_DIAGNOSTIC_RECORD = Object.freeze({ OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" });
 
 /** Gives the query parameters of a query-based BEGIN: the last bookmark and all of them. */
 function beginParameters(bookmarks: TransactionOptions["bookmarks"]): Record<string, unknown> {
@@ -189,7 +193,7 @@ export class JurnProtocolV1 {
       ...metadata,
       gql_status: metadata.gql_status ?? "50N42",
       description: metadata.description ?? `error: general processing exception - unexpected error. ${String(metadata.message)}`,
-      diagnostic_record: metadata.diagnostic_record ?? { OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/" },
+      diagnostic_record: metadata.diagnostic_record ?? DEFAULT_DIAGNOSTIC_RECORD,
     };
   }
 
@@ -204,18 +208,14 @@ export class JurnProtocolV1 {
   }
 
   logon({ onComplete, onError }: AuthOptions = {}): LoginObserver {
-    const error = newError(
-      "Driver is connected to a database that does not support logon. Please upgrade to Orvane 5.5.0 or later in order to use this functionality.",
-    );
+    const error = newError(T.noLogon);
     this._onProtocolError(error.message);
     new LoginObserver({ onCompleted: onComplete, onError }).onError(error);
     throw error;
   }
 
   logoff({ onComplete, onError }: AuthOptions = {}): LogoffObserver {
-    const error = newError(
-      "Driver is connected to a database that does not support logoff. Please upgrade to Orvane 5.5.0 or later in order to use this functionality.",
-    );
+    const error = newError(T.noLogoff);
     this._onProtocolError(error.message);
     new LogoffObserver({ onCompleted: onComplete, onError }).onError(error);
     throw error;

@@ -17,7 +17,7 @@ import { V5_TRANSFORMERS } from "../quillet/transformers-v5";
 import { V6X0_TRANSFORMERS, V6X1_TRANSFORMERS } from "../quillet/transformers-v6";
 import { assertNotificationFilterIsEmpty } from "./feature-assertions";
 import { LoginObserver, LogoffObserver, TelemetryObserver, type ResultStreamObserver } from "./observers";
-import type { AuthOptions, InitializeOptions, TransactionOptions } from "./protocol-v1";
+import { DEFAULT_DIAGNOSTIC_RECORD, type AuthOptions, type InitializeOptions, type TransactionOptions } from "./protocol-v1";
 import { JurnProtocolV4x4 } from "./protocol-v4";
 import { JurnRequestMessage, type JurnAgent, type NotificationFilter } from "./request-message";
 
@@ -172,7 +172,7 @@ export class JurnProtocolV5x7 extends JurnProtocolV5x6 {
   override enrichErrorMetadata(metadata: Record<string, unknown>): Record<string, unknown> {
     const record = (metadata.diagnostic_record ?? {}) as Record<string, unknown>;
     // The server may leave out the parts of the diagnostic record that hold their defaults.
-    return { ...metadata, diagnostic_record: { OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/", ...record } };
+    return { ...metadata, diagnostic_record: { ...DEFAULT_DIAGNOSTIC_RECORD, ...record } };
   }
 }
 

@@ -87,7 +87,13 @@ export class ByteWriter {
     return this.bytes.slice(0, this.length);
   }
 
-  private ensure(extra: number): void {
+  /** The underlying array, valid until the next write that grows it; for writers that fill it in place. */
+  get buffer(): Uint8Array {
+    return this.bytes;
+  }
+
+  /** Makes room for `extra` more bytes. */
+  ensure(extra: number): void {
     const needed = this.length + extra;
     if (needed <= this.bytes.length) return;
     let size = this.bytes.length * 2;

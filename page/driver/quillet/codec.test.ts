@@ -31,10 +31,29 @@ describe("Packer", () => {
     ["a two-byte character counted in bytes", "é", "82C3A9"],
     ["a Uint8Array as bytes", Uint8Array.of(1, 2, 3), "CC03010203"],
     ["a map without its undefined entries", { a: int(1), b: undefined }, "A1816101"],
+    ["a small map whose entries outgrow the buffer", { a: "x".repeat(20) }, "A18161D014" + "78".repeat(20)],
     ["a structure", new Structure(0x2a, [int(1), "x"]), "B22A018178"],
     ["a boxed string as text", new String("a"), "8161"],
   ])("writes %s", (_name, value, hex) => {
     expect(pack(value)).toBe(hex);
+  });
+
+  it.each([
+    ["15 one-byte characters, tiny", "a".repeat(15), "8F"],
+    ["16 one-byte characters, sized", "a".repeat(16), "D010"],
+    ["5 three-byte characters in 15 bytes, tiny", "日".repeat(5), "8F"],
+    ["6 three-byte characters in 18 bytes, sized", "日".repeat(6), "D012"],
+    ["15 characters of which one takes two bytes, sized", "é" + "a".repeat(14), "D010"],
+    ["85 three-byte characters in 255 bytes", "日".repeat(85), "D0FF"],
+    ["86 three-byte characters in 258 bytes", "日".repeat(86), "D10102"],
+  ])("heads a text of %s with the right form", (_name, text, header) => {
+    const hex = pack(text);
+    expect(hex.startsWith(header)).toBe(true);
+    expect(unpack(hex)).toBe(text);
+  });
+
+  it("writes a lone surrogate as the replacement character", () => {
+    expect(pack("a\uD800b")).toBe("8561EFBFBD62");
   });
 
   it.each([
@@ -91,6 +110,17 @@ describe("Unpacker", () => {
     }
     expect((caught as Error).message).toBe(message);
     expect((caught as { code: string }).code).toBe("PROTOCOL_ERROR");
+  });
+
+  it("reads many distinct keys of one length right with one unpacker, as they come and go from its key cache", () => {
+    const unpacker = new Unpacker();
+    const keys = Array.from({ length: 40 }, (_, i) => `k${String(i).padStart(2, "0")}`);
+    for (const round of [1, 2]) {
+      for (const key of [...keys].reverse()) {
+        const hex = "A1" + "83" + Buffer.from(key).toString("hex") + "0" + round;
+        expect(unpacker.unpackMessage(new ArrayWireBuffer(Uint8Array.from(Buffer.from(hex, "hex"))))).toEqual({ [key]: int(round) });
+      }
+    }
   });
 
   it("keeps a map key named __proto__ as an ordinary entry", () => {

@@ -22,34 +22,26 @@ export const UUID_SIGNATURE = 0x55;
 
 const VECTOR_CODES: Record<string, number> = { INT8: 1, INT16: 2, INT32: 3, INT64: 4, FLOAT32: 5, FLOAT64: 6 };
 
+/** Per element type: the typed array that holds it and the big-endian accessors of its width. */
+const ELEMENT_ACCESS: Record<string, { make: (count: number) => VectorData; get: (view: DataView, at: number) => number | bigint; set: (view: DataView, at: number, value: never) => void }> = {
+  INT8: { make: (n) => new Int8Array(n), get: (v, at) => v.getInt8(at), set: (v, at, x: number) => v.setInt8(at, x) },
+  INT16: { make: (n) => new Int16Array(n), get: (v, at) => v.getInt16(at), set: (v, at, x: number) => v.setInt16(at, x) },
+  INT32: { make: (n) => new Int32Array(n), get: (v, at) => v.getInt32(at), set: (v, at, x: number) => v.setInt32(at, x) },
+  INT64: { make: (n) => new BigInt64Array(n), get: (v, at) => v.getBigInt64(at), set: (v, at, x: bigint) => v.setBigInt64(at, x) },
+  FLOAT32: { make: (n) => new Float32Array(n), get: (v, at) => v.getFloat32(at), set: (v, at, x: number) => v.setFloat32(at, x) },
+  FLOAT64: { make: (n) => new Float64Array(n), get: (v, at) => v.getFloat64(at), set: (v, at, x: number) => v.setFloat64(at, x) },
+};
+
 function readVector(code: number, bytes: Uint8Array): Vector {
   const element = VECTOR_ELEMENT_TYPES[code as VectorElementCode];
   if (element === undefined) throw newError(`Malformed Vector: unknown element type ${code}`, PROTOCOL_ERROR);
   if (bytes.length % element.width !== 0) {
     throw newError(`Malformed Vector: ${bytes.length} bytes are not a whole number of ${element.name} elements`, PROTOCOL_ERROR);
   }
-  const count = bytes.length / element.width;
+  const access = ELEMENT_ACCESS[element.name];
+  const data = access.make(bytes.length / element.width);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let data: VectorData;
-  switch (element.name) {
-    case "INT8":
-      data = Int8Array.from({ length: count }, (_, i) => view.getInt8(i));
-      break;
-    case "INT16":
-      data = Int16Array.from({ length: count }, (_, i) => view.getInt16(2 * i));
-      break;
-    case "INT32":
-      data = Int32Array.from({ length: count }, (_, i) => view.getInt32(4 * i));
-      break;
-    case "INT64":
-      data = BigInt64Array.from({ length: count }, (_, i) => view.getBigInt64(8 * i));
-      break;
-    case "FLOAT32":
-      data = Float32Array.from({ length: count }, (_, i) => view.getFloat32(4 * i));
-      break;
-    default:
-      data = Float64Array.from({ length: count }, (_, i) => view.getFloat64(8 * i));
-  }
+  for (let i = 0; i < data.length; i++) data[i] = access.get(view, i * element.width) as never;
   return new Vector(data);
 }
 
@@ -57,29 +49,8 @@ function vectorBytes(vector: Vector): Uint8Array {
   const width = vector.data.BYTES_PER_ELEMENT;
   const bytes = new Uint8Array(vector.data.length * width);
   const view = new DataView(bytes.buffer);
-  const data = vector.data;
-  for (let i = 0; i < data.length; i++) {
-    const at = i * width;
-    switch (vector.type) {
-      case "INT8":
-        view.setInt8(at, data[i] as number);
-        break;
-      case "INT16":
-        view.setInt16(at, data[i] as number);
-        break;
-      case "INT32":
-        view.setInt32(at, data[i] as number);
-        break;
-      case "INT64":
-        view.setBigInt64(at, data[i] as bigint);
-        break;
-      case "FLOAT32":
-        view.setFloat32(at, data[i] as number);
-        break;
-      default:
-        view.setFloat64(at, data[i] as number);
-    }
-  }
+  const access = ELEMENT_ACCESS[vector.type];
+  for (let i = 0; i < vector.data.length; i++) access.set(view, i * width, vector.data[i] as never);
   return bytes;
 }
 

@@ -1,5 +1,5 @@
 import { newError, PROTOCOL_ERROR } from "../error";
-import { int } from "../integer";
+import { int, type Integer } from "../integer";
 import { isPoint, Point } from "../spatial-types";
 import {
   Date as DriverDate,
@@ -147,85 +147,85 @@ const duration: TransformerFactory = (config) => {
   });
 };
 
-/** Date-times whose seconds are the wall clock counted as if it were UTC (before 5.0, without the patch). */
-function legacyDateTimes(): TransformerFactory[] {
-  const withOffset: TransformerFactory = (config) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<DateTime<NumberOrInteger>>({
-      signature: DATE_TIME_WITH_OFFSET_LEGACY,
-      isTypeInstance: (value) => isDateTime(value) && !hasZoneId(value as DateTime<NumberOrInteger>),
-      fromStructure: (structure) => {
-        verifyStructSize("DateTimeWithZoneOffset", 3, structure.size);
-        integers(structure, "DateTimeWithZoneOffset", 3);
-        const fields = dateTimeFields(asInteger(structure.fields[0]), asInteger(structure.fields[1]), convert);
-        return new DateTime(...fields, convert(structure.fields[2]), null);
-      },
-      toStructure: (value) =>
-        new Structure(DATE_TIME_WITH_OFFSET_LEGACY, [wallClockSeconds(value), int(value.nanosecond), int(value.timeZoneOffsetSeconds as NumberOrInteger)]),
-    });
-  };
-  const withZoneId: TransformerFactory = (config) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<DateTime<NumberOrInteger>>({
-      signature: DATE_TIME_WITH_ZONE_ID_LEGACY,
-      isTypeInstance: (value) => isDateTime(value) && hasZoneId(value as DateTime<NumberOrInteger>),
-      fromStructure: (structure) => {
-        verifyStructSize("DateTimeWithZoneId", 3, structure.size);
-        integers(structure, "DateTimeWithZoneId", 2);
-        const zoneId = structure.fields[2];
-        if (typeof zoneId !== "string") throw newError("Malformed DateTimeWithZoneId: zone_id is not a text", PROTOCOL_ERROR);
-        const fields = dateTimeFields(asInteger(structure.fields[0]), asInteger(structure.fields[1]), convert);
-        return new DateTime(...fields, null, zoneId);
-      },
-      toStructure: (value) => new Structure(DATE_TIME_WITH_ZONE_ID_LEGACY, [wallClockSeconds(value), int(value.nanosecond), value.zoneId]),
-    });
-  };
-  return [withOffset, withZoneId];
+/** How a date-time layout turns its seconds into the wall clock and back. */
+interface DateTimeClock {
+  offsetSignature: number;
+  zoneIdSignature: number;
+  /** Wall-clock seconds of the wire seconds of a date-time with an offset. */
+  wallOfOffset(seconds: Integer, offset: Integer): Integer;
+  secondsOfOffset(wall: Integer, offset: Integer): Integer;
+  /** Wall-clock seconds of the wire seconds of a date-time with a zone, and the offset it learned (or null). */
+  wallOfZone(seconds: Integer, zoneId: string): { wall: Integer; offset: Integer | null };
+  secondsOfZone(wall: Integer, zoneId: string, offset: Integer | null): Integer;
 }
 
-/** Date-times whose seconds are the instant in UTC (5.0 on, and 4.3/4.4 with the patch). */
-function utcDateTimes(): TransformerFactory[] {
+/** Before 5.0 (without the patch) the seconds are the wall clock counted as if it were UTC. */
+const WALL_CLOCK: DateTimeClock = {
+  offsetSignature: DATE_TIME_WITH_OFFSET_LEGACY,
+  zoneIdSignature: DATE_TIME_WITH_ZONE_ID_LEGACY,
+  wallOfOffset: (seconds) => seconds,
+  secondsOfOffset: (wall) => wall,
+  wallOfZone: (seconds) => ({ wall: seconds, offset: null }),
+  secondsOfZone: (wall) => wall,
+};
+
+/** From 5.0, and 4.3/4.4 with the patch, the seconds are the instant in UTC. */
+const UTC_INSTANT: DateTimeClock = {
+  offsetSignature: DATE_TIME_WITH_OFFSET,
+  zoneIdSignature: DATE_TIME_WITH_ZONE_ID,
+  wallOfOffset: (seconds, offset) => seconds.add(offset),
+  secondsOfOffset: (wall, offset) => wall.subtract(offset),
+  wallOfZone: (seconds, zoneId) => {
+    const offset = int(zoneOffsetSecondsAt(zoneId, seconds));
+    return { wall: seconds.add(offset), offset };
+  },
+  // An offset given beside the zone says which of two instants a wall clock in an overlap means.
+  secondsOfZone: (wall, zoneId, offset) => (offset !== null ? wall.subtract(offset) : zonedLocalToEpochSecond(zoneId, wall)),
+};
+
+function zoneIdOf(structure: Structure): string {
+  const zoneId = structure.fields[2];
+  if (typeof zoneId !== "string") throw newError("Malformed DateTimeWithZoneId: zone_id is not a text", PROTOCOL_ERROR);
+  return zoneId;
+}
+
+function dateTimes(clock: DateTimeClock): TransformerFactory[] {
   const withOffset: TransformerFactory = (config) => {
     const convert = integerConverter(config);
     return new TypeTransformer<DateTime<NumberOrInteger>>({
-      signature: DATE_TIME_WITH_OFFSET,
+      signature: clock.offsetSignature,
       isTypeInstance: (value) => isDateTime(value) && !hasZoneId(value as DateTime<NumberOrInteger>),
       fromStructure: (structure) => {
         verifyStructSize("DateTimeWithZoneOffset", 3, structure.size);
         integers(structure, "DateTimeWithZoneOffset", 3);
         const offset = asInteger(structure.fields[2]);
-        const wall = asInteger(structure.fields[0]).add(offset);
+        const wall = clock.wallOfOffset(asInteger(structure.fields[0]), offset);
         return new DateTime(...dateTimeFields(wall, asInteger(structure.fields[1]), convert), convert(offset), null);
       },
       toStructure: (value) => {
         const offset = int(value.timeZoneOffsetSeconds as NumberOrInteger);
-        return new Structure(DATE_TIME_WITH_OFFSET, [wallClockSeconds(value).subtract(offset), int(value.nanosecond), offset]);
+        return new Structure(clock.offsetSignature, [clock.secondsOfOffset(wallClockSeconds(value), offset), int(value.nanosecond), offset]);
       },
     });
   };
   const withZoneId: TransformerFactory = (config) => {
     const convert = integerConverter(config);
     return new TypeTransformer<DateTime<NumberOrInteger>>({
-      signature: DATE_TIME_WITH_ZONE_ID,
+      signature: clock.zoneIdSignature,
       isTypeInstance: (value) => isDateTime(value) && hasZoneId(value as DateTime<NumberOrInteger>),
       fromStructure: (structure) => {
         verifyStructSize("DateTimeWithZoneId", 3, structure.size);
         integers(structure, "DateTimeWithZoneId", 2);
-        const zoneId = structure.fields[2];
-        if (typeof zoneId !== "string") throw newError("Malformed DateTimeWithZoneId: zone_id is not a text", PROTOCOL_ERROR);
-        const utc = asInteger(structure.fields[0]);
-        const offset = zoneOffsetSecondsAt(zoneId, utc);
-        return new DateTime(...dateTimeFields(utc.add(offset), asInteger(structure.fields[1]), convert), convert(int(offset)), zoneId);
+        const zoneId = zoneIdOf(structure);
+        const { wall, offset } = clock.wallOfZone(asInteger(structure.fields[0]), zoneId);
+        const fields = dateTimeFields(wall, asInteger(structure.fields[1]), convert);
+        return new DateTime(...fields, offset === null ? null : convert(offset), zoneId);
       },
       toStructure: (value) => {
         const zoneId = value.zoneId as string;
-        const wall = wallClockSeconds(value);
-        // An offset given beside the zone says which of two instants a wall clock in an overlap means.
-        const utc =
-          value.timeZoneOffsetSeconds !== undefined && value.timeZoneOffsetSeconds !== null
-            ? wall.subtract(int(value.timeZoneOffsetSeconds))
-            : zonedLocalToEpochSecond(zoneId, wall);
-        return new Structure(DATE_TIME_WITH_ZONE_ID, [utc, int(value.nanosecond), zoneId]);
+        const given = value.timeZoneOffsetSeconds;
+        const offset = given === undefined || given === null ? null : int(given);
+        return new Structure(clock.zoneIdSignature, [clock.secondsOfZone(wallClockSeconds(value), zoneId, offset), int(value.nanosecond), zoneId]);
       },
     });
   };
@@ -268,10 +268,10 @@ const point3D: TransformerFactory = (config) => {
 const COMMON: TransformerFactory[] = [date, localTime, time, localDateTime, duration, point2D, point3D];
 
 /** Temporal and spatial values with the date-time layouts before 5.0. */
-export const LEGACY_TEMPORAL_AND_SPATIAL: readonly TransformerFactory[] = [...COMMON, ...legacyDateTimes()];
+export const LEGACY_TEMPORAL_AND_SPATIAL: readonly TransformerFactory[] = [...COMMON, ...dateTimes(WALL_CLOCK)];
 
 /** Temporal and spatial values with the UTC date-time layouts. */
-export const UTC_TEMPORAL_AND_SPATIAL: readonly TransformerFactory[] = [...COMMON, ...utcDateTimes()];
+export const UTC_TEMPORAL_AND_SPATIAL: readonly TransformerFactory[] = [...COMMON, ...dateTimes(UTC_INSTANT)];
 
 /** A 1.0 connection carries no temporal or spatial values: writing one fails, structures read stay structures. */
 export const NO_TEMPORAL_OR_SPATIAL: readonly TransformerFactory[] = [

@@ -39,7 +39,7 @@ describe("temporal conversions", () => {
 });
 
 describe("StructTransformerSet", () => {
-  const throwing = new TypeTransformer({
+  const throwing = new TypeTransformer<unknown>({
     signature: 0x44,
     isTypeInstance: () => false,
     fromStructure: () => {
@@ -63,7 +63,7 @@ describe("StructTransformerSet", () => {
 
   it.each([1, "text", true, null, undefined])("returns %o unchanged without asking any transformer", (value) => {
     let asked = 0;
-    const counting = new TypeTransformer({ signature: 1, isTypeInstance: () => (asked++, true), fromStructure: (s) => s, toStructure: () => new Structure(1, []) });
+    const counting = new TypeTransformer<unknown>({ signature: 1, isTypeInstance: () => (asked++, true), fromStructure: (s) => s, toStructure: () => new Structure(1, []) });
     expect(new StructTransformerSet([counting]).toStructure(value)).toBe(value);
     expect(asked).toBe(0);
   });

@@ -4,6 +4,7 @@ import { ArrayWireBuffer, JoinedWireBuffer, SliceWireBuffer, type WireBuffer } f
 import { decodeUtf8Bytes } from "../channel/utf8";
 import { Structure } from "./structure";
 import { EMPTY_TRANSFORMER_SET, type StructTransformerSet } from "./transformer";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 export interface UnpackerOptions {
   /** Integers come out as plain numbers (out-of-range ones as ±Infinity). */
@@ -50,12 +51,35 @@ function flatten(buffer: WireBuffer): { bytes: Uint8Array; start: number; end: n
   return { bytes, start: 0, end: count };
 }
 
+/** Integers are immutable, so the small ones can be shared rather than made for every value read. */
+const SMALL_INTEGERS: readonly Integer[] = Array.from({ length: 384 }, (_, i) => Integer.fromInt(i - 128));
+
+/** Most map keys are short and repeat from record to record: each distinct one is decoded once. */
+class KeyCache {
+  private readonly buckets: { bytes: Uint8Array; text: string }[][] = Array.from({ length: 16 }, () => []);
+  private replaced = 0;
+
+  get(bytes: Uint8Array, start: number, size: number): string {
+    const bucket = this.buckets[size];
+    search: for (let i = 0; i < bucket.length; i++) {
+      const known = bucket[i].bytes;
+      for (let j = 0; j < size; j++) if (known[j] !== bytes[start + j]) continue search;
+      return bucket[i].text;
+    }
+    const text = decodeUtf8Bytes(bytes, start, start + size);
+    const entry = { bytes: bytes.slice(start, start + size), text };
+    if (bucket.length < 16) bucket.push(entry);
+    else bucket[this.replaced++ & 15] = entry;
+    return text;
+  }
+}
+
 function malformed(reason: string): Error {
-  return newError(`Malformed Quillet message: ${reason}`, PROTOCOL_ERROR);
+  return newError(T.malformedMessage(reason), PROTOCOL_ERROR);
 }
 
 function unknownMarker(marker: number): Error {
-  return newError(`Unknown Quillet marker: 0x${marker.toString(16).padStart(2, "0")}`, PROTOCOL_ERROR);
+  return newError(T.unknownMarker(marker), PROTOCOL_ERROR);
 }
 
 /**
@@ -70,6 +94,7 @@ export class Unpacker {
   private pos = 0;
   private end = 0;
   private transformer: StructTransformerSet = EMPTY_TRANSFORMER_SET;
+  private readonly keys = new KeyCache();
 
   constructor(options: UnpackerOptions = {}) {
     this.integerMode = options.useBigInt ? AS_BIGINT : options.disableLosslessIntegers ? AS_NUMBER : AS_INTEGER;
@@ -212,7 +237,7 @@ export class Unpacker {
   private smallInteger(value: number): unknown {
     if (this.integerMode === AS_NUMBER) return value;
     if (this.integerMode === AS_BIGINT) return BigInt(value);
-    return Integer.fromInt(value);
+    return value >= -128 && value < 256 ? SMALL_INTEGERS[value + 128] : Integer.fromInt(value);
   }
 
   private readInt64(): unknown {
@@ -251,9 +276,17 @@ export class Unpacker {
     if (size * 2 > this.end - this.pos) throw malformed(`a map of ${size} entries is longer than the message`);
     const map: Record<string, unknown> = {};
     for (let i = 0; i < size; i++) {
-      const key = this.read();
+      const marker = this.bytes[this.pos];
+      let key: unknown;
+      if ((marker & 0xf0) === 0x80 && this.pos + 1 + (marker & 0x0f) <= this.end) {
+        this.pos++;
+        key = this.keys.get(this.bytes, this.pos, marker & 0x0f);
+        this.pos += marker & 0x0f;
+      } else {
+        key = this.read();
+      }
       if (typeof key !== "string") {
-        throw newError(`Map keys must be strings, but a key was ${key === null ? "null" : typeof key}`, PROTOCOL_ERROR);
+        throw newError(T.mapKeyNotText(key === null ? "null" : typeof key), PROTOCOL_ERROR);
       }
       const value = this.read();
       if (key === "__proto__") {
