@@ -104,6 +104,19 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   if (set.size === 0) map.delete(key);
 }
 
+function putIn<T extends { id: bigint }>(map: Map<string, Map<bigint, T>>, key: string, element: T): void {
+  let inner = map.get(key);
+  if (!inner) map.set(key, (inner = new Map()));
+  inner.set(element.id, element);
+}
+
+function takeOut<T>(map: Map<string, Map<bigint, T>>, key: string, id: bigint): void {
+  const inner = map.get(key);
+  if (!inner) return;
+  inner.delete(id);
+  if (inner.size === 0) map.delete(key);
+}
+
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
@@ -145,8 +158,9 @@ function cleanProperties(properties: Record<string, PropertyValue | null> | unde
 export class MemoryGraphStore implements GraphStore {
   readonly nodes = new Map<bigint, NodeRecord>();
   readonly relationships = new Map<bigint, RelationshipRecord>();
-  readonly byLabel = new Map<string, Set<bigint>>();
-  readonly byType = new Map<string, Set<bigint>>();
+  /** Label to its nodes, and type to its relationships, by id: a scan walks the records themselves. */
+  readonly byLabel = new Map<string, Map<bigint, NodeRecord>>();
+  readonly byType = new Map<string, Map<bigint, RelationshipRecord>>();
   readonly outgoing = new Map<bigint, Set<bigint>>();
   readonly incoming = new Map<bigint, Set<bigint>>();
   readonly keys = new Set<string>();
@@ -278,20 +292,20 @@ export class MemoryGraphStore implements GraphStore {
 
   private linkNode(node: NodeRecord): void {
     this.nodes.set(node.id, node);
-    for (const label of node.labels) addTo(this.byLabel, label, node.id);
+    for (const label of node.labels) putIn(this.byLabel, label, node);
     for (const key of Object.keys(node.properties)) this.keys.add(key);
     for (const data of this.indexData.values()) data.add(node);
   }
 
   private unlinkNode(node: NodeRecord): void {
     this.nodes.delete(node.id);
-    for (const label of node.labels) removeFrom(this.byLabel, label, node.id);
+    for (const label of node.labels) takeOut(this.byLabel, label, node.id);
     for (const data of this.indexData.values()) data.remove(node);
   }
 
   private linkRelationship(rel: RelationshipRecord): void {
     this.relationships.set(rel.id, rel);
-    addTo(this.byType, rel.type, rel.id);
+    putIn(this.byType, rel.type, rel);
     addTo(this.outgoing, rel.startId, rel.id);
     addTo(this.incoming, rel.endId, rel.id);
     for (const key of Object.keys(rel.properties)) this.keys.add(key);
@@ -300,7 +314,7 @@ export class MemoryGraphStore implements GraphStore {
 
   private unlinkRelationship(rel: RelationshipRecord): void {
     this.relationships.delete(rel.id);
-    removeFrom(this.byType, rel.type, rel.id);
+    takeOut(this.byType, rel.type, rel.id);
     removeFrom(this.outgoing, rel.startId, rel.id);
     removeFrom(this.incoming, rel.endId, rel.id);
     for (const data of this.indexData.values()) data.remove(rel);
@@ -495,8 +509,23 @@ class MemoryTransaction implements StoreTransaction {
     return out;
   }
 
+  /** The committed elements this transaction left alone, then its own of the same kind. */
+  private ownAfterCommitted<T extends Entity>(committed: Map<bigint, T> | undefined, changes: Map<bigint, T | null>, own: Iterable<bigint> | undefined): T[] {
+    this.ensureOpen();
+    const out: T[] = [];
+    if (committed) {
+      if (changes.size === 0) for (const element of committed.values()) out.push(element);
+      else for (const element of committed.values()) if (!changes.has(element.id)) out.push(element);
+    }
+    for (const id of own ?? []) {
+      const element = changes.get(id);
+      if (element) out.push(element);
+    }
+    return out;
+  }
+
   nodesByLabel(label: string): NodeRecord[] {
-    return this.nodesOf(this.store.byLabel.get(label), this.txLabels.get(label));
+    return this.ownAfterCommitted(this.store.byLabel.get(label), this.nodeChanges, this.txLabels.get(label));
   }
 
   indexFor(entityType: EntityType, labelOrType: string, key: string): IndexDescription | undefined {
@@ -515,9 +544,13 @@ class MemoryTransaction implements StoreTransaction {
       const found = this.nodesOf(index.entries.get(entry), this.txIndex.get(index.description.name)?.get(entry));
       return found.filter((node) => node.labels.includes(label));
     }
+    // the scan compares texts, booleans and integers of the same kind directly; other kinds by their keys
+    const quick = typeof value === "string" || typeof value === "boolean" || typeof value === "bigint";
     return this.nodesByLabel(label).filter((node) => {
       const own = node.properties[key];
-      return own !== undefined && valueKey(own) === wanted;
+      if (own === undefined) return false;
+      if (quick && typeof own === typeof value) return own === value;
+      return valueKey(own) === wanted;
     });
   }
 
@@ -530,7 +563,7 @@ class MemoryTransaction implements StoreTransaction {
   }
 
   relationshipsByType(type: string): RelationshipRecord[] {
-    return this.relationshipsOfIds(this.store.byType.get(type), this.txTypes.get(type));
+    return this.ownAfterCommitted(this.store.byType.get(type), this.relChanges, this.txTypes.get(type));
   }
 
   relationshipsOf(nodeId: bigint, direction: Direction, types?: readonly string[]): RelationshipRecord[] {
@@ -1028,11 +1061,10 @@ function constraintText(constraint: ConstraintDescription): string {
 /** Refuses a new constraint that the committed data already breaks. */
 function checkExistingData(constraint: ConstraintDescription, store: MemoryGraphStore): void {
   const token = constraint.labelsOrTypes[0]!;
-  const ids = (constraint.entityType === "NODE" ? store.byLabel : store.byType).get(token) ?? new Set<bigint>();
+  const elements: Iterable<Entity> = ((constraint.entityType === "NODE" ? store.byLabel : store.byType).get(token) ?? new Map<bigint, Entity>()).values();
   const seen = new Map<string, bigint>();
-  for (const id of ids) {
-    const entity: Entity | undefined = constraint.entityType === "NODE" ? store.nodes.get(id) : store.relationships.get(id);
-    if (!entity) continue;
+  for (const entity of elements) {
+    const id = entity.id;
     if (EXISTENCE_TYPES.has(constraint.type)) {
       const missing = constraint.properties.find((key) => entity.properties[key] === undefined);
       if (missing !== undefined) {
