@@ -129,7 +129,7 @@ export class QueryBuilder {
 
   private command(ctx: CommandContext): Query {
     if (ctx.useClause()) throw notSupported("USE");
-    return { parts: [{ clauses: this.flatten(buildCommand(ctx, this)) }], unionAll: [] };
+    return { parts: [{ clauses: this.returning(this.flatten(buildCommand(ctx, this))) }], unionAll: [] };
   }
 
   queryWithDefinitions(ctx: QueryWithLocalDefinitionsContext): Query {
@@ -155,7 +155,16 @@ export class QueryBuilder {
 
   private singleQuery(ctx: SingleQueryContext): SingleQuery {
     if (ctx.LCURLY()) throw notSupported("A query in braces");
-    return { clauses: ctx.clause().flatMap((clause) => this.flatten(this.clause(clause))) };
+    return { clauses: this.returning(ctx.clause().flatMap((clause) => this.flatten(this.clause(clause)))) };
+  }
+
+  /** A listing that ends in YIELD ... ORDER BY / SKIP / LIMIT returns what it yields. */
+  private returning(clauses: Clause[]): Clause[] {
+    const last = clauses[clauses.length - 1];
+    if (last?.k === "with" && !last.where && clauses[clauses.length - 2]?.k === "command") {
+      return [...clauses.slice(0, -1), { k: "return", projection: last.projection }];
+    }
+    return clauses;
   }
 
   private flatten(clause: Clause): Clause[] {

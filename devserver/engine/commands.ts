@@ -61,8 +61,10 @@ function yieldTail(ctx: YieldClauseContext, builder: QueryBuilder): Tail {
   const orderBy = ctx.orderBy();
   const skip = ctx.yieldSkip();
   const limit = ctx.yieldLimit();
+  const where = ctx.whereClause() ? builder.expression(ctx.whereClause()!.expression()) : undefined;
   if (orderBy || skip || limit) {
     const number = (text: string): Expr => ({ k: "lit", value: BigInt(text) });
+    // the listing is filtered first, then ordered and paged
     then.push({
       k: "with",
       projection: {
@@ -74,11 +76,9 @@ function yieldTail(ctx: YieldClauseContext, builder: QueryBuilder): Tail {
         limit: limit ? number(limit.signedIntegerLiteral().getText()) : undefined,
         aggregates: 0,
       },
-      where: ctx.whereClause() ? builder.expression(ctx.whereClause()!.expression()) : undefined,
     });
-    return { yields, then };
   }
-  return { yields, where: ctx.whereClause() ? builder.expression(ctx.whereClause()!.expression()) : undefined, then };
+  return { yields, where, then };
 }
 
 function tailOf(ctx: ShowCommandYieldWhereContext | ShowCommandYieldContext | null, builder: QueryBuilder): Tail {
