@@ -89,6 +89,7 @@ export class Dbms implements GraphDbms {
     mkdirSync(this.root, { recursive: true });
     this.takeOwnership(this.root);
     const catalogPath = join(this.root, CATALOG_FILE);
+    rmSync(`${catalogPath}.tmp`, { force: true });
     if (existsSync(catalogPath)) {
       for (const item of this.readCatalog(catalogPath)) this.open(item.name, item.databaseId, item.created, item.status);
       for (const name of wanted) if (!this.entries.has(name)) this.open(name, randomUUID(), Date.now(), "online");
