@@ -191,7 +191,7 @@ export class QueryBuilder {
     const ret = ctx.returnClause();
     if (ret) return this.returnClause(ret);
     const withClause = ctx.withClause();
-    if (withClause) return { k: "with", projection: this.projection(withClause.returnBody()), where: this.where(withClause.whereClause()?.expression()) };
+    if (withClause) return { k: "with", projection: this.projection(withClause.returnBody(), true), where: this.where(withClause.whereClause()?.expression()) };
     const unwind = ctx.unwindClause();
     if (unwind) return { k: "unwind", expr: this.expression(unwind.expression()), variable: this.variable(unwind.variable()) };
     const create = ctx.createClause();
@@ -261,7 +261,7 @@ export class QueryBuilder {
     }
   }
 
-  private projection(ctx: ReturnBodyContext): Projection {
+  private projection(ctx: ReturnBodyContext, aliased = false): Projection {
     if (ctx.groupBy()) throw notSupported("GROUP BY");
     const saved = this.aggregates;
     this.aggregates = 0;
@@ -270,7 +270,8 @@ export class QueryBuilder {
       const items: ReturnItem[] = itemsCtx.returnItem().map((item) => {
         const expr = this.expression(item.expression());
         const alias = item.variable();
-        return { expr, name: alias ? this.variable(alias) : this.sourceText(item.expression()) };
+        if (aliased && !alias && expr.k !== "var") throw new QueryError(ERROR_CODES.semantic, "Expression in WITH must be aliased (use AS)");
+        return { expr, name: alias ? this.variable(alias) : expr.k === "var" ? expr.name : this.sourceText(item.expression()) };
       });
       const orderBy: SortItem[] = ctx.orderBy() ? this.orderItems(ctx.orderBy()!) : [];
       const aggregates = this.aggregates;

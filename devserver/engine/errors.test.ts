@@ -37,6 +37,32 @@ describe("failures", () => {
     expect(failure.message).toBe(`${construct} is not supported by the development DBMS`);
   });
 
+  it.each([
+    ["MATCH (n) RETURN m"],
+    ["MATCH (n) WHERE m.x = 1 RETURN n"],
+    ["UNWIND [1] AS x RETURN [y IN [1] | x + z]"],
+    ["MATCH (n) WITH n AS a RETURN n"],
+    ["MATCH (n) SET m.x = 1"],
+    ["CREATE (a)-[:R]->(b {v: c.v})"],
+    ["MATCH (n) RETURN n ORDER BY q"],
+  ])("refuses %j, whose variable is not defined, even when nothing matches", async (query) => {
+    const s = await start();
+    await expect(s.run(query)).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SemanticError", message: expect.stringMatching(/^Variable `\w+` not defined$/) });
+  });
+
+  it.each([
+    ["UNWIND [1, 2] AS x RETURN [y IN [x] | y * 2] AS doubled, reduce(s = 0, v IN [x] | s + v) AS sum", [[[2n], 1n], [[4n], 2n]]],
+    ["UNWIND [1] AS x WITH x, x + 1 AS y RETURN x, y", [[1n, 2n]]],
+  ])("accepts %j, whose variables are all bound", async (query, expected) => {
+    const s = await start();
+    expect((await s.run(query)).rows).toEqual(expected);
+  });
+
+  it("refuses an unaliased expression in WITH", async () => {
+    const s = await start();
+    await expect(s.run("WITH 1 + 1 RETURN 1")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SemanticError", message: "Expression in WITH must be aliased (use AS)" });
+  });
+
   it("refuses more than one statement in a query", async () => {
     const s = await start();
     await expect(s.run("RETURN 1; RETURN 2")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SyntaxError" });

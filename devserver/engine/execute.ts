@@ -5,10 +5,11 @@
 import type { PropertyValue, StoreTransaction } from "../graph/store";
 import type { Value } from "../quillet";
 import { makeAggregator } from "./aggregate";
-import type { Clause, Expr, NodePattern, PathPattern, Projection, Query, RelPattern, SetItem, SingleQuery, YieldItem } from "./ast";
+import type { Clause, Expr, NodePattern, PathPattern, Projection, Query, SetItem, SingleQuery, YieldItem } from "./ast";
 import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { PatternMatcher, relRef } from "./patterns";
+import { checkExpr, checkPatterns, patternVariables } from "./scope";
 import {
   ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
 } from "./runtime";
@@ -47,15 +48,14 @@ export function writesData(query: Query, procedures: ProcedureCaller): boolean {
   return query.parts.some((part) => part.clauses.some(clauseWrites));
 }
 
-function patternVariables(patterns: PathPattern[]): string[] {
-  const out: string[] = [];
-  for (const path of patterns) {
-    if (path.variable) out.push(path.variable);
-    const nodes: (NodePattern | RelPattern)[] = [path.start];
-    for (const step of path.steps) nodes.push(step.rel, step.node);
-    for (const item of nodes) if (item.variable) out.push(item.variable);
+function checkSetItem(item: SetItem, scope: ReadonlySet<string>): void {
+  if (item.k === "setProp") {
+    checkExpr(item.target, scope);
+    checkExpr(item.value, scope);
+    return;
   }
-  return out;
+  checkExpr({ k: "var", name: item.variable }, scope);
+  if (item.k === "setAll") checkExpr(item.value, scope);
 }
 
 /** A property value the store can keep: null removes; maps and graph values are refused. */
@@ -231,7 +231,9 @@ export class Executor {
     switch (clause.k) {
       case "match": {
         const match0 = clause;
-        const added = patternVariables(clause.patterns).filter((v) => !scope.includes(v));
+        const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
+        checkPatterns(clause.patterns, new Set(scope));
+        if (clause.where) checkExpr(clause.where, new Set([...scope, ...added]));
         const stats = this.step(clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope), this.describePatterns(clause.patterns), [...scope, ...added]);
         const matcher = this.matcher(stats);
         function* match(): Generator<Row> {
@@ -254,6 +256,7 @@ export class Executor {
       }
       case "unwind": {
         const unwind0 = clause;
+        checkExpr(clause.expr, new Set(scope));
         const stats = this.step("Unwind", clause.variable, [...scope, clause.variable]);
         const ctx = this.ctx;
         function* unwind(): Generator<Row> {
@@ -272,6 +275,7 @@ export class Executor {
         const { rows: projected, columns } = this.project(clause.projection, rows, scope, clause.k === "return" ? "ProduceResults" : "Projection");
         let out = projected;
         if (clause.k === "with" && clause.where) {
+          checkExpr(clause.where, new Set(columns));
           const where = clause.where;
           const ctx = this.ctx;
           const stats = this.step("Filter", "WHERE", columns);
@@ -280,6 +284,7 @@ export class Executor {
         return { rows: out, scope: columns, columns };
       }
       case "create": {
+        checkPatterns(clause.patterns, new Set(scope));
         const stats = this.step("Create", this.describePatterns(clause.patterns), [...scope, ...patternVariables(clause.patterns)]);
         const out = eager(rows, (input) => {
           stats.rows = input.length;
@@ -288,6 +293,9 @@ export class Executor {
         return { rows: out, scope: [...new Set([...scope, ...patternVariables(clause.patterns)])] };
       }
       case "merge": {
+        checkPatterns([clause.pattern], new Set(scope));
+        const merged = new Set([...scope, ...patternVariables([clause.pattern])]);
+        for (const item of [...clause.onCreate, ...clause.onMatch]) checkSetItem(item, merged);
         const stats = this.step("Merge", this.describePatterns([clause.pattern]), [...scope, ...patternVariables([clause.pattern])]);
         const out = eager(rows, (input) => {
           const merged = input.flatMap((row) => this.merge(clause, row, stats));
@@ -297,6 +305,7 @@ export class Executor {
         return { rows: out, scope: [...new Set([...scope, ...patternVariables([clause.pattern])])] };
       }
       case "set": {
+        for (const item of clause.items) checkSetItem(item, new Set(scope));
         const stats = this.step("SetProperty", "", scope);
         const out = eager(rows, (input) => {
           for (const row of input) for (const item of clause.items) this.setItem(item, row);
@@ -325,6 +334,7 @@ export class Executor {
         return { rows: out, scope };
       }
       case "delete": {
+        for (const expr of clause.exprs) checkExpr(expr, new Set(scope));
         const stats = this.step(clause.detach ? "DetachDelete" : "Delete", "", scope);
         const out = eager(rows, (input) => {
           this.deleteAll(clause, input);
@@ -435,7 +445,10 @@ export class Executor {
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
       : projection.items;
     if (items.length === 0) throw new QueryError(ERROR_CODES.semantic, "RETURN * is not allowed when there are no variables in scope");
+    const known = new Set(scope);
+    for (const item of items) checkExpr(item.expr, known);
     const columns = items.map((item) => item.name);
+    for (const sort of projection.orderBy) checkExpr(sort.expr, new Set([...scope, ...columns]));
     const duplicate = columns.find((c, i) => columns.indexOf(c) !== i);
     if (duplicate !== undefined) throw new QueryError(ERROR_CODES.semantic, `Multiple result columns with the same name are not supported (${duplicate})`);
     const stats = this.step(projection.aggregates > 0 ? "EagerAggregation" : operator, columns.join(", "), columns);
