@@ -8,9 +8,15 @@ import type { Value } from "../devserver/quillet";
 import { UserDirectory } from "../devserver/users";
 
 export class BenchEngine {
-  readonly dbms = new Dbms();
-  private readonly engine = new DoriqEngine({ dbms: this.dbms, procedures: createProcedures(), users: new UserDirectory() });
+  readonly dbms: Dbms;
+  private readonly engine: DoriqEngine;
   private nextId = 1;
+
+  /** In memory, or persisted under `dataDir` (the log synced at every commit, as the devserver runs). */
+  constructor(dataDir?: string) {
+    this.dbms = new Dbms({ dataDir });
+    this.engine = new DoriqEngine({ dbms: this.dbms, procedures: createProcedures(), users: new UserDirectory() });
+  }
 
   /** Runs one auto-commit query on a database and answers its rows. */
   async run(query: string, parameters: Record<string, Value> = {}, database = "orvane"): Promise<Value[][]> {

@@ -4,7 +4,11 @@
 // constraint's index). Peers measured in the same run: CREATE of the same rows
 // (the cost of writing alone), and the same MERGE without the constraint, where
 // every row scans the label (on fewer rows, since that cost grows with the
-// square of the count).
+// square of the count). The 100,000 rows once more on a DBMS persisted to a
+// folder shows what the commit log costs.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { BenchEngine, seconds } from "./graph-engine";
 
 const BATCH = 1_000;
@@ -40,10 +44,20 @@ export async function run(): Promise<void> {
   const scan2k = await perRow(engine, "scan-2000", MERGE, 2_000, false);
   const scan4k = await perRow(engine, "scan-4000", MERGE, 4_000, false);
   const merge4k = await perRow(engine, "merge-4000", MERGE, 4_000, true);
+  const folder = mkdtempSync(join(tmpdir(), "orvane-bench-"));
+  const persisted = new BenchEngine(folder);
+  let durable100k: number;
+  try {
+    durable100k = await perRow(persisted, "durable-100000", MERGE, 100_000, true);
+  } finally {
+    persisted.dbms.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
   console.log(`MERGE by key, uniqueness constraint, 10,000 rows:   ${micro(merge10k)}`);
   console.log(`MERGE by key, uniqueness constraint, 100,000 rows:  ${micro(merge100k)}`);
   console.log(`scaling 10,000 -> 100,000 (per-row cost ratio):      ${(merge100k / merge10k).toFixed(2)}x`);
   console.log(`MERGE against CREATE of the same 100,000 rows:       ${(merge100k / create100k).toFixed(2)}x  (CREATE ${micro(create100k)})`);
+  console.log(`persisted, log synced per batch, 100,000 rows:     ${micro(durable100k)}, ${(durable100k / merge100k).toFixed(2)}x in memory`);
   console.log(`without the constraint (label scan per row), 4,000:  ${micro(scan4k)}, ${(scan4k / merge4k).toFixed(1)}x the indexed MERGE`);
   console.log(`without the constraint, scaling 2,000 -> 4,000:      ${(scan4k / scan2k).toFixed(2)}x per row`);
 }
