@@ -479,7 +479,8 @@ export class Executor {
     }
     if (projection.orderBy.length > 0) {
       const sorted = [...out].map((entry) => {
-        const scopeRow = projection.aggregates > 0 || projection.distinct ? entry.projected : { ...entry.source, ...entry.projected };
+        // after grouping or DISTINCT the source row is the first of its group: it agrees with the group on every grouping key
+        const scopeRow = { ...entry.source, ...entry.projected };
         const aggregateCtx = projection.aggregates > 0 ? { ...ctx, aggregates: (entry as { aggregates?: RValue[] }).aggregates } : ctx;
         return { entry, keys: projection.orderBy.map((sort) => evaluate(sort.expr, scopeRow, aggregateCtx)) };
       });

@@ -50,6 +50,7 @@ describe("expressions", () => {
     ["RETURN date('2024-02-29').year, date('2024-02-29') + duration('P1Y'), date({year: 2020, month: 1, day: 31}) + duration({months: 1})", {}, [2024n, "2025-02-28", "2020-02-29"]],
     ["RETURN localdatetime('2020-01-01T10:30:00') + duration('PT90M'), duration('P1DT2H').hours, datetime('2020-01-01T10:00:00+02:00').epochSeconds", {}, ["2020-01-01T12:00:00", 2n, 1577865600n]],
     ["RETURN date('2024-01-01') < date('2024-01-02'), duration.between(date('2024-01-01'), date('2024-01-03')).days", {}, [true, 2n]],
+    ["RETURN toString(duration({days: 1, hours: 12})), toString(duration('P14M')), toString(duration('PT0S')), toString(duration('PT-1.5S'))", {}, ["P1DT12H", "P1Y2M", "PT0S", "PT-1.5S"]],
   ];
 
   it.each(functions)("%s", async (query, params, expected) => {

@@ -3,7 +3,7 @@
 // out unless the function says otherwise.
 
 import { randomUUID } from "node:crypto";
-import { PointValue } from "../values";
+import { DurationValue, PointValue } from "../values";
 import { compareValues } from "./compare";
 import type { EvalContext } from "./evaluate";
 import { entityProperties, nodeLabels } from "./evaluate";
@@ -102,8 +102,32 @@ function toBoolean(value: RValue, strict: boolean): RValue {
   return null;
 }
 
+/** A duration as ISO 8601 text with the larger units split out: P1Y2M3DT4H5M6.5S, PT0S for none. */
+function durationText(d: DurationValue): string {
+  const years = d.months / 12n;
+  const months = d.months % 12n;
+  let total = d.seconds * 1_000_000_000n + d.nanoseconds;
+  const negative = total < 0n;
+  if (negative) total = -total;
+  const hours = total / 3_600_000_000_000n;
+  const minutes = (total / 60_000_000_000n) % 60n;
+  const nanos = total % 60_000_000_000n;
+  const sign = negative ? "-" : "";
+  let seconds = "";
+  if (nanos !== 0n) {
+    const whole = nanos / 1_000_000_000n;
+    const fraction = (nanos % 1_000_000_000n).toString().padStart(9, "0").replace(/0+$/, "");
+    seconds = `${sign}${whole}${fraction ? `.${fraction}` : ""}S`;
+  }
+  const date = `${years ? `${years}Y` : ""}${months ? `${months}M` : ""}${d.days ? `${d.days}D` : ""}`;
+  const time = `${hours ? `${sign}${hours}H` : ""}${minutes ? `${sign}${minutes}M` : ""}${seconds}`;
+  if (date === "" && time === "") return "PT0S";
+  return `P${date}${time ? `T${time}` : ""}`;
+}
+
 /** The text of a value as toString() gives it. */
 export function valueText(value: RValue): string {
+  if (value instanceof DurationValue) return durationText(value);
   if (typeof value === "string") return value;
   if (typeof value === "bigint" || typeof value === "boolean") return String(value);
   if (typeof value === "number") {

@@ -49,6 +49,7 @@ describe("reading clauses", () => {
     ["MATCH (n:Nothing) RETURN count(n), collect(n), sum(n.x), avg(n.x), max(n.x)", {}, [[0n, [], 0n, null, null]]],
     ["MATCH (n:Nothing) RETURN n.name, count(*)", {}, []],
     ["MATCH ()-[r]->() RETURN type(r) AS t, count(*) ORDER BY t", {}, [["KNOWS", 2n], ["LIVES_IN", 2n]]],
+    ["MATCH (n:Person) OPTIONAL MATCH (n)-[r]->() RETURN n.name, count(r) ORDER BY count(r) DESC, n.name", {}, [["Ann", 2n], ["Bob", 1n], ["Cid", 1n]]],
     ["MATCH (p:Person)-[:LIVES_IN]->(c) WITH c, count(p) AS n WHERE n > 1 RETURN c.name, n", {}, [["Oslo", 2n]]],
     ["MATCH (n:Person) WITH n ORDER BY n.age DESC LIMIT 1 RETURN n.name", {}, [["Cid"]]],
     ["MATCH (n:Person) RETURN n.name ORDER BY n.age SKIP 1 LIMIT 1", {}, [["Ann"]]],
