@@ -6,6 +6,7 @@ import type { NodeRecord, RelationshipRecord, StoreTransaction } from "../graph/
 import type { Expr, LabelExpr, NodePattern, PathPattern, RelPattern } from "./ast";
 import { equalValues } from "./compare";
 import { type EvalContext, evaluate, matchesLabels, type Row } from "./evaluate";
+import { checkExpr } from "./scope";
 import { isMap, NodeRef, PathRef, QueryError, ERROR_CODES, RelRef, type RMap, type RValue, typeError, typeName } from "./runtime";
 
 export interface MatchCounters {
@@ -40,6 +41,34 @@ function requiredLabels(expr: LabelExpr | undefined): string[] {
   if (expr.k === "name") return [expr.name];
   if (expr.k === "and") return expr.items.flatMap(requiredLabels);
   return [];
+}
+
+/** Conditions of a MATCH pushed into the search of one path. */
+interface PathFilters {
+  /** Tested on each candidate start node. */
+  start: readonly Expr[];
+  /** The whole condition, tested on each shortest-path candidate. */
+  path?: Expr;
+}
+
+function conjuncts(where: Expr): Expr[] {
+  return where.k === "and" ? where.items.flatMap(conjuncts) : [where];
+}
+
+const PATTERN_KINDS = /"k":"(patternExists|patternCount|patternComp|subquery)"/;
+
+/**
+ * Whether the expression uses no variable outside the names. Patterns and
+ * subqueries inside it may name variables bound later, so they never qualify.
+ */
+function uses(expr: Expr, names: ReadonlySet<string>): boolean {
+  if (PATTERN_KINDS.test(JSON.stringify(expr, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v)))) return false;
+  try {
+    checkExpr(expr, names);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 interface VarLengthState {
@@ -97,8 +126,8 @@ export class PatternMatcher {
     return out;
   }
 
-  /** Starting points of a path: the bound node, or every node the pattern admits. */
-  private *startNodes(pattern: NodePattern, row: Row): Generator<[NodeRecord, Row]> {
+  /** Starting points of a path: the bound node, or every node the pattern admits and the start filters keep. */
+  private *startNodes(pattern: NodePattern, row: Row, filters: readonly Expr[] = []): Generator<[NodeRecord, Row]> {
     const bound = pattern.variable !== undefined ? row[pattern.variable] : undefined;
     if (bound !== undefined) {
       if (bound === null) return;
@@ -113,7 +142,7 @@ export class PatternMatcher {
     }
     for (const record of this.candidates(pattern, row)) {
       const next = this.bindNode(pattern, record, row);
-      if (next) yield [record, next];
+      if (next && filters.every((filter) => evaluate(filter, next, this.ctx) === true)) yield [record, next];
     }
   }
 
@@ -131,12 +160,12 @@ export class PatternMatcher {
   }
 
   /** Matches of one path from a row; `used` holds the relationships already taken by this match. */
-  *matchPath(path: PathPattern, row: Row, used: Set<bigint>): Generator<Row> {
+  *matchPath(path: PathPattern, row: Row, used: Set<bigint>, where?: PathFilters): Generator<Row> {
     if (path.shortest) {
-      yield* this.shortest(path, row, used);
+      yield* this.shortest(path, row, used, where);
       return;
     }
-    for (const [start, first] of this.startNodes(path.start, row)) {
+    for (const [start, first] of this.startNodes(path.start, row, where?.start)) {
       yield* this.steps(path, 0, start.id, first, used, [new NodeRef(start.id)], []);
     }
   }
@@ -244,12 +273,12 @@ export class PatternMatcher {
     }
   }
 
-  private *shortest(path: PathPattern, row: Row, used: Set<bigint>): Generator<Row> {
+  private *shortest(path: PathPattern, row: Row, used: Set<bigint>, where?: PathFilters): Generator<Row> {
     if (path.steps.length !== 1) throw new QueryError(ERROR_CODES.notSupported, "shortestPath over more than one relationship pattern is not supported by the development DBMS");
     const { rel, node } = path.steps[0]!;
     const min = rel.length?.min ?? 1;
     const max = rel.length ? rel.length.max : 1;
-    for (const [start, first] of this.startNodes(path.start, row)) {
+    for (const [start, first] of this.startNodes(path.start, row, where?.start)) {
       // breadth first: every path of the current length, until one ends on a matching node
       let frontier: { at: bigint; nodes: NodeRef[]; rels: RelRef[] }[] = [{ at: start.id, nodes: [new NodeRef(start.id)], rels: [] }];
       const seen = new Set<bigint>([start.id]);
@@ -265,9 +294,12 @@ export class PatternMatcher {
               const record = this.tx.node(entry.at);
               out = record ? this.bindNode(node, record, out) : undefined;
             } else if (!bound) out = undefined;
+            if (out && path.variable) out = { ...out, [path.variable]: new PathRef(entry.nodes, entry.rels) };
+            // the predicates of the MATCH choose among the paths: the shortest are those that satisfy them
+            if (out && where?.path && evaluate(where.path, out, this.ctx) !== true) out = undefined;
             if (out) {
               found = true;
-              yield path.variable ? { ...out, [path.variable]: new PathRef(entry.nodes, entry.rels) } : out;
+              yield out;
               if (path.shortest === "one") break;
             }
           }
@@ -290,6 +322,17 @@ export class PatternMatcher {
 
   /** Every match of several paths (one MATCH clause), with relationships unique across them. */
   *matchAll(paths: PathPattern[], row: Row, where: Expr | undefined): Generator<Row> {
+    if (paths.length === 1 && where) {
+      // one path: the conditions on its start node alone are tested before anything is expanded from it
+      const path = paths[0]!;
+      const start = path.start.variable;
+      const scope = new Set(Object.keys(row));
+      const startFilters = start && row[start] === undefined ? conjuncts(where).filter((c) => uses(c, new Set([...scope, start]))) : [];
+      for (const match of this.matchPath(path, row, new Set<bigint>(), { start: startFilters, path: path.shortest ? where : undefined })) {
+        if (evaluate(where, match, this.ctx) === true) yield match;
+      }
+      return;
+    }
     yield* this.matchFrom(paths, 0, row, where, new Set<bigint>());
   }
 

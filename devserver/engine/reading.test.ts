@@ -8,7 +8,8 @@ CREATE (ann:Person {name: 'Ann', age: 30}), (bob:Person {name: 'Bob', age: 25}),
        (ann)-[:KNOWS {since: 2010}]->(bob), (bob)-[:KNOWS {since: 2015}]->(cid),
        (ann)-[:LIVES_IN]->(oslo), (cid)-[:LIVES_IN]->(oslo)`;
 
-type Case = [query: string, params: Record<string, Value>, expected: Shown[][]];
+/** "ids": the parameters source and target are the ids of Ann and Cid. */
+type Case = [query: string, params: Record<string, Value>, expected: Shown[][], ids?: "ids"];
 
 describe("reading clauses", () => {
   const start = useEngine();
@@ -37,6 +38,10 @@ describe("reading clauses", () => {
     ["MATCH p = (a {name: 'Bob'})<-[:KNOWS]-(b) RETURN p", {}, [["(:Person {age: 25, name: \"Bob\"})<-[:KNOWS {since: 2010}]-(:Person {age: 30, name: \"Ann\"})"]]],
     ["MATCH p = shortestPath((a {name: 'Ann'})-[*]-(c {name: 'Cid'})) RETURN length(p)", {}, [[2n]]],
     ["MATCH (a {name: 'Ann'}), (c {name: 'Cid'}) MATCH p = allShortestPaths((a)-[*]-(c)) RETURN count(p)", {}, [[2n]]],
+    ["MATCH p = allShortestPaths((n1)-[*..20]-(n2)) WHERE id(n1) = $source AND id(n2) = $target RETURN [n IN nodes(p) | n.name] AS names ORDER BY names", {}, [[["Ann", "Bob", "Cid"]], [["Ann", "Oslo", "Cid"]]], "ids"],
+    ["MATCH p = shortestPath((a)-[*]-(c)) WHERE a.name = 'Ann' AND c.name = 'Cid' AND none(n IN nodes(p) WHERE n:City) RETURN length(p)", {}, [[2n]]],
+    ["MATCH p = shortestPath((a)-[*]-(c)) WHERE a.name = 'Ann' AND c.name = 'Cid' AND all(r IN relationships(p) WHERE type(r) = 'LIVES_IN') RETURN length(p)", {}, [[2n]]],
+    ["MATCH (a)-[:KNOWS]->(b) WHERE a.name = 'Bob' AND (b)-[:LIVES_IN]->() RETURN b.name", {}, [["Cid"]]],
     // a relationship is used once per match, so no walk back over KNOWS
     ["MATCH (a {name: 'Ann'})-[:KNOWS]-(b)-[:KNOWS]-(c) RETURN c.name", {}, [["Cid"]]],
     ["OPTIONAL MATCH (n:Person {name: 'Zed'}) RETURN n", {}, [[null]]],
@@ -77,8 +82,12 @@ describe("reading clauses", () => {
     ["UNWIND [1, 1] AS x RETURN x UNION UNWIND [1] AS x RETURN x", {}, [[1n]]],
   ];
 
-  it.each(cases)("%s", async (query, params, expected) => {
+  it.each(cases)("%s", async (query, params, expected, ids) => {
     const s = await withFixture();
+    if (ids) {
+      const [[source, target]] = (await s.run("MATCH (a {name: 'Ann'}), (c {name: 'Cid'}) RETURN id(a), id(c)")).raw as [Value, Value][];
+      params = { ...params, source: source!, target: target! };
+    }
     expect((await s.run(query, params)).rows).toEqual(expected);
   });
 
