@@ -23,6 +23,8 @@ export interface ProcedureCaller {
   defaultColumns(name: string): string[];
   /** Whether the procedure or command writes. */
   writes(name: string): boolean;
+  /** "SCHEMA" for a command that changes the schema, "DBMS" for one that changes the DBMS (databases, users). */
+  kind(name: string): "DATA" | "SCHEMA" | "DBMS";
 }
 
 export interface OperatorStats {
@@ -39,6 +41,11 @@ export interface PlanStep {
 }
 
 const WRITING = new Set<Clause["k"]>(["create", "merge", "set", "remove", "delete", "foreach"]);
+
+/** Whether the query changes the schema (index and constraint commands) or the DBMS. */
+export function changesSchema(query: Query, procedures: ProcedureCaller): boolean {
+  return query.parts.some((part) => part.clauses.some((c) => c.k === "command" && procedures.kind(c.name) !== "DATA"));
+}
 
 export function writesData(query: Query, procedures: ProcedureCaller): boolean {
   const clauseWrites = (clause: Clause): boolean =>
@@ -137,6 +144,8 @@ export class Executor {
   readonly deleted = new Map<string, { labels?: readonly string[]; properties: Record<string, Value>; elementId: string; type?: string; start?: bigint; end?: bigint }>();
   readonly ctx: EvalContext;
   private predicateStats: OperatorStats | undefined;
+  /** Calls of commands that changed the DBMS itself. */
+  systemUpdates = 0;
 
   constructor(
     readonly tx: StoreTransaction,
@@ -690,9 +699,14 @@ export class Executor {
     const procedures = this.procedures;
     const tx = this.tx;
     const where = clause.where;
+    const systemUpdate = procedures.kind(clause.name) === "DBMS";
+    const counted = () => {
+      if (systemUpdate) this.systemUpdates++;
+    };
     function* call(): Generator<Row> {
       for (const row of rows) {
         const args = clause.args?.map((arg) => evaluate(arg, row, ctx));
+        counted();
         let any = false;
         for (const record of procedures.call(clause.name, args, tx, ctx.params)) {
           const out: Row = { ...row };

@@ -11,7 +11,7 @@ import { buildStatement } from "./build";
 import { FUNCTION_CATALOGUE } from "./catalogue";
 import type { ProcedureRegistry } from "../procedures/registry";
 import type { UserDirectory } from "../users";
-import { Executor, type PlanStep, type ProcedureCaller, writesData } from "./execute";
+import { changesSchema, Executor, type PlanStep, type ProcedureCaller, writesData } from "./execute";
 import { RegistryCaller } from "./procedures";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { parseDoriq, type SyntaxProblem } from "./syntax";
@@ -209,14 +209,14 @@ export class DoriqEngine implements QueryEngine {
     const writes = writesData(statement.query, procedures);
     const before = open.tx.counters();
     const { columns, rows } = executor.run(statement.query);
-    const type = writes ? (columns.length > 0 ? "rw" : "w") : "r";
+    const type = changesSchema(statement.query, procedures) ? "s" : writes ? (columns.length > 0 ? "rw" : "w") : "r";
     if (statement.mode === "explain") {
       return { keys: columns, records: [], summary: { plan: planTree(withProducer(executor.plan, columns), false)! }, type };
     }
     const writer = new WireWriter(open.tx, executor.deleted);
     const summary: Record<string, Value> = {};
     const finish = () => {
-      const stats = statsOf(before, open.tx.counters(), 0);
+      const stats = statsOf(before, open.tx.counters(), executor.systemUpdates);
       if (Object.keys(stats).length > 0) summary.stats = stats;
       if (statement.mode === "profile") summary.profile = planTree(withProducer(executor.plan, columns), true)!;
     };

@@ -38,6 +38,11 @@ export class RegistryCaller implements ProcedureCaller {
     return [...(definition.defaultColumns ?? definition.columns.map((c) => c.name))];
   }
 
+  kind(name: string): "DATA" | "SCHEMA" | "DBMS" {
+    const mode = this.registry.get(name)?.mode;
+    return mode === "SCHEMA" || mode === "DBMS" ? mode : "DATA";
+  }
+
   writes(name: string): boolean {
     const definition = this.registry.get(name);
     return definition !== undefined && definition.mode !== "READ";

@@ -86,7 +86,9 @@ describe("the queries the application sends", () => {
 
   it("creates and drops a database on system, which then takes queries", async () => {
     const s = await start();
-    await s.run("CREATE DATABASE sales IF NOT EXISTS", {}, { db: "system" });
+    const created = await s.run("CREATE DATABASE sales IF NOT EXISTS", {}, { db: "system" });
+    expect(created.summary.stats).toEqual({ "system-updates": 1n, "contains-system-updates": true });
+    expect(created.summary.type).toBe("s");
     await s.run("CREATE (:Deal {v: 1})", {}, { db: "sales" });
     expect((await s.run("MATCH (n:Deal) RETURN n.v", {}, { db: "sales" })).rows).toEqual([[1n]]);
     expect((await s.run("MATCH (n:Deal) RETURN count(n)", {}, { db: "orvane" })).rows).toEqual([[0n]]);
