@@ -287,6 +287,23 @@ describe("indexes", () => {
     expect(codeOf(() => tx.dropIndex("ix", true))).toBeUndefined();
   });
 
+  it.each([
+    ["a full-text index over two labels", { type: "FULLTEXT", labelsOrTypes: ["A", "B"], properties: ["p", "q"] }, true],
+    ["a range index over two labels", { type: "RANGE", labelsOrTypes: ["A", "B"], properties: ["p"] }, false],
+    ["a full-text index over no label", { type: "FULLTEXT", labelsOrTypes: [], properties: ["p"] }, false],
+  ] as const)("takes or refuses %s, and looks values up only through equality indexes", (_name, spec, accepted) => {
+    const store = freshStore();
+    const tx = store.begin("WRITE");
+    const create = () => tx.createIndex({ entityType: "NODE", ...spec, labelsOrTypes: [...spec.labelsOrTypes], properties: [...spec.properties] });
+    if (accepted) {
+      create();
+      tx.commit();
+      read(store, (check) => expect(check.indexFor("NODE", "A", "p")).toBeUndefined());
+    } else {
+      expect(codeOf(create)).toBe(STORE_CODES.argumentError);
+    }
+  });
+
   it("keeps schema changes and data writes in separate transactions", () => {
     const store = freshStore();
     const data = store.begin("WRITE");

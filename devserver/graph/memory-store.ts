@@ -12,7 +12,7 @@ import { refuse } from "./codes";
 import { checkPropertyValue, showValue, tupleKey, valueKey } from "./property-values";
 import type {
   ChangeCounters, ConstraintDescription, ConstraintSpec, ConstraintType, DatabaseStatistics, Direction, EntityType,
-  GraphStore, IndexDescription, IndexSpec, NodeRecord, Properties, PropertyValue, RelationshipRecord, StoreTransaction,
+  GraphStore, IndexDescription, IndexSpec, IndexType, NodeRecord, Properties, PropertyValue, RelationshipRecord, StoreTransaction,
 } from "./store";
 
 export type SchemaChange =
@@ -52,6 +52,11 @@ export interface MemoryStoreOptions {
   /** Bytes of the database's files, for the statistics. */
   storeSize?: () => number;
 }
+
+/** Index kinds that answer a lookup of a property by its value. */
+const EQUALITY_INDEX_TYPES: ReadonlySet<IndexType> = new Set(["RANGE", "TEXT", "POINT"]);
+/** Index kinds that may cover several labels or types at once. */
+const MULTI_TOKEN_INDEX_TYPES: ReadonlySet<IndexType> = new Set(["FULLTEXT", "VECTOR"]);
 
 const UNIQUE_TYPES: ReadonlySet<ConstraintType> = new Set(["UNIQUENESS", "NODE_KEY", "RELATIONSHIP_UNIQUENESS", "RELATIONSHIP_KEY"]);
 const EXISTENCE_TYPES: ReadonlySet<ConstraintType> = new Set([
@@ -234,7 +239,7 @@ export class MemoryGraphStore implements GraphStore {
   propertyIndexFor(entityType: EntityType, token: string, key: string): IndexData | undefined {
     for (const data of this.indexData.values()) {
       const d = data.description;
-      if (d.type !== "LOOKUP" && d.entityType === entityType && d.properties.length === 1 && d.properties[0] === key && d.labelsOrTypes.includes(token)) {
+      if (EQUALITY_INDEX_TYPES.has(d.type) && d.entityType === entityType && d.properties.length === 1 && d.properties[0] === key && d.labelsOrTypes.includes(token)) {
         return data;
       }
     }
@@ -874,8 +879,14 @@ class MemoryTransaction implements StoreTransaction {
   createIndex(spec: IndexSpec): IndexDescription | undefined {
     this.beginWrite("schema");
     const lookup = spec.type === "LOOKUP";
-    if (lookup ? spec.labelsOrTypes.length > 0 || spec.properties.length > 0 : spec.labelsOrTypes.length !== 1 || spec.properties.length === 0) {
-      throw refuse("argumentError", lookup ? "A token lookup index covers every label or type and names no property." : "An index needs one label or relationship type and at least one property.");
+    const tokens = spec.labelsOrTypes.length;
+    if (lookup ? tokens > 0 || spec.properties.length > 0 : (MULTI_TOKEN_INDEX_TYPES.has(spec.type) ? tokens === 0 : tokens !== 1) || spec.properties.length === 0) {
+      throw refuse(
+        "argumentError",
+        lookup
+          ? "A token lookup index covers every label or type and names no property."
+          : `A ${spec.type.toLowerCase()} index needs ${MULTI_TOKEN_INDEX_TYPES.has(spec.type) ? "at least one" : "one"} label or relationship type and at least one property.`,
+      );
     }
     if ((spec.type === "TEXT" || spec.type === "POINT") && spec.properties.length !== 1) {
       throw refuse("argumentError", `A ${spec.type.toLowerCase()} index covers exactly one property.`);

@@ -59,7 +59,11 @@ export interface ProcedureDefinition {
   command?: boolean;
   /** The columns a command shows when the query names none (no YIELD); all columns when absent. */
   defaultColumns?: readonly string[];
-  /** Rows aligned with `columns`; the arguments come bound, defaults filled in, in the order of `arguments`. */
+  /**
+   * Rows aligned with `columns`; the arguments come bound, defaults filled in, in the order of `arguments`.
+   * A node or relationship of the store is answered as a `NodeValue` / `RelationshipValue` carrying the
+   * element id the store gave it, so that the engine can take it for that element.
+   */
   run(context: ProcedureContext, args: readonly Value[]): Iterable<Value[]>;
 }
 
