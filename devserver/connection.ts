@@ -39,6 +39,8 @@ export interface ServerContext {
 
 type Map_ = Record<string, Value>;
 
+const PASSWORD_CHANGE = /^\s*ALTER\s+CURRENT\s+USER\s+SET\s+PASSWORD\b/i;
+
 interface Stream {
   qid: bigint;
   keys: string[];
@@ -465,7 +467,7 @@ export class JurnConnection {
     }
   }
 
-  private newTransaction(extra: Map_, version: ProtocolVersion, autoCommit: boolean): { info: TransactionInfo; timeoutMs: number } {
+  private newTransaction(extra: Map_, version: ProtocolVersion, autoCommit: boolean, query?: string): { info: TransactionInfo; timeoutMs: number } {
     this.checkBookmarks(extra.bookmarks);
     const database = typeof extra.db === "string" && extra.db !== "" && atLeast(version, 4) ? extra.db : (this.user?.home ?? DEFAULT_DATABASE);
     if (!this.context.databases.has(database)) throw new Refusal(failures.databaseNotFound(database));
@@ -480,7 +482,10 @@ export class JurnConnection {
       throw new Refusal(failures.invalidRequest("tx_metadata must be a map"));
     }
     const mode: AccessMode = extra.mode === "r" ? "READ" : "WRITE";
-    if (this.user?.credentialsExpired) throw new Refusal(failures.credentialsExpired());
+    // an expired password still lets its user change it, the one query that can end the expiry
+    if (this.user?.credentialsExpired && !(autoCommit && query !== undefined && PASSWORD_CHANGE.test(query))) {
+      throw new Refusal(failures.credentialsExpired());
+    }
     return {
       info: {
         id: this.context.nextTransactionId(),
@@ -560,7 +565,7 @@ export class JurnConnection {
       if (this.stream && !this.isDone(this.stream)) {
         throw new Refusal(failures.invalidRequest("The previous result still has records: pull or discard them first"));
       }
-      info = this.newTransaction(extra, version, true).info;
+      info = this.newTransaction(extra, version, true, query).info;
     }
     let answer: QueryAnswer | undefined;
     try {
@@ -577,6 +582,7 @@ export class JurnConnection {
     }
     if (answer === undefined) throw new Refusal(failures.unknownQuery(query));
     if (isFailure(answer)) throw new Refusal(answer.failure);
+    if (this.user?.credentialsExpired && PASSWORD_CHANGE.test(query)) this.user.credentialsExpired = false;
     const stream: Stream = {
       qid: -1n,
       keys: answer.keys,

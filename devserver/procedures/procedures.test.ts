@@ -220,4 +220,17 @@ describe("the current user", () => {
     const again = await RawClient.ready(server.url, "5.8", { scheme: "basic", principal: "eve", credentials: "eve-next-1" });
     again.close();
   });
+
+  it("lets a user whose password has expired change it, and nothing else until then", async () => {
+    server.users.addUser({ name: "old", password: "old-secret", credentialsExpired: true });
+    const old = await RawClient.ready(server.url, "5.8", { scheme: "basic", principal: "old", credentials: "old-secret" });
+    expect(await failure(old, "orvane", "RETURN 1")).toBe("Tarn.ClientError.Security.CredentialsExpired");
+    expect(await failure(old, "system", "SHOW CURRENT USER")).toBe("Tarn.ClientError.Security.CredentialsExpired");
+    await run(old, "system", "ALTER CURRENT USER SET PASSWORD FROM 'old-secret' TO 'new-secret'");
+    expect((await run(old, "orvane", "RETURN 1 AS one")).rows).toEqual([[1n]]);
+    old.close();
+    const fresh = await RawClient.ready(server.url, "5.8", { scheme: "basic", principal: "old", credentials: "new-secret" });
+    expect((await run(fresh, "orvane", "RETURN 2 AS two")).rows).toEqual([[2n]]);
+    fresh.close();
+  });
 });
