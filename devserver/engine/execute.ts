@@ -8,6 +8,7 @@ import { makeAggregator } from "./aggregate";
 import type { Clause, Expr, NodePattern, PathPattern, Projection, Query, SetItem, SingleQuery, YieldItem } from "./ast";
 import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
+import { rangeItems } from "./functions";
 import { PatternMatcher, relRef } from "./patterns";
 import { checkExpr, checkPatterns, patternVariables } from "./scope";
 import {
@@ -97,14 +98,14 @@ function unwindItems(expr: Expr, row: Row, ctx: EvalContext): Iterable<RValue> {
   if (expr.k === "call" && expr.name === "range" && (expr.args.length === 2 || expr.args.length === 3)) {
     const args = expr.args.map((arg) => evaluate(arg, row, ctx));
     if (args.some((a) => a === null)) return [];
-    if (args.every((a) => typeof a === "bigint")) {
-      const [from, to, step = 1n] = args as bigint[];
-      if (step === 0n) throw new QueryError(ERROR_CODES.argument, "Step argument to range() can't be 0");
-      return (function* () {
-        if (step! > 0n) for (let x = from!; x <= to!; x += step!) yield x;
-        else for (let x = from!; x >= to!; x += step!) yield x;
-      })();
-    }
+    // the first item is taken at once, so that bad arguments fail here
+    const items = rangeItems(args);
+    const first = items.next();
+    return (function* () {
+      if (first.done) return;
+      yield first.value;
+      yield* items;
+    })();
   }
   const value = evaluate(expr, row, ctx);
   return value === null ? [] : Array.isArray(value) ? value : [value];

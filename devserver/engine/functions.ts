@@ -147,13 +147,16 @@ function toStringOrNull(value: RValue): RValue {
   }
 }
 
-function range(args: RValue[]): RValue {
+/** The integers of range(from, to[, step]), counted out one by one, so that an UNWIND can stream them. */
+export function* rangeItems(args: RValue[]): Generator<bigint> {
   const [from, to, step = 1n] = args.map((a) => int(a, "range"));
   if (step === 0n) throw argumentError("Step argument to range() can't be 0");
-  const out: bigint[] = [];
-  if (step! > 0n) for (let x = from!; x <= to!; x += step!) out.push(x);
-  else for (let x = from!; x >= to!; x += step!) out.push(x);
-  return out;
+  if (step! > 0n) for (let x = from!; x <= to!; x += step!) yield x;
+  else for (let x = from!; x >= to!; x += step!) yield x;
+}
+
+function range(args: RValue[]): RValue {
+  return [...rangeItems(args)];
 }
 
 function substring(args: RValue[]): RValue {
