@@ -37,7 +37,7 @@ describe("the administration commands", () => {
     expect(runAdmin(["dump", "--data", source, "--database", "orvane", "--to", file])).toContain("Dumped the database 'orvane'");
     runAdmin(["load", "--data", target, "--database", "orvane", "--from", file]);
     expect(JSON.parse(runAdmin(["statistics", "--data", target, "--database", "orvane"]))).toEqual({
-      orvane: { labels: 1, nodes: 2, relationships: 1, relationshipTypes: 1, propertyKeys: 2 },
+      orvane: { labels: ["City"], nodes: 2, relationships: 1, relationshipTypes: ["ROAD"], propertyKeys: ["km", "name"] },
     });
     expect(() => runAdmin(["load", "--data", target, "--database", "orvane", "--from", file])).toThrow(/overwrite/);
     runAdmin(["load", "--data", target, "--database", "orvane", "--from", file, "--overwrite-destination"]);

@@ -42,11 +42,11 @@ export function checkDatabaseName(name: string): string {
 
 /** The statistics of one database, as the DBMS-management operations report them. */
 export interface DatabaseCounts {
-  labels: number;
+  labels: string[];
   nodes: number;
   relationships: number;
-  relationshipTypes: number;
-  propertyKeys: number;
+  relationshipTypes: string[];
+  propertyKeys: string[];
 }
 
 export interface DbmsOptions extends DurableOptions {
@@ -224,14 +224,18 @@ export class Dbms implements GraphDbms {
     this.writeCatalog();
   }
 
-  /** Counts of the databases named (all when absent), each from its committed state. */
+  /** Counts and names of the databases named (all when absent), each from its committed state. */
   statistics(names?: readonly string[]): Record<string, DatabaseCounts> {
     const out: Record<string, DatabaseCounts> = {};
     for (const name of names ?? this.names()) {
-      const s = this.entry(name).store.statistics();
-      out[normalDatabaseName(name)] = {
-        labels: s.labelCount, nodes: s.nodeCount, relationships: s.relationshipCount, relationshipTypes: s.relationshipTypeCount, propertyKeys: s.propertyKeyCount,
-      };
+      const tx = this.entry(name).store.begin("READ");
+      try {
+        out[normalDatabaseName(name)] = {
+          labels: tx.labels(), nodes: tx.nodeCount(), relationships: tx.relationshipCount(), relationshipTypes: tx.relationshipTypes(), propertyKeys: tx.propertyKeys(),
+        };
+      } finally {
+        tx.rollback();
+      }
     }
     return out;
   }

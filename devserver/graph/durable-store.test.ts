@@ -209,7 +209,7 @@ describe("databases on disk", () => {
     first.close();
     const again = new Dbms({ dataDir, fsync: false });
     expect(again.names().sort()).toEqual(["orvane", "sales", "system"]);
-    expect(again.statistics(["sales"]).sales).toMatchObject({ nodes: 1, labels: 1 });
+    expect(again.statistics(["sales"]).sales).toMatchObject({ nodes: 1, labels: ["Deal"] });
     expect(again.commit("sales")).toBe("bm:sales:1");
     expect(again.knows("bm:sales:1")).toBe(true);
     expect(again.knows("bm:sales:2")).toBe(false);
@@ -274,7 +274,7 @@ describe("dump and load", () => {
     expect(() => dbms.load("orvane", file)).toThrow(expect.objectContaining({ code: STORE_CODES.databaseExists }));
     dbms.load("orvane", file, true);
     expect(dbms.database("orvane").lastCommit).toBeGreaterThan(before);
-    expect(dbms.statistics(["orvane"]).orvane).toEqual({ labels: 1, nodes: 2, relationships: 1, relationshipTypes: 1, propertyKeys: 3 });
+    expect(dbms.statistics(["orvane"]).orvane).toEqual({ labels: ["Person"], nodes: 2, relationships: 1, relationshipTypes: ["KNOWS"], propertyKeys: ["born", "name", "since"] });
   });
 
   it.each([
