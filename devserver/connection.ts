@@ -71,6 +71,12 @@ class Refusal extends Error {
   }
 }
 
+/** The status code an engine's error carries, or the fallback. */
+function codeOf(error: unknown, fallback: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && code.startsWith("Tarn.") ? code : fallback;
+}
+
 function isMap(value: Value | undefined): value is Map_ {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array) && !(value instanceof Struct);
 }
@@ -538,7 +544,12 @@ export class JurnConnection {
   }
 
   private async commitTransaction(info: TransactionInfo): Promise<string> {
-    await this.context.engine.commit?.(info);
+    try {
+      await this.context.engine.commit?.(info);
+    } catch (error) {
+      // a commit the engine refuses (a conflict with another transaction) fails the request, not the connection
+      throw new Refusal({ code: codeOf(error, "Tarn.DatabaseError.Transaction.TransactionCommitFailed"), message: (error as Error).message });
+    }
     return this.context.databases.commit(info.database);
   }
 
@@ -633,7 +644,7 @@ export class JurnConnection {
     try {
       return stream.iterator.next();
     } catch (error) {
-      throw new Refusal({ code: "Tarn.DatabaseError.Statement.ExecutionFailed", message: (error as Error).message });
+      throw new Refusal({ code: codeOf(error, "Tarn.DatabaseError.Statement.ExecutionFailed"), message: (error as Error).message });
     }
   }
 

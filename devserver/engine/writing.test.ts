@@ -87,6 +87,24 @@ describe("writing clauses", () => {
     expect((await other.run("MATCH (n:T) RETURN n.n")).rows).toEqual([[2n]]);
   });
 
+  it("fails the later of two commits that changed the same node, and both connections go on", async () => {
+    const s = await start();
+    await s.run("CREATE (:C {n: 0})");
+    const other = await s.other();
+    await s.begin();
+    await other.begin();
+    await s.run("MATCH (c:C) SET c.n = 1");
+    await other.run("MATCH (c:C) SET c.n = 2");
+    await s.commit();
+    await expect(other.commit()).rejects.toMatchObject({ code: "Tarn.TransientError.Transaction.DeadlockDetected" });
+    expect((await other.run("MATCH (c:C) RETURN c.n")).rows).toEqual([[1n]]);
+  });
+
+  it("reports a failure in a streamed row with the engine's own status code", async () => {
+    const s = await start();
+    await expect(s.run("UNWIND range(1, 3000) AS x RETURN x / (2500 - x)")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.ArithmeticError" });
+  });
+
   it("advances the bookmark with each committed write", async () => {
     const s = await start();
     const first = (await s.run("CREATE (:B)")).summary.bookmark;
