@@ -229,6 +229,16 @@ export function indexCreateStatement(index: IndexDescription): string {
   return `CREATE ${index.type} INDEX ${backquote(index.name)} FOR ${pattern(index.entityType, index.labelsOrTypes, variable)} ON ${propertyList(variable, index.properties)}`;
 }
 
+/** The OPTIONS an index was created with, as listings show them: its provider and its configuration map. */
+function indexOptions(index: IndexDescription): Record<string, Value> {
+  const given = index.options;
+  const config = given.indexConfig;
+  return {
+    indexProvider: typeof given.indexProvider === "string" ? given.indexProvider : INDEX_PROVIDERS[index.type],
+    indexConfig: config !== null && typeof config === "object" && !Array.isArray(config) && !(config instanceof Uint8Array) ? config : {},
+  };
+}
+
 function indexRows(context: ProcedureContext, parts: Parts): Record<string, Value>[] {
   const type = parts.type === undefined || parts.type === null ? "ALL" : oneOf(parts.type, ["ALL", ...INDEX_TYPES], "index type");
   return context.tx
@@ -250,7 +260,7 @@ function indexRows(context: ProcedureContext, parts: Parts): Record<string, Valu
         lastRead: null,
         readCount: null,
         trackedSince: null,
-        options: { indexProvider: INDEX_PROVIDERS[index.type], indexConfig: index.options },
+        options: indexOptions(index),
         failureMessage: "",
         createStatement: indexCreateStatement(index),
       };

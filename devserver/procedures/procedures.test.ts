@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../index";
 import type { Struct, Value } from "../quillet";
+import { Dbms } from "../graph/dbms";
 import { FAILURE, RawClient, RECORD, req, SUCCESS } from "../raw-client";
+import { UserDirectory } from "../users";
+import { COMMANDS, createProcedures, type ProcedureContext } from "./index";
 
 interface Answer {
   keys: string[];
@@ -232,5 +235,26 @@ describe("the current user", () => {
     const fresh = await RawClient.ready(server.url, "5.8", { scheme: "basic", principal: "old", credentials: "new-secret" });
     expect((await run(fresh, "orvane", "RETURN 2 AS two")).rows).toEqual([[2n]]);
     fresh.close();
+  });
+});
+
+describe("the commands' parts", () => {
+  it("keeps the OPTIONS an index was created with and lists them", () => {
+    const registry = createProcedures();
+    const dbms = new Dbms();
+    const context = (): ProcedureContext => ({
+      tx: dbms.database("orvane").begin("WRITE"), database: "orvane", dbms, user: "orvane", users: new UserDirectory(), serverAddress: "127.0.0.1:0", languageVersions: ["DORIQ 5"],
+    });
+    const create = context();
+    const indexConfig = { "vector.dimensions": 4n, "vector.similarity_function": "cosine" };
+    const created = [...registry.get(COMMANDS.createIndex)!.run(create, [{ name: "plots", type: "VECTOR", entityType: "NODE", labelsOrTypes: ["Movie"], properties: ["embedding"], options: { indexConfig } }])];
+    expect(created).toEqual([]);
+    create.tx.commit();
+    const show = registry.get(COMMANDS.showIndexes)!;
+    const columns = show.columns.map((c) => c.name);
+    const rows = [...show.run(context(), [{ type: "VECTOR" }])].map((row) => Object.fromEntries(columns.map((c, i) => [c, row[i]])));
+    expect(rows.map((r) => [r.name, r.type, r.labelsOrTypes, r.properties, r.options])).toEqual([
+      ["plots", "VECTOR", ["Movie"], ["embedding"], { indexProvider: "vector-2.0", indexConfig }],
+    ]);
   });
 });
