@@ -5,7 +5,7 @@
 
 import type { ParserRuleContext } from "antlr4ng";
 import {
-  type AlterCurrentUserContext, type CommandContext, CommandNodePatternContext, type CommandNameExpressionContext,
+  type AlterCurrentUserContext, type CommandContext, type CommandOptionsContext, CommandNodePatternContext, type CommandNameExpressionContext,
   ComposableCommandClausesContext, ConstraintIsNotNullContext, ConstraintIsUniqueContext, ConstraintKeyContext, type CreateCommandContext,
   type CreateConstraintContext, type CreateIndexContext, type DropCommandContext, type EnclosedPropertyListContext, LookupIndexNodePatternContext,
   MultiLabelNodePatternContext, NodeEntityContext, type PasswordExpressionContext, type PropertyListContext, ShowConstraintAllContext,
@@ -176,7 +176,7 @@ function createIndex(ctx: CreateIndexContext, orReplace: boolean, builder: Query
   const plain = ctx.createIndex_();
   const type = ctx.RANGE() ? "RANGE" : ctx.TEXT() ? "TEXT" : ctx.POINT() ? "POINT" : ctx.VECTOR() ? "VECTOR" : ctx.LOOKUP() ? "LOOKUP" : ctx.FULLTEXT() ? "FULLTEXT" : "RANGE";
   parts.push(["type", lit(type)]);
-  let rest: ParserRuleContext & { commandNameExpression(): CommandNameExpressionContext | null; EXISTS(): unknown };
+  let rest: ParserRuleContext & { commandNameExpression(): CommandNameExpressionContext | null; EXISTS(): unknown; commandOptions(): CommandOptionsContext | null };
   if (plain) {
     rest = plain;
     const target = schemaTarget(plain);
@@ -200,6 +200,8 @@ function createIndex(ctx: CreateIndexContext, orReplace: boolean, builder: Query
   if (name) parts.push(["name", commandName(name, builder)]);
   if (rest.EXISTS()) parts.push(["ifNotExists", lit(true)]);
   if (orReplace) parts.push(["orReplace", lit(true)]);
+  const options = rest.commandOptions()?.mapOrParameter();
+  if (options) parts.push(["options", options.map() ? builder.map(options.map()!) : builder.parameter(options.parameter()!)]);
   return command("CREATE INDEX", parts);
 }
 

@@ -84,6 +84,13 @@ describe("the queries the application sends", () => {
     expect((await s.run("SHOW INDEXES YIELD name WHERE name = 'item_id'")).rows).toEqual([]);
   });
 
+  it("passes the options of a new index on", async () => {
+    const s = await start();
+    await s.run("CREATE VECTOR INDEX plots IF NOT EXISTS FOR (m:Movie) ON m.embedding OPTIONS {indexConfig: {`vector.dimensions`: 4, `vector.similarity_function`: 'cosine'}}");
+    const [[options]] = (await s.run("SHOW VECTOR INDEXES YIELD options")).rows as [Record<string, Shown>][];
+    expect(options!.indexConfig).toEqual({ "vector.dimensions": 4n, "vector.similarity_function": "cosine" });
+  });
+
   it("creates and drops a database on system, which then takes queries", async () => {
     const s = await start();
     const created = await s.run("CREATE DATABASE sales IF NOT EXISTS", {}, { db: "system" });
