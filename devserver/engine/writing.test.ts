@@ -105,6 +105,15 @@ describe("writing clauses", () => {
     await expect(s.run("UNWIND range(1, 3000) AS x RETURN x / (2500 - x)")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.ArithmeticError" });
   });
 
+  it("drops an auto-commit write whose result the client reset before reading it", async () => {
+    const s = await start();
+    const { req } = await import("../raw-client");
+    await s.client.exchange([req.run("CREATE (:Unread) RETURN 1"), req.reset()]);
+    expect((await s.run("MATCH (n:Unread) RETURN count(n)")).rows).toEqual([[0n]]);
+    await s.client.exchange([req.run("CREATE (:Discarded) RETURN 1"), req.discard(-1n)]);
+    expect((await s.run("MATCH (n:Discarded) RETURN count(n)")).rows).toEqual([[1n]]);
+  });
+
   it("advances the bookmark with each committed write", async () => {
     const s = await start();
     const first = (await s.run("CREATE (:B)")).summary.bookmark;
