@@ -47,8 +47,41 @@ function requiredLabels(expr: LabelExpr | undefined): string[] {
 interface PathFilters {
   /** Tested on each candidate start node. */
   start: readonly Expr[];
+  /** The start node is one of these, looked up by id rather than found by a scan. */
+  startIds?: (row: Row) => NodeRecord[];
   /** The whole condition, tested on each shortest-path candidate. */
   path?: Expr;
+}
+
+/**
+ * A lookup of the start node from a condition id(n) = x, id(n) IN list,
+ * elementId(n) = x or elementId(n) IN list, where x does not use n.
+ */
+function idLookup(conditions: readonly Expr[], variable: string, ctx: EvalContext): ((row: Row) => NodeRecord[]) | undefined {
+  for (const c of conditions) {
+    if (c.k !== "bin" || (c.op !== "=" && c.op !== "IN")) continue;
+    const sides: [Expr, Expr][] = c.op === "=" ? [[c.left, c.right], [c.right, c.left]] : [[c.left, c.right]];
+    for (const [fn, other] of sides) {
+      if (fn.k !== "call" || (fn.name !== "id" && fn.name !== "elementid") || fn.args.length !== 1) continue;
+      const arg = fn.args[0]!;
+      if (arg.k !== "var" || arg.name !== variable || JSON.stringify(other, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v)).includes(`"name":${JSON.stringify(variable)}`)) continue;
+      const byElementId = fn.name === "elementid";
+      const single = c.op === "=";
+      return (row) => {
+        const value = evaluate(other, row, ctx);
+        const keys = single ? [value] : Array.isArray(value) ? value : [];
+        const out: NodeRecord[] = [];
+        for (const key of keys) {
+          const record = byElementId
+            ? typeof key === "string" ? ctx.tx.nodeByElementId(key) : undefined
+            : typeof key === "bigint" ? ctx.tx.node(key) : typeof key === "number" && Number.isInteger(key) ? ctx.tx.node(BigInt(key)) : undefined;
+          if (record && !out.includes(record)) out.push(record);
+        }
+        return out;
+      };
+    }
+  }
+  return undefined;
 }
 
 function conjuncts(where: Expr): Expr[] {
@@ -127,7 +160,7 @@ export class PatternMatcher {
   }
 
   /** Starting points of a path: the bound node, or every node the pattern admits and the start filters keep. */
-  private *startNodes(pattern: NodePattern, row: Row, filters: readonly Expr[] = []): Generator<[NodeRecord, Row]> {
+  private *startNodes(pattern: NodePattern, row: Row, filters: readonly Expr[] = [], ids?: (row: Row) => NodeRecord[]): Generator<[NodeRecord, Row]> {
     const bound = pattern.variable !== undefined ? row[pattern.variable] : undefined;
     if (bound !== undefined) {
       if (bound === null) return;
@@ -140,7 +173,7 @@ export class PatternMatcher {
       yield [record, row];
       return;
     }
-    for (const record of this.candidates(pattern, row)) {
+    for (const record of ids ? ids(row) : this.candidates(pattern, row)) {
       const next = this.bindNode(pattern, record, row);
       if (next && filters.every((filter) => evaluate(filter, next, this.ctx) === true)) yield [record, next];
     }
@@ -165,7 +198,7 @@ export class PatternMatcher {
       yield* this.shortest(path, row, used, where);
       return;
     }
-    for (const [start, first] of this.startNodes(path.start, row, where?.start)) {
+    for (const [start, first] of this.startNodes(path.start, row, where?.start, where?.startIds)) {
       yield* this.steps(path, 0, start.id, first, used, [new NodeRef(start.id)], []);
     }
   }
@@ -278,7 +311,7 @@ export class PatternMatcher {
     const { rel, node } = path.steps[0]!;
     const min = rel.length?.min ?? 1;
     const max = rel.length ? rel.length.max : 1;
-    for (const [start, first] of this.startNodes(path.start, row, where?.start)) {
+    for (const [start, first] of this.startNodes(path.start, row, where?.start, where?.startIds)) {
       // breadth first: every path of the current length, until one ends on a matching node
       let frontier: { at: bigint; nodes: NodeRef[]; rels: RelRef[] }[] = [{ at: start.id, nodes: [new NodeRef(start.id)], rels: [] }];
       const seen = new Set<bigint>([start.id]);
@@ -328,7 +361,8 @@ export class PatternMatcher {
       const start = path.start.variable;
       const scope = new Set(Object.keys(row));
       const startFilters = start && row[start] === undefined ? conjuncts(where).filter((c) => uses(c, new Set([...scope, start]))) : [];
-      for (const match of this.matchPath(path, row, new Set<bigint>(), { start: startFilters, path: path.shortest ? where : undefined })) {
+      const startIds = start && startFilters.length > 0 ? idLookup(startFilters, start, this.ctx) : undefined;
+      for (const match of this.matchPath(path, row, new Set<bigint>(), { start: startFilters, startIds, path: path.shortest ? where : undefined })) {
         if (evaluate(where, match, this.ctx) === true) yield match;
       }
       return;

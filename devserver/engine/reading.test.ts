@@ -91,6 +91,18 @@ describe("reading clauses", () => {
     expect((await s.run(query, params)).rows).toEqual(expected);
   });
 
+  it.each([
+    ["MATCH (n) WHERE id(n) = $id RETURN n.name", (id: Value, _e: Value) => ({ id }), [["Ann"]]],
+    ["MATCH (n) WHERE id(n) IN $ids RETURN n.name", (id: Value, _e: Value) => ({ ids: [id, 123456n] }), [["Ann"]]],
+    ["MATCH (n:City) WHERE id(n) = $id RETURN n.name", (id: Value, _e: Value) => ({ id }), []],
+    ["MATCH (n)-[:KNOWS]->(m) WHERE elementId(n) = $e RETURN m.name", (_id: Value, e: Value) => ({ e }), [["Bob"]]],
+    ["MATCH (n) WHERE id(n) = $id AND n.age > 50 RETURN n.name", (id: Value, _e: Value) => ({ id }), []],
+  ])("finds nodes by id: %s", async (query, params, expected) => {
+    const s = await withFixture();
+    const [[id, elementId]] = (await s.run("MATCH (n {name: 'Ann'}) RETURN id(n), elementId(n)")).raw as [Value, Value][];
+    expect((await s.run(query, params(id!, elementId!))).rows).toEqual(expected);
+  });
+
   it("gives integer ids and element ids that find the same node again", async () => {
     const s = await withFixture();
     const [[id, elementId]] = (await s.run("MATCH (n {name: 'Ann'}) RETURN id(n), elementId(n)")).rows as [bigint, string][];
