@@ -3,6 +3,7 @@
 // so that a query never reads what it is itself still writing.
 
 import type { PropertyValue, StoreTransaction } from "../graph/store";
+import type { Gone } from "./wire";
 import type { Value } from "../quillet";
 import { makeAggregator } from "./aggregate";
 import type { Clause, Expr, NodePattern, PathPattern, Projection, Query, SetItem, SingleQuery, YieldItem } from "./ast";
@@ -142,9 +143,11 @@ function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined): G
 export class Executor {
   readonly plan: PlanStep[] = [];
   /** Nodes and relationships deleted by this query, as they were, so they can still be returned. */
-  readonly deleted = new Map<string, { labels?: readonly string[]; properties: Record<string, Value>; elementId: string; type?: string; start?: bigint; end?: bigint }>();
+  readonly deleted = new Map<string, Gone>();
   readonly ctx: EvalContext;
   private predicateStats: OperatorStats | undefined;
+  /** Above 0 while a subquery is planned for one row: its operators are not listed again for every row. */
+  private nested = 0;
   /** Calls of commands that changed the DBMS itself. */
   systemUpdates = 0;
 
@@ -167,8 +170,18 @@ export class Executor {
 
   private step(operator: string, details: string, identifiers: string[]): OperatorStats {
     const stats = { rows: 0, dbHits: 0 };
-    this.plan.push({ operator, details, identifiers, stats });
+    if (this.nested === 0) this.plan.push({ operator, details, identifiers, stats });
     return stats;
+  }
+
+  /** A subquery run for one row. */
+  private runNested(query: Query, row: Row, rowsWithoutReturn: boolean): { columns: string[]; rows: Iterable<RValue[]> } {
+    this.nested++;
+    try {
+      return this.run(query, [row], rowsWithoutReturn);
+    } finally {
+      this.nested--;
+    }
   }
 
   private matcher(stats: OperatorStats): PatternMatcher {
@@ -729,12 +742,12 @@ export class Executor {
   }
 
   private subqueryRows(query: Query, row: Row): Iterable<RValue[]> {
-    return this.run(query, [row], true).rows;
+    return this.runNested(query, row, true).rows;
   }
 
   private subquery(clause: Clause & { k: "subquery" }, rows: Iterable<Row>, scope: string[]): { rows: Iterable<Row>; scope: string[] } {
     const stats = this.step("Apply", "CALL { ... }", scope);
-    const runInner = (row: Row) => this.run(clause.query, [row]);
+    const runInner = (row: Row) => this.runNested(clause.query, row, false);
     const imported = (row: Row): Row => {
       if (clause.imports === undefined) return row;
       if (clause.imports === "*") return row;

@@ -121,6 +121,17 @@ describe("reading clauses", () => {
     await client.exchange([req.reset()]);
   });
 
+  it("lists a subquery's operators once however many rows run it", async () => {
+    const s = await start();
+    const operators = async (n: number) => {
+      const profile = (await s.run(`PROFILE UNWIND range(1, ${n}) AS x CALL { WITH x RETURN x + 1 AS y } WITH y WHERE EXISTS { UNWIND [y] AS z RETURN z } RETURN y`)).summary.profile;
+      const chain: Value[] = [];
+      for (let node = profile as Record<string, Value> | undefined; node; node = (node.children as Record<string, Value>[])[0]) chain.push(node.operatorType!);
+      return chain;
+    };
+    expect(await operators(5)).toEqual(await operators(1));
+  });
+
   it("answers EXPLAIN with a plan and no records, PROFILE with rows and db hits", async () => {
     const s = await withFixture();
     const explained = await s.run("EXPLAIN MATCH (n:Person) RETURN n.name");
