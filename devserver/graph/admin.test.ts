@@ -1,23 +1,13 @@
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { ADMIN_USAGE, runAdmin } from "./admin";
 import { Dbms } from "./dbms";
+import { Scratch, stop } from "./fixtures/processes";
 
-const folders: string[] = [];
+const scratch = new Scratch("orvane-admin-");
+const folder = () => scratch.folder();
 
-function folder(): string {
-  const path = mkdtempSync(join(tmpdir(), "orvane-admin-"));
-  folders.push(path);
-  return path;
-}
-
-afterEach(() => {
-  for (const path of folders.splice(0)) rmSync(path, { recursive: true, force: true });
-});
+afterEach(() => scratch.clear());
 
 function seed(dataDir: string): void {
   const dbms = new Dbms({ dataDir });
@@ -56,20 +46,11 @@ describe("the administration commands", () => {
 
   it("refuses a data folder that a running devserver holds", async () => {
     const dataDir = folder();
-    const main = fileURLToPath(new URL("../main.ts", import.meta.url));
-    const child = spawn(process.execPath, ["--import", "tsx", main, "--port", "0", "--data", dataDir], { stdio: ["ignore", "pipe", "inherit"] });
+    const { child } = await scratch.server(dataDir);
     try {
-      await new Promise<void>((resolve, reject) => {
-        child.stdout.on("data", (chunk: Buffer) => {
-          if (chunk.toString().includes("listening on")) resolve();
-        });
-        child.once("exit", (code) => reject(new Error(`the devserver exited with ${code}`)));
-      });
       expect(() => runAdmin(["statistics", "--data", dataDir])).toThrow(`in use by the process ${child.pid}`);
     } finally {
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await exited;
+      await stop(child, "SIGTERM");
     }
     expect(JSON.parse(runAdmin(["statistics", "--data", dataDir])).orvane.nodes).toBe(0);
   });

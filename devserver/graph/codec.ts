@@ -20,7 +20,9 @@ function localFields(value: LocalDateTimeValue): number[] {
   return [value.year, value.month, value.day, value.hour, value.minute, value.second, value.nanosecond];
 }
 
+/** A stored value; maps and null occur only in the options of indexes, never in properties. */
 export function encodeValue(value: PropertyValue): Json {
+  if (value === null) return null;
   switch (typeof value) {
     case "bigint":
       return { $i: value.toString() };
@@ -43,6 +45,9 @@ export function encodeValue(value: PropertyValue): Json {
   }
   if (value instanceof DurationValue) return { $duration: [value.months, value.days, value.seconds, value.nanoseconds].map(String) };
   if (value instanceof PointValue) return { $point: value.z === undefined ? [value.srid, value.x, value.y] : [value.srid, value.x, value.y, value.z] };
+  if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    return { $map: encodeProperties(value as Record<string, PropertyValue>) };
+  }
   throw new CodecError(`A value of this kind cannot be stored: ${Object.prototype.toString.call(value)}`);
 }
 
@@ -54,8 +59,7 @@ function numbers(value: Json, count: number[]): number[] {
 }
 
 export function decodeValue(json: Json): PropertyValue {
-  if (json === null) throw new CodecError("A stored value is null");
-  if (typeof json !== "object") return json;
+  if (json === null || typeof json !== "object") return json;
   if (Array.isArray(json)) return json.map(decodeValue);
   const [tag, ...rest] = Object.keys(json);
   if (tag === undefined || rest.length > 0) throw new CodecError("A stored value has an unknown form");
@@ -106,6 +110,8 @@ export function decodeValue(json: Json): PropertyValue {
       const [mo, d, s, n] = (body as string[]).map(BigInt);
       return new DurationValue(mo!, d!, s!, n!);
     }
+    case "$map":
+      return decodeProperties(body);
     case "$point": {
       const [srid, x, y, z] = numbers(body, [3, 4]);
       return new PointValue(srid!, x!, y!, z);
@@ -206,13 +212,19 @@ function oneOf<T extends string>(json: Json | undefined, allowed: readonly T[], 
   return json as T;
 }
 
+/** The fields indexes and constraints share. */
+function schemaRule(o: Record<string, Json>) {
+  return {
+    id: id(o.id), name: text(o.name, "schema rule name"), entityType: oneOf(o.entityType, ENTITY_TYPES, "entity type"),
+    labelsOrTypes: texts(o.labelsOrTypes, "labels"), properties: texts(o.properties, "property keys"),
+  };
+}
+
 export function decodeIndex(json: Json): IndexDescription {
   const o = object(json);
   return {
-    id: id(o.id), name: text(o.name, "index name"), type: oneOf(o.type, INDEX_TYPES, "index type"),
-    entityType: oneOf(o.entityType, ENTITY_TYPES, "entity type"), labelsOrTypes: texts(o.labelsOrTypes, "labels"),
-    properties: texts(o.properties, "property keys"), owningConstraint: o.owningConstraint === null ? null : text(o.owningConstraint, "constraint name"),
-    options: decodeProperties(o.options ?? []),
+    ...schemaRule(o), type: oneOf(o.type, INDEX_TYPES, "index type"),
+    owningConstraint: o.owningConstraint === null ? null : text(o.owningConstraint, "constraint name"), options: decodeProperties(o.options ?? []),
   };
 }
 
@@ -226,9 +238,8 @@ export function encodeConstraint(constraint: ConstraintDescription): Json {
 export function decodeConstraint(json: Json): ConstraintDescription {
   const o = object(json);
   return {
-    id: id(o.id), name: text(o.name, "constraint name"), type: oneOf(o.type, CONSTRAINT_TYPES, "constraint type"),
-    entityType: oneOf(o.entityType, ENTITY_TYPES, "entity type"), labelsOrTypes: texts(o.labelsOrTypes, "labels"),
-    properties: texts(o.properties, "property keys"), ownedIndex: o.ownedIndex === null ? null : text(o.ownedIndex, "index name"),
+    ...schemaRule(o), type: oneOf(o.type, CONSTRAINT_TYPES, "constraint type"),
+    ownedIndex: o.ownedIndex === null ? null : text(o.ownedIndex, "index name"),
   };
 }
 

@@ -1,30 +1,19 @@
-import { type ChildProcessByStdio, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { RawClient, RECORD, req, SUCCESS } from "../raw-client";
 import type { Struct } from "../quillet";
 import { Dbms } from "./dbms";
+import { Scratch, type ServerProcess, stop } from "./fixtures/processes";
 
 const BATCH = 40;
 const streamScript = fileURLToPath(new URL("./fixtures/commit-stream.ts", import.meta.url));
-const mainScript = fileURLToPath(new URL("../main.ts", import.meta.url));
-const children: ChildProcessByStdio<null, Readable, null>[] = [];
-const folders: string[] = [];
+const scratch = new Scratch("orvane-crash-");
 
-afterEach(() => {
-  for (const child of children.splice(0)) child.kill("SIGKILL");
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => scratch.clear());
 
 /** Starts the commit stream and kills it with SIGKILL once `acks` more commits have been acknowledged. */
 async function streamUntilKilled(dataDir: string, first: number, acks: number): Promise<number> {
-  // node itself with the tsx loader, so that the kill reaches the process that writes
-  const child = spawn(process.execPath, ["--import", "tsx", streamScript, dataDir, String(first), String(BATCH)], { stdio: ["ignore", "pipe", "inherit"] });
-  children.push(child);
+  const child = scratch.spawn(streamScript, [dataDir, String(first), String(BATCH)]);
   let last = first - 1;
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   await new Promise<void>((resolve, reject) => {
@@ -71,8 +60,7 @@ function batches(dataDir: string): Map<number, [number, number]> {
 
 describe("a DBMS process killed during a stream of commits", () => {
   it("starts again with every acknowledged commit and no part of any other", async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "orvane-crash-"));
-    folders.push(dataDir);
+    const dataDir = scratch.folder();
     let next = 1;
     for (const acks of [12, 7, 20]) {
       const acknowledged = await streamUntilKilled(dataDir, next, acks);
@@ -87,22 +75,6 @@ describe("a DBMS process killed during a stream of commits", () => {
   }, 120_000);
 });
 
-/** Starts the devserver's command line on a data folder (node with the tsx loader: one process, which the kill reaches). */
-async function startServer(dataDir: string): Promise<{ child: ChildProcessByStdio<null, Readable, null>; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", mainScript, "--port", "0", "--data", dataDir], { stdio: ["ignore", "pipe", "inherit"] });
-  children.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (ws:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.once("exit", (code) => reject(new Error(`the devserver exited with ${code}`)));
-  });
-  return { child, url };
-}
-
 const BATCH_QUERY =
   "UNWIND range(0, $size - 1) AS i CREATE (n:Item {batch: $batch, i: i, payload: $payload}) " +
   "WITH collect(n) AS ns UNWIND range(0, size(ns) - 2) AS k WITH ns[k] AS a, ns[k + 1] AS b CREATE (a)-[:NEXT]->(b)";
@@ -116,7 +88,7 @@ function isSuccess(message: Struct | undefined): boolean {
  * acknowledges a batch. After `acks` acknowledgements the next batch is sent and
  * the server is killed at once, while that batch is on its way.
  */
-async function writeUntilKilled(url: string, child: ChildProcessByStdio<null, Readable, null>, first: number, acks: number): Promise<number> {
+async function writeUntilKilled(url: string, child: ServerProcess, first: number, acks: number): Promise<number> {
   const client = await RawClient.ready(url, "5.8");
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   let acknowledged = first - 1;
@@ -148,14 +120,13 @@ async function rows(client: RawClient, query: string): Promise<[number, number][
 
 describe("the devserver process killed during a stream of committed writes", () => {
   it("answers, once started again, every acknowledged write and no part of any other", async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "orvane-crash-"));
-    folders.push(dataDir);
+    const dataDir = scratch.folder();
     let next = 1;
     for (const acks of [10, 6, 15]) {
-      const first = await startServer(dataDir);
+      const first = await scratch.server(dataDir);
       const acknowledged = await writeUntilKilled(first.url, first.child, next, acks);
       expect(acknowledged).toBeGreaterThanOrEqual(next + acks - 1);
-      const again = await startServer(dataDir);
+      const again = await scratch.server(dataDir);
       const client = await RawClient.ready(again.url, "5.8");
       const nodes = await rows(client, "MATCH (n:Item) RETURN n.batch AS batch, count(*) AS c ORDER BY batch");
       const links = await rows(client, "MATCH (a:Item)-[:NEXT]->(b:Item) WHERE a.batch = b.batch RETURN a.batch AS batch, count(*) AS c ORDER BY batch");
@@ -165,9 +136,7 @@ describe("the devserver process killed during a stream of committed writes", () 
       expect(numbers.length - acknowledged).toBeLessThanOrEqual(1);
       expect(nodes).toEqual(numbers.map((batch) => [batch, BATCH]));
       expect(links).toEqual(numbers.map((batch) => [batch, BATCH - 1]));
-      const stopped = new Promise((resolve) => again.child.once("exit", resolve));
-      again.child.kill("SIGTERM");
-      await stopped;
+      await stop(again.child, "SIGTERM");
       next = numbers[numbers.length - 1]! + 1;
     }
   }, 120_000);

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -8,20 +7,14 @@ import {
 import { STORE_CODES } from "./codes";
 import { Dbms } from "./dbms";
 import { DurableStore, LOG_FILE, SNAPSHOT_FILE } from "./durable-store";
+import { Scratch } from "./fixtures/processes";
 import { StateFileError } from "./state-file";
 import { type PropertyValue, StoreError } from "./store";
 
-const folders: string[] = [];
+const scratch = new Scratch("orvane-store-");
+const folder = () => scratch.folder();
 
-function folder(): string {
-  const path = mkdtempSync(join(tmpdir(), "orvane-store-"));
-  folders.push(path);
-  return path;
-}
-
-afterEach(() => {
-  for (const path of folders.splice(0)) rmSync(path, { recursive: true, force: true });
-});
+afterEach(() => scratch.clear());
 
 const ID = "00000000-0000-4000-8000-000000000001";
 
@@ -148,12 +141,15 @@ describe("recovery", () => {
     const schema = first.store.begin("WRITE");
     schema.createConstraint({ name: "item_key", type: "UNIQUENESS", labelOrType: "Item", properties: ["batch", "i"] });
     schema.createIndex({ name: "by_i", type: "RANGE", entityType: "NODE", labelsOrTypes: ["Item"], properties: ["i"] });
+    const indexConfig = { "vector.dimensions": 4n, "vector.similarity_function": "cosine", "vector.quantization.enabled": null };
+    schema.createIndex({ name: "vectors", type: "VECTOR", entityType: "NODE", labelsOrTypes: ["Item"], properties: ["v"], options: { indexConfig } });
     schema.commit();
     writeBatch(first, 1);
     const again = open(path);
     const tx = again.store.begin("WRITE");
     expect(tx.constraints().map((c) => c.name)).toEqual(["item_key"]);
     expect(tx.indexFor("NODE", "Item", "i")?.name).toBe("by_i");
+    expect(tx.indexes().find((i) => i.name === "vectors")?.options).toEqual({ indexConfig });
     expect(tx.nodesByLabelProperty("Item", "i", 2n)).toHaveLength(1);
     expect(() => tx.createNode(["Item"], { batch: 1n, i: 0n })).toThrow(StoreError);
   });

@@ -377,14 +377,14 @@ describe("constraints", () => {
     read(store, (check) => expect(check.nodeCount()).toBe(2));
   });
 
-  it("fails the later of two transactions that each created the same key", () => {
+  it("fails the later of two transactions that each created the same key, as a conflict a retry may resolve", () => {
     const store = unique();
     const first = store.begin("WRITE");
     const second = store.begin("WRITE");
     first.createNode(["Person"], { name: "Dee" });
     second.createNode(["Person"], { name: "Dee" });
     first.commit();
-    expect(codeOf(() => second.commit())).toBe(STORE_CODES.constraintValidationFailed);
+    expect(codeOf(() => second.commit())).toBe(STORE_CODES.conflict);
     read(store, (tx) => expect(tx.nodesByLabelProperty("Person", "name", "Dee")).toHaveLength(1));
   });
 

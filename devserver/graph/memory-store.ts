@@ -484,34 +484,28 @@ class MemoryTransaction implements StoreTransaction {
     return out;
   }
 
-  private nodesOf(committed: Iterable<bigint> | undefined, own: Iterable<bigint> | undefined): NodeRecord[] {
+  /** The committed elements of the ids that this transaction left alone, then its own of the other ids. */
+  private byIds<T extends Entity>(committed: Iterable<bigint> | undefined, all: Map<bigint, T>, changes: Map<bigint, T | null>, own: Iterable<bigint> | undefined): T[] {
     this.ensureOpen();
-    const out: NodeRecord[] = [];
+    const out: T[] = [];
     for (const id of committed ?? []) {
-      if (this.nodeChanges.has(id)) continue;
-      const node = this.store.nodes.get(id);
-      if (node) out.push(node);
+      if (changes.has(id)) continue;
+      const element = all.get(id);
+      if (element) out.push(element);
     }
     for (const id of own ?? []) {
-      const node = this.nodeChanges.get(id);
-      if (node) out.push(node);
+      const element = changes.get(id);
+      if (element) out.push(element);
     }
     return out;
   }
 
+  private nodesOf(committed: Iterable<bigint> | undefined, own: Iterable<bigint> | undefined): NodeRecord[] {
+    return this.byIds(committed, this.store.nodes, this.nodeChanges, own);
+  }
+
   private relationshipsOfIds(committed: Iterable<bigint> | undefined, own: Iterable<bigint> | undefined): RelationshipRecord[] {
-    this.ensureOpen();
-    const out: RelationshipRecord[] = [];
-    for (const id of committed ?? []) {
-      if (this.relChanges.has(id)) continue;
-      const rel = this.store.relationships.get(id);
-      if (rel) out.push(rel);
-    }
-    for (const id of own ?? []) {
-      const rel = this.relChanges.get(id);
-      if (rel) out.push(rel);
-    }
-    return out;
+    return this.byIds(committed, this.store.relationships, this.relChanges, own);
   }
 
   /** The committed elements this transaction left alone, then its own of the same kind. */
@@ -1037,7 +1031,12 @@ class MemoryTransaction implements StoreTransaction {
           if (missing !== undefined) throw missingPropertyError(constraint, entity, missing);
         }
       }
-      this.checkUnique(entity);
+      try {
+        this.checkUnique(entity);
+      } catch (error) {
+        // every write passed this check when it was made, so the clash is with a commit made since: a retry may merge with it
+        throw refuse("conflict", `${(error as Error).message}, committed by another transaction meanwhile; this transaction is rolled back and may be retried.`);
+      }
     };
     for (const node of this.nodeChanges.values()) if (node) check(node);
     for (const rel of this.relChanges.values()) if (rel) check(rel);
