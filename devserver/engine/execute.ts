@@ -40,6 +40,8 @@ export interface PlanStep {
   details: string;
   identifiers: string[];
   stats: OperatorStats;
+  /** Rows the operator is expected to give, from the store's counts; the step before's when it has none of its own. */
+  estimate: number;
 }
 
 const WRITING = new Set<Clause["k"]>(["create", "merge", "set", "remove", "delete", "foreach"]);
@@ -168,10 +170,20 @@ export class Executor {
     };
   }
 
-  private step(operator: string, details: string, identifiers: string[]): OperatorStats {
+  private step(operator: string, details: string, identifiers: string[], estimate?: number): OperatorStats {
     const stats = { rows: 0, dbHits: 0 };
-    if (this.nested === 0) this.plan.push({ operator, details, identifiers, stats });
+    const previous = this.plan[this.plan.length - 1]?.estimate ?? 1;
+    if (this.nested === 0) this.plan.push({ operator, details, identifiers, stats, estimate: estimate ?? previous });
     return stats;
+  }
+
+  /** The rows a MATCH that starts from scratch is expected to find: the nodes of its label, or all of them. */
+  private matchEstimate(patterns: PathPattern[], scope: string[], operator: string): number | undefined {
+    const start = patterns[0]?.start;
+    if (!start || (start.variable && scope.includes(start.variable))) return undefined;
+    if (operator === "NodeIndexSeek") return 1;
+    const label = start.labels?.k === "name" ? start.labels.name : undefined;
+    return Math.max(1, label ? this.tx.nodeCount(label) : this.tx.nodeCount());
   }
 
   /** A subquery run for one row. */
@@ -257,7 +269,9 @@ export class Executor {
         const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
         checkPatterns(clause.patterns, new Set(scope));
         if (clause.where) checkExpr(clause.where, new Set([...scope, ...added]));
-        const stats = this.step(clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope), this.describePatterns(clause.patterns), [...scope, ...added]);
+        const operator = clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope);
+        const estimate = this.matchEstimate(clause.patterns, scope, operator);
+        const stats = this.step(operator, this.describePatterns(clause.patterns), [...scope, ...added], estimate);
         const matcher = this.matcher(stats);
         function* match(): Generator<Row> {
           for (const row of rows) {

@@ -78,7 +78,7 @@ function statsOf(before: ChangeCounters, after: ChangeCounters, systemUpdates: n
 function planTree(steps: PlanStep[], profiled: boolean): Record<string, Value> | undefined {
   let child: Record<string, Value> | undefined;
   for (const step of steps) {
-    const args: Record<string, Value> = { EstimatedRows: step.stats.rows > 0 ? step.stats.rows : 1.0, Details: step.details };
+    const args: Record<string, Value> = { EstimatedRows: step.estimate + 0.0, Details: step.details };
     const node: Record<string, Value> = { operatorType: step.operator, identifiers: step.identifiers, args, children: child ? [child] : [] };
     if (profiled) {
       node.dbHits = BigInt(step.stats.dbHits);
@@ -96,7 +96,7 @@ function planTree(steps: PlanStep[], profiled: boolean): Record<string, Value> |
 function withProducer(steps: PlanStep[], columns: string[]): PlanStep[] {
   const last = steps[steps.length - 1];
   if (last?.operator === "ProduceResults") return steps;
-  return [...steps, { operator: "ProduceResults", details: columns.join(", "), identifiers: columns, stats: { rows: last?.stats.rows ?? 0, dbHits: 0 } }];
+  return [...steps, { operator: "ProduceResults", details: columns.join(", "), identifiers: columns, stats: { rows: last?.stats.rows ?? 0, dbHits: 0 }, estimate: last?.estimate ?? 1 }];
 }
 
 interface OpenTransaction {
