@@ -123,6 +123,21 @@ describe("recovery", () => {
     expect(again.recovery.replayed).toBeLessThan(20);
   });
 
+  it("replays nothing twice when the log still holds commits a snapshot already has", () => {
+    const path = folder();
+    const first = open(path);
+    for (let b = 1; b <= 3; b++) writeBatch(first, b);
+    const log = readFileSync(join(path, LOG_FILE));
+    first.snapshot();
+    writeBatch(first, 4);
+    // as if the process died after the snapshot's rename but before the log was emptied
+    const fourth = readFileSync(join(path, LOG_FILE)).subarray(8);
+    writeFileSync(join(path, LOG_FILE), Buffer.concat([log, fourth]));
+    const again = open(path);
+    expect([...batches(again)].sort()).toEqual([1n, 2n, 3n, 4n].map((b) => [b, 3]));
+    expect(again.recovery).toMatchObject({ sequence: 4, replayed: 1, discardedBytes: 0 });
+  });
+
   it("ignores a snapshot that was never finished, and refuses a damaged one rather than start empty", () => {
     const path = folder();
     const first = open(path);
