@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ADMIN_USAGE, runAdmin } from "./admin";
@@ -40,8 +41,10 @@ describe("the administration commands", () => {
     [["load", "--data", "d", "--database", "orvane"]],
     [["copy", "--data", "d"]],
     [["dump", "extra", "--data", "d", "--database", "orvane", "--to", "x"]],
-  ])("refuses %j with the usage", (args) => {
-    expect(() => runAdmin(args)).toThrow(ADMIN_USAGE);
+  ])("refuses %j with the usage, creating nothing", (args) => {
+    const dataDir = join(folder(), "d");
+    expect(() => runAdmin(args.map((arg) => (arg === "d" ? dataDir : arg)))).toThrow(ADMIN_USAGE);
+    expect(existsSync(dataDir)).toBe(false);
   });
 
   it("refuses a data folder that a running devserver holds", async () => {

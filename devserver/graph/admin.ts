@@ -35,31 +35,26 @@ export function runAdmin(args: readonly string[]): string {
     strict: true,
   });
   const [command, ...rest] = positionals;
-  if (rest.length > 0 || values.data === undefined || !["dump", "load", "statistics"].includes(command ?? "")) throw new AdminUsageError(ADMIN_USAGE);
-  const one = (): string => {
-    if (values.database?.length !== 1) throw new AdminUsageError(ADMIN_USAGE);
-    return values.database[0]!;
-  };
-  const dbms = new Dbms({ dataDir: resolve(values.data) });
+  const databases = values.database ?? [];
+  const usable =
+    rest.length === 0 &&
+    values.data !== undefined &&
+    ((command === "dump" && databases.length === 1 && values.to !== undefined) ||
+      (command === "load" && databases.length === 1 && values.from !== undefined) ||
+      command === "statistics");
+  // checked whole before the data folder is opened, so a mistyped command leaves no folder behind
+  if (!usable) throw new AdminUsageError(ADMIN_USAGE);
+  const dbms = new Dbms({ dataDir: resolve(values.data!) });
   try {
-    switch (command) {
-      case "dump": {
-        if (values.to === undefined) throw new AdminUsageError(ADMIN_USAGE);
-        const database = one();
-        dbms.dump(database, resolve(values.to));
-        return `Dumped the database '${database}' to ${resolve(values.to)}`;
-      }
-      case "load": {
-        if (values.from === undefined) throw new AdminUsageError(ADMIN_USAGE);
-        const database = one();
-        dbms.load(database, resolve(values.from), values["overwrite-destination"] === true);
-        return `Loaded ${resolve(values.from)} into the database '${database}'`;
-      }
-      case "statistics":
-        return JSON.stringify(dbms.statistics(values.database), null, 2);
-      default:
-        throw new AdminUsageError(ADMIN_USAGE);
+    if (command === "dump") {
+      dbms.dump(databases[0]!, resolve(values.to!));
+      return `Dumped the database '${databases[0]}' to ${resolve(values.to!)}`;
     }
+    if (command === "load") {
+      dbms.load(databases[0]!, resolve(values.from!), values["overwrite-destination"] === true);
+      return `Loaded ${resolve(values.from!)} into the database '${databases[0]}'`;
+    }
+    return JSON.stringify(dbms.statistics(values.database), null, 2);
   } finally {
     dbms.close();
   }

@@ -116,6 +116,22 @@ function limitOf(options: Value | undefined): number {
   return typeof limit === "bigint" && limit >= 0n ? Number(limit) : Number.POSITIVE_INFINITY;
 }
 
+function query<T extends NodeRecord | RelationshipRecord>(
+  tx: StoreTransaction,
+  [name, text, options]: readonly Value[],
+  entityType: "NODE" | "RELATIONSHIP",
+  elementsOf: (token: string) => readonly T[],
+  answer: (element: T) => Value,
+): Value[][] {
+  const index = fulltextIndex(tx, name ?? null, entityType);
+  const terms = parseFulltextQuery(typeof text === "string" ? text : "");
+  const seen = new Map<bigint, T>();
+  for (const token of index.labelsOrTypes) for (const element of elementsOf(token)) seen.set(element.id, element);
+  return ranked([...seen.values()], terms, (element) => words(element, index.properties))
+    .slice(0, limitOf(options))
+    .map(([element, s]) => [answer(element), s]);
+}
+
 export const FULLTEXT_PROCEDURES: readonly ProcedureDefinition[] = [
   {
     name: "db.index.fulltext.queryNodes",
@@ -123,15 +139,8 @@ export const FULLTEXT_PROCEDURES: readonly ProcedureDefinition[] = [
     mode: "READ",
     arguments: ARGUMENTS,
     columns: [{ name: "node", type: "NODE" }, { name: "score", type: "FLOAT" }],
-    run: ({ tx }, [name, query, options]) => {
-      const index = fulltextIndex(tx, name ?? null, "NODE");
-      const terms = parseFulltextQuery(typeof query === "string" ? query : "");
-      const seen = new Map<bigint, NodeRecord>();
-      for (const label of index.labelsOrTypes) for (const node of tx.nodesByLabel(label)) seen.set(node.id, node);
-      return ranked([...seen.values()], terms, (node) => words(node, index.properties))
-        .slice(0, limitOf(options))
-        .map(([node, s]) => [new NodeValue(node.id, [...node.labels], { ...node.properties }, node.elementId), s]);
-    },
+    run: ({ tx }, args) =>
+      query(tx, args, "NODE", (label) => tx.nodesByLabel(label), (node) => new NodeValue(node.id, [...node.labels], { ...node.properties }, node.elementId)),
   },
   {
     name: "db.index.fulltext.queryRelationships",
@@ -139,17 +148,11 @@ export const FULLTEXT_PROCEDURES: readonly ProcedureDefinition[] = [
     mode: "READ",
     arguments: ARGUMENTS,
     columns: [{ name: "relationship", type: "RELATIONSHIP" }, { name: "score", type: "FLOAT" }],
-    run: ({ tx }, [name, query, options]) => {
-      const index = fulltextIndex(tx, name ?? null, "RELATIONSHIP");
-      const terms = parseFulltextQuery(typeof query === "string" ? query : "");
-      const rels = index.labelsOrTypes.flatMap((type) => tx.relationshipsByType(type));
-      return ranked(rels, terms, (rel) => words(rel, index.properties))
-        .slice(0, limitOf(options))
-        .map(([rel, s]) => {
-          const start = tx.node(rel.startId)!;
-          const end = tx.node(rel.endId)!;
-          return [new RelationshipValue(rel.id, rel.startId, rel.endId, rel.type, { ...rel.properties }, rel.elementId, start.elementId, end.elementId), s];
-        });
-    },
+    run: ({ tx }, args) =>
+      query(tx, args, "RELATIONSHIP", (type) => tx.relationshipsByType(type), (rel) => {
+        const start = tx.node(rel.startId)!;
+        const end = tx.node(rel.endId)!;
+        return new RelationshipValue(rel.id, rel.startId, rel.endId, rel.type, { ...rel.properties }, rel.elementId, start.elementId, end.elementId);
+      }),
   },
 ];
