@@ -121,12 +121,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
+  const log: DevLog = createLog(options.dataDir, options.logToConsole);
   const ownDbms = options.dbms === undefined;
-  const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases });
+  // what recovery had to cut from a database's log goes to the devserver's log
+  const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases, report: (level, message) => log.log(level, message) });
   engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT }));
   // after the query engine: the routing procedure of the protocol versions before ROUTE
   engines.push(new BuiltinEngine());
-  const log: DevLog = createLog(options.dataDir, options.logToConsole);
   let connectionCounter = 0;
   let transactionCounter = 0;
 

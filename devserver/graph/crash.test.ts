@@ -1,3 +1,5 @@
+import { appendFileSync, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { RawClient, RECORD, req, SUCCESS } from "../raw-client";
@@ -140,4 +142,21 @@ describe("the devserver process killed during a stream of committed writes", () 
       next = numbers[numbers.length - 1]! + 1;
     }
   }, 120_000);
+});
+
+describe("recovery seen from the devserver", () => {
+  it("writes to its log what it cut from the end of a database's log", async () => {
+    const dataDir = scratch.folder();
+    const acknowledged = await streamUntilKilled(dataDir, 1, 3);
+    // the database with commits is the one whose log is the longest
+    const logs = readdirSync(join(dataDir, "databases"))
+      .map((name) => join(dataDir, "databases", name, "log.bin"))
+      .filter((path) => existsSync(path))
+      .sort((a, b) => statSync(b).size - statSync(a).size);
+    appendFileSync(logs[0]!, Buffer.from([0, 0, 1, 0, 9, 9, 9]));
+    const server = await scratch.server(dataDir);
+    await stop(server.child, "SIGTERM");
+    const log = readFileSync(join(dataDir, "devserver.log"), "utf8");
+    expect(log).toMatch(new RegExp(`WARN orvane: cut off 7 bytes of an unfinished commit at the end of the log; the database stands at commit (${acknowledged}|${acknowledged + 1})`));
+  }, 60_000);
 });
