@@ -123,7 +123,8 @@ export type Clause =
   | { k: "delete"; detach: boolean; exprs: Expr[] }
   | { k: "foreach"; variable: string; list: Expr; clauses: Clause[] }
   | { k: "call"; name: string; args: Expr[] | undefined; yields: YieldItem[] | "*" | undefined; where?: Expr; optional: boolean }
-  | { k: "subquery"; query: Query; imports: string[] | "*" | undefined; optional: boolean }
+  /** With `batch`: IN TRANSACTIONS, each batch of that many input rows in a transaction of its own. */
+  | { k: "subquery"; query: Query; imports: string[] | "*" | undefined; optional: boolean; batch?: Expr }
   /** A system command: the registry entry `name` called with the map of its parts; `then` runs after it (YIELD ... RETURN). */
   | { k: "command"; name: string; parts: Expr; yields: YieldItem[] | "*" | undefined; where?: Expr; then: Clause[] };
 

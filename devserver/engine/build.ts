@@ -230,14 +230,25 @@ export class QueryBuilder {
     }
     const subquery = ctx.subqueryClause();
     if (subquery) {
-      if (subquery.subqueryInTransactionsParameters()) throw notSupported("CALL { ... } IN TRANSACTIONS");
+      const inTransactions = subquery.subqueryInTransactionsParameters();
+      let batch: Expr | undefined;
+      if (inTransactions) {
+        if (inTransactions.CONCURRENT()) throw notSupported("CALL { ... } IN CONCURRENT TRANSACTIONS");
+        if (inTransactions.subqueryInTransactionsReportParameters().length > 0) throw notSupported("REPORT STATUS");
+        for (const onError of inTransactions.subqueryInTransactionsErrorParameters()) {
+          if (!onError.FAIL() || onError.RETRY()) throw notSupported("ON ERROR other than FAIL");
+        }
+        const batches = inTransactions.subqueryInTransactionsBatchParameters();
+        const last = batches[batches.length - 1];
+        batch = last ? this.expression(last.expression()) : { k: "lit", value: 1000n };
+      }
       const scope = subquery.subqueryScope();
       const imports = scope ? (scope.TIMES() ? "*" : scope.variable().map((v) => this.variable(v))) : undefined;
       const saved = this.aggregates;
       this.aggregates = undefined;
       const query = this.queryWithDefinitions(subquery.queryWithLocalDefinitions());
       this.aggregates = saved;
-      return { k: "subquery", query, imports, optional: subquery.OPTIONAL() !== null };
+      return { k: "subquery", query, imports, optional: subquery.OPTIONAL() !== null, batch };
     }
     const commands = ctx.composableCommandClauses();
     if (commands) return buildCommand(commands, this);

@@ -28,7 +28,7 @@ describe("failures", () => {
     ["MATCH (a)-[]->{1,3}(b) RETURN b", "A quantified path pattern"],
     ["RETURN f'x{1}'", "An interpolated string"],
     ["SHOW TRANSACTIONS", "SHOW TRANSACTIONS"],
-    ["UNWIND [1] AS x CALL { RETURN 1 AS y } IN TRANSACTIONS RETURN y", "CALL { ... } IN TRANSACTIONS"],
+    ["UNWIND [1] AS x CALL { RETURN 1 AS y } IN TRANSACTIONS ON ERROR CONTINUE RETURN y", "ON ERROR other than FAIL"],
     ["CREATE USER bob SET PASSWORD 'secret-password'", "CREATE USER"],
   ])("refuses %j naming %s", async (query, construct) => {
     const s = await start();

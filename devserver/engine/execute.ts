@@ -2,7 +2,7 @@
 // out. Reading clauses stream; clauses that write take all their input first
 // so that a query never reads what it is itself still writing.
 
-import type { PropertyValue, StoreTransaction } from "../graph/store";
+import type { ChangeCounters, PropertyValue, StoreTransaction } from "../graph/store";
 import type { Gone } from "./wire";
 import type { Value } from "../quillet";
 import { makeAggregator } from "./aggregate";
@@ -152,11 +152,15 @@ export class Executor {
   private nested = 0;
   /** Calls of commands that changed the DBMS itself. */
   systemUpdates = 0;
+  /** What the transactions of CALL { ... } IN TRANSACTIONS changed and committed. */
+  readonly committedCounters: ChangeCounters[] = [];
 
   constructor(
     readonly tx: StoreTransaction,
     params: Record<string, RValue>,
     private readonly procedures: ProcedureCaller,
+    /** Opens a transaction of its own, for CALL { ... } IN TRANSACTIONS; absent inside an explicit transaction. */
+    private readonly beginInner?: () => StoreTransaction,
   ) {
     this.ctx = {
       tx,
@@ -759,9 +763,51 @@ export class Executor {
     return this.runNested(query, row, true).rows;
   }
 
+  /** Runs the subquery over the rows in batches, each batch in a transaction of its own that is committed before the next. */
+  private inTransactions(clause: Clause & { k: "subquery" }, batchSize: number): (row: Row) => { rows: Iterable<RValue[]> } {
+    const begin = this.beginInner;
+    if (!begin) {
+      throw new QueryError(
+        "Tarn.ClientError.Transaction.TransactionStartFailed",
+        "A query with 'CALL { ... } IN TRANSACTIONS' can only be executed in an implicit transaction, but tried to execute in an explicit transaction.",
+      );
+    }
+    let inner: { tx: StoreTransaction; executor: Executor; rows: number } | undefined;
+    const finish = () => {
+      if (!inner) return;
+      const { tx } = inner;
+      inner = undefined;
+      this.committedCounters.push(tx.counters());
+      tx.commit();
+    };
+    this.afterRows.push(finish);
+    return (row) => {
+      if (inner && inner.rows >= batchSize) finish();
+      if (!inner) {
+        const tx = begin();
+        inner = { tx, executor: new Executor(tx, this.ctx.params, this.procedures), rows: 0 };
+      }
+      inner.rows++;
+      const current = inner;
+      try {
+        // the batch's rows are read at once, inside the batch's transaction
+        return { rows: [...current.executor.runNested(clause.query, row, false).rows] };
+      } catch (error) {
+        inner = undefined;
+        current.tx.rollback();
+        throw error;
+      }
+    };
+  }
+
+  /** Work that ends with the last row of the query (the last batch of IN TRANSACTIONS is committed). */
+  readonly afterRows: (() => void)[] = [];
+
   private subquery(clause: Clause & { k: "subquery" }, rows: Iterable<Row>, scope: string[]): { rows: Iterable<Row>; scope: string[] } {
-    const stats = this.step("Apply", "CALL { ... }", scope);
-    const runInner = (row: Row) => this.runNested(clause.query, row, false);
+    const stats = this.step("Apply", clause.batch ? "CALL { ... } IN TRANSACTIONS" : "CALL { ... }", scope);
+    const batchSize = clause.batch ? integerArgument(evaluate(clause.batch, {}, this.ctx), "OF ... ROWS") : 0;
+    if (clause.batch && batchSize === 0) throw new QueryError(ERROR_CODES.argument, "The batch size of IN TRANSACTIONS must be a positive integer");
+    const runInner = clause.batch ? this.inTransactions(clause, batchSize) : (row: Row) => this.runNested(clause.query, row, false);
     const imported = (row: Row): Row => {
       if (clause.imports === undefined) return row;
       if (clause.imports === "*") return row;

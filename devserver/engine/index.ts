@@ -74,6 +74,12 @@ function statsOf(before: ChangeCounters, after: ChangeCounters, systemUpdates: n
   return stats;
 }
 
+function totalCounters(own: ChangeCounters, others: readonly ChangeCounters[]): ChangeCounters {
+  const total = { ...own };
+  for (const counters of others) for (const [key] of STAT_KEYS) total[key] += counters[key];
+  return total;
+}
+
 /** The plan as the summary carries it: a chain of operators, the result producer at the top. */
 function planTree(steps: PlanStep[], profiled: boolean): Record<string, Value> | undefined {
   let child: Record<string, Value> | undefined;
@@ -205,7 +211,9 @@ export class DoriqEngine implements QueryEngine {
       languageVersions: this.options.languageVersions ?? ["DORIQ 5"],
       serverAgent: this.options.serverAgent,
     });
-    const executor = new Executor(open.tx, params, procedures);
+    const database = request.transaction.database;
+    const beginInner = request.transaction.autoCommit ? () => this.options.dbms.database(database).begin("WRITE") : undefined;
+    const executor = new Executor(open.tx, params, procedures, beginInner);
     const writes = writesData(statement.query, procedures);
     const before = open.tx.counters();
     const { columns, rows } = executor.run(statement.query);
@@ -216,7 +224,8 @@ export class DoriqEngine implements QueryEngine {
     const writer = new WireWriter(open.tx, executor.deleted);
     const summary: Record<string, Value> = {};
     const finish = () => {
-      const stats = statsOf(before, open.tx.counters(), executor.systemUpdates);
+      for (const after of executor.afterRows) after();
+      const stats = statsOf(before, totalCounters(open.tx.counters(), executor.committedCounters), executor.systemUpdates);
       if (Object.keys(stats).length > 0) summary.stats = stats;
       if (statement.mode === "profile") summary.profile = planTree(withProducer(executor.plan, columns), true)!;
     };

@@ -114,6 +114,34 @@ describe("writing clauses", () => {
     expect((await s.run("MATCH (n:Discarded) RETURN count(n)")).rows).toEqual([[1n]]);
   });
 
+  describe("CALL { ... } IN TRANSACTIONS", () => {
+    it("writes in batches and counts every batch's changes", async () => {
+      const s = await start();
+      const answer = await s.run("UNWIND range(1, 25) AS i CALL { WITH i CREATE (:B {i: i}) } IN TRANSACTIONS OF 10 ROWS");
+      expect((answer.summary.stats as Record<string, Value>)["nodes-created"]).toBe(25n);
+      expect((await s.run("MATCH (b:B) RETURN count(b), sum(b.i)")).rows).toEqual([[25n, 325n]]);
+    });
+
+    it("returns the rows of its subquery", async () => {
+      const s = await start();
+      expect((await s.run("UNWIND [1, 2, 3] AS i CALL { WITH i RETURN i * 10 AS t } IN TRANSACTIONS OF 2 ROWS RETURN t")).rows).toEqual([[10n], [20n], [30n]]);
+    });
+
+    it("keeps the batches committed before the one that failed", async () => {
+      const s = await start();
+      await expect(s.run("UNWIND [1, 2, 3, 0, 5] AS i CALL { WITH i CREATE (:E {v: 10 / i}) } IN TRANSACTIONS OF 2 ROWS")).rejects.toMatchObject({
+        code: "Tarn.ClientError.Statement.ArithmeticError",
+      });
+      expect((await s.run("MATCH (e:E) RETURN e.v ORDER BY e.v")).rows).toEqual([[5n], [10n]]);
+    });
+
+    it("needs an implicit transaction", async () => {
+      const s = await start();
+      await s.begin();
+      await expect(s.run("UNWIND [1] AS i CALL { WITH i CREATE (:E) } IN TRANSACTIONS")).rejects.toMatchObject({ code: "Tarn.ClientError.Transaction.TransactionStartFailed" });
+    });
+  });
+
   it("advances the bookmark with each committed write", async () => {
     const s = await start();
     const first = (await s.run("CREATE (:B)")).summary.bookmark;
