@@ -206,7 +206,7 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
   {
     name: "dbms.components",
     description: "List the DBMS's components with their versions and edition.",
-    mode: "DBMS",
+    mode: "READ",
     arguments: [],
     columns: [
       { name: "name", type: STRING },
@@ -221,7 +221,7 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
   {
     name: "dbms.info",
     description: "Provides information about the DBMS: its id, name and creation date.",
-    mode: "DBMS",
+    mode: "READ",
     arguments: [],
     columns: [
       { name: "id", type: STRING },
@@ -237,7 +237,7 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
   {
     name: "dbms.clientConfig",
     description: "List the settings that client tools read.",
-    mode: "DBMS",
+    mode: "READ",
     arguments: [],
     columns: [
       { name: "name", type: STRING },
@@ -250,7 +250,7 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
   {
     name: "dbms.listConfig",
     description: "List the DBMS's settings whose names contain the search text.",
-    mode: "DBMS",
+    mode: "READ",
     admin: true,
     arguments: [{ name: "searchString", type: STRING, default: "" }],
     columns: [
@@ -267,7 +267,7 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
   {
     name: "dbms.queryJmx",
     description: "Query the metrics of the DBMS: names \"<prefix>.<database>.<metric>\", where * stands for any text.",
-    mode: "DBMS",
+    mode: "READ",
     admin: true,
     arguments: [{ name: "query", type: STRING }],
     columns: [

@@ -343,7 +343,7 @@ function procedureRows(registry: ProcedureRegistry): Record<string, Value>[] {
       name: procedure.name,
       description: procedure.description,
       mode: procedure.mode,
-      worksOnSystem: procedure.mode === "DBMS" || procedure.systemOnly === true,
+      worksOnSystem: procedure.name.startsWith("dbms.") || procedure.systemOnly === true,
       signature: procedureSignature(procedure),
       argumentDescription: procedure.arguments.map(describeField),
       returnDescription: procedure.columns.map(describeField),

@@ -102,6 +102,8 @@ describe("the tools' own procedure calls", () => {
     const answer = await run(client, database, query, parameters);
     expect(answer.keys).toEqual(keys);
     expect(answer.rows).toEqual(rows);
+    // a reading call: a read result that changed nothing
+    expect([answer.summary.type, answer.summary.stats]).toEqual(["r", undefined]);
   });
 
   it("tells which properties every node of a type has", async () => {

@@ -10,7 +10,10 @@ import type { GraphDbms, StoreTransaction } from "../graph/store";
 import type { Value } from "../quillet";
 import type { UserDirectory } from "../users";
 
-/** READ and WRITE run on the caller's database; SCHEMA changes its schema; DBMS works on the whole DBMS. */
+/**
+ * What a call may change: READ nothing (it may still read about the whole DBMS), WRITE the caller's
+ * database, SCHEMA its indexes and constraints, DBMS the DBMS itself (its databases, users, or its running).
+ */
 export type ProcedureMode = "READ" | "WRITE" | "SCHEMA" | "DBMS";
 
 /** Type names as signatures print them: "STRING", "INTEGER", "LIST<STRING>", "MAP", "ANY", ... */
