@@ -2,7 +2,7 @@
 // does not run fail here with a "not supported" error that names them, so a
 // query never runs half-understood.
 
-import { type ParserRuleContext, type ParseTree, TerminalNode } from "antlr4ng";
+import { type ParserRuleContext, TerminalNode } from "antlr4ng";
 import {
   AddPropContext, AnyLabelContext, BooleanLiteralContext, type ClauseContext, type CommandContext, type ComparisonExpression6Context,
   DoriqCmdParser, type Expression1Context, type Expression2Context, type Expression3Context, type Expression4Context,
@@ -19,7 +19,7 @@ import {
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   BinaryOp, Clause, Expr, LabelExpr, MapProjectionItem, NodePattern, PathPattern, Projection, Query, RelPattern, RemoveItem,
-  ReturnItem, SetItem, SingleQuery, SortItem, Statement,
+  ReturnItem, SetItem, SingleQuery, SortItem, Statement, YieldItem,
 } from "./ast";
 import { ERROR_CODES, INT64_MAX, notSupported, QueryError } from "./runtime";
 import { buildCommand } from "./commands";
@@ -107,9 +107,7 @@ export class QueryBuilder {
 
   statementsOf(tree: StatementsOrCommandsContext): Statement {
     const statements = tree.statementOrCommand();
-    if (statements.length !== 1) {
-      if (statements.length > 1) throw syntaxError("Expected exactly one statement per query but got: " + statements.length);
-    }
+    if (statements.length > 1) throw syntaxError(`Expected exactly one statement per query but got: ${statements.length}`);
     const only = statements[0]!;
     const preparsed = only.preparsedStatement();
     if (!preparsed) throw syntaxError(`Invalid input '${only.getText()}': client commands cannot be sent to the server`);
@@ -217,7 +215,7 @@ export class QueryBuilder {
     if (call) {
       const name = this.sourceText(call.procedureName()).replace(/\s+/g, "");
       const args = call.LPAREN() ? call.procedureArgument().map((a) => this.expression(a.expression())) : undefined;
-      let yields: Clause & { k: "call" } extends { yields: infer Y } ? Y : never;
+      let yields: YieldItem[] | "*" | undefined;
       if (!call.YIELD()) yields = undefined;
       else if (call.TIMES()) yields = "*";
       else {
@@ -696,4 +694,3 @@ export function buildStatement(text: string, tree: StatementsOrCommandsContext):
   return new QueryBuilder(text).statementsOf(tree);
 }
 
-export type { ParseTree };

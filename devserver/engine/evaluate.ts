@@ -7,7 +7,7 @@ import type { Expr, LabelExpr, PathPattern, Query } from "./ast";
 import { compareValues, equalValues } from "./compare";
 import { callFunction } from "./functions";
 import {
-  checkedInteger, ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
+  checkedInteger, ERROR_CODES, isMap, NodeRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
 } from "./runtime";
 import { addTemporal, multiplyDuration, subtractTemporal, temporalField } from "./temporal";
 
@@ -431,4 +431,3 @@ export function evaluate(expr: Expr, row: Row, ctx: EvalContext): RValue {
   }
 }
 
-export { PathRef };

@@ -8,7 +8,7 @@ import { compareValues } from "./compare";
 import type { EvalContext } from "./evaluate";
 import { entityProperties, nodeLabels } from "./evaluate";
 import {
-  argumentError, checkedInteger, ERROR_CODES, INT64_MAX, INT64_MIN, isMap, NodeRef, PathRef, QueryError, RelRef, type RMap, type RValue,
+  argumentError, checkedInteger, ERROR_CODES, INT64_MAX, INT64_MIN, isMap, NodeRef, PathRef, QueryError, RelRef, type RValue,
   typeError, typeName,
 } from "./runtime";
 import { durationBetween, makeDuration, makeTemporal, type TemporalKind } from "./temporal";
@@ -411,4 +411,3 @@ export function callFunction(name: string, args: RValue[], ctx: EvalContext, dis
   return def.fn(args, ctx);
 }
 
-export type { RMap };
