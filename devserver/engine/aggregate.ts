@@ -106,7 +106,7 @@ class Deviation implements Aggregator {
 
   result(): RValue {
     const n = this.values.length;
-    if (n < 2) return n === 1 && this.population ? 0 : 0;
+    if (n < 2) return 0;
     const mean = this.values.reduce((a, b) => a + b, 0) / n;
     const squares = this.values.reduce((a, b) => a + (b - mean) ** 2, 0);
     return Math.sqrt(squares / (this.population ? n : n - 1));
