@@ -3,10 +3,10 @@
 // settings and metrics, and the liveness and shutdown calls.
 
 import { SYSTEM_DATABASE } from "../graph/dbms";
-import { type NodeRecord, type PropertyValue, type RelationshipRecord, StoreError } from "../graph/store";
+import { type NodeRecord, type PropertyValue, type RelationshipRecord, StoreError, type StoreTransaction } from "../graph/store";
 import type { Value } from "../quillet";
 import {
-  DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
+  DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PointValue, RelationshipValue, TimeValue,
 } from "../values";
 import type { ProcedureContext, ProcedureDefinition } from "./registry";
 import { METRICS, setting, SETTINGS } from "./settings";
@@ -83,6 +83,43 @@ function* propertyRows(groups: Map<string, TypeGroup>, lead: (type: string) => V
 
 function labelSet(node: NodeRecord): string {
   return [...node.labels].sort().map((label) => `:${backquote(label)}`).join("");
+}
+
+/**
+ * The schema as a graph of its own: a node per label (with the properties its indexes and
+ * constraints cover) and a relationship per type and pair of labels it joins. These elements
+ * are not in the store; their ids are negative.
+ */
+function schemaVisualization(tx: StoreTransaction): Value[] {
+  const labels = tx.labels();
+  const idOf = new Map(labels.map((label, i) => [label, BigInt(-(i + 1))]));
+  const indexes = tx.indexes();
+  const constraints = tx.constraints();
+  const nodes = labels.map((label) => {
+    const covered = (rule: { entityType: string; labelsOrTypes: readonly string[]; properties: readonly string[] }) =>
+      rule.entityType === "NODE" && rule.labelsOrTypes.includes(label);
+    return new NodeValue(idOf.get(label)!, [label], {
+      name: label,
+      indexes: indexes.filter(covered).flatMap((index) => index.properties),
+      constraints: constraints.filter(covered).map((c) => `Constraint( name='${c.name}', type='${c.type}', schema=(:${label} {${c.properties.join(", ")}}) )`),
+    }, String(idOf.get(label)));
+  });
+  const seen = new Set<string>();
+  const relationships: RelationshipValue[] = [];
+  for (const rel of tx.allRelationships()) {
+    for (const from of tx.node(rel.startId)?.labels ?? []) {
+      for (const to of tx.node(rel.endId)?.labels ?? []) {
+        const key = JSON.stringify([from, rel.type, to]);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const id = BigInt(-(relationships.length + 1));
+        const start = idOf.get(from)!;
+        const end = idOf.get(to)!;
+        relationships.push(new RelationshipValue(id, start, end, rel.type, { name: rel.type }, String(id), String(start), String(end)));
+      }
+    }
+  }
+  return [nodes, relationships];
 }
 
 function serverVersion(context: ProcedureContext): string {
@@ -194,6 +231,14 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
       { name: "mandatory", type: "BOOLEAN" },
     ],
     run: ({ tx }) => propertyRows(groupProperties(tx.allRelationships(), (rel) => `:${backquote(rel.type)}`), (type) => [type]),
+  },
+  {
+    name: "db.schema.visualization",
+    description: "Visualizes the schema of the data: one node per label and one relationship per type between the labels it joins.",
+    mode: "READ",
+    arguments: [],
+    columns: [{ name: "nodes", type: "LIST<NODE>" }, { name: "relationships", type: "LIST<RELATIONSHIP>" }],
+    run: ({ tx }) => [schemaVisualization(tx)],
   },
   {
     name: "db.ping",

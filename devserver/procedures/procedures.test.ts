@@ -111,6 +111,20 @@ describe("the tools' own procedure calls", () => {
     expect(answer.rows).toEqual([["rating", false], ["tags", false], ["title", true]]);
   });
 
+  it("draws the schema as a graph of labels joined by the types between them", async () => {
+    const answer = await run(client, "orvane", "CALL db.schema.visualization()");
+    expect(answer.keys).toEqual(["nodes", "relationships"]);
+    const [[nodes, relationships]] = answer.rows as [Struct[], Struct[]][];
+    const labelOf = new Map(nodes!.map((node) => [node.fields[0], (node.fields[1] as string[])[0]]));
+    expect([...labelOf.values()]).toEqual(["Actor", "Movie", "Person"]);
+    expect(relationships!.map((rel) => [labelOf.get(rel.fields[1]), rel.fields[3], labelOf.get(rel.fields[2])]).sort()).toEqual([
+      ["Actor", "ACTED_IN", "Movie"],
+      ["Person", "ACTED_IN", "Movie"],
+      ["Person", "KNOWS", "Actor"],
+      ["Person", "KNOWS", "Person"],
+    ]);
+  });
+
   it("names the DBMS: a stable id, a name and its creation date", async () => {
     const answer = await run(client, "system", "CALL dbms.info();");
     expect(answer.keys).toEqual(["id", "name", "creationDate"]);
