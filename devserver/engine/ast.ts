@@ -114,6 +114,8 @@ export interface YieldItem {
 export type Clause =
   | { k: "match"; optional: boolean; patterns: PathPattern[]; where?: Expr }
   | { k: "unwind"; expr: Expr; variable: string }
+  /** Ends a query that returns nothing. */
+  | { k: "finish" }
   | { k: "with"; projection: Projection; where?: Expr }
   | { k: "return"; projection: Projection }
   | { k: "create"; patterns: PathPattern[] }

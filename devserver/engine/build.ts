@@ -250,13 +250,36 @@ export class QueryBuilder {
     }
     const commands = ctx.composableCommandClauses();
     if (commands) return buildCommand(commands, this);
-    const names: [unknown, string][] = [
-      [ctx.useClause(), "USE"], [ctx.finishClause(), "FINISH"], [ctx.insertClause(), "INSERT"], [ctx.filterClause(), "FILTER"],
-      [ctx.forListClause(), "FOR"], [ctx.letClause(), "LET"], [ctx.loadCSVClause(), "LOAD CSV"],
-      [ctx.orderBySkipLimitClause(), "ORDER BY, SKIP or LIMIT as a clause of its own"],
-    ];
+    if (ctx.finishClause()) return { k: "finish" };
+    const filter = ctx.filterClause();
+    if (filter) return { k: "with", projection: this.passThrough(), where: this.where(filter.expression()) };
+    const forList = ctx.forListClause();
+    if (forList) return { k: "unwind", expr: this.expression(forList.expression()), variable: this.variable(forList.variable()) };
+    const let_ = ctx.letClause();
+    if (let_) {
+      const items = let_.letItem().map((item) => ({ expr: this.where(item.expression())!, name: this.variable(item.variable()) }));
+      return { k: "with", projection: { ...this.passThrough(), items } };
+    }
+    const paging = ctx.orderBySkipLimitClause();
+    if (paging) {
+      return {
+        k: "with",
+        projection: {
+          ...this.passThrough(),
+          orderBy: paging.orderBy() ? this.orderItems(paging.orderBy()!) : [],
+          skip: paging.skip() ? this.expression(paging.skip()!.expression()) : undefined,
+          limit: paging.limit() ? this.expression(paging.limit()!.expression()) : undefined,
+        },
+      };
+    }
+    const names: [unknown, string][] = [[ctx.useClause(), "USE"], [ctx.insertClause(), "INSERT"], [ctx.loadCSVClause(), "LOAD CSV"]];
     const found = names.find(([node]) => node !== null);
     throw notSupported(found ? found[1] : `The clause ${ctx.getText()}`);
+  }
+
+  /** WITH *: every variable goes on unchanged. */
+  private passThrough(): Projection {
+    return { distinct: false, star: true, items: [], orderBy: [], aggregates: 0 };
   }
 
   private where(ctx: ExpressionContext | null | undefined): Expr | undefined {

@@ -22,7 +22,6 @@ describe("failures", () => {
 
   it.each([
     ["LOAD CSV FROM 'file:///x.csv' AS row RETURN row", "LOAD CSV"],
-    ["MATCH (n) FINISH", "FINISH"],
     ["MATCH (n) RETURN n GROUP BY n", "GROUP BY"],
     ["MATCH p = ((a)-[]->(b)){1,3} RETURN p", "A parenthesized path pattern"],
     ["MATCH (a)-[]->{1,3}(b) RETURN b", "A quantified path pattern"],

@@ -393,6 +393,8 @@ export class Executor {
         });
         return { rows: out, scope };
       }
+      case "finish":
+        return { rows, scope };
       case "call":
         return this.callProcedure(clause, rows, scope, last);
       case "command":

@@ -64,6 +64,11 @@ describe("reading clauses", () => {
     ["UNWIND [] AS x RETURN x", {}, []],
     ["UNWIND null AS x RETURN x", {}, []],
     ["WITH 1 AS a, 2 AS b RETURN *", {}, [[1n, 2n]]],
+    // the clauses of the newer language forms
+    ["MATCH (n:Person) FILTER n.age > 26 LET decade = n.age / 10 RETURN n.name, decade ORDER BY n.name", {}, [["Ann", 3n], ["Cid", 4n]]],
+    ["FOR x IN [3, 1, 2] ORDER BY x DESC LIMIT 2 RETURN x", {}, [[3n], [2n]]],
+    ["MATCH (n:Person) ORDER BY n.age SKIP 1 RETURN n.name", {}, [["Ann"], ["Cid"]]],
+    ["MATCH (n:Person) FINISH", {}, []],
     // pattern predicates and subqueries
     ["MATCH (n:Person) WHERE (n)-[:LIVES_IN]->() RETURN n.name ORDER BY n.name", {}, [["Ann"], ["Cid"]]],
     ["MATCH (n:Person) WHERE NOT EXISTS { (n)-[:KNOWS]->() } RETURN n.name", {}, [["Cid"]]],
