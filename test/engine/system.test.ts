@@ -94,7 +94,7 @@ describe("transactions and bookmarks through the driver", () => {
     const session = client.session({ database: "orvane" });
     const tx = await session.beginTransaction();
     await tx.run("CREATE (:Draft {n: 1})");
-    expect((await tx.run("MATCH (d:Draft) RETURN count(d) AS c")).records[0]!.get("c").toString()).toBe("1");
+    expect(plain((await tx.run("MATCH (d:Draft) RETURN count(d) AS c")).records[0]!.get("c"))).toBe(1n);
     await tx.rollback();
     expect(await read("MATCH (d:Draft) RETURN count(d) AS c", "orvane")).toEqual([{ c: 0n }]);
     const before = session.lastBookmarks();
@@ -104,7 +104,7 @@ describe("transactions and bookmarks through the driver", () => {
     expect(after).toHaveLength(1);
     expect(Number(after[0]!.split(":")[2])).toBeGreaterThan(Number(before[0]?.split(":")[2] ?? 0));
     const reader = client.session({ database: "orvane", bookmarks: after, defaultAccessMode: "READ" });
-    expect((await reader.run("MATCH (d:Draft) RETURN d.n AS n")).records.map((r) => r.get("n").toString())).toEqual(["2"]);
+    expect((await reader.run("MATCH (d:Draft) RETURN d.n AS n")).records.map((r) => plain(r.get("n")))).toEqual([2n]);
     await reader.close();
   });
 });
