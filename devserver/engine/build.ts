@@ -617,10 +617,12 @@ export class QueryBuilder {
     }
     const comprehension = ctx.listComprehension();
     if (comprehension) {
+      // an aggregate may give the list, not the parts that see each item
+      const list = this.expression(comprehension.expression()[0]!);
       return this.inner(() => ({
         k: "listComp",
         variable: this.variable(comprehension.variable()),
-        list: this.expression(comprehension.expression()[0]!),
+        list,
         where: comprehension._whereExp ? this.expression(comprehension._whereExp) : undefined,
         map: comprehension._barExp ? this.expression(comprehension._barExp) : undefined,
       }));
@@ -628,23 +630,26 @@ export class QueryBuilder {
     const predicate = ctx.listItemsPredicate();
     if (predicate) {
       const kind = predicate.ALL() ? "all" : predicate.ANY() ? "any" : predicate.NONE() ? "none" : "single";
+      const list = this.expression(predicate._inExp!);
       return this.inner(() => ({
         k: "quantifier",
         kind,
         variable: this.variable(predicate.variable()),
-        list: this.expression(predicate._inExp!),
+        list,
         where: predicate._whereExp ? this.expression(predicate._whereExp) : undefined,
       }));
     }
     const reduce = ctx.reduceExpression();
     if (reduce) {
       const [init, list, body] = reduce.expression();
+      const initial = this.expression(init!);
+      const items = this.expression(list!);
       return this.inner(() => ({
         k: "reduce",
         acc: this.variable(reduce.variable(0)!),
-        init: this.expression(init!),
+        init: initial,
         variable: this.variable(reduce.variable(1)!),
-        list: this.expression(list!),
+        list: items,
         expr: this.expression(body!),
       }));
     }

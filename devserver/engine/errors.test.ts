@@ -57,6 +57,23 @@ describe("failures", () => {
     expect((await s.run(query)).rows).toEqual(expected);
   });
 
+  it.each([
+    ["UNWIND [1, 2] AS x RETURN x + count(*)"],
+    ["UNWIND [1, 2] AS x RETURN x % 2 AS odd, x + count(*) AS z"],
+  ])("refuses %j, which reads a value neither aggregated nor grouped by", async (query) => {
+    const s = await start();
+    await expect(s.run(query)).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SyntaxError", message: expect.stringContaining("implicit grouping") });
+  });
+
+  it.each([
+    ["UNWIND [1, 2] AS x RETURN x, x + count(*) AS z ORDER BY x", [[1n, 2n], [2n, 3n]]],
+    ["UNWIND [1, 1, 2] AS x RETURN x % 2 AS odd, (x % 2) * 10 + count(*) AS code ORDER BY odd", [[0n, 1n], [1n, 12n]]],
+    ["UNWIND [1, 2] AS x RETURN [y IN collect(x) | y * $f] AS scaled, size(collect(x)) + 1 AS n", [[[2n, 4n], 3n]]],
+  ])("accepts %j, whose values outside aggregates are grouping keys", async (query, expected) => {
+    const s = await start();
+    expect((await s.run(query, { f: 2n })).rows).toEqual(expected);
+  });
+
   it("refuses an unaliased expression in WITH", async () => {
     const s = await start();
     await expect(s.run("WITH 1 + 1 RETURN 1")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SemanticError", message: "Expression in WITH must be aliased (use AS)" });

@@ -11,7 +11,7 @@ import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
 import { PatternMatcher, relRef } from "./patterns";
-import { checkExpr, checkPatterns, patternVariables } from "./scope";
+import { checkExpr, checkGrouping, checkPatterns, patternVariables } from "./scope";
 import {
   ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
 } from "./runtime";
@@ -557,6 +557,7 @@ export class Executor {
     items.forEach((item) => collect(item.expr));
     projection.orderBy.forEach((sort) => collect(sort.expr));
     const keyItems = items.filter((item) => !hasAggregate(item.expr));
+    checkGrouping(items.filter((item) => hasAggregate(item.expr)).map((item) => item.expr), keyItems.map((item) => item.expr));
     return (function* () {
       const groups = new Map<string, { source: Row; keys: Row; states: ReturnType<typeof makeAggregator>[] }>();
       const fresh = () => aggregates.map((a) => makeAggregator(a.name, a.distinct, a.args.length === 0 && a.name === "count"));

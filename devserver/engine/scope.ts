@@ -83,15 +83,73 @@ export function checkExpr(expr: Expr, scope: ReadonlySet<string>): void {
       // a subquery brings its own scope; it is checked when it runs
       return;
     default:
-      for (const value of Object.values(expr)) {
-        if (isExpr(value)) checkExpr(value, scope);
-        else if (Array.isArray(value)) {
-          for (const item of value) {
-            if (isExpr(item)) checkExpr(item, scope);
-            else if (Array.isArray(item)) for (const inner of item) if (isExpr(inner)) checkExpr(inner, scope);
-            else if (typeof item === "object" && item !== null) for (const inner of Object.values(item)) if (isExpr(inner)) checkExpr(inner, scope);
-          }
-        }
+      for (const child of childExprs(expr)) checkExpr(child, scope);
+  }
+}
+
+/** The expressions directly inside an expression: operands, items, map entries, CASE branches. */
+export function childExprs(expr: Expr): Expr[] {
+  const out: Expr[] = [];
+  for (const value of Object.values(expr)) {
+    if (isExpr(value)) out.push(value);
+    else if (Array.isArray(value)) {
+      for (const item of value) {
+        if (isExpr(item)) out.push(item);
+        else if (Array.isArray(item)) for (const inner of item) if (isExpr(inner)) out.push(inner);
+        else if (typeof item === "object" && item !== null) for (const inner of Object.values(item)) if (isExpr(inner)) out.push(inner);
       }
+    }
+  }
+  return out;
+}
+
+function exprKey(expr: Expr): string {
+  return JSON.stringify(expr, (_k, v: unknown) => (typeof v === "bigint" ? `${v}n` : v));
+}
+
+/**
+ * Whether an aggregating expression uses, outside its aggregates, only the
+ * grouping keys (whole key expressions, or variables that are keys) and
+ * variables of its own comprehensions.
+ */
+function grouped(expr: Expr, keys: ReadonlySet<string>, vars: ReadonlySet<string>): boolean {
+  if (keys.has(exprKey(expr))) return true;
+  const with_ = (...names: string[]) => new Set([...vars, ...names]);
+  switch (expr.k) {
+    case "agg":
+    case "lit":
+    case "param":
+    case "caseSubject":
+    case "subquery":
+    case "patternExists":
+    case "patternCount":
+    case "patternComp":
+      return true;
+    case "var":
+      return vars.has(expr.name);
+    case "mapProjection":
+      return vars.has(expr.variable);
+    case "listComp":
+      return grouped(expr.list, keys, vars) && [expr.where, expr.map].every((e) => !e || grouped(e, keys, with_(expr.variable)));
+    case "quantifier":
+      return grouped(expr.list, keys, vars) && (!expr.where || grouped(expr.where, keys, with_(expr.variable)));
+    case "reduce":
+      return grouped(expr.init, keys, vars) && grouped(expr.list, keys, vars) && grouped(expr.expr, keys, with_(expr.acc, expr.variable));
+    default:
+      return childExprs(expr).every((child) => grouped(child, keys, vars));
+  }
+}
+
+/** Refuses an aggregating item that reads a value which is neither aggregated nor a grouping key. */
+export function checkGrouping(aggregating: Expr[], keys: Expr[]): void {
+  const keyTexts = new Set(keys.map(exprKey));
+  const keyVars = new Set(keys.flatMap((key) => (key.k === "var" ? [key.name] : [])));
+  for (const expr of aggregating) {
+    if (!grouped(expr, keyTexts, keyVars)) {
+      throw new QueryError(
+        ERROR_CODES.syntax,
+        "Aggregation column contains implicit grouping expressions. Aggregation expressions with implicit grouping keys are not supported: use WITH to project the grouping keys first.",
+      );
+    }
   }
 }
