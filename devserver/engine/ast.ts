@@ -37,6 +37,8 @@ export type Expr =
   /** The value of the innermost CASE subject, in its WHEN comparisons. */
   | { k: "caseSubject" }
   | { k: "listComp"; variable: string; list: Expr; where?: Expr; map?: Expr }
+  /** {x IN list | key: value}, or over a map's entries {k: v IN map | key: value}. */
+  | { k: "mapComp"; variables: [string] | [string, string]; source: Expr; where?: Expr; key: Expr; value: Expr }
   | { k: "quantifier"; kind: "all" | "any" | "none" | "single"; variable: string; list: Expr; where?: Expr }
   | { k: "reduce"; acc: string; init: Expr; variable: string; list: Expr; expr: Expr }
   | { k: "mapProjection"; variable: string; items: MapProjectionItem[] }

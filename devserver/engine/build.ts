@@ -15,7 +15,7 @@ import {
   type SingleQueryContext, type StatementContext, StringAndListComparisonContext, type StringLiteralContext, StringsLiteralContext,
   type SymbolicNameStringContext, type VariableContext, type NodePatternContext, type RelationshipPatternContext,
   type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, type ReturnClauseContext, type OrderByContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
-  WhenEqualsContext, type StatementsOrCommandsContext, type PropertiesContext, type PropertyKeyNameContext,
+  WhenEqualsContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   BinaryOp, Clause, Expr, LabelExpr, MapProjectionItem, NodePattern, PathPattern, Projection, Query, RelPattern, RemoveItem,
@@ -686,8 +686,22 @@ export class QueryBuilder {
       if (trim._trimCharacterString) args.push(this.expression(trim._trimCharacterString));
       return { k: "call", name: mode, args, distinct: false };
     }
+    const mapCompAny = ctx.mapComprehension();
+    if (mapCompAny) {
+      const forMap = mapCompAny instanceof MapComprehensionForMapContext;
+      const mapComp = mapCompAny as MapComprehensionForMapContext & MapComprehensionForListContext;
+      const source = this.expression(mapComp.expression(0)!);
+      return this.inner(() => ({
+        k: "mapComp",
+        variables: forMap ? [this.variable(mapComp._keyVar!), this.variable(mapComp._valueVar!)] : [this.variable((mapCompAny as MapComprehensionForListContext).variable())],
+        source,
+        where: mapComp._whereExp ? this.expression(mapComp._whereExp) : undefined,
+        key: this.expression6(mapComp._keyExp!),
+        value: this.expression(mapComp._valueExp!),
+      }));
+    }
     const which: [unknown, string][] = [
-      [ctx.mapComprehension(), "A map comprehension"], [ctx.allReduceExpression(), "allReduce"], [ctx.normalizeFunction(), "normalize"],
+      [ctx.allReduceExpression(), "allReduce"], [ctx.normalizeFunction(), "normalize"],
       [ctx.vectorFunction(), "vector"], [ctx.vectorDistanceFunction(), "vector_distance"], [ctx.vectorNormFunction(), "vector_norm"],
       [ctx.propertyExistsPredicate(), "property_exists"], [ctx.shortestPathExpression(), "A shortest path as an expression"],
       [ctx.interpolatedStringLiteral(), "An interpolated string"], [ctx.obfuscatedLiteral(), "An obfuscated literal"],

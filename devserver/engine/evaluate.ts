@@ -353,6 +353,27 @@ export function evaluate(expr: Expr, row: Row, ctx: EvalContext): RValue {
       }
       return out;
     }
+    case "mapComp": {
+      const source = evaluate(expr.source, row, ctx);
+      if (source === null) return null;
+      let entries: RValue[][];
+      if (expr.variables.length === 2) {
+        if (!isMap(source)) throw typeError(`Type mismatch: expected a map in a map comprehension but was ${typeName(source)}`);
+        entries = Object.entries(source).map(([k, v]) => [k, v]);
+      } else {
+        entries = (listOf(source, "a map comprehension") ?? []).map((item) => [item]);
+      }
+      const out: RMap = {};
+      for (const values of entries) {
+        const inner: Row = { ...row };
+        expr.variables.forEach((name, i) => (inner[name] = values[i]!));
+        if (expr.where && evaluate(expr.where, inner, ctx) !== true) continue;
+        const key = evaluate(expr.key, inner, ctx);
+        if (typeof key !== "string") throw typeError(`Type mismatch: a map comprehension's keys must be strings, not ${typeName(key)}`);
+        out[key] = evaluate(expr.value, inner, ctx);
+      }
+      return out;
+    }
     case "quantifier": {
       const list = listOf(evaluate(expr.list, row, ctx), expr.kind);
       if (list === null) return null;

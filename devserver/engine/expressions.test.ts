@@ -25,6 +25,7 @@ describe("expressions", () => {
     ["RETURN {a: 1, b: {c: 'x'}}.b.c, {a: 1}['a'], {a: 1}.missing", {}, ["x", 1n, null]],
     ["RETURN [x IN range(1, 6) WHERE x % 2 = 0 | x * 10] AS evens, [x IN [1, 2] | x + 1] AS plus, [x IN [1, 2, 3] WHERE x > 1] AS big", {}, [[20n, 40n, 60n], [2n, 3n], [2n, 3n]]],
     ["RETURN reduce(total = 0, x IN [1, 2, 3] | total + x) AS sum", {}, [6n]],
+    ["RETURN {x IN ['a', 'bb'] WHERE size(x) > 0 | x: size(x)} AS lengths, {k: v IN {a: 1, b: 2} WHERE v > 1 | k + '!': v * 10} AS big", {}, [{ a: 1n, bb: 2n }, { "b!": 20n }]],
     ["RETURN all(x IN [1, 2] WHERE x > 0), any(x IN [1, 2] WHERE x > 1), none(x IN [1, 2] WHERE x > 5), single(x IN [1, 2] WHERE x = 1)", {}, [true, true, true, true]],
     // parameters of every kind
     ["RETURN $n + 1, $f * 2, $s, $list[1], $map.k", { n: 41n, f: 1.25, s: "text", list: [1n, 2n], map: { k: true } }, [42n, 2.5, "text", 2n, true]],

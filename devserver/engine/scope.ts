@@ -55,6 +55,10 @@ export function checkExpr(expr: Expr, scope: ReadonlySet<string>): void {
       checkExpr(expr.list, scope);
       if (expr.where) checkExpr(expr.where, with_(expr.variable));
       return;
+    case "mapComp":
+      checkExpr(expr.source, scope);
+      for (const part of [expr.where, expr.key, expr.value]) if (part) checkExpr(part, with_(...expr.variables));
+      return;
     case "reduce":
       checkExpr(expr.init, scope);
       checkExpr(expr.list, scope);
@@ -133,6 +137,8 @@ function grouped(expr: Expr, keys: ReadonlySet<string>, vars: ReadonlySet<string
       return grouped(expr.list, keys, vars) && [expr.where, expr.map].every((e) => !e || grouped(e, keys, with_(expr.variable)));
     case "quantifier":
       return grouped(expr.list, keys, vars) && (!expr.where || grouped(expr.where, keys, with_(expr.variable)));
+    case "mapComp":
+      return grouped(expr.source, keys, vars) && [expr.where, expr.key, expr.value].every((e) => !e || grouped(e, keys, with_(...expr.variables)));
     case "reduce":
       return grouped(expr.init, keys, vars) && grouped(expr.list, keys, vars) && grouped(expr.expr, keys, with_(expr.acc, expr.variable));
     default:
