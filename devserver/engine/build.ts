@@ -15,7 +15,7 @@ import {
   type SingleQueryContext, type StatementContext, StringAndListComparisonContext, type StringLiteralContext, StringsLiteralContext,
   type SymbolicNameStringContext, type VariableContext, type NodePatternContext, type RelationshipPatternContext,
   type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, type ReturnClauseContext, type OrderByContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
-  WhenEqualsContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
+  WhenEqualsContext, NormalFormComparisonContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   BinaryOp, Clause, Expr, LabelExpr, MapProjectionItem, NodePattern, PathPattern, Projection, Query, RelPattern, RemoveItem,
@@ -492,6 +492,11 @@ export class QueryBuilder {
     }
     if (ctx instanceof NullComparisonContext) return { k: "isNull", item: left, negated: ctx.NOT() !== null };
     if (ctx instanceof LabelComparisonContext) return { k: "hasLabels", item: left, labels: this.labelExpression4(ctx.labelExpression4()), negated: ctx.NOT() !== null };
+    if (ctx instanceof NormalFormComparisonContext) {
+      const form = ctx.normalForm()?.getText().toUpperCase() ?? "NFC";
+      const test: Expr = { k: "call", name: "is_normalized", args: [left, { k: "lit", value: form }], distinct: false };
+      return ctx.NOT() ? { k: "not", item: test } : test;
+    }
     throw notSupported(`The predicate ${ctx.getText()}`);
   }
 
@@ -700,10 +705,19 @@ export class QueryBuilder {
         value: this.expression(mapComp._valueExp!),
       }));
     }
+    const propertyExists = ctx.propertyExistsPredicate();
+    if (propertyExists) {
+      return { k: "call", name: "property_exists", args: [{ k: "var", name: this.variable(propertyExists.variable()) }, { k: "lit", value: this.propertyKey(propertyExists.propertyKeyName()) }], distinct: false };
+    }
+    const normalize = ctx.normalizeFunction();
+    if (normalize) {
+      const form = normalize.normalForm()?.getText().toUpperCase() ?? "NFC";
+      return { k: "call", name: "normalize", args: [this.expression(normalize.expression()), { k: "lit", value: form }], distinct: false };
+    }
     const which: [unknown, string][] = [
-      [ctx.allReduceExpression(), "allReduce"], [ctx.normalizeFunction(), "normalize"],
+      [ctx.allReduceExpression(), "allReduce"],
       [ctx.vectorFunction(), "vector"], [ctx.vectorDistanceFunction(), "vector_distance"], [ctx.vectorNormFunction(), "vector_norm"],
-      [ctx.propertyExistsPredicate(), "property_exists"], [ctx.shortestPathExpression(), "A shortest path as an expression"],
+      [ctx.shortestPathExpression(), "A shortest path as an expression"],
       [ctx.interpolatedStringLiteral(), "An interpolated string"], [ctx.obfuscatedLiteral(), "An obfuscated literal"],
     ];
     const found = which.find(([node]) => node !== null);

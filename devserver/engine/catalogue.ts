@@ -50,6 +50,7 @@ const ENTRIES = [
   ["left", "String", "original :: STRING, length :: INTEGER", "STRING", "Returns a string containing the specified number of leftmost characters.", false],
   ["right", "String", "original :: STRING, length :: INTEGER", "STRING", "Returns a string containing the specified number of rightmost characters.", false],
   ["split", "String", "original :: STRING, splitDelimiter :: STRING | LIST<STRING>", "LIST<STRING>", "Returns a list of strings resulting from the splitting of the given string around the matches of the delimiter.", false],
+  ["normalize", "String", "input :: STRING, normalForm = NFC :: STRING", "STRING", "Normalizes a string to the given Unicode normal form.", false],
   ["char_length", "Scalar", "input :: STRING", "INTEGER", "Returns the number of Unicode characters in a string.", false],
   ["character_length", "Scalar", "input :: STRING", "INTEGER", "Returns the number of Unicode characters in a string.", false],
   ["abs", "Numeric", "input :: INTEGER | FLOAT", "INTEGER | FLOAT", "Returns the absolute value of an integer or float.", false],

@@ -41,6 +41,7 @@ describe("expressions", () => {
   });
 
   const functions: Case[] = [
+    ["WITH {a: 1} AS m RETURN normalize('e\u0301') = '\u00e9', normalize('\u00e9', NFD) = 'e\u0301', 'e\u0301' IS NORMALIZED, '\u00e9' IS NFC NORMALIZED, property_exists(m, a), property_exists(m, b)", {}, [true, true, false, true, true, false]],
     ["RETURN toUpper('ab'), toLower('AB'), trim('  x '), ltrim('  x'), rtrim('x  '), size('héllo')", {}, ["AB", "ab", "x", "x", "x", 5n]],
     ["RETURN substring('hello', 1, 3), substring('hello', 2), left('hello', 2), right('hello', 2), reverse('abc')", {}, ["ell", "llo", "he", "lo", "cba"]],
     ["RETURN split('a,b,,c', ','), replace('aXbX', 'X', '-'), toString(1.0), toString(12), toString(true)", {}, [["a", "b", "", "c"], "a-b-", "1.0", "12", "true"]],

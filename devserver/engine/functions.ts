@@ -338,6 +338,17 @@ const FUNCTIONS: Record<string, FunctionDef> = {
     if (Array.isArray(a) && Array.isArray(b)) return [...a, ...b];
     return str(a!, "||") + str(b!, "||");
   } },
+  normalize: { min: 1, max: 2, fn: ([v, form]) => str(v!, "normalize").normalize((form === undefined ? "NFC" : str(form, "normalize")) as "NFC") },
+  is_normalized: { min: 2, max: 2, fn: ([v, form]) => {
+    const text = str(v!, "IS NORMALIZED");
+    return text === text.normalize(str(form!, "IS NORMALIZED") as "NFC");
+  } },
+  property_exists: { min: 2, max: 2, fn: ([target, key], ctx) => {
+    const name = str(key!, "property_exists");
+    if (target instanceof NodeRef || target instanceof RelRef) return entityProperties(ctx.tx, target)[name] !== undefined;
+    if (isMap(target!)) return name in target;
+    throw typeError(`Type mismatch: property_exists() expected a Node, Relationship or Map but was ${typeName(target!)}`);
+  } },
   char_length: { min: 1, max: 1, fn: ([v]) => BigInt([...str(v!, "char_length")].length) },
   character_length: { min: 1, max: 1, fn: ([v]) => BigInt([...str(v!, "character_length")].length) },
   // numbers
