@@ -2,6 +2,7 @@
 // from the parse tree by build.ts.
 
 import type { RValue } from "./runtime";
+import type { ValueType } from "./types";
 
 export type BinaryOp =
   | "+" | "-" | "*" | "/" | "%" | "^"
@@ -31,6 +32,7 @@ export type Expr =
   | { k: "neg"; item: Expr }
   | { k: "isNull"; item: Expr; negated: boolean }
   | { k: "hasLabels"; item: Expr; labels: LabelExpr; negated: boolean }
+  | { k: "isType"; item: Expr; type: ValueType; negated: boolean }
   | { k: "call"; name: string; args: Expr[]; distinct: boolean }
   | { k: "agg"; name: string; args: Expr[]; distinct: boolean; slot: number }
   | { k: "case"; subject?: Expr; whens: { when: Expr; then: Expr }[]; otherwise?: Expr }

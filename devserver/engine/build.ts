@@ -15,7 +15,7 @@ import {
   type SingleQueryContext, type StatementContext, StringAndListComparisonContext, type StringLiteralContext, StringsLiteralContext,
   type SymbolicNameStringContext, type VariableContext, type NodePatternContext, type RelationshipPatternContext,
   type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, type ReturnClauseContext, type OrderByContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
-  WhenEqualsContext, NormalFormComparisonContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
+  WhenEqualsContext, NormalFormComparisonContext, TypeComparisonContext, type TypeContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   BinaryOp, Clause, Expr, LabelExpr, MapProjectionItem, NodePattern, PathPattern, Projection, Query, RelPattern, RemoveItem,
@@ -23,6 +23,7 @@ import type {
 } from "./ast";
 import { ERROR_CODES, INT64_MAX, notSupported, QueryError } from "./runtime";
 import { buildCommand } from "./commands";
+import { TYPE_NAMES, type ValueType } from "./types";
 
 export const AGGREGATES = new Set(["count", "collect", "sum", "avg", "min", "max", "stdev", "stdevp", "percentilecont", "percentiledisc"]);
 
@@ -492,12 +493,31 @@ export class QueryBuilder {
     }
     if (ctx instanceof NullComparisonContext) return { k: "isNull", item: left, negated: ctx.NOT() !== null };
     if (ctx instanceof LabelComparisonContext) return { k: "hasLabels", item: left, labels: this.labelExpression4(ctx.labelExpression4()), negated: ctx.NOT() !== null };
+    if (ctx instanceof TypeComparisonContext) return { k: "isType", item: left, type: this.valueType(ctx.type()), negated: ctx.NOT() !== null };
     if (ctx instanceof NormalFormComparisonContext) {
       const form = ctx.normalForm()?.getText().toUpperCase() ?? "NFC";
       const test: Expr = { k: "call", name: "is_normalized", args: [left, { k: "lit", value: form }], distinct: false };
       return ctx.NOT() ? { k: "not", item: test } : test;
     }
     throw notSupported(`The predicate ${ctx.getText()}`);
+  }
+
+  private valueType(ctx: TypeContext): ValueType {
+    return ctx.typePart().flatMap((part): ValueType => {
+      const name = part.typeName();
+      let parts: ValueType;
+      const inner = name.type();
+      if (inner && (name.LIST() || name.ARRAY())) parts = [{ base: { list: this.valueType(inner) }, nullable: true }];
+      else if (inner) parts = this.valueType(inner);
+      else {
+        const base = TYPE_NAMES[name.getText().toUpperCase()];
+        if (!base) throw notSupported(`The type ${this.sourceText(name)}`);
+        parts = [{ base, nullable: base !== "NOTHING" }];
+      }
+      if (part.typeNullability()) parts = parts.map((p) => ({ ...p, nullable: false }));
+      for (const suffix of part.typeListSuffix()) parts = [{ base: { list: parts }, nullable: suffix.typeNullability() === null }];
+      return parts;
+    });
   }
 
   private chain<T extends ParserRuleContext>(ctx: ParserRuleContext, operands: T[], build: (operand: T) => Expr, ops: Record<number, BinaryOp | "||">): Expr {

@@ -10,6 +10,7 @@ import {
   checkedInteger, ERROR_CODES, isMap, NodeRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
 } from "./runtime";
 import { addTemporal, multiplyDuration, subtractTemporal, temporalField } from "./temporal";
+import { holds } from "./types";
 
 export type Row = Record<string, RValue>;
 
@@ -320,6 +321,10 @@ export function evaluate(expr: Expr, row: Row, ctx: EvalContext): RValue {
       if (value instanceof NodeRef) result = matchesLabels(nodeLabels(ctx.tx, value), expr.labels);
       else if (value instanceof RelRef) result = matchesLabels([value.type], expr.labels);
       else throw typeError(`Type mismatch: expected a node or relationship but was ${typeName(value)}`);
+      return expr.negated ? !result : result;
+    }
+    case "isType": {
+      const result = holds(expr.type, evaluate(expr.item, row, ctx));
       return expr.negated ? !result : result;
     }
     case "call":

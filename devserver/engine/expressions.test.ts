@@ -20,6 +20,10 @@ describe("expressions", () => {
     ["RETURN null IS NULL, 1 IS NOT NULL, 1 < 2 < 3, 3 > 2 > 2", {}, [true, true, true, false]],
     ["RETURN 1 < 'a', 'b' > 'a', 2 IN [1, 2], 3 IN [1, null], 3 IN [3, null]", {}, [null, true, true, null, true]],
     ["RETURN 'abc' STARTS WITH 'ab', 'abc' ENDS WITH 'bc', 'abc' CONTAINS 'x', 'abc' =~ 'a.c', 'ABC' =~ '(?i)abc'", {}, [true, true, false, true, true]],
+    // type predicates
+    ["RETURN 1 IS :: INTEGER, 1.5 :: INTEGER, null IS :: STRING, null IS :: STRING NOT NULL, 'a' IS NOT TYPED BOOLEAN", {}, [true, false, true, false, true]],
+    ["RETURN [1, 2] IS :: LIST<INTEGER>, [1, 'a'] IS :: LIST<INTEGER | STRING>, [1, 'a'] IS :: LIST<INTEGER>, [1] IS :: INTEGER LIST, {a: 1} IS :: MAP", {}, [true, true, false, true, true]],
+    ["RETURN date() IS :: DATE, datetime() IS :: ZONED DATETIME, localdatetime() IS :: TIMESTAMP WITHOUT TIME ZONE, 1 IS :: ANY, null IS :: NOTHING", {}, [true, true, true, true, false]],
     // lists, maps, slices
     ["RETURN [1, 2, 3][0], [1, 2, 3][-1], [1, 2, 3][5], [1, 2, 3, 4][1..3], [1, 2, 3][..-1], [1, 2, 3][2..]", {}, [1n, 3n, null, [2n, 3n], [1n, 2n], [3n]]],
     ["RETURN {a: 1, b: {c: 'x'}}.b.c, {a: 1}['a'], {a: 1}.missing", {}, ["x", 1n, null]],
