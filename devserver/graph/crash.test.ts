@@ -1,4 +1,4 @@
-import { appendFileSync, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { appendFileSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
@@ -6,6 +6,7 @@ import { RawClient, RECORD, req, SUCCESS } from "../raw-client";
 import type { Struct } from "../quillet";
 import { Dbms } from "./dbms";
 import { Scratch, type ServerProcess, stop } from "./fixtures/processes";
+import { readRecords } from "./record-file";
 
 const BATCH = 40;
 const streamScript = fileURLToPath(new URL("./fixtures/commit-stream.ts", import.meta.url));
@@ -148,12 +149,9 @@ describe("recovery seen from the devserver", () => {
   it("writes to its log what it cut from the end of a database's log", async () => {
     const dataDir = scratch.folder();
     const acknowledged = await streamUntilKilled(dataDir, 1, 3);
-    // the database with commits is the one whose log is the longest
-    const logs = readdirSync(join(dataDir, "databases"))
-      .map((name) => join(dataDir, "databases", name, "log.bin"))
-      .filter((path) => existsSync(path))
-      .sort((a, b) => statSync(b).size - statSync(a).size);
-    appendFileSync(logs[0]!, Buffer.from([0, 0, 1, 0, 9, 9, 9]));
+    const [catalog] = readRecords(readFileSync(join(dataDir, "databases", "catalog.bin")), "ORVCATL1").records as { name: string; databaseId: string }[][];
+    const orvane = catalog!.find((entry) => entry.name === "orvane")!;
+    appendFileSync(join(dataDir, "databases", orvane.databaseId, "log.bin"), Buffer.from([0, 0, 1, 0, 9, 9, 9]));
     const server = await scratch.server(dataDir);
     await stop(server.child, "SIGTERM");
     const log = readFileSync(join(dataDir, "devserver.log"), "utf8");

@@ -59,8 +59,11 @@ export interface DbmsOptions extends DurableOptions {
 
 interface Entry {
   info: DatabaseInfo;
+  /** Empty and detached from the disk while `failure` is set. */
   store: MemoryGraphStore;
   durable?: DurableStore;
+  /** Why the database's files could not be opened. */
+  failure?: string;
 }
 
 function processAlive(pid: number): boolean {
@@ -127,7 +130,7 @@ export class Dbms implements GraphDbms {
   private writeCatalog(): void {
     if (!this.root) return;
     const list: Json = [...this.entries.values()].map(({ info }) => ({
-      name: info.name, databaseId: info.databaseId, created: info.created, status: info.status,
+      name: info.name, databaseId: info.databaseId, created: info.created, status: info.requestedStatus,
     }));
     writeRecordFile(join(this.root, CATALOG_FILE), CATALOG_MAGIC, [list]);
   }
@@ -142,21 +145,37 @@ export class Dbms implements GraphDbms {
   }
 
   private open(name: string, databaseId: string, created: number, status: DatabaseStatus, state?: StoreState): Entry {
-    let store: MemoryGraphStore;
-    let durable: DurableStore | undefined;
-    if (this.root) {
-      durable = new DurableStore(join(this.root, databaseId), name, databaseId, this.options);
-      store = durable.store;
-    } else {
-      store = new MemoryGraphStore(name, databaseId, {}, state);
-    }
     const entry: Entry = {
-      info: { name, databaseId, status, default: name === this.defaultDatabase, home: name === this.defaultDatabase, created },
-      store,
-      durable,
+      info: {
+        name, databaseId, status, requestedStatus: status, statusMessage: "", default: name === this.defaultDatabase, home: name === this.defaultDatabase, created,
+      },
+      store: new MemoryGraphStore(name, databaseId, {}, state),
     };
+    if (this.root) this.attach(entry);
     this.entries.set(name, entry);
     return entry;
+  }
+
+  /**
+   * Opens a database's files. One that cannot be opened (a damaged snapshot, say) stays offline
+   * with the reason, so that the other databases still serve and this one can be loaded anew.
+   */
+  private attach(entry: Entry): void {
+    const { name, databaseId } = entry.info;
+    try {
+      entry.durable = new DurableStore(join(this.root!, databaseId), name, databaseId, this.options);
+      entry.store = entry.durable.store;
+      entry.failure = undefined;
+      entry.info.status = entry.info.requestedStatus;
+      entry.info.statusMessage = "";
+    } catch (error) {
+      entry.durable = undefined;
+      entry.store = new MemoryGraphStore(name, databaseId);
+      entry.failure = `The files of the database could not be opened: ${(error as Error).message}`;
+      entry.info.status = "offline";
+      entry.info.statusMessage = entry.failure;
+      this.options.report?.("warn", `${name}: ${entry.failure}`);
+    }
   }
 
   private entry(name: string): Entry {
@@ -180,7 +199,9 @@ export class Dbms implements GraphDbms {
 
   database(name: string): GraphStore {
     const entry = this.entry(name);
-    if (entry.info.status !== "online") throw refuse("databaseUnavailable", `Database '${entry.info.name}' is unavailable.`);
+    if (entry.info.status !== "online") {
+      throw refuse("databaseUnavailable", `Database '${entry.info.name}' is unavailable.${entry.failure ? ` ${entry.failure}` : ""}`);
+    }
     return entry.store;
   }
 
@@ -213,13 +234,17 @@ export class Dbms implements GraphDbms {
 
   start(name: string): void {
     const entry = this.entry(name);
-    entry.info.status = "online";
+    entry.info.requestedStatus = "online";
     this.writeCatalog();
+    if (entry.failure) this.attach(entry);
+    if (entry.failure) throw refuse("databaseUnavailable", `Database '${entry.info.name}' could not be started. ${entry.failure}`);
+    entry.info.status = "online";
   }
 
   stop(name: string): void {
     const entry = this.entry(name);
     if (entry.info.name === SYSTEM_DATABASE) throw refuse("forbiddenOnSystem", "Not allowed to stop the system database.");
+    entry.info.requestedStatus = "offline";
     entry.info.status = "offline";
     this.writeCatalog();
   }
@@ -243,6 +268,7 @@ export class Dbms implements GraphDbms {
   /** Writes the committed state of a database to a dump file (write-and-rename). */
   dump(name: string, path: string): void {
     const entry = this.entry(name);
+    if (entry.failure) throw refuse("databaseUnavailable", `Database '${entry.info.name}' cannot be dumped. ${entry.failure}`);
     writeStateFile(path, DUMP_MAGIC, entry.store.state(), { kind: "dump", database: entry.info.name });
   }
 
@@ -255,8 +281,9 @@ export class Dbms implements GraphDbms {
     const normal = checkDatabaseName(name);
     const { state } = readStateFile(path, DUMP_MAGIC);
     const old = this.entries.get(normal);
-    if (old && !overwrite && (old.store.nodes.size > 0 || old.store.relationships.size > 0)) {
-      throw refuse("databaseExists", `The database '${normal}' is not empty: load it with the overwrite option to replace its contents.`);
+    if (old && !overwrite && (old.failure !== undefined || old.store.nodes.size > 0 || old.store.relationships.size > 0)) {
+      const why = old.failure ? `could not be opened (${old.failure})` : "is not empty";
+      throw refuse("databaseExists", `The database '${normal}' ${why}: load it with the overwrite option to replace its contents.`);
     }
     if (normal === SYSTEM_DATABASE) throw refuse("forbiddenOnSystem", "Not allowed to load into the system database.");
     // the commit count goes on, so bookmarks of the old contents stay behind
@@ -271,11 +298,13 @@ export class Dbms implements GraphDbms {
       old?.durable?.close(false);
       rmSync(join(folder, LOG_FILE), { force: true });
       this.entries.delete(normal);
-      const entry = this.open(normal, databaseId, old?.info.created ?? Date.now(), old?.info.status ?? "online");
-      if (entry.store.sequence !== sequence) throw refuse("storeFailure", `The database '${normal}' did not open at the loaded state.`);
+      const entry = this.open(normal, databaseId, old?.info.created ?? Date.now(), old?.info.requestedStatus ?? "online");
+      if (entry.failure || entry.store.sequence !== sequence) {
+        throw refuse("storeFailure", `The database '${normal}' did not open at the loaded state. ${entry.failure ?? ""}`.trim());
+      }
     } else {
       this.entries.delete(normal);
-      this.open(normal, databaseId, old?.info.created ?? Date.now(), old?.info.status ?? "online", loaded);
+      this.open(normal, databaseId, old?.info.created ?? Date.now(), old?.info.requestedStatus ?? "online", loaded);
     }
     this.writeCatalog();
   }

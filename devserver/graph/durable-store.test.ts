@@ -238,6 +238,35 @@ describe("databases on disk", () => {
     expect(() => act(dbms)).toThrow(expect.objectContaining({ code }));
   });
 
+  it("keeps serving the other databases when one cannot be opened, and takes a load over the damage", () => {
+    const dataDir = folder();
+    const first = new Dbms({ dataDir, fsync: false });
+    for (const name of ["orvane", "system"]) {
+      const tx = first.database(name).begin("WRITE");
+      tx.createNode(["Kept"]);
+      tx.commit();
+    }
+    const dump = join(folder(), "orvane.dump");
+    first.dump("orvane", dump);
+    const folderOf = first.list().find((info) => info.name === "orvane")!.databaseId;
+    first.close();
+    const snapshot = join(dataDir, "databases", folderOf, SNAPSHOT_FILE);
+    writeFileSync(snapshot, readFileSync(snapshot).subarray(0, 40));
+    const reports: string[] = [];
+    const again = new Dbms({ dataDir, fsync: false, report: (_level, message) => reports.push(message) });
+    expect(again.statistics(["system"]).system.nodes).toBe(1);
+    const orvane = again.list().find((info) => info.name === "orvane")!;
+    expect([orvane.status, orvane.requestedStatus]).toEqual(["offline", "online"]);
+    expect(orvane.statusMessage).toMatch(/^The files of the database could not be opened: /);
+    expect(reports).toEqual([`orvane: ${orvane.statusMessage}`]);
+    expect(() => again.database("orvane")).toThrow(expect.objectContaining({ code: STORE_CODES.databaseUnavailable }));
+    expect(() => again.start("orvane")).toThrow(expect.objectContaining({ code: STORE_CODES.databaseUnavailable }));
+    expect(() => again.load("orvane", dump)).toThrow(/could not be opened/);
+    again.load("orvane", dump, true);
+    expect(again.list().find((info) => info.name === "orvane")).toMatchObject({ status: "online", statusMessage: "" });
+    expect(again.statistics(["orvane"]).orvane.nodes).toBe(1);
+  });
+
   it("refuses a data folder another running process has open", () => {
     const dataDir = folder();
     new Dbms({ dataDir, fsync: false }).close();

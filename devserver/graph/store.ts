@@ -200,7 +200,12 @@ export type DatabaseStatus = "online" | "offline";
 export interface DatabaseInfo {
   name: string;
   databaseId: string;
+  /** What the database is now. */
   status: DatabaseStatus;
+  /** What it was asked to be (START / STOP DATABASE); it differs from `status` when it could not be opened. */
+  requestedStatus: DatabaseStatus;
+  /** Why the database is not as requested; empty otherwise. */
+  statusMessage: string;
   default: boolean;
   home: boolean;
   /** When the database was created, ms since the epoch. */
