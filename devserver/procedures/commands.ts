@@ -21,37 +21,20 @@
 
 import { SYSTEM_DATABASE } from "../graph/dbms";
 import {
-  type ConstraintDescription, type ConstraintType, type EntityType, type IndexDescription, type IndexType, StoreError,
+  type ConstraintDescription, type EntityType, type IndexDescription, StoreError,
 } from "../graph/store";
 import type { Value } from "../quillet";
 import { DateTimeValue, LocalDateTimeValue } from "../values";
 import { backquote } from "./builtin";
+import {
+  COMMANDS, CONSTRAINT_COLUMNS, CONSTRAINT_DEFAULT_COLUMNS, CONSTRAINT_TYPES, DATABASE_COLUMNS, DATABASE_DEFAULT_COLUMNS, FUNCTION_COLUMNS,
+  INDEX_COLUMNS, INDEX_DEFAULT_COLUMNS, INDEX_PROVIDERS, INDEX_TYPES, PROCEDURE_COLUMNS, REQUIREMENT, USER_COLUMNS,
+} from "./command-columns";
 import { type ProcedureContext, type ProcedureDefinition, type ProcedureField, type ProcedureRegistry, procedureSignature } from "./registry";
 
-export const COMMANDS = {
-  showDatabases: "SHOW DATABASES",
-  createDatabase: "CREATE DATABASE",
-  dropDatabase: "DROP DATABASE",
-  startDatabase: "START DATABASE",
-  stopDatabase: "STOP DATABASE",
-  showIndexes: "SHOW INDEXES",
-  createIndex: "CREATE INDEX",
-  dropIndex: "DROP INDEX",
-  showConstraints: "SHOW CONSTRAINTS",
-  createConstraint: "CREATE CONSTRAINT",
-  dropConstraint: "DROP CONSTRAINT",
-  showProcedures: "SHOW PROCEDURES",
-  showFunctions: "SHOW FUNCTIONS",
-  showCurrentUser: "SHOW CURRENT USER",
-  alterCurrentUserPassword: "ALTER CURRENT USER SET PASSWORD",
-} as const;
+export { COMMANDS } from "./command-columns";
 
 const ARGUMENT_ERROR = "Tarn.ClientError.Statement.ArgumentError";
-const INDEX_TYPES: readonly IndexType[] = ["RANGE", "TEXT", "POINT", "LOOKUP", "FULLTEXT", "VECTOR"];
-const CONSTRAINT_TYPES: readonly ConstraintType[] = [
-  "UNIQUENESS", "NODE_KEY", "NODE_PROPERTY_EXISTENCE", "RELATIONSHIP_UNIQUENESS", "RELATIONSHIP_KEY", "RELATIONSHIP_PROPERTY_EXISTENCE",
-];
-
 type Parts = Record<string, Value>;
 
 function partsOf(args: readonly Value[]): Parts {
@@ -130,23 +113,7 @@ function action(name: string, description: string, mode: ProcedureDefinition["mo
   };
 }
 
-const field = (name: string, type: string): ProcedureField => ({ name, type });
-
 // ---- databases
-
-const DATABASE_COLUMNS = [
-  field("name", "STRING"), field("type", "STRING"), field("aliases", "LIST<STRING>"), field("access", "STRING"), field("address", "STRING"),
-  field("role", "STRING"), field("writer", "BOOLEAN"), field("requestedStatus", "STRING"), field("currentStatus", "STRING"),
-  field("statusMessage", "STRING"), field("default", "BOOLEAN"), field("home", "BOOLEAN"), field("currentPrimariesCount", "INTEGER"),
-  field("currentSecondariesCount", "INTEGER"), field("requestedPrimariesCount", "INTEGER"), field("requestedSecondariesCount", "INTEGER"),
-  field("creationTime", "ZONED DATETIME"), field("lastStartTime", "ZONED DATETIME"), field("lastStopTime", "ZONED DATETIME"),
-  field("store", "STRING"), field("lastCommittedTxn", "INTEGER"), field("replicationLag", "INTEGER"), field("constituents", "LIST<STRING>"),
-  field("options", "MAP"), field("defaultLanguage", "STRING"), field("databaseID", "STRING"), field("serverID", "STRING"),
-];
-
-const DATABASE_DEFAULT_COLUMNS = [
-  "name", "type", "aliases", "access", "address", "role", "writer", "requestedStatus", "currentStatus", "statusMessage", "default", "home", "constituents",
-];
 
 function databaseRows(context: ProcedureContext, parts: Parts): Record<string, Value>[] {
   const wanted = optionalText(parts, "name")?.toLowerCase();
@@ -191,21 +158,6 @@ function databaseRows(context: ProcedureContext, parts: Parts): Record<string, V
 }
 
 // ---- indexes
-
-const INDEX_PROVIDERS: Record<IndexType, string> = {
-  RANGE: "range-1.0", TEXT: "text-2.0", POINT: "point-1.0", LOOKUP: "token-lookup-1.0", FULLTEXT: "fulltext-1.0", VECTOR: "vector-2.0",
-};
-
-const INDEX_COLUMNS = [
-  field("id", "INTEGER"), field("name", "STRING"), field("state", "STRING"), field("populationPercent", "FLOAT"), field("type", "STRING"),
-  field("entityType", "STRING"), field("labelsOrTypes", "LIST<STRING>"), field("properties", "LIST<STRING>"), field("indexProvider", "STRING"),
-  field("owningConstraint", "STRING"), field("lastRead", "ZONED DATETIME"), field("readCount", "INTEGER"), field("trackedSince", "ZONED DATETIME"),
-  field("options", "MAP"), field("failureMessage", "STRING"), field("createStatement", "STRING"),
-];
-
-const INDEX_DEFAULT_COLUMNS = [
-  "id", "name", "state", "populationPercent", "type", "entityType", "labelsOrTypes", "properties", "indexProvider", "owningConstraint", "lastRead", "readCount",
-];
 
 function pattern(entityType: EntityType, tokens: readonly string[], variable: string): string {
   if (tokens.length === 0) return entityType === "NODE" ? `(${variable})` : `()-[${variable}]-()`;
@@ -269,23 +221,6 @@ function indexRows(context: ProcedureContext, parts: Parts): Record<string, Valu
 
 // ---- constraints
 
-const CONSTRAINT_COLUMNS = [
-  field("id", "INTEGER"), field("name", "STRING"), field("type", "STRING"), field("entityType", "STRING"), field("labelsOrTypes", "LIST<STRING>"),
-  field("properties", "LIST<STRING>"), field("ownedIndex", "STRING"), field("propertyType", "STRING"), field("options", "MAP"),
-  field("createStatement", "STRING"),
-];
-
-const CONSTRAINT_DEFAULT_COLUMNS = ["id", "name", "type", "entityType", "labelsOrTypes", "properties", "ownedIndex", "propertyType"];
-
-const REQUIREMENT: Record<ConstraintType, string> = {
-  UNIQUENESS: "IS UNIQUE",
-  RELATIONSHIP_UNIQUENESS: "IS UNIQUE",
-  NODE_KEY: "IS NODE KEY",
-  RELATIONSHIP_KEY: "IS RELATIONSHIP KEY",
-  NODE_PROPERTY_EXISTENCE: "IS NOT NULL",
-  RELATIONSHIP_PROPERTY_EXISTENCE: "IS NOT NULL",
-};
-
 export function constraintCreateStatement(constraint: ConstraintDescription): string {
   const variable = constraint.entityType === "NODE" ? "n" : "r";
   const keys = constraint.properties.map((p) => `${variable}.${backquote(p)}`);
@@ -316,18 +251,6 @@ function constraintRows(context: ProcedureContext, parts: Parts): Record<string,
 }
 
 // ---- procedures, functions, the current user
-
-const PROCEDURE_COLUMNS = [
-  field("name", "STRING"), field("description", "STRING"), field("mode", "STRING"), field("worksOnSystem", "BOOLEAN"), field("signature", "STRING"),
-  field("argumentDescription", "LIST<MAP>"), field("returnDescription", "LIST<MAP>"), field("admin", "BOOLEAN"), field("rolesExecution", "LIST<STRING>"),
-  field("rolesBoostedExecution", "LIST<STRING>"), field("isDeprecated", "BOOLEAN"), field("deprecatedBy", "STRING"), field("option", "MAP"),
-];
-
-const FUNCTION_COLUMNS = [
-  field("name", "STRING"), field("category", "STRING"), field("description", "STRING"), field("signature", "STRING"), field("isBuiltIn", "BOOLEAN"),
-  field("argumentDescription", "LIST<MAP>"), field("returnDescription", "STRING"), field("aggregating", "BOOLEAN"), field("rolesExecution", "LIST<STRING>"),
-  field("rolesBoostedExecution", "LIST<STRING>"), field("isDeprecated", "BOOLEAN"), field("deprecatedBy", "STRING"),
-];
 
 function describeField(f: ProcedureField): Record<string, Value> {
   const out: Record<string, Value> = { name: f.name, description: f.description ?? `${f.name} :: ${f.type}`, type: f.type, isDeprecated: false };
@@ -376,8 +299,6 @@ function functionRows(registry: ProcedureRegistry, parts: Parts): Record<string,
       deprecatedBy: null,
     }));
 }
-
-const USER_COLUMNS = [field("user", "STRING"), field("roles", "LIST<STRING>"), field("passwordChangeRequired", "BOOLEAN"), field("suspended", "BOOLEAN"), field("home", "STRING")];
 
 function changePassword(context: ProcedureContext, parts: Parts): void {
   onSystem(context, COMMANDS.alterCurrentUserPassword);
