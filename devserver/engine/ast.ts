@@ -14,7 +14,12 @@ export type LabelExpr =
   | { k: "and"; items: LabelExpr[] }
   | { k: "or"; items: LabelExpr[] }
   | { k: "not"; item: LabelExpr }
-  | { k: "any" };
+  | { k: "any" }
+  /** $(expr), $all(expr): every label the value names; $any(expr): one of them. */
+  | { k: "dynamic"; expr: Expr; mode: "all" | "any" };
+
+/** A label of SET and REMOVE: written out, or the labels a value names ($(expr)). */
+export type LabelName = string | { dynamic: Expr };
 
 export type Expr =
   | { k: "lit"; value: RValue }
@@ -104,11 +109,11 @@ export interface Projection {
 export type SetItem =
   | { k: "setProp"; target: Expr; key: string; value: Expr }
   | { k: "setAll"; variable: string; value: Expr; merge: boolean }
-  | { k: "setLabels"; variable: string; labels: string[] };
+  | { k: "setLabels"; variable: string; labels: LabelName[] };
 
 export type RemoveItem =
   | { k: "removeProp"; target: Expr; key: string }
-  | { k: "removeLabels"; variable: string; labels: string[] };
+  | { k: "removeLabels"; variable: string; labels: LabelName[] };
 
 export interface YieldItem {
   name: string;

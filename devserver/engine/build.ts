@@ -13,13 +13,13 @@ import {
   type PatternElementContext, type PathPatternNonEmptyContext, PropertyPostfixContext, RangePostfixContext, RemoveLabelsContext,
   RemovePropContext, type ReturnBodyContext, type SetClauseContext, SetLabelsContext, SetPropContext, SetPropsContext,
   type SingleQueryContext, type StatementContext, StringAndListComparisonContext, type StringLiteralContext, StringsLiteralContext,
-  type SymbolicNameStringContext, type VariableContext, type NodePatternContext, type RelationshipPatternContext,
+  type VariableContext, type NodePatternContext, type RelationshipPatternContext,
   type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, type ReturnClauseContext, type OrderByContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
-  WhenEqualsContext, NormalFormComparisonContext, TypeComparisonContext, type TypeContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
+  WhenEqualsContext, NormalFormComparisonContext, type NodeLabelsContext, LabelTypeContext, DynamicLabelTypeContext, type DynamicLabelContext, TypeComparisonContext, type TypeContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   BinaryOp, Clause, Expr, LabelExpr, MapProjectionItem, NodePattern, PathPattern, Projection, Query, RelPattern, RemoveItem,
-  ReturnItem, SetItem, SingleQuery, SortItem, Statement, YieldItem,
+  ReturnItem, SetItem, SingleQuery, SortItem, Statement, YieldItem, LabelName,
 } from "./ast";
 import { ERROR_CODES, INT64_MAX, notSupported, QueryError } from "./runtime";
 import { buildCommand } from "./commands";
@@ -341,9 +341,13 @@ export class QueryBuilder {
     throw notSupported("REMOVE ... IS");
   }
 
-  private staticLabels(ctx: { labelType(): { symbolicNameString(): SymbolicNameStringContext }[]; dynamicLabelType(): unknown[] }): string[] {
-    if (ctx.dynamicLabelType().length > 0) throw notSupported("Dynamic labels");
-    return ctx.labelType().map((label) => nameText(label.symbolicNameString()));
+  private staticLabels(ctx: NodeLabelsContext): LabelName[] {
+    const out: LabelName[] = [];
+    for (const child of ctx.children ?? []) {
+      if (child instanceof LabelTypeContext) out.push(nameText(child.symbolicNameString()));
+      else if (child instanceof DynamicLabelTypeContext) out.push({ dynamic: this.expression(child.dynamicExpression().expression()) });
+    }
+    return out;
   }
 
   // ---- patterns -----------------------------------------------------------
@@ -434,7 +438,10 @@ export class QueryBuilder {
         if (one instanceof LabelNameContext) expr = { k: "name", name: nameText(one.symbolicNameString()) };
         else if (one instanceof AnyLabelContext) expr = { k: "any" };
         else if (one instanceof ParenthesizedLabelExpressionContext) expr = this.labelExpression4(one.labelExpression4());
-        else throw notSupported("Dynamic labels");
+        else {
+          const dynamic = (one as DynamicLabelContext).dynamicAnyAllExpression();
+          expr = { k: "dynamic", expr: this.expression(dynamic.expression()), mode: dynamic.ANY() ? "any" : "all" };
+        }
         for (let i = 0; i < two.EXCLAMATION_MARK().length; i++) expr = { k: "not", item: expr };
         return expr;
       });

@@ -43,6 +43,7 @@ describe("failures", () => {
     ["UNWIND [1] AS x RETURN [y IN [1] | x + z]"],
     ["MATCH (n) WITH n AS a RETURN n"],
     ["MATCH (n) SET m.x = 1"],
+    ["MATCH (n:$(q)) RETURN n"],
     ["CREATE (a)-[:R]->(b {v: c.v})"],
     ["MATCH (n) RETURN n ORDER BY q"],
   ])("refuses %j, whose variable is not defined, even when nothing matches", async (query) => {

@@ -58,18 +58,31 @@ export function nodeLabels(tx: StoreTransaction, node: NodeRef): readonly string
   return record.labels;
 }
 
-export function matchesLabels(labels: readonly string[], expr: LabelExpr): boolean {
+/** The labels a value of $(expr) names: a text or a list of texts. */
+export function labelsOf(value: RValue): string[] {
+  const names = Array.isArray(value) ? value : [value];
+  for (const name of names) {
+    if (typeof name !== "string" || name === "") throw typeError(`Type mismatch: a dynamic label must be a non-empty text or a list of them, not ${typeName(name)}`);
+  }
+  return names as string[];
+}
+
+export function matchesLabels(labels: readonly string[], expr: LabelExpr, row: Row, ctx: EvalContext): boolean {
   switch (expr.k) {
     case "name":
       return labels.includes(expr.name);
     case "any":
       return labels.length > 0;
     case "not":
-      return !matchesLabels(labels, expr.item);
+      return !matchesLabels(labels, expr.item, row, ctx);
     case "and":
-      return expr.items.every((item) => matchesLabels(labels, item));
+      return expr.items.every((item) => matchesLabels(labels, item, row, ctx));
     case "or":
-      return expr.items.some((item) => matchesLabels(labels, item));
+      return expr.items.some((item) => matchesLabels(labels, item, row, ctx));
+    case "dynamic": {
+      const wanted = labelsOf(evaluate(expr.expr, row, ctx));
+      return expr.mode === "all" ? wanted.every((l) => labels.includes(l)) : wanted.some((l) => labels.includes(l));
+    }
   }
 }
 
@@ -318,8 +331,8 @@ export function evaluate(expr: Expr, row: Row, ctx: EvalContext): RValue {
       const value = evaluate(expr.item, row, ctx);
       if (value === null) return null;
       let result: boolean;
-      if (value instanceof NodeRef) result = matchesLabels(nodeLabels(ctx.tx, value), expr.labels);
-      else if (value instanceof RelRef) result = matchesLabels([value.type], expr.labels);
+      if (value instanceof NodeRef) result = matchesLabels(nodeLabels(ctx.tx, value), expr.labels, row, ctx);
+      else if (value instanceof RelRef) result = matchesLabels([value.type], expr.labels, row, ctx);
       else throw typeError(`Type mismatch: expected a node or relationship but was ${typeName(value)}`);
       return expr.negated ? !result : result;
     }

@@ -6,9 +6,9 @@ import type { ChangeCounters, PropertyValue, StoreTransaction } from "../graph/s
 import type { Gone } from "./wire";
 import type { Value } from "../quillet";
 import { makeAggregator } from "./aggregate";
-import type { Clause, Expr, NodePattern, PathPattern, Projection, Query, SetItem, SingleQuery, YieldItem } from "./ast";
+import type { Clause, Expr, LabelName, NodePattern, PathPattern, Projection, Query, SetItem, SingleQuery, YieldItem } from "./ast";
 import { groupKey, orderValues } from "./compare";
-import { type EvalContext, evaluate, type Row } from "./evaluate";
+import { type EvalContext, evaluate, labelsOf, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
 import { PatternMatcher, relRef } from "./patterns";
 import { checkExpr, checkGrouping, checkPatterns, patternVariables } from "./scope";
@@ -67,6 +67,7 @@ function checkSetItem(item: SetItem, scope: ReadonlySet<string>): void {
   }
   checkExpr({ k: "var", name: item.variable }, scope);
   if (item.k === "setAll") checkExpr(item.value, scope);
+  else for (const label of item.labels) if (typeof label !== "string") checkExpr(label.dynamic, scope);
 }
 
 /** A property value the store can keep: null removes; maps and graph values are refused. */
@@ -362,7 +363,7 @@ export class Executor {
             for (const item of clause.items) {
               if (item.k === "removeLabels") {
                 const node = this.nodeVariable(row, item.variable);
-                if (node) this.tx.removeLabels(node.id, item.labels);
+                if (node) this.tx.removeLabels(node.id, this.labelNames(item.labels, row));
               } else {
                 const target = evaluate(item.target, row, this.ctx);
                 this.setProperty(target, item.key, null);
@@ -593,15 +594,20 @@ export class Executor {
     return value;
   }
 
-  private labelsToCreate(pattern: NodePattern): string[] {
+  private labelsToCreate(pattern: NodePattern, row: Row): string[] {
     const labels: string[] = [];
     const walk = (expr: NonNullable<NodePattern["labels"]>): void => {
       if (expr.k === "name") labels.push(expr.name);
       else if (expr.k === "and") expr.items.forEach(walk);
+      else if (expr.k === "dynamic" && expr.mode === "all") labels.push(...labelsOf(evaluate(expr.expr, row, this.ctx)));
       else throw new QueryError(ERROR_CODES.syntax, "Only labels joined by ':' or '&' can be created");
     };
     if (pattern.labels) walk(pattern.labels);
     return labels;
+  }
+
+  private labelNames(labels: LabelName[], row: Row): string[] {
+    return labels.flatMap((label) => (typeof label === "string" ? [label] : labelsOf(evaluate(label.dynamic, row, this.ctx))));
   }
 
   private mapOf(expr: Expr | undefined, row: Row): RMap {
@@ -619,7 +625,7 @@ export class Executor {
       if (!(bound instanceof NodeRef)) throw typeError(`Type mismatch: expected a node but \`${pattern.variable}\` is ${typeName(bound ?? null)}`);
       return { row, node: bound };
     }
-    const record = this.tx.createNode(this.labelsToCreate(pattern), storableMap(this.mapOf(pattern.properties, row)));
+    const record = this.tx.createNode(this.labelsToCreate(pattern, row), storableMap(this.mapOf(pattern.properties, row)));
     const node = new NodeRef(record.id);
     return { row: pattern.variable ? { ...row, [pattern.variable]: node } : row, node };
   }
@@ -687,7 +693,7 @@ export class Executor {
         return;
       case "setLabels": {
         const node = this.nodeVariable(row, item.variable);
-        if (node) this.tx.addLabels(node.id, item.labels);
+        if (node) this.tx.addLabels(node.id, this.labelNames(item.labels, row));
         return;
       }
       case "setAll": {

@@ -126,7 +126,7 @@ export class PatternMatcher {
   }
 
   nodeMatches(record: NodeRecord, pattern: NodePattern, row: Row): boolean {
-    if (pattern.labels && !matchesLabels(record.labels, pattern.labels)) return false;
+    if (pattern.labels && !matchesLabels(record.labels, pattern.labels, row, this.ctx)) return false;
     if (!hasProperties(record.properties as Record<string, RValue>, propertyMap(pattern.properties, row, this.ctx))) return false;
     return true;
   }

@@ -1,7 +1,7 @@
 // Checks before a clause runs that every variable its expressions use is in
 // scope, so that a misspelt name is an error rather than an empty result.
 
-import type { Expr, NodePattern, PathPattern, RelPattern } from "./ast";
+import type { Expr, LabelExpr, NodePattern, PathPattern, RelPattern } from "./ast";
 import { ERROR_CODES, QueryError } from "./runtime";
 
 export function patternVariables(patterns: PathPattern[]): string[] {
@@ -27,8 +27,15 @@ export function checkPatterns(patterns: PathPattern[], scope: ReadonlySet<string
     for (const part of parts) {
       if (part.properties) checkExpr(part.properties, inner);
       if (part.where) checkExpr(part.where, inner);
+      if ("labels" in part && part.labels) checkLabels(part.labels, scope);
     }
   }
+}
+
+export function checkLabels(labels: LabelExpr, scope: ReadonlySet<string>): void {
+  if (labels.k === "dynamic") checkExpr(labels.expr, scope);
+  else if (labels.k === "not") checkLabels(labels.item, scope);
+  else if (labels.k === "and" || labels.k === "or") labels.items.forEach((item) => checkLabels(item, scope));
 }
 
 function isExpr(value: unknown): value is Expr {
@@ -85,6 +92,10 @@ export function checkExpr(expr: Expr, scope: ReadonlySet<string>): void {
     }
     case "subquery":
       // a subquery brings its own scope; it is checked when it runs
+      return;
+    case "hasLabels":
+      checkExpr(expr.item, scope);
+      checkLabels(expr.labels, scope);
       return;
     default:
       for (const child of childExprs(expr)) checkExpr(child, scope);

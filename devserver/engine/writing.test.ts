@@ -25,6 +25,8 @@ describe("writing clauses", () => {
     ["CREATE (:P {a: 1})", "MATCH (n:P) SET n:Q:R", {}, "MATCH (n) RETURN labels(n)", [[["P", "Q", "R"]]], { "labels-added": 2n }],
     ["CREATE (:P:Q {a: 1, b: 2})", "MATCH (n:P) REMOVE n:Q, n.a", {}, "MATCH (n) RETURN labels(n), keys(n)", [[["P"], ["b"]]], { "labels-removed": 1n, "properties-set": 1n }],
     ["CREATE (:P)-[:R {w: 1}]->(:P)", "MATCH ()-[r:R]->() SET r.w = r.w + 1", {}, "MATCH ()-[r:R]->() RETURN r.w", [[2n]], { "properties-set": 1n }],
+    ["", "CREATE (n:$($l) {i: 1}), (:$(['A', 'B']) {i: 2})", { l: "A" }, "MATCH (n:A) RETURN n.i, labels(n) ORDER BY n.i", [[1n, ["A"]], [2n, ["A", "B"]]], { "labels-added": 3n }],
+    ["CREATE (:P {a: 1})", "MATCH (n:P) SET n:$($l) REMOVE n:$(['P'])", { l: "Q" }, "MATCH (n) RETURN labels(n)", [[["Q"]]], { "labels-added": 1n, "labels-removed": 1n }],
     // DELETE
     ["CREATE (:P {n: 1}), (:P {n: 2})", "MATCH (n:P {n: 1}) DELETE n", {}, "MATCH (n) RETURN n.n", [[2n]], { "nodes-deleted": 1n }],
     ["CREATE (:P)-[:R]->(:P)-[:R]->(:P)", "MATCH (n:P) DETACH DELETE n", {}, "MATCH (n) RETURN count(n)", [[0n]], { "nodes-deleted": 3n, "relationships-deleted": 2n }],
