@@ -108,7 +108,7 @@ export class Dbms implements GraphDbms {
     if (existsSync(path)) {
       const pid = Number(readFileSync(path, "utf8").trim());
       if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
-        throw refuse("databaseUnavailable", `The data folder ${root} is in use by the process ${pid}.`);
+        throw refuse("databaseUnavailable", `The data folder ${root} is in use by the process ${pid}. If that process is no DBMS, remove ${path} and try again.`);
       }
     }
     writeFileSync(path, String(process.pid));
