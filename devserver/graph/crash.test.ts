@@ -155,6 +155,6 @@ describe("recovery seen from the devserver", () => {
     const server = await scratch.server(dataDir);
     await stop(server.child, "SIGTERM");
     const log = readFileSync(join(dataDir, "devserver.log"), "utf8");
-    expect(log).toMatch(new RegExp(`WARN orvane: cut off 7 bytes of an unfinished commit at the end of the log; the database stands at commit (${acknowledged}|${acknowledged + 1})`));
+    expect(log).toMatch(new RegExp(`WARN orvane: cut off the last 7 bytes of the log, from its first unfinished or damaged commit on \\(kept in log\\.bin\\.damaged\\); the database stands at commit (${acknowledged}|${acknowledged + 1})`));
   }, 60_000);
 });

@@ -118,7 +118,10 @@ export class DurableStore {
     }
     const recovery = { sequence: this.store.sequence, replayed: this.store.sequence - start, discardedBytes };
     if (discardedBytes > 0) {
-      this.options.report?.("warn", `${this.store.name}: cut off ${discardedBytes} bytes of an unfinished commit at the end of the log; the database stands at commit ${recovery.sequence}`);
+      this.options.report?.(
+        "warn",
+        `${this.store.name}: cut off the last ${discardedBytes} bytes of the log, from its first unfinished or damaged commit on (kept in ${LOG_FILE}.damaged); the database stands at commit ${recovery.sequence}`,
+      );
     }
     return recovery;
   }
