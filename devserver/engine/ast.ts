@@ -125,6 +125,8 @@ export type Clause =
   | { k: "unwind"; expr: Expr; variable: string }
   /** Ends a query that returns nothing. */
   | { k: "finish" }
+  /** USE of a database by name: only the transaction's own database can be used. */
+  | { k: "use"; database: string }
   | { k: "with"; projection: Projection; where?: Expr }
   | { k: "return"; projection: Projection }
   | { k: "create"; patterns: PathPattern[] }

@@ -15,7 +15,7 @@ import {
   type SingleQueryContext, type StatementContext, StringAndListComparisonContext, type StringLiteralContext, StringsLiteralContext,
   type VariableContext, type NodePatternContext, type RelationshipPatternContext,
   type QueryWithLocalDefinitionsContext, type ExtendedWhenContext, type ReturnClauseContext, type OrderByContext, WhenSimpleComparisonContext, WhenAdvancedComparisonContext,
-  WhenEqualsContext, NormalFormComparisonContext, type NodeLabelsContext, LabelTypeContext, DynamicLabelTypeContext, type DynamicLabelContext, TypeComparisonContext, type TypeContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
+  WhenEqualsContext, type UseClauseContext, NormalFormComparisonContext, type NodeLabelsContext, LabelTypeContext, DynamicLabelTypeContext, type DynamicLabelContext, TypeComparisonContext, type TypeContext, type StatementsOrCommandsContext, MapComprehensionForListContext, MapComprehensionForMapContext, type PropertiesContext, type PropertyKeyNameContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   BinaryOp, Clause, Expr, LabelExpr, MapProjectionItem, NodePattern, PathPattern, Projection, Query, RelPattern, RemoveItem,
@@ -127,8 +127,9 @@ export class QueryBuilder {
   }
 
   private command(ctx: CommandContext): Query {
-    if (ctx.useClause()) throw notSupported("USE");
-    return { parts: [{ clauses: this.returning(this.flatten(buildCommand(ctx, this))) }], unionAll: [] };
+    const use = ctx.useClause();
+    const clauses = this.returning(this.flatten(buildCommand(ctx, this)));
+    return { parts: [{ clauses: use ? [this.useClause(use), ...clauses] : clauses }], unionAll: [] };
   }
 
   queryWithDefinitions(ctx: QueryWithLocalDefinitionsContext): Query {
@@ -164,6 +165,14 @@ export class QueryBuilder {
       return [...clauses.slice(0, -1), { k: "return", projection: last.projection }];
     }
     return clauses;
+  }
+
+  private useClause(ctx: UseClauseContext): Clause {
+    let reference = ctx.graphReference();
+    while (reference.graphReference()) reference = reference.graphReference()!;
+    const name = reference.symbolicAliasName();
+    if (!name) throw notSupported("USE of a graph function");
+    return { k: "use", database: name.symbolicNameString().map((n) => nameText(n)).join(".") };
   }
 
   private flatten(clause: Clause): Clause[] {
@@ -252,6 +261,8 @@ export class QueryBuilder {
     const commands = ctx.composableCommandClauses();
     if (commands) return buildCommand(commands, this);
     if (ctx.finishClause()) return { k: "finish" };
+    const use = ctx.useClause();
+    if (use) return this.useClause(use);
     const filter = ctx.filterClause();
     if (filter) return { k: "with", projection: this.passThrough(), where: this.where(filter.expression()) };
     const forList = ctx.forListClause();
@@ -273,7 +284,7 @@ export class QueryBuilder {
         },
       };
     }
-    const names: [unknown, string][] = [[ctx.useClause(), "USE"], [ctx.insertClause(), "INSERT"], [ctx.loadCSVClause(), "LOAD CSV"]];
+    const names: [unknown, string][] = [[ctx.insertClause(), "INSERT"], [ctx.loadCSVClause(), "LOAD CSV"]];
     const found = names.find(([node]) => node !== null);
     throw notSupported(found ? found[1] : `The clause ${ctx.getText()}`);
   }

@@ -81,6 +81,11 @@ describe("failures", () => {
     await expect(s.run("WITH 1 + 1 RETURN 1")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SemanticError", message: "Expression in WITH must be aliased (use AS)" });
   });
 
+  it("refuses USE of a database other than the transaction's", async () => {
+    const s = await start();
+    await expect(s.run("USE system MATCH (n) RETURN n")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.FeatureNotSupported" });
+  });
+
   it("refuses more than one statement in a query", async () => {
     const s = await start();
     await expect(s.run("RETURN 1; RETURN 2")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SyntaxError" });

@@ -396,6 +396,11 @@ export class Executor {
       }
       case "finish":
         return { rows, scope };
+      case "use":
+        if (clause.database.toLowerCase() !== this.tx.database.toLowerCase()) {
+          throw new QueryError(ERROR_CODES.notSupported, `USE of another database than the transaction's own (${this.tx.database}) is not supported by the development DBMS`);
+        }
+        return { rows, scope };
       case "call":
         return this.callProcedure(clause, rows, scope, last);
       case "command":

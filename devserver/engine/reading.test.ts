@@ -72,6 +72,7 @@ describe("reading clauses", () => {
     ["FOR x IN [3, 1, 2] ORDER BY x DESC LIMIT 2 RETURN x", {}, [[3n], [2n]]],
     ["MATCH (n:Person) ORDER BY n.age SKIP 1 RETURN n.name", {}, [["Ann"], ["Cid"]]],
     ["MATCH (n:Person) FINISH", {}, []],
+    ["USE orvane MATCH (n:City) RETURN n.name", {}, [["Oslo"]]],
     // pattern predicates and subqueries
     ["MATCH (n:Person) WHERE (n)-[:LIVES_IN]->() RETURN n.name ORDER BY n.name", {}, [["Ann"], ["Cid"]]],
     ["MATCH (n:Person) WHERE NOT EXISTS { (n)-[:KNOWS]->() } RETURN n.name", {}, [["Cid"]]],
