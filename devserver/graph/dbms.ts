@@ -214,6 +214,18 @@ export class Dbms implements GraphDbms {
     }
     this.open(normal, randomUUID(), Date.now(), "online");
     this.writeCatalog();
+    this.systemChanged();
+  }
+
+  /** A change to the DBMS (a database created, dropped, started or stopped) is a commit of "system": its bookmarks move on. */
+  private systemChanged(): void {
+    const system = this.entries.get(SYSTEM_DATABASE);
+    if (!system || system.failure) return;
+    const { store } = system;
+    store.commitRecord({
+      sequence: store.sequence + 1, nextNodeId: store.nextNodeId, nextRelationshipId: store.nextRelationshipId, nextSchemaId: store.nextSchemaId,
+      nodes: [], relationships: [], schema: [],
+    });
   }
 
   drop(name: string, ifExists = false): void {
@@ -230,12 +242,14 @@ export class Dbms implements GraphDbms {
       entry.durable.close(false);
       rmSync(entry.durable.folder, { recursive: true, force: true });
     }
+    this.systemChanged();
   }
 
   start(name: string): void {
     const entry = this.entry(name);
     entry.info.requestedStatus = "online";
     this.writeCatalog();
+    this.systemChanged();
     if (entry.failure) this.attach(entry);
     if (entry.failure) throw refuse("databaseUnavailable", `Database '${entry.info.name}' could not be started. ${entry.failure}`);
     entry.info.status = "online";
@@ -247,6 +261,7 @@ export class Dbms implements GraphDbms {
     entry.info.requestedStatus = "offline";
     entry.info.status = "offline";
     this.writeCatalog();
+    this.systemChanged();
   }
 
   /** Counts and names of the databases named (all when absent), each from its committed state. */

@@ -220,6 +220,8 @@ describe("databases on disk", () => {
     first.close();
     const again = new Dbms({ dataDir, fsync: false });
     expect(again.names().sort()).toEqual(["orvane", "sales", "system"]);
+    // each change to the DBMS was a commit of system: two creations and a drop
+    expect(again.commit("system")).toBe("bm:system:3");
     expect(again.statistics(["sales"]).sales).toMatchObject({ nodes: 1, labels: ["Deal"] });
     expect(again.commit("sales")).toBe("bm:sales:1");
     expect(again.knows("bm:sales:1")).toBe(true);

@@ -203,7 +203,9 @@ describe("databases", () => {
   });
 
   it("creates, stops, starts and drops a database at run time", async () => {
-    await run(client, "system", "CREATE DATABASE `sales-eu`");
+    const before = Number(String((await run(client, "system", "RETURN 1")).summary.bookmark).split(":")[2]);
+    const created = await run(client, "system", "CREATE DATABASE `sales-eu`");
+    expect(created.summary.bookmark).toBe(`bm:system:${before + 1}`);
     await run(client, "sales-eu", "CREATE (:Deal {value: 10})");
     const bookmark = (await run(client, "sales-eu", "MATCH (d:Deal) RETURN d.value AS v")).summary.bookmark;
     expect(bookmark).toBe("bm:sales-eu:1");
