@@ -41,7 +41,11 @@ export function nameText(ctx: ParserRuleContext): string {
 const ESCAPES: Record<string, string> = { "\\": "\\", "'": "'", '"': '"', b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
 
 export function stringText(ctx: StringLiteralContext): string {
-  const raw = ctx.getText().slice(1, -1);
+  return unescape(ctx.getText().slice(1, -1));
+}
+
+/** The characters of a string's text between its quotes, its escapes replaced. */
+function unescape(raw: string): string {
   let out = "";
   for (let i = 0; i < raw.length; i++) {
     const char = raw[i]!;
@@ -752,11 +756,24 @@ export class QueryBuilder {
       const form = normalize.normalForm()?.getText().toUpperCase() ?? "NFC";
       return { k: "call", name: "normalize", args: [this.expression(normalize.expression()), { k: "lit", value: form }], distinct: false };
     }
+    const interpolated = ctx.interpolatedStringLiteral();
+    if (interpolated) {
+      const literal = interpolated.interpolatedStringLiteralSingle() ?? interpolated.interpolatedStringLiteralDouble()!;
+      const elements = "interpolatedElementSingle" in literal ? literal.interpolatedElementSingle() : literal.interpolatedElementDouble();
+      const args = elements.map((element): Expr => {
+        const expression = element.expression();
+        if (expression) return this.expression(expression);
+        // doubled braces stand for one; escapes are kept for unescape
+        const text = element.getText().replace(/\\[\s\S]|\{\{|\}\}/g, (m) => (m === "{{" ? "{" : m === "}}" ? "}" : m));
+        return { k: "lit", value: unescape(text) };
+      });
+      return { k: "call", name: "interpolate", args, distinct: false };
+    }
     const which: [unknown, string][] = [
       [ctx.allReduceExpression(), "allReduce"],
       [ctx.vectorFunction(), "vector"], [ctx.vectorDistanceFunction(), "vector_distance"], [ctx.vectorNormFunction(), "vector_norm"],
       [ctx.shortestPathExpression(), "A shortest path as an expression"],
-      [ctx.interpolatedStringLiteral(), "An interpolated string"], [ctx.obfuscatedLiteral(), "An obfuscated literal"],
+[ctx.obfuscatedLiteral(), "An obfuscated literal"],
     ];
     const found = which.find(([node]) => node !== null);
     throw notSupported(found ? found[1] : `The expression ${ctx.getText()}`);

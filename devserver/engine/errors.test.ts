@@ -25,7 +25,6 @@ describe("failures", () => {
     ["MATCH (n) RETURN n GROUP BY n", "GROUP BY"],
     ["MATCH p = ((a)-[]->(b)){1,3} RETURN p", "A parenthesized path pattern"],
     ["MATCH (a)-[]->{1,3}(b) RETURN b", "A quantified path pattern"],
-    ["RETURN f'x{1}'", "An interpolated string"],
     ["RETURN allReduce(acc = 0, x IN [1] | acc + x, acc < 5)", "allReduce"],
     ["SHOW TRANSACTIONS", "SHOW TRANSACTIONS"],
     ["UNWIND [1] AS x CALL { RETURN 1 AS y } IN TRANSACTIONS ON ERROR CONTINUE RETURN y", "ON ERROR other than FAIL"],

@@ -20,6 +20,7 @@ describe("expressions", () => {
     ["RETURN null IS NULL, 1 IS NOT NULL, 1 < 2 < 3, 3 > 2 > 2", {}, [true, true, true, false]],
     ["RETURN 1 < 'a', 'b' > 'a', 2 IN [1, 2], 3 IN [1, null], 3 IN [3, null]", {}, [null, true, true, null, true]],
     ["RETURN 'abc' STARTS WITH 'ab', 'abc' ENDS WITH 'bc', 'abc' CONTAINS 'x', 'abc' =~ 'a.c', 'ABC' =~ '(?i)abc'", {}, [true, true, false, true, true]],
+    ["WITH 'Ann' AS name RETURN f'Hi {name}, {1 + 1} {{x}} \\n', f\"{null} x\", f''", {}, ["Hi Ann, 2 {x} \n", null, ""]],
     // type predicates
     ["RETURN 1 IS :: INTEGER, 1.5 :: INTEGER, null IS :: STRING, null IS :: STRING NOT NULL, 'a' IS NOT TYPED BOOLEAN", {}, [true, false, true, false, true]],
     ["RETURN [1, 2] IS :: LIST<INTEGER>, [1, 'a'] IS :: LIST<INTEGER | STRING>, [1, 'a'] IS :: LIST<INTEGER>, [1] IS :: INTEGER LIST, {a: 1} IS :: MAP", {}, [true, true, false, true, true]],

@@ -349,6 +349,8 @@ const FUNCTIONS: Record<string, FunctionDef> = {
     if (isMap(target!)) return name in target;
     throw typeError(`Type mismatch: property_exists() expected a Node, Relationship or Map but was ${typeName(target!)}`);
   } },
+  // f'...{x}...': the texts of the parts joined; like concatenation, a null part makes the whole null
+  interpolate: { min: 0, max: Infinity, fn: (parts) => parts.map(valueText).join("") },
   char_length: { min: 1, max: 1, fn: ([v]) => BigInt([...str(v!, "char_length")].length) },
   character_length: { min: 1, max: 1, fn: ([v]) => BigInt([...str(v!, "character_length")].length) },
   // numbers
