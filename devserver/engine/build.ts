@@ -23,6 +23,7 @@ import type {
 } from "./ast";
 import { ERROR_CODES, INT64_MAX, notSupported, QueryError } from "./runtime";
 import { buildCommand } from "./commands";
+import { INTERNAL } from "./functions";
 import { TYPE_NAMES, type ValueType } from "./types";
 
 export const AGGREGATES = new Set(["count", "collect", "sum", "avg", "min", "max", "stdev", "stdevp", "percentilecont", "percentiledisc"]);
@@ -518,7 +519,7 @@ export class QueryBuilder {
     if (ctx instanceof TypeComparisonContext) return { k: "isType", item: left, type: this.valueType(ctx.type()), negated: ctx.NOT() !== null };
     if (ctx instanceof NormalFormComparisonContext) {
       const form = ctx.normalForm()?.getText().toUpperCase() ?? "NFC";
-      const test: Expr = { k: "call", name: "is_normalized", args: [left, { k: "lit", value: form }], distinct: false };
+      const test: Expr = { k: "call", name: INTERNAL.isNormalized, args: [left, { k: "lit", value: form }], distinct: false };
       return ctx.NOT() ? { k: "not", item: test } : test;
     }
     throw notSupported(`The predicate ${ctx.getText()}`);
@@ -548,7 +549,7 @@ export class QueryBuilder {
     for (let i = 1; i < operands.length; i++) {
       const op = ops[symbols[i - 1]!.symbol.type]!;
       const right = build(operands[i]!);
-      expr = op === "||" ? { k: "call", name: "concat", args: [expr, right], distinct: false } : { k: "bin", op, left: expr, right };
+      expr = op === "||" ? { k: "call", name: INTERNAL.concat, args: [expr, right], distinct: false } : { k: "bin", op, left: expr, right };
     }
     return expr;
   }
@@ -767,7 +768,7 @@ export class QueryBuilder {
         const text = element.getText().replace(/\\[\s\S]|\{\{|\}\}/g, (m) => (m === "{{" ? "{" : m === "}}" ? "}" : m));
         return { k: "lit", value: unescape(text) };
       });
-      return { k: "call", name: "interpolate", args, distinct: false };
+      return { k: "call", name: INTERNAL.interpolate, args, distinct: false };
     }
     const which: [unknown, string][] = [
       [ctx.allReduceExpression(), "allReduce"],

@@ -13,7 +13,7 @@ describe("expressions", () => {
     ["RETURN 1 + 2, 7 / 2, 7.0 / 2, 7 % 3, 2 ^ 3, -(4)", {}, [3n, 3n, 3.5, 1n, 8, -4n]],
     ["RETURN 9223372036854775807 AS max, -9223372036854775808 AS min", {}, [9223372036854775807n, -9223372036854775808n]],
     ["RETURN 0x1F, 0o17, 1_000, 1.5e3", {}, [31n, 15n, 1000n, 1500]],
-    ["RETURN 'a' + 'b', 'n' + 1, [1] + 2, [1] + [2, 3]", {}, ["ab", "n1", [1n, 2n], [1n, 2n, 3n]]],
+    ["RETURN 'a' + 'b', 'n' + 1, [1] + 2, [1] + [2, 3], 'a' || 'b', [1] || [2]", {}, ["ab", "n1", [1n, 2n], [1n, 2n, 3n], "ab", [1n, 2n]]],
     // three-valued logic
     ["RETURN true AND null, false AND null, true OR null, false OR null, NOT null, true XOR false", {}, [null, false, true, null, null, true]],
     ["RETURN null = null, null <> 1, 1 = 1.0, [1, null] = [1, null], [1, 2] = [1, 3]", {}, [null, null, true, null, false]],
@@ -96,6 +96,7 @@ describe("expressions", () => {
     ["RETURN 'a' - 1", "Tarn.ClientError.Statement.TypeError"],
     ["RETURN $missing", "Tarn.ClientError.Statement.ParameterMissing"],
     ["RETURN nosuchfunction(1)", "Tarn.ClientError.Statement.SemanticError"],
+    ["RETURN concat('a', 'b')", "Tarn.ClientError.Statement.SemanticError"],
     ["RETURN range(1, 2, 0)", "Tarn.ClientError.Statement.ArgumentError"],
     ["RETURN date('2021-02-29')", "Tarn.ClientError.Statement.ArgumentError"],
     ["RETURN NOT 1", "Tarn.ClientError.Statement.TypeError"],

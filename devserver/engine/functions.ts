@@ -15,6 +15,16 @@ import { durationBetween, makeDuration, makeTemporal, type TemporalKind } from "
 
 type Fn = (args: RValue[], ctx: EvalContext) => RValue;
 
+/**
+ * Functions that operators and special forms (||, IS NORMALIZED, f-strings)
+ * are built from; their names hold a blank, so that no query can call them by name.
+ */
+export const INTERNAL = {
+  concat: " concat",
+  isNormalized: " is_normalized",
+  interpolate: " interpolate",
+} as const;
+
 interface FunctionDef {
   min: number;
   max: number;
@@ -334,12 +344,12 @@ const FUNCTIONS: Record<string, FunctionDef> = {
     }
     return text.split(str(by!, "split"));
   } },
-  concat: { min: 2, max: 2, fn: ([a, b]) => {
+  [INTERNAL.concat]: { min: 2, max: 2, fn: ([a, b]) => {
     if (Array.isArray(a) && Array.isArray(b)) return [...a, ...b];
     return str(a!, "||") + str(b!, "||");
   } },
   normalize: { min: 1, max: 2, fn: ([v, form]) => str(v!, "normalize").normalize((form === undefined ? "NFC" : str(form, "normalize")) as "NFC") },
-  is_normalized: { min: 2, max: 2, fn: ([v, form]) => {
+  [INTERNAL.isNormalized]: { min: 2, max: 2, fn: ([v, form]) => {
     const text = str(v!, "IS NORMALIZED");
     return text === text.normalize(str(form!, "IS NORMALIZED") as "NFC");
   } },
@@ -350,7 +360,7 @@ const FUNCTIONS: Record<string, FunctionDef> = {
     throw typeError(`Type mismatch: property_exists() expected a Node, Relationship or Map but was ${typeName(target!)}`);
   } },
   // f'...{x}...': the texts of the parts joined; like concatenation, a null part makes the whole null
-  interpolate: { min: 0, max: Infinity, fn: (parts) => parts.map(valueText).join("") },
+  [INTERNAL.interpolate]: { min: 0, max: Infinity, fn: (parts) => parts.map(valueText).join("") },
   char_length: { min: 1, max: 1, fn: ([v]) => BigInt([...str(v!, "char_length")].length) },
   character_length: { min: 1, max: 1, fn: ([v]) => BigInt([...str(v!, "character_length")].length) },
   // numbers
