@@ -3,7 +3,7 @@
 // failure and reset), with the test faults applied at their places.
 
 import type { WebSocket } from "ws";
-import { Databases, DEFAULT_DATABASE } from "./databases";
+import { type DatabaseCatalog, DEFAULT_DATABASE } from "./databases";
 import { type AccessMode, type QueryAnswer, type QueryEngine, isFailure, type TransactionInfo } from "./engine";
 import { failureMetadata, failures, type ServerFailure } from "./failures";
 import type { Faults, FaultKind } from "./faults";
@@ -27,7 +27,7 @@ export interface ServerContext {
   frameBytes?: number;
   holdHandshakeAnswer: boolean;
   users: UserDirectory;
-  databases: Databases;
+  databases: DatabaseCatalog;
   engine: QueryEngine;
   faults: Faults;
   observed: Observed;
@@ -39,6 +39,8 @@ export interface ServerContext {
 }
 
 type Map_ = Record<string, Value>;
+
+const PASSWORD_CHANGE = /^\s*ALTER\s+CURRENT\s+USER\s+SET\s+PASSWORD\b/i;
 
 interface Stream {
   qid: bigint;
@@ -68,6 +70,12 @@ class Refusal extends Error {
   ) {
     super(failure.message);
   }
+}
+
+/** The status code an engine's error carries, or the fallback. */
+function codeOf(error: unknown, fallback: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && code.startsWith("Tarn.") ? code : fallback;
 }
 
 function isMap(value: Value | undefined): value is Map_ {
@@ -481,7 +489,10 @@ export class JurnConnection {
       throw new Refusal(failures.invalidRequest("tx_metadata must be a map"));
     }
     const mode: AccessMode = extra.mode === "r" ? "READ" : "WRITE";
-    if (this.user?.credentialsExpired) throw new Refusal(failures.credentialsExpired());
+    // an expired password still lets its user change it, the one query that can end the expiry
+    if (this.user?.credentialsExpired && !(autoCommit && query !== undefined && PASSWORD_CHANGE.test(query))) {
+      throw new Refusal(failures.credentialsExpired());
+    }
     const refusal = mode === "WRITE" ? this.context.cluster.refuseWrite?.(this.context.serverAddress(), query) : undefined;
     if (refusal) throw new Refusal(refusal);
     return {
@@ -536,7 +547,12 @@ export class JurnConnection {
   }
 
   private async commitTransaction(info: TransactionInfo): Promise<string> {
-    await this.context.engine.commit?.(info);
+    try {
+      await this.context.engine.commit?.(info);
+    } catch (error) {
+      // a commit the engine refuses (a conflict with another transaction) fails the request, not the connection
+      throw new Refusal({ code: codeOf(error, "Tarn.DatabaseError.Transaction.TransactionCommitFailed"), message: (error as Error).message });
+    }
     return this.context.databases.commit(info.database);
   }
 
@@ -580,6 +596,7 @@ export class JurnConnection {
     }
     if (answer === undefined) throw new Refusal(failures.unknownQuery(query));
     if (isFailure(answer)) throw new Refusal(answer.failure);
+    if (this.user?.credentialsExpired && PASSWORD_CHANGE.test(query)) this.user.credentialsExpired = false;
     const stream: Stream = {
       qid: -1n,
       keys: answer.keys,
@@ -630,7 +647,7 @@ export class JurnConnection {
     try {
       return stream.iterator.next();
     } catch (error) {
-      throw new Refusal({ code: "Tarn.DatabaseError.Statement.ExecutionFailed", message: (error as Error).message });
+      throw new Refusal({ code: codeOf(error, "Tarn.DatabaseError.Statement.ExecutionFailed"), message: (error as Error).message });
     }
   }
 

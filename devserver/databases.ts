@@ -3,7 +3,17 @@
 export const SYSTEM_DATABASE = "system";
 export const DEFAULT_DATABASE = "orvane";
 
-export class Databases {
+/** What the protocol core asks about databases: which exist, and the bookmarks of their commits. */
+export interface DatabaseCatalog {
+  has(name: string): boolean;
+  names(): string[];
+  /** The bookmark of a commit just made. */
+  commit(database: string): string;
+  /** Whether this server issued the bookmark. */
+  knows(bookmark: string): boolean;
+}
+
+export class Databases implements DatabaseCatalog {
   private readonly committed = new Map<string, number>();
 
   constructor(names: readonly string[] = [SYSTEM_DATABASE, DEFAULT_DATABASE]) {

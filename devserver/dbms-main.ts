@@ -23,6 +23,7 @@ import {
   writePidFile,
 } from "./dbms-admin";
 import { DbmsAnswers, DbmsState } from "./dbms-answers";
+import { Databases } from "./databases";
 import { startDevServer, type DevServer } from "./index";
 
 export interface DbmsConfig {
@@ -86,14 +87,15 @@ export async function runServer(config: DbmsConfig, exit: (code: number) => void
       exit(0);
     })();
   };
-  const answers = new DbmsAnswers({ state, databases: () => started.server!.databases, onShutdown: stop });
+  const catalog = new Databases(state.names());
+  const answers = new DbmsAnswers({ state, databases: () => catalog, onShutdown: stop });
   const server = await startDevServer({
     host: config.host,
     port: config.port,
     dataDir: config.logsDir,
     users: readUsers(config.dataDir),
     engine: answers,
-    databases: state.names(),
+    catalog,
     acceptedVersions: config.versions,
   });
   started.server = server;

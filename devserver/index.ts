@@ -6,8 +6,12 @@ import type { AddressInfo } from "node:net";
 import { createServer as createHttpsServer } from "node:https";
 import { BuiltinEngine } from "./builtin-engine";
 import { JurnConnection, type ServerContext } from "./connection";
-import { Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "./databases";
+import { Databases, type DatabaseCatalog } from "./databases";
 import { EngineChain, type QueryEngine } from "./engine";
+import { DoriqEngine } from "./engine/index";
+import { Dbms } from "./graph/dbms";
+import type { GraphDbms } from "./graph/store";
+import { createProcedures, type ProcedureRegistry } from "./procedures/index";
 import { Faults } from "./faults";
 import { type HttpEndpoint, type HttpEndpointOptions, startHttpEndpoint } from "./http/endpoint";
 import { createLog, type DevLog } from "./log";
@@ -65,12 +69,21 @@ export interface DevServerOptions {
   holdHandshakeAnswer?: boolean;
   /** Database names; "system" and "orvane" by default. */
   databases?: string[];
+  /** The databases and the bookmarks of their commits, when an engine keeps them (it then owns `databases`). */
+  catalog?: DatabaseCatalog;
   /** Also print log lines on standard output. */
   logToConsole?: boolean;
   /** The cluster this server is a member of (its routing answers and write refusals); a cluster of itself by default. */
   cluster?: ClusterMembership;
   /** Serve wss with this key and certificate (see `makeSelfSignedCertificate`). */
   tls?: { key: string; cert: string };
+  /**
+   * The graph databases the query engine runs on; by default a DBMS of its
+   * own, persisted under `dataDir` when one is given, and closed with the server.
+   */
+  dbms?: GraphDbms & DatabaseCatalog;
+  /** The procedures and system commands CALL and the commands reach; the built-in ones by default. */
+  procedures?: ProcedureRegistry;
   /** Also serve the HTTP query API (on a port of its own, free by default). */
   http?: boolean | HttpEndpointOptions;
 }
@@ -86,7 +99,7 @@ export interface DevServer {
   observed: Observed;
   users: UserDirectory;
   /** The names queries may address; engines that create or drop databases change it. */
-  databases: Databases;
+  databases: DatabaseCatalog;
   /** The HTTP query API, when asked for. */
   http?: HttpEndpoint;
   close(): Promise<void>;
@@ -114,15 +127,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const engines: QueryEngine[] = [scripted];
   if (options.engine) engines.push(options.engine);
   const cluster: ClusterMembership = options.cluster ?? { routingTable };
-  engines.push(new BuiltinEngine((address, database) => cluster.routingTable(address, database)));
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
   const log: DevLog = createLog(options.dataDir, options.logToConsole);
+  const ownDbms = options.dbms === undefined;
+  // what recovery had to cut from a database's log goes to the devserver's log
+  const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases, report: (level, message) => log.log(level, message) });
+  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT }));
+  // after the query engine: the routing procedure of the protocol versions before ROUTE
+  engines.push(new BuiltinEngine((address, database) => cluster.routingTable(address, database)));
   let connectionCounter = 0;
   let transactionCounter = 0;
 
-  const databases = options.cluster?.databases ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
+  // A cluster's members share the catalog, so a bookmark of one member is known to all.
+  const databases: DatabaseCatalog = options.catalog ?? options.cluster?.databases ?? dbms;
   // With TLS the WebSocket server rides on an https server of its own: clients speak wss.
   const httpsServer = options.tls ? createHttpsServer({ key: options.tls.key, cert: options.tls.cert }) : undefined;
   const wss = httpsServer ? new WebSocketServer({ server: httpsServer }) : new WebSocketServer({ host, port: options.port ?? 0 });
@@ -190,6 +209,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         await Promise.all(ended);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         if (httpsServer) await new Promise<void>((resolve) => httpsServer.close(() => resolve()));
+        if (ownDbms) dbms.close();
         log.log("info", "stopped");
         await log.close();
       })();

@@ -54,12 +54,13 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const server = await startDevServer({ ...options, logToConsole: false });
-  console.log(`listening on ${server.url}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
+  // before the announcement: a supervisor may signal as soon as it reads it
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+  console.log(`listening on ${server.url}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();

@@ -223,7 +223,9 @@ describe("pipelining", () => {
       const [answer] = await client.exchange([req.run("NO SUCH QUERY", {}, {})]);
       expect(Object.keys(metadata(answer))).toEqual(keys);
       if (version === "5.7") {
-        expect(metadata(answer).diagnostic_record).toEqual({ OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/", _classification: "CLIENT_ERROR" });
+        expect(metadata(answer).diagnostic_record).toEqual({
+          OPERATION: "", OPERATION_CODE: "0", CURRENT_SCHEMA: "/", _classification: "CLIENT_ERROR", _position: { offset: 0n, line: 1n, column: 1n },
+        });
       }
       client.close();
     }

@@ -1,7 +1,7 @@
 // The routing table of a single development server: it is router, reader and
 // writer of every database it holds.
 
-import type { Databases } from "./databases";
+import type { DatabaseCatalog } from "./databases";
 import type { Value } from "./quillet";
 
 export const ROUTING_TTL_SECONDS = 300n;
@@ -18,7 +18,7 @@ export interface ClusterMembership {
   /** The failure of a write on this member (none on the leader). */
   refuseWrite?(serverAddress: string, query?: string): { code: string; message: string } | undefined;
   /** The databases the members share, so a bookmark of one member is known to all. */
-  databases?: Databases;
+  databases?: DatabaseCatalog;
 }
 
 export function routingTable(serverAddress: string, database: string): RoutingAnswer {

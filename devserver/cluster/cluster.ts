@@ -3,7 +3,7 @@
 // every member a router whose routing answer names them all.
 
 import { type DevServer, type DevServerOptions, startDevServer } from "../index";
-import { Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "../databases";
+import { Dbms } from "../graph/dbms";
 import type { ClusterMembership, RoutingAnswer } from "../routing";
 
 export const NOT_A_LEADER = "Tarn.ClientError.Cluster.NotALeader";
@@ -44,10 +44,14 @@ export async function startDevCluster(options: DevClusterOptions = {}): Promise<
   const routerOnly = new Set<number>();
   let leaderIndex = 0;
   const state = { ttlSeconds: options.ttlSeconds ?? 300 };
+  // One set of databases behind every member: what the leader commits, the
+  // followers read.
+  const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases });
+  const ownDbms = options.dbms === undefined;
 
   const listed = () => addresses.map((address, index) => ({ address, index })).filter(({ index }) => !unlisted.has(index));
   const membership: ClusterMembership = {
-    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases: dbms,
     routingTable(_serverAddress, database): RoutingAnswer {
       const members = listed();
       const serving = members.filter(({ index }) => !routerOnly.has(index));
@@ -71,12 +75,13 @@ export async function startDevCluster(options: DevClusterOptions = {}): Promise<
   const members: DevServer[] = [];
   try {
     for (let i = 0; i < size; i++) {
-      const member = await startDevServer({ ...serverOptions, hints, cluster: membership });
+      const member = await startDevServer({ ...serverOptions, hints, cluster: membership, dbms });
       members.push(member);
       addresses.push(member.address);
     }
   } catch (error) {
     await Promise.all(members.map((member) => member.close()));
+    if (ownDbms) dbms.close();
     throw error;
   }
   const stopped = new Set<number>();
@@ -103,6 +108,7 @@ export async function startDevCluster(options: DevClusterOptions = {}): Promise<
     },
     close: async () => {
       await Promise.all(members.map((member) => member.close()));
+      if (ownDbms) dbms.close();
     },
   };
 }

@@ -52,7 +52,7 @@ describe("the HTTP query endpoint", () => {
   it.each([
     ["a wrong password", { authorization: `Basic ${Buffer.from("orvane:nope").toString("base64")}` }, "RETURN 1", 401, "Tarn.ClientError.Security.Unauthorized"],
     ["no credentials", { authorization: "" }, "RETURN 1", 401, "Tarn.ClientError.Security.Unauthorized"],
-    ["an unknown query", {}, "MATCH (n) RETURN n", 400, "Tarn.ClientError.Statement.SyntaxError"],
+    ["a query with a syntax error", {}, "MATCH (n RETURN n", 400, "Tarn.ClientError.Statement.SyntaxError"],
   ])("answers %s with an errors list", async (_name, headers, statement, status, code) => {
     const answer = await post("/db/orvane/query", { statement }, headers);
     expect(answer.status).toBe(status);

@@ -6,7 +6,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
-import type { Databases } from "../databases";
+import type { DatabaseCatalog } from "../databases";
 import { DEFAULT_DATABASE } from "../databases";
 import { type AccessMode, isFailure, type QueryEngine, type QueryResult, type TransactionInfo } from "../engine";
 import { failures, type ServerFailure } from "../failures";
@@ -22,7 +22,7 @@ const TRANSACTION_LIFETIME_MS = 60_000;
 
 export interface HttpContext {
   users: UserDirectory;
-  databases: Databases;
+  databases: DatabaseCatalog;
   engine: QueryEngine;
   log: DevLog;
   version: string;

@@ -1,0 +1,272 @@
+// The development DBMS's query engine: parses Doriq with the project's own
+// grammar, runs it against the graph store inside the protocol's
+// transactions, and answers with records, counters and plans.
+
+import type { QueryAnswer, QueryEngine, QueryRequest, QueryResult, TransactionInfo } from "../engine";
+import type { ServerFailure } from "../failures";
+import { type ChangeCounters, type GraphDbms, StoreError, type StoreTransaction } from "../graph/store";
+import type { Value } from "../quillet";
+import type { Statement } from "./ast";
+import { buildStatement } from "./build";
+import { FUNCTION_CATALOGUE } from "./catalogue";
+import type { ProcedureRegistry } from "../procedures/registry";
+import type { UserDirectory } from "../users";
+import { changesSchema, Executor, type PlanStep, type ProcedureCaller, writesData } from "./execute";
+import { RegistryCaller } from "./procedures";
+import { ERROR_CODES, QueryError, type RValue } from "./runtime";
+import { parseDoriq, type SyntaxProblem } from "./syntax";
+import { fromWire, WireWriter } from "./wire";
+
+/** Rows computed before the RUN is answered, so that most failures are reported by the RUN itself. */
+const EAGER_ROWS = 1000;
+
+// The routing procedure of old protocol versions names the server itself; the protocol core answers it.
+const ROUTING_PROCEDURE = /^\s*CALL\s+tarn\.cluster\.routing\.getRoutingTable\s*\(/i;
+
+const STAT_KEYS: [keyof ChangeCounters, string][] = [
+  ["nodesCreated", "nodes-created"],
+  ["nodesDeleted", "nodes-deleted"],
+  ["relationshipsCreated", "relationships-created"],
+  ["relationshipsDeleted", "relationships-deleted"],
+  ["propertiesSet", "properties-set"],
+  ["labelsAdded", "labels-added"],
+  ["labelsRemoved", "labels-removed"],
+  ["indexesAdded", "indexes-added"],
+  ["indexesRemoved", "indexes-removed"],
+  ["constraintsAdded", "constraints-added"],
+  ["constraintsRemoved", "constraints-removed"],
+];
+
+function syntaxFailure(problem: SyntaxProblem): ServerFailure {
+  return {
+    code: ERROR_CODES.syntax,
+    message: problem.message,
+    gqlStatus: "42001",
+    description: `error: syntax error or access rule violation - invalid syntax. ${problem.message}`,
+    diagnosticRecord: {
+      OPERATION: "",
+      OPERATION_CODE: "0",
+      CURRENT_SCHEMA: "/",
+      _classification: "CLIENT_ERROR",
+      _position: { offset: BigInt(problem.offset), line: BigInt(problem.line), column: BigInt(problem.column) },
+    },
+  };
+}
+
+function failureOf(error: unknown): ServerFailure {
+  if (error instanceof QueryError || error instanceof StoreError) return { code: error.code, message: error.message };
+  throw error;
+}
+
+function statsOf(before: ChangeCounters, after: ChangeCounters, systemUpdates: number): Record<string, Value> {
+  const stats: Record<string, Value> = {};
+  let any = false;
+  for (const [key, wire] of STAT_KEYS) {
+    const n = after[key] - before[key];
+    if (n !== 0) {
+      stats[wire] = BigInt(n);
+      any = true;
+    }
+  }
+  if (systemUpdates > 0) stats["system-updates"] = BigInt(systemUpdates);
+  if (any) stats["contains-updates"] = true;
+  if (systemUpdates > 0) stats["contains-system-updates"] = true;
+  return stats;
+}
+
+function totalCounters(own: ChangeCounters, others: readonly ChangeCounters[]): ChangeCounters {
+  const total = { ...own };
+  for (const counters of others) for (const [key] of STAT_KEYS) total[key] += counters[key];
+  return total;
+}
+
+/** The plan as the summary carries it: a chain of operators, the result producer at the top. */
+function planTree(steps: PlanStep[], profiled: boolean): Record<string, Value> | undefined {
+  let child: Record<string, Value> | undefined;
+  for (const step of steps) {
+    const args: Record<string, Value> = { EstimatedRows: step.estimate + 0.0, Details: step.details };
+    const node: Record<string, Value> = { operatorType: step.operator, identifiers: step.identifiers, args, children: child ? [child] : [] };
+    if (profiled) {
+      node.dbHits = BigInt(step.stats.dbHits);
+      node.rows = BigInt(step.stats.rows);
+      node.pageCacheHits = 0n;
+      node.pageCacheMisses = 0n;
+      node.pageCacheHitRatio = 0.0;
+      node.time = 0n;
+    }
+    child = node;
+  }
+  return child;
+}
+
+function withProducer(steps: PlanStep[], columns: string[]): PlanStep[] {
+  const last = steps[steps.length - 1];
+  if (last?.operator === "ProduceResults") return steps;
+  return [...steps, { operator: "ProduceResults", details: columns.join(", "), identifiers: columns, stats: { rows: last?.stats.rows ?? 0, dbHits: 0 }, estimate: last?.estimate ?? 1 }];
+}
+
+interface OpenTransaction {
+  tx: StoreTransaction;
+  info: TransactionInfo;
+  connectionId: string;
+}
+
+export interface DoriqEngineOptions {
+  dbms: GraphDbms;
+  procedures: ProcedureRegistry;
+  users: UserDirectory;
+  /** Texts like "DORIQ 5" the server speaks. */
+  languageVersions?: readonly string[];
+  /** The server's product and version, as the HELLO answer names it. */
+  serverAgent?: string;
+}
+
+export class DoriqEngine implements QueryEngine {
+  private readonly open = new Map<number, OpenTransaction>();
+  /** Auto-commit transactions by connection: a result left unread is rolled back by the connection's next query. */
+  private readonly autoCommit = new Map<string, number>();
+  private readonly parsed = new Map<string, Statement>();
+
+  constructor(private readonly options: DoriqEngineOptions) {
+    options.procedures.registerFunctions(FUNCTION_CATALOGUE);
+  }
+
+  private statement(query: string): Statement | ServerFailure {
+    const cached = this.parsed.get(query);
+    if (cached) return cached;
+    const result = parseDoriq(query);
+    if ("error" in result) return syntaxFailure(result.error);
+    try {
+      const statement = buildStatement(query, result.tree);
+      if (this.parsed.size > 500) this.parsed.clear();
+      this.parsed.set(query, statement);
+      return statement;
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  private transaction(request: QueryRequest): OpenTransaction {
+    const info = request.transaction;
+    let open = this.open.get(info.id);
+    if (!open) {
+      const tx = this.options.dbms.database(info.database).begin(info.mode);
+      open = { tx, info, connectionId: request.connectionId };
+      this.open.set(info.id, open);
+    }
+    return open;
+  }
+
+  private abandonEarlierAutoCommit(request: QueryRequest): void {
+    const earlier = this.autoCommit.get(request.connectionId);
+    if (earlier !== undefined && earlier !== request.transaction.id) {
+      this.autoCommit.delete(request.connectionId);
+      this.end(earlier, false);
+    }
+  }
+
+  private end(id: number, commit: boolean): void {
+    const open = this.open.get(id);
+    if (!open) return;
+    this.open.delete(id);
+    if (this.autoCommit.get(open.connectionId) === id) this.autoCommit.delete(open.connectionId);
+    if (!open.tx.open) return;
+    if (commit) open.tx.commit();
+    else open.tx.rollback();
+  }
+
+  run(request: QueryRequest): QueryAnswer | undefined {
+    if (ROUTING_PROCEDURE.test(request.query)) return undefined;
+    this.abandonEarlierAutoCommit(request);
+    const statement = this.statement(request.query);
+    if (!("query" in statement)) {
+      if (request.transaction.autoCommit) this.end(request.transaction.id, false);
+      return { failure: statement };
+    }
+    let open: OpenTransaction;
+    try {
+      open = this.transaction(request);
+    } catch (error) {
+      return { failure: failureOf(error) };
+    }
+    if (request.transaction.autoCommit) this.autoCommit.set(request.connectionId, request.transaction.id);
+    try {
+      return this.execute(statement, request, open);
+    } catch (error) {
+      // a failed statement undoes its auto-commit transaction; an explicit one is undone by the client's ROLLBACK or RESET
+      if (request.transaction.autoCommit) this.end(request.transaction.id, false);
+      return { failure: failureOf(error) };
+    }
+  }
+
+  private execute(statement: Statement, request: QueryRequest, open: OpenTransaction): QueryResult {
+    const params: Record<string, RValue> = {};
+    for (const [key, value] of Object.entries(request.parameters)) params[key] = fromWire(value);
+    const procedures = new RegistryCaller(this.options.procedures, {
+      database: request.transaction.database,
+      dbms: this.options.dbms,
+      user: request.transaction.user,
+      users: this.options.users,
+      serverAddress: request.serverAddress,
+      languageVersions: this.options.languageVersions ?? ["DORIQ 5"],
+      serverAgent: this.options.serverAgent,
+    });
+    const database = request.transaction.database;
+    const beginInner = request.transaction.autoCommit ? () => this.options.dbms.database(database).begin("WRITE") : undefined;
+    const executor = new Executor(open.tx, params, procedures, beginInner);
+    const writes = writesData(statement.query, procedures);
+    const before = open.tx.counters();
+    const { columns, rows } = executor.run(statement.query);
+    const type = changesSchema(statement.query, procedures) ? "s" : writes ? (columns.length > 0 ? "rw" : "w") : "r";
+    if (statement.mode === "explain") {
+      return { keys: columns, records: [], summary: { plan: planTree(withProducer(executor.plan, columns), false)! }, type };
+    }
+    const writer = new WireWriter(open.tx, executor.deleted);
+    const summary: Record<string, Value> = {};
+    const finish = () => {
+      for (const after of executor.afterRows) after();
+      const stats = statsOf(before, totalCounters(open.tx.counters(), executor.committedCounters), executor.systemUpdates);
+      if (Object.keys(stats).length > 0) summary.stats = stats;
+      if (statement.mode === "profile") summary.profile = planTree(withProducer(executor.plan, columns), true)!;
+    };
+    const iterator = rows[Symbol.iterator]();
+    const ready: Value[][] = [];
+    let done = false;
+    // writing queries run to the end before the RUN is answered; reading ones stream past the first rows
+    while (writes || ready.length < EAGER_ROWS) {
+      const next = iterator.next();
+      if (next.done) {
+        done = true;
+        break;
+      }
+      ready.push(next.value.map((value) => writer.write(value)));
+    }
+    if (done) finish();
+    const autoCommit = request.transaction.autoCommit;
+    const id = request.transaction.id;
+    const abandon = () => this.end(id, false);
+    function* stream(): Generator<Value[]> {
+      yield* ready;
+      if (done) return;
+      try {
+        for (let next = iterator.next(); !next.done; next = iterator.next()) yield next.value.map((value) => writer.write(value));
+      } catch (error) {
+        if (autoCommit) abandon();
+        const failure = failureOf(error);
+        throw Object.assign(new Error(failure.message), { code: failure.code });
+      }
+      finish();
+    }
+    return { keys: columns, records: { [Symbol.iterator]: stream }, summary, type };
+  }
+
+  commit(transaction: TransactionInfo): void {
+    this.end(transaction.id, true);
+  }
+
+  rollback(transaction: TransactionInfo): void {
+    this.end(transaction.id, false);
+  }
+}
+
+export type { ProcedureCaller };
