@@ -113,7 +113,7 @@ export class JurnRequestMessage {
     const metadata: Record<string, unknown> = { user_agent: userAgent };
     appendNotificationFilter(metadata, notificationFilter, FILTER_KEYS_5X2);
     if (routing) metadata.routing = routing;
-    return new JurnRequestMessage(SIGNATURES.HELLO, [metadata], () => `HELLO ${stringify(metadata)}`);
+    return metadataOnly(SIGNATURES.HELLO, "HELLO", metadata);
   }
 
   static hello5x3(
@@ -157,13 +157,11 @@ export class JurnRequestMessage {
   }
 
   static begin(options: TxMetadataOptions = {}): JurnRequestMessage {
-    const metadata = buildTxMetadata(options, FILTER_KEYS_5X2);
-    return new JurnRequestMessage(SIGNATURES.BEGIN, [metadata], () => `BEGIN ${stringify(metadata)}`);
+    return metadataOnly(SIGNATURES.BEGIN, "BEGIN", buildTxMetadata(options, FILTER_KEYS_5X2));
   }
 
   static begin5x5(options: TxMetadataOptions = {}): JurnRequestMessage {
-    const metadata = buildTxMetadata(options, FILTER_KEYS_5X5);
-    return new JurnRequestMessage(SIGNATURES.BEGIN, [metadata], () => `BEGIN ${stringify(metadata)}`);
+    return metadataOnly(SIGNATURES.BEGIN, "BEGIN", buildTxMetadata(options, FILTER_KEYS_5X5));
   }
 
   static commit(): JurnRequestMessage {
@@ -179,13 +177,11 @@ export class JurnRequestMessage {
   }
 
   static pull({ stmtId = NO_STATEMENT_ID, n = FETCH_ALL }: StreamRequest = {}): JurnRequestMessage {
-    const metadata = buildStreamMetadata(stmtId, n);
-    return new JurnRequestMessage(SIGNATURES.PULL, [metadata], () => `PULL ${stringify(metadata)}`);
+    return metadataOnly(SIGNATURES.PULL, "PULL", buildStreamMetadata(stmtId, n));
   }
 
   static discard({ stmtId = NO_STATEMENT_ID, n = FETCH_ALL }: StreamRequest = {}): JurnRequestMessage {
-    const metadata = buildStreamMetadata(stmtId, n);
-    return new JurnRequestMessage(SIGNATURES.DISCARD, [metadata], () => `DISCARD ${stringify(metadata)}`);
+    return metadataOnly(SIGNATURES.DISCARD, "DISCARD", buildStreamMetadata(stmtId, n));
   }
 
   static reset(): JurnRequestMessage {
@@ -284,7 +280,12 @@ function helloWithAgent(
   }
   appendNotificationFilter(metadata, notificationFilter, keys);
   if (routing) metadata.routing = routing;
-  return new JurnRequestMessage(SIGNATURES.HELLO, [metadata], () => `HELLO ${stringify(metadata)}`);
+  return metadataOnly(SIGNATURES.HELLO, "HELLO", metadata);
+}
+
+/** A message whose one field is its metadata map, shown after its name. */
+function metadataOnly(signature: number, name: string, metadata: Record<string, unknown>): JurnRequestMessage {
+  return new JurnRequestMessage(signature, [metadata], () => `${name} ${stringify(metadata)}`);
 }
 
 function runWith(query: string, parameters: Record<string, unknown>, metadata: Record<string, unknown>): JurnRequestMessage {
