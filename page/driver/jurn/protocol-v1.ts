@@ -203,8 +203,13 @@ export class JurnProtocolV1 {
       onCompleted: (metadata) => this.loginSucceeded(authToken, metadata, onComplete),
     });
     assertNotificationFilterIsEmpty(notificationFilter, this._onProtocolError, observer);
-    this.write(JurnRequestMessage.init(userAgent, authToken), observer, true);
+    this.write(this.loginMessage(userAgent, authToken), observer, true);
     return observer;
+  }
+
+  /** The message that opens the conversation with the credentials. */
+  protected loginMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
+    return JurnRequestMessage.init(userAgent, authToken);
   }
 
   logon({ onComplete, onError }: AuthOptions = {}): LoginObserver {

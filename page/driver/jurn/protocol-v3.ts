@@ -2,8 +2,8 @@ import { JURN_PROTOCOL_V2, JURN_PROTOCOL_V3, type ProtocolVersion } from "../int
 import type { TransformerFactory } from "../quillet/transformer";
 import { V2_TRANSFORMERS } from "../quillet/transformers-v2";
 import { assertDatabaseIsEmpty, assertImpersonatedUserIsEmpty, assertNotificationFilterIsEmpty } from "./feature-assertions";
-import { LoginObserver, type ResultStreamObserver } from "./observers";
-import { JurnProtocolV1, type EndTransactionOptions, type InitializeOptions, type TransactionOptions } from "./protocol-v1";
+import type { ResultStreamObserver } from "./observers";
+import { JurnProtocolV1, type EndTransactionOptions, type TransactionOptions } from "./protocol-v1";
 import { JurnRequestMessage } from "./request-message";
 
 /** 2.0: as 1.0, with temporal and spatial values. */
@@ -23,18 +23,8 @@ export class JurnProtocolV3 extends JurnProtocolV2 {
     return JURN_PROTOCOL_V3;
   }
 
-  override initialize({ userAgent, authToken, notificationFilter, onError, onComplete }: InitializeOptions): LoginObserver {
-    const observer = new LoginObserver({
-      onError: (error) => this.loginFailed(error, onError),
-      onCompleted: (metadata) => this.loginSucceeded(authToken, metadata, onComplete),
-    });
-    assertNotificationFilterIsEmpty(notificationFilter, this._onProtocolError, observer);
-    this.write(this.helloMessage(userAgent, authToken), observer, true);
-    return observer;
-  }
-
   /** The HELLO this version sends. */
-  protected helloMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
+  protected override loginMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
     return JurnRequestMessage.hello(userAgent, authToken);
   }
 

@@ -74,7 +74,7 @@ export class JurnProtocolV4x1 extends JurnProtocolV4x0 {
     return JURN_PROTOCOL_V4_1;
   }
 
-  protected override helloMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
+  protected override loginMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
     return JurnRequestMessage.hello(userAgent, authToken, this._serversideRouting);
   }
 
@@ -103,7 +103,7 @@ export class JurnProtocolV4x3 extends JurnProtocolV4x2 {
     return JURN_PROTOCOL_V4_3;
   }
 
-  protected override helloMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
+  protected override loginMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
     return JurnRequestMessage.hello(userAgent, authToken, this._serversideRouting, [UTC_PATCH]);
   }
 

@@ -27,7 +27,7 @@ export class JurnProtocolV5x0 extends JurnProtocolV4x4 {
     return JURN_PROTOCOL_V5_0;
   }
 
-  protected override helloMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
+  protected override loginMessage(userAgent: string, authToken: Record<string, unknown>): JurnRequestMessage {
     return JurnRequestMessage.hello(userAgent, authToken, this._serversideRouting);
   }
 
