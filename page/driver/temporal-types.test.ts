@@ -374,8 +374,13 @@ describe("host date-time values", () => {
     expect(attempt).toThrow(TypeError);
   });
 
-  it("refuses nanoseconds that overflow the second", () => {
-    expect(() => LocalTime.fromStandardDate(new globalThis.Date(999), 1_000_000)).toThrow("Nanosecond is expected to be in range");
+  it.each<[string, () => unknown]>([
+    ["a local time past the second", () => LocalTime.fromStandardDate(new globalThis.Date(999), 1_000_000)],
+    ["a local time whose count only fits in 32 bits when cut", () => LocalTime.fromStandardDate(new globalThis.Date(0), 2n ** 32n + 5n)],
+    ["a local time given a large integer", () => LocalTime.fromStandardDate(new globalThis.Date(0), int(2 ** 32 + 5))],
+    ["a time whose count only fits in 32 bits when cut", () => Time.fromStandardDate(new globalThis.Date(0), 2n ** 32n + 5n)],
+  ])("refuses nanoseconds that overflow the second: %s", (_name, attempt) => {
+    expect(attempt).toThrow("Nanosecond is expected to be in range");
   });
 });
 

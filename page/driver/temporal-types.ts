@@ -147,9 +147,7 @@ export class LocalTime<T extends NumberOrInteger = Integer> {
 
   static fromStandardDate(date: globalThis.Date, nanoseconds?: NumberOrInteger): LocalTime<number> {
     verifyStandardDateAndNanos(date, nanoseconds);
-    const total = util.totalNanoseconds(date, nanoseconds);
-    const nanosecond = typeof total === "number" ? total : int(total).toInt();
-    return new LocalTime(date.getHours(), date.getMinutes(), date.getSeconds(), nanosecond);
+    return new LocalTime(date.getHours(), date.getMinutes(), date.getSeconds(), nanosecondOf(date, nanoseconds));
   }
 
   static fromString(text: string): LocalTime<number> {
@@ -183,8 +181,7 @@ export class Time<T extends NumberOrInteger = Integer> {
 
   static fromStandardDate(date: globalThis.Date, nanoseconds?: NumberOrInteger): Time<number> {
     verifyStandardDateAndNanos(date, nanoseconds);
-    const nanosecond = Integer.toNumber(util.totalNanoseconds(date, nanoseconds));
-    return new Time(date.getHours(), date.getMinutes(), date.getSeconds(), nanosecond, util.timeZoneOffsetInSeconds(date));
+    return new Time(date.getHours(), date.getMinutes(), date.getSeconds(), nanosecondOf(date, nanoseconds), util.timeZoneOffsetInSeconds(date));
   }
 
   static fromString(text: string): Time<number> {
@@ -394,8 +391,15 @@ function localFieldsOf(date: globalThis.Date, nanoseconds?: NumberOrInteger): Lo
     date.getHours(),
     date.getMinutes(),
     date.getSeconds(),
-    Integer.toNumber(util.totalNanoseconds(date, nanoseconds)),
+    nanosecondOf(date, nanoseconds),
   ];
+}
+
+/** The nanosecond of the second made of a host date's milliseconds and the
+ * optional `nanoseconds`, kept whole so that the range check sees a value
+ * that is too large instead of one cut down to 32 bits. */
+function nanosecondOf(date: globalThis.Date, nanoseconds?: NumberOrInteger): number {
+  return Integer.toNumber(util.totalNanoseconds(date, nanoseconds));
 }
 
 /** The seven date and time numbers of a text that starts like a
