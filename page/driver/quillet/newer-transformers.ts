@@ -23,7 +23,10 @@ const VECTOR_ELEMENT_TYPES = Object.freeze({
 } as const);
 type VectorElementCode = keyof typeof VECTOR_ELEMENT_TYPES;
 
-const VECTOR_CODES: Record<string, number> = { INT8: 1, INT16: 2, INT32: 3, INT64: 4, FLOAT32: 5, FLOAT64: 6 };
+/** The wire code of each element type: the table above read the other way. */
+const VECTOR_CODES: Record<string, number> = Object.fromEntries(
+  Object.entries(VECTOR_ELEMENT_TYPES).map(([code, { name }]) => [name, Number(code)]),
+);
 
 /** Per element type: the typed array that holds it and the big-endian accessors of its width. */
 const ELEMENT_ACCESS: Record<string, { make: (count: number) => VectorTypedArray; get: (view: DataView, at: number) => number | bigint; set: (view: DataView, at: number, value: never) => void }> = {
