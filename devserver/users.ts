@@ -46,6 +46,7 @@ export class UserDirectory {
   private readonly tokens = new Map<string, DevToken>();
   private readonly revoked = new Set<string>();
   private allowNone: boolean;
+  private readonly listeners: ((accounts: DevUser[]) => void)[] = [];
 
   constructor(config: UsersConfig = DEFAULT_USERS) {
     for (const account of config.accounts ?? []) this.accounts.set(account.name, { ...account });
@@ -55,6 +56,13 @@ export class UserDirectory {
 
   addUser(user: DevUser): void {
     this.accounts.set(user.name, { ...user });
+    const accounts = [...this.accounts.values()].map((account) => ({ ...account }));
+    for (const listener of this.listeners) listener(accounts);
+  }
+
+  /** Called with every account after one is added or changed (a changed password, say). */
+  onChange(listener: (accounts: DevUser[]) => void): void {
+    this.listeners.push(listener);
   }
 
   addToken(token: DevToken): void {

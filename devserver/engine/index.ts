@@ -119,6 +119,8 @@ export interface DoriqEngineOptions {
   languageVersions?: readonly string[];
   /** The server's product and version, as the HELLO answer names it. */
   serverAgent?: string;
+  /** Stops the DBMS, for the shutdown procedure. */
+  shutdown?: () => void;
 }
 
 export class DoriqEngine implements QueryEngine {
@@ -210,6 +212,7 @@ export class DoriqEngine implements QueryEngine {
       serverAddress: request.serverAddress,
       languageVersions: this.options.languageVersions ?? ["DORIQ 5"],
       serverAgent: this.options.serverAgent,
+      shutdown: this.options.shutdown,
     });
     const database = request.transaction.database;
     const beginInner = request.transaction.autoCommit ? () => this.options.dbms.database(database).begin("WRITE") : undefined;

@@ -23,6 +23,7 @@ import { SYSTEM_DATABASE } from "../graph/dbms";
 import {
   type ConstraintDescription, type EntityType, type IndexDescription, StoreError,
 } from "../graph/store";
+import { hashPassword } from "../password-hash";
 import type { Value } from "../quillet";
 import { DateTimeValue, LocalDateTimeValue } from "../values";
 import { backquote } from "./builtin";
@@ -309,7 +310,8 @@ function changePassword(context: ProcedureContext, parts: Parts): void {
   const checked = context.users.authenticate({ scheme: "basic", principal: context.user, credentials: current });
   if (!checked.ok) throw failed("Invalid principal or credentials.");
   if (next === current) throw failed("Old password and new password cannot be the same.");
-  context.users.addUser({ name: context.user, password: next, home: checked.home });
+  // kept as a salted hash only, so that whoever writes the accounts down never holds it in clear
+  context.users.addUser({ name: context.user, password: "", passwordHash: hashPassword(next), home: checked.home });
 }
 
 /** The system commands; the listings of procedures and functions read the registry they are put in. */
