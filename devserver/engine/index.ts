@@ -203,7 +203,7 @@ export class DoriqEngine implements QueryEngine {
 
   private execute(statement: Statement, request: QueryRequest, open: OpenTransaction): QueryResult {
     const params: Record<string, RValue> = {};
-    for (const [key, value] of Object.entries(request.parameters)) params[key] = fromWire(value);
+    for (const [key, value] of Object.entries(request.parameters)) params[key] = fromWire(value, open.tx);
     const procedures = new RegistryCaller(this.options.procedures, {
       database: request.transaction.database,
       dbms: this.options.dbms,

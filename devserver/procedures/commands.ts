@@ -104,11 +104,12 @@ function listing(
   };
 }
 
-function action(name: string, description: string, mode: ProcedureDefinition["mode"], run: (context: ProcedureContext, parts: Parts) => void): ProcedureDefinition {
+/** `run` answers false when the command found nothing to do. */
+function action(name: string, description: string, mode: ProcedureDefinition["mode"], run: (context: ProcedureContext, parts: Parts) => void | boolean): ProcedureDefinition {
   return {
     name, description, mode, command: true, arguments: [{ name: "parts", type: "MAP", default: {} }], columns: [],
     run: (context, args) => {
-      run(context, partsOf(args));
+      if (run(context, partsOf(args)) === false) context.unchanged?.();
       return [];
     },
   };
@@ -321,12 +322,12 @@ export function systemCommands(registry: ProcedureRegistry): ProcedureDefinition
     action(COMMANDS.createDatabase, "Create a database.", "DBMS", (context, parts) => {
       onSystem(context, COMMANDS.createDatabase);
       const name = text(parts, "name");
-      if (flag(parts, "orReplace")) context.dbms.drop(name, true);
-      context.dbms.create(name, flag(parts, "ifNotExists"));
+      const replaced = flag(parts, "orReplace") && context.dbms.drop(name, true);
+      return context.dbms.create(name, flag(parts, "ifNotExists")) || replaced;
     }),
     action(COMMANDS.dropDatabase, "Drop a database and its data.", "DBMS", (context, parts) => {
       onSystem(context, COMMANDS.dropDatabase);
-      context.dbms.drop(text(parts, "name"), flag(parts, "ifExists"));
+      return context.dbms.drop(text(parts, "name"), flag(parts, "ifExists"));
     }),
     action(COMMANDS.startDatabase, "Start a database.", "DBMS", (context, parts) => {
       onSystem(context, COMMANDS.startDatabase);
