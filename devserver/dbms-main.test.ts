@@ -165,6 +165,15 @@ describe("the installed DBMS on the real engine and store", () => {
     expect((await on(second, (session) => session.run("RETURN 1 AS one"), "second-secret")).records).toEqual([{ one: 1 }]);
   });
 
+  it("keeps the old password when the new one cannot be written down", async () => {
+    const server = await serve();
+    // a folder where the new accounts file would be written first
+    mkdirSync(join(config.dataDir, `${AUTH_FILE}.${process.pid}.tmp`));
+    await expect(on(server, (session) => session.run("ALTER CURRENT USER SET PASSWORD FROM 'first-secret' TO 'second-secret'", {}, "system"))).rejects.toThrow();
+    await expect(on(server, (session) => session.run("RETURN 1"), "second-secret")).rejects.toThrow();
+    expect((await on(server, (session) => session.run("RETURN 1 AS one"))).records).toEqual([{ one: 1 }]);
+  });
+
   it("stops through the shutdown procedure after answering it, releasing the run folder", async () => {
     let exited: (code: number) => void = () => {};
     const exit = new Promise<number>((resolve) => (exited = resolve));

@@ -54,10 +54,18 @@ export class UserDirectory {
     this.allowNone = config.allowNone ?? false;
   }
 
+  /** When a listener fails (the accounts could not be written down), the account is put back as it was and the failure thrown. */
   addUser(user: DevUser): void {
+    const previous = this.accounts.get(user.name);
     this.accounts.set(user.name, { ...user });
     const accounts = [...this.accounts.values()].map((account) => ({ ...account }));
-    for (const listener of this.listeners) listener(accounts);
+    try {
+      for (const listener of this.listeners) listener(accounts);
+    } catch (error) {
+      if (previous) this.accounts.set(user.name, previous);
+      else this.accounts.delete(user.name);
+      throw error;
+    }
   }
 
   /** Called with every account after one is added or changed (a changed password, say). */
