@@ -66,7 +66,7 @@ describe("administration of the data folder", () => {
 
   it.each([
     { name: "a missing file", content: undefined, error: /Cannot read/ },
-    { name: "a file that is no dump", content: "{\"format\":\"orvane-dump\"}", error: /./ },
+    { name: "a file that is no dump", content: "{\"nodes\": []}", error: /Not a file of this kind/ },
   ])("refuses to load $name and leaves the database as it was", ({ content, error }) => {
     fill("orvane", ["Kept"]);
     const file = join(dir.path, "bad.dump");
