@@ -1,26 +1,18 @@
 // Administration of an installed development DBMS on its data folder: the
-// initial password, and dump, load and restore of one database. Writes are
-// refused while the DBMS runs, because the running server holds the data.
+// initial password, and dump, load and restore of one database through the
+// store's own dump files. All of it is refused while the DBMS runs, because
+// the running server holds the data folder.
 
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { DbmsState, isDatabaseContent, type DatabaseContent } from "./dbms-answers";
+import { Dbms } from "./graph/dbms";
+import { StoreError } from "./graph/store";
 import { hashPassword } from "./password-hash";
-import type { UsersConfig } from "./users";
+import type { DevUser, UsersConfig } from "./users";
 
 export const AUTH_FILE = join("dbms", "auth.json");
 export const PID_FILE = "orvane.pid";
 export const DEFAULT_ADMIN_USER = "orvane";
-
-export const DUMP_FORMAT = "orvane-dump";
-export const BACKUP_FORMAT = "orvane-backup";
-
-interface ArchiveDocument {
-  format: typeof DUMP_FORMAT | typeof BACKUP_FORMAT;
-  version: 1;
-  database: string;
-  content: DatabaseContent;
-}
 
 export class AdminError extends Error {}
 
@@ -70,41 +62,41 @@ export function readUsers(dataDir: string): UsersConfig {
   return { accounts: (stored.accounts ?? []).map((account) => ({ name: account.name, password: "", passwordHash: account.passwordHash })), tokens: [], allowNone: false };
 }
 
+/** Keeps the accounts that have a hashed password; an account known only in clear is never written. */
+export function writeUsers(dataDir: string, accounts: readonly DevUser[]): void {
+  const stored = accounts.filter((account) => account.passwordHash !== undefined).map((account) => ({ name: account.name, passwordHash: account.passwordHash }));
+  writeAtomically(join(dataDir, AUTH_FILE), JSON.stringify({ accounts: stored }));
+}
+
 export function setInitialPassword(dataDir: string, runDir: string, password: string, user = DEFAULT_ADMIN_USER): void {
   if (password === "") throw new AdminError("The password must not be empty");
   refuseWhileRunning(runDir, "changing its password");
-  writeAtomically(join(dataDir, AUTH_FILE), JSON.stringify({ accounts: [{ name: user, passwordHash: hashPassword(password) }] }));
+  writeUsers(dataDir, [{ name: user, password: "", passwordHash: hashPassword(password) }]);
 }
 
-export function dumpDatabase(dataDir: string, database: string, toFile: string, format: ArchiveDocument["format"] = DUMP_FORMAT): void {
-  const content = new DbmsState(dataDir).content(database);
-  if (!content) throw new AdminError(`Database does not exist: ${database}`);
-  const document: ArchiveDocument = { format, version: 1, database, content };
-  writeAtomically(toFile, JSON.stringify(document));
-}
-
-function readArchive(file: string, format: ArchiveDocument["format"]): ArchiveDocument {
-  let document: ArchiveDocument;
+// The store refuses with status codes meant for clients; the command reports them as its own failure.
+function onStore<T>(dataDir: string, work: (dbms: Dbms) => T): T {
+  let dbms: Dbms | undefined;
   try {
-    document = JSON.parse(readFileSync(file, "utf8")) as ArchiveDocument;
+    dbms = new Dbms({ dataDir });
+    return work(dbms);
   } catch (error) {
-    throw new AdminError(`Cannot read ${file}: ${(error as Error).message}`);
+    throw error instanceof StoreError ? new AdminError(error.message) : error;
+  } finally {
+    dbms?.close();
   }
-  if (document?.format !== format || document.version !== 1 || !isDatabaseContent(document.content)) {
-    throw new AdminError(`${file} is not a database ${format === DUMP_FORMAT ? "dump" : "backup"}`);
-  }
-  return document;
 }
 
-// Load (a dump) and restore (a backup) replace a database's content; an
-// existing database with content is replaced only when asked to.
-export function loadDatabase(dataDir: string, runDir: string, database: string, fromFile: string, overwrite: boolean, format: ArchiveDocument["format"] = DUMP_FORMAT): void {
-  refuseWhileRunning(runDir, format === DUMP_FORMAT ? "loading a dump" : "restoring a backup");
-  const document = readArchive(fromFile, format);
-  const state = new DbmsState(dataDir);
-  const current = state.content(database);
-  if (current && (current.nodes.length > 0 || current.relationships.length > 0) && !overwrite) {
-    throw new AdminError(`Database "${database}" already holds data: pass --overwrite-destination to replace it`);
-  }
-  state.set(database, document.content);
+export function dumpDatabase(dataDir: string, runDir: string, database: string, toFile: string): void {
+  refuseWhileRunning(runDir, "dumping a database");
+  onStore(dataDir, (dbms) => dbms.dump(database, toFile));
+}
+
+// Load (a dump) and restore (a backup) replace a database's content, creating
+// it when it does not exist; one that holds data is replaced only when asked
+// to. A backup of the development DBMS is a dump file like any other.
+export function loadDatabase(dataDir: string, runDir: string, database: string, fromFile: string, overwrite: boolean, what: "loading a dump" | "restoring a backup" = "loading a dump"): void {
+  refuseWhileRunning(runDir, what);
+  if (!existsSync(fromFile)) throw new AdminError(`Cannot read ${fromFile}: no such file`);
+  onStore(dataDir, (dbms) => dbms.load(database, fromFile, overwrite));
 }

@@ -11,19 +11,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import {
-  AdminError,
-  BACKUP_FORMAT,
-  dumpDatabase,
-  loadDatabase,
-  readUsers,
-  removePidFile,
-  runningPid,
-  setInitialPassword,
-  writePidFile,
-} from "./dbms-admin";
-import { DbmsAnswers, DbmsState } from "./dbms-answers";
-import { Databases } from "./databases";
+import { AdminError, dumpDatabase, loadDatabase, readUsers, removePidFile, runningPid, setInitialPassword, writePidFile, writeUsers } from "./dbms-admin";
 import { startDevServer, type DevServer } from "./index";
 
 export interface DbmsConfig {
@@ -74,31 +62,41 @@ export function readConfig(file: string): DbmsConfig {
   return parseConfig(readFileSync(file, "utf8"), dirname(dirname(resolve(file))));
 }
 
+// How long the shutdown procedure's answer has to leave before the server closes its connections.
+const SHUTDOWN_GRACE_MS = 20;
+
+/**
+ * Serves the installation: the databases persisted in its data folder, the
+ * log in its logs folder, the accounts of its auth.json (a changed password
+ * is written back as a hash). `exit` ends the process once the server has
+ * stopped, by a signal or the shutdown procedure.
+ */
 export async function runServer(config: DbmsConfig, exit: (code: number) => void = (code) => process.exit(code)): Promise<DevServer> {
   const running = runningPid(config.runDir);
   if (running !== undefined) throw new AdminError(`The DBMS is already running (process ${running})`);
-  const state = new DbmsState(config.dataDir);
   const started: { server?: DevServer } = {};
   let stopping: Promise<void> | undefined;
   const stop = () => {
+    process.off("SIGINT", stop);
+    process.off("SIGTERM", stop);
     stopping ??= (async () => {
       await started.server?.close();
       removePidFile(config.runDir);
       exit(0);
     })();
   };
-  const catalog = new Databases(state.names());
-  const answers = new DbmsAnswers({ state, databases: () => catalog, onShutdown: stop });
   const server = await startDevServer({
     host: config.host,
     port: config.port,
-    dataDir: config.logsDir,
+    dataDir: config.dataDir,
+    logDir: config.logsDir,
     users: readUsers(config.dataDir),
-    engine: answers,
-    catalog,
     acceptedVersions: config.versions,
+    // answer first; the process ends once the answer is on its way
+    shutdown: () => void setTimeout(stop, SHUTDOWN_GRACE_MS),
   });
   started.server = server;
+  server.users.onChange((accounts) => writeUsers(config.dataDir, accounts));
   writePidFile(config.runDir);
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
@@ -141,13 +139,13 @@ export async function main(argv: string[], defaultConfig: string): Promise<numbe
       setInitialPassword(config.dataDir, config.runDir, await readStdin());
       break;
     case "dump":
-      dumpDatabase(config.dataDir, needs("database"), resolve(needs("to")));
+      dumpDatabase(config.dataDir, config.runDir, needs("database"), resolve(needs("to")));
       break;
     case "load":
       loadDatabase(config.dataDir, config.runDir, needs("database"), resolve(needs("from")), values["overwrite-destination"] === true);
       break;
     case "restore":
-      loadDatabase(config.dataDir, config.runDir, needs("database"), resolve(needs("from")), values["overwrite-destination"] === true, BACKUP_FORMAT);
+      loadDatabase(config.dataDir, config.runDir, needs("database"), resolve(needs("from")), values["overwrite-destination"] === true, "restoring a backup");
       break;
     default:
       throw new AdminError(`Unknown admin command: ${action ?? "(none)"}`);

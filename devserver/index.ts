@@ -57,8 +57,12 @@ export interface DevServerOptions {
   users?: UsersConfig;
   /** Asked after the scripted engine and before the built-in answers. */
   engine?: QueryEngine;
-  /** Folder for the log file; no log file when absent. */
+  /** Folder of the databases (and of the log file unless `logDir` is given); in memory and no log file when absent. */
   dataDir?: string;
+  /** Folder for the log file, when it is not to be kept in `dataDir`. */
+  logDir?: string;
+  /** What the shutdown procedure calls; without it the DBMS refuses to be stopped from a query. */
+  shutdown?: () => void;
   /** The `server` text of the HELLO answer. */
   agent?: string;
   /** Whether the 4.3/4.4 date-time patch "utc" is applied when asked (default true). */
@@ -130,11 +134,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
-  const log: DevLog = createLog(options.dataDir, options.logToConsole);
+  const log: DevLog = createLog(options.logDir ?? options.dataDir, options.logToConsole);
   const ownDbms = options.dbms === undefined;
   // what recovery had to cut from a database's log goes to the devserver's log
   const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases, report: (level, message) => log.log(level, message) });
-  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT }));
+  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT, shutdown: options.shutdown }));
   // after the query engine: the routing procedure of the protocol versions before ROUTE
   engines.push(new BuiltinEngine((address, database) => cluster.routingTable(address, database)));
   let connectionCounter = 0;

@@ -46,6 +46,7 @@ export class UserDirectory {
   private readonly tokens = new Map<string, DevToken>();
   private readonly revoked = new Set<string>();
   private allowNone: boolean;
+  private readonly listeners: ((accounts: DevUser[]) => void)[] = [];
 
   constructor(config: UsersConfig = DEFAULT_USERS) {
     for (const account of config.accounts ?? []) this.accounts.set(account.name, { ...account });
@@ -53,8 +54,23 @@ export class UserDirectory {
     this.allowNone = config.allowNone ?? false;
   }
 
+  /** When a listener fails (the accounts could not be written down), the account is put back as it was and the failure thrown. */
   addUser(user: DevUser): void {
+    const previous = this.accounts.get(user.name);
     this.accounts.set(user.name, { ...user });
+    const accounts = [...this.accounts.values()].map((account) => ({ ...account }));
+    try {
+      for (const listener of this.listeners) listener(accounts);
+    } catch (error) {
+      if (previous) this.accounts.set(user.name, previous);
+      else this.accounts.delete(user.name);
+      throw error;
+    }
+  }
+
+  /** Called with every account after one is added or changed (a changed password, say). */
+  onChange(listener: (accounts: DevUser[]) => void): void {
+    this.listeners.push(listener);
   }
 
   addToken(token: DevToken): void {

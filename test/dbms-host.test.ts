@@ -119,6 +119,8 @@ describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
       orvane: { labels: [], nodes: 0, relationships: 0, relationshipTypes: [], propertyKeys: [] },
       sales: { labels: [], nodes: 0, relationships: 0, relationshipTypes: [], propertyKeys: [] },
     });
+    // data written before the quit is there after the next start
+    await client.withSession({ host: "127.0.0.1", port: dbms.port }, { user: "orvane", password: PASSWORD }, (s) => s.run("CREATE (:Deal {amount: 5})-[:FOR]->(:Client)", {}, "sales"));
     const pid = (await runningPid(dbms.rootPath))!;
 
     host.signal("SIGTERM");
@@ -131,7 +133,7 @@ describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
     const next = await connect(again);
     expect((await next.call("POST", `/dbmss/${dbms.id}/start`)).status).toBe(200);
     const statistics = await next.call("POST", `/desktop/dbmss/${dbms.id}/database-statistics`, { databases: [{ name: "sales" }] });
-    expect(Object.keys(statistics.body)).toEqual(["sales"]);
+    expect(statistics.body).toEqual({ sales: { labels: ["Client", "Deal"], nodes: 2, relationships: 1, relationshipTypes: ["FOR"], propertyKeys: ["amount"] } });
     expect(JSON.parse((await next.call("POST", `/desktop/dbmss/${dbms.id}/stop`)).body)).toBe('Instance "a" stopped');
     expect(await runningPid(dbms.rootPath)).toBeUndefined();
   });

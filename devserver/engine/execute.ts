@@ -20,7 +20,8 @@ import {
 export interface ProcedureCaller {
   /** Output columns of a procedure; throws for an unknown one. */
   columns(name: string): string[];
-  call(name: string, args: RValue[] | undefined, tx: StoreTransaction, params: Record<string, RValue>): Iterable<Record<string, RValue>>;
+  /** `unchanged` is called by a command that changes the DBMS when it found nothing to do. */
+  call(name: string, args: RValue[] | undefined, tx: StoreTransaction, params: Record<string, RValue>, unchanged?: () => void): Iterable<Record<string, RValue>>;
   /** The columns shown when a command has no YIELD. */
   defaultColumns(name: string): string[];
   /** Whether the procedure or command writes. */
@@ -749,12 +750,15 @@ export class Executor {
     const counted = () => {
       if (systemUpdate) this.systemUpdates++;
     };
+    const uncounted = () => {
+      if (systemUpdate) this.systemUpdates--;
+    };
     function* call(): Generator<Row> {
       for (const row of rows) {
         const args = clause.args?.map((arg) => evaluate(arg, row, ctx));
         counted();
         let any = false;
-        for (const record of procedures.call(clause.name, args, tx, ctx.params)) {
+        for (const record of procedures.call(clause.name, args, tx, ctx.params, uncounted)) {
           const out: Row = { ...row };
           for (const item of yields) out[item.alias] = record[item.name] ?? null;
           if (where && evaluate(where, out, ctx) !== true) continue;

@@ -119,6 +119,8 @@ export interface DoriqEngineOptions {
   languageVersions?: readonly string[];
   /** The server's product and version, as the HELLO answer names it. */
   serverAgent?: string;
+  /** Stops the DBMS, for the shutdown procedure. */
+  shutdown?: () => void;
 }
 
 export class DoriqEngine implements QueryEngine {
@@ -201,7 +203,7 @@ export class DoriqEngine implements QueryEngine {
 
   private execute(statement: Statement, request: QueryRequest, open: OpenTransaction): QueryResult {
     const params: Record<string, RValue> = {};
-    for (const [key, value] of Object.entries(request.parameters)) params[key] = fromWire(value);
+    for (const [key, value] of Object.entries(request.parameters)) params[key] = fromWire(value, open.tx);
     const procedures = new RegistryCaller(this.options.procedures, {
       database: request.transaction.database,
       dbms: this.options.dbms,
@@ -210,6 +212,7 @@ export class DoriqEngine implements QueryEngine {
       serverAddress: request.serverAddress,
       languageVersions: this.options.languageVersions ?? ["DORIQ 5"],
       serverAgent: this.options.serverAgent,
+      shutdown: this.options.shutdown,
     });
     const database = request.transaction.database;
     const beginInner = request.transaction.autoCommit ? () => this.options.dbms.database(database).begin("WRITE") : undefined;

@@ -48,7 +48,7 @@ export class RegistryCaller implements ProcedureCaller {
     return definition !== undefined && definition.mode !== "READ";
   }
 
-  call(name: string, args: RValue[] | undefined, tx: StoreTransaction, params: Record<string, RValue>): Iterable<Record<string, RValue>> {
+  call(name: string, args: RValue[] | undefined, tx: StoreTransaction, params: Record<string, RValue>, unchanged?: () => void): Iterable<Record<string, RValue>> {
     const definition = this.definition(name);
     const writer = new WireWriter(tx, new Map());
     const given = args ?? definition.arguments.map((a) => (a.name in params ? params[a.name]! : undefined));
@@ -66,11 +66,11 @@ export class RegistryCaller implements ProcedureCaller {
       );
     });
     const columns = definition.columns.map((c) => c.name);
-    const context = { ...this.context, tx };
+    const context = { ...this.context, tx, unchanged };
     return (function* () {
       for (const row of definition.run(context, bound)) {
         const out: Record<string, RValue> = {};
-        columns.forEach((column, i) => (out[column] = fromWire(row[i] ?? null)));
+        columns.forEach((column, i) => (out[column] = fromWire(row[i] ?? null, tx)));
         yield out;
       }
     })();

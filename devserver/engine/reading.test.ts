@@ -159,4 +159,33 @@ describe("reading clauses", () => {
     expect(profiledScan.rows).toBe(3n);
     expect(profiledScan.dbHits as bigint).toBeGreaterThan(0n);
   });
+
+  // Ann and the KNOWS relationship from her, as the client was sent them, passed back as parameters
+  it.each<[string, string, Shown[][]]>([
+    ["a node to match from", "WITH $node AS n MATCH (n)-[:KNOWS]->(m) RETURN m.name", [["Bob"]]],
+    ["a node to compare", "MATCH (n:Person) WHERE n = $node RETURN n.name", [["Ann"]]],
+    ["a node to read", "RETURN $node.name, labels($node), elementId($node) = $nodeId", [["Ann", ["Person"], true]]],
+    ["a node in a list", "UNWIND $list AS n MATCH (n)-[:LIVES_IN]->(c) RETURN c.name", [["Oslo"]]],
+    ["a relationship to match", "WITH $rel AS r MATCH (a)-[r]->(b) RETURN a.name, b.name, r.since", [["Ann", "Bob", 2010n]]],
+    ["a node to write to", "WITH $node AS n SET n.seen = true WITH n MATCH (m:Person {seen: true}) RETURN m.name", [["Ann"]]],
+  ])("takes %s passed back as a parameter for the store's element", async (_name, query, expected) => {
+    const s = await withFixture();
+    const { raw } = await s.run("MATCH (n:Person {name: 'Ann'})-[r:KNOWS]->() RETURN n, r, elementId(n)");
+    const [node, rel, nodeId] = raw[0]!;
+    expect((await s.run(query, { node: node!, rel: rel!, nodeId: nodeId!, list: [node!] })).rows).toEqual(expected);
+  });
+
+  it("takes a node of a full-text query's answer for the store's element", async () => {
+    const s = await withFixture();
+    await s.run("CREATE FULLTEXT INDEX names FOR (p:Person) ON EACH [p.name]");
+    const { rows } = await s.run("CALL db.index.fulltext.queryNodes('names', 'ann') YIELD node WITH node AS n MATCH (n)-[:KNOWS]->(m) RETURN n.name, m.name");
+    expect(rows).toEqual([["Ann", "Bob"]]);
+  });
+
+  it("refuses a node passed back after it was deleted, matching nothing", async () => {
+    const s = await withFixture();
+    const { raw } = await s.run("MATCH (n:City) RETURN n");
+    await s.run("MATCH (n:City) DETACH DELETE n");
+    await expect(s.run("WITH $node AS n MATCH (n)--(m) RETURN m.name", { node: raw[0]![0]! })).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.TypeError" });
+  });
 });

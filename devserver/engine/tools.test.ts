@@ -103,6 +103,24 @@ describe("the queries the application sends", () => {
     await expect(s.run("RETURN 1", {}, { db: "sales" })).rejects.toMatchObject({ code: "Tarn.ClientError.Database.DatabaseNotFound" });
   });
 
+  const changed = { "system-updates": 1n, "contains-system-updates": true };
+  it.each([
+    { query: "CREATE DATABASE sales IF NOT EXISTS", setups: [], stats: changed },
+    { query: "CREATE DATABASE orvane IF NOT EXISTS", setups: [], stats: undefined },
+    { query: "CREATE OR REPLACE DATABASE sales", setups: ["CREATE DATABASE sales"], stats: changed },
+    { query: "DROP DATABASE sales IF EXISTS", setups: ["CREATE DATABASE sales"], stats: changed },
+    { query: "DROP DATABASE nothing IF EXISTS", setups: [], stats: undefined },
+  ])("reports a system update for $query only when it changed something", async ({ query, setups, stats }) => {
+    const s = await start();
+    for (const setup of setups) await s.run(setup, {}, { db: "system" });
+    const lastCommit = async () => (await s.run("SHOW DATABASE system YIELD lastCommittedTxn", {}, { db: "system" })).rows[0]![0];
+    const before = await lastCommit();
+    const answer = await s.run(query, {}, { db: "system" });
+    expect(answer.summary.stats).toEqual(stats);
+    // the counters tell what the commits of system did
+    expect((await lastCommit()) !== before).toBe(stats !== undefined);
+  });
+
   it("changes the current user's password", async () => {
     const s = await start();
     await s.run("ALTER CURRENT USER SET PASSWORD FROM $old TO $new", { old: "orvane-dev", new: "another-secret" }, { db: "system" });

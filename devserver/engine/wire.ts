@@ -85,9 +85,31 @@ function fromStruct(value: Struct): RValue {
   }
 }
 
-export function fromWire(value: Value): RValue {
+/**
+ * A node or relationship that comes back in (a parameter holding one the
+ * client was sent, a procedure's answer) is taken for the store's element of
+ * the same element id, so that queries can match on it and read it. One the
+ * transaction cannot see (deleted, of another database) stays as it came.
+ */
+function elementOf(value: unknown, tx: StoreTransaction): NodeRef | RelRef | undefined {
+  if (value instanceof NodeValue || (value instanceof Struct && value.signature === 0x4e)) {
+    const [id, elementId] = value instanceof NodeValue ? [value.id, value.elementId] : [value.fields[0], value.fields[3]];
+    const record = typeof elementId === "string" ? tx.nodeByElementId(elementId) : typeof id === "bigint" ? tx.node(id) : undefined;
+    return record && (record.id === id || typeof id !== "bigint") ? new NodeRef(record.id) : undefined;
+  }
+  if (value instanceof RelationshipValue || (value instanceof Struct && value.signature === 0x52)) {
+    const [id, elementId] = value instanceof RelationshipValue ? [value.id, value.elementId] : [value.fields[0], value.fields[5]];
+    const record = typeof elementId === "string" ? tx.relationshipByElementId(elementId) : typeof id === "bigint" ? tx.relationship(id) : undefined;
+    return record && (record.id === id || typeof id !== "bigint") ? new RelRef(record.id, record.type, record.startId, record.endId) : undefined;
+  }
+  return undefined;
+}
+
+export function fromWire(value: Value, tx?: StoreTransaction): RValue {
   if (value === null || typeof value !== "object" || value instanceof Uint8Array) return value as RValue;
-  if (Array.isArray(value)) return value.map(fromWire);
+  if (Array.isArray(value)) return value.map((item) => fromWire(item, tx));
+  const element = tx ? elementOf(value, tx) : undefined;
+  if (element) return element;
   if (value instanceof Struct) return fromStruct(value);
   if (
     value instanceof DateValue || value instanceof LocalTimeValue || value instanceof TimeValue || value instanceof LocalDateTimeValue ||
@@ -95,10 +117,10 @@ export function fromWire(value: Value): RValue {
   ) {
     return value;
   }
-  // graph values a procedure answers with travel as they are
+  // other graph values a procedure answers with travel as they are
   if (typeof (value as { toStruct?: unknown }).toStruct === "function") return value as unknown as RValue;
   const out: Record<string, RValue> = {};
-  for (const [key, item] of Object.entries(value as Record<string, Value>)) out[key] = fromWire(item);
+  for (const [key, item] of Object.entries(value as Record<string, Value>)) out[key] = fromWire(item, tx);
   return out;
 }
 

@@ -205,16 +205,17 @@ export class Dbms implements GraphDbms {
     return entry.store;
   }
 
-  create(name: string, ifNotExists = false): void {
+  create(name: string, ifNotExists = false): boolean {
     const normal = checkDatabaseName(name);
     if (this.closed) throw refuse("databaseUnavailable", "The DBMS has been stopped.");
     if (this.entries.has(normal)) {
-      if (ifNotExists) return;
+      if (ifNotExists) return false;
       throw refuse("databaseExists", `Failed to create the specified database '${name}': Database already exists.`);
     }
     this.open(normal, randomUUID(), Date.now(), "online");
     this.writeCatalog();
     this.systemChanged();
+    return true;
   }
 
   /** A change to the DBMS (a database created, dropped, started or stopped) is a commit of "system": its bookmarks move on. */
@@ -228,12 +229,12 @@ export class Dbms implements GraphDbms {
     });
   }
 
-  drop(name: string, ifExists = false): void {
+  drop(name: string, ifExists = false): boolean {
     const normal = normalDatabaseName(name);
     if (normal === SYSTEM_DATABASE) throw refuse("forbiddenOnSystem", "Not allowed to delete the system database.");
     const entry = this.entries.get(normal);
     if (!entry) {
-      if (ifExists) return;
+      if (ifExists) return false;
       throw refuse("databaseNotFound", `Failed to delete the specified database '${name}': Database does not exist.`);
     }
     this.entries.delete(normal);
@@ -243,6 +244,7 @@ export class Dbms implements GraphDbms {
       rmSync(entry.durable.folder, { recursive: true, force: true });
     }
     this.systemChanged();
+    return true;
   }
 
   start(name: string): void {

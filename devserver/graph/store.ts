@@ -219,10 +219,10 @@ export interface GraphDbms {
   list(): DatabaseInfo[];
   /** Throws a `StoreError` "Tarn.ClientError.Database.DatabaseNotFound" for an unknown name. */
   database(name: string): GraphStore;
-  /** Throws "Tarn.ClientError.Database.ExistingDatabaseFound" unless `ifNotExists`. */
-  create(name: string, ifNotExists?: boolean): void;
-  /** "system" cannot be dropped; an unknown name throws unless `ifExists`. */
-  drop(name: string, ifExists?: boolean): void;
+  /** Throws "Tarn.ClientError.Database.ExistingDatabaseFound" unless `ifNotExists`; false when the database was there already. */
+  create(name: string, ifNotExists?: boolean): boolean;
+  /** "system" cannot be dropped; an unknown name throws unless `ifExists`; false when there was none to drop. */
+  drop(name: string, ifExists?: boolean): boolean;
   start(name: string): void;
   stop(name: string): void;
   /** Writes a snapshot of every database and closes their files. */

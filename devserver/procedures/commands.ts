@@ -23,6 +23,7 @@ import { SYSTEM_DATABASE } from "../graph/dbms";
 import {
   type ConstraintDescription, type EntityType, type IndexDescription, StoreError,
 } from "../graph/store";
+import { hashPassword } from "../password-hash";
 import type { Value } from "../quillet";
 import { DateTimeValue, LocalDateTimeValue } from "../values";
 import { backquote } from "./builtin";
@@ -103,11 +104,12 @@ function listing(
   };
 }
 
-function action(name: string, description: string, mode: ProcedureDefinition["mode"], run: (context: ProcedureContext, parts: Parts) => void): ProcedureDefinition {
+/** `run` answers false when the command found nothing to do. */
+function action(name: string, description: string, mode: ProcedureDefinition["mode"], run: (context: ProcedureContext, parts: Parts) => void | boolean): ProcedureDefinition {
   return {
     name, description, mode, command: true, arguments: [{ name: "parts", type: "MAP", default: {} }], columns: [],
     run: (context, args) => {
-      run(context, partsOf(args));
+      if (run(context, partsOf(args)) === false) context.unchanged?.();
       return [];
     },
   };
@@ -309,7 +311,8 @@ function changePassword(context: ProcedureContext, parts: Parts): void {
   const checked = context.users.authenticate({ scheme: "basic", principal: context.user, credentials: current });
   if (!checked.ok) throw failed("Invalid principal or credentials.");
   if (next === current) throw failed("Old password and new password cannot be the same.");
-  context.users.addUser({ name: context.user, password: next, home: checked.home });
+  // kept as a salted hash only, so that whoever writes the accounts down never holds it in clear
+  context.users.addUser({ name: context.user, password: "", passwordHash: hashPassword(next), home: checked.home });
 }
 
 /** The system commands; the listings of procedures and functions read the registry they are put in. */
@@ -319,12 +322,12 @@ export function systemCommands(registry: ProcedureRegistry): ProcedureDefinition
     action(COMMANDS.createDatabase, "Create a database.", "DBMS", (context, parts) => {
       onSystem(context, COMMANDS.createDatabase);
       const name = text(parts, "name");
-      if (flag(parts, "orReplace")) context.dbms.drop(name, true);
-      context.dbms.create(name, flag(parts, "ifNotExists"));
+      const replaced = flag(parts, "orReplace") && context.dbms.drop(name, true);
+      return context.dbms.create(name, flag(parts, "ifNotExists")) || replaced;
     }),
     action(COMMANDS.dropDatabase, "Drop a database and its data.", "DBMS", (context, parts) => {
       onSystem(context, COMMANDS.dropDatabase);
-      context.dbms.drop(text(parts, "name"), flag(parts, "ifExists"));
+      return context.dbms.drop(text(parts, "name"), flag(parts, "ifExists"));
     }),
     action(COMMANDS.startDatabase, "Start a database.", "DBMS", (context, parts) => {
       onSystem(context, COMMANDS.startDatabase);

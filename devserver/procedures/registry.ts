@@ -40,6 +40,8 @@ export interface ProcedureContext {
   serverAgent?: string;
   /** Stops the whole DBMS (the shutdown procedure); absent where the DBMS cannot stop itself. */
   shutdown?: () => void;
+  /** A command that changes the DBMS calls this when it found nothing to do (IF EXISTS of no database), so no system update is reported. */
+  unchanged?: () => void;
 }
 
 export interface ProcedureDefinition {

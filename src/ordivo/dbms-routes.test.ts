@@ -25,6 +25,9 @@ describe("the library's own routes", () => {
     expect((await server.inject({ method: "GET", url: "/kestro/api/dbmss" })).json().map((d: { id: string }) => d.id)).toEqual([id]);
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/start` })).body).toMatch(/^Instance "a" started on jurn:\/\/127\.0\.0\.1:/);
     const to = join(dir.path, "orvane.dump");
+    // the store is dumped from its data folder, which a running DBMS holds
+    expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: to } })).body).toMatch(/The DBMS is running/);
+    await env.environment.dbmss.stop(id);
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: to } })).body).toBe(to);
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: "relative.dump" } })).statusCode).toBe(400);
     expect((await server.inject({ method: "DELETE", url: `/kestro/api/dbmss/${id}` })).json()).toBe(true);

@@ -77,6 +77,50 @@ describe("installed DBMSs", () => {
     expect((await env.environment.dbs.list(id, "orvane", PASSWORD)).map((db) => db.name)).toEqual(["system", "orvane"]);
   });
 
+  it("dumps a stopped DBMS's database and loads it into another, with the data and the statistics of the store", async () => {
+    const { id, host, port } = await install();
+    await env.environment.dbmss.start([id]);
+    await client.withSession({ host, port }, { user: "orvane", password: PASSWORD }, (s) => s.run("CREATE (:Deal {amount: 5})-[:FOR]->(:Client {name: 'Ann'})", {}, "orvane"));
+    await env.environment.dbmss.stop(id);
+    const file = join(dir.path, "orvane.dump");
+    await env.environment.dbs.dump(id, "orvane", file);
+    await env.environment.dbs.load(id, "copy", file, false);
+    await expect(env.environment.dbs.load(id, "copy", file, false)).rejects.toThrow(/not empty/);
+    await env.environment.dbs.restore(id, "copy", file, true);
+    await env.environment.dbmss.start([id]);
+    expect(await env.environment.dbs.statistics(id, "orvane", PASSWORD, ["copy"])).toEqual({
+      copy: { labels: ["Client", "Deal"], nodes: 2, relationships: 1, relationshipTypes: ["FOR"], propertyKeys: ["amount", "name"] },
+    });
+    await expect(env.environment.dbs.dump(id, "orvane", join(dir.path, "running.dump"))).rejects.toThrow(/The DBMS is running/);
+  });
+
+  it("recovers every committed write after its process is killed in the middle of them", async () => {
+    const { id, host, port, rootPath } = await install();
+    await env.environment.dbmss.start([id]);
+    const pid = (await runningPid(rootPath))!;
+    let acknowledged = 0;
+    const writes = client
+      .withSession({ host, port }, { user: "orvane", password: PASSWORD }, async (s) => {
+        // each transaction writes two nodes and the relationship between them
+        for (let n = 1; ; n++) {
+          await s.run("CREATE (:Item {n: $n})-[:PAIR]->(:Item {n: $n})", { n });
+          acknowledged = n;
+          if (n === 25) process.kill(pid, "SIGKILL");
+        }
+      })
+      .catch(() => undefined);
+    await writes;
+    // the killed process is reaped shortly after its connection drops
+    while (isAlive(pid)) await new Promise((resolve) => setTimeout(resolve, 50));
+    await env.environment.dbmss.start([id]);
+    const { records } = await client.withSession({ host, port }, { user: "orvane", password: PASSWORD }, (s) =>
+      s.run("MATCH (i:Item) WITH i.n AS n, count(*) AS items OPTIONAL MATCH (:Item {n: n})-[p:PAIR]->() RETURN n, items, count(p) AS pairs ORDER BY n"),
+    );
+    expect(records.length).toBeGreaterThanOrEqual(acknowledged);
+    expect(records.map((r) => r.n)).toEqual(records.map((_r, i) => i + 1));
+    expect(records.filter((r) => r.items !== 2 || r.pairs !== 1)).toEqual([]);
+  });
+
   it("fails the start with a clear error when the port is taken, leaving no process", async () => {
     const first = await install("first");
     const second = await install("second");

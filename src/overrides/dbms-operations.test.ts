@@ -1,7 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Dbms } from "../../devserver/graph/dbms";
 import { captureLogs } from "../../test/support/capture-logger";
 import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { useTempDir } from "../../test/support/temp-dir";
@@ -30,8 +31,17 @@ function memoryVault(failWrites = false) {
   };
 }
 
-const dump = (database: string, nodes: { labels: string[]; properties: Record<string, unknown> }[], format = "orvane-dump") =>
-  JSON.stringify({ format, version: 1, database, content: { nodes, relationships: [{ type: "KNOWS", properties: { since: 1 } }] } });
+// A dump file of the DBMS's store: two people, one knowing the other.
+function writeDump(path: string): void {
+  const dbms = new Dbms();
+  const tx = dbms.database("orvane").begin("WRITE");
+  const ann = tx.createNode(["Person"], { name: "Ann" });
+  const bob = tx.createNode(["Person"], { name: "Bob" });
+  tx.createRelationship("KNOWS", ann.id, bob.id, { since: 1n });
+  tx.commit();
+  dbms.dump("orvane", path);
+  dbms.close();
+}
 
 const waitUntil = async (check: () => Promise<boolean>) => {
   while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 50));
@@ -99,13 +109,17 @@ describe("the host's DBMS operations", () => {
   });
 
   it.each([
-    { name: "a .backup file is restored", file: "people.backup", text: dump("orvane", [{ labels: ["Person"], properties: { name: "Ann" } }], "orvane-backup"), status: "successful" },
-    { name: "any other file is loaded", file: "people.dump", text: dump("orvane", [{ labels: ["Person"], properties: { name: "Ann" } }]), status: "successful" },
-    { name: "a dump named .backup fails the restore", file: "wrong.backup", text: dump("orvane", []), status: "failed" },
-    { name: "a missing file fails the load", file: "missing.dump", text: undefined, status: "failed" },
-  ])("after install, $name", async ({ file, text, status }) => {
+    { name: "a .backup file is restored", file: "people.backup", cut: 0, status: "successful" },
+    { name: "any other file is loaded", file: "people.dump", cut: 0, status: "successful" },
+    { name: "a backup cut short fails the restore", file: "cut.backup", cut: 5, status: "failed" },
+    { name: "a missing file fails the load", file: "missing.dump", cut: undefined, status: "failed" },
+  ])("after install, $name", async ({ file, cut, status }) => {
     const path = join(dir.path, file);
-    if (text !== undefined) writeFileSync(path, text);
+    if (cut !== undefined) {
+      writeDump(path);
+      const bytes = readFileSync(path);
+      writeFileSync(path, bytes.subarray(0, bytes.length - cut));
+    }
     const result = await operations().installDbms(env.environment, args({ dumpOrBackupPath: path }));
     expect(result.loadAfterInstall).toMatchObject({ status, filePath: path });
     const task = events.at(-1)!;
@@ -118,7 +132,7 @@ describe("the host's DBMS operations", () => {
     }
     await started(result.id);
     const statistics = await operations().getDbStatistics(env.environment, { dbmsId: result.id });
-    expect(statistics).toEqual({ orvane: { labels: ["Person"], nodes: 1, relationships: 1, relationshipTypes: ["KNOWS"], propertyKeys: ["name", "since"] } });
+    expect(statistics).toEqual({ orvane: { labels: ["Person"], nodes: 2, relationships: 1, relationshipTypes: ["KNOWS"], propertyKeys: ["name", "since"] } });
   });
 
   it("creates and drops databases with the stored credential, clearing the cached list", async () => {
