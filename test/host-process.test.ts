@@ -38,15 +38,21 @@ function holdDefaultPort(): Promise<() => Promise<void>> {
     sockets.add(socket);
     socket.once("close", () => sockets.delete(socket));
   });
-  return new Promise((resolve) => {
-    server.once("error", () => resolve(async () => {}));
-    server.listen(44222, "127.0.0.1", () =>
-      resolve(() => {
-        for (const socket of sockets) socket.destroy();
-        return new Promise((done) => server.close(() => done()));
-      }),
-    );
-  });
+  const release = () => {
+    for (const socket of sockets) socket.destroy();
+    return new Promise<void>((done) => server.close(() => done()));
+  };
+  // Another process may hold the port for a moment (a port probe, or a
+  // loopback connection's ephemeral port): try again for a while.
+  const attempt = (left: number): Promise<() => Promise<void>> =>
+    new Promise((resolve, reject) => {
+      server.once("error", (error) => {
+        if (left <= 0) return reject(error);
+        setTimeout(() => attempt(left - 1).then(resolve, reject), 100);
+      });
+      server.listen(44222, "127.0.0.1", () => resolve(release));
+    });
+  return attempt(50);
 }
 const defaultPortHeld = async () =>
   new Promise<boolean>((resolve) => {

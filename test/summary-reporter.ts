@@ -13,14 +13,17 @@ export default class SummaryReporter extends DefaultReporter {
     let failed = 0;
     let skipped = 0;
     for (const module of modules as readonly TestModule[]) {
+      let failedHere = 0;
       for (const test of module.children.allTests()) {
         const state = test.result().state;
         if (state === "passed") passed++;
-        else if (state === "failed") failed++;
+        else if (state === "failed") failedHere++;
         else skipped++;
       }
-      // A file that fails to load has no tests but is still a failure.
-      if (module.state() === "failed" && module.children.size === 0) failed++;
+      // A file that fails to load, or whose hooks fail so that its tests are
+      // skipped, has no failed test but is still a failure.
+      if (module.state() === "failed" && failedHere === 0) failedHere = 1;
+      failed += failedHere;
     }
     failed += unhandledErrors.length;
     process.stdout.write(`${passed} passed, ${failed} failed, ${skipped} skipped\n`);
