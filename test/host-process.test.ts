@@ -68,10 +68,8 @@ describe("the host process", () => {
 
   let data: ReturnType<typeof useTempDir>;
   const hosts: HostProcess[] = [];
-  // Hosts search for their port below the system's ephemeral range, where
-  // the many loopback connections of a test run cannot take it between the
-  // host choosing a port and listening on it; only the test of the default
-  // port search starts from 44222.
+  // Hosts search for their port from 21300 (see startHost); only the test of
+  // the default port search starts from 44222.
   const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: "21300", ...extra });
   const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}, launcher: "node" | "tsx" = "node") => {
     const host = startHost(entry, args, env(extra), launcher);

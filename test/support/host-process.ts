@@ -22,7 +22,12 @@ export function startHost(entry: string, args: string[], env: Record<string, str
   const command = launcher === "tsx" ? [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), entry, ...args] : ["--import", "tsx", entry, ...args];
   const child = spawn(process.execPath, command, {
     cwd: ROOT,
-    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ...env },
+    // Hosts of tests search for their port from 22300, below the system's
+    // ephemeral range and away from 44222, so that hosts started side by side
+    // (and the loopback connections of other tests) cannot take a port
+    // between a host choosing it and listening on it. A test of the default
+    // search passes an empty value.
+    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ORVANE_DESKTOP_FIRST_API_PORT: "22300", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];
