@@ -1,0 +1,48 @@
+// Everything the server received, per connection, for tests to assert on.
+
+import type { RequestName } from "./messages";
+import type { Loose } from "./plain";
+
+export interface ObservedMessage {
+  name: RequestName;
+  signature: number;
+  fields: Loose[];
+}
+
+export interface ObservedConnection {
+  id: string;
+  /** The version agreed in the handshake, "none" when refused, null before. */
+  version: string | null;
+  /** The client's proposals as "major.lowest-major.highest" texts. */
+  proposals: string[];
+  messages: ObservedMessage[];
+  closed: boolean;
+}
+
+export class Observed {
+  readonly connections: ObservedConnection[] = [];
+
+  open(id: string): ObservedConnection {
+    const connection: ObservedConnection = { id, version: null, proposals: [], messages: [], closed: false };
+    this.connections.push(connection);
+    return connection;
+  }
+
+  /** Every message received, connection by connection; only those named when a name is given. */
+  messages(name?: RequestName): ObservedMessage[] {
+    const all = this.connections.flatMap((connection) => connection.messages);
+    return name === undefined ? all : all.filter((message) => message.name === name);
+  }
+
+  count(name: RequestName): number {
+    return this.messages(name).length;
+  }
+
+  get last(): ObservedConnection | undefined {
+    return this.connections[this.connections.length - 1];
+  }
+
+  clear(): void {
+    this.connections.length = 0;
+  }
+}

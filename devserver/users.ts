@@ -1,0 +1,99 @@
+// Who may log on to the development DBMS, and how.
+
+import { failures, type ServerFailure } from "./failures";
+import type { Value } from "./quillet";
+
+export interface DevUser {
+  name: string;
+  password: string;
+  /** Logs on, but every query fails until the password is changed. */
+  credentialsExpired?: boolean;
+  /** Home database; the server's default home when absent. */
+  home?: string;
+}
+
+export interface DevToken {
+  token: string;
+  /** The user the token stands for. */
+  user: string;
+  /** Refused at log-on with the token-expired failure. */
+  expired?: boolean;
+}
+
+export interface UsersConfig {
+  accounts?: DevUser[];
+  tokens?: DevToken[];
+  /** Whether the scheme "none" logs on (as the anonymous user ""). */
+  allowNone?: boolean;
+}
+
+/** The default account, a setting like any other: pass `users` to replace it. */
+export const DEFAULT_USERS: UsersConfig = {
+  accounts: [{ name: "orvane", password: "orvane-dev" }],
+  tokens: [],
+  allowNone: false,
+};
+
+export type Authentication =
+  | { ok: true; user: string; credentialsExpired: boolean; home?: string; token?: string }
+  | { ok: false; failure: ServerFailure };
+
+export class UserDirectory {
+  private readonly accounts = new Map<string, DevUser>();
+  private readonly tokens = new Map<string, DevToken>();
+  private readonly revoked = new Set<string>();
+  private allowNone: boolean;
+
+  constructor(config: UsersConfig = DEFAULT_USERS) {
+    for (const account of config.accounts ?? []) this.accounts.set(account.name, { ...account });
+    for (const token of config.tokens ?? []) this.tokens.set(token.token, { ...token });
+    this.allowNone = config.allowNone ?? false;
+  }
+
+  addUser(user: DevUser): void {
+    this.accounts.set(user.name, { ...user });
+  }
+
+  addToken(token: DevToken): void {
+    this.tokens.set(token.token, { ...token });
+    this.revoked.delete(token.token);
+  }
+
+  setAllowNone(allow: boolean): void {
+    this.allowNone = allow;
+  }
+
+  /** From now on the token fails log-ons and the requests of connections that logged on with it. */
+  expireToken(token: string): void {
+    this.revoked.add(token);
+    const known = this.tokens.get(token);
+    if (known) known.expired = true;
+  }
+
+  isTokenExpired(token: string): boolean {
+    return this.revoked.has(token) || this.tokens.get(token)?.expired === true;
+  }
+
+  authenticate(auth: Record<string, Value>): Authentication {
+    const scheme = auth.scheme;
+    if (typeof scheme !== "string") return { ok: false, failure: failures.authenticationFailed() };
+    if (scheme === "none") {
+      return this.allowNone
+        ? { ok: true, user: "", credentialsExpired: false }
+        : { ok: false, failure: failures.authenticationFailed() };
+    }
+    if (scheme === "basic") {
+      const account = typeof auth.principal === "string" ? this.accounts.get(auth.principal) : undefined;
+      if (!account || auth.credentials !== account.password) return { ok: false, failure: failures.authenticationFailed() };
+      return { ok: true, user: account.name, credentialsExpired: account.credentialsExpired === true, home: account.home };
+    }
+    if (scheme === "bearer") {
+      const token = typeof auth.credentials === "string" ? this.tokens.get(auth.credentials) : undefined;
+      if (!token) return { ok: false, failure: failures.authenticationFailed() };
+      if (this.isTokenExpired(token.token)) return { ok: false, failure: failures.tokenExpired() };
+      const account = this.accounts.get(token.user);
+      return { ok: true, user: token.user, credentialsExpired: false, home: account?.home, token: token.token };
+    }
+    return { ok: false, failure: failures.unsupportedScheme(scheme) };
+  }
+}

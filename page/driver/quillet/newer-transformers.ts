@@ -1,0 +1,99 @@
+import { newError, PROTOCOL_ERROR } from "../error";
+import { int } from "../integer";
+import { cannotPack } from "./packer";
+import { Structure, verifyStructSize } from "./structure";
+import { TypeTransformer, type TransformerFactory } from "./transformer";
+import { asInteger } from "./integer-conversion";
+import {
+  isUnsupportedType,
+  isUUID,
+  isVector,
+  UnsupportedType,
+  UUID,
+  Vector,
+  VECTOR_ELEMENT_TYPES,
+  type VectorData,
+  type VectorElementCode,
+} from "./newer-values";
+
+export const VECTOR = 0x56;
+export const UNSUPPORTED = 0x3f;
+export const UUID_SIGNATURE = 0x55;
+
+const VECTOR_CODES: Record<string, number> = { INT8: 1, INT16: 2, INT32: 3, INT64: 4, FLOAT32: 5, FLOAT64: 6 };
+
+/** Per element type: the typed array that holds it and the big-endian accessors of its width. */
+const ELEMENT_ACCESS: Record<string, { make: (count: number) => VectorData; get: (view: DataView, at: number) => number | bigint; set: (view: DataView, at: number, value: never) => void }> = {
+  INT8: { make: (n) => new Int8Array(n), get: (v, at) => v.getInt8(at), set: (v, at, x: number) => v.setInt8(at, x) },
+  INT16: { make: (n) => new Int16Array(n), get: (v, at) => v.getInt16(at), set: (v, at, x: number) => v.setInt16(at, x) },
+  INT32: { make: (n) => new Int32Array(n), get: (v, at) => v.getInt32(at), set: (v, at, x: number) => v.setInt32(at, x) },
+  INT64: { make: (n) => new BigInt64Array(n), get: (v, at) => v.getBigInt64(at), set: (v, at, x: bigint) => v.setBigInt64(at, x) },
+  FLOAT32: { make: (n) => new Float32Array(n), get: (v, at) => v.getFloat32(at), set: (v, at, x: number) => v.setFloat32(at, x) },
+  FLOAT64: { make: (n) => new Float64Array(n), get: (v, at) => v.getFloat64(at), set: (v, at, x: number) => v.setFloat64(at, x) },
+};
+
+function readVector(code: number, bytes: Uint8Array): Vector {
+  const element = VECTOR_ELEMENT_TYPES[code as VectorElementCode];
+  if (element === undefined) throw newError(`Malformed Vector: unknown element type ${code}`, PROTOCOL_ERROR);
+  if (bytes.length % element.width !== 0) {
+    throw newError(`Malformed Vector: ${bytes.length} bytes are not a whole number of ${element.name} elements`, PROTOCOL_ERROR);
+  }
+  const access = ELEMENT_ACCESS[element.name];
+  const data = access.make(bytes.length / element.width);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let i = 0; i < data.length; i++) data[i] = access.get(view, i * element.width) as never;
+  return new Vector(data);
+}
+
+function vectorBytes(vector: Vector): Uint8Array {
+  const width = vector.data.BYTES_PER_ELEMENT;
+  const bytes = new Uint8Array(vector.data.length * width);
+  const view = new DataView(bytes.buffer);
+  const access = ELEMENT_ACCESS[vector.type];
+  for (let i = 0; i < vector.data.length; i++) access.set(view, i * width, vector.data[i] as never);
+  return bytes;
+}
+
+export const vector: TransformerFactory = () =>
+  new TypeTransformer<Vector>({
+    signature: VECTOR,
+    isTypeInstance: isVector,
+    fromStructure: (structure) => {
+      verifyStructSize("Vector", 2, structure.size);
+      const [code, data] = structure.fields;
+      if (!(data instanceof Uint8Array)) throw newError("Malformed Vector: data is not a byte array", PROTOCOL_ERROR);
+      return readVector(asInteger(code).toNumber(), data);
+    },
+    toStructure: (value) => new Structure(VECTOR, [int(VECTOR_CODES[value.type]), vectorBytes(value)]),
+  });
+
+export const unsupportedType: TransformerFactory = () =>
+  new TypeTransformer<UnsupportedType>({
+    signature: UNSUPPORTED,
+    isTypeInstance: isUnsupportedType,
+    fromStructure: (structure) => {
+      verifyStructSize("Unsupported", 4, structure.size);
+      const [name, major, minor, extra] = structure.fields;
+      if (typeof name !== "string") throw newError("Malformed Unsupported: type_name is not a text", PROTOCOL_ERROR);
+      const message = (extra as { message?: unknown } | null)?.message;
+      return new UnsupportedType(name, asInteger(major).toNumber(), asInteger(minor).toNumber(), typeof message === "string" ? message : undefined);
+    },
+    toStructure: () => {
+      throw cannotPack("a value of an unsupported type cannot be sent back");
+    },
+  });
+
+export const uuid: TransformerFactory = () =>
+  new TypeTransformer<UUID>({
+    signature: UUID_SIGNATURE,
+    isTypeInstance: isUUID,
+    fromStructure: (structure) => {
+      verifyStructSize("UUID", 1, structure.size);
+      const [bytes] = structure.fields;
+      if (!(bytes instanceof Uint8Array) || bytes.length !== 16) {
+        throw newError("Malformed UUID: expected exactly 16 bytes", PROTOCOL_ERROR);
+      }
+      return new UUID(bytes);
+    },
+    toStructure: (value) => new Structure(UUID_SIGNATURE, [Uint8Array.from(value.bytes)]),
+  });
