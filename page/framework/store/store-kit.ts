@@ -2,9 +2,11 @@ import {
   combineSlices,
   configureStore,
   createDynamicMiddleware,
+  type EnhancedStore,
   type Middleware,
   type Reducer,
   type Slice,
+  type ThunkDispatch,
   type UnknownAction,
 } from "@reduxjs/toolkit";
 
@@ -42,7 +44,12 @@ export interface CreateStoreOptions {
   devChecks?: boolean;
 }
 
-function createStore(options: CreateStoreOptions) {
+/** The store as the framework and tools use it: any state, plain and thunk actions. */
+export type KitStore = Omit<EnhancedStore<any, UnknownAction>, "dispatch"> & {
+  dispatch: ThunkDispatch<any, any, UnknownAction>;
+};
+
+function createStore(options: CreateStoreOptions): KitStore {
   const reducers = Object.entries(options.reducers ?? {}).map(([reducerPath, reducer]) => ({ reducerPath, reducer }));
   const rootReducer = combineSlices(...options.slices, ...reducers);
   const dynamicMiddleware = createDynamicMiddleware();
@@ -62,12 +69,11 @@ function createStore(options: CreateStoreOptions) {
         .concat(dynamicMiddleware.middleware) as never,
   });
   registry.set(store, { rootReducer, dynamicMiddleware, ignoredActions });
-  return store;
+  return store as unknown as KitStore;
 }
 
 export const StoreKit = { createStore } as const;
 
-export type KitStore = ReturnType<typeof createStore>;
 
 /** The registry entry of a store, for tests and the debug page. */
 export function storeRegistryEntry(store: object): Readonly<StoreRegistryEntry> | undefined {
