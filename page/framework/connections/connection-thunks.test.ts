@@ -1,0 +1,185 @@
+import { addListener } from "@reduxjs/toolkit";
+import { afterEach, describe, expect, it } from "vitest";
+import { isInt } from "../../driver";
+import { useServers } from "../../../devserver/test-servers";
+import type { DevServer } from "../../../devserver";
+import { connect, evaluateParameters, runQuery, updateDBMSInfo } from "./connection-thunks";
+import { selectActiveDatabase, selectConnectionStatus, selectDatabases } from "./connections-selectors";
+import { switchDatabase } from "./connections-slice";
+import { databaseRow, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
+import { trackEvent } from "../telemetry";
+
+const startServer = useServers();
+const opened: ReturnType<typeof frameworkStore>[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map(({ driver }) => driver.disconnect()));
+});
+
+async function connected(server: DevServer, capabilities?: string[]) {
+  const fixture = frameworkStore({ capabilities });
+  opened.push(fixture);
+  await fixture.store
+    .dispatch(connect({ url: server.url.replace("ws:", "jurn:"), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password }))
+    .unwrap();
+  return fixture.store;
+}
+
+function runsOf(server: DevServer) {
+  return server.observed.messages("RUN").map((message) => ({ query: message.fields[0], extra: message.fields[2] as Record<string, unknown> }));
+}
+
+describe("connecting to a server", () => {
+  it("is connected to the home database, lists a clustered database once and selects by alias", async () => {
+    const server = await startServer();
+    scriptServer(server, {
+      databases: [
+        databaseRow("movies", { home: true, aliases: ["films"], address: "10.0.0.1:7687" }),
+        databaseRow("movies", { home: true, aliases: ["films"], address: "10.0.0.2:7687", writer: false }),
+        databaseRow("movies", { home: true, aliases: ["films"], address: "10.0.0.3:7687", writer: false }),
+        databaseRow("orvane", { default: true }),
+        databaseRow("shard-1", { type: "graph shard" }),
+        databaseRow("system", { type: "system" }),
+      ],
+    });
+    const store = await connected(server);
+    const state = store.getState();
+    expect(selectConnectionStatus(state)).toBe("connected");
+    expect(selectActiveDatabase(state)?.name).toBe("movies");
+    expect(selectDatabases(state).map((database) => database.name)).toEqual(["movies", "orvane", "system"]);
+
+    store.dispatch(switchDatabase("films"));
+    expect(selectActiveDatabase(store.getState())).toMatchObject({ name: "movies", selectedName: "films" });
+  });
+
+  it.each([
+    ["a wrong password", { password: "wrong" }, "Tarn.ClientError.Security.Unauthorized"],
+    ["credentials of a kind not signed in with a password", { credentials: { type: "seamless" as const } }, "Connection.AuthenticationError"],
+  ])("with %s it is disconnected and the record keeps the error code", async (_case, change, code) => {
+    const server = await startServer();
+    scriptServer(server);
+    const { store, driver } = frameworkStore();
+    opened.push({ store, driver });
+    const outcome = await store.dispatch(
+      connect({ url: server.url, credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password, ...change }),
+    );
+    expect(outcome.payload).toMatchObject({ code });
+    const state = store.getState();
+    expect(selectConnectionStatus(state)).toBe("disconnected");
+    const record = state.connections.connections.entities[state.connections.activeConnectionId!];
+    expect(record?.error?.code).toBe(code);
+    expect(JSON.stringify(state.connections)).not.toContain(DEV_ACCOUNT.password);
+  });
+});
+
+describe("connections/runQuery", () => {
+  it("returns the record and the server sees the tool and the query type", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server, ["query:enabled", "import:enabled"]);
+    const result = await store.dispatch(runQuery({ query: "RETURN 1", metadata: USER_QUERY })).unwrap();
+    expect(result.records).toHaveLength(1);
+    const value = result.records[0]!.get("1");
+    expect(isInt(value) && value.toNumber()).toBe(1);
+    const run = runsOf(server).find((entry) => entry.query === "RETURN 1");
+    expect(run?.extra).toMatchObject({
+      db: "orvane",
+      tx_metadata: { tool: "query", type: "user-direct", enabledTools: ["import:enabled", "query:enabled"] },
+    });
+  });
+
+  it("runs on the database its session names even while another is active", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    await store.dispatch(runQuery({ query: "RETURN 2", metadata: USER_QUERY, sessionConfig: { database: "system" }, transactionMode: "read" })).unwrap();
+    expect(runsOf(server).find((entry) => entry.query === "RETURN 2")?.extra).toMatchObject({ db: "system", mode: "r" });
+  });
+
+  it("keeps at most the record limit", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    const result = await store.dispatch(runQuery({ query: "UNWIND range(1, 50) AS x RETURN x", metadata: USER_QUERY, recordLimit: 5 })).unwrap();
+    expect(result.records.map((record) => String(record.get("x")))).toEqual(["1", "2", "3", "4", "5"]);
+  });
+
+  it("fails with no active database and sends nothing", async () => {
+    const server = await startServer();
+    scriptServer(server, { databases: [] });
+    const store = await connected(server);
+    const before = server.observed.count("RUN");
+    const outcome = await store.dispatch(runQuery({ query: "RETURN 1", metadata: USER_QUERY }));
+    expect(outcome.payload).toEqual({ code: "Connection.MissingDatabaseError", message: "No active database" });
+    expect(server.observed.count("RUN")).toBe(before);
+  });
+
+  it("fails without a connection", async () => {
+    const { store } = frameworkStore();
+    const outcome = await store.dispatch(runQuery({ query: "RETURN 1", metadata: USER_QUERY }));
+    expect(outcome.payload).toEqual({ code: "Connection.ConnectionError", message: "Driver is not connected" });
+  });
+
+  it.each([
+    ["a query the server cannot answer", "RETURN nope(", undefined, "Tarn.ClientError.Statement.SyntaxError"],
+    ["a scripted failure", "MATCH (n) RETURN n", { code: "Tarn.ClientError.Procedure.ProcedureNotFound", message: "There is no procedure" }, "Tarn.ClientError.Procedure.ProcedureNotFound"],
+  ])("passes on %s as a record of code and message", async (_case, query, failure, code) => {
+    const server = await startServer();
+    scriptServer(server);
+    if (failure) server.scripted.script(query, { failure });
+    const store = await connected(server);
+    const outcome = await store.dispatch(runQuery({ query, metadata: USER_QUERY }));
+    expect(outcome.meta.requestStatus).toBe("rejected");
+    expect(Object.keys(outcome.payload as object).sort()).toEqual(["code", "message"]);
+    expect(outcome.payload).toMatchObject({ code });
+    expect((outcome.payload as { message: string }).message).not.toBe("");
+  });
+});
+
+describe("connections/evaluateParameters", () => {
+  it("gives one entry per key of a map, in the map's order, and reports the value types", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    const tracked: unknown[] = [];
+    store.dispatch(addListener({ actionCreator: trackEvent, effect: (action) => void tracked.push(action.payload) }));
+    const entries = await store
+      .dispatch(evaluateParameters({ params: { arg: "set-map", mapExpression: "{b: 1, a: 'x', c: true}" }, metadata: USER_QUERY }))
+      .unwrap();
+    expect(entries.map((entry) => entry.key)).toEqual(["b", "a", "c"]);
+    expect(entries[1]!.value).toBe("x");
+    expect(tracked).toEqual([{ event: "EVALUATE_PARAMETERS", properties: { typesOfParamsSet: ["Integer", "String", "Boolean"] }, scope: "framework" }]);
+  });
+
+  it.each([
+    ["an expression of two columns", { arg: "set-single", expression: "1, 2", paramName: "p" }, { code: "Params.ExtraStatementError", message: "Expected single return column, got 2." }],
+    ["another argument", { arg: "clear" }, { code: "Params.InvalidMultistatementArgumentError", message: "Multistatement only supports setting parameters." }],
+  ])("fails for %s", async (_case, params, expected) => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    const outcome = await store.dispatch(evaluateParameters({ params, metadata: USER_QUERY }));
+    expect(outcome.payload).toEqual(expected);
+  });
+
+  it("keeps the parameter id of a single value", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    const entries = await store.dispatch(evaluateParameters({ params: { arg: "set-single", expression: "'v'", paramName: "p", paramId: "7" }, metadata: USER_QUERY })).unwrap();
+    expect(entries).toEqual([{ id: "7", key: "p", value: "v" }]);
+  });
+});
+
+describe("connections/updateDBMSInfo", () => {
+  it.each([
+    ["the first row", [{ id: "A1", name: "dbms-1", creationDate: "2026-01-01" }], { id: "A1", name: "dbms-1", creationDate: "2026-01-01" }],
+    ["no row", [], { id: "", name: "", creationDate: "" }],
+  ])("reads %s", async (_case, rows, expected) => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("CALL dbms.info();", rows.length > 0 ? rowsAnswer(rows) : { keys: ["id", "name", "creationDate"], records: [] });
+    const store = await connected(server);
+    expect(await store.dispatch(updateDBMSInfo()).unwrap()).toEqual(expected);
+    expect(runsOf(server).find((entry) => entry.query === "CALL dbms.info();")?.extra).toMatchObject({ db: "system", mode: "r" });
+  });
+});
