@@ -5,6 +5,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { configurationSlice } from "../../framework/configuration/configuration-slice";
 import { desktopSlice } from "../../framework/configuration/desktop-slice";
+import { mergeFrameworkConfiguration } from "../../framework/configuration/merge-configuration";
 import { DesktopRoot } from "./desktop-root";
 import { handOverStartParameters } from "./desktop-start-context";
 
@@ -41,6 +42,21 @@ describe("desktop root", () => {
     renderAt(path);
     expect(screen.getByTestId("desktop-shell")).toBeTruthy();
     expect(screen.getByTestId("tool-placeholder").querySelector("h2")?.textContent).toBe(name);
+  });
+
+  it("brings its own router under the base path when the shell has none", () => {
+    window.history.replaceState(null, "", "/local/dashboards");
+    const store = configureStore({
+      reducer: { configuration: configurationSlice.reducer, desktop: desktopSlice.reducer },
+      preloadedState: { configuration: mergeFrameworkConfiguration({ basePath: "/local/" }) },
+    });
+    render(
+      <Provider store={store}>
+        <DesktopRoot />
+      </Provider>,
+    );
+    expect(screen.getByTestId("tool-placeholder").querySelector("h2")?.textContent).toBe("Dashboards");
+    expect(screen.getByRole("link", { name: "Query" }).getAttribute("href")).toBe("/local/query");
   });
 
   it.each([

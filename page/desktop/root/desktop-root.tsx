@@ -1,4 +1,7 @@
-import { Navigate, Route, Routes } from "react-router";
+import type { ReactNode } from "react";
+import { useSelector } from "react-redux";
+import { BrowserRouter, Navigate, Route, Routes, useInRouterContext } from "react-router";
+import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
 import { DesktopRootLayout } from "../layout/desktop-root-layout";
 import { ToolPlaceholder } from "../layout/tool-placeholder";
 import { routeInsideBase } from "../layout/routes";
@@ -8,11 +11,19 @@ import { TestStoreHandle } from "./test-store-handle";
 
 const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 
+// The page's router runs with the framework's base path as its base name;
+// when the shell around the root already holds one, that one serves.
+function PageRouter({ children }: { children: ReactNode }) {
+  const basePath = useSelector((state: { configuration: FrameworkConfiguration }) => state.configuration.internal.basePath);
+  if (useInRouterContext()) return <>{children}</>;
+  return <BrowserRouter basename={basePath}>{children}</BrowserRouter>;
+}
+
 // The desktop's route tree below the base path; every page renders inside
 // the desktop's root layout.
 export function DesktopRoot() {
   return (
-    <>
+    <PageRouter>
       <DesktopStartContext />
       <TestStoreHandle />
       <Routes>
@@ -25,6 +36,6 @@ export function DesktopRoot() {
           <Route path="*" element={<Navigate to={FALLBACK} replace />} />
         </Route>
       </Routes>
-    </>
+    </PageRouter>
   );
 }
