@@ -31,6 +31,9 @@ function fromVersion1(state: PersistedState): PersistedState | undefined {
       databases: [],
       name: entry.instanceName,
       url: entry.jurnUrl,
+      // the oldest stores only kept connections the user entered; without a
+      // source the version-4 step would drop every one of them
+      source: "user",
     };
   }
   const current = isRecord(state.current) && typeof state.current.jurnUrl === "string" ? state.current.jurnUrl : undefined;

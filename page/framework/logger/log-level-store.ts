@@ -8,14 +8,14 @@ export interface LevelStorage {
   setItem(key: string, value: string): void;
 }
 
-function pageLocalStorage(): LevelStorage | undefined {
+function pageLocalStorage(): LevelStorage | null {
   try {
     const storage = (globalThis as { localStorage?: LevelStorage }).localStorage;
-    if (typeof window === "undefined" || storage === undefined) return undefined;
+    if (typeof window === "undefined" || storage === undefined) return null;
     return storage;
   } catch {
     // a blocked storage throws on access
-    return undefined;
+    return null;
   }
 }
 
@@ -25,15 +25,16 @@ export class LogLevelStore {
   readonly LOG_LEVEL_STORAGE_KEY = LogLevelStore.LOG_LEVEL_STORAGE_KEY;
   private logLevel: LogLevel = DEFAULT_LOG_LEVEL;
   private readonly listeners: LogLevelListener[] = [];
-  private readonly storage: LevelStorage | undefined;
+  private readonly storage: LevelStorage | null;
 
-  constructor(storage: LevelStorage | undefined = pageLocalStorage()) {
+  /** `null` means no storage can be reached (a worker, or storage blocked). */
+  constructor(storage: LevelStorage | null = pageLocalStorage()) {
     this.storage = storage;
     try {
       const stored = storage?.getItem(this.LOG_LEVEL_STORAGE_KEY);
       if (isLogLevel(stored)) this.logLevel = stored;
     } catch {
-      this.storage = undefined;
+      this.storage = null;
     }
   }
 

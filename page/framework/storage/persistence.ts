@@ -70,28 +70,25 @@ export async function loadPersistedFields(config: PersistConfig): Promise<Record
 
 /** Writes each configured slice whenever one of its persisted fields changed. */
 export function persistenceMiddleware(configs: readonly PersistConfig[], logger?: PersistLogger): Middleware {
-  return (api) => {
-    const last = new Map<string, unknown[]>();
-    return (next) => (action) => {
-      const result = next(action);
-      const state = api.getState() as Record<string, Record<string, unknown> | undefined>;
-      for (const config of configs) {
-        const slice = state[config.key];
-        if (!slice) continue;
-        const values = config.whitelist.map((field) => slice[field]);
-        const previous = last.get(config.key);
-        if (previous && previous.every((value, index) => value === values[index])) continue;
-        last.set(config.key, values);
-        if (!previous) continue; // the first look only records what was loaded
-        const written: Record<string, unknown> = {};
-        config.whitelist.forEach((field, index) => (written[field] = values[index]));
-        written._persist = { version: config.version, rehydrated: true };
-        config.storage.setItem(persistKey(config.key), JSON.stringify(written)).catch((error: unknown) => {
-          logger?.error(`Failed to persist ${config.key}`, { error: error instanceof Error ? error.message : String(error) });
-        });
-      }
-      return result;
-    };
+  const fieldsOf = (state: unknown, config: PersistConfig) => {
+    const slice = (state as Record<string, Record<string, unknown> | undefined>)[config.key];
+    return slice ? config.whitelist.map((field) => slice[field]) : undefined;
+  };
+  return (api) => (next) => (action) => {
+    const before = configs.map((config) => fieldsOf(api.getState(), config));
+    const result = next(action);
+    configs.forEach((config, index) => {
+      const values = fieldsOf(api.getState(), config);
+      const previous = before[index];
+      if (!values || (previous && previous.every((value, at) => value === values[at]))) return;
+      const written: Record<string, unknown> = {};
+      config.whitelist.forEach((field, at) => (written[field] = values[at]));
+      written._persist = { version: config.version, rehydrated: true };
+      config.storage.setItem(persistKey(config.key), JSON.stringify(written)).catch((error: unknown) => {
+        logger?.error(`Failed to persist ${config.key}`, { error: error instanceof Error ? error.message : String(error) });
+      });
+    });
+    return result;
   };
 }
 

@@ -54,7 +54,7 @@ export function scriptServer(server: DevServer, { version = "5.26.0", databases 
 
 export function frameworkStore({ capabilities = ["query:enabled"], fetchImpl = globalThis.fetch, baseUrl = "http://127.0.0.1/" } = {}) {
   const driver = createFrameworkDriver({ webSocket: WebSocket });
-  const logger = new FrameworkLogger("test", undefined, new LogLevelStore(undefined));
+  const logger = new FrameworkLogger("test", undefined, new LogLevelStore(null));
   const store = createFrameworkStore({
     extra: { driver, logger, fetch: fetchImpl, pageBaseUrl: () => baseUrl },
     configuration: mergeFrameworkConfiguration(),
