@@ -46,10 +46,10 @@ describe("the desktop page served by the host", () => {
     await host?.stop();
   });
 
-  // A fresh page that logs down to warnings and keeps every console line.
-  async function openPage(): Promise<PageRun> {
+  // A fresh page that logs from the given level up and keeps every console line.
+  async function openPage(logLevel = "warn"): Promise<PageRun> {
     const page = await browser.context.newPage();
-    await page.addInitScript(() => window.localStorage.setItem("zumo.v1.framework.logLevel", "warn"));
+    await page.addInitScript((level) => window.localStorage.setItem("zumo.v1.framework.logLevel", level), logLevel);
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     return { page, console: lines };
@@ -82,7 +82,8 @@ describe("the desktop page served by the host", () => {
 
   it("takes the API token out of the address, the history, the log and every link once it has read it", async () => {
     const token = `e2e-secret-${Math.random().toString(36).slice(2)}`;
-    const { page, console } = await openPage();
+    // Every level, so that no log line of the page can carry the token unseen.
+    const { page, console } = await openPage("trace");
     // The history length as the document starts, before the page's code ran.
     await page.addInitScript(() => ((window as any).__historyAtStart = history.length));
     await page.goto(startAddress(host, token, "/local/query"));
@@ -117,6 +118,21 @@ describe("the desktop page served by the host", () => {
     await page.getByTestId("desktop-shell").waitFor();
     await expect.poll(() => console.some((line) => line.includes(warning)), { timeout: 20_000 }).toBe(true);
     expect(await footerVersion(page)).toBe("Version: unknown");
+    await page.close();
+  });
+
+  it.each([
+    ["debug", true],
+    ["trace", true],
+    ["error", false],
+    // Not a level: the default (error) stays.
+    ["loud", false],
+  ])("with the stored log level %j the page's debug lines show: %s", async (level, shown) => {
+    const { page, console } = await openPage(level);
+    await page.goto(startAddress(host, "e2e-log-level-token"));
+    await page.getByTestId("desktop-shell").waitFor();
+    // The desktop's root logger announces itself at debug level as it is made.
+    expect(console.includes("[desktop-2] Logger is created")).toBe(shown);
     await page.close();
   });
 });
