@@ -3,6 +3,7 @@
 
 import {
   Date as DriverDate,
+  Integer,
   DateTime,
   Duration,
 
@@ -23,8 +24,12 @@ import {
   isUnsupportedType,
   isUUID,
   isVector,
+  Node,
+  Path,
+  Point,
+  Relationship,
+  Vector,
   type UnsupportedType,
-  type Vector,
 } from "../../driver";
 import { SORT_KIND_RANKS } from "./value-kinds";
 
@@ -83,24 +88,26 @@ export function valueTypeName(value: unknown): string {
   return "Unknown";
 }
 
-function sortKind(value: unknown): string {
-  switch (typeof value) {
-    case "number":
-      return "Float";
-    case "string":
-      return "String";
-    case "boolean":
-      return "Boolean";
-    case "bigint":
-      return "Bigint";
-    case "undefined":
-      return "null";
-    case "object":
-      break;
-    default:
-      return "Unknown";
-  }
-  if (value === null) return "null";
+/** Kinds by class, so the common case costs one map look-up instead of a chain of marker tests. */
+const KIND_BY_CLASS = new Map<unknown, string>([
+  [Integer, "Integer"],
+  [Node, "Node"],
+  [Relationship, "Relationship"],
+  [Path, "Path"],
+  [Point, "Point"],
+  [DateTime, "DateTime"],
+  [LocalDateTime, "LocalDateTime"],
+  [DriverDate, "Date"],
+  [Time, "Time"],
+  [LocalTime, "LocalTime"],
+  [Duration, "Duration"],
+  [Uint8Array, "ByteArray"],
+  [Int8Array, "ByteArray"],
+  [Array, "List"],
+  [Object, "Map"],
+]);
+
+function sortKindByMarkers(value: object): string {
   if (Array.isArray(value)) return "List";
   if (isInt(value)) return "Integer";
   if (isNode(value)) return "Node";
@@ -119,11 +126,37 @@ function sortKind(value: unknown): string {
   return "Map";
 }
 
+function sortKind(value: unknown): string {
+  switch (typeof value) {
+    case "number":
+      return "Float";
+    case "string":
+      return "String";
+    case "boolean":
+      return "Boolean";
+    case "bigint":
+      return "Bigint";
+    case "undefined":
+      return "null";
+    case "object":
+      break;
+    default:
+      return "Unknown";
+  }
+  if (value === null) return "null";
+  const constructor = (value as { constructor?: unknown }).constructor;
+  const known = KIND_BY_CLASS.get(constructor);
+  if (known !== undefined) return known;
+  if (constructor === Vector) return `Vector<${(value as Vector).getType()}>`;
+  return sortKindByMarkers(value);
+}
+
 function rankOf(kind: string): number {
   return (SORT_KIND_RANKS as Record<string, number>)[kind] ?? -1;
 }
 
 function num(value: unknown): number {
+  if (typeof value === "number") return value;
   return isInt(value) ? value.toNumber() : Number(value);
 }
 
@@ -142,12 +175,11 @@ function durationMinutes(value: Duration): number {
 }
 
 export function compareValues(a: unknown, b: unknown): number {
-  const typeA = typeof a;
-  const typeB = typeof b;
-  if (typeA === "number" && typeB === "number") return basicCompare(a, b);
-  if ((typeA === "number" || isInt(a)) && (typeB === "number" || isInt(b))) return basicCompare(num(a), num(b));
+  if (typeof a === "number" && typeof b === "number") return basicCompare(a, b);
   const kindA = sortKind(a);
   const kindB = sortKind(b);
+  const numericA = kindA === "Float" || kindA === "Integer";
+  if (numericA && (kindB === "Float" || kindB === "Integer")) return basicCompare(num(a), num(b));
   if (kindA !== kindB) return rankOf(kindA) - rankOf(kindB);
   switch (kindA) {
     case "null":
@@ -227,6 +259,12 @@ export function formatPrimitive(value: unknown): string {
 
 const INDENT = "  ";
 
+/** Kinds written in their primitive form; temporal values and points show their fields. */
+const SHOWN_AS_PRIMITIVE = new Set([
+  "String", "Float", "Boolean", "Bigint", "Integer", "ByteArray", "Unknown",
+  ...Object.keys(SORT_KIND_RANKS).filter((kind) => kind.startsWith("Vector<")),
+]);
+
 function render(value: unknown, indent: string, out: string[]): void {
   if (Array.isArray(value)) {
     const inner = indent + INDENT;
@@ -243,7 +281,7 @@ function render(value: unknown, indent: string, out: string[]): void {
     out.push("null");
     return;
   }
-  if (typeof value !== "object" || (isPrimitiveValue(value) && !isTemporalValue(value) && !isPoint(value))) {
+  if (SHOWN_AS_PRIMITIVE.has(sortKind(value))) {
     out.push(formatPrimitive(value));
     return;
   }
