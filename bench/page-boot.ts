@@ -8,7 +8,7 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "../test/e2e/support/chromium";
+import { launchChromium } from "../test/support/chromium";
 import { startDesktopHost } from "../test/e2e/support/desktop-host";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchChromium, type LaunchedBrowser } from "./support/chromium";
+import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { startAddress, startDesktopHost, type RunningHost } from "./support/desktop-host";
 
 const DESKTOP_CAPABILITIES = [

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, type LaunchedBrowser } from "./support/chromium";
+import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { startAddress, startDesktopHost, type RunningHost } from "./support/desktop-host";
 
 describe("a browser profile with site data blocked", () => {
