@@ -15,8 +15,11 @@ export const configurationSlice = createSlice({
     setAppManifest(state, action: PayloadAction<AppManifest>) {
       state.appManifest = action.payload;
     },
-    appUpdateNotificationShown(state) {
-      state.appUpdateNotificationShownTimestamp = Date.now();
+    appUpdateNotificationShown: {
+      reducer(state, action: PayloadAction<number>) {
+        state.appUpdateNotificationShownTimestamp = action.payload;
+      },
+      prepare: (at?: number) => ({ payload: at ?? Date.now() }),
     },
     consentToTracking(state, action: PayloadAction<boolean>) {
       state.tracking.accepted = action.payload;
@@ -163,7 +166,7 @@ export function appUpdateCheckMiddleware(now: () => number = Date.now) {
             actionCallbacks: ["reload"],
           }),
         );
-        api.dispatch(configurationSlice.actions.appUpdateNotificationShown());
+        api.dispatch(configurationSlice.actions.appUpdateNotificationShown(now()));
       }
     },
   });

@@ -4,9 +4,12 @@ import type { ConfigurationOverrides, FrameworkConfiguration, InternalConfigurat
 const INTERNAL_FIELDS = ["pellum", "fallbackRoute", "isDev", "launchDarkly", "knock", "sentry", "tools", "windowTitle"] as const;
 
 export function mergeFrameworkConfiguration(overrides?: ConfigurationOverrides): FrameworkConfiguration {
-  const internal: InternalConfiguration = { ...DEFAULT_CONFIGURATION.internal };
+  // the records inside are copied too, so that writes never reach the defaults
+  const defaults = DEFAULT_CONFIGURATION.internal;
+  const internal: InternalConfiguration = { ...defaults, tools: { ...defaults.tools }, pellum: defaults.pellum && { ...defaults.pellum } };
   const merged: FrameworkConfiguration = {
     ...DEFAULT_CONFIGURATION,
+    appManifest: { ...DEFAULT_CONFIGURATION.appManifest },
     tracking: { ...DEFAULT_CONFIGURATION.tracking },
     internal,
   };
