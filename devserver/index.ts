@@ -8,6 +8,7 @@ import { JurnConnection, type ServerContext } from "./connection";
 import { Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "./databases";
 import { EngineChain, type QueryEngine } from "./engine";
 import { Faults } from "./faults";
+import { type HttpEndpoint, type HttpEndpointOptions, startHttpEndpoint } from "./http/endpoint";
 import { createLog, type DevLog } from "./log";
 import { Observed } from "./observed";
 import type { Value } from "./quillet";
@@ -21,6 +22,7 @@ export type { FaultPlan, FaultTrigger } from "./faults";
 export type { ObservedConnection, ObservedMessage } from "./observed";
 export type { DevToken, DevUser, UsersConfig } from "./users";
 export type { ScriptedAnswer } from "./scripted-engine";
+export type { HttpEndpoint, HttpEndpointOptions, HttpFault, HttpRoute, ObservedHttpRequest } from "./http/endpoint";
 export { Struct, type Value } from "./quillet";
 export { CODES as FAILURE_CODES } from "./failures";
 export { ScriptedEngine, Faults, Observed, UserDirectory, TABLE_VERSIONS };
@@ -63,6 +65,8 @@ export interface DevServerOptions {
   databases?: string[];
   /** Also print log lines on standard output. */
   logToConsole?: boolean;
+  /** Also serve the HTTP query API (on a port of its own, free by default). */
+  http?: boolean | HttpEndpointOptions;
 }
 
 export interface DevServer {
@@ -75,6 +79,8 @@ export interface DevServer {
   faults: Faults;
   observed: Observed;
   users: UserDirectory;
+  /** The HTTP query API, when asked for. */
+  http?: HttpEndpoint;
   close(): Promise<void>;
 }
 
@@ -138,6 +144,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     socket.on("close", () => sockets.delete(socket));
     new JurnConnection(socket, context);
   });
+  const http = options.http
+    ? await startHttpEndpoint(
+        { users, databases: context.databases, engine: context.engine, log, version: context.agent.replace(/^[^/]*\//, ""), nextTransactionId: context.nextTransactionId },
+        { host, ...(options.http === true ? {} : options.http) },
+      )
+    : undefined;
   log.log("info", `listening on ws://${address} (versions ${acceptedVersions.map((v) => `${v.major}.${v.minor}`).join(" ")})`);
 
   let closing: Promise<void> | undefined;
@@ -149,8 +161,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     observed,
     users,
+    http,
     close() {
       closing ??= (async () => {
+        await http?.close();
         const ended = [...sockets].map((socket) => new Promise((resolve) => socket.once("close", resolve)));
         for (const socket of sockets) socket.terminate();
         await Promise.all(ended);

@@ -44,3 +44,33 @@ describe("the driver's value tests", () => {
     expect(samples.isNode).toBeInstanceOf(driver.types.Node);
   });
 });
+
+describe("the driver's export table", () => {
+  const groups: Record<string, string[]> = {
+    construction: ["driver", "hasReachableServer", "Driver", "auth", "authTokenManagers", "clientCertificateProviders", "logging"],
+    work: [
+      "Session", "Transaction", "ManagedTransaction", "Result", "EagerResult", "RxSession", "RxTransaction",
+      "RxManagedTransaction", "RxResult", "bookmarkManager", "resultTransformers", "session", "routing",
+    ],
+    summaries: [
+      "ResultSummary", "Plan", "ProfiledPlan", "QueryStatistics", "ServerInfo", "Notification", "GqlStatusObject",
+      "notificationCategory", "notificationClassification", "notificationSeverityLevel",
+      "notificationFilterDisabledCategory", "notificationFilterDisabledClassification", "notificationFilterMinimumSeverityLevel",
+    ],
+    errors: ["OrvaneError", "isRetriableError", "isRetryableError"],
+    mapping: ["rule", "mappingDecorators", "RecordObjectMapping", "StandardCase"],
+    values: ["Record", "ProtocolVersion", "types", "integer", "spatial", "temporal", "graph", "error"],
+  };
+
+  it.each(Object.entries(groups))("offers every name of the %s group", (_, names) => {
+    const missing = names.filter((name) => (driver as Record<string, unknown>)[name] === undefined);
+    expect(missing).toEqual([]);
+  });
+
+  it("names the access modes for sessions and executeQuery, and tests results and summaries by class", () => {
+    expect(driver.session).toEqual({ READ: "READ", WRITE: "WRITE" });
+    expect(driver.routing.READ).toBe("READ");
+    expect(driver.types.Record).toBe(driver.Record);
+    expect(driver.types.ResultSummary).toBe(driver.ResultSummary);
+  });
+});

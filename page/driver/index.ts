@@ -23,6 +23,17 @@ import { UnsupportedType, isUnsupportedType } from "./unsupported-type";
 import { ProtocolVersion } from "./internal/protocol-version";
 import { Notification } from "./notification";
 import { GqlStatusObject } from "./gql-status";
+import { Record } from "./record";
+import { Result } from "./result";
+import { EagerResult } from "./result-transformers";
+import { Plan, ProfiledPlan, QueryStatistics, ResultSummary, ServerInfo } from "./result-summary";
+import { Session } from "./session";
+import { ManagedTransaction, Transaction, TransactionPromise } from "./transaction";
+import { Driver } from "./driver";
+import { RxSession } from "./rx/rx-session";
+import { RxResult } from "./rx/rx-result";
+import { RxManagedTransaction, RxTransaction } from "./rx/rx-transaction";
+import { ACCESS_MODE_READ, ACCESS_MODE_WRITE } from "./internal/constants";
 
 // Errors
 export {
@@ -106,6 +117,26 @@ export type { LogLevel, LoggerFunction, LoggingConfig } from "./internal/logger"
 export * as constants from "./internal/constants";
 export type { AccessMode } from "./internal/constants";
 
+// Construction, sessions and work
+export { driver, hasReachableServer, JurnDriver } from "./jurn-driver";
+export { Driver };
+export type { DriverConfig, QueryConfig, SessionConfig } from "./driver";
+export { Session, Transaction, TransactionPromise, ManagedTransaction, Result, EagerResult, Record };
+export { RxSession, RxTransaction, RxManagedTransaction, RxResult };
+export { ResultSummary, Plan, ProfiledPlan, QueryStatistics, ServerInfo };
+export { queryType } from "./result-summary";
+export { resultTransformers } from "./result-transformers";
+export type { ResultTransformer } from "./result-transformers";
+export type { QueryResult, ResultSubscriber } from "./result";
+export { bookmarkManager } from "./bookmark-manager";
+export { clientCertificateProviders } from "./client-certificate";
+export type { ClientCertificate, RotatingClientCertificateProvider } from "./client-certificate";
+export type { BookmarkManager, BookmarkManagerConfig } from "./bookmark-manager";
+export { ConnectionErrorHandler } from "./providers/connection-error-handler";
+export { DirectConnectionProvider } from "./providers/direct-connection-provider";
+export const session = Object.freeze({ READ: ACCESS_MODE_READ, WRITE: ACCESS_MODE_WRITE });
+export const routing = Object.freeze({ READ: ACCESS_MODE_READ, WRITE: ACCESS_MODE_WRITE });
+
 // Namespaces
 export const error = DRIVER_ERROR_CODES;
 export const integer = { toNumber, toString, inSafeRange } as const;
@@ -134,4 +165,18 @@ export const types = {
   ProtocolVersion,
   Notification,
   GqlStatusObject,
+  Record,
+  Result,
+  EagerResult,
+  ResultSummary,
+  Plan,
+  ProfiledPlan,
+  QueryStatistics,
+  ServerInfo,
+  Session,
+  Transaction,
+  ManagedTransaction,
+  Driver,
+  RxSession,
+  RxResult,
 } as const;

@@ -1,28 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer, type DevServerOptions } from "../../devserver/index";
-import { BASIC_AUTH, collect, open, openAndLogOn, USER_AGENT } from "./driver-connection";
+import { describe, expect, it } from "vitest";
+import { BASIC_AUTH, collect, openAndLogOn, USER_AGENT, wireFixture } from "./driver-connection";
 import { TELEMETRY_APIS } from "../../page/driver/internal/constants";
-import { DelegateConnection, type ChannelConnection, type ConnectionErrorHandlerLike } from "../../page/driver/connection/channel-connection";
+import { DelegateConnection, type ConnectionErrorHandlerLike } from "../../page/driver/connection/channel-connection";
 
-let server: DevServer | undefined;
-const opened: ChannelConnection[] = [];
-
-async function start(options: DevServerOptions): Promise<DevServer> {
-  server = await startDevServer(options);
-  return server;
-}
-
-async function connected(port: number, config = {}): Promise<ChannelConnection> {
-  const connection = await openAndLogOn(port, config);
-  opened.push(connection);
-  return connection;
-}
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((connection) => connection.close()));
-  await server?.close();
-  server = undefined;
-});
+const wire = wireFixture();
+const start = wire.start;
+const connected = (port: number, config = {}) => wire.connect(port, config);
 
 describe("ChannelConnection", () => {
   it("refuses re-authentication on 5.0", async () => {
@@ -51,8 +34,7 @@ describe("ChannelConnection", () => {
 
   it("fails the log-on with the server's error for a wrong password", async () => {
     const dev = await start({ acceptedVersions: ["4.4"] });
-    const connection = await open(dev.port);
-    opened.push(connection);
+    const connection = await wire.open(dev.port);
     await expect(connection.connect(USER_AGENT, undefined, { ...BASIC_AUTH, credentials: "wrong" })).rejects.toMatchObject({
       code: "Tarn.ClientError.Security.Unauthorized",
     });
@@ -81,8 +63,7 @@ describe("ChannelConnection", () => {
 
   it("has an empty second pair of brackets until the server reported its id, and the id after", async () => {
     const dev = await start({ acceptedVersions: ["5.0"] });
-    const connection = await open(dev.port);
-    opened.push(connection);
+    const connection = await wire.open(dev.port);
     expect(connection.toString()).toBe(`Connection [${connection.id}][]`);
     await connection.connect(USER_AGENT, undefined, BASIC_AUTH);
     expect(connection.toString()).toMatch(new RegExp(`^Connection \\[${connection.id}\\]\\[dev-\\d+\\]$`));

@@ -1,28 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer, type DevServerOptions } from "../../devserver/index";
-import type { ChannelConnection } from "../../page/driver/connection/channel-connection";
+import { describe, expect, it } from "vitest";
 import { int } from "../../page/driver/integer";
-import { collect, open, openAndLogOn, recordingLogger } from "./driver-connection";
+import { collect, recordingLogger, wireFixture } from "./driver-connection";
 
-let server: DevServer | undefined;
-const connections: ChannelConnection[] = [];
-
-async function start(options: DevServerOptions = {}): Promise<DevServer> {
-  server = await startDevServer(options);
-  return server;
-}
-
-async function connect(...args: Parameters<typeof openAndLogOn>): Promise<ChannelConnection> {
-  const connection = await openAndLogOn(...args);
-  connections.push(connection);
-  return connection;
-}
-
-afterEach(async () => {
-  await Promise.all(connections.splice(0).map((connection) => connection.close()));
-  await server?.close();
-  server = undefined;
-});
+const wire = wireFixture();
+const start = wire.start;
+const connect = wire.connect;
 
 /** Resolves once `condition` holds, checking after each turn of the event loop. */
 async function until(condition: () => boolean): Promise<void> {
@@ -208,8 +190,7 @@ describe("debug logs", () => {
   it("never show a bearer token", async () => {
     const dev = await start({ acceptedVersions: ["5.1"], users: { accounts: [], tokens: [{ token: "bearer-secret-42", user: "ann" }] } });
     const log = recordingLogger("debug", true);
-    const connection = await open(dev.port, {}, log);
-    connections.push(connection);
+    const connection = await wire.open(dev.port, {}, log);
     await connection.connect("agent/1", undefined, { scheme: "bearer", credentials: "bearer-secret-42" });
     await collect(connection.run("RETURN 1", {}));
     expect(log.lines.join("\n")).not.toContain("bearer-secret-42");

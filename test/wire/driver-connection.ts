@@ -1,6 +1,8 @@
 // Opens driver connections to a development DBMS over a real WebSocket (`ws`
 // stands in for the page's WebSocket in Node) and collects query results.
 import WebSocket from "ws";
+import { afterEach } from "vitest";
+import { startDevServer, type DevServer, type DevServerOptions } from "../../devserver/index";
 import { Channel, webSocketFactoryOf } from "../../page/driver/channel/channel";
 import type { ChannelAddress } from "../../page/driver/channel/channel-config";
 import {
@@ -71,5 +73,32 @@ export function recordingLogger(level: "debug" | "info", unredactDebugLogs = fal
     info: (message) => lines.push(`info ${message}`),
     warn: (message) => lines.push(`warn ${message}`),
     error: (message) => lines.push(`error ${message}`),
+  };
+}
+
+/** Development DBMSs and connections a test starts, closed after each test of the file that calls this. */
+export function wireFixture() {
+  const servers: DevServer[] = [];
+  const connections: ChannelConnection[] = [];
+  afterEach(async () => {
+    await Promise.all(connections.splice(0).map((connection) => connection.close()));
+    await Promise.all(servers.splice(0).map((server) => server.close()));
+  });
+  const kept = (connection: ChannelConnection) => {
+    connections.push(connection);
+    return connection;
+  };
+  return {
+    async start(options: DevServerOptions = {}): Promise<DevServer> {
+      const server = await startDevServer(options);
+      servers.push(server);
+      return server;
+    },
+    /** A connection that has shaken hands but not logged on. */
+    open: async (...args: Parameters<typeof open>) => kept(await open(...args)),
+    /** A connection logged on as the default user. */
+    connect: async (...args: Parameters<typeof openAndLogOn>) => kept(await openAndLogOn(...args)),
+    /** Closes this connection with the others after the test. */
+    keep: kept,
   };
 }

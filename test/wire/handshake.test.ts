@@ -1,29 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../devserver/index";
-import { collect, open, openAndLogOn } from "./driver-connection";
+import { describe, expect, it } from "vitest";
+import { collect, open, wireFixture } from "./driver-connection";
 
-let server: DevServer | undefined;
-
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
+const wire = wireFixture();
 
 describe("the handshake against the development DBMS", () => {
   it.each(["1.0", "3.0", "4.0", "4.4", "5.0", "5.1", "5.8", "6.1"])(
     "settles %s against a server that accepts only that version, and queries work on it",
     async (version) => {
-      server = await startDevServer({ acceptedVersions: [version] });
-      const connection = await openAndLogOn(server.port);
-      try {
-        expect(connection.getProtocolVersion().toString()).toBe(version);
-        expect(server.observed.last?.version).toBe(version);
-        const result = await collect(connection.run("RETURN 1 AS x", {}));
-        expect(result.keys).toEqual(["x"]);
-        expect(result.records.map((values) => String(values[0]))).toEqual(["1"]);
-      } finally {
-        await connection.close();
-      }
+      const server = await wire.start({ acceptedVersions: [version] });
+      const connection = await wire.connect(server.port);
+      expect(connection.getProtocolVersion().toString()).toBe(version);
+      expect(server.observed.last?.version).toBe(version);
+      const result = await collect(connection.run("RETURN 1 AS x", {}));
+      expect(result.keys).toEqual(["x"]);
+      expect(result.records.map((values) => String(values[0]))).toEqual(["1"]);
     },
   );
 
@@ -31,12 +21,12 @@ describe("the handshake against the development DBMS", () => {
     ["7.0", "Unknown Jurn protocol version: 7.0"],
     ["4.5", "Unknown Jurn protocol version: 4.5"],
   ])("fails when the server answers %s, outside the table", async (answerVersion, message) => {
-    server = await startDevServer({ answerVersion });
+    const server = await wire.start({ answerVersion });
     await expect(open(server.port)).rejects.toThrow(message);
   });
 
   it("fails with the refusal text when the server accepts none of the proposals", async () => {
-    server = await startDevServer({ acceptedVersions: [] });
+    const server = await wire.start({ acceptedVersions: [] });
     await expect(open(server.port)).rejects.toMatchObject({
       message: "The server does not support any of the Jurn protocol versions offered by this driver (6.0-6.1, 5.0-5.8, 4.0-4.4, 3.0, 2.0, 1.0)",
       code: "PROTOCOL_ERROR",
@@ -44,7 +34,7 @@ describe("the handshake against the development DBMS", () => {
   });
 
   it("fails with the connection time-out when the server never answers the handshake", async () => {
-    server = await startDevServer();
+    const server = await wire.start();
     server.faults.silence({ on: "HANDSHAKE" });
     await expect(open(server.port, { connectionTimeout: 300 })).rejects.toMatchObject({
       message: "Failed to establish connection in 300ms",

@@ -9,7 +9,7 @@ import { ArrayWireBuffer } from "../../page/driver/channel/wire-buffer";
 import { Node, Relationship } from "../../page/driver/graph-types";
 import { int } from "../../page/driver/integer";
 import { Point } from "../../page/driver/spatial-types";
-import { Date as DriverDate, Duration, LocalTime } from "../../page/driver/temporal-types";
+import { Date as DriverDate, DateTime, Duration, LocalDateTime, LocalTime, Time } from "../../page/driver/temporal-types";
 import { ByteWriter } from "../../page/driver/quillet/byte-writer";
 import { Packer } from "../../page/driver/quillet/packer";
 import { Unpacker } from "../../page/driver/quillet/unpacker";
@@ -48,6 +48,15 @@ const date = fc
 const localTime = fc
   .tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }), fc.integer({ min: 0, max: 59 }), fc.integer({ min: 0, max: 999_999_999 }))
   .map(([h, m, s, ns]) => new LocalTime(int(h), int(m), int(s), int(ns)));
+const clock = fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }), fc.integer({ min: 0, max: 59 }), fc.integer({ min: 0, max: 999_999_999 }));
+const offset = fc.integer({ min: -18 * 3600, max: 18 * 3600 });
+const time = fc.tuple(clock, offset).map(([[h, m, s, ns], seconds]) => new Time(int(h), int(m), int(s), int(ns), int(seconds)));
+const localDateTime = fc.tuple(date, clock).map(
+  ([d, [h, m, s, ns]]) => new LocalDateTime(d.year, d.month, d.day, int(h), int(m), int(s), int(ns)),
+);
+const dateTime = fc.tuple(date, clock, offset).map(
+  ([d, [h, m, s, ns], seconds]) => new DateTime(d.year, d.month, d.day, int(h), int(m), int(s), int(ns), int(seconds), null),
+);
 const duration = fc.tuple(smallInteger, smallInteger, integer, fc.integer({ min: 0, max: 999_999_999 })).map(
   ([months, days, seconds, nanos]) => new Duration(months, days, seconds, int(nanos)),
 );
@@ -66,6 +75,9 @@ const leaf = fc.oneof(
   relationship,
   date,
   localTime,
+  time,
+  localDateTime,
+  dateTime,
   duration,
   point,
 );

@@ -1,26 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../devserver/index";
-import type { ChannelConnection } from "../../page/driver/connection/channel-connection";
+import { describe, expect, it } from "vitest";
 import { Bookmarks } from "../../page/driver/internal/bookmarks";
 import { ACCESS_MODE_READ } from "../../page/driver/internal/constants";
 import { TxConfig } from "../../page/driver/internal/tx-config";
 import type { RawRoutingTable } from "../../page/driver/jurn/raw-routing-table";
-import { collect, openAndLogOn } from "./driver-connection";
+import { collect, wireFixture } from "./driver-connection";
 
-let server: DevServer | undefined;
-let connection: ChannelConnection | undefined;
+const wire = wireFixture();
 
-afterEach(async () => {
-  await connection?.close();
-  await server?.close();
-  connection = undefined;
-  server = undefined;
-});
-
-async function connectTo(version: string): Promise<{ dev: DevServer; connection: ChannelConnection }> {
-  server = await startDevServer({ acceptedVersions: [version] });
-  connection = await openAndLogOn(server.port);
-  return { dev: server, connection };
+async function connectTo(version: string) {
+  const dev = await wire.start({ acceptedVersions: [version] });
+  return { dev, connection: await wire.connect(dev.port) };
 }
 
 describe("explicit transactions", () => {

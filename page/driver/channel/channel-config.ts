@@ -1,4 +1,5 @@
 import { newError, SERVICE_UNAVAILABLE } from "../error";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 export const ENCRYPTION_ON = "ENCRYPTION_ON";
 export const ENCRYPTION_OFF = "ENCRYPTION_OFF";
@@ -59,7 +60,7 @@ export class ChannelConfig {
 function checked<T>(value: unknown, allowed: readonly T[], setting: string): T {
   if ((allowed as readonly unknown[]).includes(value)) return value as T;
   const list = allowed.map((entry) => (entry === null || entry === undefined ? "" : String(entry))).join(",");
-  throw newError(`Illegal value of the ${setting} setting ${String(value)}. Expected one of ${list}`);
+  throw newError(T.illegalSetting(setting, value, list));
 }
 
 /** True when the setting asks for encryption outright. */

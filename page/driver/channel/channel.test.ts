@@ -220,6 +220,20 @@ describe("Channel", () => {
       }
     });
 
+    it("keeps a time-out longer than timers hold instead of firing at once", () => {
+      vi.useFakeTimers();
+      try {
+        const { channel, sockets } = channelWith();
+        sockets[0].open();
+        channel.setupReceiveTimeout(3_000_000_000);
+        channel.startReceiveTimeout();
+        vi.advanceTimersByTime(60_000);
+        expect(channel.isOpen).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it("is stopped by stopReceiveTimeout", () => {
       vi.useFakeTimers();
       try {

@@ -1,6 +1,7 @@
 import { newError, PROTOCOL_ERROR, type OrvaneError } from "../error";
 import { ArrayWireBuffer, type WireBuffer } from "./wire-buffer";
 import { ChannelConfig, isEncryptionExplicitlyOff, isEncryptionExplicitlyOn } from "./channel-config";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 /** The part of a WebSocket the channel uses; the page's WebSocket and `ws` in Node both offer it. */
 export interface WebSocketLike {
@@ -25,6 +26,9 @@ export type ProtocolSupplier = () => string | undefined;
 const OPEN = 1;
 const CLOSED = 3;
 
+/** The longest delay timers keep; a longer one would fire at once instead. */
+export const LONGEST_TIMER_MS = 2147483647;
+
 /** Domain under which a public naming service resolves IPv6 literals written with dashes. */
 export const IPV6_LITERAL_DOMAIN = ".ipv6-literal.net";
 
@@ -36,7 +40,7 @@ function defaultProtocolSupplier(): string | undefined {
 function defaultWebSocketFactory(url: string): WebSocketLike {
   const Constructor = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
   if (Constructor === undefined) {
-    throw newError("No WebSocket implementation is available here; give the channel a WebSocket factory");
+    throw newError(T.noWebSocket);
   }
   return new Constructor(url);
 }
@@ -53,10 +57,7 @@ export function selectScheme(config: ChannelConfig, protocolSupplier: ProtocolSu
   if (isEncryptionExplicitlyOn(config.encrypted)) return "wss";
   if (isEncryptionExplicitlyOff(config.encrypted)) {
     if (pageIsSecure) {
-      return newError(
-        "Insecure WebSocket connections cannot be made from a page loaded over HTTPS; turn encryption on or load the page over HTTP",
-        config.connectionErrorCode,
-      );
+      return newError(T.insecureFromSecurePage, config.connectionErrorCode);
     }
     return "ws";
   }
@@ -211,7 +212,7 @@ export class Channel {
       const bytes = toBytes(event.data);
       if (bytes === null) {
         // Jurn travels in binary frames only; a text frame means the peer speaks something else.
-        this.fail(newError("Received a text frame; the Jurn protocol uses binary frames only", PROTOCOL_ERROR));
+        this.fail(newError(T.textFrame, PROTOCOL_ERROR));
         void this.close();
         return;
       }
@@ -234,7 +235,7 @@ export class Channel {
 
   private send(buffer: WireBuffer): void {
     if (!(buffer instanceof ArrayWireBuffer)) {
-      throw newError(`Don't know how to send buffer: ${String(buffer)}`);
+      throw newError(T.cannotSend(buffer));
     }
     const socket = this.socket;
     if (socket === null) return;
@@ -244,17 +245,14 @@ export class Channel {
       if (socket.readyState !== OPEN) {
         this.handleConnectionError(`writing failed: ${(error as Error)?.message ?? String(error)}`);
       } else {
-        throw newError("unexpected failure to write.", undefined, error as Error);
+        throw newError(T.writeFailed, undefined, error as Error);
       }
     }
   }
 
   private handleConnectionError(detail: string): void {
     if (this.timedOut || this.connectionTimeoutFired) return;
-    const failure = newError(
-      `Connection to ${this.config.address.asHostPort()} failed: ${detail}`,
-      this.config.connectionErrorCode,
-    );
+    const failure = newError(T.connectionFailed(this.config.address.asHostPort(), detail), this.config.connectionErrorCode);
     this.fail(failure);
   }
 
@@ -271,14 +269,8 @@ export class Channel {
       this.receiveTimer = null;
       this.timedOut = true;
       this.stopReceiveTimeout();
-      const failure = newError(
-        `Connection lost. Server didn't respond in ${milliseconds}ms`,
-        this.config.connectionErrorCode,
-      );
-      this.error = failure;
-      void this.close();
-      this.onerror?.(failure);
-    }, milliseconds);
+      this.expire(T.receiveTimeout(milliseconds));
+    }, Math.min(milliseconds, LONGEST_TIMER_MS));
   }
 
   private armConnectionTimeout(): void {
@@ -287,14 +279,16 @@ export class Channel {
     this.connectionTimer = setTimeout(() => {
       this.connectionTimer = null;
       this.connectionTimeoutFired = true;
-      const failure = newError(
-        `Failed to establish connection in ${milliseconds}ms`,
-        this.config.connectionErrorCode,
-      );
-      this.error = failure;
-      void this.close();
-      this.onerror?.(failure);
-    }, milliseconds);
+      this.expire(T.connectionTimeout(milliseconds));
+    }, Math.min(milliseconds, LONGEST_TIMER_MS));
+  }
+
+  /** A time-out ran out: the channel keeps the failure, closes, and tells its owner. */
+  private expire(message: string): void {
+    const failure = newError(message, this.config.connectionErrorCode);
+    this.error = failure;
+    void this.close();
+    this.onerror?.(failure);
   }
 
   private clearConnectionTimeout(): void {

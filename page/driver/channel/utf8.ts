@@ -1,5 +1,6 @@
 import { ArrayWireBuffer, JoinedWireBuffer, SliceWireBuffer, type WireBuffer } from "./wire-buffer";
 import { newError } from "../error";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8");
@@ -119,7 +120,7 @@ export const utf8Codec = {
     if (buffer instanceof JoinedWireBuffer) return decodeJoined(buffer, byteLength);
     const flat = contiguous(buffer);
     if (flat === null) {
-      throw newError(`Don't know how to decode strings from '${String(buffer)}'`);
+      throw newError(T.cannotDecode(buffer));
     }
     const start = buffer.position;
     const end = Math.min(start + byteLength, buffer.length);

@@ -12,6 +12,7 @@ import type { ResponseObserver } from "../jurn/response-handler";
 import type { ProtocolVersion } from "../internal/constants";
 import { Chunker, Dechunker } from "./chunking";
 import { handshake, type HandshakeChannel } from "./handshake";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 /** What a connection needs of the connection error handler of its provider. */
 export interface ConnectionErrorHandlerLike {
@@ -125,7 +126,7 @@ export class ChannelConnection extends Connection {
     channel.onclose = () => {
       if (!this.broken && this.handler.hasOngoingObservableRequests()) {
         this.handleFatalError(
-          newError(`Connection to ${address.asHostPort()} was closed by the server`, this.errorHandler.errorCode()),
+          newError(T.closedByServer(address.asHostPort()), this.errorHandler.errorCode()),
         );
       }
     };
@@ -172,7 +173,7 @@ export class ChannelConnection extends Connection {
   /** Authenticates a new connection, or re-authenticates an open one (5.1 on). */
   connect(userAgent: string, jurnAgent: JurnAgent | undefined, authToken: Record<string, unknown>, waitReAuth = false): Promise<this> {
     if (this.handler.initialized && !this.handler.supportsReAuth) {
-      return Promise.reject(newError("Connection does not support re-auth"));
+      return Promise.reject(newError(T.noReAuth));
     }
     this.authToken = authToken;
     if (!this.handler.initialized) return this.initialize(userAgent, jurnAgent, authToken);
@@ -219,7 +220,7 @@ export class ChannelConnection extends Connection {
         onComplete: () => resolve(),
         onError: (error) => {
           if (this.broken) reject(error);
-          else reject(this.handleProtocolError(`Received FAILURE as a response for RESET: ${String(error)}`));
+          else reject(this.handleProtocolError(T.resetFailed(error)));
         },
       });
     });
@@ -283,7 +284,7 @@ export class ChannelConnection extends Connection {
     const transformed = this.handleAndTransformError(cause, this.address);
     this.lastError = transformed;
     if (this.log.isErrorEnabled?.() ?? true) {
-      this.log.error(`experienced a fatal error caused by ${String(transformed)} (${safeJson(transformed)})`);
+      this.log.error(T.fatalError(String(transformed), safeJson(transformed)));
     }
     this.handler.notifyFatalError(transformed);
   }
@@ -349,10 +350,7 @@ export class ChannelConnection extends Connection {
       this.channel.setupReceiveTimeout(seconds * 1000);
       return;
     }
-    this.log.info(
-      `Server located at ${this.address.asHostPort()} supplied an invalid connection receive timeout value (${String(value)}). ` +
-        "Please, verify the server configuration and status because this can be the symptom of a bigger issue.",
-    );
+    this.log.info(T.invalidReceiveTimeout(this.address.asHostPort(), value));
   }
 
   private sendTelemetryIfDue(options: TransactionOptions): void {

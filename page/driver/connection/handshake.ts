@@ -1,8 +1,10 @@
-import { newError, PROTOCOL_ERROR } from "../error";
+import { newError, PROTOCOL_ERROR, SERVICE_UNAVAILABLE } from "../error";
 import { ArrayWireBuffer, type WireBuffer } from "../channel/wire-buffer";
+import { LONGEST_TIMER_MS } from "../channel/channel";
 import type { OrvaneError } from "../error";
 import { SILENT_LOGGER, type JurnLogger } from "../jurn/log";
 import { ProtocolVersion } from "../internal/constants";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 /** ASCII "JURN": tells the server which protocol the client speaks. */
 export const HANDSHAKE_PREAMBLE = [0x4a, 0x55, 0x52, 0x4e] as const;
@@ -59,13 +61,10 @@ export function handshakeRequest(): ArrayWireBuffer {
 export function parseHandshakeAnswer(answer: Uint8Array): ProtocolVersion | OrvaneError {
   if (answer[0] !== ANSWER_MARK[0] || answer[1] !== ANSWER_MARK[1]) {
     const hex = Array.from(answer, (byte) => byte.toString(16).padStart(2, "0")).join("");
-    return newError(`Unexpected handshake answer from the server: ${hex}`, PROTOCOL_ERROR);
+    return newError(T.unexpectedAnswer(hex), PROTOCOL_ERROR);
   }
   if (answer[2] === 0 && answer[3] === 0) {
-    return newError(
-      `The server does not support any of the Jurn protocol versions offered by this driver (${PROPOSALS_TEXT})`,
-      PROTOCOL_ERROR,
-    );
+    return newError(T.refused(PROPOSALS_TEXT), PROTOCOL_ERROR);
   }
   return new ProtocolVersion(answer[2], answer[3]);
 }
@@ -98,15 +97,15 @@ export function handshake(channel: HandshakeChannel, log: JurnLogger = SILENT_LO
     if (deadline) {
       // The connection time-out covers the answer too, not only the opening of the socket.
       timer = setTimeout(
-        () => fail(newError(`Failed to establish connection in ${deadline.timeout}ms`, channel.connectionErrorCode ?? "SERVICE_UNAVAILABLE")),
-        Math.max(0, deadline.at - Date.now()),
+        () => fail(newError(T.connectionTimeout(deadline.timeout), channel.connectionErrorCode ?? SERVICE_UNAVAILABLE)),
+        Math.min(Math.max(0, deadline.at - Date.now()), LONGEST_TIMER_MS),
       );
     }
 
     channel.onerror = (error) => fail(error);
     channel.onclose = () => {
       if (!settled) {
-        fail(newError("Connection closed by the server during the Jurn handshake", channel.connectionErrorCode ?? "SERVICE_UNAVAILABLE"));
+        fail(newError(T.closedDuringHandshake, channel.connectionErrorCode ?? SERVICE_UNAVAILABLE));
       }
     };
     channel.onmessage = (buffer) => {

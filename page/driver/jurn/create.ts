@@ -21,6 +21,7 @@ import {
   JurnProtocolV6x1,
 } from "./protocol-v5";
 import { JurnResponseHandler, type ConnectionHooks } from "./response-handler";
+import { JURN_TEXTS as T } from "./texts";
 
 /** The channel as the handler's wiring uses it. */
 export interface ProtocolChannel {
@@ -84,7 +85,7 @@ export function createJurnProtocol({
   observer = {},
 }: CreateProtocolOptions): JurnProtocolV1 {
   const entry = version instanceof ProtocolVersion ? HANDLERS[version.toString()] : undefined;
-  if (entry === undefined) throw newError(`Unknown Jurn protocol version: ${String(version)}`);
+  if (entry === undefined) throw newError(T.unknownVersion(version));
   const fatal = (error: Error) => observer.onError?.(error);
   const createResponseHandler = (protocol: JurnProtocolV1) => {
     const responseHandler = new JurnResponseHandler({

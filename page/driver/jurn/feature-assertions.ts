@@ -1,5 +1,6 @@
 import { newError } from "../error";
 import { stringify } from "../json";
+import { JURN_TEXTS as T } from "./texts";
 
 type ErrorObserver = { onError?: (error: Error) => void } | undefined;
 type ProtocolErrorCallback = (message: string) => void;
@@ -20,11 +21,7 @@ export function assertTxConfigIsEmpty(
   observer?: ErrorObserver,
 ): void {
   if (txConfig && !isEmptyTxConfig(txConfig)) {
-    refuse(
-      "Driver is connected to the database that does not support transaction configuration. Please upgrade to orvane 3.5.0 or later in order to use this functionality",
-      onProtocolError,
-      observer,
-    );
+    refuse(T.noTxConfig, onProtocolError, observer);
   }
 }
 
@@ -41,11 +38,7 @@ export function assertDatabaseIsEmpty(
   observer?: ErrorObserver,
 ): void {
   if (database) {
-    refuse(
-      "Driver is connected to the database that does not support multiple databases. Please upgrade to orvane 4.0.0 or later in order to use this functionality",
-      onProtocolError,
-      observer,
-    );
+    refuse(T.noMultiDb, onProtocolError, observer);
   }
 }
 
@@ -56,11 +49,7 @@ export function assertImpersonatedUserIsEmpty(
   observer?: ErrorObserver,
 ): void {
   if (impersonatedUser) {
-    refuse(
-      `Driver is connected to the database that does not support user impersonation. Please upgrade to orvane 4.4.0 or later in order to use this functionality. Trying to impersonate ${impersonatedUser}.`,
-      onProtocolError,
-      observer,
-    );
+    refuse(T.noImpersonation(impersonatedUser), onProtocolError, observer);
   }
 }
 
@@ -71,10 +60,6 @@ export function assertNotificationFilterIsEmpty(
   observer?: ErrorObserver,
 ): void {
   if (notificationFilter !== undefined) {
-    refuse(
-      `Driver is connected to a database that does not support user notification filters. Please upgrade to Orvane 5.7.0 or later in order to use this functionality. Trying to set notifications to ${stringify(notificationFilter)}.`,
-      onProtocolError,
-      observer,
-    );
+    refuse(T.noNotificationFilter(stringify(notificationFilter)), onProtocolError, observer);
   }
 }

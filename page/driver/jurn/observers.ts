@@ -3,7 +3,8 @@ import { Integer } from "../integer";
 import { stringify } from "../json";
 import { RawRoutingTable } from "./raw-routing-table";
 import type { ResponseObserver } from "./response-handler";
-import { fieldLookup, StreamRecord } from "./stream-record";
+import { Record as DriverRecord } from "../record";
+import { JURN_TEXTS as T } from "./texts";
 
 type Callback<T> = ((value: T) => void) | undefined;
 
@@ -50,7 +51,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private fieldKeys: string[] | null = null;
   private lookup: Record<string, number> | null = null;
   private head: Record<string, unknown> | null = null;
-  private queuedRecords: StreamRecord[] = [];
+  private queuedRecords: DriverRecord[] = [];
   private tail: Record<string, unknown> | null = null;
   private error: Error | null = null;
   private observers: ResultObserver[] = [];
@@ -80,10 +81,11 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   }
 
   onNext(values: unknown[]): void {
-    if (this.finished) return;
     this.recordsStreamed = true;
+    // A cancelled result hands out nothing more, though the records already asked for still arrive.
+    if (this.finished || this.discard) return;
     const keys = this.fieldKeys ?? [];
-    const record = new StreamRecord(keys, values, this.lookup ?? fieldLookup(keys));
+    const record = new DriverRecord(keys, values, this.lookup ?? undefined);
     if (this.observers.length > 0 && this.queuedRecords.length === 0) {
       for (const observer of this.observers) observer.onNext?.(record);
       return;
@@ -172,7 +174,12 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private completeRun(metadata: Record<string, unknown>): void {
     const keys = Array.isArray(metadata.fields) ? (metadata.fields as string[]) : [];
     this.fieldKeys = keys;
-    this.lookup = fieldLookup(keys);
+    // One key lookup serves every record of the result.
+    const lookup: Record<string, number> = Object.create(null);
+    keys.forEach((key, index) => {
+      lookup[key] = index;
+    });
+    this.lookup = lookup;
     this.head = metadata;
     if (metadata.qid !== undefined && metadata.qid !== null) this.stmtId = numberOf(metadata.qid);
     this.options.beforeKeys?.(keys);
@@ -257,15 +264,15 @@ abstract class NoRecordsObserver implements ResponseObserver {
 }
 
 export class LoginObserver extends NoRecordsObserver {
-  protected readonly recordError = "Received RECORD when initializing ";
+  protected readonly recordError = T.recordWhenInitializing;
 }
 
 export class LogoffObserver extends NoRecordsObserver {
-  protected readonly recordError = "Received RECORD when logging off ";
+  protected readonly recordError = T.recordWhenLoggingOff;
 }
 
 export class TelemetryObserver extends NoRecordsObserver {
-  protected readonly recordError = "Received RECORD when sending telemetry ";
+  protected readonly recordError = T.recordWhenSendingTelemetry;
   protected override readonly recordErrorCode = PROTOCOL_ERROR;
 }
 
@@ -282,7 +289,7 @@ abstract class ProtocolCheckedObserver<T> implements ResponseObserver {
   protected abstract completion(metadata: Record<string, unknown>): T;
 
   onNext(record: unknown[]): void {
-    this.onError(newError(`Received RECORD when resetting: received record is: ${stringify(record)}`, PROTOCOL_ERROR));
+    this.onError(newError(`${T.recordWhenResetting}${stringify(record)}`, PROTOCOL_ERROR));
   }
 
   onError(error: Error): void {
@@ -316,7 +323,7 @@ export class RouteObserver extends ProtocolCheckedObserver<RawRoutingTable> {
 
 /** Routing through a procedure: the answer is the single record of the procedure's result. */
 export class ProcedureRouteObserver {
-  private readonly records: StreamRecord[] = [];
+  private readonly records: DriverRecord[] = [];
   private readonly options: ErrorOptions & { onCompleted?: (table: RawRoutingTable) => void };
 
   constructor({
@@ -328,7 +335,7 @@ export class ProcedureRouteObserver {
   }
 
   onNext(record: unknown): void {
-    this.records.push(record as StreamRecord);
+    this.records.push(record as DriverRecord);
   }
 
   onError(error: Error): void {
@@ -338,10 +345,7 @@ export class ProcedureRouteObserver {
   onCompleted(): void {
     if (this.records.length !== 1) {
       this.onError(
-        newError(
-          `Illegal response from router. Received ${this.records.length} records but expected only one.\n${stringify(this.records)}`,
-          PROTOCOL_ERROR,
-        ),
+        newError(T.illegalRouterResponse(this.records.length, stringify(this.records)), PROTOCOL_ERROR),
       );
       return;
     }

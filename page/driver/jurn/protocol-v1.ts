@@ -33,6 +33,7 @@ import {
 } from "./request-message";
 import type { JurnResponseHandler, ResponseObserver } from "./response-handler";
 import { V1_TRANSFORMERS } from "../quillet/transformers-v1";
+import { JURN_TEXTS as T } from "./texts";
 
 export interface ServerRecord {
   address?: string;
@@ -207,18 +208,14 @@ export class JurnProtocolV1 {
   }
 
   logon({ onComplete, onError }: AuthOptions = {}): LoginObserver {
-    const error = newError(
-      "Driver is connected to a database that does not support logon. Please upgrade to Orvane 5.5.0 or later in order to use this functionality.",
-    );
+    const error = newError(T.noLogon);
     this._onProtocolError(error.message);
     new LoginObserver({ onCompleted: onComplete, onError }).onError(error);
     throw error;
   }
 
   logoff({ onComplete, onError }: AuthOptions = {}): LogoffObserver {
-    const error = newError(
-      "Driver is connected to a database that does not support logoff. Please upgrade to Orvane 5.5.0 or later in order to use this functionality.",
-    );
+    const error = newError(T.noLogoff);
     this._onProtocolError(error.message);
     new LogoffObserver({ onCompleted: onComplete, onError }).onError(error);
     throw error;

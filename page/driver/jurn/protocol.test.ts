@@ -12,7 +12,7 @@ import { JurnProtocolV4x4 } from "./protocol-v4";
 import { ProcedureRouteObserver, ResetObserver, ResultStreamObserver } from "./observers";
 import { RESPONSES } from "./response-handler";
 
-const NAMES: Record<number, string> = { 0x01: "HELLO", 0x0f: "RESET", 0x10: "RUN", 0x11: "BEGIN", 0x3f: "PULL", 0x6a: "LOGON", 0x02: "GOODBYE" };
+const NAMES: Record<number, string> = { 0x2f: "DISCARD", 0x01: "HELLO", 0x0f: "RESET", 0x10: "RUN", 0x11: "BEGIN", 0x3f: "PULL", 0x6a: "LOGON", 0x02: "GOODBYE" };
 
 function harness(version: string, debug = false) {
   const flushes: Uint8Array[] = [];
@@ -205,12 +205,15 @@ describe("every handler", () => {
     ]);
   });
 
-  it("discards the rest of a cancelled result instead of pulling it", () => {
+  it("discards the rest of a cancelled result instead of pulling it, and hands out no more records", () => {
     const { protocol, reply, sent } = harness("5.0");
     const observer = protocol.run("UNWIND", {}, { fetchSize: 1 });
+    const records: unknown[] = [];
+    observer.subscribe({ onNext: (record) => records.push(record) });
     observer.cancel();
     reply(new Structure(RESPONSES.SUCCESS, [{ fields: ["x"] }]), new Structure(RESPONSES.RECORD, [[1]]), new Structure(RESPONSES.SUCCESS, [{ has_more: true }]));
-    expect(sent()).toEqual(["RUN", "PULL", "47"]);
+    expect(sent()).toEqual(["RUN", "PULL", "DISCARD"]);
+    expect(records).toEqual([]);
   });
 });
 

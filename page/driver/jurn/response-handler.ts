@@ -2,6 +2,7 @@ import { newError, newGQLError, recodeServerCode, type DiagnosticRecord, type GQ
 import { stringify } from "../json";
 import { Structure } from "../quillet/structure";
 import { SILENT_LOGGER, type JurnLogger } from "./log";
+import { JURN_TEXTS as T } from "./texts";
 
 /** Response signatures. */
 export const RESPONSES = Object.freeze({ SUCCESS: 0x70, RECORD: 0x71, IGNORED: 0x7e, FAILURE: 0x7f } as const);
@@ -101,13 +102,13 @@ export class JurnResponseHandler {
         if (this.log.isDebugEnabled()) this.log.debug(`S: IGNORED ${stringify(response)}`);
         try {
           if (this.failure !== null) this.current().onError(this.failure, false);
-          else this.current().onError(newError("Ignored either because of an error or RESET"));
+          else this.current().onError(newError(T.ignored));
         } finally {
           this.updateCurrentObserver();
         }
         return;
       default:
-        this.fatalError(newError(`Unknown Jurn protocol message: ${String(response)}`));
+        this.fatalError(newError(T.unknownMessage(response)));
     }
   }
 

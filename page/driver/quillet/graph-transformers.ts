@@ -14,6 +14,7 @@ import {
 import { Structure, verifyStructSize } from "./structure";
 import { TypeTransformer, type TransformerConfig } from "./transformer";
 import { asInteger, integerConverter } from "./integer-conversion";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 export const NODE = 0x4e;
 export const RELATIONSHIP = 0x52;
@@ -21,7 +22,7 @@ export const UNBOUND_RELATIONSHIP = 0x72;
 export const PATH = 0x50;
 
 function malformed(name: string, reason: string): Error {
-  return newError(`Malformed ${name}: ${reason}`, PROTOCOL_ERROR);
+  return newError(T.malformedValue(name, reason), PROTOCOL_ERROR);
 }
 
 function text(value: unknown, name: string, field: string): string {

@@ -5,6 +5,7 @@ import { ByteWriter } from "./byte-writer";
 import { Structure } from "./structure";
 import { EMPTY_TRANSFORMER_SET, type StructTransformerSet } from "./transformer";
 import { MARKERS as M } from "./markers";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -297,5 +298,5 @@ const SHORT_TEXT_CHARS = 85;
 
 /** The error of a value that cannot be written. */
 export function cannotPack(description: string): Error {
-  return newError(`Cannot pack value: ${description}`);
+  return newError(T.cannotPack(description));
 }

@@ -1,4 +1,5 @@
 import { newError, PROTOCOL_ERROR } from "../error";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 /** A Quillet structure: a signature byte naming the kind, and its fields in order. */
 export class Structure {
@@ -32,6 +33,6 @@ function textOf(value: unknown): string {
 /** Refuses a structure whose field count differs from its layout. */
 export function verifyStructSize(name: string, expected: number, actual: number): void {
   if (expected !== actual) {
-    throw newError(`Wrong struct size for ${name}, expected ${expected} but was ${actual}`, PROTOCOL_ERROR);
+    throw newError(T.wrongStructSize(name, expected, actual), PROTOCOL_ERROR);
   }
 }

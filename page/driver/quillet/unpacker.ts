@@ -4,6 +4,7 @@ import { ArrayWireBuffer, JoinedWireBuffer, SliceWireBuffer, type WireBuffer } f
 import { decodeUtf8Bytes } from "../channel/utf8";
 import { Structure } from "./structure";
 import { EMPTY_TRANSFORMER_SET, type StructTransformerSet } from "./transformer";
+import { JURN_TEXTS as T } from "../jurn/texts";
 
 export interface UnpackerOptions {
   /** Integers come out as plain numbers (out-of-range ones as ±Infinity). */
@@ -74,11 +75,11 @@ class KeyCache {
 }
 
 function malformed(reason: string): Error {
-  return newError(`Malformed Quillet message: ${reason}`, PROTOCOL_ERROR);
+  return newError(T.malformedMessage(reason), PROTOCOL_ERROR);
 }
 
 function unknownMarker(marker: number): Error {
-  return newError(`Unknown Quillet marker: 0x${marker.toString(16).padStart(2, "0")}`, PROTOCOL_ERROR);
+  return newError(T.unknownMarker(marker), PROTOCOL_ERROR);
 }
 
 /**
@@ -285,7 +286,7 @@ export class Unpacker {
         key = this.read();
       }
       if (typeof key !== "string") {
-        throw newError(`Map keys must be strings, but a key was ${key === null ? "null" : typeof key}`, PROTOCOL_ERROR);
+        throw newError(T.mapKeyNotText(key === null ? "null" : typeof key), PROTOCOL_ERROR);
       }
       const value = this.read();
       if (key === "__proto__") {
