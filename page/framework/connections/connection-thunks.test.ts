@@ -6,7 +6,7 @@ import type { DevServer } from "../../../devserver";
 import { connect, evaluateParameters, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { selectActiveDatabase, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
-import { databaseRow, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
+import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
 import { trackEvent } from "../telemetry";
 
 const startServer = useServers();
@@ -19,7 +19,7 @@ async function connected(server: DevServer, capabilities?: string[]) {
   const fixture = frameworkStore({ capabilities });
   opened.push(fixture);
   await fixture.store
-    .dispatch(connect({ url: server.url.replace("ws:", "jurn:"), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password }))
+    .dispatch(connect({ url: jurnUrl(server), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password }))
     .unwrap();
   return fixture.store;
 }
@@ -60,7 +60,7 @@ describe("connecting to a server", () => {
     const { store, driver } = frameworkStore();
     opened.push({ store, driver });
     const outcome = await store.dispatch(
-      connect({ url: server.url, credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password, ...change }),
+      connect({ url: jurnUrl(server), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password, ...change }),
     );
     expect(outcome.payload).toMatchObject({ code });
     const state = store.getState();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isInt } from "../../driver";
-import { StreamRecord } from "../../driver/jurn/stream-record";
+import { Record as StreamRecord } from "../../driver";
 import type { DriverResult } from "../driver/framework-driver";
 import { bareTypeName, createGraphQueries } from "./graph-queries";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
 import { connect } from "../connections/connection-thunks";
-import { DEV_ACCOUNT, componentsAnswer, frameworkStore, rowsAnswer, scriptServer } from "../test-support/framework-fixture";
+import { jurnUrl, DEV_ACCOUNT, componentsAnswer, frameworkStore, rowsAnswer, scriptServer } from "../test-support/framework-fixture";
 import { hasProcedure, initialMetadataState, selectProcedures, updateMetadata } from "./metadata-slice";
 
 const startServer = useServers();
@@ -14,7 +14,7 @@ afterEach(async () => {
 async function connected(server: DevServer) {
   const fixture = frameworkStore();
   opened.push(fixture);
-  await fixture.store.dispatch(connect({ url: server.url, credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password })).unwrap();
+  await fixture.store.dispatch(connect({ url: jurnUrl(server), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password })).unwrap();
   return fixture.store;
 }
 

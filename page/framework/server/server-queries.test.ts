@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Duration, int, Node, ProtocolVersion, vector } from "../../driver";
-import { StreamRecord } from "../../driver/jurn/stream-record";
+import { Record as StreamRecord } from "../../driver";
 import type { DriverRecord, DriverSummary, TypedQuery } from "../driver/framework-driver";
 import { looseVersion } from "./loose-version";
 import { ExtraStatementError, ParamNameIllegalCharacters, UnknownArgument } from "./param-errors";

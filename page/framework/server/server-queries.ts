@@ -2,7 +2,7 @@
 // their answers.
 
 import { isInt, isVector, ProtocolVersion, types } from "../../driver";
-import { StreamRecord } from "../../driver/jurn/stream-record";
+import { Record as StreamRecord } from "../../driver";
 import { mappedResultTransformer, type DriverRecord, type DriverSummary, type TypedQuery } from "../driver/framework-driver";
 import { toPlainValue } from "../values/result-values";
 

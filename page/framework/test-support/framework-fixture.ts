@@ -52,6 +52,11 @@ export function scriptServer(server: DevServer, { version = "5.26.0", databases 
   server.scripted.script("SHOW DATABASES YIELD *;", rowsAnswer(databases));
 }
 
+/** The devserver's address as a database URL. */
+export function jurnUrl(server: DevServer): string {
+  return `jurn://${server.address}`;
+}
+
 export function frameworkStore({ capabilities = ["query:enabled"], fetchImpl = globalThis.fetch, baseUrl = "http://127.0.0.1/" } = {}) {
   const driver = createFrameworkDriver({ webSocket: WebSocket });
   const logger = new FrameworkLogger("test", undefined, new LogLevelStore(null));
