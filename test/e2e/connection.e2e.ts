@@ -1,37 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../../devserver";
 import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
-import { startAddress, startDesktopHost, type RunningHost } from "./support/desktop-host";
+import { openShell as openShellIn, useDesktopSession } from "./support/session";
 
 // The page in Chromium connects to a devserver over the browser's own
 // WebSocket, through the framework's operations, as a tool would.
 describe("connections from the page in the browser", () => {
-  let host: RunningHost;
-  let browser: LaunchedBrowser;
+  const session = useDesktopSession();
   let server: DevServer | undefined;
-
-  beforeAll(async () => {
-    host = await startDesktopHost();
-    browser = await launchChromium();
-  });
   afterEach(async () => {
     await server?.close();
     server = undefined;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-  });
-
-  async function openShell(): Promise<Page> {
-    const page = await browser.context.newPage();
-    await page.goto(startAddress(host, "e2e-connection-token", "/local/query"));
-    await page.getByTestId("desktop-shell").waitFor();
-    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
-    return page;
-  }
+  const openShell = () => openShellIn(session);
 
   async function connectPage(page: Page, url: string) {
     return page.evaluate(

@@ -1,30 +1,10 @@
 import { mkdirSync, readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
-import { startAddress, startDesktopHost, type RunningHost } from "./support/desktop-host";
+import { DESKTOP_CAPABILITIES } from "../../page/desktop/entry/desktop-capabilities";
+import { startAddress } from "./support/desktop-host";
+import { useDesktopSession } from "./support/session";
 
-const DESKTOP_CAPABILITIES = [
-  "explore:default-perspective",
-  "explore:enabled",
-  "explore:new-zoq-header",
-  "dashboards:enabled",
-  "framework:app-controlled-settings",
-  "framework:connection-bar",
-  "framework:connection-bar-local-instances",
-  "framework:connection-bar-show-version",
-  "framework:http-query-api",
-  "framework:ordivo-api",
-  "framework:theme-switcher",
-  "guides:enabled",
-  "import:enabled",
-  "query:enabled",
-  "query:offline-guides",
-  "query:settings-on-sidebar",
-  "query:custom-guides",
-  "query:welcome-frame",
-  "framework:storage-api-client-side",
-];
 const VERSION = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
 const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
 
@@ -34,21 +14,11 @@ interface PageRun {
 }
 
 describe("the desktop page served by the host", () => {
-  let host: RunningHost;
-  let browser: LaunchedBrowser;
-
-  beforeAll(async () => {
-    host = await startDesktopHost();
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-  });
+  const session = useDesktopSession();
 
   // A fresh page that logs from the given level up and keeps every console line.
   async function openPage(logLevel = "warn"): Promise<PageRun> {
-    const page = await browser.context.newPage();
+    const page = await session.browser.context.newPage();
     await page.addInitScript((level) => window.localStorage.setItem("zumo.v1.framework.logLevel", level), logLevel);
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
@@ -60,9 +30,10 @@ describe("the desktop page served by the host", () => {
 
   it("renders the shell with exactly the desktop's 19 capabilities in order, and the manifest version", async () => {
     const { page } = await openPage();
-    await page.goto(startAddress(host, "e2e-shell-token"));
+    await page.goto(startAddress(session.host, "e2e-shell-token"));
     await page.getByTestId("desktop-shell").waitFor();
-    await expect.poll(() => storeState(page).then((state) => state?.capabilities)).toEqual(DESKTOP_CAPABILITIES);
+    // Exactly what the entry configured, in its order (its own test holds the list).
+    await expect.poll(() => storeState(page).then((state) => state?.capabilities)).toEqual([...DESKTOP_CAPABILITIES]);
     await expect.poll(() => footerVersion(page)).toBe(`Version: ${VERSION}`);
     // Started at the bare page address, the page lands on its fallback route.
     expect(new URL(page.url()).pathname).toBe("/local/projects/all-content");
@@ -86,7 +57,7 @@ describe("the desktop page served by the host", () => {
     const { page, console } = await openPage("trace");
     // The history length as the document starts, before the page's code ran.
     await page.addInitScript(() => ((window as any).__historyAtStart = history.length));
-    await page.goto(startAddress(host, token, "/local/query"));
+    await page.goto(startAddress(session.host, token, "/local/query"));
     await page.getByTestId("desktop-shell").waitFor();
     await expect.poll(() => storeState(page).then((state) => state?.desktop?.ordivo?.apiToken)).toBe(token);
 
@@ -114,7 +85,7 @@ describe("the desktop page served by the host", () => {
   ])("shows the version as unknown when the manifest %s", async (what, warning) => {
     const { page, console } = await openPage();
     await page.route("**/manifest.json", (route) => (what === "answers 404" ? route.fulfill({ status: 404, body: "" }) : undefined));
-    await page.goto(startAddress(host, "e2e-manifest-token"));
+    await page.goto(startAddress(session.host, "e2e-manifest-token"));
     await page.getByTestId("desktop-shell").waitFor();
     await expect.poll(() => console.some((line) => line.includes(warning)), { timeout: 20_000 }).toBe(true);
     expect(await footerVersion(page)).toBe("Version: unknown");
@@ -129,7 +100,7 @@ describe("the desktop page served by the host", () => {
     ["loud", false],
   ])("with the stored log level %j the page's debug lines show: %s", async (level, shown) => {
     const { page, console } = await openPage(level);
-    await page.goto(startAddress(host, "e2e-log-level-token"));
+    await page.goto(startAddress(session.host, "e2e-log-level-token"));
     await page.getByTestId("desktop-shell").waitFor();
     // The desktop's root logger announces itself at debug level as it is made.
     expect(console.includes("[desktop-2] Logger is created")).toBe(shown);

@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
-import { startAddress, startDesktopHost, type RunningHost } from "./support/desktop-host";
+import { describe, expect, it } from "vitest";
+import { startAddress } from "./support/desktop-host";
+import { useDesktopSession } from "./support/session";
 
 describe("a browser profile with site data blocked", () => {
-  let host: RunningHost;
-  let browser: LaunchedBrowser;
-
-  beforeAll(async () => {
-    host = await startDesktopHost();
-    browser = await launchChromium({ blockSiteData: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-  });
+  const session = useDesktopSession({ blockSiteData: true });
 
   it("gets the storage message and a reload button, and nothing of the page runs", async () => {
-    const page = await browser.context.newPage();
+    const page = await session.browser.context.newPage();
     const requested: string[] = [];
     page.on("request", (request) => requested.push(new URL(request.url()).pathname));
     // The guard stops the document's loading, so there is no load event.
-    await page.goto(startAddress(host, "e2e-blocked-profile-token"), { waitUntil: "domcontentloaded" });
+    await page.goto(startAddress(session.host, "e2e-blocked-profile-token"), { waitUntil: "domcontentloaded" });
 
     await expect.poll(() => page.getByRole("heading", { name: "Local storage is disabled" }).count()).toBe(1);
     expect(await page.locator(".zumo-storage-error-card p").textContent()).toBe(

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useStore } from "react-redux";
-import { connect, runQuery } from "../../framework/connections/connection-thunks";
+import { connect, fetchLocalDiscovery, runQuery } from "../../framework/connections/connection-thunks";
 import { selectActiveDatabase, selectDatabases } from "../../framework/connections/connections-selectors";
 import { switchDatabase } from "../../framework/connections/connections-slice";
 
@@ -16,7 +16,7 @@ export function TestStoreHandle() {
     (window as unknown as Record<string, unknown>)[TEST_STORE_HANDLE] = {
       getState: () => store.getState(),
       dispatch: store.dispatch,
-      operations: { connect, runQuery, switchDatabase },
+      operations: { connect, fetchLocalDiscovery, runQuery, switchDatabase },
       selectors: { selectActiveDatabase, selectDatabases },
     };
   }, [store]);
