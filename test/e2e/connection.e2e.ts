@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../../devserver";
-import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { componentsAnswer, databaseRow, DEV_ACCOUNT, rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
 import { openShell as openShellIn, useDesktopSession } from "./support/session";
 
 // The page in Chromium connects to a devserver over the browser's own
@@ -88,6 +88,48 @@ describe("connections from the page in the browser", () => {
       return (await handle.dispatch(handle.operations.runQuery({ query: "MATCH (n) RETURN n", metadata: { appScope: "query", queryType: "user-direct" } }))).payload;
     });
     expect(payload).toEqual({ code: "Tarn.ClientError.Procedure.ProcedureNotFound", message: "There is no procedure" });
+    await page.close();
+  });
+
+  function scriptListings(devServer: DevServer, failingProcedures: boolean) {
+    const failure = { failure: { code: "Tarn.ClientError.Procedure.ProcedureCallFailed", message: "listing refused" } };
+    devServer.scripted.script("DORIQ 5 SHOW PROCEDURES YIELD *", failingProcedures ? failure : rowsAnswer([{ name: "db.labels", mode: "READ" }]));
+    devServer.scripted.script("DORIQ 5 SHOW FUNCTIONS YIELD *", rowsAnswer([{ name: "toUpper", category: "String" }]));
+    devServer.scripted.script("CALL dbms.clientConfig() YIELD name, value", rowsAnswer([{ name: "clients.allow_telemetry", value: "true" }]));
+  }
+
+  const updateMetadataIn = (page: Page) =>
+    page.evaluate(async () => {
+      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+      const outcome = await handle.dispatch(handle.operations.updateMetadata());
+      const { metadata } = handle.getState();
+      return {
+        status: outcome.meta.requestStatus,
+        message: outcome.error?.message,
+        state: metadata.state,
+        functions: (metadata.functions["DORIQ 5"] ?? []).map((fn: { name: string }) => fn.name),
+        procedures: Object.keys(metadata.procedures),
+      };
+    });
+
+  it("a failing procedure listing leaves the metadata in ERROR with the functions filled", async () => {
+    server = await startDevServer();
+    scriptServer(server);
+    scriptListings(server, true);
+    const page = await openShell();
+    await connectPage(page, server.url.replace("ws:", "jurn:"));
+    expect(await updateMetadataIn(page)).toEqual({ status: "fulfilled", message: undefined, state: "ERROR", functions: ["toUpper"], procedures: [] });
+    await page.close();
+  });
+
+  it("metadata/update against a server older than the minimum fails with its message", async () => {
+    server = await startDevServer();
+    scriptServer(server);
+    server.scripted.script("CALL dbms.components() YIELD versions, edition, name;", componentsAnswer("4.3.9"));
+    scriptListings(server, false);
+    const page = await openShell();
+    await connectPage(page, server.url.replace("ws:", "jurn:"));
+    expect(await updateMetadataIn(page)).toMatchObject({ status: "rejected", message: "Minumum supported version is 4.4.0 got orvaneVersion 4.3.9", procedures: [] });
     await page.close();
   });
 });

@@ -3,6 +3,7 @@ import { useStore } from "react-redux";
 import { connect, fetchLocalDiscovery, runQuery } from "../../framework/connections/connection-thunks";
 import { selectActiveDatabase, selectDatabases } from "../../framework/connections/connections-selectors";
 import { switchDatabase } from "../../framework/connections/connections-slice";
+import { updateMetadata } from "../../framework/metadata/metadata-slice";
 
 export const TEST_STORE_HANDLE = "__ORVANE_DESKTOP_TEST_STORE__";
 
@@ -16,7 +17,7 @@ export function TestStoreHandle() {
     (window as unknown as Record<string, unknown>)[TEST_STORE_HANDLE] = {
       getState: () => store.getState(),
       dispatch: store.dispatch,
-      operations: { connect, fetchLocalDiscovery, runQuery, switchDatabase },
+      operations: { connect, fetchLocalDiscovery, runQuery, switchDatabase, updateMetadata },
       selectors: { selectActiveDatabase, selectDatabases },
     };
   }, [store]);
