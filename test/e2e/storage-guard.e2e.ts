@@ -19,6 +19,14 @@ describe("a browser profile with site data blocked", () => {
     expect(await page.getByRole("button", { name: "Reload page" }).count()).toBe(1);
     // The storage really is blocked in this profile, and the guard's mark is set.
     expect(await page.evaluate(() => (window as any).__ZUMO_WEB_STORAGE_BLOCKED__)).toBe(true);
+    // Scripts that run after all find in-memory storages instead of failing ones.
+    expect(
+      await page.evaluate(() => {
+        window.localStorage.setItem("probe", "kept");
+        window.sessionStorage.setItem("probe", "kept too");
+        return [window.localStorage.getItem("probe"), window.sessionStorage.getItem("probe")];
+      }),
+    ).toEqual(["kept", "kept too"]);
 
     // The page's own code never ran: no shell, no store, no manifest read,
     // no call to the host's API.
