@@ -10,6 +10,7 @@ import { desktopSlice } from "../configuration/desktop-slice";
 import { connectionsSlice, initialConnectionsState } from "../connections/connections-slice";
 import { CONNECTIONS_PERSIST_VERSION, migrateConnectionsState } from "../connections/connections-migrations";
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
+import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
 import { AppScope } from "../app-scope";
@@ -31,6 +32,7 @@ export const FRAMEWORK_SLICES = [
   desktopSlice,
   connectionsSlice,
   metadataSlice,
+  graphSchemaSlice,
   notificationsSlice,
   appContextSlice,
   contentExplorerPreferencesSlice,
