@@ -16,7 +16,10 @@ import { StorageScope } from "../storage/storage-scope";
 import { AppScope } from "../app-scope";
 import type { FrameworkExtra } from "./framework-extra";
 import { FRAMEWORK_EVENTS, type FrameworkEventEffect, type FrameworkEventName } from "./framework-events";
+import { selectActiveConnection, selectVersionAndEdition } from "../connections/connections-selectors";
+import type { ConnectionsState } from "../connections/connections-slice";
 import {
+  type AppContextState,
   appContextSlice,
   contentExplorerPreferencesSlice,
   notificationsSlice,
@@ -92,6 +95,27 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
     devChecks: options.devChecks,
   });
   listenerRegistry.set(store, listeners);
+  listeners.startListening({
+    actionCreator: connectionReady,
+    effect: async (_action, api) => {
+      const state = api.getState() as { connections: ConnectionsState; appContext: AppContextState };
+      const active = selectActiveConnection(state);
+      const source = active?.source;
+      if (source?.type !== "fleet-management" || !source.dbmsId || source.monitored) return;
+      const projectId = state.appContext.activeProjectId;
+      if (!projectId || !options.extra.fleetManagement) return;
+      const { version, edition } = selectVersionAndEdition(state);
+      try {
+        await options.extra.fleetManagement.recordConnectionToUnmonitoredDbms(projectId, source.sourceId, {
+          dbms_id: source.dbmsId,
+          version: version || "unknown",
+          edition: edition || "unknown",
+        });
+      } catch (error) {
+        options.extra.logger.warn("Could not tell the fleet manager about the connection", { error: error instanceof Error ? error.message : String(error) });
+      }
+    },
+  });
   if (options.loadMetadataOnConnect ?? true) {
     listeners.startListening({
       actionCreator: connectionReady,
