@@ -1,4 +1,4 @@
-import { createAction, createAsyncThunk, createListenerMiddleware, createSelector, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createAction, createAsyncThunk, createListenerMiddleware, createSelector, createSlice, type PayloadAction, type UnknownAction } from "@reduxjs/toolkit";
 import { useDispatch } from "react-redux";
 import { selectCapability } from "../capabilities/capabilities-slice";
 import { addNotification } from "../store/framework-slices";
@@ -7,6 +7,17 @@ import type { AppManifest, FrameworkConfiguration, ToolEntry } from "./configura
 import { fetchAppManifest } from "./fetch-app-manifest";
 
 export const checkForAppUpdate = createAsyncThunk("configuration/checkForAppUpdate", async () => (await fetchAppManifest({})) ?? null);
+
+type BooleanField = {
+  [K in keyof FrameworkConfiguration]-?: FrameworkConfiguration[K] extends boolean ? K : never;
+}[keyof FrameworkConfiguration];
+
+/** The reducer of an action that records one user-experience answer. */
+function setBoolean(field: BooleanField) {
+  return (state: FrameworkConfiguration, action: PayloadAction<boolean>) => {
+    state[field] = action.payload;
+  };
+}
 
 export const configurationSlice = createSlice({
   name: "configuration",
@@ -24,27 +35,13 @@ export const configurationSlice = createSlice({
     consentToTracking(state, action: PayloadAction<boolean>) {
       state.tracking.accepted = action.payload;
     },
-    setTermsAndConditionsAccepted(state, action: PayloadAction<boolean>) {
-      state.termsAndConditionsAccepted = action.payload;
-    },
-    setSpotlightTourShown(state, action: PayloadAction<boolean>) {
-      state.spotlightTourShown = action.payload;
-    },
-    setIsFirstLoad(state, action: PayloadAction<boolean>) {
-      state.isFirstLoad = action.payload;
-    },
-    setFirstVisitGuidesShown(state, action: PayloadAction<boolean>) {
-      state.firstVisitGuidesShown = action.payload;
-    },
-    setIsFirstTimeUser(state, action: PayloadAction<boolean>) {
-      state.isFirstTimeUser = action.payload;
-    },
-    setInitialPendingInvitesShown(state, action: PayloadAction<boolean>) {
-      state.initialPendingInvitesShown = action.payload;
-    },
-    setPendingInvitesShown(state, action: PayloadAction<boolean>) {
-      state.pendingInvitesShown = action.payload;
-    },
+    setTermsAndConditionsAccepted: setBoolean("termsAndConditionsAccepted"),
+    setSpotlightTourShown: setBoolean("spotlightTourShown"),
+    setIsFirstLoad: setBoolean("isFirstLoad"),
+    setFirstVisitGuidesShown: setBoolean("firstVisitGuidesShown"),
+    setIsFirstTimeUser: setBoolean("isFirstTimeUser"),
+    setInitialPendingInvitesShown: setBoolean("initialPendingInvitesShown"),
+    setPendingInvitesShown: setBoolean("pendingInvitesShown"),
     setWindowTitle(state, action: PayloadAction<string>) {
       state.internal.windowTitle = action.payload;
     },
@@ -109,21 +106,30 @@ export function toolRoute(tool: ToolEntry, projectId?: string): string {
   return projectId ? `/projects/${projectId}${tool.route}` : tool.route;
 }
 
-export function useConfigurationActions() {
+const USER_ACTIONS = [
+  "appUpdateNotificationShown",
+  "consentToTracking",
+  "setTermsAndConditionsAccepted",
+  "setSpotlightTourShown",
+  "setIsFirstLoad",
+  "setFirstVisitGuidesShown",
+  "setIsFirstTimeUser",
+  "setInitialPendingInvitesShown",
+  "setPendingInvitesShown",
+  "setWindowTitle",
+] as const;
+
+type UserAction = (typeof USER_ACTIONS)[number];
+type Dispatchers = { [K in UserAction]: (...args: Parameters<(typeof configurationSlice.actions)[K]>) => void };
+
+export function useConfigurationActions(): Dispatchers {
   const dispatch = useDispatch();
-  const actions = configurationSlice.actions;
-  return {
-    appUpdateNotificationShown: () => dispatch(actions.appUpdateNotificationShown()),
-    consentToTracking: (accepted: boolean) => dispatch(actions.consentToTracking(accepted)),
-    setTermsAndConditionsAccepted: (value: boolean) => dispatch(actions.setTermsAndConditionsAccepted(value)),
-    setSpotlightTourShown: (value: boolean) => dispatch(actions.setSpotlightTourShown(value)),
-    setIsFirstLoad: (value: boolean) => dispatch(actions.setIsFirstLoad(value)),
-    setFirstVisitGuidesShown: (value: boolean) => dispatch(actions.setFirstVisitGuidesShown(value)),
-    setIsFirstTimeUser: (value: boolean) => dispatch(actions.setIsFirstTimeUser(value)),
-    setInitialPendingInvitesShown: (value: boolean) => dispatch(actions.setInitialPendingInvitesShown(value)),
-    setPendingInvitesShown: (value: boolean) => dispatch(actions.setPendingInvitesShown(value)),
-    setWindowTitle: (title: string) => dispatch(actions.setWindowTitle(title)),
-  };
+  const dispatchers = {} as Record<UserAction, (...args: unknown[]) => void>;
+  for (const name of USER_ACTIONS) {
+    const create = configurationSlice.actions[name] as (...args: unknown[]) => UnknownAction;
+    dispatchers[name] = (...args) => void dispatch(create(...args));
+  }
+  return dispatchers as Dispatchers;
 }
 
 export const FRAMEWORK_STARTUP_ACTION = "framework/started";
