@@ -135,6 +135,25 @@ describe("connections/runQuery", () => {
   });
 });
 
+describe("over the HTTP query API", () => {
+  it("connects and runs a query on the active database", async () => {
+    const server = await startServer({ http: true });
+    scriptServer(server);
+    const fixture = frameworkStore();
+    opened.push(fixture);
+    const { store } = fixture;
+    await store.dispatch(connect({ url: server.http!.url, credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password })).unwrap();
+    expect(selectConnectionStatus(store.getState())).toBe("connected");
+    const result = await store.dispatch(runQuery({ query: "RETURN 1 AS one", metadata: USER_QUERY })).unwrap();
+    expect(String(result.records[0]!.get("one"))).toBe("1");
+    const queries = server.http!.observed.filter((request) => request.route !== "unknown" && request.database === "orvane");
+    expect(queries.length).toBeGreaterThan(0);
+    expect(queries.every((request) => request.authorized)).toBe(true);
+    const sent = queries.find((request) => (request.body as { statement?: string }).statement === "RETURN 1 AS one");
+    expect((sent?.body as { txMetadata?: unknown }).txMetadata).toMatchObject({ tool: { _value: "query" }, type: { _value: "user-direct" } });
+  });
+});
+
 describe("connections/evaluateParameters", () => {
   it("gives one entry per key of a map, in the map's order, and reports the value types", async () => {
     const server = await startServer();

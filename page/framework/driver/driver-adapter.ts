@@ -1,7 +1,8 @@
 // The one place where the framework meets the database driver's public
 // surface. Everything above it speaks in requests and results.
 
-import { driver as createDriver, type Driver, type Record as DriverRecordType, type ResultSummary } from "../../driver";
+import { driver as createDriver, type Record as DriverRecordType, type Result, type ResultSummary, type SessionConfig } from "../../driver";
+import { httpDriver } from "../../driver/http/http-driver";
 import type { AuthToken } from "../../driver/auth";
 
 export type DriverRecord = DriverRecordType;
@@ -44,15 +45,32 @@ function abortError(): Error {
   return error;
 }
 
+/** What the adapter uses of either transport's driver. */
+interface OpenedDriver {
+  verifyConnectivity(config?: { database?: string }): Promise<{ agent?: string }>;
+  session(config: SessionConfig): {
+    run(query: string, parameters: Record<string, unknown>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Result;
+    close(): Promise<void>;
+  };
+  close(): Promise<void>;
+}
+
+/** Servers reached over the web protocol speak the HTTP query API; the others Jurn. */
+function openDriver(url: string, authToken: AuthToken, config: Record<string, unknown>): OpenedDriver {
+  if (/^https?:/i.test(url)) return httpDriver(url, authToken, config as never) as unknown as OpenedDriver;
+  return createDriver(url, authToken, config as never) as unknown as OpenedDriver;
+}
+
 /** Opens a driver to one server and checks that it signs in. */
 export async function openTransport(options: OpenTransportOptions): Promise<DatabaseTransport> {
   const config: Record<string, unknown> = { connectionTimeout: options.connectionTimeoutMs ?? 30_000 };
   if (options.webSocket) config.webSocket = options.webSocket;
   if (options.userAgent) config.userAgent = options.userAgent;
-  const orvane: Driver = createDriver(options.url, options.authToken, config as never);
+  const orvane = openDriver(options.url, options.authToken, config);
   let agent: string | undefined;
   try {
-    agent = (await orvane.getServerInfo()).agent;
+    // the HTTP query API names a database in every request; "system" is on every server
+    agent = (await orvane.verifyConnectivity({ database: "system" })).agent;
   } catch (error) {
     await orvane.close().catch(() => undefined);
     throw error;
