@@ -265,45 +265,36 @@ const SHOWN_AS_PRIMITIVE = new Set([
   ...Object.keys(SORT_KIND_RANKS).filter((kind) => kind.startsWith("Vector<")),
 ]);
 
-function render(value: unknown, indent: string, out: string[]): void {
+const PLAIN_KEY = /^[A-Za-z0-9_$ .-]*$/;
+
+function keyText(key: string): string {
+  return PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key);
+}
+
+function render(value: unknown, indent: string): string {
   if (Array.isArray(value)) {
     const inner = indent + INDENT;
-    out.push("[\n");
+    let text = "[\n";
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(",\n");
-      out.push(inner);
-      render(value[i], inner, out);
+      if (i > 0) text += ",\n";
+      text += inner + render(value[i], inner);
     }
-    out.push("\n", indent, "]");
-    return;
+    return `${text}\n${indent}]`;
   }
-  if (value === null || value === undefined) {
-    out.push("null");
-    return;
-  }
-  if (SHOWN_AS_PRIMITIVE.has(sortKind(value))) {
-    out.push(formatPrimitive(value));
-    return;
-  }
-  const entries = Object.entries(value);
-  if (entries.length === 0) {
-    out.push("{}");
-    return;
-  }
+  if (value === null || value === undefined) return "null";
+  if (SHOWN_AS_PRIMITIVE.has(sortKind(value))) return formatPrimitive(value);
   const inner = indent + INDENT;
-  out.push("{\n");
-  for (let i = 0; i < entries.length; i++) {
-    if (i > 0) out.push(",\n");
-    const [key, field] = entries[i]!;
-    out.push(inner, JSON.stringify(key), ": ");
-    render(field, inner, out);
+  let text = "";
+  let first = true;
+  for (const key in value as object) {
+    if (!Object.hasOwn(value as object, key)) continue;
+    text += `${first ? "{\n" : ",\n"}${inner}${keyText(key)}: ${render((value as Record<string, unknown>)[key], inner)}`;
+    first = false;
   }
-  out.push("\n", indent, "}");
+  return first ? "{}" : `${text}\n${indent}}`;
 }
 
 export function toJsonLikeText(value: unknown): string {
-  const out: string[] = [];
-  render(value, "", out);
-  return out.join("");
+  return render(value, "");
 }
 
