@@ -1,9 +1,9 @@
 import { addListener } from "@reduxjs/toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { isInt } from "../../driver";
-import { useServers } from "../../../devserver/test-servers";
+import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
-import { connect, evaluateParameters, runQuery, updateDBMSInfo } from "./connection-thunks";
+import { connect, disconnect, evaluateParameters, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { selectActiveDatabase, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
@@ -71,6 +71,22 @@ describe("connecting to a server", () => {
   });
 });
 
+describe("connections/disconnect", () => {
+  it("closes the connection, keeps the saved record and refuses further queries", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    await store.dispatch(disconnect()).unwrap();
+    const state = store.getState();
+    expect(selectConnectionStatus(state)).toBe("disconnected");
+    expect(state.connections.connections.ids).toHaveLength(1);
+    expect(selectDatabases(state)).toEqual([]);
+    await until(() => server.observed.connections.every((connection) => connection.closed));
+    const outcome = await store.dispatch(runQuery({ query: "RETURN 1", metadata: USER_QUERY }));
+    expect(outcome.payload).toEqual({ code: "Connection.ConnectionError", message: "Driver is not connected" });
+  });
+});
+
 describe("connections/runQuery", () => {
   it("returns the record and the server sees the tool and the query type", async () => {
     const server = await startServer();
@@ -101,6 +117,19 @@ describe("connections/runQuery", () => {
     const store = await connected(server);
     const result = await store.dispatch(runQuery({ query: "UNWIND range(1, 50) AS x RETURN x", metadata: USER_QUERY, recordLimit: 5 })).unwrap();
     expect(result.records.map((record) => String(record.get("x")))).toEqual(["1", "2", "3", "4", "5"]);
+  });
+
+  it("chains a query after an earlier write only when both ask for it", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("CREATE (:Marker)", { keys: [], records: [], type: "w" });
+    const store = await connected(server);
+    await store.dispatch(runQuery({ query: "CREATE (:Marker)", metadata: USER_QUERY, useBookmarkManager: true })).unwrap();
+    await store.dispatch(runQuery({ query: "RETURN 7", metadata: USER_QUERY, useBookmarkManager: true })).unwrap();
+    await store.dispatch(runQuery({ query: "RETURN 8", metadata: USER_QUERY })).unwrap();
+    const bookmarksOf = (query: string) => runsOf(server).find((entry) => entry.query === query)?.extra.bookmarks;
+    expect(bookmarksOf("RETURN 7")).toEqual([expect.any(String)]);
+    expect(bookmarksOf("RETURN 8") ?? []).toEqual([]);
   });
 
   it("fails with no active database and sends nothing", async () => {

@@ -1,7 +1,7 @@
 // The one place where the framework meets the database driver's public
 // surface. Everything above it speaks in requests and results.
 
-import { driver as createDriver, type Record as DriverRecordType, type Result, type ResultSummary, type SessionConfig } from "../../driver";
+import { bookmarkManager, driver as createDriver, type BookmarkManager, type Record as DriverRecordType, type Result, type ResultSummary, type SessionConfig } from "../../driver";
 import { httpDriver } from "../../driver/http/http-driver";
 import type { AuthToken } from "../../driver/auth";
 
@@ -21,6 +21,8 @@ export interface AdapterRunOptions {
   signal?: AbortSignal;
   /** Most records kept; the rest of the result is discarded. */
   recordLimit?: number;
+  /** Chain the query after earlier writes of runs that asked the same. */
+  useBookmarkManager?: boolean;
 }
 
 export interface DatabaseTransport {
@@ -53,6 +55,7 @@ interface OpenedDriver {
     close(): Promise<void>;
   };
   close(): Promise<void>;
+  readonly executeQueryBookmarkManager?: BookmarkManager;
 }
 
 /** Servers reached over the web protocol speak the HTTP query API; the others Jurn. */
@@ -67,6 +70,7 @@ export async function openTransport(options: OpenTransportOptions): Promise<Data
   if (options.webSocket) config.webSocket = options.webSocket;
   if (options.userAgent) config.userAgent = options.userAgent;
   const orvane = openDriver(options.url, options.authToken, config);
+  const chained = orvane.executeQueryBookmarkManager ?? bookmarkManager();
   let agent: string | undefined;
   try {
     // the HTTP query API names a database in every request; "system" is on every server
@@ -79,7 +83,11 @@ export async function openTransport(options: OpenTransportOptions): Promise<Data
   const run = (query: string, parameters: Record<string, unknown>, run: AdapterRunOptions) =>
     new Promise<DriverResult>((resolve, reject) => {
       if (run.signal?.aborted) return reject(abortError());
-      const session = orvane.session({ database: run.database, defaultAccessMode: run.accessMode });
+      const session = orvane.session({
+        database: run.database,
+        defaultAccessMode: run.accessMode,
+        ...(run.useBookmarkManager ? { bookmarkManager: chained } : {}),
+      });
       const records: DriverRecord[] = [];
       const limit = run.recordLimit ?? Infinity;
       let settled = false;

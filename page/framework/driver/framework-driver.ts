@@ -111,7 +111,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
   const run = async (
     query: string,
     parameters: Record<string, unknown>,
-    settings: { database?: string; mode: "READ" | "WRITE"; metadata: QueryMetadata; signal?: AbortSignal; timeout?: number; recordLimit?: number },
+    settings: { database?: string; mode: "READ" | "WRITE"; metadata: QueryMetadata; signal?: AbortSignal; timeout?: number; recordLimit?: number; useBookmarkManager?: boolean },
     enabledTools: readonly string[],
   ) => {
     if (!transport) throw new DriverConnectionError();
@@ -122,6 +122,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
       signal: settings.signal,
       timeout: settings.timeout,
       recordLimit: settings.recordLimit,
+      useBookmarkManager: settings.useBookmarkManager,
     });
   };
 
@@ -154,6 +155,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
           signal: runOptions.signal,
           timeout: runOptions.timeout,
           recordLimit: runOptions.recordLimit,
+          useBookmarkManager: runOptions.useBookmarkManager,
         },
         enabledTools,
       );
