@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { isInt } from "../../driver";
 import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
-import { connect, disconnect, evaluateParameters, runQuery, updateDBMSInfo } from "./connection-thunks";
+import { connect, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
+import { addFrameworkListener } from "../store/create-framework-store";
 import { selectActiveDatabase, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
@@ -68,6 +69,38 @@ describe("connecting to a server", () => {
     const record = state.connections.connections.entities[state.connections.activeConnectionId!];
     expect(record?.error?.code).toBe(code);
     expect(JSON.stringify(state.connections)).not.toContain(DEV_ACCOUNT.password);
+  });
+});
+
+describe("reconnecting and switching", () => {
+  it("reconnects with the same sign-in and keeps the chosen database", async () => {
+    const server = await startServer({ databases: ["system", "orvane", "movies"] });
+    scriptServer(server, { databases: [databaseRow("orvane", { home: true }), databaseRow("movies", { aliases: ["films"] })] });
+    const store = await connected(server);
+    store.dispatch(switchDatabase("films"));
+    const statuses: string[] = [];
+    const unsubscribe = store.subscribe(() => void statuses.push(selectConnectionStatus(store.getState())));
+    await store.dispatch(reconnect()).unwrap();
+    unsubscribe();
+    expect(statuses).toContain("reconnecting");
+    expect(selectConnectionStatus(store.getState())).toBe("connected");
+    expect(selectActiveDatabase(store.getState())).toMatchObject({ name: "movies", selectedName: "films" });
+    expect(server.observed.connections.filter((connection) => connection.messages.some((message) => message.name === "HELLO")).length).toBeGreaterThan(1);
+  });
+
+  it("raises the switch events when another server becomes active", async () => {
+    const [first, second] = [await startServer(), await startServer()];
+    scriptServer(first);
+    scriptServer(second);
+    const store = await connected(first);
+    const events: string[] = [];
+    addFrameworkListener(store, "connectionSwitching", () => void events.push("switching"));
+    addFrameworkListener(store, "connectionSwitched", () => void events.push("switched"));
+    await store.dispatch(connect({ url: jurnUrl(first), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password })).unwrap();
+    expect(events).toEqual([]);
+    await store.dispatch(connect({ url: jurnUrl(second), credentials: { type: "basic", username: DEV_ACCOUNT.username }, password: DEV_ACCOUNT.password })).unwrap();
+    expect(events).toEqual(["switching", "switched"]);
+    expect(store.getState().connections.connections.ids).toHaveLength(2);
   });
 });
 

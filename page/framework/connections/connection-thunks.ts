@@ -16,7 +16,8 @@ import { valueTypeName } from "../values/result-values";
 import { ActiveDatabaseError, DriverAuthenticationError, DriverConnectionError, toErrorRecord, type ErrorRecord } from "./connection-errors";
 import type { DatabaseRecord } from "./connection-types";
 import { normalizeDatabaseRow, validateDatabaseRow } from "./database-record";
-import { connectionReady, connectionsActions, type ConnectPayload, type ConnectionsState } from "./connections-slice";
+import { connectionNameFromUrl } from "./connection-name";
+import { connectionReady, connectionsActions, connectionSwitched, connectionSwitching, type ConnectPayload, type ConnectionsState } from "./connections-slice";
 import { selectActiveConnection } from "./connections-selectors";
 
 interface FrameworkState {
@@ -60,31 +61,53 @@ export const updateDatabases = thunk("databases/update", async ({ metadata }: { 
   }
 });
 
+type ThunkTools = { extra: FrameworkExtra; dispatch: (action: any) => any; getState: () => FrameworkState };
+
+/** After the driver is connected: the server's identity, its databases, the first active database. */
+async function readServer({ extra, dispatch, getState }: ThunkTools, user: string | undefined, keepDatabase?: string) {
+  const tools = selectEnabledTools(getState());
+  const components = await extra.driver.runTypedQuery(componentsQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools);
+  const databases: DatabaseRecord[] = await dispatch(updateDatabases({ metadata: SYSTEM_QUERY_METADATA })).unwrap();
+  const listed = keepDatabase !== undefined && databases.some((database) => database.name === keepDatabase || database.aliases.includes(keepDatabase));
+  const database = listed ? keepDatabase : initialDatabaseName(databases);
+  if (database !== undefined) dispatch(connectionsActions.switchDatabase(database));
+  dispatch(
+    connectionsActions.connected({
+      serverInfo: { version: components.version, edition: components.edition, doriqVersions: components.doriqVersions, user },
+    }),
+  );
+  dispatch(connectionReady());
+}
+
 export const connect = thunk("connections/connect", async (payload: ConnectPayload, { extra, dispatch, getState, rejectWithValue }) => {
+  const previous = getState().connections.activeConnectionId;
+  const name = connectionNameFromUrl(payload.url);
+  const switching = previous !== undefined && previous !== name;
+  if (switching) dispatch(connectionSwitching({ name }));
   dispatch(connectionsActions.connecting(payload));
   try {
     if (payload.credentials.type !== "basic") throw new DriverAuthenticationError();
     await extra.driver.connect({ url: payload.url, authToken: auth.basic(payload.credentials.username, payload.password ?? "") });
-    const tools = selectEnabledTools(getState());
-    const components = await extra.driver.runTypedQuery(componentsQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools);
-    const databases = await dispatch(updateDatabases({ metadata: SYSTEM_QUERY_METADATA })).unwrap();
-    const database = initialDatabaseName(databases);
-    if (database !== undefined) dispatch(connectionsActions.switchDatabase(database));
-    dispatch(
-      connectionsActions.connected({
-        serverInfo: {
-          version: components.version,
-          edition: components.edition,
-          doriqVersions: components.doriqVersions,
-          user: payload.credentials.username,
-        },
-      }),
-    );
-    dispatch(connectionReady());
+    await readServer({ extra, dispatch, getState }, payload.credentials.username);
+    if (switching) dispatch(connectionSwitched({ name }));
     return { name: selectActiveConnection(getState())?.name ?? "" };
   } catch (error) {
     const record = toErrorRecord(error);
     await extra.driver.disconnect().catch(() => undefined);
+    dispatch(connectionsActions.connectionFailed(record));
+    return rejectWithValue(record);
+  }
+});
+
+export const reconnect = thunk("connections/reconnect", async (_: void, { extra, dispatch, getState, rejectWithValue }) => {
+  const state = getState().connections;
+  if (!state.activeConnectionId) return rejectWithValue(toErrorRecord(new DriverConnectionError()));
+  dispatch(connectionsActions.reconnecting());
+  try {
+    await extra.driver.reconnect();
+    await readServer({ extra, dispatch, getState }, state.serverInfo?.user, state.activeDatabaseName);
+  } catch (error) {
+    const record = toErrorRecord(error);
     dispatch(connectionsActions.connectionFailed(record));
     return rejectWithValue(record);
   }

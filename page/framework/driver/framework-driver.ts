@@ -59,6 +59,8 @@ export interface ConnectTarget {
 export interface FrameworkDriver {
   connect(target: ConnectTarget): Promise<void>;
   disconnect(): Promise<void>;
+  /** Opens the last connection again with the same sign-in. */
+  reconnect(): Promise<void>;
   isConnected(): boolean;
   /** The server's agent text once connected. */
   serverAgent(): string | undefined;
@@ -107,6 +109,8 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
   const open = options.open ?? openTransport;
   let transport: DatabaseTransport | undefined;
   let target: ConnectTarget | undefined;
+  // kept through a lost connection so that a reconnect signs in the same way; gone on disconnect
+  let lastTarget: ConnectTarget | undefined;
 
   const run = async (
     query: string,
@@ -132,6 +136,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
       transport = undefined;
       target = undefined;
       await previous?.close().catch(() => undefined);
+      lastTarget = next;
       transport = await open({ url: next.url, authToken: next.authToken, webSocket: options.webSocket, userAgent: options.userAgent });
       target = next;
     },
@@ -139,7 +144,13 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
       const previous = transport;
       transport = undefined;
       target = undefined;
+      lastTarget = undefined;
       await previous?.close();
+    },
+    async reconnect() {
+      const last = target ?? lastTarget;
+      if (!last) throw new DriverConnectionError();
+      await this.connect(last);
     },
     isConnected: () => transport !== undefined,
     serverAgent: () => transport?.serverAgent(),
