@@ -5,7 +5,7 @@ import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
 import { connect, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
-import { selectActiveDatabase, selectConnectionStatus, selectDatabases } from "./connections-selectors";
+import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
 import { trackEvent } from "../telemetry";
@@ -50,6 +50,15 @@ describe("connecting to a server", () => {
 
     store.dispatch(switchDatabase("films"));
     expect(selectActiveDatabase(store.getState())).toMatchObject({ name: "movies", selectedName: "films" });
+    expect(selectConnectedUser(store.getState())).toBe(DEV_ACCOUNT.username);
+  });
+
+  it("takes the user the server reports", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("SHOW CURRENT USER YIELD user;", rowsAnswer([{ user: "orvane-admin" }]));
+    const store = await connected(server);
+    expect(selectConnectedUser(store.getState())).toBe("orvane-admin");
   });
 
   it.each([

@@ -56,6 +56,11 @@ export function showDatabasesQuery(): TypedQuery<DatabaseListResult> {
   return systemQuery("SHOW DATABASES YIELD *;", (databases, summary) => ({ databases, summary }));
 }
 
+/** The signed-in user as the server knows it. */
+export function currentUserQuery(): TypedQuery<string | undefined> {
+  return systemQuery("SHOW CURRENT USER YIELD user;", (rows) => (typeof rows[0]?.user === "string" ? rows[0].user : undefined));
+}
+
 export function dbmsInfoQuery(): TypedQuery<DbmsInfoResult> {
   return systemQuery("CALL dbms.info();", (rows, summary) => {
     const first = rows[0];
