@@ -61,6 +61,20 @@ describe("connecting to a server", () => {
     expect(selectConnectedUser(store.getState())).toBe("orvane-admin");
   });
 
+  it("reports the first invalid database row once and keeps every row", async () => {
+    const server = await startServer();
+    scriptServer(server, {
+      databases: [databaseRow("orvane", { home: true }), databaseRow("bad-1", { aliases: "x" }), databaseRow("bad-2", { default: "yes" })],
+    });
+    const store = await connected(server);
+    const { notifications } = store.getState().notifications;
+    expect(notifications).toHaveLength(1);
+    expect(notifications[0]).toMatchObject({ type: "danger", title: "Invalid database record received from the server", timeout: 5000 });
+    expect(JSON.parse(notifications[0]!.description)).toEqual([{ field: "aliases", problem: "expected a list of texts" }]);
+    expect(notifications[0]!.description).toBe(JSON.stringify(JSON.parse(notifications[0]!.description), null, 2));
+    expect(selectDatabases(store.getState()).map((database) => database.name)).toEqual(["orvane", "bad-1", "bad-2"]);
+  });
+
   it.each([
     ["a wrong password", { password: "wrong" }, "Tarn.ClientError.Security.Unauthorized"],
     ["credentials of a kind not signed in with a password", { credentials: { type: "seamless" as const } }, "Connection.AuthenticationError"],
