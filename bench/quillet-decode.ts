@@ -12,7 +12,7 @@ import { Structure } from "../page/driver/quillet/structure";
 import { StructTransformerSet } from "../page/driver/quillet/transformer";
 import { V5_TRANSFORMERS } from "../page/driver/quillet/transformers-v5";
 import { Unpacker } from "../page/driver/quillet/unpacker";
-import { driverRecord, measure, plainRecord } from "./quillet-data";
+import { driverRecord, measure, plainRecord } from "./support/quillet-data";
 
 const RECORDS = 100_000;
 const ROUNDS = 7;

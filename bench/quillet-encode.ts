@@ -9,7 +9,7 @@ import { Packer } from "../page/driver/quillet/packer";
 import { Structure } from "../page/driver/quillet/structure";
 import { StructTransformerSet } from "../page/driver/quillet/transformer";
 import { V5_TRANSFORMERS } from "../page/driver/quillet/transformers-v5";
-import { driverParameterMap, measure, plainParameterMap } from "./quillet-data";
+import { driverParameterMap, measure, plainParameterMap } from "./support/quillet-data";
 
 const MAPS = 10_000;
 const ROUNDS = 15;

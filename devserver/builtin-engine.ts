@@ -6,7 +6,7 @@ import type { QueryAnswer, QueryEngine, QueryRequest } from "./engine";
 import { failures } from "./failures";
 import { LiteralReader, LiteralSyntaxError, MissingParameterError } from "./literal";
 import type { Value } from "./quillet";
-import { routingTable } from "./routing";
+import { routingTable, type ClusterMembership } from "./routing";
 
 const PING = /^CALL\s+db\.ping\(\s*\)\s*;?$/i;
 const ROUTING_PROCEDURE = /^CALL\s+tarn\.cluster\.routing\.getRoutingTable\(\s*\$context\s*(?:,\s*\$database\s*)?\)\s*;?$/i;
@@ -60,12 +60,14 @@ function unwindRange(reader: LiteralReader): QueryAnswer {
 }
 
 export class BuiltinEngine implements QueryEngine {
+  constructor(private readonly routing: ClusterMembership["routingTable"] = routingTable) {}
+
   run(request: QueryRequest): QueryAnswer | undefined {
     const query = request.query.trim();
     if (PING.test(query)) return { keys: ["success"], records: [[true]] };
     if (ROUTING_PROCEDURE.test(query)) {
       const asked = request.parameters.database;
-      const table = routingTable(request.serverAddress, typeof asked === "string" ? asked : request.transaction.database);
+      const table = this.routing(request.serverAddress, typeof asked === "string" ? asked : request.transaction.database);
       return { keys: ["ttl", "servers", "db"], records: [[table.ttl, table.servers, table.db]] };
     }
     const reader = new LiteralReader(query, request.parameters);

@@ -13,7 +13,7 @@ import { RESPONSE, type RequestName, requestName, UNKNOWN_RESPONSE_SIGNATURE } f
 import type { Observed, ObservedConnection } from "./observed";
 import { toLoose } from "./plain";
 import { Packer, type ProtocolVersion, QuilletError, Struct, Unpacker, type Value } from "./quillet";
-import { routingTable } from "./routing";
+import type { ClusterMembership } from "./routing";
 import type { UserDirectory } from "./users";
 import { answerBytes, atLeast, chooseVersion, readHandshake, type Version, versionText } from "./versions";
 
@@ -35,6 +35,7 @@ export interface ServerContext {
   serverAddress: () => string;
   nextTransactionId: () => number;
   nextConnectionId: () => string;
+  cluster: ClusterMembership;
 }
 
 type Map_ = Record<string, Value>;
@@ -465,7 +466,7 @@ export class JurnConnection {
     }
   }
 
-  private newTransaction(extra: Map_, version: ProtocolVersion, autoCommit: boolean): { info: TransactionInfo; timeoutMs: number } {
+  private newTransaction(extra: Map_, version: ProtocolVersion, autoCommit: boolean, query?: string): { info: TransactionInfo; timeoutMs: number } {
     this.checkBookmarks(extra.bookmarks);
     const database = typeof extra.db === "string" && extra.db !== "" && atLeast(version, 4) ? extra.db : (this.user?.home ?? DEFAULT_DATABASE);
     if (!this.context.databases.has(database)) throw new Refusal(failures.databaseNotFound(database));
@@ -481,6 +482,8 @@ export class JurnConnection {
     }
     const mode: AccessMode = extra.mode === "r" ? "READ" : "WRITE";
     if (this.user?.credentialsExpired) throw new Refusal(failures.credentialsExpired());
+    const refusal = mode === "WRITE" ? this.context.cluster.refuseWrite?.(this.context.serverAddress(), query) : undefined;
+    if (refusal) throw new Refusal(refusal);
     return {
       info: {
         id: this.context.nextTransactionId(),
@@ -560,7 +563,7 @@ export class JurnConnection {
       if (this.stream && !this.isDone(this.stream)) {
         throw new Refusal(failures.invalidRequest("The previous result still has records: pull or discard them first"));
       }
-      info = this.newTransaction(extra, version, true).info;
+      info = this.newTransaction(extra, version, true, query).info;
     }
     let answer: QueryAnswer | undefined;
     try {
@@ -705,6 +708,6 @@ export class JurnConnection {
     if (atLeast(version, 4, 4)) database = isMap(third) ? third.db : undefined;
     const name = typeof database === "string" && database !== "" ? database : (this.user?.home ?? DEFAULT_DATABASE);
     if (!this.context.databases.has(name)) throw new Refusal(failures.databaseNotFound(name));
-    this.sendSuccess({ rt: routingTable(this.context.serverAddress(), name) });
+    this.sendSuccess({ rt: this.context.cluster.routingTable(this.context.serverAddress(), name) });
   }
 }

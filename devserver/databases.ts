@@ -14,6 +14,15 @@ export class Databases {
     return this.committed.has(name);
   }
 
+  /** A new database starts with no committed transactions; an existing one is kept. */
+  add(name: string): void {
+    if (!this.committed.has(name)) this.committed.set(name, 0);
+  }
+
+  remove(name: string): void {
+    this.committed.delete(name);
+  }
+
   names(): string[] {
     return [...this.committed.keys()];
   }

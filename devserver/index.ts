@@ -13,6 +13,7 @@ import { createLog, type DevLog } from "./log";
 import { Observed } from "./observed";
 import type { Value } from "./quillet";
 import { ScriptedEngine } from "./scripted-engine";
+import { routingTable, type ClusterMembership } from "./routing";
 import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
 import { parseVersion, TABLE_VERSIONS } from "./versions";
 
@@ -25,7 +26,7 @@ export type { ScriptedAnswer } from "./scripted-engine";
 export type { HttpEndpoint, HttpEndpointOptions, HttpFault, HttpRoute, ObservedHttpRequest } from "./http/endpoint";
 export { Struct, type Value } from "./quillet";
 export { CODES as FAILURE_CODES } from "./failures";
-export { ScriptedEngine, Faults, Observed, UserDirectory, TABLE_VERSIONS };
+export { ScriptedEngine, Faults, Observed, UserDirectory, Databases, TABLE_VERSIONS };
 export {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
   RelationshipValue, TimeValue, UuidValue, VectorValue, type PathStep, type VectorType,
@@ -65,6 +66,8 @@ export interface DevServerOptions {
   databases?: string[];
   /** Also print log lines on standard output. */
   logToConsole?: boolean;
+  /** The cluster this server is a member of (its routing answers and write refusals); a cluster of itself by default. */
+  cluster?: ClusterMembership;
   /** Also serve the HTTP query API (on a port of its own, free by default). */
   http?: boolean | HttpEndpointOptions;
 }
@@ -79,6 +82,8 @@ export interface DevServer {
   faults: Faults;
   observed: Observed;
   users: UserDirectory;
+  /** The names queries may address; engines that create or drop databases change it. */
+  databases: Databases;
   /** The HTTP query API, when asked for. */
   http?: HttpEndpoint;
   close(): Promise<void>;
@@ -105,7 +110,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const scripted = new ScriptedEngine();
   const engines: QueryEngine[] = [scripted];
   if (options.engine) engines.push(options.engine);
-  engines.push(new BuiltinEngine());
+  const cluster: ClusterMembership = options.cluster ?? { routingTable };
+  engines.push(new BuiltinEngine((address, database) => cluster.routingTable(address, database)));
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
@@ -113,6 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let connectionCounter = 0;
   let transactionCounter = 0;
 
+  const databases = options.cluster?.databases ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
   const wss = new WebSocketServer({ host, port: options.port ?? 0 });
   await new Promise<void>((resolve, reject) => {
     wss.once("listening", resolve);
@@ -129,7 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     frameBytes: options.frameBytes,
     holdHandshakeAnswer: options.holdHandshakeAnswer ?? false,
     users,
-    databases: new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]),
+    databases,
     engine: new EngineChain(engines),
     faults,
     observed,
@@ -137,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     serverAddress: () => address,
     nextTransactionId: () => ++transactionCounter,
     nextConnectionId: () => `dev-${++connectionCounter}`,
+    cluster,
   };
   const sockets = new Set<WebSocket>();
   wss.on("connection", (socket) => {
@@ -161,6 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     observed,
     users,
+    databases,
     http,
     close() {
       closing ??= (async () => {

@@ -1,11 +1,14 @@
 // Who may log on to the development DBMS, and how.
 
 import { failures, type ServerFailure } from "./failures";
+import { verifyPassword } from "./password-hash";
 import type { Value } from "./quillet";
 
 export interface DevUser {
   name: string;
   password: string;
+  /** A salted hash ("scrypt:<salt>:<hash>"); when present it is checked instead of `password`. */
+  passwordHash?: string;
   /** Logs on, but every query fails until the password is changed. */
   credentialsExpired?: boolean;
   /** Home database; the server's default home when absent. */
@@ -84,7 +87,9 @@ export class UserDirectory {
     }
     if (scheme === "basic") {
       const account = typeof auth.principal === "string" ? this.accounts.get(auth.principal) : undefined;
-      if (!account || auth.credentials !== account.password) return { ok: false, failure: failures.authenticationFailed() };
+      const given = typeof auth.credentials === "string" ? auth.credentials : undefined;
+      const matches = account?.passwordHash !== undefined ? given !== undefined && verifyPassword(given, account.passwordHash) : given === account?.password;
+      if (!account || !matches) return { ok: false, failure: failures.authenticationFailed() };
       return { ok: true, user: account.name, credentialsExpired: account.credentialsExpired === true, home: account.home };
     }
     if (scheme === "bearer") {

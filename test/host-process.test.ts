@@ -3,7 +3,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { lockAddress } from "../src/platform/single-instance";
-import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, type HostProcess } from "./support/host-process";
+import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, type HostProcess, killHosts } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
 const version = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version as string;
@@ -62,12 +62,7 @@ describe("the host process", () => {
     data = useTempDir("orvane-desktop-host-");
   });
   afterEach(async () => {
-    for (const host of hosts.splice(0)) {
-      if (host.child.exitCode === null && host.child.signalCode === null) {
-        host.signal("SIGKILL");
-        await host.exited;
-      }
-    }
+    await killHosts(hosts);
     data.remove();
   });
 

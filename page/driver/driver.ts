@@ -14,6 +14,7 @@ import { HomeDatabaseCache, HOME_DATABASE_CACHE_SIZE, cacheKey } from "./interna
 import { ServerAddress } from "./internal/server-address";
 import { parseUrl, URL_MESSAGES } from "./internal/url";
 import { DirectConnectionProvider } from "./providers/direct-connection-provider";
+import { RoutingConnectionProvider } from "./routing/routing-connection-provider";
 import type { ConnectionProvider } from "./connection-provider";
 import type { ProtocolVersion } from "./internal/protocol-version";
 import type { Query } from "./internal/validation";
@@ -234,10 +235,26 @@ export function createJurnDriver<D extends Driver>(
 ): D {
   const authTokenManager = toAuthTokenManager(authValue);
   const parsed = parseUrl(url);
-  if (parsed.routing) throw newError(DRIVER_MESSAGES.routingNotAvailable(`${parsed.scheme}://`));
   const config = securityFromUrl(parsed.secure, { ...userConfig });
   config.userAgent ??= DEFAULT_USER_AGENT;
   const address = ServerAddress.fromUrl(parsed.hostAndPort);
+  if (parsed.routing) {
+    const meta: DriverMeta = { address, typename: parsed.scheme, routing: true };
+    return new DriverClass(meta, config, authTokenManager, ({ id, config: normalized, log, hostNameResolver }) =>
+      new RoutingConnectionProvider({
+        id,
+        config: normalized as ConstructorParameters<typeof RoutingConnectionProvider>[0]["config"],
+        log,
+        userAgent: normalized.userAgent ?? DEFAULT_USER_AGENT,
+        jurnAgent: normalized.jurnAgent,
+        authTokenManager,
+        address,
+        routingContext: parsed.routingContext,
+        hostNameResolver,
+        routingTablePurgeDelay: (normalized as { routingTablePurgeDelay?: number }).routingTablePurgeDelay,
+      }),
+    );
+  }
   const meta: DriverMeta = { address, typename: parsed.secure ? "jurn+s" : "jurn", routing: false };
   return new DriverClass(meta, config, authTokenManager, ({ id, config: normalized, log }) =>
     new DirectConnectionProvider({

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { System } from "../ordivo/system";
 import type { ApiConfig } from "../paths/desktop-urls";
+import { dbmsOperations } from "../overrides/index";
+import { userInfoManager } from "../projects/index";
 import { debugRoutes } from "../routes/debug-routes";
+import { desktopRoutes } from "../routes/desktop-routes";
 import { projectsRoutes } from "../routes/projects-routes";
 import { tagsRoutes } from "../routes/tags-routes";
 import { userSettingsRoutes } from "../routes/user-settings-routes";
@@ -43,7 +46,7 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   later("pellumApiDatabasesRoutes", true),
   later("certificatesRoutes"),
   { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
-  later("desktopRoutes"),
+  { name: "desktopRoutes", create: ({ system }) => desktopRoutes(system, { operations: dbmsOperations(), userInfo: userInfoManager }), remoteAccess: false },
   later("dialogRoutes"),
   later("appShellRoutes"),
   later("genaiRoutes"),

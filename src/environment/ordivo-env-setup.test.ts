@@ -20,7 +20,7 @@ describe("environment set-up", () => {
   afterEach(() => dir.remove());
 
   it("builds the config, an environment that requires API tokens, and a system around it", async () => {
-    const { config, system, environment } = await ordivoSetup({ port: 44999, paths: paths(), envName: "Orvane_Desktop_2" });
+    const { config, system, environment } = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port: 44999, paths: paths(), envName: "Orvane_Desktop_2" });
     expect(config).toEqual({ port: 44999, host: "127.0.0.1", protocol: "http://" });
     expect(environment.requiresAPIToken).toBe(true);
     expect(environment.httpOrigin).toBe("http://127.0.0.1:44999");
@@ -32,16 +32,16 @@ describe("environment set-up", () => {
   });
 
   it("keeps the environment's id across restarts and uses a detected data path", async () => {
-    const first = await ordivoSetup({ port: 1, paths: paths() });
-    const again = await ordivoSetup({ port: 1, paths: paths() });
+    const first = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port: 1, paths: paths() });
+    const again = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port: 1, paths: paths() });
     expect(again.environment.id).toBe(first.environment.id);
-    const moved = await ordivoSetup({ port: 1, paths: paths(), detectExistingDataPath: async () => join(dir.path, "Legacy") });
+    const moved = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port: 1, paths: paths(), detectExistingDataPath: async () => join(dir.path, "Legacy") });
     expect(moved.environment.dirPaths.data).toBe(join(dir.path, "Legacy"));
     expect(moved.environment.id).not.toBe(first.environment.id);
   });
 
   it("answers the known project ids through the hook start-up gives it", async () => {
-    const { environment } = await ordivoSetup({ port: 1, paths: paths(), getKnownProjectIds: () => new Set(["p1"]) });
+    const { environment } = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port: 1, paths: paths(), getKnownProjectIds: () => new Set(["p1"]) });
     expect(await environment.getKnownProjectIds()).toEqual(new Set(["p1"]));
   });
 
@@ -50,7 +50,7 @@ describe("environment set-up", () => {
     try {
       const port = await getDefaultPort(false);
       expect(port).toBeGreaterThan(44222);
-      const { config, environment } = await ordivoSetup({ port, paths: paths() });
+      const { config, environment } = await ordivoSetup({ ordivoHome: join(dir.path, "Ordivo"), port, paths: paths() });
       expect(config.port).toBe(port);
       expect(environment.httpOrigin).toBe(`http://127.0.0.1:${port}`);
     } finally {

@@ -1,4 +1,10 @@
+import { join } from "node:path";
 import { getLogger } from "../logging/logger";
+import { defaultOrdivoHome } from "../ordivo/environment-registry";
+import { ENVS } from "../paths/envs";
+import { desktopNetUtils } from "../shell/net-utils";
+import { manifestMigrations } from "./manifest-migrations";
+import { extractOfflineResources } from "./offline-resources";
 import { detectExistingDataPath } from "./detect-existing-data-path";
 import type { ScopedLogger } from "../logging/logger";
 import type { NetUtils } from "../ordivo/environment";
@@ -26,7 +32,14 @@ export interface OrdivoSetupOptions {
   detectExistingDataPath?: (logger: ScopedLogger) => Promise<string | undefined>;
   getKnownProjectIds?: () => Promise<Set<string>> | Set<string>;
   logger?: ScopedLogger;
+  // The application's offline resources folder.
+  offlineDir?: string;
+  // The library's home, where environments are recorded; under a custom
+  // data path it lives there too, so nothing outside that path is touched.
+  ordivoHome?: string;
 }
+
+export const getOrdivoHome = (dataPath: string | undefined = ENVS.dataPath) => (dataPath ? join(dataPath, "Ordivo") : defaultOrdivoHome());
 
 export function buildApiConfig(port: number): ApiConfig {
   return { port, host: DESKTOP_API_SELF_HOST, protocol: DESKTOP_HTTP_PROTOCOL };
@@ -39,8 +52,10 @@ export function buildApiConfig(port: number): ApiConfig {
 export async function ordivoSetup(options: OrdivoSetupOptions = {}): Promise<OrdivoSetupResult> {
   const logger = options.logger ?? getLogger("main");
   const config = buildApiConfig(options.port ?? (await getDefaultPort()));
+  const netUtils = options.netUtils ?? desktopNetUtils;
+  const homePath = options.ordivoHome ?? getOrdivoHome();
   const detect =
-    options.detectExistingDataPath ?? ((log: ScopedLogger) => detectExistingDataPath(() => new System({ netUtils: options.netUtils }).listEnvironments(), log));
+    options.detectExistingDataPath ?? ((log: ScopedLogger) => detectExistingDataPath(() => new System({ netUtils, homePath }).listEnvironments(), log));
   const detected = await detect(logger);
   const basePaths = options.paths ?? appPaths.ordivo;
   const paths = { ...basePaths, data: detected ?? basePaths.data };
@@ -51,9 +66,10 @@ export async function ordivoSetup(options: OrdivoSetupOptions = {}): Promise<Ord
       ordivoDataPath: paths.data,
       serverConfig: { requiresAPIToken: true },
       httpOrigin: getDesktopApiHttpOrigin(config.port),
+      registryHome: homePath,
     },
     paths,
-    options.netUtils,
+    netUtils,
   );
   await environment.init();
   if (options.getKnownProjectIds) environment.getKnownProjectIds = options.getKnownProjectIds;
@@ -62,7 +78,10 @@ export async function ordivoSetup(options: OrdivoSetupOptions = {}): Promise<Ord
     defaultEnvironmentNameOrId: environment.id,
     virtualEnvironments: [environment],
     envPaths: { cache: paths.cache, data: paths.data, tmp: paths.tmp },
-    netUtils: options.netUtils,
+    netUtils,
+    homePath,
   });
+  await extractOfflineResources(environment, logger, options.offlineDir);
+  await manifestMigrations(environment, logger);
   return { config, system, environment };
 }

@@ -3,7 +3,17 @@ import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { ApiTokenIssuer, resolveRequestOrigin } from "./api-tokens";
 import type { ApiTokenClaims } from "./api-tokens";
-import { DBMS_DIR_NAME, ENVIRONMENT_FILE_NAME } from "./constants";
+import { CONNECTIONS_DIR_NAME, DBMS_DIR_NAME, ENVIRONMENT_FILE_NAME } from "./constants";
+import { Connections } from "./connections";
+import { Databases } from "./databases";
+import { createDbmsClient } from "./dbms-client";
+import type { DbmsClient } from "./dbms-client";
+import { Dbmss } from "./dbmss";
+import type { NetUtils } from "./distributions";
+import { registerEnvironment } from "./environment-registry";
+import { DbmsPlugins } from "./plugins";
+import { processManager as defaultProcessManager } from "./processes";
+import type { ProcessManager } from "./processes";
 
 export interface EnvironmentServerConfig {
   requiresAPIToken: boolean;
@@ -14,6 +24,15 @@ export interface VirtualEnvironmentOptions {
   ordivoDataPath?: string;
   serverConfig: EnvironmentServerConfig;
   httpOrigin: string;
+  // The library's home folder, where the environment records itself so that
+  // later generations find its data.
+  registryHome?: string;
+  // How DBMSs are reached and started; tests and benchmarks change these.
+  dbmsClient?: DbmsClient;
+  processManager?: ProcessManager;
+  catalogueUrl?: string;
+  startTimeoutMs?: number;
+  firstDbmsPort?: number;
 }
 
 export interface EnvironmentPaths {
@@ -31,7 +50,7 @@ export interface EnvironmentDirPaths {
 }
 
 // The host's network adapter; the library's downloads go through it.
-export type NetUtils = Record<string, unknown>;
+export type { NetUtils };
 
 // One environment of DBMS installations over a data folder. Its id is kept in
 // the data folder so that it survives restarts; API tokens it issues are
@@ -42,6 +61,11 @@ export class VirtualEnvironment {
   readonly requiresAPIToken: boolean;
   readonly dirPaths: EnvironmentDirPaths;
   readonly netUtils: NetUtils | undefined;
+  readonly dbmss: Dbmss;
+  readonly dbs: Databases;
+  readonly connections: Connections;
+  readonly dbmsPlugins: DbmsPlugins;
+  readonly #registryHome: string | undefined;
   #id: string | undefined;
   #tokens: ApiTokenIssuer | undefined;
   getKnownProjectIds: () => Promise<Set<string>> | Set<string> = () => new Set();
@@ -53,6 +77,20 @@ export class VirtualEnvironment {
     const data = options.ordivoDataPath ?? paths.data;
     this.dirPaths = { data, cache: paths.cache, tmp: paths.tmp, dbmssData: join(data, DBMS_DIR_NAME) };
     this.netUtils = netUtils;
+    this.#registryHome = options.registryHome;
+    this.dbmss = new Dbmss({
+      dbmssData: this.dirPaths.dbmssData,
+      cache: paths.cache,
+      tmp: paths.tmp,
+      client: options.dbmsClient ?? createDbmsClient(),
+      netUtils,
+      catalogueUrl: options.catalogueUrl,
+      startTimeoutMs: options.startTimeoutMs,
+      firstPort: options.firstDbmsPort,
+    });
+    this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager);
+    this.connections = new Connections(join(data, CONNECTIONS_DIR_NAME));
+    this.dbmsPlugins = new DbmsPlugins(this.dbmss);
   }
 
   static async create(options: VirtualEnvironmentOptions, paths: EnvironmentPaths, netUtils?: NetUtils): Promise<VirtualEnvironment> {
@@ -75,6 +113,9 @@ export class VirtualEnvironment {
       await rename(temporary, file);
     }
     this.#tokens = new ApiTokenIssuer(this.#id);
+    if (this.#registryHome) {
+      await registerEnvironment(this.#registryHome, { id: this.#id, name: this.name, paths: { data: this.dirPaths.data, cache: this.dirPaths.cache, tmp: this.dirPaths.tmp } });
+    }
     return this;
   }
 

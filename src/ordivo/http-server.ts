@@ -10,6 +10,7 @@ import { KESTRO_API_PREFIX } from "../paths/constants";
 import { AccessPolicy, checkAccess, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { registerApiDocs } from "./api-docs";
+import { dbmsRoutes } from "./dbms-routes";
 import { processRoutes } from "./process-routes";
 import { apiTokenRoutes } from "./token-routes";
 import type { System } from "./system";
@@ -120,6 +121,7 @@ export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, sys
 
   registerApiDocs(app);
   await app.register(processRoutes(system), { prefix: KESTRO_API_PREFIX });
+  await app.register(dbmsRoutes(system), { prefix: KESTRO_API_PREFIX });
   await app.register(apiTokenRoutes(system, origins), { prefix: KESTRO_API_PREFIX });
   return app;
 }

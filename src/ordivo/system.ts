@@ -1,5 +1,9 @@
+import { join } from "node:path";
 import { NotFoundError } from "../events/errors";
-import type { EnvironmentDirPaths, EnvironmentPaths, NetUtils, VirtualEnvironment } from "./environment";
+import { DBMS_DIR_NAME } from "./constants";
+import { VirtualEnvironment } from "./environment";
+import type { EnvironmentDirPaths, EnvironmentPaths, NetUtils } from "./environment";
+import { defaultEnvPaths, defaultOrdivoHome, readRegistry } from "./environment-registry";
 import { processManager as defaultProcessManager } from "./processes";
 import type { ProcessManager } from "./processes";
 import { ordivoTaskManager } from "./tasks";
@@ -12,6 +16,8 @@ export interface SystemOptions {
   netUtils?: NetUtils;
   taskManager?: OrdivoTaskManager;
   processManager?: ProcessManager;
+  // Where the machine's environments are recorded.
+  homePath?: string;
 }
 
 export interface EnvironmentListing {
@@ -29,6 +35,7 @@ export class System {
   readonly netUtils: NetUtils | undefined;
   readonly taskManager: OrdivoTaskManager;
   readonly processManager: ProcessManager;
+  readonly homePath: string;
 
   constructor(options: SystemOptions = {}) {
     this.#environments = [...(options.virtualEnvironments ?? [])];
@@ -37,10 +44,21 @@ export class System {
     this.netUtils = options.netUtils;
     this.taskManager = options.taskManager ?? ordivoTaskManager;
     this.processManager = options.processManager ?? defaultProcessManager;
+    this.homePath = options.homePath ?? defaultOrdivoHome();
   }
 
+  // The library's own paths, for an environment that has none of its own.
+  get defaultPaths(): Omit<EnvironmentPaths, "config"> {
+    return this.envPaths ?? defaultEnvPaths(this.homePath);
+  }
+
+  // This system's environments, then the others recorded on the machine.
   async listEnvironments(): Promise<EnvironmentListing[]> {
-    return this.#environments.map((environment) => ({ id: environment.id, name: environment.name, dirPaths: { ...environment.dirPaths } }));
+    const own = this.#environments.map((environment) => ({ id: environment.id, name: environment.name, dirPaths: { ...environment.dirPaths } }));
+    const recorded = (await readRegistry(this.homePath))
+      .filter((entry) => !own.some((environment) => environment.name === entry.name))
+      .map((entry) => ({ id: entry.id, name: entry.name, dirPaths: { ...entry.paths, dbmssData: join(entry.paths.data, DBMS_DIR_NAME) } }));
+    return [...own, ...recorded];
   }
 
   // The named environment, or the default one; fails when there is none.
@@ -48,7 +66,16 @@ export class System {
     const wanted = nameOrId ?? this.#defaultNameOrId;
     const environment =
       wanted === undefined ? this.#environments[0] : this.#environments.find((candidate) => candidate.id === wanted || candidate.name === wanted);
-    if (!environment) throw new NotFoundError(wanted === undefined ? "No environment is set up" : `Environment "${wanted}" not found`);
-    return environment;
+    if (environment) return environment;
+    const recorded = wanted === undefined ? undefined : (await readRegistry(this.homePath)).find((entry) => entry.id === wanted || entry.name === wanted);
+    if (!recorded) throw new NotFoundError(wanted === undefined ? "No environment is set up" : `Environment "${wanted}" not found`);
+    const opened = await VirtualEnvironment.create(
+      { name: recorded.name, ordivoDataPath: recorded.paths.data, serverConfig: { requiresAPIToken: true }, httpOrigin: "http://127.0.0.1" },
+      recorded.paths,
+      this.netUtils,
+    );
+    await opened.init();
+    this.#environments.push(opened);
+    return opened;
   }
 }

@@ -10,6 +10,7 @@ import {
   DESKTOP_MDNS_SERVICE_TYPE,
 } from "./constants";
 import { IS_DEVELOPMENT } from "./run-mode";
+import { ENVS } from "./envs";
 
 export interface ApiConfig {
   port: number;
@@ -48,7 +49,7 @@ export function getDesktopApiLogUrls(config: ApiConfig) {
 
 // 4000 in development runs, even when taken (listening then fails); in
 // production 44222 or the next free port above it.
-export async function getDefaultPort(development = IS_DEVELOPMENT, first = DESKTOP_DEFAULT_API_PORT): Promise<number> {
+export async function getDefaultPort(development = IS_DEVELOPMENT, first = ENVS.firstApiPort ?? DESKTOP_DEFAULT_API_PORT): Promise<number> {
   if (development) return DESKTOP_DEV_API_PORT;
   return getPort({ port: portNumbers(first, 65535), host: DESKTOP_API_SELF_HOST });
 }

@@ -10,9 +10,19 @@ export interface HostEnv {
   e2eMockDialogs: boolean;
   devUpdateFeed: boolean;
   runMode: string | undefined;
+  /** Where the production port search starts instead of 44222, so that hosts started side by side (tests) don't race for one port. */
+  firstApiPort: number | undefined;
 }
 
 const nonEmpty = (value: string | undefined) => (value === undefined || value === "" ? undefined : value);
+
+// A port number between 1024 and 65535, or unset; anything else is ignored.
+function portNumber(value: string | undefined): number | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
+  const port = Number(text);
+  return port >= 1024 && port <= 65535 ? port : undefined;
+}
 
 export function readHostEnv(env: NodeJS.ProcessEnv = process.env): HostEnv {
   return {
@@ -25,6 +35,7 @@ export function readHostEnv(env: NodeJS.ProcessEnv = process.env): HostEnv {
     e2eMockDialogs: env.E2E_MOCK_DIALOGS === "1",
     devUpdateFeed: env.ORVANE_DESKTOP_DEV_UPDATE_FEED === "1",
     runMode: nonEmpty(env.NODE_ENV),
+    firstApiPort: portNumber(env.ORVANE_DESKTOP_FIRST_API_PORT),
   };
 }
 

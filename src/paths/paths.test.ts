@@ -38,6 +38,20 @@ describe("application directory", () => {
     expect(readHostEnv({ ORVANE_DESKTOP_DATA_PATH: "" }).dataPath).toBeUndefined();
     expect(readHostEnv({ ORVANE_DESKTOP_DATA_PATH: "/x", E2E_MOCK_DIALOGS: "1" })).toMatchObject({ dataPath: "/x", e2eMockDialogs: true });
   });
+
+  it.each([
+    ["45000", 45000],
+    ["1024", 1024],
+    ["65535", 65535],
+    ["", undefined],
+    ["80", undefined],
+    ["65536", undefined],
+    ["45000x", undefined],
+    ["-45000", undefined],
+    ["4.5e4", undefined],
+  ])("takes the first API port %j only when it is a usable port", (text, port) => {
+    expect(readHostEnv({ ORVANE_DESKTOP_FIRST_API_PORT: text }).firstApiPort).toBe(port);
+  });
 });
 
 describe("run mode", () => {

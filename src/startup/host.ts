@@ -12,6 +12,10 @@ import { debugLog } from "../logging/debug-log-instance";
 import { getDesktopAllowedOrigins, getDesktopKestroServer } from "../api/server";
 import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses } from "../api/listen";
 import { ordivoSetup } from "../environment/ordivo-env-setup";
+import { handleImportOfflineResourcesRequest } from "../environment/offline-resources";
+import type { VirtualEnvironment } from "../ordivo/environment";
+import { dbmsOperations } from "../overrides/index";
+import { showOpenDialog } from "../platform/dialogs/open-dialog";
 import { eventBus } from "../events/event-bus";
 import { initLogger } from "../logging/init-logger";
 import { getLogger } from "../logging/logger";
@@ -98,7 +102,8 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
         identifyAnalytics: pending.identifyAnalytics,
         createTrayMenu: pending.createTrayMenu,
         setAppMenu: pending.setAppMenu,
-        importOfflineResources: () => pending.importOfflineResources(),
+        importOfflineResources: (environment) =>
+          handleImportOfflineResourcesRequest({ environment: environment as VirtualEnvironment, logger, tasks: ordivoTaskManager, showOpenDialog }),
         openMainWindow: windows.openMainWindow,
         getMainWindow: windows.getMainWindow,
         hasAnyWindow: windows.hasAnyWindow,
@@ -110,9 +115,9 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
             logger,
             warnBeforeQuitting: () => userSettingsManager.get("warnBeforeQuitting") !== false,
             shouldSkipQuitConfirmationForUpdate: pending.shouldSkipQuitConfirmationForUpdate,
-            getActiveDbmss: pending.getActiveDbmss,
+            getActiveDbmss: (environment) => (environment as VirtualEnvironment).dbmss.getActiveDbmss(),
             listRunningProcesses: () => processManager.listProcesses({ status: "running" }),
-            stopAllDbmss: pending.stopAllDbmss,
+            stopAllDbmss: (environment) => dbmsOperations().stopAllDbmss(environment as VirtualEnvironment),
             showMessageBoxSync: (options, parent) => showMessageBoxSync(options, parent),
             getFocusedWindow: () => windows.getMainWindow(),
           }),

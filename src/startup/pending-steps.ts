@@ -23,12 +23,6 @@ export function initializeAppAnalytics(_environment: Environment): void {}
 export function createTrayMenu(_environment: Environment, _config: ApiConfig): void {}
 export function setAppMenu(_environment: Environment, _config: ApiConfig): void {}
 
-// The page asks for offline resources to be imported; until that import
-// exists, the request is answered with a failure instead of silence.
-export async function importOfflineResources(): Promise<{ imported: boolean } | { error: string }> {
-  return { error: "Importing offline resources is not available in this version" };
-}
-
 // Certificate questions of the page, answered through the event channel.
 export function handleCertificateErrors(_eventChannel: unknown): void {}
 
@@ -67,10 +61,3 @@ export function setupUpdater(): void {}
 export function shouldSkipQuitConfirmationForUpdate(): boolean {
   return false;
 }
-
-// DBMS operations: the active DBMSs of an environment and stopping them all.
-export async function getActiveDbmss(environment: Environment): Promise<{ name: string }[]> {
-  const dbmss = (environment as { dbmss?: { getActiveDbmss?: () => Promise<{ name: string }[]> } } | null)?.dbmss;
-  return (await dbmss?.getActiveDbmss?.()) ?? [];
-}
-export async function stopAllDbmss(_environment: Environment): Promise<void> {}

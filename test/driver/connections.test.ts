@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { auth } from "../../page/driver/auth";
+import { auth, authTokenManagers } from "../../page/driver/auth";
 import { PROVIDER_MESSAGES } from "../../page/driver/providers/pooled-connection-provider";
 import { devServer, driverFor, recordingLogging } from "./fixture";
 
@@ -95,6 +95,24 @@ describe("authentication", () => {
     expect(lines).toContain(
       `warn Direct driver ${opened._id} will close connection to 127.0.0.1:${server.port} for database 'orvane' because of an error Tarn.ClientError.Security.Forbidden 'no'`,
     );
+  });
+});
+
+describe("bearer tokens", () => {
+  it("a token that expires while in use fails that query, and the next one logs on with a fresh token", async () => {
+    const server = await devServer({
+      acceptedVersions: ["5.8"],
+      users: { accounts: [], tokens: [{ token: "first", user: "orvane" }, { token: "second", user: "orvane" }] },
+    });
+    const issued = ["first", "second"];
+    const manager = authTokenManagers.bearer({ tokenProvider: () => ({ token: auth.bearer(issued.shift() ?? "none") }) });
+    const opened = driverFor(server, {}, manager);
+    await opened.session().run("RETURN 1 AS x");
+    server.users.expireToken("first");
+    await expect(opened.session().run("RETURN 1 AS x")).rejects.toMatchObject({ code: "Tarn.ClientError.Security.TokenExpired" });
+    expect(String((await opened.session().run("RETURN 3 AS x")).records[0].get("x"))).toBe("3");
+    const logOns = server.observed.messages("LOGON").map((message) => (message.fields[0] as { credentials: string }).credentials);
+    expect(logOns).toEqual(["first", "second"]);
   });
 });
 

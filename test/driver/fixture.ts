@@ -3,9 +3,7 @@
 import WebSocket from "ws";
 import { afterEach } from "vitest";
 import { startDevServer, type DevServer, type DevServerOptions } from "../../devserver/index";
-import { auth } from "../../page/driver/auth";
-import { driver, type JurnDriver } from "../../page/driver/jurn-driver";
-import type { DriverConfig } from "../../page/driver/internal/driver-config";
+import { auth, driver, type DriverConfig, type JurnDriver } from "../../page/driver/index";
 
 export const USER = "orvane";
 export const PASSWORD = "orvane-dev";

@@ -31,4 +31,26 @@ describe("auto-commit queries through a session", () => {
     expect(String(third.records[0].get("z"))).toBe("3");
     await session.close();
   });
+
+  const failed = expect.objectContaining({ code: "Tarn.TransientError.General.DatabaseUnavailable" });
+  it.each([
+    ["retries once an idempotent failure", true, false, ["2"], 2],
+    ["reports an idempotent failure when auto-commit retries are off", true, true, failed, 1],
+    ["reports a failure that is not idempotent", false, false, failed, 1],
+  ])("%s", async (_, idempotent, disableAutoCommitRetries, expected, runs) => {
+    const server = await devServer({ acceptedVersions: ["5.8"] });
+    let calls = 0;
+    server.scripted.script("RETURN flaky", () =>
+      ++calls === 1
+        ? { failure: { code: "Tarn.TransientError.General.DatabaseUnavailable", message: "try again", diagnosticRecord: { _idempotent: idempotent } } }
+        : { keys: ["x"], records: [[2n]] },
+    );
+    const session = driverFor(server, { disableAutoCommitRetries }).session();
+    const outcome = await session.run("RETURN flaky").then(
+      ({ records }) => records.map((record) => String(record.get("x"))),
+      (error: unknown) => error,
+    );
+    expect(outcome).toEqual(expected);
+    expect(server.observed.count("RUN")).toBe(runs);
+  });
 });

@@ -3,11 +3,13 @@
 // mode and, when asked, leaves a background task running, then reports each
 // message box it saw.
 import "../../src/main";
+import { VirtualEnvironment } from "../../src/ordivo/environment";
 import { processManager } from "../../src/ordivo/processes";
 import { replaceMessageBoxSync } from "../../src/platform/dialogs/message-box";
 
 const controller = (globalThis as any).__DESKTOP_E2E_DIALOG_MOCKS__;
 if (controller) controller.setMessageBoxSyncResponses(JSON.parse(process.env.HARNESS_MESSAGE_BOX_ANSWERS ?? "[]"));
+if (controller) controller.setOpenDialogResponses(JSON.parse(process.env.HARNESS_OPEN_DIALOG_ANSWERS ?? "[]"));
 
 replaceMessageBoxSync((show) => (options, parent) => {
   try {
@@ -28,4 +30,15 @@ if (pidFile) {
   const onStop = process.env.HARNESS_BACKGROUND_TASK_SLOW_STOP === "1" ? `process.on("SIGTERM", () => setTimeout(() => process.exit(0), 500));` : "";
   const script = `${onStop} require("node:fs").writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`;
   processManager.spawn(process.execPath, ["-e", script], { tags: ["harness:task"] });
+}
+
+// Outside automation has no page to receive a token from: when asked, the
+// harness prints one for the API's own origin once the environment is ready.
+if (process.env.HARNESS_PRINT_API_TOKEN === "1") {
+  const init = VirtualEnvironment.prototype.init;
+  VirtualEnvironment.prototype.init = async function (this: VirtualEnvironment) {
+    const ready = await init.call(this);
+    console.log(`[harness] api token ${this.httpOrigin} ${await this.generateAPIToken(this.httpOrigin, "harness")}`);
+    return ready;
+  };
 }

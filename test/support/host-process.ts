@@ -69,3 +69,13 @@ export const MAIN_ENTRY = "src/main.ts";
 export const HARNESS_ENTRY = "test/support/host-harness.ts";
 export const API_LINE = /Ordivo management API is running @ http:\/\/127\.0\.0\.1:(\d+)/;
 export const READY_LINE = /Orvane Desktop is running at (http:\/\/localhost:\d+\/)/;
+
+// Ends every host a test left running.
+export async function killHosts(hosts: HostProcess[]): Promise<void> {
+  for (const host of hosts.splice(0)) {
+    if (host.child.exitCode === null && host.child.signalCode === null) {
+      host.signal("SIGKILL");
+      await host.exited;
+    }
+  }
+}

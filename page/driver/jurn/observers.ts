@@ -54,6 +54,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
   private queuedRecords: DriverRecord[] = [];
   private tail: Record<string, unknown> | null = null;
   private error: Error | null = null;
+  private retriable = false;
   private observers: ResultObserver[] = [];
   private stmtId = NOT_STREAMING;
   private hasMore = false;
@@ -111,12 +112,15 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
     this.completeStream(metadata);
   }
 
-  onError(error: Error, _retriable?: boolean): void {
+  onError(error: Error, retriable?: boolean): void {
     if (this.finished) return;
     this.finished = true;
     this.error = error;
+    // Running the query again would hand out its records a second time, so
+    // the failure may be retried only while none of them has been streamed.
+    this.retriable = retriable !== false && !this.recordsStreamed;
     this.options.beforeError?.(error);
-    for (const observer of this.observers) observer.onError?.(error);
+    for (const observer of this.observers) observer.onError?.(error, this.retriable);
     this.options.afterError?.(error);
   }
 
@@ -130,7 +134,7 @@ export class ResultStreamObserver implements ResponseObserver, ResultStreamObser
       if (this.paused && records.length > 0) this.resume();
     }
     if (this.error !== null) {
-      observer.onError?.(this.error);
+      observer.onError?.(this.error, this.retriable);
       return;
     }
     if (this.tail !== null) observer.onCompleted?.(this.tail);

@@ -4,26 +4,29 @@ import { cannotPack } from "./packer";
 import { Structure, verifyStructSize } from "./structure";
 import { TypeTransformer, type TransformerFactory } from "./transformer";
 import { asInteger } from "./integer-conversion";
-import {
-  isUnsupportedType,
-  isUUID,
-  isVector,
-  UnsupportedType,
-  UUID,
-  Vector,
-  VECTOR_ELEMENT_TYPES,
-  type VectorData,
-  type VectorElementCode,
-} from "./newer-values";
+import { isVector, Vector, type VectorTypedArray } from "../vector";
+import { isUUID, UUID } from "../uuid";
+import { isUnsupportedType, UnsupportedType } from "../unsupported-type";
 
 export const VECTOR = 0x56;
 export const UNSUPPORTED = 0x3f;
 export const UUID_SIGNATURE = 0x55;
 
+/** Element types of a vector, by their code on the wire. */
+const VECTOR_ELEMENT_TYPES = Object.freeze({
+  1: { name: "INT8", width: 1 },
+  2: { name: "INT16", width: 2 },
+  3: { name: "INT32", width: 4 },
+  4: { name: "INT64", width: 8 },
+  5: { name: "FLOAT32", width: 4 },
+  6: { name: "FLOAT64", width: 8 },
+} as const);
+type VectorElementCode = keyof typeof VECTOR_ELEMENT_TYPES;
+
 const VECTOR_CODES: Record<string, number> = { INT8: 1, INT16: 2, INT32: 3, INT64: 4, FLOAT32: 5, FLOAT64: 6 };
 
 /** Per element type: the typed array that holds it and the big-endian accessors of its width. */
-const ELEMENT_ACCESS: Record<string, { make: (count: number) => VectorData; get: (view: DataView, at: number) => number | bigint; set: (view: DataView, at: number, value: never) => void }> = {
+const ELEMENT_ACCESS: Record<string, { make: (count: number) => VectorTypedArray; get: (view: DataView, at: number) => number | bigint; set: (view: DataView, at: number, value: never) => void }> = {
   INT8: { make: (n) => new Int8Array(n), get: (v, at) => v.getInt8(at), set: (v, at, x: number) => v.setInt8(at, x) },
   INT16: { make: (n) => new Int16Array(n), get: (v, at) => v.getInt16(at), set: (v, at, x: number) => v.setInt16(at, x) },
   INT32: { make: (n) => new Int32Array(n), get: (v, at) => v.getInt32(at), set: (v, at, x: number) => v.setInt32(at, x) },
@@ -46,11 +49,13 @@ function readVector(code: number, bytes: Uint8Array): Vector {
 }
 
 function vectorBytes(vector: Vector): Uint8Array {
-  const width = vector.data.BYTES_PER_ELEMENT;
-  const bytes = new Uint8Array(vector.data.length * width);
+  // One copy of the elements; the vector hands out a fresh one per call.
+  const elements = vector.asTypedArray();
+  const width = elements.BYTES_PER_ELEMENT;
+  const bytes = new Uint8Array(elements.length * width);
   const view = new DataView(bytes.buffer);
-  const access = ELEMENT_ACCESS[vector.type];
-  for (let i = 0; i < vector.data.length; i++) access.set(view, i * width, vector.data[i] as never);
+  const access = ELEMENT_ACCESS[vector.getType()];
+  for (let i = 0; i < elements.length; i++) access.set(view, i * width, elements[i] as never);
   return bytes;
 }
 
@@ -64,7 +69,7 @@ export const vector: TransformerFactory = () =>
       if (!(data instanceof Uint8Array)) throw newError("Malformed Vector: data is not a byte array", PROTOCOL_ERROR);
       return readVector(asInteger(code).toNumber(), data);
     },
-    toStructure: (value) => new Structure(VECTOR, [int(VECTOR_CODES[value.type]), vectorBytes(value)]),
+    toStructure: (value) => new Structure(VECTOR, [int(VECTOR_CODES[value.getType()]), vectorBytes(value)]),
   });
 
 export const unsupportedType: TransformerFactory = () =>
@@ -93,7 +98,7 @@ export const uuid: TransformerFactory = () =>
       if (!(bytes instanceof Uint8Array) || bytes.length !== 16) {
         throw newError("Malformed UUID: expected exactly 16 bytes", PROTOCOL_ERROR);
       }
-      return new UUID(bytes);
+      return UUID.fromBytes(bytes);
     },
-    toStructure: (value) => new Structure(UUID_SIGNATURE, [Uint8Array.from(value.bytes)]),
+    toStructure: (value) => new Structure(UUID_SIGNATURE, [value.toBytes()]),
   });

@@ -1,6 +1,7 @@
 import { getLogger } from "../../logging/logger";
 import { ENVS } from "../../paths/envs";
 import { replaceMessageBoxSync } from "./message-box";
+import { replaceOpenDialog } from "./open-dialog";
 
 export const E2E_DIALOG_MOCKS_GLOBAL = "__DESKTOP_E2E_DIALOG_MOCKS__";
 
@@ -59,6 +60,7 @@ export const e2eDialogQueues = new E2EDialogQueues();
 export function installE2EDialogMocks(enabled: boolean = ENVS.e2eMockDialogs, target: Record<string, unknown> = globalThis as any): void {
   if (!enabled || target[E2E_DIALOG_MOCKS_GLOBAL]) return;
   replaceMessageBoxSync((platform) => (options, parent) => e2eDialogQueues.takeMessageBox() ?? platform(options, parent));
+  replaceOpenDialog((platform) => async (options) => e2eDialogQueues.takeOpenDialog() ?? platform(options));
   target[E2E_DIALOG_MOCKS_GLOBAL] = e2eDialogQueues.controller();
   getLogger("main").info("Enabled E2E dialog mocks");
 }

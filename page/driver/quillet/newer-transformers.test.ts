@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ArrayWireBuffer } from "../channel/wire-buffer";
 import { isBrokenObject } from "../internal/object-util";
 import { ByteWriter } from "./byte-writer";
-import { isUnsupportedType, isUUID, isVector, UnsupportedType, UUID, Vector, type VectorData } from "./newer-values";
+import { isVector, Vector, type VectorTypedArray } from "../vector";
+import { isUUID, uuid, type UUID } from "../uuid";
+import { isUnsupportedType, UnsupportedType } from "../unsupported-type";
 import { Packer } from "./packer";
 import { StructTransformerSet } from "./transformer";
 import { V6X1_TRANSFORMERS } from "./transformers-v6";
@@ -24,18 +26,19 @@ function read(hex: string): unknown {
 }
 
 describe("vectors", () => {
-  it.each<[string, VectorData]>([
+  it.each<[string, VectorTypedArray]>([
     ["INT8", Int8Array.of(-128, 0, 127)],
     ["INT16", Int16Array.of(-32768, 1, 32767)],
     ["INT32", Int32Array.of(-2147483648, 7, 2147483647)],
     ["INT64", BigInt64Array.of(-(2n ** 63n), 0n, 2n ** 63n - 1n)],
     ["FLOAT32", Float32Array.of(1.5, -0.25, Infinity)],
     ["FLOAT64", Float64Array.of(Math.PI, -0, Number.MAX_VALUE)],
-  ])("of %s elements travel unchanged", (type, data) => {
+  ])("of %s elements travel unchanged and read back as the driver's vector", (type, data) => {
     const back = roundTrip(new Vector(data)) as Vector;
+    expect(back).toBeInstanceOf(Vector);
     expect(isVector(back)).toBe(true);
-    expect(back.type).toBe(type);
-    expect(back.data).toEqual(data);
+    expect(back.getType()).toBe(type);
+    expect(back.asTypedArray()).toEqual(data);
   });
 
   it.each([
@@ -49,27 +52,27 @@ describe("vectors", () => {
 });
 
 describe("UUIDs", () => {
-  it("print as the 8-4-4-4-12 text and read it back", () => {
-    const uuid = UUID.fromString("123e4567-e89b-12d3-a456-426614174000");
-    expect(uuid.toString()).toBe("123e4567-e89b-12d3-a456-426614174000");
-    expect(String(roundTrip(uuid))).toBe("123e4567-e89b-12d3-a456-426614174000");
-    expect(isUUID(roundTrip(uuid))).toBe(true);
+  it("travel as their sixteen bytes and read back as the driver's UUID", () => {
+    const value = uuid("123E4567-e89b-12d3-a456-426614174000");
+    const back = roundTrip(value) as UUID;
+    expect(isUUID(back)).toBe(true);
+    expect(back.toString()).toBe("123e4567-e89b-12d3-a456-426614174000");
+    expect(back.toBytes()).toEqual(value.toBytes());
   });
 
   it("of fifteen bytes are malformed", () => {
     const value = read("B155CC0F" + "00".repeat(15));
-    expect(() => String((value as UUID).bytes)).toThrow("Malformed UUID: expected exactly 16 bytes");
-  });
-
-  it.each(["123e4567e89b12d3a456426614174000", "123e4567-e89b-12d3-a456-42661417400g", ""])("refuse the text %o", (text) => {
-    expect(() => UUID.fromString(text)).toThrow(TypeError);
+    expect(() => (value as UUID).toBytes()).toThrow("Malformed UUID: expected exactly 16 bytes");
   });
 });
 
 describe("unsupported types", () => {
   it("explain themselves with the server's message or a default one", () => {
     const plain = read("B43F84555549440601A0") as UnsupportedType;
+    expect(plain).toBeInstanceOf(UnsupportedType);
     expect(isUnsupportedType(plain)).toBe(true);
+    expect(plain.typeName).toBe("UUID");
+    expect(plain.minProtocolVersion).toEqual({ major: 6, minor: 1 });
     expect(plain.message).toBe("The value of type UUID needs Jurn protocol 6.1 or later");
     expect(String(plain)).toBe("UnsupportedType<UUID, min protocol 6.1>");
     expect(new UnsupportedType("X", 7, 0, "not yet").message).toBe("not yet");

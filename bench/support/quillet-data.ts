@@ -1,7 +1,7 @@
 // The logical data both Quillet benchmarks use, written once per encoding:
 // records of mixed values for decoding, parameter maps for encoding.
-import { Node } from "../page/driver/graph-types";
-import { int } from "../page/driver/integer";
+import { Node } from "../../page/driver/graph-types";
+import { int } from "../../page/driver/integer";
 
 /** One record as plain data: integers are numbers here, the node a plain object. */
 export function plainRecord(i: number): unknown[] {

@@ -1,0 +1,90 @@
+import { CharStream, CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
+import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
+import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
+
+export interface StatementScaffolding {
+  parser: DoriqCmdParser;
+  tokenStream: CommonTokenStream;
+  // Every token of the statement on every channel, ending with end of input.
+  tokens: Token[];
+}
+
+// Lexes the whole query once and cuts the tokens at each semicolon of the
+// default channel. A statement keeps its closing semicolon; whatever follows
+// the last semicolon (possibly nothing, or only blanks and comments) is the
+// last statement. Token positions stay those of the whole text.
+export function splitStatements(query: string): { statementsScaffolding: StatementScaffolding[] } {
+  const lexer = new DoriqCmdLexer(CharStream.fromString(query));
+  lexer.removeErrorListeners();
+  const whole = new CommonTokenStream(lexer);
+  whole.fill();
+
+  const allTokens = whole.getTokens();
+  countInUtf16(query, allTokens);
+
+  const statements: Token[][] = [];
+  let current: Token[] = [];
+  for (const token of allTokens) {
+    if (token.type === Token.EOF) {
+      current.push(token);
+      statements.push(current);
+      break;
+    }
+    current.push(token);
+    if (token.type === DoriqCmdLexer.SEMICOLON && token.channel === Token.DEFAULT_CHANNEL) {
+      current.push(endOfInputAfter(token));
+      statements.push(current);
+      current = [];
+    }
+  }
+
+  return {
+    statementsScaffolding: statements.map((statementTokens) => {
+      const tokenStream = new CommonTokenStream(new ListTokenSource(statementTokens));
+      tokenStream.fill();
+      const parser = new DoriqCmdParser(tokenStream);
+      parser.removeErrorListeners();
+      return { parser, tokenStream, tokens: tokenStream.getTokens() };
+    }),
+  };
+}
+
+// The lexer counts characters as code points, the editor as UTF-16 code
+// units. When the text holds characters outside the Basic Multilingual Plane
+// the two differ after the first of them, so token positions are moved to
+// UTF-16 (each token keeps its text, which the stream could no longer give).
+function countInUtf16(query: string, tokens: Token[]): void {
+  const codePoints = [...query];
+  if (codePoints.length === query.length) return;
+  const unitAt = new Array<number>(codePoints.length + 1);
+  let unit = 0;
+  codePoints.forEach((char, index) => {
+    unitAt[index] = unit;
+    unit += char.length;
+  });
+  unitAt[codePoints.length] = unit;
+  for (const token of tokens as CommonToken[]) {
+    token.text = token.text ?? "";
+    const lineStart = unitAt[token.start - token.column] as number;
+    const start = unitAt[token.start] as number;
+    token.stop = token.stop >= token.start ? (unitAt[token.stop + 1] as number) - 1 : start - 1;
+    token.start = start;
+    token.column = start - lineStart;
+  }
+}
+
+// The end of a statement that a semicolon closes: an end-of-input token that
+// stands right after the semicolon.
+function endOfInputAfter(semicolon: Token): Token {
+  const eof = CommonToken.fromSource(
+    [semicolon.tokenSource, semicolon.inputStream],
+    Token.EOF,
+    Token.DEFAULT_CHANNEL,
+    semicolon.stop + 1,
+    semicolon.stop,
+  );
+  eof.line = semicolon.line;
+  eof.column = semicolon.column + 1;
+  eof.text = "<EOF>";
+  return eof;
+}

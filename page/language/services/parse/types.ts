@@ -1,0 +1,112 @@
+import type { ParseTree, Token } from "antlr4ng";
+import type { Diagnostic, Offsets, Range } from "../diagnostic";
+import type { DoriqCmdParser, PatternElementContext, StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
+import type { RecordingErrorStrategy } from "./recordingErrorStrategy";
+
+// The console commands of the grammar, by the type text their ParsedCommand carries.
+export type ConsoleCommandType =
+  | "clear"
+  | "history"
+  | "use"
+  | "param"
+  | "server"
+  | "connect"
+  | "disconnect"
+  | "welcome"
+  | "sysinfo"
+  | "style"
+  | "play"
+  | "access-mode"
+  | "help";
+
+export type ParsedCommandType = "doriq" | "auto" | ConsoleCommandType;
+
+// Token-position convention: line from 1, column from 0, character index
+// into the whole query.
+export interface TextPoint {
+  line: number;
+  column: number;
+  start: number;
+}
+
+export interface ParsedCommand {
+  type: ParsedCommandType;
+  // The text the command carries: the statement for "doriq", the statement
+  // after the command word for "auto", the whole command as typed for a
+  // console command, the empty text for an empty statement.
+  statement: string;
+  // Where `statement` begins in the whole query.
+  start: TextPoint;
+  // The extent of the whole command, console prefix included.
+  range: Range;
+  offsets: Offsets;
+  // Arguments of the console commands that take one.
+  database?: string;
+  guide?: string;
+  reset?: boolean;
+  operation?: "connect" | "disconnect";
+  accessMode?: "read" | "write";
+}
+
+export interface CollectedLabel {
+  labelType: "Label" | "Relationship type" | "Label or relationship type";
+  labelText: string;
+  line: number;
+  column: number;
+  offsets: Offsets;
+}
+
+export interface CollectedMethod {
+  name: string;
+  rawText: string;
+  line: number;
+  column: number;
+  offsets: Offsets;
+}
+
+export interface CollectedProperty {
+  propertyName: string;
+  variable?: { name: string; start: number };
+  line: number;
+  column: number;
+  offsets: Offsets;
+  type: "read" | "write";
+}
+
+export interface CollectedParameter {
+  // The name without the dollar sign (and without backquotes).
+  name: string;
+  // The expected type that the grammar recorded: "ANY", "STRING", "INTEGER" or "MAP".
+  paramType: string;
+  line: number;
+  column: number;
+  offsets: Offsets;
+}
+
+export interface StatementParsing {
+  command: ParsedCommand;
+  parser: DoriqCmdParser;
+  tokens: Token[];
+  syntaxErrors: Diagnostic[];
+  doriqVersionError?: Diagnostic;
+  ctx: StatementsOrCommandsContext;
+  stopNode: ParseTree;
+  collectedLabelOrRelTypes: CollectedLabel[];
+  collectedVariables: string[];
+  collectedParameters: CollectedParameter[];
+  collectedFunctions: CollectedMethod[];
+  collectedProcedures: CollectedMethod[];
+  collectedProperties: CollectedProperty[];
+  collectedReadPatternElements: PatternElementContext[];
+  doriqVersion?: string;
+  errorTracker: RecordingErrorStrategy;
+}
+
+export interface ParsingResult {
+  query: string;
+  statementsParsing: StatementParsing[];
+}
+
+export interface ParseOptions {
+  consoleCommandsEnabled?: boolean;
+}

@@ -1,0 +1,7 @@
+// The language versions a statement may ask for with "DORIQ <version>"; they
+// are the two versions the semantic analysis knows.
+export const acceptedDoriqVersions = ["5", "25"] as const;
+
+export function doriqVersionText(version: string): string {
+  return `DORIQ ${version}`;
+}

@@ -1,0 +1,63 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
+
+const root = join(import.meta.dirname, "..");
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "antlr-generation-"));
+});
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const write = (name: string, text: string): void => writeFileSync(join(folder, name), text);
+
+describe("grammar generation", () => {
+  it("generates TypeScript for a sound grammar, with its imports, and marks the listener import type-only", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\nB : 'b' ;\n");
+    write("Q.g4", "parser grammar Q;\nq : B ;\n");
+    write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\nimport Q;\np : A q EOF ;\n");
+    const outputDir = join(folder, "out");
+    const run = runAntlr({ root, sourceDir: folder, outputDir, grammars: ["L.g4", "P.g4"] });
+    expect(run.problem).toBeNull();
+    const parser = readFileSync(join(outputDir, "P.ts"), "utf8");
+    expect(parser).toContain("RULE_p = 0");
+    expect(parser).toContain("RULE_q = 1");
+    fixTypeOnlyImports(outputDir);
+    expect(readFileSync(join(outputDir, "PListener.ts"), "utf8")).toMatch(/import \{[^}]*type ParseTreeListener/);
+  });
+
+  it("fails on a grammar error although the tool exits normally", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
+    write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : A missingRule EOF ;\n");
+    const run = runAntlr({ root, sourceDir: folder, outputDir: join(folder, "out"), grammars: ["L.g4", "P.g4"] });
+    expect(run.problem).toBe("antlr-ng reported errors");
+    expect(run.output).toMatch(/^error\(/m);
+  });
+
+  it("starts from an empty output folder", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
+    const outputDir = join(folder, "out");
+    runAntlr({ root, sourceDir: folder, outputDir, grammars: ["L.g4"] });
+    writeFileSync(join(outputDir, "Stale.ts"), "stale");
+    runAntlr({ root, sourceDir: folder, outputDir, grammars: ["L.g4"] });
+    expect(existsSync(join(outputDir, "Stale.ts"))).toBe(false);
+    expect(existsSync(join(outputDir, "L.ts"))).toBe(true);
+  });
+
+  it.each([
+    [["A", "B", "C"], null],
+    [["A", "C", "B"], "token rule 2 of"],
+    [["A", "B"], "token rule 3 of"],
+    [["A", "B", "C", "D"], "token rule 4 of"],
+  ])("checks the token rule order against the table %j", (table, problem) => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\nfragment F : 'f' ;\nB : 'b' ;\nmode M;\nC : 'c' -> popMode ;\n");
+    const found = tokenOrderProblem(join(folder, "L.g4"), table);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+});

@@ -1,0 +1,74 @@
+// The steps of generating a recogniser with antlr-ng, kept apart from the
+// repository's paths so that they can be run on small grammars in tests.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { lexerTokenRuleNames } from "../page/language/grammar/lexer-rules";
+
+/** Where a lexer's token rules leave the order of a vocabulary table, or null when they follow it. */
+export function tokenOrderProblem(lexerFile: string, expected: readonly string[]): string | null {
+  const defined = lexerTokenRuleNames(readFileSync(lexerFile, "utf8"));
+  const length = Math.max(defined.length, expected.length);
+  for (let index = 0; index < length; index++) {
+    if (defined[index] !== expected[index]) {
+      return `token rule ${index + 1} of ${lexerFile} is ${defined[index] ?? "missing"}, but the vocabulary table has ${expected[index] ?? "nothing"} there`;
+    }
+  }
+  return null;
+}
+
+export interface AntlrRun {
+  /** What the tool printed. */
+  output: string;
+  /** Why the run failed, or null when it succeeded. */
+  problem: string | null;
+}
+
+/**
+ * Runs antlr-ng for TypeScript on grammar files of one folder (imports are
+ * looked up there too) into a fresh output folder. The tool exits 0 even when
+ * a grammar has errors and prints them on stdout, so any line that starts
+ * with "error(" fails the run.
+ */
+export function runAntlr(options: { root: string; sourceDir: string; outputDir: string; grammars: string[] }): AntlrRun {
+  // The package exports only an import entry, not its command-line runner.
+  const cli = join(options.root, "node_modules/antlr-ng/dist/cli/runner.js");
+  if (!existsSync(cli)) return { output: "", problem: `antlr-ng is not installed (looked for ${cli})` };
+  rmSync(options.outputDir, { recursive: true, force: true });
+  mkdirSync(options.outputDir, { recursive: true });
+  const result = spawnSync(
+    process.execPath,
+    [
+      cli,
+      "-Dlanguage=TypeScript",
+      "-o",
+      options.outputDir,
+      "--lib",
+      options.sourceDir,
+      "-l",
+      "true",
+      "-v",
+      "true",
+      ...options.grammars.map((grammar) => join(options.sourceDir, grammar)),
+    ],
+    { cwd: options.sourceDir, encoding: "utf8" },
+  );
+  const output = `${result.stdout ?? ""}${result.stderr ?? ""}`.trimEnd();
+  if (result.error) return { output, problem: `could not run antlr-ng: ${result.error.message}` };
+  if (output.split(/\r?\n/).some((line) => line.startsWith("error("))) return { output, problem: "antlr-ng reported errors" };
+  if (result.status !== 0) return { output, problem: `antlr-ng exited with status ${result.status}` };
+  return { output, problem: null };
+}
+
+/**
+ * The generated listener imports an interface as a value, which the
+ * repository's verbatimModuleSyntax setting rejects; mark it type-only.
+ */
+export function fixTypeOnlyImports(outputDir: string): void {
+  for (const name of readdirSync(outputDir).filter((file) => file.endsWith(".ts"))) {
+    const path = join(outputDir, name);
+    const text = readFileSync(path, "utf8");
+    const fixed = text.replace(/^(import \{[^}]*?)\bParseTreeListener\b/m, "$1type ParseTreeListener");
+    if (fixed !== text) writeFileSync(path, fixed);
+  }
+}

@@ -1,0 +1,150 @@
+// Databases of an installed DBMS. Listing, statistics, creation and removal
+// run as queries over a session with the DBMS; dump, load and restore run
+// the installation's administration command as tracked processes.
+import { InvalidArgumentError } from "../events/errors";
+import { DB_DUMP_TAG, DB_LOAD_TAG, SYSTEM_DATABASE_NAME } from "./constants";
+import type { DbmsSession } from "./dbms-client";
+import type { Dbmss } from "./dbmss";
+import type { ProcessManager } from "./processes";
+
+export interface DatabaseRecord {
+  name: string;
+  type?: string;
+  access?: string;
+  role?: string;
+  requestedStatus?: string;
+  currentStatus?: string;
+  default?: boolean;
+  home?: boolean;
+  aliases?: string[];
+}
+
+export interface DatabaseStatistics {
+  labels: string[];
+  nodes: number;
+  relationships: number;
+  relationshipTypes: string[];
+  propertyKeys: string[];
+}
+
+export const DATABASE_QUERIES = {
+  list: "SHOW DATABASES YIELD *;",
+  labels: "CALL db.labels() YIELD label RETURN collect(label) AS labels",
+  relationshipTypes: "CALL db.relationshipTypes() YIELD relationshipType RETURN collect(relationshipType) AS relationshipTypes",
+  propertyKeys: "CALL db.propertyKeys() YIELD propertyKey RETURN collect(propertyKey) AS propertyKeys",
+  nodes: "MATCH (n) RETURN count(n) AS nodes",
+  relationships: "MATCH ()-[r]->() RETURN count(r) AS relationships",
+} as const;
+
+export const CACHED_DBS_METADATA_KEY = "cached-dbs";
+
+// Database names are spliced into administration commands, so they are
+// checked and backquoted (a backquote inside doubled).
+export const DATABASE_NAME_PATTERN = /^[A-Za-z][A-Za-z0-9.-]{2,62}$/;
+
+export function quoteName(name: string): string {
+  return `\`${name.replaceAll("`", "``")}\``;
+}
+
+export function checkDatabaseName(name: string): string {
+  if (!DATABASE_NAME_PATTERN.test(name)) {
+    throw new InvalidArgumentError(`"${name}" is not a valid database name: 3 to 63 letters, digits, dots and dashes, starting with a letter`);
+  }
+  return name;
+}
+
+const texts = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : []);
+const count = (value: unknown) => (typeof value === "number" ? value : typeof value === "bigint" ? Number(value) : 0);
+
+export class Databases {
+  readonly #dbmss: Dbmss;
+  readonly #processes: ProcessManager;
+
+  constructor(dbmss: Dbmss, processes: ProcessManager) {
+    this.#dbmss = dbmss;
+    this.#processes = processes;
+  }
+
+  async #session<T>(dbmsId: string, user: string, password: string, work: (session: DbmsSession) => Promise<T>): Promise<T> {
+    const record = await this.#dbmss.get(dbmsId);
+    if (record.status !== "started") throw new InvalidArgumentError(`Instance "${record.name}" is not running`);
+    return this.#dbmss.client.withSession({ host: record.host, port: record.port }, { user, password }, work);
+  }
+
+  async list(dbmsId: string, user: string, password: string): Promise<DatabaseRecord[]> {
+    const { records } = await this.#session(dbmsId, user, password, (session) => session.run(DATABASE_QUERIES.list, {}, SYSTEM_DATABASE_NAME));
+    const databases = records.map((record) => ({
+      name: String(record.name),
+      type: typeof record.type === "string" ? record.type : undefined,
+      access: typeof record.access === "string" ? record.access : undefined,
+      role: typeof record.role === "string" ? record.role : undefined,
+      requestedStatus: typeof record.requestedStatus === "string" ? record.requestedStatus : undefined,
+      currentStatus: typeof record.currentStatus === "string" ? record.currentStatus : undefined,
+      default: record.default === true,
+      home: record.home === true,
+      aliases: texts(record.aliases),
+    }));
+    await this.#dbmss.manifest.setMetadata((await this.#dbmss.get(dbmsId)).id, CACHED_DBS_METADATA_KEY, databases);
+    return databases;
+  }
+
+  // Name to statistics, for the named databases or all of them.
+  async statistics(dbmsId: string, user: string, password: string, names?: readonly string[]): Promise<Record<string, DatabaseStatistics>> {
+    const wanted = names ?? (await this.list(dbmsId, user, password)).filter((db) => db.name !== SYSTEM_DATABASE_NAME).map((db) => db.name);
+    return this.#session(dbmsId, user, password, async (session) => {
+      const result: Record<string, DatabaseStatistics> = {};
+      for (const name of wanted) {
+        const value = async (query: string, key: string) => (await session.run(query, {}, name)).records[0]?.[key];
+        result[name] = {
+          labels: texts(await value(DATABASE_QUERIES.labels, "labels")),
+          nodes: count(await value(DATABASE_QUERIES.nodes, "nodes")),
+          relationships: count(await value(DATABASE_QUERIES.relationships, "relationships")),
+          relationshipTypes: texts(await value(DATABASE_QUERIES.relationshipTypes, "relationshipTypes")),
+          propertyKeys: texts(await value(DATABASE_QUERIES.propertyKeys, "propertyKeys")),
+        };
+      }
+      return result;
+    });
+  }
+
+  async create(dbmsId: string, user: string, database: string, password: string): Promise<void> {
+    const query = `CREATE DATABASE ${quoteName(checkDatabaseName(database))}`;
+    await this.#session(dbmsId, user, password, (session) => session.run(query, {}, SYSTEM_DATABASE_NAME));
+  }
+
+  async drop(dbmsId: string, user: string, database: string, password: string): Promise<void> {
+    if (database === SYSTEM_DATABASE_NAME) throw new InvalidArgumentError("The system database cannot be dropped");
+    const query = `DROP DATABASE ${quoteName(checkDatabaseName(database))}`;
+    await this.#session(dbmsId, user, password, (session) => session.run(query, {}, SYSTEM_DATABASE_NAME));
+  }
+
+  async #admin(dbmsId: string, tag: string, args: string[], metadata: Record<string, unknown>): Promise<string> {
+    const record = await this.#dbmss.get(dbmsId);
+    const command = await this.#dbmss.adminCommand(record.id, args);
+    const process = this.#processes.spawn(command.executable, command.args, {
+      tags: [tag],
+      cwd: command.cwd,
+      metadata: { dbmsId: record.id, ...metadata },
+      sanitizedCommand: ["orvane", "admin", ...args].join(" "),
+    });
+    const code = await process.toPromise();
+    const output = process.output.join("").trim();
+    if (code !== 0) throw new Error(output || `${args[0]} of instance "${record.name}" failed with exit code ${code}`);
+    return output;
+  }
+
+  async dump(dbmsId: string, database: string, toPath: string): Promise<string> {
+    await this.#admin(dbmsId, DB_DUMP_TAG, ["dump", "--database", checkDatabaseName(database), "--to", toPath], { database, path: toPath });
+    return toPath;
+  }
+
+  // Loads a dump into a database of a stopped DBMS; `force` replaces content
+  // the database already has.
+  async load(dbmsId: string, database: string, fromPath: string, force: boolean): Promise<void> {
+    await this.#admin(dbmsId, DB_LOAD_TAG, ["load", "--database", checkDatabaseName(database), "--from", fromPath, ...(force ? ["--overwrite-destination"] : [])], { database, path: fromPath });
+  }
+
+  async restore(dbmsId: string, database: string, fromPath: string, force: boolean): Promise<void> {
+    await this.#admin(dbmsId, DB_LOAD_TAG, ["restore", "--database", checkDatabaseName(database), "--from", fromPath, ...(force ? ["--overwrite-destination"] : [])], { database, path: fromPath });
+  }
+}

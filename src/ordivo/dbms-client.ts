@@ -1,0 +1,98 @@
+// The one place where the library talks to a DBMS: a short session through
+// our own driver, with `ws` as the socket in Node. Everything else in the
+// library asks through `DbmsClient`, so the transport can change without
+// touching the operations.
+import WebSocket from "ws";
+import { auth, driver } from "../../page/driver/index";
+
+export const ORDIVO_USER_AGENT = "ordivo/1.0";
+
+export interface DbmsAddress {
+  host: string;
+  port: number;
+}
+
+export interface DbmsCredentials {
+  user: string;
+  password: string;
+}
+
+export interface QueryRecords {
+  keys: string[];
+  records: Record<string, unknown>[];
+}
+
+// A failure the DBMS answered, with its status code.
+export class DbmsQueryError extends Error {
+  readonly code: string | undefined;
+
+  constructor(message: string, code: string | undefined) {
+    super(message);
+    this.name = "DbmsQueryError";
+    this.code = code;
+  }
+}
+
+export interface DbmsSession {
+  run(query: string, parameters?: Record<string, unknown>, database?: string): Promise<QueryRecords>;
+}
+
+export interface DbmsClient {
+  withSession<T>(address: DbmsAddress, credentials: DbmsCredentials, work: (session: DbmsSession) => Promise<T>): Promise<T>;
+  // Whether the DBMS answers a log-on at all: an answer that refuses the
+  // credentials counts, because the server is up and speaking Jurn.
+  answersLogOn(address: DbmsAddress): Promise<boolean>;
+}
+
+const toDbmsError = (error: unknown) => {
+  if (error instanceof DbmsQueryError) return error;
+  const code = (error as { code?: unknown })?.code;
+  return new DbmsQueryError(error instanceof Error ? error.message : String(error), typeof code === "string" ? code : undefined);
+};
+
+const url = ({ host, port }: DbmsAddress) => `jurn://${host}:${port}`;
+
+export function createDbmsClient({ connectionTimeoutMs = 5000 }: { connectionTimeoutMs?: number } = {}): DbmsClient {
+  const open = (address: DbmsAddress, user: string, password: string) =>
+    driver(url(address), auth.basic(user, password), {
+      webSocket: WebSocket as never,
+      disableLosslessIntegers: true,
+      connectionTimeout: connectionTimeoutMs,
+      userAgent: ORDIVO_USER_AGENT,
+      maxConnectionPoolSize: 1,
+    });
+  return {
+    async withSession(address, credentials, work) {
+      const client = open(address, credentials.user, credentials.password);
+      try {
+        return await work({
+          run: async (query, parameters = {}, database) => {
+            const session = client.session(database ? { database } : {});
+            try {
+              const result = await session.run(query, parameters);
+              return { keys: [...(result.records[0]?.keys ?? [])].map(String), records: result.records.map((record) => record.toObject() as Record<string, unknown>) };
+            } catch (error) {
+              throw toDbmsError(error);
+            } finally {
+              await session.close().catch(() => {});
+            }
+          },
+        });
+      } finally {
+        await client.close().catch(() => {});
+      }
+    },
+    async answersLogOn(address) {
+      const client = open(address, "", "");
+      try {
+        await client.verifyConnectivity();
+        return true;
+      } catch (error) {
+        const code = (error as { code?: unknown })?.code;
+        return typeof code === "string" && code.startsWith("Tarn.ClientError.Security");
+      } finally {
+        await client.close().catch(() => {});
+      }
+    },
+  };
+}

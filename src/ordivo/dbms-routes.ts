@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from "fastify";
+import { isAbsolute } from "node:path";
+import { InvalidArgumentError } from "../events/errors";
+import { schema } from "../schemas/route-schema";
+import { ConnectionRecordSchema, DbmsId, DbmsInfo, PluginRecordSchema } from "./schemas";
+import type { System } from "./system";
+
+const DbmsParams = { type: "object", required: ["dbmsId"], additionalProperties: false, properties: { dbmsId: DbmsId } } as const;
+const DumpBody = {
+  type: "object",
+  required: ["database", "path"],
+  additionalProperties: false,
+  properties: { database: { type: "string", minLength: 1 }, path: { type: "string", minLength: 1 } },
+} as const;
+const ConnectionBody = {
+  type: "object",
+  required: ["name", "connectionUri"],
+  additionalProperties: false,
+  properties: { name: { type: "string", minLength: 1 }, connectionUri: { type: "string", minLength: 1 }, projects: { type: "array", items: { type: "string" } } },
+} as const;
+const ConnectionParams = { type: "object", required: ["connectionId"], additionalProperties: false, properties: { connectionId: { type: "string", format: "uuid" } } } as const;
+const PluginParams = {
+  type: "object",
+  required: ["dbmsId", "plugin"],
+  additionalProperties: false,
+  properties: { dbmsId: DbmsId, plugin: { type: "string", pattern: "^[A-Za-z0-9][A-Za-z0-9._-]*$" } },
+} as const;
+
+type DbmsParamsType = { dbmsId: string };
+
+// The library's own routes for the page: DBMS list, start, delete and dump,
+// remote connections, and plugins.
+export const dbmsRoutes =
+  (system: System): FastifyPluginAsync =>
+  async (app) => {
+    const env = () => system.getEnvironment();
+
+    app.get("/dbmss", { schema: schema({ reply: { type: "array", items: DbmsInfo } }) }, async () => (await env()).dbmss.list());
+
+    app.post<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/start", { schema: schema({ params: DbmsParams, reply: { type: "string" } }) }, async (request) => {
+      const [result] = await (await env()).dbmss.start([request.params.dbmsId]);
+      return result;
+    });
+
+    app.delete<{ Params: DbmsParamsType }>("/dbmss/:dbmsId", { schema: schema({ params: DbmsParams, reply: { type: "boolean" } }) }, async (request) => {
+      await (await env()).dbmss.uninstall(request.params.dbmsId);
+      return true;
+    });
+
+    app.post<{ Params: DbmsParamsType; Body: { database: string; path: string } }>(
+      "/dbmss/:dbmsId/dump",
+      { schema: schema({ params: DbmsParams, body: DumpBody, reply: { type: "string" } }) },
+      async (request) => {
+        if (!isAbsolute(request.body.path)) throw new InvalidArgumentError("The dump path must be absolute");
+        return (await env()).dbs.dump(request.params.dbmsId, request.body.database, request.body.path);
+      },
+    );
+
+    app.get("/connections", { schema: schema({ reply: { type: "array", items: ConnectionRecordSchema } }) }, async () => (await env()).connections.list());
+
+    app.post<{ Body: { name: string; connectionUri: string; projects?: string[] } }>(
+      "/connections",
+      { schema: schema({ body: ConnectionBody, reply: ConnectionRecordSchema }) },
+      async (request) => (await env()).connections.create(request.body.name, request.body.connectionUri, request.body.projects),
+    );
+
+    app.delete<{ Params: { connectionId: string } }>("/connections/:connectionId", { schema: schema({ params: ConnectionParams, reply: { type: "boolean" } }) }, async (request) => {
+      await (await env()).connections.remove(request.params.connectionId);
+      return true;
+    });
+
+    app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins", { schema: schema({ params: DbmsParams, reply: { type: "array", items: PluginRecordSchema } }) }, async (request) =>
+      (await env()).dbmsPlugins.list(request.params.dbmsId),
+    );
+
+    app.delete<{ Params: { dbmsId: string; plugin: string } }>("/dbmss/:dbmsId/plugins/:plugin", { schema: schema({ params: PluginParams, reply: { type: "boolean" } }) }, async (request) => {
+      await (await env()).dbmsPlugins.uninstall(request.params.dbmsId, request.params.plugin);
+      return true;
+    });
+  };

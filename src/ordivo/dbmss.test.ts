@@ -1,0 +1,108 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import { useTempDir } from "../../test/support/temp-dir";
+import { createDbmsClient } from "./dbms-client";
+import { isAlive, runningPid } from "./dbms-process";
+
+const client = createDbmsClient();
+const PASSWORD = "s3cret-pass";
+
+describe("installed DBMSs", () => {
+  let dir: ReturnType<typeof useTempDir>;
+  let env: TestEnvironment;
+  beforeAll(async () => void (await builtDistribution()), 60_000);
+  beforeEach(async () => {
+    dir = useTempDir("orvane-dbmss-");
+    env = await environmentWithDistribution(dir.path);
+  });
+  afterEach(() => stopAndRemove(env, dir.remove));
+
+  const install = (name = "a", password = PASSWORD) =>
+    env.environment.dbmss.install(name, VERSION, EDITION, password, false, false, undefined, env.tasks.initTask(["test"]));
+
+  it("installs from the cache, starts until a log-on with the password works, and stops by signal", async () => {
+    const record = await install();
+    expect(record).toMatchObject({ name: "a", version: VERSION, edition: EDITION, status: "stopped", projects: [] });
+    expect(typeof record.metadata.createdAt).toBe("number");
+    await env.environment.dbmss.start([record.id]);
+    const started = await env.environment.dbmss.get(record.id);
+    expect(started.status).toBe("started");
+    const answer = await client.withSession({ host: started.host, port: started.port }, { user: "orvane", password: PASSWORD }, (s) => s.run("RETURN 1 AS one"));
+    expect(answer.records).toEqual([{ one: 1 }]);
+    await expect(client.withSession({ host: started.host, port: started.port }, { user: "orvane", password: "wrong" }, (s) => s.run("RETURN 1"))).rejects.toThrow(/unauthorized/);
+    const pid = (await runningPid(record.rootPath))!;
+    expect(await env.environment.dbmss.getActiveDbmss()).toHaveLength(1);
+    await env.environment.dbmss.stop(record.id);
+    expect(isAlive(pid)).toBe(false);
+    expect((await env.environment.dbmss.get("a")).status).toBe("stopped");
+  });
+
+  it("starts the DBMS with an argument list that, like its environment, carries no password", async () => {
+    process.env.ORVANE_TEST_SECRET = PASSWORD;
+    try {
+      const record = await install();
+      await env.environment.dbmss.start([record.id]);
+      const pid = (await runningPid(record.rootPath))!;
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0").filter(Boolean);
+      expect(cmdline.slice(1)).toEqual([join(record.rootPath, "lib", "orvane-server.cjs"), "console", "--config", join(record.rootPath, "conf", "orvane.conf")]);
+      expect(readFileSync(`/proc/${pid}/environ`, "utf8")).not.toContain(PASSWORD);
+      expect(readFileSync(join(record.rootPath, "data", "dbms", "auth.json"), "utf8")).not.toContain(PASSWORD);
+      await env.environment.dbmss.stop(record.id);
+      await env.environment.dbs.dump(record.id, "orvane", join(dir.path, "o.dump"));
+      expect(env.processes.listProcesses().map((p) => p.sanitizedCommand)).toEqual([`orvane admin dump --database orvane --to ${join(dir.path, "o.dump")}`]);
+    } finally {
+      delete process.env.ORVANE_TEST_SECRET;
+    }
+  });
+
+  it("stops through the shutdown procedure with the stored user's credential", async () => {
+    const record = await install();
+    await env.environment.dbmss.start([record.id]);
+    const pid = (await runningPid(record.rootPath))!;
+    const result = await env.environment.dbmss.stop({ dbmsNameOrId: record.id, database: "orvane", dbmsUser: "orvane", accessToken: PASSWORD });
+    expect(result).toMatch(/shutdown procedure/);
+    expect(isAlive(pid)).toBe(false);
+  });
+
+  it("keeps created databases across a stop and the next start", async () => {
+    const { id } = await install();
+    await env.environment.dbmss.start([id]);
+    await env.environment.dbs.create(id, "orvane", "sales", PASSWORD);
+    await env.environment.dbmss.stop(id);
+    await env.environment.dbmss.start([id]);
+    expect((await env.environment.dbs.list(id, "orvane", PASSWORD)).map((db) => db.name)).toEqual(["system", "orvane", "sales"]);
+    await env.environment.dbs.drop(id, "orvane", "sales", PASSWORD);
+    expect((await env.environment.dbs.list(id, "orvane", PASSWORD)).map((db) => db.name)).toEqual(["system", "orvane"]);
+  });
+
+  it("fails the start with a clear error when the port is taken, leaving no process", async () => {
+    const first = await install("first");
+    const second = await install("second");
+    expect(second.port).not.toBe(first.port);
+    await env.environment.dbmss.start([first.id]);
+    const config = join(second.rootPath, "conf", "orvane.conf");
+    writeFileSync(config, `server.jurn.port=${first.port}\n`);
+    await expect(env.environment.dbmss.start([second.id])).rejects.toThrow(/Instance "second" could not start/);
+    expect((await env.environment.dbmss.get(second.id)).status).toBe("stopped");
+  });
+
+  it.each([
+    { name: "an unknown version", version: "9.9.9", message: /not in the offline resources/ },
+    { name: "an empty password", version: VERSION, password: "", message: /initial password/ },
+  ])("refuses $name and leaves nothing in the data folder", async ({ version, password, message }) => {
+    await expect(env.environment.dbmss.install("x", version, EDITION, password ?? PASSWORD, false, false, undefined, env.tasks.initTask([]))).rejects.toThrow(message);
+    const dbmssData = env.environment.dirPaths.dbmssData;
+    expect(existsSync(dbmssData) ? readdirSync(dbmssData) : []).toEqual([]);
+  });
+
+  it("resets the password of a stopped DBMS and refuses while it runs", async () => {
+    const record = await install();
+    await env.environment.dbmss.resetPassword(record.id, "new-pass-1");
+    await env.environment.dbmss.start([record.id]);
+    await expect(env.environment.dbmss.resetPassword(record.id, "other")).rejects.toThrow(/Stop instance "a"/);
+    const answer = await client.withSession({ host: record.host, port: record.port }, { user: "orvane", password: "new-pass-1" }, (s) => s.run("RETURN 2 AS two"));
+    expect(answer.records).toEqual([{ two: 2 }]);
+  });
+});

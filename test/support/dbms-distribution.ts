@@ -1,0 +1,61 @@
+// A DBMS distribution built from the development DBMS once per test process,
+// and environments whose cache holds it, as offline resources would.
+import { cpSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildDbmsDistribution, DEVSERVER_VERSION, type BuildResult } from "../../scripts/build-dbms-distribution";
+import { VirtualEnvironment, type VirtualEnvironmentOptions } from "../../src/ordivo/environment";
+import type { NetUtils } from "../../src/ordivo/distributions";
+import { OrdivoTaskManager } from "../../src/ordivo/tasks";
+import { ProcessManager } from "../../src/ordivo/processes";
+
+export const VERSION = DEVSERVER_VERSION;
+export const EDITION = "community";
+
+let built: Promise<{ offline: string; result: BuildResult }> | undefined;
+
+export function builtDistribution(): Promise<{ offline: string; result: BuildResult }> {
+  built ??= (async () => {
+    const offline = join(mkdtempSync(join(tmpdir(), "orvane-offline-")), "offline");
+    const result = await buildDbmsDistribution({ outDir: offline, runtime: "none" });
+    return { offline, result };
+  })();
+  return built;
+}
+
+export interface TestEnvironment {
+  environment: VirtualEnvironment;
+  root: string;
+  tasks: OrdivoTaskManager;
+  processes: ProcessManager;
+}
+
+// An environment under `root` with the distribution in its cache.
+export async function environmentWithDistribution(root: string, extra: Partial<VirtualEnvironmentOptions> = {}, netUtils?: NetUtils, withDistribution = true): Promise<TestEnvironment> {
+  const paths = { data: join(root, "Data"), cache: join(root, "Cache"), tmp: join(root, "Tmp") };
+  if (withDistribution) cpSync(join((await builtDistribution()).offline, "dbmss"), join(paths.cache, "dbmss"), { recursive: true });
+  const processes = new ProcessManager();
+  const environment = await VirtualEnvironment.create(
+    {
+      name: "Test",
+      serverConfig: { requiresAPIToken: true },
+      httpOrigin: "http://127.0.0.1:1",
+      processManager: processes,
+      startTimeoutMs: 20_000,
+      // Test files run side by side: each environment takes its ports from a
+      // range of its own, so two of them never pick the same free port.
+      firstDbmsPort: 20_000 + Math.floor(Math.random() * 400) * 100,
+      ...extra,
+    },
+    paths,
+    netUtils,
+  );
+  await environment.init();
+  return { environment, root, tasks: new OrdivoTaskManager(), processes };
+}
+
+// Stops whatever DBMS a test left running, then removes its folder.
+export async function stopAndRemove(env: TestEnvironment | undefined, remove: () => void): Promise<void> {
+  for (const dbms of (await env?.environment.dbmss.getActiveDbmss()) ?? []) await env!.environment.dbmss.stop(dbms.id);
+  remove();
+}
