@@ -5,6 +5,7 @@ import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
 import { connect, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
+import { injectFeature } from "../store/store-kit";
 import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
@@ -186,6 +187,18 @@ describe("connections/runQuery", () => {
     const bookmarksOf = (query: string) => runsOf(server).find((entry) => entry.query === query)?.extra.bookmarks;
     expect(bookmarksOf("RETURN 7")).toEqual([expect.any(String)]);
     expect(bookmarksOf("RETURN 8") ?? []).toEqual([]);
+  });
+
+  it("takes the user's record limit over the request's when asked", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    injectFeature(store, { reducers: { settings: () => ({ query: { recordLimit: 3 } }) } });
+    const query = "UNWIND range(1, 50) AS x RETURN x";
+    const own = await store.dispatch(runQuery({ query, metadata: USER_QUERY, recordLimit: 10, useFrameworkStoreRecordLimit: true })).unwrap();
+    expect(own.records).toHaveLength(3);
+    const given = await store.dispatch(runQuery({ query, metadata: USER_QUERY, recordLimit: 10 })).unwrap();
+    expect(given.records).toHaveLength(10);
   });
 
   it("fails with no active database and sends nothing", async () => {
