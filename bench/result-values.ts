@@ -5,7 +5,7 @@
 import { pathToFileURL } from "node:url";
 import { Duration, int, LocalTime, Node } from "../page/driver";
 import { compareValues, toJsonLikeText } from "../page/framework/values/result-values";
-import { measure } from "./quillet-data";
+import { measure } from "./support/quillet-data";
 
 const VALUES = 100_000;
 const ROUNDS = 7;
