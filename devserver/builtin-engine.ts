@@ -68,6 +68,8 @@ export class BuiltinEngine implements QueryEngine {
     if (ROUTING_PROCEDURE.test(query)) {
       const asked = request.parameters.database;
       const table = this.routing(request.serverAddress, typeof asked === "string" ? asked : request.transaction.database);
+      // the one-argument form of servers before 4.0 knows no databases
+      if (!/\$database/.test(query)) return { keys: ["ttl", "servers"], records: [[table.ttl, table.servers]] };
       return { keys: ["ttl", "servers", "db"], records: [[table.ttl, table.servers, table.db]] };
     }
     const reader = new LiteralReader(query, request.parameters);

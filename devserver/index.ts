@@ -3,6 +3,7 @@
 
 import { WebSocketServer, type WebSocket } from "ws";
 import type { AddressInfo } from "node:net";
+import { createServer as createHttpsServer } from "node:https";
 import { BuiltinEngine } from "./builtin-engine";
 import { JurnConnection, type ServerContext } from "./connection";
 import { Databases, DEFAULT_DATABASE, SYSTEM_DATABASE } from "./databases";
@@ -68,13 +69,15 @@ export interface DevServerOptions {
   logToConsole?: boolean;
   /** The cluster this server is a member of (its routing answers and write refusals); a cluster of itself by default. */
   cluster?: ClusterMembership;
+  /** Serve wss with this key and certificate (see `makeSelfSignedCertificate`). */
+  tls?: { key: string; cert: string };
   /** Also serve the HTTP query API (on a port of its own, free by default). */
   http?: boolean | HttpEndpointOptions;
 }
 
 export interface DevServer {
   port: number;
-  /** "ws://127.0.0.1:<port>" */
+  /** "ws://127.0.0.1:<port>", "wss://…" in TLS mode */
   url: string;
   /** host:port, as routing tables name this server */
   address: string;
@@ -120,12 +123,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let transactionCounter = 0;
 
   const databases = options.cluster?.databases ?? new Databases(options.databases ?? [SYSTEM_DATABASE, DEFAULT_DATABASE]);
-  const wss = new WebSocketServer({ host, port: options.port ?? 0 });
+  // With TLS the WebSocket server rides on an https server of its own: clients speak wss.
+  const httpsServer = options.tls ? createHttpsServer({ key: options.tls.key, cert: options.tls.cert }) : undefined;
+  const wss = httpsServer ? new WebSocketServer({ server: httpsServer }) : new WebSocketServer({ host, port: options.port ?? 0 });
   await new Promise<void>((resolve, reject) => {
+    if (httpsServer) {
+      httpsServer.once("error", reject);
+      httpsServer.listen(options.port ?? 0, host, () => resolve());
+      return;
+    }
     wss.once("listening", resolve);
     wss.once("error", reject);
   });
-  const port = (wss.address() as AddressInfo).port;
+  const port = ((httpsServer ?? wss).address() as AddressInfo).port;
+  const scheme = httpsServer ? "wss" : "ws";
   const address = `${host}:${port}`;
   const context: ServerContext = {
     acceptedVersions,
@@ -155,15 +166,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const http = options.http
     ? await startHttpEndpoint(
         { users, databases: context.databases, engine: context.engine, log, version: context.agent.replace(/^[^/]*\//, ""), nextTransactionId: context.nextTransactionId },
-        { host, ...(options.http === true ? {} : options.http) },
+        { host, tls: options.tls, ...(options.http === true ? {} : options.http) },
       )
     : undefined;
-  log.log("info", `listening on ws://${address} (versions ${acceptedVersions.map((v) => `${v.major}.${v.minor}`).join(" ")})`);
+  log.log("info", `listening on ${scheme}://${address} (versions ${acceptedVersions.map((v) => `${v.major}.${v.minor}`).join(" ")})`);
 
   let closing: Promise<void> | undefined;
   return {
     port,
-    url: `ws://${address}`,
+    url: `${scheme}://${address}`,
     address,
     scripted,
     faults,
@@ -178,6 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         for (const socket of sockets) socket.terminate();
         await Promise.all(ended);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
+        if (httpsServer) await new Promise<void>((resolve) => httpsServer.close(() => resolve()));
         log.log("info", "stopped");
         await log.close();
       })();

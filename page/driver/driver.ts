@@ -238,26 +238,9 @@ export function createJurnDriver<D extends Driver>(
   const config = securityFromUrl(parsed.secure, { ...userConfig });
   config.userAgent ??= DEFAULT_USER_AGENT;
   const address = ServerAddress.fromUrl(parsed.hostAndPort);
-  if (parsed.routing) {
-    const meta: DriverMeta = { address, typename: parsed.scheme, routing: true };
-    return new DriverClass(meta, config, authTokenManager, ({ id, config: normalized, log, hostNameResolver }) =>
-      new RoutingConnectionProvider({
-        id,
-        config: normalized as ConstructorParameters<typeof RoutingConnectionProvider>[0]["config"],
-        log,
-        userAgent: normalized.userAgent ?? DEFAULT_USER_AGENT,
-        jurnAgent: normalized.jurnAgent,
-        authTokenManager,
-        address,
-        routingContext: parsed.routingContext,
-        hostNameResolver,
-        routingTablePurgeDelay: (normalized as { routingTablePurgeDelay?: number }).routingTablePurgeDelay,
-      }),
-    );
-  }
-  const meta: DriverMeta = { address, typename: parsed.secure ? "jurn+s" : "jurn", routing: false };
-  return new DriverClass(meta, config, authTokenManager, ({ id, config: normalized, log }) =>
-    new DirectConnectionProvider({
+  const meta: DriverMeta = { address, typename: parsed.scheme, routing: parsed.routing };
+  return new DriverClass(meta, config, authTokenManager, ({ id, config: normalized, log, hostNameResolver }) => {
+    const options = {
       id,
       config: normalized as ConstructorParameters<typeof DirectConnectionProvider>[0]["config"],
       log,
@@ -265,8 +248,15 @@ export function createJurnDriver<D extends Driver>(
       jurnAgent: normalized.jurnAgent,
       authTokenManager,
       address,
-    }),
-  );
+    };
+    if (!parsed.routing) return new DirectConnectionProvider(options);
+    return new RoutingConnectionProvider({
+      ...options,
+      routingContext: parsed.routingContext,
+      hostNameResolver,
+      routingTablePurgeDelay: (normalized as { routingTablePurgeDelay?: number }).routingTablePurgeDelay,
+    });
+  });
 }
 
 /** Resolves true when a server answers at the URL and negotiates a version; rejects otherwise. */

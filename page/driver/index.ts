@@ -23,6 +23,18 @@ import { UnsupportedType, isUnsupportedType } from "./unsupported-type";
 import { ProtocolVersion } from "./internal/protocol-version";
 import { Notification } from "./notification";
 import { GqlStatusObject } from "./gql-status";
+import {
+  EncapsulatedKeyRecord,
+  EncapsulatedKeyRecordRepository,
+  EncryptedValue,
+  EncryptionService,
+  EnvelopeEncryptionProfile,
+  LocalKeyEncapsulationService,
+  SecretKey,
+  isEnc,
+  isEncryptedValue,
+  localKeyEncapsulationService,
+} from "./encryption/index";
 import { Record } from "./record";
 import { Result } from "./result";
 import { EagerResult } from "./result-transformers";
@@ -146,6 +158,13 @@ export const spatial = { isPoint } as const;
 
 /** The value and summary classes, for tests by class. */
 export const types = {
+  EncryptedValue,
+  EncryptionService,
+  EnvelopeEncryptionProfile,
+  LocalKeyEncapsulationService,
+  EncapsulatedKeyRecord,
+  EncapsulatedKeyRecordRepository,
+  SecretKey,
   Node,
   PathSegment,
   Path,
@@ -180,3 +199,21 @@ export const types = {
   RxSession,
   RxResult,
 } as const;
+
+// The HTTP query API entry point
+export { httpDriver, WrapperImpl } from "./http/http-driver";
+
+// Client-side property encryption
+export {
+  EncryptionService,
+  EncryptedValue,
+  EnvelopeEncryptionProfile,
+  LocalKeyEncapsulationService,
+  localKeyEncapsulationService,
+  EncapsulatedKeyRecord,
+  EncapsulatedKeyRecordRepository,
+  SecretKey,
+  isEncryptedValue,
+  isEnc,
+};
+export type { EncryptionProfile, KeyEncapsulationService, EncapsulatedKey, EncryptRequest } from "./encryption/index";

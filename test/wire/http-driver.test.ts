@@ -95,6 +95,17 @@ describe("httpDriver against the development DBMS", () => {
     await session.close();
   });
 
+  it("sends a commit issued right after begin, without waiting, after the begin's answer set the transaction", async () => {
+    const session = open().session({ database: "orvane" });
+    const tx = session.beginTransaction();
+    await tx.commit();
+    const [begin, commit] = server.http!.observed.slice(-2);
+    expect([begin!.route, commit!.route]).toEqual(["begin", "commit"]);
+    expect(commit!.affinity).toBe(server.http!.address);
+    expect(server.http!.openTransactions()).toEqual([]);
+    await session.close();
+  });
+
   it("sends the new bookmark with the next begin", async () => {
     const session = open().session({ database: "orvane" });
     await session.run("RETURN 1");

@@ -1,6 +1,6 @@
 // The routing driver against a three-member development cluster on loopback.
 import WebSocket from "ws";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type DevCluster, startDevCluster } from "../../devserver/cluster/cluster";
 import { auth } from "../../page/driver/auth";
 import { driver, type JurnDriver } from "../../page/driver/jurn-driver";
@@ -68,6 +68,19 @@ describe("the routing driver", () => {
     await orvane.executeQuery("RETURN 3 AS x", {}, { database: "orvane" });
     expect(routes(three)).toBe(2);
     expect(runsOn(three, "RETURN 3 AS x")).toEqual([0, 1, 0]);
+  });
+
+  it("forgets a reader whose database is unavailable and retries a managed read on another", async () => {
+    const three = await cluster();
+    // the first read of a fresh driver goes to the first follower
+    three.members[1]!.faults.transientFailures(1, { on: "BEGIN" });
+    const orvane = routingDriver(three);
+    const { records } = await orvane.executeQuery("RETURN 'again' AS r", {}, { database: "orvane", routing: "READ" });
+    expect(records[0]!.get("r")).toBe("again");
+    expect(three.members.map((member) => member.observed.count("BEGIN"))).toEqual([0, 1, 1]);
+    expect(runsOn(three, "RETURN 'again' AS r")).toEqual([0, 0, 1]);
+    const table = (orvane as unknown as { _provider: { routingTableOf(db: string): { readers: { asHostPort(): string }[] } } })._provider.routingTableOf("orvane");
+    expect(table.readers.map((reader) => reader.asHostPort())).toEqual([three.members[2]!.address]);
   });
 
   it("falls back to the seed router when no known router answers", async () => {
@@ -145,13 +158,80 @@ describe("the routing driver", () => {
     expect((await orvane.getNegotiatedProtocolVersion()).toString()).toBe("4.4");
   });
 
-  it("runs rediscovery through the routing procedure before 4.3", async () => {
-    const three = await cluster({ acceptedVersions: ["4.0"] });
+  it.each([
+    ["4.0", "READ", "CALL tarn.cluster.routing.getRoutingTable($context, $database)"],
+    ["3.0", "WRITE", "CALL tarn.cluster.routing.getRoutingTable($context)"],
+  ])("runs rediscovery on %s through the routing procedure in a %s session", async (version, mode, procedure) => {
+    const three = await cluster({ acceptedVersions: [version] });
     const orvane = routingDriver(three);
-    const { records } = await orvane.executeQuery("RETURN 7 AS x", {}, { database: "orvane" });
+    const { records } = await orvane.executeQuery("RETURN 7 AS x", {}, { database: version === "3.0" ? undefined : "orvane" });
     expect((records[0]!.get("x") as { toNumber(): number }).toNumber()).toBe(7);
     expect(routes(three)).toBe(0);
-    const procedure = three.members[0]!.observed.messages("RUN").find((m) => String(m.fields[0]).includes("getRoutingTable"));
-    expect(procedure?.fields[2]).toMatchObject({ mode: "r" });
+    const run = three.members[0]!.observed.messages("RUN").find((m) => m.fields[0] === procedure);
+    const extra = (run?.fields[2] ?? {}) as Record<string, unknown>;
+    expect(extra.mode === "r" ? "READ" : "WRITE").toBe(mode);
+    expect(extra.db).toBeUndefined();
+  });
+});
+
+describe("acquisition time budgets", () => {
+  it("gives each of two concurrent acquisitions its own start time", async () => {
+    const three = await cluster();
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane", routing: "READ" });
+    type Inside = {
+      _connectionPool: { acquire: (context: { startTime?: number }, ...rest: unknown[]) => Promise<unknown> };
+      acquireConnection(request: object): Promise<{ release(): Promise<void> }>;
+    };
+    const provider = (orvane as unknown as { _provider: Inside })._provider;
+    const pool = provider._connectionPool;
+    const starts: (number | undefined)[] = [];
+    const acquire = pool.acquire.bind(pool);
+    pool.acquire = (context, ...rest) => {
+      starts.push(context.startTime ?? undefined);
+      return acquire(context, ...rest);
+    };
+    const clock = vi.spyOn(Date, "now");
+    const base = Date.now();
+    try {
+      clock.mockReturnValue(base);
+      const first = provider.acquireConnection({ accessMode: "READ", database: "orvane" });
+      clock.mockReturnValue(base + 4000);
+      const second = provider.acquireConnection({ accessMode: "READ", database: "orvane" });
+      const connections = await Promise.all([first, second]);
+      await Promise.all(connections.map((connection) => connection.release()));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(starts).toEqual([base, base + 4000]);
+  });
+});
+
+describe("the order in which routers are asked", () => {
+  type Inside = { _useSeedRouter: boolean; routingTableOf(database: string | null): { routers: { asHostPort(): string }[] } };
+  const inside = (opened: JurnDriver) => (opened as unknown as { _provider: Inside })._provider;
+
+  it("forgets each known router that gave no table before asking the next, and registers the table of the one that answers", async () => {
+    const three = await cluster({ ttlSeconds: 0 });
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane" });
+    expect(inside(orvane)._useSeedRouter).toBe(false);
+    await Promise.all([three.stop(0), three.stop(1)]);
+    three.setListed(0, false);
+    three.setListed(1, false);
+    three.setLeader(2);
+    await orvane.executeQuery("RETURN 2", {}, { database: "orvane" });
+    expect(inside(orvane).routingTableOf("orvane")!.routers.map((router) => router.asHostPort())).toEqual([three.members[2]!.address]);
+    expect(three.members[2]!.observed.count("ROUTE")).toBe(1);
+  });
+
+  it("asks the seed router first after a table without writers", async () => {
+    const three = await cluster({ ttlSeconds: 0 });
+    three.setListed(0, false);
+    const orvane = routingDriver(three);
+    await orvane.executeQuery("RETURN 1", {}, { database: "orvane", routing: "READ" });
+    expect(inside(orvane)._useSeedRouter).toBe(true);
+    await orvane.executeQuery("RETURN 2", {}, { database: "orvane", routing: "READ" });
+    expect(three.members.map((member) => member.observed.count("ROUTE"))).toEqual([2, 0, 0]);
   });
 });

@@ -1,6 +1,7 @@
 import { newError, PROTOCOL_ERROR, type OrvaneError } from "../error";
 import { ArrayWireBuffer, type WireBuffer } from "./wire-buffer";
 import { ChannelConfig, isEncryptionExplicitlyOff, isEncryptionExplicitlyOn } from "./channel-config";
+import { tlsOptionsOf, type TlsSocketOptions } from "./tls-options";
 import { JURN_TEXTS as T } from "../jurn/texts";
 
 /** The part of a WebSocket the channel uses; the page's WebSocket and `ws` in Node both offer it. */
@@ -15,11 +16,11 @@ export interface WebSocketLike {
   onclose: ((event: { wasClean?: boolean; code?: number; reason?: string }) => void) | null;
 }
 
-export type WebSocketFactory = (url: string) => WebSocketLike;
+export type WebSocketFactory = (url: string, config?: ChannelConfig) => WebSocketLike;
 
-/** A factory over a WebSocket class: the page's own, or `ws` where the driver runs in Node. */
-export function webSocketFactoryOf(WebSocketClass: new (url: string) => unknown): WebSocketFactory {
-  return (url) => new WebSocketClass(url) as WebSocketLike;
+/** A factory over an injected WebSocket class (`ws` where the driver runs in Node), which takes the channel's TLS trust. */
+export function webSocketFactoryOf(WebSocketClass: new (url: string, options?: TlsSocketOptions) => unknown): WebSocketFactory {
+  return (url, config) => new WebSocketClass(url, config ? tlsOptionsOf(config) : undefined) as WebSocketLike;
 }
 export type ProtocolSupplier = () => string | undefined;
 
@@ -191,10 +192,10 @@ export class Channel {
   private createSocket(scheme: string, factory: WebSocketFactory): WebSocketLike {
     const hostPort = this.config.address.asHostPort();
     try {
-      return factory(`${scheme}://${hostPort}`);
+      return factory(`${scheme}://${hostPort}`, this.config);
     } catch (error) {
       if ((error as Error)?.name === "SyntaxError" && isIPv6Literal(hostPort)) {
-        return factory(ipv6FallbackUrl(scheme, this.config));
+        return factory(ipv6FallbackUrl(scheme, this.config), this.config);
       }
       throw error;
     }

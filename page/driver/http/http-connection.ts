@@ -164,28 +164,32 @@ export class HttpConnection implements TransactionConnection {
   }
 
   commitTransaction(options: TransactionOptions = {}): StreamObserver {
-    const observer = this.observer(options);
-    observer.prepareToHandleSingleResponse();
-    this.attach(observer, async (signal) => {
-      const tx = this.requireTx();
-      const codec = new CommitTransactionRequestCodec(this.auth);
-      const { body, contentType } = await this.exchange("POST", this._getTransactionCommitApi(tx), codec, signal, tx);
-      const meta = CommitTransactionResponseCodec.of(this.config, contentType, body).meta;
-      this._currentTx = undefined;
-      const bookmarks = Array.isArray(meta.bookmark) ? (meta.bookmark as string[]) : [];
-      observer.onCompleted(bookmarks.length > 0 ? { bookmark: bookmarks.at(-1) } : {});
+    return this.endTransaction(options, "POST", (tx) => this._getTransactionCommitApi(tx), new CommitTransactionRequestCodec(this.auth), (contentType, body) => {
+      const bookmarks = CommitTransactionResponseCodec.of(this.config, contentType, body).meta.bookmark;
+      return Array.isArray(bookmarks) && bookmarks.length > 0 ? { bookmark: bookmarks.at(-1) } : {};
     });
-    return observer;
   }
 
   rollbackTransaction(options: TransactionOptions = {}): StreamObserver {
+    return this.endTransaction(options, "DELETE", (tx) => this._getTransactionApi(tx.database, tx), new RollbackTransactionRequestCodec(this.auth), (contentType, body) =>
+      RollbackTransactionResponseCodec.of(this.config, contentType, body).meta,
+    );
+  }
+
+  /** Commit or rollback: one request to the open transaction; it ends only when the answer says so. */
+  private endTransaction(
+    options: TransactionOptions,
+    method: string,
+    addressOf: (tx: CurrentTransaction) => string,
+    codec: RequestCodec,
+    metaOf: (contentType: string, body: Record<string, unknown>) => Record<string, unknown>,
+  ): StreamObserver {
     const observer = this.observer(options);
     observer.prepareToHandleSingleResponse();
     this.attach(observer, async (signal) => {
       const tx = this.requireTx();
-      const codec = new RollbackTransactionRequestCodec(this.auth);
-      const { body, contentType } = await this.exchange("DELETE", this._getTransactionApi(tx.database, tx), codec, signal, tx);
-      const meta = RollbackTransactionResponseCodec.of(this.config, contentType, body).meta;
+      const { body, contentType } = await this.exchange(method, addressOf(tx), codec, signal, tx);
+      const meta = metaOf(contentType, body);
       this._currentTx = undefined;
       observer.onCompleted(meta);
     });
@@ -218,18 +222,8 @@ export class HttpConnection implements TransactionConnection {
   // ---- sending ---------------------------------------------------------------
 
   private observer(options: TransactionOptions, high = NEVER_PAUSE, low = -NEVER_PAUSE): ResultStreamObserver {
-    return new ResultStreamObserver({
-      server: this.server,
-      beforeKeys: options.beforeKeys,
-      afterKeys: options.afterKeys,
-      beforeError: options.beforeError,
-      afterError: options.afterError,
-      beforeComplete: options.beforeComplete,
-      afterComplete: options.afterComplete,
-      highRecordWatermark: high,
-      lowRecordWatermark: low,
-      onDb: options.onDb,
-    });
+    // the callbacks of the options; records arrive as the answer is read, never pulled
+    return new ResultStreamObserver({ ...options, reactive: false, server: this.server, highRecordWatermark: high, lowRecordWatermark: low });
   }
 
   private requireTx(): CurrentTransaction {

@@ -116,9 +116,13 @@ export class QuerySuccessResponseCodec extends QueryResponseCodec {
     return { ...summaryMeta(this.codec, this.body, null), stats: this.codec.decodeStats(this.body.counters) };
   }
 
+  private next = 0;
+
+  /** The rows are consumed as they are given (taken off the front without moving the rest). */
   override async *stream(): AsyncGenerator<unknown[]> {
-    while (this.rows.length > 0) {
-      const row = this.rows.shift();
+    while (this.next < this.rows.length) {
+      const row = this.rows[this.next];
+      this.rows[this.next++] = undefined;
       if (!Array.isArray(row)) continue;
       yield row.map((value) => this.codec.decodeValue(value));
     }
