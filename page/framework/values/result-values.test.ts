@@ -16,6 +16,7 @@ const time = (h: number, m: number, s: number, ns = 0) => new LocalTime(int(h), 
 describe("valueTypeName", () => {
   it.each([
     [[], "List(0)"],
+    [[undefined, 1], "List(2)"],
     [["a", "b", "c"], "List<String>(3)"],
     [[int(1), 2], "List<Integer>(2)"],
     [{ a: 1 }, "Unknown"],

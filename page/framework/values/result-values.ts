@@ -62,30 +62,16 @@ export function unsupportedTypeText(value: UnsupportedType): string {
   return value.message ? `${text}: ${value.message}` : text;
 }
 
+const SHOWN_AS_UNKNOWN = new Set(["Map", "Node", "Relationship", "Path", "Unknown"]);
+
 export function valueTypeName(value: unknown): string {
-  if (typeof value === "number") return "Float";
-  if (value === null || value === undefined) return "null";
-  if (typeof value !== "object") {
-    if (typeof value === "string") return "String";
-    if (typeof value === "bigint") return "Bigint";
-    if (typeof value === "boolean") return "Boolean";
-    return "Unknown";
+  const kind = sortKind(value);
+  if (kind === "List") {
+    const list = value as unknown[];
+    return list[0] === undefined ? `List(${list.length})` : `List<${valueTypeName(list[0])}>(${list.length})`;
   }
-  if (Array.isArray(value)) {
-    if (value.length === 0) return "List(0)";
-    return `List<${valueTypeName(value[0])}>(${value.length})`;
-  }
-  if (isLocalTime(value)) return "LocalTime";
-  if (isTime(value)) return "Time";
-  if (isDate(value)) return "Date";
-  if (isLocalDateTime(value)) return "LocalDateTime";
-  if (isDateTime(value)) return "DateTime";
-  if (isInt(value)) return "Integer";
-  if (isDuration(value)) return "Duration";
-  if (isPoint(value)) return "Point";
-  if (isByteArray(value)) return "ByteArray";
-  if (isVector(value)) return `Vector<${value.getType()}>(${value.length})`;
-  return "Unknown";
+  if (kind.startsWith("Vector<")) return `${kind}(${(value as Vector).length})`;
+  return SHOWN_AS_UNKNOWN.has(kind) ? "Unknown" : kind;
 }
 
 /** Kinds by class, so the common case costs one map look-up instead of a chain of marker tests. */
