@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { configureStore } from "@reduxjs/toolkit";
-import { afterEach, describe, expect, it } from "vitest";
+import { configureStore, type Middleware } from "@reduxjs/toolkit";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { capabilitiesSlice } from "../capabilities/capabilities-slice";
 import { notificationsSlice } from "../store/framework-slices";
-import { appUpdateCheckMiddleware, checkForAppUpdate, configurationSlice, selectEnabledToolConfigurations, toolRoute } from "./configuration-slice";
+import { appUpdateCheckMiddleware, checkForAppUpdate, configurationSlice, frameworkStarted, selectEnabledToolConfigurations, toolRoute } from "./configuration-slice";
 import { DEFAULT_CONFIGURATION } from "./configuration-defaults";
 import { fetchAppManifest } from "./fetch-app-manifest";
 import { mergeFrameworkConfiguration } from "./merge-configuration";
@@ -110,11 +110,15 @@ describe("fetchAppManifest", () => {
 describe("update notice", () => {
   const DAY = 86_400_000;
 
-  function storeAt(now: { t: number }, capabilities: string[] = []) {
+  function storeAt(now: { t: number }, capabilities: string[] = [], seen: string[] = []) {
+    const recorder: Middleware = () => (next) => (action) => {
+      seen.push((action as { type: string }).type);
+      return next(action);
+    };
     return configureStore({
       reducer: { configuration: configurationSlice.reducer, notifications: notificationsSlice.reducer, capabilities: capabilitiesSlice.reducer },
       preloadedState: { configuration: { ...DEFAULT_CONFIGURATION, appManifest: { version: "1.2.0" } }, capabilities },
-      middleware: (getDefault) => getDefault().concat(appUpdateCheckMiddleware(() => now.t)),
+      middleware: (getDefault) => getDefault().concat(recorder, appUpdateCheckMiddleware(() => now.t)),
     });
   }
 
@@ -132,6 +136,25 @@ describe("update notice", () => {
     now.t += 1 * DAY;
     store.dispatch(remote("1.5.0"));
     expect(store.getState().notifications.notifications).toHaveLength(2);
+  });
+
+  it.each([
+    ["with the capability", ["framework:app-update-checks"], 2, 3],
+    ["without it", [], 0, 0],
+  ])("start-up %s checks at once and keeps one daily timer", async (_case, capabilities, atStart, afterADay) => {
+    vi.useFakeTimers();
+    try {
+      const seen: string[] = [];
+      const store = storeAt({ t: 0 }, capabilities, seen);
+      const checks = () => seen.filter((type) => type === checkForAppUpdate.pending.type).length;
+      store.dispatch(frameworkStarted());
+      store.dispatch(frameworkStarted());
+      expect(checks()).toBe(atStart);
+      await vi.advanceTimersByTimeAsync(86_400_000);
+      expect(checks()).toBe(afterADay);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("never shows when the remote version equals the running one", () => {
