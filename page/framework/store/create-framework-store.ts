@@ -1,23 +1,22 @@
 // The page's one store: the framework's slices, its listeners and the
 // persistence of its slices, ready for tools to inject into.
 
-import { addListener, createListenerMiddleware, type Middleware, type UnknownAction } from "@reduxjs/toolkit";
+import { addListener, createListenerMiddleware, type Middleware } from "@reduxjs/toolkit";
+import { AppScope } from "../app-scope";
 import { capabilitiesSlice } from "../capabilities/capabilities-slice";
 import { featureFlagsSlice } from "../capabilities/feature-flags-slice";
 import { appUpdateCheckMiddleware, configurationSlice } from "../configuration/configuration-slice";
 import type { FrameworkConfiguration } from "../configuration/configuration-types";
 import { desktopSlice } from "../configuration/desktop-slice";
-import { connectionsSlice, initialConnectionsState } from "../connections/connections-slice";
 import { CONNECTIONS_PERSIST_VERSION, migrateConnectionsState } from "../connections/connections-migrations";
+import { selectActiveConnection, selectVersionAndEdition } from "../connections/connections-selectors";
+import { connectionReady, connectionsSlice, initialConnectionsState, type ConnectionsState } from "../connections/connections-slice";
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
-import { AppScope } from "../app-scope";
 import type { FrameworkExtra } from "./framework-extra";
 import { FRAMEWORK_EVENTS, type FrameworkEventEffect, type FrameworkEventName } from "./framework-events";
-import { selectActiveConnection, selectVersionAndEdition } from "../connections/connections-selectors";
-import type { ConnectionsState } from "../connections/connections-slice";
 import {
   type AppContextState,
   appContextSlice,
@@ -26,7 +25,6 @@ import {
   pellumDsMigrationNoticeSlice,
 } from "./framework-slices";
 import { StoreKit, type KitStore } from "./store-kit";
-import { connectionReady } from "../connections/connections-slice";
 
 export const FRAMEWORK_SLICES = [
   configurationSlice,
@@ -145,5 +143,3 @@ export function addFrameworkListener(store: KitStore, event: FrameworkEventName,
 
 /** The typed entry point for tools that add listeners at run time. */
 export const addFrameworkMiddleware = addListener.withTypes<ReturnType<FrameworkStore["getState"]>, FrameworkStore["dispatch"], FrameworkExtra>();
-
-export type FrameworkAction = UnknownAction;
