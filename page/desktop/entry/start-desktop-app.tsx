@@ -9,6 +9,16 @@ import { enableClientSideStorageApiTask } from "./client-side-storage-task";
 import { desktopCapabilityMap } from "./desktop-capabilities";
 import { DESKTOP_BASE_PATH, DESKTOP_FALLBACK_ROUTE, desktopConfiguration } from "./desktop-configuration";
 import { takeStartParameters, type AddressWindow } from "./start-parameters";
+import { keepStartParametersForSession, type SessionStore } from "../api/api-token";
+
+// Session storage can be refused; the page then works until a reload.
+function sessionStore(): SessionStore | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 export const DESKTOP_LOGGER_NAME = "desktop-2";
 
@@ -36,7 +46,8 @@ let started: Promise<unknown> | undefined;
 export function startDesktopApp(deps: DesktopAppDeps): Promise<unknown> {
   if (started) return started;
   // The token leaves the visible address before anything else can see it.
-  handOverStartParameters(takeStartParameters(deps.window, DESKTOP_BASE_PATH, DESKTOP_FALLBACK_ROUTE));
+  // It is kept for the session (a reload's address no longer carries it).
+  handOverStartParameters(keepStartParametersForSession(takeStartParameters(deps.window, DESKTOP_BASE_PATH, DESKTOP_FALLBACK_ROUTE), sessionStore()));
   const analyticsAdapter = deps.createAnalyticsAdapter({ apiKey: deps.settings.analyticsWriteKey });
   started = deps.bootstrapFramework(<DesktopRoot />, desktopBootstrapOptions(deps.settings, analyticsAdapter) as BootstrapOptions);
   return started;
