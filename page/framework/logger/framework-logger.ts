@@ -3,7 +3,8 @@
 import { sharedLogLevelStore, type LogLevelStore } from "./log-level-store";
 import { isLogLevel, LOG_LEVELS, type LogLevel } from "./log-levels";
 
-export type LogContext = Record<string, unknown> | null;
+/** Structured details of a line: any record, such as an error record. */
+export type LogContext = object | null;
 
 export interface LogLine {
   level: LogLevel;
