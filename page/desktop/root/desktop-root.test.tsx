@@ -34,14 +34,18 @@ describe("desktop root", () => {
     ["/local/query/frames/1", "Query"],
     ["/local/dashboards", "Dashboards"],
     ["/local/import", "Import"],
-    ["/local/projects/all-content", "Instances"],
-    // Unknown routes and the bare base path fall back to the projects page.
-    ["/local/nowhere", "Instances"],
-    ["/local", "Instances"],
   ])("at %s shows the page of %s inside the shell", (path, name) => {
     renderAt(path);
     expect(screen.getByTestId("desktop-shell")).toBeTruthy();
     expect(screen.getByTestId("tool-placeholder").querySelector("h2")?.textContent).toBe(name);
+  });
+
+  // Unknown routes and the bare base path fall back to the instance pages,
+  // which are no tool placeholder.
+  it.each(["/local/projects/all-content", "/local/nowhere", "/local"])("at %s shows the instance pages inside the shell", (path) => {
+    renderAt(path);
+    expect(screen.getByTestId("desktop-shell")).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
   it("brings its own router under the base path when the shell has none", () => {

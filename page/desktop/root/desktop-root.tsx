@@ -8,6 +8,9 @@ import { routeInsideBase } from "../layout/routes";
 import { DESKTOP_FALLBACK_ROUTE, DESKTOP_TOOLS } from "../entry/desktop-configuration";
 import { DesktopStartContext } from "./desktop-start-context";
 import { TestStoreHandle } from "./test-store-handle";
+import { ProjectPagesLayout } from "../projects/project-pages";
+import { ProjectsPage } from "../projects/projects-page";
+import { InstancesPage } from "../instances/instances-page";
 
 const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 
@@ -29,7 +32,10 @@ export function DesktopRoot() {
       <Routes>
         <Route element={<DesktopRootLayout />}>
           <Route index element={<Navigate to={FALLBACK} replace />} />
-          <Route path="projects/:projectId" element={<ToolPlaceholder displayName="Instances" />} />
+          <Route path="projects" element={<ProjectPagesLayout />}>
+            <Route index element={<ProjectsPage />} />
+            <Route path=":projectId" element={<InstancesPage />} />
+          </Route>
           {Object.entries(DESKTOP_TOOLS).map(([key, tool]) => (
             <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
           ))}
