@@ -147,22 +147,22 @@ export const INSTALL_TASK_TAG = "dbms:install";
 
 const taskName = (task: InstallTask) => (typeof task.metadata?.name === "string" ? task.metadata.name : undefined);
 
-export interface InstallCardsInput {
-  tasks: readonly InstallTask[];
-  isPlaceholder: (task: InstallTask) => boolean;
+export interface InstallCardsInput<T extends InstallTask> {
+  tasks: readonly T[];
+  isPlaceholder: (task: T) => boolean;
   selection: string | null;
   unassignedId: string;
   allProjectsId: string;
 }
 
-export interface InstallCards {
+export interface InstallCards<T extends InstallTask> {
   /** Names of installs still running: the list hides DBMSs of these names. */
   installingNames: string[];
   /** The loading installs of the current selection that already have a step. */
-  cards: InstallTask[];
+  cards: T[];
 }
 
-export function installCards({ tasks, isPlaceholder, selection, unassignedId, allProjectsId }: InstallCardsInput): InstallCards {
+export function installCards<T extends InstallTask>({ tasks, isPlaceholder, selection, unassignedId, allProjectsId }: InstallCardsInput<T>): InstallCards<T> {
   const installs = tasks.filter((task) => task.tags.includes(INSTALL_TASK_TAG));
   const realLoadingNames = new Set(installs.filter((task) => task.status?.isLoading && !isPlaceholder(task)).map(taskName));
   const kept = installs.filter((task) => !(isPlaceholder(task) && realLoadingNames.has(taskName(task))));
@@ -170,7 +170,7 @@ export function installCards({ tasks, isPlaceholder, selection, unassignedId, al
   const installingNames = loading.map(taskName).filter((name): name is string => name !== undefined);
   // All projects shows every install, as it shows every DBMS: an install
   // started there must not vanish until it ends.
-  const belongs = (task: InstallTask) => {
+  const belongs = (task: T) => {
     if (selection === allProjectsId) return true;
     if (selection === null) return false;
     const raw = task.metadata?.projectIds;

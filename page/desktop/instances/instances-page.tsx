@@ -1,0 +1,125 @@
+import { useState } from "react";
+import { Button } from "../../platform/vlk/button";
+import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
+import type { TagRecord } from "../api/records";
+import { isPlaceholderTask } from "../api/task-watch";
+import { useModals } from "../dialogs/modal-registry";
+import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
+import { useCurrentProject } from "../projects/current-project";
+import { projectFilterOf } from "../projects/project-membership";
+import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS } from "../projects/project-selection";
+import { tourAnchors } from "../projects/tag-colors";
+import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
+import { filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss, type InstanceSort } from "./instance-list";
+
+// The design system's graph colours, by tag colour key.
+const GRAPH_COLORS: Record<string, string> = {
+  "1": "#ffdf81", "2": "#c990c0", "3": "#f79767", "4": "#56c7e4", "5": "#f16767", "6": "#d8c7ae",
+  "7": "#8dcc93", "8": "#ecb4c9", "9": "#4d8ddA", "10": "#ffc354", "11": "#da7294", "12": "#579380",
+};
+
+export function TagChip({ tag, selected, disabled, onClick }: { tag: TagRecord; selected: boolean; disabled?: boolean; onClick: () => void }) {
+  return (
+    <button type="button" className="desktop-tag-chip" aria-pressed={selected} disabled={disabled} onClick={onClick}>
+      <span className="desktop-tag-chip__swatch" style={GRAPH_COLORS[tag.color] ? { background: GRAPH_COLORS[tag.color] } : undefined} />
+      {tag.name}
+    </button>
+  );
+}
+
+function TagFilter() {
+  const { data } = useGetTagsQuery();
+  const [setTagFilter] = useSetTagFilterMutation();
+  const tags = data?.tags ?? [];
+  const selected = data?.filter.selectedTagIds ?? [];
+  if (tags.length === 0) return null;
+  return (
+    <div role="group" aria-label="Tag filter" id={tourAnchors.desktopV23.tagFilter} data-testid="tag-filter" className="desktop-page__toolbar">
+      {tags.map((tag) => (
+        <TagChip
+          key={tag.id}
+          tag={tag}
+          selected={selected.includes(tag.id)}
+          onClick={() => void setTagFilter({ selectedTagIds: selected.includes(tag.id) ? selected.filter((id) => id !== tag.id) : [...selected, tag.id] })}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SortMenu({ sort, onApply }: { sort: InstanceSort; onApply: (sort: InstanceSort) => void }) {
+  return (
+    <div className="desktop-page__toolbar" role="group" aria-label="Sort">
+      <label>
+        Sort by{" "}
+        <select value={sort.sortBy} onChange={(event) => onApply({ ...sort, sortBy: event.target.value === "name" ? "name" : "createdAt" })}>
+          <option value="createdAt">Created</option>
+          <option value="name">Name</option>
+        </select>
+      </label>
+      <label>
+        Order by{" "}
+        <select value={sort.sortDirection} onChange={(event) => onApply({ ...sort, sortDirection: event.target.value === "asc" ? "asc" : "desc" })}>
+          <option value="asc">Ascending</option>
+          <option value="desc">Descending</option>
+        </select>
+      </label>
+      <label>
+        <input type="checkbox" checked={sort.onTop} onChange={() => onApply({ ...sort, onTop: !sort.onTop })} /> Show running/active on top
+      </label>
+    </div>
+  );
+}
+
+function pageTitle(selection: string | null, projectName: string | undefined): string {
+  if (selection === ALL_PROJECTS_ID) return PROJECT_LABELS.allInstances;
+  if (selection === NO_PROJECT_ID) return PROJECT_LABELS.unassigned;
+  return projectName ?? "";
+}
+
+// The instances of the current selection: running installs first, then one
+// card per DBMS, filtered by the search, the tags and the project.
+export function InstancesPage() {
+  const { currentProjectId } = useCurrentProject();
+  const { openModal } = useModals();
+  const [search, setSearch] = useState("");
+  const { data: dbmss = [], isLoading } = useListDbmssQuery();
+  const { data: taskList } = useWatchTasksQuery();
+  const { data: projectsState } = useGetProjectsQuery();
+  const { data: tagsState } = useGetTagsQuery();
+  const { data: settings } = useGetSettingsQuery();
+  const [updateSettings] = useUpdateSettingsMutation();
+  const projects = projectsState?.projects ?? [];
+  const sort = instanceSortOf(settings as never);
+  const tasks = taskList ? taskList.ids.map((id) => taskList.entities[id]!) : [];
+  const { installingNames, cards } = installCards({ tasks, isPlaceholder: isPlaceholderTask, selection: currentProjectId, unassignedId: NO_PROJECT_ID, allProjectsId: ALL_PROJECTS_ID });
+  const projectFilter = projectFilterOf(currentProjectId, projects);
+  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, tagsState?.filter.selectedTagIds ?? []), sort);
+  const title = pageTitle(currentProjectId, projects.find((project) => project.id === currentProjectId)?.name);
+
+  return (
+    <section className="desktop-page" data-testid="instances-page">
+      <div className="desktop-page__header">
+        <h1>{title}</h1>
+        <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId })}>Create instance</Button>
+      </div>
+      <div className="desktop-page__toolbar">
+        <input type="search" aria-label="Search instances" placeholder="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
+        <SortMenu sort={sort} onApply={(next) => void updateSettings(sortSettingsChange(next, settings as never))} />
+      </div>
+      <TagFilter />
+      <h2 className="desktop-page__section-heading">
+        Local instances <span className="vlk-typography--weak">{shown.length}</span>
+      </h2>
+      <div className="desktop-page__list" data-page-scroll-container>
+        {cards.map((task) => (
+          <InstallingDbmsCard key={task.id} task={task} />
+        ))}
+        {shown.map((dbms, position) => (
+          <DbmsCard key={dbms.id} dbms={dbms} position={position} />
+        ))}
+        {!isLoading && cards.length === 0 && shown.length === 0 ? <p className="vlk-typography--weak">No instances found</p> : null}
+      </div>
+    </section>
+  );
+}
