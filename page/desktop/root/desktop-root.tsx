@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { useSelector } from "react-redux";
 import { BrowserRouter, Navigate, Route, Routes, useInRouterContext } from "react-router";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
-import { DesktopRootLayout } from "../layout/desktop-root-layout";
+import { DesktopRootLayout } from "./desktop-root-layout";
+import { OrdivoApiFeature } from "../api/ordivo-api-feature";
 import { ToolPlaceholder } from "../layout/tool-placeholder";
 import { routeInsideBase } from "../layout/routes";
 import { DESKTOP_FALLBACK_ROUTE, DESKTOP_TOOLS } from "../entry/desktop-configuration";
@@ -29,19 +30,23 @@ export function DesktopRoot() {
     <PageRouter>
       <DesktopStartContext />
       <TestStoreHandle />
-      <Routes>
-        <Route element={<DesktopRootLayout />}>
-          <Route index element={<Navigate to={FALLBACK} replace />} />
-          <Route path="projects" element={<ProjectPagesLayout />}>
-            <Route index element={<ProjectsPage />} />
-            <Route path=":projectId" element={<InstancesPage />} />
+      <OrdivoApiFeature>
+        <Routes>
+          <Route element={<DesktopRootLayout />}>
+            <Route index element={<Navigate to={FALLBACK} replace />} />
+            <Route path="projects" element={<ProjectPagesLayout />}>
+              <Route index element={<ProjectsPage />} />
+              <Route path=":projectId" element={<InstancesPage />} />
+            </Route>
+            {Object.entries(DESKTOP_TOOLS).map(([key, tool]) => (
+              <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
+            ))}
+            <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />
+            <Route path="pellum/*" element={<ToolPlaceholder displayName="Try Orvane Pellum" />} />
+            <Route path="*" element={<Navigate to={FALLBACK} replace />} />
           </Route>
-          {Object.entries(DESKTOP_TOOLS).map(([key, tool]) => (
-            <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
-          ))}
-          <Route path="*" element={<Navigate to={FALLBACK} replace />} />
-        </Route>
-      </Routes>
+        </Routes>
+      </OrdivoApiFeature>
     </PageRouter>
   );
 }
