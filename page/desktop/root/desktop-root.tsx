@@ -9,6 +9,7 @@ import { routeInsideBase } from "../layout/routes";
 import { DESKTOP_FALLBACK_ROUTE, DESKTOP_TOOLS } from "../entry/desktop-configuration";
 import { DesktopStartContext } from "./desktop-start-context";
 import { TestStoreHandle } from "./test-store-handle";
+import { QueryToolMain } from "../../query/query-tool";
 import { ProjectPagesLayout } from "../projects/project-pages";
 import { ProjectsPage } from "../projects/projects-page";
 import { InstancesPage } from "../instances/instances-page";
@@ -38,7 +39,8 @@ export function DesktopRoot() {
               <Route index element={<ProjectsPage />} />
               <Route path=":projectId" element={<InstancesPage />} />
             </Route>
-            {Object.entries(DESKTOP_TOOLS).map(([key, tool]) => (
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<QueryToolMain />} />
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />
