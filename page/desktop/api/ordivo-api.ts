@@ -356,7 +356,8 @@ export const ordivoApi = createApi({
       invalidatesTags: ["Dbmss"],
     }),
     startDbms: build.mutation<unknown, string>({
-      query: (dbmsId) => ({ url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/start`, method: "POST" }),
+      // The library answers the start with plain text, not JSON.
+      query: (dbmsId) => ({ url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/start`, method: "POST", responseHandler: "text" }),
       invalidatesTags: ["Dbmss", "OrdivoProcess"],
       onQueryStarted: (_id, { dispatch, queryFulfilled }) => toastOnFailure(queryFulfilled, dispatch, "Could not start the instance"),
     }),
