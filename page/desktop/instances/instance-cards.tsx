@@ -42,7 +42,7 @@ export function CardFact({ label, text, allowCopyText = false }: { label: string
       <span>{label}:</span> <code>{text || "-"}</code>
       {allowCopyText && text ? (
         <button type="button" className="desktop-card__copy" aria-label="Copy to clipboard" onClick={() => void navigator.clipboard?.writeText(text)}>
-          ⧉
+          Copy
         </button>
       ) : null}
     </span>

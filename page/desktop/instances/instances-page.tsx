@@ -1,5 +1,7 @@
 import { useState } from "react";
+import { Link } from "react-router";
 import { Button } from "../../platform/vlk/button";
+import { routeInsideBase } from "../layout/routes";
 import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
 import type { TagRecord } from "../api/records";
 import { isPlaceholderTask } from "../api/task-watch";
@@ -7,7 +9,7 @@ import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { useCurrentProject } from "../projects/current-project";
 import { projectFilterOf } from "../projects/project-membership";
-import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS } from "../projects/project-selection";
+import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS, projectRoutes } from "../projects/project-selection";
 import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
 import { filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss, type InstanceSort } from "./instance-list";
@@ -80,7 +82,7 @@ function pageTitle(selection: string | null, projectName: string | undefined): s
 // The instances of the current selection: running installs first, then one
 // card per DBMS, filtered by the search, the tags and the project.
 export function InstancesPage() {
-  const { currentProjectId } = useCurrentProject();
+  const { currentProjectId, clearSelectedProjectId } = useCurrentProject();
   const { openModal } = useModals();
   const [search, setSearch] = useState("");
   const { data: dbmss = [], isLoading } = useListDbmssQuery();
@@ -95,12 +97,21 @@ export function InstancesPage() {
   const { installingNames, cards } = installCards({ tasks, isPlaceholder: isPlaceholderTask, selection: currentProjectId, unassignedId: NO_PROJECT_ID, allProjectsId: ALL_PROJECTS_ID });
   const projectFilter = projectFilterOf(currentProjectId, projects);
   const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, tagsState?.filter.selectedTagIds ?? []), sort);
-  const title = pageTitle(currentProjectId, projects.find((project) => project.id === currentProjectId)?.name);
+  const project = projects.find((candidate) => candidate.id === currentProjectId);
+  const title = pageTitle(currentProjectId, project?.name);
 
   return (
     <section className="desktop-page" data-testid="instances-page">
+      <nav aria-label="Breadcrumb" className="desktop-page__breadcrumb">
+        <Link to={routeInsideBase(projectRoutes.projects)}>Projects</Link>
+      </nav>
       <div className="desktop-page__header">
         <h1>{title}</h1>
+        {project ? (
+          <Button fill="outlined" onClick={() => openModal(DESKTOP_DIALOGS.deleteProject, { project, currentProjectId, onDeselect: clearSelectedProjectId })}>
+            Delete project
+          </Button>
+        ) : null}
         <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId })}>Create instance</Button>
       </div>
       <div className="desktop-page__toolbar">

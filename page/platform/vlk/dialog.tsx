@@ -55,6 +55,8 @@ export function Dialog({
     >
       <form
         method="dialog"
+        // The dialog's own rules give the messages, not the browser's bubbles.
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
           if (!isConfirmDisabled && !isBusy) onConfirm?.();
