@@ -46,7 +46,8 @@ describe("the desktop page served by the host", () => {
     for (const [label, path] of [["Petrix", "/local/petrix"], ["Query", "/local/query"], ["Dashboards", "/local/dashboards"], ["Import", "/local/import"]]) {
       await page.getByRole("navigation", { name: "Main navigation" }).getByRole("link", { name: label }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe(path);
-      expect(await page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe(label);
+      if (label === "Query") await page.getByTestId("query-tool").waitFor();
+      else expect(await page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe(label);
     }
     await page.close();
   });
