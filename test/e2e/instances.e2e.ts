@@ -129,6 +129,20 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await page.getByTestId("tag-filter").getByRole("button", { name: "renamed" }).waitFor(LONG);
   });
 
+  it("lists a remote connection with its facts and deletes it after confirmation", async () => {
+    const created = await host.call("POST", "/connections", { name: "remote one", connectionUri: "jurn://db.example.invalid:7687" });
+    expect(created.status).toBe(200);
+    await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+    const remote = card("remote one");
+    await remote.getByText("jurn://db.example.invalid:7687").waitFor(LONG);
+    await remote.getByText("Remote", { exact: true }).waitFor();
+    await remote.getByRole("button", { name: "Connection menu" }).click();
+    await remote.getByRole("menuitem", { name: "Delete" }).click();
+    await page.getByTestId("delete-confirm-dialog").getByRole("button", { name: "Delete" }).click();
+    await page.getByText("No remote connections found").waitFor(LONG);
+    expect((await host.call("GET", "/connections")).body).toEqual([]);
+  });
+
   it("refuses blank and duplicate project names, and deleting the current project lands on the projects overview", async () => {
     // At start-up the page goes back to the last visited page; the overview is one click away.
     const openOverview = async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { DeleteConnectionDialog } from "./connection-dialogs";
 import { CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
 import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
@@ -10,6 +11,7 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.startDbmsConfirm]: StartDbmsConfirmDialog,
   [DESKTOP_DIALOGS.createProject]: CreateProjectDialog,
   [DESKTOP_DIALOGS.deleteProject]: DeleteProjectDialog,
+  [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,
 };
 
 export function DesktopDialogs({ children }: { children: ReactNode }) {

@@ -5,4 +5,5 @@ export const DESKTOP_DIALOGS = {
   startDbmsConfirm: "DESKTOP_START_DBMS_CONFIRM",
   createProject: "DESKTOP_CREATE_PROJECT",
   deleteProject: "DESKTOP_DELETE_PROJECT",
+  deleteConnection: "DESKTOP_DELETE_CONNECTION",
 } as const;

@@ -1,8 +1,9 @@
 import { useState } from "react";
+import { useSelector } from "react-redux";
 import { Link } from "react-router";
 import { Button } from "../../platform/vlk/button";
 import { routeInsideBase } from "../layout/routes";
-import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
+import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useListRemoteConnectionsQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
 import type { TagRecord } from "../api/records";
 import { isPlaceholderTask } from "../api/task-watch";
 import { useModals } from "../dialogs/modal-registry";
@@ -12,7 +13,8 @@ import { projectFilterOf } from "../projects/project-membership";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS, projectRoutes } from "../projects/project-selection";
 import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
-import { filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss, type InstanceSort } from "./instance-list";
+import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
+import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss, type InstanceSort } from "./instance-list";
 
 // The design system's graph colours, by tag colour key.
 const GRAPH_COLORS: Record<string, string> = {
@@ -90,13 +92,23 @@ export function InstancesPage() {
   const { data: projectsState } = useGetProjectsQuery();
   const { data: tagsState } = useGetTagsQuery();
   const { data: settings } = useGetSettingsQuery();
+  const { data: connections = [] } = useListRemoteConnectionsQuery();
+  const activeConnection = useSelector((state: { connections: { activeConnectionId?: string; status: string } }) => state.connections);
   const [updateSettings] = useUpdateSettingsMutation();
   const projects = projectsState?.projects ?? [];
   const sort = instanceSortOf(settings as never);
   const tasks = taskList ? taskList.ids.map((id) => taskList.entities[id]!) : [];
   const { installingNames, cards } = installCards({ tasks, isPlaceholder: isPlaceholderTask, selection: currentProjectId, unassignedId: NO_PROJECT_ID, allProjectsId: ALL_PROJECTS_ID });
   const projectFilter = projectFilterOf(currentProjectId, projects);
-  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, tagsState?.filter.selectedTagIds ?? []), sort);
+  const selectedTagIds = tagsState?.filter.selectedTagIds ?? [];
+  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, selectedTagIds), sort);
+  const shownConnections = filterAndSortConnections(
+    connections.filter(projectFilter.matches),
+    search,
+    sort,
+    (connection) => activeConnection.status === "connected" && isConnectionInUse(connection, activeConnection.activeConnectionId),
+    selectedTagIds,
+  );
   const project = projects.find((candidate) => candidate.id === currentProjectId);
   const title = pageTitle(currentProjectId, project?.name);
 
@@ -131,6 +143,10 @@ export function InstancesPage() {
         ))}
         {!isLoading && cards.length === 0 && shown.length === 0 ? <p className="vlk-typography--weak">No instances found</p> : null}
       </div>
+      <h2 className="desktop-page__section-heading">
+        Remote connections <span className="vlk-typography--weak">{shownConnections.length}</span>
+      </h2>
+      <RemoteConnectionList connections={shownConnections} />
     </section>
   );
 }
