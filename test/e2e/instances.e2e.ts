@@ -132,7 +132,11 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
   it("lists a remote connection with its facts and deletes it after confirmation", async () => {
     const created = await host.call("POST", "/connections", { name: "remote one", connectionUri: "jurn://db.example.invalid:7687" });
     expect(created.status).toBe(200);
-    await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+    // The last visited page was all instances: opening the overview at start-up
+    // goes back there, and the stored choice is not overwritten on the way.
+    await page.goto(startAddress(host, host.token, "/local/projects"));
+    await page.waitForURL(/\/local\/projects\/all-content$/, LONG);
+    expect((await host.call("GET", "/projects")).body.currentProject).toBe("all-content");
     const remote = card("remote one");
     await remote.getByText("jurn://db.example.invalid:7687").waitFor(LONG);
     await remote.getByText("Remote", { exact: true }).waitFor();

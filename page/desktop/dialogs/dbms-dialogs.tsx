@@ -10,6 +10,7 @@ import { showFailureToast, showToast } from "../shell/toasts";
 import { installCards } from "../instances/instance-list";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
 import { useDbmsStart } from "../instances/use-dbms-actions";
+import { BackupFilePicker } from "./backup-file-picker";
 import { DeleteConfirmDialog } from "./delete-confirm-dialog";
 import { DIALOG_TOASTS, startConfirmTexts, validateDbmsName, validateDbmsPassword } from "./dialog-rules";
 
@@ -55,6 +56,7 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
   const [version, setVersion] = useState(knownVersions[0] ?? "");
   const [edition, setEdition] = useState<string>("community");
   const [errors, setErrors] = useState<Errors>({});
+  const [dumpOrBackupPath, setDumpOrBackupPath] = useState<string | undefined>();
 
   const submit = () => {
     const taskList = tasks ? tasks.ids.map((id) => tasks.entities[id]!) : [];
@@ -73,13 +75,16 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
     addInstallPlaceholder(dispatch, installPlaceholder(trimmed, metadata));
     callbacks.onDbmsCreateStarted?.(trimmed);
     onClose();
-    void install({ name: trimmed, credentials: password, version: version.trim(), edition, projectIds }).then((outcome) => {
+    void install({ name: trimmed, credentials: password, version: version.trim(), edition, projectIds, ...(dumpOrBackupPath ? { dumpOrBackupPath } : {}) }).then((outcome) => {
       if ("error" in outcome) {
         showFailureToast(dispatch, `Could not create instance "${trimmed}"`, outcome.error);
         callbacks.onDbmsCreateFailed?.();
         return;
       }
       showToast(dispatch, { kind: "success", title: DIALOG_TOASTS.dbmsCreated(trimmed), dedupeKey: `create-dbms-success:${trimmed}` });
+      // The DBMS exists even when its file did not load: that is said apart.
+      const loaded = outcome.data.loadAfterInstall;
+      if (loaded?.status === "failed") showToast(dispatch, { kind: "danger", title: loaded.error ?? `The file ${loaded.filePath} could not be loaded` });
       callbacks.onDbmsCreateSucceeded?.(trimmed, outcome.data);
     });
   };
@@ -104,6 +109,7 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
           ))}
         </select>
       </div>
+      <BackupFilePicker label="Dump or backup file (optional)" onChange={(reply) => setDumpOrBackupPath(reply?.filePath)} filters={[{ name: "Dump or backup", extensions: ["dump", "backup"] }]} />
     </Dialog>
   );
 }
