@@ -8,7 +8,7 @@ import { startKestro, type KestroFixture } from "../../../test/support/kestro-se
 import { selectToasts, toastsSlice, runToastAction } from "../shell/toasts";
 import { createApiBaseQuery, joinApiUrl } from "./base-query";
 import { ordivoApi, TAG_VALIDATION_MESSAGE } from "./ordivo-api";
-import { closeOrdivoSockets, setSocketFactory } from "./ordivo-socket";
+import { closeOrdivoSockets, eventChannelProtocols, eventChannelUrl, setSocketFactory } from "./ordivo-socket";
 
 // A stub server that answers every request from a script and keeps what it got.
 async function stubServer(answer: (request: IncomingMessage, body: string) => { status: number; body?: unknown }) {
@@ -141,11 +141,19 @@ describe("the management-API client against stub answers", () => {
   });
 });
 
+describe("the event channel's address", () => {
+  it("carries no token (a browser prints the address of a failed connection), the token goes as a subprotocol", () => {
+    const settings = { protocol: "http://", url: "127.0.0.1:44222/api", apiToken: "secret.token.value" };
+    expect(eventChannelUrl(settings)).toBe("ws://127.0.0.1:44222/kestro/events");
+    expect(eventChannelProtocols(settings.apiToken)).toEqual(["kestro-events", "kestro-token.secret.token.value"]);
+  });
+});
+
 describe("the management-API client against the real host", () => {
   let kestro: KestroFixture;
   beforeAll(async () => {
     kestro = await startKestro();
-    setSocketFactory((url) => new WebSocket(url) as never);
+    setSocketFactory((url, protocols) => new WebSocket(url, protocols) as never);
   });
   afterAll(async () => {
     closeOrdivoSockets();

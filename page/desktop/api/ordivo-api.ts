@@ -356,8 +356,8 @@ export const ordivoApi = createApi({
       invalidatesTags: ["Dbmss"],
     }),
     startDbms: build.mutation<unknown, string>({
-      // The library answers the start with plain text, not JSON.
-      query: (dbmsId) => ({ url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/start`, method: "POST", responseHandler: "text" }),
+      // The library answers the start with plain text, a failure with JSON.
+      query: (dbmsId) => ({ url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/start`, method: "POST", responseHandler: "content-type" }),
       invalidatesTags: ["Dbmss", "OrdivoProcess"],
       onQueryStarted: (_id, { dispatch, queryFulfilled }) => toastOnFailure(queryFulfilled, dispatch, "Could not start the instance"),
     }),

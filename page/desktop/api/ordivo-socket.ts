@@ -16,19 +16,27 @@ export interface SocketLike {
   close(): void;
 }
 
-export type SocketFactory = (url: string) => SocketLike;
+export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
+
+// The token travels as a subprotocol, not in the address: a browser prints
+// the address of a WebSocket that fails to connect to the page's console,
+// which ends up in the host's log.
+export const EVENTS_PROTOCOL = "kestro-events";
+export const TOKEN_PROTOCOL_PREFIX = "kestro-token.";
+
+export function eventChannelProtocols(apiToken: string): string[] {
+  return [EVENTS_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${apiToken}`];
+}
 
 const OPEN = 1;
 const RECONNECT_MS = [500, 1000, 2000, 5000] as const;
 const REQUEST_TIMEOUT_MS = 30_000;
 
-/** The channel's address: the API's origin turned to ws, the events path, the token as query (a browser cannot set headers on a WebSocket). */
+/** The channel's address: the API's origin turned to ws and the events path. */
 export function eventChannelUrl(settings: OrdivoSettings): string | undefined {
   const origin = apiOrigin(settings);
-  if (!origin || !settings.apiToken) return undefined;
-  const url = new URL("/kestro/events", origin.replace(/^http/, "ws"));
-  url.searchParams.set("apiToken", settings.apiToken);
-  return url.toString();
+  if (!origin) return undefined;
+  return new URL("/kestro/events", origin.replace(/^http/, "ws")).toString();
 }
 
 /** "<protocol><host>:<port>" of the management API, from the start parameters' protocol and "<host>:<port>/api". */
@@ -44,6 +52,7 @@ export function apiOrigin(settings: OrdivoSettings | undefined): string | undefi
 
 export class OrdivoSocket {
   readonly #url: string;
+  readonly #protocols: string[];
   readonly #factory: SocketFactory;
   readonly #handlers = new Map<string, Set<SocketHandler>>();
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
@@ -54,8 +63,9 @@ export class OrdivoSocket {
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
   #closed = false;
 
-  constructor(url: string, factory: SocketFactory) {
+  constructor(url: string, protocols: string[], factory: SocketFactory) {
     this.#url = url;
+    this.#protocols = protocols;
     this.#factory = factory;
     this.#open();
   }
@@ -117,7 +127,7 @@ export class OrdivoSocket {
   }
 
   #open(): void {
-    const socket = this.#factory(this.#url);
+    const socket = this.#factory(this.#url, this.#protocols);
     this.#socket = socket;
     socket.onopen = () => {
       this.#attempt = 0;
@@ -159,7 +169,7 @@ export class OrdivoSocket {
 }
 
 const sockets = new Map<string, OrdivoSocket>();
-let socketFactory: SocketFactory | undefined = typeof WebSocket === "undefined" ? undefined : (url) => new WebSocket(url) as unknown as SocketLike;
+let socketFactory: SocketFactory | undefined = typeof WebSocket === "undefined" ? undefined : (url, protocols) => new WebSocket(url, protocols) as unknown as SocketLike;
 
 /** Tests in Node give the channel the `ws` client. */
 export function setSocketFactory(factory: SocketFactory | undefined): void {
@@ -169,16 +179,18 @@ export function setSocketFactory(factory: SocketFactory | undefined): void {
 /** The shared channel for these settings, made on first use; nothing without an address or a WebSocket. */
 export function getOrdivoSocket(settings: OrdivoSettings): OrdivoSocket | undefined {
   const url = eventChannelUrl(settings);
-  if (!url || !socketFactory) return undefined;
-  let socket = sockets.get(url);
+  if (!url || !settings.apiToken || !socketFactory) return undefined;
+  // One channel per address and token.
+  const key = `${url} ${settings.apiToken}`;
+  let socket = sockets.get(key);
   if (!socket) {
     // A new token or address replaces the channel of the old one.
     for (const [key, old] of sockets) {
       old.close();
       sockets.delete(key);
     }
-    socket = new OrdivoSocket(url, socketFactory);
-    sockets.set(url, socket);
+    socket = new OrdivoSocket(url, eventChannelProtocols(settings.apiToken), socketFactory);
+    sockets.set(key, socket);
   }
   return socket;
 }
