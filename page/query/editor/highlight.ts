@@ -29,22 +29,30 @@ export interface ClassifiedToken {
 export function classifyTokens(text: string): ClassifiedToken[] {
   const lexer = new DoriqCmdLexer(CharStream.fromString(text));
   lexer.removeErrorListeners();
+  const tokens: Token[] = [];
+  for (let token = lexer.nextToken(); token.type !== Token.EOF; token = lexer.nextToken()) if (token.type !== DoriqCmdLexer.SPACE) tokens.push(token);
   const out: ClassifiedToken[] = [];
-  let previous: Token | undefined;
-  for (let token = lexer.nextToken(); token.type !== Token.EOF; token = lexer.nextToken()) {
+  tokens.forEach((token, index) => {
     const type = token.type;
+    const previous = tokens[index - 1];
+    const next = tokens[index + 1];
     let kind: TokenClass | undefined;
     if (COMMENT_TYPES.has(type)) kind = "comment";
     else if (NUMBER_TYPES.has(type)) kind = "number";
     else if (STRING_TYPES.has(type)) kind = "string";
     else if (previous?.type === DoriqCmdLexer.DOLLAR && previous.stop + 1 === token.start) kind = "parameter";
     else if (CONSOLE_TYPES.has(type)) kind = "console";
-    else if (!NAME_TYPES.has(type) && WORD.test(token.text ?? "")) kind = "keyword";
+    else if (!NAME_TYPES.has(type) && WORD.test(token.text ?? "") && !usedAsName(previous, next)) kind = "keyword";
     if (kind === "parameter" && previous) out.push({ from: previous.start, to: previous.stop + 1, kind });
     if (kind) out.push({ from: token.start, to: token.stop + 1, kind });
-    if (type !== DoriqCmdLexer.SPACE) previous = token;
-  }
+  });
   return out;
+}
+
+// A keyword's text can name a property: after a dot, or as a map key.
+function usedAsName(previous: Token | undefined, next: Token | undefined): boolean {
+  if (previous?.type === DoriqCmdLexer.DOT) return true;
+  return next?.type === DoriqCmdLexer.COLON && (previous?.type === DoriqCmdLexer.LCURLY || previous?.type === DoriqCmdLexer.COMMA);
 }
 
 const marks: Record<TokenClass, Decoration> = {

@@ -55,7 +55,7 @@ describe("the run flow", () => {
     expect(second.commands[2]!.parsed.invalid).toBe(true);
     await tool.settled([...first.requestIds, ...second.requestIds]);
     expect(first.connection).toMatchObject({ username: DEV_ACCOUNT.username, database: "orvane" });
-    expect(resultRegistry.read(first.requestIds[0])?.records.map((record) => record.get("1").toNumber())).toEqual([1]);
+    expect(resultRegistry.read(first.requestIds[0])?.records.map((record) => (record.get("1") as { toNumber(): number }).toNumber())).toEqual([1]);
   });
 
   it("a successful run reports counts to analytics, never the records", async () => {

@@ -59,7 +59,7 @@ export function ParamsFrameBody({ frame }: { frame: QueryFrame }) {
   if (request?.status === "executing") return <Spinner />;
   return (
     <pre className="query-params" data-testid="params-body">
-      {parametersText(parametersInForce(frame, request))}
+      {frame.parsedParams?.arg === "clear" ? "{}" : parametersText(parametersInForce(frame, request))}
     </pre>
   );
 }
