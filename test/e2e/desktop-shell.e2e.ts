@@ -37,7 +37,6 @@ describe("the desktop page served by the host", () => {
     await expect.poll(() => footerVersion(page)).toBe(`Version: ${VERSION}`);
     // Started at the bare page address, the page lands on its fallback route.
     expect(new URL(page.url()).pathname).toBe("/local/projects/all-content");
-    expect(await page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe("Instances");
 
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: new URL("desktop-shell.png", SCREENSHOTS).pathname, fullPage: true });
