@@ -202,6 +202,26 @@ describe("the query tool", () => {
     await page.close();
   });
 
+  it("a result of 100,000 rows keeps only the rows in sight in the page and scrolls to its last row", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("UNWIND range(1, 100000) AS i RETURN i, 'row ' + i AS label", {
+      keys: ["i", "label"],
+      records: (function* () {
+        for (let i = 1; i <= 100_000; i++) yield [BigInt(i), `row ${i}`];
+      })(),
+    });
+    const page = await openConnected(devServer);
+    await runInEditor(page, "UNWIND range(1, 100000) AS i RETURN i, 'row ' + i AS label");
+    const frame = topFrame(page);
+    await expect.poll(() => frame.getByTestId("frame-status").getAttribute("title"), { timeout: 60_000 }).toBe("Doriq executed successfully");
+    expect(await frame.getByTestId("result-table").getAttribute("aria-rowcount")).toBe("100001");
+    expect(await frame.getByRole("row").count()).toBeLessThan(100);
+    await frame.getByTestId("result-table-viewport").evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => frame.getByRole("cell", { name: "row 100000", exact: true }).count()).toBe(1);
+    expect(await frame.getByRole("row").count()).toBeLessThan(100);
+    await page.close();
+  });
+
   it("a command in the start address is put in the editor and never run", async () => {
     const devServer = await startServer();
     devServer.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });
