@@ -129,6 +129,23 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await page.getByTestId("tag-filter").getByRole("button", { name: "renamed" }).waitFor(LONG);
   });
 
+  it("sorts the instances and keeps the sort in the user settings for both lists", async () => {
+    await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+    const order = () => page.getByTestId("dbms-card").getByRole("heading", { level: 4 }).allTextContents();
+    // Newest first by default: b was created after a.
+    await expect.poll(order, LONG).toEqual(["b", "a"]);
+    const choose = async (choice: string) => {
+      await page.getByRole("button", { name: /Created|Name/ }).first().click();
+      await page.getByRole("menuitemcheckbox", { name: choice }).click();
+    };
+    await choose("Name");
+    await choose("Ascending");
+    await expect.poll(order, LONG).toEqual(["a", "b"]);
+    const settings = (await host.call("GET", "/settings")).body;
+    expect(settings.dbmssPage).toMatchObject({ sortBy: "name", sortDirection: "asc", showStartedDbmsOnTop: true });
+    expect(settings.remoteConnectionsPage).toMatchObject({ sortBy: "name", sortDirection: "asc", showConnectedOnTop: true });
+  });
+
   it("lists a remote connection with its facts and deletes it after confirmation", async () => {
     const created = await host.call("POST", "/connections", { name: "remote one", connectionUri: "jurn://db.example.invalid:7687" });
     expect(created.status).toBe(200);

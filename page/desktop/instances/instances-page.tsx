@@ -13,8 +13,9 @@ import { projectFilterOf } from "../projects/project-membership";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS, projectRoutes } from "../projects/project-selection";
 import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
+import { SortMenu } from "./sort-menu";
 import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
-import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss, type InstanceSort } from "./instance-list";
+import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss } from "./instance-list";
 
 // The design system's graph colours, by tag colour key.
 const GRAPH_COLORS: Record<string, string> = {
@@ -47,30 +48,6 @@ function TagFilter() {
           onClick={() => void setTagFilter({ selectedTagIds: selected.includes(tag.id) ? selected.filter((id) => id !== tag.id) : [...selected, tag.id] })}
         />
       ))}
-    </div>
-  );
-}
-
-function SortMenu({ sort, onApply }: { sort: InstanceSort; onApply: (sort: InstanceSort) => void }) {
-  return (
-    <div className="desktop-page__toolbar" role="group" aria-label="Sort">
-      <label>
-        Sort by{" "}
-        <select value={sort.sortBy} onChange={(event) => onApply({ ...sort, sortBy: event.target.value === "name" ? "name" : "createdAt" })}>
-          <option value="createdAt">Created</option>
-          <option value="name">Name</option>
-        </select>
-      </label>
-      <label>
-        Order by{" "}
-        <select value={sort.sortDirection} onChange={(event) => onApply({ ...sort, sortDirection: event.target.value === "asc" ? "asc" : "desc" })}>
-          <option value="asc">Ascending</option>
-          <option value="desc">Descending</option>
-        </select>
-      </label>
-      <label>
-        <input type="checkbox" checked={sort.onTop} onChange={() => onApply({ ...sort, onTop: !sort.onTop })} /> Show running/active on top
-      </label>
     </div>
   );
 }
