@@ -11,11 +11,13 @@ import type { FrameworkConfiguration } from "../../framework/configuration/confi
 import { Banner, Spinner, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
 import { MainLayout, SideNavigation } from "../shell/main-layout";
-import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetProjectsQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
 import { DESKTOP_BASE_PATH } from "../entry/desktop-configuration";
 import { routeInsideBase } from "../layout/routes";
-import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals, PROJECTS_ROUTE } from "./navigation";
+import { CurrentProjectProviders, useCurrentProject } from "../projects/current-project";
+import { routeOfSelection } from "../projects/project-selection";
+import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -30,21 +32,14 @@ function useFullPath(): string {
 
 const inside = (route: string) => routeInsideBase(route);
 
-function localSelectionRoute(path: string, stored: string | undefined): string | undefined {
-  const segment = path.startsWith(`${PROJECTS_ROUTE}/`) ? path.slice(PROJECTS_ROUTE.length + 1).split("/")[0] : undefined;
-  const marker = segment && segment !== "pellum" ? segment : stored;
-  if (!marker || marker === "projects") return undefined;
-  return `${PROJECTS_ROUTE}/${encodeURIComponent(marker)}`;
-}
-
 export function MainLeftNav() {
   const configured = useSelector(selectConfigured);
   const tools = useSelector((state: RootState) => state.configuration?.internal.tools ?? {});
   const path = useFullPath();
   const { data: update } = useGetUpdateAvailableQuery(undefined, { skip: !configured });
-  const { data: projects } = useGetProjectsQuery(undefined, { skip: !configured });
+  const { currentProjectId, currentPellumOrgId, currentPellumProjectId } = useCurrentProject();
   const items = mainLeftNavItems({
-    instancesRoute: instancesRoute(null, null, localSelectionRoute(path, projects?.currentProject)),
+    instancesRoute: instancesRoute(currentPellumOrgId, currentPellumProjectId, currentProjectId ? routeOfSelection(currentProjectId) : null),
     tools: Object.entries(tools).map(([key, tool]) => ({ key, displayName: tool.displayName, route: tool.route })),
     update,
   }).map((item) => (item?.kind === "link-item" ? { ...item, route: inside(item.route), activeOnRoutes: item.activeOnRoutes?.map(inside) } : item));
@@ -131,16 +126,18 @@ export function DesktopRootLayout() {
   return (
     <>
       {configured ? <OrdivoPolling /> : null}
-      <MainLayout showSkipLink={false} headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true }} nav={<MainLeftNav />}>
-        {configured ? (
-          <>
-            <Outlet />
-            <InactivityBanner />
-          </>
-        ) : (
-          <MissingManagementApi />
-        )}
-      </MainLayout>
+      <CurrentProjectProviders>
+        <MainLayout showSkipLink={false} headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true }} nav={<MainLeftNav />}>
+          {configured ? (
+            <>
+              <Outlet />
+              <InactivityBanner />
+            </>
+          ) : (
+            <MissingManagementApi />
+          )}
+        </MainLayout>
+      </CurrentProjectProviders>
     </>
   );
 }
