@@ -4,7 +4,7 @@
 
 import { useEffect } from "react";
 import { useSelector, useStore } from "react-redux";
-import { Outlet, useLocation } from "react-router";
+import { Outlet } from "react-router";
 import { setupListeners } from "@reduxjs/toolkit/query/react";
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
@@ -13,9 +13,9 @@ import { AboutFooter } from "../layout/about-footer";
 import { MainLayout, SideNavigation } from "../shell/main-layout";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
-import { DESKTOP_BASE_PATH } from "../entry/desktop-configuration";
 import { routeInsideBase } from "../layout/routes";
-import { CurrentProjectProviders, useCurrentProject } from "../projects/current-project";
+import { JavaDownloadToast } from "./java-download-toast";
+import { CurrentProjectProviders, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
@@ -24,11 +24,6 @@ type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguratio
 export const selectConfigured = (state: RootState): boolean => !!state.desktop?.ordivo?.url?.trim();
 /** The API access counts as expired once the host refused the session's token. */
 export const selectApiExpired = (state: RootState): boolean => state.desktop?.ordivoTokenRefreshFailed === true;
-
-function useFullPath(): string {
-  const { pathname } = useLocation();
-  return pathname === "/" ? DESKTOP_BASE_PATH : `${DESKTOP_BASE_PATH}${pathname}`;
-}
 
 const inside = (route: string) => routeInsideBase(route);
 
@@ -132,6 +127,7 @@ export function DesktopRootLayout() {
             <>
               <Outlet />
               <InactivityBanner />
+              <JavaDownloadToast />
             </>
           ) : (
             <MissingManagementApi />

@@ -146,6 +146,7 @@ export function Toaster() {
           <div className="desktop-toast__text">
             <strong>{toast.title}</strong>
             {toast.description ? <div>{toast.description}</div> : null}
+            {toast.progress === undefined ? null : <progress max={100} value={toast.progress} aria-label={toast.title} />}
           </div>
           {toast.actionLabel ? (
             <Button fill="text" size="small" onClick={() => runToastAction(toast.id)}>

@@ -15,6 +15,9 @@ export interface ToastRecord {
   description?: string;
   dedupeKey?: string;
   actionLabel?: string;
+  /** A progress bar from 0 to 100. */
+  progress?: number;
+  closeable?: boolean;
 }
 
 export interface ToastRequest {
@@ -23,6 +26,9 @@ export interface ToastRequest {
   description?: string;
   dedupeKey?: string;
   action?: { label: string; run: () => void };
+  progress?: number;
+  /** A fixed id, so that the toast can be updated and closed by it. */
+  id?: string;
 }
 
 export interface ToastsState {
@@ -41,19 +47,23 @@ export const toastsSlice = createSlice({
       if (dedupeKey && state.toasts.some((toast) => toast.dedupeKey === dedupeKey)) return;
       state.toasts.push(action.payload);
     },
+    toastProgress(state, action: PayloadAction<{ id: string; progress: number }>) {
+      const toast = state.toasts.find((entry) => entry.id === action.payload.id);
+      if (toast) toast.progress = action.payload.progress;
+    },
     toastClosed(state, action: PayloadAction<string>) {
       state.toasts = state.toasts.filter((toast) => toast.id !== action.payload);
     },
   },
 });
 
-export const { toastShown, toastClosed } = toastsSlice.actions;
+export const { toastShown, toastClosed, toastProgress } = toastsSlice.actions;
 
-type Dispatch = (action: ReturnType<typeof toastShown> | ReturnType<typeof toastClosed>) => unknown;
+type Dispatch = (action: ReturnType<typeof toastShown> | ReturnType<typeof toastClosed> | ReturnType<typeof toastProgress>) => unknown;
 type WithToasts = { desktopToasts?: ToastsState };
 
 export function showToast(dispatch: Dispatch, request: ToastRequest): string {
-  const id = nanoid();
+  const id = request.id ?? nanoid();
   if (request.action) actionRuns.set(id, request.action.run);
   dispatch(
     toastShown({
@@ -63,6 +73,7 @@ export function showToast(dispatch: Dispatch, request: ToastRequest): string {
       ...(request.description ? { description: request.description } : {}),
       ...(request.dedupeKey ? { dedupeKey: request.dedupeKey } : {}),
       ...(request.action ? { actionLabel: request.action.label } : {}),
+      ...(request.progress === undefined ? {} : { progress: request.progress }),
     }),
   );
   return id;
