@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { int } from "../../driver";
 import { parseParamCommand } from "./parse-param-command";
 import { parseUrlCommand, parseUrlCommandFrom } from "./url-command";
+import { findBuiltInGuide, requestedGuide } from "./guides";
 import { formatBytes, formatRatio, formatSysinfoMetrics, sysinfoMetricsCache } from "./sysinfo";
 
 describe("parseParamCommand", () => {
@@ -127,5 +128,23 @@ describe("system information formatting", () => {
       type: "procedure",
       tables: [{ tableName: "t", mappedMetrics: { a: { name: "a", value: "2", dirty: true }, b: { name: "b", value: "1", dirty: false } } }],
     });
+  });
+});
+
+describe(":play guides", () => {
+  it.each([
+    [":play movies-guide-welcome", "movies-guide-welcome"],
+    [":PLAY tavrel-preview ", "tavrel-preview"],
+    // Remote documents are not loaded: the desktop serves only guides it ships.
+    [":play movie-graph", undefined],
+    [":play query-fundamentals", undefined],
+    [":play toString", undefined],
+    [":play", undefined],
+  ])("%s plays %s", (statement, id) => {
+    expect(findBuiltInGuide(requestedGuide(statement), true)?.id).toBe(id);
+  });
+
+  it("without the offline rule a remote built-in guide is found", () => {
+    expect(findBuiltInGuide("movie-graph", false)?.url).toBe("movie-graph.verdel.json");
   });
 });

@@ -14,7 +14,7 @@ import { trackEvent } from "../../framework/telemetry";
 import { parseQuery, type ParsedCommand } from "../../language/services/parse";
 import { parseParamCommand, type ParsedParams } from "../commands/parse-param-command";
 import { DatabaseNotFound, DatabaseStatusUnknown, DatabaseUnavailable, GENERIC_ERROR, InvalidMultistatementCommand, UnknownCommand } from "../commands/query-errors";
-import { findBuiltInGuide } from "../commands/guides";
+import { findBuiltInGuide, GuideUnavailable, requestedGuide } from "../commands/guides";
 import { formatSysinfoMetrics, sysinfoMetricsCache } from "../commands/sysinfo";
 import { reviveParameters } from "./parameter-values";
 import { requestsSlice, queryToolSlice, streamSlice, type ConnectionInfo, type FrameCommand, type QueryFrame, type QueryToolRootState, type RequestError } from "./query-slices";
@@ -241,9 +241,9 @@ async function runCommand(dispatch: Dispatch, frame: QueryFrame, command: FrameC
   }
   if (type === "sysinfo") return void (await dispatch(refreshSysinfo({ frameId: frame.frameId, requestId })));
   if (type === "play") {
-    const guide = findBuiltInGuide(command.parsed.guide ?? "", true);
-    if (guide) dispatch(requestEnded({ requestId, status: "success" }));
-    else dispatch(requestEnded({ requestId, status: "error", error: UnknownCommand(statement) }));
+    const requested = requestedGuide(statement);
+    if (findBuiltInGuide(requested, true)) dispatch(requestEnded({ requestId, status: "success" }));
+    else dispatch(requestEnded({ requestId, status: "error", error: GuideUnavailable(requested) }));
     return;
   }
   dispatch(requestEnded({ requestId, status: "error", error: UnknownCommand(statement) }));

@@ -8,6 +8,7 @@ import { FrameErrorView } from "./frame-error-view";
 import { useFrame, useQueryResult, useRequest } from "./hooks";
 import { ResultArea } from "./result-views";
 import { FrameStatusIcon } from "./status";
+import { findBuiltInGuide, requestedGuide, type BuiltInGuide } from "../commands/guides";
 
 class FrameBoundary extends Component<{ frameId: string; children: ReactNode }, { error?: Error }> {
   override state: { error?: Error } = {};
@@ -59,8 +60,24 @@ function DoriqFrameBody({ frame }: { frame: QueryFrame }) {
 function SimpleCommandBody({ frame }: { frame: QueryFrame }) {
   const request = useRequest(frame.requestIds[0]);
   if (request?.status === "error" && request.error) return <FrameErrorView error={request.error} frame={frame} />;
-  if (request?.status === "success") return <p className="query-muted">{frame.commands[0]?.parsed.guide ? `Guide "${frame.commands[0].parsed.guide}" is ready.` : "Done."}</p>;
-  return null;
+  if (request?.status !== "success") return null;
+  const guide = frame.type === "play" ? findBuiltInGuide(requestedGuide(frame.commands[0]?.parsed.statement ?? ""), true) : undefined;
+  return guide ? <GuideView guide={guide} /> : null;
+}
+
+function GuideView({ guide }: { guide: BuiltInGuide }) {
+  return (
+    <section className="query-guide" data-testid="guide-view" aria-label={guide.title}>
+      <h3>{guide.title}</h3>
+      {(guide.localGuide ?? []).map((page) => (
+        <div key={page.heading}>
+          <h4>{page.heading}</h4>
+          <p>{page.text}</p>
+          {page.code ? <pre className="query-code-block">{page.code}</pre> : null}
+        </div>
+      ))}
+    </section>
+  );
 }
 
 function FrameBody({ frame }: { frame: QueryFrame }) {
