@@ -7,6 +7,7 @@ import { AutoCommitHelp, MultiStatementFrameBody, ParamsFrameBody, ParamsFrameSt
 import { FrameErrorView } from "./frame-error-view";
 import { useFrame, useQueryResult, useRequest } from "./hooks";
 import { ResultArea } from "./result-views";
+import { ResultNotifications } from "./notifications";
 import { FrameStatusIcon } from "./status";
 import { findBuiltInGuide, requestedGuide, type BuiltInGuide } from "../commands/guides";
 
@@ -52,6 +53,7 @@ function DoriqFrameBody({ frame }: { frame: QueryFrame }) {
   return (
     <>
       {frame.type === "auto" ? <AutoCommitHelp /> : null}
+      {result ? <ResultNotifications summary={result.summary} query={frame.commands[0]?.parsed.statement ?? frame.cmd} /> : null}
       <ResultArea key={frame.lastRerun} frameId={frame.frameId} request={request} result={result} />
     </>
   );

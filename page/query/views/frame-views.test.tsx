@@ -7,6 +7,8 @@ import { QUERY_TOOL_SLICES, requestsSlice, type QueryFrame, type QueryRequest } 
 import { ParamsFrameBody, ParamsFrameStatus, parametersInForce, stepStatement } from "./command-bodies";
 import { FrameErrorView } from "./frame-error-view";
 import { FrameStatusIcon, frameHasError } from "./status";
+import { ResultNotifications } from "./notifications";
+import { fireEvent } from "@testing-library/react";
 
 afterEach(cleanup);
 
@@ -111,5 +113,22 @@ describe("frame views", () => {
     expect(frameHasError(multi, { "doriq-1": { status: "success" } })).toBe(true);
     expect(frameHasError(frame(), { "doriq-1": { status: "error" } })).toBe(true);
     expect(frameHasError(frame(), { "doriq-1": { status: "success" } })).toBe(false);
+  });
+
+  it("notifications group by kind, collapsed first; expanded they show the description, the pointed line and the code", () => {
+    const warning = (title: string, line: number) => ({ title, description: `${title} described`, code: "Tarn.ClientNotification.Statement.UnknownLabelWarning", severityLevel: "WARNING", position: { offset: 0, line, column: 10 } });
+    render(<ResultNotifications summary={{ notifications: [warning("Unknown label", 1), warning("Unknown type", 2)] }} query={"MATCH (n:Nope)\nMATCH (m)-[:NOPE]->() RETURN n"} />);
+    const toggle = screen.getByRole("button", { name: "Toggle display of warnings" });
+    expect(toggle.textContent).toContain("2 warnings");
+    expect(screen.queryByText("Unknown label described")).toBeNull();
+    fireEvent.click(toggle);
+    expect(screen.getByText("Unknown label described")).toBeTruthy();
+    expect(screen.getAllByText(/\^$/).map((element) => element.textContent)).toEqual(["MATCH (n:Nope)\n         ^", "MATCH (m)-[:NOPE]->() RETURN n\n         ^"]);
+    expect(screen.getAllByText("Tarn.ClientNotification.Statement.UnknownLabelWarning")).toHaveLength(2);
+  });
+
+  it("a single notification is labelled with its title", () => {
+    render(<ResultNotifications summary={{ notifications: [{ title: "Cartesian product", description: "d", code: "", severityLevel: "INFORMATION" }] }} query="MATCH (a), (b) RETURN a" />);
+    expect(screen.getByRole("button", { name: "Toggle display of informational notifications" }).textContent).toContain("Cartesian product");
   });
 });
