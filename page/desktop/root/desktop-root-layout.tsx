@@ -15,7 +15,8 @@ import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAva
 import { windowFocusListeners } from "../api/window-focus";
 import { routeInsideBase } from "../layout/routes";
 import { JavaDownloadToast } from "./java-download-toast";
-import { CurrentProjectProviders, useCurrentProject, useFullPath } from "../projects/current-project";
+import { SsoRouteRestore } from "../shell/sso-route-restore";
+import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
@@ -120,8 +121,10 @@ export function DesktopRootLayout() {
   }
   return (
     <>
+      <SsoRouteRestore />
       {configured ? <OrdivoPolling /> : null}
       <CurrentProjectProviders>
+        {configured ? <ProjectRouteFollower /> : null}
         <MainLayout showSkipLink={false} headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true }} nav={<MainLeftNav />}>
           {configured ? (
             <>

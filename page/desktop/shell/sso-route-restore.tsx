@@ -4,7 +4,6 @@
 import { useEffect } from "react";
 import { useSelector } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
-import { selectConnectionStatus } from "../../framework/connections/connections-selectors";
 
 export const SSO_PATH_KEY = "auth.orvane.path";
 export const SSO_SEARCH_KEY = "auth.orvane.search";
@@ -26,7 +25,7 @@ export function takeSsoReturnAddress(storage: SessionKeys, connected: boolean): 
 }
 
 export function SsoRouteRestore() {
-  const status = useSelector(selectConnectionStatus);
+  const status = useSelector((state: { connections?: { status?: string } }) => state.connections?.status);
   const location = useLocation();
   const navigate = useNavigate();
   useEffect(() => {
