@@ -2,11 +2,13 @@
 // from the offline distribution, following the install task, starting one
 // while another runs, connecting, stopping; tags pushed by the host; and the
 // project dialogs.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { getDistributionVersion } from "../../src/ordivo/distributions";
+import { withPort } from "../../src/ordivo/dbmss";
 import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { VERSION } from "../support/dbms-distribution";
 import { startApiHost, type ApiHost } from "./support/api-host";
@@ -144,6 +146,25 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     const settings = (await host.call("GET", "/settings")).body;
     expect(settings.dbmssPage).toMatchObject({ sortBy: "name", sortDirection: "asc", showStartedDbmsOnTop: true });
     expect(settings.remoteConnectionsPage).toMatchObject({ sortBy: "name", sortDirection: "asc", showConnectedOnTop: true });
+  });
+
+  it("shows a port conflict when two instances listen on the same port", async () => {
+    const [a, b] = (await host.call("GET", "/dbmss")).body as { name: string; port: number; rootPath: string }[];
+    // The same port on two instances, as an edited configuration leaves it.
+    const config = join(b.rootPath, (await getDistributionVersion(b.rootPath)).config);
+    const original = readFileSync(config, "utf8");
+    writeFileSync(config, withPort(original, a.port));
+    try {
+      await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+      await card("a").getByRole("alert").getByText('Port conflict with jurn of "b"').waitFor(LONG);
+      await card("b").getByRole("alert").getByText('Port conflict with jurn of "a"').waitFor(LONG);
+      await shot("8-port-conflict");
+    } finally {
+      writeFileSync(config, original);
+    }
+    await page.reload();
+    await card("a").getByTestId("instance-status").waitFor(LONG);
+    expect(await page.getByText("Port conflict with").count()).toBe(0);
   });
 
   it("lists a remote connection with its facts and deletes it after confirmation", async () => {

@@ -117,7 +117,7 @@ function ConnectButton({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boole
   );
 }
 
-export function DbmsCard({ dbms, position }: { dbms: DbmsRecord; position: number }) {
+export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; position: number; portConflict?: string }) {
   const hydrated = useHydrated(position);
   const label = useDbmsStatusLabel(dbms);
   const start = useDbmsStart(dbms);
@@ -160,6 +160,11 @@ export function DbmsCard({ dbms, position }: { dbms: DbmsRecord; position: numbe
         <CardFact label="Edition" text={dbms.edition} />
         {dbms.connectionUri ? <CardFact label="URL" text={dbms.connectionUri} allowCopyText /> : null}
       </div>
+      {portConflict ? (
+        <p className="desktop-card__warning" role="alert">
+          Port conflict with {portConflict}
+        </p>
+      ) : null}
     </article>
   );
 }

@@ -14,6 +14,7 @@ import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS, projectRoutes } from ".
 import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
 import { SortMenu } from "./sort-menu";
+import { jurnPortConflicts } from "./ports";
 import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
 import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss } from "./instance-list";
 
@@ -78,6 +79,8 @@ export function InstancesPage() {
   const { installingNames, cards } = installCards({ tasks, isPlaceholder: isPlaceholderTask, selection: currentProjectId, unassignedId: NO_PROJECT_ID, allProjectsId: ALL_PROJECTS_ID });
   const projectFilter = projectFilterOf(currentProjectId, projects);
   const selectedTagIds = tagsState?.filter.selectedTagIds ?? [];
+  // Conflicts are judged against every DBMS, not only the ones shown.
+  const portConflicts = jurnPortConflicts(dbmss);
   const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, selectedTagIds), sort);
   const shownConnections = filterAndSortConnections(
     connections.filter(projectFilter.matches),
@@ -116,7 +119,7 @@ export function InstancesPage() {
           <InstallingDbmsCard key={task.id} task={task} />
         ))}
         {shown.map((dbms, position) => (
-          <DbmsCard key={dbms.id} dbms={dbms} position={position} />
+          <DbmsCard key={dbms.id} dbms={dbms} position={position} portConflict={portConflicts.get(dbms.id)} />
         ))}
         {!isLoading && cards.length === 0 && shown.length === 0 ? <p className="vlk-typography--weak">No instances found</p> : null}
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findPortConflict, type ConnectorProtocol, type PortSettings } from "./ports";
+import { findPortConflict, jurnPortConflicts, type ConnectorProtocol, type PortSettings } from "./ports";
 
 describe("port conflicts", () => {
   const names = ["A", "B"];
@@ -23,5 +23,21 @@ describe("port conflicts", () => {
     const instances = [{ jurn: "9000" }, { http: "9000" }, { jurn: "9000" }];
     expect(findPortConflict(instances, ["A"], 0, "A", "jurn")).toBe('http of "another instance"');
     expect(findPortConflict(instances, ["A", "B", "C"], 2, "C", "jurn")).toBe('jurn of "A"');
+  });
+});
+
+describe("port conflicts between listed DBMSs", () => {
+  it("reports two DBMSs on the same port, each naming the other, and leaves the default port alone", () => {
+    const dbmss = [
+      { id: "1", name: "a", connectionUri: "jurn://127.0.0.1:7690" },
+      { id: "2", name: "b", port: 7690 },
+      { id: "3", name: "c", connectionUri: "jurn://127.0.0.1:7687" },
+      { id: "4", name: "d", connectionUri: "jurn://127.0.0.1:7687" },
+      { id: "5", name: "e", connectionUri: "not a url" },
+    ];
+    expect([...jurnPortConflicts(dbmss)]).toEqual([
+      ["1", 'jurn of "b"'],
+      ["2", 'jurn of "a"'],
+    ]);
   });
 });

@@ -52,3 +52,27 @@ export function findPortConflict(
   }
   return null;
 }
+
+/** The port settings the list knows of a DBMS: the jurn port of its address. */
+export function portSettingsOf(dbms: { connectionUri?: string; port?: number }): PortSettings {
+  if (typeof dbms.port === "number") return { jurn: String(dbms.port) };
+  if (!dbms.connectionUri) return {};
+  try {
+    const port = new URL(dbms.connectionUri).port;
+    return port ? { jurn: port } : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The conflict of each DBMS's jurn port with the other DBMSs, by id; DBMSs without one are left out. */
+export function jurnPortConflicts(dbmss: readonly { id: string; name: string; connectionUri?: string; port?: number }[]): Map<string, string> {
+  const settings = dbmss.map(portSettingsOf);
+  const names = dbmss.map((dbms) => dbms.name);
+  const conflicts = new Map<string, string>();
+  dbmss.forEach((dbms, position) => {
+    const conflict = findPortConflict(settings, names, position, dbms.name, "jurn");
+    if (conflict) conflicts.set(dbms.id, conflict);
+  });
+  return conflicts;
+}

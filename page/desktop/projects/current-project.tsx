@@ -1,6 +1,6 @@
 // Which project is current: the route's, else the page's own selection, else
 // the one the host stored; it follows the route and keeps the host told.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { useGetProjectsQuery, useSetCurrentProjectMutation } from "../api/ordivo-api";
 import { DESKTOP_BASE_PATH } from "../entry/desktop-configuration";
@@ -145,14 +145,20 @@ export function ProjectRouteFollower({ basePath = DESKTOP_BASE_PATH }: { basePat
   const [setHostCurrentProject] = useSetCurrentProjectMutation();
   const setSelectedProjectId = selected?.setSelectedProjectId;
 
-  // The follower runs before the redirect, so that it still sees the redirect pending.
+  // The follower acts on changes of path only: a host that keeps another
+  // value than the one sent (it drops a current project that no longer
+  // exists) must not start a loop of requests. It runs before the redirect,
+  // so that it still sees the redirect pending.
+  const latest = useRef({ projectsState, setSelectedProjectId, setHostCurrentProject });
+  latest.current = { projectsState, setSelectedProjectId, setHostCurrentProject };
   useEffect(() => {
     const step = followRoute(pathname, startupRedirectPending);
     if (!step) return;
-    setSelectedProjectId?.(step.selection);
-    if (projectsState && projectsState.currentProject === step.marker) return;
-    void setHostCurrentProject({ currentProject: step.marker });
-  }, [pathname, setSelectedProjectId, setHostCurrentProject, projectsState]);
+    const { projectsState: state, setSelectedProjectId: select, setHostCurrentProject: store } = latest.current;
+    select?.(step.selection);
+    if (state && state.currentProject === step.marker) return;
+    void store({ currentProject: step.marker });
+  }, [pathname]);
 
   useEffect(() => {
     if (!startupRedirectPending || !isSuccess) return;
