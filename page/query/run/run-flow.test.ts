@@ -130,4 +130,19 @@ describe("the run flow", () => {
     await tool.settled(unavailable.requestIds);
     expect(tool.state().requests[unavailable.requestIds[0]!]?.error?.message).toBe('Database "starting" is unavailable, its status is "starting".');
   });
+
+  it.each([
+    ["RETURN 7", "doriq"],
+    [":auto RETURN 7", "auto"],
+  ])("%s runs as %s and the server gets the statement alone", async (cmd, type) => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("RETURN 7", { keys: ["7"], records: [[7n]] });
+    const tool = await toolStore(server);
+    const frame = await tool.run(cmd);
+    await tool.settled(frame.requestIds);
+    expect([frame.type, tool.state().requests[frame.requestIds[0]!]?.status]).toEqual([type, "success"]);
+    expect(server.observed.messages("RUN").map((message) => message.fields[0])).toContain("RETURN 7");
+    expect(server.observed.messages("RUN").map((message) => message.fields[0])).not.toContain(":auto RETURN 7");
+  });
 });
