@@ -111,6 +111,20 @@ describe("the desktop root against the real host", () => {
   });
 });
 
+describe("a session whose token the host refuses", () => {
+  const session = useHarness();
+
+  it("shows the expired-session banner and polls nothing", async () => {
+    const page = await open(session, "/local/projects/all-content", startAddress(session.host, "not-a-token-of-this-host", "/local/projects/all-content"));
+    await page.getByTestId("inactivity-banner").waitFor();
+    expect(await page.getByTestId("inactivity-banner").textContent()).toContain("Session expired due to inactivity. Restart the application to continue using Orvane Desktop.");
+    const dbmss = session.host.requestCount("GET", "/kestro/api/dbmss");
+    await sleep(6000);
+    expect(session.host.requestCount("GET", "/kestro/api/dbmss")).toBe(dbmss);
+    await page.close();
+  });
+});
+
 describe("the process poll while the host runs a process", () => {
   const session = useHarness({ runningProcess: true });
 
