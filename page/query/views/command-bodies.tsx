@@ -1,6 +1,7 @@
 // Bodies of console-command frames and of frames of several statements.
 
 import { useEffect, useState } from "react";
+import { Spinner } from "../../platform/vlk";
 import { useDispatch, useSelector } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { refreshSysinfo } from "../run/run-flow";
@@ -18,7 +19,11 @@ import { valueText } from "./value-text";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
-const Spinner = () => <div className="query-spinner query-spinner--large" role="progressbar" aria-label="Loading" />;
+const LargeSpinner = () => (
+  <div className="query-spinner-block">
+    <Spinner size="large" />
+  </div>
+);
 
 export function newParametersText(count: number): string {
   return `${count} new parameter${count === 1 ? "" : "s"} successfully set`;
@@ -56,7 +61,7 @@ export function ParamsFrameBody({ frame }: { frame: QueryFrame }) {
   const request = useRequest(frame.requestIds[0]);
   const error = request?.error ?? (frame.parsedParams?.arg === "error" ? frame.parsedParams.error : undefined);
   if (request?.status === "error" || (frame.parsedParams?.arg === "error" && error)) return <FrameErrorView error={error!} frame={frame} showNotConnectedState={!frame.isTab} />;
-  if (request?.status === "executing") return <Spinner />;
+  if (request?.status === "executing") return <LargeSpinner />;
   return (
     <pre className="query-params" data-testid="params-body">
       {frame.parsedParams?.arg === "clear" ? "{}" : parametersText(parametersInForce(frame, request))}
@@ -67,7 +72,7 @@ export function ParamsFrameBody({ frame }: { frame: QueryFrame }) {
 export function UseDatabaseFrameBody({ frame }: { frame: QueryFrame }) {
   const request = useRequest(frame.requestIds[0]);
   if (request?.status === "error" && request.error) return <FrameErrorView error={request.error} frame={frame} showNotConnectedState={!frame.isTab} />;
-  if (!request || request.status === "executing" || request.status === "idle") return <Spinner />;
+  if (!request || request.status === "executing" || request.status === "idle") return <LargeSpinner />;
   return (
     <FrameStatusBar
       statusType="success"
@@ -277,7 +282,7 @@ export function SysinfoFrameBody({ frame }: { frame: QueryFrame }) {
       <div className="query-sysinfo__bar">
         <span>
           Last updated: {lastUpdate ? lastUpdate.toLocaleTimeString() : "-"}
-          {request?.status === "executing" ? <span className="query-spinner query-spinner--small" role="progressbar" aria-label="Refreshing" /> : null}
+          {request?.status === "executing" ? <Spinner size="small" label="Refreshing" /> : null}
           {request?.status !== "executing" && hasMissingValues(metrics) ? (
             <span className="query-warning"> Some metrics are missing, check server.metrics.filter settings in orvane.conf.</span>
           ) : null}

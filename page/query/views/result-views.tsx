@@ -2,6 +2,7 @@
 // and graph bodies.
 
 import { useDispatch, useSelector } from "react-redux";
+import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
 import { streamSlice } from "../run/query-slices";
 import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "../run/result-views";
@@ -77,7 +78,11 @@ function GraphView({ result }: { result: QueryResult }) {
 }
 
 export function RecordsViewBody({ view, request, result }: { view: ResultViewKey; request?: QueryRequest; result?: QueryResult }) {
-  if (request?.status === "executing" && !result) return <div className="query-spinner query-spinner--large" role="progressbar" aria-label="Loading results" />;
+  if (request?.status === "executing" && !result) return (
+      <div className="query-spinner-block">
+        <Spinner size="large" label="Loading results" />
+      </div>
+    );
   if (request && ["error", "canceled", "aborted"].includes(request.status)) return <EmptyResultPanel description="No records returned" />;
   if (!result) return <EmptyResultPanel subheading="No results" description="Run query to show results" />;
   if (view === "emptyResult") return <EmptyResultPanel description="No records returned" />;

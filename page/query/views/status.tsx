@@ -1,6 +1,7 @@
 // The status indicator of a request and the status bar of a frame.
 
 import type { ReactNode } from "react";
+import { Spinner } from "../../platform/vlk";
 import type { QueryFrame, QueryRequest } from "../run/query-slices";
 import { isDoriqRequest, isParamRequest, isUseRequest } from "../run/request-ids";
 
@@ -17,11 +18,15 @@ export function FrameStatusIcon({ requestId, request }: { requestId?: string; re
   if (!requestId || !request) return <span className="query-status query-status--error" role="img" title="Error" aria-label="Error" data-testid="frame-status" />;
   switch (request.status) {
     case "executing":
-      return <span className="query-spinner query-spinner--medium" role="progressbar" aria-label="Executing" data-testid="frame-status" />;
+      return (
+        <span data-testid="frame-status">
+          <Spinner size="medium" label="Executing" />
+        </span>
+      );
     case "canceling":
       return (
         <span title="Canceling.." data-testid="frame-status">
-          <span className="query-spinner query-spinner--medium" role="progressbar" aria-label="Canceling.." />
+          <Spinner size="medium" label="Canceling.." />
         </span>
       );
     case "success": {
