@@ -11,7 +11,7 @@ import { getDistributionVersion } from "../../src/ordivo/distributions";
 import { withPort } from "../../src/ordivo/dbmss";
 import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { VERSION } from "../support/dbms-distribution";
-import { startApiHost, type ApiHost } from "./support/api-host";
+import { startHarnessHost, type HarnessHost } from "./support/harness-host";
 import { startAddress } from "./support/desktop-host";
 
 const SCREENSHOTS = process.env.ORVANE_E2E_SCREENSHOTS ?? join(tmpdir(), "orvane-desktop-e2e-screenshots");
@@ -19,13 +19,13 @@ const PASSWORD = "instances-pw-1";
 const LONG = { timeout: 60_000 };
 
 describe("instance pages in the browser", { timeout: 240_000 }, () => {
-  let host: ApiHost;
+  let host: HarnessHost;
   let browser: LaunchedBrowser;
   let page: Page;
 
   beforeAll(async () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    host = await startApiHost();
+    host = await startHarnessHost({ dbmsDistribution: true });
     browser = await launchChromium();
     page = await browser.context.newPage();
   }, 180_000);
@@ -48,8 +48,8 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
   }
 
   it("installs from the offline distribution, starts one instance while another runs, connects and stops", async () => {
-    await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
-    await page.getByTestId("instances-page").waitFor();
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await page.getByTestId("instances-page").waitFor(LONG);
     await expect(page.getByRole("heading", { level: 1 }).textContent()).resolves.toBe("All instances");
 
     // A short password is refused in the dialog, and nothing is installed.
@@ -77,7 +77,7 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await createInstance("b");
     await status("b").getByText("Stopped").waitFor(LONG);
     await status("a").getByText("Running").waitFor(LONG);
-    expect((await host.call("GET", "/dbmss")).body.map((dbms: { name: string; status: string }) => [dbms.name, dbms.status])).toEqual([
+    expect((await host.api("GET", "/dbmss") as any).map((dbms: { name: string; status: string }) => [dbms.name, dbms.status])).toEqual([
       ["a", "started"],
       ["b", "stopped"],
     ]);
@@ -95,7 +95,7 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await status("b").getByText("Running").waitFor(LONG);
     await status("a").getByText("Stopped").waitFor(LONG);
     await shot("5-running");
-    expect((await host.call("GET", "/dbmss")).body.map((dbms: { name: string; status: string }) => [dbms.name, dbms.status])).toEqual([
+    expect((await host.api("GET", "/dbmss") as any).map((dbms: { name: string; status: string }) => [dbms.name, dbms.status])).toEqual([
       ["a", "stopped"],
       ["b", "started"],
     ]);
@@ -117,22 +117,21 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await card("b").getByRole("button", { name: "Stop" }).click();
     await status("b").getByText("Stopped").waitFor(LONG);
     await shot("7-stopped");
-    expect((await host.call("GET", "/dbmss")).body.every((dbms: { status: string }) => dbms.status === "stopped")).toBe(true);
+    expect((await host.api("GET", "/dbmss") as any).every((dbms: { status: string }) => dbms.status === "stopped")).toBe(true);
   });
 
   it("follows a tagsChanged push in the tag filter", async () => {
-    await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
-    await page.getByTestId("instances-page").waitFor();
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await page.getByTestId("instances-page").waitFor(LONG);
     expect(await page.getByTestId("tag-filter").count()).toBe(0);
-    const added = await host.call("POST", "/tags", { name: "graph work", color: "3" });
-    expect(added.status).toBe(200);
+    const added = (await host.api("POST", "/tags", { name: "graph work", color: "3" })) as { tags: { id: string }[] };
     await page.getByTestId("tag-filter").getByRole("button", { name: "graph work" }).waitFor(LONG);
-    await host.call("PATCH", "/tags", { id: added.body.tags[0].id, name: "renamed", color: "3" });
+    await host.api("PATCH", "/tags", { id: added.tags[0].id, name: "renamed", color: "3" });
     await page.getByTestId("tag-filter").getByRole("button", { name: "renamed" }).waitFor(LONG);
   });
 
   it("sorts the instances and keeps the sort in the user settings for both lists", async () => {
-    await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
     const order = () => page.getByTestId("dbms-card").getByRole("heading", { level: 4 }).allTextContents();
     // Newest first by default: b was created after a.
     await expect.poll(order, LONG).toEqual(["b", "a"]);
@@ -143,19 +142,19 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await choose("Name");
     await choose("Ascending");
     await expect.poll(order, LONG).toEqual(["a", "b"]);
-    const settings = (await host.call("GET", "/settings")).body;
+    const settings = (await host.api("GET", "/settings") as any);
     expect(settings.dbmssPage).toMatchObject({ sortBy: "name", sortDirection: "asc", showStartedDbmsOnTop: true });
     expect(settings.remoteConnectionsPage).toMatchObject({ sortBy: "name", sortDirection: "asc", showConnectedOnTop: true });
   });
 
   it("shows a port conflict when two instances listen on the same port", async () => {
-    const [a, b] = (await host.call("GET", "/dbmss")).body as { name: string; port: number; rootPath: string }[];
+    const [a, b] = (await host.api("GET", "/dbmss") as any) as { name: string; port: number; rootPath: string }[];
     // The same port on two instances, as an edited configuration leaves it.
     const config = join(b.rootPath, (await getDistributionVersion(b.rootPath)).config);
     const original = readFileSync(config, "utf8");
     writeFileSync(config, withPort(original, a.port));
     try {
-      await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+      await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
       await card("a").getByRole("alert").getByText('Port conflict with jurn of "b"').waitFor(LONG);
       await card("b").getByRole("alert").getByText('Port conflict with jurn of "a"').waitFor(LONG);
       await shot("8-port-conflict");
@@ -168,13 +167,12 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
   });
 
   it("lists a remote connection with its facts and deletes it after confirmation", async () => {
-    const created = await host.call("POST", "/connections", { name: "remote one", connectionUri: "jurn://db.example.invalid:7687" });
-    expect(created.status).toBe(200);
+    await host.api("POST", "/connections", { name: "remote one", connectionUri: "jurn://db.example.invalid:7687" });
     // The last visited page was all instances: opening the overview at start-up
     // goes back there, and the stored choice is not overwritten on the way.
-    await page.goto(startAddress(host, host.token, "/local/projects"));
+    await page.goto(startAddress(host, host.apiToken, "/local/projects"));
     await page.waitForURL(/\/local\/projects\/all-content$/, LONG);
-    expect((await host.call("GET", "/projects")).body.currentProject).toBe("all-content");
+    expect((await host.api("GET", "/projects") as any).currentProject).toBe("all-content");
     const remote = card("remote one");
     await remote.getByText("jurn://db.example.invalid:7687").waitFor(LONG);
     await remote.getByText("Remote", { exact: true }).waitFor();
@@ -182,13 +180,13 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await remote.getByRole("menuitem", { name: "Delete" }).click();
     await page.getByTestId("delete-confirm-dialog").getByRole("button", { name: "Delete" }).click();
     await page.getByText("No remote connections found").waitFor(LONG);
-    expect((await host.call("GET", "/connections")).body).toEqual([]);
+    expect((await host.api("GET", "/connections") as any)).toEqual([]);
   });
 
   it("refuses blank and duplicate project names, and deleting the current project lands on the projects overview", async () => {
     // At start-up the page goes back to the last visited page; the overview is one click away.
     const openOverview = async () => {
-      await page.goto(startAddress(host, host.token, "/local/projects/all-content"));
+      await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
       await page.getByRole("navigation", { name: "Breadcrumb" }).getByRole("link", { name: "Projects" }).click();
       await page.getByTestId("projects-page").waitFor();
     };
@@ -203,21 +201,21 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     const blank = await createProject("   ");
     await blank.getByText("Project name cannot be empty").waitFor();
     await blank.getByRole("button", { name: "Cancel" }).click();
-    expect((await host.call("GET", "/projects")).body.projects).toEqual([]);
+    expect((await host.api("GET", "/projects") as any).projects).toEqual([]);
 
     await createProject("Movies");
     await page.waitForURL(/\/local\/projects\/[0-9a-f-]{36}$/, LONG);
     await page.getByRole("heading", { level: 1, name: "Movies" }).waitFor(LONG);
-    const { projects, currentProject } = (await host.call("GET", "/projects")).body;
+    const { projects, currentProject } = (await host.api("GET", "/projects") as any);
     expect(projects.map((project: { name: string }) => project.name)).toEqual(["Movies"]);
-    await expect.poll(async () => (await host.call("GET", "/projects")).body.currentProject).toBe(projects[0].id);
+    await expect.poll(async () => (await host.api("GET", "/projects") as any).currentProject).toBe(projects[0].id);
     expect([undefined, projects[0].id]).toContain(currentProject);
 
     await openOverview();
     const duplicate = await createProject(" Movies ");
     await duplicate.getByText('Project "Movies" already exists').waitFor();
     await duplicate.getByRole("button", { name: "Cancel" }).click();
-    expect((await host.call("GET", "/projects")).body.projects).toHaveLength(1);
+    expect((await host.api("GET", "/projects") as any).projects).toHaveLength(1);
 
     await page.getByRole("link", { name: "Movies" }).click();
     await page.getByRole("button", { name: "Delete project" }).click();
@@ -226,6 +224,6 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await confirm.getByRole("button", { name: "Delete" }).click();
     await page.waitForURL(/\/local\/projects$/, LONG);
     await page.getByTestId("projects-page").waitFor();
-    await expect.poll(async () => (await host.call("GET", "/projects")).body).toEqual({ projects: [], currentProject: "projects" });
+    await expect.poll(async () => (await host.api("GET", "/projects") as any)).toEqual({ projects: [], currentProject: "projects" });
   });
 });

@@ -1,5 +1,7 @@
-import { writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { runningPid } from "../../../src/ordivo/dbms-process";
+import { builtDistribution } from "../../support/dbms-distribution";
 import { HARNESS_ENTRY, READY_LINE, startHost, type HostProcess } from "../../support/host-process";
 import { useTempDir } from "../../support/temp-dir";
 import type { RunningHost } from "./desktop-host";
@@ -19,9 +21,24 @@ const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
 
 // The real host through the test harness: it logs every request it
 // receives, answers the update state from a file, and, when asked, keeps a
-// process of its own running.
-export async function startHarnessHost({ runningProcess = false } = {}): Promise<HarnessHost> {
+// process of its own running. With `dbmsDistribution` its cache holds the
+// DBMS distribution, as the offline resources leave it, so that the page can
+// install DBMSs; any DBMS still running when the host stops is ended.
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false } = {}): Promise<HarnessHost> {
   const data = useTempDir("orvane-desktop-e2e-");
+  if (dbmsDistribution) {
+    const cache = join(data.path, "Application", "Cache");
+    mkdirSync(cache, { recursive: true });
+    cpSync(join((await builtDistribution()).offline, "dbmss"), join(cache, "dbmss"), { recursive: true });
+  }
+  // A DBMS outlives its host by design.
+  const endDbmss = async () => {
+    const dbmss = join(data.path, "Application", "Data", "dbmss");
+    for (const folder of existsSync(dbmss) ? readdirSync(dbmss) : []) {
+      const pid = await runningPid(join(dbmss, folder));
+      if (pid !== undefined) process.kill(pid, "SIGKILL");
+    }
+  };
   const updateFile = join(data.path, "update.json");
   const env: Record<string, string> = {
     ORVANE_DESKTOP_DATA_PATH: data.path,
@@ -54,11 +71,13 @@ export async function startHarnessHost({ runningProcess = false } = {}): Promise
       async stop() {
         host.signal("SIGTERM");
         await host.exited;
+        await endDbmss();
         data.remove();
       },
     };
   } catch (error) {
     host.signal("SIGKILL");
+    await endDbmss();
     data.remove();
     throw error;
   }
