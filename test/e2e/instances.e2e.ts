@@ -226,4 +226,14 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await page.getByTestId("projects-page").waitFor();
     await expect.poll(async () => (await host.api("GET", "/projects") as any)).toEqual({ projects: [], currentProject: "projects" });
   });
+
+  it("deletes a stopped instance after confirmation", async () => {
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await card("a").getByRole("button", { name: "Delete" }).click();
+    const confirm = page.getByTestId("delete-confirm-dialog");
+    await confirm.getByRole("heading", { name: 'Delete instance "a"?' }).waitFor();
+    await confirm.getByRole("button", { name: "Delete" }).click();
+    await card("a").waitFor({ state: "detached", ...LONG });
+    expect(((await host.api("GET", "/dbmss")) as { name: string }[]).map((dbms) => dbms.name)).toEqual(["b"]);
+  });
 });
