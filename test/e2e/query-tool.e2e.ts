@@ -219,6 +219,13 @@ describe("the query tool", () => {
     await frame.getByTestId("result-table-viewport").evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => frame.getByRole("cell", { name: "row 100000", exact: true }).count()).toBe(1);
     expect(await frame.getByRole("row").count()).toBeLessThan(100);
+    // The raw text is written a block at a time as the reader scrolls.
+    await frame.getByRole("tab", { name: "Raw" }).click();
+    const raw = frame.getByTestId("raw-view");
+    await expect.poll(() => raw.textContent()).toContain('"label": "row 1"');
+    expect(await raw.textContent()).not.toContain('"label": "row 100000"');
+    await raw.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => raw.textContent()).toContain('"label": "row 201"');
     await page.close();
   });
 

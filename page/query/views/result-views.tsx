@@ -1,6 +1,7 @@
 // The result area of one statement: the tab row and the table, raw, empty
 // and graph bodies.
 
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
@@ -55,15 +56,32 @@ export function ResultViewSelector({
   );
 }
 
-export function rawText(result: QueryResult): string {
-  return valueText(result.records.map((record) => record.toObject()));
-}
+// Raw text is written a block of records at a time, the next block once the
+// reader nears the end, so that a long result never blocks the page.
+export const RAW_BLOCK = 200;
 
 function RawView({ result }: { result: QueryResult }) {
+  const [shown, setShown] = useState(RAW_BLOCK);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const total = result.records.length;
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!element || shown >= total || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setShown((count) => Math.min(total, count + RAW_BLOCK));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [shown, total]);
+  const text = useMemo(() => {
+    const blocks = result.records.slice(0, shown).map((record) => valueText(record.toObject()).replace(/^/gm, "  "));
+    return `[\n${blocks.join(",\n")}${shown >= total ? "\n]" : ","}`;
+  }, [result, shown, total]);
   return (
-    <pre className="query-raw" data-testid="raw-view">
-      {rawText(result)}
-    </pre>
+    <div className="query-raw" data-testid="raw-view">
+      <pre>{total === 0 ? "[]" : text}</pre>
+      {shown < total ? <div ref={sentinel} className="query-raw__more" aria-hidden="true" /> : null}
+    </div>
   );
 }
 
