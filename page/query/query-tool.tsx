@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -21,13 +21,19 @@ type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
 const injected = new WeakSet<object>();
 
-function useQueryToolSlices() {
+/** Injects the tool's slices into the framework's store once; true once they are there. */
+function useQueryToolSlices(): boolean {
   const store = useStore();
-  useState(() => {
-    if (injected.has(store)) return;
-    injectFeature(store as never, { reducers: Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])) });
-    injected.add(store);
-  });
+  const [ready, setReady] = useState(() => injected.has(store));
+  // Injecting dispatches, so it happens after render rather than during it.
+  useLayoutEffect(() => {
+    if (!injected.has(store)) {
+      injectFeature(store as never, { reducers: Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])) });
+      injected.add(store);
+    }
+    setReady(true);
+  }, [store]);
+  return ready;
 }
 
 /** The requests of the last run that are still running. */
@@ -93,7 +99,7 @@ function QueryEditorArea() {
 }
 
 export function QueryToolMain() {
-  useQueryToolSlices();
+  const ready = useQueryToolSlices();
   const dispatch = useDispatch<AnyDispatch>();
   const navigate = useNavigate();
   const actions = {
@@ -103,10 +109,12 @@ export function QueryToolMain() {
   return (
     <main className="query-tool" data-testid="query-tool">
       <h1 className="query-visually-hidden">Query</h1>
-      <QueryToolActionsProvider value={actions}>
-        <QueryEditorArea />
-        <FrameStream />
-      </QueryToolActionsProvider>
+      {ready ? (
+        <QueryToolActionsProvider value={actions}>
+          <QueryEditorArea />
+          <FrameStream />
+        </QueryToolActionsProvider>
+      ) : null}
     </main>
   );
 }
