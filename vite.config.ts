@@ -1,12 +1,16 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { manifestPlugin } from "./page/desktop/build/manifest-plugin";
+import { storageGuardPlugin } from "./page/desktop/storage-guard/storage-guard-plugin";
 
 // The page is served by the host from page/dist on the same loopback port as
 // the management API, so every asset address is relative to that origin.
+// Build settings (the analytics write key, the map-tile host) are read from
+// page/.env, where an environment variable of the same name overrides them.
 export default defineConfig({
   root: "page",
   base: "/",
-  plugins: [react()],
+  plugins: [react(), storageGuardPlugin(), manifestPlugin(new URL("./package.json", import.meta.url))],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -31,6 +31,7 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["test/e2e/**/*.e2e.ts"],
+          globalSetup: ["./test/e2e/build-page.ts"],
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,

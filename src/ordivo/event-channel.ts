@@ -148,10 +148,23 @@ class Channel implements EventChannelServer {
   }
 }
 
+export const EVENTS_PROTOCOL = "kestro-events";
+const TOKEN_PROTOCOL_PREFIX = "kestro-token.";
+
+export function readProtocolToken(header: string | undefined): string | undefined {
+  const entry = header
+    ?.split(",")
+    .map((part) => part.trim())
+    .find((part) => part.startsWith(TOKEN_PROTOCOL_PREFIX));
+  return entry ? entry.slice(TOKEN_PROTOCOL_PREFIX.length) || undefined : undefined;
+}
+
 // Attaches the event channel to the API's HTTP server. Connections are
 // admitted by the same rule as API requests (origin list and API token; the
 // token travels in the query parameter "apiToken", since browsers cannot set
-// headers on a WebSocket). Returns the channel and its teardown.
+// headers on a WebSocket), or as the subprotocol "kestro-token.<token>" beside
+// "kestro-events", which keeps it out of the address that a browser prints
+// when a connection fails. Returns the channel and its teardown.
 export async function createOrdivoEventChannel({
   allowedOrigins,
   localOrigins,
@@ -162,7 +175,8 @@ export async function createOrdivoEventChannel({
 }: EventChannelOptions): Promise<{ eventChannel: EventChannelServer; teardown: () => Promise<void> }> {
   const channel = new Channel();
   const policy = new AccessPolicy(allowedOrigins, localOrigins);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  // The token's subprotocol is never echoed back.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, handleProtocols: (protocols) => (protocols.has(EVENTS_PROTOCOL) ? EVENTS_PROTOCOL : false) });
   const unsubscribe: (() => void)[] = [];
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -173,7 +187,7 @@ export async function createOrdivoEventChannel({
     const url = new URL(request.url ?? "/", "http://channel.invalid");
     if (url.pathname !== path) return refuse(socket, 404);
     const environment = await system.getEnvironment();
-    const token = url.searchParams.get("apiToken") ?? readBearerToken(request.headers);
+    const token = url.searchParams.get("apiToken") ?? readProtocolToken(request.headers["sec-websocket-protocol"]) ?? readBearerToken(request.headers);
     const decision = checkAccess(environment, policy, request.headers.origin, token ?? undefined);
     if (!decision.ok) return refuse(socket, decision.statusCode);
     wss.handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));

@@ -38,6 +38,16 @@ export const DbmssPageSettingsSchema = {
   },
 } as const;
 
+export const RemoteConnectionsPageSettingsSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    sortBy: { type: "string", enum: ["createdAt", "name"] },
+    sortDirection: { type: "string", enum: ["asc", "desc"] },
+    showConnectedOnTop: bool,
+  },
+} as const;
+
 export const userSettingsProperties = {
   autoUpdate: bool,
   storePasswords: bool,
@@ -54,6 +64,8 @@ export const userSettingsProperties = {
   terminalAppPath: text,
   generativeAi: GenerativeAiSettingsSchema,
   dbmssPage: DbmssPageSettingsSchema,
+  // The page writes it together with dbmssPage whenever a sort is applied.
+  remoteConnectionsPage: RemoteConnectionsPageSettingsSchema,
 } as const;
 
 // Every key optional: the store holds any subset, a PATCH sends any subset.
@@ -87,6 +99,12 @@ export interface DbmssPageSettings {
   showStartedDbmsOnTop?: boolean;
 }
 
+export interface RemoteConnectionsPageSettings {
+  sortBy?: "createdAt" | "name";
+  sortDirection?: "asc" | "desc";
+  showConnectedOnTop?: boolean;
+}
+
 export interface UserSettings {
   autoUpdate: boolean;
   storePasswords: boolean;
@@ -103,4 +121,5 @@ export interface UserSettings {
   terminalAppPath?: string;
   generativeAi: GenerativeAiSettings;
   dbmssPage: DbmssPageSettings;
+  remoteConnectionsPage?: RemoteConnectionsPageSettings;
 }

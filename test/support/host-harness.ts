@@ -6,6 +6,9 @@ import "../../src/main";
 import { VirtualEnvironment } from "../../src/ordivo/environment";
 import { processManager } from "../../src/ordivo/processes";
 import { replaceMessageBoxSync } from "../../src/platform/dialogs/message-box";
+import { readFileSync } from "node:fs";
+import { Server } from "node:http";
+import { ROUTE_PLUGINS, type RoutePluginEntry } from "../../src/api/route-plugins";
 
 const controller = (globalThis as any).__DESKTOP_E2E_DIALOG_MOCKS__;
 if (controller) controller.setMessageBoxSyncResponses(JSON.parse(process.env.HARNESS_MESSAGE_BOX_ANSWERS ?? "[]"));
@@ -41,4 +44,40 @@ if (process.env.HARNESS_PRINT_API_TOKEN === "1") {
     console.log(`[harness] api token ${this.httpOrigin} ${await this.generateAPIToken(this.httpOrigin, "harness")}`);
     return ready;
   };
+}
+
+// Every HTTP request the host receives, as one line each, so that browser
+// tests count the page's requests where they arrive.
+if (process.env.HARNESS_LOG_REQUESTS === "1") {
+  const emit = Server.prototype.emit;
+  Server.prototype.emit = function (this: Server, event: string, ...args: unknown[]) {
+    if (event === "request") {
+      const request = args[0] as { method?: string; url?: string };
+      console.log(`[harness] request ${request.method} ${(request.url ?? "").split("?", 1)[0]}`);
+    }
+    return (emit as (this: Server, event: string, ...rest: unknown[]) => boolean).call(this, event, ...args);
+  } as typeof emit;
+}
+
+// Until the host's updater serves its last update state, the harness answers
+// "/update-available" from a file the test writes (JSON; a missing file is
+// no update).
+if (process.env.HARNESS_UPDATE_FILE) {
+  const file = process.env.HARNESS_UPDATE_FILE;
+  (ROUTE_PLUGINS as RoutePluginEntry[]).push({
+    name: "harnessUpdateRoutes",
+    remoteAccess: false,
+    create: () => async (app) => {
+      if (app.hasRoute({ method: "GET", url: "/update-available" }) || app.hasRoute({ method: "GET", url: "/kestro/api/update-available" })) return;
+      app.get("/update-available", async (_request, reply) => {
+        let text = "null";
+        try {
+          text = readFileSync(file, "utf8");
+        } catch {
+          // No file: no update.
+        }
+        return reply.type("application/json").send(text);
+      });
+    },
+  });
 }

@@ -1,0 +1,150 @@
+import { useState } from "react";
+import { useDispatch } from "react-redux";
+import { Dialog } from "../../platform/vlk/dialog";
+import { TextField } from "../../platform/vlk/text-field";
+import { addInstallPlaceholder, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import type { DbmsRecord } from "../api/records";
+import { installPlaceholder, isPlaceholderTask } from "../api/task-watch";
+import { getLogger } from "../../framework/logger/framework-logger";
+import { showFailureToast, showToast } from "../shell/toasts";
+import { installCards } from "../instances/instance-list";
+import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
+import { useDbmsStart } from "../instances/use-dbms-actions";
+import { BackupFilePicker } from "./backup-file-picker";
+import { DeleteConfirmDialog } from "./delete-confirm-dialog";
+import { DIALOG_TOASTS, startConfirmTexts, validateDbmsName, validateDbmsPassword } from "./dialog-rules";
+
+export const EDITIONS = [
+  { value: "community", label: "Community" },
+  { value: "enterprise", label: "Enterprise" },
+] as const;
+
+export interface DbmsCreateCallbacks {
+  onDbmsCreateStarted?: (name: string) => void;
+  onDbmsCreateSucceeded?: (name: string, dbms?: DbmsRecord) => void;
+  onDbmsCreateFailed?: () => void;
+}
+
+function PasswordField({ value, onChange, errorText }: { value: string; onChange: (value: string) => void; errorText?: string }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <div className="desktop-password-field">
+      <TextField label="Password" type={shown ? "text" : "password"} value={value} onChange={onChange} errorText={errorText} required autoComplete="new-password" />
+      <button type="button" className="vlk-button vlk-button--text vlk-button--small" aria-label={shown ? "hide password" : "show password"} onClick={() => setShown(!shown)}>
+        {shown ? "Hide" : "Show"}
+      </button>
+    </div>
+  );
+}
+
+interface Errors {
+  name?: string;
+  password?: string;
+  version?: string;
+}
+
+// Creating a DBMS: the install runs as a host task that the list follows, so
+// the dialog closes as soon as the request is on its way.
+export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { onClose: () => void; currentProjectId: ProjectSelection } & DbmsCreateCallbacks) {
+  const dispatch = useDispatch();
+  const { data: dbmss = [] } = useListDbmssQuery();
+  const { data: tasks } = useWatchTasksQuery();
+  const [install] = useInstallDbmsMutation();
+  const knownVersions = [...new Set(dbmss.map((dbms) => dbms.version))];
+  const [name, setName] = useState("");
+  const [password, setPassword] = useState("");
+  const [version, setVersion] = useState(knownVersions[0] ?? "");
+  const [edition, setEdition] = useState<string>("community");
+  const [errors, setErrors] = useState<Errors>({});
+  const [dumpOrBackupPath, setDumpOrBackupPath] = useState<string | undefined>();
+
+  const submit = () => {
+    const taskList = tasks ? tasks.ids.map((id) => tasks.entities[id]!) : [];
+    const { installingNames } = installCards({ tasks: taskList, isPlaceholder: isPlaceholderTask, selection: null, unassignedId: NO_PROJECT_ID, allProjectsId: ALL_PROJECTS_ID });
+    const passwordRule = validateDbmsPassword(password);
+    const found: Errors = {
+      name: validateDbmsName(name, dbmss, installingNames),
+      password: passwordRule === true ? undefined : passwordRule,
+      version: version.trim() === "" ? "Version is required" : undefined,
+    };
+    setErrors(found);
+    if (found.name || found.password || found.version) return;
+    const trimmed = name.trim();
+    const projectIds = currentProjectId !== null && !isSpecialSelection(currentProjectId) ? [currentProjectId] : [];
+    const metadata = { name: trimmed, version: version.trim(), edition, projectIds };
+    addInstallPlaceholder(dispatch, installPlaceholder(trimmed, metadata));
+    callbacks.onDbmsCreateStarted?.(trimmed);
+    onClose();
+    void install({ name: trimmed, credentials: password, version: version.trim(), edition, projectIds, ...(dumpOrBackupPath ? { dumpOrBackupPath } : {}) }).then((outcome) => {
+      if ("error" in outcome) {
+        showFailureToast(dispatch, `Could not create instance "${trimmed}"`, outcome.error);
+        callbacks.onDbmsCreateFailed?.();
+        return;
+      }
+      showToast(dispatch, { kind: "success", title: DIALOG_TOASTS.dbmsCreated(trimmed), dedupeKey: `create-dbms-success:${trimmed}` });
+      // The DBMS exists even when its file did not load: that is said apart.
+      const loaded = outcome.data.loadAfterInstall;
+      if (loaded?.status === "failed") showToast(dispatch, { kind: "danger", title: loaded.error ?? `The file ${loaded.filePath} could not be loaded` });
+      callbacks.onDbmsCreateSucceeded?.(trimmed, outcome.data);
+    });
+  };
+
+  return (
+    <Dialog title="Create instance" confirmLabel="Create" onConfirm={submit} onClose={onClose} testId="create-dbms-dialog">
+      <TextField label="Name" value={name} onChange={setName} errorText={errors.name} autoFocus required />
+      <PasswordField value={password} onChange={setPassword} errorText={errors.password} />
+      <TextField label="Version" value={version} onChange={setVersion} errorText={errors.version} list="desktop-known-versions" required />
+      <datalist id="desktop-known-versions">
+        {knownVersions.map((known) => (
+          <option key={known} value={known} />
+        ))}
+      </datalist>
+      <div className="vlk-text-field">
+        <label htmlFor="desktop-create-edition">Edition</label>
+        <select id="desktop-create-edition" value={edition} onChange={(event) => setEdition(event.target.value)}>
+          {EDITIONS.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      <BackupFilePicker label="Dump or backup file (optional)" onChange={(reply) => setDumpOrBackupPath(reply?.filePath)} filters={[{ name: "Dump or backup", extensions: ["dump", "backup"] }]} />
+    </Dialog>
+  );
+}
+
+export function DeleteDbmsDialog({ dbms, onClose }: { dbms: DbmsRecord; onClose: () => void }) {
+  const [deleteDbms, { isLoading }] = useDeleteDbmsMutation();
+  const confirm = async () => {
+    const outcome = await deleteDbms(dbms.id);
+    if ("error" in outcome) {
+      // The client's toast tells the user; the dialog stays for another try.
+      getLogger("desktop-2").error(DIALOG_TOASTS.deleteDbmsLog, { error: outcome.error });
+      return;
+    }
+    onClose();
+  };
+  return <DeleteConfirmDialog name={dbms.name} kind="instance" isBusy={isLoading} onConfirm={() => void confirm()} onClose={onClose} />;
+}
+
+export function StartDbmsConfirmDialog({ dbms, runningDbmsNames, onClose }: { dbms: DbmsRecord; runningDbmsNames: string[]; onClose: () => void }) {
+  const start = useDbmsStart(dbms);
+  const texts = startConfirmTexts(dbms.name, runningDbmsNames);
+  return (
+    <Dialog
+      title={texts.title}
+      subtitle={texts.subtitle}
+      variant="warning"
+      confirmLabel={texts.confirmLabel}
+      onConfirm={() => {
+        onClose();
+        void start().catch(() => undefined);
+      }}
+      onClose={onClose}
+      testId="start-dbms-confirm-dialog"
+    >
+      <p>{texts.description}</p>
+    </Dialog>
+  );
+}

@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import { DeleteConnectionDialog } from "./connection-dialogs";
+import { CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
+import { DESKTOP_DIALOGS } from "./dialog-ids";
+import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
+import { CreateProjectDialog, DeleteProjectDialog } from "./project-dialogs";
+
+export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
+  [DESKTOP_DIALOGS.createDbms]: CreateDbmsDialog,
+  [DESKTOP_DIALOGS.deleteDbms]: DeleteDbmsDialog,
+  [DESKTOP_DIALOGS.startDbmsConfirm]: StartDbmsConfirmDialog,
+  [DESKTOP_DIALOGS.createProject]: CreateProjectDialog,
+  [DESKTOP_DIALOGS.deleteProject]: DeleteProjectDialog,
+  [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,
+};
+
+export function DesktopDialogs({ children }: { children: ReactNode }) {
+  return <ModalRegistryProvider components={DESKTOP_DIALOG_COMPONENTS}>{children}</ModalRegistryProvider>;
+}

@@ -1,0 +1,9 @@
+// The ids under which the desktop's dialogs are opened.
+export const DESKTOP_DIALOGS = {
+  createDbms: "DESKTOP_CREATE_DBMS",
+  deleteDbms: "DESKTOP_DELETE_DBMS",
+  startDbmsConfirm: "DESKTOP_START_DBMS_CONFIRM",
+  createProject: "DESKTOP_CREATE_PROJECT",
+  deleteProject: "DESKTOP_DELETE_PROJECT",
+  deleteConnection: "DESKTOP_DELETE_CONNECTION",
+} as const;

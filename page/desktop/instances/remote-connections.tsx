@@ -1,0 +1,87 @@
+import { useState } from "react";
+import { useSelector } from "react-redux";
+import { connectionNameFromUrl } from "../../framework/connections/connection-name";
+import { Button } from "../../platform/vlk/button";
+import type { RemoteConnectionRecord } from "../api/records";
+import { useModals } from "../dialogs/modal-registry";
+import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
+import { CardFact, CardHeader, CardPlaceholder, useHydrated } from "./instance-cards";
+
+interface ConnectionsState {
+  connections: { activeConnectionId?: string; status: string; serverInfo?: { version?: string; edition?: string } };
+}
+
+/** The card's connection is the one in use when the active connection is made to its address. */
+export function isConnectionInUse(connection: Pick<RemoteConnectionRecord, "connectionUri">, activeConnectionId: string | undefined): boolean {
+  return !!connection.connectionUri && activeConnectionId === connectionNameFromUrl(connection.connectionUri);
+}
+
+export function DetailsBox({ entries }: { entries: Record<string, string> }) {
+  const keys = Object.keys(entries);
+  if (keys.length === 0) return null;
+  return (
+    <dl className="desktop-card__details">
+      {keys.map((key) => (
+        <div key={key}>
+          <dt>{key.charAt(0).toUpperCase() + key.slice(1)}:</dt> <dd>{entries[key]}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function ConnectionMenu({ connection, isConnected }: { connection: RemoteConnectionRecord; isConnected: boolean }) {
+  const [open, setOpen] = useState(false);
+  const { openModal } = useModals();
+  return (
+    <span className="desktop-menu">
+      <Button size="small" fill="outlined" aria-label="Connection menu" aria-expanded={open} onClick={() => setOpen(!open)}>
+        {isConnected ? "● Connected" : "Connect"}
+      </Button>
+      {open ? (
+        <span role="menu" className="desktop-menu__items">
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setOpen(false);
+              openModal(DESKTOP_DIALOGS.deleteConnection, { connection });
+            }}
+          >
+            Delete
+          </button>
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+export function RemoteConnectionCard({ connection, position }: { connection: RemoteConnectionRecord; position: number }) {
+  const hydrated = useHydrated(position);
+  const { activeConnectionId, status, serverInfo } = useSelector((state: ConnectionsState) => state.connections);
+  if (!hydrated) return <CardPlaceholder title={connection.name} />;
+  const inUse = isConnectionInUse(connection, activeConnectionId) && status === "connected";
+  return (
+    <article className="desktop-card" aria-label={`Instance card for ${connection.name}`} data-testid="remote-connection-card">
+      <CardHeader title={connection.name} actions={<ConnectionMenu connection={connection} isConnected={inUse} />} />
+      <div className="desktop-card__facts">
+        <CardFact label="ID" text={connection.id} allowCopyText />
+        {connection.connectionUri ? <CardFact label="URL" text={connection.connectionUri} allowCopyText /> : null}
+        {inUse ? <CardFact label="Version" text={serverInfo?.version} /> : null}
+        {inUse ? <CardFact label="Edition" text={serverInfo?.edition} /> : null}
+      </div>
+      {connection.connectionUri ? <DetailsBox entries={{ type: "Remote" }} /> : null}
+    </article>
+  );
+}
+
+export function RemoteConnectionList({ connections }: { connections: RemoteConnectionRecord[] }) {
+  if (connections.length === 0) return <p className="vlk-typography--weak">No remote connections found</p>;
+  return (
+    <div className="desktop-page__list">
+      {connections.map((connection, position) => (
+        <RemoteConnectionCard key={connection.id} connection={connection} position={position} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { useMemo } from "react";
+import { Link } from "react-router";
+import { Button } from "../../platform/vlk/button";
+import { useGetProjectsQuery, useListDbmssQuery, useListRemoteConnectionsQuery } from "../api/ordivo-api";
+import { useModals } from "../dialogs/modal-registry";
+import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
+import { routeInsideBase } from "../layout/routes";
+import { useCurrentProject } from "./current-project";
+import { projectsOverview } from "./project-membership";
+import { PROJECT_LABELS, projectRoutes } from "./project-selection";
+import { tourAnchors } from "./tag-colors";
+import "../instances/instances.css";
+
+const counts = (dbmsCount: number, connectionCount: number) => `${dbmsCount} instance${dbmsCount === 1 ? "" : "s"}, ${connectionCount} connection${connectionCount === 1 ? "" : "s"}`;
+
+// The projects overview: one card per project with its counts, and the two
+// special selections.
+export function ProjectsPage() {
+  const { openModal } = useModals();
+  const { currentProjectId, setCurrentProjectId, clearSelectedProjectId } = useCurrentProject();
+  const projectsQuery = useGetProjectsQuery();
+  const { data: dbmss = [] } = useListDbmssQuery();
+  const { data: connections = [] } = useListRemoteConnectionsQuery();
+  const overview = useMemo(() => projectsOverview(projectsQuery.data?.projects ?? [], dbmss, connections), [projectsQuery.data, dbmss, connections]);
+  return (
+    <section className="desktop-page" data-testid="projects-page">
+      <div className="desktop-page__header">
+        <h1>Projects</h1>
+        <Button id={tourAnchors.desktopV23.headerCreateProject} onClick={() => openModal(DESKTOP_DIALOGS.createProject, { onCreated: (project: { id: string }) => setCurrentProjectId(project.id) })}>
+          Create project
+        </Button>
+      </div>
+      {projectsQuery.isError ? <p role="alert">The projects could not be read.</p> : null}
+      <div className="desktop-projects-grid">
+        <article className="desktop-card" aria-label={PROJECT_LABELS.allProjects}>
+          <Link to={routeInsideBase(projectRoutes.allContent)}>{PROJECT_LABELS.allProjects}</Link>
+          <span className="vlk-typography--weak">{counts(overview.totalDbmsCount, overview.totalConnectionCount)}</span>
+        </article>
+        <article className="desktop-card" aria-label={PROJECT_LABELS.unassigned}>
+          <Link to={routeInsideBase(projectRoutes.unassigned)}>{PROJECT_LABELS.unassigned}</Link>
+          <span className="vlk-typography--weak">{counts(overview.unassignedDbmsCount, overview.unassignedConnectionCount)}</span>
+        </article>
+        {overview.projects.map(({ project, dbmsCount, connectionCount }) => (
+          <article key={project.id} className="desktop-card" aria-label={`Project ${project.name}`} data-testid="project-card">
+            <Link to={routeInsideBase(projectRoutes.projectInstances(project.id))}>{project.name}</Link>
+            <span className="vlk-typography--weak">{counts(dbmsCount, connectionCount)}</span>
+            <Button size="small" fill="text" onClick={() => openModal(DESKTOP_DIALOGS.deleteProject, { project, currentProjectId, onDeselect: clearSelectedProjectId })}>
+              Delete
+            </Button>
+          </article>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,143 @@
+// The layout element around every desktop route: whether the page can talk
+// to the host, the polling of the management lists, and the shell's main
+// layout with the left navigation.
+
+import { useEffect } from "react";
+import { useSelector, useStore } from "react-redux";
+import { Outlet } from "react-router";
+import { setupListeners } from "@reduxjs/toolkit/query/react";
+import type { DesktopState } from "../../framework/configuration/desktop-slice";
+import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
+import { Banner, Spinner, Typography } from "../../platform/vlk";
+import { AboutFooter } from "../layout/about-footer";
+import { MainLayout, SideNavigation } from "../shell/main-layout";
+import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import { windowFocusListeners } from "../api/window-focus";
+import { routeInsideBase } from "../layout/routes";
+import { JavaDownloadToast } from "./java-download-toast";
+import { SsoRouteRestore } from "../shell/sso-route-restore";
+import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
+import { routeOfSelection } from "../projects/project-selection";
+import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
+
+type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
+
+export const selectConfigured = (state: RootState): boolean => !!state.desktop?.ordivo?.url?.trim();
+/** The API access counts as expired once the host refused the session's token. */
+export const selectApiExpired = (state: RootState): boolean => state.desktop?.ordivoTokenRefreshFailed === true;
+
+const inside = (route: string) => routeInsideBase(route);
+
+export function MainLeftNav() {
+  const configured = useSelector(selectConfigured);
+  const tools = useSelector((state: RootState) => state.configuration?.internal.tools ?? {});
+  const path = useFullPath();
+  const { data: update } = useGetUpdateAvailableQuery(undefined, { skip: !configured });
+  const { currentProjectId, currentPellumOrgId, currentPellumProjectId } = useCurrentProject();
+  const items = mainLeftNavItems({
+    instancesRoute: instancesRoute(currentPellumOrgId, currentPellumProjectId, currentProjectId ? routeOfSelection(currentProjectId) : null),
+    tools: Object.entries(tools).map(([key, tool]) => ({ key, displayName: tool.displayName, route: tool.route })),
+    update,
+  }).map((item) => (item?.kind === "link-item" ? { ...item, route: inside(item.route), activeOnRoutes: item.activeOnRoutes?.map(inside) } : item));
+  const pathInside = inside(path);
+  return (
+    <div className="desktop-left-nav">
+      <SideNavigation items={items} pathname={pathInside} />
+      <AboutFooter />
+    </div>
+  );
+}
+
+export function OrdivoPolling() {
+  const expired = useSelector(selectApiExpired);
+  const path = useFullPath();
+  const { data: tasks } = useWatchTasksQuery();
+  const { data: processes } = useSelector(ordivoApi.endpoints.listOrdivoProcesses.select({}));
+  const intervals = pollingIntervals({ expired, path, busy: isBusy(tasks, processes) });
+  useListDbmssQuery(undefined, { pollingInterval: intervals.dbmss, skipPollingIfUnfocused: true });
+  useListRemoteConnectionsQuery();
+  useListOrdivoProcessesQuery({}, { pollingInterval: intervals.processes, skipPollingIfUnfocused: true, refetchOnFocus: true, refetchOnReconnect: true });
+  return null;
+}
+
+export const SESSION_EXPIRED_TITLE = "Session expired";
+export const SESSION_EXPIRED_TEXT = "Session expired due to inactivity. Restart the application to continue using Orvane Desktop.";
+
+export function InactivityBanner({ className }: { className?: string }) {
+  const expired = useSelector(selectApiExpired);
+  if (!expired) return null;
+  return (
+    <Banner
+      type="danger"
+      usage="global"
+      icon="!"
+      title={SESSION_EXPIRED_TITLE}
+      description={SESSION_EXPIRED_TEXT}
+      className={["desktop-inactivity-banner", className].filter(Boolean).join(" ")}
+      htmlAttributes={{ "data-testid": "inactivity-banner" }}
+    />
+  );
+}
+
+export function MissingManagementApi() {
+  return (
+    <section className="desktop-placeholder" data-testid="missing-management-api">
+      <Typography variant="title-2">Orvane Desktop is not connected</Typography>
+      <Typography variant="body-medium" weak>
+        This page talks to the Orvane Desktop application on this machine, and it was opened without the address of its management API. Open it from the Orvane Desktop
+        application.
+      </Typography>
+    </section>
+  );
+}
+
+// Focus and network events of the window keep the client's polling and
+// refetching in step; once per store.
+const listening = new WeakSet<object>();
+function useClientListeners() {
+  const store = useStore();
+  useEffect(() => {
+    if (listening.has(store)) return;
+    listening.add(store);
+    const stop = setupListeners(store.dispatch, windowFocusListeners);
+    return () => {
+      listening.delete(store);
+      stop();
+    };
+  }, [store]);
+}
+
+export function DesktopRootLayout() {
+  useClientListeners();
+  const configured = useSelector(selectConfigured);
+  const { isLoading: appInfoLoading, data: appInfo } = useGetAppInfoQuery(undefined, { skip: !configured });
+  const { data: hostFullscreen } = useGetIsFullscreenQuery(undefined, { skip: !configured });
+  if (configured && appInfoLoading) {
+    return (
+      <div className="desktop-centered" data-testid="desktop-root-loading">
+        <Spinner size="large" />
+      </div>
+    );
+  }
+  return (
+    <>
+      <SsoRouteRestore />
+      {configured ? <OrdivoPolling /> : null}
+      <CurrentProjectProviders>
+        {configured ? <ProjectRouteFollower /> : null}
+        <MainLayout showSkipLink={false} headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true }} nav={<MainLeftNav />}>
+          {configured ? (
+            <>
+              <Outlet />
+              <InactivityBanner />
+              <JavaDownloadToast />
+            </>
+          ) : (
+            <MissingManagementApi />
+          )}
+        </MainLayout>
+      </CurrentProjectProviders>
+    </>
+  );
+}
+

@@ -1,0 +1,133 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { MemoryRouter } from "react-router";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { capabilitiesSlice } from "../../framework/capabilities/capabilities-slice";
+import { configurationSlice } from "../../framework/configuration/configuration-slice";
+import { desktopSlice } from "../../framework/configuration/desktop-slice";
+import { mergeFrameworkConfiguration } from "../../framework/configuration/merge-configuration";
+import { StoreKit } from "../../framework/store/store-kit";
+import { DESKTOP_TOOLS } from "../entry/desktop-configuration";
+import { closeOrdivoSockets, setSocketFactory } from "../api/ordivo-socket";
+import { DesktopRoot } from "./desktop-root";
+import { handOverStartParameters } from "./desktop-start-context";
+
+// The host's answers, changed by the tests.
+const answers: Record<string, unknown> = {};
+const requests: string[] = [];
+const host = createServer((request, response) => {
+  const path = (request.url ?? "").split("?")[0];
+  requests.push(path);
+  response.writeHead(path in answers ? 200 : 404, { "content-type": "application/json", "access-control-allow-origin": "*" });
+  response.end(JSON.stringify(path in answers ? answers[path] : { message: "not found" }));
+});
+let apiUrl = "";
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => host.listen(0, "127.0.0.1", resolve));
+  apiUrl = `127.0.0.1:${(host.address() as AddressInfo).port}/api`;
+  setSocketFactory(undefined);
+});
+afterAll(() => new Promise<void>((resolve) => host.close(() => resolve())));
+
+function resetAnswers() {
+  for (const key of Object.keys(answers)) delete answers[key];
+  Object.assign(answers, {
+    "/kestro/api/info/app": { platform: "linux" },
+    "/kestro/api/update-available": null,
+    "/kestro/api/projects": { projects: [], currentProject: "all-content" },
+    "/kestro/api/dbmss": [],
+    "/kestro/api/processes": [],
+    "/kestro/api/connections": [],
+    "/kestro/api/is-fullscreen": false,
+  });
+  requests.length = 0;
+}
+
+function renderAt(path: string, { configured = true, tools = DESKTOP_TOOLS as Record<string, { displayName: string; route: string }> } = {}) {
+  const store = StoreKit.createStore({
+    slices: [configurationSlice, desktopSlice, capabilitiesSlice],
+    preloadedState: { configuration: mergeFrameworkConfiguration({ basePath: "/local", tools }) },
+  });
+  if (configured) {
+    handOverStartParameters({ ordivoConfig: { protocol: "http://", url: apiUrl, apiToken: "secret.token.value", clientId: "Orvane_Desktop_2" }, desktopStartTimeMs: 1767070000000 });
+  }
+  const view = render(
+    <Provider store={store}>
+      <MemoryRouter basename="/local" initialEntries={[path]}>
+        <DesktopRoot />
+      </MemoryRouter>
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const navLabels = () => Array.from(screen.getByRole("navigation", { name: "Main navigation" }).querySelectorAll("li"), (item) => item.querySelector("a span")?.textContent ?? `# ${item.textContent}`);
+
+afterEach(() => {
+  cleanup();
+  closeOrdivoSockets();
+  handOverStartParameters(undefined);
+});
+
+describe("desktop root", () => {
+  it.each([
+    ["/local/petrix", "Petrix"],
+    ["/local/dashboards/d/1", "Dashboards"],
+    ["/local/import", "Import"],
+    ["/local/settings", "Settings"],
+    ["/local/pellum", "Try Orvane Pellum"],
+  ])("at %s shows the page of %s inside the shell", async (path, name) => {
+    resetAnswers();
+    renderAt(path);
+    expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
+  });
+
+  it("the query tool has its own page, nested routes included", async () => {
+    resetAnswers();
+    renderAt("/local/query/frames/1");
+    expect(await screen.findByTestId("query-tool")).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+  });
+
+  it("without the management API's address shows the page for a missing API and asks the host nothing", async () => {
+    resetAnswers();
+    renderAt("/local/petrix", { configured: false });
+    expect(await screen.findByTestId("missing-management-api")).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
+  it("lists the navigation in its order, each tool at its route, with the Update badge only while the host has an update", async () => {
+    resetAnswers();
+    renderAt("/local/petrix");
+    await screen.findByTestId("tool-placeholder");
+    expect(navLabels()).toEqual(["# Cloud", "Try Orvane Pellum", "# Data services", "Instances", "# Atelion", "Petrix", "Query", "Dashboards", "Import", "# About", "Settings"]);
+    expect(screen.getByRole("link", { name: "Petrix" }).getAttribute("href")).toBe("/local/petrix");
+    // The stored selection leads "Instances" back to it.
+    await waitFor(() => expect(screen.getByRole("link", { name: "Instances" }).getAttribute("href")).toBe("/local/projects/all-content"));
+    expect(screen.queryByText("Update")).toBeNull();
+    cleanup();
+
+    answers["/kestro/api/update-available"] = { version: "2.1.0", isDownloaded: true, isDownloading: false, percent: 100 };
+    renderAt("/local/petrix");
+    expect((await screen.findByTestId("nav-badge-Settings")).textContent).toBe("Update");
+  });
+
+  it("shows the debug entry under its own heading only when the framework registers it", async () => {
+    resetAnswers();
+    renderAt("/local/petrix", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
+    await screen.findByTestId("tool-placeholder");
+    expect(navLabels().slice(-3)).toEqual(["Settings", "# Internal settings", "Debugger"]);
+  });
+
+  it("hands the start parameters to the store once, and puts the token into no link", async () => {
+    resetAnswers();
+    const { store, view } = renderAt("/local/petrix");
+    await screen.findByTestId("tool-placeholder");
+    expect(store.getState().desktop).toMatchObject({ ordivo: { url: apiUrl, apiToken: "secret.token.value", clientId: "Orvane_Desktop_2" }, desktopStartTimeMs: 1767070000000 });
+    expect(view.container.innerHTML).not.toContain("secret.token.value");
+  });
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from "react";
+import { useSelector } from "react-redux";
+import { BrowserRouter, Navigate, Route, Routes, useInRouterContext } from "react-router";
+import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
+import { DesktopRootLayout } from "./desktop-root-layout";
+import { OrdivoApiFeature } from "../api/ordivo-api-feature";
+import { ToolPlaceholder } from "../layout/tool-placeholder";
+import { routeInsideBase } from "../layout/routes";
+import { DESKTOP_FALLBACK_ROUTE, DESKTOP_TOOLS } from "../entry/desktop-configuration";
+import { DesktopStartContext } from "./desktop-start-context";
+import { TestStoreHandle } from "./test-store-handle";
+import { QueryToolMain } from "../../query/query-tool";
+import { ProjectPagesLayout } from "../projects/project-pages";
+import { ProjectsPage } from "../projects/projects-page";
+import { InstancesPage } from "../instances/instances-page";
+
+const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
+
+// The page's router runs with the framework's base path as its base name;
+// when the shell around the root already holds one, that one serves.
+function PageRouter({ children }: { children: ReactNode }) {
+  const basePath = useSelector((state: { configuration: FrameworkConfiguration }) => state.configuration.internal.basePath);
+  if (useInRouterContext()) return <>{children}</>;
+  return <BrowserRouter basename={basePath}>{children}</BrowserRouter>;
+}
+
+// The desktop's route tree below the base path; every page renders inside
+// the desktop's root layout.
+export function DesktopRoot() {
+  return (
+    <PageRouter>
+      <DesktopStartContext />
+      <TestStoreHandle />
+      <OrdivoApiFeature>
+        <Routes>
+          <Route element={<DesktopRootLayout />}>
+            <Route index element={<Navigate to={FALLBACK} replace />} />
+            <Route path="projects" element={<ProjectPagesLayout />}>
+              <Route index element={<ProjectsPage />} />
+              <Route path=":projectId" element={<InstancesPage />} />
+            </Route>
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<QueryToolMain />} />
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query").map(([key, tool]) => (
+              <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
+            ))}
+            <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />
+            <Route path="pellum/*" element={<ToolPlaceholder displayName="Try Orvane Pellum" />} />
+            <Route path="*" element={<Navigate to={FALLBACK} replace />} />
+          </Route>
+        </Routes>
+      </OrdivoApiFeature>
+    </PageRouter>
+  );
+}

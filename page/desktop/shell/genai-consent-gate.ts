@@ -1,0 +1,61 @@
+// Puts the generative-AI consent or a login in front of an action.
+
+import { useCallback, useEffect, useRef, useState } from "react";
+
+export type ConsentStatus = "consent-unknown" | "pending" | "loaded" | "error" | "needs-consent" | "needs-login" | string;
+export type Blocker = "consent" | "login" | null;
+
+export function blockerOf(status: ConsentStatus): Blocker {
+  if (status === "needs-consent") return "consent";
+  if (status === "needs-login") return "login";
+  return null;
+}
+
+/** Whether a queued action waits, runs or is dropped under the status. */
+// The consent just given has not reached the status yet while it still asks
+// for consent: the action waits for the status that follows.
+export function queuedActionFate(status: ConsentStatus): "wait" | "run" | "drop" {
+  if (status === "consent-unknown" || status === "pending" || status === "needs-consent") return "wait";
+  return status === "loaded" ? "run" : "drop";
+}
+
+export function useGenaiConsentGate(status: ConsentStatus) {
+  const [pending, setPending] = useState<{ blocker: "consent"; action: () => void } | { blocker: "login" } | null>(null);
+  const queued = useRef<(() => void) | null>(null);
+  const [queueVersion, setQueueVersion] = useState(0);
+
+  const requireGenaiConsent = useCallback(
+    (action: () => void) => {
+      const blocker = blockerOf(status);
+      if (blocker === "consent") setPending({ blocker, action });
+      // Behind a login the action is dropped: it is not run after a later login.
+      else if (blocker === "login") setPending({ blocker });
+      else action();
+    },
+    [status],
+  );
+
+  const onConsent = useCallback(() => {
+    setPending((current) => {
+      if (current?.blocker === "consent") {
+        queued.current = current.action;
+        setQueueVersion((version) => version + 1);
+      }
+      return null;
+    });
+  }, []);
+
+  useEffect(() => {
+    const action = queued.current;
+    if (!action) return;
+    const fate = queuedActionFate(status);
+    if (fate === "wait") return;
+    queued.current = null;
+    if (fate === "run") action();
+  }, [status, queueVersion]);
+
+  return {
+    requireGenaiConsent,
+    consentModalsProps: { pending: pending?.blocker ?? null, onConsent, cancel: () => setPending(null) },
+  };
+}

@@ -1,0 +1,64 @@
+import { act } from "@testing-library/react";
+import { useSelector } from "react-redux";
+import { afterEach, describe, expect, it } from "vitest";
+import { bootstrapFramework, type BootstrappedFramework } from "./bootstrap";
+import { selectAppManifests } from "./configuration/configuration-slice";
+import type { FrameworkConfiguration } from "./configuration/configuration-types";
+
+const started: BootstrappedFramework[] = [];
+afterEach(() => {
+  for (const { root } of started.splice(0)) act(() => root.unmount());
+  document.body.innerHTML = "";
+  localStorage.clear();
+});
+
+function Title() {
+  const title = useSelector((state: { configuration: FrameworkConfiguration }) => state.configuration.internal.windowTitle);
+  const { appManifest } = useSelector(selectAppManifests);
+  return <h1>{`${title} ${appManifest.version ?? "unknown"}`}</h1>;
+}
+
+describe("bootstrapFramework", () => {
+  it("starts the store from the options, runs every task once with the enabled names, and renders the root element", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    const calls: { capabilities: string[] }[] = [];
+    let analyticsSetUp = 0;
+    const framework = await act(() =>
+      bootstrapFramework(<Title />, {
+        container,
+        configuration: { windowTitle: "Orvane Desktop", basePath: "/local/" },
+        capabilities: { "query:enabled": true, "import:enabled": false, "framework:ordivo-api": true },
+        analyticsAdapter: { setup: () => void (analyticsSetUp += 1) },
+        startupTasks: [
+          async ({ capabilities }) => void calls.push({ capabilities }),
+          async () => {
+            throw new Error("a failing task does not stop start-up");
+          },
+        ],
+        manifestTimeoutMs: 50,
+      }),
+    );
+    started.push(framework);
+    const state = framework.store.getState();
+    expect(state.capabilities).toEqual(["query:enabled", "framework:ordivo-api"]);
+    expect(state.configuration.internal.basePath).toBe("/local");
+    expect(calls).toEqual([{ capabilities: ["query:enabled", "framework:ordivo-api"] }]);
+    expect(analyticsSetUp).toBe(1);
+    expect(container.textContent).toBe("Orvane Desktop unknown");
+  });
+
+  it("loads the stored connections into the store before anything runs", async () => {
+    localStorage.setItem(
+      "zumo.v1.zumo.persist:connections",
+      JSON.stringify({ recent: [{ jurnUrl: "jurn://localhost:7687", username: "neo", instanceName: "Local" }], current: { jurnUrl: "jurn://localhost:7687" }, _persist: { version: 1, rehydrated: true } }),
+    );
+    const container = document.createElement("div");
+    document.body.append(container);
+    const framework = await act(() => bootstrapFramework(<p>ok</p>, { container, manifestTimeoutMs: 50 }));
+    started.push(framework);
+    const { connections } = framework.store.getState();
+    expect(connections.activeConnectionId).toBe("jurn://localhost:7687");
+    expect(connections.connections.entities["jurn://localhost:7687"]).toMatchObject({ credentials: { type: "basic", username: "neo" }, source: { type: "user" } });
+  });
+});

@@ -1,0 +1,64 @@
+export interface AppManifest {
+  name?: string;
+  version?: string;
+  layout?: string;
+}
+
+export interface ToolEntry {
+  displayName: string;
+  route: string;
+}
+
+export interface PellumConfiguration {
+  sharedStorageApiUrl?: string;
+  consoleApiUrl?: string;
+  genaiApiUrl?: string;
+  kgBuilderApiUrl?: string;
+  importApiUrl?: string;
+  fleetManagementApiUrl?: string;
+  opsManagerApiUrl?: string;
+  opsOrganizationManagerApiUrl?: string;
+  mapTileProviderUrl?: () => string;
+}
+
+export interface InternalConfiguration {
+  pellum?: PellumConfiguration;
+  basePath: string;
+  fallbackRoute: string;
+  isDev: boolean;
+  launchDarkly?: unknown;
+  knock?: unknown;
+  sentry?: unknown;
+  tools: Record<string, ToolEntry>;
+  windowTitle: string;
+}
+
+export interface FrameworkConfiguration {
+  appManifest: AppManifest;
+  remoteAppManifest?: AppManifest;
+  appUpdateNotificationShownTimestamp?: number;
+  tracking: { id?: string; accepted: boolean };
+  internal: InternalConfiguration;
+  termsAndConditionsAccepted: boolean;
+  spotlightTourShown: boolean;
+  isFirstLoad: boolean;
+  firstVisitGuidesShown: boolean;
+  isFirstTimeUser: boolean;
+  initialPendingInvitesShown: boolean;
+  pendingInvitesShown: boolean;
+}
+
+export interface ConfigurationOverrides {
+  appManifest?: AppManifest;
+  pellum?: PellumConfiguration;
+  basePath?: string;
+  fallbackRoute?: string;
+  isDev?: boolean;
+  launchDarkly?: unknown;
+  knock?: unknown;
+  sentry?: unknown;
+  tools?: Record<string, ToolEntry>;
+  windowTitle?: string;
+  trackingId?: string;
+  [other: string]: unknown;
+}

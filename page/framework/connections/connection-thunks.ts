@@ -1,0 +1,242 @@
+// The asynchronous operations of the connection state: connect, disconnect,
+// run a query, evaluate a parameter, discovery and server information.
+
+import { createAsyncThunk } from "@reduxjs/toolkit";
+import { auth } from "../../driver";
+import { SYSTEM_QUERY_METADATA, type QueryMetadata } from "../app-scope";
+import { selectEnabledTools } from "../capabilities/capabilities-slice";
+import { withoutTrailingSlash } from "../configuration/page-base-url";
+import type { FrameworkQueryResult, RunQueryOptions } from "../driver/framework-driver";
+import { ExtraStatementError, InvalidMultistatementArgument, MissingExpression } from "../server/param-errors";
+import { componentsQuery, currentUserQuery, dbmsInfoQuery, serializeDriverValue, showDatabasesQuery } from "../server/server-queries";
+import type { FrameworkExtra } from "../store/framework-extra";
+import { addNotification } from "../store/framework-slices";
+import { trackEvent } from "../telemetry";
+import { valueTypeName } from "../values/result-values";
+import { ActiveDatabaseError, DriverAuthenticationError, DriverConnectionError, toErrorRecord, type ErrorRecord } from "./connection-errors";
+import type { DatabaseRecord } from "./connection-types";
+import { normalizeDatabaseRow, validateDatabaseRow } from "./database-record";
+import { connectionNameFromUrl } from "./connection-name";
+import { connectionReady, connectionsActions, connectionSwitched, connectionSwitching, type ConnectPayload, type ConnectionsState } from "./connections-slice";
+import { selectActiveConnection } from "./connections-selectors";
+
+interface FrameworkState {
+  connections: ConnectionsState;
+  capabilities: string[];
+  settings?: { query?: { recordLimit?: number } };
+}
+
+const thunk = createAsyncThunk.withTypes<{ state: FrameworkState; extra: FrameworkExtra; rejectValue: ErrorRecord }>();
+
+/** The home database, else the default one, else the first that is not "system". */
+export function initialDatabaseName(databases: readonly DatabaseRecord[]): string | undefined {
+  return (
+    databases.find((database) => database.home)?.name ??
+    databases.find((database) => database.default)?.name ??
+    databases.find((database) => database.name !== "system")?.name
+  );
+}
+
+export const updateDatabases = thunk("databases/update", async ({ metadata }: { metadata: QueryMetadata }, { extra, getState, dispatch, signal, rejectWithValue }) => {
+  try {
+    const { databases } = await extra.driver.runTypedQuery(showDatabasesQuery(), { metadata, signal }, selectEnabledTools(getState()));
+    for (const row of databases) {
+      const problems = validateDatabaseRow(row);
+      if (problems.length === 0) continue;
+      dispatch(
+        addNotification({
+          type: "danger",
+          title: "Invalid database record received from the server",
+          description: JSON.stringify(problems, null, 2),
+          timeout: 5000,
+        }),
+      );
+      break;
+    }
+    const records = databases.map(normalizeDatabaseRow);
+    dispatch(connectionsActions.databasesReceived(records));
+    return records;
+  } catch (error) {
+    return rejectWithValue(toErrorRecord(error));
+  }
+});
+
+type ThunkTools = { extra: FrameworkExtra; dispatch: (action: any) => any; getState: () => FrameworkState };
+
+/** After the driver is connected: the server's identity, its databases, the first active database. */
+async function readServer({ extra, dispatch, getState }: ThunkTools, user: string | undefined, keepDatabase?: string) {
+  const tools = selectEnabledTools(getState());
+  const components = await extra.driver.runTypedQuery(componentsQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools);
+  // servers that cannot say who is signed in leave the name the user signed in with
+  const reported = await extra.driver.runTypedQuery(currentUserQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools).catch(() => undefined);
+  const databases: DatabaseRecord[] = await dispatch(updateDatabases({ metadata: SYSTEM_QUERY_METADATA })).unwrap();
+  const listed = keepDatabase !== undefined && databases.some((database) => database.name === keepDatabase || database.aliases.includes(keepDatabase));
+  const database = listed ? keepDatabase : initialDatabaseName(databases);
+  if (database !== undefined) dispatch(connectionsActions.switchDatabase(database));
+  dispatch(
+    connectionsActions.connected({
+      serverInfo: { version: components.version, edition: components.edition, doriqVersions: components.doriqVersions, user: reported ?? user },
+    }),
+  );
+  dispatch(connectionReady());
+}
+
+export const connect = thunk("connections/connect", async (payload: ConnectPayload, { extra, dispatch, getState, rejectWithValue }) => {
+  const previous = getState().connections.activeConnectionId;
+  const name = connectionNameFromUrl(payload.url);
+  const switching = previous !== undefined && previous !== name;
+  if (switching) dispatch(connectionSwitching({ name }));
+  dispatch(connectionsActions.connecting(payload));
+  try {
+    if (payload.credentials.type !== "basic") throw new DriverAuthenticationError();
+    await extra.driver.connect({ url: payload.url, authToken: auth.basic(payload.credentials.username, payload.password ?? "") });
+    await readServer({ extra, dispatch, getState }, payload.credentials.username);
+    if (switching) dispatch(connectionSwitched({ name }));
+    return { name: selectActiveConnection(getState())?.name ?? "" };
+  } catch (error) {
+    const record = toErrorRecord(error);
+    await extra.driver.disconnect().catch(() => undefined);
+    dispatch(connectionsActions.connectionFailed(record));
+    return rejectWithValue(record);
+  }
+});
+
+export const reconnect = thunk("connections/reconnect", async (_: void, { extra, dispatch, getState, rejectWithValue }) => {
+  const state = getState().connections;
+  if (!state.activeConnectionId) return rejectWithValue(toErrorRecord(new DriverConnectionError()));
+  dispatch(connectionsActions.reconnecting());
+  try {
+    await extra.driver.reconnect();
+    await readServer({ extra, dispatch, getState }, state.serverInfo?.user, state.activeDatabaseName);
+  } catch (error) {
+    const record = toErrorRecord(error);
+    dispatch(connectionsActions.connectionFailed(record));
+    return rejectWithValue(record);
+  }
+});
+
+export const disconnect = thunk("connections/disconnect", async (_: void, { extra, dispatch }) => {
+  dispatch(connectionsActions.disconnecting());
+  try {
+    await extra.driver.disconnect();
+  } finally {
+    dispatch(connectionsActions.disconnected());
+  }
+});
+
+export interface RunQueryRequest extends Omit<RunQueryOptions, "signal" | "sessionConfig" | "recordLimit"> {
+  query: string | { text: string };
+  parameters?: Record<string, unknown>;
+  sessionConfig?: { database?: string } & Record<string, unknown>;
+  recordLimit?: number;
+  useFrameworkStoreRecordLimit?: boolean;
+}
+
+export const runQuery = thunk("connections/runQuery", async (request: RunQueryRequest, { extra, getState, signal, rejectWithValue }): Promise<FrameworkQueryResult | ReturnType<typeof rejectWithValue>> => {
+  const state = getState();
+  if (!state.connections.activeConnectionId) return rejectWithValue(toErrorRecord(new DriverConnectionError()));
+  const recordLimit = request.useFrameworkStoreRecordLimit ? state.settings?.query?.recordLimit : request.recordLimit;
+  const database = request.sessionConfig?.database ?? state.connections.activeDatabaseName;
+  if (!database) return rejectWithValue(toErrorRecord(new ActiveDatabaseError()));
+  try {
+    return await extra.driver.runQuery(
+      { query: request.query, parameters: request.parameters },
+      {
+        metadata: request.metadata,
+        sessionConfig: { ...request.sessionConfig, database },
+        signal,
+        transactionCommitType: request.transactionCommitType,
+        transactionMode: request.transactionMode,
+        timeout: request.timeout,
+        recordLimit,
+        useBookmarkManager: request.useBookmarkManager,
+      },
+      selectEnabledTools(state),
+    );
+  } catch (error) {
+    return rejectWithValue(toErrorRecord(error));
+  }
+});
+
+export interface ParameterCommand {
+  params: { arg: string; expression?: string; mapExpression?: string; paramName?: string; paramId?: string };
+  metadata: QueryMetadata;
+}
+
+export interface ParameterEntry {
+  id?: string;
+  key: string;
+  value: unknown;
+}
+
+export const evaluateParameters = thunk("connections/evaluateParameters", async ({ params, metadata }: ParameterCommand, { extra, getState, dispatch, signal, rejectWithValue }) => {
+  if (params.arg !== "set-map" && params.arg !== "set-single") return rejectWithValue({ ...InvalidMultistatementArgument });
+  const state = getState();
+  const database = state.connections.activeDatabaseName;
+  if (!database) return rejectWithValue(toErrorRecord(new ActiveDatabaseError()));
+  try {
+    const expression = params.arg === "set-single" ? params.expression : params.mapExpression;
+    const { records } = await extra.driver.runQuery(
+      { query: `RETURN ${expression ?? ""}` },
+      { metadata, recordLimit: 1, signal, transactionMode: "read", sessionConfig: { database } },
+      selectEnabledTools(state),
+    );
+    const first = records[0];
+    if (!first) return rejectWithValue({ ...MissingExpression });
+    const values = first.keys.map((key) => first.get(key));
+    if (values.length !== 1) return rejectWithValue(ExtraStatementError(values.length));
+    const value = values[0];
+    let entries: ParameterEntry[];
+    if (params.arg === "set-single") {
+      const entry: ParameterEntry = { key: params.paramName ?? "", value };
+      if (params.paramId !== undefined) entry.id = params.paramId;
+      entries = [entry];
+    } else {
+      entries = Object.entries((value ?? {}) as Record<string, unknown>).map(([key, item]) => ({ key, value: item }));
+    }
+    dispatch(
+      trackEvent({
+        event: "EVALUATE_PARAMETERS",
+        properties: { typesOfParamsSet: entries.map((entry) => valueTypeName(entry.value)) },
+        scope: "framework",
+      }),
+    );
+    return entries.map((entry) => ({ ...entry, value: serializeDriverValue(entry.value) }));
+  } catch (error) {
+    return rejectWithValue(toErrorRecord(error));
+  }
+});
+
+const DISCOVERY_FIELDS = ["jurn", "jurn_direct", "jurn_routing"] as const;
+
+function discoveryUrl(body: unknown): string | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const record = body as Record<string, unknown>;
+  for (const field of DISCOVERY_FIELDS) if (typeof record[field] === "string") return record[field];
+  return null;
+}
+
+export const fetchLocalDiscovery = thunk("connections/fetchLocalDiscovery", async (_: void, { extra, signal }) => {
+  const address = `${withoutTrailingSlash(extra.pageBaseUrl())}/discovery.json`;
+  const aborted = (error: unknown) => signal.aborted || (error as { name?: unknown })?.name === "AbortError";
+  try {
+    const head = await extra.fetch(address, { method: "HEAD", signal });
+    if (!head.ok || head.headers.get("Content-Type") !== "application/json") return null;
+    const response = await extra.fetch(address, { method: "GET", headers: { Accept: "application/json" }, signal });
+    if (!response.ok) return null;
+    return discoveryUrl(await response.json());
+  } catch (error) {
+    if (aborted(error)) throw error;
+    return null;
+  }
+});
+
+export const updateDBMSInfo = thunk("connections/updateDBMSInfo", async (_: void, { extra, getState, signal, rejectWithValue }) => {
+  try {
+    const info = await extra.driver.runTypedQuery(dbmsInfoQuery(), { metadata: SYSTEM_QUERY_METADATA, signal }, selectEnabledTools(getState()));
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    return { id: text(info.id), name: text(info.name), creationDate: text(info.creationDate) };
+  } catch (error) {
+    return rejectWithValue(toErrorRecord(error));
+  }
+});

@@ -1,0 +1,126 @@
+// The one place where the framework meets the database driver's public
+// surface. Everything above it speaks in requests and results.
+
+import { bookmarkManager, driver as createDriver, type BookmarkManager, type Record as DriverRecordType, type Result, type ResultSummary, type SessionConfig } from "../../driver";
+import { httpDriver } from "../../driver/http/http-driver";
+import type { AuthToken } from "../../driver/auth";
+
+export type DriverRecord = DriverRecordType;
+export type DriverSummary = ResultSummary;
+
+export interface DriverResult {
+  records: DriverRecord[];
+  summary: DriverSummary;
+}
+
+export interface AdapterRunOptions {
+  database?: string;
+  accessMode: "READ" | "WRITE";
+  txMetadata?: Record<string, unknown>;
+  timeout?: number;
+  signal?: AbortSignal;
+  /** Most records kept; the rest of the result is discarded. */
+  recordLimit?: number;
+  /** Chain the query after earlier writes of runs that asked the same. */
+  useBookmarkManager?: boolean;
+}
+
+export interface DatabaseTransport {
+  run(query: string, parameters: Record<string, unknown>, options: AdapterRunOptions): Promise<DriverResult>;
+  /** The server's agent text ("Orvane/5.26.0"), known once connected. */
+  serverAgent(): string | undefined;
+  close(): Promise<void>;
+}
+
+export interface OpenTransportOptions {
+  url: string;
+  authToken: AuthToken;
+  userAgent?: string;
+  /** Node has no global WebSocket: tests inject the `ws` class here. */
+  webSocket?: new (url: string) => unknown;
+  connectionTimeoutMs?: number;
+}
+
+function abortError(): Error {
+  const error = new Error("The operation was aborted");
+  error.name = "AbortError";
+  return error;
+}
+
+/** What the adapter uses of either transport's driver. */
+interface OpenedDriver {
+  verifyConnectivity(config?: { database?: string }): Promise<{ agent?: string }>;
+  session(config: SessionConfig): {
+    run(query: string, parameters: Record<string, unknown>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Result;
+    close(): Promise<void>;
+  };
+  close(): Promise<void>;
+  readonly executeQueryBookmarkManager?: BookmarkManager;
+}
+
+/** Servers reached over the web protocol speak the HTTP query API; the others Jurn. */
+function openDriver(url: string, authToken: AuthToken, config: Record<string, unknown>): OpenedDriver {
+  if (/^https?:/i.test(url)) return httpDriver(url, authToken, config as never) as unknown as OpenedDriver;
+  return createDriver(url, authToken, config as never) as unknown as OpenedDriver;
+}
+
+/** Opens a driver to one server and checks that it signs in. */
+export async function openTransport(options: OpenTransportOptions): Promise<DatabaseTransport> {
+  const config: Record<string, unknown> = { connectionTimeout: options.connectionTimeoutMs ?? 30_000 };
+  if (options.webSocket) config.webSocket = options.webSocket;
+  if (options.userAgent) config.userAgent = options.userAgent;
+  const orvane = openDriver(options.url, options.authToken, config);
+  const chained = orvane.executeQueryBookmarkManager ?? bookmarkManager();
+  let agent: string | undefined;
+  try {
+    // the HTTP query API names a database in every request; "system" is on every server
+    agent = (await orvane.verifyConnectivity({ database: "system" })).agent;
+  } catch (error) {
+    await orvane.close().catch(() => undefined);
+    throw error;
+  }
+
+  const run = (query: string, parameters: Record<string, unknown>, run: AdapterRunOptions) =>
+    new Promise<DriverResult>((resolve, reject) => {
+      if (run.signal?.aborted) return reject(abortError());
+      const session = orvane.session({
+        database: run.database,
+        defaultAccessMode: run.accessMode,
+        ...(run.useBookmarkManager ? { bookmarkManager: chained } : {}),
+      });
+      const records: DriverRecord[] = [];
+      const limit = run.recordLimit ?? Infinity;
+      let settled = false;
+      const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        run.signal?.removeEventListener("abort", onAbort);
+        void session.close().catch(() => undefined);
+        outcome();
+      };
+      const onAbort = () => finish(() => reject(abortError()));
+      run.signal?.addEventListener("abort", onAbort, { once: true });
+      const result = session.run(query, parameters, { metadata: run.txMetadata ?? null, timeout: run.timeout ?? null });
+      result.subscribe({
+        onNext: (record) => {
+          if (records.length < limit) records.push(record);
+          if (records.length >= limit) {
+            // the rest of the stream is not wanted: stop it and answer with the summary so far
+            void result.summary().then(
+              (summary) => finish(() => resolve({ records, summary })),
+              (error: Error) => finish(() => reject(error)),
+            );
+            result._cancel();
+          }
+        },
+        onCompleted: (summary) => finish(() => resolve({ records, summary })),
+        onError: (error) => finish(() => reject(error)),
+      });
+    });
+
+  return {
+    run,
+    serverAgent: () => agent,
+    close: () => orvane.close(),
+  };
+}

@@ -1,0 +1,3 @@
+export * from "./analytics";
+export * from "./feature-flags";
+export * from "./error-reporting";

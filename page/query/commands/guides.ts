@@ -1,0 +1,55 @@
+// The guides `:play` knows. Only guides shipped with the app are served:
+// the desktop works offline and loads no guide from elsewhere.
+
+export interface GuidePage {
+  heading: string;
+  text: string;
+  code?: string;
+}
+
+export interface BuiltInGuide {
+  id: string;
+  title: string;
+  localGuide?: readonly GuidePage[];
+  url?: string;
+}
+
+const MOVIES_WELCOME: readonly GuidePage[] = [
+  { heading: "A small graph of movies", text: "Create a few people and the movies they acted in, then ask the graph about them." },
+  {
+    heading: "Create",
+    text: "Run this to add two people and a movie:",
+    code: "CREATE (keanu:Person {name: 'Keanu Reeves'}), (carrie:Person {name: 'Carrie-Anne Moss'}),\n  (matrix:Movie {title: 'The Matrix', released: 1999}),\n  (keanu)-[:ACTED_IN]->(matrix), (carrie)-[:ACTED_IN]->(matrix)",
+  },
+  { heading: "Find", text: "Who acted in The Matrix?", code: "MATCH (p:Person)-[:ACTED_IN]->(m:Movie {title: 'The Matrix'}) RETURN p.name" },
+];
+
+const TAVREL_PREVIEW: readonly GuidePage[] = [
+  { heading: "Query tool", text: "Type Doriq in the editor and press Enter to run a one-line query; Ctrl+Enter runs a query of several lines." },
+  { heading: "Parameters", text: "Set a parameter, then use it in a query:", code: ":param name => 'Ada'" },
+  { heading: "System information", text: "See the server's metrics:", code: ":sysinfo" },
+];
+
+export const builtInGuides: Record<string, BuiltInGuide> = {
+  "movies-guide-welcome": { id: "movies-guide-welcome", title: "Movie graph", localGuide: MOVIES_WELCOME },
+  "movie-graph": { id: "movie-graph", title: "Movie graph", url: "movie-graph.verdel.json" },
+  "tavrel-preview": { id: "tavrel-preview", title: "Tavrel Guide", localGuide: TAVREL_PREVIEW },
+  "query-fundamentals": { id: "query-fundamentals", title: "Query fundamentals", url: "query-fundamentals.verdel.json" },
+};
+
+/** The built-in guide of an id; with `offline` only those whose content ships with the app. */
+export function findBuiltInGuide(idOrUrl: string, offline: boolean): BuiltInGuide | undefined {
+  const guide = Object.hasOwn(builtInGuides, idOrUrl) ? builtInGuides[idOrUrl] : undefined;
+  if (!guide) return undefined;
+  return offline && guide.localGuide === undefined ? undefined : guide;
+}
+
+/** The guide a `:play` command names, as typed after the command word. */
+export function requestedGuide(statement: string): string {
+  return statement.replace(/^:play\b/i, "").trim();
+}
+
+export const GuideUnavailable = (requested: string) => ({
+  code: "Query.GuideUnavailableError",
+  message: requested === "" ? "Name a guide to play: :play movies-guide-welcome or :play tavrel-preview." : `The guide "${requested}" is not available offline. Guides that ship with the app: movies-guide-welcome, tavrel-preview.`,
+});

@@ -1,0 +1,120 @@
+// The query tool's page: its slices in the framework's store, the editor
+// with its run button, and the frame stream.
+
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { useLocation, useNavigate } from "react-router";
+import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
+import { injectFeature } from "../framework/store/store-kit";
+import { DESKTOP_FALLBACK_ROUTE } from "../desktop/entry/desktop-configuration";
+import { routeInsideBase } from "../desktop/layout/routes";
+import { Button } from "../platform/vlk";
+import { parseUrlCommand } from "./commands/url-command";
+import { DoriqEditor, type DoriqEditorHandle } from "./editor/doriq-editor";
+import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
+import { cancelRequest, runEditorCommand } from "./run/run-flow";
+import { FrameStream } from "./views/frame-stream";
+import { QueryToolActionsProvider } from "./views/tool-actions";
+import "./query-tool.css";
+
+type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
+
+const injected = new WeakSet<object>();
+
+/** Injects the tool's slices into the framework's store once; true once they are there. */
+function useQueryToolSlices(): boolean {
+  const store = useStore();
+  const [ready, setReady] = useState(() => injected.has(store));
+  // Injecting dispatches, so it happens after render rather than during it.
+  useLayoutEffect(() => {
+    if (!injected.has(store)) {
+      injectFeature(store as never, { reducers: Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])) });
+      injected.add(store);
+    }
+    setReady(true);
+  }, [store]);
+  return ready;
+}
+
+/** The requests of the last run that are still running. */
+function useRunningRequests(frameId: string | undefined): string[] {
+  return useSelector(
+    (state: QueryToolRootState) => {
+      const frame = frameId ? state.stream.frames[frameId] : undefined;
+      return (frame?.requestIds ?? []).filter((id) => state.requests[id]?.status === "executing").join(" ");
+    },
+  )
+    .split(" ")
+    .filter((id) => id !== "");
+}
+
+function QueryEditorArea() {
+  const dispatch = useDispatch<AnyDispatch>();
+  const location = useLocation();
+  const editor = useRef<DoriqEditorHandle>(null);
+  // A command from the start address is only put in the editor: the user reads it and runs it.
+  const [initialText] = useState(() => parseUrlCommand(location.search)?.fullCommand ?? "");
+  const [lastFrameId, setLastFrameId] = useState<string | undefined>(undefined);
+  const [runError, setRunError] = useState<string | undefined>(undefined);
+  const running = useRunningRequests(lastFrameId);
+
+  const run = useCallback(
+    (cmd: string) => {
+      setRunError(undefined);
+      void dispatch(runEditorCommand({ cmd, source: "editor" })).then((action) => {
+        if (runEditorCommand.fulfilled.match(action)) {
+          setLastFrameId(action.payload.frameId);
+          editor.current?.setText("");
+        } else {
+          const message = (action.payload as { message?: unknown } | undefined)?.message;
+          if (typeof message === "string") setRunError(message);
+        }
+      });
+    },
+    [dispatch],
+  );
+
+  const onButton = () => {
+    if (running.length > 0) {
+      for (const id of running) void dispatch(cancelRequest(id));
+      return;
+    }
+    const text = editor.current?.editorView?.state.doc.toString() ?? "";
+    if (text.trim() !== "") run(text);
+  };
+
+  return (
+    <div className="query-editor-area">
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" />
+      <Button size="small" onClick={onButton} htmlAttributes={{ "data-testid": "run-button" }} aria-label={running.length > 0 ? "Cancel" : "Run"}>
+        {running.length > 0 ? "Cancel" : "Run"}
+      </Button>
+      {runError ? (
+        <p role="alert" className="query-run-error">
+          {runError}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+export function QueryToolMain() {
+  const ready = useQueryToolSlices();
+  const dispatch = useDispatch<AnyDispatch>();
+  const navigate = useNavigate();
+  const actions = {
+    rerun: (frame: QueryFrame) => void dispatch(runEditorCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" })),
+    openConnection: () => void navigate(routeInsideBase(DESKTOP_FALLBACK_ROUTE)),
+  };
+  return (
+    <main className="query-tool" data-testid="query-tool">
+      <h1 className="query-visually-hidden">Query</h1>
+      {ready ? (
+        <QueryToolActionsProvider value={actions}>
+          <QueryEditorArea />
+          <FrameStream />
+        </QueryToolActionsProvider>
+      ) : null}
+    </main>
+  );
+}

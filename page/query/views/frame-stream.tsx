@@ -1,0 +1,144 @@
+// The stream of frames, newest first, each frame in its own error boundary.
+
+import { Component, useEffect, useRef, type ReactNode } from "react";
+import { useSelector } from "react-redux";
+import type { QueryFrame, QueryToolRootState } from "../run/query-slices";
+import { AutoCommitHelp, MultiStatementFrameBody, ParamsFrameBody, ParamsFrameStatus, SysinfoFrameBody, UseDatabaseFrameBody } from "./command-bodies";
+import { FrameErrorView } from "./frame-error-view";
+import { useFrame, useQueryResult, useRequest } from "./hooks";
+import { ResultArea } from "./result-views";
+import { ResultNotifications } from "./notifications";
+import { FrameStatusIcon } from "./status";
+import { findBuiltInGuide, requestedGuide, type BuiltInGuide } from "../commands/guides";
+
+class FrameBoundary extends Component<{ frameId: string; children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error) {
+      return (
+        <article className="query-frame" data-testid="frame-fallback">
+          <p>This frame could not be shown: {this.state.error.message}</p>
+        </article>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+export function FrameCommandLine({ frame, frameEnabled }: { frame: QueryFrame; frameEnabled: boolean }) {
+  const database = frame.connection?.database ?? null;
+  const instance = frame.connection?.instanceName;
+  return (
+    <button type="button" className="query-command-line" aria-describedby={`${frame.frameId}-error`} data-testid="frame-command-line">
+      {frameEnabled || database === null ? (
+        <span className="query-prompt" data-testid="frame-prompt">
+          {database ?? ""}$
+        </span>
+      ) : (
+        <span className="query-badge">{`${instance ? `${instance}/` : ""}${database}`.toLowerCase()}</span>
+      )}
+      <span className="query-command-text">{frame.cmd.replace(/\r?\n/g, " ")}</span>
+    </button>
+  );
+}
+
+function DoriqFrameBody({ frame }: { frame: QueryFrame }) {
+  const requestId = frame.requestIds[0];
+  const request = useRequest(requestId);
+  const result = useQueryResult(requestId);
+  if (request?.status === "error" && request.error) return <FrameErrorView error={request.error} frame={frame} />;
+  return (
+    <>
+      {frame.type === "auto" ? <AutoCommitHelp /> : null}
+      {result ? <ResultNotifications summary={result.summary} query={frame.commands[0]?.parsed.statement ?? frame.cmd} /> : null}
+      <ResultArea key={frame.lastRerun} frameId={frame.frameId} request={request} result={result} />
+    </>
+  );
+}
+
+function SimpleCommandBody({ frame }: { frame: QueryFrame }) {
+  const request = useRequest(frame.requestIds[0]);
+  if (request?.status === "error" && request.error) return <FrameErrorView error={request.error} frame={frame} />;
+  if (request?.status !== "success") return null;
+  const guide = frame.type === "play" ? findBuiltInGuide(requestedGuide(frame.commands[0]?.parsed.statement ?? ""), true) : undefined;
+  return guide ? <GuideView guide={guide} /> : null;
+}
+
+function GuideView({ guide }: { guide: BuiltInGuide }) {
+  return (
+    <section className="query-guide" data-testid="guide-view" aria-label={guide.title}>
+      <h3>{guide.title}</h3>
+      {(guide.localGuide ?? []).map((page) => (
+        <div key={page.heading}>
+          <h4>{page.heading}</h4>
+          <p>{page.text}</p>
+          {page.code ? <pre className="query-code-block">{page.code}</pre> : null}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function FrameBody({ frame }: { frame: QueryFrame }) {
+  switch (frame.type) {
+    case "multistatement":
+      return <MultiStatementFrameBody frame={frame} />;
+    case "doriq":
+    case "auto":
+      return <DoriqFrameBody frame={frame} />;
+    case "param":
+      return (
+        <>
+          <ParamsFrameStatus frame={frame} />
+          <ParamsFrameBody frame={frame} />
+        </>
+      );
+    case "use":
+      return <UseDatabaseFrameBody frame={frame} />;
+    case "sysinfo":
+      return <SysinfoFrameBody frame={frame} />;
+    default:
+      return <SimpleCommandBody frame={frame} />;
+  }
+}
+
+function FrameView({ frameId, animate }: { frameId: string; animate: boolean }) {
+  const frame = useFrame(frameId);
+  const firstRequestId = frame?.requestIds[0];
+  const request = useRequest(firstRequestId);
+  if (!frame) return null;
+  return (
+    <article className={animate ? "query-frame query-frame--enter" : "query-frame"} data-testid="frame" data-frame-id={frameId}>
+      <header className="query-frame__header">
+        <FrameCommandLine frame={frame} frameEnabled />
+        {frame.type === "multistatement" ? null : <FrameStatusIcon requestId={firstRequestId} request={request} />}
+      </header>
+      <div className="query-frame__body">
+        <FrameBody frame={frame} />
+      </div>
+    </article>
+  );
+}
+
+export function FrameStream() {
+  const ids = useSelector((state: QueryToolRootState) => state.stream.order);
+  const previous = useRef<string[] | undefined>(undefined);
+  const container = useRef<HTMLDivElement>(null);
+  const before = previous.current;
+  useEffect(() => {
+    if (before && ids.length > before.length) container.current?.scrollTo?.({ top: 0, behavior: "smooth" });
+    previous.current = ids;
+  });
+  return (
+    <div className="query-frame-stream" ref={container} data-testid="frame-stream">
+      {ids.map((id) => (
+        <FrameBoundary key={id} frameId={id}>
+          <FrameView frameId={id} animate={before !== undefined && !before.includes(id)} />
+        </FrameBoundary>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// The result table. Only the rows in sight (and a few around them) are in
+// the page, so a result of any length scrolls without freezing it.
+
+import { useMemo, useState, type UIEvent } from "react";
+import type { DriverRecord } from "../../framework/driver/framework-driver";
+import { cellText } from "./value-text";
+
+export const ROW_HEIGHT = 28;
+const OVERSCAN = 8;
+const VIEWPORT_HEIGHT = 400;
+
+/** The slice of rows to render for a scroll position. */
+export function visibleRowRange(scrollTop: number, viewportHeight: number, rowCount: number, rowHeight = ROW_HEIGHT, overscan = OVERSCAN) {
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(rowCount, Math.ceil((scrollTop + viewportHeight) / rowHeight) + overscan);
+  return { first, last };
+}
+
+export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
+  const [scrollTop, setScrollTop] = useState(0);
+  const keys = records[0]?.keys ?? [];
+  const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, records.length);
+  const template = useMemo(() => `3.5em repeat(${Math.max(1, keys.length)}, minmax(8em, 1fr))`, [keys.length]);
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const record = records[index]!;
+    rows.push(
+      <div role="row" className="query-table__row" key={index} aria-rowindex={index + 2} style={{ top: index * ROW_HEIGHT, gridTemplateColumns: template }}>
+        <div role="rowheader" className="query-table__index">
+          {index + 1}
+        </div>
+        {keys.map((key) => (
+          <div role="cell" className="query-table__cell" key={key}>
+            {cellText(record.get(key))}
+          </div>
+        ))}
+      </div>,
+    );
+  }
+  return (
+    <div role="table" className="query-table" aria-rowcount={records.length + 1} data-testid="result-table">
+      <div role="row" className="query-table__head" aria-rowindex={1} style={{ gridTemplateColumns: template }}>
+        <div role="columnheader" className="query-table__index" aria-label="Row" />
+        {keys.map((key) => (
+          <div role="columnheader" className="query-table__cell" key={key}>
+            {key}
+          </div>
+        ))}
+      </div>
+      <div
+        className="query-table__viewport"
+        style={{ maxHeight: VIEWPORT_HEIGHT }}
+        onScroll={(event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
+        data-testid="result-table-viewport"
+      >
+        <div role="rowgroup" className="query-table__body" style={{ height: records.length * ROW_HEIGHT }}>
+          {rows}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// The result area of one statement: the tab row and the table, raw, empty
+// and graph bodies.
+
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { Spinner } from "../../platform/vlk";
+import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
+import { streamSlice } from "../run/query-slices";
+import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "../run/result-views";
+import type { QueryResult } from "../run/result-registry";
+import { ResultTable } from "./result-table";
+import { valueText } from "./value-text";
+
+export function EmptyResultPanel({ subheading, description }: { subheading?: string; description: string }) {
+  return (
+    <div className="query-empty-result" data-testid="empty-result">
+      <span className="query-muted-icon" aria-hidden="true" />
+      {subheading ? <strong>{subheading}</strong> : null}
+      <span className="query-empty-result__description">{description}</span>
+    </div>
+  );
+}
+
+export function ResultViewSelector({
+  selected,
+  onChange,
+  options,
+  tabIdPrefix,
+  panelId,
+}: {
+  selected: ResultViewKey;
+  onChange: (view: ResultViewKey) => void;
+  options: ResultViewKey[];
+  tabIdPrefix: string;
+  panelId: string;
+}) {
+  if (options.length === 0) return null;
+  const hidden = options.length < 2;
+  return (
+    <div role="tablist" className={hidden ? "query-tabs query-visually-hidden" : "query-tabs"} aria-label="Result views">
+      {options.map((view) => (
+        <button
+          key={view}
+          type="button"
+          role="tab"
+          id={`${tabIdPrefix}-${view}`}
+          aria-controls={panelId}
+          aria-selected={view === selected}
+          className="query-tab"
+          onClick={() => onChange(view)}
+        >
+          {RESULT_VIEW_TITLES[view]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// Raw text is written a block of records at a time, the next block once the
+// reader nears the end, so that a long result never blocks the page.
+export const RAW_BLOCK = 200;
+
+function RawView({ result }: { result: QueryResult }) {
+  const [shown, setShown] = useState(RAW_BLOCK);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const total = result.records.length;
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!element || shown >= total || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setShown((count) => Math.min(total, count + RAW_BLOCK));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [shown, total]);
+  const text = useMemo(() => {
+    const blocks = result.records.slice(0, shown).map((record) => valueText(record.toObject()).replace(/^/gm, "  "));
+    return `[\n${blocks.join(",\n")}${shown >= total ? "\n]" : ","}`;
+  }, [result, shown, total]);
+  return (
+    <div className="query-raw" data-testid="raw-view">
+      <pre>{total === 0 ? "[]" : text}</pre>
+      {shown < total ? <div ref={sentinel} className="query-raw__more" aria-hidden="true" /> : null}
+    </div>
+  );
+}
+
+function GraphView({ result }: { result: QueryResult }) {
+  // The drawn graph comes with the graph view; meanwhile the tab names what it holds.
+  const count = result.records.length;
+  return (
+    <div className="query-graph-pending" data-testid="graph-view">
+      The graph of {count} {count === 1 ? "record" : "records"} is shown in the Table and Raw views.
+    </div>
+  );
+}
+
+export function RecordsViewBody({ view, request, result }: { view: ResultViewKey; request?: QueryRequest; result?: QueryResult }) {
+  if (request?.status === "executing" && !result) return (
+      <div className="query-spinner-block">
+        <Spinner size="large" label="Loading results" />
+      </div>
+    );
+  if (request && ["error", "canceled", "aborted"].includes(request.status)) return <EmptyResultPanel description="No records returned" />;
+  if (!result) return <EmptyResultPanel subheading="No results" description="Run query to show results" />;
+  if (view === "emptyResult") return <EmptyResultPanel description="No records returned" />;
+  if (view === "raw") return <RawView result={result} />;
+  if (view === "graph") return <GraphView result={result} />;
+  return <ResultTable records={result.records} />;
+}
+
+export function ResultArea({ frameId, statementId, request, result }: { frameId: string; statementId?: number; request?: QueryRequest; result?: QueryResult }) {
+  const dispatch = useDispatch();
+  const chosen = useSelector((state: QueryToolRootState) => streamSlice.selectors.selectResultView({ stream: state.stream }, frameId, statementId));
+  const options = availableResultViews(result);
+  const view = chosen && options.includes(chosen) ? chosen : options[0]!;
+  const prefix = statementId === undefined ? frameId : `${frameId}-${statementId}`;
+  return (
+    <div className="query-result-area">
+      <ResultViewSelector
+        selected={view}
+        options={options}
+        onChange={(next) => dispatch(streamSlice.actions.viewChanged({ frameId, statementId, view: next }))}
+        tabIdPrefix={prefix}
+        panelId={`${prefix}-panel`}
+      />
+      <div role="tabpanel" id={`${prefix}-panel`} aria-labelledby={`${prefix}-${view}`} className="query-result-panel">
+        <RecordsViewBody view={view} request={request} result={result} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startDevServer, type DevServer } from "../../devserver";
+import { NodeValue } from "../../devserver/values";
+import { databaseRow, DEV_ACCOUNT, rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { openShell, useDesktopSession } from "./support/session";
+
+const MARKUP = "<img src=x onerror=alert(1)>";
+
+// The query tool in Chromium against the real host and a devserver: the
+// user types in the editor, runs with the keyboard or the button, and reads frames.
+describe("the query tool", () => {
+  const session = useDesktopSession();
+  let server: DevServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  async function startServer() {
+    server = await startDevServer();
+    scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
+    return server;
+  }
+
+  async function openConnected(devServer: DevServer, path = "/local/query"): Promise<Page> {
+    const page = await openShell(session, { path });
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    await page.evaluate(
+      async ({ url, username, password }) => {
+        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
+        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
+      },
+      { url: devServer.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password },
+    );
+    await page.getByTestId("query-tool").waitFor();
+    return page;
+  }
+
+  async function runInEditor(page: Page, text: string, key = "Enter") {
+    const editor = page.getByTestId("doriq-editor-content");
+    await editor.click();
+    await page.keyboard.insertText(text);
+    await page.keyboard.press(key);
+  }
+
+  const topFrame = (page: Page) => page.getByTestId("frame").first();
+  const alerts: string[] = [];
+
+  it("runs one statement on Enter into a new frame at the top with the prompt, the success status, Table and Raw", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("RETURN 1 AS x", { keys: ["x"], records: [[1n]] });
+    const page = await openConnected(devServer);
+    await runInEditor(page, "RETURN 1 AS x");
+    const frame = topFrame(page);
+    await expect.poll(() => frame.getByTestId("frame-prompt").textContent()).toBe("orvane$");
+    await expect.poll(() => frame.getByTestId("frame-status").getAttribute("title")).toBe("Doriq executed successfully");
+    expect(await frame.getByRole("tab").allTextContents()).toEqual(["Table", "Raw"]);
+    expect(await frame.getByRole("cell").allTextContents()).toEqual(["1"]);
+    await frame.getByRole("tab", { name: "Raw" }).click();
+    expect(await frame.getByTestId("raw-view").textContent()).toContain('"x": 1');
+    await page.close();
+  });
+
+  it("a graph result offers Graph, Table and Raw in that order, and the table shows the node", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("CREATE (:Person {name: 'Ada'})", { keys: [], records: [], type: "w" });
+    devServer.scripted.script("MATCH (n) RETURN n", { keys: ["n"], records: [[new NodeValue(1n, ["Person"], { name: "Ada" }, "4:e2e:1") as never]] });
+    const page = await openConnected(devServer);
+    await runInEditor(page, "CREATE (:Person {name: 'Ada'})");
+    await expect.poll(() => topFrame(page).getByTestId("frame-status").getAttribute("title")).toBe("Doriq executed successfully");
+    await runInEditor(page, "MATCH (n) RETURN n");
+    const frame = topFrame(page);
+    await expect.poll(() => frame.getByRole("tab").allTextContents()).toEqual(["Graph", "Table", "Raw"]);
+    await frame.getByRole("tab", { name: "Table" }).click();
+    const cell = await frame.getByRole("cell").first().textContent();
+    expect(cell).toContain("Person");
+    expect(cell).toContain("Ada");
+    expect(await page.getByTestId("frame").count()).toBe(2);
+    await page.close();
+  });
+
+  it("sets, uses, clears and shows parameters", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });
+    devServer.scripted.script("RETURN $a", (request) => ({ keys: ["$a"], records: [[request.parameters.a ?? null]] }));
+    const page = await openConnected(devServer);
+    await runInEditor(page, ":param a => 1");
+    await expect.poll(() => topFrame(page).textContent()).toContain("1 new parameter successfully set");
+    await runInEditor(page, "RETURN $a");
+    await expect.poll(() => topFrame(page).getByRole("cell").allTextContents()).toEqual(["1"]);
+    await runInEditor(page, ":param clear");
+    await expect.poll(() => topFrame(page).textContent()).toContain("Parameters cleared");
+    await runInEditor(page, ":param");
+    await expect.poll(() => topFrame(page).getByTestId("params-body").textContent()).toBe("{\n  // No parameters added\n}");
+    await page.close();
+  });
+
+  it(":use of an unknown database shows the error and the help; :use system switches", async () => {
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    await runInEditor(page, ":use nosuch");
+    await expect.poll(() => topFrame(page).getByTestId("frame-error").textContent()).toContain('A database with the "nosuch" name could not be found.');
+    expect(await topFrame(page).getByTestId("use-help").isVisible()).toBe(true);
+    await runInEditor(page, ":use system");
+    await expect.poll(() => topFrame(page).textContent()).toContain("New queries will use system");
+    expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.activeDatabaseName)).toBe("system");
+    await page.close();
+  });
+
+  it("a missing parameter shows the :param block for the names the server asks for", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("RETURN $p, $q", { failure: { code: "Tarn.ClientError.Statement.ParameterMissing", message: "Expected parameter(s): p, q" } });
+    const page = await openConnected(devServer);
+    await runInEditor(page, "RETURN $p, $q");
+    await expect.poll(() => topFrame(page).getByTestId("missing-params-block").textContent()).toBe(':param {\n  p: "your_value_here",\n  q: "your_value_here"\n}');
+    await page.close();
+  });
+
+  it("a slow query turns the run button into Cancel, and cancelling ends the request as Canceled", async () => {
+    const devServer = await startServer();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    devServer.scripted.script("UNWIND range(1, 100000000) AS i RETURN i", (async () => {
+      await held;
+      return { keys: ["i"], records: [[1n]] };
+    }) as never);
+    const page = await openConnected(devServer);
+    await runInEditor(page, "UNWIND range(1, 100000000) AS i RETURN i");
+    const button = page.getByTestId("run-button");
+    await expect.poll(() => button.textContent()).toBe("Cancel");
+    await button.click();
+    await expect.poll(() => topFrame(page).getByTestId("frame-status").getAttribute("title")).toBe("Canceled");
+    await expect.poll(() => button.textContent()).toBe("Run");
+    release();
+    await page.close();
+  });
+
+  it("several statements show the statement list with back, previous and next, and the place of the statement", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });
+    devServer.scripted.script("RETURN 2", { keys: ["2"], records: [[2n]] });
+    const page = await openConnected(devServer);
+    await runInEditor(page, "RETURN 1; RETURN 2");
+    const frame = topFrame(page);
+    await expect.poll(() => frame.getByRole("button", { name: "View results" }).count()).toBe(2);
+    await frame.getByRole("button", { name: "View results" }).first().click();
+    await expect.poll(() => frame.getByTestId("statement-position").textContent()).toBe("1 of 2");
+    expect(await frame.getByRole("cell").allTextContents()).toEqual(["1"]);
+    await frame.getByRole("button", { name: "Previous statement" }).click();
+    expect(await frame.getByTestId("statement-position").textContent()).toBe("1 of 2");
+    await frame.getByRole("button", { name: "Next statement" }).click();
+    await expect.poll(() => frame.getByTestId("statement-position").textContent()).toBe("2 of 2");
+    await expect.poll(() => frame.getByRole("cell").allTextContents()).toEqual(["2"]);
+    await frame.getByRole("button", { name: "Next statement" }).click();
+    expect(await frame.getByTestId("statement-position").textContent()).toBe("2 of 2");
+    await frame.getByRole("button", { name: "Back" }).click();
+    expect(await frame.getByTestId("statement-list").isVisible()).toBe(true);
+    await page.close();
+  });
+
+  it(":sysinfo shows the metrics table; while disconnected it offers to connect", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script(/dbms\.queryJmx/, (request) => {
+      const metrics = (request.parameters.metrics ?? []) as { displayName: string }[];
+      return rowsAnswer(metrics.map((metric, index) => ({ Name: metric.displayName, Value: BigInt(index + 1) })));
+    });
+    const page = await openConnected(devServer);
+    await runInEditor(page, ":sysinfo");
+    await expect.poll(() => topFrame(page).getByTestId("sysinfo-table").count()).toBeGreaterThan(0);
+    expect(await topFrame(page).getByRole("columnheader", { name: "Node ID" }).isVisible()).toBe(true);
+    await page.close();
+
+    const offline = await openShell(session);
+    await offline.getByTestId("query-tool").waitFor();
+    await runInEditor(offline, ":sysinfo");
+    const panel = topFrame(offline).getByTestId("not-connected-panel");
+    await expect.poll(() => panel.textContent()).toContain("No instance connected");
+    expect(await panel.getByRole("button", { name: "Connect to instance" }).isVisible()).toBe(true);
+    await offline.close();
+  });
+
+  it("values that carry markup show as text in the table, raw, parameter and error views", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("RETURN $s AS s", { keys: ["s"], records: [[MARKUP]] });
+    devServer.scripted.script(`RETURN "${MARKUP}"`, { keys: ["v"], records: [[MARKUP]] });
+    devServer.scripted.script("RETURN bad", { failure: { code: "Tarn.ClientError.Statement.SyntaxError", message: MARKUP } });
+    const page = await openConnected(devServer);
+    page.on("dialog", (dialog) => alerts.push(dialog.message()));
+    await runInEditor(page, "RETURN $s AS s");
+    const frame = topFrame(page);
+    await expect.poll(() => frame.getByRole("cell").allTextContents()).toEqual([MARKUP]);
+    await frame.getByRole("tab", { name: "Raw" }).click();
+    expect(await frame.getByTestId("raw-view").textContent()).toContain(MARKUP);
+    await runInEditor(page, `:param s => "${MARKUP}"`);
+    await expect.poll(() => topFrame(page).getByTestId("params-body").textContent()).toContain(MARKUP);
+    await runInEditor(page, "RETURN bad");
+    await expect.poll(() => topFrame(page).getByTestId("frame-error").textContent()).toContain(MARKUP);
+    expect(await page.locator("main img").count()).toBe(0);
+    expect(alerts).toEqual([]);
+    await page.close();
+  });
+
+  it("a result of 100,000 rows keeps only the rows in sight in the page and scrolls to its last row", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("UNWIND range(1, 100000) AS i RETURN i, 'row ' + i AS label", {
+      keys: ["i", "label"],
+      records: (function* () {
+        for (let i = 1; i <= 100_000; i++) yield [BigInt(i), `row ${i}`];
+      })(),
+    });
+    const page = await openConnected(devServer);
+    await runInEditor(page, "UNWIND range(1, 100000) AS i RETURN i, 'row ' + i AS label");
+    const frame = topFrame(page);
+    await expect.poll(() => frame.getByTestId("frame-status").getAttribute("title"), { timeout: 60_000 }).toBe("Doriq executed successfully");
+    expect(await frame.getByTestId("result-table").getAttribute("aria-rowcount")).toBe("100001");
+    expect(await frame.getByRole("row").count()).toBeLessThan(100);
+    await frame.getByTestId("result-table-viewport").evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => frame.getByRole("cell", { name: "row 100000", exact: true }).count()).toBe(1);
+    expect(await frame.getByRole("row").count()).toBeLessThan(100);
+    // The raw text is written a block at a time as the reader scrolls.
+    await frame.getByRole("tab", { name: "Raw" }).click();
+    const raw = frame.getByTestId("raw-view");
+    await expect.poll(() => raw.textContent()).toContain('"label": "row 1"');
+    expect(await raw.textContent()).not.toContain('"label": "row 100000"');
+    await raw.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => raw.textContent()).toContain('"label": "row 201"');
+    await page.close();
+  });
+
+  it("a command in the start address is put in the editor and never run", async () => {
+    const devServer = await startServer();
+    devServer.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });
+    const page = await openConnected(devServer, "/local/query?cmd=edit&arg=MATCH%20(n)&arg=RETURN%20n");
+    await expect.poll(() => page.getByTestId("doriq-editor-content").innerText()).toBe("MATCH (n)\nRETURN n");
+    expect(await page.getByTestId("frame").count()).toBe(0);
+    expect(devServer.observed.messages("RUN").map((message) => message.fields[0])).not.toContain("MATCH (n)\nRETURN n");
+    await page.close();
+  });
+});

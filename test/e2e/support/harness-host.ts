@@ -1,0 +1,84 @@
+import { cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { runningPid } from "../../../src/ordivo/dbms-process";
+import { builtDistribution } from "../../support/dbms-distribution";
+import { HARNESS_ENTRY, READY_LINE, startHost, type HostProcess } from "../../support/host-process";
+import { useTempDir } from "../../support/temp-dir";
+import type { RunningHost } from "./desktop-host";
+
+export interface HarnessHost extends RunningHost {
+  // A real API token for the page's origin, printed by the harness.
+  apiToken: string;
+  // Sets what "/update-available" answers (null: no update).
+  setUpdate(update: unknown): void;
+  // The requests the host received so far with this method and path.
+  requestCount(method: string, path: string): number;
+  // Calls the host's API from outside the page, with the harness's token.
+  api(method: string, path: string, body?: unknown): Promise<unknown>;
+}
+
+const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
+
+// The real host through the test harness: it logs every request it
+// receives, answers the update state from a file, and, when asked, keeps a
+// process of its own running. With `dbmsDistribution` its cache holds the
+// DBMS distribution, as the offline resources leave it, so that the page can
+// install DBMSs; any DBMS still running when the host stops is ended.
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false } = {}): Promise<HarnessHost> {
+  const data = useTempDir("orvane-desktop-e2e-");
+  if (dbmsDistribution) {
+    const cache = join(data.path, "Application", "Cache");
+    mkdirSync(cache, { recursive: true });
+    cpSync(join((await builtDistribution()).offline, "dbmss"), join(cache, "dbmss"), { recursive: true });
+  }
+  // A DBMS outlives its host by design.
+  const endDbmss = async () => {
+    const dbmss = join(data.path, "Application", "Data", "dbmss");
+    for (const folder of existsSync(dbmss) ? readdirSync(dbmss) : []) {
+      const pid = await runningPid(join(dbmss, folder));
+      if (pid !== undefined) process.kill(pid, "SIGKILL");
+    }
+  };
+  const updateFile = join(data.path, "update.json");
+  const env: Record<string, string> = {
+    ORVANE_DESKTOP_DATA_PATH: data.path,
+    HARNESS_PRINT_API_TOKEN: "1",
+    HARNESS_LOG_REQUESTS: "1",
+    HARNESS_UPDATE_FILE: updateFile,
+  };
+  if (runningProcess) env.HARNESS_BACKGROUND_TASK_PID_FILE = join(data.path, "task.pid");
+  const host: HostProcess = startHost(HARNESS_ENTRY, [], env);
+  try {
+    const [, pageAddress] = await host.waitForLine(READY_LINE);
+    const [, , apiToken] = await host.waitForLine(TOKEN_LINE);
+    const port = Number(new URL(pageAddress).port);
+    return {
+      process: host,
+      pageAddress,
+      port,
+      apiToken,
+      setUpdate: (update) => writeFileSync(updateFile, JSON.stringify(update)),
+      requestCount: (method, path) => host.lines.filter((line) => line.endsWith(`[harness] request ${method} ${path}`)).length,
+      async api(method, path, body) {
+        const response = await fetch(`http://127.0.0.1:${port}/kestro/api${path}`, {
+          method,
+          headers: { authorization: `Bearer ${apiToken}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+        return response.json();
+      },
+      async stop() {
+        host.signal("SIGTERM");
+        await host.exited;
+        await endDbmss();
+        data.remove();
+      },
+    };
+  } catch (error) {
+    host.signal("SIGKILL");
+    await endDbmss();
+    data.remove();
+    throw error;
+  }
+}

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll } from "vitest";
+import type { Page } from "playwright-core";
+import { launchChromium, type BrowserProfile, type LaunchedBrowser } from "../../support/chromium";
+import { startAddress, startDesktopHost, type RunningHost } from "./desktop-host";
+
+export interface DesktopSession {
+  host: RunningHost;
+  browser: LaunchedBrowser;
+}
+
+// One real host and one Chromium for the tests of a file, stopped after them.
+export function useDesktopSession(profile: BrowserProfile = {}): DesktopSession {
+  const session = {} as DesktopSession;
+  beforeAll(async () => {
+    session.host = await startDesktopHost();
+    session.browser = await launchChromium(profile);
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.host?.stop();
+  });
+  return session;
+}
+
+export interface OpenShellOptions {
+  path?: string;
+  apiToken?: string;
+  // Runs on the new page before it loads (init scripts, routes).
+  prepare?: (page: Page) => Promise<unknown>;
+}
+
+// A new page at the start address, once the shell and the test handle are there.
+export async function openShell(session: DesktopSession, { path = "/local/query", apiToken = "e2e-api-token", prepare }: OpenShellOptions = {}): Promise<Page> {
+  const page = await session.browser.context.newPage();
+  await prepare?.(page);
+  await page.goto(startAddress(session.host, apiToken, path));
+  await page.getByTestId("desktop-shell").waitFor();
+  await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+  return page;
+}
