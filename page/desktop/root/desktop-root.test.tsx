@@ -73,6 +73,16 @@ afterEach(() => {
 });
 
 describe("desktop root", () => {
+  // First, while no other test's requests can still be on their way to the
+  // stand-in host.
+  it("without the management API's address shows the page for a missing API and asks the host nothing", async () => {
+    resetAnswers();
+    renderAt("/local/petrix", { configured: false });
+    expect(await screen.findByTestId("missing-management-api")).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
   it.each([
     ["/local/petrix", "Petrix"],
     ["/local/dashboards/d/1", "Dashboards"],
@@ -90,14 +100,6 @@ describe("desktop root", () => {
     renderAt("/local/query/frames/1");
     expect(await screen.findByTestId("query-tool")).toBeTruthy();
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
-  });
-
-  it("without the management API's address shows the page for a missing API and asks the host nothing", async () => {
-    resetAnswers();
-    renderAt("/local/petrix", { configured: false });
-    expect(await screen.findByTestId("missing-management-api")).toBeTruthy();
-    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
-    expect(requests).toEqual([]);
   });
 
   it("lists the navigation in its order, each tool at its route, with the Update badge only while the host has an update", async () => {
