@@ -18,9 +18,12 @@ replaceSystemOpener(() => async (target) => void console.log(`[harness] handed t
 const say = (text: string) => console.log(`[harness] ${text}`);
 const rect = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) => `${x},${y} ${width}x${height}`;
 
+// The page takes its API token out of the visible address as soon as it has
+// read it, so the checks read the address the window was loaded with from the
+// navigation entry, which keeps it.
 async function pageChecks(appWindow: AppWindow): Promise<void> {
   const result = await appWindow.page.evaluate(async () => {
-    const params = new URL(location.href).searchParams;
+    const params = new URL(performance.getEntriesByType("navigation")[0]?.name ?? location.href).searchParams;
     const token = params.get("ordivoApiToken") ?? "";
     const withToken = await fetch("/kestro/api/settings", { headers: { authorization: `Bearer ${token}` } }).then((reply) => reply.status);
     const withoutToken = await fetch("/kestro/api/settings").then((reply) => reply.status);
@@ -35,7 +38,7 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
   say(`start parameters ${result.names}`);
   say(`api with the token ${result.withToken}, without ${result.withoutToken}`);
   say(`window.open answered null: popup ${result.popup}, file ${result.file}`);
-  await appWindow.page.evaluate(() => console.warn("the page says hello", new URL(location.href).searchParams.get("ordivoApiToken")));
+  await appWindow.page.evaluate(() => console.warn("the page says hello", new URL(performance.getEntriesByType("navigation")[0]?.name ?? location.href).searchParams.get("ordivoApiToken")));
   // A link aimed at a new window.
   await appWindow.page.evaluate(() => {
     const link = document.createElement("a");
@@ -71,10 +74,13 @@ eventBus.on(Events.appWindowOpened, () => {
       if (process.env.HARNESS_SECOND_WINDOW === "1" && openWindows().length === 1) {
         const mode = chooseWindowMode();
         if (mode.kind !== "chromium") throw new Error(mode.reason);
-        const second = await createWindow(window.url(), { mode, applicationDir: appPaths.application, app, bus: eventBus, logger: getLogger("main"), openWindows });
+        // The address the first window was loaded with (its token included;
+        // the page has taken the token out of its visible address since).
+        const loadedWith = await window.page.evaluate(() => performance.getEntriesByType("navigation")[0]?.name ?? location.href);
+        const second = await createWindow(loadedWith, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger: getLogger("main"), openWindows });
         await new Promise<void>((resolve) => second.onFirstLoad(resolve));
         const status = await second.page.evaluate(async () =>
-          fetch("/kestro/api/settings", { headers: { authorization: `Bearer ${new URL(location.href).searchParams.get("ordivoApiToken")}` } }).then((reply) => reply.status),
+          fetch("/kestro/api/settings", { headers: { authorization: `Bearer ${new URL(performance.getEntriesByType("navigation")[0]?.name ?? location.href).searchParams.get("ordivoApiToken")}` } }).then((reply) => reply.status),
         );
         say(`second window: ${openWindows().length} windows, ${second.page.context().pages().length} pages, api ${status}`);
         return;
