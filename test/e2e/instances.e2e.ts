@@ -103,16 +103,13 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     // The start answered as a success: no failure toast for it.
     expect(await page.getByText("Could not start the instance").count()).toBe(0);
 
-    // Connecting signs in with the password the host stored at install time.
-    // The development DBMS does not answer the framework's server questions
-    // (dbms.components), so the connection fails: the user is told in a
-    // toast, and the card does not claim a connection.
+    // Connecting signs in with the password the host stored at install time:
+    // the page's connection is up and the card offers to disconnect.
     await card("b").getByRole("button", { name: "Connect" }).click();
-    const toast = page.getByText("Could not connect to the instance");
-    await toast.waitFor(LONG);
-    await shot("6-connect");
-    expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.status)).not.toBe("connected");
-    expect(await card("b").getByRole("button", { name: "Disconnect" }).count()).toBe(0);
+    await card("b").getByRole("button", { name: "Disconnect" }).waitFor(LONG);
+    await shot("6-connected");
+    expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.status)).toBe("connected");
+    expect(await page.getByText("Could not connect to the instance").count()).toBe(0);
 
     await card("b").getByRole("button", { name: "Stop" }).click();
     await status("b").getByText("Stopped").waitFor(LONG);
