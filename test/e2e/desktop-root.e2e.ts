@@ -38,9 +38,10 @@ describe("the desktop root against the real host", () => {
 
   it("lands the start address with the six start parameters on the stored project route", async () => {
     await session.host.api("PUT", "/projects/current", { currentProject: "unassigned" });
-    const address = startAddress(session.host, session.host.apiToken, "/local/projects");
+    // The host's window opens the page at the site's root.
+    const address = startAddress(session.host, session.host.apiToken, "/");
     expect([...new URL(address).searchParams.keys()]).toEqual(["ordivoUrlProtocol", "ordivoUrl", "ordivoApiToken", "appId", "ntid", "desktopStartTimeMs"]);
-    const page = await open(session, "/local/projects", address);
+    const page = await open(session, "/", address);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/local/projects/unassigned");
     expect(page.url()).not.toContain(session.host.apiToken);
     // A reload's address carries no token: the session's token still reaches the host.

@@ -35,8 +35,10 @@ describe("the desktop page served by the host", () => {
     // Exactly what the entry configured, in its order (its own test holds the list).
     await expect.poll(() => storeState(page).then((state) => state?.capabilities)).toEqual([...DESKTOP_CAPABILITIES]);
     await expect.poll(() => footerVersion(page)).toBe(`Version: ${VERSION}`);
-    // Started at the bare page address, the page lands on its fallback route.
-    expect(new URL(page.url()).pathname).toBe("/local/projects/all-content");
+    // Started at the bare page address with nothing visited before, the page
+    // shows the projects overview (whose start-up redirect would return to a
+    // page visited before).
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/local/projects");
 
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: new URL("desktop-shell.png", SCREENSHOTS).pathname, fullPage: true });

@@ -34,8 +34,10 @@ describe("cleanedStartAddress", () => {
   it.each([
     // The token goes; every other parameter and the fragment stay.
     [`http://localhost:44222/local/query?${FULL}#frame`, "/local/query?ordivoUrlProtocol=http%3A%2F%2F&ordivoUrl=127.0.0.1%3A44222%2Fapi&appId=Orvane_Desktop_2&ntid=abc&desktopStartTimeMs=1767070000000#frame"],
-    // Outside the base path the page starts at its fallback route.
-    [`http://localhost:44222/?ordivoApiToken=t&appId=a`, "/local/projects/all-content?appId=a"],
+    // The site's root, where the window opens the page, goes to the projects
+    // overview (which returns to the last visited page); any other address
+    // outside the base path to the fallback route.
+    [`http://localhost:44222/?ordivoApiToken=t&appId=a`, "/local/projects?appId=a"],
     ["http://localhost:44222/localhost", "/local/projects/all-content"],
     ["http://localhost:44222/local", "/local"],
     ["http://localhost:44222/local/petrix/scene?x=1", "/local/petrix/scene?x=1"],

@@ -27,7 +27,11 @@ export function cleanedStartAddress(href: string, basePath: string, fallbackRout
   const url = new URL(href);
   url.searchParams.delete(API_TOKEN_PARAMETER);
   const insideBase = url.pathname === basePath || url.pathname.startsWith(`${basePath}/`);
-  if (!insideBase) url.pathname = fallbackRoute;
+  // The window opens the page at the site's root: that start goes to the
+  // projects overview, whose start-up redirect returns to the page the user
+  // visited last. Any other address outside the base path has no page.
+  if (url.pathname === "/") url.pathname = `${basePath}/projects`;
+  else if (!insideBase) url.pathname = fallbackRoute;
   return url.pathname + url.search + url.hash;
 }
 
