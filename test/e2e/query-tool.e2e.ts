@@ -118,6 +118,21 @@ describe("the query tool", () => {
     await page.close();
   });
 
+  it("a syntax error on the second line shows the position suffix, the quoted line and the caret", async () => {
+    // The development DBMS's own parser answers, with the position of the fault.
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    await runInEditor(page, "MATCH (n)", "Shift+Enter");
+    await page.keyboard.insertText("    RETRUN n");
+    // A text of several lines runs with Ctrl+Enter; Enter would edit it.
+    await page.keyboard.press("Control+Enter");
+    const description = topFrame(page).getByTestId("frame-error-description");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("(line 2, column 5 (offset: 14))");
+    expect(await description.textContent()).toContain('"    RETRUN n"');
+    expect(await description.textContent()).toMatch(/\n {5}\^$/);
+    await page.close();
+  });
+
   it("a slow query turns the run button into Cancel, and cancelling ends the request as Canceled", async () => {
     const devServer = await startServer();
     let release: () => void = () => undefined;

@@ -60,7 +60,7 @@ describe("startDesktopApp", () => {
       history: { state: null, replaceState: (_state: unknown, _unused: string, url: string) => void addresses.push(url) },
     };
     const bootstrapFramework = vi.fn(async () => {
-      expect(addresses).toEqual(["/local/projects/all-content?ordivoUrlProtocol=http%3A%2F%2F&ordivoUrl=127.0.0.1%3A44222%2Fapi&appId=Orvane_Desktop_2"]);
+      expect(addresses).toEqual(["/local/projects?ordivoUrlProtocol=http%3A%2F%2F&ordivoUrl=127.0.0.1%3A44222%2Fapi&appId=Orvane_Desktop_2"]);
     });
     const createAnalyticsAdapter = vi.fn((options: { apiKey: string }) => new InMemoryAnalyticsAdapter(options));
     const deps = { settings: SETTINGS, window, createAnalyticsAdapter, bootstrapFramework };

@@ -50,15 +50,43 @@ export const CREDENTIALS_EXPIRED_CODE = "Tarn.ClientError.Security.CredentialsEx
 export interface ErrorRecord {
   code: string;
   message: string;
+  /** The server's GQL status, when it sent one. */
+  gqlStatus?: string;
+  /** Where in the query the server found the fault, as plain numbers, so tools can point at it. */
+  diagnosticRecord?: { _position: { offset: number; line: number; column: number } };
 }
 
 export const UNKNOWN_ERROR: ErrorRecord = Object.freeze({ code: "Unknown", message: "An unknown error occurred" });
 
 /** A failure as the record callers branch on: its own code and message, or the unknown record. */
+// A number of the driver's diagnostic record: a plain number, a big integer
+// or the driver's 64-bit integer.
+function plainNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "bigint") return Number(value);
+  if (typeof value === "object" && value !== null && typeof (value as { toNumber?: unknown }).toNumber === "function") return (value as { toNumber(): number }).toNumber();
+  return undefined;
+}
+
+function plainPosition(diagnosticRecord: unknown): { offset: number; line: number; column: number } | undefined {
+  const position = (diagnosticRecord as { _position?: Record<string, unknown> } | null | undefined)?._position;
+  if (typeof position !== "object" || position === null) return undefined;
+  const offset = plainNumber(position.offset);
+  const line = plainNumber(position.line);
+  const column = plainNumber(position.column);
+  return offset === undefined || line === undefined || column === undefined ? undefined : { offset, line, column };
+}
+
 export function toErrorRecord(error: unknown): ErrorRecord {
   if (typeof error === "object" && error !== null) {
-    const { code, message } = error as { code?: unknown; message?: unknown };
-    if (typeof code === "string" && typeof message === "string") return { code, message };
+    const { code, message, gqlStatus, diagnosticRecord } = error as { code?: unknown; message?: unknown; gqlStatus?: unknown; diagnosticRecord?: unknown };
+    if (typeof code === "string" && typeof message === "string") {
+      const record: ErrorRecord = { code, message };
+      if (typeof gqlStatus === "string") record.gqlStatus = gqlStatus;
+      const position = plainPosition(diagnosticRecord);
+      if (position) record.diagnosticRecord = { _position: position };
+      return record;
+    }
   }
   return { ...UNKNOWN_ERROR };
 }

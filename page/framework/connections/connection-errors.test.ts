@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { int } from "../../driver/integer";
+import { toErrorRecord, UNKNOWN_ERROR } from "./connection-errors";
+
+describe("toErrorRecord", () => {
+  const syntax = { code: "Tarn.ClientError.Statement.SyntaxError", message: "Invalid input 'RETRUN'" };
+
+  it.each([
+    ["driver integers", { offset: int(12), line: int(2), column: int(5) }],
+    ["big integers", { offset: 12n, line: 2n, column: 5n }],
+    ["plain numbers", { offset: 12, line: 2, column: 5 }],
+  ])("keeps the server's position of the fault as plain numbers, from %s", (_kind, position) => {
+    const record = toErrorRecord({ ...syntax, gqlStatus: "42001", diagnosticRecord: { _position: position, OPERATION: "" } });
+    expect(record).toEqual({ ...syntax, gqlStatus: "42001", diagnosticRecord: { _position: { offset: 12, line: 2, column: 5 } } });
+    // Plain data only: the record travels through the store.
+    expect(JSON.parse(JSON.stringify(record))).toEqual(record);
+  });
+
+  it.each([
+    ["no diagnostic record", {}],
+    ["a position without a column", { diagnosticRecord: { _position: { offset: 1, line: 1 } } }],
+    ["a position that is not a record", { diagnosticRecord: { _position: "1:1" } }],
+    ["a non-finite offset", { diagnosticRecord: { _position: { offset: Number.NaN, line: 1, column: 1 } } }],
+  ])("leaves the position out with %s", (_case, extra) => {
+    expect(toErrorRecord({ ...syntax, ...extra })).toEqual(syntax);
+  });
+
+  it.each([[null], ["text"], [{ code: 1, message: "m" }], [{ code: "c" }]])("gives the unknown error for %j", (error) => {
+    expect(toErrorRecord(error)).toEqual(UNKNOWN_ERROR);
+  });
+});
