@@ -11,7 +11,8 @@ describe("toErrorRecord", () => {
     ["plain numbers", { offset: 12, line: 2, column: 5 }],
   ])("keeps the server's position of the fault as plain numbers, from %s", (_kind, position) => {
     const record = toErrorRecord({ ...syntax, gqlStatus: "42001", diagnosticRecord: { _position: position, OPERATION: "" } });
-    expect(record).toEqual({ ...syntax, gqlStatus: "42001", diagnosticRecord: { _position: { offset: 12, line: 2, column: 5 } } });
+    // Code, message and the position: nothing else of the driver's error.
+    expect(record).toEqual({ ...syntax, diagnosticRecord: { _position: { offset: 12, line: 2, column: 5 } } });
     // Plain data only: the record travels through the store.
     expect(JSON.parse(JSON.stringify(record))).toEqual(record);
   });

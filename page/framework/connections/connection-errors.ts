@@ -50,8 +50,6 @@ export const CREDENTIALS_EXPIRED_CODE = "Tarn.ClientError.Security.CredentialsEx
 export interface ErrorRecord {
   code: string;
   message: string;
-  /** The server's GQL status, when it sent one. */
-  gqlStatus?: string;
   /** Where in the query the server found the fault, as plain numbers, so tools can point at it. */
   diagnosticRecord?: { _position: { offset: number; line: number; column: number } };
 }
@@ -79,10 +77,9 @@ function plainPosition(diagnosticRecord: unknown): { offset: number; line: numbe
 
 export function toErrorRecord(error: unknown): ErrorRecord {
   if (typeof error === "object" && error !== null) {
-    const { code, message, gqlStatus, diagnosticRecord } = error as { code?: unknown; message?: unknown; gqlStatus?: unknown; diagnosticRecord?: unknown };
+    const { code, message, diagnosticRecord } = error as { code?: unknown; message?: unknown; diagnosticRecord?: unknown };
     if (typeof code === "string" && typeof message === "string") {
       const record: ErrorRecord = { code, message };
-      if (typeof gqlStatus === "string") record.gqlStatus = gqlStatus;
       const position = plainPosition(diagnosticRecord);
       if (position) record.diagnosticRecord = { _position: position };
       return record;

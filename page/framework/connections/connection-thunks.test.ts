@@ -218,16 +218,17 @@ describe("connections/runQuery", () => {
   });
 
   it.each([
-    ["a query the server cannot answer", "RETURN nope(", undefined, "Tarn.ClientError.Statement.SyntaxError"],
-    ["a scripted failure", "MATCH (n) RETURN n", { code: "Tarn.ClientError.Procedure.ProcedureNotFound", message: "There is no procedure" }, "Tarn.ClientError.Procedure.ProcedureNotFound"],
-  ])("passes on %s as a record of code and message", async (_case, query, failure, code) => {
+    // A syntax error also says where in the query the server found it.
+    ["a query the server cannot answer", "RETURN nope(", undefined, "Tarn.ClientError.Statement.SyntaxError", ["code", "diagnosticRecord", "message"]],
+    ["a scripted failure", "MATCH (n) RETURN n", { code: "Tarn.ClientError.Procedure.ProcedureNotFound", message: "There is no procedure" }, "Tarn.ClientError.Procedure.ProcedureNotFound", ["code", "message"]],
+  ])("passes on %s as a record of code and message", async (_case, query, failure, code, keys) => {
     const server = await startServer();
     scriptServer(server);
     if (failure) server.scripted.script(query, { failure });
     const store = await connected(server);
     const outcome = await store.dispatch(runQuery({ query, metadata: USER_QUERY }));
     expect(outcome.meta.requestStatus).toBe("rejected");
-    expect(Object.keys(outcome.payload as object).sort()).toEqual(["code", "message"]);
+    expect(Object.keys(outcome.payload as object).sort()).toEqual(keys);
     expect(outcome.payload).toMatchObject({ code });
     expect((outcome.payload as { message: string }).message).not.toBe("");
   });
