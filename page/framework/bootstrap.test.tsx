@@ -51,7 +51,7 @@ describe("bootstrapFramework", () => {
   it("loads the stored connections into the store before anything runs", async () => {
     localStorage.setItem(
       "zumo.v1.zumo.persist:connections",
-      JSON.stringify({ recent: [{ jurnUrl: "jurn://localhost:7687", username: "neo", instanceName: "Local" }], current: { jurnUrl: "jurn://localhost:7687" }, _persist: { version: 1, rehydrated: true } }),
+      JSON.stringify({ recent: [{ jurnUrl: "jurn://localhost:7687", username: "ada", instanceName: "Local" }], current: { jurnUrl: "jurn://localhost:7687" }, _persist: { version: 1, rehydrated: true } }),
     );
     const container = document.createElement("div");
     document.body.append(container);
@@ -59,6 +59,6 @@ describe("bootstrapFramework", () => {
     started.push(framework);
     const { connections } = framework.store.getState();
     expect(connections.activeConnectionId).toBe("jurn://localhost:7687");
-    expect(connections.connections.entities["jurn://localhost:7687"]).toMatchObject({ credentials: { type: "basic", username: "neo" }, source: { type: "user" } });
+    expect(connections.connections.entities["jurn://localhost:7687"]).toMatchObject({ credentials: { type: "basic", username: "ada" }, source: { type: "user" } });
   });
 });

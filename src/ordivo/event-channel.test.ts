@@ -114,7 +114,7 @@ describe("event channel", () => {
   it("forwards task events and keeps connection records (with passwords) inside the host", async () => {
     const client = await open(host, { token, origin: pageOrigin });
     try {
-      host.bus.emit(Events.dbConnectionCreated, { id: "c1", username: "neo", password: "hidden-password" });
+      host.bus.emit(Events.dbConnectionCreated, { id: "c1", username: "ada", password: "hidden-password" });
       const task = host.system.taskManager.initTask(["dbms:install"], { name: "a" });
       await task.step("Downloading", (step) => step.log("fetched"));
       task.end();

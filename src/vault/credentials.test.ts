@@ -110,10 +110,10 @@ describe("credentials manager", () => {
     const eventually = (check: () => Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
     try {
-      bus.emit(Events.dbConnectionCreated, { id: "c1", username: "neo", password: "first" });
-      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toEqual({ username: "neo", password: "first" }));
-      bus.emit(Events.dbConnectionUpdated, { id: "c1", username: "trinity", password: null });
-      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toEqual({ username: "trinity", password: "first" }));
+      bus.emit(Events.dbConnectionCreated, { id: "c1", username: "ada", password: "first" });
+      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toEqual({ username: "ada", password: "first" }));
+      bus.emit(Events.dbConnectionUpdated, { id: "c1", username: "grace", password: null });
+      await eventually(async () => expect(await manager.getCredentials("connection:c1")).toEqual({ username: "grace", password: "first" }));
       bus.emit(Events.dbConnectionUpdated, { id: "c2", password: "only-password" });
       await eventually(async () => expect(await manager.getCredentials("connection:c2")).toEqual({ username: "", password: "only-password" }));
       // A setting that is not about passwords must leave the vault alone.

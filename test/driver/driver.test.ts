@@ -108,7 +108,7 @@ describe("driver configuration", () => {
 
 describe("URLs", () => {
   it.each([
-    ["bolt://localhost", URL_MESSAGES.unknownScheme("bolt")],
+    ["tcp://localhost", URL_MESSAGES.unknownScheme("tcp")],
     ["ws://localhost:7687", URL_MESSAGES.unknownScheme("ws")],
     ["jurn://localhost:7687?policy=eu", URL_MESSAGES.directWithParameters("jurn://localhost:7687?policy=eu")],
     ["jurn://localhost:99999", URL_MESSAGES.badPort("jurn://localhost:99999")],

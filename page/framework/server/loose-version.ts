@@ -1,5 +1,5 @@
 // Every comparison of server versions: loose mode, after coercion, so that
-// "5.26.0-dev" or "2026.04.1-aura" compare by their numbers.
+// "5.26.0-dev" or "2026.04.1-pellum" compare by their numbers.
 
 import semver, { type ReleaseType, type SemVer } from "semver";
 

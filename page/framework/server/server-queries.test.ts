@@ -19,7 +19,7 @@ function answer<T>(query: TypedQuery<T>, rows: Record<string, unknown>[]): T {
 describe("looseVersion", () => {
   it.each([
     ["5.26.0-dev", "5.26.0", "eq", true],
-    ["2026.04.1-aura", "2026.4.0", "gte", true],
+    ["2026.04.1-pellum", "2026.4.0", "gte", true],
     ["4.3.12", "4.4.0", "lt", true],
     ["5.1", "5.0.9", "gt", true],
   ] as const)("%s %s %s", (a, b, operation, expected) => {

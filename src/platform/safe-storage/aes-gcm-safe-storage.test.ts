@@ -15,12 +15,12 @@ describe("AES-256-GCM safe storage", () => {
 
   it("creates a 32-byte master key only the user can read, and decrypts with it after a restart", async () => {
     const first = createAesGcmSafeStorage(keyPath);
-    const encrypted = await first.encryptString('{"username":"neo","password":"s3cret ü"}');
+    const encrypted = await first.encryptString('{"username":"ada","password":"s3cret ü"}');
     expect(encrypted.toString("latin1")).not.toContain("s3cret");
     expect(readFileSync(keyPath)).toHaveLength(32);
     if (process.platform !== "win32") expect(statSync(keyPath).mode & 0o777).toBe(0o600);
     const afterRestart = createAesGcmSafeStorage(keyPath);
-    expect(await afterRestart.decryptString(encrypted)).toBe('{"username":"neo","password":"s3cret ü"}');
+    expect(await afterRestart.decryptString(encrypted)).toBe('{"username":"ada","password":"s3cret ü"}');
   });
 
   it("never encrypts the same text to the same bytes", async () => {
