@@ -51,12 +51,18 @@ export interface ErrorRecord {
   code: string;
   message: string;
   /** Where in the query the server found the fault, as plain numbers, so tools can point at it. */
-  diagnosticRecord?: { _position: { offset: number; line: number; column: number } };
+  diagnosticRecord?: { _position: ErrorPosition };
 }
 
 export const UNKNOWN_ERROR: ErrorRecord = Object.freeze({ code: "Unknown", message: "An unknown error occurred" });
 
 /** A failure as the record callers branch on: its own code and message, or the unknown record. */
+export interface ErrorPosition {
+  offset: number;
+  line: number;
+  column: number;
+}
+
 // A number of the driver's diagnostic record: a plain number, a big integer
 // or the driver's 64-bit integer.
 function plainNumber(value: unknown): number | undefined {
@@ -66,7 +72,8 @@ function plainNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function plainPosition(diagnosticRecord: unknown): { offset: number; line: number; column: number } | undefined {
+/** Where a diagnostic record says the server found the fault, as plain numbers, when it says it whole. */
+export function positionOfDiagnosticRecord(diagnosticRecord: unknown): ErrorPosition | undefined {
   const position = (diagnosticRecord as { _position?: Record<string, unknown> } | null | undefined)?._position;
   if (typeof position !== "object" || position === null) return undefined;
   const offset = plainNumber(position.offset);
@@ -80,7 +87,7 @@ export function toErrorRecord(error: unknown): ErrorRecord {
     const { code, message, diagnosticRecord } = error as { code?: unknown; message?: unknown; diagnosticRecord?: unknown };
     if (typeof code === "string" && typeof message === "string") {
       const record: ErrorRecord = { code, message };
-      const position = plainPosition(diagnosticRecord);
+      const position = positionOfDiagnosticRecord(diagnosticRecord);
       if (position) record.diagnosticRecord = { _position: position };
       return record;
     }

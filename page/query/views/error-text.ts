@@ -1,28 +1,11 @@
 // Texts the error display builds from an error and the frame's command.
+import { positionOfDiagnosticRecord, type ErrorPosition } from "../../framework/connections/connection-errors";
 
-export interface ErrorPosition {
-  offset: number;
-  line: number;
-  column: number;
-}
-
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  if (typeof value === "bigint") return Number(value);
-  if (typeof value === "object" && value !== null && typeof (value as { toNumber?: unknown }).toNumber === "function") return (value as { toNumber(): number }).toNumber();
-  return undefined;
-}
+export type { ErrorPosition };
 
 /** The position a driver error's diagnostic record gives, when it gives a whole one. */
 export function errorPosition(error: unknown): ErrorPosition | undefined {
-  const record = (error as { diagnosticRecord?: { _position?: Record<string, unknown> } } | undefined)?.diagnosticRecord;
-  const position = record?._position;
-  if (!position) return undefined;
-  const offset = numberOf(position.offset);
-  const line = numberOf(position.line);
-  const column = numberOf(position.column);
-  if (offset === undefined || line === undefined || column === undefined) return undefined;
-  return { offset, line, column };
+  return positionOfDiagnosticRecord((error as { diagnosticRecord?: unknown } | null | undefined)?.diagnosticRecord);
 }
 
 /** The error and the errors it wraps, in order. */
