@@ -1,4 +1,7 @@
-// What the desktop offers the view framework, in the order it enables them.
+import type { KNOWN_CAPABILITIES } from "../../framework/capabilities/capability-names";
+
+// What the desktop offers the view framework, in the order it enables them;
+// each must be one the framework knows.
 export const DESKTOP_CAPABILITIES = [
   "explore:default-perspective",
   "explore:enabled",
@@ -19,7 +22,7 @@ export const DESKTOP_CAPABILITIES = [
   "query:custom-guides",
   "query:welcome-frame",
   "framework:storage-api-client-side",
-] as const;
+] as const satisfies readonly (typeof KNOWN_CAPABILITIES)[number][];
 
 export const CLIENT_SIDE_STORAGE_CAPABILITY = "framework:storage-api-client-side";
 
