@@ -145,18 +145,24 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
   });
 
   it("shows a port conflict when two instances listen on the same port", async () => {
-    const [a, b] = (await host.api("GET", "/dbmss") as any) as { name: string; port: number; rootPath: string }[];
-    // The same port on two instances, as an edited configuration leaves it.
-    const config = join(b.rootPath, (await getDistributionVersion(b.rootPath)).config);
-    const original = readFileSync(config, "utf8");
-    writeFileSync(config, withPort(original, a.port));
+    const dbmss = (await host.api("GET", "/dbmss") as any) as { name: string; rootPath: string }[];
+    // The same port on two instances, as an edited configuration leaves it. The
+    // default jurn port never counts as a conflict, so the shared port is another.
+    const shared = 17687;
+    const configs = await Promise.all(
+      dbmss.map(async (dbms) => {
+        const path = join(dbms.rootPath, (await getDistributionVersion(dbms.rootPath)).config);
+        return { path, original: readFileSync(path, "utf8") };
+      }),
+    );
+    for (const config of configs) writeFileSync(config.path, withPort(config.original, shared));
     try {
       await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
       await card("a").getByRole("alert").getByText('Port conflict with jurn of "b"').waitFor(LONG);
       await card("b").getByRole("alert").getByText('Port conflict with jurn of "a"').waitFor(LONG);
       await shot("8-port-conflict");
     } finally {
-      writeFileSync(config, original);
+      for (const config of configs) writeFileSync(config.path, config.original);
     }
     await page.reload();
     await card("a").getByTestId("instance-status").waitFor(LONG);
