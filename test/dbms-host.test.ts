@@ -138,10 +138,11 @@ describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
     expect(await runningPid(dbms.rootPath)).toBeUndefined();
   });
 
-  it("refuses an install body without its required fields and answers a failed load with 200", async () => {
+  it("refuses an install body without its required fields, answers a failed load with 200, and puts the DBMS in its project", async () => {
     const host = start();
     const api = await connect(host);
     expect((await api.call("POST", "/desktop/dbmss", { name: "a", version: VERSION })).status).toBe(400);
+    const project = (await api.call("POST", "/projects", { name: "sales" })).body.projects[0].id as string;
     const failed = await api.call("POST", "/desktop/dbmss", {
       name: "b",
       credentials: PASSWORD,
@@ -150,10 +151,13 @@ describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
       noCaching: false,
       limited: false,
       dumpOrBackupPath: join(data.path, "missing.dump"),
+      projectIds: [project, "00000000-0000-4000-8000-000000000000"],
     });
     expect(failed.status).toBe(200);
     expect(failed.body.loadAfterInstall).toMatchObject({ status: "failed", filePath: join(data.path, "missing.dump") });
     expect(failed.body.loadAfterInstall.error).toMatch(/^An error occurred while loading database from file: /);
+    // Only the project that exists is recorded.
+    expect((await api.call("GET", "/dbmss")).body.map((dbms: { projects: string[] }) => dbms.projects)).toEqual([[project]]);
     await until(async () => (await api.call("GET", "/dbmss")).body[0]?.status === "started");
     await api.call("POST", `/desktop/dbmss/${failed.body.id}/stop`);
   });

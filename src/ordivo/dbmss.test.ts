@@ -121,6 +121,16 @@ describe("installed DBMSs", () => {
     expect(records.filter((r) => r.items !== 2 || r.pairs !== 1)).toEqual([]);
   });
 
+  it("joins the projects named in its install task that still exist, once each", async () => {
+    env.environment.getKnownProjectIds = () => new Set(["p-1", "p-2"]);
+    const task = env.tasks.initTask(["dbms:install"], { projectIds: ["p-1", "deleted-meanwhile", 7, "p-1"] });
+    const record = await env.environment.dbmss.install("in-project", VERSION, EDITION, PASSWORD, false, false, undefined, task);
+    expect(record.projects).toEqual(["p-1"]);
+    expect((await env.environment.dbmss.get(record.id)).projects).toEqual(["p-1"]);
+    // Without projects in the task's metadata the DBMS is unassigned.
+    expect((await install("unassigned")).projects).toEqual([]);
+  });
+
   it("fails the start with a clear error when the port is taken, leaving no process", async () => {
     const first = await install("first");
     const second = await install("second");

@@ -67,6 +67,8 @@ export interface DbmssContext {
   startTimeoutMs?: number;
   // New DBMSs are given the first free port from here.
   firstPort?: number;
+  // The ids of the projects that exist now; a new DBMS joins only those.
+  knownProjectIds?: () => Promise<Set<string>> | Set<string>;
 }
 
 const DEFAULT_START_TIMEOUT_MS = 60_000;
@@ -237,7 +239,7 @@ export class Dbmss {
       await task.step("Configuring the instance", async () => {
         const configFile = join(root, distribution.config);
         await writeFile(configFile, withPort(await readFile(configFile, "utf8"), await this.#freePort()));
-        const manifest: Manifest = { id, name, metadata: { createdAt: Date.now() }, projects: [], limited };
+        const manifest: Manifest = { id, name, metadata: { createdAt: Date.now() }, projects: await this.#projectsOfInstall(task), limited };
         await this.#runAdmin(root, distribution, ["set-initial-password"], password);
         await writeManifestFile(join(root, DBMS_MANIFEST_FILE), manifest);
       });
@@ -248,6 +250,17 @@ export class Dbmss {
     } finally {
       if (source?.temporary) await rm(join(source.path, ".."), { recursive: true, force: true });
     }
+  }
+
+  // The projects an installation was started from travel in its task's
+  // metadata (that is where the page reads them to place the install card);
+  // the new DBMS joins those of them that still exist, so it stays where the
+  // user created it.
+  async #projectsOfInstall(task: Task): Promise<string[]> {
+    const requested = task.metadata.projectIds;
+    if (!Array.isArray(requested)) return [];
+    const known = (await this.#context.knownProjectIds?.()) ?? new Set<string>();
+    return [...new Set(requested.filter((id): id is string => typeof id === "string" && known.has(id)))];
   }
 
   async #runtime(distribution: DistributionInfo) {

@@ -87,6 +87,7 @@ export class VirtualEnvironment {
       catalogueUrl: options.catalogueUrl,
       startTimeoutMs: options.startTimeoutMs,
       firstPort: options.firstDbmsPort,
+      knownProjectIds: () => this.getKnownProjectIds(),
     });
     this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager);
     this.connections = new Connections(join(data, CONNECTIONS_DIR_NAME));

@@ -43,8 +43,11 @@ export async function environmentWithDistribution(root: string, extra: Partial<V
       processManager: processes,
       startTimeoutMs: 20_000,
       // Test files run side by side: each environment takes its ports from a
-      // range of its own, so two of them never pick the same free port.
-      firstDbmsPort: 20_000 + Math.floor(Math.random() * 400) * 100,
+      // range of its own, so two of them never pick the same free port. The
+      // ranges lie between the test hosts' API ports (from 21300, 21500 and
+      // 22300) and the system's ephemeral range (from 32768), so a DBMS never
+      // takes a port a host has just chosen, nor one a loopback client holds.
+      firstDbmsPort: 23_000 + Math.floor(Math.random() * 90) * 100,
       ...extra,
     },
     paths,
