@@ -34,6 +34,27 @@ export class Observed {
     return name === undefined ? all : all.filter((message) => message.name === name);
   }
 
+  /**
+   * Every query run, connection by connection, with what it ran under: its
+   * own extra when it committed by itself, the opening BEGIN's (with its own
+   * on top) inside an explicit transaction.
+   */
+  runs(): { query: string; extra: Record<string, unknown>; inTransaction: boolean }[] {
+    const runs: { query: string; extra: Record<string, unknown>; inTransaction: boolean }[] = [];
+    for (const connection of this.connections) {
+      let begin: Record<string, unknown> | undefined;
+      for (const message of connection.messages) {
+        if (message.name === "BEGIN") begin = { ...(message.fields[0] as Record<string, unknown>) };
+        else if (message.name === "COMMIT" || message.name === "ROLLBACK" || message.name === "RESET") begin = undefined;
+        else if (message.name === "RUN") {
+          const own = (message.fields[2] ?? {}) as Record<string, unknown>;
+          runs.push({ query: String(message.fields[0]), extra: begin ? { ...begin, ...own } : own, inTransaction: begin !== undefined });
+        }
+      }
+    }
+    return runs;
+  }
+
   count(name: RequestName): number {
     return this.messages(name).length;
   }

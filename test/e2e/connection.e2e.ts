@@ -57,8 +57,8 @@ describe("connections from the page in the browser", () => {
       return { selected: [selected?.name, selected?.selectedName], count: records.length, value: records[0].get("1").toNumber() };
     });
     expect(ran).toEqual({ selected: ["movies", "films"], count: 1, value: 1 });
-    const run = server.observed.messages("RUN").find((message) => message.fields[0] === "RETURN 1");
-    expect(run?.fields[2]).toMatchObject({ db: "orvane", tx_metadata: { tool: "query", type: "user-direct" } });
+    const run = server.observed.runs().find((entry) => entry.query === "RETURN 1");
+    expect(run?.extra).toMatchObject({ db: "orvane", tx_metadata: { tool: "query", type: "user-direct" } });
     await page.close();
   });
 

@@ -48,7 +48,8 @@ describe("the desktop page served by the host", () => {
       await page.getByRole("navigation", { name: "Main navigation" }).getByRole("link", { name: label }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe(path);
       if (label === "Query") await page.getByTestId("query-tool").waitFor();
-      else expect(await page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe(label);
+      // The address changes before the new route has rendered.
+      else await expect.poll(() => page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe(label);
     }
     await page.close();
   });

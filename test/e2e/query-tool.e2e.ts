@@ -102,7 +102,7 @@ describe("the query tool", () => {
     const page = await openConnected(devServer);
     await runInEditor(page, ":use nosuch");
     await expect.poll(() => topFrame(page).getByTestId("frame-error").textContent()).toContain('A database with the "nosuch" name could not be found.');
-    expect(await topFrame(page).getByTestId("use-help").isVisible()).toBe(true);
+    await topFrame(page).getByTestId("use-help").waitFor();
     await runInEditor(page, ":use system");
     await expect.poll(() => topFrame(page).textContent()).toContain("New queries will use system");
     expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.activeDatabaseName)).toBe("system");
@@ -162,7 +162,7 @@ describe("the query tool", () => {
     await expect.poll(() => frame.getByRole("button", { name: "View results" }).count()).toBe(2);
     await frame.getByRole("button", { name: "View results" }).first().click();
     await expect.poll(() => frame.getByTestId("statement-position").textContent()).toBe("1 of 2");
-    expect(await frame.getByRole("cell").allTextContents()).toEqual(["1"]);
+    await expect.poll(() => frame.getByRole("cell").allTextContents()).toEqual(["1"]);
     await frame.getByRole("button", { name: "Previous statement" }).click();
     expect(await frame.getByTestId("statement-position").textContent()).toBe("1 of 2");
     await frame.getByRole("button", { name: "Next statement" }).click();
@@ -171,7 +171,7 @@ describe("the query tool", () => {
     await frame.getByRole("button", { name: "Next statement" }).click();
     expect(await frame.getByTestId("statement-position").textContent()).toBe("2 of 2");
     await frame.getByRole("button", { name: "Back" }).click();
-    expect(await frame.getByTestId("statement-list").isVisible()).toBe(true);
+    await frame.getByTestId("statement-list").waitFor();
     await page.close();
   });
 
@@ -184,7 +184,7 @@ describe("the query tool", () => {
     const page = await openConnected(devServer);
     await runInEditor(page, ":sysinfo");
     await expect.poll(() => topFrame(page).getByTestId("sysinfo-table").count()).toBeGreaterThan(0);
-    expect(await topFrame(page).getByRole("columnheader", { name: "Node ID" }).isVisible()).toBe(true);
+    await topFrame(page).getByRole("columnheader", { name: "Node ID" }).waitFor();
     await page.close();
 
     const offline = await openShell(session);
@@ -192,7 +192,7 @@ describe("the query tool", () => {
     await runInEditor(offline, ":sysinfo");
     const panel = topFrame(offline).getByTestId("not-connected-panel");
     await expect.poll(() => panel.textContent()).toContain("No instance connected");
-    expect(await panel.getByRole("button", { name: "Connect to instance" }).isVisible()).toBe(true);
+    await panel.getByRole("button", { name: "Connect to instance" }).waitFor();
     await offline.close();
   });
 

@@ -26,9 +26,7 @@ async function connected(server: DevServer, capabilities?: string[]) {
   return fixture.store;
 }
 
-function runsOf(server: DevServer) {
-  return server.observed.messages("RUN").map((message) => ({ query: message.fields[0], extra: message.fields[2] as Record<string, unknown> }));
-}
+const runsOf = (server: DevServer) => server.observed.runs();
 
 describe("connecting to a server", () => {
   it("is connected to the home database, lists a clustered database once and selects by alias", async () => {
@@ -248,8 +246,14 @@ describe("over the HTTP query API", () => {
     const queries = server.http!.observed.filter((request) => request.route !== "unknown" && request.database === "orvane");
     expect(queries.length).toBeGreaterThan(0);
     expect(queries.every((request) => request.authorized)).toBe(true);
+    // The query runs in a managed transaction: the metadata travels with its
+    // opening, the statement in it, and the transaction is committed.
     const sent = queries.find((request) => (request.body as { statement?: string }).statement === "RETURN 1 AS one");
-    expect((sent?.body as { txMetadata?: unknown }).txMetadata).toMatchObject({ tool: { _value: "query" }, type: { _value: "user-direct" } });
+    expect(sent?.route).toBe("run");
+    const begun = queries[queries.indexOf(sent!) - 1];
+    expect(begun?.route).toBe("begin");
+    expect((begun?.body as { txMetadata?: unknown }).txMetadata).toMatchObject({ tool: { _value: "query" }, type: { _value: "user-direct" } });
+    expect(queries.filter((request) => request.route === "commit" && request.transactionId === sent!.transactionId)).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,8 @@ export type DriverSummary = ResultSummary;
 export interface DriverResult {
   records: DriverRecord[];
   summary: DriverSummary;
+  /** The result held more records than the run's `recordLimit`; the rest were discarded. */
+  recordLimitHit?: boolean;
 }
 
 export interface AdapterRunOptions {
@@ -23,6 +25,12 @@ export interface AdapterRunOptions {
   recordLimit?: number;
   /** Chain the query after earlier writes of runs that asked the same. */
   useBookmarkManager?: boolean;
+  /**
+   * Send the query on its own as an auto-committing transaction. Otherwise it
+   * runs in a managed transaction of the access mode, retried while it fails
+   * with an error a retry may cure.
+   */
+  autoCommit?: boolean;
 }
 
 export interface DatabaseTransport {
@@ -48,14 +56,47 @@ function abortError(): Error {
 }
 
 /** What the adapter uses of either transport's driver. */
+interface OpenedSession {
+  run(query: string, parameters: Record<string, unknown>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Result;
+  executeRead<T>(work: (tx: { run(query: string, parameters: Record<string, unknown>): Result }) => Promise<T>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Promise<T>;
+  executeWrite<T>(work: (tx: { run(query: string, parameters: Record<string, unknown>): Result }) => Promise<T>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Promise<T>;
+  close(): Promise<void>;
+}
+
 interface OpenedDriver {
   verifyConnectivity(config?: { database?: string }): Promise<{ agent?: string }>;
-  session(config: SessionConfig): {
-    run(query: string, parameters: Record<string, unknown>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Result;
-    close(): Promise<void>;
-  };
+  session(config: SessionConfig): OpenedSession;
   close(): Promise<void>;
   readonly executeQueryBookmarkManager?: BookmarkManager;
+}
+
+/**
+ * Reads a result up to the limit. One record past the limit tells that the
+ * result was cut; the rest of the stream is then discarded on the server.
+ */
+function collect(result: Result, limit: number): Promise<DriverResult> {
+  return new Promise((resolve, reject) => {
+    const records: DriverRecord[] = [];
+    let cut = false;
+    result.subscribe({
+      onNext: (record) => {
+        if (cut) return;
+        if (records.length < limit) {
+          records.push(record);
+          return;
+        }
+        cut = true;
+        void result.summary().then((summary) => resolve({ records, summary, recordLimitHit: true }), reject);
+        result._cancel();
+      },
+      onCompleted: (summary) => {
+        if (!cut) resolve({ records, summary, recordLimitHit: false });
+      },
+      onError: (error) => {
+        if (!cut) reject(error);
+      },
+    });
+  });
 }
 
 /** Servers reached over the web protocol speak the HTTP query API; the others Jurn. */
@@ -88,34 +129,29 @@ export async function openTransport(options: OpenTransportOptions): Promise<Data
         defaultAccessMode: run.accessMode,
         ...(run.useBookmarkManager ? { bookmarkManager: chained } : {}),
       });
-      const records: DriverRecord[] = [];
       const limit = run.recordLimit ?? Infinity;
       let settled = false;
       const finish = (outcome: () => void) => {
         if (settled) return;
         settled = true;
         run.signal?.removeEventListener("abort", onAbort);
+        // closing the session also rolls back a managed transaction still open
         void session.close().catch(() => undefined);
         outcome();
       };
       const onAbort = () => finish(() => reject(abortError()));
       run.signal?.addEventListener("abort", onAbort, { once: true });
-      const result = session.run(query, parameters, { metadata: run.txMetadata ?? null, timeout: run.timeout ?? null });
-      result.subscribe({
-        onNext: (record) => {
-          if (records.length < limit) records.push(record);
-          if (records.length >= limit) {
-            // the rest of the stream is not wanted: stop it and answer with the summary so far
-            void result.summary().then(
-              (summary) => finish(() => resolve({ records, summary })),
-              (error: Error) => finish(() => reject(error)),
-            );
-            result._cancel();
-          }
-        },
-        onCompleted: (summary) => finish(() => resolve({ records, summary })),
-        onError: (error) => finish(() => reject(error)),
-      });
+      const config = { metadata: run.txMetadata ?? null, timeout: run.timeout ?? null };
+      let outcome: Promise<DriverResult>;
+      if (run.autoCommit) outcome = collect(session.run(query, parameters, config), limit);
+      else {
+        const work = (tx: { run(query: string, parameters: Record<string, unknown>): Result }) => collect(tx.run(query, parameters), limit);
+        outcome = run.accessMode === "READ" ? session.executeRead(work, config) : session.executeWrite(work, config);
+      }
+      outcome.then(
+        (result) => finish(() => resolve(result)),
+        (error: Error) => finish(() => reject(error)),
+      );
     });
 
   return {

@@ -70,6 +70,16 @@ export interface FrameworkDriver {
   authTokenFor(requestUrl: string, pageOrigin?: string): AuthToken | undefined;
 }
 
+/**
+ * The server's refusal of a statement that can only run in a transaction of
+ * its own (an implicit one) inside an explicit transaction.
+ */
+export function isImplicitTransactionError(error: unknown): boolean {
+  if (!error || typeof error !== "object") return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === "Tarn.ClientError.Transaction.TransactionStartFailed" && typeof message === "string" && /implicit transaction/i.test(message);
+}
+
 /** What the server sees in the transaction metadata of every framework query. */
 export function transactionMetadata(metadata: QueryMetadata, enabledTools: readonly string[]): Record<string, unknown> {
   return { tool: metadata.appScope, type: metadata.queryType, enabledTools: [...enabledTools] };
@@ -115,7 +125,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
   const run = async (
     query: string,
     parameters: Record<string, unknown>,
-    settings: { database?: string; mode: "READ" | "WRITE"; metadata: QueryMetadata; signal?: AbortSignal; timeout?: number; recordLimit?: number; useBookmarkManager?: boolean },
+    settings: { database?: string; mode: "READ" | "WRITE"; metadata: QueryMetadata; signal?: AbortSignal; timeout?: number; recordLimit?: number; useBookmarkManager?: boolean; autoCommit: boolean },
     enabledTools: readonly string[],
   ) => {
     if (!transport) throw new DriverConnectionError();
@@ -127,6 +137,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
       timeout: settings.timeout,
       recordLimit: settings.recordLimit,
       useBookmarkManager: settings.useBookmarkManager,
+      autoCommit: settings.autoCommit,
     });
   };
 
@@ -156,26 +167,32 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
     serverAgent: () => transport?.serverAgent(),
     async runQuery(request, runOptions, enabledTools) {
       const text = typeof request.query === "string" ? request.query : request.query.text;
-      return run(
-        text,
-        request.parameters ?? {},
-        {
-          database: runOptions.sessionConfig?.database,
-          mode: runOptions.transactionMode === "read" ? "READ" : "WRITE",
-          metadata: runOptions.metadata,
-          signal: runOptions.signal,
-          timeout: runOptions.timeout,
-          recordLimit: runOptions.recordLimit,
-          useBookmarkManager: runOptions.useBookmarkManager,
-        },
-        enabledTools,
-      );
+      const settings = {
+        database: runOptions.sessionConfig?.database,
+        mode: runOptions.transactionMode === "read" ? ("READ" as const) : ("WRITE" as const),
+        metadata: runOptions.metadata,
+        signal: runOptions.signal,
+        timeout: runOptions.timeout,
+        recordLimit: runOptions.recordLimit,
+        useBookmarkManager: runOptions.useBookmarkManager,
+      };
+      const autoCommit = runOptions.transactionCommitType === "auto";
+      try {
+        return await run(text, request.parameters ?? {}, { ...settings, autoCommit }, enabledTools);
+      } catch (error) {
+        // A statement that manages its own transactions (CALL { … } IN
+        // TRANSACTIONS) is refused inside a managed one: it is sent again on
+        // its own, and the caller learns that it needed that.
+        if (autoCommit || !isImplicitTransactionError(error)) throw error;
+        const result = await run(text, request.parameters ?? {}, { ...settings, autoCommit: true }, enabledTools);
+        return { ...result, gotImplicitTransactionError: true };
+      }
     },
     async runTypedQuery(typed, runOptions, enabledTools) {
       const { records, summary } = await run(
         typed.query,
         typed.parameters,
-        { database: typed.queryConfig.database, mode: typed.queryConfig.routing, metadata: runOptions.metadata, signal: runOptions.signal },
+        { database: typed.queryConfig.database, mode: typed.queryConfig.routing, metadata: runOptions.metadata, signal: runOptions.signal, autoCommit: true },
         enabledTools,
       );
       return typed.queryConfig.resultTransformer.transform(records, summary);

@@ -44,8 +44,8 @@ describe("metadata/update", () => {
     expect(hasProcedure(state, "marlo.meta.schema", "DORIQ 25")).toBe(false);
     expect(state.metadata.functions["DORIQ 5"]?.map((fn: { name: string }) => fn.name)).toEqual(["toUpper"]);
     expect(state.metadata.configuration).toMatchObject({ allowTelemetry: true, postConnectCommands: ["play start", "style reset"] });
-    const listing = server.observed.messages("RUN").find((message) => message.fields[0] === "DORIQ 5 SHOW PROCEDURES YIELD *");
-    expect(listing?.fields[2]).toMatchObject({ db: "system", tx_metadata: { tool: "framework", type: "system" } });
+    const listing = server.observed.runs().find((run) => run.query === "DORIQ 5 SHOW PROCEDURES YIELD *");
+    expect(listing?.extra).toMatchObject({ db: "system", tx_metadata: { tool: "framework", type: "system" } });
   });
 
   it.each([
