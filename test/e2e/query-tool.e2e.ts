@@ -56,8 +56,8 @@ describe("the query tool", () => {
     const frame = topFrame(page);
     await expect.poll(() => frame.getByTestId("frame-prompt").textContent()).toBe("orvane$");
     await expect.poll(() => frame.getByTestId("frame-status").getAttribute("title")).toBe("Doriq executed successfully");
-    expect(await frame.getByRole("tab").allTextContents()).toEqual(["Table", "Raw"]);
-    expect(await frame.getByRole("cell").allTextContents()).toEqual(["1"]);
+    await expect.poll(() => frame.getByRole("tab").allTextContents()).toEqual(["Table", "Raw"]);
+    await expect.poll(() => frame.getByRole("cell").allTextContents()).toEqual(["1"]);
     await frame.getByRole("tab", { name: "Raw" }).click();
     expect(await frame.getByTestId("raw-view").textContent()).toContain('"x": 1');
     await page.close();
@@ -77,7 +77,7 @@ describe("the query tool", () => {
     const cell = await frame.getByRole("cell").first().textContent();
     expect(cell).toContain("Person");
     expect(cell).toContain("Ada");
-    expect(await page.getByTestId("frame").count()).toBe(2);
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(2);
     await page.close();
   });
 
