@@ -62,4 +62,32 @@ describe("the library's own routes", () => {
       expect((await server.inject({ method: "GET", url: "/kestro/api/connections" })).json()).toEqual([]);
     }
   });
+
+  it("changes the projects of a DBMS and of a connection, refusing projects that do not exist", async () => {
+    env.environment.getKnownProjectIds = () => new Set(["p-1", "p-2"]);
+    const server = await app();
+    const dbms = await install();
+    const connection = (await server.inject({ method: "POST", url: "/kestro/api/connections", payload: { name: "remote", connectionUri: "jurn://db.example.com:7687" } })).json();
+    const put = (url: string, payload: unknown) => server.inject({ method: "PUT", url, payload: payload as object });
+    for (const [url, list] of [
+      [`/kestro/api/dbmss/${dbms.id}/projects`, async () => (await env.environment.dbmss.get(dbms.id)).projects],
+      [`/kestro/api/connections/${connection.id}/projects`, async () => (await env.environment.connections.get(connection.id)).projects],
+    ] as const) {
+      const changed = await put(url, { projects: ["p-2", "p-1", "p-2"] });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json()).toEqual({ projects: ["p-2", "p-1"] });
+      expect(await list()).toEqual(["p-2", "p-1"]);
+      // A list naming a project that does not exist changes nothing.
+      const refused = await put(url, { projects: ["p-1", "gone"] });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toBe('There is no project with the id "gone"');
+      expect(await list()).toEqual(["p-2", "p-1"]);
+      expect((await put(url, { projects: [] })).json()).toEqual({ projects: [] });
+      expect(await list()).toEqual([]);
+      expect((await put(url, { projects: "p-1" })).statusCode).toBe(400);
+    }
+    const missing = "00000000-0000-4000-8000-000000000000";
+    expect((await put(`/kestro/api/dbmss/${missing}/projects`, { projects: [] })).statusCode).toBe(404);
+    expect((await put(`/kestro/api/connections/${missing}/projects`, { projects: [] })).statusCode).toBe(404);
+  });
 });

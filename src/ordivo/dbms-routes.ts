@@ -26,10 +26,28 @@ const PluginParams = {
   properties: { dbmsId: DbmsId, plugin: { type: "string", pattern: "^[A-Za-z0-9][A-Za-z0-9._-]*$" } },
 } as const;
 
+const ProjectsBody = {
+  type: "object",
+  required: ["projects"],
+  additionalProperties: false,
+  properties: { projects: { type: "array", maxItems: 1000, items: { type: "string", minLength: 1 } } },
+} as const;
+const ProjectsReply = { type: "object", properties: { projects: { type: "array", items: { type: "string" } } } } as const;
+
 type DbmsParamsType = { dbmsId: string };
 
+// A DBMS or a connection belongs only to projects that exist: a list naming
+// another (one deleted from another window, say) is refused whole, so the
+// item keeps the projects it had.
+async function existingProjects(environment: { getKnownProjectIds(): Promise<Set<string>> | Set<string> }, projects: readonly string[]): Promise<string[]> {
+  const known = await environment.getKnownProjectIds();
+  const unknown = projects.find((id) => !known.has(id));
+  if (unknown !== undefined) throw new InvalidArgumentError(`There is no project with the id "${unknown}"`);
+  return [...new Set(projects)];
+}
+
 // The library's own routes for the page: DBMS list, start, delete and dump,
-// remote connections, and plugins.
+// remote connections, the projects of both, and plugins.
 export const dbmsRoutes =
   (system: System): FastifyPluginAsync =>
   async (app) => {
@@ -56,6 +74,17 @@ export const dbmsRoutes =
       },
     );
 
+    app.put<{ Params: DbmsParamsType; Body: { projects: string[] } }>(
+      "/dbmss/:dbmsId/projects",
+      { schema: schema({ params: DbmsParams, body: ProjectsBody, reply: ProjectsReply }) },
+      async (request) => {
+        const environment = await env();
+        const projects = await existingProjects(environment, request.body.projects);
+        const { id } = await environment.dbmss.get(request.params.dbmsId);
+        return { projects: (await environment.dbmss.manifest.update(id, { projects })).projects };
+      },
+    );
+
     app.get("/connections", { schema: schema({ reply: { type: "array", items: ConnectionRecordSchema } }) }, async () => (await env()).connections.list());
 
     app.post<{ Body: { name: string; connectionUri: string; projects?: string[] } }>(
@@ -68,6 +97,17 @@ export const dbmsRoutes =
       await (await env()).connections.remove(request.params.connectionId);
       return true;
     });
+
+    app.put<{ Params: { connectionId: string }; Body: { projects: string[] } }>(
+      "/connections/:connectionId/projects",
+      { schema: schema({ params: ConnectionParams, body: ProjectsBody, reply: ProjectsReply }) },
+      async (request) => {
+        const environment = await env();
+        const projects = await existingProjects(environment, request.body.projects);
+        const { id } = await environment.connections.get(request.params.connectionId);
+        return { projects: (await environment.connections.manifest.update(id, { projects })).projects };
+      },
+    );
 
     app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins", { schema: schema({ params: DbmsParams, reply: { type: "array", items: PluginRecordSchema } }) }, async (request) =>
       (await env()).dbmsPlugins.list(request.params.dbmsId),

@@ -239,4 +239,28 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await card("a").waitFor({ state: "detached", ...LONG });
     expect(((await host.api("GET", "/dbmss")) as { name: string }[]).map((dbms) => dbms.name)).toEqual(["b"]);
   });
+
+  it("adds an instance to a project from its card, which then lists it, and takes it out again", async () => {
+    const { projects } = (await host.api("POST", "/projects", { name: "Work" })) as { projects: { id: string; name: string }[] };
+    const work = projects.find((project) => project.name === "Work")!.id;
+    const projectsOf = async () => ((await host.api("GET", "/dbmss")) as { name: string; projects: string[] }[]).find((dbms) => dbms.name === "b")!.projects;
+    const menu = () => card("b").getByRole("menu", { name: "Projects" });
+
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await card("b").getByRole("button", { name: "Projects" }).click();
+    await expect.poll(() => menu().getByRole("menuitemcheckbox", { name: "Work" }).getAttribute("aria-checked")).toBe("false");
+    await shot("9-projects-menu");
+    await menu().getByRole("menuitemcheckbox", { name: "Work" }).click();
+    await expect.poll(projectsOf, LONG).toEqual([work]);
+
+    await page.goto(startAddress(host, host.apiToken, `/local/projects/${work}`));
+    await page.getByRole("heading", { level: 1, name: "Work" }).waitFor(LONG);
+    await card("b").waitFor(LONG);
+    await card("b").getByRole("button", { name: "Projects" }).click();
+    await expect.poll(() => menu().getByRole("menuitemcheckbox", { name: "Work" }).getAttribute("aria-checked")).toBe("true");
+    await menu().getByRole("menuitemcheckbox", { name: "Work" }).click();
+    await expect.poll(projectsOf, LONG).toEqual([]);
+    // Out of the project, the card leaves its page.
+    await card("b").waitFor({ state: "detached", ...LONG });
+  });
 });

@@ -371,6 +371,10 @@ export const ordivoApi = createApi({
       invalidatesTags: ["Dbmss"],
       onQueryStarted: (_id, { dispatch, queryFulfilled }) => toastOnFailure(queryFulfilled, dispatch, "Could not delete the instance"),
     }),
+    updateDbmsProjects: build.mutation<{ projects: string[] }, { dbmsId: string; projects: string[] }>({
+      query: ({ dbmsId, projects }) => ({ url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/projects`, method: "PUT", body: { projects } }),
+      invalidatesTags: ["Dbmss"],
+    }),
     dropDatabase: build.mutation<boolean, { dbmsId: string; database: string }>({
       query: ({ dbmsId, database }) => ({ url: `${API}/desktop/dbmss/${encodeURIComponent(dbmsId)}/databases/${encodeURIComponent(database)}`, method: "DELETE" }),
       invalidatesTags: ["Dbmss"],
@@ -388,6 +392,10 @@ export const ordivoApi = createApi({
     addRemoteConnection: build.mutation<RemoteConnectionRecord, { name: string; username?: string; password?: string; connectionUri: string; projects?: string[] }>({
       // The connection record carries no secret; the credentials stay with the caller.
       query: ({ name, connectionUri, projects }) => ({ url: `${API}/connections`, method: "POST", body: { name, connectionUri, ...(projects ? { projects } : {}) } }),
+      invalidatesTags: ["RemoteConnections"],
+    }),
+    updateRemoteConnectionProjects: build.mutation<{ projects: string[] }, { connectionId: string; projects: string[] }>({
+      query: ({ connectionId, projects }) => ({ url: `${API}/connections/${encodeURIComponent(connectionId)}/projects`, method: "PUT", body: { projects } }),
       invalidatesTags: ["RemoteConnections"],
     }),
     deleteRemoteConnection: build.mutation<boolean, { connectionId: string }>({
@@ -417,6 +425,8 @@ export const {
   useStopDbmsMutation,
   useDeleteDbmsMutation,
   useInstallDbmsMutation,
+  useUpdateDbmsProjectsMutation,
+  useUpdateRemoteConnectionProjectsMutation,
   useUpdateOrdivoProcessMetadataMutation,
   useAddTagMutation,
   useUpdateTagMutation,

@@ -1,12 +1,14 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Button } from "../../platform/vlk/button";
 import { LoadingSpinner, StatusLabel } from "../../platform/vlk/status-label";
+import { useUpdateDbmsProjectsMutation } from "../api/ordivo-api";
 import type { DbmsRecord, TaskRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { isTransitionLabel, type DbmsStatusLabel } from "./dbms-status";
 import { hydrationDelayMs } from "./instance-list";
 import { useDbmsConnect, useDbmsStart, useDbmsStatusLabel, useDbmsStop, useIsDbmsConnected, useRunningDbmsNames } from "./use-dbms-actions";
+import { ProjectMembershipMenu } from "./project-membership-menu";
 import "./instances.css";
 
 export function DbmsStatusIndicator({ label, iconOnly = false }: { label: DbmsStatusLabel | undefined; iconOnly?: boolean }) {
@@ -124,6 +126,7 @@ export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; p
   const stop = useDbmsStop(dbms);
   const running = useRunningDbmsNames(dbms.id);
   const { openModal } = useModals();
+  const [updateProjects] = useUpdateDbmsProjectsMutation();
   if (!hydrated) return <CardPlaceholder title={dbms.name} />;
   const busy = isTransitionLabel(label);
   const isRunning = label === "Running";
@@ -148,6 +151,7 @@ export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; p
               </Button>
             )}
             <ConnectButton dbms={dbms} isRunning={isRunning} />
+            <ProjectMembershipMenu projectIds={dbms.projects ?? []} resourceName={dbms.name} onUpdate={(projects) => updateProjects({ dbmsId: dbms.id, projects }).unwrap()} />
             <Button size="small" fill="text" disabled={busy || isRunning} title={isRunning ? "Stop the instance before deleting it." : undefined} onClick={() => openModal(DESKTOP_DIALOGS.deleteDbms, { dbms })}>
               Delete
             </Button>

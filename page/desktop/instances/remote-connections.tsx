@@ -2,10 +2,12 @@ import { useState } from "react";
 import { useSelector } from "react-redux";
 import { connectionNameFromUrl } from "../../framework/connections/connection-name";
 import { Button } from "../../platform/vlk/button";
+import { useUpdateRemoteConnectionProjectsMutation } from "../api/ordivo-api";
 import type { RemoteConnectionRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { CardFact, CardHeader, CardPlaceholder, useHydrated } from "./instance-cards";
+import { ProjectMembershipMenu } from "./project-membership-menu";
 
 interface ConnectionsState {
   connections: { activeConnectionId?: string; status: string; serverInfo?: { version?: string; edition?: string } };
@@ -59,11 +61,24 @@ function ConnectionMenu({ connection, isConnected }: { connection: RemoteConnect
 export function RemoteConnectionCard({ connection, position }: { connection: RemoteConnectionRecord; position: number }) {
   const hydrated = useHydrated(position);
   const { activeConnectionId, status, serverInfo } = useSelector((state: ConnectionsState) => state.connections);
+  const [updateProjects] = useUpdateRemoteConnectionProjectsMutation();
   if (!hydrated) return <CardPlaceholder title={connection.name} />;
   const inUse = isConnectionInUse(connection, activeConnectionId) && status === "connected";
   return (
     <article className="desktop-card" aria-label={`Instance card for ${connection.name}`} data-testid="remote-connection-card">
-      <CardHeader title={connection.name} actions={<ConnectionMenu connection={connection} isConnected={inUse} />} />
+      <CardHeader
+        title={connection.name}
+        actions={
+          <>
+            <ConnectionMenu connection={connection} isConnected={inUse} />
+            <ProjectMembershipMenu
+              projectIds={connection.projects ?? []}
+              resourceName={connection.name}
+              onUpdate={(projects) => updateProjects({ connectionId: connection.id, projects }).unwrap()}
+            />
+          </>
+        }
+      />
       <div className="desktop-card__facts">
         <CardFact label="ID" text={connection.id} allowCopyText />
         {connection.connectionUri ? <CardFact label="URL" text={connection.connectionUri} allowCopyText /> : null}

@@ -8,7 +8,7 @@ export interface ProjectMember {
   projects?: readonly string[];
 }
 
-const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+export const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
 
 /** The item's project ids that name an existing project. */
 export function existingProjectIds(item: ProjectMember, projects: readonly ProjectRecord[]): string[] {
