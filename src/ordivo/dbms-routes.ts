@@ -3,6 +3,8 @@ import { isAbsolute } from "node:path";
 import { InvalidArgumentError } from "../events/errors";
 import { schema } from "../schemas/route-schema";
 import { ConnectionRecordSchema, DbmsId, DbmsInfo, PluginRecordSchema } from "./schemas";
+import type { VirtualEnvironment } from "./environment";
+import type { ManifestAccess } from "./manifest";
 import type { System } from "./system";
 
 const DbmsParams = { type: "object", required: ["dbmsId"], additionalProperties: false, properties: { dbmsId: DbmsId } } as const;
@@ -35,6 +37,7 @@ const ProjectsBody = {
 const ProjectsReply = { type: "object", properties: { projects: { type: "array", items: { type: "string" } } } } as const;
 
 type DbmsParamsType = { dbmsId: string };
+type ManifestOwner = { get(idOrName: string): Promise<{ id: string }>; manifest: ManifestAccess };
 
 // A DBMS or a connection belongs only to projects that exist: a list naming
 // another (one deleted from another window, say) is refused whole, so the
@@ -74,15 +77,19 @@ export const dbmsRoutes =
       },
     );
 
+    // DBMSs and connections keep their projects in their manifests alike.
+    const changeProjects = async (owner: (environment: VirtualEnvironment) => ManifestOwner, idOrName: string, requested: string[]) => {
+      const environment = await env();
+      const projects = await existingProjects(environment, requested);
+      const items = owner(environment);
+      const { id } = await items.get(idOrName);
+      return { projects: (await items.manifest.update(id, { projects })).projects };
+    };
+
     app.put<{ Params: DbmsParamsType; Body: { projects: string[] } }>(
       "/dbmss/:dbmsId/projects",
       { schema: schema({ params: DbmsParams, body: ProjectsBody, reply: ProjectsReply }) },
-      async (request) => {
-        const environment = await env();
-        const projects = await existingProjects(environment, request.body.projects);
-        const { id } = await environment.dbmss.get(request.params.dbmsId);
-        return { projects: (await environment.dbmss.manifest.update(id, { projects })).projects };
-      },
+      async (request) => changeProjects((environment) => environment.dbmss, request.params.dbmsId, request.body.projects),
     );
 
     app.get("/connections", { schema: schema({ reply: { type: "array", items: ConnectionRecordSchema } }) }, async () => (await env()).connections.list());
@@ -101,12 +108,7 @@ export const dbmsRoutes =
     app.put<{ Params: { connectionId: string }; Body: { projects: string[] } }>(
       "/connections/:connectionId/projects",
       { schema: schema({ params: ConnectionParams, body: ProjectsBody, reply: ProjectsReply }) },
-      async (request) => {
-        const environment = await env();
-        const projects = await existingProjects(environment, request.body.projects);
-        const { id } = await environment.connections.get(request.params.connectionId);
-        return { projects: (await environment.connections.manifest.update(id, { projects })).projects };
-      },
+      async (request) => changeProjects((environment) => environment.connections, request.params.connectionId, request.body.projects),
     );
 
     app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins", { schema: schema({ params: DbmsParams, reply: { type: "array", items: PluginRecordSchema } }) }, async (request) =>

@@ -263,4 +263,32 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     // Out of the project, the card leaves its page.
     await card("b").waitFor({ state: "detached", ...LONG });
   });
+
+  it("connects with credentials the user types, keeping the dialog and what was typed when the sign-in fails", async () => {
+    const b = ((await host.api("GET", "/dbmss")) as { id: string; name: string }[]).find((dbms) => dbms.name === "b")!;
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await card("b").getByRole("button", { name: "Start" }).click();
+    try {
+      await status("b").getByText("Running").waitFor(LONG);
+      await card("b").getByRole("button", { name: "Sign-in options" }).click();
+      await card("b").getByRole("menuitem", { name: "Connect with credentials" }).click();
+      const dialog = page.getByTestId("connect-with-credentials-dialog");
+      await dialog.getByRole("heading", { name: 'Connect to "b"' }).waitFor();
+      // The user name the host keeps for the DBMS is offered.
+      await expect.poll(() => dialog.getByLabel("Username").inputValue()).toBe("orvane");
+      await dialog.getByLabel("Password", { exact: true }).fill("not-the-password");
+      await dialog.getByRole("button", { name: "Connect" }).click();
+      await dialog.getByRole("alert").waitFor(LONG);
+      await shot("10-credentials-refused");
+      expect(await dialog.getByLabel("Password", { exact: true }).inputValue()).toBe("not-the-password");
+      await dialog.getByLabel("Password", { exact: true }).fill(PASSWORD);
+      await dialog.getByRole("button", { name: "Connect" }).click();
+      await dialog.waitFor({ state: "detached", ...LONG });
+      await card("b").getByRole("button", { name: "Disconnect" }).waitFor(LONG);
+      expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.status)).toBe("connected");
+      await card("b").getByRole("button", { name: "Disconnect" }).click();
+    } finally {
+      await host.api("POST", `/desktop/dbmss/${b.id}/stop`);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useDispatch } from "react-redux";
 import { Dialog } from "../../platform/vlk/dialog";
 import { TextField } from "../../platform/vlk/text-field";
@@ -9,7 +9,8 @@ import { getLogger } from "../../framework/logger/framework-logger";
 import { showFailureToast, showToast } from "../shell/toasts";
 import { installCards } from "../instances/instance-list";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
-import { useDbmsStart } from "../instances/use-dbms-actions";
+import { useDbmsConnect, useDbmsStart } from "../instances/use-dbms-actions";
+import { errorMessageOf } from "../shell/error-message";
 import { BackupFilePicker } from "./backup-file-picker";
 import { DeleteConfirmDialog } from "./delete-confirm-dialog";
 import { DIALOG_TOASTS, startConfirmTexts, validateDbmsName, validateDbmsPassword } from "./dialog-rules";
@@ -25,11 +26,21 @@ export interface DbmsCreateCallbacks {
   onDbmsCreateFailed?: () => void;
 }
 
-function PasswordField({ value, onChange, errorText }: { value: string; onChange: (value: string) => void; errorText?: string }) {
+export function PasswordField({
+  value,
+  onChange,
+  errorText,
+  autoComplete = "new-password",
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  errorText?: string;
+  autoComplete?: string;
+}) {
   const [shown, setShown] = useState(false);
   return (
     <div className="desktop-password-field">
-      <TextField label="Password" type={shown ? "text" : "password"} value={value} onChange={onChange} errorText={errorText} required autoComplete="new-password" />
+      <TextField label="Password" type={shown ? "text" : "password"} value={value} onChange={onChange} errorText={errorText} required autoComplete={autoComplete} />
       <button type="button" className="vlk-button vlk-button--text vlk-button--small" aria-label={shown ? "hide password" : "show password"} onClick={() => setShown(!shown)}>
         {shown ? "Hide" : "Show"}
       </button>
@@ -145,6 +156,52 @@ export function StartDbmsConfirmDialog({ dbms, runningDbmsNames, onClose }: { db
       testId="start-dbms-confirm-dialog"
     >
       <p>{texts.description}</p>
+    </Dialog>
+  );
+}
+
+// Signing in to a DBMS as a user of one's choice: the user name starts as the
+// one the host keeps for the DBMS; the password is used for this connection
+// only and never stored. A failed sign-in keeps the dialog and what was typed.
+export function ConnectWithCredentialsDialog({ dbms, onClose }: { dbms: DbmsRecord; onClose: () => void }) {
+  const { connectWith, storedCredentials } = useDbmsConnect(dbms);
+  const [username, setUsername] = useState<string | undefined>();
+  const [password, setPassword] = useState("");
+  const [failure, setFailure] = useState<{ username?: string; connect?: string }>({});
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    let current = true;
+    storedCredentials().then(
+      (stored) => current && setUsername((typed) => typed ?? stored?.username ?? ""),
+      () => current && setUsername((typed) => typed ?? ""),
+    );
+    return () => {
+      current = false;
+    };
+  }, [storedCredentials]);
+  const submit = async () => {
+    const name = (username ?? "").trim();
+    if (!name) return setFailure({ username: "Username is required" });
+    setFailure({});
+    setBusy(true);
+    try {
+      await connectWith(name, password);
+      onClose();
+    } catch (error) {
+      setFailure({ connect: errorMessageOf(error) ?? "Could not connect to the instance" });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Dialog title={`Connect to "${dbms.name}"`} confirmLabel="Connect" isBusy={busy} onConfirm={() => void submit()} onClose={onClose} testId="connect-with-credentials-dialog">
+      <TextField label="Username" value={username ?? ""} onChange={setUsername} errorText={failure.username} autoComplete="username" autoFocus required />
+      <PasswordField value={password} onChange={setPassword} autoComplete="current-password" />
+      {failure.connect ? (
+        <p role="alert" className="desktop-dialog__error">
+          {failure.connect}
+        </p>
+      ) : null}
     </Dialog>
   );
 }

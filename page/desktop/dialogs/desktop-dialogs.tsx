@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { DeleteConnectionDialog } from "./connection-dialogs";
-import { CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
+import { ConnectWithCredentialsDialog, CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
 import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
 import { CreateProjectDialog, DeleteProjectDialog } from "./project-dialogs";
@@ -9,6 +9,7 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.createDbms]: CreateDbmsDialog,
   [DESKTOP_DIALOGS.deleteDbms]: DeleteDbmsDialog,
   [DESKTOP_DIALOGS.startDbmsConfirm]: StartDbmsConfirmDialog,
+  [DESKTOP_DIALOGS.connectWithCredentials]: ConnectWithCredentialsDialog,
   [DESKTOP_DIALOGS.createProject]: CreateProjectDialog,
   [DESKTOP_DIALOGS.deleteProject]: DeleteProjectDialog,
   [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,

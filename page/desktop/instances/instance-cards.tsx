@@ -104,18 +104,33 @@ export function InstallingDbmsCard({ task }: { task: TaskRecord }) {
 function ConnectButton({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boolean }) {
   const { isConnected, isConnecting } = useIsDbmsConnected(dbms);
   const { connect, disconnect } = useDbmsConnect(dbms);
+  const { openModal } = useModals();
+  const [open, setOpen] = useState(false);
   const disabled = !isRunning && !isConnected;
+  const reason = disabled ? "Instance is not running." : undefined;
   return (
-    <Button
-      size="small"
-      fill="outlined"
-      disabled={disabled || isConnecting}
-      aria-busy={isConnecting}
-      title={disabled ? "Instance is not running." : undefined}
-      onClick={() => void (isConnected ? disconnect() : connect())}
-    >
-      {isConnected ? "Disconnect" : "Connect"}
-    </Button>
+    <span className="desktop-menu desktop-split-button">
+      <Button size="small" fill="outlined" disabled={disabled || isConnecting} aria-busy={isConnecting} title={reason} onClick={() => void (isConnected ? disconnect() : connect())}>
+        {isConnected ? "Disconnect" : "Connect"}
+      </Button>
+      <Button size="small" fill="outlined" aria-label="Sign-in options" aria-haspopup="menu" aria-expanded={open} disabled={!isRunning || isConnecting} title={reason} onClick={() => setOpen(!open)}>
+        ▾
+      </Button>
+      {open ? (
+        <span role="menu" className="desktop-menu__items" aria-label="Connect">
+          <button
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              setOpen(false);
+              openModal(DESKTOP_DIALOGS.connectWithCredentials, { dbms });
+            }}
+          >
+            Connect with credentials
+          </button>
+        </span>
+      ) : null}
+    </span>
   );
 }
 

@@ -69,18 +69,32 @@ export const CONNECT_FAILED = "Could not connect to the instance";
 /** Connects with the password the host keeps for the DBMS; a failure reaches the user as a toast. */
 export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectionUri">) {
   const dispatch = useDispatch<AnyDispatch>();
+  // Signs in with the given credentials; a failure is thrown to the caller.
+  const connectWith = useCallback(
+    async (username: string, password: string | undefined) => {
+      if (!dbms.connectionUri) throw new Error(`Instance "${dbms.name}" has no address to connect to`);
+      await dispatch(connect({ url: dbms.connectionUri, credentials: { type: "basic", username }, password })).unwrap();
+    },
+    [dispatch, dbms.name, dbms.connectionUri],
+  );
+  // What the host keeps for the DBMS, read afresh and not kept in the page's cache.
+  const storedCredentials = useCallback(
+    async (): Promise<{ username?: string; password?: string } | null> =>
+      dispatch(ordivoApi.endpoints.getCredentials.initiate({ type: "dbms", id: dbms.id }, { subscribe: false, forceRefetch: true })).unwrap(),
+    [dispatch, dbms.id],
+  );
   const doConnect = useCallback(async () => {
     try {
       if (!dbms.connectionUri) throw new Error(`Instance "${dbms.name}" has no address to connect to`);
-      const stored = await dispatch(ordivoApi.endpoints.getCredentials.initiate({ type: "dbms", id: dbms.id }, { subscribe: false, forceRefetch: true })).unwrap();
+      const stored = await storedCredentials();
       if (!stored?.username) throw new Error(`No credentials are stored for instance "${dbms.name}"`);
-      await dispatch(connect({ url: dbms.connectionUri, credentials: { type: "basic", username: stored.username }, password: stored.password })).unwrap();
+      await connectWith(stored.username, stored.password);
     } catch (error) {
       showFailureToast(dispatch, CONNECT_FAILED, error);
     }
-  }, [dispatch, dbms.id, dbms.name, dbms.connectionUri]);
+  }, [dispatch, connectWith, storedCredentials, dbms.name, dbms.connectionUri]);
   const doDisconnect = useCallback(async () => {
     await dispatch(disconnect());
   }, [dispatch]);
-  return { connect: doConnect, disconnect: doDisconnect };
+  return { connect: doConnect, connectWith, storedCredentials, disconnect: doDisconnect };
 }
