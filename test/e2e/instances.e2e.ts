@@ -264,12 +264,13 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await card("b").waitFor({ state: "detached", ...LONG });
   });
 
-  it("connects with credentials the user types, keeping the dialog and what was typed when the sign-in fails", async () => {
+  it("connects with credentials the user types (keeping the dialog and what was typed when the sign-in fails), and opens the instance in a tool", async () => {
     const b = ((await host.api("GET", "/dbmss")) as { id: string; name: string }[]).find((dbms) => dbms.name === "b")!;
     await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
     await card("b").getByRole("button", { name: "Start" }).click();
     try {
       await status("b").getByText("Running").waitFor(LONG);
+      expect(await host.api("POST", `/desktop/dbmss/${b.id}/databases/scratch`)).toBe(true);
       await card("b").getByRole("button", { name: "Sign-in options" }).click();
       await card("b").getByRole("menuitem", { name: "Connect with credentials" }).click();
       const dialog = page.getByTestId("connect-with-credentials-dialog");
@@ -286,7 +287,34 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
       await dialog.waitFor({ state: "detached", ...LONG });
       await card("b").getByRole("button", { name: "Disconnect" }).waitFor(LONG);
       expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.status)).toBe("connected");
+
+      // Connected, the card lists the DBMS's databases; the system database has no actions.
+      await card("b").getByText("Databases", { exact: true }).click();
+      const table = card("b").getByRole("table", { name: "Databases of b" });
+      const names = () => table.locator("tbody tr td:first-child").allTextContents();
+      await expect.poll(names, LONG).toEqual(["orvane", "scratch", "system"]);
+      await table.getByRole("button", { name: /^Name/ }).click();
+      await expect.poll(names).toEqual(["system", "scratch", "orvane"]);
+      expect(await table.getByRole("button", { name: /^Delete database/ }).count()).toBe(2);
+      await table.getByRole("button", { name: "Delete database scratch" }).click();
+      const confirmDrop = page.getByTestId("delete-database-dialog");
+      await confirmDrop.getByRole("heading", { name: "Delete scratch" }).waitFor();
+      await confirmDrop.getByText("Are you sure you want to delete this database from instance b?").waitFor();
+      await shot("11-delete-database");
+      await confirmDrop.getByRole("button", { name: "Delete" }).click();
+      await page.getByText("Database scratch deleted successfully").waitFor(LONG);
+      await expect.poll(names, LONG).toEqual(["system", "orvane"]);
       await card("b").getByRole("button", { name: "Disconnect" }).click();
+      await card("b").getByRole("button", { name: "Connect", exact: true }).waitFor(LONG);
+
+      // Opening it in a tool signs in with the kept password and goes to the tool.
+      await card("b").getByRole("button", { name: "Open", exact: true }).click();
+      const tools = card("b").getByRole("menu", { name: "Open with" }).getByRole("menuitem");
+      expect(await tools.allTextContents()).toEqual(["Import", "Query", "Petrix", "Dashboards"]);
+      await tools.getByText("Query", { exact: true }).click();
+      await expect.poll(() => new URL(page.url()).pathname, LONG).toBe("/local/query");
+      await page.getByTestId("query-tool").waitFor(LONG);
+      await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.status), LONG).toBe("connected");
     } finally {
       await host.api("POST", `/desktop/dbmss/${b.id}/stop`);
     }

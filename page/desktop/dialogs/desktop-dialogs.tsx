@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { DeleteConnectionDialog } from "./connection-dialogs";
+import { DeleteDatabaseDialog } from "./database-dialogs";
 import { ConnectWithCredentialsDialog, CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
 import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
@@ -10,6 +11,7 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.deleteDbms]: DeleteDbmsDialog,
   [DESKTOP_DIALOGS.startDbmsConfirm]: StartDbmsConfirmDialog,
   [DESKTOP_DIALOGS.connectWithCredentials]: ConnectWithCredentialsDialog,
+  [DESKTOP_DIALOGS.deleteDatabase]: DeleteDatabaseDialog,
   [DESKTOP_DIALOGS.createProject]: CreateProjectDialog,
   [DESKTOP_DIALOGS.deleteProject]: DeleteProjectDialog,
   [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,

@@ -3,6 +3,7 @@ export const DESKTOP_DIALOGS = {
   createDbms: "DESKTOP_CREATE_DBMS",
   deleteDbms: "DESKTOP_DELETE_DBMS",
   startDbmsConfirm: "DESKTOP_START_DBMS_CONFIRM",
+  deleteDatabase: "DESKTOP_DELETE_DATABASE",
   connectWithCredentials: "DESKTOP_CONNECT_WITH_CREDENTIALS",
   createProject: "DESKTOP_CREATE_PROJECT",
   deleteProject: "DESKTOP_DELETE_PROJECT",

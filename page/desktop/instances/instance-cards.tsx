@@ -8,6 +8,10 @@ import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { isTransitionLabel, type DbmsStatusLabel } from "./dbms-status";
 import { hydrationDelayMs } from "./instance-list";
 import { useDbmsConnect, useDbmsStart, useDbmsStatusLabel, useDbmsStop, useIsDbmsConnected, useRunningDbmsNames } from "./use-dbms-actions";
+import { useNavigate } from "react-router";
+import { routeInsideBase } from "../layout/routes";
+import { DbmsDatabases } from "./dbms-databases";
+import { useDesktopTools, type DesktopTool } from "./desktop-tools";
 import { ProjectMembershipMenu } from "./project-membership-menu";
 import "./instances.css";
 
@@ -134,6 +138,38 @@ function ConnectButton({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boole
   );
 }
 
+// Opening an instance in a tool connects to it first when the page is not
+// connected to it already, and goes to the tool once connected.
+function OpenToolMenu({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boolean }) {
+  const tools = [...useDesktopTools().values()];
+  const { isConnected } = useIsDbmsConnected(dbms);
+  const { connect } = useDbmsConnect(dbms);
+  const navigate = useNavigate();
+  const [open, setOpen] = useState(false);
+  if (tools.length === 0) return null;
+  const choose = async (tool: DesktopTool) => {
+    setOpen(false);
+    // The router works below the desktop's base path; tool routes are whole paths.
+    if (isConnected || (await connect())) void navigate(routeInsideBase(tool.route));
+  };
+  return (
+    <span className="desktop-menu">
+      <Button size="small" aria-haspopup="menu" aria-expanded={open} disabled={!isRunning} title={isRunning ? undefined : "Instance is not running."} onClick={() => setOpen(!open)}>
+        Open
+      </Button>
+      {open ? (
+        <span role="menu" className="desktop-menu__items" aria-label="Open with">
+          {tools.map((tool) => (
+            <button key={tool.id} type="button" role="menuitem" data-icon={tool.icon} onClick={() => void choose(tool)}>
+              {tool.title}
+            </button>
+          ))}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
 export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; position: number; portConflict?: string }) {
   const hydrated = useHydrated(position);
   const label = useDbmsStatusLabel(dbms);
@@ -142,6 +178,7 @@ export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; p
   const running = useRunningDbmsNames(dbms.id);
   const { openModal } = useModals();
   const [updateProjects] = useUpdateDbmsProjectsMutation();
+  const { isConnected } = useIsDbmsConnected(dbms);
   if (!hydrated) return <CardPlaceholder title={dbms.name} />;
   const busy = isTransitionLabel(label);
   const isRunning = label === "Running";
@@ -165,6 +202,7 @@ export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; p
                 Start
               </Button>
             )}
+            <OpenToolMenu dbms={dbms} isRunning={isRunning} />
             <ConnectButton dbms={dbms} isRunning={isRunning} />
             <ProjectMembershipMenu projectIds={dbms.projects ?? []} resourceName={dbms.name} onUpdate={(projects) => updateProjects({ dbmsId: dbms.id, projects }).unwrap()} />
             <Button size="small" fill="text" disabled={busy || isRunning} title={isRunning ? "Stop the instance before deleting it." : undefined} onClick={() => openModal(DESKTOP_DIALOGS.deleteDbms, { dbms })}>
@@ -179,6 +217,7 @@ export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; p
         <CardFact label="Edition" text={dbms.edition} />
         {dbms.connectionUri ? <CardFact label="URL" text={dbms.connectionUri} allowCopyText /> : null}
       </div>
+      {isConnected ? <DbmsDatabases dbms={dbms} /> : null}
       {portConflict ? (
         <p className="desktop-card__warning" role="alert">
           Port conflict with {portConflict}

@@ -1,24 +1,10 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { combineSlices, configureStore } from "@reduxjs/toolkit";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
-import { desktopSlice, setDesktopContext } from "../../framework/configuration/desktop-slice";
-import { ordivoApi } from "../api/ordivo-api";
 import type { ProjectRecord } from "../api/records";
-import { selectToasts, toastsSlice } from "../shell/toasts";
+import { selectToasts } from "../shell/toasts";
+import { desktopApiStore, standInHost } from "../test-support/stand-in-host";
 import { ProjectMembershipMenu } from "./project-membership-menu";
-
-// A host stand-in that answers the projects state.
-async function projectsHost(projects: ProjectRecord[]) {
-  const server: Server = createServer((request, response) => {
-    response.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
-    response.end(JSON.stringify(request.url?.endsWith("/kestro/api/projects") ? { projects, currentProject: "all-content" } : null));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return { url: `127.0.0.1:${(server.address() as AddressInfo).port}/api`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-}
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -29,13 +15,9 @@ afterEach(async () => {
 const project = (id: string, name: string): ProjectRecord => ({ id, name, createdAt: 1 });
 
 async function renderMenu(projects: ProjectRecord[], projectIds: string[], onUpdate: (ids: string[]) => Promise<unknown>) {
-  const host = await projectsHost(projects);
+  const host = await standInHost((_method, path) => (path === "/projects" ? { projects, currentProject: "all-content" } : null));
   close = host.close;
-  const store = configureStore({
-    reducer: combineSlices(desktopSlice, toastsSlice, { reducerPath: ordivoApi.reducerPath, reducer: ordivoApi.reducer }),
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(ordivoApi.middleware),
-  });
-  store.dispatch(setDesktopContext({ ordivo: { protocol: "http://", url: host.url, apiToken: "t", clientId: "c" } }));
+  const store = desktopApiStore(host);
   render(
     <Provider store={store}>
       <ProjectMembershipMenu projectIds={projectIds} resourceName="movies db" onUpdate={onUpdate} />

@@ -3,9 +3,8 @@ import { useDispatch } from "react-redux";
 import { Button } from "../../platform/vlk/button";
 import { useGetProjectsQuery } from "../api/ordivo-api";
 import { byName, toggleProject } from "../projects/project-membership";
+import { DIALOG_TOASTS } from "../dialogs/dialog-rules";
 import { showToast } from "../shell/toasts";
-
-export const projectsUpdateFailure = (resourceName: string) => `Could not update projects for "${resourceName}". Please try again.`;
 
 export interface ProjectMembershipMenuProps {
   projectIds: readonly string[];
@@ -26,7 +25,7 @@ export function ProjectMembershipMenu({ projectIds, resourceName, onUpdate }: Pr
   const current = projectIds.filter((id) => projects.some((project) => project.id === id));
   const choose = (projectId: string) => {
     setOpen(false);
-    onUpdate(toggleProject(current, projectId)).catch(() => showToast(dispatch, { kind: "danger", title: projectsUpdateFailure(resourceName) }));
+    onUpdate(toggleProject(current, projectId)).catch(() => showToast(dispatch, { kind: "danger", title: DIALOG_TOASTS.projectsUpdateFailed(resourceName) }));
   };
   return (
     <span className="desktop-menu">

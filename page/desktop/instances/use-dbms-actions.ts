@@ -66,7 +66,7 @@ export function useIsDbmsConnected(dbms: Pick<DbmsRecord, "connectionUri">): { i
 
 export const CONNECT_FAILED = "Could not connect to the instance";
 
-/** Connects with the password the host keeps for the DBMS; a failure reaches the user as a toast. */
+/** Connects with the password the host keeps for the DBMS (answering whether it did); a failure reaches the user as a toast. */
 export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectionUri">) {
   const dispatch = useDispatch<AnyDispatch>();
   // Signs in with the given credentials; a failure is thrown to the caller.
@@ -89,8 +89,10 @@ export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectio
       const stored = await storedCredentials();
       if (!stored?.username) throw new Error(`No credentials are stored for instance "${dbms.name}"`);
       await connectWith(stored.username, stored.password);
+      return true;
     } catch (error) {
       showFailureToast(dispatch, CONNECT_FAILED, error);
+      return false;
     }
   }, [dispatch, connectWith, storedCredentials, dbms.name, dbms.connectionUri]);
   const doDisconnect = useCallback(async () => {
