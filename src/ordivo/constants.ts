@@ -24,6 +24,8 @@ export const DBMS_CONFIG_FILE = "conf/orvane.conf";
 export const DBMS_PID_FILE = "run/orvane.pid";
 export const DBMS_CONSOLE_LOG = "logs/console.log";
 export const DBMS_PLUGINS_DIR = "plugins";
+// Plugins a distribution ships beside the server, ready to be installed.
+export const DBMS_PRODUCTS_DIR = "products";
 export const CONNECTIONS_DIR_NAME = "connections";
 export const CONNECTION_MANIFEST_FILE = "connection-manifest.json";
 

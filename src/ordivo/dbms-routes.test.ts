@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
@@ -36,15 +36,33 @@ describe("the library's own routes", () => {
     expect(rootPath).toContain(id);
   });
 
-  it("lists and uninstalls plugins, refusing a name that is a path", async () => {
+  it("lists the shipped and installed plugins, installs and uninstalls by name, refusing a name that is a path", async () => {
     const server = await app();
     const { id, rootPath } = await install();
-    mkdirSync(join(rootPath, "plugins"), { recursive: true });
-    writeFileSync(join(rootPath, "plugins", "graph-tools-2.1.0.jar"), "");
-    expect((await server.inject({ method: "GET", url: `/kestro/api/dbmss/${id}/plugins` })).json()).toEqual([{ name: "graph-tools", file: "graph-tools-2.1.0.jar" }]);
-    expect((await server.inject({ method: "DELETE", url: `/kestro/api/dbmss/${id}/plugins/..%2F..%2Fconf` })).statusCode).toBe(400);
-    expect((await server.inject({ method: "DELETE", url: `/kestro/api/dbmss/${id}/plugins/graph-tools` })).json()).toBe(true);
-    expect((await server.inject({ method: "GET", url: `/kestro/api/dbmss/${id}/plugins` })).json()).toEqual([]);
+    mkdirSync(join(rootPath, "products"), { recursive: true });
+    writeFileSync(join(rootPath, "products", "graph-tools-2.1.0.jar"), "jar bytes");
+    const get = async (list: string) => (await server.inject({ method: "GET", url: `/kestro/api/dbmss/${id}/plugins/${list}` })).json();
+    const post = (action: string, pluginName: unknown) => server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/plugins/${action}`, payload: { pluginName } });
+    const graphTools = { name: "graph-tools", file: "graph-tools-2.1.0.jar" };
+    expect(await get("available")).toEqual([graphTools]);
+    expect(await get("installed")).toEqual([]);
+
+    expect((await post("install", "graph-tools")).json()).toEqual(graphTools);
+    expect(readFileSync(join(rootPath, "plugins", "graph-tools-2.1.0.jar"), "utf8")).toBe("jar bytes");
+    expect(await get("installed")).toEqual([graphTools]);
+    // Installing again changes nothing.
+    expect((await post("install", "graph-tools")).statusCode).toBe(200);
+
+    const unknown = await post("install", "not-shipped");
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toBe('The plugin "not-shipped" is not available for instance "a"');
+    for (const action of ["install", "uninstall"]) {
+      expect((await post(action, "../../conf")).statusCode).toBe(400);
+      expect((await post(action, "")).statusCode).toBe(400);
+    }
+    expect((await post("uninstall", "graph-tools")).json()).toBe(true);
+    expect(await get("installed")).toEqual([]);
+    expect(await get("available")).toEqual([graphTools]);
   });
 
   it.each([

@@ -21,13 +21,12 @@ const ConnectionBody = {
   properties: { name: { type: "string", minLength: 1 }, connectionUri: { type: "string", minLength: 1 }, projects: { type: "array", items: { type: "string" } } },
 } as const;
 const ConnectionParams = { type: "object", required: ["connectionId"], additionalProperties: false, properties: { connectionId: { type: "string", format: "uuid" } } } as const;
-const PluginParams = {
+const PluginBody = {
   type: "object",
-  required: ["dbmsId", "plugin"],
+  required: ["pluginName"],
   additionalProperties: false,
-  properties: { dbmsId: DbmsId, plugin: { type: "string", pattern: "^[A-Za-z0-9][A-Za-z0-9._-]*$" } },
+  properties: { pluginName: { type: "string", pattern: "^[A-Za-z0-9][A-Za-z0-9._-]*$" } },
 } as const;
-
 const ProjectsBody = {
   type: "object",
   required: ["projects"],
@@ -111,12 +110,22 @@ export const dbmsRoutes =
       async (request) => changeProjects((environment) => environment.connections, request.params.connectionId, request.body.projects),
     );
 
-    app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins", { schema: schema({ params: DbmsParams, reply: { type: "array", items: PluginRecordSchema } }) }, async (request) =>
-      (await env()).dbmsPlugins.list(request.params.dbmsId),
+    const pluginList = { schema: schema({ params: DbmsParams, reply: { type: "array", items: PluginRecordSchema } }) };
+    app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins/available", pluginList, async (request) => (await env()).dbmsPlugins.available(request.params.dbmsId));
+    app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins/installed", pluginList, async (request) => (await env()).dbmsPlugins.list(request.params.dbmsId));
+
+    app.post<{ Params: DbmsParamsType; Body: { pluginName: string } }>(
+      "/dbmss/:dbmsId/plugins/install",
+      { schema: schema({ params: DbmsParams, body: PluginBody, reply: PluginRecordSchema }) },
+      async (request) => (await env()).dbmsPlugins.install(request.params.dbmsId, request.body.pluginName),
     );
 
-    app.delete<{ Params: { dbmsId: string; plugin: string } }>("/dbmss/:dbmsId/plugins/:plugin", { schema: schema({ params: PluginParams, reply: { type: "boolean" } }) }, async (request) => {
-      await (await env()).dbmsPlugins.uninstall(request.params.dbmsId, request.params.plugin);
-      return true;
-    });
+    app.post<{ Params: DbmsParamsType; Body: { pluginName: string } }>(
+      "/dbmss/:dbmsId/plugins/uninstall",
+      { schema: schema({ params: DbmsParams, body: PluginBody, reply: { type: "boolean" } }) },
+      async (request) => {
+        await (await env()).dbmsPlugins.uninstall(request.params.dbmsId, request.body.pluginName);
+        return true;
+      },
+    );
   };

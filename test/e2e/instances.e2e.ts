@@ -319,4 +319,27 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
       await host.api("POST", `/desktop/dbmss/${b.id}/stop`);
     }
   });
+
+  it("shows an instance's overview: its folder opens through the host, and a plugin its distribution ships installs", async () => {
+    const b = ((await host.api("GET", "/dbmss")) as { id: string; name: string; rootPath: string }[]).find((dbms) => dbms.name === "b")!;
+    mkdirSync(join(b.rootPath, "products"), { recursive: true });
+    writeFileSync(join(b.rootPath, "products", "graph-tools-1.0.0.jar"), "jar");
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await card("b").getByRole("button", { name: "Overview of b" }).click();
+    const pane = page.getByRole("complementary", { name: "Overview of b" });
+    await pane.getByText(b.rootPath, { exact: true }).waitFor(LONG);
+    const opened = host.requestCount("POST", "/kestro/api/open-directory");
+    await pane.getByRole("button", { name: "Open folder" }).click();
+    await expect.poll(() => host.requestCount("POST", "/kestro/api/open-directory"), LONG).toBe(opened + 1);
+
+    await pane.getByRole("tab", { name: "Plugins" }).click();
+    const row = pane.getByTestId("plugin-row");
+    await row.getByText("Available").waitFor(LONG);
+    await row.getByRole("button", { name: "Install" }).click();
+    await row.getByText("Installed").waitFor(LONG);
+    await shot("12-plugins");
+    expect(readFileSync(join(b.rootPath, "plugins", "graph-tools-1.0.0.jar"), "utf8")).toBe("jar");
+    await pane.getByRole("button", { name: "Close overview" }).click();
+    await pane.waitFor({ state: "detached", ...LONG });
+  });
 });

@@ -170,7 +170,7 @@ function OpenToolMenu({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boolea
   );
 }
 
-export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; position: number; portConflict?: string }) {
+export function DbmsCard({ dbms, position, portConflict, onOpenOverview }: { dbms: DbmsRecord; position: number; portConflict?: string; onOpenOverview?: () => void }) {
   const hydrated = useHydrated(position);
   const label = useDbmsStatusLabel(dbms);
   const start = useDbmsStart(dbms);
@@ -204,6 +204,11 @@ export function DbmsCard({ dbms, position, portConflict }: { dbms: DbmsRecord; p
             )}
             <OpenToolMenu dbms={dbms} isRunning={isRunning} />
             <ConnectButton dbms={dbms} isRunning={isRunning} />
+            {onOpenOverview ? (
+              <Button size="small" fill="text" aria-label={`Overview of ${dbms.name}`} onClick={onOpenOverview}>
+                Details
+              </Button>
+            ) : null}
             <ProjectMembershipMenu projectIds={dbms.projects ?? []} resourceName={dbms.name} onUpdate={(projects) => updateProjects({ dbmsId: dbms.id, projects }).unwrap()} />
             <Button size="small" fill="text" disabled={busy || isRunning} title={isRunning ? "Stop the instance before deleting it." : undefined} onClick={() => openModal(DESKTOP_DIALOGS.deleteDbms, { dbms })}>
               Delete

@@ -14,6 +14,7 @@ import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS, projectRoutes } from ".
 import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
 import { SortMenu } from "./sort-menu";
+import { DbmsOverviewPane, useDbmsOverview } from "./dbms-overview";
 import { jurnPortConflicts } from "./ports";
 import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
 import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss } from "./instance-list";
@@ -91,6 +92,7 @@ export function InstancesPage() {
   );
   const project = projects.find((candidate) => candidate.id === currentProjectId);
   const title = pageTitle(currentProjectId, project?.name);
+  const { overview, openDbmsOverview, setOverviewTab, onDbmsOverviewClose } = useDbmsOverview(dbmss);
 
   return (
     <section className="desktop-page" data-testid="instances-page">
@@ -119,7 +121,7 @@ export function InstancesPage() {
           <InstallingDbmsCard key={task.id} task={task} />
         ))}
         {shown.map((dbms, position) => (
-          <DbmsCard key={dbms.id} dbms={dbms} position={position} portConflict={portConflicts.get(dbms.id)} />
+          <DbmsCard key={dbms.id} dbms={dbms} position={position} portConflict={portConflicts.get(dbms.id)} onOpenOverview={() => openDbmsOverview(dbms)} />
         ))}
         {!isLoading && cards.length === 0 && shown.length === 0 ? <p className="vlk-typography--weak">No instances found</p> : null}
       </div>
@@ -127,6 +129,7 @@ export function InstancesPage() {
         Remote connections <span className="vlk-typography--weak">{shownConnections.length}</span>
       </h2>
       <RemoteConnectionList connections={shownConnections} />
+      {overview ? <DbmsOverviewPane overview={overview} onTab={setOverviewTab} onClose={onDbmsOverviewClose} /> : null}
     </section>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useSelector } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 import { connectionNameFromUrl } from "../../framework/connections/connection-name";
 import { Button } from "../../platform/vlk/button";
 import { useUpdateRemoteConnectionProjectsMutation } from "../api/ordivo-api";
@@ -7,6 +7,8 @@ import type { RemoteConnectionRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { CardFact, CardHeader, CardPlaceholder, useHydrated } from "./instance-cards";
+import { showFailureToast } from "../shell/toasts";
+import { PathTextButton } from "./path-buttons";
 import { ProjectMembershipMenu } from "./project-membership-menu";
 
 interface ConnectionsState {
@@ -18,17 +20,21 @@ export function isConnectionInUse(connection: Pick<RemoteConnectionRecord, "conn
   return !!connection.connectionUri && activeConnectionId === connectionNameFromUrl(connection.connectionUri);
 }
 
-export function DetailsBox({ entries }: { entries: Record<string, string> }) {
+export function DetailsBox({ entries, path }: { entries: Record<string, string>; path?: string }) {
+  const dispatch = useDispatch();
   const keys = Object.keys(entries);
   if (keys.length === 0) return null;
   return (
-    <dl className="desktop-card__details">
-      {keys.map((key) => (
-        <div key={key}>
-          <dt>{key.charAt(0).toUpperCase() + key.slice(1)}:</dt> <dd>{entries[key]}</dd>
-        </div>
-      ))}
-    </dl>
+    <div className="desktop-card__details-box">
+      <dl className="desktop-card__details">
+        {keys.map((key) => (
+          <div key={key}>
+            <dt>{key.charAt(0).toUpperCase() + key.slice(1)}:</dt> <dd>{entries[key]}</dd>
+          </div>
+        ))}
+      </dl>
+      {path ? <PathTextButton path={[path]} onPathOpened={(error) => error && showFailureToast(dispatch, "Could not open the folder", error)} /> : null}
+    </div>
   );
 }
 

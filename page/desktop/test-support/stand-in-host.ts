@@ -12,12 +12,22 @@ export interface StandInHost {
   close(): Promise<void>;
 }
 
+/** An answer with another status than 200. */
+export class Failure {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
 /** Answers every request with the JSON the function gives for its method and path (below "/kestro/api"). */
 export async function standInHost(answer: (method: string, path: string) => unknown): Promise<StandInHost> {
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? "").replace(/^.*\/kestro\/api/, "").replace(/\?.*$/, "");
-    response.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
-    response.end(JSON.stringify(answer(request.method ?? "GET", path) ?? null));
+    const answered = answer(request.method ?? "GET", path);
+    const failed = answered instanceof Failure ? answered : undefined;
+    response.writeHead(failed?.status ?? 200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+    response.end(JSON.stringify((failed ? failed.body : answered) ?? null));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return { url: `127.0.0.1:${(server.address() as AddressInfo).port}/api`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
