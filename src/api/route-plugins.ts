@@ -4,6 +4,10 @@ import type { ApiConfig } from "../paths/desktop-urls";
 import { dbmsOperations } from "../overrides/index";
 import { userInfoManager } from "../projects/index";
 import { focusedWindow } from "../platform/window/app-window";
+import { eventBus } from "../events/event-bus";
+import { appPaths, appVersion } from "../paths/app-paths";
+import { windowStateManager } from "../platform/window/window-state";
+import { appShellRoutes } from "../routes/app-shell-routes";
 import { debugRoutes } from "../routes/debug-routes";
 import { dialogRoutes } from "../routes/dialog-routes";
 import { desktopRoutes } from "../routes/desktop-routes";
@@ -50,7 +54,11 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
   { name: "desktopRoutes", create: ({ system }) => desktopRoutes(system, { operations: dbmsOperations(), userInfo: userInfoManager }), remoteAccess: false },
   { name: "dialogRoutes", create: () => dialogRoutes({ hasFocusedWindow: () => focusedWindow() !== undefined }), remoteAccess: false },
-  later("appShellRoutes"),
+  {
+    name: "appShellRoutes",
+    create: ({ system }) => appShellRoutes(system, { version: appVersion, paths: appPaths, bus: eventBus, isFullScreen: () => windowStateManager.get()?.isFullScreen === true }),
+    remoteAccess: false,
+  },
   later("genaiRoutes"),
   { name: "userSettingsRoutes", create: ({ system }) => userSettingsRoutes(system), remoteAccess: false },
   { name: "tagsRoutes", create: ({ system }) => tagsRoutes(system), remoteAccess: false },

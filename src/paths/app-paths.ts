@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, parse, posix, win32 } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -98,4 +98,9 @@ export function getFrontendAssetsDir(): string {
 
 export function getPublicTextAssetsDir(): string {
   return join(getPublicDir(), "assets");
+}
+
+/** The application's version, from its package. */
+export function appVersion(): string {
+  return (JSON.parse(readFileSync(join(getAppPackageRoot(), "package.json"), "utf8")) as { version: string }).version;
 }

@@ -1,9 +1,8 @@
 // The host process as it runs on this machine: the modules below are loaded
 // in this order (application directory, stores, start time, debug recorder),
 // then the entry steps run.
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { appPaths, getAppPackageRoot } from "../paths/app-paths";
+import { appPaths, appVersion } from "../paths/app-paths";
 import { userSettingsManager, installE2ESettingsMock, registerAnalyticsManagerEventListeners } from "../settings/index";
 import { projectsManager } from "../projects/index";
 import { connectGenerativeAiHeaderSecrets, credentialsManager, registerCredentialsManagerEventListeners, PELLUM_API_TOKEN_KEY } from "../vault/index";
@@ -44,9 +43,7 @@ import { setupQuitHandlers } from "./quit-handlers";
 
 export { appStartTimeMs, debugLog };
 
-export function appVersion(): string {
-  return (JSON.parse(readFileSync(join(getAppPackageRoot(), "package.json"), "utf8")) as { version: string }).version;
-}
+export { appVersion };
 
 export async function startHost(argv: readonly string[] = process.argv): Promise<void> {
   const logger = getLogger("main");

@@ -9,6 +9,10 @@ import { replaceMessageBoxSync } from "../../src/platform/dialogs/message-box";
 import { readFileSync } from "node:fs";
 import { Server } from "node:http";
 import { ROUTE_PLUGINS, type RoutePluginEntry } from "../../src/api/route-plugins";
+import { eventBus } from "../../src/events/event-bus";
+import { appPaths, appVersion } from "../../src/paths/app-paths";
+import { windowStateManager } from "../../src/platform/window/window-state";
+import { appShellRoutes, type UpdateState } from "../../src/routes/app-shell-routes";
 
 const controller = (globalThis as any).__DESKTOP_E2E_DIALOG_MOCKS__;
 if (controller) controller.setMessageBoxSyncResponses(JSON.parse(process.env.HARNESS_MESSAGE_BOX_ANSWERS ?? "[]"));
@@ -59,25 +63,27 @@ if (process.env.HARNESS_LOG_REQUESTS === "1") {
   } as typeof emit;
 }
 
-// Until the host's updater serves its last update state, the harness answers
-// "/update-available" from a file the test writes (JSON; a missing file is
-// no update).
+// The updater does not run here: the harness answers "/update-available"
+// from a file the test writes (JSON; a missing file is no update).
 if (process.env.HARNESS_UPDATE_FILE) {
   const file = process.env.HARNESS_UPDATE_FILE;
-  (ROUTE_PLUGINS as RoutePluginEntry[]).push({
-    name: "harnessUpdateRoutes",
-    remoteAccess: false,
-    create: () => async (app) => {
-      if (app.hasRoute({ method: "GET", url: "/update-available" }) || app.hasRoute({ method: "GET", url: "/kestro/api/update-available" })) return;
-      app.get("/update-available", async (_request, reply) => {
-        let text = "null";
-        try {
-          text = readFileSync(file, "utf8");
-        } catch {
-          // No file: no update.
-        }
-        return reply.type("application/json").send(text);
-      });
-    },
-  });
+  const plugins = ROUTE_PLUGINS as RoutePluginEntry[];
+  const position = plugins.findIndex((plugin) => plugin.name === "appShellRoutes");
+  plugins[position] = {
+    ...plugins[position]!,
+    create: ({ system }) =>
+      appShellRoutes(system, {
+        version: appVersion,
+        paths: appPaths,
+        bus: eventBus,
+        isFullScreen: () => windowStateManager.get()?.isFullScreen === true,
+        latestUpdate: () => {
+          try {
+            return JSON.parse(readFileSync(file, "utf8")) as UpdateState | null;
+          } catch {
+            return null;
+          }
+        },
+      }),
+  };
 }
