@@ -10,6 +10,7 @@ import { hydrationDelayMs } from "./instance-list";
 import { useDbmsConnect, useDbmsStart, useDbmsStatusLabel, useDbmsStop, useIsDbmsConnected, useRunningDbmsNames } from "./use-dbms-actions";
 import { useNavigate } from "react-router";
 import { routeInsideBase } from "../layout/routes";
+import { CardMenu, CardMenuItem } from "./card-menu";
 import { DbmsDatabases } from "./dbms-databases";
 import { useDesktopTools, type DesktopTool } from "./desktop-tools";
 import { ProjectMembershipMenu } from "./project-membership-menu";
@@ -109,32 +110,25 @@ function ConnectButton({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boole
   const { isConnected, isConnecting } = useIsDbmsConnected(dbms);
   const { connect, disconnect } = useDbmsConnect(dbms);
   const { openModal } = useModals();
-  const [open, setOpen] = useState(false);
   const disabled = !isRunning && !isConnected;
   const reason = disabled ? "Instance is not running." : undefined;
   return (
-    <span className="desktop-menu desktop-split-button">
-      <Button size="small" fill="outlined" disabled={disabled || isConnecting} aria-busy={isConnecting} title={reason} onClick={() => void (isConnected ? disconnect() : connect())}>
-        {isConnected ? "Disconnect" : "Connect"}
-      </Button>
-      <Button size="small" fill="outlined" aria-label="Sign-in options" aria-haspopup="menu" aria-expanded={open} disabled={!isRunning || isConnecting} title={reason} onClick={() => setOpen(!open)}>
-        ▾
-      </Button>
-      {open ? (
-        <span role="menu" className="desktop-menu__items" aria-label="Connect">
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setOpen(false);
-              openModal(DESKTOP_DIALOGS.connectWithCredentials, { dbms });
-            }}
-          >
-            Connect with credentials
-          </button>
-        </span>
-      ) : null}
-    </span>
+    <CardMenu
+      label="Connect"
+      className="desktop-split-button"
+      trigger={({ open, toggle }) => (
+        <>
+          <Button size="small" fill="outlined" disabled={disabled || isConnecting} aria-busy={isConnecting} title={reason} onClick={() => void (isConnected ? disconnect() : connect())}>
+            {isConnected ? "Disconnect" : "Connect"}
+          </Button>
+          <Button size="small" fill="outlined" aria-label="Sign-in options" aria-haspopup="menu" aria-expanded={open} disabled={!isRunning || isConnecting} title={reason} onClick={toggle}>
+            ▾
+          </Button>
+        </>
+      )}
+    >
+      <CardMenuItem onSelect={() => openModal(DESKTOP_DIALOGS.connectWithCredentials, { dbms })}>Connect with credentials</CardMenuItem>
+    </CardMenu>
   );
 }
 
@@ -145,28 +139,26 @@ function OpenToolMenu({ dbms, isRunning }: { dbms: DbmsRecord; isRunning: boolea
   const { isConnected } = useIsDbmsConnected(dbms);
   const { connect } = useDbmsConnect(dbms);
   const navigate = useNavigate();
-  const [open, setOpen] = useState(false);
   if (tools.length === 0) return null;
   const choose = async (tool: DesktopTool) => {
-    setOpen(false);
     // The router works below the desktop's base path; tool routes are whole paths.
     if (isConnected || (await connect())) void navigate(routeInsideBase(tool.route));
   };
   return (
-    <span className="desktop-menu">
-      <Button size="small" aria-haspopup="menu" aria-expanded={open} disabled={!isRunning} title={isRunning ? undefined : "Instance is not running."} onClick={() => setOpen(!open)}>
-        Open
-      </Button>
-      {open ? (
-        <span role="menu" className="desktop-menu__items" aria-label="Open with">
-          {tools.map((tool) => (
-            <button key={tool.id} type="button" role="menuitem" data-icon={tool.icon} onClick={() => void choose(tool)}>
-              {tool.title}
-            </button>
-          ))}
-        </span>
-      ) : null}
-    </span>
+    <CardMenu
+      label="Open with"
+      trigger={({ open, toggle }) => (
+        <Button size="small" aria-haspopup="menu" aria-expanded={open} disabled={!isRunning} title={isRunning ? undefined : "Instance is not running."} onClick={toggle}>
+          Open
+        </Button>
+      )}
+    >
+      {tools.map((tool) => (
+        <CardMenuItem key={tool.id} icon={tool.icon} onSelect={() => void choose(tool)}>
+          {tool.title}
+        </CardMenuItem>
+      ))}
+    </CardMenu>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { connectionNameFromUrl } from "../../framework/connections/connection-name";
 import { Button } from "../../platform/vlk/button";
@@ -6,6 +5,7 @@ import { useUpdateRemoteConnectionProjectsMutation } from "../api/ordivo-api";
 import type { RemoteConnectionRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
+import { CardMenu, CardMenuItem } from "./card-menu";
 import { CardFact, CardHeader, CardPlaceholder, useHydrated } from "./instance-cards";
 import { showFailureToast } from "../shell/toasts";
 import { PathTextButton } from "./path-buttons";
@@ -39,28 +39,17 @@ export function DetailsBox({ entries, path }: { entries: Record<string, string>;
 }
 
 function ConnectionMenu({ connection, isConnected }: { connection: RemoteConnectionRecord; isConnected: boolean }) {
-  const [open, setOpen] = useState(false);
   const { openModal } = useModals();
   return (
-    <span className="desktop-menu">
-      <Button size="small" fill="outlined" aria-label="Connection menu" aria-expanded={open} onClick={() => setOpen(!open)}>
-        {isConnected ? "● Connected" : "Connect"}
-      </Button>
-      {open ? (
-        <span role="menu" className="desktop-menu__items">
-          <button
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              setOpen(false);
-              openModal(DESKTOP_DIALOGS.deleteConnection, { connection });
-            }}
-          >
-            Delete
-          </button>
-        </span>
-      ) : null}
-    </span>
+    <CardMenu
+      trigger={({ open, toggle }) => (
+        <Button size="small" fill="outlined" aria-label="Connection menu" aria-expanded={open} onClick={toggle}>
+          {isConnected ? "● Connected" : "Connect"}
+        </Button>
+      )}
+    >
+      <CardMenuItem onSelect={() => openModal(DESKTOP_DIALOGS.deleteConnection, { connection })}>Delete</CardMenuItem>
+    </CardMenu>
   );
 }
 
