@@ -7,11 +7,9 @@ import { combineSlices, configureStore } from "@reduxjs/toolkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { desktopSlice, setDesktopContext } from "../page/framework/configuration/desktop-slice";
 import { ordivoApi } from "../page/desktop/api/ordivo-api";
-import { HARNESS_ENTRY, killHosts, startHost, type HostProcess } from "./support/host-process";
+import { API_LINE, HARNESS_ENTRY, TOKEN_LINE, killHosts, startHost, type HostProcess } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
-const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
-const API_LINE = /Ordivo management API is running @ http:\/\/127\.0\.0\.1:(\d+)/;
 
 // The debug routes exist only in development runs, which the host under test is not.
 const DEVELOPMENT_ONLY = /^start(Debug)/;

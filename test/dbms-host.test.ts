@@ -9,10 +9,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDbmsClient } from "../src/ordivo/dbms-client";
 import { isAlive, runningPid } from "../src/ordivo/dbms-process";
 import { builtDistribution, EDITION, VERSION } from "./support/dbms-distribution";
-import { API_LINE, HARNESS_ENTRY, startHost, type HostProcess, killHosts } from "./support/host-process";
+import { API_LINE, HARNESS_ENTRY, TOKEN_LINE, startHost, type HostProcess, killHosts } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
-const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
 const PASSWORD = "host-test-pw";
 
 interface Api {

@@ -7,7 +7,7 @@ import { focusedWindow } from "../platform/window/app-window";
 import { eventBus } from "../events/event-bus";
 import { appPaths, appVersion } from "../paths/app-paths";
 import { windowStateManager } from "../platform/window/window-state";
-import { appShellRoutes } from "../routes/app-shell-routes";
+import { appShellRoutes, type AppShellDeps } from "../routes/app-shell-routes";
 import { debugRoutes } from "../routes/debug-routes";
 import { dialogRoutes } from "../routes/dialog-routes";
 import { desktopRoutes } from "../routes/desktop-routes";
@@ -42,6 +42,9 @@ export function namedPlugin(name: string, plugin: FastifyPluginAsync): FastifyPl
   return plugin;
 }
 
+/** What the application-shell routes read of this host. */
+export const appShellDeps = (): AppShellDeps => ({ version: appVersion, paths: appPaths, bus: eventBus, isFullScreen: () => windowStateManager.get()?.isFullScreen === true });
+
 const later = (name: string, remoteAccess = false): RoutePluginEntry => ({ name, create: () => emptyRoutePlugin(name), remoteAccess });
 
 // The host's route plugins in the order they are registered, each under the
@@ -56,7 +59,7 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   { name: "dialogRoutes", create: () => dialogRoutes({ hasFocusedWindow: () => focusedWindow() !== undefined }), remoteAccess: false },
   {
     name: "appShellRoutes",
-    create: ({ system }) => appShellRoutes(system, { version: appVersion, paths: appPaths, bus: eventBus, isFullScreen: () => windowStateManager.get()?.isFullScreen === true }),
+    create: ({ system }) => appShellRoutes(system, appShellDeps()),
     remoteAccess: false,
   },
   later("genaiRoutes"),

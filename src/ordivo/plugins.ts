@@ -37,9 +37,9 @@ export class DbmsPlugins {
   async install(dbmsId: string, plugin: string): Promise<PluginRecord> {
     checkName(plugin);
     const record = await this.#dbmss.get(dbmsId);
-    const installed = (await this.list(record.id)).find((found) => found.name === plugin);
+    const installed = (await entriesOf(join(record.rootPath, DBMS_PLUGINS_DIR))).find((found) => found.name === plugin);
     if (installed) return installed;
-    const shipped = (await this.available(record.id)).find((found) => found.name === plugin);
+    const shipped = (await entriesOf(join(record.rootPath, DBMS_PRODUCTS_DIR))).find((found) => found.name === plugin);
     if (!shipped) throw new NotFoundError(`The plugin "${plugin}" is not available for instance "${record.name}"`);
     await mkdir(join(record.rootPath, DBMS_PLUGINS_DIR), { recursive: true });
     await cp(join(record.rootPath, DBMS_PRODUCTS_DIR, shipped.file), join(record.rootPath, DBMS_PLUGINS_DIR, shipped.file), { recursive: true, errorOnExist: false, force: false });
@@ -50,7 +50,7 @@ export class DbmsPlugins {
   async uninstall(dbmsId: string, plugin: string): Promise<void> {
     checkName(plugin);
     const record = await this.#dbmss.get(dbmsId);
-    for (const found of await this.list(record.id)) {
+    for (const found of await entriesOf(join(record.rootPath, DBMS_PLUGINS_DIR))) {
       if (found.name === plugin) await rm(join(record.rootPath, DBMS_PLUGINS_DIR, found.file), { recursive: true, force: true });
     }
   }

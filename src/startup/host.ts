@@ -43,7 +43,6 @@ import { setupQuitHandlers } from "./quit-handlers";
 
 export { appStartTimeMs, debugLog };
 
-export { appVersion };
 
 export async function startHost(argv: readonly string[] = process.argv): Promise<void> {
   const logger = getLogger("main");

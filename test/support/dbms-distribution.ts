@@ -42,12 +42,14 @@ export async function environmentWithDistribution(root: string, extra: Partial<V
       httpOrigin: "http://127.0.0.1:1",
       processManager: processes,
       startTimeoutMs: 20_000,
-      // Test files run side by side: each environment takes its ports from a
-      // range of its own, so two of them never pick the same free port. The
-      // ranges lie between the test hosts' API ports (from 21300, 21500 and
-      // 22300) and the system's ephemeral range (from 32768), so a DBMS never
-      // takes a port a host has just chosen, nor one a loopback client holds.
-      firstDbmsPort: 23_000 + Math.floor(Math.random() * 90) * 100,
+      // Test files run side by side, one per worker: each worker's
+      // environments take their ports from a range of their own (a random
+      // range could be another file's), so two of them never pick the same
+      // free port. The ranges lie between the test hosts' API ports (from
+      // 21300, 21500 and 22300) and the system's ephemeral range (from
+      // 32768), so a DBMS never takes a port a host has just chosen, nor one a
+      // loopback client holds.
+      firstDbmsPort: 23_000 + (Number(process.env.VITEST_POOL_ID ?? 0) % 90) * 100,
       ...extra,
     },
     paths,

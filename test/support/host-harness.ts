@@ -8,10 +8,7 @@ import { processManager } from "../../src/ordivo/processes";
 import { replaceMessageBoxSync } from "../../src/platform/dialogs/message-box";
 import { readFileSync } from "node:fs";
 import { Server } from "node:http";
-import { ROUTE_PLUGINS, type RoutePluginEntry } from "../../src/api/route-plugins";
-import { eventBus } from "../../src/events/event-bus";
-import { appPaths, appVersion } from "../../src/paths/app-paths";
-import { windowStateManager } from "../../src/platform/window/window-state";
+import { appShellDeps, ROUTE_PLUGINS, type RoutePluginEntry } from "../../src/api/route-plugins";
 import { appShellRoutes, type UpdateState } from "../../src/routes/app-shell-routes";
 
 const controller = (globalThis as any).__DESKTOP_E2E_DIALOG_MOCKS__;
@@ -73,10 +70,7 @@ if (process.env.HARNESS_UPDATE_FILE) {
     ...plugins[position]!,
     create: ({ system }) =>
       appShellRoutes(system, {
-        version: appVersion,
-        paths: appPaths,
-        bus: eventBus,
-        isFullScreen: () => windowStateManager.get()?.isFullScreen === true,
+        ...appShellDeps(),
         latestUpdate: () => {
           try {
             return JSON.parse(readFileSync(file, "utf8")) as UpdateState | null;

@@ -73,6 +73,8 @@ export function startHost(entry: string, args: string[], env: Record<string, str
 export const MAIN_ENTRY = "src/main.ts";
 export const HARNESS_ENTRY = "test/support/host-harness.ts";
 export const API_LINE = /Ordivo management API is running @ http:\/\/127\.0\.0\.1:(\d+)/;
+// The harness prints the page origin and a real API token for it.
+export const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
 export const READY_LINE = /Orvane Desktop is running at (http:\/\/localhost:\d+\/)/;
 
 // Ends every host a test left running.

@@ -24,7 +24,6 @@ export function useDbmsOverview(dbmss: readonly DbmsRecord[]) {
   const shown = open && newer && newer !== open.dbms ? { ...open, dbms: newer } : open;
   return {
     overview: shown,
-    dbmssWithPending: dbmss,
     openDbmsOverview: (dbms: DbmsRecord, tab: OverviewTab = "details") => setOpen({ dbms, tab }),
     setOverviewTab: (tab: OverviewTab) => setOpen((current) => (current ? { ...current, tab } : current)),
     onDbmsOverviewClose: () => setOpen(null),

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { useDispatch } from "react-redux";
 import { Button } from "../../platform/vlk/button";
 import { useGetProjectsQuery } from "../api/ordivo-api";
-import { byName, toggleProject } from "../projects/project-membership";
+import { byName, existingProjectIds, toggleProject } from "../projects/project-membership";
 import { DIALOG_TOASTS } from "../dialogs/dialog-rules";
 import { showToast } from "../shell/toasts";
 
@@ -22,7 +22,7 @@ export function ProjectMembershipMenu({ projectIds, resourceName, onUpdate }: Pr
   const describedBy = useId();
   const projects = [...(data?.projects ?? [])].sort(byName);
   // Ids of projects deleted since are not sent back.
-  const current = projectIds.filter((id) => projects.some((project) => project.id === id));
+  const current = existingProjectIds({ projects: projectIds }, projects);
   const choose = (projectId: string) => {
     setOpen(false);
     onUpdate(toggleProject(current, projectId)).catch(() => showToast(dispatch, { kind: "danger", title: DIALOG_TOASTS.projectsUpdateFailed(resourceName) }));

@@ -85,7 +85,6 @@ export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectio
   );
   const doConnect = useCallback(async () => {
     try {
-      if (!dbms.connectionUri) throw new Error(`Instance "${dbms.name}" has no address to connect to`);
       const stored = await storedCredentials();
       if (!stored?.username) throw new Error(`No credentials are stored for instance "${dbms.name}"`);
       await connectWith(stored.username, stored.password);
@@ -94,7 +93,7 @@ export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectio
       showFailureToast(dispatch, CONNECT_FAILED, error);
       return false;
     }
-  }, [dispatch, connectWith, storedCredentials, dbms.name, dbms.connectionUri]);
+  }, [dispatch, connectWith, storedCredentials, dbms.name]);
   const doDisconnect = useCallback(async () => {
     await dispatch(disconnect());
   }, [dispatch]);

@@ -11,7 +11,7 @@ export interface ProjectMember {
 export const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
 
 /** The item's project ids that name an existing project. */
-export function existingProjectIds(item: ProjectMember, projects: readonly ProjectRecord[]): string[] {
+export function existingProjectIds(item: Pick<ProjectMember, "projects">, projects: readonly Pick<ProjectRecord, "id">[]): string[] {
   const known = new Set(projects.map((project) => project.id));
   return (item.projects ?? []).filter((id) => known.has(id));
 }

@@ -56,10 +56,13 @@ function abortError(): Error {
 }
 
 /** What the adapter uses of either transport's driver. */
+type RunConfig = { metadata: Record<string, unknown> | null; timeout: number | null };
+type ManagedTransaction = { run(query: string, parameters: Record<string, unknown>): Result };
+
 interface OpenedSession {
-  run(query: string, parameters: Record<string, unknown>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Result;
-  executeRead<T>(work: (tx: { run(query: string, parameters: Record<string, unknown>): Result }) => Promise<T>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Promise<T>;
-  executeWrite<T>(work: (tx: { run(query: string, parameters: Record<string, unknown>): Result }) => Promise<T>, config: { metadata: Record<string, unknown> | null; timeout: number | null }): Promise<T>;
+  run(query: string, parameters: Record<string, unknown>, config: RunConfig): Result;
+  executeRead<T>(work: (tx: ManagedTransaction) => Promise<T>, config: RunConfig): Promise<T>;
+  executeWrite<T>(work: (tx: ManagedTransaction) => Promise<T>, config: RunConfig): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -145,7 +148,7 @@ export async function openTransport(options: OpenTransportOptions): Promise<Data
       let outcome: Promise<DriverResult>;
       if (run.autoCommit) outcome = collect(session.run(query, parameters, config), limit);
       else {
-        const work = (tx: { run(query: string, parameters: Record<string, unknown>): Result }) => collect(tx.run(query, parameters), limit);
+        const work = (tx: ManagedTransaction) => collect(tx.run(query, parameters), limit);
         outcome = run.accessMode === "READ" ? session.executeRead(work, config) : session.executeWrite(work, config);
       }
       outcome.then(

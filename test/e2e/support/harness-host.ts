@@ -2,7 +2,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:
 import { join } from "node:path";
 import { runningPid } from "../../../src/ordivo/dbms-process";
 import { builtDistribution } from "../../support/dbms-distribution";
-import { HARNESS_ENTRY, READY_LINE, startHost, type HostProcess } from "../../support/host-process";
+import { HARNESS_ENTRY, READY_LINE, TOKEN_LINE, startHost, type HostProcess } from "../../support/host-process";
 import { useTempDir } from "../../support/temp-dir";
 import type { RunningHost } from "./desktop-host";
 
@@ -16,8 +16,6 @@ export interface HarnessHost extends RunningHost {
   // Calls the host's API from outside the page, with the harness's token.
   api(method: string, path: string, body?: unknown): Promise<unknown>;
 }
-
-const TOKEN_LINE = /\[harness\] api token (\S+) (\S+)/;
 
 // The real host through the test harness: it logs every request it
 // receives, answers the update state from a file, and, when asked, keeps a
