@@ -1,0 +1,2 @@
+export { SyntaxTreeBuilderA } from "./builder";
+export { syntaxNodeOf } from "./slots";

@@ -1,0 +1,279 @@
+// Steps of the expression, literal, name and parameter rules. An operator
+// level is a loop over the next level, folded from the left.
+import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
+import {
+  DoriqParserA as P,
+  BooleanLiteralContext,
+  IndexPostfixContext,
+  KeywordLiteralContext,
+  LabelComparisonContext,
+  NormalFormComparisonContext,
+  NullComparisonContext,
+  PropertyPostfixContext,
+  RangePostfixContext,
+  StringAndListComparisonContext,
+  TypeComparisonContext,
+  type CaseAlternativeContext,
+  type CaseExpressionContext,
+  type CollectExpressionContext,
+  type CountExpressionContext,
+  type Expression2Context,
+  type Expression3Context,
+  type Expression7Context,
+  type Expression9Context,
+  type ExistsExpressionContext,
+  type FunctionInvocationContext,
+  type FunctionNameContext,
+  type InterpolatedStringLiteralDoubleContext,
+  type InterpolatedStringLiteralSingleContext,
+  type ListComprehensionContext,
+  type ListItemsPredicateContext,
+  type ListLiteralContext,
+  type MapContext,
+  type NamespaceContext,
+  type NumberLiteralContext,
+  type ParameterContext,
+  type ParameterNameContext,
+  type PropertyContext,
+  type PropertyKeyNameContext,
+  type ReduceExpressionContext,
+  type StringLiteralContext,
+  type VariableContext,
+} from "../../parser-a/generated/DoriqParserA";
+import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
+import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
+import { unescapeName, unescapeString } from "./escapes";
+import { step, type Step } from "./step";
+
+const binaryKinds: Readonly<Record<number, KindName>> = {
+  [P.OR]: "Or",
+  [P.XOR]: "Xor",
+  [P.AND]: "And",
+  [P.EQ]: "Equals",
+  [P.NEQ]: "NotEquals",
+  [P.INVALID_NEQ]: "InvalidNotEquals",
+  [P.LT]: "LessThan",
+  [P.LE]: "LessThanOrEqual",
+  [P.GT]: "GreaterThan",
+  [P.GE]: "GreaterThanOrEqual",
+  [P.PLUS]: "Add",
+  [P.MINUS]: "Subtract",
+  [P.DOUBLEBAR]: "Concatenate",
+  [P.TIMES]: "Multiply",
+  [P.DIVIDE]: "Divide",
+  [P.PERCENT]: "Modulo",
+  [P.POW]: "Pow",
+};
+
+// operand (operator operand)*, folded from the left at each operator.
+function foldOperators(ctx: ParserRuleContext): SyntaxNode {
+  let node: SyntaxNode | null = null;
+  let operator: Token | null = null;
+  for (const child of ctx.children) {
+    if (child instanceof TerminalNode) {
+      operator = child.symbol;
+      continue;
+    }
+    const operand = nodeOf(child as ParserRuleContext);
+    if (node === null) node = operand;
+    else {
+      const kind = binaryKinds[(operator as Token).type];
+      if (!kind) throw new Error(`no operator ${(operator as Token).text ?? ""}`);
+      node = construct(kind, [node, operand], tokenPosition(operator as Token));
+    }
+  }
+  return node as SyntaxNode;
+}
+
+const comparisonKinds: Readonly<Record<number, KindName>> = {
+  [P.REGEQ]: "RegexMatch",
+  [P.STARTS]: "StartsWith",
+  [P.ENDS]: "EndsWith",
+  [P.CONTAINS]: "Contains",
+  [P.IN]: "In",
+};
+
+function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
+  const at = positionOf(ctx);
+  const negated = hasToken(ctx, P.NOT);
+  if (ctx instanceof StringAndListComparisonContext) {
+    const kind = comparisonKinds[(ctx.start as Token).type] as KindName;
+    return construct(kind, [subject, nodeOf(ctx.expression6())], at);
+  }
+  if (ctx instanceof NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
+  if (ctx instanceof TypeComparisonContext) {
+    const type = nodeOf(ctx.type());
+    return negated ? construct("IsNotTyped", [subject, type], at) : construct("IsTyped", [subject, type, hasToken(ctx, P.COLONCOLON)], at);
+  }
+  if (ctx instanceof NormalFormComparisonContext) {
+    const form = enumValue("NormalForm", ctx.normalForm()?.getText().toUpperCase() ?? "NFC");
+    return construct(negated ? "IsNotNormalized" : "IsNormalized", [subject, form], at);
+  }
+  if (ctx instanceof LabelComparisonContext) {
+    return construct("LabelExpressionPredicate", [subject, nodeOf(ctx.labelExpression4()), hasToken(ctx, P.LABELED), negated], at);
+  }
+  throw new Error("unknown comparison");
+}
+
+function postfix(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
+  const at = positionOf(ctx);
+  if (ctx instanceof PropertyPostfixContext) return construct("Property", [subject, nodeOf(ctx.property())], at);
+  if (ctx instanceof IndexPostfixContext) return construct("ContainerIndex", [subject, nodeOf(ctx.expression())], at);
+  if (ctx instanceof RangePostfixContext) return construct("ListSlice", [subject, optionalNodeOf(ctx._fromExp), optionalNodeOf(ctx._toExp)], at);
+  throw new Error("unknown postfix");
+}
+
+function numberNode(ctx: NumberLiteralContext): SyntaxNode {
+  const negative = hasToken(ctx, P.MINUS);
+  const digits = ctx.children[ctx.children.length - 1] as TerminalNode;
+  const text = `${negative ? "-" : ""}${digits.getText()}`;
+  const at = positionOf(ctx);
+  switch (digits.symbol.type) {
+    case P.DECIMAL_DOUBLE:
+      return construct("DecimalDoubleLiteral", [text], at);
+    case P.UNSIGNED_HEX_INTEGER:
+      return construct("SignedHexIntegerLiteral", [text], at);
+    case P.UNSIGNED_OCTAL_INTEGER:
+      return construct("SignedOctalIntegerLiteral", [text], at);
+    default:
+      return construct("SignedDecimalIntegerLiteral", [text], at);
+  }
+}
+
+const parameterTypes: Readonly<Record<string, string>> = { ANY: "ParameterAny", STRING: "ParameterString", INTEGER: "ParameterInteger", MAP: "ParameterMap" };
+
+function interpolatedParts(ctx: InterpolatedStringLiteralSingleContext | InterpolatedStringLiteralDoubleContext): SyntaxNode {
+  const parts: SyntaxNode[] = [];
+  const elements = "interpolatedElementSingle" in ctx ? ctx.interpolatedElementSingle() : ctx.interpolatedElementDouble();
+  for (const element of elements) {
+    const expression = (element as unknown as { expression(): ParserRuleContext | null }).expression();
+    if (expression) parts.push(nodeOf(expression));
+    else {
+      const text = element.getText().replaceAll("{{", "{").replaceAll("}}", "}");
+      parts.push(construct("StringLiteral", [unescapeString(text)], positionOf(element)));
+    }
+  }
+  return construct("InterpolatedString", [parts], positionOf(ctx));
+}
+
+const listPredicateKinds: Readonly<Record<number, string>> = { [P.ALL]: "All", [P.ANY]: "Any", [P.NONE]: "None", [P.SINGLE]: "Single" };
+
+export const expressionSteps: readonly [number, Step][] = [
+  ...[P.RULE_expression, P.RULE_expression11, P.RULE_expression10, P.RULE_expression8, P.RULE_expression6, P.RULE_expression5, P.RULE_expression4].map(
+    (rule) => step(rule, foldOperators),
+  ),
+  step<Expression9Context>(P.RULE_expression9, (ctx) => {
+    let node = nodeOf(ctx.expression8());
+    const nots = ctx.NOT();
+    for (let index = nots.length - 1; index >= 0; index--) node = construct("Not", [node], tokenPosition((nots[index] as TerminalNode).symbol));
+    return node;
+  }),
+  step<Expression7Context>(P.RULE_expression7, (ctx) => {
+    const subject = nodeOf(ctx.expression6());
+    const tail = ctx.comparisonExpression6();
+    return tail ? comparison(subject, tail) : subject;
+  }),
+  step<Expression3Context>(P.RULE_expression3, (ctx) => {
+    const operand = nodeOf(ctx.expression2());
+    const sign = ctx.start as Token;
+    if (sign.type === P.MINUS) return construct("UnarySubtract", [operand], tokenPosition(sign));
+    if (sign.type === P.PLUS) return construct("UnaryAdd", [operand], tokenPosition(sign));
+    return operand;
+  }),
+  step<Expression2Context>(P.RULE_expression2, (ctx) => ctx.postFix().reduce((node, part) => postfix(node, part), nodeOf(ctx.expression1()))),
+  step<PropertyContext>(P.RULE_property, (ctx) => nodeOf(ctx.propertyKeyName())),
+  step<PropertyKeyNameContext>(P.RULE_propertyKeyName, (ctx) =>
+    construct("PropertyKeyName", [fieldOf(nodeOf(ctx.symbolicNameString()), "name") as string], positionOf(ctx)),
+  ),
+  step(P.RULE_dynamicProperty, (ctx) => nodeOf(childContexts(ctx)[0])),
+  step(P.RULE_literal, (ctx) => {
+    const at = positionOf(ctx);
+    if (ctx instanceof BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
+    if (ctx instanceof KeywordLiteralContext) {
+      const type = (ctx.start as Token).type;
+      return construct(type === P.NULL ? "NullLiteral" : type === P.NAN ? "NaNLiteral" : "InfinityLiteral", [], at);
+    }
+    return nodeOf(childContexts(ctx)[0]);
+  }),
+  step<NumberLiteralContext>(P.RULE_numberLiteral, numberNode),
+  step<StringLiteralContext>(P.RULE_stringLiteral, (ctx) => {
+    const text = (ctx.start as Token).text ?? "";
+    return construct("StringLiteral", [unescapeString(text.slice(1, -1))], positionOf(ctx));
+  }),
+  step<InterpolatedStringLiteralSingleContext>(P.RULE_interpolatedStringLiteralSingle, interpolatedParts),
+  step<InterpolatedStringLiteralDoubleContext>(P.RULE_interpolatedStringLiteralDouble, interpolatedParts),
+  step<ParameterContext>(P.RULE_parameter, (ctx) => {
+    const name = nodeOf(ctx.parameterName());
+    return construct("Parameter", [fieldOf(name, "name") as string, enumValue("ParameterType", parameterTypes[ctx.paramType] ?? "ParameterAny")], positionOf(ctx));
+  }),
+  step<ParameterNameContext>(P.RULE_parameterName, (ctx) => {
+    const name = ctx.symbolicNameString();
+    return construct("Name", [name ? (fieldOf(nodeOf(name), "name") as string) : ctx.getText()], positionOf(ctx));
+  }),
+  step<VariableContext>(P.RULE_variable, (ctx) => construct("Variable", [fieldOf(nodeOf(ctx.symbolicVariableNameString()), "name") as string], positionOf(ctx))),
+  ...[P.RULE_symbolicNameString, P.RULE_symbolicVariableNameString, P.RULE_escapedSymbolicVariableNameString, P.RULE_unescapedSymbolicVariableNameString, P.RULE_unescapedSymbolicNameString].map(
+    (rule) => step(rule, (ctx) => nodeOf(childContexts(ctx)[0])),
+  ),
+  step(P.RULE_escapedSymbolicNameString, (ctx) => construct("Name", [unescapeName((ctx.start as Token).text ?? "``")], positionOf(ctx))),
+  step(P.RULE_unescapedSymbolicNameString_, (ctx) => construct("Name", [(ctx.start as Token).text ?? ""], positionOf(ctx))),
+  step<NamespaceContext>(P.RULE_namespace, (ctx) =>
+    construct("Namespace", [ctx.symbolicNameString().map((name) => fieldOf(nodeOf(name), "name") as string)], ctx.start ? positionOf(ctx) : { offset: 0, line: 1, column: 1 }),
+  ),
+  step<FunctionNameContext>(P.RULE_functionName, (ctx) =>
+    construct("FunctionNameNode", [fieldOf(nodeOf(ctx.symbolicNameString()), "name") as string], positionOf(ctx.symbolicNameString())),
+  ),
+  step<FunctionInvocationContext>(P.RULE_functionInvocation, (ctx) => {
+    const namespace = nodeOf(ctx.functionName().namespace());
+    return construct(
+      "FunctionInvocation",
+      [fieldOf(namespace, "parts") as string[], nodeOf(ctx.functionName()), hasToken(ctx, P.DISTINCT), ctx.functionArgument().map((argument) => nodeOf(argument.expression()))],
+      positionOf(ctx),
+    );
+  }),
+  step<ListLiteralContext>(P.RULE_listLiteral, (ctx) => construct("ListLiteral", [ctx.expression().map((item) => nodeOf(item))], positionOf(ctx))),
+  step<MapContext>(P.RULE_map, (ctx) => {
+    const keys = ctx.propertyKeyName();
+    const values = ctx.expression();
+    const entries = keys.map((key, index) => construct("MapEntry", [nodeOf(key), nodeOf(values[index])], positionOf(key)));
+    return construct("MapLiteral", [entries], positionOf(ctx));
+  }),
+  step(P.RULE_countStar, (ctx) => construct("CountStar", [], positionOf(ctx))),
+  step(P.RULE_obfuscatedLiteral, (ctx) => construct("ObfuscatedLiteral", [], positionOf(ctx))),
+  step<CaseExpressionContext>(P.RULE_caseExpression, (ctx) =>
+    construct("CaseExpression", [null, ctx.caseAlternative().map((pair) => nodeOf(pair)), optionalNodeOf(ctx.expression())], positionOf(ctx)),
+  ),
+  step<CaseAlternativeContext>(P.RULE_caseAlternative, (ctx) =>
+    construct("CaseAlternative", [nodeOf(ctx.expression(0)), nodeOf(ctx.expression(1))], positionOf(ctx)),
+  ),
+  step<ExistsExpressionContext>(P.RULE_existsExpression, (ctx) => construct("ExistsExpression", [subqueryOrPattern(ctx)], positionOf(ctx))),
+  step<CountExpressionContext>(P.RULE_countExpression, (ctx) => construct("CountExpression", [subqueryOrPattern(ctx)], positionOf(ctx))),
+  step<CollectExpressionContext>(P.RULE_collectExpression, (ctx) => construct("CollectExpression", [nodeOf(ctx.queryWithLocalDefinitions())], positionOf(ctx))),
+  step<ListComprehensionContext>(P.RULE_listComprehension, (ctx) =>
+    construct("ListComprehension", [nodeOf(ctx.variable()), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), optionalNodeOf(ctx._barExp)], positionOf(ctx)),
+  ),
+  step<ListItemsPredicateContext>(P.RULE_listItemsPredicate, (ctx) =>
+    construct(
+      "ListItemsPredicate",
+      [enumValue("ListQuantifier", listPredicateKinds[(ctx.start as Token).type] ?? "All"), nodeOf(ctx.variable()), nodeOf(ctx._inExp), optionalNodeOf(ctx._whereExp)],
+      positionOf(ctx),
+    ),
+  ),
+  step<ReduceExpressionContext>(P.RULE_reduceExpression, (ctx) =>
+    construct(
+      "ReduceExpression",
+      [nodeOf(ctx.variable(0)), nodeOf(ctx.expression(0)), nodeOf(ctx.variable(1)), nodeOf(ctx.expression(1)), nodeOf(ctx.expression(2))],
+      positionOf(ctx),
+    ),
+  ),
+];
+
+function subqueryOrPattern(ctx: ExistsExpressionContext | CountExpressionContext): SyntaxNode {
+  const query = ctx.queryWithLocalDefinitions();
+  if (query) return nodeOf(query);
+  const pattern = nodeOf(ctx.patternList());
+  const mode = ctx.matchMode();
+  const matchPattern = construct("MatchPattern", [fieldOf(pattern, "parts") as SyntaxNode[]], positionOf(mode ?? (ctx.patternList() as ParserRuleContext)));
+  const matchMode = mode ? nodeOf(mode) : construct("DifferentRelationships", [], positionOf(ctx));
+  const match = construct("MatchClause", [false, matchMode, matchPattern, [], optionalNodeOf(ctx.whereClause()), null], positionOf(ctx));
+  return construct("SingleQuery", [[match]], positionOf(ctx));
+}
