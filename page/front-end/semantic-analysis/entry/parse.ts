@@ -67,13 +67,43 @@ class CollectingErrorListener extends BaseErrorListener {
   }
 }
 
+// Runs the builder's exit steps. The runtime also leaves every open rule
+// while a failure unwinds the parse (the fast stage giving up, a stack
+// overflow); a step that fails on such a half-parsed context must not hide
+// that failure, so it stops the builder and is kept for later.
 class BuilderListener implements ParseTreeListener {
+  internalError: unknown = null;
+
   constructor(private readonly builder: SyntaxTreeBuilder) {}
   visitTerminal(): void {}
   visitErrorNode(): void {}
   enterEveryRule(): void {}
   exitEveryRule(ctx: ParserRuleContext): void {
-    this.builder.exitRule(ctx);
+    if (this.internalError !== null) return;
+    try {
+      this.builder.exitRule(ctx);
+    } catch (error) {
+      if (error instanceof SyntaxException) throw error;
+      this.builder.stop();
+      this.internalError = error;
+    }
+  }
+}
+
+// The fast stage gives up at the first syntax error; the builder stops there too.
+class StoppingBailStrategy extends BailErrorStrategy {
+  constructor(private readonly onFailure: () => void) {
+    super();
+  }
+
+  override recover(recognizer: Parser, e: RecognitionException): void {
+    this.onFailure();
+    super.recover(recognizer, e);
+  }
+
+  override recoverInline(recognizer: Parser): never {
+    this.onFailure();
+    return super.recoverInline(recognizer);
   }
 }
 
@@ -94,12 +124,15 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
   listener.onFirstError = () => builder.stop();
   parser.removeErrorListeners();
   parser.addErrorListener(listener);
+  const builderListener = new BuilderListener(builder);
   parser.removeParseListeners();
-  parser.addParseListener(new BuilderListener(builder));
-  parser.errorHandler = mode === "SLL" ? new BailErrorStrategy() : job.createErrorStrategy();
+  parser.addParseListener(builderListener);
+  parser.errorHandler = mode === "SLL" ? new StoppingBailStrategy(() => builder.stop()) : job.createErrorStrategy();
   parser.interpreter.predictionMode = mode === "SLL" ? PredictionMode.SLL : PredictionMode.LL;
   try {
     const context = job.start(parser);
+    // A step that failed on a context the parser completed is a fault of the builder.
+    if (builderListener.internalError !== null && listener.errors.length === 0) throw builderListener.internalError;
     const errors = [...builder.errors, ...listener.errors];
     const matchedEOF = (parser as unknown as { matchedEOF: boolean }).matchedEOF;
     const next = parser.getCurrentToken();
