@@ -33,3 +33,9 @@ export function firstErrorA(text: string): string {
   const shown = token?.type === Token.EOF ? "<EOF>" : (token?.text ?? "?");
   return `${shown}@${first.position.line}:${first.position.column - 1}`;
 }
+
+/** The text of the first error's offending token ("<EOF>" at the end), or "ok". */
+export function firstErrorTextA(text: string): string {
+  const found = firstErrorA(text);
+  return found === "ok" ? found : found.slice(0, found.lastIndexOf("@"));
+}

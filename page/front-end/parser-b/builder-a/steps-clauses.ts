@@ -110,6 +110,10 @@ function patternPrefix(part: SyntaxNode): { selector: SyntaxNode | null; mode: S
   return { selector: fieldOf(part, "selector") as SyntaxNode | null, mode: fieldOf(part, "pathMode") as SyntaxNode | null };
 }
 
+function namesAs(kind: "Variable" | "PropertyKeyName", list: ParserRuleContext): SyntaxNode[] {
+  return (fieldOf(nodeOf(list), "names") as SyntaxNode[]).map((name) => construct(kind, [fieldOf(name, "name") as string], name.position));
+}
+
 export const prefixTexts: WeakMap<SyntaxNode, string> = new WeakMap();
 
 export const clauseSteps: readonly [number, Step][] = [
@@ -203,7 +207,7 @@ export const clauseSteps: readonly [number, Step][] = [
       case P.EXPAND:
         return construct("ExpandHint", [nodes(ctx.expandHintStep())], positionOf(ctx));
       case P.JOIN:
-        return construct("JoinHint", [fieldOf(nodeOf(ctx.nonEmptyNameList()), "children") as SyntaxNode[]], positionOf(ctx));
+        return construct("JoinHint", [namesAs("Variable", ctx.nonEmptyNameList() as ParserRuleContext)], positionOf(ctx));
       case P.SCAN:
         return construct("ScanHint", [nodeOf(ctx.variable()), nodeOf(ctx.labelOrRelType())], positionOf(ctx));
       default:
@@ -212,7 +216,7 @@ export const clauseSteps: readonly [number, Step][] = [
           [
             nodeOf(ctx.variable()),
             nodeOf(ctx.labelOrRelType()),
-            fieldOf(nodeOf(ctx.nonEmptyNameList()), "children") as SyntaxNode[],
+            namesAs("PropertyKeyName", ctx.nonEmptyNameList() as ParserRuleContext),
             enumValue("IndexHintSpec", hasToken(ctx, P.SEEK) ? "SeekOnly" : "SeekOrScan"),
             enumValue("IndexHintType", hintIndexType(after.symbol)),
           ],

@@ -230,6 +230,7 @@ export const expressionSteps: readonly [number, Step][] = [
       positionOf(ctx),
     );
   }),
+  step(P.RULE_nonEmptyNameList, (ctx) => construct("NameList", [childContexts(ctx).map((name) => nodeOf(name))], positionOf(ctx))),
   step<ListLiteralContext>(P.RULE_listLiteral, (ctx) => construct("ListLiteral", [ctx.expression().map((item) => nodeOf(item))], positionOf(ctx))),
   step<MapContext>(P.RULE_map, (ctx) => {
     const keys = ctx.propertyKeyName();

@@ -140,8 +140,10 @@ function rejectPrefix(builder: BuilderContext, part: SyntaxNode, construct: Path
   if (mode && prefixTexts.has(mode)) reject(builder, pathPrefixStatus("mode", prefixTexts.get(mode) ?? mode.kind, construct, position), position);
 }
 
-function setOrRemoveTarget(builder: BuilderContext, target: SyntaxNode, at: ParserRuleContext): "Property" | "DynamicProperty" {
-  if (target.kind === "Property" || target.kind === "DynamicProperty") return target.kind;
+// The property that a SET or REMOVE item names: n.p, or n[key] (a dynamic property).
+function setOrRemoveTarget(builder: BuilderContext, target: SyntaxNode, at: ParserRuleContext): SyntaxNode {
+  if (target.kind === "Property" || target.kind === "DynamicProperty") return target;
+  if (target.kind === "ContainerIndex") return construct("DynamicProperty", [fieldOf(target, "container") as SyntaxNode, fieldOf(target, "index") as SyntaxNode], target.position);
   const position = positionOf(at);
   return reject(builder, statusWithTwoValues(statusEntries.setRemoveTarget, "n.p", "n[key]", position.offset, position.line, position.column), position);
 }
@@ -416,9 +418,8 @@ export const patternSteps: readonly [number, Step][] = [
     if (ctx instanceof SetLabelsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
     if (ctx instanceof SetLabelsIsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
     if (ctx instanceof SetPropContext) {
-      const target = nodeOf(ctx.expression2());
-      const kind = setOrRemoveTarget(builder, target, ctx.expression2());
-      return construct(kind === "Property" ? "SetPropertyItem" : "SetDynamicPropertyItem", [target, nodeOf(ctx.expression())], at);
+      const target = setOrRemoveTarget(builder, nodeOf(ctx.expression2()), ctx.expression2());
+      return construct(target.kind === "Property" ? "SetPropertyItem" : "SetDynamicPropertyItem", [target, nodeOf(ctx.expression())], at);
     }
     throw new Error("unknown set item");
   }),
@@ -427,9 +428,8 @@ export const patternSteps: readonly [number, Step][] = [
     if (ctx instanceof RemoveLabelsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
     if (ctx instanceof RemoveLabelsIsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
     if (ctx instanceof RemovePropContext) {
-      const target = nodeOf(ctx.expression2());
-      const kind = setOrRemoveTarget(builder, target, ctx.expression2());
-      return construct(kind === "Property" ? "RemovePropertyItem" : "RemoveDynamicPropertyItem", [target], at);
+      const target = setOrRemoveTarget(builder, nodeOf(ctx.expression2()), ctx.expression2());
+      return construct(target.kind === "Property" ? "RemovePropertyItem" : "RemoveDynamicPropertyItem", [target], at);
     }
     throw new Error("unknown remove item");
   }),

@@ -149,6 +149,7 @@ export const kinds = {
   // Names
   Name: positioned("name:text"),
   Namespace: positioned("parts:list"),
+  NameList: positioned("names:list"),
 
   // Expressions
   Variable: positioned("name:text"),
