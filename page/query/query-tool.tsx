@@ -10,7 +10,7 @@ import { DESKTOP_FALLBACK_ROUTE } from "../desktop/entry/desktop-configuration";
 import { routeInsideBase } from "../desktop/layout/routes";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
-import { DoriqEditor, type DoriqEditorHandle } from "./editor/doriq-editor";
+import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest, runEditorCommand } from "./run/run-flow";
 import { FrameStream } from "./views/frame-stream";
