@@ -38,6 +38,7 @@ import { interceptMapTilesRequests } from "../platform/window/map-tiles";
 import { chooseWindowMode, closeWindowSession } from "../platform/window/window-session";
 import { installMachineDialogs } from "../platform/dialogs/zenity";
 import { onAppReady } from "./on-app-ready";
+import { printSignInAddress } from "../api/sign-in";
 import * as pending from "./pending-steps";
 import { setupQuitHandlers } from "./quit-handlers";
 
@@ -60,6 +61,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           chooseWindowMode: () => chooseWindowMode(),
           openWindow: (pageAddress, mode) =>
             createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows }),
+          printSignInAddress: (pageAddress) => printSignInAddress(pageAddress),
         },
         address,
       ),
