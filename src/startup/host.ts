@@ -9,7 +9,7 @@ import { connectGenerativeAiHeaderSecrets, credentialsManager, registerCredentia
 import { appStartTimeMs } from "./app-start-time";
 import { debugLog } from "../logging/debug-log-instance";
 import { getDesktopAllowedOrigins, getDesktopKestroServer } from "../api/server";
-import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses } from "../api/listen";
+import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses, logMdnsAddresses } from "../api/listen";
 import { ordivoSetup } from "../environment/ordivo-env-setup";
 import { handleImportOfflineResourcesRequest } from "../environment/offline-resources";
 import type { VirtualEnvironment } from "../ordivo/environment";
@@ -88,6 +88,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
       listenDesktopKestroServer: (server, config) => listenDesktopKestroServer(server, config, logger),
       logDesktopKestroAddresses: (config) => logDesktopKestroAddresses(config, logger),
       startMdnsAdvertisement: pending.startMdnsAdvertisement,
+      logMdnsAddresses: (config) => logMdnsAddresses(config, logger),
       registerCredentialsManagerEventListeners,
       registerAnalyticsManagerEventListeners: () => void registerAnalyticsManagerEventListeners(),
     });
