@@ -33,6 +33,14 @@ const ProjectsBody = {
   additionalProperties: false,
   properties: { projects: { type: "array", maxItems: 1000, items: { type: "string", minLength: 1 } } },
 } as const;
+const OfflineVersions = {
+  type: "array",
+  items: {
+    type: "object",
+    required: ["version", "edition"],
+    properties: { version: { type: "string" }, edition: { type: "string" } },
+  },
+} as const;
 const ProjectsReply = { type: "object", properties: { projects: { type: "array", items: { type: "string" } } } } as const;
 
 type DbmsParamsType = { dbmsId: string };
@@ -56,6 +64,13 @@ export const dbmsRoutes =
     const env = () => system.getEnvironment();
 
     app.get("/dbmss", { schema: schema({ reply: { type: "array", items: DbmsInfo } }) }, async () => (await env()).dbmss.list());
+
+    // The versions an install can take from the offline distributions.
+    app.get(
+      "/dbms-versions",
+      { schema: { ...schema({ reply: OfflineVersions }), summary: "The versions and editions that install from the offline distributions, newest first" } },
+      async () => (await env()).dbmss.listOfflineVersions(),
+    );
 
     app.post<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/start", { schema: schema({ params: DbmsParams, reply: { type: "string" } }) }, async (request) => {
       const [result] = await (await env()).dbmss.start([request.params.dbmsId]);
