@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { useDispatch } from "react-redux";
+import { useDispatch, useStore } from "react-redux";
 import { Dialog } from "../../platform/vlk/dialog";
 import { TextField } from "../../platform/vlk/text-field";
-import { addInstallPlaceholder, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import { addInstallPlaceholder, ordivoApi, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import type { DbmsRecord } from "../api/records";
 import { installPlaceholder, isPlaceholderTask } from "../api/task-watch";
 import { getLogger } from "../../framework/logger/framework-logger";
@@ -10,6 +10,7 @@ import { showFailureToast, showToast } from "../shell/toasts";
 import { installCards } from "../instances/instance-list";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
 import { useDbmsConnect, useDbmsStart } from "../instances/use-dbms-actions";
+import { autoStartExpected, hostStartsAfterInstall } from "../instances/dbms-transitions";
 import { errorMessageOf } from "../shell/error-message";
 import { BackupFilePicker } from "./backup-file-picker";
 import { DeleteConfirmDialog } from "./delete-confirm-dialog";
@@ -58,6 +59,7 @@ interface Errors {
 // the dialog closes as soon as the request is on its way.
 export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { onClose: () => void; currentProjectId: ProjectSelection } & DbmsCreateCallbacks) {
   const dispatch = useDispatch();
+  const store = useStore();
   const { data: dbmss = [] } = useListDbmssQuery();
   const { data: tasks } = useWatchTasksQuery();
   const [install] = useInstallDbmsMutation();
@@ -92,6 +94,8 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
         callbacks.onDbmsCreateFailed?.();
         return;
       }
+      const listed = ordivoApi.endpoints.listDbmss.select()(store.getState() as never).data ?? [];
+      if (hostStartsAfterInstall(outcome.data.id, listed.map((dbms) => dbms.id))) dispatch(autoStartExpected({ id: outcome.data.id, atMs: Date.now() }));
       showToast(dispatch, { kind: "success", title: DIALOG_TOASTS.dbmsCreated(trimmed), dedupeKey: `create-dbms-success:${trimmed}` });
       // The DBMS exists even when its file did not load: that is said apart.
       const loaded = outcome.data.loadAfterInstall;

@@ -18,6 +18,7 @@ import { JavaDownloadToast } from "./java-download-toast";
 import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
+import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
@@ -57,6 +58,8 @@ export function OrdivoPolling() {
   useListDbmssQuery(undefined, { pollingInterval: intervals.dbmss, skipPollingIfUnfocused: true });
   useListRemoteConnectionsQuery();
   useListOrdivoProcessesQuery({}, { pollingInterval: intervals.processes, skipPollingIfUnfocused: true, refetchOnFocus: true, refetchOnReconnect: true });
+  useAutoStartWatch();
+  useStoppedDbmsWatch();
   return null;
 }
 
