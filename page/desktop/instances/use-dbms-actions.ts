@@ -34,7 +34,7 @@ export function instanceNotRunning(name: string) {
 }
 
 /** The DBMS of the page's live connection when the list reports it stopped. */
-export function stoppedConnectedDbms<T extends Pick<DbmsRecord, "status" | "connectionUri">>(dbmss: readonly T[], connections: { activeConnectionId?: string; status: string }): T | undefined {
+export function stoppedConnectedDbms<T extends { status?: string; connectionUri?: string }>(dbmss: readonly T[], connections: { activeConnectionId?: string; status: string }): T | undefined {
   if (connections.status !== "connected" || !connections.activeConnectionId) return undefined;
   return dbmss.find((dbms) => !!dbms.connectionUri && connectionNameFromUrl(dbms.connectionUri) === connections.activeConnectionId && dbms.status === DbmsStatus.STOPPED);
 }
