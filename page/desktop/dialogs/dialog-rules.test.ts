@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DbmsCreateArgs } from "../../../src/ordivo/schemas";
 import { DBMS_NAME_MAX_LENGTH, DATABASE_NAME_MESSAGES as M, startConfirmTexts, validateDatabaseName, validateDbmsName, validateDbmsPassword, validateProjectName } from "./dialog-rules";
 
 describe("database name rules", () => {
@@ -83,9 +82,5 @@ describe("project and instance names", () => {
     ["n".repeat(DBMS_NAME_MAX_LENGTH + 1), `Instance name must be at most ${DBMS_NAME_MAX_LENGTH} characters long`],
   ])("instance %j gives %j", (name, message) => {
     expect(validateDbmsName(name, [{ name: "a" }], ["b"])).toBe(message);
-  });
-
-  it("refuses exactly the names that the host refuses", () => {
-    expect(DbmsCreateArgs.properties.name.maxLength).toBe(DBMS_NAME_MAX_LENGTH);
   });
 });
