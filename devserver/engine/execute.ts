@@ -52,12 +52,16 @@ export function changesSchema(query: Query, procedures: ProcedureCaller): boolea
   return query.parts.some((part) => part.clauses.some((c) => c.k === "command" && procedures.kind(c.name) !== "DATA"));
 }
 
-export function writesData(query: Query, procedures: ProcedureCaller): boolean {
-  const clauseWrites = (clause: Clause): boolean =>
+function clauseWrites(clause: Clause, procedures: ProcedureCaller): boolean {
+  return (
     WRITING.has(clause.k) ||
     (clause.k === "subquery" && writesData(clause.query, procedures)) ||
-    ((clause.k === "call" || clause.k === "command") && procedures.writes(clause.name));
-  return query.parts.some((part) => part.clauses.some(clauseWrites));
+    ((clause.k === "call" || clause.k === "command") && procedures.writes(clause.name))
+  );
+}
+
+export function writesData(query: Query, procedures: ProcedureCaller): boolean {
+  return query.parts.some((part) => part.clauses.some((clause) => clauseWrites(clause, procedures)));
 }
 
 function checkSetItem(item: SetItem, scope: ReadonlySet<string>): void {
@@ -133,15 +137,22 @@ function eager(rows: Iterable<Row>, produce: (input: Row[]) => Iterable<Row>): I
   };
 }
 
-function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined): Generator<T> {
-  if (limit === 0) return;
+/**
+ * The rows SKIP and LIMIT keep. With `drain`, the rows past the limit are still
+ * read: the updating clauses before the projection take effect whatever it keeps.
+ */
+function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined, drain: boolean): Generator<T> {
   let index = 0;
   let given = 0;
-  for (const row of rows) {
-    if (index++ < skip) continue;
-    yield row;
-    if (limit !== undefined && ++given >= limit) return;
+  const iterator = rows[Symbol.iterator]();
+  if (limit !== 0) {
+    for (let next = iterator.next(); !next.done; next = iterator.next()) {
+      if (index++ < skip) continue;
+      yield next.value;
+      if (limit !== undefined && ++given >= limit) break;
+    }
   }
+  if (drain) for (let next = iterator.next(); !next.done; next = iterator.next());
 }
 
 export class Executor {
@@ -152,6 +163,8 @@ export class Executor {
   private predicateStats: OperatorStats | undefined;
   /** Above 0 while a subquery is planned for one row: its operators are not listed again for every row. */
   private nested = 0;
+  /** Whether a clause before the one being planned writes, so that its rows must all be read. */
+  private afterWrites = false;
   /** Calls of commands that changed the DBMS itself. */
   systemUpdates = 0;
   /** What the transactions of CALL { ... } IN TRANSACTIONS changed and committed. */
@@ -206,7 +219,7 @@ export class Executor {
     return new PatternMatcher(this.ctx, stats);
   }
 
-  private *counted(rows: Iterable<Row>, stats: OperatorStats): Generator<Row> {
+  private *counted<T>(rows: Iterable<T>, stats: OperatorStats): Generator<T> {
     for (const row of rows) {
       stats.rows++;
       yield row;
@@ -246,13 +259,19 @@ export class Executor {
     let scope = input.length > 0 ? Object.keys(input[0]!) : [];
     let columns: string[] = [];
     const clauses = part.clauses;
-    clauses.forEach((clause, i) => {
-      const last = i === clauses.length - 1;
-      const result = this.clause(clause, rows, scope, last);
-      rows = result.rows;
-      scope = result.scope;
-      if (last) columns = result.columns ?? [];
-    });
+    const outerWrites = this.afterWrites;
+    try {
+      clauses.forEach((clause, i) => {
+        const last = i === clauses.length - 1;
+        const result = this.clause(clause, rows, scope, last);
+        rows = result.rows;
+        scope = result.scope;
+        if (last) columns = result.columns ?? [];
+        if (!this.afterWrites && clauseWrites(clause, this.procedures)) this.afterWrites = true;
+      });
+    } finally {
+      this.afterWrites = outerWrites;
+    }
     const lastClause = clauses[clauses.length - 1]!;
     const returns = lastClause.k === "return" || ((lastClause.k === "call" || lastClause.k === "command") && columns.length > 0);
     if (!returns) {
@@ -315,15 +334,8 @@ export class Executor {
       }
       case "with":
       case "return": {
-        const { rows: projected, columns } = this.project(clause.projection, rows, scope, clause.k === "return" ? "ProduceResults" : "Projection");
-        let out = projected;
-        if (clause.k === "with" && clause.where) {
-          checkExpr(clause.where, new Set(columns));
-          const where = clause.where;
-          const ctx = this.ctx;
-          const stats = this.step("Filter", "WHERE", columns);
-          out = this.counted((function* () { for (const row of projected) if (evaluate(where, row, ctx) === true) yield row; })(), stats);
-        }
+        const where = clause.k === "with" ? clause.where : undefined;
+        const { rows: out, columns } = this.project(clause.projection, rows, scope, clause.k === "return" ? "ProduceResults" : "Projection", where);
         return { rows: out, scope: columns, columns };
       }
       case "create": {
@@ -489,12 +501,13 @@ export class Executor {
     }).join(", ");
   }
 
-  private project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string): { rows: Iterable<Row>; columns: string[] } {
+  /** A WITH's `where` sees the projected columns and, unless the projection aggregates, the variables before it. */
+  private project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string, where?: Expr): { rows: Iterable<Row>; columns: string[] } {
     const ctx = this.ctx;
     const items = projection.star
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
       : projection.items;
-    if (items.length === 0) throw new QueryError(ERROR_CODES.semantic, "RETURN * is not allowed when there are no variables in scope");
+    if (items.length === 0 && operator === "ProduceResults") throw new QueryError(ERROR_CODES.semantic, "RETURN * is not allowed when there are no variables in scope");
     const known = new Set(scope);
     for (const item of items) checkExpr(item.expr, known);
     const columns = items.map((item) => item.name);
@@ -543,8 +556,15 @@ export class Executor {
       });
       out = sorted.map((s) => s.entry);
     }
-    const paged = take(out, skip, limit);
-    return { rows: this.counted((function* () { for (const entry of paged) yield entry.projected; })(), stats), columns };
+    const paged = take(out, skip, limit, this.afterWrites);
+    const projectedRows = this.counted((function* () { for (const entry of paged) yield entry; })(), stats);
+    if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
+    checkExpr(where, new Set(projection.aggregates > 0 ? columns : [...scope, ...columns]));
+    const filterStats = this.step("Filter", "WHERE", columns);
+    const filtered = (function* () {
+      for (const entry of projectedRows) if (evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
+    })();
+    return { rows: this.counted(filtered, filterStats), columns };
   }
 
   private aggregate(projection: Projection, items: { expr: Expr; name: string }[], rows: Iterable<Row>): Iterable<{ projected: Row; source: Row; aggregates: RValue[] }> {
