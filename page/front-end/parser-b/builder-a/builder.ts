@@ -12,9 +12,10 @@ import { setSyntaxNode, syntaxNodeOf } from "./slots";
 import { clauseSteps } from "./steps-clauses";
 import { expressionSteps } from "./steps-expressions";
 import { patternSteps } from "./steps-patterns";
+import { typeSteps } from "./steps-types";
 import type { BuilderContext, Step } from "./step";
 
-const steps: ReadonlyMap<number, Step> = new Map<number, Step>([...clauseSteps, ...patternSteps, ...expressionSteps]);
+const steps: ReadonlyMap<number, Step> = new Map<number, Step>([...clauseSteps, ...patternSteps, ...expressionSteps, ...typeSteps]);
 
 function passUpOrKeep(ctx: ParserRuleContext): SyntaxNode | null {
   const children = childContexts(ctx);

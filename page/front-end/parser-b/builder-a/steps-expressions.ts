@@ -13,6 +13,19 @@ import {
   RangePostfixContext,
   StringAndListComparisonContext,
   TypeComparisonContext,
+  MapComprehensionForListContext,
+  MapComprehensionForMapContext,
+  WhenAdvancedComparisonContext,
+  WhenEqualsContext,
+  WhenSimpleComparisonContext,
+  type ExtendedCaseExpressionContext,
+  type InterpolatedStringLiteralContext,
+  type MapProjectionContext,
+  type MapProjectionElementContext,
+  type NormalizeFunctionContext,
+  type PatternComprehensionContext,
+  type PropertyExistsPredicateContext,
+  type TrimFunctionContext,
   type CaseAlternativeContext,
   type CaseExpressionContext,
   type CollectExpressionContext,
@@ -43,6 +56,7 @@ import {
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
 import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
+import { markIs } from "./steps-patterns";
 import { step, type Step } from "./step";
 
 const binaryKinds: Readonly<Record<number, KindName>> = {
@@ -103,16 +117,47 @@ function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
   if (ctx instanceof NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
   if (ctx instanceof TypeComparisonContext) {
     const type = nodeOf(ctx.type());
-    return negated ? construct("IsNotTyped", [subject, type], at) : construct("IsTyped", [subject, type, hasToken(ctx, P.COLONCOLON)], at);
+    // Only the bare "::" form has two children.
+    return negated ? construct("IsNotTyped", [subject, type], at) : construct("IsTyped", [subject, type, ctx.children.length === 2], at);
   }
   if (ctx instanceof NormalFormComparisonContext) {
     const form = enumValue("NormalForm", ctx.normalForm()?.getText().toUpperCase() ?? "NFC");
     return construct(negated ? "IsNotNormalized" : "IsNormalized", [subject, form], at);
   }
   if (ctx instanceof LabelComparisonContext) {
-    return construct("LabelExpressionPredicate", [subject, nodeOf(ctx.labelExpression4()), hasToken(ctx, P.LABELED), negated], at);
+    let labels = nodeOf(ctx.labelExpression4());
+    if (hasToken(ctx, P.IS)) labels = markIs(labels);
+    if (negated) labels = construct("LabelNegation", [labels, true], at);
+    return construct("LabelExpressionPredicate", [subject, labels, hasToken(ctx, P.LABELED), negated], at);
   }
   throw new Error("unknown comparison");
+}
+
+function simpleComparison(lhs: SyntaxNode, operator: Token, rhs: SyntaxNode): SyntaxNode {
+  const kind = binaryKinds[operator.type];
+  if (!kind) throw new Error(`no comparison ${operator.text ?? ""}`);
+  return construct(kind, [lhs, rhs], tokenPosition(operator));
+}
+
+function caseConditions(subject: SyntaxNode, alternative: ParserRuleContext): SyntaxNode[] {
+  const conditions: SyntaxNode[] = [];
+  let before: Token | null = null;
+  for (const child of alternative.children) {
+    if (child instanceof TerminalNode) {
+      before = child.symbol;
+      continue;
+    }
+    if (child instanceof WhenEqualsContext) conditions.push(construct("Equals", [subject, nodeOf(child.expression())], tokenPosition(before as Token)));
+    else if (child instanceof WhenSimpleComparisonContext) conditions.push(simpleComparison(subject, child.start as Token, nodeOf(child.expression7())));
+    else if (child instanceof WhenAdvancedComparisonContext) conditions.push(comparison(subject, child.comparisonExpression6()));
+  }
+  return conditions;
+}
+
+// A function call that the grammar spells with words of its own.
+function namedCall(name: string, at: ParserRuleContext, args: SyntaxNode[]): SyntaxNode {
+  const position = positionOf(at);
+  return construct("FunctionInvocation", [[], construct("FunctionNameNode", [name], position), false, args], position);
 }
 
 function postfix(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
@@ -231,6 +276,91 @@ export const expressionSteps: readonly [number, Step][] = [
     );
   }),
   step(P.RULE_nonEmptyNameList, (ctx) => construct("NameList", [childContexts(ctx).map((name) => nodeOf(name))], positionOf(ctx))),
+  step<ExtendedCaseExpressionContext>(P.RULE_extendedCaseExpression, (ctx) => {
+    const subject = nodeOf(ctx.expression(0));
+    const pairs: SyntaxNode[] = [];
+    for (const alternative of ctx.extendedCaseAlternative()) {
+      const value = nodeOf(alternative.expression());
+      for (const condition of caseConditions(subject, alternative)) pairs.push(construct("CaseAlternative", [condition, value], condition.position));
+    }
+    return construct("CaseExpression", [subject, pairs, optionalNodeOf(ctx._elseExp)], positionOf(ctx));
+  }),
+  step(P.RULE_mapComprehension, (ctx) => {
+    if (ctx instanceof MapComprehensionForListContext) {
+      return construct(
+        "MapComprehensionForList",
+        [nodeOf(ctx.variable()), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), nodeOf(ctx._keyExp), nodeOf(ctx._valueExp)],
+        positionOf(ctx),
+      );
+    }
+    if (ctx instanceof MapComprehensionForMapContext) {
+      return construct(
+        "MapComprehensionForMap",
+        [nodeOf(ctx._keyVar), nodeOf(ctx._valueVar), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), nodeOf(ctx._keyExp), nodeOf(ctx._valueExp)],
+        positionOf(ctx),
+      );
+    }
+    throw new Error("unknown map comprehension");
+  }),
+  step<TrimFunctionContext>(P.RULE_trimFunction, (ctx) => {
+    const specification = hasToken(ctx, P.LEADING) ? "LEADING" : hasToken(ctx, P.TRAILING) ? "TRAILING" : "BOTH";
+    const args = [construct("StringLiteral", [specification], positionOf(ctx))];
+    const characters = optionalNodeOf(ctx._trimCharacterString);
+    if (characters) args.push(characters);
+    args.push(nodeOf(ctx._trimSource));
+    return namedCall("trim", ctx, args);
+  }),
+  step<NormalizeFunctionContext>(P.RULE_normalizeFunction, (ctx) => {
+    const form = ctx.normalForm();
+    const formText = form ? form.getText().toUpperCase() : "NFC";
+    return namedCall("normalize", ctx, [nodeOf(ctx.expression()), construct("StringLiteral", [formText], form ? positionOf(form) : positionOf(ctx))]);
+  }),
+  step<InterpolatedStringLiteralContext>(P.RULE_interpolatedStringLiteral, (ctx) => {
+    const node = nodeOf(ctx.interpolatedStringLiteralSingle() ?? ctx.interpolatedStringLiteralDouble());
+    const parts = fieldOf(node, "parts") as SyntaxNode[];
+    const at = positionOf(ctx);
+    if (parts.length === 0) return construct("StringLiteral", [""], { offset: at.offset + 2, line: at.line, column: at.column + 2 });
+    if (parts.length === 1 && parts[0]?.kind === "StringLiteral") return parts[0];
+    return node;
+  }),
+  step<PatternComprehensionContext>(P.RULE_patternComprehension, (ctx) =>
+    construct(
+      "PatternComprehension",
+      [optionalNodeOf(ctx.variable()), construct("PathPatternPart", [nodeOf(ctx.pathPatternNonEmpty())]), optionalNodeOf(ctx._whereExp), nodeOf(ctx._barExp)],
+      positionOf(ctx),
+    ),
+  ),
+  step(P.RULE_pathPatternNonEmpty, (ctx) => {
+    let current: SyntaxNode | null = null;
+    let pending: SyntaxNode | null = null;
+    for (const child of childContexts(ctx)) {
+      const node = nodeOf(child);
+      if (child.ruleIndex === P.RULE_relationshipPattern) pending = node;
+      else if (current && pending) {
+        current = construct("RelationshipChain", [current, pending, node], current.position);
+        pending = null;
+      } else current = node;
+    }
+    return current;
+  }),
+  step(P.RULE_patternExpression, (ctx) => construct("PatternExpression", [construct("PathPatternPart", [nodeOf(childContexts(ctx)[0])])], positionOf(ctx))),
+  step(P.RULE_shortestPathExpression, (ctx) => construct("ShortestPathExpression", [nodeOf(childContexts(ctx)[0])], positionOf(ctx))),
+  step<MapProjectionContext>(P.RULE_mapProjection, (ctx) =>
+    construct("MapProjection", [nodeOf(ctx.variable()), ctx.mapProjectionElement().map((item) => nodeOf(item))], positionOf(ctx)),
+  ),
+  step<MapProjectionElementContext>(P.RULE_mapProjectionElement, (ctx) => {
+    const at = positionOf(ctx);
+    const key = ctx.propertyKeyName();
+    if (key) return construct("LiteralEntry", [nodeOf(key), nodeOf(ctx.expression())], at);
+    const property = ctx.property();
+    if (property) return construct("PropertySelector", [nodeOf(property)], at);
+    const variable = ctx.variable();
+    if (variable) return construct("VariableSelector", [nodeOf(variable)], at);
+    return construct("AllPropertiesSelector", [], at);
+  }),
+  step<PropertyExistsPredicateContext>(P.RULE_propertyExistsPredicate, (ctx) =>
+    construct("PropertyExistsPredicate", [nodeOf(ctx.variable()), nodeOf(ctx.propertyKeyName())], positionOf(ctx)),
+  ),
   step<ListLiteralContext>(P.RULE_listLiteral, (ctx) => construct("ListLiteral", [ctx.expression().map((item) => nodeOf(item))], positionOf(ctx))),
   step<MapContext>(P.RULE_map, (ctx) => {
     const keys = ctx.propertyKeyName();

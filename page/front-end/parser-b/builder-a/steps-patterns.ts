@@ -48,7 +48,7 @@ import {
   type RelationshipPatternContext,
   type ShortestPathPatternContext,
 } from "../../parser-a/generated/DoriqParserA";
-import { construct, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
+import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
 import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { prefixTexts } from "./steps-clauses";
@@ -87,23 +87,11 @@ function nameText(ctx: ParserRuleContext): string {
 
 /** A copy of a label expression with the IS form marked on every node. */
 export function markIs(node: SyntaxNode): SyntaxNode {
-  const fields = node.kind === "LabelLeaf" || node.kind === "DynamicLabelLeaf" ? [] : ["operand", "lhs", "rhs"];
   let marked = rebuild(node, "containsIs", true);
-  for (const name of fields) {
-    try {
-      const inner = fieldOf(marked, name) as SyntaxNode;
-      marked = rebuild(marked, name, markIs(inner));
-    } catch {
-      // Not a field of this kind.
-    }
-  }
-  for (const list of ["parts", "alternatives"]) {
-    try {
-      const items = fieldOf(marked, list) as SyntaxNode[];
-      marked = rebuild(marked, list, items.map(markIs));
-    } catch {
-      // Not a field of this kind.
-    }
+  for (const name of fieldNames(node.kind)) {
+    const value = fieldOf(marked, name);
+    if (name === "operand" || name === "lhs" || name === "rhs") marked = rebuild(marked, name, markIs(value as SyntaxNode));
+    else if (name === "parts" || name === "alternatives") marked = rebuild(marked, name, (value as SyntaxNode[]).map(markIs));
   }
   return marked;
 }

@@ -219,11 +219,34 @@ export const kinds = {
   CountExpression: positioned("query:child"),
   CollectExpression: positioned("query:child"),
   MapProjection: positioned("variable:child", "items:list"),
+  LiteralEntry: positioned("key:child", "value:child"),
+  PropertySelector: positioned("key:child"),
+  VariableSelector: positioned("variable:child"),
+  AllPropertiesSelector: positioned(),
   PatternExpression: positioned("pattern:child"),
   ShortestPathExpression: positioned("part:child"),
 
-  // Types
-  DoriqType: positioned("name:text", "nullable:flag", "inner:list"),
+  // Types: the members of the type lattice that type syntax denotes
+  ...Object.fromEntries(
+    [
+      "AnyType", "NothingType", "NullType", "BooleanType", "StringType", "UuidType", "IntegerType", "FloatType", "DateType",
+      "LocalTimeType", "ZonedTimeType", "LocalDateTimeType", "ZonedDateTimeType", "DurationType", "PointType", "NodeType",
+      "RelationshipType", "MapType", "PathType", "PropertyValueType", "Integer32Type", "Integer16Type", "Integer8Type",
+      "Float32Type", "Float16Type", "BFloat16Type",
+    ].map((name) => [name, positioned("nullable:flag")]),
+  ) as Record<
+    | "AnyType" | "NothingType" | "NullType" | "BooleanType" | "StringType" | "UuidType" | "IntegerType" | "FloatType" | "DateType"
+    | "LocalTimeType" | "ZonedTimeType" | "LocalDateTimeType" | "ZonedDateTimeType" | "DurationType" | "PointType" | "NodeType"
+    | "RelationshipType" | "MapType" | "PathType" | "PropertyValueType" | "Integer32Type" | "Integer16Type" | "Integer8Type"
+    | "Float32Type" | "Float16Type" | "BFloat16Type",
+    KindSpec
+  >,
+  ListType: positioned("elementType:child", "nullable:flag"),
+  VectorType: positioned("coordinateType:option", "dimension:option", "nullable:flag"),
+  ClosedUnionType: positioned("members:list", "nullable:flag"),
+  MapComprehensionForList: positioned("variable:child", "source:child", "predicate:option", "key:child", "value:child"),
+  MapComprehensionForMap: positioned("keyVariable:child", "valueVariable:child", "source:child", "predicate:option", "key:child", "value:child"),
+  PropertyExistsPredicate: positioned("variable:child", "property:child"),
 
   // A construct whose own building steps are not written yet keeps what it
   // was built from: its rule's name, the nodes of its parts and its words.
