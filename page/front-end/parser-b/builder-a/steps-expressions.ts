@@ -220,7 +220,10 @@ export const expressionSteps: readonly [number, Step][] = [
   }),
   step<Expression3Context>(P.RULE_expression3, (ctx) => {
     const operand = nodeOf(ctx.expression2());
-    const sign = ctx.start as Token;
+    // A sign of its own, not the minus of a number literal that starts the operand.
+    const first = ctx.getChild(0);
+    if (!(first instanceof TerminalNode)) return operand;
+    const sign = first.symbol;
     if (sign.type === P.MINUS) return construct("UnarySubtract", [operand], tokenPosition(sign));
     if (sign.type === P.PLUS) return construct("UnaryAdd", [operand], tokenPosition(sign));
     return operand;

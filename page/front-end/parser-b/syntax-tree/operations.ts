@@ -149,3 +149,26 @@ export function printTree(node: SyntaxNode, indent = ""): string {
   const lines = names.map((name, index) => `${inner}${name}: ${printValue(node.fields[index], inner)}`);
   return `${node.kind}${at}\n${lines.join("\n")}`;
 }
+
+function compactValue(value: FieldValue): string {
+  if (isSyntaxNode(value)) return printCompact(value);
+  if (Array.isArray(value)) return `[${(value as FieldValue[]).map(compactValue).join(", ")}]`;
+  if (value instanceof Set) return `{${[...value].sort().join(", ")}}`;
+  if (isEnumValue(value)) return value.value;
+  if (typeof value === "string") return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The tree on one line for golden tests: Kind@offset(field=value, ...),
+ * leaving out absent options, false flags and empty lists.
+ */
+export function printCompact(node: SyntaxNode): string {
+  const fields = specOf(node.kind).fields;
+  const shown = fields
+    .map((spec, index) => [spec.name, node.fields[index], spec.shape] as const)
+    .filter(([, value, shape]) => value !== null && value !== undefined && value !== false && !(shape === "list" && Array.isArray(value) && value.length === 0))
+    .map(([name, value]) => `${name}=${compactValue(value)}`);
+  const at = node.position ? `@${node.position.offset}` : "";
+  return shown.length === 0 ? `${node.kind}${at}` : `${node.kind}${at}(${shown.join(", ")})`;
+}
