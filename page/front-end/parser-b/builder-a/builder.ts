@@ -15,9 +15,20 @@ import { patternSteps } from "./steps-patterns";
 import { typeSteps } from "./steps-types";
 import type { BuilderContext, Step } from "./step";
 
-const steps: ReadonlyMap<number, Step> = new Map<number, Step>([...clauseSteps, ...patternSteps, ...expressionSteps, ...typeSteps]);
+// Indexed by rule number.
+const steps: readonly (Step | undefined)[] = (() => {
+  const table: (Step | undefined)[] = new Array<Step | undefined>(DoriqParserA.ruleNames.length).fill(undefined);
+  for (const [rule, build] of [...clauseSteps, ...patternSteps, ...expressionSteps, ...typeSteps]) table[rule] = build;
+  return table;
+})();
 
 function passUpOrKeep(ctx: ParserRuleContext): SyntaxNode | null {
+  const children0 = ctx.children;
+  if (children0.length === 1 && children0[0] instanceof ParserRuleContext) return syntaxNodeOf(children0[0]) ?? keep(ctx);
+  return keep(ctx);
+}
+
+function keep(ctx: ParserRuleContext): SyntaxNode | null {
   const children = childContexts(ctx);
   const built = children.map((child) => syntaxNodeOf(child)).filter((node): node is SyntaxNode => node !== null);
   const words = ctx.children.filter((child) => child instanceof TerminalNode).map((child) => child.getText());
@@ -46,7 +57,7 @@ export class SyntaxTreeBuilderA implements BuilderContext {
   exitRule(ctx: ParserRuleContext): void {
     // After a syntax error contexts may lack the children their rule needs.
     if (this.stopped) return;
-    const step = steps.get(ctx.ruleIndex);
+    const step = steps[ctx.ruleIndex];
     const node = step ? step(ctx, this) : passUpOrKeep(ctx);
     if (node) setSyntaxNode(ctx, node);
   }

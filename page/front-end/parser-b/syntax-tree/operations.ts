@@ -10,32 +10,24 @@ function specOf(kind: string): KindSpec {
   return spec;
 }
 
-function checkShape(kind: string, spec: FieldSpec, value: FieldValue): void {
-  const fail = (): never => {
-    throw new Error(`${kind}.${spec.name} must be a ${spec.shape}`);
-  };
-  switch (spec.shape) {
+const namesByKind = new Map<string, readonly string[]>();
+
+function shapeFits(shape: FieldSpec["shape"], value: FieldValue): boolean {
+  switch (shape) {
     case "child":
-      if (!isSyntaxNode(value)) fail();
-      break;
+      return isSyntaxNode(value);
     case "list":
-      if (!Array.isArray(value)) fail();
-      break;
+      return Array.isArray(value);
     case "option":
-      if (value !== null && value !== undefined && typeof value === "boolean") fail();
-      break;
+      return typeof value !== "boolean";
     case "set":
-      if (!(value instanceof Set)) fail();
-      break;
+      return value instanceof Set;
     case "flag":
-      if (typeof value !== "boolean") fail();
-      break;
+      return typeof value === "boolean";
     case "text":
-      if (typeof value !== "string") fail();
-      break;
+      return typeof value === "string";
     case "enum":
-      if (!isEnumValue(value)) fail();
-      break;
+      return isEnumValue(value);
   }
 }
 
@@ -45,21 +37,29 @@ function checkShape(kind: string, spec: FieldSpec, value: FieldValue): void {
  */
 export function construct(kind: KindName, values: readonly FieldValue[], position: SourcePosition | null = null): SyntaxNode {
   const spec = specOf(kind);
-  const fields: FieldValue[] = [];
-  spec.fields.forEach((fieldSpec, index) => {
-    const given = index < values.length ? values[index] : fieldSpec.defaultValue;
+  const specs = spec.fields;
+  const fields: FieldValue[] = new Array<FieldValue>(specs.length);
+  for (let index = 0; index < specs.length; index++) {
+    const fieldSpec = specs[index] as FieldSpec;
     if (index >= values.length && !("defaultValue" in fieldSpec)) throw new Error(`${kind} needs its field ${fieldSpec.name}`);
+    const given = index < values.length ? values[index] : fieldSpec.defaultValue;
     const value = fieldSpec.shape === "option" ? (given ?? null) : given;
-    checkShape(kind, fieldSpec, value);
-    fields.push(Array.isArray(value) ? Object.freeze([...value]) : value);
-  });
-  if (values.length > spec.fields.length) throw new Error(`${kind} has ${spec.fields.length} fields, not ${values.length}`);
+    if (!shapeFits(fieldSpec.shape, value)) throw new Error(`${kind}.${fieldSpec.name} must be a ${fieldSpec.shape}`);
+    // Lists are the builder's own fresh arrays: frozen where they stand.
+    fields[index] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze(value) : value;
+  }
+  if (values.length > specs.length) throw new Error(`${kind} has ${spec.fields.length} fields, not ${values.length}`);
   if (spec.positioned && position === null) throw new Error(`${kind} needs a position`);
   return Object.freeze({ kind, fields: Object.freeze(fields), position: spec.positioned ? position : null });
 }
 
-export function fieldNames(kind: string): string[] {
-  return specOf(kind).fields.map((spec) => spec.name);
+export function fieldNames(kind: string): readonly string[] {
+  let names = namesByKind.get(kind);
+  if (!names) {
+    names = Object.freeze(specOf(kind).fields.map((spec) => spec.name));
+    namesByKind.set(kind, names);
+  }
+  return names;
 }
 
 /** The value of a named field. */

@@ -6,6 +6,7 @@ import {
   CharStream,
   CommonTokenStream,
   ParseCancellationException,
+  ParserRuleContext as ParserRuleContextClass,
   PredictionMode,
   Token,
   type ATNSimulator,
@@ -107,6 +108,26 @@ class StoppingBailStrategy extends BailErrorStrategy {
   }
 }
 
+// Runs the builder's exit steps over a finished tree in the order in which
+// the parser leaves the rules: children before their parent, left to right.
+function buildAfterParse(root: ParserRuleContext, builder: SyntaxTreeBuilder): void {
+  const pending: [ParserRuleContext, number][] = [[root, 0]];
+  while (pending.length > 0) {
+    const top = pending[pending.length - 1] as [ParserRuleContext, number];
+    const [ctx, next] = top;
+    const children = ctx.children;
+    let index = next;
+    while (index < children.length && !(children[index] instanceof ParserRuleContextClass)) index++;
+    if (index < children.length) {
+      top[1] = index + 1;
+      pending.push([children[index] as ParserRuleContext, 0]);
+    } else {
+      pending.pop();
+      builder.exitRule(ctx);
+    }
+  }
+}
+
 function tooDeeplyNested(tokens: Token[]): StatementError {
   const first = tokens.find((token) => token.channel === Token.DEFAULT_CHANNEL) ?? tokens[0];
   const status = buildGqlStatus(statusEntries.tooDeeplyNested);
@@ -124,13 +145,19 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
   listener.onFirstError = () => builder.stop();
   parser.removeErrorListeners();
   parser.addErrorListener(listener);
+  // The fast stage either parses the whole text without an error or gives
+  // up: its tree is built after the parse, in the order the parser left the
+  // rules, which spares the runtime's listener calls on the common path. The
+  // full stage builds as it parses, so that nothing is built past the first
+  // syntax error and a rejection ends the parse where it stands.
   const builderListener = new BuilderListener(builder);
   parser.removeParseListeners();
-  parser.addParseListener(builderListener);
+  if (mode === "LL") parser.addParseListener(builderListener);
   parser.errorHandler = mode === "SLL" ? new StoppingBailStrategy(() => builder.stop()) : job.createErrorStrategy();
   parser.interpreter.predictionMode = mode === "SLL" ? PredictionMode.SLL : PredictionMode.LL;
   try {
     const context = job.start(parser);
+    if (mode === "SLL") buildAfterParse(context, builder);
     // A step that failed on a context the parser completed is a fault of the builder.
     if (builderListener.internalError !== null && listener.errors.length === 0) throw builderListener.internalError;
     const errors = [...builder.errors, ...listener.errors];
