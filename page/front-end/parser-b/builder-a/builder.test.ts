@@ -82,6 +82,25 @@ describe("builder A: statements and clauses", () => {
   });
 });
 
+describe("builder A: query composition", () => {
+  it.each([
+    ["WHEN true THEN RETURN 1 ELSE RETURN 2", "When", 'When@0(branches=[WhenBranch@0(condition=TrueLiteral@5, query=SingleQuery@15(clauses=[ReturnClause@15(items=ReturnItems@22(items=[ReturnItem@22(expression=SignedDecimalIntegerLiteral@22(text="1"))]))]))], elseBranch=SingleQuery@29(clauses=[ReturnClause@29(items=ReturnItems@36(items=[ReturnItem@36(expression=SignedDecimalIntegerLiteral@36(text="2"))]))]))'],
+    ["RETURN 1 AS x NEXT RETURN x", "NextStatement", 'NextStatement@0(queries=[SingleQuery@0(clauses=[ReturnClause@0(items=ReturnItems@7(items=[ReturnItem@7(expression=SignedDecimalIntegerLiteral@7(text="1"), alias=Variable@12(name="x"))]))]), SingleQuery@19(clauses=[ReturnClause@19(items=ReturnItems@26(items=[ReturnItem@26(expression=Variable@26(name="x"))]))])])'],
+    ["DEFINE FUNCTION f(a INTEGER = 1) :: INTEGER = a + 1 RETURN f(2)", "LocalFunctionDefinition", 'LocalFunctionDefinition@16(name=FunctionNameNode@16(name="f"), inputs=[FieldSignature@18(name=Name@18(name="a"), type=IntegerType@20(nullable=true), defaultValue=SignedDecimalIntegerLiteral@30(text="1"))], resultType=IntegerType@36(nullable=true), body=Add@48(lhs=Variable@46(name="a"), rhs=SignedDecimalIntegerLiteral@50(text="1")))'],
+    ["USE a.b RETURN 1", "UseGraph", 'UseGraph@0(graph=GraphNameReference@4(name=NamespacedName@4(nameParts=["b"], namespace="a")))'],
+    ["USE graph.byName('x') RETURN 1", "UseGraph", 'UseGraph@0(graph=GraphFunctionReference@4(function=FunctionInvocation@4(namespace=["graph"], name=FunctionNameNode@10(name="byName"), arguments=[StringLiteral@17(value="x")])))'],
+    ["CALL { RETURN 1 } IN TRANSACTIONS DISJOINT BY (a, b) ON ERROR RETRY FOR 3 SECONDS", "InTransactionsParameters", 'InTransactionsParameters@21(errorBehaviour=InTransactionsErrorParameters@53(behaviour=OnErrorRetryThenFail, retry=InTransactionsRetryParameters@68(seconds=SignedDecimalIntegerLiteral@72(text="3"))), disjointBy=InTransactionsDisjointBy@34(mode=Expressions, expressions=[Variable@47(name="a"), Variable@50(name="b")]))'],
+  ])("%s: %s", (text, kind, expected) => {
+    expect(shown(text, kind)).toBe(expected);
+  });
+
+  it("makes the statements node the list of the text's statements", () => {
+    const statements = treeOf("RETURN 1; RETURN 2;");
+    expect(statements.kind).toBe("Statements");
+    expect(childrenOf(statements).map((statement) => statement.position?.offset)).toEqual([0, 10]);
+  });
+});
+
 describe("builder A: patterns, label expressions and set items", () => {
   it.each([
     [

@@ -12,13 +12,14 @@ import { setSyntaxNode, syntaxNodeOf } from "./slots";
 import { clauseSteps } from "./steps-clauses";
 import { expressionSteps } from "./steps-expressions";
 import { patternSteps } from "./steps-patterns";
+import { querySteps } from "./steps-queries";
 import { typeSteps } from "./steps-types";
 import type { BuilderContext, Step } from "./step";
 
 // Indexed by rule number.
 const steps: readonly (Step | undefined)[] = (() => {
   const table: (Step | undefined)[] = new Array<Step | undefined>(DoriqParserA.ruleNames.length).fill(undefined);
-  for (const [rule, build] of [...clauseSteps, ...patternSteps, ...expressionSteps, ...typeSteps]) table[rule] = build;
+  for (const [rule, build] of [...clauseSteps, ...querySteps, ...patternSteps, ...expressionSteps, ...typeSteps]) table[rule] = build;
   return table;
 })();
 
@@ -42,7 +43,7 @@ function keep(ctx: ParserRuleContext): SyntaxNode | null {
 }
 
 const P = DoriqParserA;
-const passThroughRules: ReadonlySet<number> = new Set([P.RULE_whereClause, P.RULE_parenthesizedExpression, P.RULE_procedureArgument, P.RULE_forClause, P.RULE_analyzerClause]);
+const passThroughRules: ReadonlySet<number> = new Set([P.RULE_localDefinition, P.RULE_whereClause, P.RULE_parenthesizedExpression, P.RULE_procedureArgument, P.RULE_forClause, P.RULE_analyzerClause]);
 
 export class SyntaxTreeBuilderA implements BuilderContext {
   readonly errors: StatementError[] = [];

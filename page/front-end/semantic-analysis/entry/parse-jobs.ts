@@ -2,9 +2,8 @@
 import { CommonTokenStream, type CharStream } from "antlr4ng";
 import { DoriqLexerA } from "../../parser-a/generated/DoriqLexerA";
 import { DoriqParserA, type StatementsContext } from "../../parser-a/generated/DoriqParserA";
-import { parseStatementsA } from "../../parser-a/statements";
 import { SyntaxErrorStrategy } from "../../parser-a/syntax-error-strategy";
-import { SyntaxTreeBuilderA } from "../../parser-b/builder-a";
+import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
 import type { ParseJob } from "./parse";
 
 export const parseJobA: ParseJob<StatementsContext> = {
@@ -12,5 +11,5 @@ export const parseJobA: ParseJob<StatementsContext> = {
   createParser: (tokens: CommonTokenStream) => new DoriqParserA(tokens),
   createErrorStrategy: () => new SyntaxErrorStrategy(),
   createBuilder: (factory) => new SyntaxTreeBuilderA(factory),
-  start: parseStatementsA,
+  start: buildSyntaxTreeA,
 };
