@@ -60,3 +60,23 @@ describe("syntax-tree nodes", () => {
     expect(printCompact(equals)).toBe('Equals@2(lhs=Variable@0(name="n"), rhs=SignedDecimalIntegerLiteral@4(text="1"))');
   });
 });
+
+describe("operations of the analysis on nodes", () => {
+  it("sees RETURN and WITH through one projection view", async () => {
+    const { projectionOf } = await import(".");
+    const items = construct("ReturnItems", [false, [construct("ReturnItem", [n, null], at(7))]], at(7));
+    const limit = construct("Limit", [one], at(9));
+    const withClause = construct("WithClause", [true, items, null, null, null, limit, n], at(0));
+    expect(projectionOf(withClause)).toEqual({ distinct: true, items, groupBy: null, orderBy: null, skip: null, limit, where: n });
+    expect(projectionOf(construct("ReturnClause", [false, items, null, null, null, null], at(0)))?.where).toBeNull();
+    expect(projectionOf(n)).toBeNull();
+  });
+
+  it("compares nodes without their positions", async () => {
+    const { sameNode } = await import(".");
+    const moved = construct("Equals", [construct("Variable", ["n"], at(20)), construct("SignedDecimalIntegerLiteral", ["1"], at(24))], at(22));
+    expect(sameNode(construct("Equals", [n, one], at(2)), moved)).toBe(true);
+    expect(sameNode(construct("Equals", [n, one], at(2)), construct("Equals", [one, n], at(2)))).toBe(false);
+    expect(nodesEqual(construct("Equals", [n, one], at(2)), moved)).toBe(false);
+  });
+});
