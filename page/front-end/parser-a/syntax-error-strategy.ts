@@ -51,28 +51,22 @@ export class SyntaxErrorStrategy extends DefaultErrorStrategy {
     if (this.inErrorRecoveryMode(recognizer)) return;
     this.beginErrorCondition(recognizer);
     const context = e.ctx ?? recognizer.context;
-    this.notify(recognizer, e.offendingToken, context, () => e.getExpectedTokens()?.toArray() ?? [], e);
+    this.notify(recognizer, e.offendingToken, context, () => e.getExpectedTokens()?.toArray() ?? []);
   }
 
   override reportUnwantedToken(recognizer: Parser): void {
     if (this.inErrorRecoveryMode(recognizer)) return;
     this.beginErrorCondition(recognizer);
-    this.notify(recognizer, recognizer.getCurrentToken(), recognizer.context, () => this.getExpectedTokens(recognizer).toArray(), null);
+    this.notify(recognizer, recognizer.getCurrentToken(), recognizer.context, () => this.getExpectedTokens(recognizer).toArray());
   }
 
   override reportMissingToken(recognizer: Parser): void {
     if (this.inErrorRecoveryMode(recognizer)) return;
     this.beginErrorCondition(recognizer);
-    this.notify(recognizer, recognizer.getCurrentToken(), recognizer.context, () => this.getExpectedTokens(recognizer).toArray(), null);
+    this.notify(recognizer, recognizer.getCurrentToken(), recognizer.context, () => this.getExpectedTokens(recognizer).toArray());
   }
 
-  private notify(
-    parser: Parser,
-    offending: Token | null,
-    context: ParserRuleContext | null,
-    expected: () => number[],
-    original: RecognitionException | null,
-  ): void {
+  private notify(parser: Parser, offending: Token | null, context: ParserRuleContext | null, expected: () => number[]): void {
     let built: SyntaxMessage;
     try {
       built = messageForError(parser, offending, context, safely(expected));
@@ -83,7 +77,6 @@ export class SyntaxErrorStrategy extends DefaultErrorStrategy {
       built = syntaxMessage(text, [], offending?.type === Token.EOF);
     }
     const exception = new StatusRecognitionException(parser, context, offending, built.message, built.status);
-    void original;
     parser.notifyErrorListeners(built.message, offending, exception);
   }
 }

@@ -66,6 +66,20 @@ describe("parsing statements of language version 25", () => {
     expect(retired?.status.entry).toBe(statusEntries.periodicCommit);
   });
 
+  it("still names the invalid input when what was expected cannot be worked out", async () => {
+    const { CodeCompletionCore } = await import("antlr4-c3");
+    const original = CodeCompletionCore.prototype.collectCandidates;
+    CodeCompletionCore.prototype.collectCandidates = () => {
+      throw new Error("walk failed");
+    };
+    try {
+      const { errors } = parseA("MATCH (n) RETURN n ORDER n");
+      expect(errors.map((error) => [error.position.offset, error.message, error.status.code])).toEqual([[25, "Invalid input 'n'", "42001"]]);
+    } finally {
+      CodeCompletionCore.prototype.collectCandidates = original;
+    }
+  });
+
   it("places errors by line and column, counting line breaks in the offset", () => {
     const [error] = parseA("MATCH (n)\nRETURN n ORDER n").errors;
     expect(error?.position).toEqual({ offset: 25, line: 2, column: 16 });

@@ -10,6 +10,7 @@ import {
   PredictionMode,
   Token,
   type ATNSimulator,
+  type DefaultErrorStrategy,
   type Lexer,
   type Parser,
   type ParserRuleContext,
@@ -36,7 +37,7 @@ export interface SyntaxTreeBuilder {
 export interface ParseJob<C extends ParserRuleContext> {
   createLexer(input: CharStream): Lexer;
   createParser(tokens: CommonTokenStream): Parser;
-  createErrorStrategy(): import("antlr4ng").DefaultErrorStrategy;
+  createErrorStrategy(): DefaultErrorStrategy;
   createBuilder(factory: SyntaxExceptionFactory): SyntaxTreeBuilder;
   start(parser: Parser): C;
 }
