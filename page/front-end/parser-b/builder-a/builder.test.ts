@@ -225,6 +225,8 @@ describe("builder A: expressions, literals and types", () => {
     ["trim(s)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="trim"), arguments=[StringLiteral@7(value="BOTH"), Variable@12(name="s")])'],
     ["trim(LEADING 'x' FROM s)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="trim"), arguments=[StringLiteral@7(value="LEADING"), StringLiteral@20(value="x"), Variable@29(name="s")])'],
     ["$0", 'Parameter@7(name="0", type=ParameterAny)'],
+    ["vector_distance(a, b, dot)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="vector_distance"), arguments=[Variable@23(name="a"), Variable@26(name="b"), StringLiteral@29(value="DOT")])'],
+    ["vector_norm(v, MANHATTAN)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="vector_norm"), arguments=[Variable@19(name="v"), StringLiteral@22(value="MANHATTAN")])'],
     ["f''", 'StringLiteral@9(value="")'],
     ["f'ab'", 'StringLiteral@9(value="ab")'],
     ["f'a{x}'", 'InterpolatedString@7(parts=[StringLiteral@9(value="a"), Variable@11(name="x")])'],

@@ -26,6 +26,8 @@ import {
   type PatternComprehensionContext,
   type PropertyExistsPredicateContext,
   type TrimFunctionContext,
+  type VectorDistanceFunctionContext,
+  type VectorNormFunctionContext,
   type CaseAlternativeContext,
   type CaseExpressionContext,
   type CollectExpressionContext,
@@ -317,6 +319,15 @@ export const expressionSteps: readonly [number, Step][] = [
     const form = ctx.normalForm();
     const formText = form ? form.getText().toUpperCase() : "NFC";
     return namedCall("normalize", ctx, [nodeOf(ctx.expression()), construct("StringLiteral", [formText], form ? positionOf(form) : positionOf(ctx))]);
+  }),
+  // The metric is passed as its name, as TRIM passes its specification.
+  step<VectorDistanceFunctionContext>(P.RULE_vectorDistanceFunction, (ctx) => {
+    const metric = ctx.vectorDistanceMetric();
+    return namedCall("vector_distance", ctx, [nodeOf(ctx._vector1), nodeOf(ctx._vector2), construct("StringLiteral", [metric.getText().toUpperCase()], positionOf(metric))]);
+  }),
+  step<VectorNormFunctionContext>(P.RULE_vectorNormFunction, (ctx) => {
+    const metric = ctx.vectorNormDistanceMetric();
+    return namedCall("vector_norm", ctx, [nodeOf(ctx._vectorValue), construct("StringLiteral", [metric.getText().toUpperCase()], positionOf(metric))]);
   }),
   step<InterpolatedStringLiteralContext>(P.RULE_interpolatedStringLiteral, (ctx) => {
     const node = nodeOf(ctx.interpolatedStringLiteralSingle() ?? ctx.interpolatedStringLiteralDouble());
