@@ -188,6 +188,7 @@ describe("builder A: rejections", () => {
   it.each([
     ["MATCH (ANY SHORTEST (a)-->(b)) RETURN a", 6, "The path selector 'ANY SHORTEST' is not allowed inside a parenthesized path pattern."],
     ["MATCH (SHORTEST 2 (a)-->(b)){2} RETURN a", 6, "The path selector 'SHORTEST 2' is not allowed inside a quantified path pattern."],
+    ["MATCH (SHORTEST 2 TRAIL PATHS GROUPS (a)-->(b)) RETURN a", 6, "The path selector 'SHORTEST 2 GROUPS' is not allowed inside a parenthesized path pattern."],
     ["MATCH (TRAIL (a)-->(b)) RETURN a", 6, "The path mode 'TRAIL' is not allowed inside a parenthesized path pattern."],
     ["MERGE ANY SHORTEST (a)-->(b)", 6, "The path selector 'ANY SHORTEST' is not allowed in MERGE."],
     ["MERGE p = ALL SHORTEST (a)-->(b)", 6, "The path selector 'ALL SHORTEST' is not allowed in MERGE."],

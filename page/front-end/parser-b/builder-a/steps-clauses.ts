@@ -1,5 +1,5 @@
 // Steps of the statement, query and clause rules.
-import type { ParserRuleContext, Token } from "antlr4ng";
+import { ParserRuleContext, type TerminalNode, type Token } from "antlr4ng";
 import { statusEntries, statusWithOneValue } from "../../catalogue/status";
 import {
   DoriqParserA as P,
@@ -53,7 +53,6 @@ import { construct, enumValue, fieldOf, rebuild, type SyntaxNode } from "../synt
 import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { step, type Step } from "./step";
-import { syntaxNodeOf } from "./slots";
 
 function nodes(contexts: ParserRuleContext[]): SyntaxNode[] {
   return contexts.map((ctx) => nodeOf(ctx));
@@ -124,16 +123,16 @@ export const clauseSteps: readonly [number, Step][] = [
     let all = false;
     let unionAt: Token | null = null;
     for (const child of ctx.children) {
-      const node2 = child instanceof Object && "ruleIndex" in child ? syntaxNodeOf(child as ParserRuleContext) : null;
-      if (node2) {
-        node = node === null ? node2 : construct(all ? "UnionAll" : "UnionDistinct", [node, node2], tokenPosition(unionAt as Token));
+      if (child instanceof ParserRuleContext) {
+        const query = nodeOf(child);
+        node = node === null ? query : construct(all ? "UnionAll" : "UnionDistinct", [node, query], tokenPosition(unionAt as Token));
         all = false;
         continue;
       }
-      const text = child.getText().toUpperCase();
-      if (text === "UNION") unionAt = (child as unknown as { symbol: Token }).symbol;
-      else if (text === "ALL") all = true;
-      else if (text === "DISTINCT") all = false;
+      const token = (child as TerminalNode).symbol;
+      if (token.type === P.UNION) unionAt = token;
+      else if (token.type === P.ALL) all = true;
+      else if (token.type === P.DISTINCT) all = false;
     }
     return node;
   }),

@@ -109,11 +109,14 @@ function countOf(ctx: NonNegativeIntegerSpecificationContext | null): SyntaxNode
   return optionalNodeOf(ctx);
 }
 
-function prefixTextOf(ctx: ParserRuleContext): string {
+// The selector as written: its keywords, its count and GROUP or GROUPS,
+// without the path mode and the PATH word that may follow it.
+function selectorTextOf(ctx: ParserRuleContext): string {
   const words: string[] = [];
   for (const child of ctx.children) {
     if (child instanceof TerminalNode) words.push(child.getText().toUpperCase());
     else if (child instanceof ParserRuleContext && child.ruleIndex === P.RULE_nonNegativeIntegerSpecification) words.push(child.getText());
+    else if (child instanceof ParserRuleContext && child.ruleIndex === P.RULE_groupToken) words.push(child.getText().toUpperCase());
   }
   return words.join(" ");
 }
@@ -179,7 +182,7 @@ export const patternSteps: readonly [number, Step][] = [
     else throw new Error("unknown path prefix");
     const modeCtx = (ctx as unknown as { pathMode(): PathModeContext | null }).pathMode();
     const mode = modeCtx ? nodeOf(modeCtx) : null;
-    if (selector) prefixTexts.set(selector, prefixTextOf(ctx).replace(/\s+(WALK|TRAIL|ACYCLIC)\b.*$/, "").replace(/\s+(PATH|PATHS)$/, ""));
+    if (selector) prefixTexts.set(selector, selectorTextOf(ctx));
     return construct("PathPatternPrefix", [selector, mode ?? construct("Walk", [], position)], position);
   }),
   step<PathModeContext>(P.RULE_pathMode, (ctx) => {
