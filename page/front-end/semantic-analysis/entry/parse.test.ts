@@ -145,7 +145,8 @@ describe("parsing statements of language version 25", () => {
     const { CharStream, CommonTokenStream } = await import("antlr4ng");
     const { SyntaxTreeBuilderA } = await import("../../parser-b/builder-a");
     const { syntaxExceptionFactory } = await import("./statement-error");
-    for (const text of accepted) {
+    const { benchStatements } = await import("../../../../bench/support/front-end-statements");
+    for (const text of [...accepted, ...benchStatements(50)]) {
       const trees = [PredictionMode.SLL, PredictionMode.LL].map((mode) => {
         const parser = new DoriqParserA(new CommonTokenStream(new DoriqLexerA(CharStream.fromString(text))));
         parser.removeErrorListeners();
@@ -156,6 +157,8 @@ describe("parsing statements of language version 25", () => {
       });
       expect(trees[0] && trees[1] && nodesEqual(trees[0], trees[1]), text).toBe(true);
       expect(printTree(trees[0]!)).toBe(printTree(trees[1]!));
+      // The parse itself builds the fast stage's tree after the parse: the same tree again.
+      expect(printTree(syntaxNodeOf(parseA(text).context)!), text).toBe(printTree(trees[1]!));
     }
   });
 });
