@@ -74,7 +74,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     return bootstrapApplication({
       logger,
       bus: eventBus,
-      ordivoSetup,
+      ordivoSetup: (options) => ordivoSetup({ ...options, connectionSecretVault: credentialsManager }),
       getKnownProjectIds: () => projectsManager.knownProjectIds(),
       readPellumApiCredential: async () => (await credentialsManager.getCredentials(PELLUM_API_TOKEN_KEY))?.password,
       setDesktopPellumApiClientCredentialsProvider: pending.setDesktopPellumApiClientCredentialsProvider,
