@@ -19,6 +19,7 @@ import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
+import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
@@ -58,6 +59,8 @@ export function OrdivoPolling() {
   useListDbmssQuery(undefined, { pollingInterval: intervals.dbmss, skipPollingIfUnfocused: true });
   useListRemoteConnectionsQuery();
   useListOrdivoProcessesQuery({}, { pollingInterval: intervals.processes, skipPollingIfUnfocused: true, refetchOnFocus: true, refetchOnReconnect: true });
+  useAutoStartWatch();
+  useStoppedDbmsWatch();
   return null;
 }
 
