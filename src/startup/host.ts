@@ -60,7 +60,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           logger,
           chooseWindowMode: () => chooseWindowMode(),
           openWindow: (pageAddress, mode) =>
-            createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows }),
+            createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows, track: pending.trackHostEvent }),
           printSignInAddress: (pageAddress) => printSignInAddress(pageAddress),
         },
         address,
