@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from "fastify";
-import { isAbsolute } from "node:path";
 import { InvalidArgumentError } from "../events/errors";
 import { schema } from "../schemas/route-schema";
 import { ConnectionRecordSchema, DbmsId, DbmsInfo, PluginRecordSchema } from "./schemas";
@@ -12,7 +11,8 @@ const DumpBody = {
   type: "object",
   required: ["database", "path"],
   additionalProperties: false,
-  properties: { database: { type: "string", minLength: 1 }, path: { type: "string", minLength: 1 } },
+  // `replace` confirms that an existing file at `path` may be overwritten.
+  properties: { database: { type: "string", minLength: 1 }, path: { type: "string", minLength: 1 }, replace: { type: "boolean" } },
 } as const;
 const ConnectionBody = {
   type: "object",
@@ -89,13 +89,10 @@ export const dbmsRoutes =
       return true;
     });
 
-    app.post<{ Params: DbmsParamsType; Body: { database: string; path: string } }>(
+    app.post<{ Params: DbmsParamsType; Body: { database: string; path: string; replace?: boolean } }>(
       "/dbmss/:dbmsId/dump",
       { schema: schema({ params: DbmsParams, body: DumpBody, reply: { type: "string" } }) },
-      async (request) => {
-        if (!isAbsolute(request.body.path)) throw new InvalidArgumentError("The dump path must be absolute");
-        return (await env()).dbs.dump(request.params.dbmsId, request.body.database, request.body.path);
-      },
+      async (request) => (await env()).dbs.dump(request.params.dbmsId, request.body.database, request.body.path, request.body.replace === true),
     );
 
     // DBMSs and connections keep their projects in their manifests alike.
