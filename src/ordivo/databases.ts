@@ -79,8 +79,13 @@ export class Databases {
     this.#events = events;
   }
 
-  async #changed(dbmsId: string, eventType: DatabaseEventType, database: string): Promise<void> {
-    const { id } = await this.#dbmss.get(dbmsId);
+  // Announced by the DBMS's id even when the caller named it; the change
+  // is done by now, so a failed look-up must not turn it into a failure.
+  async #changed(dbmsIdOrName: string, eventType: DatabaseEventType, database: string): Promise<void> {
+    const id = await this.#dbmss.get(dbmsIdOrName).then(
+      (record) => record.id,
+      () => dbmsIdOrName,
+    );
     this.#events.databaseChange(id, eventType, database);
   }
 
