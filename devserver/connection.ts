@@ -7,7 +7,9 @@ import { type DatabaseCatalog, DEFAULT_DATABASE } from "./databases";
 import { type AccessMode, type QueryAnswer, type QueryEngine, isFailure, type TransactionInfo } from "./engine";
 import { failureMetadata, failures, type ServerFailure } from "./failures";
 import type { Faults, FaultKind } from "./faults";
-import { chunkMessage, Dechunker } from "./framing";
+import { chunkMessage, Dechunker, MessageTooLarge } from "./framing";
+import type { ConnectionLimits } from "./limits";
+import type { LogonThrottle } from "./logon-throttle";
 import type { DevLog } from "./log";
 import { RESPONSE, type RequestName, requestName, UNKNOWN_RESPONSE_SIGNATURE } from "./messages";
 import type { Observed, ObservedConnection } from "./observed";
@@ -36,6 +38,9 @@ export interface ServerContext {
   nextTransactionId: () => number;
   nextConnectionId: () => string;
   cluster: ClusterMembership;
+  limits: ConnectionLimits;
+  /** Slows down the failed log-ons of a peer. */
+  throttle: LogonThrottle;
 }
 
 type Map_ = Record<string, Value>;
@@ -104,20 +109,78 @@ export class JurnConnection {
   private chain: Promise<void> = Promise.resolve();
   private packer: Packer | null = null;
   private faultOfRequest: { unknown: boolean; record: boolean } = { unknown: false, record: false };
+  private logonTimer: NodeJS.Timeout | undefined;
+  private idleTimer: NodeJS.Timeout | undefined;
+  /** Requests received and not yet answered: a connection is not idle while it works. */
+  private busy = 0;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly context: ServerContext,
+    /** The peer's address, whose failed log-ons are slowed down together. */
+    private readonly peer = "unknown",
   ) {
     this.id = context.nextConnectionId();
     this.record = context.observed.open(this.id);
+    this.dechunker.maxMessageBytes = context.limits.messageBytesBeforeLogon;
     socket.on("message", (data, isBinary) => this.onFrame(data as Buffer | Buffer[] | ArrayBuffer, isBinary));
     socket.on("close", () => this.onClosed());
     socket.on("error", (error) => this.context.log.log("warn", `${this.id} socket error: ${error.message}`));
     this.context.log.log("info", `${this.id} opened`);
+    this.armLogonTimer();
+  }
+
+  // ---- limits -------------------------------------------------------------
+
+  /** A connection has this long from opening (or LOGOFF) to a completed log-on. */
+  private armLogonTimer(): void {
+    clearTimeout(this.logonTimer);
+    const ms = this.context.limits.logonTimeoutMs;
+    if (ms <= 0) return;
+    this.logonTimer = setTimeout(() => {
+      if (this.phase === "ready" || this.phase === "closed") return;
+      this.context.log.log("info", `${this.id} closed: no log-on within ${ms} ms`);
+      if (this.version) this.sendFailure(failures.invalidRequest(`The connection did not complete its handshake and log-on within ${ms} ms`));
+      this.close(1008, "log-on timed out");
+    }, ms);
+    this.logonTimer.unref();
+  }
+
+  private loggedOn(): void {
+    clearTimeout(this.logonTimer);
+    this.dechunker.maxMessageBytes = this.context.limits.messageBytes;
+    this.phase = "ready";
+    this.armIdleTimer();
+  }
+
+  private loggedOff(): void {
+    clearTimeout(this.idleTimer);
+    this.dechunker.maxMessageBytes = this.context.limits.messageBytesBeforeLogon;
+    this.phase = "logon";
+    this.armLogonTimer();
+  }
+
+  /** Restarted by every request; while a request is being answered the connection is not idle. */
+  private armIdleTimer(): void {
+    clearTimeout(this.idleTimer);
+    const ms = this.context.limits.idleTimeoutMs;
+    if (ms <= 0 || this.phase !== "ready") return;
+    this.idleTimer = setTimeout(() => {
+      if (this.phase !== "ready") return;
+      if (this.busy > 0) return this.armIdleTimer();
+      this.context.log.log("info", `${this.id} closed: idle for ${ms} ms`);
+      this.close(1000, "idle for too long");
+    }, ms);
+    this.idleTimer.unref();
+  }
+
+  private isClosed(): boolean {
+    return this.phase === "closed";
   }
 
   private onClosed(): void {
+    clearTimeout(this.logonTimer);
+    clearTimeout(this.idleTimer);
     this.phase = "closed";
     this.record.closed = true;
     if (this.transaction) void this.context.engine.rollback?.(this.transaction.info);
@@ -197,12 +260,39 @@ export class JurnConnection {
   }
 
   private onStreamBytes(bytes: Uint8Array): void {
-    const messages = this.dechunker.push(bytes);
-    if (messages.length === 0) return;
-    this.chain = this.chain.then(() => this.handleBatch(messages)).catch((error: unknown) => {
-      this.context.log.log("error", `${this.id} internal error: ${error instanceof Error ? error.stack : String(error)}`);
-      this.terminate();
-    });
+    let messages: Uint8Array[];
+    let tooLarge: MessageTooLarge | undefined;
+    try {
+      messages = this.dechunker.push(bytes);
+    } catch (error) {
+      if (!(error instanceof MessageTooLarge)) throw error;
+      tooLarge = error;
+      messages = error.before;
+      // nothing more is read: the rest of the oversized message is not kept
+      this.socket.removeAllListeners("message");
+    }
+    if (messages.length === 0 && !tooLarge) return;
+    this.busy++;
+    this.chain = this.chain
+      .then(async () => {
+        await this.handleBatch(messages);
+        if (tooLarge && this.phase !== "closed") this.refuseTooLarge(tooLarge);
+      })
+      .catch((error: unknown) => {
+        this.context.log.log("error", `${this.id} internal error: ${error instanceof Error ? error.stack : String(error)}`);
+        this.terminate();
+      })
+      .finally(() => {
+        this.busy--;
+        this.armIdleTimer();
+      });
+  }
+
+  private refuseTooLarge(error: MessageTooLarge): void {
+    const when = this.phase === "ready" ? "" : " before log-on";
+    this.context.log.log("warn", `${this.id} sent a message larger than ${error.limit} bytes${when}`);
+    this.sendFailure(failures.invalidRequest(`The message is larger than the limit of ${error.limit} bytes${when}; the connection is closed`));
+    this.close(1009, "message too large");
   }
 
   private async handleBatch(messages: Uint8Array[]): Promise<void> {
@@ -401,7 +491,7 @@ export class JurnConnection {
     return value;
   }
 
-  private hello(name: RequestName, fields: Value[], version: ProtocolVersion): void {
+  private async hello(name: RequestName, fields: Value[], version: ProtocolVersion): Promise<void> {
     let auth: Map_;
     let extra: Map_;
     if (name === "INIT") {
@@ -430,27 +520,35 @@ export class JurnConnection {
     if (atLeast(version, 5, 1)) {
       this.phase = "logon";
     } else {
-      this.authenticate(auth);
-      this.phase = "ready";
+      await this.authenticate(auth);
+      if (this.phase === "closed") return;
+      this.loggedOn();
     }
     this.sendSuccess(metadata);
   }
 
-  private authenticate(auth: Map_): void {
+  private async authenticate(auth: Map_): Promise<void> {
+    // the answers before this one go out while it waits its turn
+    this.flush();
+    await this.context.throttle.wait(this.peer);
+    if (this.phase === "closed") return;
     const result = this.context.users.authenticate(auth);
     if (!result.ok) {
       this.context.log.log("info", `${this.id} log-on refused (${result.failure.code})`);
       throw new Refusal(result.failure, true);
     }
+    this.context.throttle.succeeded(this.peer);
     this.user = { name: result.user, credentialsExpired: result.credentialsExpired, home: result.home, token: result.token };
     this.context.log.log("info", `${this.id} logged on as "${result.user}"`);
   }
 
-  private logon(auth: Value | undefined): void {
+  private async logon(auth: Value | undefined): Promise<void> {
     if (this.phase !== "logon") throw new Refusal(failures.invalidRequest("Already logged on: send LOGOFF first"));
     if (!isMap(auth)) throw new Refusal(failures.invalidRequest("LOGON needs an auth map"), true);
-    this.authenticate(auth);
-    this.phase = "ready";
+    await this.authenticate(auth);
+    // the connection may have been closed while the log-on waited its turn
+    if (this.isClosed()) return;
+    this.loggedOn();
     this.sendSuccess({});
   }
 
@@ -459,7 +557,7 @@ export class JurnConnection {
     await this.dropTransaction();
     this.stream = null;
     this.user = null;
-    this.phase = "logon";
+    this.loggedOff();
     this.sendSuccess({});
   }
 
