@@ -156,9 +156,10 @@ describe("failed log-ons", () => {
   });
 });
 
-function post(url: string, body: Buffer, headers: Record<string, string>, chunked = false): Promise<{ status: number; text: string }> {
+function post(url: string, body: Buffer, headers: Record<string, string>, chunked = false, localAddress?: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest(`${url}/db/orvane/query`, { method: "POST", headers: { "content-type": "application/json", ...headers } }, (response) => {
+    const options = { method: "POST", headers: { "content-type": "application/json", ...headers }, localAddress };
+    const request = httpRequest(`${url}/db/orvane/query`, options, (response) => {
       let text = "";
       response.on("data", (part: Buffer) => (text += part.toString()));
       response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
@@ -188,5 +189,16 @@ describe("the HTTP query endpoint's request body", () => {
     const answer = await post(s.http!.url, body, headers, chunked);
     expect(answer.status).toBe(status);
     if (status === 413) expect(JSON.parse(answer.text).errors[0].message).toBe("The request body is larger than the limit of 2048 bytes");
+  });
+
+  it("waits its turn after failed log-ons of the same peer, while another peer is answered at once", async () => {
+    const s = await server({ http: true, logonThrottle: { freeFailures: 1, baseDelayMs: 60_000, maxDelayMs: 60_000 } });
+    const right = { authorization: `Basic ${Buffer.from("orvane:orvane-dev").toString("base64")}` };
+    expect((await post(s.http!.url, statement(1), wrongPassword)).status).toBe(401);
+    let held = false;
+    // the server is closed under it when the test ends
+    post(s.http!.url, statement(1), right).then(() => (held = true), () => undefined);
+    expect((await post(s.http!.url, statement(1), right, false, "127.0.0.2")).status).toBe(200);
+    expect(held).toBe(false);
   });
 });
