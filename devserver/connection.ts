@@ -7,17 +7,17 @@ import { type DatabaseCatalog, DEFAULT_DATABASE } from "./databases";
 import { type AccessMode, type QueryAnswer, type QueryEngine, isFailure, type TransactionInfo } from "./engine";
 import { failureMetadata, failures, type ServerFailure } from "./failures";
 import type { Faults, FaultKind } from "./faults";
-import { chunkMessage, Dechunker, MessageTooLarge } from "./framing";
+import { chunkMessage, Dechunker, MessageTooLarge } from "./wire/framing";
 import type { ConnectionLimits } from "./limits";
 import type { LogonThrottle } from "./logon-throttle";
 import type { DevLog } from "./log";
-import { RESPONSE, type RequestName, requestName, UNKNOWN_RESPONSE_SIGNATURE } from "./messages";
+import { RESPONSE, type RequestName, requestName, UNKNOWN_RESPONSE_SIGNATURE } from "./wire/messages";
 import type { Observed, ObservedConnection } from "./observed";
-import { toLoose } from "./plain";
-import { Packer, type ProtocolVersion, QuilletError, Struct, Unpacker, type Value } from "./quillet";
+import { toLoose } from "./wire/plain";
+import { Packer, type ProtocolVersion, QuilletError, Struct, Unpacker, type Value } from "./wire/quillet";
 import type { ClusterMembership } from "./routing";
 import type { UserDirectory } from "./users";
-import { answerBytes, atLeast, chooseVersion, readHandshake, type Version, versionText } from "./versions";
+import { answerBytes, atLeast, chooseVersion, readHandshake, type Version, versionText } from "./wire/versions";
 
 export interface ServerContext {
   acceptedVersions: Version[];
@@ -529,8 +529,7 @@ export class JurnConnection {
 
   private async authenticate(auth: Map_): Promise<void> {
     // the answers before this one go out while it waits its turn
-    this.flush();
-    await this.context.throttle.wait(this.peer);
+    await this.context.throttle.wait(this.peer, () => this.flush());
     if (this.phase === "closed") return;
     const result = this.context.users.authenticate(auth);
     if (!result.ok) {

@@ -19,11 +19,11 @@ import { createLog, type DevLog } from "./log";
 import { LogonThrottle } from "./logon-throttle";
 import { originAccepted } from "./origins";
 import { Observed } from "./observed";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 import { ScriptedEngine } from "./scripted-engine";
 import { routingTable, type ClusterMembership } from "./routing";
 import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
-import { parseVersion, TABLE_VERSIONS } from "./versions";
+import { parseVersion, TABLE_VERSIONS } from "./wire/versions";
 
 export type { QueryAnswer, QueryEngine, QueryRequest, QueryResult, TransactionInfo } from "./engine";
 export type { ServerFailure } from "./failures";
@@ -34,13 +34,13 @@ export type { ScriptedAnswer } from "./scripted-engine";
 export type { ConnectionLimits, LogonThrottleSettings } from "./limits";
 export { DEFAULT_LIMITS, DEFAULT_LOGON_THROTTLE } from "./limits";
 export type { HttpEndpoint, HttpEndpointOptions, HttpFault, HttpRoute, ObservedHttpRequest } from "./http/endpoint";
-export { Struct, type Value } from "./quillet";
+export { Struct, type Value } from "./wire/quillet";
 export { CODES as FAILURE_CODES } from "./failures";
 export { ScriptedEngine, Faults, Observed, UserDirectory, Databases, TABLE_VERSIONS };
 export {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
   RelationshipValue, TimeValue, UuidValue, VectorValue, type PathStep, type VectorType,
-} from "./values";
+} from "./wire/values";
 
 export const DEFAULT_AGENT = "Orvane/5.26.0";
 const FRAME_SLACK_BYTES = 1024 * 1024;

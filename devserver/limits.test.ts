@@ -1,10 +1,10 @@
 import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { chunkMessage } from "./framing";
+import { chunkMessage } from "./wire/framing";
 import { resolveLimits } from "./limits";
 import { BASIC, kinds, metadata, RawClient, req } from "./raw-client";
-import { Packer, type Struct } from "./quillet";
+import { Packer, type Struct } from "./wire/quillet";
 import { useServers } from "./test-servers";
 
 const server = useServers();

@@ -51,9 +51,11 @@ export class LogonThrottle {
     this.peers.delete(peer);
   }
 
-  /** Waits the peer's turn; answers when its credentials may be checked. */
-  async wait(peer: string): Promise<void> {
+  /** Waits the peer's turn; answers when its credentials may be checked. `beforeWaiting` runs when there is a wait. */
+  async wait(peer: string, beforeWaiting?: () => void): Promise<void> {
     const delay = this.admit(peer);
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (delay <= 0) return;
+    beforeWaiting?.();
+    await new Promise((resolve) => setTimeout(resolve, delay));
   }
 }

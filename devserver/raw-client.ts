@@ -3,8 +3,8 @@
 // Never use it outside tests; the real client is the driver.
 
 import { WebSocket } from "ws";
-import { chunkMessage, Dechunker } from "./framing";
-import { Packer, Struct, Unpacker, type Value } from "./quillet";
+import { chunkMessage, Dechunker } from "./wire/framing";
+import { Packer, Struct, Unpacker, type Value } from "./wire/quillet";
 
 export const DRIVER_PROPOSALS = new Uint8Array([
   0x4a, 0x55, 0x52, 0x4e, 0x06, 0x06, 0x01, 0x00, 0x05, 0x08, 0x00, 0x04, 0x04, 0x00, 0x03, 0x00, 0x00, 0x02, 0x00, 0x00, 0x01, 0x00, 0x00,

@@ -4,7 +4,7 @@ import { DoriqEngine } from "../../devserver/engine/index";
 import type { QueryRequest, TransactionInfo } from "../../devserver/engine";
 import { Dbms } from "../../devserver/graph/dbms";
 import { createProcedures } from "../../devserver/procedures/index";
-import type { Value } from "../../devserver/quillet";
+import type { Value } from "../../devserver/wire/quillet";
 import { UserDirectory } from "../../devserver/users";
 
 export class BenchEngine {

@@ -4,7 +4,7 @@
 
 import type { ChangeCounters, PropertyValue, StoreTransaction } from "../graph/store";
 import type { Gone } from "./wire";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { makeAggregator } from "./aggregate";
 import type { Clause, Expr, LabelName, NodePattern, PathPattern, Projection, Query, SetItem, SingleQuery, YieldItem } from "./ast";
 import { groupKey, orderValues } from "./compare";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { RawClient, RECORD, req, SUCCESS } from "../raw-client";
-import type { Struct } from "../quillet";
+import type { Struct } from "../wire/quillet";
 import { Dbms } from "./dbms";
 import { Scratch, type ServerProcess, stop } from "./fixtures/processes";
 import { readRecords } from "./record-file";

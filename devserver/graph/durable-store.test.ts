@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import { STORE_CODES } from "./codes";
 import { Dbms } from "./dbms";
 import { DurableStore, LOG_FILE, SNAPSHOT_FILE } from "./durable-store";

@@ -2,10 +2,10 @@
 // them (so that equal values meet: the integer 1 and the float 1.0 share a key),
 // and how a value is written in a refusal message.
 
-import { Struct } from "../quillet";
+import { Struct } from "../wire/quillet";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import { refuse } from "./codes";
 import type { PropertyValue } from "./store";
 

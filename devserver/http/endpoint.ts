@@ -13,7 +13,7 @@ import { failures, type ServerFailure } from "../failures";
 import { DEFAULT_LIMITS } from "../limits";
 import type { DevLog } from "../log";
 import { LogonThrottle } from "../logon-throttle";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import type { UserDirectory } from "../users";
 import { decodeTypedJson, encodeTypedJson, TypedJsonError } from "./typed-json";
 
