@@ -9,7 +9,7 @@ import { refuse } from "./codes";
 import { addTo, type Entity, kindOf, removeFrom, tokensOf } from "./entities";
 import { entryKey } from "./index-data";
 import type { MemoryGraphStore, SchemaChange } from "./memory-store";
-import { checkPropertyValue, tupleKey, valueKey } from "./property-values";
+import { changedProperties, cleanProperties, tupleKey, valueKey } from "./property-values";
 import {
   checkExistingData, checkRequiredProperties, duplicateError, mayDropConstraint, mayDropIndex, ownedIndexOf, planConstraint, planIndex, UNIQUE_TYPES,
 } from "./schema-rules";
@@ -17,17 +17,6 @@ import type {
   ChangeCounters, ConstraintDescription, ConstraintSpec, Direction, EntityType, IndexDescription, IndexSpec, NodeRecord, Properties, PropertyValue,
   RelationshipRecord, StoreTransaction,
 } from "./store";
-
-function cleanProperties(properties: Record<string, PropertyValue | null> | undefined, into: Record<string, PropertyValue>): number {
-  let set = 0;
-  for (const [name, value] of Object.entries(properties ?? {})) {
-    if (value === null || value === undefined) continue;
-    checkPropertyValue(name, value);
-    into[name] = value;
-    set++;
-  }
-  return set;
-}
 
 function emptyCounters(): ChangeCounters {
   return {
@@ -421,25 +410,6 @@ export class MemoryTransaction implements StoreTransaction {
     this.changeCounters.relationshipsDeleted++;
   }
 
-  private changedProperties(old: Properties, changes: Record<string, PropertyValue | null>, replace: boolean): { properties: Record<string, PropertyValue>; set: number } {
-    const properties: Record<string, PropertyValue> = replace ? {} : { ...old };
-    let set = 0;
-    if (replace) for (const key of Object.keys(old)) if (!(key in changes) || changes[key] === null) set++;
-    for (const [key, value] of Object.entries(changes)) {
-      if (value === null || value === undefined) {
-        if (!replace && key in properties) {
-          delete properties[key];
-          set++;
-        }
-        continue;
-      }
-      checkPropertyValue(key, value);
-      properties[key] = value;
-      set++;
-    }
-    return { properties, set };
-  }
-
   setNodeProperty(id: bigint, key: string, value: PropertyValue | null): NodeRecord {
     return this.setNodeProperties(id, { [key]: value }, false);
   }
@@ -447,7 +417,7 @@ export class MemoryTransaction implements StoreTransaction {
   setNodeProperties(id: bigint, properties: Record<string, PropertyValue | null>, replace: boolean): NodeRecord {
     this.beginWrite("data");
     const old = this.liveNode(id);
-    const { properties: next, set } = this.changedProperties(old.properties, properties, replace);
+    const { properties: next, set } = changedProperties(old.properties, properties, replace);
     return this.replaceNode(old, old.labels, next, () => (this.changeCounters.propertiesSet += set));
   }
 
@@ -482,7 +452,7 @@ export class MemoryTransaction implements StoreTransaction {
   setRelationshipProperties(id: bigint, properties: Record<string, PropertyValue | null>, replace: boolean): RelationshipRecord {
     this.beginWrite("data");
     const old = this.liveRelationship(id);
-    const { properties: next, set } = this.changedProperties(old.properties, properties, replace);
+    const { properties: next, set } = changedProperties(old.properties, properties, replace);
     const rel = this.store.makeRelationship(id, old.type, old.startId, old.endId, next);
     this.checkUnique(rel);
     this.putRelationship(id, rel);
