@@ -45,4 +45,14 @@ describe("slowing down failed log-ons", () => {
     clock.now += 200 + 10_001;
     expect(t.admit("p")).toBe(0);
   });
+
+  it("keeps no peer beyond its forgetting time once many have come", () => {
+    const { t, clock } = throttle();
+    for (let i = 0; i < 1000; i++) t.admit(`10.0.${i >> 8}.${i & 255}`);
+    clock.now += 10_001;
+    // the next ones come after the first thousand were forgotten: those are swept out as the map fills
+    for (let i = 0; i < 1000; i++) t.admit(`10.1.${i >> 8}.${i & 255}`);
+    expect(t.size).toBeLessThan(1100);
+    expect(t.admit("10.1.0.1")).toBe(0);
+  });
 });

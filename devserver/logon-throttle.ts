@@ -15,8 +15,12 @@ interface PeerState {
   nextSlot: number;
 }
 
+/** Remembered peers beyond which the forgotten ones are swept out. */
+const PRUNE_AT = 1024;
+
 export class LogonThrottle {
   private readonly peers = new Map<string, PeerState>();
+  private pruneAt = PRUNE_AT;
   readonly settings: LogonThrottleSettings;
 
   constructor(settings: Partial<LogonThrottleSettings> = {}, private readonly now: () => number = Date.now) {
@@ -29,6 +33,7 @@ export class LogonThrottle {
    */
   admit(peer: string): number {
     const now = this.now();
+    if (this.peers.size >= this.pruneAt) this.prune(now);
     let state = this.peers.get(peer);
     if (!state || now - state.lastAttemptAt > this.settings.forgetAfterMs) {
       state = { attempts: 0, lastAttemptAt: now, nextSlot: now };
@@ -44,6 +49,18 @@ export class LogonThrottle {
     // the wait runs from now; the peer's last attempt is taken to be its slot
     state.lastAttemptAt = slot;
     return slot - now;
+  }
+
+  /** Peers past their forgetting time go, so many peers that each fail a few times leave nothing behind. */
+  private prune(now: number): void {
+    for (const [peer, state] of this.peers) if (now - state.lastAttemptAt > this.settings.forgetAfterMs) this.peers.delete(peer);
+    // the next sweep waits until the map has doubled, so sweeping costs little per attempt however many peers come
+    this.pruneAt = Math.max(PRUNE_AT, this.peers.size * 2);
+  }
+
+  /** Peers remembered now. */
+  get size(): number {
+    return this.peers.size;
   }
 
   /** The attempt logged on: the peer starts afresh. */
