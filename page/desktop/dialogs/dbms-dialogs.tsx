@@ -1,9 +1,7 @@
 import { useEffect, useState } from "react";
 import { useDispatch } from "react-redux";
-import { Dialog } from "../../platform/vlk/dialog";
-import { TextField } from "../../platform/vlk/text-field";
 import { addInstallPlaceholder, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useListInstallableVersionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
-import { SelectField } from "../../platform/vlk";
+import { Dialog, SelectField, TextField } from "../../platform/vlk";
 import { versionChoices } from "./installable-versions";
 import type { DbmsRecord } from "../api/records";
 import { installPlaceholder, isPlaceholderTask } from "../api/task-watch";
