@@ -1,15 +1,17 @@
 import { CharStream, CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
-import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
+import { CollectingParser } from "./collecting-parser";
 
+/** One statement's tokens, ready to be parsed. */
 export interface StatementScaffolding {
-  parser: DoriqCmdParser;
+  parser: CollectingParser;
   tokenStream: CommonTokenStream;
   // Every token of the statement on every channel, ending with end of input.
   tokens: Token[];
 }
 
-// Lexes the whole query once and cuts the tokens at each semicolon of the
+// Lexes the whole query once, keeping each token's text (a token reads it
+// from the input again on every request otherwise), and cuts the tokens at each semicolon of the
 // default channel. A statement keeps its closing semicolon; whatever follows
 // the last semicolon (possibly nothing, or only blanks and comments) is the
 // last statement. Token positions stay those of the whole text.
@@ -20,7 +22,7 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
   whole.fill();
 
   const allTokens = whole.getTokens();
-  countInUtf16(query, allTokens);
+  if (!countInUtf16(query, allTokens)) keepTexts(allTokens);
 
   const statements: Token[][] = [];
   let current: Token[] = [];
@@ -42,7 +44,7 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
     statementsScaffolding: statements.map((statementTokens) => {
       const tokenStream = new CommonTokenStream(new ListTokenSource(statementTokens));
       tokenStream.fill();
-      const parser = new DoriqCmdParser(tokenStream);
+      const parser = new CollectingParser(tokenStream);
       parser.removeErrorListeners();
       return { parser, tokenStream, tokens: tokenStream.getTokens() };
     }),
@@ -53,9 +55,10 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
 // units. When the text holds characters outside the Basic Multilingual Plane
 // the two differ after the first of them, so token positions are moved to
 // UTF-16 (each token keeps its text, which the stream could no longer give).
-function countInUtf16(query: string, tokens: Token[]): void {
+// False when the text needs no change.
+function countInUtf16(query: string, tokens: Token[]): boolean {
   const codePoints = [...query];
-  if (codePoints.length === query.length) return;
+  if (codePoints.length === query.length) return false;
   const unitAt = new Array<number>(codePoints.length + 1);
   let unit = 0;
   codePoints.forEach((char, index) => {
@@ -71,6 +74,11 @@ function countInUtf16(query: string, tokens: Token[]): void {
     token.start = start;
     token.column = start - lineStart;
   }
+  return true;
+}
+
+function keepTexts(tokens: Token[]): void {
+  for (const token of tokens as CommonToken[]) token.text = token.text ?? "";
 }
 
 // The end of a statement that a semicolon closes: an end-of-input token that
