@@ -9,7 +9,7 @@ import { injectFeature } from "../framework/store/store-kit";
 import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
-import { DoriqEditor, type DoriqEditorHandle } from "./editor/doriq-editor";
+import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest, runEditorCommand } from "./run/run-flow";
 import { FrameStream } from "./views/frame-stream";
