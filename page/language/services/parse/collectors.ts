@@ -103,6 +103,7 @@ function labelKind(ctx: ParserRuleContext): CollectedLabel["labelType"] {
   return "Label or relationship type";
 }
 
+/** Labels and relationship types that a statement uses, with what each one names where it stands. */
 export class LabelCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_labelExpression1, DoriqCmdParser.RULE_labelOrRelType];
   readonly labelOrRelTypes: CollectedLabel[] = [];
@@ -120,6 +121,7 @@ export class LabelCollector extends RuleCollector {
   }
 }
 
+/** The parameters a statement uses, with the type each place expects. */
 export class ParameterCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_parameter];
   readonly parameters: CollectedParameter[] = [];
@@ -150,6 +152,7 @@ const variableDeclaringRules: ReadonlySet<number> = new Set([
   DoriqCmdParser.RULE_relationshipPattern,
 ]);
 
+/** The variables a statement declares, in the order of their declarations. */
 export class VariableCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_variable, DoriqCmdParser.RULE_procedureResultItem];
   readonly variables: string[] = [];
@@ -182,6 +185,7 @@ export class VariableCollector extends RuleCollector {
   }
 }
 
+/** The functions and procedures a statement calls, by their full names and as written. */
 export class MethodCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_functionName, DoriqCmdParser.RULE_procedureName];
   readonly functions: CollectedMethod[] = [];
@@ -204,6 +208,7 @@ export class MethodCollector extends RuleCollector {
   }
 }
 
+/** The language version a statement asks for, or the error over one that is not accepted. */
 export class VersionCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_doriqVersion];
   doriqVersion: string | undefined;
@@ -253,6 +258,7 @@ function getPropertyVariable(ctx: ParserRuleContext, scope: CollectScope): Colle
   return { name: scope.text(variable), start: variable.start.start };
 }
 
+/** The property keys a statement reads or writes, with the variable they belong to where one is known. */
 export class PropertyCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_propertyKeyName];
   readonly properties: CollectedProperty[] = [];
@@ -272,8 +278,10 @@ export class PropertyCollector extends RuleCollector {
   }
 }
 
-// Pattern elements of MATCH clauses (OPTIONAL MATCH included), and of the
-// pattern predicates inside them.
+/**
+ * Pattern elements of MATCH clauses (OPTIONAL MATCH included), and of the
+ * pattern predicates inside them.
+ */
 export class ReadPatternCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_patternElement];
   readonly readPatternElements: PatternElementContext[] = [];

@@ -28,7 +28,9 @@ function isEmptyStatement(tokens: Token[]): boolean {
   return tokens.every((token) => token.type === Token.EOF || token.channel !== Token.DEFAULT_CHANNEL);
 }
 
+/** The error over a statement whose nesting overflows the parser. */
 export const tooDeeplyNestedMessage = "The statement is nested too deeply to be parsed.";
+/** The error over a statement the parser gave up on for another reason. */
 export const unparsableMessage = "The statement could not be parsed.";
 
 function abandonedParseError(tokens: Token[], message: string): Diagnostic {
@@ -156,9 +158,11 @@ function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnable
   };
 }
 
-// Parses a query text of statements and console commands separated by
-// semicolons, one parser per statement. Never throws: syntax problems become
-// diagnostics and every statement still gets a parse tree.
+/**
+ * Parses a query text of statements and console commands separated by
+ * semicolons, one parser per statement. Never throws: syntax problems become
+ * diagnostics and every statement still gets a parse tree.
+ */
 export function parseQuery(query: string, options: ParseOptions): ParsingResult {
   const consoleCommandsEnabled = options.consoleCommandsEnabled === true;
   const { statementsScaffolding } = splitStatements(query);

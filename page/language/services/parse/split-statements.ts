@@ -10,11 +10,13 @@ export interface StatementScaffolding {
   tokens: Token[];
 }
 
-// Lexes the whole query once, keeping each token's text (a token reads it
-// from the input again on every request otherwise), and cuts the tokens at each semicolon of the
-// default channel. A statement keeps its closing semicolon; whatever follows
-// the last semicolon (possibly nothing, or only blanks and comments) is the
-// last statement. Token positions stay those of the whole text.
+/**
+ * Lexes the whole query once, keeping each token's text (a token reads it
+ * from the input again on every request otherwise), and cuts the tokens at
+ * each semicolon of the default channel. A statement keeps its closing semicolon; whatever follows
+ * the last semicolon (possibly nothing, or only blanks and comments) is the
+ * last statement. Token positions stay those of the whole text.
+ */
 export function splitStatements(query: string): { statementsScaffolding: StatementScaffolding[] } {
   const lexer = new DoriqCmdLexer(CharStream.fromString(query));
   lexer.removeErrorListeners();

@@ -3,7 +3,7 @@ import { ParserRuleContext as RuleContext } from "antlr4ng";
 
 type ContextClass<T extends ParserRuleContext> = abstract new (...args: never[]) => T;
 
-// The nearest ancestor (the context itself excluded) of one of the classes.
+/** The nearest ancestor (the context itself excluded) of one of the classes. */
 export function findAncestor<T extends ParserRuleContext>(
   ctx: ParseTree | null,
   ...classes: ContextClass<T>[]
@@ -14,17 +14,20 @@ export function findAncestor<T extends ParserRuleContext>(
   return undefined;
 }
 
+/** Whether a node of the tree is a rule context (rather than a token). */
 export function isRuleContext(tree: ParseTree | null | undefined): tree is ParserRuleContext {
   return tree instanceof RuleContext;
 }
 
-// A token that error recovery conjured was never written.
+/** A token that error recovery conjured was never written. */
 export function isConjured(token: Token | null | undefined): boolean {
   return !token || token.tokenIndex < 0 || (token.text ?? "").startsWith("<missing");
 }
 
-// The exclusion test on a name's own context: it was really written,
-// not produced by error recovery without tokens of its own.
+/**
+ * The exclusion test on a name's own context: it was really written,
+ * not produced by error recovery without tokens of its own.
+ */
 export function nameQualifies(ctx: ParserRuleContext, text: (ctx: ParserRuleContext) => string = (named) => named.getText()): boolean {
   const { start, stop } = ctx;
   if (!start || !stop || isConjured(start) || isConjured(stop)) return false;
@@ -32,6 +35,7 @@ export function nameQualifies(ctx: ParserRuleContext, text: (ctx: ParserRuleCont
   return text(ctx) !== "";
 }
 
+/** A name without the backquotes that escape it. */
 export function stripBackquotes(text: string): string {
   return text.length >= 2 && text.startsWith("`") && text.endsWith("`") ? text.slice(1, -1) : text;
 }
