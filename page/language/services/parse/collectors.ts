@@ -74,19 +74,25 @@ abstract class RuleCollector {
  * nothing is asked of the context for the other rules.
  */
 export class CollectorDispatch implements RuleExitHandler {
-  private readonly byRule: RuleCollector[][] = [];
+  // A map, not an array by rule number: a statement's collectors act on a
+  // dozen of the grammar's hundreds of rules.
+  private readonly byRule = new Map<number, RuleCollector[]>();
 
   constructor(
     collectors: readonly RuleCollector[],
     private readonly scope: CollectScope,
   ) {
     for (const collector of collectors) {
-      for (const rule of collector.rules) (this.byRule[rule] ??= []).push(collector);
+      for (const rule of collector.rules) {
+        const list = this.byRule.get(rule);
+        if (list) list.push(collector);
+        else this.byRule.set(rule, [collector]);
+      }
     }
   }
 
   ruleExited(ctx: ParserRuleContext, ruleIndex: number): void {
-    const collectors = this.byRule[ruleIndex];
+    const collectors = this.byRule.get(ruleIndex);
     if (collectors) for (const collector of collectors) collector.collect(ctx, this.scope);
   }
 }

@@ -1,6 +1,12 @@
-import { CharStream, CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
+import { CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import { CollectingParser } from "./collecting-parser";
+import { charStreamOf, TextCharStream } from "./text-char-stream";
+
+// One lexer for every text: parsing is synchronous, and each text gets its
+// own input stream, which its tokens keep.
+const lexer = new DoriqCmdLexer(charStreamOf(""));
+lexer.removeErrorListeners();
 
 /** One statement's tokens, ready to be parsed. */
 export interface StatementScaffolding {
@@ -18,13 +24,13 @@ export interface StatementScaffolding {
  * last statement. Token positions stay those of the whole text.
  */
 export function splitStatements(query: string): { statementsScaffolding: StatementScaffolding[] } {
-  const lexer = new DoriqCmdLexer(CharStream.fromString(query));
-  lexer.removeErrorListeners();
+  lexer.inputStream = charStreamOf(query);
   const whole = new CommonTokenStream(lexer);
   whole.fill();
 
   const allTokens = whole.getTokens();
-  if (!countInUtf16(query, allTokens)) keepTexts(allTokens);
+  countInUtf16(query, allTokens);
+  keepTexts(query, allTokens);
 
   const statements: Token[][] = [];
   let current: Token[] = [];
@@ -56,11 +62,10 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
 // The lexer counts characters as code points, the editor as UTF-16 code
 // units. When the text holds characters outside the Basic Multilingual Plane
 // the two differ after the first of them, so token positions are moved to
-// UTF-16 (each token keeps its text, which the stream could no longer give).
-// False when the text needs no change.
-function countInUtf16(query: string, tokens: Token[]): boolean {
+// UTF-16.
+function countInUtf16(query: string, tokens: Token[]): void {
+  if (TextCharStream.fits(query)) return;
   const codePoints = [...query];
-  if (codePoints.length === query.length) return false;
   const unitAt = new Array<number>(codePoints.length + 1);
   let unit = 0;
   codePoints.forEach((char, index) => {
@@ -69,18 +74,20 @@ function countInUtf16(query: string, tokens: Token[]): boolean {
   });
   unitAt[codePoints.length] = unit;
   for (const token of tokens as CommonToken[]) {
-    token.text = token.text ?? "";
     const lineStart = unitAt[token.start - token.column] as number;
     const start = unitAt[token.start] as number;
     token.stop = token.stop >= token.start ? (unitAt[token.stop + 1] as number) - 1 : start - 1;
     token.start = start;
     token.column = start - lineStart;
   }
-  return true;
 }
 
-function keepTexts(tokens: Token[]): void {
-  for (const token of tokens as CommonToken[]) token.text = token.text ?? "";
+// Every token keeps its text, cut from the query once by its UTF-16
+// positions: the stream would otherwise build it again on every request.
+function keepTexts(query: string, tokens: Token[]): void {
+  for (const token of tokens as CommonToken[]) {
+    token.text = token.type === Token.EOF ? "<EOF>" : query.slice(token.start, token.stop + 1);
+  }
 }
 
 // The end of a statement that a semicolon closes: an end-of-input token that
