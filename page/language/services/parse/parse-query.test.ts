@@ -320,6 +320,16 @@ describe("parsing in stages", () => {
     expect(entry).toHaveBeenCalledTimes(runs);
   });
 
+  it("parses a text alike after one that left the lexer inside a string", () => {
+    const follow = "RETURN 'x' AS y";
+    const fresh = parseQuery(follow, enabled).statementsParsing[0] as StatementParsing;
+    parseQuery("RETURN F'open {", enabled);
+    const after = parseQuery(follow, enabled).statementsParsing[0] as StatementParsing;
+    const shape = (statement: StatementParsing) => statement.tokens.map((token) => [token.type, token.text, token.start, token.line, token.column]);
+    expect(shape(after)).toEqual(shape(fresh));
+    expect(after.syntaxErrors).toEqual([]);
+  });
+
   it("gives the empty last statement a tree, a stop node and a parser that recovers", () => {
     const last = parseQuery("RETURN 1; ", enabled).statementsParsing[1] as StatementParsing;
     expect(last.ctx.ruleIndex).toBe(DoriqCmdParser.RULE_statementsOrCommands);
