@@ -55,6 +55,14 @@ describe("grammar generation", () => {
     expect(run.output).toMatch(/^error\(/m);
   });
 
+  it("fails on a token that the parser uses and the lexer does not define", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
+    write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : A B EOF ;\n");
+    const run = runAntlr({ root, sourceDir: folder, outputDir: join(folder, "out"), grammars: ["L.g4", "P.g4"] });
+    expect(run.problem).toBe("a parser uses a token that its lexer does not define");
+    expect(run.output).toContain("implicit definition of token B");
+  });
+
   it("starts from an empty output folder", () => {
     write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
     const outputDir = join(folder, "out");

@@ -28,7 +28,9 @@ export interface AntlrRun {
  * Runs antlr-ng for TypeScript on grammar files of one folder (imports are
  * looked up there too) into a fresh output folder. The tool exits 0 even when
  * a grammar has errors and prints them on stdout, so any line that starts
- * with "error(" fails the run.
+ * with "error(" fails the run. A token that a parser uses but its lexer
+ * never defines is only a warning to the tool, yet such a token can never
+ * be matched: that warning fails the run too.
  */
 export function runAntlr(options: { root: string; sourceDir: string; outputDir: string; grammars: string[] }): AntlrRun {
   // The package exports only an import entry, not its command-line runner.
@@ -55,7 +57,11 @@ export function runAntlr(options: { root: string; sourceDir: string; outputDir: 
   );
   const output = `${result.stdout ?? ""}${result.stderr ?? ""}`.trimEnd();
   if (result.error) return { output, problem: `could not run antlr-ng: ${result.error.message}` };
-  if (output.split(/\r?\n/).some((line) => line.startsWith("error("))) return { output, problem: "antlr-ng reported errors" };
+  const lines = output.split(/\r?\n/);
+  if (lines.some((line) => line.startsWith("error("))) return { output, problem: "antlr-ng reported errors" };
+  if (lines.some((line) => line.startsWith("warning(") && line.includes("implicit definition of token"))) {
+    return { output, problem: "a parser uses a token that its lexer does not define" };
+  }
   if (result.status !== 0) return { output, problem: `antlr-ng exited with status ${result.status}` };
   return { output, problem: null };
 }
