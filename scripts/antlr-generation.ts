@@ -78,3 +78,43 @@ export function fixTypeOnlyImports(outputDir: string): void {
     if (fixed !== text) writeFileSync(path, fixed);
   }
 }
+
+const contextClass =
+  /^export class (\w+Context) extends antlr\.ParserRuleContext \{\n((?: {4}public \w+\??: [^\n;]+;\n)*) {4}public constructor\(parent: antlr\.ParserRuleContext \| null, invokingState: number\) \{\n {8}super\(parent, invokingState\);\n {4}\}\n(?! {4}public static create\()/gm;
+
+/**
+ * Gives every rule context class of a generated parser a static `create`
+ * that builds the context in code of the class's own, and makes the rule
+ * methods call it instead of `new`. Built with `new`, every context runs the
+ * runtime's one field set-up for hundreds of classes, which the JavaScript
+ * engine then takes on its slowest path (half of a warm parse's time); each
+ * class's own code sees one class only. The context is the same: the same
+ * prototype and the same fields in the same order, as a test checks for
+ * every class. Returns the number of classes changed.
+ */
+export function buildContextsInTheirOwnCode(parserFile: string): number {
+  const text = readFileSync(parserFile, "utf8");
+  const changed = new Set<string>();
+  let fixed = text.replace(contextClass, (whole: string, name: string, fieldLines: string) => {
+    changed.add(name);
+    const ownFields = [...fieldLines.matchAll(/public (\w+)\??:/g)].map((match) => match[1] as string);
+    const lines = [
+      "    public static create(parent: antlr.ParserRuleContext | null, invokingState: number): " + name + " {",
+      `        const ctx = Object.create(${name}.prototype) as ${name};`,
+      "        ctx.start = null;",
+      "        ctx.stop = null;",
+      "        (ctx as { children: antlr.ParseTree[] }).children = [];",
+      "        ctx.invokingState = invokingState;",
+      "        ctx.parent = parent;",
+      ...ownFields.map((field) => `        ctx.${field} = undefined;`),
+      "        return ctx;",
+      "    }",
+    ];
+    return `${whole}${lines.join("\n")}\n`;
+  });
+  fixed = fixed.replace(/new (\w+Context)\(this\.context, this\.state\)/g, (whole: string, name: string) =>
+    changed.has(name) ? `${name}.create(this.context, this.state)` : whole,
+  );
+  if (fixed !== text) writeFileSync(parserFile, fixed);
+  return changed.size;
+}

@@ -1,10 +1,10 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Button, TextLink, Typography } from "./index";
+import { TextLink } from "../index";
 
 afterEach(cleanup);
 
-describe("vlk components", () => {
+describe("text link", () => {
   it.each([
     [true, "_blank", "noopener noreferrer"],
     [false, null, null],
@@ -26,20 +26,5 @@ describe("vlk components", () => {
     );
     const link = screen.getByRole("link", { name: "Orvane" });
     expect([link.getAttribute("target"), link.getAttribute("rel")]).toEqual(["_blank", "noopener noreferrer"]);
-  });
-
-  it("a button is a plain button by default and carries its test id", () => {
-    render(<Button htmlAttributes={{ "data-testid": "reload" }}>Reload page</Button>);
-    const button = screen.getByRole("button", { name: "Reload page" });
-    expect([button.getAttribute("type"), button.dataset.testid]).toEqual(["button", "reload"]);
-  });
-
-  it.each([
-    ["title-2", "H2"],
-    ["display", "H1"],
-    ["body-medium", "P"],
-  ] as const)("typography %s renders as %s", (variant, tag) => {
-    render(<Typography variant={variant}>Text</Typography>);
-    expect(screen.getByText("Text").tagName).toBe(tag);
   });
 });

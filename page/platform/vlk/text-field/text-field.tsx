@@ -1,5 +1,5 @@
 import { useId, type InputHTMLAttributes } from "react";
-import "./dialog.css";
+import "./text-field.css";
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange"> {
   label: string;

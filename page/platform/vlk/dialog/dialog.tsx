@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from "react";
-import { Button } from "./button";
+import { Button } from "../button/button";
 import "./dialog.css";
 
 export type DialogVariant = "neutral" | "warning" | "danger";
@@ -72,7 +72,7 @@ export function Dialog({
             {cancelLabel}
           </Button>
           {confirmLabel ? (
-            <Button type="submit" className={variant === "danger" ? "vlk-button--danger" : undefined} disabled={isConfirmDisabled || isBusy} aria-busy={isBusy}>
+            <Button type="submit" variant={variant === "danger" ? "danger" : "primary"} disabled={isConfirmDisabled || isBusy} aria-busy={isBusy}>
               {confirmLabel}
             </Button>
           ) : null}

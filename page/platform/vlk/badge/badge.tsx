@@ -1,3 +1,4 @@
+import "./badge.css";
 export type BadgeType = "info" | "success" | "warning" | "danger" | "neutral";
 
 export interface BadgeProps {

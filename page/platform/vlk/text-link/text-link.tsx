@@ -1,4 +1,5 @@
 import type { AnchorHTMLAttributes } from "react";
+import "./text-link.css";
 
 export interface TextLinkProps extends AnchorHTMLAttributes<HTMLAnchorElement> {
   // A link that leaves the page opens in a new window and hands the new

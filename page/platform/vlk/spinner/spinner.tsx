@@ -1,3 +1,5 @@
+import "./spinner.css";
+
 export interface SpinnerProps {
   size?: "small" | "medium" | "large";
   label?: string;

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./banner.css";
 
 export type BannerType = "info" | "success" | "warning" | "danger" | "neutral";
 

@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactNode } from "react";
+import "./typography.css";
 
 // Headings map to their element so that the page keeps a real outline.
 const ELEMENTS = {

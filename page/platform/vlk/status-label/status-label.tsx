@@ -1,5 +1,6 @@
 import type { HTMLAttributes } from "react";
-import "./dialog.css";
+import { Spinner } from "../spinner/spinner";
+import "./status-label.css";
 
 export type StatusColor = "success" | "neutral" | "info";
 
@@ -7,6 +8,7 @@ export function StatusLabel({ color, className, ...rest }: HTMLAttributes<HTMLSp
   return <span className={["vlk-status-label", `vlk-status-label--${color}`, className].filter(Boolean).join(" ")} {...rest} />;
 }
 
+/** The small spinner that sits beside a status text. */
 export function LoadingSpinner({ label }: { label: string }) {
-  return <span className="vlk-spinner" role="progressbar" aria-label={label} />;
+  return <Spinner size="small" label={label} />;
 }

@@ -1,5 +1,5 @@
 import { useId, type SelectHTMLAttributes } from "react";
-import "./dialog.css";
+import "../text-field/text-field.css";
 
 export interface SelectFieldProps extends Omit<SelectHTMLAttributes<HTMLSelectElement>, "onChange"> {
   label: string;
