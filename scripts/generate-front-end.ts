@@ -5,7 +5,7 @@
 // so the grammars of both folders are put together in one folder for the
 // tool. The grammars of B stand alone. Before running the tool, the lexer's token rules are checked against the
 // vocabulary table, since that order is the token numbering.
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,8 +42,7 @@ fixTypeOnlyImports(outputDir);
 
 const orderProblemB = tokenOrderProblem(join(grammarsB, "DoriqLexerB.g4"), doriqLexerBTokenNames);
 if (orderProblemB) fail(orderProblemB);
-const grammarFilesB = readdirSync(grammarsB).filter((name) => name.endsWith(".g4"));
-const runB = runAntlr({ root, sourceDir: grammarsB, outputDir: outputDirB, grammars: ["DoriqLexerB.g4", "DoriqParserB.g4"].filter((name) => grammarFilesB.includes(name)) });
+const runB = runAntlr({ root, sourceDir: grammarsB, outputDir: outputDirB, grammars: ["DoriqLexerB.g4", "DoriqParserB.g4"] });
 if (runB.output !== "") console.log(runB.output);
 if (runB.problem) fail(runB.problem);
 fixTypeOnlyImports(outputDirB);
