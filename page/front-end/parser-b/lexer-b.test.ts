@@ -46,9 +46,9 @@ describe("lexer B's vocabulary", () => {
   });
 
   it("shows a type by its literal name, else its symbolic name, else the placeholder", () => {
-    const vocabulary = DoriqLexerB.vocabulary;
+    const vocabulary = new DoriqLexerB(CharStream.fromString("")).vocabulary;
     expect([vocabulary.getDisplayName(64), vocabulary.getDisplayName(245), vocabulary.getDisplayName(321)]).toEqual(["DORIQ", "')'", "321"]);
-    expect(vocabulary.getDisplayName(500)).toBe(DoriqLexerA.vocabulary.getDisplayName(500));
+    expect(vocabulary.getDisplayName(500)).toBe(new DoriqLexerA(CharStream.fromString("")).vocabulary.getDisplayName(500));
   });
 
   it("has 351 rules, the fragments where the numbering puts them, and one mode", () => {

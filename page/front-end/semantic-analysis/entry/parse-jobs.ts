@@ -3,13 +3,37 @@ import { CommonTokenStream, type CharStream } from "antlr4ng";
 import { DoriqLexerA } from "../../parser-a/generated/DoriqLexerA";
 import { DoriqParserA, type StatementsContext } from "../../parser-a/generated/DoriqParserA";
 import { SyntaxErrorStrategy } from "../../parser-a/syntax-error-strategy";
+import { parserTablesA } from "../../parser-a/tables";
+import { DoriqLexerB } from "../../parser-b/generated/DoriqLexerB";
+import { DoriqParserB, type StatementsContext as StatementsContextB } from "../../parser-b/generated/DoriqParserB";
+import { parserTablesB } from "../../parser-b/tables";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
-import type { ParseJob } from "./parse";
+import type { ParseJob, SyntaxTreeBuilder } from "./parse";
+import type { StatementError } from "./statement-error";
 
 export const parseJobA: ParseJob<StatementsContext> = {
   createLexer: (input: CharStream) => new DoriqLexerA(input),
   createParser: (tokens: CommonTokenStream) => new DoriqParserA(tokens),
-  createErrorStrategy: () => new SyntaxErrorStrategy(),
+  createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesA),
+  expectedItemTables: parserTablesA,
   createBuilder: (factory) => new SyntaxTreeBuilderA(factory),
   start: buildSyntaxTreeA,
+};
+
+// Builds no tree: the check of the older version's syntax, whose errors are
+// worded as parser A's are.
+class NoTreeBuilder implements SyntaxTreeBuilder {
+  readonly errors: StatementError[] = [];
+  exitRule(): void {}
+  stop(): void {}
+}
+
+/** Parses a statement of the older version ("DORIQ 5") for its syntax errors only; the context holds no syntax tree. */
+export const syntaxCheckJobB: ParseJob<StatementsContextB> = {
+  createLexer: (input: CharStream) => new DoriqLexerB(input),
+  createParser: (tokens: CommonTokenStream) => new DoriqParserB(tokens),
+  createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesB),
+  expectedItemTables: parserTablesB,
+  createBuilder: () => new NoTreeBuilder(),
+  start: (parser) => (parser as DoriqParserB).statements(),
 };
