@@ -17,6 +17,7 @@ import {
 import type {
   BinaryOp, Expr, LabelExpr, MapProjectionItem, PathPattern, Query,
 } from "./ast";
+import { refusal } from "./errors";
 import { notSupported } from "./runtime";
 import { INTERNAL } from "./functions";
 import { TYPE_NAMES, type ValueType } from "./types";
@@ -26,6 +27,8 @@ import { AGGREGATES, COMPARISON, nameText, numberValue, stringText, syntaxError,
 export abstract class ExpressionBuilder {
   /** Aggregation slots of the projection being built; undefined where aggregation is not allowed. */
   protected aggregates: number | undefined;
+  /** While the arguments of an aggregate are built: an aggregate there is nested in another. */
+  private aggregating = false;
 
   constructor(private readonly text: string) {}
 
@@ -218,13 +221,21 @@ export abstract class ExpressionBuilder {
       const lower = name.toLowerCase();
       const distinct = fn.DISTINCT() !== null;
       if (AGGREGATES.has(lower)) {
+        if (this.aggregating) throw refusal("nestedAggregation");
         if (this.aggregates === undefined) throw syntaxError(`Invalid use of aggregating function ${name}(...) in this context`);
-        const args = this.inner(() => fn.functionArgument().map((a) => this.expression(a.expression())));
+        this.aggregating = true;
+        let args: Expr[];
+        try {
+          args = this.inner(() => fn.functionArgument().map((a) => this.expression(a.expression())));
+        } finally {
+          this.aggregating = false;
+        }
         return { k: "agg", name: lower, args, distinct, slot: this.aggregates++ };
       }
       return { k: "call", name: lower, args: fn.functionArgument().map((a) => this.expression(a.expression())), distinct };
     }
     if (ctx.countStar()) {
+      if (this.aggregating) throw refusal("nestedAggregation");
       if (this.aggregates === undefined) throw syntaxError("Invalid use of aggregating function count(...) in this context");
       return { k: "agg", name: "count", args: [], distinct: false, slot: this.aggregates++ };
     }

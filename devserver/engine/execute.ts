@@ -52,11 +52,6 @@ export class Executor extends Subqueries {
   run(query: Query, input: Row[] = [{}], rowsWithoutReturn = false): { columns: string[]; rows: Iterable<RValue[]> } {
     const results = query.parts.map((part) => this.single(part, input, rowsWithoutReturn));
     const columns = results[0]!.columns;
-    for (const result of results) {
-      if (result.columns.length !== columns.length || result.columns.some((c, i) => c !== columns[i])) {
-        throw new QueryError(ERROR_CODES.semantic, "All sub queries in an UNION must have the same return column names");
-      }
-    }
     if (results.length === 1) return { columns, rows: results[0]!.rows };
     const distinct = query.unionAll.some((all) => !all);
     function* union(): Generator<RValue[]> {

@@ -8,6 +8,7 @@ import { type ChangeCounters, type GraphDbms, StoreError, type StoreTransaction 
 import type { Value } from "../quillet";
 import type { Statement } from "./ast";
 import { buildStatement } from "./build";
+import { checkStatement } from "./check";
 import { FUNCTION_CATALOGUE } from "./catalogue";
 import type { ProcedureRegistry } from "../procedures/registry";
 import type { UserDirectory } from "../users";
@@ -216,6 +217,7 @@ export class DoriqEngine implements QueryEngine {
     });
     const database = request.transaction.database;
     const beginInner = request.transaction.autoCommit ? () => this.options.dbms.database(database).begin("WRITE") : undefined;
+    checkStatement(statement.query, procedures);
     const executor = new Executor(open.tx, params, procedures, beginInner);
     const writes = writesData(statement.query, procedures);
     const before = open.tx.counters();

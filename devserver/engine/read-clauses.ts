@@ -8,7 +8,7 @@ import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
 import { type ClauseOutput, PlannedExecution } from "./plan-stats";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
-import { checkExpr, checkGrouping, checkPatterns, patternVariables } from "./scope";
+import { patternVariables } from "./scope";
 
 export function integerArgument(value: RValue, what: string): number {
   if (typeof value === "bigint" && value >= 0n) return Number(value);
@@ -61,8 +61,6 @@ export abstract class ReadClauses extends PlannedExecution {
   protected matchClause(clause: Clause & { k: "match" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
     const match0 = clause;
     const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
-    checkPatterns(clause.patterns, new Set(scope));
-    if (clause.where) checkExpr(clause.where, new Set([...scope, ...added]));
     const operator = clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope);
     const estimate = this.matchEstimate(clause.patterns, scope, operator);
     const stats = this.step(operator, this.describePatterns(clause.patterns), [...scope, ...added], estimate);
@@ -88,7 +86,6 @@ export abstract class ReadClauses extends PlannedExecution {
 
   protected unwindClause(clause: Clause & { k: "unwind" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
     const unwind0 = clause;
-    checkExpr(clause.expr, new Set(scope));
     const stats = this.step("Unwind", clause.variable, [...scope, clause.variable]);
     const ctx = this.ctx;
     function* unwind(): Generator<Row> {
@@ -109,13 +106,7 @@ export abstract class ReadClauses extends PlannedExecution {
     const items = projection.star
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
       : projection.items;
-    if (items.length === 0 && operator === "ProduceResults") throw new QueryError(ERROR_CODES.semantic, "RETURN * is not allowed when there are no variables in scope");
-    const known = new Set(scope);
-    for (const item of items) checkExpr(item.expr, known);
     const columns = items.map((item) => item.name);
-    for (const sort of projection.orderBy) checkExpr(sort.expr, new Set([...scope, ...columns]));
-    const duplicate = columns.find((c, i) => columns.indexOf(c) !== i);
-    if (duplicate !== undefined) throw new QueryError(ERROR_CODES.semantic, `Multiple result columns with the same name are not supported (${duplicate})`);
     const stats = this.step(projection.aggregates > 0 ? "EagerAggregation" : operator, columns.join(", "), columns);
     const skip = projection.skip ? integerArgument(evaluate(projection.skip, {}, ctx), "SKIP") : 0;
     const limit = projection.limit ? integerArgument(evaluate(projection.limit, {}, ctx), "LIMIT") : undefined;
@@ -161,7 +152,6 @@ export abstract class ReadClauses extends PlannedExecution {
     const paged = take(out, skip, limit, this.afterWrites);
     const projectedRows = this.counted((function* () { for (const entry of paged) yield entry; })(), stats);
     if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
-    checkExpr(where, new Set(projection.aggregates > 0 ? columns : [...scope, ...columns]));
     const filterStats = this.step("Filter", "WHERE", columns);
     const filtered = (function* () {
       for (const entry of projectedRows) if (evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
@@ -186,7 +176,6 @@ export abstract class ReadClauses extends PlannedExecution {
     items.forEach((item) => collect(item.expr));
     projection.orderBy.forEach((sort) => collect(sort.expr));
     const keyItems = items.filter((item) => !hasAggregate(item.expr));
-    checkGrouping(items.filter((item) => hasAggregate(item.expr)).map((item) => item.expr), keyItems.map((item) => item.expr));
     return (function* () {
       const groups = new Map<string, { source: Row; keys: Row; states: ReturnType<typeof makeAggregator>[] }>();
       const fresh = () => aggregates.map((a) => makeAggregator(a.name, a.distinct, a.args.length === 0 && a.name === "count"));

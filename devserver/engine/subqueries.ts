@@ -53,12 +53,8 @@ export abstract class Subqueries extends WriteClauses {
     if (isCommand && clause.yields === undefined) {
       yields = this.procedures.defaultColumns(clause.name).map((name) => ({ name, alias: name }));
     } else if (clause.yields === undefined || clause.yields === "*") {
-      if (clause.yields === undefined && !last) throw new QueryError(ERROR_CODES.syntax, `Procedure call inside a query does not support naming results implicitly (name explicitly using \`YIELD\` instead)`);
       yields = available.map((name) => ({ name, alias: name }));
     } else yields = clause.yields;
-    for (const item of yields) {
-      if (!available.includes(item.name)) throw new QueryError(ERROR_CODES.syntax, `Unknown procedure output: \`${item.name}\``);
-    }
     const stats = this.step("ProcedureCall", clause.name, [...scope, ...yields.map((y) => y.alias)]);
     const ctx = this.ctx;
     const procedures = this.procedures;
@@ -83,6 +79,12 @@ export abstract class Subqueries extends WriteClauses {
           any = true;
           stats.rows++;
           yield out;
+        }
+        // a procedure that yields nothing keeps the row it was called for
+        if (available.length === 0) {
+          stats.rows++;
+          yield row;
+          continue;
         }
         if (!any && clause.optional) {
           const out: Row = { ...row };

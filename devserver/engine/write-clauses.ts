@@ -12,20 +12,8 @@ import { ReadClauses } from "./read-clauses";
 import {
   ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
 } from "./runtime";
-import { checkExpr, checkPatterns, patternVariables } from "./scope";
+import { patternVariables } from "./scope";
 import type { Gone } from "./wire";
-
-function checkSetItem(item: SetItem, scope: ReadonlySet<string>): void {
-  if (item.k === "setProp") {
-    checkExpr(item.target, scope);
-    checkExpr(item.value, scope);
-    return;
-  }
-  checkExpr({ k: "var", name: item.variable }, scope);
-  if (item.k === "setAll") checkExpr(item.value, scope);
-  else for (const label of item.labels) if (typeof label !== "string") checkExpr(label.dynamic, scope);
-}
-
 
 /** A property value the store can keep: null removes; maps and graph values are refused. */
 export function storable(key: string, value: RValue): PropertyValue | null {
@@ -65,7 +53,6 @@ export abstract class WriteClauses extends ReadClauses {
   protected abstract clause(clause: Clause, rows: Iterable<Row>, scope: string[], last: boolean): ClauseOutput;
 
   protected createClause(clause: Clause & { k: "create" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    checkPatterns(clause.patterns, new Set(scope));
     const stats = this.step("Create", this.describePatterns(clause.patterns), [...scope, ...patternVariables(clause.patterns)]);
     const out = eager(rows, (input) => {
       stats.rows = input.length;
@@ -75,9 +62,6 @@ export abstract class WriteClauses extends ReadClauses {
   }
 
   protected mergeClause(clause: Clause & { k: "merge" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    checkPatterns([clause.pattern], new Set(scope));
-    const merged = new Set([...scope, ...patternVariables([clause.pattern])]);
-    for (const item of [...clause.onCreate, ...clause.onMatch]) checkSetItem(item, merged);
     const stats = this.step("Merge", this.describePatterns([clause.pattern]), [...scope, ...patternVariables([clause.pattern])]);
     const out = eager(rows, (input) => {
       const merged = input.flatMap((row) => this.merge(clause, row, stats));
@@ -88,7 +72,6 @@ export abstract class WriteClauses extends ReadClauses {
   }
 
   protected setClause(clause: Clause & { k: "set" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    for (const item of clause.items) checkSetItem(item, new Set(scope));
     const stats = this.step("SetProperty", "", scope);
     const out = eager(rows, (input) => {
       for (const row of input) for (const item of clause.items) this.setItem(item, row);
@@ -119,7 +102,6 @@ export abstract class WriteClauses extends ReadClauses {
   }
 
   protected deleteClause(clause: Clause & { k: "delete" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    for (const expr of clause.exprs) checkExpr(expr, new Set(scope));
     const stats = this.step(clause.detach ? "DetachDelete" : "Delete", "", scope);
     const out = eager(rows, (input) => {
       this.deleteAll(clause, input);
@@ -241,13 +223,10 @@ export abstract class WriteClauses extends ReadClauses {
     const nodes = [previous];
     const rels: RelRef[] = [];
     for (const { rel, node } of path.steps) {
-      if (rel.types.length !== 1) throw new QueryError(ERROR_CODES.semantic, "Exactly one relationship type must be specified for CREATE. Did you forget to prefix your relationship type with a ':'?");
-      if (rel.length) throw new QueryError(ERROR_CODES.semantic, "Variable length relationships cannot be used in CREATE");
-      if (rel.direction === "both") throw new QueryError(ERROR_CODES.semantic, "Only directed relationships are supported in CREATE");
-      if (rel.variable && current[rel.variable] !== undefined) throw new QueryError(ERROR_CODES.semantic, `Can't create relationship \`${rel.variable}\`: the variable is already declared in this context`);
       const created = this.createNode(node, current);
       current = created.row;
-      const [start, end] = rel.direction === "out" ? [previous, created.node] : [created.node, previous];
+      // MERGE creates an undirected relationship it did not find from left to right (CREATE refuses one before running)
+      const [start, end] = rel.direction === "in" ? [created.node, previous] : [previous, created.node];
       const record = this.tx.createRelationship(rel.types[0]!, start.id, end.id, storableMap(this.mapOf(rel.properties, current)));
       const ref = relRef(record);
       if (rel.variable) current = { ...current, [rel.variable]: ref };
