@@ -159,7 +159,11 @@ function toStringOrNull(value: RValue): RValue {
 
 /** The integers of range(from, to[, step]), counted out one by one, so that an UNWIND can stream them. */
 export function* rangeItems(args: RValue[]): Generator<bigint> {
-  const [from, to, step = 1n] = args.map((a) => int(a, "range"));
+  const [from, to, step = 1n] = args.map((a) => {
+    // only integers count a range out: a float, even an integral one such as -0.0, is refused
+    if (typeof a !== "bigint") throw argumentError(`Invalid input for range(): expected an Integer but was ${typeName(a)}`);
+    return a;
+  });
   if (step === 0n) throw argumentError("Step argument to range() can't be 0");
   if (step! > 0n) for (let x = from!; x <= to!; x += step!) yield x;
   else for (let x = from!; x >= to!; x += step!) yield x;
