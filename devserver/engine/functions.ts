@@ -11,7 +11,8 @@ import {
   argumentError, checkedInteger, ERROR_CODES, INT64_MAX, INT64_MIN, isMap, NodeRef, PathRef, QueryError, RelRef, type RValue,
   typeError, typeName,
 } from "./runtime";
-import { durationBetween, makeDuration, makeTemporal, type TemporalKind } from "./temporal";
+import { makeDuration, makeTemporal, type TemporalKind } from "./temporal";
+import { durationBetween, durationInDays, durationInMonths, durationInSeconds, truncateTemporal } from "./temporal-units";
 
 type Fn = (args: RValue[], ctx: EvalContext) => RValue;
 
@@ -258,6 +259,10 @@ function temporal(kind: TemporalKind): FunctionDef {
   return { min: 0, max: 1, nullable: true, fn: (args) => makeTemporal(kind, args[0]) };
 }
 
+function truncate(kind: TemporalKind): FunctionDef {
+  return { min: 2, max: 3, nullable: true, fn: ([unit, value, fields]) => truncateTemporal(kind, unit!, value!, fields) };
+}
+
 const FUNCTIONS: Record<string, FunctionDef> = {
   // graph
   id: { min: 1, max: 1, fn: ([v]) => {
@@ -418,6 +423,14 @@ const FUNCTIONS: Record<string, FunctionDef> = {
   "time.realtime": temporal("time"),
   duration: { min: 1, max: 1, fn: ([v]) => makeDuration(v!) },
   "duration.between": { min: 2, max: 2, fn: ([a, b]) => durationBetween(a!, b!) },
+  "duration.inmonths": { min: 2, max: 2, fn: ([a, b]) => durationInMonths(a!, b!) },
+  "duration.indays": { min: 2, max: 2, fn: ([a, b]) => durationInDays(a!, b!) },
+  "duration.inseconds": { min: 2, max: 2, fn: ([a, b]) => durationInSeconds(a!, b!) },
+  "date.truncate": truncate("date"),
+  "datetime.truncate": truncate("datetime"),
+  "localdatetime.truncate": truncate("localdatetime"),
+  "localtime.truncate": truncate("localtime"),
+  "time.truncate": truncate("time"),
   point: { min: 1, max: 1, fn: point },
   "point.distance": { min: 2, max: 2, fn: distance },
   distance: { min: 2, max: 2, fn: distance },
