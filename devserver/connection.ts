@@ -87,6 +87,11 @@ const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 const CONTROL_QUERIES = new Set(["BEGIN", "COMMIT", "ROLLBACK"]);
 const REQUESTS_BEFORE_LOGON: ReadonlySet<RequestName> = new Set(["LOGON", "RESET", "GOODBYE"]);
 
+/** A RESET (0x0F) or GOODBYE (0x02) is a structure with no fields: marker 0xB0, then its signature. */
+function isResetOrGoodbye(message: Uint8Array): boolean {
+  return message.length === 2 && message[0] === 0xb0 && (message[1] === 0x0f || message[1] === 0x02);
+}
+
 export class JurnConnection {
   readonly id: string;
   private readonly record: ObservedConnection;
@@ -120,6 +125,7 @@ export class JurnConnection {
   private onClosed(): void {
     this.phase = "closed";
     this.record.closed = true;
+    this.context.engine.cancel?.(this.id);
     if (this.transaction) void this.context.engine.rollback?.(this.transaction.info);
     this.transaction = null;
     this.context.log.log("info", `${this.id} closed`);
@@ -199,6 +205,8 @@ export class JurnConnection {
   private onStreamBytes(bytes: Uint8Array): void {
     const messages = this.dechunker.push(bytes);
     if (messages.length === 0) return;
+    // a RESET or GOODBYE stops the running query at once, before it waits its turn behind that query
+    if (messages.some(isResetOrGoodbye)) this.context.engine.cancel?.(this.id);
     this.chain = this.chain.then(() => this.handleBatch(messages)).catch((error: unknown) => {
       this.context.log.log("error", `${this.id} internal error: ${error instanceof Error ? error.stack : String(error)}`);
       this.terminate();

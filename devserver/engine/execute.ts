@@ -9,6 +9,7 @@ import type { Row } from "./evaluate";
 import type { ClauseOutput, ProcedureCaller } from "./plan-stats";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { Subqueries } from "./subqueries";
+import { TICK, TICK_VALUES } from "./ticks";
 
 export type { OperatorStats, PlanStep, ProcedureCaller } from "./plan-stats";
 export { storable } from "./write-clauses";
@@ -58,7 +59,7 @@ export class Executor extends Subqueries {
       const seen = new Set<string>();
       for (const result of results) {
         for (const row of result.rows) {
-          if (distinct) {
+          if (distinct && row !== TICK_VALUES) {
             const key = groupKey(row);
             if (seen.has(key)) continue;
             seen.add(key);
@@ -96,12 +97,15 @@ export class Executor extends Subqueries {
       return {
         columns: [],
         rows: (function* () {
-          for (const _ of finished) if (rowsWithoutReturn) yield [];
+          for (const row of finished) {
+            if (row === TICK) yield TICK_VALUES;
+            else if (rowsWithoutReturn) yield [];
+          }
         })(),
       };
     }
     const finalRows = rows;
-    return { columns, rows: (function* () { for (const row of finalRows) yield columns.map((c) => row[c] ?? null); })() };
+    return { columns, rows: (function* () { for (const row of finalRows) yield row === TICK ? TICK_VALUES : columns.map((c) => row[c] ?? null); })() };
   }
 
   protected clause(clause: Clause, rows: Iterable<Row>, scope: string[], last: boolean): ClauseOutput {

@@ -7,6 +7,7 @@ import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
 import { type ClauseOutput, PlannedExecution } from "./plan-stats";
+import { TICK, TICK_ENTRY, TICK_EVERY } from "./ticks";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { patternVariables } from "./scope";
 
@@ -41,17 +42,22 @@ function unwindItems(expr: Expr, row: Row, ctx: EvalContext): Iterable<RValue> {
  * read: the updating clauses before the projection take effect whatever it keeps.
  */
 function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined, drain: boolean): Generator<T> {
+  // marks pass, uncounted
   let index = 0;
   let given = 0;
   const iterator = rows[Symbol.iterator]();
   if (limit !== 0) {
     for (let next = iterator.next(); !next.done; next = iterator.next()) {
+      if (next.value === TICK_ENTRY) {
+        yield next.value;
+        continue;
+      }
       if (index++ < skip) continue;
       yield next.value;
       if (limit !== undefined && ++given >= limit) break;
     }
   }
-  if (drain) for (let next = iterator.next(); !next.done; next = iterator.next());
+  if (drain) for (let next = iterator.next(); !next.done; next = iterator.next()) if (next.value === TICK_ENTRY) yield next.value;
 }
 
 export abstract class ReadClauses extends PlannedExecution {
@@ -66,12 +72,22 @@ export abstract class ReadClauses extends PlannedExecution {
     const stats = this.step(operator, this.describePatterns(clause.patterns), [...scope, ...added], estimate);
     const matcher = this.matcher(stats);
     function* match(): Generator<Row> {
+      let sinceTick = 0;
       for (const row of rows) {
+        if (row === TICK || ++sinceTick >= TICK_EVERY) {
+          sinceTick = 0;
+          yield TICK;
+          if (row === TICK) continue;
+        }
         let any = false;
         for (const out of matcher.matchAll(match0.patterns, row, match0.where)) {
           any = true;
           stats.rows++;
           yield out;
+          if (++sinceTick >= TICK_EVERY) {
+            sinceTick = 0;
+            yield TICK;
+          }
         }
         if (!any && match0.optional) {
           const out = { ...row };
@@ -89,11 +105,20 @@ export abstract class ReadClauses extends PlannedExecution {
     const stats = this.step("Unwind", clause.variable, [...scope, clause.variable]);
     const ctx = this.ctx;
     function* unwind(): Generator<Row> {
+      let sinceTick = 0;
       for (const row of rows) {
+        if (row === TICK) {
+          yield TICK;
+          continue;
+        }
         const items = unwindItems(unwind0.expr, row, ctx);
         for (const item of items) {
           stats.rows++;
           yield { ...row, [unwind0.variable]: item };
+          if (++sinceTick >= TICK_EVERY) {
+            sinceTick = 0;
+            yield TICK;
+          }
         }
       }
     }
@@ -115,6 +140,10 @@ export abstract class ReadClauses extends PlannedExecution {
     else {
       out = (function* () {
         for (const source of rows) {
+          if (source === TICK) {
+            yield TICK_ENTRY;
+            continue;
+          }
           const projected: Row = {};
           for (const item of items) projected[item.name] = evaluate(item.expr, source, ctx);
           yield { projected, source };
@@ -126,6 +155,10 @@ export abstract class ReadClauses extends PlannedExecution {
       out = (function* () {
         const seen = new Set<string>();
         for (const entry of before) {
+          if (entry === TICK_ENTRY) {
+            yield entry;
+            continue;
+          }
           const key = groupKey(columns.map((c) => entry.projected[c]!));
           if (seen.has(key)) continue;
           seen.add(key);
@@ -134,27 +167,35 @@ export abstract class ReadClauses extends PlannedExecution {
       })();
     }
     if (projection.orderBy.length > 0) {
-      const sorted = [...out].map((entry) => {
-        // after grouping or DISTINCT the source row is the first of its group: it agrees with the group on every grouping key
-        const scopeRow = { ...entry.source, ...entry.projected };
-        const aggregateCtx = projection.aggregates > 0 ? { ...ctx, aggregates: (entry as { aggregates?: RValue[] }).aggregates } : ctx;
-        return { entry, keys: projection.orderBy.map((sort) => evaluate(sort.expr, scopeRow, aggregateCtx)) };
-      });
-      sorted.sort((a, b) => {
-        for (let i = 0; i < projection.orderBy.length; i++) {
-          const c = orderValues(a.keys[i]!, b.keys[i]!);
-          if (c !== 0) return projection.orderBy[i]!.descending ? -c : c;
+      const before = out;
+      out = (function* () {
+        const keyed: { entry: { projected: Row; source: Row }; keys: RValue[] }[] = [];
+        for (const entry of before) {
+          if (entry === TICK_ENTRY) {
+            yield entry;
+            continue;
+          }
+          // after grouping or DISTINCT the source row is the first of its group: it agrees with the group on every grouping key
+          const scopeRow = { ...entry.source, ...entry.projected };
+          const aggregateCtx = projection.aggregates > 0 ? { ...ctx, aggregates: (entry as { aggregates?: RValue[] }).aggregates } : ctx;
+          keyed.push({ entry, keys: projection.orderBy.map((sort) => evaluate(sort.expr, scopeRow, aggregateCtx)) });
         }
-        return 0;
-      });
-      out = sorted.map((s) => s.entry);
+        keyed.sort((a, b) => {
+          for (let i = 0; i < projection.orderBy.length; i++) {
+            const c = orderValues(a.keys[i]!, b.keys[i]!);
+            if (c !== 0) return projection.orderBy[i]!.descending ? -c : c;
+          }
+          return 0;
+        });
+        for (const { entry } of keyed) yield entry;
+      })();
     }
     const paged = take(out, skip, limit, this.afterWrites);
-    const projectedRows = this.counted((function* () { for (const entry of paged) yield entry; })(), stats);
+    const projectedRows = this.counted(paged, stats);
     if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
     const filterStats = this.step("Filter", "WHERE", columns);
     const filtered = (function* () {
-      for (const entry of projectedRows) if (evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
+      for (const entry of projectedRows) if (entry === TICK_ENTRY || evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
     })();
     return { rows: this.counted(filtered, filterStats), columns };
   }
@@ -180,6 +221,10 @@ export abstract class ReadClauses extends PlannedExecution {
       const groups = new Map<string, { source: Row; keys: Row; states: ReturnType<typeof makeAggregator>[] }>();
       const fresh = () => aggregates.map((a) => makeAggregator(a.name, a.distinct, a.args.length === 0 && a.name === "count"));
       for (const row of rows) {
+        if (row === TICK) {
+          yield TICK_ENTRY;
+          continue;
+        }
         const keys: Row = {};
         for (const item of keyItems) keys[item.name] = evaluate(item.expr, row, ctx);
         const key = groupKey(keyItems.map((item) => keys[item.name]!));

@@ -14,6 +14,7 @@ import {
 } from "./runtime";
 import { patternVariables } from "./scope";
 import type { Gone } from "./wire";
+import { collectRows, TICK } from "./ticks";
 
 /** A property value the store can keep: null removes; maps and graph values are refused. */
 export function storable(key: string, value: RValue): PropertyValue | null {
@@ -40,7 +41,12 @@ function storableMap(map: RMap): Record<string, PropertyValue | null> {
 function eager(rows: Iterable<Row>, produce: (input: Row[]) => Iterable<Row>): Iterable<Row> {
   return {
     *[Symbol.iterator]() {
-      yield* produce([...rows]);
+      const input: Row[] = [];
+      for (const row of rows) {
+        if (row === TICK) yield TICK;
+        else input.push(row);
+      }
+      yield* produce(input);
     },
   };
 }
@@ -168,7 +174,7 @@ export abstract class WriteClauses extends ReadClauses {
       let innerScope = [...scope, clause.variable];
       for (const c of clause.clauses) {
         const result = this.clause(c, inner, innerScope, false);
-        inner = [...result.rows];
+        inner = collectRows(result.rows);
         innerScope = result.scope;
       }
     }
