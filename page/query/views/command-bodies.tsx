@@ -107,6 +107,8 @@ export function AutoCommitHelp() {
 
 function summaryCounters(request: QueryRequest | undefined, requestId: string, recordCount: number | undefined, limitHit: boolean, updates: string | null) {
   if (!request) return null;
+  if (request.status === "canceled") return "Canceled";
+  if (request.status === "aborted") return "Aborted";
   if (request.status === "success" && isParamRequest(requestId)) return `${request.newParameters?.length ?? 0} parameter${request.newParameters?.length === 1 ? "" : "s"} set`;
   if (request.status === "success" && recordCount === 0 && updates) return updates;
   if (request.status === "success" && recordCount !== undefined) {
