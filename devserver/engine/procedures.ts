@@ -4,7 +4,7 @@
 
 import type { StoreTransaction } from "../graph/store";
 import type { ProcedureContext, ProcedureDefinition, ProcedureRegistry } from "../procedures/registry";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import type { ProcedureCaller } from "./execute";
 import { refusal } from "./errors";
 import { ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RValue, typeName } from "./runtime";

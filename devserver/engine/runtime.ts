@@ -5,7 +5,7 @@
 
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import { ERROR_CODES, QueryError } from "./errors";
 
 export class NodeRef {

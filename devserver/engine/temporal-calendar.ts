@@ -2,7 +2,7 @@
 // the year's first Thursday), quarters, ordinal days, and the date texts in
 // their extended and compact forms.
 
-import { DateValue, epochDay } from "../values";
+import { DateValue, epochDay } from "../wire/values";
 import { argumentError } from "./runtime";
 
 /** (year, month, day) of a count of days since 1970-01-01. */

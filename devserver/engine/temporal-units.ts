@@ -3,7 +3,7 @@
 // duration.inMonths, duration.inDays, duration.inSeconds), across every pair
 // of temporal kinds.
 
-import { DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, TimeValue } from "../values";
+import { DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, TimeValue } from "../wire/values";
 import { argumentError, isMap, type RMap, type RValue, typeName } from "./runtime";
 import { addMonthsDays, makeTemporal, normalisedDuration, offsetAtUtc, offsetOf, shiftLocal, type TemporalKind } from "./temporal";
 import { dateOfDays, dayOfWeek, daysOf, quarterOf, weekDate, weekOf } from "./temporal-calendar";

@@ -3,7 +3,7 @@
 
 import {
   DateTimeValue, DateValue, DurationValue, epochDay, LocalDateTimeValue, LocalTimeValue, TimeValue, zoneLocalToUtc, zoneOffsetAt,
-} from "../values";
+} from "../wire/values";
 import { argumentError, isMap, type RMap, type RValue, typeName } from "./runtime";
 import {
   calendarDate, civilFromDays, dayOfQuarter, dayOfWeek, daysInMonth, ordinalDate, ordinalDay, parseDateText, quarterDate, quarterOf, weekDate, weekOf,

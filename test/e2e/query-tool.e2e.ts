@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../../devserver";
-import { NodeValue } from "../../devserver/values";
+import { NodeValue } from "../../devserver/wire/values";
 import { databaseRow, DEV_ACCOUNT, rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
 import { openShell, useDesktopSession } from "./support/session";
 
