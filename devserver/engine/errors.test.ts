@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Value } from "../wire/quillet";
+import { parseQuery } from "../../page/language/services/parse";
 import { type QueryFailure, useEngine } from "./testing";
 
 describe("failures", () => {
@@ -18,6 +19,19 @@ describe("failures", () => {
     const record = failure.metadata.diagnostic_record as Record<string, Value>;
     expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
     expect(failure.message.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["MATCH (n RETURN n", /^Invalid input 'RETURN'/],
+    ["MATCH (n)\nRETRN n", /^Invalid input 'RETRN': expected /],
+    ["RETURN 1 +", /^Unexpected end of input/],
+    ["MATCH (n) RETURN n ORDER", /^Unexpected end of input: expected BY$/],
+  ])("words the syntax error of %j as the editor does", async (query, wording) => {
+    const s = await start();
+    const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.message).toMatch(wording);
+    const editor = parseQuery(query, {}).statementsParsing[0]!.syntaxErrors[0]!;
+    expect(failure.message).toBe(editor.message);
   });
 
   it.each([

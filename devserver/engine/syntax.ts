@@ -3,7 +3,8 @@
 // the position of the offending token.
 
 import { BaseErrorListener, CharStream, CommonTokenStream, PredictionMode, type ATNSimulator, type RecognitionException, type Recognizer, type Token } from "antlr4ng";
-import { BailErrorStrategy, DefaultErrorStrategy } from "antlr4ng";
+import { BailErrorStrategy, DefaultErrorStrategy, Parser } from "antlr4ng";
+import { expectedTokens, syntaxErrorMessage } from "../../page/language/services/parse";
 import { DoriqCmdLexer } from "../../page/language/grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser, type StatementsOrCommandsContext } from "../../page/language/grammar/generated/DoriqCmdParser";
 
@@ -21,16 +22,18 @@ class FirstError extends BaseErrorListener {
   problem: SyntaxProblem | undefined;
 
   override syntaxError<S extends Token, T extends ATNSimulator>(
-    _recognizer: Recognizer<T>,
+    recognizer: Recognizer<T>,
     offendingSymbol: S | null,
     line: number,
     charPositionInLine: number,
     msg: string,
-    _e: RecognitionException | null,
+    e: RecognitionException | null,
   ): void {
     if (this.problem) return;
+    // worded as the editor words it, from the same module, so that the query tool and the server agree
+    const message = recognizer instanceof Parser && offendingSymbol ? syntaxErrorMessage(offendingSymbol, expectedTokens(recognizer, e), recognizer.vocabulary) : msg;
     this.problem = {
-      message: msg,
+      message,
       offset: offendingSymbol ? Math.max(0, offendingSymbol.start) : 0,
       line,
       column: charPositionInLine + 1,

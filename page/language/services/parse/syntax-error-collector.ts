@@ -6,7 +6,7 @@ import { syntaxErrorMessage } from "./syntax-messages";
 // What the parser would have accepted where the error was reported. A
 // choice that no alternative fits is known only where the choice began,
 // tokens before the offending one, so it names no expected tokens.
-function expectedTokens(parser: Parser, e: RecognitionException | null): IntervalSet | null {
+export function expectedTokens(parser: Parser, e: RecognitionException | null): IntervalSet | null {
   if (e instanceof NoViableAltException) return null;
   try {
     return e ? e.getExpectedTokens() : parser.getExpectedTokens();
