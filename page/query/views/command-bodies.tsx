@@ -288,7 +288,7 @@ export function SysinfoFrameBody({ frame }: { frame: QueryFrame }) {
           Last updated: {lastUpdate ? lastUpdate.toLocaleTimeString() : "-"}
           {request?.status === "executing" ? <Spinner size="small" label="Refreshing" /> : null}
           {request?.status !== "executing" && hasMissingValues(metrics) ? (
-            <span className="query-warning"> Some metrics are missing, check server.metrics.filter settings in orvane.conf.</span>
+            <span className="query-warning"> Some metrics are missing: the DBMS does not publish them.</span>
           ) : null}
         </span>
         <label className="query-switch">
