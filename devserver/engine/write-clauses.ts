@@ -5,6 +5,7 @@
 import type { PropertyValue } from "../graph/store";
 import type { Value } from "../wire/quillet";
 import type { Clause, Expr, LabelName, NodePattern, PathPattern, SetItem } from "./ast";
+import { refusal } from "./errors";
 import { evaluate, labelsOf, type Row } from "./evaluate";
 import { relRef } from "./patterns";
 import type { ClauseOutput, OperatorStats } from "./plan-stats";
@@ -153,7 +154,7 @@ export abstract class WriteClauses extends ReadClauses {
       const record = this.tx.node(id);
       if (!record) continue;
       if (!clause.detach && this.tx.degree(id, "BOTH") > 0) {
-        throw new QueryError(ERROR_CODES.deleteConnected, `Cannot delete node<${id}>, because it still has relationships. To delete this node, you must first delete its relationships.`);
+        throw refusal("deleteConnected", String(id));
       }
       this.deleted.set(`n${id}`, { labels: [...record.labels], properties: { ...record.properties }, elementId: record.elementId });
       if (clause.detach) {
@@ -182,7 +183,7 @@ export abstract class WriteClauses extends ReadClauses {
 
   protected nodeVariable(row: Row, name: string): NodeRef | null {
     const value = row[name];
-    if (value === undefined) throw new QueryError(ERROR_CODES.semantic, `Variable \`${name}\` not defined`);
+    if (value === undefined) throw refusal("variableNotDefined", name);
     if (value === null) return null;
     if (!(value instanceof NodeRef)) throw typeError(`Type mismatch: expected a node but \`${name}\` is ${typeName(value)}`);
     return value;
@@ -215,7 +216,7 @@ export abstract class WriteClauses extends ReadClauses {
   protected createNode(pattern: NodePattern, row: Row): { row: Row; node: NodeRef } {
     if (pattern.variable && row[pattern.variable] !== undefined) {
       const bound = row[pattern.variable];
-      if (pattern.labels || pattern.properties) throw new QueryError(ERROR_CODES.semantic, `Can't create node \`${pattern.variable}\` with labels or properties here. The variable is already declared in this context`);
+      if (pattern.labels || pattern.properties) throw refusal("createBoundNode", pattern.variable);
       if (!(bound instanceof NodeRef)) throw typeError(`Type mismatch: expected a node but \`${pattern.variable}\` is ${typeName(bound ?? null)}`);
       return { row, node: bound };
     }
@@ -289,7 +290,7 @@ export abstract class WriteClauses extends ReadClauses {
       }
       case "setAll": {
         const target = row[item.variable];
-        if (target === undefined) throw new QueryError(ERROR_CODES.semantic, `Variable \`${item.variable}\` not defined`);
+        if (target === undefined) throw refusal("variableNotDefined", item.variable);
         if (target === null) return;
         let value = evaluate(item.value, row, this.ctx);
         if (value instanceof NodeRef || value instanceof RelRef) {
