@@ -6,7 +6,7 @@ import { syntaxErrorMessage } from "./syntax-messages";
 // What the parser would have accepted where the error was reported. A
 // choice that no alternative fits is known only where the choice began,
 // tokens before the offending one, so it names no expected tokens.
-export function expectedTokens(parser: Parser, e: RecognitionException | null): IntervalSet | null {
+function expectedTokens(parser: Parser, e: RecognitionException | null): IntervalSet | null {
   if (e instanceof NoViableAltException) return null;
   try {
     return e ? e.getExpectedTokens() : parser.getExpectedTokens();
@@ -15,8 +15,10 @@ export function expectedTokens(parser: Parser, e: RecognitionException | null): 
   }
 }
 
-// Turns each syntax error the parser reports into a diagnostic over the
-// offending token (an empty range at the end of the input for errors there).
+/**
+ * Turns each syntax error the parser reports into a diagnostic over the
+ * offending token (an empty range at the end of the input for errors there).
+ */
 export class SyntaxErrorCollector extends BaseErrorListener {
   readonly errors: Diagnostic[] = [];
 
