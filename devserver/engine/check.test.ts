@@ -34,6 +34,9 @@ describe("the check before a query runs", () => {
     ["MATCH (n) WHERE 'yes' OR n.ok RETURN n", "type", /expected Boolean but was String/],
     ["MATCH (n) WHERE NOT [1] RETURN n", "type", /expected Boolean but was List/],
     ["MATCH (n) WHERE 1 RETURN n", "type", /expected Boolean but was Integer/],
+    ["MATCH (n) RETURN n.x - 'a'", "type", /^Type mismatch: expected Float, Integer or Duration but was String$/],
+    ["MATCH (n) RETURN true * n.x", "type", /but was Boolean/],
+    ["MATCH (n) RETURN -{a: 1}", "type", /but was Map/],
     ["MATCH (n) CALL db.labels() RETURN n", "syntax", /naming results implicitly/],
     ["MATCH (n) CALL db.labels() YIELD nope RETURN nope", "syntax", /Unknown procedure output: `nope`/],
     ["MATCH (n) CALL no.such.procedure() YIELD x RETURN x", "procedure", /no procedure with the name `no.such.procedure`/],
@@ -52,6 +55,7 @@ describe("the check before a query runs", () => {
     ["a MERGE that finds an undirected relationship either way", "CREATE (:A {n: 1})<-[:R]-(:A {n: 2}) WITH 1 AS one MATCH (a {n: 1}), (b {n: 2}) MERGE (a)-[:R]-(b) RETURN COUNT { ()-[:R]->() } AS rels", [[1n]]],
     ["SKIP and LIMIT from parameters and arithmetic", "UNWIND range(1, 5) AS x RETURN x SKIP $skip LIMIT 1 + 1", [[3n], [4n]]],
     ["a boolean literal and null in boolean operators", "RETURN true AND null AS a, NOT false AS b", [[null, true]]],
+    ["arithmetic over number literals, null and lists joined by +", "RETURN 7 - 2 AS a, 2 ^ 3 AS b, null - 1 AS c, [1] + [2] AS d, 'a' + 1 AS e", [[5n, 8, null, [1n, 2n], "a1"]]],
   ])("accepts %s", async (_what, query, expected) => {
     const s = await start();
     expect((await s.run(query, { skip: 2n })).rows).toEqual(expected);

@@ -49,9 +49,17 @@ function containsAggregate(expr: Expr): boolean {
   return childExprs(expr).some(containsAggregate);
 }
 
-/** Refuses boolean operators over literals that are not boolean. */
+const ARITHMETIC = new Set(["-", "*", "/", "%", "^"]);
+const NOT_NUMBERS = new Set(["String", "Boolean", "Map", "List<Any>"]);
+
+/** Refuses boolean operators over literals that are not boolean, and arithmetic over literals that are not numbers. */
 function checkOperands(expr: Expr): void {
   if (expr.k === "subquery" || expr.k === "lit") return;
+  const numeric = expr.k === "neg" ? [expr.item] : expr.k === "bin" && ARITHMETIC.has(expr.op) ? [expr.left, expr.right] : [];
+  for (const operand of numeric) {
+    const type = literalType(operand);
+    if (type !== undefined && NOT_NUMBERS.has(type)) throw refusal("literalType", "Float, Integer or Duration", type);
+  }
   if (expr.k === "and" || expr.k === "or" || expr.k === "xor" || expr.k === "not") {
     const operands = expr.k === "not" ? [expr.item] : expr.items;
     for (const operand of operands) {
