@@ -35,15 +35,20 @@ function routineInfo(type: "function" | "procedure", signature: FunctionSignatur
   };
 }
 
-// The entry whose definition or a reference starts where the caret's word does.
+// The entry of the variable whose name is the word under the caret, defined
+// or referenced where that word starts.
 function entryAt(symbolsInfo: SymbolsInfo, parsingResult: ParsingResult, caret: number): SymbolEntry | undefined {
   const query = parsingResult.query;
+  const word = /[\p{L}\p{N}_]/u;
   let start = caret;
-  while (start > 0 && /[\p{L}\p{N}_`]/u.test(query[start - 1]!)) start--;
+  while (start > 0 && word.test(query[start - 1]!)) start--;
+  let end = caret;
+  while (end < query.length && word.test(query[end]!)) end++;
+  const name = query.slice(start, end);
+  if (name === "") return undefined;
   for (const table of symbolsInfo.symbolTables) {
     for (const entry of table) {
-      const positions = [entry.definitionPosition, ...entry.references];
-      if (positions.some((position) => position === start || (position <= caret && caret <= position + entry.variable.length))) return entry;
+      if (entry.variable === name && [entry.definitionPosition, ...entry.references].includes(start)) return entry;
     }
   }
   return undefined;
