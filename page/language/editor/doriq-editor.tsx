@@ -1,22 +1,43 @@
 // The Doriq editor as a React component: it only hosts the editor view. The
-// extensions are plain modules; properties reach them through the slots.
+// extensions are plain modules; properties reach them through the slots and
+// the options record.
 
 import { EditorState } from "@codemirror/state";
 import { EditorView } from "@codemirror/view";
 import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
+import { languageSchemaOf, type LanguageSchema, type SchemaRows } from "../services/schema/language-schema";
+import type { LanguageService } from "../services/service/language-service";
 import { baseSet } from "./base-set";
+import { createEditorOptions, type EditorOptions } from "./editor-options";
 import { EditorSlots, type EditorSettings } from "./editor-slots";
 import { changeNotice, type ChangeCallback } from "./extensions/change-notice";
+import { InlinePanelController, openInlinePanel, type InlinePanelOptions } from "./extensions/inline-panel";
 
 export interface DoriqEditorProps extends EditorSettings {
   value?: string;
   onChange?: ChangeCallback;
+  lint?: boolean;
+  schema?: SchemaRows | LanguageSchema;
+  featureFlags?: Record<string, boolean>;
+  showSignatureTooltipBelow?: boolean;
+  /** The service to use; by default the editor makes its own. */
+  languageService?: LanguageService;
 }
 
 export interface DoriqEditorHandle {
   editorView: EditorView | null;
   focus(): void;
   setText(text: string): void;
+  openInlinePanel(options: InlinePanelOptions): void;
+  closeInlinePanel(): void;
+}
+
+function syncOptions(options: EditorOptions, props: DoriqEditorProps): void {
+  options.lint = props.lint ?? true;
+  options.schema = languageSchemaOf(props.schema);
+  options.featureFlags = props.featureFlags;
+  options.showSignatureTooltipBelow = props.showSignatureTooltipBelow ?? true;
+  if (props.languageService) options.languageService = props.languageService;
 }
 
 export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(function DoriqEditor(props, ref) {
@@ -25,10 +46,13 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
   const latest = useRef(props);
   const built = useRef<DoriqEditorProps>(props);
   const slots = useRef<EditorSlots | null>(null);
+  const options = useRef<EditorOptions>(createEditorOptions());
+  const panels = useRef<InlinePanelController>(new InlinePanelController());
   latest.current = props;
+  syncOptions(options.current, props);
 
   useEffect(() => {
-    const editorSlots = new EditorSlots({ execute: (text) => latest.current.onExecute?.(text) });
+    const editorSlots = new EditorSlots({ execute: (text) => latest.current.onExecute?.(text), options: options.current });
     slots.current = editorSlots;
     built.current = latest.current;
     // Only an editor built with a change callback sends change notices.
@@ -37,7 +61,12 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
       parent: container.current!,
       state: EditorState.create({
         doc: latest.current.value ?? "",
-        extensions: [...editorSlots.initial(latest.current), baseSet(), notify ? changeNotice(() => latest.current.onChange) : []],
+        extensions: [
+          ...editorSlots.initial(latest.current),
+          baseSet(options.current),
+          panels.current.extension,
+          notify ? changeNotice(() => latest.current.onChange) : [],
+        ],
       }),
     });
     view.current = editor;
@@ -65,6 +94,10 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
       if (!editor) return;
       editor.dispatch({ changes: { from: 0, to: editor.state.doc.length, insert: text }, selection: { anchor: text.length } });
     },
+    openInlinePanel: (panel: InlinePanelOptions) => {
+      if (view.current) openInlinePanel(view.current, panels.current, panel);
+    },
+    closeInlinePanel: () => view.current?.dispatch({ effects: panels.current.hide() }),
   }));
 
   return <div ref={container} className="doriq-editor" data-testid="doriq-editor" />;

@@ -122,6 +122,13 @@ export function toLanguageSchema(rows: SchemaRows): LanguageSchema {
   return schema;
 }
 
+/** The services' schema for either shape: rows as the page holds them, or already converted. */
+export function languageSchemaOf(schema: SchemaRows | LanguageSchema | undefined): LanguageSchema {
+  if (!schema) return EMPTY_SCHEMA;
+  const lists = [...Object.values(schema.functions), ...Object.values(schema.procedures)];
+  return lists.some((list) => Array.isArray(list)) ? toLanguageSchema(schema as SchemaRows) : (schema as LanguageSchema);
+}
+
 /** The signature maps of a statement's language version (the schema's default when it names none). */
 export function routinesFor(schema: LanguageSchema, version: string | undefined) {
   const key = version ?? schema.defaultLanguage ?? DEFAULT_VERSION_KEY;
