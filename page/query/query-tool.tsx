@@ -6,8 +6,7 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
-import { DESKTOP_FALLBACK_ROUTE } from "../desktop/entry/desktop-configuration";
-import { routeInsideBase } from "../desktop/layout/routes";
+import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
@@ -102,9 +101,10 @@ export function QueryToolMain() {
   const ready = useQueryToolSlices();
   const dispatch = useDispatch<AnyDispatch>();
   const navigate = useNavigate();
+  const fallbackRoute = useSelector(selectFallbackRouteInsideBase);
   const actions = {
     rerun: (frame: QueryFrame) => void dispatch(runEditorCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" })),
-    openConnection: () => void navigate(routeInsideBase(DESKTOP_FALLBACK_ROUTE)),
+    openConnection: () => void navigate(fallbackRoute),
   };
   return (
     <main className="query-tool" data-testid="query-tool">

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, CONSOLE_ORIGIN, startKestro } from "../../test/support/kestro-server";
 import type { KestroFixture } from "../../test/support/kestro-server";
 import { getDesktopAllowedOrigins } from "./server";
+import { ConflictError } from "../events/errors";
+import { UNEXPECTED_FAILURE_MESSAGE } from "../ordivo/http-server";
 import { renderApiDocs } from "../ordivo/api-docs";
 import { DEFAULT_USER_SETTINGS } from "../settings/defaults";
 import { emptyRoutePlugin } from "./route-plugins";
@@ -40,6 +42,16 @@ const withProbeRoutes = (defaults: readonly RoutePluginEntry[]): RoutePluginEntr
     remoteAccess: false,
     create: () => async (app) => {
       app.get("/probe/local", async () => ({ reached: true }));
+      app.post("/probe/local", { schema: { body: { type: "object", required: ["name"], additionalProperties: false, properties: { name: { type: "string" } } } } }, async () => ({
+        reached: true,
+      }));
+      app.get("/probe/conflict", async () => {
+        throw new ConflictError('Instance "a" is busy');
+      });
+      app.get("/probe/runtime-fault", async () => {
+        // What the runtime says when a path holds a NUL byte: its words, not ours.
+        throw Object.assign(new TypeError("The argument 'path' must be a string without null bytes. Received '/tmp/a\\x00b'"), { code: "ERR_INVALID_ARG_VALUE" });
+      });
     },
   },
 ];
@@ -166,6 +178,28 @@ describe("local management API server", () => {
     expect(headerless.status).toBe(403);
   });
 
+  it("refuses the cloud console a local route before it reads the body, and answers it 404 for unknown paths", async () => {
+    const consoleToken = await host.consoleToken();
+    const post = (headers: Record<string, string>, body: string) =>
+      fetch(`${host.base}/kestro/api/probe/local`, { method: "POST", headers: { ...headers, "content-type": "application/json" }, body });
+    const remote = { ...bearer(consoleToken), origin: CONSOLE_ORIGIN };
+    for (const body of ['{"unknown":1}', "{broken", '{"name":"x"}']) {
+      const response = await post(remote, body);
+      expect({ body, status: response.status, message: (await response.json()).message }).toEqual({ body, status: 403, message: "Not allowed from this origin" });
+    }
+    expect((await post(bearer(token), '{"unknown":1}')).status).toBe(400);
+    expect((await fetch(`${host.base}/kestro/api/no-such-route`, { headers: remote })).status).toBe(404);
+  });
+
+  it.each([
+    { path: "/probe/conflict", status: 409, message: 'Instance "a" is busy' },
+    { path: "/probe/runtime-fault", status: 500, message: UNEXPECTED_FAILURE_MESSAGE },
+  ])("answers $path with $status and a message of our own", async ({ path, status, message }) => {
+    const response = await fetch(`${host.base}/kestro/api${path}`, { headers: bearer(token) });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ statusCode: status, error: status === 409 ? "Conflict" : "Internal Server Error", message });
+  });
+
   it("issues the page a token for the cloud console, and none for an origin outside the allow-list", async () => {
     const ask = (origin: string, headers: Record<string, string>) =>
       fetch(`${host.base}/kestro/api/api-tokens`, { method: "POST", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify({ origin }) });
@@ -183,10 +217,13 @@ describe("local management API server", () => {
     const response = await fetch(`${host.base}/kestro/api-docs`);
     expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
     const page = await response.text();
-    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud"]) {
+    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud", "/kestro/api/dbms-versions"]) {
       expect(page).toContain(`<code>${route}</code>`);
     }
+    expect(page).toContain("The versions and editions that install from the offline distributions, newest first");
     expect(page).not.toContain("<code>/*</code>");
+    // The sign-in route takes no token, so it is not among the routes that need one.
+    expect(page).not.toContain("<code>/kestro/sign-in</code>");
   });
 
   it("registers the route plugins in order", () => {

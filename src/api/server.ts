@@ -6,16 +6,18 @@ import type { FastifyInstance } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { createOrdivoEventChannel } from "../ordivo/event-channel";
 import type { EventChannelServer } from "../ordivo/event-channel";
-import { createOrdivoHttpServer, errorReply, isApiRequest } from "../ordivo/http-server";
+import { createOrdivoHttpServer } from "../ordivo/http-server";
 import type { System } from "../ordivo/system";
 import { getPublicDir } from "../paths/app-paths";
-import { DESKTOP_DEV_UI_PORT, DESKTOP_PELLUM_CONSOLE_DEV_PORT, KESTRO_API_PREFIX } from "../paths/constants";
+import { DESKTOP_DEV_UI_PORT, DESKTOP_PELLUM_CONSOLE_DEV_PORT } from "../paths/constants";
 import { getDesktopApiHttpOrigin, httpOrigin } from "../paths/desktop-urls";
 import type { ApiConfig } from "../paths/desktop-urls";
 import { IS_DEVELOPMENT } from "../paths/run-mode";
 import { namedPlugin, ROUTE_PLUGINS } from "./route-plugins";
 import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
+import { OriginList } from "../ordivo/access";
+import { registerSignInRoute, type SignInCodes } from "./sign-in";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
 // (start-up passes the cloud console's), and the development UI servers in
@@ -53,6 +55,7 @@ export interface DesktopKestroServerOptions {
   publicTextAssetsDir?: string;
   routePlugins?: readonly RoutePluginEntry[];
   bus?: EventBus;
+  signInCodes?: SignInCodes;
 }
 
 export interface DesktopKestroServer {
@@ -64,18 +67,33 @@ export interface DesktopKestroServer {
 export const INDEX_DOCUMENT = "index.html";
 
 // API, page and event channel on one HTTP server, assembled in this order:
-// the library's HTTP server (origins, tokens, its own routes), the event
-// channel, the text assets, the page's static files, the fallback, and the
-// route plugins.
+// the library's HTTP server (origins, tokens, its own routes, then the route
+// plugins in the API's context), the event channel, the text assets, the
+// page's static files and the page's fallback.
 export async function getDesktopKestroServer(options: DesktopKestroServerOptions): Promise<DesktopKestroServer> {
   const { allowedOrigins, system, config, httpServer } = options;
   const development = options.development ?? IS_DEVELOPMENT;
   const publicDir = options.publicDir ?? getPublicDir();
 
   const localOrigins = getDesktopLocalOrigins(config, development);
-  const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer });
+  const context = { system, config, development };
+  const apiRoutes = async (api: FastifyInstance) => {
+    for (const entry of options.routePlugins ?? ROUTE_PLUGINS) {
+      const plugin = namedPlugin(entry.name, async (scope) => {
+        if (entry.remoteAccess) {
+          scope.addHook("onRoute", (route) => {
+            route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
+          });
+        }
+        await scope.register(entry.create(context));
+      });
+      await api.register(plugin);
+    }
+  };
+  const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, apiRoutes });
   const { eventChannel, teardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
 
+  registerSignInRoute(server, new OriginList(localOrigins), options.signInCodes);
   registerFrontendTextAssetRoutes(server, {
     frontendAssetsDir: options.frontendAssetsDir,
     publicTextAssetsDir: options.publicTextAssetsDir ?? (options.publicDir ? join(options.publicDir, "assets") : undefined),
@@ -83,26 +101,12 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
 
   await server.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
 
-  // Unknown API paths are API errors, never the page; everything else that
-  // no route and no file matches loads the page, whose router takes over.
-  server.setNotFoundHandler(async (request, reply) => {
-    if (isApiRequest(request)) return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?", 1)[0]} not found`));
+  // What no route and no file matches loads the page, whose router takes
+  // over; unknown API paths never get here (the API's context answers them).
+  server.setNotFoundHandler(async (_request, reply) => {
     if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
     return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
   });
-
-  const context = { system, config, development };
-  for (const entry of options.routePlugins ?? ROUTE_PLUGINS) {
-    const plugin = namedPlugin(entry.name, async (scope) => {
-      if (entry.remoteAccess) {
-        scope.addHook("onRoute", (route) => {
-          route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
-        });
-      }
-      await scope.register(entry.create(context));
-    });
-    await server.register(plugin, { prefix: KESTRO_API_PREFIX });
-  }
 
   await server.ready();
   return { server, eventChannel, eventChannelTeardown: teardown };

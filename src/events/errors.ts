@@ -29,6 +29,22 @@ export class NotAllowedError extends HostError {
   }
 }
 
+// The request is sound but the state of things refuses it (a running
+// DBMS, a file that exists already): the caller can change that and retry.
+export class ConflictError extends HostError {
+  constructor(message: string) {
+    super(message, 409);
+  }
+}
+
+// A command or service of our own failed. Its text is ours, so callers see
+// it, unlike the text of an unexpected failure.
+export class OperationFailedError extends HostError {
+  constructor(message: string) {
+    super(message, 500);
+  }
+}
+
 export class NotSupportedError extends HostError {
   constructor(message: string) {
     super(message, 501);

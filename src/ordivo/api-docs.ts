@@ -37,7 +37,8 @@ ${rows}
 export function registerApiDocs(app: FastifyInstance): void {
   const routes: DocumentedRoute[] = [];
   app.addHook("onRoute", (route) => {
-    if (!route.url.startsWith(`${KESTRO_API_PREFIX}/`)) return;
+    // The API's catch-all for unknown paths is no route of its own.
+    if (!route.url.startsWith(`${KESTRO_API_PREFIX}/`) || route.url.endsWith("*")) return;
     for (const method of methodsOf(route)) routes.push({ method, url: route.url, schema: route.schema });
   });
   app.get(API_DOCS_PATH, async (_request, reply) => reply.type("text/html; charset=utf-8").send(renderApiDocs(routes)));

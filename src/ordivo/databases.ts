@@ -1,7 +1,9 @@
 // Databases of an installed DBMS. Listing, statistics, creation and removal
 // run as queries over a session with the DBMS; dump, load and restore run
 // the installation's administration command as tracked processes.
-import { InvalidArgumentError } from "../events/errors";
+import { existsSync, statSync } from "node:fs";
+import { isAbsolute } from "node:path";
+import { ConflictError, InvalidArgumentError, NotFoundError, OperationFailedError } from "../events/errors";
 import { DB_DUMP_TAG, DB_LOAD_TAG, SYSTEM_DATABASE_NAME } from "./constants";
 import type { DbmsSession } from "./dbms-client";
 import type { Dbmss } from "./dbmss";
@@ -53,6 +55,14 @@ export function checkDatabaseName(name: string): string {
   return name;
 }
 
+// A file path from a caller goes to the administration command as one
+// argument: it must be absolute, and no file name holds a NUL.
+export function checkFilePath(path: string, what: string): string {
+  if (path.includes("\0")) throw new InvalidArgumentError(`The ${what} path must not contain a NUL character`);
+  if (!isAbsolute(path)) throw new InvalidArgumentError(`The ${what} path must be absolute`);
+  return path;
+}
+
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : []);
 const count = (value: unknown) => (typeof value === "number" ? value : typeof value === "bigint" ? Number(value) : 0);
 
@@ -90,7 +100,10 @@ export class Databases {
 
   // Name to statistics, for the named databases or all of them.
   async statistics(dbmsId: string, user: string, password: string, names?: readonly string[]): Promise<Record<string, DatabaseStatistics>> {
-    const wanted = names ?? (await this.list(dbmsId, user, password)).filter((db) => db.name !== SYSTEM_DATABASE_NAME).map((db) => db.name);
+    const listed = (await this.list(dbmsId, user, password)).map((db) => db.name);
+    const unknown = names?.find((name) => !listed.includes(name));
+    if (unknown !== undefined) throw new NotFoundError(`There is no database "${unknown}" in instance "${(await this.#dbmss.get(dbmsId)).name}"`);
+    const wanted = names ?? listed.filter((name) => name !== SYSTEM_DATABASE_NAME);
     return this.#session(dbmsId, user, password, async (session) => {
       const result: Record<string, DatabaseStatistics> = {};
       for (const name of wanted) {
@@ -120,6 +133,8 @@ export class Databases {
 
   async #admin(dbmsId: string, tag: string, args: string[], metadata: Record<string, unknown>): Promise<string> {
     const record = await this.#dbmss.get(dbmsId);
+    // The command reads the store from the data folder, which a running DBMS holds.
+    if (record.status === "started") throw new ConflictError(`The DBMS is running: stop instance "${record.name}" before the ${args[0]} of a database`);
     const command = await this.#dbmss.adminCommand(record.id, args);
     const process = this.#processes.spawn(command.executable, command.args, {
       tags: [tag],
@@ -129,11 +144,18 @@ export class Databases {
     });
     const code = await process.toPromise();
     const output = process.output.join("").trim();
-    if (code !== 0) throw new Error(output || `${args[0]} of instance "${record.name}" failed with exit code ${code}`);
+    if (code !== 0) throw new OperationFailedError(output || `The ${args[0]} of instance "${record.name}" failed with exit code ${code}`);
     return output;
   }
 
-  async dump(dbmsId: string, database: string, toPath: string): Promise<string> {
+  // A file that exists already is replaced only when the caller says so.
+  async dump(dbmsId: string, database: string, toPath: string, replace = false): Promise<string> {
+    checkFilePath(toPath, "dump");
+    checkDatabaseName(database);
+    if (existsSync(toPath)) {
+      if (statSync(toPath).isDirectory()) throw new ConflictError(`"${toPath}" is a folder: choose a file to dump to`);
+      if (!replace) throw new ConflictError(`The file "${toPath}" exists already: confirm to replace it`);
+    }
     await this.#admin(dbmsId, DB_DUMP_TAG, ["dump", "--database", checkDatabaseName(database), "--to", toPath], { database, path: toPath });
     return toPath;
   }
@@ -141,10 +163,12 @@ export class Databases {
   // Loads a dump into a database of a stopped DBMS; `force` replaces content
   // the database already has.
   async load(dbmsId: string, database: string, fromPath: string, force: boolean): Promise<void> {
+    checkFilePath(fromPath, "dump");
     await this.#admin(dbmsId, DB_LOAD_TAG, ["load", "--database", checkDatabaseName(database), "--from", fromPath, ...(force ? ["--overwrite-destination"] : [])], { database, path: fromPath });
   }
 
   async restore(dbmsId: string, database: string, fromPath: string, force: boolean): Promise<void> {
+    checkFilePath(fromPath, "backup");
     await this.#admin(dbmsId, DB_LOAD_TAG, ["restore", "--database", checkDatabaseName(database), "--from", fromPath, ...(force ? ["--overwrite-destination"] : [])], { database, path: fromPath });
   }
 }

@@ -4,6 +4,7 @@
 // touching the operations.
 import WebSocket from "ws";
 import { auth, driver } from "../../page/driver/index";
+import { HostError } from "../events/errors";
 
 export const ORDIVO_USER_AGENT = "ordivo/1.0";
 
@@ -22,12 +23,13 @@ export interface QueryRecords {
   records: Record<string, unknown>[];
 }
 
-// A failure the DBMS answered, with its status code.
-export class DbmsQueryError extends Error {
+// A failure the DBMS answered, with its status code. The API passes it on
+// as the answer of the server behind it (502), in the DBMS's own words.
+export class DbmsQueryError extends HostError {
   readonly code: string | undefined;
 
   constructor(message: string, code: string | undefined) {
-    super(message);
+    super(message, 502);
     this.name = "DbmsQueryError";
     this.code = code;
   }

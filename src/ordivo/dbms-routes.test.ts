@@ -36,6 +36,43 @@ describe("the library's own routes", () => {
     expect(rootPath).toContain(id);
   });
 
+  it("lists the versions that install without a download, newest first, and the one listed installs", async () => {
+    const server = await app();
+    const versions = async () => (await server.inject({ method: "GET", url: "/kestro/api/dbms-versions" })).json();
+    expect(await versions()).toEqual([{ version: VERSION, edition: EDITION }]);
+    const [offered] = await versions();
+    const record = await env.environment.dbmss.install("offered", offered.version, offered.edition, "pw-1", false, false, undefined, env.tasks.initTask([]));
+    expect(record).toMatchObject({ version: VERSION, edition: EDITION });
+  });
+
+  it("answers a dump it cannot make with our own 400, 404 or 409, and replaces a file only when asked", async () => {
+    const server = await app();
+    const { id } = await install();
+    const existing = join(dir.path, "kept.dump");
+    writeFileSync(existing, "earlier dump");
+    const dump = (dbmsId: string, payload: Record<string, unknown>) => server.inject({ method: "POST", url: `/kestro/api/dbmss/${dbmsId}/dump`, payload });
+    const missing = "00000000-0000-4000-8000-000000000000";
+    for (const { dbmsId, payload, status, message } of [
+      { dbmsId: id, payload: { database: "orvane", path: join(dir.path, "a\0b.dump") }, status: 400, message: "The dump path must not contain a NUL character" },
+      { dbmsId: id, payload: { database: "orvane", path: existing }, status: 409, message: `The file "${existing}" exists already: confirm to replace it` },
+      { dbmsId: id, payload: { database: "orvane", path: existing, replace: false }, status: 409, message: `The file "${existing}" exists already: confirm to replace it` },
+      { dbmsId: id, payload: { database: "orvane", path: dir.path, replace: true }, status: 409, message: `"${dir.path}" is a folder: choose a file to dump to` },
+      { dbmsId: id, payload: { database: "orvane", path: existing, replace: "yes" }, status: 400, message: "body/replace must be boolean" },
+      { dbmsId: missing, payload: { database: "orvane", path: join(dir.path, "new.dump") }, status: 404, message: `DBMS "${missing}" not found` },
+    ]) {
+      const reply = await dump(dbmsId, payload);
+      expect({ status: reply.statusCode, message: reply.json().message }).toEqual({ status, message });
+    }
+    expect(readFileSync(existing, "utf8")).toBe("earlier dump");
+    const replaced = await dump(id, { database: "orvane", path: existing, replace: true });
+    expect(replaced.statusCode).toBe(200);
+    expect(readFileSync(existing, "utf8")).not.toBe("earlier dump");
+
+    await env.environment.dbmss.start([id]);
+    const running = await dump(id, { database: "orvane", path: join(dir.path, "while-running.dump") });
+    expect({ status: running.statusCode, message: running.json().message }).toEqual({ status: 409, message: 'The DBMS is running: stop instance "a" before the dump of a database' });
+  });
+
   it("lists the shipped and installed plugins, installs and uninstalls by name, refusing a name that is a path", async () => {
     const server = await app();
     const { id, rootPath } = await install();

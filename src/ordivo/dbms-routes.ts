@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from "fastify";
-import { isAbsolute } from "node:path";
 import { InvalidArgumentError } from "../events/errors";
 import { schema } from "../schemas/route-schema";
 import { ConnectionRecordSchema, DbmsId, DbmsInfo, PluginRecordSchema } from "./schemas";
@@ -12,7 +11,8 @@ const DumpBody = {
   type: "object",
   required: ["database", "path"],
   additionalProperties: false,
-  properties: { database: { type: "string", minLength: 1 }, path: { type: "string", minLength: 1 } },
+  // `replace` confirms that an existing file at `path` may be overwritten.
+  properties: { database: { type: "string", minLength: 1 }, path: { type: "string", minLength: 1 }, replace: { type: "boolean" } },
 } as const;
 const ConnectionBody = {
   type: "object",
@@ -32,6 +32,14 @@ const ProjectsBody = {
   required: ["projects"],
   additionalProperties: false,
   properties: { projects: { type: "array", maxItems: 1000, items: { type: "string", minLength: 1 } } },
+} as const;
+const OfflineVersions = {
+  type: "array",
+  items: {
+    type: "object",
+    required: ["version", "edition"],
+    properties: { version: { type: "string" }, edition: { type: "string" } },
+  },
 } as const;
 const ProjectsReply = { type: "object", properties: { projects: { type: "array", items: { type: "string" } } } } as const;
 
@@ -57,6 +65,13 @@ export const dbmsRoutes =
 
     app.get("/dbmss", { schema: schema({ reply: { type: "array", items: DbmsInfo } }) }, async () => (await env()).dbmss.list());
 
+    // The versions an install can take from the offline distributions.
+    app.get(
+      "/dbms-versions",
+      { schema: { ...schema({ reply: OfflineVersions }), summary: "The versions and editions that install from the offline distributions, newest first" } },
+      async () => (await env()).dbmss.listOfflineVersions(),
+    );
+
     app.post<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/start", { schema: schema({ params: DbmsParams, reply: { type: "string" } }) }, async (request) => {
       const [result] = await (await env()).dbmss.start([request.params.dbmsId]);
       return result;
@@ -67,13 +82,10 @@ export const dbmsRoutes =
       return true;
     });
 
-    app.post<{ Params: DbmsParamsType; Body: { database: string; path: string } }>(
+    app.post<{ Params: DbmsParamsType; Body: { database: string; path: string; replace?: boolean } }>(
       "/dbmss/:dbmsId/dump",
       { schema: schema({ params: DbmsParams, body: DumpBody, reply: { type: "string" } }) },
-      async (request) => {
-        if (!isAbsolute(request.body.path)) throw new InvalidArgumentError("The dump path must be absolute");
-        return (await env()).dbs.dump(request.params.dbmsId, request.body.database, request.body.path);
-      },
+      async (request) => (await env()).dbs.dump(request.params.dbmsId, request.body.database, request.body.path, request.body.replace === true),
     );
 
     // DBMSs and connections keep their projects in their manifests alike.

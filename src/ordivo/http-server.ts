@@ -3,6 +3,7 @@ import type { Server } from "node:http";
 import cors from "@fastify/cors";
 import Fastify from "fastify";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { HostError } from "../events/errors";
 import { getLogger } from "../logging/logger";
 import { redactText } from "../logging/redact";
 import type { ScopedLogger } from "../logging/logger";
@@ -34,6 +35,9 @@ export interface OrdivoServerOptions {
   // origin on the list.
   localOrigins?: readonly string[];
   logger?: ScopedLogger;
+  // Registers the host's own route plugins inside the API's context, after
+  // the library's routes, so that they share its caller check.
+  apiRoutes?: (api: FastifyInstance) => Promise<void>;
 }
 
 export interface ErrorReply {
@@ -46,36 +50,28 @@ export function errorReply(statusCode: number, message: string): ErrorReply {
   return { statusCode, error: STATUS_CODES[statusCode] ?? "Error", message };
 }
 
-export const isApiPath = (url: string) => {
-  const path = url.split("?", 1)[0];
-  return path === KESTRO_API_PREFIX || path.startsWith(`${KESTRO_API_PREFIX}/`);
-};
-
-const decodedPath = (url: string) => {
-  const path = url.split("?", 1)[0];
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-};
-
-// Whether a request is for the API: by the route it matched (the router
-// decodes the path, so "/kestro/%61pi/..." reaches API routes too), else by
-// its path as written or decoded.
-export function isApiRequest(request: FastifyRequest): boolean {
-  const pattern = request.routeOptions.url;
-  if (pattern !== undefined && isApiPath(pattern)) return true;
-  return isApiPath(request.url) || isApiPath(decodedPath(request.url));
+// What a failure tells the caller. Our typed errors carry texts of our own,
+// and the framework's 4xx say what was wrong with the request. Anything else
+// is an unexpected fault whose text (a runtime's message, a stack of paths)
+// is not for callers: the log has it.
+export function replyMessage(error: Error, status: number): string {
+  if (error instanceof HostError) return status >= 500 ? redactText(error.message) : error.message;
+  if (status < 500) return error.message;
+  return UNEXPECTED_FAILURE_MESSAGE;
 }
+
+export const UNEXPECTED_FAILURE_MESSAGE = "Something went wrong in Orvane Desktop: the log has the details";
 
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
+const pathOf = (url: string) => url.split("?", 1)[0];
+
 // Builds the API's Fastify instance on the caller's HTTP server: strict
-// request validation, the cross-origin list, the token rule of the default
-// environment on every API path, typed errors as JSON answers, and the
-// library's own routes.
-export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, logger = getLogger("main") }: OrdivoServerOptions): Promise<FastifyInstance> {
+// request validation, the cross-origin list, typed errors as JSON answers,
+// and the API's context under its prefix, where every request (a route, or
+// a path no route knows) first passes the token rule of the default
+// environment and the origin rule, before its body is read as valid or not.
+export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, logger = getLogger("main"), apiRoutes }: OrdivoServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     serverFactory: (handler) => {
       httpServer.on("request", handler);
@@ -94,34 +90,40 @@ export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, sys
     methods: ["GET", "HEAD", "PUT", "PATCH", "POST", "DELETE"],
   });
 
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isApiRequest(request)) return;
-    const environment = await system.getEnvironment();
-    const decision = checkAccess(environment, policy, headerText(request.headers.origin), readBearerToken(request.headers));
-    if (!decision.ok) return reply.code(decision.statusCode).send(errorReply(decision.statusCode, decision.message));
-    request.ordivoClient = decision.client;
-  });
-
-  // Remote origins reach only routes that admit them; 404 answers stay 404.
-  app.addHook("preHandler", async (request, reply) => {
-    if (request.ordivoClient?.scope !== "remote" || request.is404) return;
-    if (!request.routeOptions.config.remoteAccess) return reply.code(403).send(errorReply(403, "Not allowed from this origin"));
-  });
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     // The path without its query, which is the caller's; the logger hides
     // secrets the error itself may hold.
-    if (status >= 500) logger.error(`${request.method} ${request.url.split("?", 1)[0]} failed`, error);
-    // Unexpected failures may quote whatever they met: their text is
-    // redacted like a log line.
-    const message = status >= 500 ? redactText(error.message || "Internal Server Error") : error.message;
-    reply.code(status).send(errorReply(status, message));
+    if (status >= 500) logger.error(`${request.method} ${pathOf(request.url)} failed`, error);
+    reply.code(status).send(errorReply(status, replyMessage(error, status)));
   });
 
   registerApiDocs(app);
-  await app.register(processRoutes(system), { prefix: KESTRO_API_PREFIX });
-  await app.register(dbmsRoutes(system), { prefix: KESTRO_API_PREFIX });
-  await app.register(apiTokenRoutes(system, origins), { prefix: KESTRO_API_PREFIX });
+  await app.register(
+    async (api) => {
+      // Remote origins reach only routes that admit them; 404 answers stay 404.
+      api.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+        const environment = await system.getEnvironment();
+        const decision = checkAccess(environment, policy, headerText(request.headers.origin), readBearerToken(request.headers));
+        if (!decision.ok) return reply.code(decision.statusCode).send(errorReply(decision.statusCode, decision.message));
+        request.ordivoClient = decision.client;
+        if (decision.client.scope === "remote" && !request.is404 && !request.routeOptions.config.remoteAccess) {
+          return reply.code(403).send(errorReply(403, "Not allowed from this origin"));
+        }
+      });
+      api.setNotFoundHandler(async (request, reply) => reply.code(404).send(errorReply(404, `Route ${request.method}:${pathOf(request.url)} not found`)));
+      // Paths under the prefix that no route matches ("/kestro/api/./x", a
+      // trailing slash) are answered here rather than by the page's
+      // catch-all, so they pass the check above like every API path.
+      const unknown = { config: { remoteAccess: true }, handler: async (_request: FastifyRequest, reply: FastifyReply) => reply.callNotFound() };
+      api.all("/*", unknown);
+      api.all("/", { ...unknown, prefixTrailingSlash: "no-slash" });
+      await api.register(processRoutes(system));
+      await api.register(dbmsRoutes(system));
+      await api.register(apiTokenRoutes(system, origins));
+      await apiRoutes?.(api);
+    },
+    { prefix: KESTRO_API_PREFIX },
+  );
   return app;
 }

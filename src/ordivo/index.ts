@@ -14,7 +14,7 @@ export { OrdivoTaskManager, Task, TaskStep, ordivoTaskManager, TASK_EVENTS } fro
 export type { TaskRecord, TaskStepRecord, TaskStatus, TaskEventName } from "./tasks";
 export { ProcessManager, OrdivoProcess, processManager } from "./processes";
 export type { ProcessRecord, ProcessStatus, ProcessFilter, SpawnOptions } from "./processes";
-export { createOrdivoHttpServer, errorReply, isApiPath, isApiRequest } from "./http-server";
+export { createOrdivoHttpServer, errorReply } from "./http-server";
 export type { OrdivoServerOptions, ErrorReply } from "./http-server";
 export { createOrdivoEventChannel, PAGE_BUS_EVENTS, PAGE_MESSAGES_TO_BUS, REMOTE_EVENTS } from "./event-channel";
 export type { EventChannelServer, EventChannelOptions, ChannelConnectionError, ChannelDisconnect, ChannelHandler } from "./event-channel";

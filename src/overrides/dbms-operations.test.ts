@@ -145,6 +145,10 @@ describe("the host's DBMS operations", () => {
     const statistics = await operations().getDbStatistics(env.environment, { dbmsId: id });
     expect(Object.keys(statistics)).toEqual(["orvane", "sales"]);
     expect(Object.keys(await operations().getDbStatistics(env.environment, { dbmsId: id, databases: ["sales"] }))).toEqual(["sales"]);
+    await expect(operations().getDbStatistics(env.environment, { dbmsId: id, databases: ["sales", "nowhere"] })).rejects.toMatchObject({
+      statusCode: 404,
+      message: 'There is no database "nowhere" in instance "a"',
+    });
     expect(await operations().dropDb(env.environment, { dbmsId: id, database: "sales" })).toBe(true);
     await expect(operations().createDb(env.environment, { dbmsId: id, database: "bad`name" })).rejects.toThrow(/not a valid database name/);
   });

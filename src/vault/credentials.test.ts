@@ -137,6 +137,8 @@ describe("masking", () => {
     { key: "token:pellum-api", password: "client-id", scope: "local", shown: "client-id:" },
     { key: "token:pellum-api", password: "id:se:cret", scope: "local", shown: "id:**" },
     { key: "token:genai-provider", password: "sk-123456789", scope: "local", shown: "************" },
+    { key: "genai-header:x-api-key", password: "sk-ant-42", scope: "local", shown: "*********" },
+    { key: "genai-header:authorization", password: "Bearer sk-1", scope: "remote", shown: "***********" },
     { key: "dbms:1", password: "in-clear", scope: "local", shown: "in-clear" },
     { key: "dbms:1", password: "hidden", scope: "remote", shown: "******" },
     { key: "token:pellum-api", password: "client-id:abcd", scope: "remote", shown: "client-id:****" },
@@ -214,6 +216,9 @@ describe("credentials routes", () => {
     await call(host, "POST", "token:genai-provider", { body: { username: "", password: "sk-123456789" } });
     expect((await call(host, "GET", "token:pellum-api")).body).toEqual({ username: "me", password: "client:****" });
     expect((await call(host, "GET", "token:genai-provider")).body).toEqual({ username: "", password: "************" });
+    await host.credentials.setCredentials("genai-header:authorization", { username: "", password: "Bearer sk-1" });
+    expect((await call(host, "GET", "genai-header:authorization")).body).toEqual({ username: "", password: "***********" });
+    expect(await host.credentials.getCredentials("genai-header:authorization")).toEqual({ username: "", password: "Bearer sk-1" });
   });
 
   it("lets the cloud console read masked credentials only, and change none", async () => {
