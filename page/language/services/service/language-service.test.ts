@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import * as parse from "../parse/parseQuery";
+import * as parse from "../parse/parse-query";
 import { internalFlags, LanguageService } from "./language-service";
 
 describe("the language service's parse cache", () => {

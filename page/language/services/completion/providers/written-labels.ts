@@ -14,7 +14,7 @@ import {
   type LabelExpressionContext,
 } from "../../../grammar/generated/DoriqCmdParser";
 import { anyTree, type LabelTree } from "../../label-trees";
-import { isConjured } from "../../parse/treeQueries";
+import { isConjured } from "../../parse/tree-queries";
 
 const unquote = (text: string): string => (text.length >= 2 && text.startsWith("`") && text.endsWith("`") ? text.slice(1, -1).replaceAll("``", "`") : text);
 
