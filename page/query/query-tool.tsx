@@ -7,6 +7,7 @@ import { useLocation, useNavigate } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
+import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
@@ -56,6 +57,8 @@ function QueryEditorArea() {
   const [lastFrameId, setLastFrameId] = useState<string | undefined>(undefined);
   const [runError, setRunError] = useState<string | undefined>(undefined);
   const running = useRunningRequests(lastFrameId);
+  // The editor's completion, signature help and hover read the connected database's schema.
+  const schema = useSelector(selectDbSchema);
 
   const run = useCallback(
     (cmd: string) => {
@@ -84,7 +87,7 @@ function QueryEditorArea() {
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} />
       <Button size="small" onClick={onButton} htmlAttributes={{ "data-testid": "run-button" }} aria-label={running.length > 0 ? "Cancel" : "Run"}>
         {running.length > 0 ? "Cancel" : "Run"}
       </Button>

@@ -7,6 +7,7 @@ import { searchKeymap } from "@codemirror/search";
 import { EditorState, type Extension } from "@codemirror/state";
 import { drawSelection, highlightSpecialChars, keymap } from "@codemirror/view";
 import type { EditorOptions } from "./editor-options";
+import { formatKeyBindings } from "./extensions/format-command";
 import { hoverPanel } from "./extensions/hover-panel";
 import { signatureHelpTooltip } from "./extensions/signature-help";
 import { doriqHighlighting } from "./extensions/token-highlighting";
@@ -23,6 +24,7 @@ export function baseSet(options: EditorOptions): Extension {
     indentUnit.of("  "),
     syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     keymap.of([
+      ...formatKeyBindings,
       ...closeBracketsKeymap,
       ...defaultKeymap,
       ...searchKeymap,

@@ -11,6 +11,7 @@ import { baseSet } from "./base-set";
 import { createEditorOptions, type EditorOptions } from "./editor-options";
 import { EditorSlots, type EditorSettings } from "./editor-slots";
 import { changeNotice, type ChangeCallback } from "./extensions/change-notice";
+import { formatDocument } from "./extensions/format-command";
 import { InlinePanelController, openInlinePanel, type InlinePanelOptions } from "./extensions/inline-panel";
 
 export interface DoriqEditorProps extends EditorSettings {
@@ -28,6 +29,8 @@ export interface DoriqEditorHandle {
   editorView: EditorView | null;
   focus(): void;
   setText(text: string): void;
+  /** Runs the format command on the text. */
+  format(): void;
   openInlinePanel(options: InlinePanelOptions): void;
   closeInlinePanel(): void;
 }
@@ -93,6 +96,9 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
       const editor = view.current;
       if (!editor) return;
       editor.dispatch({ changes: { from: 0, to: editor.state.doc.length, insert: text }, selection: { anchor: text.length } });
+    },
+    format: () => {
+      if (view.current) formatDocument(view.current);
     },
     openInlinePanel: (panel: InlinePanelOptions) => {
       if (view.current) openInlinePanel(view.current, panels.current, panel);
