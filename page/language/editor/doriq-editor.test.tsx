@@ -152,3 +152,15 @@ describe("DoriqEditor properties and history", () => {
     }
   });
 });
+
+describe("DoriqEditor diff", () => {
+  it("shows the text as a diff against the original while diff is set, and not after", () => {
+    const ref = createRef<DoriqEditorHandle>();
+    const { rerender, container } = render(<DoriqEditor ref={ref} value={"RETURN 2\nRETURN 3"} diff={{ original: "RETURN 1\nRETURN 3" }} />);
+    expect(container.querySelectorAll(".cm-changedLine").length).toBeGreaterThan(0);
+    expect(container.querySelector(".cm-deletedChunk")?.textContent).toContain("RETURN 1");
+    rerender(<DoriqEditor ref={ref} value={"RETURN 2\nRETURN 3"} />);
+    expect(container.querySelector(".cm-changedLine")).toBeNull();
+    expect(ref.current!.editorView!.state.doc.toString()).toBe("RETURN 2\nRETURN 3");
+  });
+});

@@ -25,6 +25,8 @@ export interface CompletionOptions {
   manual: boolean;
   symbolsInfo?: SymbolsInfo;
   parsingResult: ParsingResult;
+  /** Which statement of the whole text the parsed text is (for its symbol table); by default the last one parsed. */
+  statementIndex?: number;
 }
 
 const ruleName = (index: number): string => DoriqCmdParser.ruleNames[index] ?? "";
@@ -99,7 +101,7 @@ function ruleItems(
 
 /** The statement's symbol table: the one at the same place in the latest lint run. */
 function tableOf(options: CompletionOptions, index: number): SymbolTable | undefined {
-  return options.symbolsInfo?.symbolTables[index];
+  return options.symbolsInfo?.symbolTables[options.statementIndex ?? index];
 }
 
 /** Completion items for the text before the caret (the text ends at the caret). */

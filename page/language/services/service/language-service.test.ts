@@ -15,12 +15,24 @@ describe("the language service's parse cache", () => {
     spy.mockRestore();
   });
 
-  it("keeps the text before the caret after a completion, so the whole text parses again", () => {
+  it("completes from the statement at the caret and leaves the whole text's parse in the cache", () => {
     const service = new LanguageService();
-    service.autocomplete("MATCH (n) RETURN n", { functions: {}, procedures: {} }, { caretPosition: 9 });
-    expect(service.parsingResult?.query).toBe("MATCH (n)");
-    service.highlightSyntax("MATCH (n) RETURN n");
-    expect(service.parsingResult?.query).toBe("MATCH (n) RETURN n");
+    const schema = { functions: {}, procedures: {}, labels: ["Person"], relationshipTypes: ["KNOWS"] };
+    service.highlightSyntax("RETURN 1; MATCH (n:) RETURN n");
+    const cached = service.parsingResult;
+    expect(service.autocomplete("RETURN 1; MATCH (n:) RETURN n", schema, { caretPosition: 19 }).map((item) => item.label)).toEqual(["Person"]);
+    expect(service.parsingResult).toBe(cached);
+  });
+
+  it("finds the caret statement's symbol table by its place in the whole text", () => {
+    const service = new LanguageService();
+    // Nothing is written on the node, so only its symbol table can narrow it.
+    const query = "MATCH (p) RETURN p; MATCH (p)";
+    const and = (value: string) => ({ condition: "and" as const, children: [{ value }] });
+    service.setSymbolsInfo({ query, symbolTables: [[{ variable: "p", definitionPosition: 7, types: ["Node"], references: [], labels: and("Movie") }], [{ variable: "p", definitionPosition: 27, types: ["Node"], references: [], labels: and("Person") }]] });
+    const schema = { functions: {}, procedures: {}, labels: ["Person", "Movie"], relationshipTypes: ["ACTED_IN"], graphSchema: [{ from: "Person", relType: "ACTED_IN", to: "Movie" }] };
+    const templates = service.autocomplete(query, schema).filter((item) => item.detail === "path template");
+    expect(templates.map((item) => item.label)).toEqual(["-[:ACTED_IN]->(:Movie)"]);
   });
 
   it("passes symbol tables to the debug callback only when the flag is on", () => {

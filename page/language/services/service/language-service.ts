@@ -3,7 +3,9 @@
 // hover, signature help and completion, and keeps the symbol tables of the
 // latest lint run.
 
+import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import { parseQuery, type ParsingResult } from "../parse";
+import { lexTokens } from "../highlight/lex";
 import { autocomplete } from "../completion/autocomplete";
 import type { CompletionItem } from "../completion/items";
 import { highlightSyntax, type HighlightToken } from "../highlight/highlight-syntax";
@@ -11,6 +13,19 @@ import { getSignatureHelp, type SignatureHelp } from "../assist/signature-help";
 import { hoverInfo, type HoverInfo } from "../assist/hover";
 import type { LanguageSchema } from "../schema/language-schema";
 import type { SymbolsInfo, SymbolTable } from "../symbols";
+
+/** Where the statement that ends a text begins, and how many statements stand before it. */
+function caretStatement(prefix: string): { start: number; index: number } {
+  let start = 0;
+  let index = 0;
+  for (const token of lexTokens(prefix)) {
+    if (token.type === DoriqCmdLexer.SEMICOLON) {
+      start = token.to;
+      index++;
+    }
+  }
+  return { start, index };
+}
 
 /** Internal switches that a developer may set. */
 export const internalFlags = { debugSymbolTable: false };
@@ -57,14 +72,23 @@ export class LanguageService {
     return getSignatureHelp(query, dbSchema, { caretPosition, parsingResult: this.parse(query) });
   }
 
+  /**
+   * Completion for the text before the caret. Only the statement that holds
+   * the caret is parsed: the statements before it cannot change what may
+   * follow, and parsing them again at every keystroke would cost a frame.
+   * The cache keeps the whole text's parse for the other services.
+   */
   autocomplete(query: string, dbSchema: LanguageSchema, { caretPosition = query.length, manual = false }: { caretPosition?: number; manual?: boolean } = {}): CompletionItem[] {
     const prefix = query.slice(0, caretPosition);
-    return autocomplete(prefix, dbSchema, {
+    const { start, index } = caretStatement(prefix);
+    const statement = prefix.slice(start);
+    return autocomplete(statement, dbSchema, {
       consoleCommandsEnabled: this.consoleCommandsEnabled,
-      caretPosition,
+      caretPosition: caretPosition - start,
       manual,
       symbolsInfo: this.symbolsInfo,
-      parsingResult: this.parse(prefix),
+      statementIndex: index,
+      parsingResult: parseQuery(statement, { consoleCommandsEnabled: this.consoleCommandsEnabled }),
     });
   }
 }
