@@ -43,13 +43,30 @@ const functionWords = new Set(FUNCTION_WORDS.map((name) => (DoriqCmdLexer as unk
 
 const ruleName = (ctx: ParserRuleContext): string => DoriqCmdParser.ruleNames[ctx.ruleIndex] ?? "";
 const inSet = (set: readonly string[], name: string): boolean => set.includes(name);
+const rulesOf = (names: readonly string[]): Set<number> => new Set(names.map((name) => DoriqCmdParser.ruleNames.indexOf(name)));
+const nameRules = rulesOf(NAME_RULES);
+const labelColonRules = rulesOf(LABEL_COLON_RULES);
+const breakBeforeRules = rulesOf(BREAK_BEFORE_RULES);
+const indentSelfRules = rulesOf(INDENT_SELF_RULES);
+const indentContentRules = rulesOf(INDENT_CONTENT_RULES);
+const patternPartRules = rulesOf(PATTERN_PART_RULES);
+const blockRules = rulesOf(BLOCK_BRACE_RULES);
+const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
+const PATTERN_ELEMENT_RULE = DoriqCmdParser.ruleNames.indexOf("patternElement");
 
 export const isConjuredToken = (token: Token): boolean => token.tokenIndex < 0 || (token.text ?? "").startsWith("<missing");
 
+// The rule contexts above a node, innermost first; shared by the terminals of one context.
+const ancestorCache = new WeakMap<ParseTree, ParserRuleContext[]>();
 function ancestorsOf(node: ParseTree): ParserRuleContext[] {
-  const out: ParserRuleContext[] = [];
-  for (let current = node.parent; current; current = current.parent) if (current instanceof ParserRuleContext) out.push(current);
-  return out;
+  const parent = node.parent;
+  if (!parent) return [];
+  let known = ancestorCache.get(parent);
+  if (!known) {
+    known = parent instanceof ParserRuleContext ? [parent, ...ancestorsOf(parent)] : ancestorsOf(parent);
+    ancestorCache.set(parent, known);
+  }
+  return known;
 }
 
 /** The terminals of a tree in token order. */
@@ -147,14 +164,13 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     }
     if (isConjuredToken(token)) continue;
     const ancestors = ancestorsOf(node);
-    const names = ancestors.map(ruleName);
     const indent = indentOf(token, ancestors, blockBraces);
     const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
     const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;
 
     // A keyword in its own place is upper-cased; a word that stands as a name keeps its case.
-    const inName = names.some((name) => inSet(NAME_RULES, name));
-    const inConsole = names.includes("consoleCommand");
+    const inName = ancestors.some((ctx) => nameRules.has(ctx.ruleIndex));
+    const inConsole = ancestors.some((ctx) => ctx.ruleIndex === CONSOLE_RULE);
     const written = token.text ?? "";
     // A keyword that names a function ("count(", "reduce(") is a name there.
     const functionLike = functionWords.has(token.type) && nextDefault(tokens, token.tokenIndex)?.type === DoriqCmdLexer.LPAREN;
@@ -164,7 +180,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
     if (!statementStart && startsBreakingRule(token, ancestors)) breakBefore = stronger(breakBefore, "must");
-    const parentName = names[0] ?? "";
+    const parentName = ancestors[0] ? ruleName(ancestors[0]) : "";
     if (!statementStart && inSet((BREAK_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
@@ -217,7 +233,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     noSpaceNext =
       OPENING.has(token.type) || token.type === DoriqCmdLexer.DOT || token.type === DoriqCmdLexer.DOLLAR || token.type === DoriqCmdLexer.DOTDOT ||
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
-      (token.type === DoriqCmdLexer.COLON && names.some((name) => inSet(LABEL_COLON_RULES, name)));
+      (token.type === DoriqCmdLexer.COLON && ancestors.some((ctx) => labelColonRules.has(ctx.ruleIndex)));
     if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
     if (inSet((BREAK_AFTER_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) {
       const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
@@ -238,17 +254,25 @@ function nextDefault(tokens: readonly Token[], index: number): Token | undefined
 }
 
 function startsBreakingRule(token: Token, ancestors: readonly ParserRuleContext[]): boolean {
-  return ancestors.some((ctx) => ctx.start?.tokenIndex === token.tokenIndex && inSet(BREAK_BEFORE_RULES, ruleName(ctx)));
+  return ancestors.some((ctx) => ctx.start?.tokenIndex === token.tokenIndex && breakBeforeRules.has(ctx.ruleIndex));
 }
 
 function indentOf(token: Token, ancestors: readonly ParserRuleContext[], blockBraces: ReadonlyMap<number, number>): number {
   let steps = 0;
   for (const ctx of ancestors) {
-    const name = ruleName(ctx);
-    if (inSet(INDENT_SELF_RULES, name)) steps++;
-    if (inSet(INDENT_CONTENT_RULES, name) && ctx.start && token.tokenIndex > ctx.start.tokenIndex && !(token.type === DoriqCmdLexer.END && ctx.stop?.tokenIndex === token.tokenIndex)) steps++;
+    if (indentSelfRules.has(ctx.ruleIndex)) steps++;
+    if (indentContentRules.has(ctx.ruleIndex) && ctx.start && token.tokenIndex > ctx.start.tokenIndex && !(token.type === DoriqCmdLexer.END && ctx.stop?.tokenIndex === token.tokenIndex)) steps++;
   }
-  for (const [open, close] of blockBraces) if (token.tokenIndex > open && token.tokenIndex < close) steps++;
+  // Blocks enclose the token exactly when one of its ancestors holds their braces.
+  for (const ctx of ancestors) {
+    if (!blockRules.has(ctx.ruleIndex)) continue;
+    for (const child of ctx.children) {
+      if (child instanceof TerminalNode && blockBraces.has(child.symbol.tokenIndex)) {
+        const at = child.symbol.tokenIndex;
+        if (token.tokenIndex > at && token.tokenIndex < blockBraces.get(at)!) steps++;
+      }
+    }
+  }
   return steps;
 }
 
@@ -264,8 +288,8 @@ function callParenthesis(token: Token, node: TerminalNode, previous: Emission | 
 
 // No space between the parts of a path pattern, nor inside a relationship's arrows.
 function patternBoundary(previous: Emission, current: Emission): boolean {
-  const part = (emission: Emission) => emission.ancestors.find((ctx) => inSet(PATTERN_PART_RULES, ruleName(ctx)));
-  const element = (emission: Emission) => emission.ancestors.find((ctx) => ruleName(ctx) === "patternElement");
+  const part = (emission: Emission) => emission.ancestors.find((ctx) => patternPartRules.has(ctx.ruleIndex));
+  const element = (emission: Emission) => emission.ancestors.find((ctx) => ctx.ruleIndex === PATTERN_ELEMENT_RULE);
   const a = part(previous);
   const b = part(current);
   const sameElement = element(previous) !== undefined && element(previous) === element(current);

@@ -1,7 +1,7 @@
 // The formatter's entry: parse, build chunks, lay them out, and refuse any
 // result that lost or gained a character or changed a name's case.
 
-import { CharStream, CommonTokenStream, Token } from "antlr4ng";
+import { BailErrorStrategy, CharStream, CommonTokenStream, ParseCancellationException, PredictionMode, Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser, type StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
 import { RecordingErrorStrategy } from "../parse";
@@ -33,10 +33,23 @@ export function parseForFormatting(query: string): ParsedForFormatting {
   const stream = new CommonTokenStream(lexer);
   const parser = new DoriqCmdParser(stream);
   parser.removeErrorListeners();
-  const strategy = new RecordingErrorStrategy();
-  parser.errorHandler = strategy;
   parser.buildParseTrees = true;
-  const tree = parser.statementsOrCommands();
+  const strategy = new RecordingErrorStrategy();
+  let tree: StatementsOrCommandsContext;
+  // The fast prediction mode first; only a text it cannot parse pays for the
+  // full prediction with error recovery. Both give a valid text the same tree.
+  try {
+    parser.errorHandler = new BailErrorStrategy();
+    parser.interpreter.predictionMode = PredictionMode.SLL;
+    tree = parser.statementsOrCommands();
+  } catch (error) {
+    if (!(error instanceof ParseCancellationException)) throw error;
+    stream.seek(0);
+    parser.reset();
+    parser.errorHandler = strategy;
+    parser.interpreter.predictionMode = PredictionMode.LL;
+    tree = parser.statementsOrCommands();
+  }
   stream.fill();
   const tokens = stream.getTokens();
   const first = strategy.offendingTokenAt(tree);

@@ -57,7 +57,8 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
   let breakAfterPrevious = false;
 
   const newLine = (indent: number, blank: boolean) => {
-    text = text.replace(/[ ]+$/, "");
+    // Only the space just written can trail the line.
+    if (text.endsWith(" ")) text = text.slice(0, text.length - 1);
     text += blank ? "\n\n" : "\n";
     text += " ".repeat(indent);
     column = indent;
