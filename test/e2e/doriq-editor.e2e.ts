@@ -149,4 +149,20 @@ describe("the Doriq editor's language features", () => {
     expect(await page.locator(".cm-doriq-keyword", { hasText: "MATCH" }).count()).toBe(0);
     await page.close();
   });
+
+  it("formats with Ctrl+Alt+L in one undo step, the cursor staying in its token", async () => {
+    const page = await openEditor();
+    await page.keyboard.insertText("match (n) return n");
+    await page.keyboard.press("ControlOrMeta+Alt+l");
+    await expect.poll(() => text(page)).toBe("MATCH (n)\nRETURN n");
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect.poll(() => text(page)).toBe("match (n) return n");
+    await page.keyboard.press("Home");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ControlOrMeta+Alt+l");
+    await page.keyboard.type("x");
+    await expect.poll(() => text(page)).toBe("MAxTCH (n)\nRETURN n");
+    await page.close();
+  });
 });

@@ -164,3 +164,16 @@ describe("DoriqEditor diff", () => {
     expect(ref.current!.editorView!.state.doc.toString()).toBe("RETURN 2\nRETURN 3");
   });
 });
+
+describe("DoriqEditor actions area", () => {
+  it("shows the owner's actions in a panel below the text while they are given", () => {
+    const { rerender, container } = render(
+      <DoriqEditor value="RETURN 1">
+        <button type="button">Explain</button>
+      </DoriqEditor>,
+    );
+    expect(container.querySelector(".cm-inline-panel button")?.textContent).toBe("Explain");
+    rerender(<DoriqEditor value="RETURN 1" />);
+    expect(container.querySelector(".cm-inline-panel")).toBeNull();
+  });
+});

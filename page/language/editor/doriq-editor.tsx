@@ -4,7 +4,8 @@
 
 import { EditorState } from "@codemirror/state";
 import { EditorView } from "@codemirror/view";
-import { forwardRef, useEffect, useImperativeHandle, useRef } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { languageSchemaOf, type LanguageSchema, type SchemaRows } from "../services/schema/language-schema";
 import type { LanguageService } from "../services/service/language-service";
 import { baseSet } from "./base-set";
@@ -23,6 +24,8 @@ export interface DoriqEditorProps extends EditorSettings {
   showSignatureTooltipBelow?: boolean;
   /** The service to use; by default the editor makes its own. */
   languageService?: LanguageService;
+  /** The owner's actions, shown in the editor's actions area below the last line. */
+  children?: ReactNode;
 }
 
 export interface DoriqEditorHandle {
@@ -51,6 +54,8 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
   const slots = useRef<EditorSlots | null>(null);
   const options = useRef<EditorOptions>(createEditorOptions());
   const panels = useRef<InlinePanelController>(new InlinePanelController());
+  const actions = useRef<InlinePanelController>(new InlinePanelController());
+  const [editorActionsContainer, setEditorActionsContainer] = useState<HTMLElement | null>(null);
   latest.current = props;
   syncOptions(options.current, props);
 
@@ -68,6 +73,7 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
           ...editorSlots.initial(latest.current),
           baseSet(options.current),
           panels.current.extension,
+          actions.current.extension,
           notify ? changeNotice(() => latest.current.onChange) : [],
         ],
       }),
@@ -78,6 +84,21 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
       view.current = null;
     };
   }, []);
+
+  const hasActions = props.children !== undefined && props.children !== null;
+  useEffect(() => {
+    const editor = view.current;
+    if (!editor) return;
+    if (hasActions) {
+      openInlinePanel(editor, actions.current, {
+        pos: editor.state.doc.length,
+        placement: "below",
+        onMount: (element) => setEditorActionsContainer(element),
+        onUnmount: () => setEditorActionsContainer(null),
+      });
+    }
+    else editor.dispatch({ effects: actions.current.hide() });
+  }, [hasActions]);
 
   useEffect(() => {
     const editor = view.current;
@@ -106,5 +127,9 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
     closeInlinePanel: () => view.current?.dispatch({ effects: panels.current.hide() }),
   }));
 
-  return <div ref={container} className="doriq-editor" data-testid="doriq-editor" />;
+  return (
+    <div ref={container} className="doriq-editor" data-testid="doriq-editor">
+      {editorActionsContainer && hasActions ? createPortal(props.children, editorActionsContainer) : null}
+    </div>
+  );
 });

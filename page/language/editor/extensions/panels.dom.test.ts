@@ -103,3 +103,21 @@ describe("text panels", () => {
     expect(current(1)).toBe("query::STRING)");
   });
 });
+
+describe("copying a range as HTML", () => {
+  it("copies the highlighted text with its classes and colours, and leaves owners' panels out", async () => {
+    const { copyRangeAsHtml } = await import("./copy-as-html");
+    const { doriqHighlighting } = await import("./token-highlighting");
+    const controller = new InlinePanelController();
+    const view = new EditorView({ state: EditorState.create({ doc: "MATCH (n)\nRETURN n", extensions: [doriqHighlighting(), controller.extension] }), parent: document.body });
+    views.push(view);
+    openInlinePanel(view, controller, { pos: 0, placement: "below", onMount: (element) => element.append(Object.assign(document.createElement("button"), { textContent: "owner" })) });
+    const html = copyRangeAsHtml(view, 0, view.state.doc.length);
+    const parsed = new DOMParser().parseFromString(html, "text/html").body.firstElementChild!;
+    expect(parsed.getAttribute("style")?.startsWith("font-family: monospace; ")).toBe(true);
+    expect(parsed.querySelector(".cm-doriq-keyword")?.textContent).toBe("MATCH");
+    expect(parsed.querySelector(".cm-doriq-keyword")?.getAttribute("style")).toContain("color");
+    expect(parsed.textContent).not.toContain("owner");
+    expect(parsed.querySelector("button")).toBeNull();
+  });
+});
