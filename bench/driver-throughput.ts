@@ -5,8 +5,8 @@
 import { pathToFileURL } from "node:url";
 import WebSocket from "ws";
 import { startDevServer, Struct, type DevServer } from "../devserver/index";
-import { chunkMessage } from "../devserver/framing";
-import { Packer } from "../devserver/quillet";
+import { chunkMessage } from "../devserver/wire/framing";
+import { Packer } from "../devserver/wire/quillet";
 import { auth } from "../page/driver/auth";
 import { driver } from "../page/driver/jurn-driver";
 

@@ -62,6 +62,9 @@ export const ORDIVO_SOCKET_EVENTS = [
   "userSettingsChanged",
   "dbmsChange",
   "databaseChange",
+  "dbConnectionCreated",
+  "dbConnectionUpdated",
+  "dbConnectionRemoved",
   "updateAvailable",
   "isFullscreen",
 ] as const;
@@ -73,6 +76,16 @@ export interface CacheLifecycle {
   getState(): unknown;
   cacheDataLoaded: Promise<unknown>;
   cacheEntryRemoved: Promise<unknown>;
+  /** Present on the client's own entries: lets a binding read its entry again. */
+  getCacheEntry?(): { endpointName?: string; originalArgs?: unknown };
+  dispatch?(action: unknown): unknown;
+}
+
+// Reads an entry again from the host, outside any subscription of its own.
+function refetchEntry(lifecycle: CacheLifecycle): void {
+  const entry = lifecycle.getCacheEntry?.();
+  const endpoint = entry?.endpointName ? (ordivoApi.endpoints as Record<string, { initiate(arg: unknown, options: object): unknown }>)[entry.endpointName] : undefined;
+  if (endpoint && lifecycle.dispatch) lifecycle.dispatch(endpoint.initiate(entry?.originalArgs, { subscribe: false, forceRefetch: true }));
 }
 
 /** Binds handlers of the event channel for as long as the cache entry lives. */
@@ -87,23 +100,40 @@ export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers
     logger().warn("Could not establish web socket, ordivo URL is not configured");
     return;
   }
-  try {
-    await lifecycle.cacheDataLoaded;
-  } catch {
-    // The entry went away before its first data: nothing was attached.
-    return;
-  }
   const socket = getOrdivoSocket(copy);
   if (!socket) return;
   logger().info("Retrieved ordivo socket connection", { active: socket.active, connected: socket.connected, events: Object.keys(handlers) });
+  // Handlers are attached before the first answer arrives: a push that comes
+  // while the entry is loading cannot be applied yet, and the answer may be
+  // older than it, so the entry is read again once loaded.
+  let loaded = false;
+  let missed = false;
   const attached: [string, (payload: unknown) => void][] = [];
   for (const event of ORDIVO_SOCKET_EVENTS) {
     const handler = handlers[event];
     if (!handler) continue;
-    socket.on(event, handler);
-    attached.push([event, handler]);
+    const wrapped = (payload: unknown) => {
+      if (loaded) handler(payload);
+      else missed = true;
+    };
+    socket.on(event, wrapped);
+    attached.push([event, wrapped]);
   }
-  await lifecycle.cacheEntryRemoved;
+  // A push the host sent while the channel was down or still opening never
+  // arrives: each time the channel comes up the entry is read again, so the
+  // cache cannot stay behind the host until the page reloads.
+  const stopFollowing = socket.onConnectionChange((connected) => {
+    if (connected && loaded) refetchEntry(lifecycle);
+  });
+  try {
+    await lifecycle.cacheDataLoaded;
+    loaded = true;
+    if (missed) refetchEntry(lifecycle);
+    await lifecycle.cacheEntryRemoved;
+  } catch {
+    // The entry went away before its first data.
+  }
+  stopFollowing();
   for (const [event, handler] of attached) socket.off(event, handler);
 }
 
@@ -393,10 +423,22 @@ export const ordivoApi = createApi({
     }),
 
     // Remote connections.
-    listRemoteConnections: build.query<RemoteConnectionRecord[], void>({ query: () => `${API}/connections`, providesTags: ["RemoteConnections"] }),
+    listRemoteConnections: build.query<RemoteConnectionRecord[], void>({
+      query: () => `${API}/connections`,
+      providesTags: ["RemoteConnections"],
+      // The host names only the connection that changed: the list is read again.
+      async onCacheEntryAdded(_argument, lifecycle) {
+        const refresh = () => void lifecycle.dispatch(ordivoApi.util.invalidateTags(["RemoteConnections"]));
+        await bindOrdivoSocketEvents(lifecycle, { dbConnectionCreated: refresh, dbConnectionUpdated: refresh, dbConnectionRemoved: refresh });
+      },
+    }),
     addRemoteConnection: build.mutation<RemoteConnectionRecord, { name: string; username?: string; password?: string; connectionUri: string; projects?: string[] }>({
       // The connection record carries no secret; the credentials stay with the caller.
-      query: ({ name, connectionUri, projects }) => ({ url: `${API}/connections`, method: "POST", body: { name, connectionUri, ...(projects ? { projects } : {}) } }),
+      query: ({ name, connectionUri, projects, username, password }) => ({
+        url: `${API}/connections`,
+        method: "POST",
+        body: { name, connectionUri, ...(projects ? { projects } : {}), ...(username ? { username } : {}), ...(password ? { password } : {}) },
+      }),
       invalidatesTags: ["RemoteConnections"],
     }),
     updateRemoteConnectionProjects: build.mutation<{ projects: string[] }, { connectionId: string; projects: string[] }>({
