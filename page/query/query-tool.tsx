@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -59,6 +59,9 @@ function QueryEditorArea() {
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
   const schema = useSelector(selectDbSchema);
+  // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
+  const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
+  const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
 
   const run = useCallback(
     (cmd: string) => {
@@ -87,7 +90,7 @@ function QueryEditorArea() {
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} />
       <Button size="small" onClick={onButton} htmlAttributes={{ "data-testid": "run-button" }} aria-label={running.length > 0 ? "Cancel" : "Run"}>
         {running.length > 0 ? "Cancel" : "Run"}
       </Button>

@@ -165,4 +165,24 @@ describe("the Doriq editor's language features", () => {
     await expect.poll(() => text(page)).toBe("MAxTCH (n)\nRETURN n");
     await page.close();
   });
+
+  it("steps back through the commands that ran, newest first, with Ctrl+Up", async () => {
+    const page = await openEditor();
+    server!.scripted.script("RETURN 1 AS one", { keys: ["one"], records: [[1n]] });
+    server!.scripted.script("RETURN 2 AS two", { keys: ["two"], records: [[2n]] });
+    for (const query of ["RETURN 1 AS one", "RETURN 2 AS two"]) {
+      await page.keyboard.insertText(query);
+      await page.keyboard.press("Enter");
+      await expect.poll(() => text(page)).toBe("");
+    }
+    await page.keyboard.insertText("draft");
+    await page.keyboard.press("ControlOrMeta+ArrowUp");
+    await expect.poll(() => text(page)).toBe("RETURN 2 AS two");
+    await page.keyboard.press("ControlOrMeta+ArrowUp");
+    await expect.poll(() => text(page)).toBe("RETURN 1 AS one");
+    await page.keyboard.press("ControlOrMeta+ArrowDown");
+    await page.keyboard.press("ControlOrMeta+ArrowDown");
+    await expect.poll(() => text(page)).toBe("draft");
+    await page.close();
+  });
 });

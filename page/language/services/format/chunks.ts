@@ -9,7 +9,7 @@ import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
   BLOCK_BRACE_RULES, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
-  LABEL_COLON_RULES, NAME_RULES, PATTERN_PART_RULES,
+  LABEL_COLON_RULES, NAME_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
 export type ChunkType = "REGULAR" | "COMMENT" | "SYNTAX_ERROR";
@@ -51,6 +51,7 @@ const indentSelfRules = rulesOf(INDENT_SELF_RULES);
 const indentContentRules = rulesOf(INDENT_CONTENT_RULES);
 const patternPartRules = rulesOf(PATTERN_PART_RULES);
 const blockRules = rulesOf(BLOCK_BRACE_RULES);
+const tightRules = rulesOf(TIGHT_RULES);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
 const PATTERN_ELEMENT_RULE = DoriqCmdParser.ruleNames.indexOf("patternElement");
 
@@ -191,11 +192,11 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     const consoleColon = statementStart && token.type === DoriqCmdLexer.COLON;
     const join =
       !consoleColon && !afterError && !blockClosers.has(token.tokenIndex) && breakBefore === "none" && last()?.type === "REGULAR" &&
-      (JOINING.has(token.type) || token.type === DoriqCmdLexer.DOT || callParenthesis(token, node, previous) ||
+      (JOINING.has(token.type) || (token.type === DoriqCmdLexer.DOT && !opensProjection(previous)) || callParenthesis(token, node, previous) ||
         (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
     const noSpace =
-      noSpaceNext || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      noSpaceNext || (previous !== undefined && sameInner(previous.ancestors, ancestors, tightRules)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
       (previous !== undefined && patternBoundary(previous, { token, node, ancestors }));
 
     const groupOf = openGroups[openGroups.length - 1];
@@ -233,7 +234,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     noSpaceNext =
       OPENING.has(token.type) || token.type === DoriqCmdLexer.DOT || token.type === DoriqCmdLexer.DOLLAR || token.type === DoriqCmdLexer.DOTDOT ||
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
-      (token.type === DoriqCmdLexer.COLON && ancestors.some((ctx) => labelColonRules.has(ctx.ruleIndex)));
+      (token.type === DoriqCmdLexer.COLON && (ancestors.some((ctx) => labelColonRules.has(ctx.ruleIndex)) || beforeLabels(node)));
     if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
     if (inSet((BREAK_AFTER_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) {
       const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
@@ -246,6 +247,26 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
   // Comments after the last printed token, before the tail or the end.
   hidden(previous ? previous.token.tokenIndex + 1 : 0, Math.min(tailStart, tokens.length), 0);
   return chunks;
+}
+
+// A map projection's ".name" after "{" or "," keeps its own space.
+function opensProjection(previous: Emission | undefined): boolean {
+  return previous !== undefined && (previous.token.type === DoriqCmdLexer.COMMA || previous.token.type === DoriqCmdLexer.LCURLY);
+}
+
+// A colon right before a label expression ("n:A" in a predicate) joins its labels.
+function beforeLabels(node: TerminalNode): boolean {
+  const parent = node.parent;
+  if (!(parent instanceof ParserRuleContext)) return false;
+  const at = parent.children.indexOf(node);
+  const next = parent.children[at + 1];
+  return next instanceof ParserRuleContext && tightRules.has(next.ruleIndex);
+}
+
+// Whether two tokens lie inside the same context of one of the rules.
+function sameInner(a: readonly ParserRuleContext[], b: readonly ParserRuleContext[], rules: ReadonlySet<number>): boolean {
+  const inner = a.find((ctx) => rules.has(ctx.ruleIndex));
+  return inner !== undefined && b.includes(inner);
 }
 
 function nextDefault(tokens: readonly Token[], index: number): Token | undefined {

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { lexTokens } from "../highlight/lex";
-import { formatQuery } from "./format-query";
-import { INTERNAL_ERROR_MESSAGE, syntaxErrorMessage } from "./messages";
+import { checkFormatted, formatQuery } from "./format-query";
+import { INTERNAL_ERROR_MESSAGE, NAME_CASE_MESSAGE, syntaxErrorMessage } from "./messages";
 
 // "|" marks the cursor in the input and where it must land in the output.
 function withCursor(marked: string): { text: string; cursor: number } {
@@ -24,6 +24,11 @@ describe("the formatter", () => {
     ["separates statements and keeps console commands as written", "RETURN 1;:param x => 1", "RETURN 1;\n:param x => 1"],
     ["leaves the tail after a syntax error as written", "MATCH (n) RETURN n ))) garbage  here", "MATCH (n)\nRETURN n ))) garbage  here"],
     ["spaces maps, lists, parameters and properties", "RETURN [1,2 ,3],{a:1,b:'x'},$p,n.x", "RETURN [1, 2, 3], {a: 1, b: 'x'}, $p, n.x"],
+    ["writes quantifiers and label expressions without spaces", "MATCH ((a)-[:R]->(b)){1,3} WHERE a:A|B&!C RETURN a",
+      "MATCH ((a)-[:R]->(b)){1,3}\nWHERE a:A|B&!C\nRETURN a"],
+    ["keeps a space before a projected property", "RETURN n{.name, .age}, n.x", "RETURN n {.name, .age}, n.x"],
+    ["indents merge actions", "MERGE (n:A {id: 1}) ON CREATE SET n.x = 1 RETURN n", "MERGE (n:A {id: 1})\n  ON CREATE SET n.x = 1\nRETURN n"],
+    ["puts UNION on a line of its own", "MATCH (a) RETURN a UNION ALL MATCH (b) RETURN b", "MATCH (a)\nRETURN a\nUNION ALL\nMATCH (b)\nRETURN b"],
     ["writes variable-length patterns without spaces", "MATCH (a) -[:R*1..3]-> (b) RETURN a", "MATCH (a)-[:R*1..3]->(b)\nRETURN a"],
     ["breaks a list that does not fit after each element", `RETURN [${"'abcdefghij', ".repeat(7)}'z'] AS l`,
       `RETURN [\n${"  'abcdefghij',\n".repeat(7)}  'z'\n] AS l`],
@@ -61,11 +66,22 @@ describe("the formatter", () => {
     expect(result.formattedQuery).not.toContain("<missing");
   });
 
-  it("reports the syntax error near the token where parsing stopped", () => {
-    expect(() => formatQuery("RETURN 1 )\n)")).not.toThrow();
+  it.each([
+    ["a lost character after a syntax error", "RETURN 1 ) x", "RETURN 1 )", ") x", { text: ")", line: 2 }, [], syntaxErrorMessage(")", 2)],
+    ["a lost character without a tail", "RETURN 1", "RETURN", "", undefined, [], INTERNAL_ERROR_MESSAGE],
+    ["a name printed in another case", "MATCH (n:set)", "MATCH (n:SET)", "", undefined, [{ written: "set", printed: "SET" }], NAME_CASE_MESSAGE],
+  ])("refuses %s", (_name, query, formattedQuery, unParseable, firstUnParseableToken, names, message) => {
+    expect(() => checkFormatted({ query, formattedQuery, unParseable, firstUnParseableToken, names })).toThrow(message);
+  });
+
+  it("accepts white space and keyword case changes, and writes the error texts as the system does", () => {
+    expect(() => checkFormatted({ query: "match  (n)", formattedQuery: "MATCH (n)", unParseable: "", names: [{ written: "n", printed: "n" }] })).not.toThrow();
     expect(syntaxErrorMessage(")", 2)).toBe("Unable to format query due to syntax error near ) at line 2");
-    expect(INTERNAL_ERROR_MESSAGE.split("\n")).toHaveLength(4);
-    expect(INTERNAL_ERROR_MESSAGE.startsWith("Internal formatting error: An unexpected issue occurred while formatting.")).toBe(true);
+    expect(INTERNAL_ERROR_MESSAGE.split("\n").slice(0, 3)).toEqual([
+      "Internal formatting error: An unexpected issue occurred while formatting.",
+      "This is likely a bug in the formatter itself. If possible, please report the issue",
+      "along with your input on GitHub:",
+    ]);
   });
 
   it("keeps the token texts of random valid statements, keywords compared without case", () => {

@@ -68,6 +68,31 @@ export function parseForFormatting(query: string): ParsedForFormatting {
 const WHITE_SPACE = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;
 const visibleCount = (text: string): number => text.replace(WHITE_SPACE, "").length;
 
+/**
+ * Refuses a result that lost or gained a visible character (with the syntax
+ * error that stopped the parse, when there was one) or printed a name in
+ * another case, which the count cannot see and which would change the query.
+ */
+export function checkFormatted({
+  query,
+  formattedQuery,
+  unParseable,
+  firstUnParseableToken,
+  names,
+}: {
+  query: string;
+  formattedQuery: string;
+  unParseable: string;
+  firstUnParseableToken?: Pick<Token, "text" | "line">;
+  names: readonly { written: string; printed: string }[];
+}): void {
+  if (visibleCount(formattedQuery) !== visibleCount(query)) {
+    if (unParseable !== "" && firstUnParseableToken) throw new Error(syntaxErrorMessage(firstUnParseableToken.text ?? "", firstUnParseableToken.line));
+    throw new Error(INTERNAL_ERROR_MESSAGE);
+  }
+  if (names.some((name) => name.written !== name.printed)) throw new Error(NAME_CASE_MESSAGE);
+}
+
 /** The text formatted; with a cursor position, where the cursor goes. Throws with a message on failure. */
 export function formatQuery(query: string, options?: FormattingOptions): FormattingResult {
   const parsed = parseForFormatting(query);
@@ -80,13 +105,13 @@ export function formatQuery(query: string, options?: FormattingOptions): Formatt
   const joiner = parsed.unParseable && body && !/^\s/.test(parsed.unParseable) ? "" : "";
   const formattedQuery = body + joiner + parsed.unParseable;
 
-  if (visibleCount(formattedQuery) !== visibleCount(query)) {
-    const offending = parsed.tokens.find((token) => token.tokenIndex === tailStart);
-    if (parsed.unParseable !== "" && offending) throw new Error(syntaxErrorMessage(offending.text ?? "", offending.line));
-    throw new Error(INTERNAL_ERROR_MESSAGE);
-  }
-  // A name printed in another case would name something else.
-  if (chunks.some((chunk) => chunk.names.some((name) => name.written !== name.printed))) throw new Error(NAME_CASE_MESSAGE);
+  checkFormatted({
+    query,
+    formattedQuery,
+    unParseable: parsed.unParseable,
+    firstUnParseableToken: parsed.tokens.find((token) => token.tokenIndex === tailStart),
+    names: chunks.flatMap((chunk) => chunk.names),
+  });
 
   if (options?.cursorPosition === undefined) return { formattedQuery };
   const position = options.cursorPosition;

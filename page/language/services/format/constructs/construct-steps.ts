@@ -40,3 +40,6 @@ export const NAME_RULES = [
 
 /** Pattern parts between which no space stands: (a)-[:R]->(b). */
 export const PATTERN_PART_RULES = ["nodePattern", "relationshipPattern", "parenthesizedPath", "quantifier"] as const;
+
+/** Constructs written without any space inside: label expressions (A|B&!C) and quantifiers ({1,3}). */
+export const TIGHT_RULES = ["labelExpression4", "quantifier"] as const;
