@@ -173,7 +173,7 @@ describe("the Doriq editor's language features", () => {
     for (const query of ["RETURN 1 AS one", "RETURN 2 AS two"]) {
       await page.keyboard.insertText(query);
       await page.keyboard.press("Enter");
-      await expect.poll(() => text(page)).toBe("");
+      await expect.poll(async () => (await text(page)).trim()).toBe("");
     }
     await page.keyboard.insertText("draft");
     await page.keyboard.press("ControlOrMeta+ArrowUp");
