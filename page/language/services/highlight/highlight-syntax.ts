@@ -7,7 +7,9 @@ import { Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import type { ParsingResult } from "../parse";
 import { categorizeTokens, type LexedToken } from "./categorize";
-import { TOKEN_CATEGORIES, type TokenCategory } from "./token-categories";
+import { SEMANTIC_TOKEN_LEGEND, SEMANTIC_TYPE, TOKEN_CATEGORIES, type TokenCategory } from "./token-categories";
+
+export { SEMANTIC_TOKEN_LEGEND } from "./token-categories";
 
 export interface HighlightToken {
   position: { startOffset: number };
@@ -56,32 +58,6 @@ export function highlightSyntax(query: string, { parsingResult }: { parsingResul
   }
   return [...byKey.values()];
 }
-
-/** Protocol semantic token types, in the order of the legend. */
-export const SEMANTIC_TOKEN_LEGEND = ["comment", "function", "keyword", "string", "number", "operator", "namespace", "parameter", "property", "enum", "enumMember", "type", "variable", "macro"] as const;
-
-const SEMANTIC_TYPE: Partial<Record<TokenCategory, (typeof SEMANTIC_TOKEN_LEGEND)[number]>> = {
-  comment: "comment",
-  predicateFunction: "function",
-  keyword: "keyword",
-  keywordLiteral: "string",
-  stringLiteral: "string",
-  numberLiteral: "number",
-  booleanLiteral: "number",
-  operator: "operator",
-  separator: "operator",
-  punctuation: "operator",
-  paramDollar: "namespace",
-  paramValue: "parameter",
-  interpolationDelimiter: "namespace",
-  property: "property",
-  setting: "enum",
-  settingValue: "enumMember",
-  label: "type",
-  variable: "variable",
-  symbolicName: "variable",
-  consoleCommand: "macro",
-};
 
 /** The index of a category's semantic token type in the legend, or undefined. */
 export function semanticTokenTypeFor(category: string): number | undefined {
