@@ -19,6 +19,13 @@ import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
+type SchemaState = Parameters<typeof selectDbSchema>[0];
+
+/** The connected database's schema, or none in a store without the schema slices. */
+function selectEditorSchema(state: Partial<SchemaState>) {
+  return state.metadata && state.graphSchema && state.connections ? selectDbSchema(state as SchemaState) : undefined;
+}
+
 const injected = new WeakSet<object>();
 
 /** Injects the tool's slices into the framework's store once; true once they are there. */
@@ -58,7 +65,7 @@ function QueryEditorArea() {
   const [runError, setRunError] = useState<string | undefined>(undefined);
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
-  const schema = useSelector(selectDbSchema);
+  const schema = useSelector(selectEditorSchema);
   // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
