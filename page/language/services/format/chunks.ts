@@ -77,10 +77,53 @@ function terminalsOf(tree: ParseTree, out: TerminalNode[] = []): TerminalNode[] 
   return out;
 }
 
+/** What the rules above a token say about it, worked out once per parent context. */
+interface ContextFacts {
+  inName: boolean;
+  inConsole: boolean;
+  labelColon: boolean;
+  inCallName: boolean;
+  indentSelf: number;
+  /** Contexts that indent what follows their first token, or hold block braces. */
+  indenting: ParserRuleContext[];
+  breaking: ParserRuleContext[];
+  tight?: ParserRuleContext;
+  patternPart?: ParserRuleContext;
+  patternElement?: ParserRuleContext;
+}
+
+const factsCache = new WeakMap<ParseTree, ContextFacts>();
+const callNameRules = rulesOf(["functionName", "procedureName"]);
+
+function factsOf(node: ParseTree, ancestors: readonly ParserRuleContext[]): ContextFacts {
+  const parent = node.parent!;
+  const known = factsCache.get(parent);
+  if (known) return known;
+  const facts: ContextFacts = {
+    inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [],
+  };
+  for (const ctx of ancestors) {
+    const rule = ctx.ruleIndex;
+    if (nameRules.has(rule)) facts.inName = true;
+    if (rule === CONSOLE_RULE) facts.inConsole = true;
+    if (labelColonRules.has(rule)) facts.labelColon = true;
+    if (callNameRules.has(rule)) facts.inCallName = true;
+    if (indentSelfRules.has(rule)) facts.indentSelf++;
+    if (indentContentRules.has(rule) || blockRules.has(rule)) facts.indenting.push(ctx);
+    if (breakBeforeRules.has(rule)) facts.breaking.push(ctx);
+    if (tightRules.has(rule)) facts.tight ??= ctx;
+    if (patternPartRules.has(rule)) facts.patternPart ??= ctx;
+    if (rule === PATTERN_ELEMENT_RULE) facts.patternElement ??= ctx;
+  }
+  factsCache.set(parent, facts);
+  return facts;
+}
+
 interface Emission {
   token: Token;
   node: TerminalNode;
   ancestors: ParserRuleContext[];
+  facts: ContextFacts;
 }
 
 export interface ChunkInput {
@@ -159,19 +202,20 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       const text = (query.slice(from, token.stop + 1)).replaceAll("\r\n", "\n");
       if (isConjuredToken(token) || text.trim() === "") continue;
       chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [{ index: token.tokenIndex, offset: text.length - (token.stop - token.start + 1) }], names: [] });
-      previous = { token, node, ancestors: ancestorsOf(node) };
+      const errorAncestors = ancestorsOf(node);
+      previous = { token, node, ancestors: errorAncestors, facts: factsOf(node, errorAncestors) };
       noSpaceNext = false;
       continue;
     }
     if (isConjuredToken(token)) continue;
     const ancestors = ancestorsOf(node);
-    const indent = indentOf(token, ancestors, blockBraces);
+    const facts = factsOf(node, ancestors);
+    const indent = indentOf(token, facts, blockBraces);
     const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
     const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;
 
     // A keyword in its own place is upper-cased; a word that stands as a name keeps its case.
-    const inName = ancestors.some((ctx) => nameRules.has(ctx.ruleIndex));
-    const inConsole = ancestors.some((ctx) => ctx.ruleIndex === CONSOLE_RULE);
+    const { inName, inConsole } = facts;
     const written = token.text ?? "";
     // A keyword that names a function ("count(", "reduce(") is a name there.
     const functionLike = functionWords.has(token.type) && nextDefault(tokens, token.tokenIndex)?.type === DoriqCmdLexer.LPAREN;
@@ -180,7 +224,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
 
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
-    if (!statementStart && startsBreakingRule(token, ancestors)) breakBefore = stronger(breakBefore, "must");
+    if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
     const parentName = ancestors[0] ? ruleName(ancestors[0]) : "";
     if (!statementStart && inSet((BREAK_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
@@ -196,8 +240,8 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
         (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
     const noSpace =
-      noSpaceNext || (previous !== undefined && sameInner(previous.ancestors, ancestors, tightRules)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
-      (previous !== undefined && patternBoundary(previous, { token, node, ancestors }));
+      noSpaceNext || (previous !== undefined && previous.facts.tight !== undefined && ancestors.includes(previous.facts.tight)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      (previous !== undefined && patternBoundary(previous, { token, node, ancestors, facts }));
 
     const groupOf = openGroups[openGroups.length - 1];
     // A group's closing bracket stays a chunk of its own, so that a broken
@@ -234,7 +278,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     noSpaceNext =
       OPENING.has(token.type) || token.type === DoriqCmdLexer.DOT || token.type === DoriqCmdLexer.DOLLAR || token.type === DoriqCmdLexer.DOTDOT ||
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
-      (token.type === DoriqCmdLexer.COLON && (ancestors.some((ctx) => labelColonRules.has(ctx.ruleIndex)) || beforeLabels(node)));
+      (token.type === DoriqCmdLexer.COLON && (facts.labelColon || beforeLabels(node)));
     if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
     if (inSet((BREAK_AFTER_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) {
       const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
@@ -242,7 +286,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       if (!continues) breakNext = "must";
     }
     statementStart = token.type === DoriqCmdLexer.SEMICOLON;
-    previous = { token, node, ancestors };
+    previous = { token, node, ancestors, facts };
   }
   // Comments after the last printed token, before the tail or the end.
   hidden(previous ? previous.token.tokenIndex + 1 : 0, Math.min(tailStart, tokens.length), 0);
@@ -263,34 +307,27 @@ function beforeLabels(node: TerminalNode): boolean {
   return next instanceof ParserRuleContext && tightRules.has(next.ruleIndex);
 }
 
-// Whether two tokens lie inside the same context of one of the rules.
-function sameInner(a: readonly ParserRuleContext[], b: readonly ParserRuleContext[], rules: ReadonlySet<number>): boolean {
-  const inner = a.find((ctx) => rules.has(ctx.ruleIndex));
-  return inner !== undefined && b.includes(inner);
-}
 
 function nextDefault(tokens: readonly Token[], index: number): Token | undefined {
   for (let at = index + 1; at < tokens.length; at++) if (tokens[at]!.channel === Token.DEFAULT_CHANNEL) return tokens[at];
   return undefined;
 }
 
-function startsBreakingRule(token: Token, ancestors: readonly ParserRuleContext[]): boolean {
-  return ancestors.some((ctx) => ctx.start?.tokenIndex === token.tokenIndex && breakBeforeRules.has(ctx.ruleIndex));
+function startsBreakingRule(token: Token, facts: ContextFacts): boolean {
+  return facts.breaking.some((ctx) => ctx.start?.tokenIndex === token.tokenIndex);
 }
 
-function indentOf(token: Token, ancestors: readonly ParserRuleContext[], blockBraces: ReadonlyMap<number, number>): number {
-  let steps = 0;
-  for (const ctx of ancestors) {
-    if (indentSelfRules.has(ctx.ruleIndex)) steps++;
+function indentOf(token: Token, facts: ContextFacts, blockBraces: ReadonlyMap<number, number>): number {
+  let steps = facts.indentSelf;
+  for (const ctx of facts.indenting) {
     if (indentContentRules.has(ctx.ruleIndex) && ctx.start && token.tokenIndex > ctx.start.tokenIndex && !(token.type === DoriqCmdLexer.END && ctx.stop?.tokenIndex === token.tokenIndex)) steps++;
-  }
-  // Blocks enclose the token exactly when one of its ancestors holds their braces.
-  for (const ctx of ancestors) {
-    if (!blockRules.has(ctx.ruleIndex)) continue;
-    for (const child of ctx.children) {
-      if (child instanceof TerminalNode && blockBraces.has(child.symbol.tokenIndex)) {
-        const at = child.symbol.tokenIndex;
-        if (token.tokenIndex > at && token.tokenIndex < blockBraces.get(at)!) steps++;
+    // Blocks enclose the token exactly when one of its ancestors holds their braces.
+    if (blockRules.has(ctx.ruleIndex)) {
+      for (const child of ctx.children) {
+        if (child instanceof TerminalNode && blockBraces.has(child.symbol.tokenIndex)) {
+          const at = child.symbol.tokenIndex;
+          if (token.tokenIndex > at && token.tokenIndex < blockBraces.get(at)!) steps++;
+        }
       }
     }
   }
@@ -304,13 +341,13 @@ function callParenthesis(token: Token, node: TerminalNode, previous: Emission | 
   if (!(parent instanceof ParserRuleContext)) return false;
   const name = ruleName(parent);
   if (name !== "functionInvocation" && name !== "callClause") return false;
-  return previous.ancestors.some((ctx) => ["functionName", "procedureName"].includes(ruleName(ctx)));
+  return previous.facts.inCallName;
 }
 
 // No space between the parts of a path pattern, nor inside a relationship's arrows.
 function patternBoundary(previous: Emission, current: Emission): boolean {
-  const part = (emission: Emission) => emission.ancestors.find((ctx) => patternPartRules.has(ctx.ruleIndex));
-  const element = (emission: Emission) => emission.ancestors.find((ctx) => ctx.ruleIndex === PATTERN_ELEMENT_RULE);
+  const part = (emission: Emission) => emission.facts.patternPart;
+  const element = (emission: Emission) => emission.facts.patternElement;
   const a = part(previous);
   const b = part(current);
   const sameElement = element(previous) !== undefined && element(previous) === element(current);
