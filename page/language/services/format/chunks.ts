@@ -137,6 +137,13 @@ export interface ChunkInput {
 /** The chunks of a parsed text, in output order. */
 export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chunk[] {
   const chunks: Chunk[] = [];
+  // A token's text is cut from the character stream on every read: read each once.
+  const texts = new Map<Token, string>();
+  const textOf = (token: Token): string => {
+    let text = texts.get(token);
+    if (text === undefined) texts.set(token, (text = token.text ?? ""));
+    return text;
+  };
   const openGroups: { id: number; closer: number }[] = [];
   const blockBraces = new Map<number, number>();
   let nextGroup = 0;
@@ -169,10 +176,11 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       const token = tokens[index]!;
       if (token.type === Token.EOF) break;
       if (!COMMENTS.has(token.type)) {
-        lineFeeds += (token.text ?? "").split("\n").length - 1;
+        const blank = textOf(token);
+        for (let at = blank.indexOf("\n"); at >= 0; at = blank.indexOf("\n", at + 1)) lineFeeds++;
         continue;
       }
-      const text = (token.text ?? "").trim();
+      const text = textOf(token).trim();
       const sameLine = previous !== undefined && lineFeeds === 0 && last()?.type !== "COMMENT";
       if (sameLine && last() && last()!.comment === undefined) {
         const chunk = last()!;
@@ -207,7 +215,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       noSpaceNext = false;
       continue;
     }
-    if (isConjuredToken(token)) continue;
+    if (token.tokenIndex < 0 || textOf(token).startsWith("<missing")) continue;
     const ancestors = ancestorsOf(node);
     const facts = factsOf(node, ancestors);
     const indent = indentOf(token, facts, blockBraces);
@@ -216,7 +224,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
 
     // A keyword in its own place is upper-cased; a word that stands as a name keeps its case.
     const { inName, inConsole } = facts;
-    const written = token.text ?? "";
+    const written = textOf(token);
     // A keyword that names a function ("count(", "reduce(") is a name there.
     const functionLike = functionWords.has(token.type) && nextDefault(tokens, token.tokenIndex)?.type === DoriqCmdLexer.LPAREN;
     const keyword = isWordType(token.type) && !isNameType(token.type) && !inName && !inConsole && !functionLike;
