@@ -8,14 +8,9 @@ import { CONNECTION_MANIFEST_FILE } from "./constants";
 import { manifestAccess, readManifestFile, writeManifestFile } from "./manifest";
 import type { ManifestAccess } from "./manifest";
 
-export interface ConnectionRecord {
-  id: string;
-  name: string;
-  connectionUri: string;
-  projects: string[];
-  metadata: Record<string, unknown>;
-  manifestPath: string;
-}
+import type { ConnectionRecord } from "../schemas/connections";
+
+export type { ConnectionRecord };
 
 const SCHEMES = ["orvane:", "orvane+s:", "jurn:", "jurn+s:", "http:", "https:"];
 
