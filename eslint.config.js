@@ -1,4 +1,5 @@
 import tseslint from "typescript-eslint";
+import { orvaneLint } from "./scripts/lint/page-boundaries.mjs";
 
 export default tseslint.config(
   {
@@ -11,5 +12,9 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "off",
       "no-console": "off",
     },
+  },
+  {
+    plugins: { orvane: orvaneLint },
+    rules: { "orvane/page-boundaries": "error", "orvane/kebab-case-file-names": "error" },
   },
 );

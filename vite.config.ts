@@ -1,7 +1,9 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { manifestPlugin } from "./page/desktop/build/manifest-plugin";
-import { storageGuardPlugin } from "./page/desktop/storage-guard/storage-guard-plugin";
+import { chunkBudgetPlugin } from "./page/desktop/build/chunk-budget-plugin.ts";
+import { chunkGroupOf } from "./page/desktop/build/chunk-groups.ts";
+import { manifestPlugin } from "./page/desktop/build/manifest-plugin.ts";
+import { storageGuardPlugin } from "./page/desktop/storage-guard/storage-guard-plugin.ts";
 
 // The page is served by the host from page/dist on the same loopback port as
 // the management API, so every asset address is relative to that origin.
@@ -10,10 +12,13 @@ import { storageGuardPlugin } from "./page/desktop/storage-guard/storage-guard-p
 export default defineConfig({
   root: "page",
   base: "/",
-  plugins: [react(), storageGuardPlugin(), manifestPlugin(new URL("./package.json", import.meta.url))],
+  plugins: [react(), chunkBudgetPlugin(), storageGuardPlugin(), manifestPlugin(new URL("./package.json", import.meta.url))],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: true,
+    // The budget plugin checks chunk sizes; the one generated parser module is larger than Vite's limit on its own.
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkGroupOf, debugName: "page-libraries" }] } } },
   },
 });

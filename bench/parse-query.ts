@@ -6,7 +6,7 @@ import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { PostgreSQL } from "dt-sql-parser";
-import { parseQuery } from "../page/language/services/parse/parseQuery";
+import { parseQuery } from "../page/language/services/parse/parse-query";
 import { doriqScript, sqlScriptLike } from "./support/parse-scripts";
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -3,6 +3,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { lockAddress } from "../src/platform/single-instance";
+import { ALREADY_RUNNING_MESSAGE } from "../src/startup/entry";
 import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, type HostProcess, killHosts } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
@@ -122,7 +123,12 @@ describe("the host process", () => {
     const second = start(MAIN_ENTRY, [], { ORVANE_DESKTOP_FIRST_API_PORT: "" });
     expect(await second.exited).toBe(0);
     expect(second.lines.some((line) => line.includes("● ● ● ●"))).toBe(false);
+    expect(second.lines.some((line) => line.endsWith(ALREADY_RUNNING_MESSAGE))).toBe(true);
     await first.waitForLine(/Orvane Desktop was started again; showing the main window/);
+    // Without a window, the running host prints a new sign-in address.
+    const signInCodes = () => first.lines.map((line) => /ordivoSignInCode=([\w-]+)/.exec(line)?.[1]).filter(Boolean);
+    await expect.poll(() => signInCodes().length).toBe(2);
+    expect(new Set(signInCodes()).size).toBe(2);
     expect(first.child.exitCode).toBeNull();
 
     first.signal("SIGTERM");
@@ -155,7 +161,9 @@ describe("the host process", () => {
     const teardown = host.lines
       .map((line) => line.replace(/^\[[^\]]+\] \[info\] \(main\) /, ""))
       .filter((line) => /^(Quitting Orvane Desktop|Stopped the mDNS advertisement|Closed the event channel|Closed the management API server)$/.test(line));
-    expect(teardown).toEqual(["Quitting Orvane Desktop", "Stopped the mDNS advertisement", "Closed the event channel", "Closed the management API server"]);
+    // Nothing is advertised on the network, so nothing about it is said.
+    expect(teardown).toEqual(["Quitting Orvane Desktop", "Closed the event channel", "Closed the management API server"]);
+    expect(host.lines.filter((line) => /mDNS|DNS-SD/.test(line))).toEqual([]);
     expect(isAlive(taskPid)).toBe(false);
     expect(await reachable(`http://127.0.0.1:${port}/`)).toBe("unreachable");
   });

@@ -10,7 +10,7 @@ const text = language === "doriq" ? doriq : sqlScriptLike(doriq);
 
 const started = performance.now();
 if (language === "doriq") {
-  const { parseQuery } = await import("../../page/language/services/parse/parseQuery");
+  const { parseQuery } = await import("../../page/language/services/parse/parse-query");
   const loaded = performance.now();
   parseQuery(text, { consoleCommandsEnabled: true });
   console.log(JSON.stringify({ load: loaded - started, parse: performance.now() - loaded, size: text.length }));

@@ -85,6 +85,18 @@ describe("expressions", () => {
     expect(answer.raw[0]).toEqual([date, 1999n, new DateValue(2000, 1, 1).toStruct({ major: 5, minor: 8 })]);
   });
 
+  it.each([10, 40])("evaluates a map literal nested %i deep, each level walked once", async (depth) => {
+    // an unnamed column keeps the literal as its text, so every check walks the whole nesting
+    let text = "1";
+    let expected: Shown = 1n;
+    for (let i = 0; i < depth; i++) {
+      text = `{a: ${text}, b: [${i}]}`;
+      expected = { a: expected, b: [BigInt(i)] };
+    }
+    const s = await start();
+    expect((await s.run(`RETURN ${text}`)).rows).toEqual([[expected]]);
+  });
+
   it("names unnamed columns by their text and named ones by their alias", async () => {
     const s = await start();
     expect((await s.run("RETURN 1 + 2, 'x' AS name, [1,  2]")).keys).toEqual(["1 + 2", "name", "[1,  2]"]);

@@ -49,6 +49,11 @@ describe("reading clauses", () => {
     ["MATCH (a {name: 'Ann'})-[:KNOWS]-(b)-[:KNOWS]-(c) RETURN c.name", {}, [["Cid"]]],
     ["OPTIONAL MATCH (n:Person {name: 'Zed'}) RETURN n", {}, [[null]]],
     ["MATCH (n:Person) OPTIONAL MATCH (n)-[:LIVES_IN]->(c) RETURN n.name, c.name ORDER BY n.name", {}, [["Ann", "Oslo"], ["Bob", null], ["Cid", "Oslo"]]],
+    // the WHERE of a WITH sees the variables before the projection as well as its columns
+    ["MATCH (a:Person) WITH DISTINCT a.age > 26 AS old WHERE a.name = 'Ann' RETURN *", {}, [[true]]],
+    ["MATCH (a:Person) WITH a.name AS name WHERE a.age < 30 RETURN name", {}, [["Bob"]]],
+    ["MATCH (a:Person) OPTIONAL MATCH (a)-[r:LIVES_IN]->(other) WITH a WHERE r IS NULL RETURN a.name", {}, [["Bob"]]],
+    ["WITH * UNWIND [1, 2] AS x RETURN x", {}, [[1n], [2n]]],
     // aggregation
     ["MATCH (n:Person) RETURN count(*), count(n.age), sum(n.age), avg(n.age), min(n.age), max(n.name)", {}, [[3n, 3n, 95n, 95 / 3, 25n, "Cid"]]],
     ["MATCH (n:Person) RETURN n.age > 26 AS old, count(*) AS c ORDER BY old", {}, [[false, 1n], [true, 2n]]],

@@ -110,8 +110,11 @@ export function childExprs(expr: Expr): Expr[] {
     else if (Array.isArray(value)) {
       for (const item of value) {
         if (isExpr(item)) out.push(item);
-        else if (Array.isArray(item)) for (const inner of item) if (isExpr(inner)) out.push(inner);
-        else if (typeof item === "object" && item !== null) for (const inner of Object.values(item)) if (isExpr(inner)) out.push(inner);
+        else if (Array.isArray(item)) {
+          for (const inner of item) if (isExpr(inner)) out.push(inner);
+        } else if (typeof item === "object" && item !== null) {
+          for (const inner of Object.values(item)) if (isExpr(inner)) out.push(inner);
+        }
       }
     }
   }

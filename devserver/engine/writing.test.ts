@@ -34,6 +34,13 @@ describe("writing clauses", () => {
     ["CREATE (:P)-[:R]->(:P)", "MATCH p = ()-[:R]->() DELETE p", {}, "MATCH (n) RETURN count(n)", [[0n]], { "nodes-deleted": 2n, "relationships-deleted": 1n }],
     // FOREACH
     ["", "FOREACH (i IN range(1, 3) | CREATE (:N {i: i}))", {}, "MATCH (n:N) RETURN collect(n.i)", [[[1n, 2n, 3n]]], { "nodes-created": 3n }],
+    // updating clauses take effect whatever the projection after them keeps
+    ["", "CREATE (n:N {num: 42}) RETURN n LIMIT 0", {}, "MATCH (n:N) RETURN n.num", [[42n]], { "nodes-created": 1n, "properties-set": 1n }],
+    ["CREATE (:P), (:P)", "MATCH (n:P) DELETE n RETURN n LIMIT 0", {}, "MATCH (n) RETURN count(n)", [[0n]], { "nodes-deleted": 2n }],
+    ["CREATE (:P {a: 1}), (:P {a: 2})", "MATCH (n:P) SET n.a = 0 RETURN n.a LIMIT 0", {}, "MATCH (n:P) RETURN collect(n.a)", [[[0n, 0n]]], { "properties-set": 2n }],
+    ["CREATE (:P:Q), (:P:Q)", "MATCH (n:P) REMOVE n:Q WITH n LIMIT 0 RETURN n", {}, "MATCH (n:Q) RETURN count(n)", [[0n]], { "labels-removed": 2n }],
+    ["CREATE (:P), (:P), (:P)", "MATCH (n:P) CALL { WITH n CREATE (:X) } RETURN n LIMIT 1", {}, "MATCH (x:X) RETURN count(x)", [[3n]], { "nodes-created": 3n }],
+    ["CREATE (:P), (:P)", "MATCH (n:P) CREATE (:X) WITH n SKIP 5 RETURN n", {}, "MATCH (x:X) RETURN count(x)", [[2n]], { "nodes-created": 2n }],
     // a query that matches while it creates does not see its own new nodes
     ["CREATE (:P), (:P)", "MATCH (n:P) CREATE (:P)", {}, "MATCH (n:P) RETURN count(n)", [[4n]], { "nodes-created": 2n }],
   ];

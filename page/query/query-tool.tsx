@@ -6,11 +6,10 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
-import { DESKTOP_FALLBACK_ROUTE } from "../desktop/entry/desktop-configuration";
-import { routeInsideBase } from "../desktop/layout/routes";
+import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
-import { DoriqEditor, type DoriqEditorHandle } from "./editor/doriq-editor";
+import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest, runEditorCommand } from "./run/run-flow";
 import { FrameStream } from "./views/frame-stream";
@@ -102,9 +101,10 @@ export function QueryToolMain() {
   const ready = useQueryToolSlices();
   const dispatch = useDispatch<AnyDispatch>();
   const navigate = useNavigate();
+  const fallbackRoute = useSelector(selectFallbackRouteInsideBase);
   const actions = {
     rerun: (frame: QueryFrame) => void dispatch(runEditorCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" })),
-    openConnection: () => void navigate(routeInsideBase(DESKTOP_FALLBACK_ROUTE)),
+    openConnection: () => void navigate(fallbackRoute),
   };
   return (
     <main className="query-tool" data-testid="query-tool">

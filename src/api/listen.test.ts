@@ -11,7 +11,7 @@ import type { LogRecord } from "../logging/logger";
 import { VirtualEnvironment } from "../ordivo/environment";
 import { System } from "../ordivo/system";
 import { useTempDir } from "../../test/support/temp-dir";
-import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses } from "./listen";
+import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses, logMdnsAddresses } from "./listen";
 import { getDesktopAllowedOrigins, getDesktopKestroServer } from "./server";
 
 describe("listening", () => {
@@ -39,9 +39,11 @@ describe("listening", () => {
     return { kestro, config, httpServer };
   };
 
-  it("logs the three address lines with the chosen port", async () => {
+  it("logs the API's address, and the mDNS ones apart, with the chosen port", async () => {
     const logs = captureLogs();
     logDesktopKestroAddresses({ port: 44231, host: "127.0.0.1", protocol: "http://" }, getLogger("main", logs.hub));
+    expect(logs.lines("info").map(stripAnsi)).toEqual(["● ● ● ● Ordivo management API is running @ http://127.0.0.1:44231"]);
+    logMdnsAddresses({ port: 44231, host: "127.0.0.1", protocol: "http://" }, getLogger("main", logs.hub));
     expect(logs.lines("info").map(stripAnsi)).toEqual([
       "● ● ● ● Ordivo management API is running @ http://127.0.0.1:44231",
       "● ● ● ● Ordivo management API (mDNS) @ http://orvane-desktop.local:44231",

@@ -34,8 +34,12 @@ export async function listenDesktopKestroServer(
 }
 
 export function logDesktopKestroAddresses(config: ApiConfig, logger: ScopedLogger = getLogger("main")): void {
+  logger.info(prefixed(`${LISTEN_MESSAGES.api} ${getDesktopApiLogUrls(config).api}`), ["cyan"]);
+}
+
+// Said once the API is advertised on the local network.
+export function logMdnsAddresses(config: ApiConfig, logger: ScopedLogger = getLogger("main")): void {
   const urls = getDesktopApiLogUrls(config);
-  logger.info(prefixed(`${LISTEN_MESSAGES.api} ${urls.api}`), ["cyan"]);
   logger.info(prefixed(`${LISTEN_MESSAGES.mdns} ${urls.mdns}`), ["cyan"]);
   logger.info(prefixed(`${LISTEN_MESSAGES.dnsSd} ${urls.serviceType}`), ["cyan"]);
 }

@@ -217,10 +217,13 @@ describe("local management API server", () => {
     const response = await fetch(`${host.base}/kestro/api-docs`);
     expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
     const page = await response.text();
-    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud"]) {
+    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud", "/kestro/api/dbms-versions"]) {
       expect(page).toContain(`<code>${route}</code>`);
     }
+    expect(page).toContain("The versions and editions that install from the offline distributions, newest first");
     expect(page).not.toContain("<code>/*</code>");
+    // The sign-in route takes no token, so it is not among the routes that need one.
+    expect(page).not.toContain("<code>/kestro/sign-in</code>");
   });
 
   it("registers the route plugins in order", () => {

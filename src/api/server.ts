@@ -16,6 +16,8 @@ import { IS_DEVELOPMENT } from "../paths/run-mode";
 import { namedPlugin, ROUTE_PLUGINS } from "./route-plugins";
 import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
+import { OriginList } from "../ordivo/access";
+import { registerSignInRoute, type SignInCodes } from "./sign-in";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
 // (start-up passes the cloud console's), and the development UI servers in
@@ -53,6 +55,7 @@ export interface DesktopKestroServerOptions {
   publicTextAssetsDir?: string;
   routePlugins?: readonly RoutePluginEntry[];
   bus?: EventBus;
+  signInCodes?: SignInCodes;
 }
 
 export interface DesktopKestroServer {
@@ -90,6 +93,7 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, apiRoutes });
   const { eventChannel, teardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
 
+  registerSignInRoute(server, new OriginList(localOrigins), options.signInCodes);
   registerFrontendTextAssetRoutes(server, {
     frontendAssetsDir: options.frontendAssetsDir,
     publicTextAssetsDir: options.publicTextAssetsDir ?? (options.publicDir ? join(options.publicDir, "assets") : undefined),

@@ -36,6 +36,15 @@ describe("the library's own routes", () => {
     expect(rootPath).toContain(id);
   });
 
+  it("lists the versions that install without a download, newest first, and the one listed installs", async () => {
+    const server = await app();
+    const versions = async () => (await server.inject({ method: "GET", url: "/kestro/api/dbms-versions" })).json();
+    expect(await versions()).toEqual([{ version: VERSION, edition: EDITION }]);
+    const [offered] = await versions();
+    const record = await env.environment.dbmss.install("offered", offered.version, offered.edition, "pw-1", false, false, undefined, env.tasks.initTask([]));
+    expect(record).toMatchObject({ version: VERSION, edition: EDITION });
+  });
+
   it("answers a dump it cannot make with our own 400, 404 or 409, and replaces a file only when asked", async () => {
     const server = await app();
     const { id } = await install();

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import type { FastifyPluginAsync } from "fastify";
 import { InvalidArgumentError } from "../events/errors";
 import { ConnectionBody, ConnectionParams, ConnectionRecordSchema } from "../schemas/connections";
-import { DbmsInfo, DbmsParams, DumpBody } from "../schemas/dbmss";
+import { DbmsInfo, DbmsParams, DumpBody, OfflineVersions } from "../schemas/dbmss";
 import { ProjectMembershipBody, ProjectMembershipReply } from "../schemas/memberships";
 import { PluginBody, PluginRecordSchema } from "../schemas/plugins";
 import { schema } from "../schemas/route-schema";
@@ -31,6 +31,13 @@ export const dbmsRoutes =
     const env = () => system.getEnvironment();
 
     app.get("/dbmss", { schema: schema({ reply: { type: "array", items: DbmsInfo } }) }, async () => (await env()).dbmss.list());
+
+    // The versions an install can take from the offline distributions.
+    app.get(
+      "/dbms-versions",
+      { schema: { ...schema({ reply: OfflineVersions }), summary: "The versions and editions that install from the offline distributions, newest first" } },
+      async () => (await env()).dbmss.listOfflineVersions(),
+    );
 
     app.post("/dbmss/:dbmsId/start", { schema: schema({ params: DbmsParams, reply: { type: "string" } }) }, async (request) => {
       const [result] = await (await env()).dbmss.start([request.params.dbmsId]);

@@ -18,8 +18,8 @@ import {
 } from "./constants";
 import type { DbmsClient } from "./dbms-client";
 import { childEnvironment, runningPid, signalStop, startDbmsProcess, waitForExit } from "./dbms-process";
-import { downloadDistribution, findCachedDistribution, getDistributionVersion, resolveOrdivoJavaHome } from "./distributions";
-import type { DistributionInfo, NetUtils } from "./distributions";
+import { downloadDistribution, findCachedDistribution, getDistributionVersion, listCachedDistributions, resolveOrdivoJavaHome } from "./distributions";
+import type { DistributionInfo, NetUtils, OfflineVersion } from "./distributions";
 import { manifestAccess, readManifestFile, writeManifestFile } from "./manifest";
 import type { Manifest, ManifestAccess } from "./manifest";
 import { extractArchive } from "./safe-archive";
@@ -152,6 +152,11 @@ export class Dbmss {
     if (byName.length === 1) return byName[0]!;
     if (byName.length > 1) throw new InvalidArgumentError(`More than one DBMS is named "${nameOrId}": use its id`);
     throw new NotFoundError(`DBMS "${nameOrId}" not found`);
+  }
+
+  // What can be installed here without a download.
+  listOfflineVersions(): Promise<OfflineVersion[]> {
+    return listCachedDistributions(join(this.#context.cache, DBMS_DIR_NAME));
   }
 
   async getActiveDbmss(): Promise<DbmsRecord[]> {

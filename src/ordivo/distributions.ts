@@ -1,6 +1,8 @@
 // DBMS distributions: found in the environment's cache (copied there from the
 // offline resources or downloaded earlier), or downloaded through the host's
 // network adapter from the catalogue of versions.
+import type { FromSchema } from "json-schema-to-ts";
+import type { OfflineVersions } from "../schemas/dbmss";
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { readdir, readFile, rename, rm, stat } from "node:fs/promises";
@@ -56,14 +58,25 @@ export async function findCachedDistribution(dbmssCacheDir: string, version: str
   return undefined;
 }
 
-// Versions and editions present in the cache, newest first.
-export async function listCachedDistributions(dbmssCacheDir: string): Promise<{ version: string; edition: string }[]> {
-  const found: { version: string; edition: string }[] = [];
-  for (const name of await readdir(dbmssCacheDir).catch(() => [] as string[])) {
-    const archive = /^orvane-dbms-(community|enterprise)-(.+)\.tar\.gz$/.exec(name);
-    if (archive) found.push({ edition: archive[1]!, version: archive[2]! });
+export type OfflineVersion = FromSchema<typeof OfflineVersions>[number];
+
+const ARCHIVE_NAME = /^orvane-dbms-(community|enterprise)-(.+)\.tar\.gz$/;
+
+// Versions and editions that can be installed from the cache without a
+// download, newest first (community before enterprise within a version):
+// the archives, and the unpacked folders that describe a distribution.
+export async function listCachedDistributions(dbmssCacheDir: string): Promise<OfflineVersion[]> {
+  const found = new Map<string, OfflineVersion>();
+  const add = (version: string, edition: string) => found.set(`${edition}\u0000${version}`, { version, edition });
+  for (const entry of await readdir(dbmssCacheDir, { withFileTypes: true }).catch(() => [])) {
+    const archive = ARCHIVE_NAME.exec(entry.name);
+    if (archive && entry.isFile()) add(archive[2]!, archive[1]!);
+    else if (entry.isDirectory()) {
+      const info = await getDistributionVersion(join(dbmssCacheDir, entry.name)).catch(() => undefined);
+      if (info) add(info.version, info.edition);
+    }
   }
-  return found.sort((a, b) => compareVersions(b.version, a.version));
+  return [...found.values()].sort((a, b) => compareVersions(b.version, a.version) || a.edition.localeCompare(b.edition));
 }
 
 export function compareVersions(a: string, b: string): number {

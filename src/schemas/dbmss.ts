@@ -42,6 +42,17 @@ export const DbmsInfo = {
   },
 } as const;
 
+// The versions and editions that install from the offline distributions.
+export const OfflineVersions = {
+  type: "array",
+  items: {
+    type: "object",
+    required: ["version", "edition"],
+    additionalProperties: false,
+    properties: { version: { type: "string" }, edition: { type: "string" } },
+  },
+} as const;
+
 export const DumpBody = {
   type: "object",
   required: ["database", "path"],

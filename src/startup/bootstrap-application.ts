@@ -36,7 +36,9 @@ export interface BootstrapSteps {
   attachEventChannelDiagnostics(eventChannel: EventChannelServer): void;
   listenDesktopKestroServer(server: DesktopKestroServer, config: ApiConfig): Promise<void>;
   logDesktopKestroAddresses(config: ApiConfig): void;
-  startMdnsAdvertisement(port: number): MdnsAdvertisement;
+  // Undefined when nothing is advertised.
+  startMdnsAdvertisement(port: number): MdnsAdvertisement | undefined;
+  logMdnsAddresses(config: ApiConfig): void;
   registerCredentialsManagerEventListeners(): void;
   registerAnalyticsManagerEventListeners(): void;
 }
@@ -74,9 +76,11 @@ export async function bootstrapApplication(steps: BootstrapSteps): Promise<Start
   steps.attachEventChannelDiagnostics(kestro.eventChannel);
   await steps.listenDesktopKestroServer(kestro, config);
 
-  // 6. to 8.
+  // 6. to 8. The start lines name only what runs: the mDNS addresses only
+  // once they are advertised.
   steps.logDesktopKestroAddresses(config);
   const advertisement = steps.startMdnsAdvertisement(config.port);
+  if (advertisement) steps.logMdnsAddresses(config);
   steps.registerCredentialsManagerEventListeners();
   steps.registerAnalyticsManagerEventListeners();
 
@@ -84,10 +88,12 @@ export async function bootstrapApplication(steps: BootstrapSteps): Promise<Start
     environment,
     system,
     config,
-    restartMdnsAdvertisement: (reason) => advertisement.restart(reason),
+    restartMdnsAdvertisement: (reason) => advertisement?.restart(reason),
     serverTeardown: async () => {
-      await advertisement.stop();
-      logger.info("Stopped the mDNS advertisement");
+      if (advertisement) {
+        await advertisement.stop();
+        logger.info("Stopped the mDNS advertisement");
+      }
       await kestro.eventChannelTeardown();
       logger.info("Closed the event channel");
       await kestro.server.close();

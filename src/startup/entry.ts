@@ -15,6 +15,10 @@ export interface EntrySteps {
   onAppReady(): Promise<unknown>;
 }
 
+// Where the running one has no window it prints a new sign-in address.
+export const ALREADY_RUNNING_MESSAGE =
+  "Orvane Desktop is already running: the running application was told of this start and shows its window, or prints a new sign-in address where it has none. This start ends here.";
+
 export type EntryOutcome = "version" | "second-instance" | "started";
 
 // The host's entry: logger, scripted answers, `--version`, the single-instance
@@ -34,6 +38,7 @@ export async function runEntry(steps: EntrySteps): Promise<EntryOutcome> {
 
   const lock = await steps.requestSingleInstanceLock();
   if (!lock) {
+    logger.info(ALREADY_RUNNING_MESSAGE);
     steps.app.exit(0);
     return "second-instance";
   }

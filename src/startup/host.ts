@@ -9,7 +9,7 @@ import { connectGenerativeAiHeaderSecrets, credentialsManager, registerCredentia
 import { appStartTimeMs } from "./app-start-time";
 import { debugLog } from "../logging/debug-log-instance";
 import { getDesktopAllowedOrigins, getDesktopKestroServer } from "../api/server";
-import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses } from "../api/listen";
+import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses, logMdnsAddresses } from "../api/listen";
 import { ordivoSetup } from "../environment/ordivo-env-setup";
 import { handleImportOfflineResourcesRequest } from "../environment/offline-resources";
 import type { VirtualEnvironment } from "../ordivo/environment";
@@ -38,6 +38,7 @@ import { interceptMapTilesRequests } from "../platform/window/map-tiles";
 import { chooseWindowMode, closeWindowSession } from "../platform/window/window-session";
 import { installMachineDialogs } from "../platform/dialogs/zenity";
 import { onAppReady } from "./on-app-ready";
+import { printSignInAddress } from "../api/sign-in";
 import * as pending from "./pending-steps";
 import { setupQuitHandlers } from "./quit-handlers";
 
@@ -60,6 +61,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           chooseWindowMode: () => chooseWindowMode(),
           openWindow: (pageAddress, mode) =>
             createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows }),
+          printSignInAddress: (pageAddress) => printSignInAddress(pageAddress),
         },
         address,
       ),
@@ -86,6 +88,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
       listenDesktopKestroServer: (server, config) => listenDesktopKestroServer(server, config, logger),
       logDesktopKestroAddresses: (config) => logDesktopKestroAddresses(config, logger),
       startMdnsAdvertisement: pending.startMdnsAdvertisement,
+      logMdnsAddresses: (config) => logMdnsAddresses(config, logger),
       registerCredentialsManagerEventListeners,
       registerAnalyticsManagerEventListeners: () => void registerAnalyticsManagerEventListeners(),
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
 import { getLogger } from "../logging/logger";
+import { stripAnsi } from "../logging/colors";
 import { mainWindowKeeper, openPageWindow } from "./main-window";
 import type { MainWindow } from "./on-app-ready";
 
@@ -61,8 +62,9 @@ describe("a machine that cannot show the window", () => {
   it.each([
     ["has no display", () => ({ kind: "none" as const, reason: "there is no display" }), undefined],
     ["cannot start Chromium", () => ({ kind: "chromium" as const, executablePath: "/x", headless: true, sandbox: false }), new Error(`launch failed for ${PAGE}`)],
-  ])("%s: the host logs the page address without its token and opens nothing", async (_label, chooseWindowMode, failure) => {
+  ])("%s: the host logs the bare page address, prints the sign-in address apart and opens nothing", async (_label, chooseWindowMode, failure) => {
     const logs = captureLogs();
+    const printed: string[] = [];
     const result = await openPageWindow(
       {
         logger: getLogger("main", logs.hub),
@@ -70,12 +72,30 @@ describe("a machine that cannot show the window", () => {
         openWindow: async () => {
           throw failure;
         },
+        printSignInAddress: (address) => void printed.push(address),
       },
       PAGE,
     );
     expect(result).toBeUndefined();
-    const lines = logs.lines();
-    expect(lines.some((line) => line.includes("Orvane Desktop is running at") && line.includes("http://localhost:44223/?ordivoUrlProtocol=http%3A%2F%2F&appId=Orvane_Desktop_2"))).toBe(true);
-    expect(lines.filter((line) => line.includes("secret.token.value"))).toEqual([]);
+    expect(printed).toEqual([PAGE]);
+    const lines = logs.lines().map(stripAnsi);
+    expect(lines).toContain("Orvane Desktop is running at http://localhost:44223/");
+    expect(lines.filter((line) => line.includes("secret.token.value") || line.includes("ordivoApiToken"))).toEqual([]);
+  });
+
+  it("keeps serving when the sign-in address cannot be printed, and says so", async () => {
+    const logs = captureLogs();
+    await openPageWindow(
+      {
+        logger: getLogger("main", logs.hub),
+        chooseWindowMode: () => ({ kind: "none", reason: "there is no display" }),
+        openWindow: async () => window(),
+        printSignInAddress: () => {
+          throw new Error("stdout is closed");
+        },
+      },
+      PAGE,
+    );
+    expect(logs.lines("error")).toEqual(["No sign-in address could be printed: stdout is closed"]);
   });
 });

@@ -33,10 +33,16 @@ export function mainWindowKeeper(deps: MainWindowDeps) {
   };
 }
 
-// Where no window can be shown the host keeps serving, and says where the
-// page is; the address is logged without its token.
-export function showPageAddress(logger: ScopedLogger, address: string): undefined {
-  logger.info("Orvane Desktop is running at", withoutToken(address), [undefined, "green"]);
+// Where no window can be shown the host keeps serving and says where: the
+// log names the bare page address, and the terminal alone gets an address
+// that signs in.
+export function showPageAddress(logger: ScopedLogger, address: string, printSignInAddress: (address: string) => void): undefined {
+  logger.info("Orvane Desktop is running at", `${new URL(address).origin}/`, [undefined, "green"]);
+  try {
+    printSignInAddress(address);
+  } catch (error) {
+    logger.error("No sign-in address could be printed:", error instanceof Error ? error.message : error);
+  }
   return undefined;
 }
 
@@ -44,19 +50,20 @@ export interface PageWindowDeps {
   logger: ScopedLogger;
   chooseWindowMode(): WindowMode;
   openWindow(address: string, mode: Extract<WindowMode, { kind: "chromium" }>): Promise<MainWindow>;
+  printSignInAddress(address: string): void;
 }
 
-// The window when this machine can show one, else the address in the log.
+// The window when this machine can show one, else the sign-in address.
 export async function openPageWindow(deps: PageWindowDeps, address: string): Promise<MainWindow | undefined> {
   const mode = deps.chooseWindowMode();
   if (mode.kind === "none") {
     deps.logger.info(`No window is opened: ${mode.reason}`);
-    return showPageAddress(deps.logger, address);
+    return showPageAddress(deps.logger, address, deps.printSignInAddress);
   }
   try {
     return await deps.openWindow(address, mode);
   } catch (error) {
     deps.logger.error("The window could not be opened:", error instanceof Error ? error.message.replaceAll(address, withoutToken(address)) : error);
-    return showPageAddress(deps.logger, address);
+    return showPageAddress(deps.logger, address, deps.printSignInAddress);
   }
 }

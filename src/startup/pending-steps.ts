@@ -24,13 +24,14 @@ export function setAppMenu(_environment: Environment, _config: ApiConfig): void 
 // Certificate questions of the page, answered through the event channel.
 export function handleCertificateErrors(_eventChannel: unknown): void {}
 
-// mDNS/DNS-SD advertisement of the local management API.
+// mDNS/DNS-SD advertisement of the local management API; nothing is
+// advertised (and so nothing said about it) until it exists.
 export interface MdnsAdvertisement {
   stop(): Promise<void>;
   restart(reason: string): void;
 }
-export function startMdnsAdvertisement(_port: number): MdnsAdvertisement {
-  return { stop: async () => {}, restart: () => {} };
+export function startMdnsAdvertisement(_port: number): MdnsAdvertisement | undefined {
+  return undefined;
 }
 
 // Cloud console API client credentials and their copy for the command-line

@@ -4,7 +4,7 @@ import { captureLogs } from "../../test/support/capture-logger";
 import { EventBus } from "../events/event-bus";
 import { getLogger } from "../logging/logger";
 import { bootstrapApplication, type BootstrapSteps, type StartupResult } from "./bootstrap-application";
-import { runEntry, type EntrySteps } from "./entry";
+import { ALREADY_RUNNING_MESSAGE, runEntry, type EntrySteps } from "./entry";
 import { HostApp } from "./host-app";
 import { onAppReady, type AppReadySteps } from "./on-app-ready";
 
@@ -38,6 +38,7 @@ function recordingBootstrap(calls: string[], overrides: Partial<BootstrapSteps> 
     attachEventChannelDiagnostics: record("diagnostics"),
     listenDesktopKestroServer: async () => void calls.push("listen"),
     logDesktopKestroAddresses: record("addresses"),
+    logMdnsAddresses: record("mdns addresses"),
     startMdnsAdvertisement: () => (calls.push("mdns"), { stop: async () => void calls.push("stop mdns"), restart: (reason) => void calls.push(`restart ${reason}`) }),
     registerCredentialsManagerEventListeners: record("credential listeners"),
     registerAnalyticsManagerEventListeners: record("analytics listeners"),
@@ -63,6 +64,7 @@ describe("bootstrapApplication", () => {
       "listen",
       "addresses",
       "mdns",
+      "mdns addresses",
       "credential listeners",
       "analytics listeners",
     ]);
@@ -71,6 +73,18 @@ describe("bootstrapApplication", () => {
     bus.emit("credentialsUpdated", { key: "token:pellum-api" });
     await result.serverTeardown();
     expect(calls).toEqual(["sync", "stop mdns", "close channel", "close server"]);
+  });
+
+  it("says nothing of mDNS, starting or stopping, while nothing is advertised", async () => {
+    const calls: string[] = [];
+    const { steps, logs } = recordingBootstrap(calls, { startMdnsAdvertisement: () => void calls.push("mdns") });
+    const result = await bootstrapApplication(steps);
+    result.restartMdnsAdvertisement("system resume");
+    await result.serverTeardown();
+    expect(calls).not.toContain("mdns addresses");
+    expect(calls.slice(-2)).toEqual(["close channel", "close server"]);
+    expect(logs.lines().filter((line) => /mdns/i.test(line))).toEqual([]);
+    expect(logs.lines()).toEqual(["Closed the event channel", "Closed the management API server"]);
   });
 
   it("gives the cloud API client the credential stored at the moment of each call", async () => {
@@ -93,6 +107,7 @@ describe("bootstrapApplication", () => {
     await expect(bootstrapApplication(steps)).rejects.toThrow("EADDRINUSE");
     expect(calls).not.toContain("mdns");
     expect(calls).not.toContain("addresses");
+    expect(calls).not.toContain("mdns addresses");
   });
 });
 
@@ -206,12 +221,13 @@ describe("entry", () => {
     if (outcome === "version") expect(logs.lines("info")).toEqual(["\u001b[32mOrvane Desktop\u001b[0m 1.2.3"]);
   });
 
-  it("quits without starting when another process holds the lock", async () => {
+  it("quits without starting when another process holds the lock, saying so first", async () => {
     const calls: string[] = [];
-    const { steps, exits } = entrySteps(calls, { requestSingleInstanceLock: async () => null });
+    const { steps, exits, logs } = entrySteps(calls, { requestSingleInstanceLock: async () => null });
     expect(await runEntry(steps)).toBe("second-instance");
     expect(calls).not.toContain("ready");
     expect(exits).toEqual([0]);
+    expect(logs.lines("info")).toEqual([ALREADY_RUNNING_MESSAGE]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import { setOrdivoTokenRefreshFailed } from "../../framework/configuration/desktop-slice";
 import { getLogger } from "../../framework/logger/framework-logger";
 import { showFailureToast, showToast, closeToast } from "../shell/toasts";
+import { installableVersionsOf, type InstallableVersion } from "../dialogs/installable-versions";
 import { errorMessageOf } from "../shell/error-message";
 import { createApiBaseQuery, type ApiError, type ApiRequest } from "./base-query";
 import { getOrdivoSocket, apiOrigin } from "./ordivo-socket";
@@ -348,6 +349,10 @@ export const ordivoApi = createApi({
         });
       },
     }),
+    listInstallableVersions: build.query<InstallableVersion[], void>({
+      query: () => `${API}/dbms-versions`,
+      transformResponse: (reply: unknown) => installableVersionsOf(reply),
+    }),
     installDbms: build.mutation<
       DbmsRecord & { loadAfterInstall?: { status: string; error?: string; filePath: string } },
       { name: string; credentials: string; version: string; edition: string; projectIds?: string[]; dumpOrBackupPath?: string; noCaching?: boolean; limited?: boolean }
@@ -412,6 +417,7 @@ export const ordivoApi = createApi({
 
 export const {
   useListDbmssQuery,
+  useListInstallableVersionsQuery,
   useListRemoteConnectionsQuery,
   useListOrdivoProcessesQuery,
   useWatchTasksQuery,

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
-import { useDispatch } from "react-redux";
+import { useDispatch, useStore } from "react-redux";
 import { Dialog } from "../../platform/vlk/dialog";
 import { TextField } from "../../platform/vlk/text-field";
-import { addInstallPlaceholder, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import { addInstallPlaceholder, ordivoApi, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useListInstallableVersionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import { SelectField } from "../../platform/vlk";
+import { versionChoices } from "./installable-versions";
 import type { DbmsRecord } from "../api/records";
 import { installPlaceholder, isPlaceholderTask } from "../api/task-watch";
 import { getLogger } from "../../framework/logger/framework-logger";
@@ -10,6 +12,7 @@ import { showFailureToast, showToast } from "../shell/toasts";
 import { installCards } from "../instances/instance-list";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
 import { useDbmsConnect, useDbmsStart } from "../instances/use-dbms-actions";
+import { autoStartExpected, hostStartsAfterInstall } from "../instances/dbms-transitions";
 import { errorMessageOf } from "../shell/error-message";
 import { BackupFilePicker } from "./backup-file-picker";
 import { DeleteConfirmDialog } from "./delete-confirm-dialog";
@@ -58,14 +61,19 @@ interface Errors {
 // the dialog closes as soon as the request is on its way.
 export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { onClose: () => void; currentProjectId: ProjectSelection } & DbmsCreateCallbacks) {
   const dispatch = useDispatch();
+  const store = useStore();
   const { data: dbmss = [] } = useListDbmssQuery();
   const { data: tasks } = useWatchTasksQuery();
   const [install] = useInstallDbmsMutation();
   const knownVersions = [...new Set(dbmss.map((dbms) => dbms.version))];
+  const { data: installable } = useListInstallableVersionsQuery();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const [version, setVersion] = useState(knownVersions[0] ?? "");
   const [edition, setEdition] = useState<string>("community");
+  const choices = versionChoices(installable ?? [], edition);
+  // Until the user picks one, the version follows the newest that can be installed.
+  const [typedVersion, setVersion] = useState<string | undefined>(undefined);
+  const version = typedVersion !== undefined && (choices.length === 0 || choices.includes(typedVersion)) ? typedVersion : (choices[0] ?? knownVersions[0] ?? "");
   const [errors, setErrors] = useState<Errors>({});
   const [dumpOrBackupPath, setDumpOrBackupPath] = useState<string | undefined>();
 
@@ -92,6 +100,8 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
         callbacks.onDbmsCreateFailed?.();
         return;
       }
+      const listed = ordivoApi.endpoints.listDbmss.select()(store.getState() as never).data ?? [];
+      if (hostStartsAfterInstall(outcome.data.id, listed.map((dbms) => dbms.id))) dispatch(autoStartExpected({ id: outcome.data.id, atMs: Date.now() }));
       showToast(dispatch, { kind: "success", title: DIALOG_TOASTS.dbmsCreated(trimmed), dedupeKey: `create-dbms-success:${trimmed}` });
       // The DBMS exists even when its file did not load: that is said apart.
       const loaded = outcome.data.loadAfterInstall;
@@ -104,12 +114,18 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
     <Dialog title="Create instance" confirmLabel="Create" onConfirm={submit} onClose={onClose} testId="create-dbms-dialog">
       <TextField label="Name" value={name} onChange={setName} errorText={errors.name} autoFocus required />
       <PasswordField value={password} onChange={setPassword} errorText={errors.password} />
-      <TextField label="Version" value={version} onChange={setVersion} errorText={errors.version} list="desktop-known-versions" required />
-      <datalist id="desktop-known-versions">
-        {knownVersions.map((known) => (
-          <option key={known} value={known} />
-        ))}
-      </datalist>
+      {choices.length > 0 ? (
+        <SelectField label="Version" value={version} options={choices.map((choice) => ({ value: choice, label: choice }))} onChange={setVersion} errorText={errors.version} required />
+      ) : (
+        <>
+          <TextField label="Version" value={version} onChange={setVersion} errorText={errors.version} list="desktop-known-versions" required />
+          <datalist id="desktop-known-versions">
+            {knownVersions.map((known) => (
+              <option key={known} value={known} />
+            ))}
+          </datalist>
+        </>
+      )}
       <div className="vlk-text-field">
         <label htmlFor="desktop-create-edition">Edition</label>
         <select id="desktop-create-edition" value={edition} onChange={(event) => setEdition(event.target.value)}>

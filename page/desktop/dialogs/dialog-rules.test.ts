@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DATABASE_NAME_MESSAGES as M, startConfirmTexts, validateDatabaseName, validateDbmsName, validateDbmsPassword, validateProjectName } from "./dialog-rules";
+import { DBMS_NAME_MAX_LENGTH, DATABASE_NAME_MESSAGES as M, startConfirmTexts, validateDatabaseName, validateDbmsName, validateDbmsPassword, validateProjectName } from "./dialog-rules";
 
 describe("database name rules", () => {
   it.each([
@@ -78,6 +78,8 @@ describe("project and instance names", () => {
     ["a", 'An instance named "a" already exists'],
     ["b", 'An instance named "b" already exists'],
     ["c", undefined],
+    [` ${"n".repeat(DBMS_NAME_MAX_LENGTH)} `, undefined],
+    ["n".repeat(DBMS_NAME_MAX_LENGTH + 1), `Instance name must be at most ${DBMS_NAME_MAX_LENGTH} characters long`],
   ])("instance %j gives %j", (name, message) => {
     expect(validateDbmsName(name, [{ name: "a" }], ["b"])).toBe(message);
   });

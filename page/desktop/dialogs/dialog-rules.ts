@@ -62,8 +62,12 @@ export function validateProjectName(name: string, projects: readonly { id: strin
   return undefined;
 }
 
+/** The longest name the host accepts for an instance. */
+export const DBMS_NAME_MAX_LENGTH = 200;
+
 export const DBMS_NAME_MESSAGES = {
   required: "Instance name is required",
+  length: `Instance name must be at most ${DBMS_NAME_MAX_LENGTH} characters long`,
   exists: (name: string) => `An instance named "${name}" already exists`,
 } as const;
 
@@ -72,6 +76,7 @@ export const DBMS_NAME_MESSAGES = {
 export function validateDbmsName(name: string, dbmss: readonly { name: string }[], installingNames: readonly string[] = []): string | undefined {
   const trimmed = name.trim();
   if (trimmed === "") return DBMS_NAME_MESSAGES.required;
+  if (trimmed.length > DBMS_NAME_MAX_LENGTH) return DBMS_NAME_MESSAGES.length;
   if (dbmss.some((dbms) => dbms.name === trimmed) || installingNames.includes(trimmed)) return DBMS_NAME_MESSAGES.exists(trimmed);
   return undefined;
 }

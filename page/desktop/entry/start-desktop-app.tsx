@@ -8,7 +8,8 @@ import type { DesktopBuildSettings } from "./build-settings";
 import { enableClientSideStorageApiTask } from "./client-side-storage-task";
 import { desktopCapabilityMap } from "./desktop-capabilities";
 import { DESKTOP_BASE_PATH, DESKTOP_FALLBACK_ROUTE, desktopConfiguration } from "./desktop-configuration";
-import { takeStartParameters, type AddressWindow } from "./start-parameters";
+import { takeStartAddress, type AddressWindow } from "./start-parameters";
+import { handOverSignInFailure, redeemSignIn } from "./sign-in";
 import { keepStartParametersForSession, type SessionStore } from "../api/api-token";
 
 // Session storage can be refused; the page then works until a reload.
@@ -27,6 +28,7 @@ export interface DesktopAppDeps {
   window: AddressWindow;
   createAnalyticsAdapter(options: { apiKey: string }): AnalyticsAdapter;
   bootstrapFramework(root: ReactNode, options: BootstrapOptions): Promise<unknown>;
+  fetch?: Parameters<typeof redeemSignIn>[1];
 }
 
 // What the desktop hands the framework at start-up.
@@ -45,10 +47,25 @@ let started: Promise<unknown> | undefined;
 // The entry's body: runs once per page, however often it is called.
 export function startDesktopApp(deps: DesktopAppDeps): Promise<unknown> {
   if (started) return started;
-  // The token leaves the visible address before anything else can see it.
-  // It is kept for the session (a reload's address no longer carries it).
-  handOverStartParameters(keepStartParametersForSession(takeStartParameters(deps.window, DESKTOP_BASE_PATH, DESKTOP_FALLBACK_ROUTE), sessionStore()));
-  const analyticsAdapter = deps.createAnalyticsAdapter({ apiKey: deps.settings.analyticsWriteKey });
-  started = deps.bootstrapFramework(<DesktopRoot />, desktopBootstrapOptions(deps.settings, analyticsAdapter) as BootstrapOptions);
+  // The token (or the sign-in code) leaves the visible address before
+  // anything else can see it. The token is kept for the session (a reload's
+  // address no longer carries it).
+  const taken = takeStartAddress(deps.window, DESKTOP_BASE_PATH, DESKTOP_FALLBACK_ROUTE);
+  const bootstrap = () => {
+    const analyticsAdapter = deps.createAnalyticsAdapter({ apiKey: deps.settings.analyticsWriteKey });
+    return deps.bootstrapFramework(<DesktopRoot />, desktopBootstrapOptions(deps.settings, analyticsAdapter) as BootstrapOptions);
+  };
+  if (taken.signIn) {
+    // A refused code shows as such, even where the session kept a token:
+    // the address itself no longer signs in.
+    started = redeemSignIn(taken.signIn, deps.fetch).then((outcome) => {
+      if (outcome.ok) handOverStartParameters(keepStartParametersForSession(outcome.parameters, sessionStore()));
+      else handOverSignInFailure({ reason: outcome.reason });
+      return bootstrap();
+    });
+    return started;
+  }
+  handOverStartParameters(keepStartParametersForSession(taken.parameters, sessionStore()));
+  started = bootstrap();
   return started;
 }

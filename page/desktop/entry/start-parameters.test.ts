@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { cleanedStartAddress, readStartParameters, takeStartParameters } from "./start-parameters";
+import { cleanedStartAddress, readSignInParameters, readStartParameters, takeStartAddress, takeStartParameters } from "./start-parameters";
 
 const FULL = "ordivoUrlProtocol=http%3A%2F%2F&ordivoUrl=127.0.0.1%3A44222%2Fapi&ordivoApiToken=secret.token.value&appId=Orvane_Desktop_2&ntid=abc&desktopStartTimeMs=1767070000000";
 
@@ -38,6 +38,8 @@ describe("cleanedStartAddress", () => {
     // overview (which returns to the last visited page); any other address
     // outside the base path to the fallback route.
     [`http://localhost:44222/?ordivoApiToken=t&appId=a`, "/local/projects?appId=a"],
+    // So does a sign-in code.
+    [`http://localhost:44222/?appId=a&ordivoSignInCode=c0de`, "/local/projects?appId=a"],
     ["http://localhost:44222/localhost", "/local/projects/all-content"],
     ["http://localhost:44222/local", "/local"],
     ["http://localhost:44222/local/petrix/scene?x=1", "/local/petrix/scene?x=1"],
@@ -67,5 +69,28 @@ describe("takeStartParameters", () => {
     const { window, replaceState } = fakeWindow("http://localhost:44222/local/query?x=1");
     expect(takeStartParameters(window, "/local", "/local/projects/all-content")).toBeUndefined();
     expect(replaceState).not.toHaveBeenCalled();
+  });
+});
+
+describe("sign-in addresses", () => {
+  const SIGN_IN = FULL.replace("ordivoApiToken=secret.token.value", "ordivoSignInCode=one-time-code");
+
+  it.each([
+    ["a sign-in address", SIGN_IN, { code: "one-time-code", rest: SIGN_IN.replace("&ordivoSignInCode=one-time-code", "") }],
+    ["an address with a token", FULL, undefined],
+    ["an address with both", `${FULL}&ordivoSignInCode=one-time-code`, undefined],
+    ["an empty code", SIGN_IN.replace("one-time-code", ""), undefined],
+  ])("%s reads as %j", (_label, search, expected) => {
+    const read = readSignInParameters(new URLSearchParams(search));
+    expect(read && { code: read.code, rest: read.search.toString() }).toEqual(expected);
+  });
+
+  it("takes the code out of the address at once and gives it apart from the start parameters", () => {
+    const replaceState = vi.fn();
+    const taken = takeStartAddress({ location: { href: `http://localhost:44222/?${SIGN_IN}` }, history: { state: null, replaceState } }, "/local", "/local/projects/all-content");
+    expect(taken.parameters).toBeUndefined();
+    expect(taken.signIn?.code).toBe("one-time-code");
+    expect(replaceState).toHaveBeenCalledTimes(1);
+    expect(replaceState.mock.calls[0][2]).not.toContain("one-time-code");
   });
 });

@@ -50,7 +50,7 @@ export function DbmsOverviewPane({ overview, onTab, onClose }: { overview: OpenO
         ))}
       </div>
       <div role="tabpanel" aria-label={OVERVIEW_TABS.find((candidate) => candidate.id === tab)!.label}>
-        {tab === "details" ? <DetailsBox entries={entries} path={dbms.rootPath || undefined} /> : <Plugins dbms={dbms} />}
+        {tab === "details" ? <DetailsBox entries={entries} path={dbms.rootPath || undefined} stacked /> : <Plugins dbms={dbms} />}
       </div>
     </aside>
   );

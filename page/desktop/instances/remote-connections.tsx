@@ -20,16 +20,33 @@ export function isConnectionInUse(connection: Pick<RemoteConnectionRecord, "conn
   return !!connection.connectionUri && activeConnectionId === connectionNameFromUrl(connection.connectionUri);
 }
 
-export function DetailsBox({ entries, path }: { entries: Record<string, string>; path?: string }) {
+/** A path that may break after its separators, never inside a folder's name. */
+export function BreakablePath({ text }: { text: string }) {
+  const parts = text.split(/(?<=[\\/])/);
+  return (
+    <>
+      {parts.map((part, index) => (
+        <span key={index}>
+          {part}
+          {index < parts.length - 1 ? <wbr /> : null}
+        </span>
+      ))}
+    </>
+  );
+}
+
+// In a card the details run in one row; in a narrow pane ("stacked") each
+// value sits under its name with the whole width, so that ids and paths read whole.
+export function DetailsBox({ entries, path, stacked = false }: { entries: Record<string, string>; path?: string; stacked?: boolean }) {
   const dispatch = useDispatch();
   const keys = Object.keys(entries);
   if (keys.length === 0) return null;
   return (
     <div className="desktop-card__details-box">
-      <dl className="desktop-card__details">
+      <dl className={["desktop-card__details", stacked ? "desktop-card__details--stacked" : ""].filter(Boolean).join(" ")}>
         {keys.map((key) => (
           <div key={key}>
-            <dt>{key.charAt(0).toUpperCase() + key.slice(1)}:</dt> <dd>{entries[key]}</dd>
+            <dt>{key.charAt(0).toUpperCase() + key.slice(1)}:</dt> <dd data-testid={`details-${key}`}>{key === "path" ? <BreakablePath text={entries[key]!} /> : entries[key]}</dd>
           </div>
         ))}
       </dl>

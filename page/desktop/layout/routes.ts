@@ -1,8 +1,7 @@
+import { routeInsideBase as insideBase } from "../../framework/configuration/base-route";
 import { DESKTOP_BASE_PATH } from "../entry/desktop-configuration";
 
-// The router runs with the base path as its base name, so the page's own
-// absolute routes ("/local/query") are written without it.
+/** A desktop route as the router sees it, with the desktop's base path taken off. */
 export function routeInsideBase(route: string, basePath: string = DESKTOP_BASE_PATH): string {
-  if (route === basePath) return "/";
-  return route.startsWith(`${basePath}/`) ? route.slice(basePath.length) : route;
+  return insideBase(route, basePath);
 }

@@ -15,9 +15,11 @@ import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAva
 import { windowFocusListeners } from "../api/window-focus";
 import { routeInsideBase } from "../layout/routes";
 import { JavaDownloadToast } from "./java-download-toast";
+import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
+import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
@@ -57,6 +59,8 @@ export function OrdivoPolling() {
   useListDbmssQuery(undefined, { pollingInterval: intervals.dbmss, skipPollingIfUnfocused: true });
   useListRemoteConnectionsQuery();
   useListOrdivoProcessesQuery({}, { pollingInterval: intervals.processes, skipPollingIfUnfocused: true, refetchOnFocus: true, refetchOnReconnect: true });
+  useAutoStartWatch();
+  useStoppedDbmsWatch();
   return null;
 }
 
@@ -80,12 +84,24 @@ export function InactivityBanner({ className }: { className?: string }) {
 }
 
 export function MissingManagementApi() {
+  const failure = signInFailure();
+  if (failure) {
+    const refused = failure.reason === "refused";
+    return (
+      <section className="desktop-placeholder" data-testid="sign-in-refused">
+        <Typography variant="title-2">{refused ? SIGN_IN_TEXTS.refusedTitle : SIGN_IN_TEXTS.unreachableTitle}</Typography>
+        <Typography variant="body-medium" weak>
+          {refused ? SIGN_IN_TEXTS.refused : SIGN_IN_TEXTS.unreachable}
+        </Typography>
+      </section>
+    );
+  }
   return (
     <section className="desktop-placeholder" data-testid="missing-management-api">
       <Typography variant="title-2">Orvane Desktop is not connected</Typography>
       <Typography variant="body-medium" weak>
         This page talks to the Orvane Desktop application on this machine, and it was opened without the address of its management API. Open it from the Orvane Desktop
-        application.
+        application, or, where the application could open no window, from the sign-in address that it printed when it started.
       </Typography>
     </section>
   );

@@ -98,7 +98,8 @@ describe("desktop root", () => {
   it("the query tool has its own page, nested routes included", async () => {
     resetAnswers();
     renderAt("/local/query/frames/1");
-    expect(await screen.findByTestId("query-tool")).toBeTruthy();
+    // The tool's code is fetched when its route first opens.
+    expect(await screen.findByTestId("query-tool", {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { useSelector } from "react-redux";
 import { BrowserRouter, Navigate, Route, Routes, useInRouterContext } from "react-router";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
@@ -9,12 +9,20 @@ import { routeInsideBase } from "../layout/routes";
 import { DESKTOP_FALLBACK_ROUTE, DESKTOP_TOOLS } from "../entry/desktop-configuration";
 import { DesktopStartContext } from "./desktop-start-context";
 import { TestStoreHandle } from "./test-store-handle";
-import { QueryToolMain } from "../../query/query-tool";
+import { Spinner } from "../../platform/vlk";
 import { ProjectPagesLayout } from "../projects/project-pages";
 import { ProjectsPage } from "../projects/projects-page";
 import { InstancesPage } from "../instances/instances-page";
 
 const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
+
+// A tool's code is fetched when its route is first opened, so the first page
+// (projects and instances) loads without the editor and the language services.
+const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
+
+function ToolRoute({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Spinner size="large" label="Loading the tool" />}>{children}</Suspense>;
+}
 
 // The page's router runs with the framework's base path as its base name;
 // when the shell around the root already holds one, that one serves.
@@ -39,7 +47,7 @@ export function DesktopRoot() {
               <Route index element={<ProjectsPage />} />
               <Route path=":projectId" element={<InstancesPage />} />
             </Route>
-            <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<QueryToolMain />} />
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
             {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}

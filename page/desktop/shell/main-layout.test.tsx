@@ -2,9 +2,9 @@ import { configureStore } from "@reduxjs/toolkit";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MAIN_CONTENT_ID, MainLayout } from "./main-layout";
-import { toastsSlice } from "./toasts";
+import { showToast, TOAST_AUTO_CLOSE_MS, toastsSlice, type ToastRequest } from "./toasts";
 import { DEBUGGER_FLAG_KEY } from "./debugger-switch";
 
 function GoButton({ to, label }: { to: string; label: string }) {
@@ -14,7 +14,7 @@ function GoButton({ to, label }: { to: string; label: string }) {
 
 function renderLayout() {
   const store = configureStore({ reducer: { desktopToasts: toastsSlice.reducer } });
-  return render(
+  const view = render(
     <Provider store={store}>
       <MemoryRouter initialEntries={["/a"]}>
         <MainLayout headerArgs={{ logoRoute: "/" }}>
@@ -26,6 +26,7 @@ function renderLayout() {
       </MemoryRouter>
     </Provider>,
   );
+  return { ...view, store };
 }
 
 afterEach(() => {
@@ -58,5 +59,47 @@ describe("the main layout", () => {
     fireEvent.click(logo, { altKey: true });
     expect(localStorage.getItem(DEBUGGER_FLAG_KEY)).toBe("true");
     expect(screen.getByText("to b")).toBeTruthy();
+  });
+});
+
+describe("the toaster", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, ToastRequest, boolean]>([
+    ["a success", { kind: "success", title: "Created" }, true],
+    ["a neutral notice", { kind: "neutral", title: "Saved" }, true],
+    ["a failure", { kind: "danger", title: "Could not start" }, false],
+    ["a toast following progress", { kind: "neutral", title: "Downloading", progress: 10 }, false],
+    ["a toast with an action", { kind: "success", title: "Dump created", action: { label: "Open folder", run: () => undefined } }, false],
+    ["a toast kept on purpose", { kind: "neutral", title: "Creating", autoClose: false }, false],
+  ])("%s closes by itself: %s", (_name, request, closes) => {
+    vi.useFakeTimers();
+    const { store } = renderLayout();
+    act(() => void showToast(store.dispatch, request));
+    expect(screen.getByText(request.title)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(TOAST_AUTO_CLOSE_MS - 100));
+    expect(screen.queryByText(request.title)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText(request.title) === null).toBe(closes);
+  });
+
+  it("holds a closing toast while the pointer is on it, and closes it after the pointer left", () => {
+    vi.useFakeTimers();
+    const { store } = renderLayout();
+    act(() => void showToast(store.dispatch, { kind: "success", title: "Created" }));
+    const toast = screen.getByTestId("toast-success");
+    fireEvent.pointerEnter(toast);
+    act(() => vi.advanceTimersByTime(TOAST_AUTO_CLOSE_MS * 2));
+    expect(screen.queryByText("Created")).not.toBeNull();
+    fireEvent.pointerLeave(toast);
+    act(() => vi.advanceTimersByTime(TOAST_AUTO_CLOSE_MS + 1));
+    expect(screen.queryByText("Created")).toBeNull();
+  });
+
+  it("closes a failure with its close button", () => {
+    const { store } = renderLayout();
+    act(() => void showToast(store.dispatch, { kind: "danger", title: "Could not start" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByText("Could not start")).toBeNull();
   });
 });

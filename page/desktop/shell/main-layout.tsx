@@ -2,14 +2,14 @@
 // side navigation and main content (with the toaster), an optional footer
 // hint, and focus brought back after navigation removed the focused element.
 
-import { useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Link, NavLink, useLocation } from "react-router";
 import { Badge, Button, Typography } from "../../platform/vlk";
 import { getLogger } from "../../framework/logger/framework-logger";
 import { DebuggerClickCounter, enableDebuggerFlag } from "./debugger-switch";
 import { isLinkActive, navigationKey, type NavigationItem } from "./navigation-items";
-import { closeToast, runToastAction, selectToasts } from "./toasts";
+import { closeToast, runToastAction, selectToasts, type ToastRecord } from "./toasts";
 import "./shell.css";
 
 export const MAIN_CONTENT_ID = "main-content-container";
@@ -136,27 +136,48 @@ export function FocusRestore({ targetId = MAIN_CONTENT_ID }: { targetId?: string
   return null;
 }
 
+function ToastItem({ toast }: { toast: ToastRecord }) {
+  const dispatch = useDispatch();
+  // While the pointer or the focus is on the toast it stays, so that it can be read to the end.
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (toast.autoCloseMs === undefined || held) return;
+    const timer = setTimeout(() => closeToast(dispatch, toast.id), toast.autoCloseMs);
+    return () => clearTimeout(timer);
+  }, [dispatch, toast.id, toast.autoCloseMs, held]);
+  return (
+    <div
+      className={`desktop-toast desktop-toast--${toast.kind}`}
+      role={toast.kind === "danger" ? "alert" : "status"}
+      data-testid={`toast-${toast.kind}`}
+      onPointerEnter={() => setHeld(true)}
+      onPointerLeave={() => setHeld(false)}
+      onFocus={() => setHeld(true)}
+      onBlur={() => setHeld(false)}
+    >
+      <div className="desktop-toast__text">
+        <strong>{toast.title}</strong>
+        {toast.description ? <div>{toast.description}</div> : null}
+        {toast.progress === undefined ? null : <progress max={100} value={toast.progress} aria-label={toast.title} />}
+      </div>
+      {toast.actionLabel ? (
+        <Button fill="text" size="small" onClick={() => runToastAction(toast.id)}>
+          {toast.actionLabel}
+        </Button>
+      ) : null}
+      <Button fill="text" size="small" className="desktop-toast__close" aria-label="Close" onClick={() => closeToast(dispatch, toast.id)}>
+        ×
+      </Button>
+    </div>
+  );
+}
+
 export function Toaster() {
   const toasts = useSelector(selectToasts);
-  const dispatch = useDispatch();
   return (
     <div className="desktop-toaster" aria-live="polite" data-testid="desktop-toaster">
       {toasts.map((toast) => (
-        <div key={toast.id} className={`desktop-toast desktop-toast--${toast.kind}`} role={toast.kind === "danger" ? "alert" : "status"} data-testid={`toast-${toast.kind}`}>
-          <div className="desktop-toast__text">
-            <strong>{toast.title}</strong>
-            {toast.description ? <div>{toast.description}</div> : null}
-            {toast.progress === undefined ? null : <progress max={100} value={toast.progress} aria-label={toast.title} />}
-          </div>
-          {toast.actionLabel ? (
-            <Button fill="text" size="small" onClick={() => runToastAction(toast.id)}>
-              {toast.actionLabel}
-            </Button>
-          ) : null}
-          <Button fill="text" size="small" aria-label="Close" onClick={() => closeToast(dispatch, toast.id)}>
-            ×
-          </Button>
-        </div>
+        <ToastItem key={toast.id} toast={toast} />
       ))}
     </div>
   );

@@ -18,6 +18,8 @@ export interface ToastRecord {
   /** A progress bar from 0 to 100. */
   progress?: number;
   closeable?: boolean;
+  /** Closes by itself this long after it was shown; absent: stays until closed. */
+  autoCloseMs?: number;
 }
 
 export interface ToastRequest {
@@ -29,6 +31,18 @@ export interface ToastRequest {
   progress?: number;
   /** A fixed id, so that the toast can be updated and closed by it. */
   id?: string;
+  /** False keeps a success or neutral toast until it is closed. */
+  autoClose?: boolean;
+}
+
+/** How long success and neutral toasts stay before they close by themselves. */
+export const TOAST_AUTO_CLOSE_MS = 6000;
+
+// A failure stays until the user has read it and closed it; so does a toast
+// that follows work in progress, or offers an action, which its owner closes.
+export function toastLifetimeMs(request: Pick<ToastRequest, "kind" | "progress" | "action" | "autoClose">): number | undefined {
+  if (request.kind === "danger" || request.progress !== undefined || request.action || request.autoClose === false) return undefined;
+  return TOAST_AUTO_CLOSE_MS;
 }
 
 export interface ToastsState {
@@ -65,6 +79,7 @@ type WithToasts = { desktopToasts?: ToastsState };
 export function showToast(dispatch: Dispatch, request: ToastRequest): string {
   const id = request.id ?? nanoid();
   if (request.action) actionRuns.set(id, request.action.run);
+  const lifetime = toastLifetimeMs(request);
   dispatch(
     toastShown({
       id,
@@ -74,6 +89,7 @@ export function showToast(dispatch: Dispatch, request: ToastRequest): string {
       ...(request.dedupeKey ? { dedupeKey: request.dedupeKey } : {}),
       ...(request.action ? { actionLabel: request.action.label } : {}),
       ...(request.progress === undefined ? {} : { progress: request.progress }),
+      ...(lifetime === undefined ? {} : { autoCloseMs: lifetime }),
     }),
   );
   return id;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { isInt } from "../../driver";
 import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
-import { connect, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
+import { connect, connectionLost, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
 import { injectFeature } from "../store/store-kit";
 import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
@@ -139,6 +139,32 @@ describe("connections/disconnect", () => {
     await until(() => server.observed.connections.every((connection) => connection.closed));
     const outcome = await store.dispatch(runQuery({ query: "RETURN 1", metadata: USER_QUERY }));
     expect(outcome.payload).toEqual({ code: "Connection.ConnectionError", message: "Driver is not connected" });
+  });
+});
+
+describe("a lost connection", () => {
+  it("reads disconnected at once, lets the server go, and a query fails at once with the reason without reaching the server", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    const reason = { code: "Connection.InstanceNotRunning", message: 'Instance "a" is not running.' };
+    const lost = store.dispatch(connectionLost(reason));
+    // Before the driver has let go, the state already says so.
+    expect(selectConnectionStatus(store.getState())).toBe("disconnected");
+    await lost;
+    await until(() => server.observed.connections.every((connection) => connection.closed));
+    const before = runsOf(server).length;
+    const outcome = await store.dispatch(runQuery({ query: "RETURN 1", metadata: USER_QUERY }));
+    expect(outcome.meta.requestStatus).toBe("rejected");
+    expect(outcome.payload).toEqual(reason);
+    expect(runsOf(server).length).toBe(before);
+  });
+
+  it("changes nothing when no connection is active", async () => {
+    const fixture = frameworkStore();
+    await fixture.store.dispatch(connectionLost({ code: "Connection.InstanceNotRunning", message: "gone" }));
+    expect(fixture.store.getState().connections.status).toBe("disconnected");
+    expect(fixture.store.getState().connections.activeConnectionId).toBeUndefined();
   });
 });
 

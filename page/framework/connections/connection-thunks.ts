@@ -14,7 +14,7 @@ import { addNotification } from "../store/framework-slices";
 import { trackEvent } from "../telemetry";
 import { valueTypeName } from "../values/result-values";
 import { ActiveDatabaseError, DriverAuthenticationError, DriverConnectionError, toErrorRecord, type ErrorRecord } from "./connection-errors";
-import type { DatabaseRecord } from "./connection-types";
+import { ConnectionStatus, type DatabaseRecord } from "./connection-types";
 import { normalizeDatabaseRow, validateDatabaseRow } from "./database-record";
 import { connectionNameFromUrl } from "./connection-name";
 import { connectionReady, connectionsActions, connectionSwitched, connectionSwitching, type ConnectPayload, type ConnectionsState } from "./connections-slice";
@@ -124,6 +124,18 @@ export const disconnect = thunk("connections/disconnect", async (_: void, { extr
   }
 });
 
+/**
+ * The server of the active connection went away (its DBMS stopped): the
+ * driver lets go of it and the state reads disconnected at once, keeping the
+ * connection and the reason, so that a query run meanwhile fails with that
+ * reason instead of waiting on retries.
+ */
+export const connectionLost = thunk("connections/connectionLost", async (reason: ErrorRecord, { extra, dispatch, getState }) => {
+  if (!getState().connections.activeConnectionId) return;
+  dispatch(connectionsActions.connectionFailed(reason));
+  await extra.driver.disconnect().catch(() => undefined);
+});
+
 export interface RunQueryRequest extends Omit<RunQueryOptions, "signal" | "sessionConfig" | "recordLimit"> {
   query: string | { text: string };
   parameters?: Record<string, unknown>;
@@ -135,6 +147,12 @@ export interface RunQueryRequest extends Omit<RunQueryOptions, "signal" | "sessi
 export const runQuery = thunk("connections/runQuery", async (request: RunQueryRequest, { extra, getState, signal, rejectWithValue }): Promise<FrameworkQueryResult | ReturnType<typeof rejectWithValue>> => {
   const state = getState();
   if (!state.connections.activeConnectionId) return rejectWithValue(toErrorRecord(new DriverConnectionError()));
+  const { status } = state.connections;
+  if (status === ConnectionStatus.DISCONNECTED || status === ConnectionStatus.DISCONNECTING) {
+    const lost = state.connections.connections.entities[state.connections.activeConnectionId]?.error;
+    const notConnected = toErrorRecord(new DriverConnectionError());
+    return rejectWithValue(lost ? { code: lost.code, message: lost.message ?? notConnected.message } : notConnected);
+  }
   const recordLimit = request.useFrameworkStoreRecordLimit ? state.settings?.query?.recordLimit : request.recordLimit;
   const database = request.sessionConfig?.database ?? state.connections.activeDatabaseName;
   if (!database) return rejectWithValue(toErrorRecord(new ActiveDatabaseError()));

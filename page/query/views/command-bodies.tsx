@@ -15,6 +15,7 @@ import { FrameErrorView } from "./frame-error-view";
 import { FrameStatusBar, FrameStatusIcon } from "./status";
 import { useQueryResult, useRequest } from "./hooks";
 import { ResultArea } from "./result-views";
+import { updateSummaryText } from "./update-summary";
 import { valueText } from "./value-text";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -104,9 +105,10 @@ export function AutoCommitHelp() {
   );
 }
 
-function summaryCounters(request: QueryRequest | undefined, requestId: string, recordCount: number | undefined, limitHit: boolean) {
+function summaryCounters(request: QueryRequest | undefined, requestId: string, recordCount: number | undefined, limitHit: boolean, updates: string | null) {
   if (!request) return null;
   if (request.status === "success" && isParamRequest(requestId)) return `${request.newParameters?.length ?? 0} parameter${request.newParameters?.length === 1 ? "" : "s"} set`;
+  if (request.status === "success" && recordCount === 0 && updates) return updates;
   if (request.status === "success" && recordCount !== undefined) {
     return `${recordCount === 0 ? "No records" : `${recordCount} record${recordCount === 1 ? "" : "s"}`} returned.${limitHit ? " The record limit was reached." : ""}`;
   }
@@ -132,7 +134,7 @@ export function StatementSummary({ requestId }: { requestId?: string }) {
       </div>
     );
   }
-  const text = summaryCounters(request, requestId, result?.records.length, Boolean(result?.recordLimitHit));
+  const text = summaryCounters(request, requestId, result?.records.length, Boolean(result?.recordLimitHit), updateSummaryText(result?.summary));
   return text ? <span className="query-statement-summary query-muted">{text}</span> : null;
 }
 

@@ -3,7 +3,8 @@
 
 import { useMemo, useState, type UIEvent } from "react";
 import type { DriverRecord } from "../../framework/driver/framework-driver";
-import { cellText } from "./value-text";
+import { Button } from "../../platform/vlk";
+import { cellText, valueText } from "./value-text";
 
 export const ROW_HEIGHT = 28;
 const OVERSCAN = 8;
@@ -16,8 +17,34 @@ export function visibleRowRange(scrollTop: number, viewportHeight: number, rowCo
   return { first, last };
 }
 
+/** The cell whose whole value shows below the table. */
+interface ShownCell {
+  row: number;
+  key: string;
+}
+
+// Cells keep one line so that rows keep their height; a cell's whole value,
+// in its full multi-line form, shows below the table on demand.
+function WholeValue({ records, shown, onClose }: { records: readonly DriverRecord[]; shown: ShownCell; onClose: () => void }) {
+  const record = records[shown.row];
+  if (!record || !record.keys.includes(shown.key)) return null;
+  const label = `${shown.key} in row ${shown.row + 1}`;
+  return (
+    <section className="query-table__value" aria-label={`Whole value of ${label}`} data-testid="cell-value">
+      <div className="query-table__value-header">
+        <strong>{label}</strong>
+        <Button size="small" fill="text" aria-label="Close the whole value" onClick={onClose}>
+          ×
+        </Button>
+      </div>
+      <pre>{valueText(record.get(shown.key))}</pre>
+    </section>
+  );
+}
+
 export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
   const [scrollTop, setScrollTop] = useState(0);
+  const [shown, setShown] = useState<ShownCell | null>(null);
   const keys = records[0]?.keys ?? [];
   const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, records.length);
   const template = useMemo(() => `3.5em repeat(${Math.max(1, keys.length)}, minmax(8em, 1fr))`, [keys.length]);
@@ -29,11 +56,23 @@ export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
         <div role="rowheader" className="query-table__index">
           {index + 1}
         </div>
-        {keys.map((key) => (
-          <div role="cell" className="query-table__cell" key={key}>
-            {cellText(record.get(key))}
-          </div>
-        ))}
+        {keys.map((key) => {
+          const text = cellText(record.get(key));
+          const selected = shown?.row === index && shown.key === key;
+          return (
+            <div role="cell" className="query-table__cell" key={key}>
+              <button
+                type="button"
+                className="query-table__cell-button"
+                title={`${text.length > 200 ? `${text.slice(0, 200)}…` : text}\nShow the whole value`}
+                aria-pressed={selected}
+                onClick={() => setShown(selected ? null : { row: index, key })}
+              >
+                {text}
+              </button>
+            </div>
+          );
+        })}
       </div>,
     );
   }
@@ -57,6 +96,7 @@ export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
           {rows}
         </div>
       </div>
+      {shown ? <WholeValue records={records} shown={shown} onClose={() => setShown(null)} /> : null}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "..
 import type { QueryResult } from "../run/result-registry";
 import { ResultTable } from "./result-table";
 import { valueText } from "./value-text";
+import { updateSummaryText } from "./update-summary";
 
 export function EmptyResultPanel({ subheading, description }: { subheading?: string; description: string }) {
   return (
@@ -103,7 +104,10 @@ export function RecordsViewBody({ view, request, result }: { view: ResultViewKey
     );
   if (request && ["error", "canceled", "aborted"].includes(request.status)) return <EmptyResultPanel description="No records returned" />;
   if (!result) return <EmptyResultPanel subheading="No results" description="Run query to show results" />;
-  if (view === "emptyResult") return <EmptyResultPanel description="No records returned" />;
+  if (view === "emptyResult") {
+    const updates = updateSummaryText(result.summary);
+    return updates ? <EmptyResultPanel subheading={updates} description="No records returned" /> : <EmptyResultPanel description="No records returned" />;
+  }
   if (view === "raw") return <RawView result={result} />;
   if (view === "graph") return <GraphView result={result} />;
   return <ResultTable records={result.records} />;

@@ -6,6 +6,8 @@ export interface RunningHost {
   // The page address the host printed ("http://localhost:<port>/").
   pageAddress: string;
   port: number;
+  // The application's data folder (its logs are under "Application/Logs").
+  dataPath: string;
   stop(): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ export async function startDesktopHost(): Promise<RunningHost> {
       process: host,
       pageAddress,
       port: Number(new URL(pageAddress).port),
+      dataPath: data.path,
       async stop() {
         host.signal("SIGTERM");
         await host.exited;

@@ -54,6 +54,7 @@ export async function startHarnessHost({ runningProcess = false, dbmsDistributio
       process: host,
       pageAddress,
       port,
+      dataPath: data.path,
       apiToken,
       setUpdate: (update) => writeFileSync(updateFile, JSON.stringify(update)),
       requestCount: (method, path) => host.lines.filter((line) => line.endsWith(`[harness] request ${method} ${path}`)).length,

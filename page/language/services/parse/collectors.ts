@@ -21,7 +21,7 @@ import {
 } from "../../grammar/generated/DoriqCmdParser";
 import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
 import { contextOffsets, contextRange } from "./positions";
-import { findAncestor, nameQualifies, parentQualifies, stripBackquotes } from "./treeQueries";
+import { findAncestor, nameQualifies, parentQualifies, stripBackquotes } from "./tree-queries";
 import type { CollectedLabel, CollectedMethod, CollectedParameter, CollectedProperty } from "./types";
 import { acceptedDoriqVersions, doriqVersionText } from "./versions";
 

@@ -1,7 +1,7 @@
-export { parseQuery } from "./parseQuery";
-export { RecordingErrorStrategy } from "./recordingErrorStrategy";
-export { splitStatements } from "./splitStatements";
-export { buildCommand, consoleCommandErrors, consoleCommandsDisabledMessage } from "./buildCommand";
-export { findStopNode } from "./findStopNode";
+export { parseQuery } from "./parse-query";
+export { RecordingErrorStrategy } from "./recording-error-strategy";
+export { splitStatements } from "./split-statements";
+export { buildCommand, consoleCommandErrors, consoleCommandsDisabledMessage } from "./build-command";
+export { findStopNode } from "./find-stop-node";
 export { acceptedDoriqVersions } from "./versions";
 export type * from "./types";

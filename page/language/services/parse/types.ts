@@ -1,7 +1,7 @@
 import type { ParseTree, Token } from "antlr4ng";
 import type { Diagnostic, Offsets, Range } from "../diagnostic";
 import type { DoriqCmdParser, PatternElementContext, StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
-import type { RecordingErrorStrategy } from "./recordingErrorStrategy";
+import type { RecordingErrorStrategy } from "./recording-error-strategy";
 
 // The console commands of the grammar, by the type text their ParsedCommand carries.
 export type ConsoleCommandType =

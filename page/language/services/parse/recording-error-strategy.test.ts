@@ -1,7 +1,7 @@
 import { BaseErrorListener, InputMismatchException } from "antlr4ng";
 import { describe, expect, it } from "vitest";
-import { RecordingErrorStrategy } from "./recordingErrorStrategy";
-import { splitStatements } from "./splitStatements";
+import { RecordingErrorStrategy } from "./recording-error-strategy";
+import { splitStatements } from "./split-statements";
 
 class Counting extends BaseErrorListener {
   reports = 0;

@@ -1,8 +1,8 @@
 import { Token } from "antlr4ng";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseQuery } from "./parseQuery";
-import { splitStatements } from "./splitStatements";
+import { parseQuery } from "./parse-query";
+import { splitStatements } from "./split-statements";
 
 // The tree a statement gets from the full prediction alone, with recovery.
 function fullPredictionTrees(query: string): string[] {

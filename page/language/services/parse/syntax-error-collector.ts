@@ -1,7 +1,7 @@
 import { BaseErrorListener, NoViableAltException, Parser, type ATNSimulator, type IntervalSet, type RecognitionException, type Recognizer, type Token } from "antlr4ng";
 import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
 import { tokenOffsets, tokenRange } from "./positions";
-import { syntaxErrorMessage } from "./syntaxMessages";
+import { syntaxErrorMessage } from "./syntax-messages";
 
 // What the parser would have accepted where the error was reported. A
 // choice that no alternative fits is known only where the choice began,

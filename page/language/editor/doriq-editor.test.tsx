@@ -3,7 +3,6 @@ import { runScopeHandlers } from "@codemirror/view";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DoriqEditor, type DoriqEditorHandle } from "./doriq-editor";
-import { classifyTokens } from "./highlight";
 
 afterEach(cleanup);
 
@@ -53,19 +52,36 @@ describe("DoriqEditor keys", () => {
 });
 
 describe("token highlighting", () => {
-  it("classes keywords, literals, comments, parameters and console words from the grammar's tokens", () => {
-    const text = "MATCH (n {name: 'Ada'}) WHERE n.count > 3 RETURN $p // done";
-    const classes = classifyTokens(text).map((token) => [text.slice(token.from, token.to), token.kind]);
-    expect(classes).toEqual([
-      ["MATCH", "keyword"],
-      ["'Ada'", "string"],
-      ["WHERE", "keyword"],
-      ["3", "number"],
-      ["RETURN", "keyword"],
-      ["$", "parameter"],
-      ["p", "parameter"],
-      ["// done", "comment"],
-    ]);
-    expect(classifyTokens(":sysinfo").map((token) => token.kind)).toContain("console");
+  // The marked text of each highlight class, in document order.
+  function marked(container: HTMLElement): [string, string][] {
+    return [...container.querySelectorAll<HTMLElement>("[class^='cm-doriq-']")].map((element) => [element.textContent ?? "", element.className]);
+  }
+
+  it("marks keywords, literals, comments, parameters and console words by their category", () => {
+    const { container } = render(<DoriqEditor value={"MATCH (n {name: 'Ada'}) WHERE n.count > 3 RETURN $p // done\n:sysinfo"} />);
+    expect(marked(container)).toEqual(
+      expect.arrayContaining([
+        ["MATCH", "cm-doriq-keyword"],
+        ["'Ada'", "cm-doriq-string"],
+        ["count", "cm-doriq-property"],
+        ["3", "cm-doriq-number"],
+        ["$", "cm-doriq-parameter"],
+        ["p", "cm-doriq-parameter"],
+        ["// done", "cm-doriq-comment"],
+        ["sysinfo", "cm-doriq-console"],
+      ]),
+    );
+  });
+
+  it("colours the rest of the text as a string after a quote that is never closed, and stops when it is closed", () => {
+    const ref = createRef<DoriqEditorHandle>();
+    const { container } = render(<DoriqEditor ref={ref} value={"RETURN 1 AS a\nRETURN 2"} />);
+    const view = ref.current!.editorView!;
+    view.dispatch({ changes: { from: 12, insert: "'" } });
+    const strings = () => marked(container).filter(([, className]) => className === "cm-doriq-string").map(([text]) => text).join("");
+    expect(strings()).toBe("'a\nRETURN 2".replace("\n", ""));
+    view.dispatch({ changes: { from: 14, insert: "'" } });
+    expect(strings()).toBe("'a'");
+    expect(marked(container)).toContainEqual(["RETURN", "cm-doriq-keyword"]);
   });
 });

@@ -1,7 +1,7 @@
 import { Token, type ParseTree } from "antlr4ng";
 import { TerminalNode } from "antlr4ng";
 import type { StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
-import { isRuleContext } from "./treeQueries";
+import { isRuleContext } from "./tree-queries";
 
 // The node at which the statement's input ends: following the last child
 // down from the root reaches the innermost context that was still open when

@@ -1,8 +1,8 @@
 import { ParserRuleContext, Token } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
-import { consoleCommandsDisabledMessage } from "./buildCommand";
-import { parseQuery, tooDeeplyNestedMessage } from "./parseQuery";
+import { consoleCommandsDisabledMessage } from "./build-command";
+import { parseQuery, tooDeeplyNestedMessage } from "./parse-query";
 import type { ParseOptions, StatementParsing } from "./types";
 
 const enabled = { consoleCommandsEnabled: true };

@@ -12,11 +12,11 @@ import {
   VariableCollector,
   VersionCollector,
 } from "./collectors";
-import { buildCommand, consoleCommandErrors } from "./buildCommand";
-import { findStopNode } from "./findStopNode";
-import { RecordingErrorStrategy } from "./recordingErrorStrategy";
-import { splitStatements, type StatementScaffolding } from "./splitStatements";
-import { SyntaxErrorCollector } from "./syntaxErrorCollector";
+import { buildCommand, consoleCommandErrors } from "./build-command";
+import { findStopNode } from "./find-stop-node";
+import { RecordingErrorStrategy } from "./recording-error-strategy";
+import { splitStatements, type StatementScaffolding } from "./split-statements";
+import { SyntaxErrorCollector } from "./syntax-error-collector";
 import type { ParseOptions, ParsingResult, StatementParsing } from "./types";
 
 // A statement is empty when it holds nothing but blanks and comments: a

@@ -1,0 +1,214 @@
+// The reading clauses: MATCH, UNWIND and the projections of WITH and RETURN
+// (grouping, DISTINCT, ORDER BY, SKIP, LIMIT). They stream their rows.
+
+import { makeAggregator } from "./aggregate";
+import type { Clause, Expr, Projection } from "./ast";
+import { groupKey, orderValues } from "./compare";
+import { type EvalContext, evaluate, type Row } from "./evaluate";
+import { rangeItems } from "./functions";
+import { type ClauseOutput, PlannedExecution } from "./plan-stats";
+import { ERROR_CODES, QueryError, type RValue } from "./runtime";
+import { checkExpr, checkGrouping, checkPatterns, patternVariables } from "./scope";
+
+export function integerArgument(value: RValue, what: string): number {
+  if (typeof value === "bigint" && value >= 0n) return Number(value);
+  if (typeof value === "number" && Number.isInteger(value) && value >= 0) return value;
+  throw new QueryError(ERROR_CODES.argument, `Invalid input. '${String(value)}' is not a valid value. Must be a non-negative integer (in ${what}).`);
+}
+
+
+/** The items of an UNWIND; a range() is counted out lazily, so that a huge one streams. */
+function unwindItems(expr: Expr, row: Row, ctx: EvalContext): Iterable<RValue> {
+  if (expr.k === "call" && expr.name === "range" && (expr.args.length === 2 || expr.args.length === 3)) {
+    const args = expr.args.map((arg) => evaluate(arg, row, ctx));
+    if (args.some((a) => a === null)) return [];
+    // the first item is taken at once, so that bad arguments fail here
+    const items = rangeItems(args);
+    const first = items.next();
+    return (function* () {
+      if (first.done) return;
+      yield first.value;
+      yield* items;
+    })();
+  }
+  const value = evaluate(expr, row, ctx);
+  return value === null ? [] : Array.isArray(value) ? value : [value];
+}
+
+
+/**
+ * The rows SKIP and LIMIT keep. With `drain`, the rows past the limit are still
+ * read: the updating clauses before the projection take effect whatever it keeps.
+ */
+function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined, drain: boolean): Generator<T> {
+  let index = 0;
+  let given = 0;
+  const iterator = rows[Symbol.iterator]();
+  if (limit !== 0) {
+    for (let next = iterator.next(); !next.done; next = iterator.next()) {
+      if (index++ < skip) continue;
+      yield next.value;
+      if (limit !== undefined && ++given >= limit) break;
+    }
+  }
+  if (drain) for (let next = iterator.next(); !next.done; next = iterator.next());
+}
+
+export abstract class ReadClauses extends PlannedExecution {
+  /** Whether a clause before the one being planned writes, so that its rows must all be read. */
+  protected afterWrites = false;
+
+  protected matchClause(clause: Clause & { k: "match" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
+    const match0 = clause;
+    const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
+    checkPatterns(clause.patterns, new Set(scope));
+    if (clause.where) checkExpr(clause.where, new Set([...scope, ...added]));
+    const operator = clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope);
+    const estimate = this.matchEstimate(clause.patterns, scope, operator);
+    const stats = this.step(operator, this.describePatterns(clause.patterns), [...scope, ...added], estimate);
+    const matcher = this.matcher(stats);
+    function* match(): Generator<Row> {
+      for (const row of rows) {
+        let any = false;
+        for (const out of matcher.matchAll(match0.patterns, row, match0.where)) {
+          any = true;
+          stats.rows++;
+          yield out;
+        }
+        if (!any && match0.optional) {
+          const out = { ...row };
+          for (const v of added) out[v] = null;
+          stats.rows++;
+          yield out;
+        }
+      }
+    }
+    return { rows: match(), scope: [...scope, ...added] };
+  }
+
+  protected unwindClause(clause: Clause & { k: "unwind" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
+    const unwind0 = clause;
+    checkExpr(clause.expr, new Set(scope));
+    const stats = this.step("Unwind", clause.variable, [...scope, clause.variable]);
+    const ctx = this.ctx;
+    function* unwind(): Generator<Row> {
+      for (const row of rows) {
+        const items = unwindItems(unwind0.expr, row, ctx);
+        for (const item of items) {
+          stats.rows++;
+          yield { ...row, [unwind0.variable]: item };
+        }
+      }
+    }
+    return { rows: unwind(), scope: scope.includes(clause.variable) ? scope : [...scope, clause.variable] };
+  }
+
+  /** A WITH's `where` sees the projected columns and, unless the projection aggregates, the variables before it. */
+  protected project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string, where?: Expr): { rows: Iterable<Row>; columns: string[] } {
+    const ctx = this.ctx;
+    const items = projection.star
+      ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
+      : projection.items;
+    if (items.length === 0 && operator === "ProduceResults") throw new QueryError(ERROR_CODES.semantic, "RETURN * is not allowed when there are no variables in scope");
+    const known = new Set(scope);
+    for (const item of items) checkExpr(item.expr, known);
+    const columns = items.map((item) => item.name);
+    for (const sort of projection.orderBy) checkExpr(sort.expr, new Set([...scope, ...columns]));
+    const duplicate = columns.find((c, i) => columns.indexOf(c) !== i);
+    if (duplicate !== undefined) throw new QueryError(ERROR_CODES.semantic, `Multiple result columns with the same name are not supported (${duplicate})`);
+    const stats = this.step(projection.aggregates > 0 ? "EagerAggregation" : operator, columns.join(", "), columns);
+    const skip = projection.skip ? integerArgument(evaluate(projection.skip, {}, ctx), "SKIP") : 0;
+    const limit = projection.limit ? integerArgument(evaluate(projection.limit, {}, ctx), "LIMIT") : undefined;
+    let out: Iterable<{ projected: Row; source: Row }>;
+    if (projection.aggregates > 0) out = this.aggregate(projection, items, rows);
+    else {
+      out = (function* () {
+        for (const source of rows) {
+          const projected: Row = {};
+          for (const item of items) projected[item.name] = evaluate(item.expr, source, ctx);
+          yield { projected, source };
+        }
+      })();
+    }
+    if (projection.distinct) {
+      const before = out;
+      out = (function* () {
+        const seen = new Set<string>();
+        for (const entry of before) {
+          const key = groupKey(columns.map((c) => entry.projected[c]!));
+          if (seen.has(key)) continue;
+          seen.add(key);
+          yield entry;
+        }
+      })();
+    }
+    if (projection.orderBy.length > 0) {
+      const sorted = [...out].map((entry) => {
+        // after grouping or DISTINCT the source row is the first of its group: it agrees with the group on every grouping key
+        const scopeRow = { ...entry.source, ...entry.projected };
+        const aggregateCtx = projection.aggregates > 0 ? { ...ctx, aggregates: (entry as { aggregates?: RValue[] }).aggregates } : ctx;
+        return { entry, keys: projection.orderBy.map((sort) => evaluate(sort.expr, scopeRow, aggregateCtx)) };
+      });
+      sorted.sort((a, b) => {
+        for (let i = 0; i < projection.orderBy.length; i++) {
+          const c = orderValues(a.keys[i]!, b.keys[i]!);
+          if (c !== 0) return projection.orderBy[i]!.descending ? -c : c;
+        }
+        return 0;
+      });
+      out = sorted.map((s) => s.entry);
+    }
+    const paged = take(out, skip, limit, this.afterWrites);
+    const projectedRows = this.counted((function* () { for (const entry of paged) yield entry; })(), stats);
+    if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
+    checkExpr(where, new Set(projection.aggregates > 0 ? columns : [...scope, ...columns]));
+    const filterStats = this.step("Filter", "WHERE", columns);
+    const filtered = (function* () {
+      for (const entry of projectedRows) if (evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
+    })();
+    return { rows: this.counted(filtered, filterStats), columns };
+  }
+
+  protected aggregate(projection: Projection, items: { expr: Expr; name: string }[], rows: Iterable<Row>): Iterable<{ projected: Row; source: Row; aggregates: RValue[] }> {
+    const ctx = this.ctx;
+    const aggregates: (Expr & { k: "agg" })[] = [];
+    const collect = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(collect);
+      if (typeof node !== "object" || node === null) return;
+      const expr = node as { k?: string };
+      if (expr.k === "lit" || expr.k === "subquery") return;
+      if (expr.k === "agg") {
+        aggregates[(expr as Expr & { k: "agg" }).slot] = expr as Expr & { k: "agg" };
+      }
+      for (const value of Object.values(node)) collect(value);
+    };
+    const hasAggregate = (expr: Expr): boolean => JSON.stringify(expr, (_k, v: unknown) => (typeof v === "bigint" ? String(v) : v)).includes('"k":"agg"');
+    items.forEach((item) => collect(item.expr));
+    projection.orderBy.forEach((sort) => collect(sort.expr));
+    const keyItems = items.filter((item) => !hasAggregate(item.expr));
+    checkGrouping(items.filter((item) => hasAggregate(item.expr)).map((item) => item.expr), keyItems.map((item) => item.expr));
+    return (function* () {
+      const groups = new Map<string, { source: Row; keys: Row; states: ReturnType<typeof makeAggregator>[] }>();
+      const fresh = () => aggregates.map((a) => makeAggregator(a.name, a.distinct, a.args.length === 0 && a.name === "count"));
+      for (const row of rows) {
+        const keys: Row = {};
+        for (const item of keyItems) keys[item.name] = evaluate(item.expr, row, ctx);
+        const key = groupKey(keyItems.map((item) => keys[item.name]!));
+        let group = groups.get(key);
+        if (!group) {
+          group = { source: row, keys, states: fresh() };
+          groups.set(key, group);
+        }
+        aggregates.forEach((agg, slot) => group!.states[slot]!.add(agg.args.map((arg) => evaluate(arg, row, ctx))));
+      }
+      if (groups.size === 0 && keyItems.length === 0) groups.set("", { source: {}, keys: {}, states: fresh() });
+      for (const group of groups.values()) {
+        const values = group.states.map((state) => state.result());
+        const groupCtx = { ...ctx, aggregates: values };
+        const projected: Row = {};
+        for (const item of items) projected[item.name] = item.name in group.keys ? group.keys[item.name]! : evaluate(item.expr, { ...group.source, ...group.keys }, groupCtx);
+        yield { projected, source: group.source, aggregates: values };
+      }
+    })();
+  }
+}

@@ -1,0 +1,182 @@
+// Procedure calls, system commands and CALL { ... } subqueries, including
+// those that run IN TRANSACTIONS of their own.
+
+import type { ChangeCounters, StoreTransaction } from "../graph/store";
+import type { Clause, Expr, Query, YieldItem } from "./ast";
+import { evaluate, type Row } from "./evaluate";
+import type { ClauseOutput } from "./plan-stats";
+import { integerArgument } from "./read-clauses";
+import { ERROR_CODES, QueryError, type RValue } from "./runtime";
+import { WriteClauses } from "./write-clauses";
+
+/** The column names of a query's final RETURN, known before it runs. */
+export function returnColumns(query: Query): string[] {
+  const last = query.parts[0]?.clauses.at(-1);
+  if (!last || last.k !== "return") return [];
+  if (last.projection.star) throw new QueryError(ERROR_CODES.notSupported, "RETURN * inside a subquery is not supported by the development DBMS");
+  return last.projection.items.map((item) => item.name);
+}
+
+export abstract class Subqueries extends WriteClauses {
+  /** Calls of commands that changed the DBMS itself. */
+  systemUpdates = 0;
+  /** What the transactions of CALL { ... } IN TRANSACTIONS changed and committed. */
+  readonly committedCounters: ChangeCounters[] = [];
+  /** Opens a transaction of its own, for CALL { ... } IN TRANSACTIONS; absent inside an explicit transaction. */
+  protected abstract readonly beginInner?: () => StoreTransaction;
+
+  /** The columns and rows of a whole query over the given rows. */
+  abstract run(query: Query, input?: Row[], rowsWithoutReturn?: boolean): { columns: string[]; rows: Iterable<RValue[]> };
+
+  /** A fresh executor over another transaction, for one batch of IN TRANSACTIONS. */
+  protected abstract fork(tx: StoreTransaction): Subqueries;
+
+  /** A subquery run for one row. */
+  protected runNested(query: Query, row: Row, rowsWithoutReturn: boolean): { columns: string[]; rows: Iterable<RValue[]> } {
+    this.nested++;
+    try {
+      return this.run(query, [row], rowsWithoutReturn);
+    } finally {
+      this.nested--;
+    }
+  }
+
+  protected callProcedure(
+    clause: { name: string; args: Expr[] | undefined; yields: YieldItem[] | "*" | undefined; where?: Expr; optional: boolean },
+    rows: Iterable<Row>,
+    scope: string[],
+    last: boolean,
+    isCommand = false,
+  ): ClauseOutput {
+    const available = this.procedures.columns(clause.name);
+    let yields: YieldItem[];
+    if (isCommand && clause.yields === undefined) {
+      yields = this.procedures.defaultColumns(clause.name).map((name) => ({ name, alias: name }));
+    } else if (clause.yields === undefined || clause.yields === "*") {
+      if (clause.yields === undefined && !last) throw new QueryError(ERROR_CODES.syntax, `Procedure call inside a query does not support naming results implicitly (name explicitly using \`YIELD\` instead)`);
+      yields = available.map((name) => ({ name, alias: name }));
+    } else yields = clause.yields;
+    for (const item of yields) {
+      if (!available.includes(item.name)) throw new QueryError(ERROR_CODES.syntax, `Unknown procedure output: \`${item.name}\``);
+    }
+    const stats = this.step("ProcedureCall", clause.name, [...scope, ...yields.map((y) => y.alias)]);
+    const ctx = this.ctx;
+    const procedures = this.procedures;
+    const tx = this.tx;
+    const where = clause.where;
+    const systemUpdate = procedures.kind(clause.name) === "DBMS";
+    const counted = () => {
+      if (systemUpdate) this.systemUpdates++;
+    };
+    const uncounted = () => {
+      if (systemUpdate) this.systemUpdates--;
+    };
+    function* call(): Generator<Row> {
+      for (const row of rows) {
+        const args = clause.args?.map((arg) => evaluate(arg, row, ctx));
+        counted();
+        let any = false;
+        for (const record of procedures.call(clause.name, args, tx, ctx.params, uncounted)) {
+          const out: Row = { ...row };
+          for (const item of yields) out[item.alias] = record[item.name] ?? null;
+          if (where && evaluate(where, out, ctx) !== true) continue;
+          any = true;
+          stats.rows++;
+          yield out;
+        }
+        if (!any && clause.optional) {
+          const out: Row = { ...row };
+          for (const item of yields) out[item.alias] = null;
+          yield out;
+        }
+      }
+    }
+    const newScope = [...scope, ...yields.map((y) => y.alias)];
+    return { rows: call(), scope: newScope, columns: last ? yields.map((y) => y.alias) : undefined };
+  }
+
+  protected subqueryRows(query: Query, row: Row): Iterable<RValue[]> {
+    return this.runNested(query, row, true).rows;
+  }
+
+  /** Runs the subquery over the rows in batches, each batch in a transaction of its own that is committed before the next. */
+  protected inTransactions(clause: Clause & { k: "subquery" }, batchSize: number): (row: Row) => { rows: Iterable<RValue[]> } {
+    const begin = this.beginInner;
+    if (!begin) {
+      throw new QueryError(
+        "Tarn.ClientError.Transaction.TransactionStartFailed",
+        "A query with 'CALL { ... } IN TRANSACTIONS' can only be executed in an implicit transaction, but tried to execute in an explicit transaction.",
+      );
+    }
+    let inner: { tx: StoreTransaction; executor: Subqueries; rows: number } | undefined;
+    const finish = () => {
+      if (!inner) return;
+      const { tx } = inner;
+      inner = undefined;
+      this.committedCounters.push(tx.counters());
+      tx.commit();
+    };
+    this.afterRows.push(finish);
+    return (row) => {
+      if (inner && inner.rows >= batchSize) finish();
+      if (!inner) {
+        const tx = begin();
+        inner = { tx, executor: this.fork(tx), rows: 0 };
+      }
+      inner.rows++;
+      const current = inner;
+      try {
+        // the batch's rows are read at once, inside the batch's transaction
+        return { rows: [...current.executor.runNested(clause.query, row, false).rows] };
+      } catch (error) {
+        inner = undefined;
+        current.tx.rollback();
+        throw error;
+      }
+    };
+  }
+
+  /** Work that ends with the last row of the query (the last batch of IN TRANSACTIONS is committed). */
+  readonly afterRows: (() => void)[] = [];
+
+  protected subquery(clause: Clause & { k: "subquery" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
+    const stats = this.step("Apply", clause.batch ? "CALL { ... } IN TRANSACTIONS" : "CALL { ... }", scope);
+    const batchSize = clause.batch ? integerArgument(evaluate(clause.batch, {}, this.ctx), "OF ... ROWS") : 0;
+    if (clause.batch && batchSize === 0) throw new QueryError(ERROR_CODES.argument, "The batch size of IN TRANSACTIONS must be a positive integer");
+    const runInner = clause.batch ? this.inTransactions(clause, batchSize) : (row: Row) => this.runNested(clause.query, row, false);
+    const imported = (row: Row): Row => {
+      if (clause.imports === undefined) return row;
+      if (clause.imports === "*") return row;
+      const out: Row = {};
+      for (const name of clause.imports) out[name] = row[name] ?? null;
+      return out;
+    };
+    // the columns are those of the subquery's RETURN; a subquery without one returns nothing and keeps the row
+    const columns = returnColumns(clause.query);
+    function* apply(): Generator<Row> {
+      for (const row of rows) {
+        const result = runInner(imported(row));
+        if (columns.length === 0) {
+          for (const _ of result.rows) { /* writes only */ }
+          stats.rows++;
+          yield row;
+          continue;
+        }
+        let any = false;
+        for (const values of result.rows) {
+          any = true;
+          const out: Row = { ...row };
+          columns.forEach((c, i) => (out[c] = values[i]!));
+          stats.rows++;
+          yield out;
+        }
+        if (!any && clause.optional) {
+          const out: Row = { ...row };
+          for (const c of columns) out[c] = null;
+          yield out;
+        }
+      }
+    }
+    return { rows: apply(), scope: [...scope, ...columns] };
+  }
+}

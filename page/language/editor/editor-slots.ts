@@ -1,0 +1,85 @@
+// What the editor's properties turn into: each group of extensions that
+// depends on properties sits in a slot (a compartment) of its own, so a
+// changed property replaces only its slot and the document, selection and
+// undo history stay.
+
+import { Compartment, type Extension } from "@codemirror/state";
+import { EditorView, keymap, lineNumbers, type KeyBinding } from "@codemirror/view";
+import { runKeyBindings, tabKeyBindings } from "./keys";
+
+/** The properties that shape the editor's extensions. */
+export interface EditorSettings {
+  onExecute?: (text: string) => void;
+  newLineOnEnter?: boolean;
+  moveFocusOnTab?: boolean;
+  lineNumbers?: boolean;
+  lineWrap?: boolean;
+  prompt?: string;
+  extraKeybindings?: KeyBinding[];
+  theme?: string;
+  overrideThemeBackgroundColor?: boolean;
+  ariaLabel?: string;
+}
+
+/** The slot names, each with the settings it is built from. */
+export const SLOT_INPUTS = {
+  keys: ["newLineOnEnter", "extraKeybindings", "onExecute"],
+  tabs: ["moveFocusOnTab"],
+  gutter: ["lineNumbers", "prompt"],
+  wrap: ["lineWrap"],
+  theme: ["theme", "overrideThemeBackgroundColor"],
+  content: ["ariaLabel"],
+} as const satisfies Record<string, readonly (keyof EditorSettings)[]>;
+
+export type SlotName = keyof typeof SLOT_INPUTS;
+
+/** How the editor reaches the owner's latest callbacks without rebuilding. */
+export interface SlotContext {
+  execute: (text: string) => void;
+}
+
+/** The gutter shows the prompt instead of "1" while the text has one line. */
+export function gutter(show: boolean, prompt: string | undefined): Extension {
+  if (!show) return [];
+  return lineNumbers({ formatNumber: (line, state) => (prompt !== undefined && state.doc.lines === 1 ? prompt : String(line)) });
+}
+
+function themeOf(settings: EditorSettings): Extension {
+  const dark = settings.theme === "dark";
+  return [
+    EditorView.theme({}, { dark }),
+    settings.overrideThemeBackgroundColor ? EditorView.theme({ "&": { backgroundColor: "var(--vlk-surface, transparent)" } }, { dark }) : [],
+  ];
+}
+
+const builders: Record<SlotName, (settings: EditorSettings, context: SlotContext) => Extension> = {
+  keys: (settings, context) =>
+    keymap.of([
+      ...(settings.extraKeybindings ?? []),
+      ...runKeyBindings({ onExecute: settings.onExecute ? context.execute : undefined, newLineOnEnter: settings.newLineOnEnter }),
+    ]),
+  tabs: (settings) => keymap.of(tabKeyBindings(settings.moveFocusOnTab ?? false)),
+  gutter: (settings) => gutter(settings.lineNumbers ?? true, settings.prompt),
+  wrap: (settings) => (settings.lineWrap ? EditorView.lineWrapping : []),
+  theme: themeOf,
+  content: (settings) => EditorView.contentAttributes.of({ "aria-label": settings.ariaLabel ?? "Query editor", "data-testid": "doriq-editor-content" }),
+};
+
+/** The editor's slots: one compartment each, filled from the settings. */
+export class EditorSlots {
+  private readonly compartments = Object.fromEntries(Object.keys(SLOT_INPUTS).map((name) => [name, new Compartment()])) as Record<SlotName, Compartment>;
+
+  constructor(private readonly context: SlotContext) {}
+
+  /** Every slot, filled from the settings, for building the editor. */
+  initial(settings: EditorSettings): Extension[] {
+    return (Object.keys(SLOT_INPUTS) as SlotName[]).map((name) => this.compartments[name].of(builders[name](settings, this.context)));
+  }
+
+  /** The reconfiguring effects for the slots whose inputs differ between two settings. */
+  changes(before: EditorSettings, after: EditorSettings) {
+    return (Object.keys(SLOT_INPUTS) as SlotName[])
+      .filter((name) => SLOT_INPUTS[name].some((key) => (key === "onExecute" ? Boolean(before[key]) !== Boolean(after[key]) : before[key] !== after[key])))
+      .map((name) => this.compartments[name].reconfigure(builders[name](after, this.context)));
+  }
+}
