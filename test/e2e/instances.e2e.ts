@@ -43,7 +43,10 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     const dialog = page.getByTestId("create-dbms-dialog");
     await dialog.getByLabel("Name").fill(name);
     await dialog.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await dialog.getByLabel("Version").fill(VERSION);
+    // The version is a choice of what the host can install, or free text where it lists none.
+    const version = dialog.getByLabel("Version");
+    if ((await version.evaluate((element) => element.tagName)) === "SELECT") await version.selectOption(VERSION);
+    else await version.fill(VERSION);
     await dialog.getByRole("button", { name: "Create" }).click();
   }
 

@@ -81,6 +81,30 @@ describe("the query tool", () => {
     await page.close();
   });
 
+  it("an updating statement sums up the server's counters, and a long node cell shows whole on demand", async () => {
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    const bio = "wrote the first program for an engine that did not yet exist; ".repeat(6).trim();
+    await runInEditor(page, `CREATE (:Person {name: 'Ada', bio: '${bio}'})`);
+    await expect.poll(() => topFrame(page).getByTestId("empty-result").textContent()).toContain("Created 1 node, set 2 properties, added 1 label.");
+
+    await runInEditor(page, "MATCH (n:Person) RETURN n");
+    const frame = topFrame(page);
+    await frame.getByRole("tab", { name: "Table" }).click();
+    const cell = frame.getByRole("cell").first();
+    await cell.waitFor();
+    // The cell keeps its one line, cut at the table's edge.
+    expect(await cell.evaluate((element) => element.querySelector("button")!.scrollWidth > element.querySelector("button")!.clientWidth)).toBe(true);
+    await cell.getByRole("button").click();
+    const whole = frame.getByTestId("cell-value");
+    await whole.waitFor();
+    expect(await whole.locator("pre").textContent()).toContain(bio);
+    expect(await whole.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await whole.getByRole("button", { name: "Close the whole value" }).click();
+    await whole.waitFor({ state: "detached" });
+    await page.close();
+  });
+
   it("sets, uses, clears and shows parameters", async () => {
     const devServer = await startServer();
     devServer.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { useDispatch, useStore } from "react-redux";
+import { useDispatch } from "react-redux";
 import { Dialog } from "../../platform/vlk/dialog";
 import { TextField } from "../../platform/vlk/text-field";
-import { addInstallPlaceholder, ordivoApi, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useListInstallableVersionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
+import { addInstallPlaceholder, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useListInstallableVersionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { SelectField } from "../../platform/vlk";
 import { versionChoices } from "./installable-versions";
 import type { DbmsRecord } from "../api/records";
@@ -12,7 +12,7 @@ import { showFailureToast, showToast } from "../shell/toasts";
 import { installCards } from "../instances/instance-list";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
 import { useDbmsConnect, useDbmsStart } from "../instances/use-dbms-actions";
-import { autoStartExpected, hostStartsAfterInstall } from "../instances/dbms-transitions";
+import { autoStartExpected, autoStartInstalled, autoStartSettled, hostStartsAfterInstall } from "../instances/dbms-transitions";
 import { errorMessageOf } from "../shell/error-message";
 import { BackupFilePicker } from "./backup-file-picker";
 import { DeleteConfirmDialog } from "./delete-confirm-dialog";
@@ -61,7 +61,6 @@ interface Errors {
 // the dialog closes as soon as the request is on its way.
 export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { onClose: () => void; currentProjectId: ProjectSelection } & DbmsCreateCallbacks) {
   const dispatch = useDispatch();
-  const store = useStore();
   const { data: dbmss = [] } = useListDbmssQuery();
   const { data: tasks } = useWatchTasksQuery();
   const [install] = useInstallDbmsMutation();
@@ -91,17 +90,19 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
     const trimmed = name.trim();
     const projectIds = currentProjectId !== null && !isSpecialSelection(currentProjectId) ? [currentProjectId] : [];
     const metadata = { name: trimmed, version: version.trim(), edition, projectIds };
+    // The card of the new DBMS reads Starting from the install's end when the host is to start it.
+    if (hostStartsAfterInstall(dbmss.map((dbms) => dbms.name), installingNames)) dispatch(autoStartExpected({ name: trimmed }));
     addInstallPlaceholder(dispatch, installPlaceholder(trimmed, metadata));
     callbacks.onDbmsCreateStarted?.(trimmed);
     onClose();
     void install({ name: trimmed, credentials: password, version: version.trim(), edition, projectIds, ...(dumpOrBackupPath ? { dumpOrBackupPath } : {}) }).then((outcome) => {
       if ("error" in outcome) {
+        dispatch(autoStartSettled(trimmed));
         showFailureToast(dispatch, `Could not create instance "${trimmed}"`, outcome.error);
         callbacks.onDbmsCreateFailed?.();
         return;
       }
-      const listed = ordivoApi.endpoints.listDbmss.select()(store.getState() as never).data ?? [];
-      if (hostStartsAfterInstall(outcome.data.id, listed.map((dbms) => dbms.id))) dispatch(autoStartExpected({ id: outcome.data.id, atMs: Date.now() }));
+      dispatch(autoStartInstalled({ name: trimmed, atMs: Date.now() }));
       showToast(dispatch, { kind: "success", title: DIALOG_TOASTS.dbmsCreated(trimmed), dedupeKey: `create-dbms-success:${trimmed}` });
       // The DBMS exists even when its file did not load: that is said apart.
       const loaded = outcome.data.loadAfterInstall;

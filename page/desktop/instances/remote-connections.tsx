@@ -1,3 +1,4 @@
+import { Fragment } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { connectionNameFromUrl } from "../../framework/connections/connection-name";
 import { Button } from "../../platform/vlk/button";
@@ -26,10 +27,10 @@ export function BreakablePath({ text }: { text: string }) {
   return (
     <>
       {parts.map((part, index) => (
-        <span key={index}>
-          {part}
+        <Fragment key={index}>
+          <span>{part}</span>
           {index < parts.length - 1 ? <wbr /> : null}
-        </span>
+        </Fragment>
       ))}
     </>
   );

@@ -81,10 +81,10 @@ export function useDbmsStop(dbms: Pick<DbmsRecord, "id" | "name" | "connectionUr
 }
 
 /** The label of the DBMS's status, with the start and stop requests in flight. */
-export function useDbmsStatusLabel(dbms: Pick<DbmsRecord, "id" | "status">) {
+export function useDbmsStatusLabel(dbms: Pick<DbmsRecord, "id" | "name" | "status">) {
   const [, start] = useStartDbmsMutation({ fixedCacheKey: startCacheKey(dbms.id) });
   const [, stop] = useStopDbmsMutation({ fixedCacheKey: stopCacheKey(dbms.id) });
-  const autoStarting = useSelector((state) => selectIsAutoStarting(state as never, dbms.id) && dbms.status !== DbmsStatus.STARTED);
+  const autoStarting = useSelector((state) => selectIsAutoStarting(state as never, dbms.name) && dbms.status !== DbmsStatus.STARTED);
   return dbmsStatusLabel({ status: dbms.status, isStarting: start.isLoading || autoStarting, isStopping: stop.isLoading });
 }
 
@@ -94,7 +94,7 @@ const AUTO_START_POLL_MS = 1000;
 export function useAutoStartWatch() {
   const dispatch = useDispatch<AnyDispatch>();
   const store = useStore();
-  const pending = useSelector((state) => Object.keys(selectAutoStarting(state as never)).length > 0);
+  const pending = useSelector((state) => Object.values(selectAutoStarting(state as never)).some((entry) => entry.sinceMs !== undefined));
   useEffect(() => {
     if (!pending) return;
     const timer = setInterval(() => {
