@@ -21,11 +21,14 @@ export function lazyCompilers(): LazyCompilers {
   const lazy =
     (factory: Factory) =>
     (...setup: never[]) => {
-      const build = factory(...setup);
+      // The compiler itself (an Ajv instance with its formats) is built with
+      // the first schema it compiles, not before.
+      let build: ReturnType<Factory> | undefined;
       return (route: never) => {
         let compiled: Compiled | undefined;
-        const compile = () => {
+        const compile = (): Compiled => {
           pending.delete(compile);
+          build ??= factory(...setup);
           compiled ??= build(route);
           return compiled;
         };
