@@ -28,9 +28,11 @@ export function lazyCompilers(): LazyCompilers {
         let compiled: Compiled | undefined;
         const compile = (): Compiled => {
           pending.delete(compile);
+          if (compiled) return compiled;
           build ??= factory(...setup);
-          compiled ??= build(route);
-          return compiled;
+          const made = build(route);
+          compiled = made;
+          return made;
         };
         pending.add(compile);
         // Ajv reports a failed check's errors on the function; Fastify
