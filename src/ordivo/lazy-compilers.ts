@@ -3,9 +3,14 @@
 // routes are most of the server's start-up. Once the server listens, the rest
 // compile in the background, one per turn of the event loop, so a schema that
 // cannot compile still shows in the log soon after start-up.
-import AjvCompiler from "@fastify/ajv-compiler";
-import SerializerCompiler from "@fastify/fast-json-stringify-compiler";
+import { createRequire } from "node:module";
+import type AjvCompiler from "@fastify/ajv-compiler";
+import type SerializerCompiler from "@fastify/fast-json-stringify-compiler";
 import type { FastifyServerOptions } from "fastify";
+
+// The compilers and the libraries under them load with the first schema they
+// compile, which happens inside a request: a synchronous require.
+const require = createRequire(import.meta.url);
 
 type Compiled = ((...args: never[]) => unknown) & { errors?: unknown };
 type Factory = (...setup: never[]) => (route: never) => Compiled;
@@ -19,7 +24,7 @@ export interface LazyCompilers {
 export function lazyCompilers(): LazyCompilers {
   const pending = new Set<() => void>();
   const lazy =
-    (factory: Factory) =>
+    (loadFactory: () => Factory) =>
     (...setup: never[]) => {
       // The compiler itself (an Ajv instance with its formats) is built with
       // the first schema it compiles, not before.
@@ -29,7 +34,7 @@ export function lazyCompilers(): LazyCompilers {
         const compile = (): Compiled => {
           pending.delete(compile);
           if (compiled) return compiled;
-          build ??= factory(...setup);
+          build ??= loadFactory()(...setup);
           const made = build(route);
           compiled = made;
           return made;
@@ -48,8 +53,8 @@ export function lazyCompilers(): LazyCompilers {
     };
   return {
     compilersFactory: {
-      buildValidator: lazy(AjvCompiler() as unknown as Factory) as never,
-      buildSerializer: lazy(SerializerCompiler() as unknown as Factory) as never,
+      buildValidator: lazy(() => (require("@fastify/ajv-compiler") as typeof AjvCompiler)() as unknown as Factory) as never,
+      buildSerializer: lazy(() => (require("@fastify/fast-json-stringify-compiler") as typeof SerializerCompiler)() as unknown as Factory) as never,
     },
     async compileRest() {
       for (const compile of [...pending]) {
