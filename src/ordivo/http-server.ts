@@ -83,9 +83,6 @@ export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, sys
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
     schemaController: { compilersFactory: compilers.compilersFactory },
   });
-  httpServer.once("listening", () => {
-    compilers.compileRest().catch((error: unknown) => logger.error("A route schema does not compile", error));
-  });
 
   app.decorateRequest("ordivoClient", null);
   const policy = new AccessPolicy(allowedOrigins, localOrigins);

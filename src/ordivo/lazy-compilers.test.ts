@@ -28,11 +28,10 @@ describe("route schemas compiled on first use", () => {
     }
   });
 
-  it("starts although a schema cannot compile, and names its fault when the rest compile or its route is called", async () => {
+  it("starts although a schema cannot compile, and fails that route's first call, not the others", async () => {
     const { app } = await server();
     expect((await app.inject({ method: "POST", url: "/echo", payload: { name: "x" } })).statusCode).toBe(200);
-    expect((await app.inject({ method: "POST", url: "/broken", payload: {} })).statusCode).toBe(500);
-    const { compilers } = await server();
-    await expect(compilers.compileRest()).rejects.toThrow(/schema is invalid: data\/type/);
+    const broken = await app.inject({ method: "POST", url: "/broken", payload: {} });
+    expect({ status: broken.statusCode, message: broken.json().message }).toMatchObject({ status: 500, message: expect.stringMatching(/schema is invalid: data\/type/) });
   });
 });

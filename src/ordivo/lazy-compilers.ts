@@ -1,8 +1,9 @@
 // Route schemas compiled when their route is first called instead of all
 // before the API listens: the validators and reply serializers of some fifty
-// routes are most of the server's start-up. Once the server listens, the rest
-// compile in the background, one per turn of the event loop, so a schema that
-// cannot compile still shows in the log soon after start-up.
+// routes are most of the server's start-up. Nothing compiles in the
+// background: work that holds the event loop just after start-up delays the
+// answer to a signal (Ctrl+C under tsx ends the process then). A schema that
+// cannot compile fails its route's first call, which the route tests make.
 import { createRequire } from "node:module";
 import type AjvCompiler from "@fastify/ajv-compiler";
 import type SerializerCompiler from "@fastify/fast-json-stringify-compiler";
@@ -17,12 +18,9 @@ type Factory = (...setup: never[]) => (route: never) => Compiled;
 
 export interface LazyCompilers {
   compilersFactory: NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"];
-  // Compiles whatever no request has compiled yet; resolves when done.
-  compileRest(): Promise<void>;
 }
 
 export function lazyCompilers(): LazyCompilers {
-  const pending = new Set<() => void>();
   const lazy =
     (loadFactory: () => Factory) =>
     (...setup: never[]) => {
@@ -32,14 +30,12 @@ export function lazyCompilers(): LazyCompilers {
       return (route: never) => {
         let compiled: Compiled | undefined;
         const compile = (): Compiled => {
-          pending.delete(compile);
           if (compiled) return compiled;
           build ??= loadFactory()(...setup);
           const made = build(route);
           compiled = made;
           return made;
         };
-        pending.add(compile);
         // Ajv reports a failed check's errors on the function; Fastify
         // reads them from the one it was given.
         const run: Compiled = function (this: unknown, ...args: never[]) {
@@ -55,12 +51,6 @@ export function lazyCompilers(): LazyCompilers {
     compilersFactory: {
       buildValidator: lazy(() => (require("@fastify/ajv-compiler") as typeof AjvCompiler)() as unknown as Factory) as never,
       buildSerializer: lazy(() => (require("@fastify/fast-json-stringify-compiler") as typeof SerializerCompiler)() as unknown as Factory) as never,
-    },
-    async compileRest() {
-      for (const compile of [...pending]) {
-        await new Promise((resolve) => setImmediate(resolve));
-        compile();
-      }
     },
   };
 }
