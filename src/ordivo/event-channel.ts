@@ -2,7 +2,8 @@ import { EventEmitter } from "node:events";
 import type { IncomingMessage, Server } from "node:http";
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
-import type { RawData, WebSocket, WebSocketServer } from "ws";
+import { WebSocket, WebSocketServer } from "ws";
+import type { RawData } from "ws";
 import { eventBus as defaultBus } from "../events/event-bus";
 import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
@@ -112,7 +113,7 @@ class Channel implements EventChannelServer {
   emit(event: string, data?: unknown): void {
     let frame: string | undefined;
     for (const connection of this.#connections) {
-      if (connection.socket.readyState !== OPEN) continue;
+      if (connection.socket.readyState !== WebSocket.OPEN) continue;
       if (connection.client.scope === "remote" && !REMOTE_EVENTS.includes(event)) continue;
       frame ??= JSON.stringify({ event, data });
       connection.socket.send(frame);
@@ -148,8 +149,6 @@ class Channel implements EventChannelServer {
 }
 
 export const EVENTS_PROTOCOL = "kestro-events";
-// A WebSocket's ready state when it is open.
-const OPEN = 1;
 const TOKEN_PROTOCOL_PREFIX = "kestro-token.";
 
 export function readProtocolToken(header: string | undefined): string | undefined {
@@ -176,14 +175,8 @@ export async function createOrdivoEventChannel({
 }: EventChannelOptions): Promise<{ eventChannel: EventChannelServer; teardown: () => Promise<void> }> {
   const channel = new Channel();
   const policy = new AccessPolicy(allowedOrigins, localOrigins);
-  // The socket library loads with the first connection, after the API
-  // listens. The token's subprotocol is never echoed back.
-  let wss: Promise<WebSocketServer> | undefined;
-  const socketServer = () =>
-    (wss ??= import("ws").then(
-      ({ WebSocketServer }) =>
-        new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, handleProtocols: (protocols) => (protocols.has(EVENTS_PROTOCOL) ? EVENTS_PROTOCOL : false) }),
-    ));
+  // The token's subprotocol is never echoed back.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, handleProtocols: (protocols) => (protocols.has(EVENTS_PROTOCOL) ? EVENTS_PROTOCOL : false) });
   const unsubscribe: (() => void)[] = [];
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -197,7 +190,7 @@ export async function createOrdivoEventChannel({
     const token = url.searchParams.get("apiToken") ?? readProtocolToken(request.headers["sec-websocket-protocol"]) ?? readBearerToken(request.headers);
     const decision = checkAccess(environment, policy, request.headers.origin, token ?? undefined);
     if (!decision.ok) return refuse(socket, decision.statusCode);
-    (await socketServer()).handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
+    wss.handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
   };
 
   const connect = (socket: WebSocket, client: OrdivoClient) => {
@@ -229,7 +222,7 @@ export async function createOrdivoEventChannel({
     const event = message.event;
     const id = message.id;
     const answer = (reply: object) => {
-      if ((typeof id === "number" || typeof id === "string") && connection.socket.readyState === OPEN) {
+      if ((typeof id === "number" || typeof id === "string") && connection.socket.readyState === WebSocket.OPEN) {
         connection.socket.send(JSON.stringify({ ack: id, ...reply }));
       }
     };
@@ -256,7 +249,7 @@ export async function createOrdivoEventChannel({
 
   const heartbeat = setInterval(() => {
     for (const connection of channel.connections) {
-      if (connection.socket.readyState !== OPEN) continue;
+      if (connection.socket.readyState !== WebSocket.OPEN) continue;
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
@@ -274,8 +267,7 @@ export async function createOrdivoEventChannel({
       httpServer.off("upgrade", onUpgrade);
       for (const stop of unsubscribe) stop();
       for (const connection of channel.connections) connection.socket.close(1001, "Server shutting down");
-      if (wss) void wss.then((server) => server.close(() => resolve()));
-      else resolve();
+      wss.close(() => resolve());
       // Sockets that do not finish the closing handshake are cut.
       const cut = setTimeout(() => {
         for (const connection of channel.connections) connection.socket.terminate();
