@@ -103,8 +103,15 @@ console.log(`  peer: bare Fastify, ${ROUTE_PLUGINS.length} empty plugins      ${
 console.log(`ratio host / bare Fastify (time, lower is better): ${(hostTotal / peerTotal).toFixed(2)}  (goal ≤ 1.50)`);
 
 console.log(`host steps, medians (a step's time includes the steps it runs)`);
-console.log(`  loading modules, to the first line          ${ms(median(host.map((r) => r.firstLine)))}   (peer: ${ms(median(peer.map((r) => r.firstLine)))} to its only line)`);
+const LOADING = "loading modules, to the first line";
 const names = [...new Set(host.flatMap((r) => r.steps.map(([name]) => name)))];
-const rows = names.map((name) => [name, median(host.map((r) => r.steps.filter(([step]) => step === name).reduce((sum, [, took]) => sum + took, 0)))] as const);
-const slowest = rows.filter(([name]) => name !== "bootstrapApplication").reduce((a, b) => (b[1] > a[1] ? b : a), ["", -1] as readonly [string, number]);
-for (const [name, took] of rows) console.log(`  ${name.padEnd(42)} ${ms(took)}${name === slowest[0] ? "   <- slowest step" : ""}`);
+const rows: (readonly [string, number])[] = [
+  [LOADING, median(host.map((r) => r.firstLine))],
+  ...names.map((name) => [name, median(host.map((r) => r.steps.filter(([step]) => step === name).reduce((sum, [, took]) => sum + took, 0)))] as const),
+];
+// The whole sequence holds its steps, so it is no candidate for the slowest.
+const slowest = rows.filter(([name]) => name !== "bootstrapApplication").reduce((a, b) => (b[1] > a[1] ? b : a));
+for (const [name, took] of rows) {
+  const peerNote = name === LOADING ? `   (peer: ${ms(median(peer.map((r) => r.firstLine)))} to its only line)` : "";
+  console.log(`  ${name.padEnd(44)} ${ms(took)}${name === slowest[0] ? "   <- slowest step" : ""}${peerNote}`);
+}
