@@ -75,7 +75,10 @@ export const dbmsRoutes =
     app.post(
       "/connections",
       { schema: schema({ body: ConnectionBody, reply: ConnectionRecordSchema }) },
-      async (request) => (await env()).connections.create(request.body.name, request.body.connectionUri, request.body.projects),
+      async (request) => {
+        const { name, connectionUri, projects, username, password } = request.body;
+        return (await env()).connections.create(name, connectionUri, projects, { username, password });
+      },
     );
 
     app.delete("/connections/:connectionId", { schema: schema({ params: ConnectionParams, reply: { type: "boolean" } }) }, async (request) => {

@@ -13,7 +13,14 @@ export const ConnectionBody = {
   type: "object",
   required: ["name", "connectionUri"],
   additionalProperties: false,
-  properties: { name: nonEmptyText, connectionUri: nonEmptyText, projects: texts },
+  properties: {
+    name: nonEmptyText,
+    connectionUri: nonEmptyText,
+    projects: texts,
+    // Kept in the vault under "connection:<id>", never in the manifest.
+    username: { type: "string", maxLength: 1024 },
+    password: { type: "string", maxLength: 4096 },
+  },
 } as const;
 
 export const ConnectionParams = { type: "object", required: ["connectionId"], additionalProperties: false, properties: { connectionId: uuid } } as const;
