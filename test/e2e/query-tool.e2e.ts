@@ -167,6 +167,16 @@ describe("the query tool", () => {
     await page.close();
   });
 
+  it("a DORIQ 5 statement gets its syntax error from the older version's parser, placed in the whole text", async () => {
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    await runInEditor(page, "DORIQ 5 RETURN $0777");
+    const description = topFrame(page).getByTestId("frame-error-description");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input '0777': expected a name or an integer");
+    expect(await description.textContent()).toContain("(line 1, column 17 (offset: 16))");
+    await page.close();
+  });
+
   it("a slow query turns the run button into Cancel, and cancelling ends the request as Canceled", async () => {
     const devServer = await startServer();
     let release: () => void = () => undefined;
