@@ -40,6 +40,7 @@ describe("failures", () => {
     ["DORIQ 5 RETURN $0777", 16, 1, 17, "Invalid input '0777': expected a name or an integer"],
     ["DORIQ 5 MATCH (n) RETURN n ORDER n", 33, 1, 34, "Invalid input 'n': expected BY"],
     ["DORIQ 5\nRETURN ALL 1", 19, 2, 12, "Invalid input '1': expected"],
+    ["DORIQ 5 MATCH (n) USING BTREE INDEX n:L(p) RETURN n", 24, 1, 25, "Invalid index type BTREE, use one of RANGE, TEXT, POINT instead."],
   ])("gives the syntax error of %j from the older version's parser, placed in the whole query", async (query, offset, line, column, message) => {
     const s = await start();
     const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;

@@ -4,19 +4,21 @@ import { parseAndBuildSyntaxTree } from "../semantic-analysis/entry/parse";
 import { parseJobA } from "../semantic-analysis/entry/parse-jobs";
 import { firstErrorOffset, parseB } from "./tests/parsing";
 
-// Each statement with its first error in parser A and in parser B: "ok", or
-// the offset of the error. A statement that only one version has fails in
-// the other where the older or newer form begins.
+// Each statement with its first error in parser A (with builder A) and in
+// parser B (with the checks of builder B that need no tree): "ok", or the
+// offset of the error. A statement that only one version has fails in the
+// other where the older or newer form begins; the retired BTREE kind and the
+// older index form parse in B and are refused by its checks.
 const cases: readonly (readonly [string, number | "ok", number | "ok"])[] = [
     ["USING PERIODIC COMMIT 10 LOAD CSV FROM 'f' AS r RETURN r", 0, "ok"],
     ["USING PERIODIC COMMIT LOAD CSV FROM 'f' AS r RETURN r", 0, "ok"],
     ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, "ok"],
     ["CREATE CONSTRAINT c ON (n:L) ASSERT EXISTS n.p", 20, "ok"],
     ["DROP INDEX ON :L(p)", 14, "ok"],
-    ["CREATE INDEX ON :L(p)", 16, "ok"],
-    ["CREATE BTREE INDEX i FOR (n:L) ON (n.p)", 13, "ok"],
+    ["CREATE INDEX ON :L(p)", 16, 13],
+    ["CREATE BTREE INDEX i FOR (n:L) ON (n.p)", 13, 7],
     ["SHOW INDEXES VERBOSE OUTPUT", 13, "ok"],
-    ["SHOW BTREE INDEXES BRIEF", 5, "ok"],
+    ["SHOW BTREE INDEXES BRIEF", 5, 5],
     ["SHOW CONSTRAINTS BRIEF", 17, "ok"],
     ["SHOW NODE KEY CONSTRAINTS", "ok", "ok"],
     ["SHOW EXIST CONSTRAINTS", "ok", "ok"],
@@ -43,7 +45,7 @@ const cases: readonly (readonly [string, number | "ok", number | "ok"])[] = [
     ["SET n[k] = 1", "ok", "ok"],
     ["SET n.a.b = 1", "ok", "ok"],
     ["SHOW TEXT INDEXES VERBOSE", 18, 18],
-    ["MATCH (n) USING BTREE INDEX n:L(p) RETURN n", 16, "ok"],
+    ["MATCH (n) USING BTREE INDEX n:L(p) RETURN n", 16, 16],
     ["MATCH (a)-[r:R]->(b) WHERE b:A RETURN a", "ok", "ok"],
     ["MATCH (n WHERE n:A) RETURN n", "ok", "ok"],
     ["INSERT (n:A:B&C)", "ok", "ok"],

@@ -8,8 +8,8 @@ import { DoriqLexerB } from "../../parser-b/generated/DoriqLexerB";
 import { DoriqParserB, type StatementsContext as StatementsContextB } from "../../parser-b/generated/DoriqParserB";
 import { parserTablesB } from "../../parser-b/tables";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
-import type { ParseJob, SyntaxTreeBuilder } from "./parse";
-import type { StatementError } from "./statement-error";
+import { SyntaxChecksB } from "../../parser-b/builder-b/syntax-checks";
+import type { ParseJob } from "./parse";
 
 export const parseJobA: ParseJob<StatementsContext> = {
   createLexer: (input: CharStream) => new DoriqLexerA(input),
@@ -20,20 +20,16 @@ export const parseJobA: ParseJob<StatementsContext> = {
   start: buildSyntaxTreeA,
 };
 
-// Builds no tree: the check of the older version's syntax, whose errors are
-// worded as parser A's are.
-class NoTreeBuilder implements SyntaxTreeBuilder {
-  readonly errors: StatementError[] = [];
-  exitRule(): void {}
-  stop(): void {}
-}
-
-/** Parses a statement of the older version ("DORIQ 5") for its syntax errors only; the context holds no syntax tree. */
+/**
+ * Parses a statement of the older version ("DORIQ 5") for its syntax errors
+ * and the checks of builder B that need no tree; the context holds no
+ * syntax tree.
+ */
 export const syntaxCheckJobB: ParseJob<StatementsContextB> = {
   createLexer: (input: CharStream) => new DoriqLexerB(input),
   createParser: (tokens: CommonTokenStream) => new DoriqParserB(tokens),
   createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesB),
   expectedItemTables: parserTablesB,
-  createBuilder: () => new NoTreeBuilder(),
+  createBuilder: (factory) => new SyntaxChecksB(factory),
   start: (parser) => (parser as DoriqParserB).statements(),
 };
