@@ -58,8 +58,20 @@ export interface CacheLifecycle {
   cacheEntryRemoved: Promise<unknown>;
 }
 
-/** Binds handlers of the event channel for as long as the cache entry lives. */
-export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers: OrdivoSocketHandlers): Promise<void> {
+/**
+ * Binds handlers of the event channel for as long as the cache entry lives.
+ * A push sent while the channel was not (yet, or no longer) connected is
+ * lost, so each time the channel connects `refetch` reads the entry afresh.
+ */
+export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers: OrdivoSocketHandlers, refetch?: () => void): Promise<void> {
+  // The settings are read once the first data is in: an entry made while the
+  // start parameters were still on their way would otherwise never listen.
+  try {
+    await lifecycle.cacheDataLoaded;
+  } catch {
+    // The entry went away before its first data: nothing was attached.
+    return;
+  }
   const settings = (lifecycle.getState() as StateWithDesktop).desktop?.ordivo;
   if (!settings || Object.keys(settings).length === 0) {
     logger().warn("Could not establish web socket, ordivo state is not set");
@@ -68,12 +80,6 @@ export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers
   const copy = { ...settings };
   if (!apiOrigin(copy)) {
     logger().warn("Could not establish web socket, ordivo URL is not configured");
-    return;
-  }
-  try {
-    await lifecycle.cacheDataLoaded;
-  } catch {
-    // The entry went away before its first data: nothing was attached.
     return;
   }
   const socket = getOrdivoSocket(copy);
@@ -86,7 +92,9 @@ export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers
     socket.on(event, handler);
     attached.push([event, handler]);
   }
+  const stopRefetching = refetch ? socket.onConnectionChange((connected) => connected && refetch()) : undefined;
   await lifecycle.cacheEntryRemoved;
+  stopRefetching?.();
   for (const [event, handler] of attached) socket.off(event, handler);
 }
 
