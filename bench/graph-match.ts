@@ -1,7 +1,8 @@
 // A pattern MATCH by label and property on 100,000 nodes, through a property
 // index against the same query on a database without the index (a scan of the
 // label), measured in the same run on the same data.
-import { BenchEngine, seconds } from "./graph-engine";
+import { pathToFileURL } from "node:url";
+import { BenchEngine, seconds } from "./support/graph-engine";
 
 const NODES = 100_000;
 const QUERY = "MATCH (n:Item {key: $key}) RETURN n.value AS value";
@@ -38,4 +39,8 @@ export async function run(): Promise<void> {
   console.log(`  through the index:   ${(indexed * 1e6).toFixed(1)} µs/query`);
   console.log(`  scanning the label:  ${(scanned * 1e6).toFixed(1)} µs/query`);
   console.log(`  index speed-up:      ${(scanned / indexed).toFixed(0)}x`);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void run();
 }

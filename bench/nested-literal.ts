@@ -2,7 +2,7 @@
 // evaluating must each walk the literal once, so depth 40 should cost about
 // four times depth 10, not more. The peer is the same query at depth 10,
 // measured in the same run with rounds interleaved.
-import { BenchEngine, seconds } from "./graph-engine";
+import { BenchEngine, seconds } from "./support/graph-engine";
 
 const ROUNDS = 12;
 const QUERIES_PER_ROUND = 20;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BuiltinEngine } from "./builtin-engine";
 import type { QueryRequest, QueryResult } from "./engine";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 
 function ask(query: string, parameters: Record<string, Value> = {}) {
   const request: QueryRequest = {

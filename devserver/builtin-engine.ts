@@ -5,7 +5,7 @@
 import type { QueryAnswer, QueryEngine, QueryRequest } from "./engine";
 import { failures } from "./failures";
 import { LiteralReader, LiteralSyntaxError, MissingParameterError } from "./literal";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 import { routingTable, type ClusterMembership } from "./routing";
 
 const PING = /^CALL\s+db\.ping\(\s*\)\s*;?$/i;

@@ -3,9 +3,10 @@
 // store's own dump files. All of it is refused while the DBMS runs, because
 // the running server holds the data folder.
 
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { Dbms } from "./graph/dbms";
+import { bareIdHeld } from "./graph/owner-lock";
 import { StoreError } from "./graph/store";
 import { hashPassword } from "./password-hash";
 import type { DevUser, UsersConfig } from "./users";
@@ -23,20 +24,14 @@ const writeAtomically = (file: string, text: string) => {
   renameSync(temporary, file);
 };
 
-export function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
-// The id of the running server of this run folder, if one runs.
+// The id of the running server of this run folder, if one runs. The file
+// holds the bare id (the application reads it too); a process that started
+// after the file was written is another program that got the id again.
 export function runningPid(runDir: string): number | undefined {
   try {
-    const pid = Number(readFileSync(join(runDir, PID_FILE), "utf8").trim());
-    return Number.isInteger(pid) && pid > 0 && isAlive(pid) ? pid : undefined;
+    const file = join(runDir, PID_FILE);
+    const pid = Number(readFileSync(file, "utf8").trim());
+    return bareIdHeld(pid, statSync(file).mtimeMs) ? pid : undefined;
   } catch {
     return undefined;
   }

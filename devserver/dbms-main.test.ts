@@ -82,7 +82,22 @@ describe("administration of the data folder", () => {
     expect(parseConfig(text, "/root")).toMatchObject({ port, host, dataDir: "/root/data", logsDir: "/root/logs", runDir: "/root/run" });
   });
 
-  it.each(["server.jurn.port=99999", "server.jurn.port=abc", "no equals sign"])("refuses the configuration line %s", (line) => {
+  it("reads the connection limits, the log-on slow-down and the accepted origins", () => {
+    const text = [
+      "server.jurn.max_message_bytes_before_logon=2048",
+      "server.jurn.idle_timeout_ms=0",
+      "server.http.max_body_bytes=1000000",
+      "server.logon.free_failures=3",
+      "server.jurn.allowed_origins=https://a.example.net, http://localhost:5173",
+    ].join("\n");
+    expect(parseConfig(text, "/root")).toMatchObject({
+      limits: { messageBytesBeforeLogon: 2048, idleTimeoutMs: 0, httpBodyBytes: 1_000_000 },
+      logonThrottle: { freeFailures: 3 },
+      allowedOrigins: ["https://a.example.net", "http://localhost:5173"],
+    });
+  });
+
+  it.each(["server.jurn.port=99999", "server.jurn.port=abc", "no equals sign", "server.jurn.logon_timeout_ms=-5", "server.logon.max_delay_ms=1.5s"])("refuses the configuration line %s", (line) => {
     expect(() => parseConfig(line, "/root")).toThrow();
   });
 });

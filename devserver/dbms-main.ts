@@ -13,6 +13,7 @@ import { dirname, isAbsolute, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { AdminError, dumpDatabase, loadDatabase, readUsers, removePidFile, runningPid, setInitialPassword, writePidFile, writeUsers } from "./dbms-admin";
 import { startDevServer, type DevServer } from "./index";
+import type { ConnectionLimits, LogonThrottleSettings } from "./limits";
 
 export interface DbmsConfig {
   host: string;
@@ -21,6 +22,9 @@ export interface DbmsConfig {
   logsDir: string;
   runDir: string;
   versions?: string[];
+  limits?: Partial<ConnectionLimits>;
+  logonThrottle?: Partial<LogonThrottleSettings>;
+  allowedOrigins?: string[];
 }
 
 export const CONFIG_KEYS = {
@@ -30,6 +34,20 @@ export const CONFIG_KEYS = {
   logs: "server.directories.logs",
   run: "server.directories.run",
   versions: "server.jurn.versions",
+  allowedOrigins: "server.jurn.allowed_origins",
+} as const;
+
+/** Configuration keys of the connection limits and of the log-on slow-down, with the option each sets. */
+export const LIMIT_KEYS = {
+  "server.jurn.max_message_bytes_before_logon": ["limits", "messageBytesBeforeLogon"],
+  "server.jurn.max_message_bytes": ["limits", "messageBytes"],
+  "server.jurn.logon_timeout_ms": ["limits", "logonTimeoutMs"],
+  "server.jurn.idle_timeout_ms": ["limits", "idleTimeoutMs"],
+  "server.http.max_body_bytes": ["limits", "httpBodyBytes"],
+  "server.logon.free_failures": ["logonThrottle", "freeFailures"],
+  "server.logon.base_delay_ms": ["logonThrottle", "baseDelayMs"],
+  "server.logon.max_delay_ms": ["logonThrottle", "maxDelayMs"],
+  "server.logon.forget_after_ms": ["logonThrottle", "forgetAfterMs"],
 } as const;
 
 export function parseConfig(text: string, root: string): DbmsConfig {
@@ -48,7 +66,18 @@ export function parseConfig(text: string, root: string): DbmsConfig {
   const portText = settings.get(CONFIG_KEYS.jurnPort) ?? "7687";
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port < 1 || port > 65535) throw new Error(`${CONFIG_KEYS.jurnPort} is not a port: ${portText}`);
+  const limits: Partial<ConnectionLimits> = {};
+  const logonThrottle: Partial<LogonThrottleSettings> = {};
+  for (const [key, [group, name]] of Object.entries(LIMIT_KEYS)) {
+    const text = settings.get(key);
+    if (text === undefined) continue;
+    if (!/^\d+$/.test(text)) throw new Error(`${key} is not a whole number, 0 or more: ${text}`);
+    (group === "limits" ? (limits as Record<string, number>) : (logonThrottle as Record<string, number>))[name] = Number(text);
+  }
   return {
+    limits,
+    logonThrottle,
+    allowedOrigins: settings.get(CONFIG_KEYS.allowedOrigins)?.split(",").map((v) => v.trim()).filter(Boolean),
     host: settings.get(CONFIG_KEYS.listenAddress) ?? "127.0.0.1",
     port,
     dataDir: folder(CONFIG_KEYS.data, "data"),
@@ -92,6 +121,9 @@ export async function runServer(config: DbmsConfig, exit: (code: number) => void
     logDir: config.logsDir,
     users: readUsers(config.dataDir),
     acceptedVersions: config.versions,
+    limits: config.limits,
+    logonThrottle: config.logonThrottle,
+    allowedOrigins: config.allowedOrigins,
     // answer first; the process ends once the answer is on its way
     shutdown: () => void setTimeout(stop, SHUTDOWN_GRACE_MS),
   });

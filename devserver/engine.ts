@@ -3,7 +3,7 @@
 // and the first one that knows the query answers it.
 
 import type { ServerFailure } from "./failures";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 
 export type AccessMode = "READ" | "WRITE";
 

@@ -1,7 +1,7 @@
 // The failures the development DBMS answers with: codes and message texts.
 
-import { atLeast } from "./versions";
-import type { ProtocolVersion, Value } from "./quillet";
+import { atLeast } from "./wire/versions";
+import type { ProtocolVersion, Value } from "./wire/quillet";
 
 export interface ServerFailure {
   code: string;

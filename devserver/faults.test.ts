@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Struct } from "./quillet";
+import { Struct } from "./wire/quillet";
 import { kinds, metadata, RawClient, RECORD, req } from "./raw-client";
 import { until, useServers } from "./test-servers";
 

@@ -3,7 +3,7 @@
 // matches.
 
 import { failures, type ServerFailure } from "./failures";
-import type { RequestName } from "./messages";
+import type { RequestName } from "./wire/messages";
 
 export type FaultTrigger = RequestName | "HANDSHAKE";
 

@@ -14,13 +14,16 @@ import type { GraphDbms } from "./graph/store";
 import { createProcedures, type ProcedureRegistry } from "./procedures/index";
 import { Faults } from "./faults";
 import { type HttpEndpoint, type HttpEndpointOptions, startHttpEndpoint } from "./http/endpoint";
+import { type ConnectionLimits, type LogonThrottleSettings, resolveLimits } from "./limits";
 import { createLog, type DevLog } from "./log";
+import { LogonThrottle } from "./logon-throttle";
+import { originAccepted } from "./origins";
 import { Observed } from "./observed";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 import { ScriptedEngine } from "./scripted-engine";
 import { routingTable, type ClusterMembership } from "./routing";
 import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
-import { parseVersion, TABLE_VERSIONS } from "./versions";
+import { parseVersion, TABLE_VERSIONS } from "./wire/versions";
 
 export type { QueryAnswer, QueryEngine, QueryRequest, QueryResult, TransactionInfo } from "./engine";
 export type { ServerFailure } from "./failures";
@@ -28,16 +31,19 @@ export type { FaultPlan, FaultTrigger } from "./faults";
 export type { ObservedConnection, ObservedMessage } from "./observed";
 export type { DevToken, DevUser, UsersConfig } from "./users";
 export type { ScriptedAnswer } from "./scripted-engine";
+export type { ConnectionLimits, LogonThrottleSettings } from "./limits";
+export { DEFAULT_LIMITS, DEFAULT_LOGON_THROTTLE } from "./limits";
 export type { HttpEndpoint, HttpEndpointOptions, HttpFault, HttpRoute, ObservedHttpRequest } from "./http/endpoint";
-export { Struct, type Value } from "./quillet";
+export { Struct, type Value } from "./wire/quillet";
 export { CODES as FAILURE_CODES } from "./failures";
 export { ScriptedEngine, Faults, Observed, UserDirectory, Databases, TABLE_VERSIONS };
 export {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
   RelationshipValue, TimeValue, UuidValue, VectorValue, type PathStep, type VectorType,
-} from "./values";
+} from "./wire/values";
 
 export const DEFAULT_AGENT = "Orvane/5.26.0";
+const FRAME_SLACK_BYTES = 1024 * 1024;
 
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
@@ -90,6 +96,16 @@ export interface DevServerOptions {
   procedures?: ProcedureRegistry;
   /** Also serve the HTTP query API (on a port of its own, free by default). */
   http?: boolean | HttpEndpointOptions;
+  /** Message sizes, log-on and idle time-outs, HTTP body size; `DEFAULT_LIMITS` for the ones not given. */
+  limits?: Partial<ConnectionLimits>;
+  /** How failed log-ons of one peer are slowed down; `DEFAULT_LOGON_THROTTLE` for the ones not given. */
+  logonThrottle?: Partial<LogonThrottleSettings>;
+  /**
+   * Origins of web pages that may open a WebSocket besides the loopback ones
+   * ("http://localhost:5173", say); "*" accepts every page. Clients that send
+   * no Origin (every one but a browser) are always accepted.
+   */
+  allowedOrigins?: string[];
 }
 
 export interface DevServer {
@@ -134,6 +150,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new Faults();
   const observed = new Observed();
   const users = new UserDirectory(options.users ?? DEFAULT_USERS);
+  const limits = resolveLimits(options.limits);
+  const throttle = new LogonThrottle(options.logonThrottle);
   const log: DevLog = createLog(options.logDir ?? options.dataDir, options.logToConsole);
   const ownDbms = options.dbms === undefined;
   // what recovery had to cut from a database's log goes to the devserver's log
@@ -148,7 +166,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const databases: DatabaseCatalog = options.catalog ?? options.cluster?.databases ?? dbms;
   // With TLS the WebSocket server rides on an https server of its own: clients speak wss.
   const httpsServer = options.tls ? createHttpsServer({ key: options.tls.key, cert: options.tls.cert }) : undefined;
-  const wss = httpsServer ? new WebSocketServer({ server: httpsServer }) : new WebSocketServer({ host, port: options.port ?? 0 });
+  const allowedOrigins = options.allowedOrigins ?? [];
+  const shared = {
+    // a frame is read whole before its messages are: it may hold the largest message and a little more (pipelined requests)
+    maxPayload: limits.messageBytes + FRAME_SLACK_BYTES,
+    verifyClient: (info: { origin: string; req: { socket: { remoteAddress?: string } } }, accept: (ok: boolean, code?: number, reason?: string) => void) => {
+      if (originAccepted(info.origin, allowedOrigins)) return accept(true);
+      log.log("warn", `refused a WebSocket from ${info.req.socket.remoteAddress ?? "?"}: the page's origin ${JSON.stringify(info.origin)} is not accepted`);
+      accept(false, 403, "Origin not accepted");
+    },
+  };
+  const wss = httpsServer ? new WebSocketServer({ server: httpsServer, ...shared }) : new WebSocketServer({ host, port: options.port ?? 0, ...shared });
   await new Promise<void>((resolve, reject) => {
     if (httpsServer) {
       httpsServer.once("error", reject);
@@ -179,16 +207,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     nextTransactionId: () => ++transactionCounter,
     nextConnectionId: () => `dev-${++connectionCounter}`,
     cluster,
+    limits,
+    throttle,
   };
   const sockets = new Set<WebSocket>();
-  wss.on("connection", (socket) => {
+  wss.on("connection", (socket, request) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
-    new JurnConnection(socket, context);
+    new JurnConnection(socket, context, request.socket.remoteAddress ?? "unknown");
   });
   const http = options.http
     ? await startHttpEndpoint(
-        { users, databases: context.databases, engine: context.engine, log, version: context.agent.replace(/^[^/]*\//, ""), nextTransactionId: context.nextTransactionId },
+        {
+          users, databases: context.databases, engine: context.engine, log, version: context.agent.replace(/^[^/]*\//, ""),
+          nextTransactionId: context.nextTransactionId, throttle, bodyBytes: limits.httpBodyBytes,
+        },
         { host, tls: options.tls, ...(options.http === true ? {} : options.http) },
       )
     : undefined;

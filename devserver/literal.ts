@@ -1,7 +1,7 @@
 // A reader for the literal expressions of "RETURN <literal>" queries:
 // integers, floats, texts, booleans, null, lists, maps and $parameters.
 
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 
 export class LiteralSyntaxError extends Error {}
 

@@ -1,7 +1,7 @@
 // Everything the server received, per connection, for tests to assert on.
 
-import type { RequestName } from "./messages";
-import type { Loose } from "./plain";
+import type { RequestName } from "./wire/messages";
+import type { Loose } from "./wire/plain";
 
 export interface ObservedMessage {
   name: RequestName;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DateTimeValue, LocalDateTimeValue, NodeValue, type QueryEngine, type TransactionInfo } from "./index";
 import { BASIC, kinds, metadata, RawClient, RECORD, req } from "./raw-client";
-import { Struct, type Value } from "./quillet";
+import { Struct, type Value } from "./wire/quillet";
 import { until, useServers } from "./test-servers";
 
 const server = useServers();

@@ -3,8 +3,8 @@
 // Never use it outside tests; the real client is the driver.
 
 import { WebSocket } from "ws";
-import { chunkMessage, Dechunker } from "./framing";
-import { Packer, Struct, Unpacker, type Value } from "./quillet";
+import { chunkMessage, Dechunker } from "./wire/framing";
+import { Packer, Struct, Unpacker, type Value } from "./wire/quillet";
 
 export const DRIVER_PROPOSALS = new Uint8Array([
   0x4a, 0x55, 0x52, 0x4e, 0x06, 0x06, 0x01, 0x00, 0x05, 0x08, 0x00, 0x04, 0x04, 0x00, 0x03, 0x00, 0x00, 0x02, 0x00, 0x00, 0x01, 0x00, 0x00,
@@ -58,7 +58,15 @@ export class RawClient {
   }
 
   static async connect(url: string): Promise<RawClient> {
-    const socket = new WebSocket(url);
+    return RawClient.open(new WebSocket(url));
+  }
+
+  /** Connects from another local address (127.0.0.2, say), as another peer would. */
+  static async connectFrom(url: string, localAddress: string): Promise<RawClient> {
+    return RawClient.open(new WebSocket(url, { localAddress }));
+  }
+
+  private static async open(socket: WebSocket): Promise<RawClient> {
     await new Promise<void>((resolve, reject) => {
       socket.once("open", () => resolve());
       socket.once("error", reject);
@@ -68,7 +76,15 @@ export class RawClient {
 
   /** Connects, hand-shakes for one version and logs on (HELLO, and LOGON from 5.1). */
   static async ready(url: string, version = "5.8", auth: Record<string, Value> = { ...BASIC }): Promise<RawClient> {
-    const client = await RawClient.connect(url);
+    return RawClient.logOn(await RawClient.connect(url), version, auth);
+  }
+
+  /** `ready`, from another local address. */
+  static async readyFrom(url: string, localAddress: string, version = "5.8", auth: Record<string, Value> = { ...BASIC }): Promise<RawClient> {
+    return RawClient.logOn(await RawClient.connectFrom(url, localAddress), version, auth);
+  }
+
+  private static async logOn(client: RawClient, version: string, auth: Record<string, Value>): Promise<RawClient> {
     const [major, minor] = version.split(".").map(Number) as [number, number];
     const answer = await client.handshake(new Uint8Array([0x4a, 0x55, 0x52, 0x4e, 1, major, minor, minor]));
     if (answer[2] !== major || answer[3] !== minor) throw new Error(`handshake gave ${answer.join(" ")}`);

@@ -2,7 +2,7 @@
 // writer of every database it holds.
 
 import type { DatabaseCatalog } from "./databases";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 
 export const ROUTING_TTL_SECONDS = 300n;
 

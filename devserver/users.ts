@@ -2,7 +2,7 @@
 
 import { failures, type ServerFailure } from "./failures";
 import { verifyPassword } from "./password-hash";
-import type { Value } from "./quillet";
+import type { Value } from "./wire/quillet";
 
 export interface DevUser {
   name: string;

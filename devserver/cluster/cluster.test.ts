@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { kinds, metadata, RawClient, req } from "../raw-client";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { type DevCluster, NOT_A_LEADER, startDevCluster } from "./cluster";
 
 let cluster: DevCluster;

@@ -4,7 +4,7 @@
 
 import { groupKey, orderValues } from "./compare";
 import { argumentError, checkedInteger, type RValue, typeError, typeName } from "./runtime";
-import { DurationValue } from "../values";
+import { DurationValue } from "../wire/values";
 import { addTemporal } from "./temporal";
 
 export interface Aggregator {

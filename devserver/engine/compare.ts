@@ -3,7 +3,7 @@
 
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import { isMap, NodeRef, PathRef, RelRef, type RValue } from "./runtime";
 
 /** Nanoseconds since the epoch of a zoned date-time (its instant). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { type QueryFailure, useEngine } from "./testing";
 
 describe("failures", () => {
@@ -18,6 +18,29 @@ describe("failures", () => {
     const record = failure.metadata.diagnostic_record as Record<string, Value>;
     expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
     expect(failure.message.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["MATCH (n) RETURN n ORDER n", 25, 1, 26, "Invalid input 'n': expected BY"],
+    ["EXPLAIN MATCH (n)\nRETURN n ORDER n", 33, 2, 16, "Invalid input 'n': expected BY"],
+    ["DORIQ 25 MATCH (n) RETURN", 25, 1, 26, "Unexpected end of input: expected an expression, ALL, DISTINCT or '*'"],
+    ["MERGE ANY SHORTEST (a)-->(b)", 6, 1, 7, "The path selector 'ANY SHORTEST' is not allowed in MERGE."],
+    ["MATCH (n) SET f(n) = 1", 14, 1, 15, "SET and REMOVE apply to properties, written n.p or n[key]."],
+  ])("words the syntax error of %j as the database's front end does", async (query, offset, line, column, message) => {
+    const s = await start();
+    const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.code).toBe("Tarn.ClientError.Statement.SyntaxError");
+    expect(failure.metadata.gql_status).toBe("42001");
+    expect(failure.message).toBe(message);
+    const record = failure.metadata.diagnostic_record as Record<string, Value>;
+    expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
+  });
+
+  it("leaves a statement that names DORIQ 5 to the older language's grammar", async () => {
+    const s = await start();
+    const failure = (await s.run("DORIQ 5 MATCH (n) RETURN n ORDER n").catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.code).toBe("Tarn.ClientError.Statement.SyntaxError");
+    expect(failure.message).not.toBe("Invalid input 'n': expected BY");
   });
 
   it.each([

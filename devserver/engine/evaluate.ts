@@ -2,7 +2,7 @@
 // predicates: null stands for "unknown" and spreads through most operators.
 
 import type { StoreTransaction } from "../graph/store";
-import { DurationValue } from "../values";
+import { DurationValue } from "../wire/values";
 import type { Expr, LabelExpr, PathPattern, Query } from "./ast";
 import { compareValues, equalValues } from "./compare";
 import { callFunction } from "./functions";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Value } from "../quillet";
-import { DateValue, DurationValue, LocalDateTimeValue, PointValue } from "../values";
+import type { Value } from "../wire/quillet";
+import { DateValue, DurationValue, LocalDateTimeValue, PointValue } from "../wire/values";
 import { type Shown, show, useEngine } from "./testing";
 
 type Case = [query: string, params: Record<string, Value>, expected: Shown[]];

@@ -3,7 +3,7 @@
 // out unless the function says otherwise.
 
 import { randomUUID } from "node:crypto";
-import { DurationValue, PointValue } from "../values";
+import { DurationValue, PointValue } from "../wire/values";
 import { compareValues } from "./compare";
 import type { EvalContext } from "./evaluate";
 import { entityProperties, nodeLabels } from "./evaluate";

@@ -5,7 +5,7 @@
 import type { QueryAnswer, QueryEngine, QueryRequest, QueryResult, TransactionInfo } from "../engine";
 import type { ServerFailure } from "../failures";
 import { type ChangeCounters, type GraphDbms, StoreError, type StoreTransaction } from "../graph/store";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import type { Statement } from "./ast";
 import { buildStatement } from "./build";
 import { FUNCTION_CATALOGUE } from "./catalogue";

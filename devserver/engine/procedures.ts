@@ -4,7 +4,7 @@
 
 import type { StoreTransaction } from "../graph/store";
 import type { ProcedureContext, ProcedureDefinition, ProcedureRegistry } from "../procedures/registry";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import type { ProcedureCaller } from "./execute";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { fromWire, WireWriter } from "./wire";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { type EngineSession, type Shown, useEngine } from "./testing";
 
 const FIXTURE = `

@@ -5,7 +5,7 @@
 
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 
 export class NodeRef {
   constructor(readonly id: bigint) {}

@@ -3,7 +3,7 @@
 
 import {
   DateTimeValue, DateValue, DurationValue, epochDay, LocalDateTimeValue, LocalTimeValue, TimeValue, zoneLocalToUtc,
-} from "../values";
+} from "../wire/values";
 import { argumentError, isMap, type RMap, type RValue, typeName } from "./runtime";
 
 const NANOS = 1_000_000_000n;

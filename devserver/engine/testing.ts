@@ -4,7 +4,7 @@
 
 import { afterEach } from "vitest";
 import { startDevServer, type DevServer, type DevServerOptions } from "../index";
-import { Struct, type Value } from "../quillet";
+import { Struct, type Value } from "../wire/quillet";
 import { BASIC, FAILURE, RawClient, req } from "../raw-client";
 
 export type Shown = null | boolean | bigint | number | string | Shown[] | { [key: string]: Shown };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { AGGREGATES } from "./build";
 import { FUNCTION_CATALOGUE } from "./catalogue";
 import { knowsFunction } from "./functions";

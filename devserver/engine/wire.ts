@@ -3,11 +3,11 @@
 // go out with nodes, relationships and paths read from the store.
 
 import type { StoreTransaction } from "../graph/store";
-import { Struct, type Value } from "../quillet";
+import { Struct, type Value } from "../wire/quillet";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue, RelationshipValue,
   TimeValue, zoneOffsetAt,
-} from "../values";
+} from "../wire/values";
 import { civilFromDays } from "./temporal";
 import { isMap, NodeRef, PathRef, RelRef, type RValue, typeError } from "./runtime";
 

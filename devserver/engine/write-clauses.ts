@@ -3,7 +3,7 @@
 // it is itself still writing.
 
 import type { PropertyValue } from "../graph/store";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import type { Clause, Expr, LabelName, NodePattern, PathPattern, SetItem } from "./ast";
 import { evaluate, labelsOf, type Row } from "./evaluate";
 import { relRef } from "./patterns";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { type Shown, useEngine } from "./testing";
 
 type Case = [setup: string, query: string, params: Record<string, Value>, check: string, expected: Shown[][], stats: Record<string, bigint>];

@@ -6,7 +6,7 @@
 
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import type { CommitRecord, SchemaChange } from "./memory-store";
 import type { ConstraintDescription, IndexDescription, Properties, PropertyValue } from "./store";
 

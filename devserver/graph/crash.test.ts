@@ -1,9 +1,9 @@
-import { appendFileSync, readFileSync } from "node:fs";
+import { appendFileSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { RawClient, RECORD, req, SUCCESS } from "../raw-client";
-import type { Struct } from "../quillet";
+import type { Struct } from "../wire/quillet";
 import { Dbms } from "./dbms";
 import { Scratch, type ServerProcess, stop } from "./fixtures/processes";
 import { readRecords } from "./record-file";
@@ -156,5 +156,85 @@ describe("recovery seen from the devserver", () => {
     await stop(server.child, "SIGTERM");
     const log = readFileSync(join(dataDir, "devserver.log"), "utf8");
     expect(log).toMatch(new RegExp(`WARN orvane: cut off the last 7 bytes of the log, from its first unfinished or damaged commit on \\(kept in log\\.bin\\.damaged\\); the database stands at commit (${acknowledged}|${acknowledged + 1})`));
+  }, 60_000);
+});
+
+/** The folder of a database, from the catalog. */
+function databaseFolder(dataDir: string, name: string): string {
+  const [catalog] = readRecords(readFileSync(join(dataDir, "databases", "catalog.bin")), "ORVCATL1").records as { name: string; databaseId: string }[][];
+  return join(dataDir, "databases", catalog!.find((entry) => entry.name === name)!.databaseId);
+}
+
+/** A devserver process that committed `count` small writes to "orvane" and was then killed. */
+async function killedAfterWrites(dataDir: string, count: number): Promise<void> {
+  const server = await scratch.server(dataDir);
+  const client = await RawClient.ready(server.url, "5.8");
+  for (let i = 1; i <= count; i++) {
+    const [run, pull] = await client.exchange([req.run("CREATE (:Item {batch: $i})", { i: BigInt(i) }, {}), req.pullAll()]);
+    expect([run!.signature, pull!.signature]).toEqual([SUCCESS, SUCCESS]);
+  }
+  client.close();
+  await stop(server.child, "SIGKILL");
+}
+
+async function answer(url: string, query: string, database = "orvane"): Promise<Struct[]> {
+  const client = await RawClient.ready(url, "5.8");
+  try {
+    return await client.exchange([req.run(query, {}, { db: database }), req.pullAll()]);
+  } finally {
+    client.close();
+  }
+}
+
+describe("damage seen from the devserver process", () => {
+  it("keeps a database whose log is damaged inside offline, naming the damage and the copy, and says so in its log", async () => {
+    const dataDir = scratch.folder();
+    await killedAfterWrites(dataDir, 5);
+    const log = join(databaseFolder(dataDir, "orvane"), "log.bin");
+    const bytes = readFileSync(log);
+    const second = 8 + 8 + bytes.readUInt32BE(8);
+    bytes[second + 12] ^= 0x10;
+    writeFileSync(log, bytes);
+    const server = await scratch.server(dataDir);
+    const [failure] = await answer(server.url, "MATCH (n:Item) RETURN count(n)");
+    const { code, message } = failure!.fields[0] as { code: string; message: string };
+    expect(code).toBe("Tarn.TransientError.General.DatabaseUnavailable");
+    expect(message).toContain("The log of the database is damaged: the record at byte");
+    expect(message).toContain("a copy is kept in log.bin.damaged");
+    // the other databases serve
+    expect((await answer(server.url, "SHOW DATABASES YIELD name RETURN name", "system")).at(-1)!.signature).toBe(SUCCESS);
+    await stop(server.child, "SIGTERM");
+    expect(readFileSync(log).equals(bytes)).toBe(true);
+    expect(readFileSync(join(dataDir, "devserver.log"), "utf8")).toMatch(/WARN orvane: The files of the database could not be opened: The log of the database is damaged/);
+  }, 60_000);
+
+  it("starts over a damaged catalog, keeps it aside and serves the data it rebuilt", async () => {
+    const dataDir = scratch.folder();
+    await killedAfterWrites(dataDir, 2);
+    const catalog = join(dataDir, "databases", "catalog.bin");
+    const bytes = readFileSync(catalog);
+    bytes[20] ^= 0x01;
+    writeFileSync(catalog, bytes);
+    const server = await scratch.server(dataDir);
+    const names = (await answer(server.url, "SHOW DATABASES YIELD name RETURN name", "system")).filter((m) => m.signature === RECORD).map((m) => (m.fields[0] as string[])[0]!);
+    expect(names.sort()).toEqual(["orvane", "system"]);
+    const rows = (await answer(server.url, "MATCH (n:Item) RETURN count(n) AS c")).filter((m) => m.signature === RECORD);
+    expect(rows.map((m) => (m.fields[0] as bigint[])[0])).toEqual([2n]);
+    await stop(server.child, "SIGTERM");
+    expect(readFileSync(`${catalog}.damaged`).equals(bytes)).toBe(true);
+    expect(readFileSync(join(dataDir, "devserver.log"), "utf8")).toContain("The database catalog catalog.bin is damaged");
+  }, 60_000);
+
+  it("starts over an owner file left by a killed process whose id now names another program", async () => {
+    const dataDir = scratch.folder();
+    await killedAfterWrites(dataDir, 1);
+    const owner = join(dataDir, "databases", "owner.pid");
+    const left = JSON.parse(readFileSync(owner, "utf8")) as { pid: number };
+    // the id of a living process that is no DBMS, as after a reboot
+    writeFileSync(owner, JSON.stringify({ ...left, pid: process.pid }));
+    const server = await scratch.server(dataDir);
+    const rows = (await answer(server.url, "MATCH (n:Item) RETURN count(n) AS c")).filter((m) => m.signature === RECORD);
+    expect(rows.map((m) => (m.fields[0] as bigint[])[0])).toEqual([1n]);
+    await stop(server.child, "SIGTERM");
   }, 60_000);
 });

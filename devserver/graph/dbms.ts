@@ -6,13 +6,15 @@
 // It also issues the bookmarks: "bm:<database>:<commit count>".
 
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Json } from "./codec";
 import { refuse } from "./codes";
+import { rebuildCatalog } from "./catalog-rebuild";
 import { DurableStore, type DurableOptions, LOG_FILE, SNAPSHOT_FILE } from "./durable-store";
 import { MemoryGraphStore, type StoreState } from "./memory-store";
-import { readRecords, writeRecordFile } from "./record-file";
+import { liveOwner, writeOwner } from "./owner-lock";
+import { readRecords, setAside, writeRecordFile } from "./record-file";
 import { DUMP_MAGIC, readStateFile, SNAPSHOT_MAGIC, writeStateFile } from "./state-file";
 import type { DatabaseInfo, DatabaseStatus, GraphDbms, GraphStore } from "./store";
 
@@ -23,6 +25,18 @@ const CATALOG_FILE = "catalog.bin";
 const OWNER_FILE = "owner.pid";
 
 const NAME = /^[a-z][a-z0-9.-]{2,62}$/;
+const DATABASE_ID = /^[0-9a-f-]{36}$/;
+
+export interface CatalogItem {
+  name: string;
+  databaseId: string;
+  created: number;
+  status: DatabaseStatus;
+}
+
+function named(items: readonly CatalogItem[]): string {
+  return items.length === 0 ? "none found" : items.map((item) => `${item.name} (${item.databaseId})`).join(", ");
+}
 
 /** Database names are case-insensitive; the canonical form is lower case. */
 export function normalDatabaseName(name: string): string {
@@ -66,15 +80,6 @@ interface Entry {
   failure?: string;
 }
 
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
 export class Dbms implements GraphDbms {
   private readonly entries = new Map<string, Entry>();
   private readonly root: string | undefined;
@@ -93,29 +98,52 @@ export class Dbms implements GraphDbms {
     this.takeOwnership(this.root);
     const catalogPath = join(this.root, CATALOG_FILE);
     rmSync(`${catalogPath}.tmp`, { force: true });
-    if (existsSync(catalogPath)) {
-      for (const item of this.readCatalog(catalogPath)) this.open(item.name, item.databaseId, item.created, item.status);
-      for (const name of wanted) if (!this.entries.has(name)) this.open(name, randomUUID(), Date.now(), "online");
-    } else {
-      for (const name of wanted) this.open(name, randomUUID(), Date.now(), "online");
-    }
+    for (const item of this.catalogItems(catalogPath)) this.open(item.name, item.databaseId, item.created, item.status, undefined, true);
+    for (const name of wanted) if (!this.entries.has(name)) this.open(name, randomUUID(), Date.now(), "online");
     this.writeCatalog();
     this.removeStrayFolders();
+  }
+
+  /**
+   * The databases the catalog lists. A damaged catalog is set aside and, like a
+   * missing one beside database folders, rebuilt from the folders, with a report:
+   * a lost catalog never turns into a fresh DBMS that leaves the old data behind.
+   */
+  private catalogItems(catalogPath: string): CatalogItem[] {
+    const folders = readdirSync(this.root!).filter((name) => DATABASE_ID.test(name));
+    if (existsSync(catalogPath)) {
+      const bytes = readFileSync(catalogPath);
+      try {
+        return this.readCatalog(bytes, catalogPath);
+      } catch (error) {
+        const kept = setAside(catalogPath, bytes);
+        const rebuilt = rebuildCatalog(this.root!, folders);
+        this.options.report?.(
+          "warn",
+          `The database catalog ${CATALOG_FILE} is damaged (${(error as Error).message}); it is kept as ${kept}, and the catalog is rebuilt from the database folders: ${named(rebuilt)}`,
+        );
+        return rebuilt;
+      }
+    }
+    if (folders.length === 0) return [];
+    const rebuilt = rebuildCatalog(this.root!, folders);
+    this.options.report?.("warn", `The database catalog ${CATALOG_FILE} is missing beside ${folders.length} database folders; it is rebuilt from them: ${named(rebuilt)}`);
+    return rebuilt;
   }
 
   private takeOwnership(root: string): void {
     const path = join(root, OWNER_FILE);
     if (existsSync(path)) {
-      const pid = Number(readFileSync(path, "utf8").trim());
-      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
+      const pid = liveOwner(readFileSync(path, "utf8"), statSync(path).mtimeMs);
+      if (pid !== undefined) {
         throw refuse("databaseUnavailable", `The data folder ${root} is in use by the process ${pid}. If that process is no DBMS, remove ${path} and try again.`);
       }
     }
-    writeFileSync(path, String(process.pid));
+    writeOwner(path);
   }
 
-  private readCatalog(path: string): { name: string; databaseId: string; created: number; status: DatabaseStatus }[] {
-    const { records, damagedTail } = readRecords(readFileSync(path), CATALOG_MAGIC);
+  private readCatalog(bytes: Buffer, path: string): CatalogItem[] {
+    const { records, damagedTail } = readRecords(bytes, CATALOG_MAGIC);
     const list = records[0];
     if (damagedTail || !Array.isArray(list)) throw refuse("storeFailure", `The database catalog ${path} is damaged.`);
     return list.map((item) => {
@@ -140,18 +168,19 @@ export class Dbms implements GraphDbms {
     if (!this.root) return;
     const known = new Set([...this.entries.values()].map((e) => e.info.databaseId));
     for (const name of readdirSync(this.root)) {
-      if (/^[0-9a-f-]{36}$/.test(name) && !known.has(name)) rmSync(join(this.root, name), { recursive: true, force: true });
+      if (DATABASE_ID.test(name) && !known.has(name)) rmSync(join(this.root, name), { recursive: true, force: true });
     }
   }
 
-  private open(name: string, databaseId: string, created: number, status: DatabaseStatus, state?: StoreState): Entry {
+  /** `existing`: the catalog lists the database, so its files must be there. */
+  private open(name: string, databaseId: string, created: number, status: DatabaseStatus, state?: StoreState, existing = false): Entry {
     const entry: Entry = {
       info: {
         name, databaseId, status, requestedStatus: status, statusMessage: "", default: name === this.defaultDatabase, home: name === this.defaultDatabase, created,
       },
       store: new MemoryGraphStore(name, databaseId, {}, state),
     };
-    if (this.root) this.attach(entry);
+    if (this.root) this.attach(entry, existing);
     this.entries.set(name, entry);
     return entry;
   }
@@ -160,10 +189,10 @@ export class Dbms implements GraphDbms {
    * Opens a database's files. One that cannot be opened (a damaged snapshot, say) stays offline
    * with the reason, so that the other databases still serve and this one can be loaded anew.
    */
-  private attach(entry: Entry): void {
+  private attach(entry: Entry, existing = true): void {
     const { name, databaseId } = entry.info;
     try {
-      entry.durable = new DurableStore(join(this.root!, databaseId), name, databaseId, this.options);
+      entry.durable = new DurableStore(join(this.root!, databaseId), name, databaseId, this.options, existing);
       entry.store = entry.durable.store;
       entry.failure = undefined;
       entry.info.status = entry.info.requestedStatus;

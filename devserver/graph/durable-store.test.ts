@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import { STORE_CODES } from "./codes";
 import { Dbms } from "./dbms";
 import { DurableStore, LOG_FILE, SNAPSHOT_FILE } from "./durable-store";
@@ -99,17 +99,18 @@ describe("recovery", () => {
     expect(third.store.lastCommit).toBe(3);
   });
 
-  it("stops at a record whose checksum fails and keeps the rest aside", () => {
+  it("stops at a last record whose checksum fails and keeps it aside", () => {
     const path = folder();
     const first = open(path);
     for (let b = 1; b <= 3; b++) writeBatch(first, b);
     const ends = logEnds(path);
     const log = readFileSync(join(path, LOG_FILE));
-    log[ends[0]! + 20] ^= 0xff;
+    // damage with no whole commit after it looks like a torn write; damage inside the log is refused instead
+    log[ends[1]! + 20] ^= 0xff;
     writeFileSync(join(path, LOG_FILE), log);
     const again = open(path);
-    expect([...batches(again).keys()]).toEqual([1n]);
-    expect(readFileSync(join(path, `${LOG_FILE}.damaged`)).length).toBe(log.length - ends[0]!);
+    expect([...batches(again).keys()].sort()).toEqual([1n, 2n]);
+    expect(readFileSync(join(path, `${LOG_FILE}.damaged`)).length).toBe(log.length - ends[1]!);
   });
 
   it("snapshots once the log grows, empties the log, and opens from the snapshot", () => {

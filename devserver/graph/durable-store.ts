@@ -2,13 +2,16 @@
 // commit, replaced by write-and-rename) and "log.bin" (every commit since, one
 // checksummed record each, appended and synced before the commit is applied).
 // Opening replays the log over the snapshot up to the last whole commit and
-// cuts off an unfinished one; a snapshot empties the log.
+// cuts off an unfinished one; a snapshot empties the log. A log that is
+// damaged inside, emptied or missing is not taken for a shorter or empty
+// database: opening fails with the reason, and the database stays offline.
 
-import { closeSync, existsSync, fstatSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, fstatSync, fsyncSync, ftruncateSync, mkdirSync, openSync, readFileSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { decodeCommit, encodeCommit, type DecodedCommit } from "./codec";
+import { encodeCommit, type DecodedCommit } from "./codec";
+import { scanLog } from "./log-scan";
 import { type CommitRecord, MemoryGraphStore } from "./memory-store";
-import { frameRecord, MAGIC_LENGTH, readRecords, syncFolder, writeFully } from "./record-file";
+import { frameRecord, MAGIC_LENGTH, setAside, syncFolder, writeFully } from "./record-file";
 import { readStateFile, SNAPSHOT_MAGIC, writeStateFile } from "./state-file";
 
 export const LOG_MAGIC = "ORVLOG01";
@@ -22,6 +25,11 @@ export interface DurableOptions {
   snapshotAfterBytes?: number;
   /** Told about recovery and damage. */
   report?: (level: "info" | "warn", message: string) => void;
+}
+
+/** The database's files cannot be opened as they stand; the message says why and what was kept. */
+export class StoreDamage extends Error {
+  override name = "StoreDamage";
 }
 
 export interface Recovery {
@@ -53,11 +61,16 @@ export class DurableStore {
   private readonly fsync: boolean;
   private readonly snapshotAfterBytes: number;
 
+  /**
+   * `existing` says the database was opened before (the catalog lists it): its
+   * log must then be there, so a missing or emptied one is damage, not a new database.
+   */
   constructor(
     readonly folder: string,
     name: string,
     databaseId: string,
     private readonly options: DurableOptions = {},
+    existing = false,
   ) {
     this.fsync = options.fsync ?? true;
     this.snapshotAfterBytes = options.snapshotAfterBytes ?? 64 * 1024 * 1024;
@@ -73,33 +86,40 @@ export class DurableStore {
       storeSize: () => this.size(),
     };
     this.store = new MemoryGraphStore(name, databaseId, hooks, snapshot);
-    this.recovery = this.replayLog();
+    this.recovery = this.replayLog(existing);
   }
 
-  private replayLog(): Recovery {
+  private replayLog(existing: boolean): Recovery {
     const path = join(this.folder, LOG_FILE);
     const start = this.store.sequence;
     let discardedBytes = 0;
-    if (existsSync(path) && statSync(path).size >= MAGIC_LENGTH) {
+    let setAsideName = "";
+    const present = existsSync(path);
+    if (existing && (!present || statSync(path).size === 0)) {
+      throw new StoreDamage(
+        `The log of the database (${LOG_FILE}) is ${present ? "empty" : "missing"}: its commits since the last snapshot are not there, so the database is not opened as if it had none. Load a dump with the overwrite option, or put the log back.`,
+      );
+    }
+    if (present && statSync(path).size > 0) {
       const bytes = readFileSync(path);
-      const { records, ends } = readRecords(bytes, LOG_MAGIC);
-      let usable = MAGIC_LENGTH;
-      for (const [i, record] of records.entries()) {
-        let commit: DecodedCommit;
-        try {
-          commit = decodeCommit(record);
-        } catch {
-          break;
-        }
-        // a gap in the sequence means the rest of the log cannot be trusted
-        if (commit.sequence > this.store.sequence + 1) break;
-        if (commit.sequence === this.store.sequence + 1) applyDecoded(this.store, commit);
-        usable = ends[i]!;
+      if (bytes.length < MAGIC_LENGTH || bytes.toString("latin1", 0, MAGIC_LENGTH) !== LOG_MAGIC) {
+        throw new StoreDamage(`The log of the database (${LOG_FILE}) does not begin as a log (${LOG_MAGIC}): it is damaged.`);
       }
+      const scan = scanLog(bytes, this.store.sequence);
+      if (scan.kind === "damaged") {
+        const copy = setAside(path, bytes);
+        const stands = scan.commits.length === 0 ? this.store.sequence : scan.commits[scan.commits.length - 1]!.sequence;
+        throw new StoreDamage(
+          `The log of the database is damaged: ${scan.reason}. Nothing was cut from it; a copy is kept in ${copy}. ` +
+            `To open the database without the commits after ${stands}, cut ${LOG_FILE} at byte ${scan.at}; or load a dump with the overwrite option.`,
+        );
+      }
+      for (const commit of scan.commits) applyDecoded(this.store, commit);
+      const usable = scan.kind === "tornTail" ? scan.usable : bytes.length;
       discardedBytes = bytes.length - usable;
       if (discardedBytes > 0) {
-        // kept aside for inspection; the log itself goes on from the last whole commit
-        writeFileSync(join(this.folder, `${LOG_FILE}.damaged`), bytes.subarray(usable));
+        // kept aside under a name of its own; the log itself goes on from the last whole commit
+        setAsideName = setAside(path, bytes.subarray(usable));
         this.fd = openSync(path, "r+");
         ftruncateSync(this.fd, usable);
         fsyncSync(this.fd);
@@ -108,6 +128,10 @@ export class DurableStore {
       this.fd = openSync(path, "a");
       this.logSize = fstatSync(this.fd).size;
     } else {
+      // a new database's snapshot names it from the start, so that a lost catalog can be rebuilt with its name
+      if (!existsSync(join(this.folder, SNAPSHOT_FILE))) {
+        writeStateFile(join(this.folder, SNAPSHOT_FILE), SNAPSHOT_MAGIC, this.store.state(), { kind: "snapshot", database: this.store.name });
+      }
       this.fd = openSync(path, "w");
       writeFully(this.fd, Buffer.from(LOG_MAGIC, "latin1"));
       fsyncSync(this.fd);
@@ -120,7 +144,7 @@ export class DurableStore {
     if (discardedBytes > 0) {
       this.options.report?.(
         "warn",
-        `${this.store.name}: cut off the last ${discardedBytes} bytes of the log, from its first unfinished or damaged commit on (kept in ${LOG_FILE}.damaged); the database stands at commit ${recovery.sequence}`,
+        `${this.store.name}: cut off the last ${discardedBytes} bytes of the log, from its first unfinished or damaged commit on (kept in ${setAsideName}); the database stands at commit ${recovery.sequence}`,
       );
     }
     return recovery;

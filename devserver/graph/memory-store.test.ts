@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateValue } from "../values";
+import { DateValue } from "../wire/values";
 import { STORE_CODES } from "./codes";
 import { MemoryGraphStore } from "./memory-store";
 import { type GraphStore, StoreError, type StoreTransaction } from "./store";

@@ -2,12 +2,12 @@
 // them (so that equal values meet: the integer 1 and the float 1.0 share a key),
 // and how a value is written in a refusal message.
 
-import { Struct } from "../quillet";
+import { Struct } from "../wire/quillet";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import { refuse } from "./codes";
-import type { PropertyValue } from "./store";
+import type { Properties, PropertyValue } from "./store";
 
 const TEMPORAL_OR_SPATIAL = [DateValue, LocalTimeValue, TimeValue, LocalDateTimeValue, DateTimeValue, DurationValue, PointValue] as const;
 
@@ -104,4 +104,36 @@ export function showValue(value: PropertyValue): string {
   const text = (value as { text?: unknown } | null)?.text;
   if (typeof text === "function") return String(text.call(value));
   return describe(value);
+}
+
+/** Copies the values that are not null into `into`, each checked; answers how many. */
+export function cleanProperties(properties: Record<string, PropertyValue | null> | undefined, into: Record<string, PropertyValue>): number {
+  let set = 0;
+  for (const [name, value] of Object.entries(properties ?? {})) {
+    if (value === null || value === undefined) continue;
+    checkPropertyValue(name, value);
+    into[name] = value;
+    set++;
+  }
+  return set;
+}
+
+/** The properties after changes (null removes a key; `replace` drops the keys not given), and how many were set. */
+export function changedProperties(old: Properties, changes: Record<string, PropertyValue | null>, replace: boolean): { properties: Record<string, PropertyValue>; set: number } {
+  const properties: Record<string, PropertyValue> = replace ? {} : { ...old };
+  let set = 0;
+  if (replace) for (const key of Object.keys(old)) if (!(key in changes) || changes[key] === null) set++;
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null || value === undefined) {
+      if (!replace && key in properties) {
+        delete properties[key];
+        set++;
+      }
+      continue;
+    }
+    checkPropertyValue(key, value);
+    properties[key] = value;
+    set++;
+  }
+  return { properties, set };
 }

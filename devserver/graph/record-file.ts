@@ -3,8 +3,8 @@
 // UTF-8 JSON]. Reading stops at the first record that is cut short or whose
 // checksum does not match: what follows a torn write is never taken for data.
 
-import { closeSync, fsyncSync, openSync, renameSync, writeSync } from "node:fs";
-import { dirname } from "node:path";
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, writeSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { crc32 } from "node:zlib";
 import type { Json } from "./codec";
 
@@ -43,29 +43,65 @@ export function readRecords(bytes: Buffer, magic: string): ReadRecords {
   const records: Json[] = [];
   const ends: number[] = [];
   let offset = MAGIC_LENGTH;
-  while (offset + HEADER <= bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const sum = bytes.readUInt32BE(offset + 4);
-    const end = offset + HEADER + length;
-    if (length > MAX_RECORD || end > bytes.length) break;
-    const payload = bytes.subarray(offset + HEADER, end);
-    if ((crc32(payload) >>> 0) !== sum) break;
-    let json: Json;
-    try {
-      json = JSON.parse(payload.toString("utf8")) as Json;
-    } catch {
-      break;
-    }
-    records.push(json);
-    ends.push(end);
-    offset = end;
+  for (let record = readRecordAt(bytes, offset); record; record = readRecordAt(bytes, offset)) {
+    records.push(record.json);
+    ends.push(record.end);
+    offset = record.end;
   }
   return { records, ends, validLength: offset, damagedTail: offset !== bytes.length };
+}
+
+/**
+ * The record that starts at `offset`, when one that checks out does; undefined otherwise.
+ * `objectsOnly` takes only payloads that begin as a JSON object or list (all our writers
+ * write), a cheap test that spares a checksum at most offsets when searching a damaged file.
+ */
+export function readRecordAt(bytes: Buffer, offset: number, objectsOnly = false): { json: Json; end: number } | undefined {
+  if (offset + HEADER > bytes.length) return undefined;
+  const length = bytes.readUInt32BE(offset);
+  const end = offset + HEADER + length;
+  if (length > MAX_RECORD || end > bytes.length) return undefined;
+  const payload = bytes.subarray(offset + HEADER, end);
+  if (objectsOnly && payload[0] !== 0x7b && payload[0] !== 0x5b) return undefined;
+  if ((crc32(payload) >>> 0) !== bytes.readUInt32BE(offset + 4)) return undefined;
+  try {
+    return { json: JSON.parse(payload.toString("utf8")) as Json, end };
+  } catch {
+    return undefined;
+  }
 }
 
 export function writeFully(fd: number, bytes: Buffer): void {
   let written = 0;
   while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+}
+
+/**
+ * Keeps bytes aside beside `path` under a name no other file has: "<name>.damaged",
+ * then "<name>.damaged.2", ".3", … A file set aside is never overwritten; when the
+ * same bytes are already set aside (a second start over the same damage) that
+ * file is named again instead of a copy. Answers the file name (without folder).
+ */
+export function setAside(path: string, bytes: Buffer): string {
+  const folder = dirname(path);
+  const base = `${basename(path)}.damaged`;
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? base : `${base}.${n}`;
+    const target = join(folder, name);
+    if (existsSync(target)) {
+      if (statSync(target).size === bytes.length && readFileSync(target).equals(bytes)) return name;
+      continue;
+    }
+    const fd = openSync(target, "wx");
+    try {
+      writeFully(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    syncFolder(folder);
+    return name;
+  }
 }
 
 /** Makes a rename or a new file in the folder durable. */

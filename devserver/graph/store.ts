@@ -3,7 +3,7 @@
 // writing goes through a `StoreTransaction`, whose writes are visible to itself
 // at once and to everyone else only after `commit`.
 
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 
 /**
  * A property value: boolean, integer (bigint), float, text, byte array, a

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../index";
-import { DateTimeValue, DurationValue, LocalDateTimeValue, NodeValue, PointValue, TimeValue } from "../values";
+import { DateTimeValue, DurationValue, LocalDateTimeValue, NodeValue, PointValue, TimeValue } from "../wire/values";
 import { decodeTypedJson, encodeTypedJson } from "./typed-json";
 
 const BASIC = `Basic ${Buffer.from("orvane:orvane-dev").toString("base64")}`;

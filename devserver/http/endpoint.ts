@@ -10,8 +10,10 @@ import type { DatabaseCatalog } from "../databases";
 import { DEFAULT_DATABASE } from "../databases";
 import { type AccessMode, isFailure, type QueryEngine, type QueryResult, type TransactionInfo } from "../engine";
 import { failures, type ServerFailure } from "../failures";
+import { DEFAULT_LIMITS } from "../limits";
 import type { DevLog } from "../log";
-import type { Value } from "../quillet";
+import { LogonThrottle } from "../logon-throttle";
+import type { Value } from "../wire/quillet";
 import type { UserDirectory } from "../users";
 import { decodeTypedJson, encodeTypedJson, TypedJsonError } from "./typed-json";
 
@@ -27,6 +29,10 @@ export interface HttpContext {
   log: DevLog;
   version: string;
   nextTransactionId: () => number;
+  /** Slows down failed log-ons per peer; shared with the Jurn side when the server runs both. */
+  throttle?: LogonThrottle;
+  /** Largest request body in bytes; a longer one is refused before its credentials are looked at. */
+  bodyBytes?: number;
 }
 
 export interface HttpEndpointOptions {
@@ -93,7 +99,11 @@ interface OpenTransaction {
 }
 
 class RequestFailure extends Error {
-  constructor(readonly failure: ServerFailure) {
+  constructor(
+    readonly failure: ServerFailure,
+    /** The HTTP status when the failure's code does not decide it. */
+    readonly status?: number,
+  ) {
     super(failure.message);
   }
 }
@@ -169,9 +179,21 @@ function authMap(header: string | undefined): Record<string, Value> {
   return { scheme: kind };
 }
 
-async function readBody(request: IncomingMessage): Promise<unknown> {
+function bodyTooLarge(limit: number): RequestFailure {
+  return new RequestFailure(failures.invalidRequest(`The request body is larger than the limit of ${limit} bytes`), 413);
+}
+
+/** Reads at most `limit` bytes: a longer body is refused as soon as its length shows, before it is kept. */
+async function readBody(request: IncomingMessage, limit: number): Promise<unknown> {
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > limit) throw bodyTooLarge(limit);
   const parts: Buffer[] = [];
-  for await (const part of request) parts.push(part as Buffer);
+  let length = 0;
+  for await (const part of request) {
+    length += (part as Buffer).length;
+    if (length > limit) throw bodyTooLarge(limit);
+    parts.push(part as Buffer);
+  }
   const text = Buffer.concat(parts).toString("utf8").trim();
   if (text === "") return {};
   try {
@@ -211,6 +233,8 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
   const settings: HttpSettings = { finalNewline: true };
   let address = "";
   const scheme = options.tls ? "https" : "http";
+  const throttle = context.throttle ?? new LogonThrottle();
+  const bodyBytes = context.bodyBytes ?? DEFAULT_LIMITS.httpBodyBytes;
 
   function takeFault(route: HttpRoute): HttpFault | undefined {
     const at = faults.findIndex((fault) => fault.route === route);
@@ -221,9 +245,12 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
     return fault;
   }
 
-  function authenticate(request: IncomingMessage): { user: string; home?: string; credentialsExpired: boolean } {
+  async function authenticate(request: IncomingMessage): Promise<{ user: string; home?: string; credentialsExpired: boolean }> {
+    const peer = request.socket.remoteAddress ?? "unknown";
+    await throttle.wait(peer);
     const result = context.users.authenticate(authMap(request.headers.authorization));
     if (!result.ok) throw new RequestFailure(result.failure);
+    throttle.succeeded(peer);
     return { user: result.user, home: result.home, credentialsExpired: result.credentialsExpired };
   }
 
@@ -299,9 +326,9 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
     response.end(text);
   }
 
-  function sendFailure(response: ServerResponse, failure: ServerFailure): void {
+  function sendFailure(response: ServerResponse, failure: ServerFailure, status = statusOf(failure.code)): void {
     context.log.log("info", `http FAILURE ${failure.code}`);
-    sendJson(response, statusOf(failure.code), "application/json", { errors: [{ code: failure.code, message: failure.message }] });
+    sendJson(response, status, "application/json", { errors: [{ code: failure.code, message: failure.message }] });
   }
 
   async function answerQuery(
@@ -341,7 +368,7 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
     const url = new URL(request.url ?? "/", "http://placeholder");
     const method = request.method ?? "GET";
     const { route, database, transactionId } = routeOf(method, url.pathname.split("/").filter((s) => s !== ""));
-    const body = method === "GET" ? {} : await readBody(request);
+    const body = method === "GET" ? {} : await readBody(request, bodyBytes);
     const affinity = request.headers[affinityHeader];
     observed.push({
       method,
@@ -371,7 +398,7 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
       return;
     }
     if (!isRecord(body)) throw new RequestFailure(failures.invalidRequest("The request body must be a JSON object"));
-    const user = authenticate(request);
+    const user = await authenticate(request);
     const name = database === "" || database === undefined ? (user.home ?? DEFAULT_DATABASE) : database;
     const faulted = () => {
       response.writeHead(fault!.status, fault!.body === undefined ? {} : { "content-type": "application/json" });
@@ -432,7 +459,11 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
         response.destroy();
         return;
       }
-      if (error instanceof RequestFailure) return sendFailure(response, error.failure);
+      if (error instanceof RequestFailure) {
+        // the rest of a body too large to read is not waited for
+        if (error.status === 413) response.setHeader("connection", "close");
+        return sendFailure(response, error.failure, error.status);
+      }
       context.log.log("error", `http internal error: ${error instanceof Error ? error.stack : String(error)}`);
       sendFailure(response, { code: "Tarn.DatabaseError.General.UnknownError", message: (error as Error).message });
     });

@@ -1,11 +1,11 @@
 // Values of the development DBMS as typed JSON ({"$type", "_value"}), the form
 // the HTTP query API carries them in, both ways.
 
-import { Struct, type Value } from "../quillet";
+import { Struct, type Value } from "../wire/quillet";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PathValue, PointValue,
   RelationshipValue, TimeValue, UuidValue, VectorValue,
-} from "../values";
+} from "../wire/values";
 
 export interface TypedJson {
   $type: string;

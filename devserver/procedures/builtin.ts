@@ -4,10 +4,10 @@
 
 import { SYSTEM_DATABASE } from "../graph/dbms";
 import { type NodeRecord, type PropertyValue, type RelationshipRecord, StoreError, type StoreTransaction } from "../graph/store";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, NodeValue, PointValue, RelationshipValue, TimeValue,
-} from "../values";
+} from "../wire/values";
 import type { ProcedureContext, ProcedureDefinition } from "./registry";
 import { METRICS, setting, SETTINGS } from "./settings";
 

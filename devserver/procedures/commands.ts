@@ -24,8 +24,8 @@ import {
   type ConstraintDescription, type EntityType, type IndexDescription, StoreError,
 } from "../graph/store";
 import { hashPassword } from "../password-hash";
-import type { Value } from "../quillet";
-import { DateTimeValue, LocalDateTimeValue } from "../values";
+import type { Value } from "../wire/quillet";
+import { DateTimeValue, LocalDateTimeValue } from "../wire/values";
 import { backquote } from "./builtin";
 import {
   COMMANDS, CONSTRAINT_COLUMNS, CONSTRAINT_DEFAULT_COLUMNS, CONSTRAINT_TYPES, DATABASE_COLUMNS, DATABASE_DEFAULT_COLUMNS, FUNCTION_COLUMNS,

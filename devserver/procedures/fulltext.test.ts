@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MemoryGraphStore } from "../graph/memory-store";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import { UserDirectory } from "../users";
-import { NodeValue, RelationshipValue } from "../values";
+import { NodeValue, RelationshipValue } from "../wire/values";
 import { Dbms } from "../graph/dbms";
 import { editDistance, FULLTEXT_PROCEDURES } from "./fulltext";
 import type { ProcedureContext } from "./registry";

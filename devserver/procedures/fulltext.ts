@@ -8,8 +8,8 @@
 // ignored; a term with a leading "-" excludes the elements that match it.
 
 import { type IndexDescription, type NodeRecord, type RelationshipRecord, StoreError, type StoreTransaction } from "../graph/store";
-import type { Value } from "../quillet";
-import { NodeValue, RelationshipValue } from "../values";
+import type { Value } from "../wire/quillet";
+import { NodeValue, RelationshipValue } from "../wire/values";
 import type { ProcedureDefinition } from "./registry";
 
 const PROCEDURE_FAILED = "Tarn.ClientError.Procedure.ProcedureCallFailed";

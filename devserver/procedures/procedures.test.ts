@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../index";
-import type { Struct, Value } from "../quillet";
+import type { Struct, Value } from "../wire/quillet";
 import { Dbms } from "../graph/dbms";
 import { FAILURE, RawClient, RECORD, req, SUCCESS } from "../raw-client";
 import { UserDirectory } from "../users";

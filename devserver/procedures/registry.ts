@@ -7,7 +7,7 @@
 // `command`, each taking one map of the command's parts (commands.ts).
 
 import type { GraphDbms, StoreTransaction } from "../graph/store";
-import type { Value } from "../quillet";
+import type { Value } from "../wire/quillet";
 import type { UserDirectory } from "../users";
 
 /**

@@ -15,6 +15,10 @@ import { projectsRoutes } from "../routes/projects-routes";
 import { tagsRoutes } from "../routes/tags-routes";
 import { userSettingsRoutes } from "../routes/user-settings-routes";
 import { credentialsRoutes } from "../vault/credentials-routes";
+import { genaiRoutes } from "../genai/genai-routes";
+import type { GenAiConfigSource } from "../genai/genai-config";
+import { userSettingsManager } from "../settings/index";
+import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
 
 export interface RoutePluginContext {
   system: System;
@@ -45,6 +49,15 @@ export function namedPlugin(name: string, plugin: FastifyPluginAsync): FastifyPl
 /** What the application-shell routes read of this host. */
 export const appShellDeps = (): AppShellDeps => ({ version: appVersion, paths: appPaths, bus: eventBus, isFullScreen: () => windowStateManager.get()?.isFullScreen === true });
 
+/** Where the generative-AI routes read the provider's settings and key, afresh for each request. */
+export const genAiConfigSource = (): GenAiConfigSource => ({
+  settings: () => {
+    const settings = userSettingsManager.get("generativeAi");
+    return settings ? { ...settings, headers: userSettingsManager.getGenerativeAiHeaders() } : settings;
+  },
+  readApiKey: async () => (await credentialsManager.getCredentials(GENAI_PROVIDER_TOKEN_KEY))?.password,
+});
+
 const later = (name: string, remoteAccess = false): RoutePluginEntry => ({ name, create: () => emptyRoutePlugin(name), remoteAccess });
 
 // The host's route plugins in the order they are registered, each under the
@@ -62,7 +75,7 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
     create: ({ system }) => appShellRoutes(system, appShellDeps()),
     remoteAccess: false,
   },
-  later("genaiRoutes"),
+  { name: "genaiRoutes", create: () => genaiRoutes({ config: genAiConfigSource() }), remoteAccess: false },
   { name: "userSettingsRoutes", create: ({ system }) => userSettingsRoutes(system), remoteAccess: false },
   { name: "tagsRoutes", create: ({ system }) => tagsRoutes(system), remoteAccess: false },
   { name: "projectsRoutes", create: ({ system }) => projectsRoutes(system), remoteAccess: false },

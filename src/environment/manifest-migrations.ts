@@ -49,7 +49,34 @@ async function migrate(items: Item[], manifest: ManifestAccess, logger: ScopedLo
   });
 }
 
-export async function manifestMigrations(environment: VirtualEnvironment, logger: ScopedLogger): Promise<void> {
+// What the start-up migration needs of the credential vault.
+export interface ConnectionSecretVault {
+  getCredentials(key: string): Promise<{ username: string; password: string } | undefined>;
+  setCredentials(key: string, credential: { username: string; password: string }): Promise<void>;
+}
+
+export const connectionCredentialKey = (id: string) => `connection:${id}`;
+
+// Older versions kept a connection's user and password in its manifest (as
+// fields or inside the address, in a file anyone on the machine could
+// read): they move to the vault, and leave the manifest only once stored.
+export async function migrateConnectionSecrets(environment: VirtualEnvironment, vault: ConnectionSecretVault, logger: ScopedLogger): Promise<void> {
+  for (const connection of await environment.connections.list()) {
+    const key = connectionCredentialKey(connection.id);
+    try {
+      const moved = await environment.connections.moveSecretsOut(connection.id, async (found) => {
+        const existing = await vault.getCredentials(key).catch(() => undefined);
+        await vault.setCredentials(key, { username: found.username ?? existing?.username ?? "", password: found.password ?? existing?.password ?? "" });
+      });
+      if (moved) logger.info(`Moved the credentials of the connection "${connection.name}" from its manifest to the vault`);
+    } catch (error) {
+      logger.error(`Could not move the credentials of the connection "${connection.name}" to the vault: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+export async function manifestMigrations(environment: VirtualEnvironment, logger: ScopedLogger, vault?: ConnectionSecretVault): Promise<void> {
+  if (vault) await migrateConnectionSecrets(environment, vault, logger);
   const ids = (await environment.dbmss.list()).map((dbms) => dbms.id);
   const dbmss = await environment.dbmss.info(ids);
   await migrate(

@@ -4,6 +4,7 @@ import { defaultOrdivoHome } from "../ordivo/environment-registry";
 import { ENVS } from "../paths/envs";
 import { desktopNetUtils } from "../shell/net-utils";
 import { manifestMigrations } from "./manifest-migrations";
+import type { ConnectionSecretVault } from "./manifest-migrations";
 import { extractOfflineResources } from "./offline-resources";
 import { detectExistingDataPath } from "./detect-existing-data-path";
 import type { ScopedLogger } from "../logging/logger";
@@ -37,6 +38,8 @@ export interface OrdivoSetupOptions {
   // The library's home, where environments are recorded; under a custom
   // data path it lives there too, so nothing outside that path is touched.
   ordivoHome?: string;
+  // Where connection credentials found in old manifests are moved.
+  connectionSecretVault?: ConnectionSecretVault;
 }
 
 export const getOrdivoHome = (dataPath: string | undefined = ENVS.dataPath) => (dataPath ? join(dataPath, "Ordivo") : defaultOrdivoHome());
@@ -82,6 +85,6 @@ export async function ordivoSetup(options: OrdivoSetupOptions = {}): Promise<Ord
     homePath,
   });
   await extractOfflineResources(environment, logger, options.offlineDir);
-  await manifestMigrations(environment, logger);
+  await manifestMigrations(environment, logger, options.connectionSecretVault);
   return { config, system, environment };
 }

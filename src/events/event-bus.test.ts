@@ -29,6 +29,28 @@ describe("event bus", () => {
     expect(heard).toEqual(["hello", "any:log"]);
     expect(failures).toEqual(["log"]);
   });
+
+  it("settles an awaited announcement after the listeners' work, whether it succeeds or fails", async () => {
+    const bus = new EventBus();
+    const failures: unknown[] = [];
+    bus.setListenerErrorHandler((_name, error) => failures.push((error as Error).message));
+    const done: string[] = [];
+    let release!: () => void;
+    bus.on("dbConnectionCreated", () => new Promise<void>((resolve) => (release = resolve)).then(() => void done.push("slow")));
+    bus.on("dbConnectionCreated", async () => Promise.reject(new Error("vault refused")));
+    bus.on("dbConnectionCreated", () => {
+      throw new Error("thrown at once");
+    });
+    bus.on("dbConnectionCreated", () => void done.push("plain"));
+    let settled = false;
+    const announcement = bus.emitAndWait("dbConnectionCreated", { id: "c1" }).then(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([settled, done]).toEqual([false, ["plain"]]);
+    release();
+    await announcement;
+    expect(done).toEqual(["plain", "slow"]);
+    expect(failures.sort()).toEqual(["thrown at once", "vault refused"]);
+  });
 });
 
 describe("typed errors", () => {

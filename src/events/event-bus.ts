@@ -1,6 +1,6 @@
 import type { EventName } from "./events";
 
-export type Listener = (...payload: any[]) => void;
+export type Listener = (...payload: any[]) => unknown;
 
 // The host's in-process bus. Managers announce changes here; listeners (the
 // event channel, the vault, the logger) react without being called directly.
@@ -33,15 +33,33 @@ export class EventBus {
     for (const listener of [...(this.#listeners.get(ANY) ?? [])]) this.#call(name, listener, [name, ...payload]);
   }
 
+  // Like emit, and settles once every listener's own work (the promise a
+  // listener returns) has settled: an announcement whose effect the caller
+  // must see before it answers (a secret stored in the vault, say). Failed
+  // work goes to the listener error handler, never to the caller.
+  async emitAndWait(name: EventName | (string & {}), ...payload: any[]): Promise<void> {
+    const pending: Promise<unknown>[] = [];
+    const collect = (listener: Listener, args: unknown[]) => {
+      const result = this.#call(name, listener, args);
+      if (result && typeof (result as Promise<unknown>).then === "function") {
+        pending.push(Promise.resolve(result).catch((error: unknown) => this.#onListenerError(name, error)));
+      }
+    };
+    for (const listener of [...(this.#listeners.get(name) ?? [])]) collect(listener, payload);
+    for (const listener of [...(this.#listeners.get(ANY) ?? [])]) collect(listener, [name, ...payload]);
+    await Promise.all(pending);
+  }
+
   setListenerErrorHandler(handler: (name: string, error: unknown) => void): void {
     this.#onListenerError = handler;
   }
 
-  #call(name: string, listener: Listener, payload: unknown[]): void {
+  #call(name: string, listener: Listener, payload: unknown[]): unknown {
     try {
-      listener(...payload);
+      return listener(...payload);
     } catch (error) {
       this.#onListenerError(name, error);
+      return undefined;
     }
   }
 }

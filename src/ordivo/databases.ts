@@ -8,6 +8,8 @@ import { DB_DUMP_TAG, DB_LOAD_TAG, SYSTEM_DATABASE_NAME } from "./constants";
 import type { DbmsSession } from "./dbms-client";
 import type { Dbmss } from "./dbmss";
 import type { ProcessManager } from "./processes";
+import { LibraryEvents } from "./library-events";
+import type { DatabaseEventType } from "./library-events";
 
 export interface DatabaseRecord {
   name: string;
@@ -69,10 +71,22 @@ const count = (value: unknown) => (typeof value === "number" ? value : typeof va
 export class Databases {
   readonly #dbmss: Dbmss;
   readonly #processes: ProcessManager;
+  readonly #events: LibraryEvents;
 
-  constructor(dbmss: Dbmss, processes: ProcessManager) {
+  constructor(dbmss: Dbmss, processes: ProcessManager, events: LibraryEvents = new LibraryEvents()) {
     this.#dbmss = dbmss;
     this.#processes = processes;
+    this.#events = events;
+  }
+
+  // Announced by the DBMS's id even when the caller named it; the change
+  // is done by now, so a failed look-up must not turn it into a failure.
+  async #changed(dbmsIdOrName: string, eventType: DatabaseEventType, database: string): Promise<void> {
+    const id = await this.#dbmss.get(dbmsIdOrName).then(
+      (record) => record.id,
+      () => dbmsIdOrName,
+    );
+    this.#events.databaseChange(id, eventType, database);
   }
 
   async #session<T>(dbmsId: string, user: string, password: string, work: (session: DbmsSession) => Promise<T>): Promise<T> {
@@ -123,12 +137,14 @@ export class Databases {
   async create(dbmsId: string, user: string, database: string, password: string): Promise<void> {
     const query = `CREATE DATABASE ${quoteName(checkDatabaseName(database))}`;
     await this.#session(dbmsId, user, password, (session) => session.run(query, {}, SYSTEM_DATABASE_NAME));
+    await this.#changed(dbmsId, "create", database);
   }
 
   async drop(dbmsId: string, user: string, database: string, password: string): Promise<void> {
     if (database === SYSTEM_DATABASE_NAME) throw new InvalidArgumentError("The system database cannot be dropped");
     const query = `DROP DATABASE ${quoteName(checkDatabaseName(database))}`;
     await this.#session(dbmsId, user, password, (session) => session.run(query, {}, SYSTEM_DATABASE_NAME));
+    await this.#changed(dbmsId, "drop", database);
   }
 
   async #admin(dbmsId: string, tag: string, args: string[], metadata: Record<string, unknown>): Promise<string> {
@@ -165,10 +181,12 @@ export class Databases {
   async load(dbmsId: string, database: string, fromPath: string, force: boolean): Promise<void> {
     checkFilePath(fromPath, "dump");
     await this.#admin(dbmsId, DB_LOAD_TAG, ["load", "--database", checkDatabaseName(database), "--from", fromPath, ...(force ? ["--overwrite-destination"] : [])], { database, path: fromPath });
+    await this.#changed(dbmsId, "load", database);
   }
 
   async restore(dbmsId: string, database: string, fromPath: string, force: boolean): Promise<void> {
     checkFilePath(fromPath, "backup");
     await this.#admin(dbmsId, DB_LOAD_TAG, ["restore", "--database", checkDatabaseName(database), "--from", fromPath, ...(force ? ["--overwrite-destination"] : [])], { database, path: fromPath });
+    await this.#changed(dbmsId, "restore", database);
   }
 }

@@ -18,7 +18,14 @@ const ConnectionBody = {
   type: "object",
   required: ["name", "connectionUri"],
   additionalProperties: false,
-  properties: { name: { type: "string", minLength: 1 }, connectionUri: { type: "string", minLength: 1 }, projects: { type: "array", items: { type: "string" } } },
+  properties: {
+    name: { type: "string", minLength: 1 },
+    connectionUri: { type: "string", minLength: 1 },
+    projects: { type: "array", items: { type: "string" } },
+    // Kept in the vault under "connection:<id>", never in the manifest.
+    username: { type: "string", maxLength: 1024 },
+    password: { type: "string", maxLength: 4096 },
+  },
 } as const;
 const ConnectionParams = { type: "object", required: ["connectionId"], additionalProperties: false, properties: { connectionId: { type: "string", format: "uuid" } } } as const;
 const PluginBody = {
@@ -105,10 +112,13 @@ export const dbmsRoutes =
 
     app.get("/connections", { schema: schema({ reply: { type: "array", items: ConnectionRecordSchema } }) }, async () => (await env()).connections.list());
 
-    app.post<{ Body: { name: string; connectionUri: string; projects?: string[] } }>(
+    app.post<{ Body: { name: string; connectionUri: string; projects?: string[]; username?: string; password?: string } }>(
       "/connections",
       { schema: schema({ body: ConnectionBody, reply: ConnectionRecordSchema }) },
-      async (request) => (await env()).connections.create(request.body.name, request.body.connectionUri, request.body.projects),
+      async (request) => {
+        const { name, connectionUri, projects, username, password } = request.body;
+        return (await env()).connections.create(name, connectionUri, projects, { username, password });
+      },
     );
 
     app.delete<{ Params: { connectionId: string } }>("/connections/:connectionId", { schema: schema({ params: ConnectionParams, reply: { type: "boolean" } }) }, async (request) => {

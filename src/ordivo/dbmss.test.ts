@@ -5,6 +5,8 @@ import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove,
 import { useTempDir } from "../../test/support/temp-dir";
 import { createDbmsClient } from "./dbms-client";
 import { isAlive, runningPid } from "./dbms-process";
+import { EventBus } from "../events/event-bus";
+import { Events } from "../events/events";
 
 const client = createDbmsClient();
 const PASSWORD = "s3cret-pass";
@@ -158,5 +160,36 @@ describe("installed DBMSs", () => {
     await expect(env.environment.dbmss.resetPassword(record.id, "other")).rejects.toThrow(/Stop instance "a"/);
     const answer = await client.withSession({ host: record.host, port: record.port }, { user: "orvane", password: "new-pass-1" }, (s) => s.run("RETURN 2 AS two"));
     expect(answer.records).toEqual([{ two: 2 }]);
+  });
+
+  it("announces every change of a DBMS and its databases on the bus, without secrets", async () => {
+    const bus = new EventBus();
+    const heard: unknown[][] = [];
+    for (const event of [Events.dbmsChange, Events.databaseChange, Events.log]) bus.on(event, (...payload) => heard.push([event, ...payload]));
+    const announced = await environmentWithDistribution(join(dir.path, "announced"), { bus });
+    try {
+      const record = await announced.environment.dbmss.install("a", VERSION, EDITION, PASSWORD, false, false, undefined, announced.tasks.initTask([]));
+      await announced.environment.dbmss.start([record.id]);
+      await announced.environment.dbs.create(record.id, "orvane", "sales", PASSWORD);
+      await announced.environment.dbs.drop(record.id, "orvane", "sales", PASSWORD);
+      await announced.environment.dbmss.manifest.update(record.id, { projects: [] });
+      await announced.environment.dbmss.uninstall(record.id);
+      const changes = heard.filter(([event]) => event !== Events.log).map(([event, payload]) => [event, payload]);
+      expect(changes).toEqual([
+        [Events.dbmsChange, { dbmsId: record.id, eventType: "install" }],
+        [Events.dbmsChange, { dbmsId: record.id, eventType: "start" }],
+        [Events.databaseChange, { dbmsId: record.id, eventType: "create", database: "sales" }],
+        [Events.databaseChange, { dbmsId: record.id, eventType: "drop", database: "sales" }],
+        [Events.dbmsChange, { dbmsId: record.id, eventType: "update" }],
+        [Events.dbmsChange, { dbmsId: record.id, eventType: "stop" }],
+        [Events.dbmsChange, { dbmsId: record.id, eventType: "uninstall" }],
+      ]);
+      const logLines = heard.filter(([event]) => event === Events.log);
+      expect(logLines.map(([, level, scope]) => [level, scope])).toContainEqual(["info", "ordivo"]);
+      expect(logLines.map(([, , , message]) => message)).toContain('Started instance "a"');
+      expect(JSON.stringify(heard)).not.toContain(PASSWORD);
+    } finally {
+      await stopAndRemove(announced, () => {});
+    }
   });
 });

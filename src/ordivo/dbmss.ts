@@ -23,6 +23,7 @@ import { manifestAccess, readManifestFile, writeManifestFile } from "./manifest"
 import type { Manifest, ManifestAccess } from "./manifest";
 import { extractArchive } from "./safe-archive";
 import type { Task } from "./tasks";
+import { LibraryEvents } from "./library-events";
 
 export const ORVANE_EDITIONS = ["community", "enterprise"] as const;
 export type OrvaneEdition = (typeof ORVANE_EDITIONS)[number];
@@ -69,6 +70,7 @@ export interface DbmssContext {
   firstPort?: number;
   // The ids of the projects that exist now; a new DBMS joins only those.
   knownProjectIds?: () => Promise<Set<string>> | Set<string>;
+  events?: LibraryEvents;
 }
 
 const DEFAULT_START_TIMEOUT_MS = 60_000;
@@ -92,11 +94,16 @@ const isGracefulTarget = (value: unknown): value is GracefulStopTarget => !!valu
 
 export class Dbmss {
   readonly #context: DbmssContext;
+  readonly #events: LibraryEvents;
   readonly manifest: ManifestAccess;
 
   constructor(context: DbmssContext) {
     this.#context = context;
-    this.manifest = manifestAccess(async (id) => join(await this.#rootOf(id), DBMS_MANIFEST_FILE));
+    this.#events = context.events ?? new LibraryEvents();
+    this.manifest = manifestAccess(
+      async (id) => join(await this.#rootOf(id), DBMS_MANIFEST_FILE),
+      (manifest) => this.#events.dbmsChange(manifest.id, "update"),
+    );
   }
 
   get client(): DbmsClient {
@@ -248,7 +255,10 @@ export class Dbmss {
         await this.#runAdmin(root, distribution, ["set-initial-password"], password);
         await writeManifestFile(join(root, DBMS_MANIFEST_FILE), manifest);
       });
-      return await this.#record(id);
+      const record = await this.#record(id);
+      this.#events.dbmsChange(id, "install");
+      this.#events.log("info", `Installed Orvane ${version} (${edition}) as "${name}"`);
+      return record;
     } catch (error) {
       await rm(root, { recursive: true, force: true });
       throw error;
@@ -318,7 +328,8 @@ export class Dbmss {
           address: { host: record.host, port: record.port },
           timeoutMs: this.#context.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS,
           client: this.#context.client,
-        });
+        }).finally(() => this.#events.dbmsChange(record.id, "start"));
+        this.#events.log("info", `Started instance "${record.name}"`);
         return `Instance "${record.name}" started on ${record.connectionUri}`;
       }),
     );
@@ -335,10 +346,17 @@ export class Dbmss {
         session.run("CALL dbms.shutdown()", {}, target.database || DEFAULT_DATABASE_NAME),
       );
       if (!(await waitForExit(pid, 20_000))) await signalStop(pid);
+      this.#stopped(record);
       return `Instance "${record.name}" stopped through its shutdown procedure`;
     }
     await signalStop(pid);
+    this.#stopped(record);
     return `Instance "${record.name}" stopped`;
+  }
+
+  #stopped(record: DbmsRecord): void {
+    this.#events.dbmsChange(record.id, "stop");
+    this.#events.log("info", `Stopped instance "${record.name}"`);
   }
 
   async resetPassword(nameOrId: string, password: string): Promise<void> {
@@ -346,6 +364,7 @@ export class Dbmss {
     const record = await this.get(nameOrId);
     if (record.status === "started") throw new InvalidArgumentError(`Stop instance "${record.name}" before resetting its password`);
     await this.#runAdmin(record.rootPath, await getDistributionVersion(record.rootPath), ["set-initial-password"], password);
+    this.#events.dbmsChange(record.id, "password-reset");
   }
 
   // Copies an installation folder (of this or another environment) as a new
@@ -363,7 +382,10 @@ export class Dbmss {
       const configFile = join(root, DBMS_CONFIG_FILE);
       await writeFile(configFile, withPort(await readFile(configFile, "utf8"), await this.#freePort(id)));
       await writeManifestFile(join(root, DBMS_MANIFEST_FILE), { ...source, id, name, metadata: { ...source.metadata, createdAt: Date.now() } });
-      return await this.#record(id);
+      const record = await this.#record(id);
+      this.#events.dbmsChange(id, "clone");
+      this.#events.log("info", `Cloned "${source.name}" as "${name}"`);
+      return record;
     } catch (error) {
       await rm(root, { recursive: true, force: true });
       throw error;
@@ -374,5 +396,7 @@ export class Dbmss {
     const record = await this.get(nameOrId);
     if (record.status === "started") await this.stop(record.id);
     await rm(record.rootPath, { recursive: true, force: true });
+    this.#events.dbmsChange(record.id, "uninstall");
+    this.#events.log("info", `Deleted instance "${record.name}"`);
   }
 }

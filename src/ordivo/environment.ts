@@ -14,6 +14,8 @@ import { registerEnvironment } from "./environment-registry";
 import { DbmsPlugins } from "./plugins";
 import { processManager as defaultProcessManager } from "./processes";
 import type { ProcessManager } from "./processes";
+import type { EventBus } from "../events/event-bus";
+import { LibraryEvents } from "./library-events";
 
 export interface EnvironmentServerConfig {
   requiresAPIToken: boolean;
@@ -33,6 +35,8 @@ export interface VirtualEnvironmentOptions {
   catalogueUrl?: string;
   startTimeoutMs?: number;
   firstDbmsPort?: number;
+  // Where the library announces its changes; the host's bus by default.
+  bus?: EventBus;
 }
 
 export interface EnvironmentPaths {
@@ -78,7 +82,9 @@ export class VirtualEnvironment {
     this.dirPaths = { data, cache: paths.cache, tmp: paths.tmp, dbmssData: join(data, DBMS_DIR_NAME) };
     this.netUtils = netUtils;
     this.#registryHome = options.registryHome;
+    const events = new LibraryEvents(options.bus);
     this.dbmss = new Dbmss({
+      events,
       dbmssData: this.dirPaths.dbmssData,
       cache: paths.cache,
       tmp: paths.tmp,
@@ -89,8 +95,8 @@ export class VirtualEnvironment {
       firstPort: options.firstDbmsPort,
       knownProjectIds: () => this.getKnownProjectIds(),
     });
-    this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager);
-    this.connections = new Connections(join(data, CONNECTIONS_DIR_NAME));
+    this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager, events);
+    this.connections = new Connections(join(data, CONNECTIONS_DIR_NAME), events);
     this.dbmsPlugins = new DbmsPlugins(this.dbmss);
   }
 

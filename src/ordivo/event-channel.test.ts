@@ -114,7 +114,11 @@ describe("event channel", () => {
   it("forwards task events and keeps connection records (with passwords) inside the host", async () => {
     const client = await open(host, { token, origin: pageOrigin });
     try {
-      host.bus.emit(Events.dbConnectionCreated, { id: "c1", username: "ada", password: "hidden-password" });
+      host.bus.emit(Events.dbConnectionCreated, { id: "c1", username: "ada-lovelace", password: "hidden-password", connectionUri: "orvane://db.example" });
+      host.bus.emit(Events.dbConnectionRemoved, { id: "c1", username: null, password: null });
+      // The page hears which connection changed, nothing more.
+      expect((await client.next((f) => f.event === Events.dbConnectionCreated)).data).toEqual({ id: "c1" });
+      expect((await client.next((f) => f.event === Events.dbConnectionRemoved)).data).toEqual({ id: "c1" });
       const task = host.system.taskManager.initTask(["dbms:install"], { name: "a" });
       await task.step("Downloading", (step) => step.log("fetched"));
       task.end();
@@ -123,6 +127,7 @@ describe("event channel", () => {
       const done = await client.next((f) => f.event === "task" && f.data.task.status.isLoading === false);
       expect(done.data.task).toMatchObject({ id: task.id, tags: ["dbms:install"], steps: [{ description: "Downloading" }] });
       expect(JSON.stringify(client.frames)).not.toContain("hidden-password");
+      expect(JSON.stringify(client.frames)).not.toContain("ada-lovelace");
     } finally {
       await client.close();
     }

@@ -33,6 +33,13 @@ export const PAGE_BUS_EVENTS = [
   Events.databaseChange,
 ] as const;
 
+// Connection events carry user and password: the page hears only which
+// connection changed, and reads the list again.
+export const PAGE_CONNECTION_EVENTS = [Events.dbConnectionCreated, Events.dbConnectionUpdated, Events.dbConnectionRemoved] as const;
+
+export const connectionEventForPage = (data: unknown): { id: string } | undefined =>
+  data && typeof data === "object" && typeof (data as { id?: unknown }).id === "string" ? { id: (data as { id: string }).id } : undefined;
+
 // Messages of the page that the host passes on to its bus, by message name.
 export const PAGE_MESSAGES_TO_BUS: Readonly<Record<string, string>> = {
   [Events.importOfflineResourcesRequest]: Events.importOfflineResourcesRequest,
@@ -241,6 +248,14 @@ export async function createOrdivoEventChannel({
 
   httpServer.on("upgrade", onUpgrade);
   for (const event of PAGE_BUS_EVENTS) unsubscribe.push(bus.on(event, (data: unknown) => channel.emit(event, data)));
+  for (const event of PAGE_CONNECTION_EVENTS) {
+    unsubscribe.push(
+      bus.on(event, (data: unknown) => {
+        const view = connectionEventForPage(data);
+        if (view) channel.emit(event, view);
+      }),
+    );
+  }
   for (const event of TASK_EVENTS) {
     const listener = (data: unknown) => channel.emit(event, data);
     system.taskManager.on(event, listener);

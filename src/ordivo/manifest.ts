@@ -40,9 +40,12 @@ function normalize(parsed: Record<string, unknown>): Manifest {
   };
 }
 
+// Manifests are the owner's alone: they name addresses, users and folders.
+export const MANIFEST_FILE_MODE = 0o600;
+
 export async function writeManifestFile(file: string, manifest: Manifest): Promise<void> {
   const temporary = `${file}.${process.pid}.${Date.now()}.tmp`;
-  await writeFile(temporary, JSON.stringify(manifest, null, 2));
+  await writeFile(temporary, JSON.stringify(manifest, null, 2), { mode: MANIFEST_FILE_MODE });
   await rename(temporary, file);
 }
 
@@ -65,7 +68,8 @@ export interface ManifestAccess {
 }
 
 // Manifest operations over whatever file holds the manifest of an id.
-export function manifestAccess(fileOf: (id: string) => Promise<string>): ManifestAccess {
+// `onChange` hears of every change once it is written.
+export function manifestAccess(fileOf: (id: string) => Promise<string>, onChange: (manifest: Manifest) => void = () => {}): ManifestAccess {
   const change = async (id: string, apply: (manifest: Manifest) => Manifest) => {
     const file = await fileOf(id);
     return serialized(file, async () => {
@@ -77,6 +81,7 @@ export function manifestAccess(fileOf: (id: string) => Promise<string>): Manifes
       const written: Record<string, unknown> = { ...raw, name: next.name, metadata: next.metadata };
       if (Array.isArray(raw.projects) || next.projects !== current.projects) written.projects = next.projects;
       await writeManifestFile(file, written as Manifest);
+      onChange(next);
       return next;
     });
   };

@@ -10,6 +10,7 @@ import { FetchError } from "../events/errors";
 import { OrdivoTaskManager } from "../ordivo/tasks";
 import type { TaskStep } from "../ordivo/tasks";
 import { createNetUtils } from "./net-utils";
+import { useHostTransport } from "./host-fetch";
 
 // A stub of the download site: a versions catalogue and files, some of them
 // broken on purpose.
@@ -100,6 +101,27 @@ describe("the network adapter's download", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     expect(await net.isUrlAvailable(`http://127.0.0.1:${port}/`)).toBe(false);
+  });
+
+  it("sends every request through the host's one transport, read at each request", async () => {
+    const net = createNetUtils();
+    const seen: string[] = [];
+    const restore = useHostTransport(async (input, init) => {
+      seen.push(String(input));
+      return fetch(input, init);
+    });
+    try {
+      stub.catalogue = { versions: ["through the transport"] };
+      expect(await net.requestJson(`${stub.url}/versions.json`)).toEqual({ versions: ["through the transport"] });
+      stub.files.set("/t.bin", { body: Buffer.from("transported") });
+      const file = await net.download(`${stub.url}/t.bin`, dir.path, step);
+      expect(readFileSync(file, "utf8")).toBe("transported");
+    } finally {
+      restore();
+    }
+    expect(seen).toEqual([`${stub.url}/versions.json`, `${stub.url}/t.bin`]);
+    await net.requestText(`${stub.url}/versions.json`);
+    expect(seen).toHaveLength(2);
   });
 });
 

@@ -9,12 +9,13 @@ import { trackPropertyCalls } from "../events/track-property-calls";
 import { DOWNLOADING_FILE_EXTENSION } from "../ordivo/constants";
 import type { NetUtils } from "../ordivo/distributions";
 import type { TaskStep } from "../ordivo/tasks";
+import { hostFetch } from "./host-fetch";
 
 export const DOWNLOAD_PROGRESS_INTERVAL_MS = 250;
 
 export interface NetUtilsOptions {
-  // The window session's fetch; the platform's by default.
-  fetch?: typeof fetch;
+  // The host's transport (its proxy choice) by default.
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
   now?: () => number;
 }
 
@@ -33,7 +34,7 @@ const fetchError = (cause: unknown) => {
 };
 
 export function createNetUtils(options: NetUtilsOptions = {}): NetUtils {
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const doFetch = options.fetch ?? ((input: string, init?: RequestInit) => hostFetch(input, init));
   const now = options.now ?? (() => Date.now());
 
   const write = (stream: ReturnType<typeof createWriteStream>, chunk: Uint8Array) =>

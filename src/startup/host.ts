@@ -60,7 +60,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           logger,
           chooseWindowMode: () => chooseWindowMode(),
           openWindow: (pageAddress, mode) =>
-            createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows }),
+            createWindow(pageAddress, { mode, applicationDir: appPaths.application, app, bus: eventBus, logger, openWindows, track: pending.trackHostEvent }),
           printSignInAddress: (pageAddress) => printSignInAddress(pageAddress),
         },
         address,
@@ -74,7 +74,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     return bootstrapApplication({
       logger,
       bus: eventBus,
-      ordivoSetup,
+      ordivoSetup: (options) => ordivoSetup({ ...options, connectionSecretVault: credentialsManager }),
       getKnownProjectIds: () => projectsManager.knownProjectIds(),
       readPellumApiCredential: async () => (await credentialsManager.getCredentials(PELLUM_API_TOKEN_KEY))?.password,
       setDesktopPellumApiClientCredentialsProvider: pending.setDesktopPellumApiClientCredentialsProvider,

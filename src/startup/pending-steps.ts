@@ -16,6 +16,8 @@ export function setupNativeNotifications(): void {}
 // the first page has loaded.
 export function identifyAnalytics(): void {}
 export function initializeAppAnalytics(_environment: Environment): void {}
+// One host event with its properties (a link to the vendor's sites, say).
+export function trackHostEvent(_event: string, _properties: Record<string, string>): void {}
 
 // Tray icon with its menu, and the application menu.
 export function createTrayMenu(_environment: Environment, _config: ApiConfig): void {}

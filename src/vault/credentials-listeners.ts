@@ -17,18 +17,18 @@ const isConnection = (value: unknown): value is ConnectionEvent => !!value && ty
 // password storage off. Listener failures are logged, never thrown into the
 // bus.
 export function registerCredentialsListeners(manager: CredentialsManager, bus: EventBus, logger: ScopedLogger): () => void {
-  const run = (job: () => Promise<void>) => {
-    job().catch((error) => logger.error("Credential listener failed", error));
-  };
+  // The work is returned, so that an announcement that waits (a connection
+  // being created) answers only once its secret is stored.
+  const run = (job: () => Promise<void>): Promise<void> => job().catch((error) => logger.error("Credential listener failed", error));
 
   const offs = [
     bus.on(Events.dbConnectionCreated, (connection: unknown) => {
       if (!isConnection(connection)) return;
-      run(() => manager.setCredentials(connectionKey(connection.id), { username: connection.username ?? "", password: connection.password ?? "" }));
+      return run(() => manager.setCredentials(connectionKey(connection.id), { username: connection.username ?? "", password: connection.password ?? "" }));
     }),
     bus.on(Events.dbConnectionUpdated, (connection: unknown) => {
       if (!isConnection(connection)) return;
-      run(async () => {
+      return run(async () => {
         let existing = { username: "", password: "" };
         try {
           existing = (await manager.getCredentials(connectionKey(connection.id))) ?? existing;
@@ -43,7 +43,7 @@ export function registerCredentialsListeners(manager: CredentialsManager, bus: E
     }),
     bus.on(Events.dbConnectionRemoved, (connection: unknown) => {
       if (!isConnection(connection)) return;
-      run(() => manager.deleteCredentials(connectionKey(connection.id)));
+      return run(() => manager.deleteCredentials(connectionKey(connection.id)));
     }),
     bus.on(Events.userSettingsChanged, (changes: unknown) => {
       if (changes && typeof changes === "object" && (changes as { storePasswords?: unknown }).storePasswords === false) run(() => manager.clearPasswords());

@@ -6,6 +6,7 @@ import { killHosts, startHost, type HostProcess } from "../support/host-process"
 import { useTempDir } from "../support/temp-dir";
 
 const HARNESS = "test/support/window-harness.ts";
+const version = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
 const readWindowState = (dataPath: string) =>
   (decodeStoreDocument(readFileSync(join(dataPath, "Application", "Stores", "window-state.store"), "utf8")) as { windowState?: unknown }).windowState;
 
@@ -45,6 +46,16 @@ describe("the main window", () => {
     // No line of the log carries the token.
     const token = /ordivoApiToken=|eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/;
     expect(host.lines.filter((line) => token.test(line))).toEqual([]);
+    await quit(host);
+  });
+
+  it("shows the name and version in its title, whatever the page calls itself, and holds its minimum size after it opened", async () => {
+    const host = start({ HARNESS_WINDOW_SHRINK: "1" });
+    const [title] = await host.waitForLine(/\[harness\] window title .*/);
+    expect(title).toMatch(new RegExp(`window title Orvane Desktop ${version.replaceAll(".", "\\.")}$`));
+    const [shrunk] = await host.waitForLine(/\[harness\] window shrunk to .*/);
+    expect(shrunk).toMatch(/ 1024x768$/);
+    await host.waitForLine(/\[harness\] window ready/);
     await quit(host);
   });
 

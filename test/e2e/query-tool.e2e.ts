@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../../devserver";
-import { NodeValue } from "../../devserver/values";
+import { NodeValue } from "../../devserver/wire/values";
 import { databaseRow, DEV_ACCOUNT, rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
 import { openShell, useDesktopSession } from "./support/session";
 
@@ -154,6 +154,16 @@ describe("the query tool", () => {
     await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("(line 2, column 5 (offset: 14))");
     expect(await description.textContent()).toContain('"    RETRUN n"');
     expect(await description.textContent()).toMatch(/\n {5}\^$/);
+    await page.close();
+  });
+
+  it("a syntax error names the invalid input and what was expected, as the database's front end words it", async () => {
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    await runInEditor(page, "MATCH (n) RETURN n ORDER n");
+    const description = topFrame(page).getByTestId("frame-error-description");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input 'n': expected BY");
+    expect(await description.textContent()).toContain("(line 1, column 26 (offset: 25))");
     await page.close();
   });
 

@@ -77,7 +77,7 @@ export async function startKestro(options: KestroFixtureOptions = {}): Promise<K
   const config = { port, host: "127.0.0.1", protocol: "http://" };
   const bus = new EventBus();
   const environment = await VirtualEnvironment.create(
-    { name: "test-env", serverConfig: { requiresAPIToken: options.requiresAPIToken ?? true }, httpOrigin: `http://127.0.0.1:${port}` },
+    { name: "test-env", serverConfig: { requiresAPIToken: options.requiresAPIToken ?? true }, httpOrigin: `http://127.0.0.1:${port}`, bus },
     { data: join(root, "Data"), cache: join(root, "Cache"), tmp: join(root, "Tmp") },
   );
   await environment.init();

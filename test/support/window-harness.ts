@@ -71,6 +71,14 @@ eventBus.on(Events.appWindowOpened, () => {
         for (const step of [40, 20, 0]) await window.setBounds({ x, y, width: width - step, height: height - step });
         say(`window moved to ${rect(window.getBounds())}`);
       }
+      if (process.env.HARNESS_WINDOW_SHRINK === "1") {
+        say(`window title ${await window.page.title()}`);
+        // As a user dragging the window's corner below what the page fits.
+        await window.setBounds({ width: 700, height: 500 });
+        const deadline = Date.now() + 5000;
+        while (Date.now() < deadline && (window.getBounds().width < 1024 || window.getBounds().height < 768)) await new Promise((resolve) => setTimeout(resolve, 50));
+        say(`window shrunk to ${rect(window.getBounds())}`);
+      }
       if (process.env.HARNESS_SECOND_WINDOW === "1" && openWindows().length === 1) {
         const mode = chooseWindowMode();
         if (mode.kind !== "chromium") throw new Error(mode.reason);

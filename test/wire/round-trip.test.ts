@@ -4,7 +4,7 @@
 // driver's (both pick the smallest form of every size and integer).
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { packValue, unpackValue } from "../../devserver/quillet";
+import { packValue, unpackValue } from "../../devserver/wire/quillet";
 import { ArrayWireBuffer } from "../../page/driver/channel/wire-buffer";
 import { Node, Relationship } from "../../page/driver/graph-types";
 import { int } from "../../page/driver/integer";

@@ -3,8 +3,8 @@
 // same one; the driver's encoding of the description must give the bytes.
 import { readFileSync } from "node:fs";
 import { describe as suite, expect, it } from "vitest";
-import { unpackValue } from "../../devserver/quillet";
-import { toDescription } from "../../devserver/plain";
+import { unpackValue } from "../../devserver/wire/quillet";
+import { toDescription } from "../../devserver/wire/plain";
 import { ArrayWireBuffer, type WireBuffer } from "../../page/driver/channel/wire-buffer";
 import { Chunker, Dechunker } from "../../page/driver/connection/chunking";
 import { handshake, handshakeRequest, parseHandshakeAnswer } from "../../page/driver/connection/handshake";

@@ -8,7 +8,7 @@ import { startKestro, type KestroFixture } from "../../../test/support/kestro-se
 import { selectToasts, toastsSlice, runToastAction } from "../shell/toasts";
 import { createApiBaseQuery, joinApiUrl } from "./base-query";
 import { ordivoApi, TAG_VALIDATION_MESSAGE } from "./ordivo-api";
-import { closeOrdivoSockets, eventChannelProtocols, eventChannelUrl, setSocketFactory } from "./ordivo-socket";
+import { closeOrdivoSockets, eventChannelProtocols, eventChannelUrl, setSocketFactory, type SocketLike } from "./ordivo-socket";
 
 // A stub server that answers every request from a script and keeps what it got.
 async function stubServer(answer: (request: IncomingMessage, body: string) => { status: number; body?: unknown }) {
@@ -182,6 +182,38 @@ describe("the management-API client against the real host", () => {
     await expect.poll(() => ordivoApi.endpoints.watchTasks.select()(store.getState()).data?.entities["task-1"]?.steps[0].status.percent).toBe(0.5);
     tags.unsubscribe();
     tasks.unsubscribe();
+  });
+
+  it("reads the tags again when the channel comes up, so a change the host pushed while it was opening is not lost", async () => {
+    // The channel opens only once the change has been pushed to nobody.
+    closeOrdivoSockets();
+    let openChannel!: () => void;
+    const gate = new Promise<void>((resolve) => (openChannel = resolve));
+    setSocketFactory((url, protocols) => {
+      let real: WebSocket | undefined;
+      const shim: SocketLike = { readyState: 0, onopen: null, onclose: null, onmessage: null, onerror: null, send: (data) => real?.send(data), close: () => real?.close() };
+      void gate.then(() => {
+        real = new WebSocket(url, protocols);
+        real.onopen = (event) => ((shim.readyState = 1), shim.onopen?.(event));
+        real.onmessage = (event) => shim.onmessage?.({ data: String(event.data) });
+        real.onclose = (event) => ((shim.readyState = 3), shim.onclose?.(event));
+      });
+      return shim;
+    });
+    try {
+      const page = clientStore(`127.0.0.1:${kestro.port}/api`, await kestro.pageToken());
+      const tags = page.dispatch(ordivoApi.endpoints.getTags.initiate());
+      await tags;
+      const other = clientStore(`127.0.0.1:${kestro.port}/api`, await kestro.pageToken());
+      await other.dispatch(ordivoApi.endpoints.addTag.initiate({ name: "pushed while opening", color: "2" })).unwrap();
+      expect(ordivoApi.endpoints.getTags.select()(page.getState()).data?.tags.map((tag) => tag.name)).not.toContain("pushed while opening");
+      openChannel();
+      await expect.poll(() => ordivoApi.endpoints.getTags.select()(page.getState()).data?.tags.map((tag) => tag.name)).toContain("pushed while opening");
+      tags.unsubscribe();
+    } finally {
+      closeOrdivoSockets();
+      setSocketFactory((url, protocols) => new WebSocket(url, protocols) as never);
+    }
   });
 
   it("reads the host's DBMS and process lists with the page's token", async () => {

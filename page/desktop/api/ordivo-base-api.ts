@@ -45,6 +45,9 @@ export const ORDIVO_SOCKET_EVENTS = [
   "userSettingsChanged",
   "dbmsChange",
   "databaseChange",
+  "dbConnectionCreated",
+  "dbConnectionUpdated",
+  "dbConnectionRemoved",
   "updateAvailable",
   "isFullscreen",
 ] as const;
@@ -56,22 +59,21 @@ export interface CacheLifecycle {
   getState(): unknown;
   cacheDataLoaded: Promise<unknown>;
   cacheEntryRemoved: Promise<unknown>;
+  /** Present on the client's own entries: lets a binding read its entry again. */
+  getCacheEntry?(): { endpointName?: string; originalArgs?: unknown };
+  dispatch?(action: unknown): unknown;
 }
 
-/**
- * Binds handlers of the event channel for as long as the cache entry lives.
- * A push sent while the channel was not (yet, or no longer) connected is
- * lost, so each time the channel connects `refetch` reads the entry afresh.
- */
-export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers: OrdivoSocketHandlers, refetch?: () => void): Promise<void> {
-  // The settings are read once the first data is in: an entry made while the
-  // start parameters were still on their way would otherwise never listen.
-  try {
-    await lifecycle.cacheDataLoaded;
-  } catch {
-    // The entry went away before its first data: nothing was attached.
-    return;
-  }
+// Reads an entry again from the host, outside any subscription of its own.
+// The endpoints are injected into the base API, so it knows them all.
+function refetchEntry(lifecycle: CacheLifecycle): void {
+  const entry = lifecycle.getCacheEntry?.();
+  const endpoint = entry?.endpointName ? (ordivoBaseApi.endpoints as Record<string, { initiate(arg: unknown, options: object): unknown }>)[entry.endpointName] : undefined;
+  if (endpoint && lifecycle.dispatch) lifecycle.dispatch(endpoint.initiate(entry?.originalArgs, { subscribe: false, forceRefetch: true }));
+}
+
+/** Binds handlers of the event channel for as long as the cache entry lives. */
+export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers: OrdivoSocketHandlers): Promise<void> {
   const settings = (lifecycle.getState() as StateWithDesktop).desktop?.ordivo;
   if (!settings || Object.keys(settings).length === 0) {
     logger().warn("Could not establish web socket, ordivo state is not set");
@@ -85,16 +87,37 @@ export async function bindOrdivoSocketEvents(lifecycle: CacheLifecycle, handlers
   const socket = getOrdivoSocket(copy);
   if (!socket) return;
   logger().info("Retrieved ordivo socket connection", { active: socket.active, connected: socket.connected, events: Object.keys(handlers) });
+  // Handlers are attached before the first answer arrives: a push that comes
+  // while the entry is loading cannot be applied yet, and the answer may be
+  // older than it, so the entry is read again once loaded.
+  let loaded = false;
+  let missed = false;
   const attached: [string, (payload: unknown) => void][] = [];
   for (const event of ORDIVO_SOCKET_EVENTS) {
     const handler = handlers[event];
     if (!handler) continue;
-    socket.on(event, handler);
-    attached.push([event, handler]);
+    const wrapped = (payload: unknown) => {
+      if (loaded) handler(payload);
+      else missed = true;
+    };
+    socket.on(event, wrapped);
+    attached.push([event, wrapped]);
   }
-  const stopRefetching = refetch ? socket.onConnectionChange((connected) => connected && refetch()) : undefined;
-  await lifecycle.cacheEntryRemoved;
-  stopRefetching?.();
+  // A push the host sent while the channel was down or still opening never
+  // arrives: each time the channel comes up the entry is read again, so the
+  // cache cannot stay behind the host until the page reloads.
+  const stopFollowing = socket.onConnectionChange((connected) => {
+    if (connected && loaded) refetchEntry(lifecycle);
+  });
+  try {
+    await lifecycle.cacheDataLoaded;
+    loaded = true;
+    if (missed) refetchEntry(lifecycle);
+    await lifecycle.cacheEntryRemoved;
+  } catch {
+    // The entry went away before its first data.
+  }
+  stopFollowing();
   for (const [event, handler] of attached) socket.off(event, handler);
 }
 

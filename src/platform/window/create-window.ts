@@ -9,9 +9,47 @@ import { TOKEN_PARAMETER, withoutToken } from "./console-url";
 import { openExternalUrl } from "./external-links";
 import { startWindowSession, type WindowMode } from "./window-session";
 import { mainWindowDefaults, RegisterWindowStateManager, type WindowStateAccessor } from "./window-state";
+import { appVersion } from "../../paths/app-paths";
 
 export const MIN_WINDOW_WIDTH = 1024;
 export const MIN_WINDOW_HEIGHT = 768;
+
+export const windowTitle = (version: string = appVersion()) => `Orvane Desktop ${version}`;
+
+// The window shows the application's name and version whatever title the
+// page gives its document.
+export const titleKeeperScript = (title: string) => `(() => {
+  const title = ${JSON.stringify(title)};
+  const keep = () => { if (document.title !== title) document.title = title; };
+  const start = () => { keep(); new MutationObserver(keep).observe(document.head || document.documentElement, { subtree: true, childList: true, characterData: true }); };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true }); else start();
+})();`;
+
+export interface ResizableWindow {
+  on(event: "resize", listener: () => void): unknown;
+  getBounds(): { width: number; height: number };
+  setBounds(rect: { width: number; height: number }): Promise<void>;
+  isDestroyed(): boolean;
+  isMaximized(): boolean;
+  isMinimized(): boolean;
+  isFullScreen(): boolean;
+}
+
+// Chromium's windows know no minimum size: a window made smaller than the
+// page's layout allows is brought back to it after each resize.
+export function holdMinimumSize(window: ResizableWindow, minimum = { width: MIN_WINDOW_WIDTH, height: MIN_WINDOW_HEIGHT }): void {
+  window.on("resize", () => {
+    if (window.isDestroyed() || window.isMaximized() || window.isMinimized() || window.isFullScreen()) return;
+    let bounds: { width: number; height: number };
+    try {
+      bounds = window.getBounds();
+    } catch {
+      return;
+    }
+    if (bounds.width >= minimum.width && bounds.height >= minimum.height) return;
+    void window.setBounds({ width: Math.max(bounds.width, minimum.width), height: Math.max(bounds.height, minimum.height) }).catch(() => {});
+  });
+}
 
 export interface CreateWindowDeps {
   mode: Extract<WindowMode, { kind: "chromium" }>;
@@ -24,6 +62,8 @@ export interface CreateWindowDeps {
   // Records links to the vendor's sites (the host's analytics).
   track?: (event: string, properties: Record<string, string>) => void;
   accessor?: WindowStateAccessor;
+  // "Orvane Desktop <version>" unless given.
+  title?: string;
 }
 
 // A further window of its own (not a tab of an open one), on a blank
@@ -56,6 +96,7 @@ export async function createWindow(address: string, deps: CreateWindowDeps): Pro
   let page = session.takeLaunchWindow ? await session.takeLaunchWindow() : undefined;
   page ??= await openAnotherWindow(context);
   const window = await AppWindow.attach(page);
+  await page.addInitScript(titleKeeperScript(deps.title ?? windowTitle()));
 
   const displays = window.displays();
   const manager = await new RegisterWindowStateManager({ ...mainWindowDefaults(displays), getDisplays: () => displays, accessor: deps.accessor }).ready;
@@ -66,6 +107,7 @@ export async function createWindow(address: string, deps: CreateWindowDeps): Pro
     width: Math.max(manager.width, MIN_WINDOW_WIDTH),
     height: Math.max(manager.height, MIN_WINDOW_HEIGHT),
   });
+  holdMinimumSize(window);
 
   window.on("enter-full-screen", () => bus.emit(Events.isFullscreen, true));
   window.on("leave-full-screen", () => bus.emit(Events.isFullscreen, false));

@@ -9,14 +9,14 @@ export const applicationApi = ordivoBaseApi.injectEndpoints({
       query: () => `${API}/is-fullscreen`,
       providesTags: ["Fullscreen"],
       async onCacheEntryAdded(_argument, lifecycle) {
-        await bindOrdivoSocketEvents(lifecycle, { isFullscreen: (value: unknown) => lifecycle.updateCachedData(() => value === true) }, () => void lifecycle.dispatch(applicationApi.util.invalidateTags(["Fullscreen"])));
+        await bindOrdivoSocketEvents(lifecycle, { isFullscreen: (value: unknown) => lifecycle.updateCachedData(() => value === true) });
       },
     }),
     getUpdateAvailable: build.query<UpdateState | null, void>({
       query: () => `${API}/update-available`,
       providesTags: ["UpdateAvailable"],
       async onCacheEntryAdded(_argument, lifecycle) {
-        await bindOrdivoSocketEvents(lifecycle, { updateAvailable: (state: UpdateState | null) => lifecycle.updateCachedData(() => state ?? null) }, () => void lifecycle.dispatch(applicationApi.util.invalidateTags(["UpdateAvailable"])));
+        await bindOrdivoSocketEvents(lifecycle, { updateAvailable: (state: UpdateState | null) => lifecycle.updateCachedData(() => state ?? null) });
       },
     }),
   }),

@@ -13,7 +13,7 @@ export const dbmssApi = ordivoBaseApi.injectEndpoints({
         await bindOrdivoSocketEvents(lifecycle, {
           dbmsChange: () => void lifecycle.dispatch(dbmssApi.util.invalidateTags(["Dbmss"])),
           databaseChange: () => void lifecycle.dispatch(dbmssApi.util.invalidateTags(["Dbmss"])),
-        }, () => void lifecycle.dispatch(dbmssApi.util.invalidateTags(["Dbmss"])));
+        });
       },
     }),
     listInstallableVersions: build.query<InstallableVersion[], void>({

@@ -8,7 +8,7 @@ export const projectsApi = ordivoBaseApi.injectEndpoints({
       query: () => `${API}/projects`,
       providesTags: ["Projects"],
       async onCacheEntryAdded(_argument, lifecycle) {
-        await bindOrdivoSocketEvents(lifecycle, { projectsChanged: (state: ProjectsState) => lifecycle.updateCachedData(() => state) }, () => void lifecycle.dispatch(projectsApi.util.invalidateTags(["Projects"])));
+        await bindOrdivoSocketEvents(lifecycle, { projectsChanged: (state: ProjectsState) => lifecycle.updateCachedData(() => state) });
       },
     }),
     setCurrentProject: build.mutation<ProjectsState, { currentProject?: string }>({

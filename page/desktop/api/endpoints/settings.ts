@@ -10,7 +10,7 @@ export const settingsApi = ordivoBaseApi.injectEndpoints({
       async onCacheEntryAdded(_argument, lifecycle) {
         await bindOrdivoSocketEvents(lifecycle, {
           userSettingsChanged: (changes: UserSettings) => lifecycle.updateCachedData((draft) => ({ ...draft, ...(changes ?? {}) })),
-        }, () => void lifecycle.dispatch(settingsApi.util.invalidateTags(["Settings"])));
+        });
       },
     }),
     updateSettings: build.mutation<UserSettings, UserSettings>({

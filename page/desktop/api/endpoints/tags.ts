@@ -17,7 +17,7 @@ export const tagsApi = ordivoBaseApi.injectEndpoints({
       query: () => `${API}/tags`,
       providesTags: ["Tags"],
       async onCacheEntryAdded(_argument, lifecycle) {
-        await bindOrdivoSocketEvents(lifecycle, { tagsChanged: (state: TagsState) => lifecycle.updateCachedData(() => state) }, () => void lifecycle.dispatch(tagsApi.util.invalidateTags(["Tags"])));
+        await bindOrdivoSocketEvents(lifecycle, { tagsChanged: (state: TagsState) => lifecycle.updateCachedData(() => state) });
       },
     }),
     setTagFilter: build.mutation<TagsState, { selectedTagIds: string[] }>({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chunkMessage, Dechunker } from "./framing";
+import { chunkMessage, Dechunker, MessageTooLarge } from "./framing";
 import { fromDescription, fromHex, toDescription, toHex } from "./plain";
 import { packValue, unpackValue } from "./quillet";
 import { streamVectors } from "./wire-vectors";
@@ -41,5 +41,43 @@ describe("chunking", () => {
     const one = chunkMessage(packValue(fromDescription({ int: "1" })));
     const stream = new Uint8Array([...one, 0, 0, 0, 0, ...one]);
     expect(new Dechunker().push(stream).map((m) => unpackValue(m))).toEqual([1n, 1n]);
+  });
+});
+
+describe("a limit on the size of one message", () => {
+  const message = (size: number) => chunkMessage(new Uint8Array(size).fill(7), 100);
+
+  it.each([
+    ["exactly at the limit", 300, 300, false],
+    ["one byte over, in its last chunk", 301, 300, true],
+    ["far over, without an end mark ever coming", 100_000, 300, true],
+  ])("a message %s", (_name, size, limit, refused) => {
+    const dechunker = new Dechunker();
+    dechunker.maxMessageBytes = limit;
+    const framed = message(size);
+    const stream = size > 1000 ? framed.subarray(0, framed.length - 2) : framed;
+    if (refused) expect(() => dechunker.push(stream)).toThrow(MessageTooLarge);
+    else expect(dechunker.push(stream).map((m) => m.length)).toEqual([size]);
+  });
+
+  it("keeps nothing of the oversized message and gives the messages before it", () => {
+    const dechunker = new Dechunker();
+    dechunker.maxMessageBytes = 50;
+    const stream = new Uint8Array([...message(20), ...message(40), ...message(60)]);
+    try {
+      dechunker.push(stream);
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(MessageTooLarge);
+      expect((error as MessageTooLarge).before.map((m) => m.length)).toEqual([20, 40]);
+      expect((error as MessageTooLarge).limit).toBe(50);
+    }
+  });
+
+  it("is counted per message, not over the stream", () => {
+    const dechunker = new Dechunker();
+    dechunker.maxMessageBytes = 50;
+    const many = Array.from({ length: 10 }, () => [...message(40)]).flat();
+    expect(dechunker.push(new Uint8Array(many))).toHaveLength(10);
   });
 });

@@ -20,8 +20,26 @@ export function chunkMessage(message: Uint8Array, chunkSize = MAX_CHUNK): Uint8A
   return out;
 }
 
-/** Collects whole messages from a byte stream that arrives split anywhere. */
+/** A message grew past the limit before its end mark came. */
+export class MessageTooLarge extends Error {
+  override name = "MessageTooLarge";
+  constructor(
+    readonly limit: number,
+    /** The whole messages that came before the oversized one in the same push. */
+    readonly before: Uint8Array[],
+  ) {
+    super(`The message is larger than the limit of ${limit} bytes`);
+  }
+}
+
+/**
+ * Collects whole messages from a byte stream that arrives split anywhere.
+ * A message is never held past `maxMessageBytes`: the chunk that would take it
+ * beyond fails the push with MessageTooLarge before its bytes are kept.
+ */
 export class Dechunker {
+  /** Infinity when there is no limit; the connection lowers it before log-on. */
+  maxMessageBytes = Number.POSITIVE_INFINITY;
   private header: number[] = [];
   private chunkLeft = 0;
   private parts: Uint8Array[] = [];
@@ -45,6 +63,7 @@ export class Dechunker {
       const size = (this.header[0]! << 8) | this.header[1]!;
       this.header = [];
       if (size > 0) {
+        if (this.partsLength + size > this.maxMessageBytes) throw new MessageTooLarge(this.maxMessageBytes, messages);
         this.chunkLeft = size;
       } else if (this.partsLength > 0) {
         messages.push(this.joinParts());

@@ -31,7 +31,7 @@ export interface StreamVector {
 
 type Vector = ValueVector | HandshakeVector | StreamVector;
 
-const file = fileURLToPath(new URL("../docs/jurn-wire-vectors.json", import.meta.url));
+const file = fileURLToPath(new URL("../../docs/jurn-wire-vectors.json", import.meta.url));
 const vectors = (JSON.parse(readFileSync(file, "utf8")) as { vectors: Vector[] }).vectors;
 
 export const valueVectors = vectors.filter((v): v is ValueVector => v.kind === "value" || v.kind === "message");

@@ -1,11 +1,11 @@
 // The query engine on an in-memory DBMS, driven as the protocol core drives
 // it (run, read every record, commit), for the graph benchmarks.
-import { DoriqEngine } from "../devserver/engine/index";
-import type { QueryRequest, TransactionInfo } from "../devserver/engine";
-import { Dbms } from "../devserver/graph/dbms";
-import { createProcedures } from "../devserver/procedures/index";
-import type { Value } from "../devserver/quillet";
-import { UserDirectory } from "../devserver/users";
+import { DoriqEngine } from "../../devserver/engine/index";
+import type { QueryRequest, TransactionInfo } from "../../devserver/engine";
+import { Dbms } from "../../devserver/graph/dbms";
+import { createProcedures } from "../../devserver/procedures/index";
+import type { Value } from "../../devserver/wire/quillet";
+import { UserDirectory } from "../../devserver/users";
 
 export class BenchEngine {
   readonly dbms: Dbms;

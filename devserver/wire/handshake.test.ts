@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "./index";
+import { startDevServer, type DevServer } from "../index";
 import { fromHex, toHex } from "./plain";
-import { BASIC, DRIVER_PROPOSALS, metadata, RawClient, req, SUCCESS } from "./raw-client";
+import { BASIC, DRIVER_PROPOSALS, metadata, RawClient, req, SUCCESS } from "../raw-client";
 import { chooseVersion, parseVersion, readHandshake, TABLE_VERSIONS } from "./versions";
 import { handshakeVectors } from "./wire-vectors";
 import { chunkMessage } from "./framing";
