@@ -6,7 +6,8 @@ export const ConnectionRecordSchema = {
   type: "object",
   required: ["id", "name", "connectionUri", "projects", "metadata", "manifestPath"],
   additionalProperties: false,
-  properties: { id: { type: "string" }, name: { type: "string" }, connectionUri: { type: "string" }, projects: texts, metadata: AnyObject, manifestPath: { type: "string" } },
+  // `tags` is read by the page's connection cards; a record carries it once tags are set on it.
+  properties: { id: { type: "string" }, name: { type: "string" }, connectionUri: { type: "string" }, tags: texts, projects: texts, metadata: AnyObject, manifestPath: { type: "string" } },
 } as const;
 
 export const ConnectionBody = {
