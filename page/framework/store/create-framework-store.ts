@@ -14,6 +14,7 @@ import { connectionReady, connectionsSlice, initialConnectionsState, type Connec
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { settingsSlice } from "../settings/settings-slice";
+import { guidesSlice } from "../guides/guides-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
 import type { FrameworkExtra } from "./framework-extra";
@@ -36,6 +37,7 @@ export const FRAMEWORK_SLICES = [
   metadataSlice,
   graphSchemaSlice,
   settingsSlice,
+  guidesSlice,
   notificationsSlice,
   appContextSlice,
   contentExplorerPreferencesSlice,
