@@ -46,6 +46,8 @@ export interface QueryRequest {
   status: RequestStatus;
   error?: RequestError;
   newParameters?: { key: string; value: unknown }[];
+  /** A `:play` request that succeeded: the id of the guide it opened. */
+  guideId?: string;
 }
 
 export interface ResultViewState {
@@ -99,8 +101,9 @@ export const requestsSlice = createSlice({
     requestsCreated(state, action: PayloadAction<string[]>) {
       for (const id of action.payload) state[id] = { status: "idle" };
     },
+    // A request of a frame that was closed or re-run is gone: a late start or end must not bring it back.
     requestStarted(state, action: PayloadAction<string>) {
-      state[action.payload] = { status: "executing" };
+      if (action.payload in state) state[action.payload] = { status: "executing" };
     },
     requestCanceling(state, action: PayloadAction<string>) {
       const request = state[action.payload];
@@ -108,7 +111,7 @@ export const requestsSlice = createSlice({
     },
     requestEnded(state, action: PayloadAction<{ requestId: string } & QueryRequest>) {
       const { requestId, ...request } = action.payload;
-      state[requestId] = request;
+      if (requestId in state) state[requestId] = request;
     },
     requestsRemoved(state, action: PayloadAction<string[]>) {
       for (const id of action.payload) delete state[id];
