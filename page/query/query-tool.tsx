@@ -3,16 +3,18 @@
 
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
-import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
+import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
-import { cancelRequest, runEditorCommand } from "./run/run-flow";
+import { cancelRequest } from "./run/run-flow";
+import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
+import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import "./query-tool.css";
 
@@ -57,20 +59,22 @@ function QueryEditorArea() {
   const [runError, setRunError] = useState<string | undefined>(undefined);
   const running = useRunningRequests(lastFrameId);
 
+  const runCommand = useRunEditorCommand();
   const run = useCallback(
     (cmd: string) => {
       setRunError(undefined);
-      void dispatch(runEditorCommand({ cmd, source: "editor" })).then((action) => {
-        if (runEditorCommand.fulfilled.match(action)) {
-          setLastFrameId(action.payload.frameId);
-          editor.current?.setText("");
-        } else {
-          const message = (action.payload as { message?: unknown } | undefined)?.message;
-          if (typeof message === "string") setRunError(message);
-        }
-      });
+      runCommand(
+        { cmd, source: "editor" },
+        {
+          onSuccess: ({ frameId }) => {
+            setLastFrameId(frameId);
+            editor.current?.setText("");
+          },
+          onError: (error) => setRunError(error.message),
+        },
+      );
     },
-    [dispatch],
+    [runCommand],
   );
 
   const onButton = () => {
@@ -97,24 +101,28 @@ function QueryEditorArea() {
   );
 }
 
+function QueryToolBody() {
+  const runCommand = useRunEditorCommand();
+  const { openConnectionDialog } = useConnectionDialog();
+  const actions = {
+    rerun: (frame: QueryFrame) => runCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" }),
+    openConnection: openConnectionDialog,
+  };
+  return (
+    <QueryToolActionsProvider value={actions}>
+      <QueryEditorArea />
+      <GuidePanel />
+      <FrameStream />
+    </QueryToolActionsProvider>
+  );
+}
+
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
-  const dispatch = useDispatch<AnyDispatch>();
-  const navigate = useNavigate();
-  const fallbackRoute = useSelector(selectFallbackRouteInsideBase);
-  const actions = {
-    rerun: (frame: QueryFrame) => void dispatch(runEditorCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" })),
-    openConnection: () => void navigate(fallbackRoute),
-  };
   return (
     <main className="query-tool" data-testid="query-tool">
       <h1 className="query-visually-hidden">Query</h1>
-      {ready ? (
-        <QueryToolActionsProvider value={actions}>
-          <QueryEditorArea />
-          <FrameStream />
-        </QueryToolActionsProvider>
-      ) : null}
+      {ready ? <QueryToolBody /> : null}
     </main>
   );
 }
