@@ -117,6 +117,7 @@ function QueryToolBody() {
   );
 }
 
+/** The query tool's page: the editor with its run button and the frame stream, once the tool's slices are in the store. */
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
   return (
