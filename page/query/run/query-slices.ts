@@ -54,15 +54,19 @@ export interface ResultViewState {
   view?: ResultViewKey;
 }
 
+export type SaveState = "saving" | "saved" | "failed";
+
 export interface StreamState {
   frames: Record<string, QueryFrame>;
   order: string[];
   viewState: Record<string, ResultViewState>;
+  /** The save state of the query a tab frame shows, by frame id. */
+  saveStates: Record<string, SaveState>;
 }
 
 const viewKey = (frameId: string, statementId?: number) => (statementId === undefined ? frameId : `${frameId}:${statementId}`);
 
-const initialStream: StreamState = { frames: {}, order: [], viewState: {} };
+const initialStream: StreamState = { frames: {}, order: [], viewState: {}, saveStates: {} };
 
 export const streamSlice = createSlice({
   name: "stream",
@@ -76,7 +80,13 @@ export const streamSlice = createSlice({
     },
     frameRemoved(state, action: PayloadAction<string>) {
       delete state.frames[action.payload];
+      delete state.saveStates[action.payload];
       state.order = state.order.filter((id) => id !== action.payload);
+    },
+    saveStateChanged(state, action: PayloadAction<{ frameId: string; saveState?: SaveState }>) {
+      const { frameId, saveState } = action.payload;
+      if (saveState === undefined) delete state.saveStates[frameId];
+      else state.saveStates[frameId] = saveState;
     },
     activeStatementChanged(state, action: PayloadAction<{ frameId: string; statementId?: number }>) {
       const frame = state.frames[action.payload.frameId];
@@ -91,6 +101,7 @@ export const streamSlice = createSlice({
     selectFrameIds: (state) => state.order,
     selectFrame: (state, frameId: string): QueryFrame | undefined => state.frames[frameId],
     selectResultView: (state, frameId: string, statementId?: number) => state.viewState[viewKey(frameId, statementId)]?.view,
+    selectSaveState: (state, frameId: string): SaveState | undefined => state.saveStates?.[frameId],
   },
 });
 
