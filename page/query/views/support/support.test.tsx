@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LazyMount } from "./lazy-mount";
@@ -11,7 +12,7 @@ afterEach(() => {
 
 let mounts = 0;
 function Counted() {
-  mounts += 1;
+  useEffect(() => void (mounts += 1), []);
   return <p data-testid="content">content</p>;
 }
 
@@ -26,7 +27,7 @@ describe("LazyMount", () => {
     expect(screen.getByTestId("content").parentElement!.style.display).toBe("none");
     rerender(<LazyMount if={true} displayStyle="flex"><Counted /></LazyMount>);
     expect(screen.getByTestId("content").parentElement!.style.display).toBe("flex");
-    expect(screen.getAllByTestId("content")).toHaveLength(1);
+    expect(mounts).toBe(1);
   });
 
   it("with idle mounting waits for the page's next idle period, and forgets it when it goes away first", () => {
