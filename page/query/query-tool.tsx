@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -12,6 +12,7 @@ import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
+import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
 import { GuidePanel } from "./views/guide-panel";
@@ -118,8 +119,19 @@ function QueryToolBody() {
 }
 
 /** The query tool's page: the editor with its run button and the frame stream, once the tool's slices are in the store. */
+// Only the builds that the browser tests drive can look into the result registry.
+function useResultRegistryTestHandle() {
+  useEffect(() => {
+    if (import.meta.env.VITE_ORVANE_E2E_HANDLE !== "1") return;
+    (window as unknown as Record<string, unknown>).__ORVANE_QUERY_RESULTS__ = {
+      held: () => resultRegistry.heldRequestIds().map((requestId) => ({ requestId, records: resultRegistry.read(requestId)?.records.length ?? 0, recordLimitHit: Boolean(resultRegistry.read(requestId)?.recordLimitHit) })),
+    };
+  }, []);
+}
+
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
+  useResultRegistryTestHandle();
   return (
     <main className="query-tool" data-testid="query-tool">
       <h1 className="query-visually-hidden">Query</h1>
