@@ -240,4 +240,23 @@ describe("the run flow", () => {
     const values = cached?.type === "jmx" ? Object.values(cached.categories).flatMap((category) => Object.values(category?.mappedMetrics ?? {}).map((metric) => metric.value)) : [];
     expect(values.filter((value) => value !== "-").length).toBeGreaterThan(0);
   });
+
+  it("re-running a frame while it runs stops the old run before the server answers it", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.scripted.script(/^RETURN 'slow'/, (async () => {
+      await held;
+      return { keys: ["x"], records: [[1n]] };
+    }) as never);
+    const tool = await toolStore(server);
+    const first = await tool.run("RETURN 'slow' AS x");
+    await until(() => tool.state().requests[first.requestIds[0]!]?.status === "executing");
+    await tool.store.dispatch(runEditorCommand({ cmd: "RETURN 'slow' AS x", frameId: first.frameId }));
+    const failed = () => tool.events.some((action) => (action as ReturnType<typeof trackEvent>).payload.event === "DORIQ_QUERY_FAILED");
+    await until(failed);
+    expect(tool.state().requests[first.requestIds[0]!]).toBeUndefined();
+    release();
+  });
 });

@@ -335,7 +335,11 @@ export const runEditorCommand = thunk("stream/runEditorCommand", async (input: R
   });
   const previous = input.frameId ? state.stream.frames[input.frameId] : undefined;
   if (previous) {
-    for (const id of previous.requestIds) resultRegistry.remove(id);
+    // The old run's statements have nowhere to report to: stop them rather than let them run on.
+    for (const id of previous.requestIds) {
+      resultRegistry.abort(id);
+      resultRegistry.remove(id);
+    }
     dispatch(requestsSlice.actions.requestsRemoved(previous.requestIds));
     sysinfoMetricsCache.delete(previous.frameId);
   }
