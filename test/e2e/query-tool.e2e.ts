@@ -23,8 +23,8 @@ describe("the query tool", () => {
     return server;
   }
 
-  async function openConnected(devServer: DevServer, path = "/local/query"): Promise<Page> {
-    const page = await openShell(session, { path });
+  async function openConnected(devServer: DevServer, path = "/local/query", prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+    const page = await openShell(session, { path, prepare });
     page.on("dialog", (dialog) => void dialog.dismiss());
     await page.evaluate(
       async ({ url, username, password }) => {
@@ -269,7 +269,10 @@ describe("the query tool", () => {
         for (let i = 1; i <= 100_000; i++) yield [BigInt(i), `row ${i}`];
       })(),
     });
-    const page = await openConnected(devServer);
+    // The user raised the record limit so that the whole result is held.
+    const raisedLimit = (next: Page) =>
+      next.addInitScript(() => localStorage.setItem("zumo.v1.zumo.persist:settings", JSON.stringify({ query: { recordLimit: 100_000 }, _persist: { version: 1, rehydrated: true } })));
+    const page = await openConnected(devServer, "/local/query", raisedLimit);
     await runInEditor(page, "UNWIND range(1, 100000) AS i RETURN i, 'row ' + i AS label");
     const frame = topFrame(page);
     await expect.poll(() => frame.getByTestId("frame-status").getAttribute("title"), { timeout: 60_000 }).toBe("Doriq executed successfully");
