@@ -11,3 +11,6 @@ export {
   type StatusParameter,
 } from "./gql-status";
 export { semanticStatusEntries } from "./semantic-entries";
+export * from "./status-code";
+export { statusCode, statusCodeValues } from "./status-codes";
+export * from "./status-object";
