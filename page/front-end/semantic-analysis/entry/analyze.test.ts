@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { construct } from "../../parser-b/syntax-tree";
 import { Binder } from "../scopes/binder";
 import { analyzeStatement } from "./analyze";
 import { languageVersion } from "./language-version";
+import { bindVariablesStep, orderedAnalysisSteps } from "./step-registry";
 
 function analyze(text: string, version: string) {
   const result = analyzeStatement(text, version);
@@ -117,5 +118,27 @@ describe("deep statements", () => {
     const text = `WITH 1 AS a RETURN ${Array.from({ length: 1000 }, () => "a").join(" + ")} + b`;
     const errors = analyzeStatement(text, languageVersion.newer).errors;
     expect(errors.map((error) => error.message)).toEqual(["Variable 'b' is not defined"]);
+  });
+});
+
+describe("the analysis steps", () => {
+  it("run parse before binding, whatever order they are declared in", () => {
+    expect(orderedAnalysisSteps().map((step) => step.name)).toEqual(["parseStatement", "bindVariables"]);
+  });
+
+  it("keep what was found before an internal failure, give no symbols and name the failure's kind", () => {
+    const failing = vi.spyOn(bindVariablesStep, "run").mockImplementation((context) => {
+      context.errors.push({ code: "42V01", message: "Variable 'm' is not defined", start: 17, end: 18, status: {} as never });
+      throw new TypeError("password=secret");
+    });
+    try {
+      const result = analyzeStatement("MATCH (n) RETURN m", languageVersion.newer);
+      expect(result.failure).toBe("TypeError");
+      expect(result.symbols).toEqual([]);
+      expect(result.errors.map((error) => error.message)).toEqual(["Variable 'm' is not defined"]);
+      expect(JSON.stringify(result)).not.toContain("secret");
+    } finally {
+      failing.mockRestore();
+    }
   });
 });

@@ -1,0 +1,133 @@
+// The steps of one analysis, each declared once with the conditions it
+// needs, provides and invalidates; their run order is computed from these
+// declarations once per process.
+import { Token } from "antlr4ng";
+import { buildGqlStatus, semanticStatusEntries, type GqlStatus } from "../../catalogue/status";
+import { syntaxNodeOf } from "../../parser-b/builder-a";
+import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import type { SemanticProblem } from "../checks/problem";
+import { Binder } from "../scopes/binder";
+import type { SymbolRecord } from "../scopes/scope";
+import { parseJobFor, type LanguageVersion } from "./language-version";
+import { parseAndBuildSyntaxTree } from "./parse";
+import { orderSteps, type OrderableStep, type OrderedSteps } from "./step-ordering";
+
+export interface PlacedError {
+  readonly code: string;
+  readonly message: string;
+  readonly start: number;
+  readonly end: number;
+  readonly status: GqlStatus;
+}
+
+/** Where tokens end, by the offset they start at, and where the statement's last token ends. */
+export class TokenEnds {
+  private readonly ends = new Map<number, number>();
+  readonly statementEnd: number;
+
+  constructor(tokens: readonly Token[]) {
+    let last = 0;
+    for (const token of tokens) {
+      if (token.type === Token.EOF) {
+        this.ends.set(token.start, token.start);
+        continue;
+      }
+      this.ends.set(token.start, token.stop + 1);
+      if (token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
+    }
+    this.statementEnd = last;
+  }
+
+  endOf(offset: number): number {
+    return this.ends.get(offset) ?? offset;
+  }
+}
+
+/** What one analysis carries from step to step. */
+export interface AnalysisContext {
+  readonly text: string;
+  readonly version: LanguageVersion;
+  ends: TokenEnds;
+  readonly errors: PlacedError[];
+  statement: SyntaxNode | null;
+  symbols: SymbolRecord[];
+  /** Set by a step after which no further step runs (no single statement, syntax errors). */
+  stopped: boolean;
+}
+
+export function placeProblem(problem: SemanticProblem, ends: TokenEnds): PlacedError {
+  const status = buildGqlStatus(problem.entry, problem.parameters);
+  const end = problem.anchor === "token" ? ends.endOf(problem.offset) : problem.anchor === "toStatementEnd" ? ends.statementEnd : problem.offset;
+  return { code: status.code, message: status.message, start: problem.offset, end: Math.max(end, problem.offset), status };
+}
+
+export type AnalysisCondition = "statementParsed" | "variablesBound";
+
+export interface AnalysisStep extends OrderableStep<AnalysisCondition> {
+  run(context: AnalysisContext): void;
+}
+
+const conditions = (...names: AnalysisCondition[]): ReadonlySet<AnalysisCondition> => new Set(names);
+
+/** Parses the text, reports its syntax errors and keeps its one statement. */
+export const parseStatementStep: AnalysisStep = {
+  name: "parseStatement",
+  needs: conditions(),
+  provides: conditions("statementParsed"),
+  invalidates: conditions(),
+  run(context) {
+    const parsed = parseAndBuildSyntaxTree(parseJobFor(context.version), context.text);
+    const ends = new TokenEnds(parsed.tokens);
+    context.ends = ends;
+    // A text of nothing but blanks and comments holds no statement, and no error.
+    if (!parsed.tokens.some((token) => token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL)) {
+      context.stopped = true;
+      return;
+    }
+    for (const error of parsed.errors) {
+      const end = Math.max(ends.endOf(error.position.offset), error.position.offset);
+      context.errors.push({ code: error.status.code, message: error.message, start: error.position.offset, end, status: error.status });
+    }
+    const root = parsed.context ? syntaxNodeOf(parsed.context) : null;
+    const statements = root ? (fieldOf(root, "statements") as readonly SyntaxNode[]) : [];
+    if (context.errors.length > 0 || statements.length === 0) {
+      context.stopped = true;
+      return;
+    }
+    if (statements.length > 1) {
+      const problem: SemanticProblem = { entry: semanticStatusEntries.oneStatementExpected, parameters: { count: String(statements.length) }, offset: 0, anchor: "point" };
+      context.errors.push(placeProblem(problem, ends));
+      context.stopped = true;
+      return;
+    }
+    context.statement = statements[0] as SyntaxNode;
+  },
+};
+
+/** Binds the variables of the statement and checks how its queries end. */
+export const bindVariablesStep: AnalysisStep = {
+  name: "bindVariables",
+  needs: conditions("statementParsed"),
+  provides: conditions("variablesBound"),
+  invalidates: conditions(),
+  run(context) {
+    const binder = new Binder();
+    try {
+      binder.bindStatement(context.statement as SyntaxNode);
+    } finally {
+      // What was found before a failure is kept; the symbols only when the binding finished.
+      for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
+    }
+    context.symbols = binder.symbols;
+  },
+};
+
+export const analysisSteps: readonly AnalysisStep[] = [bindVariablesStep, parseStatementStep];
+
+let ordered: OrderedSteps<AnalysisStep, AnalysisCondition> | null = null;
+
+/** The steps in run order, computed on first use. */
+export function orderedAnalysisSteps(): readonly AnalysisStep[] {
+  ordered ??= orderSteps(analysisSteps, new Set<AnalysisCondition>(), { checkConsistency: true });
+  return ordered.steps;
+}
