@@ -1,9 +1,10 @@
 // The parse job of each language version.
-import { CommonTokenStream, type CharStream } from "antlr4ng";
+import { CommonTokenStream, type CharStream, type ParserRuleContext } from "antlr4ng";
 import { DoriqLexerA } from "../../parser-a/generated/DoriqLexerA";
 import { DoriqParserA, type StatementsContext } from "../../parser-a/generated/DoriqParserA";
 import { SyntaxErrorStrategy } from "../../parser-a/syntax-error-strategy";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
+import type { LanguageVersion } from "./language-version";
 import type { ParseJob } from "./parse";
 
 export const parseJobA: ParseJob<StatementsContext> = {
@@ -13,3 +14,10 @@ export const parseJobA: ParseJob<StatementsContext> = {
   createBuilder: (factory) => new SyntaxTreeBuilderA(factory),
   start: buildSyntaxTreeA,
 };
+
+// The older version's own parser is not built yet: both versions parse with
+// the newer version's parser until it is.
+export function parseJobFor(version: LanguageVersion): ParseJob<ParserRuleContext> {
+  void version;
+  return parseJobA as unknown as ParseJob<ParserRuleContext>;
+}

@@ -8,7 +8,8 @@ import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import type { SemanticProblem } from "../checks/problem";
 import { Binder } from "../scopes/binder";
 import type { SymbolRecord } from "../scopes/scope";
-import { parseJobFor, type LanguageVersion } from "./language-version";
+import type { LanguageVersion } from "./language-version";
+import { parseJobFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
 import { orderSteps, type OrderableStep, type OrderedSteps } from "./step-ordering";
 
