@@ -168,8 +168,9 @@ export class Binder {
 
   private bindProjection(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope {
     const items = child(clause, "items") as SyntaxNode;
-    const projected = new Scope(queryOuter);
-    if (fieldOf(items, "includeExisting")) for (const symbol of scope.visible(queryOuter)) projected.bind(symbol);
+    // `*` carries every variable: the new scope lies over the old one instead
+    // of copying it, so a long chain of such clauses costs no more per clause.
+    const projected = new Scope(fieldOf(items, "includeExisting") ? scope : queryOuter);
     for (const item of list(items, "items")) {
       const expression = child(item, "expression") as SyntaxNode;
       const alias = child(item, "alias");
@@ -187,9 +188,12 @@ export class Binder {
     const groupBy = child(clause, "groupBy");
     if (groupBy) this.evaluate(groupBy, scope);
     // ORDER BY, SKIP and LIMIT see the projected columns and what stood before them.
-    const ordering = new Scope(scope);
-    for (const symbol of projected.visible(queryOuter)) ordering.bind(symbol);
-    for (const name of ["orderBy", "skip", "limit"]) this.evaluateOptional(child(clause, name), ordering);
+    const ordered = ["orderBy", "skip", "limit"].map((name) => child(clause, name)).filter((part) => part !== null);
+    if (ordered.length > 0) {
+      const ordering = new Scope(scope);
+      for (const symbol of projected.visible(queryOuter)) ordering.bind(symbol);
+      for (const part of ordered) this.evaluate(part, ordering);
+    }
     if (clause.kind === "WithClause") this.evaluateOptional(child(clause, "where"), projected);
     return projected;
   }
