@@ -10,7 +10,6 @@ export {
   type SourcePosition,
   type StatusParameter,
 } from "./gql-status";
-export { semanticStatusEntries } from "./semantic-entries";
 export * from "./status-code";
 export { statusCode, statusCodeValues } from "./status-codes";
 export * from "./status-object";

@@ -111,7 +111,7 @@ describe("deep statements", () => {
     const query = construct("SingleQuery", [[construct("ReturnClause", [false, construct("ReturnItems", [false, [construct("ReturnItem", [expression, null], at(7))]], at(7)), null, null, null, null], at(0))]], at(0));
     const binder = new Binder();
     binder.bindStatement(query);
-    expect(new Set(binder.problems.map((problem) => problem.parameters["variable"]))).toEqual(new Set(["a", "b"]));
+    expect(new Set(binder.problems.map((problem) => ("name" in problem ? problem.name : problem.errorClass)))).toEqual(new Set(["a", "b"]));
   });
 
   it("analyses a long chain of additions written in the text", () => {

@@ -2,10 +2,11 @@
 // needs, provides and invalidates; their run order is computed from these
 // declarations once per process.
 import { Token } from "antlr4ng";
-import { buildGqlStatus, semanticStatusEntries, type GqlStatus } from "../../catalogue/status";
+import type { GqlStatus, StatusObject, StatusPosition } from "../../catalogue/status";
 import { syntaxNodeOf } from "../../parser-b/builder-a";
 import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
-import type { SemanticProblem } from "../checks/problem";
+import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
+import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
@@ -18,15 +19,18 @@ export interface PlacedError {
   readonly message: string;
   readonly start: number;
   readonly end: number;
-  readonly status: GqlStatus;
+  /** The status of a syntax error, or the status object (with its causes) of a semantic one. */
+  readonly status: GqlStatus | StatusObject;
 }
 
 /** Where tokens end, by the offset they start at, and where the statement's last token ends. */
 export class TokenEnds {
   private readonly ends = new Map<number, number>();
+  private readonly lineStarts: number[] = [0];
   readonly statementEnd: number;
 
-  constructor(tokens: readonly Token[]) {
+  constructor(tokens: readonly Token[], text = "") {
+    for (let index = 0; index < text.length; index++) if (text[index] === "\n") this.lineStarts.push(index + 1);
     let last = 0;
     for (const token of tokens) {
       if (token.type === Token.EOF) {
@@ -42,6 +46,18 @@ export class TokenEnds {
   endOf(offset: number): number {
     return this.ends.get(offset) ?? offset;
   }
+
+  /** The 1-based line and column of an offset. */
+  positionAt(offset: number): StatusPosition {
+    let low = 0;
+    let high = this.lineStarts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.lineStarts[middle] as number) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return { offset, line: low + 1, column: offset - (this.lineStarts[low] as number) + 1 };
+  }
 }
 
 /** What one analysis carries from step to step. */
@@ -56,10 +72,11 @@ export interface AnalysisContext {
   stopped: boolean;
 }
 
-export function placeProblem(problem: SemanticProblem, ends: TokenEnds): PlacedError {
-  const status = buildGqlStatus(problem.entry, problem.parameters);
-  const end = problem.anchor === "token" ? ends.endOf(problem.offset) : problem.anchor === "toStatementEnd" ? ends.statementEnd : problem.offset;
-  return { code: status.code, message: status.message, start: problem.offset, end: Math.max(end, problem.offset), status };
+export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedError {
+  const { message, status, anchor } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
+  const end = anchor === "token" ? ends.endOf(problem.offset) : anchor === "toStatementEnd" ? ends.statementEnd : problem.offset;
+  const code = (status.cause ?? status).constant.code;
+  return { code, message, start: problem.offset, end: Math.max(end, problem.offset), status };
 }
 
 export type AnalysisCondition = "statementParsed" | "variablesBound";
@@ -78,7 +95,7 @@ export const parseStatementStep: AnalysisStep = {
   invalidates: conditions(),
   run(context) {
     const parsed = parseAndBuildSyntaxTree(parseJobFor(context.version), context.text);
-    const ends = new TokenEnds(parsed.tokens);
+    const ends = new TokenEnds(parsed.tokens, context.text);
     context.ends = ends;
     // A text of nothing but blanks and comments holds no statement, and no error.
     if (!parsed.tokens.some((token) => token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL)) {
@@ -96,8 +113,7 @@ export const parseStatementStep: AnalysisStep = {
       return;
     }
     if (statements.length > 1) {
-      const problem: SemanticProblem = { entry: semanticStatusEntries.oneStatementExpected, parameters: { count: String(statements.length) }, offset: 0, anchor: "point" };
-      context.errors.push(placeProblem(problem, ends));
+      context.errors.push(placeProblem(semanticError("SeveralStatements", { offset: 0, count: statements.length }), ends));
       context.stopped = true;
       return;
     }

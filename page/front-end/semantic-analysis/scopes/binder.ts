@@ -4,11 +4,10 @@
 // Expressions and patterns are walked with explicit stacks, so the depth of
 // an expression never reaches the call stack's limit.
 import { childrenOf, fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { semanticStatusEntries } from "../../catalogue/status";
 import { queryEndProblem } from "../checks/query-end";
 import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, typesAdmit } from "../types/variable-types";
 import { Scope, type SymbolRecord } from "./scope";
-import type { SemanticProblem } from "../checks/problem";
+import { semanticError, type SemanticError } from "../checks/semantic-errors";
 
 const queryKinds = new Set(["SingleQuery", "UnionAll", "UnionDistinct", "NextStatement", "QueryWithLocalDefinitions", "When"]);
 
@@ -30,7 +29,7 @@ interface PendingQuery {
 
 export class Binder {
   readonly symbols: SymbolRecord[] = [];
-  readonly problems: SemanticProblem[] = [];
+  readonly problems: SemanticError[] = [];
   private readonly pending: PendingQuery[] = [];
 
   /** Binds a whole statement; queries inside expressions are bound after the query around them. */
@@ -288,12 +287,7 @@ export class Binder {
     if (existing.types.length === 1 && existing.types[0] === ANY) {
       existing.types = [type];
     } else if (!typesAdmit(existing.types, type)) {
-      this.problems.push({
-        entry: semanticStatusEntries.variableTypeMismatch,
-        parameters: { variable: name, actual: existing.types.join(" | "), expected: type },
-        offset: offsetOf(variable),
-        anchor: "token",
-      });
+      this.problems.push(semanticError("VariableTypeMismatch", { offset: offsetOf(variable), name, actual: existing.types.join(" | "), expected: type }));
     }
   }
 
@@ -410,11 +404,11 @@ export class Binder {
       symbol.references.push(offsetOf(variable));
       return symbol;
     }
-    this.problems.push({ entry: semanticStatusEntries.undefinedVariable, parameters: { variable: name }, offset: offsetOf(variable), anchor: "token" });
+    this.problems.push(semanticError("VariableNotDefined", { offset: offsetOf(variable), name }));
     return null;
   }
 
   private alreadyDeclared(name: string, offset: number): void {
-    this.problems.push({ entry: semanticStatusEntries.variableAlreadyDeclared, parameters: { variable: name }, offset, anchor: "token" });
+    this.problems.push(semanticError("VariableAlreadyDeclared", { offset, name }));
   }
 }
