@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { renderGqlStatusObject } from "../../catalogue/status";
+import { renderGqlStatusObject, type StatusObject } from "../../catalogue/status";
 import { analyzeStatement } from "../entry/analyze";
 import { bindVariablesStep } from "../entry/step-registry";
 import { UnmatchedSemanticError, mapSemanticErrorToStatus, semanticErrorStatusRows } from "./semantic-error-statuses";
@@ -72,6 +72,6 @@ describe("semantic errors as statuses", () => {
 
   it("reports line and column of a semantic error on a later line", () => {
     const [error] = analyzeStatement("MATCH (n)\nRETURN m", "DORIQ 25").errors;
-    expect(error && "cause" in error.status ? error.status.cause?.record.get("_position") : null).toEqual({ offset: 17, line: 2, column: 8 });
+    expect((error?.status as StatusObject | undefined)?.cause?.record.get("_position")).toEqual({ offset: 17, line: 2, column: 8 });
   });
 });
