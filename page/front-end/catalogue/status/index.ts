@@ -13,3 +13,4 @@ export {
 export * from "./status-code";
 export { statusCode, statusCodeValues } from "./status-codes";
 export * from "./status-object";
+export { olderVersionStatusEntries, olderVersionValues } from "./older-version";

@@ -53,7 +53,6 @@ const clean = [
   "UNWIND [1, 2] AS x WITH x WHERE x > 1 RETURN collect(DISTINCT x) UNION ALL RETURN 1 AS x",
   "MATCH (a) CALL (a) { MATCH (a)-->(b) RETURN b } RETURN a, b",
   "MATCH (n) RETURN *",
-  "LET x = 1 FILTER x > 0 RETURN x",
   "WITH $p AS n MATCH (n) RETURN n",
   "MATCH (a)-->(b) MERGE (a)-[:R]->(b) ON CREATE SET a.x = 1",
   "FOREACH (x IN [1] | CREATE ({v: x}))",
@@ -100,6 +99,13 @@ describe.each(versions)("analysing statements of %s", (version) => {
       ["x", 8, [19]],
       ["y", 25, []],
     ]);
+  });
+});
+
+describe("statements of one version", () => {
+  it("reads LET and FILTER in the newer version only, with the older one's syntax error", () => {
+    expect(analyze("LET x = 1 FILTER x > 0 RETURN x", languageVersion.newer).errors).toEqual([]);
+    expect(analyze("LET x = 1 FILTER x > 0 RETURN x", languageVersion.older).errors.map((error) => [error.code, error.start])).toEqual([["42001", 0]]);
   });
 });
 

@@ -10,7 +10,7 @@ import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
-import { parseJobFor } from "./parse-jobs";
+import { parseJobsFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
 import { orderSteps, type OrderableStep, type OrderedSteps } from "./step-ordering";
 
@@ -94,7 +94,17 @@ export const parseStatementStep: AnalysisStep = {
   provides: conditions("statementParsed"),
   invalidates: conditions(),
   run(context) {
-    const parsed = parseAndBuildSyntaxTree(parseJobFor(context.version), context.text);
+    const jobs = parseJobsFor(context.version);
+    let parsed = parseAndBuildSyntaxTree(jobs.syntax, context.text);
+    if (jobs.tree !== jobs.syntax && parsed.errors.length === 0) {
+      const built = parseAndBuildSyntaxTree(jobs.tree, context.text);
+      // A statement that only the older grammar reads has no tree to bind yet.
+      if (built.errors.length > 0) {
+        context.stopped = true;
+        return;
+      }
+      parsed = built;
+    }
     const ends = new TokenEnds(parsed.tokens, context.text);
     context.ends = ends;
     // A text of nothing but blanks and comments holds no statement, and no error.

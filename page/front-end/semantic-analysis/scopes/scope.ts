@@ -33,6 +33,7 @@ export class Scope {
 
   /** The symbols visible here, innermost binding of each name, up to (not including) `stop`. */
   visible(stop: Scope | null = null): SymbolRecord[] {
+    if (stop === this) return [];
     const seen = new Map<string, SymbolRecord>(this.own);
     for (let scope = this.parent; scope !== null && scope !== stop; scope = scope.parent) {
       for (const [name, symbol] of scope.own) if (!seen.has(name)) seen.set(name, symbol);
