@@ -54,9 +54,9 @@ try {
     rmSync(root, { recursive: true, force: true });
   }
   const [a, b] = [median(install), median(own)];
-  console.log(`install to first log-on   median ${a.toFixed(1)} ms`);
-  console.log(`devserver start-up alone  median ${b.toFixed(1)} ms`);
-  console.log(`ratio (install / start-up) ${(a / b).toFixed(2)}`);
+  console.log(`install to first log-on   median ${a.toFixed(1)} ms (${runs} rounds, each followed by the peer)`);
+  console.log(`devserver start-up alone  median ${b.toFixed(1)} ms (the peer: the installed server started directly)`);
+  console.log(`ratio (install / start-up time; 1 is no cost beyond the start-up) ${(a / b).toFixed(2)}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,13 +1,15 @@
 // The driver over loopback against a bare WebSocket on the same development
-// DBMS in the same run: records per second of a 100,000-record result (the
-// peer receives the same bytes and only finds where the result ends), and
-// the round trip of RETURN 1 against a WebSocket ping-pong.
+// DBMS in the same run, rounds interleaved: records per second of a
+// 100,000-record result at the application's fetch size and at -1 (the peer
+// receives the same bytes in one PULL and only finds where the result ends),
+// and the round trip of RETURN 1 against a WebSocket ping-pong.
 import { pathToFileURL } from "node:url";
 import WebSocket from "ws";
 import { startDevServer, Struct, type DevServer } from "../devserver/index";
 import { chunkMessage } from "../devserver/wire/framing";
 import { Packer } from "../devserver/wire/quillet";
 import { auth } from "../page/driver/auth";
+import { DEFAULT_FETCH_SIZE } from "../page/driver/internal/driver-config";
 import { driver } from "../page/driver/jurn-driver";
 
 const RECORDS = 100_000;
@@ -117,23 +119,35 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-async function median(rounds: number, step: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = process.hrtime.bigint();
-    await step();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+const median = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** Median milliseconds of each step, the steps' rounds interleaved (the first of each round rotating) after one warm-up each. */
+async function interleaved(rounds: number, steps: (() => Promise<unknown>)[]): Promise<number[]> {
+  for (const step of steps) await step();
+  const times = steps.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let turn = 0; turn < steps.length; turn++) {
+      const index = (round + turn) % steps.length;
+      const start = process.hrtime.bigint();
+      await steps[index]();
+      times[index].push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  return times.map(median);
 }
 
 export async function run(): Promise<void> {
   const server = await startDevServer({ port: 0, acceptedVersions: ["5.8"] });
-  const opened = driver(`jurn://127.0.0.1:${server.port}`, auth.basic("orvane", "orvane-dev"), { webSocket: WebSocket, fetchSize: -1 });
-  const session = opened.session();
+  const url = `jurn://127.0.0.1:${server.port}`;
+  const credentials = auth.basic("orvane", "orvane-dev");
+  // The application's fetch size (the driver's default), and everything in one PULL as the bare peer asks.
+  const applied = driver(url, credentials, { webSocket: WebSocket, fetchSize: DEFAULT_FETCH_SIZE });
+  const all = driver(url, credentials, { webSocket: WebSocket, fetchSize: -1 });
+  const appliedSession = applied.session();
+  const allSession = all.session();
   const peer = await BarePeer.open(server);
   try {
-    const viaDriver = async () => {
+    const viaDriver = (session: typeof appliedSession) => async () => {
       const { records } = await session.run(QUERY);
       if (records.length !== RECORDS) throw new Error(`driver got ${records.length} records`);
     };
@@ -141,15 +155,13 @@ export async function run(): Promise<void> {
       const count = await peer.query();
       if (count !== RECORDS) throw new Error(`bare peer counted ${count} records`);
     };
-    await viaDriver();
-    await viaPeer();
-    const driverMs = await median(ROUNDS, viaDriver);
-    const peerMs = await median(ROUNDS, viaPeer);
+    const [appliedMs, allMs, peerMs] = await interleaved(ROUNDS, [viaDriver(appliedSession), viaDriver(allSession), viaPeer]);
     const perSecond = (ms: number) => Math.round((RECORDS / ms) * 1000);
-    console.log(`result of ${RECORDS} records over loopback (median of ${ROUNDS})`);
-    console.log(`  driver:      ${driverMs.toFixed(1)} ms  ${perSecond(driverMs)} records/s`);
-    console.log(`  bare ws:     ${peerMs.toFixed(1)} ms  ${perSecond(peerMs)} records/s (same bytes, no decoding)`);
-    console.log(`  ratio (driver / bare ws throughput): ${(peerMs / driverMs).toFixed(2)}`);
+    console.log(`result of ${RECORDS} records over loopback (median of ${ROUNDS} interleaved rounds); peer: a bare ws client that receives the same bytes and decodes nothing`);
+    console.log(`  driver, fetch size ${DEFAULT_FETCH_SIZE} (the application's): ${appliedMs.toFixed(1)} ms  ${perSecond(appliedMs)} records/s`);
+    console.log(`  driver, fetch size -1 (all at once):       ${allMs.toFixed(1)} ms  ${perSecond(allMs)} records/s`);
+    console.log(`  bare ws, all at once:                      ${peerMs.toFixed(1)} ms  ${perSecond(peerMs)} records/s`);
+    console.log(`  ratio (driver / bare ws throughput; 1 is as fast): ${(peerMs / appliedMs).toFixed(2)} at fetch size ${DEFAULT_FETCH_SIZE}, ${(peerMs / allMs).toFixed(2)} at -1`);
 
     const ping = new WebSocket(server.url);
     await new Promise<void>((resolve, reject) => {
@@ -160,27 +172,32 @@ export async function run(): Promise<void> {
       ping.once("pong", () => resolve());
       ping.ping();
     });
-    const returnOne = () => session.run("RETURN 1 AS x");
+    const returnOne = async () => {
+      const { records } = await appliedSession.run("RETURN 1 AS x");
+      if (records.length !== 1) throw new Error("RETURN 1 gave no record");
+    };
     for (let i = 0; i < 200; i++) {
       await returnOne();
       await pingPong();
     }
-    const driverTrips = await median(ROUNDS, async () => {
-      for (let i = 0; i < ROUND_TRIPS; i++) await returnOne();
-    });
-    const pingTrips = await median(ROUNDS, async () => {
-      for (let i = 0; i < ROUND_TRIPS; i++) await pingPong();
-    });
+    const [driverTrips, pingTrips] = await interleaved(ROUNDS, [
+      async () => {
+        for (let i = 0; i < ROUND_TRIPS; i++) await returnOne();
+      },
+      async () => {
+        for (let i = 0; i < ROUND_TRIPS; i++) await pingPong();
+      },
+    ]);
     ping.close();
     const micro = (ms: number) => ((ms / ROUND_TRIPS) * 1000).toFixed(1);
-    console.log(`round trip (median of ${ROUNDS} rounds of ${ROUND_TRIPS})`);
+    console.log(`round trip (median of ${ROUNDS} interleaved rounds of ${ROUND_TRIPS}); peer: a WebSocket ping`);
     console.log(`  driver RETURN 1:   ${micro(driverTrips)} µs`);
     console.log(`  WebSocket ping:    ${micro(pingTrips)} µs`);
-    console.log(`  ratio (driver / ping time): ${(driverTrips / pingTrips).toFixed(2)}`);
+    console.log(`  ratio (driver / ping time; 1 is as fast): ${(driverTrips / pingTrips).toFixed(2)}`);
   } finally {
     peer.close();
-    await session.close();
-    await opened.close();
+    await Promise.all([appliedSession.close(), allSession.close()]);
+    await Promise.all([applied.close(), all.close()]);
     await server.close();
   }
 }

@@ -77,32 +77,34 @@ function parseDocument(text: string): number {
   return ((JSON.parse(text) as { data: { values: unknown[] } }).data.values).length;
 }
 
-async function median(work: () => Promise<number> | number): Promise<number> {
-  await work();
-  const times: number[] = [];
+/** Median milliseconds of each work, rounds interleaved (the one that goes first alternating) after one warm-up each. */
+async function medians(works: (() => Promise<number> | number)[]): Promise<number[]> {
+  for (const work of works) await work();
+  const times = works.map((): number[] => []);
   for (let i = 0; i < ROUNDS; i++) {
-    const start = process.hrtime.bigint();
-    const count = await work();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (count !== RECORDS) throw new Error(`decoded ${count} records instead of ${RECORDS}`);
+    for (let turn = 0; turn < works.length; turn++) {
+      const index = (i + turn) % works.length;
+      const start = process.hrtime.bigint();
+      const count = await works[index]!();
+      times[index]!.push(Number(process.hrtime.bigint() - start) / 1e6);
+      if (count !== RECORDS) throw new Error(`decoded ${count} records instead of ${RECORDS}`);
+    }
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 }
 
 export async function run(): Promise<void> {
   const jsonl = jsonlText();
   const document = documentText();
-  const streamMs = await median(() => decodeStream(jsonl));
-  const linesMs = await median(() => parseLines(jsonl));
-  const documentMs = await median(() => decodeDocument(document));
-  const parseMs = await median(() => parseDocument(document));
-  console.log(`HTTP query API decode of ${RECORDS} records of 5 typed values (median of ${ROUNDS} rounds)`);
+  const [streamMs, linesMs] = await medians([() => decodeStream(jsonl), () => parseLines(jsonl)]);
+  const [documentMs, parseMs] = await medians([() => decodeDocument(document), () => parseDocument(document)]);
+  console.log(`HTTP query API decode of ${RECORDS} records of 5 typed values (median of ${ROUNDS} interleaved rounds); peer: plain JSON.parse`);
   console.log(`  JSON lines, driver (split, parse, typed decode): ${streamMs.toFixed(1)} ms`);
   console.log(`  JSON lines, plain JSON.parse of each line:       ${linesMs.toFixed(1)} ms`);
-  console.log(`  ratio (JSON.parse time / driver time):           ${(linesMs / streamMs).toFixed(2)}`);
+  console.log(`  ratio (JSON.parse time / driver time; 1 is as fast): ${(linesMs / streamMs).toFixed(2)}`);
   console.log(`  one document, driver (parse, typed decode):      ${documentMs.toFixed(1)} ms`);
   console.log(`  one document, plain JSON.parse:                  ${parseMs.toFixed(1)} ms`);
-  console.log(`  ratio (JSON.parse time / driver time):           ${(parseMs / documentMs).toFixed(2)}`);
+  console.log(`  ratio (JSON.parse time / driver time; 1 is as fast): ${(parseMs / documentMs).toFixed(2)}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -40,14 +40,28 @@ try {
       { data: join(root, "Data"), cache: join(root, "Cache"), tmp: join(root, "Tmp") },
     );
     await environment.init();
-    let started = performance.now();
-    await importOfflineResourcesArchive(archive, environment, logger, new OrdivoTaskManager());
-    const oursMs = performance.now() - started;
     const target = join(root, "tar");
     mkdirSync(target);
-    started = performance.now();
-    execFileSync("tar", ["-xzf", archive, "-C", target]);
-    const peerMs = performance.now() - started;
+    const importing = async () => {
+      const started = performance.now();
+      await importOfflineResourcesArchive(archive, environment, logger, new OrdivoTaskManager());
+      return performance.now() - started;
+    };
+    const extracting = () => {
+      const started = performance.now();
+      execFileSync("tar", ["-xzf", archive, "-C", target]);
+      return performance.now() - started;
+    };
+    // Interleaved, the one that goes first alternating.
+    let oursMs: number;
+    let peerMs: number;
+    if (i % 2 === 0) {
+      oursMs = await importing();
+      peerMs = extracting();
+    } else {
+      peerMs = extracting();
+      oursMs = await importing();
+    }
     // The first round warms the caches.
     if (i > 0) {
       ours.push(oursMs);
@@ -56,9 +70,9 @@ try {
     rmSync(root, { recursive: true, force: true });
   }
   const [a, b] = [median(ours), median(peer)];
-  console.log(`offline import  median ${a.toFixed(1)} ms`);
-  console.log(`tar -xzf        median ${b.toFixed(1)} ms`);
-  console.log(`ratio (import / tar) ${(a / b).toFixed(2)}`);
+  console.log(`offline import  median ${a.toFixed(1)} ms (${runs} interleaved rounds)`);
+  console.log(`tar -xzf        median ${b.toFixed(1)} ms (the peer)`);
+  console.log(`ratio (import / tar -xzf time; below 1 is faster) ${(a / b).toFixed(2)}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -62,8 +62,16 @@ try {
   const shell: number[] = [];
   const peer: number[] = [];
   for (let i = 0; i <= runs; i++) {
-    const shellMs = await shellBoot();
-    const blankMs = await blankBoot();
+    // Interleaved, the one that goes first alternating.
+    let shellMs: number;
+    let blankMs: number;
+    if (i % 2 === 0) {
+      shellMs = await shellBoot();
+      blankMs = await blankBoot();
+    } else {
+      blankMs = await blankBoot();
+      shellMs = await shellBoot();
+    }
     // The first round fills the browser's cache.
     if (i > 0) {
       shell.push(shellMs);
@@ -73,8 +81,8 @@ try {
   const shellMedian = median(shell);
   const peerMedian = median(peer);
   console.log(`page boot to interactive shell: median ${shellMedian.toFixed(1)} ms over ${runs} runs`);
-  console.log(`blank page of the same build, to its load event: median ${peerMedian.toFixed(1)} ms`);
-  console.log(`ratio shell / blank: ${(shellMedian / peerMedian).toFixed(2)}`);
+  console.log(`blank page of the same build, to its load event (the peer): median ${peerMedian.toFixed(1)} ms`);
+  console.log(`ratio (shell / blank page time; 1 is as fast as loading nothing): ${(shellMedian / peerMedian).toFixed(2)}`);
 } finally {
   await browser.close();
   await host.stop();

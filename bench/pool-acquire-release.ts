@@ -77,7 +77,9 @@ async function measure(contenders: Contender[]): Promise<number[]> {
   for (const contender of contenders) await contender.round(); // warm-up
   const times = contenders.map((): number[] => []);
   for (let i = 0; i < ROUNDS; i++) {
-    for (const [index, contender] of contenders.entries()) {
+    for (let turn = 0; turn < contenders.length; turn++) {
+      const index = (i + turn) % contenders.length;
+      const contender = contenders[index];
       const start = process.hrtime.bigint();
       await contender.round();
       times[index].push(Number(process.hrtime.bigint() - start) / 1e6);
@@ -90,10 +92,10 @@ async function measure(contenders: Contender[]): Promise<number[]> {
 export async function run(): Promise<void> {
   const [oursMs, genericMs] = await measure([ours(), generic()]);
   const perSecond = (ms: number) => Math.round((WAITERS / ms) * 1000);
-  console.log(`pool acquire/release, ${WAITERS} waiting on ${POOL_SIZE} resources (median of ${ROUNDS} rounds)`);
+  console.log(`pool acquire/release, ${WAITERS} waiting on ${POOL_SIZE} resources (median of ${ROUNDS} interleaved rounds); peer: generic-pool`);
   console.log(`  orvane pool:  ${oursMs.toFixed(1)} ms  ${perSecond(oursMs)} acquire/release per s`);
   console.log(`  generic-pool: ${genericMs.toFixed(1)} ms  ${perSecond(genericMs)} acquire/release per s`);
-  console.log(`  ratio (orvane / generic-pool throughput): ${(genericMs / oursMs).toFixed(2)}`);
+  console.log(`  ratio (orvane / generic-pool throughput; above 1 is faster): ${(genericMs / oursMs).toFixed(2)}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

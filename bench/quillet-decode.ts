@@ -1,10 +1,14 @@
 // Quillet decoding of 100,000 RECORD messages of mixed values (integers,
 // floats, texts, lists, maps, nodes) against @msgpack/msgpack and msgpackr
-// decoding the same logical data, in the same run. Each record is decoded
-// from its own bytes, as the driver does with each message.
-import { pathToFileURL } from "node:url";
+// decoding the same logical data, in the same run, rounds interleaved. Each
+// record is decoded from its own bytes, as the driver does with each message.
+// The comparison runs a second time in a process of its own with msgpackr's
+// native add-on switched off (it reads the setting when it loads): the
+// driver runs in the page, where no add-on exists.
+import { spawnSync } from "node:child_process";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { Decoder, encode as msgpackEncode } from "@msgpack/msgpack";
-import { Packr } from "msgpackr";
+import { isNativeAccelerationEnabled, Packr } from "msgpackr";
 import { ArrayWireBuffer } from "../page/driver/channel/wire-buffer";
 import { ByteWriter } from "../page/driver/quillet/byte-writer";
 import { Packer } from "../page/driver/quillet/packer";
@@ -70,12 +74,22 @@ export function run(): void {
     },
   ];
   const [integers, numbers, msgpackMs, msgpackrMs] = measure(contenders, ROUNDS);
-  console.log(`Quillet decode of ${RECORDS} records of mixed values (median of ${ROUNDS} rounds)`);
+  const native = isNativeAccelerationEnabled ? "msgpackr's native add-on on" : "msgpackr's native add-on off";
+  console.log(`Quillet decode of ${RECORDS} records of mixed values (median of ${ROUNDS} interleaved rounds), ${native}`);
   contenders.forEach((contender, i) => console.log(`  ${contender.name.padEnd(26)} ${[integers, numbers, msgpackMs, msgpackrMs][i].toFixed(1)} ms`));
   console.log(`  ratio against @msgpack/msgpack (its time / ours; above 1 is faster): ${(msgpackMs / integers).toFixed(2)} with Integer values, ${(msgpackMs / numbers).toFixed(2)} with plain numbers`);
-  console.log(`  ratio against msgpackr (its time / ours): ${(msgpackrMs / integers).toFixed(2)} with Integer values, ${(msgpackrMs / numbers).toFixed(2)} with plain numbers`);
+  console.log(`  ratio against msgpackr, ${native} (its time / ours; above 1 is faster): ${(msgpackrMs / integers).toFixed(2)} with Integer values, ${(msgpackrMs / numbers).toFixed(2)} with plain numbers`);
 }
+
+const NATIVE_OFF = "MSGPACKR_NATIVE_ACCELERATION_DISABLED";
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   run();
+  if (process.env[NATIVE_OFF] !== "true") {
+    const again = spawnSync(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url)], {
+      env: { ...process.env, [NATIVE_OFF]: "true" },
+      stdio: "inherit",
+    });
+    if (again.status !== 0) process.exit(again.status ?? 1);
+  }
 }

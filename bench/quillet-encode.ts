@@ -39,10 +39,10 @@ export function run(): void {
     { name: "msgpackr", round: () => packr.pack([QUERY, { rows: plainRows }, {}]) },
   ];
   const [quilletMs, msgpackMs, msgpackrMs] = measure(contenders, ROUNDS);
-  console.log(`Quillet encode of a parameter batch of ${MAPS} maps, ${size} bytes (median of ${ROUNDS} rounds)`);
+  console.log(`Quillet encode of a parameter batch of ${MAPS} maps, ${size} bytes (median of ${ROUNDS} interleaved rounds)`);
   contenders.forEach((contender, i) => console.log(`  ${contender.name.padEnd(18)} ${[quilletMs, msgpackMs, msgpackrMs][i].toFixed(1)} ms`));
   console.log(`  ratio against @msgpack/msgpack (its time / ours; above 1 is faster): ${(msgpackMs / quilletMs).toFixed(2)}`);
-  console.log(`  ratio against msgpackr (its time / ours): ${(msgpackrMs / quilletMs).toFixed(2)}`);
+  console.log(`  ratio against msgpackr (its time / ours; above 1 is faster): ${(msgpackrMs / quilletMs).toFixed(2)}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

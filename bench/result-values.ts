@@ -68,10 +68,10 @@ export function run(): void {
     ],
     ROUNDS,
   );
-  console.log(`Sorting ${VALUES} values (median of ${ROUNDS} rounds)`);
+  console.log(`Sorting ${VALUES} values (median of ${ROUNDS} interleaved rounds); peer: the native sort of the numbers alone`);
   console.log(`  compareValues on mixed values   ${sortMixed.toFixed(1)} ms`);
   console.log(`  native sort of the numbers      ${sortNative.toFixed(1)} ms`);
-  console.log(`  ratio (ours / native; 1 is as fast): ${(sortMixed / sortNative).toFixed(2)}`);
+  console.log(`  ratio (ours / native time; 1 is as fast, below 1 faster): ${(sortMixed / sortNative).toFixed(2)}`);
 
   const { driver, plain } = largeRecord();
   let ours = 0;
@@ -83,10 +83,10 @@ export function run(): void {
     ],
     ROUNDS,
   );
-  console.log(`Text of a record of 2000 nodes (${ours} characters; JSON.stringify gives ${theirs})`);
+  console.log(`Text of a record of 2000 nodes (${ours} characters; JSON.stringify gives ${theirs}), median of ${ROUNDS} interleaved rounds; peer: JSON.stringify`);
   console.log(`  toJsonLikeText   ${textMs.toFixed(1)} ms`);
   console.log(`  JSON.stringify   ${jsonMs.toFixed(1)} ms`);
-  console.log(`  ratio (ours / JSON.stringify; 1 is as fast): ${(textMs / jsonMs).toFixed(2)}`);
+  console.log(`  ratio (ours / JSON.stringify time; 1 is as fast, below 1 faster): ${(textMs / jsonMs).toFixed(2)}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

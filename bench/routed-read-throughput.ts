@@ -36,17 +36,23 @@ export async function run(): Promise<void> {
     await load(direct);
     const routedTimes: number[] = [];
     const directTimes: number[] = [];
+    // Interleaved, the one that goes first alternating.
     for (let i = 0; i < ROUNDS; i++) {
-      routedTimes.push(await load(routed));
-      directTimes.push(await load(direct));
+      if (i % 2 === 0) {
+        routedTimes.push(await load(routed));
+        directTimes.push(await load(direct));
+      } else {
+        directTimes.push(await load(direct));
+        routedTimes.push(await load(routed));
+      }
     }
     const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
     const [routedMs, directMs] = [median(routedTimes), median(directTimes)];
     const perSecond = (ms: number) => Math.round((QUERIES / ms) * 1000);
-    console.log(`read throughput, ${QUERIES} sessions of one 20-record query, ${CONCURRENCY} at a time (median of ${ROUNDS} rounds)`);
+    console.log(`read throughput, ${QUERIES} sessions of one 20-record query, ${CONCURRENCY} at a time (median of ${ROUNDS} interleaved rounds); peer: the direct driver to one member`);
     console.log(`  routing driver over 3 members: ${routedMs.toFixed(1)} ms  ${perSecond(routedMs)} queries per s`);
     console.log(`  direct driver to one member:   ${directMs.toFixed(1)} ms  ${perSecond(directMs)} queries per s`);
-    console.log(`  ratio (routed / direct throughput): ${(directMs / routedMs).toFixed(2)}`);
+    console.log(`  ratio (routed / direct throughput; above 1 is faster): ${(directMs / routedMs).toFixed(2)}`);
   } finally {
     await Promise.all([routed.close(), direct.close()]);
     await cluster.close();

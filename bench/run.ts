@@ -8,8 +8,10 @@ import { fileURLToPath } from "node:url";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const filters = process.argv.slice(2);
+// Modules of this folder that other benchmarks import and that measure nothing themselves.
+const helpers = new Set(["run.ts", "graph-engine.ts"]);
 const benches = readdirSync(here)
-  .filter((name) => name.endsWith(".ts") && !name.endsWith(".d.ts") && !name.endsWith(".test.ts") && name !== "run.ts")
+  .filter((name) => name.endsWith(".ts") && !name.endsWith(".d.ts") && !name.endsWith(".test.ts") && !helpers.has(name))
   .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
   .sort();
 let failed = false;

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
+import { buildContextsInTheirOwnCode, fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
 
 const root = join(import.meta.dirname, "..");
 let folder: string;
@@ -31,12 +31,36 @@ describe("grammar generation", () => {
     expect(readFileSync(join(outputDir, "PListener.ts"), "utf8")).toMatch(/import \{[^}]*type ParseTreeListener/);
   });
 
+  it("builds rule contexts through their own class, except those of rules with arguments", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\nB : 'b' ;\n");
+    write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : first=A q[1] EOF ;\nq[n: number] : B ;\n");
+    const outputDir = join(folder, "out");
+    expect(runAntlr({ root, sourceDir: folder, outputDir, grammars: ["L.g4", "P.g4"] }).problem).toBeNull();
+    const parserFile = join(outputDir, "P.ts");
+    expect(buildContextsInTheirOwnCode(parserFile)).toBe(1);
+    const parser = readFileSync(parserFile, "utf8");
+    expect(parser).toContain("let localContext = PContext.create(this.context, this.state);");
+    expect(parser).toMatch(/public static create\(parent: antlr\.ParserRuleContext \| null, invokingState: number\): PContext \{[\s\S]*?ctx\._first = undefined;\n\s*return ctx;/);
+    expect(parser).toContain("new QContext(this.context, this.state, n)");
+    // Applied twice, nothing changes the second time.
+    expect(buildContextsInTheirOwnCode(parserFile)).toBe(0);
+    expect(readFileSync(parserFile, "utf8").match(/public static create/g)).toHaveLength(1);
+  });
+
   it("fails on a grammar error although the tool exits normally", () => {
     write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
     write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : A missingRule EOF ;\n");
     const run = runAntlr({ root, sourceDir: folder, outputDir: join(folder, "out"), grammars: ["L.g4", "P.g4"] });
     expect(run.problem).toBe("antlr-ng reported errors");
     expect(run.output).toMatch(/^error\(/m);
+  });
+
+  it("fails on a token that the parser uses and the lexer does not define", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
+    write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : A B EOF ;\n");
+    const run = runAntlr({ root, sourceDir: folder, outputDir: join(folder, "out"), grammars: ["L.g4", "P.g4"] });
+    expect(run.problem).toBe("a parser uses a token that its lexer does not define");
+    expect(run.output).toContain("implicit definition of token B");
   });
 
   it("starts from an empty output folder", () => {

@@ -28,7 +28,9 @@ export interface AntlrRun {
  * Runs antlr-ng for TypeScript on grammar files of one folder (imports are
  * looked up there too) into a fresh output folder. The tool exits 0 even when
  * a grammar has errors and prints them on stdout, so any line that starts
- * with "error(" fails the run.
+ * with "error(" fails the run. A token that a parser uses but its lexer
+ * never defines is only a warning to the tool, yet such a token can never
+ * be matched: that warning fails the run too.
  */
 export function runAntlr(options: { root: string; sourceDir: string; outputDir: string; grammars: string[] }): AntlrRun {
   // The package exports only an import entry, not its command-line runner.
@@ -55,7 +57,11 @@ export function runAntlr(options: { root: string; sourceDir: string; outputDir: 
   );
   const output = `${result.stdout ?? ""}${result.stderr ?? ""}`.trimEnd();
   if (result.error) return { output, problem: `could not run antlr-ng: ${result.error.message}` };
-  if (output.split(/\r?\n/).some((line) => line.startsWith("error("))) return { output, problem: "antlr-ng reported errors" };
+  const lines = output.split(/\r?\n/);
+  if (lines.some((line) => line.startsWith("error("))) return { output, problem: "antlr-ng reported errors" };
+  if (lines.some((line) => line.startsWith("warning(") && line.includes("implicit definition of token"))) {
+    return { output, problem: "a parser uses a token that its lexer does not define" };
+  }
   if (result.status !== 0) return { output, problem: `antlr-ng exited with status ${result.status}` };
   return { output, problem: null };
 }
@@ -71,4 +77,44 @@ export function fixTypeOnlyImports(outputDir: string): void {
     const fixed = text.replace(/^(import \{[^}]*?)\bParseTreeListener\b/m, "$1type ParseTreeListener");
     if (fixed !== text) writeFileSync(path, fixed);
   }
+}
+
+const contextClass =
+  /^export class (\w+Context) extends antlr\.ParserRuleContext \{\n((?: {4}public \w+\??: [^\n;]+;\n)*) {4}public constructor\(parent: antlr\.ParserRuleContext \| null, invokingState: number\) \{\n {8}super\(parent, invokingState\);\n {4}\}\n(?! {4}public static create\()/gm;
+
+/**
+ * Gives every rule context class of a generated parser a static `create`
+ * that builds the context in code of the class's own, and makes the rule
+ * methods call it instead of `new`. Built with `new`, every context runs the
+ * runtime's one field set-up for hundreds of classes, which the JavaScript
+ * engine then takes on its slowest path (half of a warm parse's time); each
+ * class's own code sees one class only. The context is the same: the same
+ * prototype and the same fields in the same order, as a test checks for
+ * every class. Returns the number of classes changed.
+ */
+export function buildContextsInTheirOwnCode(parserFile: string): number {
+  const text = readFileSync(parserFile, "utf8");
+  const changed = new Set<string>();
+  let fixed = text.replace(contextClass, (whole: string, name: string, fieldLines: string) => {
+    changed.add(name);
+    const ownFields = [...fieldLines.matchAll(/public (\w+)\??:/g)].map((match) => match[1] as string);
+    const lines = [
+      "    public static create(parent: antlr.ParserRuleContext | null, invokingState: number): " + name + " {",
+      `        const ctx = Object.create(${name}.prototype) as ${name};`,
+      "        ctx.start = null;",
+      "        ctx.stop = null;",
+      "        (ctx as { children: antlr.ParseTree[] }).children = [];",
+      "        ctx.invokingState = invokingState;",
+      "        ctx.parent = parent;",
+      ...ownFields.map((field) => `        ctx.${field} = undefined;`),
+      "        return ctx;",
+      "    }",
+    ];
+    return `${whole}${lines.join("\n")}\n`;
+  });
+  fixed = fixed.replace(/new (\w+Context)\(this\.context, this\.state\)/g, (whole: string, name: string) =>
+    changed.has(name) ? `${name}.create(this.context, this.state)` : whole,
+  );
+  if (fixed !== text) writeFileSync(parserFile, fixed);
+  return changed.size;
 }

@@ -5,7 +5,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { doriqCmdTokenNames } from "../page/language/grammar/vocabulary";
-import { fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
+import { buildContextsInTheirOwnCode, fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = join(root, "page/language/grammar/src");
@@ -22,3 +22,4 @@ const run = runAntlr({ root, sourceDir, outputDir, grammars: ["DoriqCmdLexer.g4"
 if (run.output !== "") console.log(run.output);
 if (run.problem) fail(run.problem);
 fixTypeOnlyImports(outputDir);
+if (buildContextsInTheirOwnCode(join(outputDir, "DoriqCmdParser.ts")) === 0) fail("found no rule context class to build in its own code");

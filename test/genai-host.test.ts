@@ -53,11 +53,13 @@ describe("the generative-AI proxy in the real host", () => {
     expect([sent.headers.authorization, sent.headers["x-team"], sent.body.model]).toEqual([`Bearer ${KEY}`, HEADER_VALUE, "model-x"]);
 
     const settings = await (await api("GET", "/settings")).text();
-    const log = readFileSync(join(data.path, "Application", "Logs", "main.log"), "utf8");
+    // The completion line may reach the file just after the reply.
+    const readLog = () => readFileSync(join(data.path, "Application", "Logs", "main.log"), "utf8");
+    await expect.poll(readLog).toContain("(genai) Generative AI request completed");
+    const log = readLog();
     for (const outside of [text, settings, log, hosts[0].lines.join("\n")]) {
       expect(outside).not.toContain(KEY);
       expect(outside).not.toContain(HEADER_VALUE);
     }
-    expect(log).toContain("(genai) Generative AI request completed");
   });
 });

@@ -52,16 +52,21 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Runs each contender's round `rounds` times, interleaved, after one warm-up; medians in milliseconds. */
+/**
+ * Runs each contender's round `rounds` times, interleaved (the contender that
+ * goes first rotating from round to round), after one warm-up each; medians
+ * in milliseconds.
+ */
 export function measure(contenders: { round: () => void }[], rounds: number): number[] {
   for (const contender of contenders) contender.round();
   const times = contenders.map((): number[] => []);
   for (let r = 0; r < rounds; r++) {
-    contenders.forEach((contender, index) => {
+    for (let turn = 0; turn < contenders.length; turn++) {
+      const index = (r + turn) % contenders.length;
       const start = process.hrtime.bigint();
-      contender.round();
+      contenders[index].round();
       times[index].push(Number(process.hrtime.bigint() - start) / 1e6);
-    });
+    }
   }
   return times.map(median);
 }

@@ -21,6 +21,29 @@ describe("failures", () => {
   });
 
   it.each([
+    ["MATCH (n) RETURN n ORDER n", 25, 1, 26, "Invalid input 'n': expected BY"],
+    ["EXPLAIN MATCH (n)\nRETURN n ORDER n", 33, 2, 16, "Invalid input 'n': expected BY"],
+    ["DORIQ 25 MATCH (n) RETURN", 25, 1, 26, "Unexpected end of input: expected an expression, ALL, DISTINCT or '*'"],
+    ["MERGE ANY SHORTEST (a)-->(b)", 6, 1, 7, "The path selector 'ANY SHORTEST' is not allowed in MERGE."],
+    ["MATCH (n) SET f(n) = 1", 14, 1, 15, "SET and REMOVE apply to properties, written n.p or n[key]."],
+  ])("words the syntax error of %j as the database's front end does", async (query, offset, line, column, message) => {
+    const s = await start();
+    const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.code).toBe("Tarn.ClientError.Statement.SyntaxError");
+    expect(failure.metadata.gql_status).toBe("42001");
+    expect(failure.message).toBe(message);
+    const record = failure.metadata.diagnostic_record as Record<string, Value>;
+    expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
+  });
+
+  it("leaves a statement that names DORIQ 5 to the older language's grammar", async () => {
+    const s = await start();
+    const failure = (await s.run("DORIQ 5 MATCH (n) RETURN n ORDER n").catch((e: unknown) => e)) as QueryFailure;
+    expect(failure.code).toBe("Tarn.ClientError.Statement.SyntaxError");
+    expect(failure.message).not.toBe("Invalid input 'n': expected BY");
+  });
+
+  it.each([
     ["LOAD CSV FROM 'file:///x.csv' AS row RETURN row", "LOAD CSV"],
     ["MATCH (n) RETURN n GROUP BY n", "GROUP BY"],
     ["MATCH p = ((a)-[]->(b)){1,3} RETURN p", "A parenthesized path pattern"],

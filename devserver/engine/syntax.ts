@@ -1,11 +1,16 @@
 // Parses query text with the project's own grammar. The first syntax error
-// becomes the failure the client sees, with the message the editor shows and
-// the position of the offending token.
+// becomes the failure the client sees, with the position of the offending
+// token. A statement of the current language version is also read by the
+// database's own front end (parser A and its builder), whose first error is
+// the one reported, as the database itself words it; a statement that names
+// DORIQ 5 is judged by the editor's grammar alone.
 
 import { BaseErrorListener, CharStream, CommonTokenStream, PredictionMode, type ATNSimulator, type RecognitionException, type Recognizer, type Token } from "antlr4ng";
 import { BailErrorStrategy, DefaultErrorStrategy } from "antlr4ng";
 import { DoriqCmdLexer } from "../../page/language/grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser, type StatementsOrCommandsContext } from "../../page/language/grammar/generated/DoriqCmdParser";
+import { parseAndBuildSyntaxTree } from "../../page/front-end/semantic-analysis/entry/parse";
+import { parseJobA } from "../../page/front-end/semantic-analysis/entry/parse-jobs";
 
 export interface SyntaxProblem {
   message: string;
@@ -48,12 +53,35 @@ function parser(query: string): { parser: DoriqCmdParser; errors: FirstError } {
   return { parser, errors };
 }
 
-/**
- * The tree of a query, or its first syntax error. The fast prediction mode is
- * tried first; only a query it cannot parse is parsed again in the full mode,
- * which also gives the error message.
- */
-export function parseDoriq(query: string): { tree: StatementsOrCommandsContext } | { error: SyntaxProblem } {
+/** Where the first statement begins after its preparser options, and the language version they name. */
+function firstStatement(tree: StatementsOrCommandsContext): { offset: number; version: string | null } | null {
+  const preparsed = tree.statementOrCommand(0)?.preparsedStatement();
+  const start = preparsed?.statement()?.start;
+  if (!preparsed || !start || start.type === -1) return null;
+  let version: string | null = null;
+  for (const option of preparsed.preparserOption()) {
+    const named = option.doriqOptions()?.doriqVersion()?.getText();
+    if (named !== undefined) version = named;
+  }
+  return { offset: start.start, version };
+}
+
+function lineAndColumn(query: string, offset: number): { line: number; column: number } {
+  const before = query.slice(0, offset);
+  const lineStart = before.lastIndexOf("\n") + 1;
+  return { line: before.split("\n").length, column: offset - lineStart + 1 };
+}
+
+/** The first error of parser A on the statement that begins at `start`, placed in the whole query. */
+function frontEndError(query: string, start: number): SyntaxProblem | null {
+  const { errors } = parseAndBuildSyntaxTree(parseJobA, query.slice(start));
+  const first = errors[0];
+  if (!first) return null;
+  const offset = start + first.position.offset;
+  return { message: first.message, offset, ...lineAndColumn(query, offset) };
+}
+
+function editorParse(query: string): { tree: StatementsOrCommandsContext; error?: SyntaxProblem } | { error: SyntaxProblem } {
   const fast = parser(query);
   fast.parser.interpreter.predictionMode = PredictionMode.SLL;
   fast.parser.errorHandler = new BailErrorStrategy();
@@ -71,6 +99,20 @@ export function parseDoriq(query: string): { tree: StatementsOrCommandsContext }
   } catch {
     return { error: { message: "The statement is nested too deeply to be parsed.", offset: 0, line: 1, column: 1 } };
   }
-  if (full.errors.problem) return { error: full.errors.problem };
-  return { tree };
+  return full.errors.problem ? { tree, error: full.errors.problem } : { tree };
+}
+
+/**
+ * The tree of a query, or its first syntax error. The fast prediction mode is
+ * tried first; only a query it cannot parse is parsed again in the full mode.
+ */
+export function parseDoriq(query: string): { tree: StatementsOrCommandsContext } | { error: SyntaxProblem } {
+  const editor = editorParse(query);
+  const statement = "tree" in editor ? firstStatement(editor.tree) : null;
+  if (statement && !(statement.version ?? "").startsWith("5")) {
+    const error = frontEndError(query, statement.offset);
+    if (error) return { error };
+  }
+  if (editor.error || !("tree" in editor)) return { error: editor.error as SyntaxProblem };
+  return { tree: editor.tree };
 }

@@ -97,6 +97,7 @@ function QueryEditorArea() {
   );
 }
 
+/** The query tool's page: the editor with its run button and the frame stream, once the tool's slices are in the store. */
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
   const dispatch = useDispatch<AnyDispatch>();

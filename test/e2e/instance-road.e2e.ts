@@ -59,7 +59,8 @@ describe("a new user's road through the instance pages", { timeout: 240_000 }, (
     await page.getByRole("button", { name: "Create instance" }).click();
     const dialog = page.getByTestId("create-dbms-dialog");
     const version = dialog.getByLabel("Version");
-    expect(await version.evaluate((element) => element.tagName)).toBe("SELECT");
+    // While the host's list is on its way the choice waits, disabled; then it offers the list.
+    await expect.poll(() => version.evaluate((element) => `${element.tagName}${(element as HTMLSelectElement).disabled ? " disabled" : ""}`)).toBe("SELECT");
     expect(await version.locator("option").allTextContents()).toEqual([VERSION]);
     expect(await version.inputValue()).toBe(VERSION);
 

@@ -157,6 +157,16 @@ describe("the query tool", () => {
     await page.close();
   });
 
+  it("a syntax error names the invalid input and what was expected, as the database's front end words it", async () => {
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    await runInEditor(page, "MATCH (n) RETURN n ORDER n");
+    const description = topFrame(page).getByTestId("frame-error-description");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input 'n': expected BY");
+    expect(await description.textContent()).toContain("(line 1, column 26 (offset: 25))");
+    await page.close();
+  });
+
   it("a slow query turns the run button into Cancel, and cancelling ends the request as Canceled", async () => {
     const devServer = await startServer();
     let release: () => void = () => undefined;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BASIC_AUTH, collect, openAndLogOn, USER_AGENT, wireFixture } from "./driver-connection";
 import { TELEMETRY_APIS } from "../../page/driver/internal/constants";
-import { DelegateConnection, type ConnectionErrorHandlerLike } from "../../page/driver/connection/channel-connection";
+import type { ConnectionErrorHandlerLike } from "../../page/driver/connection/connection";
+import { DelegateConnection } from "../../page/driver/connection/delegate-connection";
 
 const wire = wireFixture();
 const start = wire.start;

@@ -5,12 +5,8 @@ import { afterEach } from "vitest";
 import { startDevServer, type DevServer, type DevServerOptions } from "../../devserver/index";
 import { Channel, webSocketFactoryOf } from "../../page/driver/channel/channel";
 import type { ChannelAddress } from "../../page/driver/channel/channel-config";
-import {
-  createChannelConnection,
-  type ChannelConnection,
-  type ConnectionChannel,
-  type ConnectionDriverConfig,
-} from "../../page/driver/connection/channel-connection";
+import type { ChannelConnection, ConnectionChannel, ConnectionDriverConfig } from "../../page/driver/connection/channel-connection";
+import { createChannelConnection } from "../../page/driver/connection/channel-connection-factory";
 import type { JurnLogger } from "../../page/driver/jurn/log";
 import type { ResultStreamObserver } from "../../page/driver/jurn/observers";
 

@@ -2,14 +2,24 @@
 // steps replaced in place or appended, and the page's own placeholders of
 // installs it started taken out once the host's task shows up.
 
+import { createEntityAdapter } from "@reduxjs/toolkit";
 import type { TaskList, TaskRecord, TaskStep } from "./records";
+
+/** The task collection: ids in arrival order, tasks by id. */
+export const tasksAdapter = createEntityAdapter<TaskRecord, string>({ selectId: (task) => task.id });
+
+// The adapter changes a cache draft in place, but answers a plain list with a
+// new one: the changes land on the given list either way.
+function changeInPlace(list: TaskList, next: TaskList): void {
+  if (next !== list) Object.assign(list, next);
+}
 
 export const INSTALL_TAG = "dbms:install";
 // The id of a placeholder task: the page adds one for an install it started,
 // before the host's task has been pushed.
 export const PLACEHOLDER_PREFIX = "placeholder:";
 
-export const emptyTaskList = (): TaskList => ({ ids: [], entities: {} });
+export const emptyTaskList = (): TaskList => tasksAdapter.getInitialState();
 
 export const isPlaceholderTask = (task: Pick<TaskRecord, "id">): boolean => task.id.startsWith(PLACEHOLDER_PREFIX);
 
@@ -19,17 +29,15 @@ export function installPlaceholder(name: string, metadata: Record<string, unknow
 
 /** Upserts the task; a loading install of a name removes one placeholder of the same name. Changes the draft. */
 export function upsertTask(list: TaskList, task: TaskRecord): void {
-  if (!list.entities[task.id]) list.ids.push(task.id);
-  list.entities[task.id] = task;
+  // A pushed task is the whole record: it replaces the one held.
+  changeInPlace(list, tasksAdapter.setOne(list, task));
   const name = task.metadata?.name;
   if (!task.tags.includes(INSTALL_TAG) || !task.status?.isLoading || typeof name !== "string" || isPlaceholderTask(task)) return;
   const placeholder = list.ids.find((id) => {
     const candidate = list.entities[id];
     return isPlaceholderTask(candidate) && candidate.metadata?.name === name;
   });
-  if (placeholder === undefined) return;
-  list.ids.splice(list.ids.indexOf(placeholder), 1);
-  delete list.entities[placeholder];
+  if (placeholder !== undefined) changeInPlace(list, tasksAdapter.removeOne(list, placeholder));
 }
 
 /** Replaces the step of the same description or appends it; a step of a task not in the list is dropped. */
@@ -40,11 +48,11 @@ export function applyTaskStep(list: TaskList, step: TaskStep): void {
   const index = steps.findIndex((existing) => existing.description === step.description);
   if (index >= 0) steps[index] = step;
   else steps.push(step);
-  list.entities[step.taskId] = { ...task, steps };
+  changeInPlace(list, tasksAdapter.updateOne(list, { id: step.taskId, changes: { steps } }));
 }
 
 /** The tasks in list order that carry every given tag. */
 export function tasksWithTags(list: TaskList | undefined, tags: readonly string[] = []): TaskRecord[] {
   if (!list) return [];
-  return list.ids.map((id) => list.entities[id]).filter((task) => task && tags.every((tag) => task.tags.includes(tag)));
+  return tasksAdapter.getSelectors().selectAll(list).filter((task) => tags.every((tag) => task.tags.includes(tag)));
 }

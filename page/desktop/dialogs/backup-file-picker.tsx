@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import { ordivoApi } from "../api/ordivo-api";
 
 export interface OpenDialogReply {

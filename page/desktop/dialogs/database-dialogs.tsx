@@ -1,5 +1,5 @@
 import { useDispatch } from "react-redux";
-import { Dialog } from "../../platform/vlk/dialog";
+import { Dialog } from "../../platform/vlk";
 import { SYSTEM_QUERY_METADATA } from "../../framework/app-scope";
 import { updateDatabases } from "../../framework/connections/connection-thunks";
 import { ordivoApi } from "../api/ordivo-api";

@@ -1,9 +1,7 @@
 import { useEffect, useState } from "react";
 import { useDispatch } from "react-redux";
-import { Dialog } from "../../platform/vlk/dialog";
-import { TextField } from "../../platform/vlk/text-field";
 import { addInstallPlaceholder, useDeleteDbmsMutation, useInstallDbmsMutation, useListDbmssQuery, useListInstallableVersionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
-import { SelectField } from "../../platform/vlk";
+import { Dialog, SelectField, TextField } from "../../platform/vlk";
 import { versionChoices } from "./installable-versions";
 import type { DbmsRecord } from "../api/records";
 import { installPlaceholder, isPlaceholderTask } from "../api/task-watch";
@@ -65,7 +63,7 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
   const { data: tasks } = useWatchTasksQuery();
   const [install] = useInstallDbmsMutation();
   const knownVersions = [...new Set(dbmss.map((dbms) => dbms.version))];
-  const { data: installable } = useListInstallableVersionsQuery();
+  const { data: installable, isLoading: versionsLoading } = useListInstallableVersionsQuery();
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const [edition, setEdition] = useState<string>("community");
@@ -86,7 +84,7 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
       version: version.trim() === "" ? "Version is required" : undefined,
     };
     setErrors(found);
-    if (found.name || found.password || found.version) return;
+    if (found.name || found.password || found.version || versionsLoading) return;
     const trimmed = name.trim();
     const projectIds = currentProjectId !== null && !isSpecialSelection(currentProjectId) ? [currentProjectId] : [];
     const metadata = { name: trimmed, version: version.trim(), edition, projectIds };
@@ -115,7 +113,9 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
     <Dialog title="Create instance" confirmLabel="Create" onConfirm={submit} onClose={onClose} testId="create-dbms-dialog">
       <TextField label="Name" value={name} onChange={setName} errorText={errors.name} autoFocus required />
       <PasswordField value={password} onChange={setPassword} errorText={errors.password} />
-      {choices.length > 0 ? (
+      {versionsLoading ? (
+        <SelectField label="Version" value="" options={[{ value: "", label: "Loading versions…" }]} onChange={() => undefined} disabled />
+      ) : choices.length > 0 ? (
         <SelectField label="Version" value={version} options={choices.map((choice) => ({ value: choice, label: choice }))} onChange={setVersion} errorText={errors.version} required />
       ) : (
         <>

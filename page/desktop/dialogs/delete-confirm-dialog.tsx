@@ -1,4 +1,4 @@
-import { Dialog } from "../../platform/vlk/dialog";
+import { Dialog } from "../../platform/vlk";
 
 export type DeletedKind = "instance" | "project" | "connection";
 

@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { useDispatch } from "react-redux";
 import { useNavigate } from "react-router";
-import { Dialog } from "../../platform/vlk/dialog";
-import { TextField } from "../../platform/vlk/text-field";
+import { Dialog, TextField } from "../../platform/vlk";
 import { useAddProjectMutation, useGetProjectsQuery, useRemoveProjectMutation, useSetCurrentProjectMutation } from "../api/ordivo-api";
 import type { ProjectRecord } from "../api/records";
 import { errorMessageOf } from "../shell/error-message";

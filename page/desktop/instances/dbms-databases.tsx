@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from "react";
 import { useSelector } from "react-redux";
 import { selectDatabases } from "../../framework/connections/connections-selectors";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import type { DbmsRecord } from "../api/records";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { useModals } from "../dialogs/modal-registry";

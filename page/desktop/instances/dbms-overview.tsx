@@ -1,7 +1,7 @@
 // The overview pane of a DBMS beside the instance list: its details with the
 // folder it lives in, and its plugins.
 import { useState } from "react";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import type { DbmsRecord } from "../api/records";
 import { Plugins } from "./plugins-panel";
 import { DetailsBox } from "./remote-connections";

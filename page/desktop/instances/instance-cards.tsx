@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Button } from "../../platform/vlk/button";
-import { LoadingSpinner, StatusLabel } from "../../platform/vlk/status-label";
+import { Button, LoadingSpinner, StatusLabel } from "../../platform/vlk";
 import { useUpdateDbmsProjectsMutation } from "../api/ordivo-api";
 import type { DbmsRecord, TaskRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";

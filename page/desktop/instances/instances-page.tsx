@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useSelector } from "react-redux";
 import { Link } from "react-router";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import { routeInsideBase } from "../layout/routes";
 import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useListRemoteConnectionsQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
 import type { TagRecord } from "../api/records";

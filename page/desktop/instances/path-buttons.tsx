@@ -1,7 +1,7 @@
 // Buttons that ask the host to open a local path: a folder opens, a file is
 // shown in its folder.
 import type { ReactNode } from "react";
-import { Button, type ButtonSize } from "../../platform/vlk/button";
+import { Button, type ButtonSize } from "../../platform/vlk";
 import { ordivoApi } from "../api/ordivo-api";
 
 type Opened = (error?: unknown) => void;

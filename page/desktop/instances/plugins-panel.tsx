@@ -2,7 +2,7 @@
 // one row each, with the action that fits.
 import { Fragment } from "react";
 import { useDispatch } from "react-redux";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import { ordivoApi } from "../api/ordivo-api";
 import type { DbmsRecord } from "../api/records";
 import { showFailureToast } from "../shell/toasts";

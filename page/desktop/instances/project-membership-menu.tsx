@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { useDispatch } from "react-redux";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import { useGetProjectsQuery } from "../api/ordivo-api";
 import { byName, existingProjectIds, toggleProject } from "../projects/project-membership";
 import { DIALOG_TOASTS } from "../dialogs/dialog-rules";

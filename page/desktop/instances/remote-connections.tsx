@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { connectionNameFromUrl } from "../../framework/connections/connection-name";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import { useUpdateRemoteConnectionProjectsMutation } from "../api/ordivo-api";
 import type { RemoteConnectionRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";

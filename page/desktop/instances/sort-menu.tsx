@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import type { InstanceSort } from "./instance-list";
 
 const SORT_LABELS = { createdAt: "Created", name: "Name" } as const;

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { Link } from "react-router";
-import { Button } from "../../platform/vlk/button";
+import { Button } from "../../platform/vlk";
 import { useGetProjectsQuery, useListDbmssQuery, useListRemoteConnectionsQuery } from "../api/ordivo-api";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";

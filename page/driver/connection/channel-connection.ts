@@ -1,30 +1,19 @@
 import { newError, PROTOCOL_ERROR, type OrvaneError } from "../error";
 import { isInt, type Integer } from "../integer";
 import { stringify } from "../json";
-import { Channel } from "../channel/channel";
-import { ChannelConfig, type ChannelAddress, type ChannelDriverConfig } from "../channel/channel-config";
+import type { Channel } from "../channel/channel";
+import type { ChannelAddress, ChannelDriverConfig } from "../channel/channel-config";
 import { prefixedLogger, SILENT_LOGGER, type JurnLogger } from "../jurn/log";
-import { createJurnProtocol, type ProtocolChannel } from "../jurn/create";
+import type { ProtocolChannel } from "../jurn/create";
 import type { JurnProtocolV1, TransactionOptions, EndTransactionOptions } from "../jurn/protocol-v1";
 import type { ResultStreamObserver } from "../jurn/observers";
 import type { JurnAgent, NotificationFilter } from "../jurn/request-message";
 import type { ResponseObserver } from "../jurn/response-handler";
 import type { ProtocolVersion } from "../internal/constants";
-import { Chunker, Dechunker } from "./chunking";
-import { handshake, type HandshakeChannel } from "./handshake";
+import { Chunker } from "./chunking";
+import { Connection, type ConnectionErrorHandlerLike } from "./connection";
+import type { HandshakeChannel } from "./handshake";
 import { JURN_TEXTS as T } from "../jurn/texts";
-
-/** What a connection needs of the connection error handler of its provider. */
-export interface ConnectionErrorHandlerLike {
-  errorCode(): string;
-  handleAndTransformError(error: Error, address: ChannelAddress, connection?: unknown): Error;
-}
-
-/** A handler that reports channel failures as SERVICE_UNAVAILABLE and changes no error. */
-export const PLAIN_ERROR_HANDLER: ConnectionErrorHandlerLike = Object.freeze({
-  errorCode: () => "SERVICE_UNAVAILABLE",
-  handleAndTransformError: (error: Error) => error,
-});
 
 /** The channel as a connection uses it. */
 export interface ConnectionChannel extends ProtocolChannel, HandshakeChannel {
@@ -37,6 +26,7 @@ export interface ConnectionChannel extends ProtocolChannel, HandshakeChannel {
   stopReceiveTimeout(): void;
 }
 
+/** The driver settings a connection reads. */
 export interface ConnectionDriverConfig extends ChannelDriverConfig {
   disableLosslessIntegers?: boolean;
   useBigInt?: boolean;
@@ -44,29 +34,28 @@ export interface ConnectionDriverConfig extends ChannelDriverConfig {
   telemetryDisabled?: boolean;
 }
 
+/** Told, as a connection opens and closes, whether the server routes for it. */
 export type ServersideRoutingCallback = (enabled: boolean, event: "OPEN" | "CLOSE") => void;
 
 let connectionIdCounter = 0;
 
-/** Errors of a connection go through its error handler, which the pool's holder may swap for a while. */
-export abstract class Connection {
-  protected _errorHandler: ConnectionErrorHandlerLike;
-
-  constructor(errorHandler: ConnectionErrorHandlerLike = PLAIN_ERROR_HANDLER) {
-    this._errorHandler = errorHandler;
-  }
-
-  get errorHandler(): ConnectionErrorHandlerLike {
-    return this._errorHandler;
-  }
-
-  set errorHandler(handler: ConnectionErrorHandlerLike) {
-    this._errorHandler = handler;
-  }
-
-  handleAndTransformError(error: Error, address: ChannelAddress): Error {
-    return this._errorHandler.handleAndTransformError(error, address, this);
-  }
+/** What a channel connection is built from. */
+export interface ChannelConnectionOptions {
+  channel: ConnectionChannel;
+  errorHandler: ConnectionErrorHandlerLike;
+  address: ChannelAddress;
+  /** The driver's logger; silent when absent. */
+  log?: JurnLogger;
+  /** The routing context the server is told of, or null for a direct connection. */
+  serversideRouting?: Record<string, unknown> | null;
+  /** The framing of outgoing messages; one over the channel when absent. */
+  chunker?: Chunker;
+  notificationFilter?: NotificationFilter;
+  /** Builds the protocol handler of the negotiated version for the connection. */
+  protocolSupplier: (connection: ChannelConnection) => JurnProtocolV1;
+  telemetryDisabled?: boolean;
+  /** Told when the connection opens and closes whether the server routes for it. */
+  ssrCallback?: ServersideRoutingCallback;
 }
 
 /** One live Jurn connection: its channel, framing and the protocol handler of the negotiated version. */
@@ -96,30 +85,19 @@ export class ChannelConnection extends Connection {
   private releaseTo: (() => Promise<void>) | null = null;
   private readonly handler: JurnProtocolV1;
 
-  constructor(
-    channel: ConnectionChannel,
-    errorHandler: ConnectionErrorHandlerLike,
-    address: ChannelAddress,
-    log: JurnLogger = SILENT_LOGGER,
-    _disableLosslessIntegers = false,
-    serversideRouting: Record<string, unknown> | null = null,
-    chunker: Chunker = new Chunker(channel),
-    notificationFilter?: NotificationFilter,
-    protocolSupplier?: (connection: ChannelConnection) => JurnProtocolV1,
-    telemetryDisabled = false,
-    ssrCallback: ServersideRoutingCallback = () => {},
-  ) {
-    super(errorHandler);
+  constructor(options: ChannelConnectionOptions) {
+    const { channel, address, log = SILENT_LOGGER, serversideRouting = null, notificationFilter, protocolSupplier, telemetryDisabled = false } = options;
+    super(options.errorHandler);
     this.id = connectionIdCounter++;
     this.address = address;
     this.server = { address: address.asHostPort() };
     this.channel = channel;
-    this.chunker = chunker;
+    this.chunker = options.chunker ?? new Chunker(channel);
     this.log = prefixedLogger(log, () => this.toString());
     this.notificationFilter = notificationFilter;
     this.serversideRouting = serversideRouting;
     this.telemetryDisabledByConfig = telemetryDisabled === true;
-    this.ssrCallback = ssrCallback;
+    this.ssrCallback = options.ssrCallback ?? (() => {});
     if (protocolSupplier === undefined) throw newError("A connection needs a protocol handler");
     this.handler = protocolSupplier(this);
     // A server that closes while answers are still due would otherwise leave those requests waiting for ever.
@@ -393,168 +371,5 @@ function safeJson(value: unknown): string {
     return stringify(value);
   } catch {
     return String(value);
-  }
-}
-
-/** Lends a pooled connection a different error handler while one caller holds it. */
-export class DelegateConnection extends Connection {
-  private readonly delegate: ChannelConnection;
-  private readonly originalErrorHandler: ConnectionErrorHandlerLike | null;
-
-  constructor(delegate: ChannelConnection, errorHandler?: ConnectionErrorHandlerLike) {
-    super(errorHandler ?? delegate.errorHandler);
-    this.delegate = delegate;
-    if (errorHandler) {
-      this.originalErrorHandler = delegate.errorHandler;
-      delegate.errorHandler = errorHandler;
-    } else {
-      this.originalErrorHandler = null;
-    }
-  }
-
-  get id() {
-    return this.delegate.id;
-  }
-  get databaseId() {
-    return this.delegate.databaseId;
-  }
-  set databaseId(value) {
-    this.delegate.databaseId = value;
-  }
-  get server() {
-    return this.delegate.server;
-  }
-  get authToken() {
-    return this.delegate.authToken;
-  }
-  get supportsReAuth() {
-    return this.delegate.supportsReAuth;
-  }
-  get address() {
-    return this.delegate.address;
-  }
-  get version() {
-    return this.delegate.version;
-  }
-  set version(value) {
-    this.delegate.version = value;
-  }
-  get creationTimestamp() {
-    return this.delegate.creationTimestamp;
-  }
-  get idleTimestamp() {
-    return this.delegate.idleTimestamp;
-  }
-  set idleTimestamp(value) {
-    this.delegate.idleTimestamp = value;
-  }
-  get protocol() {
-    return this.delegate.protocol;
-  }
-  isOpen(): boolean {
-    return this.delegate.isOpen();
-  }
-  connect(...args: Parameters<ChannelConnection["connect"]>) {
-    return this.delegate.connect(...args);
-  }
-  write(...args: Parameters<JurnProtocolV1["write"]>) {
-    return this.delegate.protocol.write(...args);
-  }
-  resetAndFlush() {
-    return this.delegate.resetAndFlush();
-  }
-  hasOngoingObservableRequests() {
-    return this.delegate.hasOngoingObservableRequests();
-  }
-  close() {
-    return this.delegate.close();
-  }
-  beginTransaction(options?: TransactionOptions) {
-    return this.delegate.beginTransaction(options);
-  }
-  commitTransaction(options?: EndTransactionOptions) {
-    return this.delegate.commitTransaction(options);
-  }
-  rollbackTransaction(options?: EndTransactionOptions) {
-    return this.delegate.rollbackTransaction(options);
-  }
-  run(query: string, parameters: Record<string, unknown>, options?: TransactionOptions) {
-    return this.delegate.run(query, parameters, options);
-  }
-  getProtocolVersion() {
-    return this.delegate.getProtocolVersion();
-  }
-  override toString() {
-    return this.delegate.toString();
-  }
-
-  /** Puts the delegate's own error handler back, then releases it. */
-  release(): Promise<void> {
-    if (this.originalErrorHandler) this.delegate.errorHandler = this.originalErrorHandler;
-    return this.delegate.release();
-  }
-}
-
-/** A new channel for a configuration; tests and Node give one that builds its socket with `ws`. */
-export type ChannelFactory = (config: ChannelConfig) => ConnectionChannel;
-
-/**
- * Opens a channel, negotiates the version, and builds the connection with the
- * handler of that version. Any failure closes the channel and is passed on.
- */
-export async function createChannelConnection(
-  address: ChannelAddress,
-  config: ConnectionDriverConfig,
-  errorHandler: ConnectionErrorHandlerLike = PLAIN_ERROR_HANDLER,
-  log: JurnLogger = SILENT_LOGGER,
-  clientCertificate?: unknown,
-  serversideRouting: Record<string, unknown> | null = null,
-  ssrCallback: ServersideRoutingCallback = () => {},
-  createChannel: ChannelFactory = (channelConfig) => new Channel(channelConfig) as ConnectionChannel,
-): Promise<ChannelConnection> {
-  const channel = createChannel(new ChannelConfig(address, config, errorHandler.errorCode(), clientCertificate));
-  try {
-    const { protocolVersion, consumeRemainingBuffer } = await handshake(channel, log);
-    const chunker = new Chunker(channel);
-    const dechunker = new Dechunker();
-    const connection = new ChannelConnection(
-      channel,
-      errorHandler,
-      address,
-      log,
-      config.disableLosslessIntegers,
-      serversideRouting,
-      chunker,
-      config.notificationFilter,
-      (self) =>
-        createJurnProtocol({
-          version: protocolVersion,
-          chunker,
-          dechunker,
-          channel,
-          disableLosslessIntegers: config.disableLosslessIntegers,
-          useBigInt: config.useBigInt,
-          serversideRouting,
-          server: self.server,
-          log: self.logger,
-          observer: {
-            onObserversCountChange: (count) => self.handleObserversCountChange(count),
-            onError: (error) => self.handleFatalError(error),
-            onFailure: () => self.resetOnFailure(),
-            onProtocolError: (message) => {
-              self.handleProtocolError(message);
-            },
-            onErrorApplyTransformation: (error) => self.handleAndTransformError(error, address),
-          },
-        }),
-      config.telemetryDisabled,
-      ssrCallback,
-    );
-    if (connection.logger.isDebugEnabled()) connection.logger.debug(`created towards ${address.asHostPort()}`);
-    consumeRemainingBuffer((buffer) => dechunker.write(buffer));
-    return connection;
-  } catch (error) {
-    await channel.close();
-    throw error;
   }
 }

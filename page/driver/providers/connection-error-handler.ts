@@ -2,7 +2,7 @@
 // write refused) and lets the provider react to each.
 import { SERVICE_UNAVAILABLE, SESSION_EXPIRED } from "../error";
 import type { ChannelAddress } from "../channel/channel-config";
-import type { ConnectionErrorHandlerLike } from "../connection/channel-connection";
+import type { ConnectionErrorHandlerLike } from "../connection/connection";
 
 export const SECURITY_CODE_PREFIX = "Tarn.ClientError.Security.";
 export const AVAILABILITY_CODES: readonly string[] = [SESSION_EXPIRED, SERVICE_UNAVAILABLE, "Tarn.TransientError.General.DatabaseUnavailable"];

@@ -1,6 +1,6 @@
 // The provider of a driver that talks to one server: every connection comes
 // from the pool of that one address.
-import { DelegateConnection } from "../connection/channel-connection";
+import { DelegateConnection } from "../connection/delegate-connection";
 import { SERVICE_UNAVAILABLE, type OrvaneError } from "../error";
 import type { AcquireConnectionRequest, ConnectionProvider, ServerQuestion } from "../connection-provider";
 import type { AuthToken } from "../auth";

@@ -3,13 +3,8 @@
 // and supply client certificates for new channels.
 import { newError, type OrvaneError } from "../error";
 import { Channel, webSocketFactoryOf, type WebSocketFactory } from "../channel/channel";
-import {
-  createChannelConnection,
-  type ChannelConnection,
-  type ChannelFactory,
-  type ConnectionChannel,
-  type ConnectionDriverConfig,
-} from "../connection/channel-connection";
+import type { ChannelConnection, ConnectionChannel, ConnectionDriverConfig } from "../connection/channel-connection";
+import { createChannelConnection, type ChannelFactory } from "../connection/channel-connection-factory";
 import { Pool } from "../pool/pool";
 import { PoolConfig } from "../pool/pool-config";
 import { LivenessCheckProvider } from "../pool/liveness-check-provider";

@@ -3,7 +3,9 @@
 // forgets the writer, an unavailable database forgets the server), so the
 // next acquisition fetches a fresh table.
 
-import { DelegateConnection, type ChannelConnection, type ConnectionErrorHandlerLike } from "../connection/channel-connection";
+import type { ChannelConnection } from "../connection/channel-connection";
+import type { ConnectionErrorHandlerLike } from "../connection/connection";
+import { DelegateConnection } from "../connection/delegate-connection";
 import type { EndTransactionOptions, TransactionOptions } from "../jurn/protocol-v1";
 
 function observed<T extends { beforeError?: (error: Error) => void }>(options: T | undefined, react: (error: Error) => void): T {

@@ -3,7 +3,8 @@
 // connections to the least busy reader or writer the table names.
 
 import type { AuthToken } from "../auth";
-import { createChannelConnection, type ServersideRoutingCallback } from "../connection/channel-connection";
+import type { ServersideRoutingCallback } from "../connection/channel-connection";
+import { createChannelConnection } from "../connection/channel-connection-factory";
 import type { AcquireConnectionRequest, ConnectionProvider, ServerQuestion } from "../connection-provider";
 import { newError, SERVICE_UNAVAILABLE, SESSION_EXPIRED, type OrvaneError } from "../error";
 import { int } from "../integer";

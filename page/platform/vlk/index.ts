@@ -1,14 +1,20 @@
-import "./vlk.css";
-
-export { Button, type ButtonProps, type ButtonFill, type ButtonSize } from "./button";
-export { Typography, type TypographyProps, type TypographyVariant } from "./typography";
-export { TextLink, type TextLinkProps } from "./text-link";
-export { Badge, type BadgeProps, type BadgeType } from "./badge";
-export { Spinner, type SpinnerProps } from "./spinner";
-export { Banner, type BannerProps, type BannerType } from "./banner";
-export { SelectField, type SelectFieldProps } from "./select-field";
-
+// The design system's one surface: every component and the tokens, imported
+// from here and never from a component's own folder.
+import "./theme/tokens.css";
 import "./theme/layout-tokens.css";
+
+export { Badge, type BadgeProps, type BadgeType } from "./badge/badge";
+export { Banner, type BannerProps, type BannerType } from "./banner/banner";
+export { Button, type ButtonProps, type ButtonFill, type ButtonSize, type ButtonVariant } from "./button/button";
+export { Dialog, type DialogProps, type DialogVariant } from "./dialog/dialog";
+export { SelectField, type SelectFieldProps } from "./select-field/select-field";
+export { Spinner, type SpinnerProps } from "./spinner/spinner";
+export { LoadingSpinner, StatusLabel, type StatusColor } from "./status-label/status-label";
+export { TextField, type TextFieldProps } from "./text-field/text-field";
+export { TextLink, type TextLinkProps } from "./text-link/text-link";
+export { Typography, type TypographyProps, type TypographyVariant } from "./typography/typography";
+export { applyTheme, type ThemeChoice } from "./theme/theme";
+
 export { Select, type SelectProps, type SelectOption } from "./select/select";
 export { Menu, type MenuProps, type MenuEntry } from "./menu/menu";
 export { Tabs, type TabsProps, type TabEntry } from "./tabs/tabs";

@@ -1,11 +1,14 @@
 // Administration, security and database commands of Doriq, and the leaf rules
 // for names, strings and maps that the whole language shares.
 //
-// This grammar is imported by DoriqCmdParser.g4; ANTLR appends imported rules
-// after the importing grammar's own, so the order of the rules below is their
-// numbering (the first rule here directly follows the last rule of the main
-// grammar). Completion and the tests identify rules by these numbers: do not
-// reorder, insert or remove rules.
+// Two parsers import this grammar after DoriqQueryRules.g4: the editor's
+// DoriqCmdParser.g4 and the front end's parser of language version 25. ANTLR
+// appends imported rules after the importing grammar's own, in the order of
+// the import list, so the order of the rules below is their numbering in both
+// (the first rule here directly follows the last query rule). Completion, the
+// front end's tables and the tests identify rules by these numbers: do not
+// reorder, insert or remove rules. The rule that lists the keywords usable as
+// names is in DoriqKeywordNames.g4, which both parsers import last.
 //
 // The rules only recognise text. Nearly every keyword is also a name
 // (unescapedSymbolicNameString_), so many choices below are settled by
@@ -100,10 +103,6 @@ showCommandYieldWhere
     | whereClause
     ;
 
-yieldClause
-    : YIELD (TIMES | yieldItem (COMMA yieldItem)*) orderBy? yieldSkip? yieldLimit? whereClause?
-    ;
-
 yieldItem
     : variable (AS variable)?
     ;
@@ -114,6 +113,10 @@ yieldSkip
 
 yieldLimit
     : LIMITROWS signedIntegerLiteral
+    ;
+
+yieldClause
+    : YIELD (TIMES | yieldItem (COMMA yieldItem)*) orderBy? yieldSkip? yieldLimit? whereClause?
     ;
 
 commandOptions
@@ -205,14 +208,14 @@ functionToken
     | FUNCTIONS
     ;
 
+executableBy
+    : EXECUTABLE (BY (CURRENT USER | symbolicNameString))?
+    ;
+
 showFunctionsType
     : ALL
     | BUILT IN
     | USER DEFINED
-    ;
-
-executableBy
-    : EXECUTABLE (BY (CURRENT USER | symbolicNameString))?
     ;
 
 showTransactions
@@ -240,6 +243,14 @@ namesAndClauses
 stringsOrExpression
     : stringList
     | expression
+    ;
+
+commandNodePattern
+    : LPAREN variable labelType RPAREN
+    ;
+
+commandRelPattern
+    : LPAREN RPAREN leftArrow? arrowLine LBRACKET variable relType RBRACKET arrowLine rightArrow? LPAREN RPAREN
     ;
 
 // ---------------------------------------------------------------------------
@@ -283,6 +294,14 @@ createVectorIndex
     : commandNameExpression? (IF NOT EXISTS)? FOR (multiLabelNodePattern | multiRelTypeRelPattern) ON propertyList withProperties? commandOptions?
     ;
 
+multiLabelNodePattern
+    : LPAREN variable COLON symbolicNameString (BAR symbolicNameString)* RPAREN
+    ;
+
+multiRelTypeRelPattern
+    : LPAREN RPAREN leftArrow? arrowLine LBRACKET variable COLON symbolicNameString (BAR symbolicNameString)* RBRACKET arrowLine rightArrow? LPAREN RPAREN
+    ;
+
 createLookupIndex
     : commandNameExpression? (IF NOT EXISTS)? FOR (lookupIndexNodePattern | lookupIndexRelPattern) symbolicNameString LPAREN variable RPAREN commandOptions?
     ;
@@ -300,22 +319,6 @@ dropIndex
     : INDEX commandNameExpression (IF EXISTS)?
     ;
 
-commandNodePattern
-    : LPAREN variable labelType RPAREN
-    ;
-
-commandRelPattern
-    : LPAREN RPAREN leftArrow? arrowLine LBRACKET variable relType RBRACKET arrowLine rightArrow? LPAREN RPAREN
-    ;
-
-multiLabelNodePattern
-    : LPAREN variable COLON symbolicNameString (BAR symbolicNameString)* RPAREN
-    ;
-
-multiRelTypeRelPattern
-    : LPAREN RPAREN leftArrow? arrowLine LBRACKET variable COLON symbolicNameString (BAR symbolicNameString)* RBRACKET arrowLine rightArrow? LPAREN RPAREN
-    ;
-
 propertyList
     : variable property
     | LPAREN enclosedPropertyList RPAREN
@@ -330,11 +333,7 @@ withProperties
     ;
 
 // ---------------------------------------------------------------------------
-// Rename dispatch and the current graph type
-
-renameCommand
-    : RENAME (renameRole | renameServer | renameUser | renameAuthRule)
-    ;
+// The current graph type
 
 alterCurrentGraphType
     : CURRENT GRAPH TYPE ((SET | ADD | ALTER) graphTypeSpecification | DROP graphTypeDropSpecification)
@@ -368,16 +367,12 @@ graphTypeDropElement
     | CONSTRAINT symbolicNameString
     ;
 
-nodeTypeSpecification
-    : LPAREN variable? identifyingLabel impliedLabelSet? propertyTypeList? RPAREN nodeTypeInlineConstraintList?
+nodeTypeInlineConstraintList
+    : (constraintType commandOptions?)+
     ;
 
-identifyingLabel
-    : labelType implies
-    ;
-
-impliedLabelSet
-    : labelType (AMPERSAND symbolicNameString)*
+edgeTypeInlineConstraintList
+    : (constraintType commandOptions?)+
     ;
 
 // Two tokens in the first form, so "= >" is accepted as well as "=>".
@@ -386,8 +381,16 @@ implies
     | IMPLIES
     ;
 
-nodeTypeInlineConstraintList
-    : (constraintType commandOptions?)+
+nodeTypeSpecification
+    : LPAREN variable? identifyingLabel impliedLabelSet? propertyTypeList? RPAREN nodeTypeInlineConstraintList?
+    ;
+
+impliedLabelSet
+    : labelType (AMPERSAND symbolicNameString)*
+    ;
+
+identifyingLabel
+    : labelType implies
     ;
 
 nodeTypeReference
@@ -415,10 +418,6 @@ identifyingRelationship
     : relType implies
     ;
 
-edgeTypeInlineConstraintList
-    : (constraintType commandOptions?)+
-    ;
-
 edgeTypeReference
     : edgeTypeAliasReference
     | edgeTypeInSituReference
@@ -440,17 +439,24 @@ propertyType
     : propertyKeyName typed? type propertyTypeInlineConstraint?
     ;
 
+propertyTypeInlineConstraint
+    : IS (NODE | RELATIONSHIP | REL)? (KEY | UNIQUE)
+    ;
+
 typed
     : COLONCOLON
     | TYPED
     ;
 
-propertyTypeInlineConstraint
-    : IS (NODE | RELATIONSHIP | REL)? (KEY | UNIQUE)
-    ;
-
 constraintSpecification
     : CONSTRAINT symbolicNameString? FOR (nodeTypeReference | edgeTypeReference) constraintType commandOptions?
+    ;
+
+// ---------------------------------------------------------------------------
+// Rename dispatch
+
+renameCommand
+    : RENAME (renameRole | renameServer | renameUser | renameAuthRule)
     ;
 
 // ---------------------------------------------------------------------------
@@ -466,6 +472,201 @@ denyCommand
 
 revokeCommand
     : REVOKE ((DENY | GRANT)? IMMUTABLE? privilege FROM roleNames | roleToken revokeRole)
+    ;
+
+userNames
+    : symbolicNameOrStringParameterList
+    ;
+
+roleNames
+    : symbolicNameOrStringParameterList
+    ;
+
+authRuleNames
+    : symbolicNameOrStringParameterList
+    ;
+
+roleToken
+    : ROLES
+    | ROLE
+    ;
+
+tagToken
+    : TAG
+    | TAGS
+    ;
+
+// ---------------------------------------------------------------------------
+// Authentication rules
+
+authRuleKeywords
+    : AUTH (RULE | RULES)
+    ;
+
+commandToken
+    : COMMAND
+    | COMMANDS
+    ;
+
+// ---------------------------------------------------------------------------
+// Servers, allocation, roles and users
+
+enableServerCommand
+    : ENABLE SERVER stringOrParameterExpression commandOptions?
+    ;
+
+alterServer
+    : SERVER stringOrParameterExpression SET commandOptions
+    ;
+
+renameServer
+    : SERVER stringOrParameterExpression TO stringOrParameterExpression
+    ;
+
+dropServer
+    : SERVER stringOrParameterExpression
+    ;
+
+showServers
+    : (SERVER | SERVERS) showCommandYield?
+    ;
+
+allocationCommand
+    : DRYRUN? (deallocateDatabaseFromServers | reallocateDatabases)
+    ;
+
+deallocateDatabaseFromServers
+    : DEALLOCATE (DATABASE | DATABASES) FROM (SERVER | SERVERS) stringOrParameterExpression (COMMA stringOrParameterExpression)*
+    ;
+
+reallocateDatabases
+    : REALLOCATE (DATABASE | DATABASES)
+    ;
+
+createRole
+    : IMMUTABLE? ROLE commandNameExpression (IF NOT EXISTS)? (AS COPY OF commandNameExpression)?
+    ;
+
+dropRole
+    : ROLE commandNameExpression (IF EXISTS)?
+    ;
+
+renameRole
+    : ROLE commandNameExpression (IF EXISTS)? TO commandNameExpression
+    ;
+
+showRoles
+    : (ALL | POPULATED)? roleToken (WITH (USER | USERS | authRuleKeywords))? (AS commandToken)? showCommandYield?
+    ;
+
+grantRole
+    : roleNames TO usersOrAuthRule
+    ;
+
+revokeRole
+    : roleNames FROM usersOrAuthRule
+    ;
+
+usersOrAuthRule
+    : authRuleKeywords authRuleNames
+    | (USER | USERS)? userNames
+    ;
+
+createUser
+    : USER commandNameExpression (IF NOT EXISTS)? (
+        SET (password | PASSWORD passwordChangeRequired | userStatus | homeDatabase | setAuthClause | userSetTagsClause)
+    )+
+    ;
+
+dropUser
+    : USER commandNameExpression (IF EXISTS)?
+    ;
+
+renameUser
+    : USER commandNameExpression (IF EXISTS)? TO commandNameExpression
+    ;
+
+alterCurrentUser
+    : CURRENT USER SET PASSWORD FROM passwordExpression TO passwordExpression
+    ;
+
+// The clause groups come in a fixed order: REMOVE, then ADD, then SET.
+alterUser
+    : USER commandNameExpression (IF EXISTS)? (
+        REMOVE (HOME DATABASE | ALL AUTH (PROVIDER | PROVIDERS)? | removeNamedProvider | userRemoveTagsClause)
+    )* (ADD userAddTagsClause)* (
+        SET (password | PASSWORD passwordChangeRequired | userStatus | homeDatabase | setAuthClause | userSetTagsClause)
+    )*
+    ;
+
+alterUsers
+    : USERS commandNameExpression (COMMA commandNameExpression)* (IF EXISTS)? (REMOVE userRemoveTagsClause)* (
+        ADD userAddTagsClause
+    )* (SET userSetTagsClause)*
+    ;
+
+removeNamedProvider
+    : AUTH (PROVIDER | PROVIDERS)? (stringLiteral | stringListLiteral | parameter["ANY"])
+    ;
+
+userSetTagsClause
+    : explicitUserTags
+    ;
+
+userAddTagsClause
+    : explicitUserTags
+    ;
+
+userRemoveTagsClause
+    : ALL tagToken
+    | explicitUserTags
+    ;
+
+explicitUserTags
+    : tagToken (stringLiteral | stringListLiteral | parameter["ANY"])
+    ;
+
+password
+    : (PLAINTEXT | ENCRYPTED)? PASSWORD passwordExpression passwordChangeRequired?
+    ;
+
+passwordOnly
+    : (PLAINTEXT | ENCRYPTED)? PASSWORD passwordExpression
+    ;
+
+passwordExpression
+    : stringLiteral
+    | parameter["STRING"]
+    ;
+
+passwordChangeRequired
+    : CHANGE NOT? REQUIRED
+    ;
+
+userStatus
+    : STATUS (SUSPENDED | ACTIVE)
+    ;
+
+homeDatabase
+    : HOME DATABASE symbolicAliasNameOrParameter
+    ;
+
+setAuthClause
+    : AUTH PROVIDER? stringLiteral LCURLY (SET userAuthAttribute)+ RCURLY
+    ;
+
+userAuthAttribute
+    : ID stringOrParameterExpression
+    | passwordOnly
+    | PASSWORD passwordChangeRequired
+    ;
+
+showUsers
+    : (USER | USERS) (WITH AUTH)? (AS commandToken)? showCommandYield?
+    ;
+
+showCurrentUser
+    : CURRENT USER showCommandYieldWhere?
     ;
 
 showSupportedPrivileges
@@ -592,16 +793,17 @@ setPrivilege
     )
     ;
 
+passwordToken
+    : PASSWORD
+    | PASSWORDS
+    ;
+
 removePrivilege
     : REMOVE ((PRIVILEGE | ROLE) ON DBMS | LABEL labelsResource ON graphScope)
     ;
 
 writePrivilege
     : WRITE ON graphScope
-    ;
-
-qualifiedGraphPrivileges
-    : (TRAVERSE | DELETE | (READ | MATCH | MERGE) propertiesResource) ON graphScope graphQualifier
     ;
 
 databasePrivilege
@@ -665,81 +867,13 @@ secretToken
     | SECRETS
     ;
 
-passwordToken
-    : PASSWORD
-    | PASSWORDS
-    ;
-
-relToken
-    : RELATIONSHIP
-    | RELATIONSHIPS
-    ;
-
-elementToken
-    : ELEMENT
-    | ELEMENTS
-    ;
-
-nodeToken
-    : NODE
-    | NODES
-    ;
-
-databaseScope
-    : HOME DATABASE
-    | (DATABASE | DATABASES) (TIMES | symbolicAliasNameList)
-    ;
-
-graphScope
-    : HOME GRAPH
-    | (GRAPH | GRAPHS) (TIMES | symbolicAliasNameList)
-    ;
-
-labelsResource
+secretQualifier
     : TIMES
-    | nonEmptyStringList
-    ;
-
-propertiesResource
-    : LCURLY (TIMES | nonEmptyStringList) RCURLY
-    ;
-
-nonEmptyStringList
-    : symbolicNameString (COMMA symbolicNameString)*
-    ;
-
-graphQualifierToken
-    : relToken
-    | nodeToken
-    | elementToken
-    ;
-
-// The FOR forms are written out inline: a node form, and a relationship form
-// between two empty nodes; each needs an inline WHERE, a property map, or a
-// WHERE after the pattern.
-graphQualifier
-    : (
-        graphQualifierToken (TIMES | nonEmptyStringList)
-        | FOR (
-            LPAREN variable? (COLON symbolicNameString (BAR symbolicNameString)*)? (
-                (WHERE expression | map) RPAREN
-                | RPAREN WHERE expression
-            )
-            | LPAREN RPAREN leftArrow? arrowLine LBRACKET variable? (COLON symbolicNameString (BAR symbolicNameString)*)? (
-                (WHERE expression | map) RBRACKET arrowLine rightArrow? LPAREN RPAREN
-                | RBRACKET arrowLine rightArrow? LPAREN RPAREN WHERE expression
-            )
-        )
-    )?
+    | stringOrParameterExpression
     ;
 
 userQualifier
     : LPAREN (TIMES | userNames) RPAREN
-    ;
-
-secretQualifier
-    : TIMES
-    | stringOrParameterExpression
     ;
 
 executeFunctionQualifier
@@ -774,219 +908,75 @@ globPart
     | unescapedSymbolicNameString
     ;
 
-// ---------------------------------------------------------------------------
-// Servers, allocation, roles and users
-
-enableServerCommand
-    : ENABLE SERVER stringOrParameterExpression commandOptions?
+qualifiedGraphPrivileges
+    : (TRAVERSE | DELETE | (READ | MATCH | MERGE) propertiesResource) ON graphScope graphQualifier
     ;
 
-alterServer
-    : SERVER stringOrParameterExpression SET commandOptions
+labelsResource
+    : TIMES
+    | nonEmptyStringList
     ;
 
-renameServer
-    : SERVER stringOrParameterExpression TO stringOrParameterExpression
+propertiesResource
+    : LCURLY (TIMES | nonEmptyStringList) RCURLY
     ;
 
-dropServer
-    : SERVER stringOrParameterExpression
+nonEmptyStringList
+    : symbolicNameString (COMMA symbolicNameString)*
     ;
 
-showServers
-    : (SERVER | SERVERS) showCommandYield?
+// The FOR forms are written out inline: a node form, and a relationship form
+// between two empty nodes; each needs an inline WHERE, a property map, or a
+// WHERE after the pattern.
+graphQualifier
+    : (
+        graphQualifierToken (TIMES | nonEmptyStringList)
+        | FOR (
+            LPAREN variable? (COLON symbolicNameString (BAR symbolicNameString)*)? (
+                (WHERE expression | map) RPAREN
+                | RPAREN WHERE expression
+            )
+            | LPAREN RPAREN leftArrow? arrowLine LBRACKET variable? (COLON symbolicNameString (BAR symbolicNameString)*)? (
+                (WHERE expression | map) RBRACKET arrowLine rightArrow? LPAREN RPAREN
+                | RBRACKET arrowLine rightArrow? LPAREN RPAREN WHERE expression
+            )
+        )
+    )?
     ;
 
-allocationCommand
-    : DRYRUN? (deallocateDatabaseFromServers | reallocateDatabases)
+graphQualifierToken
+    : relToken
+    | nodeToken
+    | elementToken
     ;
 
-deallocateDatabaseFromServers
-    : DEALLOCATE (DATABASE | DATABASES) FROM (SERVER | SERVERS) stringOrParameterExpression (COMMA stringOrParameterExpression)*
+relToken
+    : RELATIONSHIP
+    | RELATIONSHIPS
     ;
 
-reallocateDatabases
-    : REALLOCATE (DATABASE | DATABASES)
+elementToken
+    : ELEMENT
+    | ELEMENTS
     ;
 
-roleToken
-    : ROLES
-    | ROLE
+nodeToken
+    : NODE
+    | NODES
     ;
 
-roleNames
-    : symbolicNameOrStringParameterList
+databaseScope
+    : HOME DATABASE
+    | (DATABASE | DATABASES) (TIMES | symbolicAliasNameList)
     ;
 
-createRole
-    : IMMUTABLE? ROLE commandNameExpression (IF NOT EXISTS)? (AS COPY OF commandNameExpression)?
-    ;
-
-dropRole
-    : ROLE commandNameExpression (IF EXISTS)?
-    ;
-
-renameRole
-    : ROLE commandNameExpression (IF EXISTS)? TO commandNameExpression
-    ;
-
-showRoles
-    : (ALL | POPULATED)? roleToken (WITH (USER | USERS | authRuleKeywords))? (AS commandToken)? showCommandYield?
-    ;
-
-grantRole
-    : roleNames TO usersOrAuthRule
-    ;
-
-revokeRole
-    : roleNames FROM usersOrAuthRule
-    ;
-
-usersOrAuthRule
-    : authRuleKeywords authRuleNames
-    | (USER | USERS)? userNames
-    ;
-
-userNames
-    : symbolicNameOrStringParameterList
-    ;
-
-createUser
-    : USER commandNameExpression (IF NOT EXISTS)? (
-        SET (password | PASSWORD passwordChangeRequired | userStatus | homeDatabase | setAuthClause | userSetTagsClause)
-    )+
-    ;
-
-dropUser
-    : USER commandNameExpression (IF EXISTS)?
-    ;
-
-renameUser
-    : USER commandNameExpression (IF EXISTS)? TO commandNameExpression
-    ;
-
-alterCurrentUser
-    : CURRENT USER SET PASSWORD FROM passwordExpression TO passwordExpression
-    ;
-
-// The clause groups come in a fixed order: REMOVE, then ADD, then SET.
-alterUser
-    : USER commandNameExpression (IF EXISTS)? (
-        REMOVE (HOME DATABASE | ALL AUTH (PROVIDER | PROVIDERS)? | removeNamedProvider | userRemoveTagsClause)
-    )* (ADD userAddTagsClause)* (
-        SET (password | PASSWORD passwordChangeRequired | userStatus | homeDatabase | setAuthClause | userSetTagsClause)
-    )*
-    ;
-
-alterUsers
-    : USERS commandNameExpression (COMMA commandNameExpression)* (IF EXISTS)? (REMOVE userRemoveTagsClause)* (
-        ADD userAddTagsClause
-    )* (SET userSetTagsClause)*
-    ;
-
-showUsers
-    : (USER | USERS) (WITH AUTH)? (AS commandToken)? showCommandYield?
-    ;
-
-showCurrentUser
-    : CURRENT USER showCommandYieldWhere?
-    ;
-
-password
-    : (PLAINTEXT | ENCRYPTED)? PASSWORD passwordExpression passwordChangeRequired?
-    ;
-
-passwordOnly
-    : (PLAINTEXT | ENCRYPTED)? PASSWORD passwordExpression
-    ;
-
-passwordExpression
-    : stringLiteral
-    | parameter["STRING"]
-    ;
-
-passwordChangeRequired
-    : CHANGE NOT? REQUIRED
-    ;
-
-userStatus
-    : STATUS (SUSPENDED | ACTIVE)
-    ;
-
-homeDatabase
-    : HOME DATABASE symbolicAliasNameOrParameter
-    ;
-
-setAuthClause
-    : AUTH PROVIDER? stringLiteral LCURLY (SET userAuthAttribute)+ RCURLY
-    ;
-
-userAuthAttribute
-    : ID stringOrParameterExpression
-    | passwordOnly
-    | PASSWORD passwordChangeRequired
-    ;
-
-removeNamedProvider
-    : AUTH (PROVIDER | PROVIDERS)? (stringLiteral | stringListLiteral | parameter["ANY"])
-    ;
-
-tagToken
-    : TAG
-    | TAGS
-    ;
-
-explicitUserTags
-    : tagToken (stringLiteral | stringListLiteral | parameter["ANY"])
-    ;
-
-userSetTagsClause
-    : explicitUserTags
-    ;
-
-userAddTagsClause
-    : explicitUserTags
-    ;
-
-userRemoveTagsClause
-    : ALL tagToken
-    | explicitUserTags
-    ;
-
-// ---------------------------------------------------------------------------
-// Authentication rules
-
-authRuleKeywords
-    : AUTH (RULE | RULES)
-    ;
-
-authRuleNames
-    : symbolicNameOrStringParameterList
-    ;
-
-commandToken
-    : COMMAND
-    | COMMANDS
+graphScope
+    : HOME GRAPH
+    | (GRAPH | GRAPHS) (TIMES | symbolicAliasNameList)
     ;
 
 createAuthRule
     : AUTH RULE commandNameExpression (IF NOT EXISTS)? authRuleSetClause+
-    ;
-
-alterAuthRule
-    : AUTH RULE commandNameExpression (IF EXISTS)? authRuleSetClause+
-    ;
-
-renameAuthRule
-    : AUTH RULE commandNameExpression (IF EXISTS)? TO commandNameExpression
-    ;
-
-dropAuthRule
-    : AUTH RULE commandNameExpression (IF EXISTS)?
-    ;
-
-showAuthRules
-    : authRuleKeywords (AS commandToken)? showCommandYield?
     ;
 
 authRuleSetClause
@@ -999,6 +989,22 @@ authRuleSetCondition
 
 authRuleSetEnabled
     : ENABLED (TRUE | FALSE)
+    ;
+
+renameAuthRule
+    : AUTH RULE commandNameExpression (IF EXISTS)? TO commandNameExpression
+    ;
+
+alterAuthRule
+    : AUTH RULE commandNameExpression (IF EXISTS)? authRuleSetClause+
+    ;
+
+dropAuthRule
+    : AUTH RULE commandNameExpression (IF EXISTS)?
+    ;
+
+showAuthRules
+    : authRuleKeywords (AS commandToken)? showCommandYield?
     ;
 
 // ---------------------------------------------------------------------------
@@ -1301,50 +1307,4 @@ symbolicNameString
 
 escapedSymbolicNameString
     : ESCAPED_SYMBOLIC_NAME
-    ;
-
-// Every keyword is a name; the console words that commands start with and
-// OBFUSCATION never are.
-unescapedSymbolicNameString_
-    : IDENTIFIER
-    | ACCESS | ACTIVE | ACYCLIC | ADD | ADMIN | ADMINISTRATOR | ALIAS | ALIASES
-    | ALL_SHORTEST_PATHS | ALL | ALLREDUCE | ALTER | ANALYZER | AND | ANY | ARRAY
-    | AS | ASC | ASCENDING | ASSIGN | AT | AUTH | AUTO | BFLOAT16
-    | BINDINGS | BOOL | BOOLEAN | BOOSTED | BOTH | BREAK | BUILT | BY
-    | CALL | CASCADE | CASE | CHANGE | CIDR | COLLECT | COMMAND | COMMANDS
-    | COMPOSITE | CONCURRENT | CONSTRAINT | CONSTRAINTS | CONTAINS | CONTINUE | COPY | CONDITION
-    | COSINE | COUNT | CREATE | CREDENTIAL | CREDENTIALS | CSV | CURRENT | DORIQ
-    | DATA | DATABASE | DATABASES | DATE | DATETIME | DBMS | DEALLOCATE | DEFAULT
-    | DEFINE | DEFINED | DELETE | DENY | DESC | DESCENDING | DESTROY | DETACH
-    | DIFFERENT | DISJOINT | DISTINCT | DRIVER | DOT_METRIC | DROP | DRYRUN | DUMP
-    | DURATION | EACH | EDGE | ELEMENT | ELEMENTS | ELSE | ENABLED | ENABLE
-    | ENCRYPTED | END | ENDS | ERROR | EUCLIDEAN | EUCLIDEAN_SQUARED | EXECUTABLE | EXECUTE
-    | EXIST | EXISTENCE | EXISTS | EXPAND | FAIL | FALSE | FIELDTERMINATOR | FILTER
-    | FINISH | FLOAT | FLOAT64 | FLOAT32 | FLOAT16 | FOREACH | FOR | FORWARDING
-    | FROM | FULLTEXT | FUNCTION | FUNCTIONS | GRANT | GRAPH | GRAPHS | GROUP
-    | GROUPS | HAMMING | HEADERS | HOME | ID | IF | IMMUTABLE | IMPERSONATE
-    | IMPLIES | IN | INDEX | INDEXES | INF | INFINITY | INSERT | INT
-    | INT64 | INT32 | INT16 | INT8 | INTEGER | INTEGER64 | INTEGER32 | INTEGER16
-    | INTEGER8 | INTO | IS | JOIN | KEY | LABEL | LABELED | LABELS
-    | LANGUAGE | LEADING | LET | LIMITROWS | LIST | LOAD | LOCAL | LOOKUP
-    | MATCH | MANAGEMENT | MANHATTAN | MAP | MERGE | METADATA | NAME | NAMES
-    | NAN | NEW | NEXT | NFC | NFD | NFKC | NFKD | NODE
-    | NODETACH | NODES | NONE | NORMALIZE | NORMALIZED | NOT | NOTHING | NOWAIT
-    | NULL | OF | OFFSET | OIDC | ON | ONLY | OPTIONAL | OPTIONS
-    | OPTION | OR | ORDER | PASSWORD | PASSWORDS | PATH | PATHS | PLAINTEXT
-    | POINT | POPULATED | PRIMARY | PRIMARIES | PRIVILEGE | PRIVILEGES | PROCEDURE | PROCEDURES
-    | PROPERTIES | PROPERTY | PROPERTY_EXISTS | PROVIDER | PROVIDERS | RANGE | READ | REALLOCATE
-    | REDUCE | REL | RELATIONSHIP | RELATIONSHIPS | REMOVE | RENAME | REPEATABLE | REPLACE
-    | REPLICA | REPLICAS | REPORT | REQUIRE | REQUIRED | RESTRICT | RETRY | RETURN
-    | REVOKE | ROLE | ROLES | ROW | ROWS | RULE | RULES | SCAN
-    | SCORE | SEARCH | SECONDARY | SECONDARIES | SEC | SECOND | SECONDS | SECRET
-    | SECRETS | SEEK | SERVER | SERVERS | SET | SETTING | SETTINGS | SHARD
-    | SHARDS | SHORTEST | SHORTEST_PATH | SHOW | SIGNED | SINGLE | SKIPROWS | START
-    | STARTS | STATUS | STOP | VARCHAR | STRING | SUPPORTED | SUSPENDED | TAG
-    | TAGS | TARGET | TERMINATE | TEXT | THEN | TIME | TIMESTAMP | TIMEZONE
-    | TO | TOPOLOGY | TRAIL | TRAILING | TRANSACTION | TRANSACTIONS | TRAVERSE | TRIM
-    | TRUE | TYPE | TYPED | TYPES | UUID | UNION | UNIQUE | UNIQUENESS
-    | UNWIND | URL | USE | USER | USERS | USING | VALUE | VIA
-    | VECTOR | VECTOR_DISTANCE | VECTOR_NORM | VERTEX | WAIT | WALK | WHEN | WHERE
-    | WITH | WITHOUT | WRITE | XOR | YIELD | ZONE | ZONED
     ;

@@ -4,9 +4,10 @@
 // statements, local definitions, clauses, patterns, label expressions,
 // expressions, literals, names and types, rules 37 to 216) and the
 // administration commands, names, strings and maps (DoriqCmdCommands.g4,
-// rules 217 to 466). The tool appends imported rules after the grammar's own,
-// in the order of the import list, so the rule numbers follow the order of
-// the three files.
+// rules 217 to 465), then the keywords usable as names (DoriqKeywordNames.g4,
+// rule 466). The tool appends imported rules after the grammar's own, in the
+// order of the import list, so the rule numbers follow the order of the four
+// files.
 //
 // Rule numbers and alternative order matter: the lower-numbered alternative
 // wins where several match, and the language services rely on the rule and
@@ -15,7 +16,7 @@ parser grammar DoriqCmdParser;
 
 options { tokenVocab = DoriqCmdLexer; }
 
-import DoriqQueryRules, DoriqCmdCommands;
+import DoriqQueryRules, DoriqCmdCommands, DoriqKeywordNames;
 
 // ---- Entry and console commands -------------------------------------------
 

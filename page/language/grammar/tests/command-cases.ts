@@ -5,7 +5,8 @@ import { CharStream, Token } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import { DoriqCmdLexer } from "../generated/DoriqCmdLexer";
 import { DoriqCmdParser } from "../generated/DoriqCmdParser";
-import { contextsOf, parse } from "./parse-support";
+import { firstErrorA } from "../../../front-end/parser-a/tests/support";
+import { contextsOf, parse, sharedWithParserA } from "./parse-support";
 
 export const MARK = "‸";
 
@@ -62,6 +63,15 @@ export function describeSyntax(title: string, { accepted, rejected, shapes }: Sy
 
     it.each(rejected)("rejects %s", (marked) => {
       expect(actualFailure(marked)).toBe(expectedFailure(marked));
+    });
+
+    // The database's own parser of language version 25 shares these rules.
+    it.each(accepted.filter(sharedWithParserA))("parser A accepts %s", (text) => {
+      expect(firstErrorA(text)).toBe("ok");
+    });
+
+    it.each(rejected.filter((marked) => sharedWithParserA(marked.replace(MARK, ""))))("parser A rejects %s at the same place", (marked) => {
+      expect(firstErrorA(marked.replace(MARK, ""))).toBe(expectedFailure(marked));
     });
 
     it.each(shapes)("%s: %s nodes", (text, rule, texts) => {

@@ -1,10 +1,11 @@
 // Test support: runs the generated lexer and parser on a text and records
 // every syntax error instead of printing it.
-import { BaseErrorListener, CharStream, CommonTokenStream, ParserRuleContext, TerminalNode } from "antlr4ng";
+import { BaseErrorListener, CharStream, CommonTokenStream, ParserRuleContext, TerminalNode, Token } from "antlr4ng";
 import { expect } from "vitest";
-import type { ATNSimulator, ParseTree, Recognizer, RecognitionException, Token } from "antlr4ng";
+import type { ATNSimulator, ParseTree, Recognizer, RecognitionException } from "antlr4ng";
 import { DoriqCmdLexer } from "../generated/DoriqCmdLexer";
 import { DoriqCmdParser } from "../generated/DoriqCmdParser";
+import { firstErrorTextA } from "../../../front-end/parser-a/tests/support";
 
 export interface SyntaxProblem {
   /** Text of the offending token ("<EOF>" at the end), or null for a lexer error. */
@@ -31,6 +32,22 @@ class Recorder extends BaseErrorListener {
     const rule = context ? DoriqCmdParser.ruleNames[context.ruleIndex] : null;
     this.problems.push({ at: offendingSymbol ? (offendingSymbol.text ?? null) : null, line, column, message, rule });
   }
+}
+
+// The console commands and the words that only the editor's language has
+// (console and preparser words): parser A reads such texts otherwise.
+const editorOnlyTypes = new Set([
+  DoriqCmdLexer.PARAM, DoriqCmdLexer.CLEAR, DoriqCmdLexer.HISTORY, DoriqCmdLexer.CONNECT, DoriqCmdLexer.DISCONNECT,
+  DoriqCmdLexer.WELCOME, DoriqCmdLexer.SYSINFO, DoriqCmdLexer.STYLE, DoriqCmdLexer.RESET, DoriqCmdLexer.PLAY,
+  DoriqCmdLexer.ACCESSMODE, DoriqCmdLexer.HELP, DoriqCmdLexer.EXPLAIN, DoriqCmdLexer.PROFILE,
+]);
+
+export function sharedWithParserA(text: string): boolean {
+  const lexer = new DoriqCmdLexer(CharStream.fromString(text));
+  lexer.removeErrorListeners();
+  const tokens = lexer.getAllTokens().filter((token) => token.channel === Token.DEFAULT_CHANNEL);
+  const first = tokens[0]?.type;
+  return first !== DoriqCmdLexer.COLON && first !== DoriqCmdLexer.DORIQ && !tokens.some((token) => editorOnlyTypes.has(token.type));
 }
 
 export interface Parsed {
@@ -71,7 +88,11 @@ export function parse(text: string, rule: EntryRule = "statementsOrCommands"): P
  */
 export function firstProblem(text: string, rule?: EntryRule): string {
   const { problems } = parse(text, rule);
-  return problems.length === 0 ? "ok" : (problems[0].at ?? "<lexer>");
+  const found = problems.length === 0 ? "ok" : (problems[0].at ?? "<lexer>");
+  // The database's own parser of language version 25 shares the statement
+  // rules: every verdict on a whole statement holds for it as well.
+  if (rule === undefined && sharedWithParserA(text)) expect(firstErrorTextA(text), `parser A on ${text}`).toBe(found);
+  return found;
 }
 
 /** Every context of the given rule in a tree, in document order. */

@@ -4,6 +4,7 @@ import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
 import { tokenOffsets, tokenRange } from "./positions";
 import type { ConsoleCommandType, ParsedCommand } from "./types";
 
+/** The error over a console command where console commands are switched off. */
 export const consoleCommandsDisabledMessage = "Console commands are unsupported in this environment.";
 
 function isWritten(token: Token): boolean {
@@ -61,9 +62,11 @@ function consoleArguments(console: ConsoleCommandContext): Partial<ParsedCommand
   return {};
 }
 
-// The command that one statement forms. A statement that begins with a
-// colon but names no known console command stays a Doriq statement, so that
-// whoever runs it gets the syntax error rather than a silent no-op.
+/**
+ * The command that one statement forms. A statement that begins with a
+ * colon but names no known console command stays a Doriq statement, so that
+ * whoever runs it gets the syntax error rather than a silent no-op.
+ */
 export function buildCommand(
   ctx: StatementsOrCommandsContext,
   _tokenStream: CommonTokenStream,
@@ -121,8 +124,10 @@ export function buildCommand(
   };
 }
 
-// With console commands disabled, a console command counts as a syntax
-// error over the whole command.
+/**
+ * With console commands disabled, a console command counts as a syntax
+ * error over the whole command.
+ */
 export function consoleCommandErrors(command: ParsedCommand): Diagnostic[] {
   if (command.type === "doriq") return [];
   return [

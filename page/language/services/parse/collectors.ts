@@ -1,4 +1,4 @@
-import type { CommonTokenStream, ErrorNode, ParserRuleContext, ParseTreeListener, TerminalNode, Token } from "antlr4ng";
+import type { CommonTokenStream, ParserRuleContext, Token } from "antlr4ng";
 import { Token as TokenType } from "antlr4ng";
 import {
   ClauseContext,
@@ -20,46 +20,80 @@ import {
   VariableContext,
 } from "../../grammar/generated/DoriqCmdParser";
 import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
+import type { RuleExitHandler } from "./collecting-parser";
 import { contextOffsets, contextRange } from "./positions";
-import { findAncestor, nameQualifies, parentQualifies, stripBackquotes } from "./tree-queries";
+import { findAncestor, nameQualifies, stripBackquotes } from "./tree-queries";
 import type { CollectedLabel, CollectedMethod, CollectedParameter, CollectedProperty } from "./types";
 import { acceptedDoriqVersions, doriqVersionText } from "./versions";
 
-// Every collector acts when the parser leaves a rule, while parsing, so that
-// it also sees the contexts that error recovery produced. Each names the
-// rules it acts on, so that one dispatching listener can serve them all.
-abstract class ExitListener implements ParseTreeListener {
-  abstract readonly rules: readonly number[];
-  visitTerminal(_node: TerminalNode): void {}
-  visitErrorNode(_node: ErrorNode): void {}
-  enterEveryRule(_ctx: ParserRuleContext): void {}
-  abstract exitEveryRule(ctx: ParserRuleContext): void;
+/** What the collectors may ask about the parse while a rule is being left. */
+export interface CollectScope {
+  /** The text of a context, as `getText` gives it. */
+  text(ctx: ParserRuleContext): string;
+  /**
+   * Whether the context being left lies inside an administration command:
+   * names there (index and constraint targets, graph types, privileges)
+   * define schema rather than use it, so they are not collected.
+   */
+  insideCommand(): boolean;
 }
 
-// One parse listener that hands each exited context to the collectors that
-// act on its rule, in the order given. A parser notifies every listener of
-// every rule, so one listener instead of seven keeps that cost down.
-export class CollectorDispatch implements ParseTreeListener {
-  private readonly byRule: ExitListener[][] = [];
-  // The first context entered: the root, even of a parse the runtime abandons.
-  root: ParserRuleContext | undefined;
+/**
+ * The text of a context from the statement's tokens: its written tokens from
+ * the first to the last. That is what `getText` rebuilds from the subtree, as
+ * long as error recovery added no tokens of its own, which a parse that stops
+ * at the first error never does.
+ */
+export function textFromTokens(tokens: readonly Token[]): CollectScope["text"] {
+  return (ctx) => {
+    const { start, stop } = ctx;
+    if (!start || !stop || stop.tokenIndex < start.tokenIndex) return "";
+    let text = "";
+    for (let index = start.tokenIndex; index <= stop.tokenIndex; index++) {
+      const token = tokens[index] as Token;
+      if (token.channel === TokenType.DEFAULT_CHANNEL) text += token.text ?? "";
+    }
+    return text;
+  };
+}
 
-  constructor(collectors: readonly ExitListener[]) {
+/** Every context's text rebuilt from its subtree, for trees that error recovery changed. */
+export const textFromTree: CollectScope["text"] = (ctx) => ctx.getText();
+
+// Every collector acts when the parser leaves a rule, while parsing, so that
+// it also sees the contexts that error recovery produced. Each names the
+// rules it acts on, so that one dispatcher can serve them all.
+abstract class RuleCollector {
+  abstract readonly rules: readonly number[];
+  abstract collect(ctx: ParserRuleContext, scope: CollectScope): void;
+}
+
+/**
+ * Hands each context the parser leaves to the collectors that act on its
+ * rule, in the order given; the rule's number comes from the parser, so
+ * nothing is asked of the context for the other rules.
+ */
+export class CollectorDispatch implements RuleExitHandler {
+  // A map, not an array by rule number: a statement's collectors act on a
+  // dozen of the grammar's hundreds of rules.
+  private readonly byRule = new Map<number, RuleCollector[]>();
+
+  constructor(
+    collectors: readonly RuleCollector[],
+    private readonly scope: CollectScope,
+  ) {
     for (const collector of collectors) {
-      for (const rule of collector.rules) (this.byRule[rule] ??= []).push(collector);
+      for (const rule of collector.rules) {
+        const list = this.byRule.get(rule);
+        if (list) list.push(collector);
+        else this.byRule.set(rule, [collector]);
+      }
     }
   }
 
-  visitTerminal(_node: TerminalNode): void {}
-  visitErrorNode(_node: ErrorNode): void {}
-
-  enterEveryRule(ctx: ParserRuleContext): void {
-    this.root ??= ctx;
-  }
-
-  exitEveryRule(ctx: ParserRuleContext): void {
-    const collectors = this.byRule[ctx.ruleIndex];
-    if (collectors) for (const collector of collectors) collector.exitEveryRule(ctx);
+  ruleExited(ctx: ParserRuleContext, ruleIndex: number): void {
+    const collectors = this.byRule.get(ruleIndex);
+    if (collectors) for (const collector of collectors) collector.collect(ctx, this.scope);
   }
 }
 
@@ -75,32 +109,34 @@ function labelKind(ctx: ParserRuleContext): CollectedLabel["labelType"] {
   return "Label or relationship type";
 }
 
-export class LabelCollector extends ExitListener {
+/** Labels and relationship types that a statement uses, with what each one names where it stands. */
+export class LabelCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_labelExpression1, DoriqCmdParser.RULE_labelOrRelType];
   readonly labelOrRelTypes: CollectedLabel[] = [];
 
-  exitEveryRule(ctx: ParserRuleContext): void {
+  collect(ctx: ParserRuleContext, scope: CollectScope): void {
     if (ctx instanceof LabelNameContext) {
-      if (!parentQualifies(ctx.parent) || !nameQualifies(ctx)) return;
-      this.labelOrRelTypes.push({ labelType: labelKind(ctx), labelText: ctx.getText(), ...place(ctx) });
+      if (scope.insideCommand() || !nameQualifies(ctx, scope.text)) return;
+      this.labelOrRelTypes.push({ labelType: labelKind(ctx), labelText: scope.text(ctx), ...place(ctx) });
     } else if (ctx instanceof LabelOrRelTypeContext) {
       const name = ctx.symbolicNameString();
-      if (!name || !parentQualifies(ctx.parent) || !nameQualifies(name)) return;
+      if (!name || scope.insideCommand() || !nameQualifies(name, scope.text)) return;
       const first = name.start as Token;
       this.labelOrRelTypes.push({ labelType: labelKind(ctx), labelText: first.text ?? "", ...place(name) });
     }
   }
 }
 
-export class ParameterCollector extends ExitListener {
+/** The parameters a statement uses, with the type each place expects. */
+export class ParameterCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_parameter];
   readonly parameters: CollectedParameter[] = [];
 
-  exitEveryRule(ctx: ParserRuleContext): void {
+  collect(ctx: ParserRuleContext, scope: CollectScope): void {
     if (!(ctx instanceof ParameterContext)) return;
     const name = ctx.parameterName();
-    if (!name || !nameQualifies(name)) return;
-    this.parameters.push({ name: stripBackquotes(name.getText()), paramType: ctx.paramType, ...place(ctx) });
+    if (!name || !nameQualifies(name, scope.text)) return;
+    this.parameters.push({ name: stripBackquotes(scope.text(name)), paramType: ctx.paramType, ...place(ctx) });
   }
 }
 
@@ -122,7 +158,8 @@ const variableDeclaringRules: ReadonlySet<number> = new Set([
   DoriqCmdParser.RULE_relationshipPattern,
 ]);
 
-export class VariableCollector extends ExitListener {
+/** The variables a statement declares, in the order of their declarations. */
+export class VariableCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_variable, DoriqCmdParser.RULE_procedureResultItem];
   readonly variables: string[] = [];
   private readonly recorded = new Set<VariableContext>();
@@ -131,14 +168,15 @@ export class VariableCollector extends ExitListener {
     super();
   }
 
-  exitEveryRule(ctx: ParserRuleContext): void {
+  collect(ctx: ParserRuleContext, scope: CollectScope): void {
     if (ctx instanceof VariableContext) {
-      const name = ctx.symbolicVariableNameString()?.getText() ?? "";
-      if (name === "" || !ctx.stop || !ctx.parent) return;
+      if (!ctx.stop || !ctx.parent || !variableDeclaringRules.has(ctx.parent.ruleIndex)) return;
+      const nameCtx = ctx.symbolicVariableNameString();
+      const name = nameCtx ? scope.text(nameCtx) : "";
+      if (name === "") return;
       // A name that is still being typed at the end of the input declares nothing yet.
       const next = this.tokenStream.get(ctx.stop.tokenIndex + 1);
       if (!next || next.type === TokenType.EOF) return;
-      if (!variableDeclaringRules.has(ctx.parent.ruleIndex)) return;
       this.variables.push(name);
       this.recorded.add(ctx);
     } else if (ctx instanceof ProcedureResultItemContext) {
@@ -147,13 +185,14 @@ export class VariableCollector extends ExitListener {
       if (ctx._yieldItemAlias) return;
       const name = ctx.variable(0);
       if (name && this.recorded.has(name)) return;
-      const text = ctx.getText();
+      const text = scope.text(ctx);
       if (text !== "") this.variables.push(text);
     }
   }
 }
 
-export class MethodCollector extends ExitListener {
+/** The functions and procedures a statement calls, by their full names and as written. */
+export class MethodCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_functionName, DoriqCmdParser.RULE_procedureName];
   readonly functions: CollectedMethod[] = [];
   readonly procedures: CollectedMethod[] = [];
@@ -162,7 +201,7 @@ export class MethodCollector extends ExitListener {
     super();
   }
 
-  exitEveryRule(ctx: ParserRuleContext): void {
+  collect(ctx: ParserRuleContext, scope: CollectScope): void {
     const isFunction = ctx instanceof FunctionNameContext;
     if (!isFunction && !(ctx instanceof ProcedureNameContext)) return;
     if (!ctx.start || !ctx.stop || ctx.stop.tokenIndex < ctx.start.tokenIndex) return;
@@ -170,19 +209,20 @@ export class MethodCollector extends ExitListener {
       .slice(ctx.start.tokenIndex, ctx.stop.tokenIndex + 1)
       .map((token) => token.text ?? "")
       .join("");
-    const method = { name: ctx.getText(), rawText, ...place(ctx) };
+    const method = { name: scope.text(ctx), rawText, ...place(ctx) };
     (isFunction ? this.functions : this.procedures).push(method);
   }
 }
 
-export class VersionCollector extends ExitListener {
+/** The language version a statement asks for, or the error over one that is not accepted. */
+export class VersionCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_doriqVersion];
   doriqVersion: string | undefined;
   invalidVersionError: Diagnostic | undefined;
 
-  exitEveryRule(ctx: ParserRuleContext): void {
+  collect(ctx: ParserRuleContext, scope: CollectScope): void {
     if (!(ctx instanceof DoriqVersionContext)) return;
-    const version = ctx.getText();
+    const version = scope.text(ctx);
     const candidate = doriqVersionText(version);
     if (acceptedDoriqVersions.some((accepted) => doriqVersionText(accepted) === candidate)) this.doriqVersion = candidate;
     if (this.doriqVersion === undefined) {
@@ -218,38 +258,41 @@ function getVariableFromPropertyAccess(ctx: ParserRuleContext): VariableContext 
   return access?.expression1()?.variable() ?? undefined;
 }
 
-function getPropertyVariable(ctx: ParserRuleContext): CollectedProperty["variable"] {
+function getPropertyVariable(ctx: ParserRuleContext, scope: CollectScope): CollectedProperty["variable"] {
   const variable = getVariableFromPatternProperty(ctx) ?? getVariableFromPropertyAccess(ctx);
   if (!variable?.start) return undefined;
-  return { name: variable.getText(), start: variable.start.start };
+  return { name: scope.text(variable), start: variable.start.start };
 }
 
-export class PropertyCollector extends ExitListener {
+/** The property keys a statement reads or writes, with the variable they belong to where one is known. */
+export class PropertyCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_propertyKeyName];
   readonly properties: CollectedProperty[] = [];
 
-  exitEveryRule(ctx: ParserRuleContext): void {
-    if (!(ctx instanceof PropertyKeyNameContext) || !parentQualifies(ctx.parent) || !nameQualifies(ctx)) return;
+  collect(ctx: ParserRuleContext, scope: CollectScope): void {
+    if (!(ctx instanceof PropertyKeyNameContext) || scope.insideCommand() || !nameQualifies(ctx, scope.text)) return;
     const clause = enclosingClause(ctx);
     if (!clause) return;
     const type = isWriteClause(clause) ? "write" : isReadClause(clause) ? "read" : undefined;
     if (!type) return;
     this.properties.push({
-      propertyName: stripBackquotes(ctx.getText()),
-      variable: getPropertyVariable(ctx),
+      propertyName: stripBackquotes(scope.text(ctx)),
+      variable: getPropertyVariable(ctx, scope),
       ...place(ctx),
       type,
     });
   }
 }
 
-// Pattern elements of MATCH clauses (OPTIONAL MATCH included), and of the
-// pattern predicates inside them.
-export class ReadPatternCollector extends ExitListener {
+/**
+ * Pattern elements of MATCH clauses (OPTIONAL MATCH included), and of the
+ * pattern predicates inside them.
+ */
+export class ReadPatternCollector extends RuleCollector {
   readonly rules = [DoriqCmdParser.RULE_patternElement];
   readonly readPatternElements: PatternElementContext[] = [];
 
-  exitEveryRule(ctx: ParserRuleContext): void {
+  collect(ctx: ParserRuleContext, _scope: CollectScope): void {
     if (!(ctx instanceof PatternElementContext)) return;
     if (enclosingClause(ctx)?.matchClause()) this.readPatternElements.push(ctx);
   }

@@ -3,10 +3,12 @@ import { TerminalNode } from "antlr4ng";
 import type { StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
 import { isRuleContext } from "./tree-queries";
 
-// The node at which the statement's input ends: following the last child
-// down from the root reaches the innermost context that was still open when
-// the input ran out (error recovery leaves such contexts in the tree, empty
-// ones included). The end-of-input terminal itself is skipped.
+/**
+ * The node at which the statement's input ends: following the last child
+ * down from the root reaches the innermost context that was still open when
+ * the input ran out (error recovery leaves such contexts in the tree, empty
+ * ones included). The end-of-input terminal itself is skipped.
+ */
 export function findStopNode(ctx: StatementsOrCommandsContext): ParseTree {
   let node: ParseTree = ctx;
   for (;;) {

@@ -1,5 +1,5 @@
 import { ParserRuleContext, Token } from "antlr4ng";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { consoleCommandsDisabledMessage } from "./build-command";
 import { parseQuery, tooDeeplyNestedMessage } from "./parse-query";
@@ -296,5 +296,61 @@ describe("error tracking and the stop node", () => {
     ["CREATE INDEX FOR (n:Person) ON (n.", "createIndex_"],
   ])("ends %s inside %s", (query, rule) => {
     expect(ancestorRuleNames(only(query))).toContain(rule);
+  });
+});
+
+describe("parsing in stages", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // One parse per statement that parses; the empty statement after the last
+    // semicolon is parsed once, not failed in the first stage and parsed again.
+    ["RETURN 1", 1],
+    ["RETURN 1;", 2],
+    ["RETURN 1; // done", 2],
+    ["RETURN 1;\nRETURN 2;\n", 3],
+    // A statement with an error is parsed in both stages.
+    ["MATCH (n RETURN n", 2],
+    ["RETURN 1;;", 4],
+  ])("parses %j with %i runs of the parser", (query, runs) => {
+    const entry = vi.spyOn(DoriqCmdParser.prototype, "statementsOrCommands");
+    parseQuery(query, enabled);
+    expect(entry).toHaveBeenCalledTimes(runs);
+  });
+
+  it("parses a text alike after one that left the lexer inside a string", () => {
+    const follow = "RETURN 'x' AS y";
+    const fresh = parseQuery(follow, enabled).statementsParsing[0] as StatementParsing;
+    parseQuery("RETURN F'open {", enabled);
+    const after = parseQuery(follow, enabled).statementsParsing[0] as StatementParsing;
+    const shape = (statement: StatementParsing) => statement.tokens.map((token) => [token.type, token.text, token.start, token.line, token.column]);
+    expect(shape(after)).toEqual(shape(fresh));
+    expect(after.syntaxErrors).toEqual([]);
+  });
+
+  it("gives the empty last statement a tree, a stop node and a parser that recovers", () => {
+    const last = parseQuery("RETURN 1; ", enabled).statementsParsing[1] as StatementParsing;
+    expect(last.ctx.ruleIndex).toBe(DoriqCmdParser.RULE_statementsOrCommands);
+    expect(last.stopNode).toBeDefined();
+    expect(last.parser.errorHandler).toBe(last.errorTracker);
+    expect(last.syntaxErrors).toEqual([]);
+  });
+
+  it("collects the same from a statement whether the first stage parses it or it needs the second", () => {
+    const valid = "MATCH (n:Person {name: $name})-[r:KNOWS]->(m) WHERE n.age > 3 RETURN m.name, marlo.coll.max([1]) AS top ";
+    const [clean] = parseQuery(valid, enabled).statementsParsing;
+    // The same statement with a fault after it goes through the second stage.
+    const [recovered] = parseQuery(`${valid}RETURN`, enabled).statementsParsing;
+    expect(recovered?.syntaxErrors.length).toBeGreaterThan(0);
+    const collected = (statement: StatementParsing | undefined) => ({
+      labels: statement?.collectedLabelOrRelTypes,
+      parameters: statement?.collectedParameters,
+      properties: statement?.collectedProperties,
+      functions: statement?.collectedFunctions,
+      variables: statement?.collectedVariables,
+    });
+    expect(collected(recovered)).toEqual(collected(clean));
   });
 });

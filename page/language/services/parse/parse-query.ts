@@ -1,5 +1,5 @@
 import { BailErrorStrategy, ParseCancellationException, PredictionMode, Token, type DefaultErrorStrategy } from "antlr4ng";
-import { StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
+import { DoriqCmdParser, StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
 import { DiagnosticSeverity, type Diagnostic } from "../diagnostic";
 import { tokenOffsets, tokenRange } from "./positions";
 import {
@@ -9,8 +9,11 @@ import {
   ParameterCollector,
   PropertyCollector,
   ReadPatternCollector,
+  textFromTokens,
+  textFromTree,
   VariableCollector,
   VersionCollector,
+  type CollectScope,
 } from "./collectors";
 import { buildCommand, consoleCommandErrors } from "./build-command";
 import { findStopNode } from "./find-stop-node";
@@ -25,7 +28,9 @@ function isEmptyStatement(tokens: Token[]): boolean {
   return tokens.every((token) => token.type === Token.EOF || token.channel !== Token.DEFAULT_CHANNEL);
 }
 
+/** The error over a statement whose nesting overflows the parser. */
 export const tooDeeplyNestedMessage = "The statement is nested too deeply to be parsed.";
+/** The error over a statement the parser gave up on for another reason. */
 export const unparsableMessage = "The statement could not be parsed.";
 
 function abandonedParseError(tokens: Token[], message: string): Diagnostic {
@@ -47,7 +52,7 @@ interface Collectors {
   dispatch: CollectorDispatch;
 }
 
-function createCollectors({ tokenStream, tokens }: StatementScaffolding): Collectors {
+function createCollectors({ tokenStream, tokens }: StatementScaffolding, scope: CollectScope): Collectors {
   const labels = new LabelCollector();
   const parameters = new ParameterCollector();
   const variables = new VariableCollector(tokenStream);
@@ -56,7 +61,7 @@ function createCollectors({ tokenStream, tokens }: StatementScaffolding): Collec
   const version = new VersionCollector();
   const readPatterns = new ReadPatternCollector();
   const syntaxErrors = new SyntaxErrorCollector(tokens);
-  const dispatch = new CollectorDispatch([labels, parameters, variables, methods, version, properties, readPatterns]);
+  const dispatch = new CollectorDispatch([labels, parameters, variables, methods, version, properties, readPatterns], scope);
   return { labels, parameters, variables, properties, methods, version, readPatterns, syntaxErrors, dispatch };
 }
 
@@ -66,13 +71,20 @@ interface Attempt {
   abandoned?: Diagnostic;
 }
 
+// A parse that bails out at the first error builds its tree from the written
+// tokens alone, so texts come from the tokens; one that recovers may have
+// added tokens, so texts come from the tree.
 function attempt(scaffolding: StatementScaffolding, errorHandler: DefaultErrorStrategy, mode: number): Attempt {
   const { parser, tokens } = scaffolding;
-  const collectors = createCollectors(scaffolding);
+  const bails = errorHandler instanceof BailErrorStrategy;
+  const scope: CollectScope = {
+    text: bails ? textFromTokens(tokens) : textFromTree,
+    insideCommand: () => parser.isOpen(DoriqCmdParser.RULE_command),
+  };
+  const collectors = createCollectors(scaffolding, scope);
   parser.errorHandler = errorHandler;
   parser.interpreter.predictionMode = mode;
-  parser.removeParseListeners();
-  parser.addParseListener(collectors.dispatch);
+  parser.collectInto(collectors.dispatch);
   parser.removeErrorListeners();
   parser.addErrorListener(collectors.syntaxErrors);
   try {
@@ -81,12 +93,12 @@ function attempt(scaffolding: StatementScaffolding, errorHandler: DefaultErrorSt
     if (error instanceof ParseCancellationException) throw error;
     // The runtime gave up (the call stack overflows on extreme nesting): keep
     // what was built and say why the rest is missing.
-    const root = collectors.dispatch.root;
+    const root = parser.root;
     const ctx = root instanceof StatementsOrCommandsContext ? root : new StatementsOrCommandsContext(null, -1);
     const message = error instanceof RangeError ? tooDeeplyNestedMessage : unparsableMessage;
     return { collectors, ctx, abandoned: abandonedParseError(tokens, message) };
   } finally {
-    parser.removeParseListeners();
+    parser.collectInto(undefined);
   }
 }
 
@@ -95,8 +107,13 @@ function attempt(scaffolding: StatementScaffolding, errorHandler: DefaultErrorSt
 // could not parse, the full prediction with the recording error strategy,
 // which reports and recovers. A statement that the first stage parses gets
 // the same tree from both.
+//
+// A statement of nothing but blanks and comments (the one after a closing
+// semicolon) fails the first stage every time, so it goes straight to the
+// second: it still gets a tree and a parser that knows where the input ends.
 function parseInStages(scaffolding: StatementScaffolding): Attempt & { errorTracker: RecordingErrorStrategy } {
   const errorTracker = new RecordingErrorStrategy();
+  if (isEmptyStatement(scaffolding.tokens)) return { ...attempt(scaffolding, errorTracker, PredictionMode.LL), errorTracker };
   try {
     const fast = attempt(scaffolding, new BailErrorStrategy(), PredictionMode.SLL);
     scaffolding.parser.errorHandler = errorTracker;
@@ -141,9 +158,11 @@ function parseStatement(scaffolding: StatementScaffolding, consoleCommandsEnable
   };
 }
 
-// Parses a query text of statements and console commands separated by
-// semicolons, one parser per statement. Never throws: syntax problems become
-// diagnostics and every statement still gets a parse tree.
+/**
+ * Parses a query text of statements and console commands separated by
+ * semicolons, one parser per statement. Never throws: syntax problems become
+ * diagnostics and every statement still gets a parse tree.
+ */
 export function parseQuery(query: string, options: ParseOptions): ParsingResult {
   const consoleCommandsEnabled = options.consoleCommandsEnabled === true;
   const { statementsScaffolding } = splitStatements(query);

@@ -1,8 +1,10 @@
 import { DefaultErrorStrategy, type Parser, type ParserRuleContext, type RecognitionException, type Token } from "antlr4ng";
 
-// The runtime's error strategy, which also remembers per parse-tree context
-// the recognition error reported while that context was being parsed, so
-// that later services (completion, lint) can ask where a rule failed.
+/**
+ * The runtime's error strategy, which also remembers per parse-tree context
+ * the recognition error reported while that context was being parsed, so
+ * that later services (completion, lint) can ask where a rule failed.
+ */
 export class RecordingErrorStrategy extends DefaultErrorStrategy {
   readonly caughtExceptions = new Map<ParserRuleContext, RecognitionException>();
 

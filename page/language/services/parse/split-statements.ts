@@ -1,26 +1,36 @@
-import { CharStream, CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
+import { CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
-import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
+import { CollectingParser } from "./collecting-parser";
+import { charStreamOf, TextCharStream } from "./text-char-stream";
 
+// One lexer for every text: parsing is synchronous, and each text gets its
+// own input stream, which its tokens keep.
+const lexer = new DoriqCmdLexer(charStreamOf(""));
+lexer.removeErrorListeners();
+
+/** One statement's tokens, ready to be parsed. */
 export interface StatementScaffolding {
-  parser: DoriqCmdParser;
+  parser: CollectingParser;
   tokenStream: CommonTokenStream;
   // Every token of the statement on every channel, ending with end of input.
   tokens: Token[];
 }
 
-// Lexes the whole query once and cuts the tokens at each semicolon of the
-// default channel. A statement keeps its closing semicolon; whatever follows
-// the last semicolon (possibly nothing, or only blanks and comments) is the
-// last statement. Token positions stay those of the whole text.
+/**
+ * Lexes the whole query once, keeping each token's text (a token reads it
+ * from the input again on every request otherwise), and cuts the tokens at
+ * each semicolon of the default channel. A statement keeps its closing semicolon; whatever follows
+ * the last semicolon (possibly nothing, or only blanks and comments) is the
+ * last statement. Token positions stay those of the whole text.
+ */
 export function splitStatements(query: string): { statementsScaffolding: StatementScaffolding[] } {
-  const lexer = new DoriqCmdLexer(CharStream.fromString(query));
-  lexer.removeErrorListeners();
+  lexer.inputStream = charStreamOf(query);
   const whole = new CommonTokenStream(lexer);
   whole.fill();
 
   const allTokens = whole.getTokens();
   countInUtf16(query, allTokens);
+  keepTexts(query, allTokens);
 
   const statements: Token[][] = [];
   let current: Token[] = [];
@@ -42,7 +52,7 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
     statementsScaffolding: statements.map((statementTokens) => {
       const tokenStream = new CommonTokenStream(new ListTokenSource(statementTokens));
       tokenStream.fill();
-      const parser = new DoriqCmdParser(tokenStream);
+      const parser = new CollectingParser(tokenStream);
       parser.removeErrorListeners();
       return { parser, tokenStream, tokens: tokenStream.getTokens() };
     }),
@@ -52,10 +62,10 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
 // The lexer counts characters as code points, the editor as UTF-16 code
 // units. When the text holds characters outside the Basic Multilingual Plane
 // the two differ after the first of them, so token positions are moved to
-// UTF-16 (each token keeps its text, which the stream could no longer give).
+// UTF-16.
 function countInUtf16(query: string, tokens: Token[]): void {
+  if (TextCharStream.fits(query)) return;
   const codePoints = [...query];
-  if (codePoints.length === query.length) return;
   const unitAt = new Array<number>(codePoints.length + 1);
   let unit = 0;
   codePoints.forEach((char, index) => {
@@ -64,12 +74,19 @@ function countInUtf16(query: string, tokens: Token[]): void {
   });
   unitAt[codePoints.length] = unit;
   for (const token of tokens as CommonToken[]) {
-    token.text = token.text ?? "";
     const lineStart = unitAt[token.start - token.column] as number;
     const start = unitAt[token.start] as number;
     token.stop = token.stop >= token.start ? (unitAt[token.stop + 1] as number) - 1 : start - 1;
     token.start = start;
     token.column = start - lineStart;
+  }
+}
+
+// Every token keeps its text, cut from the query once by its UTF-16
+// positions: the stream would otherwise build it again on every request.
+function keepTexts(query: string, tokens: Token[]): void {
+  for (const token of tokens as CommonToken[]) {
+    token.text = token.type === Token.EOF ? "<EOF>" : query.slice(token.start, token.stop + 1);
   }
 }
 

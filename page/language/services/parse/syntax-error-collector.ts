@@ -15,8 +15,10 @@ function expectedTokens(parser: Parser, e: RecognitionException | null): Interva
   }
 }
 
-// Turns each syntax error the parser reports into a diagnostic over the
-// offending token (an empty range at the end of the input for errors there).
+/**
+ * Turns each syntax error the parser reports into a diagnostic over the
+ * offending token (an empty range at the end of the input for errors there).
+ */
 export class SyntaxErrorCollector extends BaseErrorListener {
   readonly errors: Diagnostic[] = [];
 

@@ -53,8 +53,10 @@ const tokenDescriptions: Readonly<Record<string, string>> = {
   INTERPOLATED_END_DOUBLE: "the end of the string",
 };
 
-// Beyond this many alternatives a list of expected tokens says nothing a
-// reader can use (after most keywords, nearly every word would do).
+/**
+ * Beyond this many alternatives a list of expected tokens says nothing a
+ * reader can use (after most keywords, nearly every word would do).
+ */
 export const longestExpectedList = 8;
 
 function describeType(type: number, vocabulary: Vocabulary): string {
@@ -72,8 +74,10 @@ function joinAlternatives(items: string[]): string {
   return `${items.slice(0, -1).join(", ")} or ${items[items.length - 1]}`;
 }
 
-// "Invalid input 'x': expected ')' or ','" (the list only when it is short),
-// or "Unexpected end of input" at the end.
+/**
+ * "Invalid input 'x': expected ')' or ','" (the list only when it is short),
+ * or "Unexpected end of input" at the end.
+ */
 export function syntaxErrorMessage(offending: Token, expected: IntervalSet | null, vocabulary: Vocabulary): string {
   const at = offending.type === Token.EOF ? "Unexpected end of input" : `Invalid input '${offending.text ?? ""}'`;
   const alternatives = [...new Set((expected?.toArray() ?? []).map((type) => describeType(type, vocabulary)))];

@@ -3,7 +3,7 @@ import type { Diagnostic, Offsets, Range } from "../diagnostic";
 import type { DoriqCmdParser, PatternElementContext, StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
 import type { RecordingErrorStrategy } from "./recording-error-strategy";
 
-// The console commands of the grammar, by the type text their ParsedCommand carries.
+/** The console commands of the grammar, by the type text their ParsedCommand carries. */
 export type ConsoleCommandType =
   | "clear"
   | "history"
@@ -19,16 +19,20 @@ export type ConsoleCommandType =
   | "access-mode"
   | "help";
 
+/** What a statement is: a query, an :auto query, or a console command. */
 export type ParsedCommandType = "doriq" | "auto" | ConsoleCommandType;
 
-// Token-position convention: line from 1, column from 0, character index
-// into the whole query.
+/**
+ * Token-position convention: line from 1, column from 0, character index
+ * into the whole query.
+ */
 export interface TextPoint {
   line: number;
   column: number;
   start: number;
 }
 
+/** The command one statement forms, with where it stands in the whole text. */
 export interface ParsedCommand {
   type: ParsedCommandType;
   // The text the command carries: the statement for "doriq", the statement
@@ -48,6 +52,7 @@ export interface ParsedCommand {
   accessMode?: "read" | "write";
 }
 
+/** A label or relationship type as written, and what it names there. */
 export interface CollectedLabel {
   labelType: "Label" | "Relationship type" | "Label or relationship type";
   labelText: string;
@@ -56,6 +61,7 @@ export interface CollectedLabel {
   offsets: Offsets;
 }
 
+/** A function or procedure call's name (`name` without blanks, `rawText` as written). */
 export interface CollectedMethod {
   name: string;
   rawText: string;
@@ -64,6 +70,7 @@ export interface CollectedMethod {
   offsets: Offsets;
 }
 
+/** A property key and whether the statement reads or writes it. */
 export interface CollectedProperty {
   propertyName: string;
   variable?: { name: string; start: number };
@@ -73,6 +80,7 @@ export interface CollectedProperty {
   type: "read" | "write";
 }
 
+/** A parameter the statement uses. */
 export interface CollectedParameter {
   // The name without the dollar sign (and without backquotes).
   name: string;
@@ -83,6 +91,7 @@ export interface CollectedParameter {
   offsets: Offsets;
 }
 
+/** Everything the parse of one statement gives the language services. */
 export interface StatementParsing {
   command: ParsedCommand;
   parser: DoriqCmdParser;
@@ -102,11 +111,13 @@ export interface StatementParsing {
   errorTracker: RecordingErrorStrategy;
 }
 
+/** The parse of a whole text, statement by statement. */
 export interface ParsingResult {
   query: string;
   statementsParsing: StatementParsing[];
 }
 
+/** How a text is parsed. */
 export interface ParseOptions {
   consoleCommandsEnabled?: boolean;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { Button } from "../button/button";
 import "./mandatory-modal.css";
 
 export interface MandatoryModalAction {
@@ -33,7 +34,7 @@ export function MandatoryModal({ isOpen, title, subtitle, type = "info", childre
           {children ? <div className="vlk-mandatory-modal__body">{children}</div> : null}
           <div className="vlk-mandatory-modal__actions">
             {actions.map((action) => (
-              <Button key={action.label} className={`vlk-button vlk-button--${action.fill ?? "filled"} vlk-button--medium`} onPress={action.onPress} data-testid={action.testId}>
+              <Button key={action.label} fill={action.fill ?? "filled"} onClick={action.onPress} htmlAttributes={{ "data-testid": action.testId }}>
                 {action.label}
               </Button>
             ))}

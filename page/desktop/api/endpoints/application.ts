@@ -1,0 +1,23 @@
+// The application and its window: its facts, full screen and the available update.
+import { API, ordivoBaseApi, bindOrdivoSocketEvents } from "../ordivo-base-api";
+import type { AppInfo, UpdateState } from "../records";
+
+export const applicationApi = ordivoBaseApi.injectEndpoints({
+  endpoints: (build) => ({
+    getAppInfo: build.query<AppInfo, void>({ query: () => `${API}/info/app` }),
+    getIsFullscreen: build.query<boolean, void>({
+      query: () => `${API}/is-fullscreen`,
+      providesTags: ["Fullscreen"],
+      async onCacheEntryAdded(_argument, lifecycle) {
+        await bindOrdivoSocketEvents(lifecycle, { isFullscreen: (value: unknown) => lifecycle.updateCachedData(() => value === true) });
+      },
+    }),
+    getUpdateAvailable: build.query<UpdateState | null, void>({
+      query: () => `${API}/update-available`,
+      providesTags: ["UpdateAvailable"],
+      async onCacheEntryAdded(_argument, lifecycle) {
+        await bindOrdivoSocketEvents(lifecycle, { updateAvailable: (state: UpdateState | null) => lifecycle.updateCachedData(() => state ?? null) });
+      },
+    }),
+  }),
+});

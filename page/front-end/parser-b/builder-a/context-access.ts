@@ -1,0 +1,50 @@
+// Reading a context's parts in the builder's steps: its children's nodes,
+// its tokens and positions. Steps never read the source text.
+import { ParserRuleContext, TerminalNode, type ParseTree, type Token } from "antlr4ng";
+import type { SourcePosition } from "../../catalogue/status";
+import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
+import type { SyntaxNode } from "../syntax-tree";
+import { syntaxNodeOf } from "./slots";
+
+export function tokenPosition(token: Token): SourcePosition {
+  return { offset: Math.max(token.start, 0), line: token.line, column: token.column + 1 };
+}
+
+export function positionOf(ctx: ParserRuleContext): SourcePosition {
+  return tokenPosition(ctx.start as Token);
+}
+
+/** The node of a child context; a child without one is a fault of the builder. */
+export function nodeOf(ctx: ParserRuleContext | null | undefined): SyntaxNode {
+  const node = syntaxNodeOf(ctx);
+  if (!node) throw new Error(`no syntax node for ${ctx ? DoriqParserA.ruleNames[ctx.ruleIndex] : "a missing context"}`);
+  return node;
+}
+
+export function optionalNodeOf(ctx: ParserRuleContext | null | undefined): SyntaxNode | null {
+  return ctx ? nodeOf(ctx) : null;
+}
+
+export function childContexts(ctx: ParserRuleContext): ParserRuleContext[] {
+  return ctx.children.filter((child): child is ParserRuleContext => child instanceof ParserRuleContext);
+}
+
+export function tokensOf(ctx: ParserRuleContext): Token[] {
+  return ctx.children.filter((child): child is TerminalNode => child instanceof TerminalNode).map((child) => child.symbol);
+}
+
+export function hasToken(ctx: ParserRuleContext, type: number): boolean {
+  return ctx.getToken(type, 0) !== null;
+}
+
+export function tokenOf(ctx: ParserRuleContext, type: number): Token | null {
+  return ctx.getToken(type, 0)?.symbol ?? null;
+}
+
+export function isToken(child: ParseTree | undefined, type: number): child is TerminalNode {
+  return child instanceof TerminalNode && child.symbol.type === type;
+}
+
+export function firstTokenType(ctx: ParserRuleContext): number {
+  return (ctx.start as Token).type;
+}

@@ -1,0 +1,3 @@
+export { buildSyntaxTreeA } from "./build-syntax-tree";
+export { SyntaxTreeBuilderA } from "./builder";
+export { syntaxNodeOf } from "./slots";

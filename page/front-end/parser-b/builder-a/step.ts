@@ -1,0 +1,16 @@
+import type { ParserRuleContext } from "antlr4ng";
+import type { StatementError, SyntaxExceptionFactory } from "../../semantic-analysis/entry/statement-error";
+import type { SyntaxNode } from "../syntax-tree";
+
+/** What a step may use of the builder: the exception factory and the error list. */
+export interface BuilderContext {
+  readonly exceptions: SyntaxExceptionFactory;
+  readonly errors: StatementError[];
+}
+
+export type Step = (ctx: ParserRuleContext, builder: BuilderContext) => SyntaxNode | null;
+
+/** A step over the context type of its rule. */
+export function step<C extends ParserRuleContext>(rule: number, build: (ctx: C, builder: BuilderContext) => SyntaxNode | null): [number, Step] {
+  return [rule, build as Step];
+}

@@ -1,0 +1,174 @@
+// Construction, children, copies, equality and printing of syntax-tree
+// nodes, all derived from the kinds table.
+import type { SourcePosition } from "../../catalogue/status";
+import { kinds, type KindName } from "./kinds";
+import { isEnumValue, isSyntaxNode, type EnumValue, type FieldSpec, type FieldValue, type KindSpec, type SyntaxNode } from "./node";
+
+function specOf(kind: string): KindSpec {
+  const spec = (kinds as Record<string, KindSpec>)[kind];
+  if (!spec) throw new Error(`unknown syntax-tree kind ${kind}`);
+  return spec;
+}
+
+const namesByKind = new Map<string, readonly string[]>();
+
+function shapeFits(shape: FieldSpec["shape"], value: FieldValue): boolean {
+  switch (shape) {
+    case "child":
+      return isSyntaxNode(value);
+    case "list":
+      return Array.isArray(value);
+    case "option":
+      return typeof value !== "boolean";
+    case "set":
+      return value instanceof Set;
+    case "flag":
+      return typeof value === "boolean";
+    case "text":
+      return typeof value === "string";
+    case "enum":
+      return isEnumValue(value);
+  }
+}
+
+/**
+ * Builds a node of `kind` from its fields in table order, then its position
+ * (for positioned kinds). Trailing fields with a default may be left out.
+ */
+export function construct(kind: KindName, values: readonly FieldValue[], position: SourcePosition | null = null): SyntaxNode {
+  const spec = specOf(kind);
+  const specs = spec.fields;
+  const fields: FieldValue[] = new Array<FieldValue>(specs.length);
+  for (let index = 0; index < specs.length; index++) {
+    const fieldSpec = specs[index] as FieldSpec;
+    if (index >= values.length && !("defaultValue" in fieldSpec)) throw new Error(`${kind} needs its field ${fieldSpec.name}`);
+    const given = index < values.length ? values[index] : fieldSpec.defaultValue;
+    const value = fieldSpec.shape === "option" ? (given ?? null) : given;
+    if (!shapeFits(fieldSpec.shape, value)) throw new Error(`${kind}.${fieldSpec.name} must be a ${fieldSpec.shape}`);
+    // Lists are the builder's own fresh arrays: frozen where they stand.
+    fields[index] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze(value) : value;
+  }
+  if (values.length > specs.length) throw new Error(`${kind} has ${spec.fields.length} fields, not ${values.length}`);
+  if (spec.positioned && position === null) throw new Error(`${kind} needs a position`);
+  return Object.freeze({ kind, fields: Object.freeze(fields), position: spec.positioned ? position : null });
+}
+
+export function fieldNames(kind: string): readonly string[] {
+  let names = namesByKind.get(kind);
+  if (!names) {
+    names = Object.freeze(specOf(kind).fields.map((spec) => spec.name));
+    namesByKind.set(kind, names);
+  }
+  return names;
+}
+
+/** The value of a named field. */
+export function fieldOf(node: SyntaxNode, name: string): FieldValue {
+  const index = fieldNames(node.kind).indexOf(name);
+  if (index < 0) throw new Error(`${node.kind} has no field ${name}`);
+  return node.fields[index];
+}
+
+export function nodeField(node: SyntaxNode, name: string): SyntaxNode | null {
+  const value = fieldOf(node, name);
+  return isSyntaxNode(value) ? value : null;
+}
+
+/** A copy of the node with one field replaced. */
+export function rebuild(node: SyntaxNode, name: string, value: FieldValue): SyntaxNode {
+  const names = fieldNames(node.kind);
+  const index = names.indexOf(name);
+  if (index < 0) throw new Error(`${node.kind} has no field ${name}`);
+  const values = [...node.fields];
+  values[index] = value;
+  return construct(node.kind as KindName, values, node.position);
+}
+
+function collectNodes(value: FieldValue, into: SyntaxNode[]): void {
+  if (isSyntaxNode(value)) into.push(value);
+  else if (Array.isArray(value)) for (const item of value as FieldValue[]) collectNodes(item, into);
+}
+
+/** The child nodes of a node, in field order, lists in input order. */
+export function childrenOf(node: SyntaxNode): SyntaxNode[] {
+  const children: SyntaxNode[] = [];
+  for (const value of node.fields) collectNodes(value, children);
+  return children;
+}
+
+function valuesEqual(a: FieldValue, b: FieldValue): boolean {
+  if (isSyntaxNode(a) || isSyntaxNode(b)) return isSyntaxNode(a) && isSyntaxNode(b) && nodesEqual(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return (a as FieldValue[]).every((item, index) => valuesEqual(item, (b as FieldValue[])[index]));
+  }
+  if (a instanceof Set || b instanceof Set) {
+    return a instanceof Set && b instanceof Set && a.size === b.size && [...a].every((item) => b.has(item));
+  }
+  if (isEnumValue(a) || isEnumValue(b)) return isEnumValue(a) && isEnumValue(b) && a.enumName === b.enumName && a.value === b.value;
+  return (a ?? null) === (b ?? null);
+}
+
+/** Structural equality, positions included. */
+export function nodesEqual(a: SyntaxNode, b: SyntaxNode): boolean {
+  if (a.kind !== b.kind) return false;
+  const pa = a.position;
+  const pb = b.position;
+  if ((pa === null) !== (pb === null)) return false;
+  if (pa && pb && (pa.offset !== pb.offset || pa.line !== pb.line || pa.column !== pb.column)) return false;
+  return a.fields.every((value, index) => valuesEqual(value, b.fields[index]));
+}
+
+export function enumValue(enumName: string, value: string): EnumValue {
+  return Object.freeze({ enumName, value });
+}
+
+function printValue(value: FieldValue, indent: string): string {
+  if (isSyntaxNode(value)) return printTree(value, indent);
+  if (Array.isArray(value)) {
+    if (value.length === 0) return "[]";
+    const inner = indent + "  ";
+    return `[\n${(value as FieldValue[]).map((item) => inner + printValue(item, inner)).join("\n")}\n${indent}]`;
+  }
+  if (value instanceof Set) return `{${[...value].sort().join(", ")}}`;
+  if (isEnumValue(value)) return value.value;
+  if (typeof value === "string") return JSON.stringify(value);
+  if (value === null || value === undefined) return "none";
+  return String(value);
+}
+
+/**
+ * The tree as text for tests: one node per line with its position, its
+ * fields by name, nested nodes indented.
+ */
+export function printTree(node: SyntaxNode, indent = ""): string {
+  const names = fieldNames(node.kind);
+  const at = node.position ? ` @${node.position.offset}:${node.position.line}:${node.position.column}` : "";
+  if (names.length === 0) return `${node.kind}${at}`;
+  const inner = indent + "  ";
+  const lines = names.map((name, index) => `${inner}${name}: ${printValue(node.fields[index], inner)}`);
+  return `${node.kind}${at}\n${lines.join("\n")}`;
+}
+
+function compactValue(value: FieldValue): string {
+  if (isSyntaxNode(value)) return printCompact(value);
+  if (Array.isArray(value)) return `[${(value as FieldValue[]).map(compactValue).join(", ")}]`;
+  if (value instanceof Set) return `{${[...value].sort().join(", ")}}`;
+  if (isEnumValue(value)) return value.value;
+  if (typeof value === "string") return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The tree on one line for golden tests: Kind@offset(field=value, ...),
+ * leaving out absent options, false flags and empty lists.
+ */
+export function printCompact(node: SyntaxNode): string {
+  const fields = specOf(node.kind).fields;
+  const shown = fields
+    .map((spec, index) => [spec.name, node.fields[index], spec.shape] as const)
+    .filter(([, value, shape]) => value !== null && value !== undefined && value !== false && !(shape === "list" && Array.isArray(value) && value.length === 0))
+    .map(([name, value]) => `${name}=${compactValue(value)}`);
+  const at = node.position ? `@${node.position.offset}` : "";
+  return shown.length === 0 ? `${node.kind}${at}` : `${node.kind}${at}(${shown.join(", ")})`;
+}

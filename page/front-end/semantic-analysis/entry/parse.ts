@@ -1,0 +1,206 @@
+// Parses one statement text with the parser of its language version and
+// builds its syntax tree as the parser leaves each rule.
+import {
+  BailErrorStrategy,
+  BaseErrorListener,
+  CharStream,
+  CommonTokenStream,
+  ParseCancellationException,
+  ParserRuleContext as ParserRuleContextClass,
+  PredictionMode,
+  Token,
+  type ATNSimulator,
+  type DefaultErrorStrategy,
+  type Lexer,
+  type Parser,
+  type ParserRuleContext,
+  type ParseTreeListener,
+  type RecognitionException,
+  type Recognizer,
+} from "antlr4ng";
+import { buildGqlStatus, statusEntries } from "../../catalogue/status";
+import { StatusRecognitionException, messageForError } from "../../parser-a/syntax-error-strategy";
+import { syntaxMessage } from "../../parser-a/syntax-messages";
+import { SyntaxException, newSemanticDiagnostic, syntaxExceptionFactory, tokenPosition, type StatementError, type SyntaxExceptionFactory } from "./statement-error";
+
+/** The steps that build the syntax tree, run as the parser leaves each rule. */
+export interface SyntaxTreeBuilder {
+  /** Errors that build steps appended; the build went on after them. */
+  readonly errors: StatementError[];
+  /** Called for every rule context as the parser leaves it, children first. */
+  exitRule(ctx: ParserRuleContext): void;
+  /** Told of the first syntax error: contexts after it may be incomplete, so nothing more is built. */
+  stop(): void;
+}
+
+/** What differs between the language versions: their lexer, parser, error strategy and builder. */
+export interface ParseJob<C extends ParserRuleContext> {
+  createLexer(input: CharStream): Lexer;
+  createParser(tokens: CommonTokenStream): Parser;
+  createErrorStrategy(): DefaultErrorStrategy;
+  createBuilder(factory: SyntaxExceptionFactory): SyntaxTreeBuilder;
+  start(parser: Parser): C;
+}
+
+export interface ParsedStatement<C extends ParserRuleContext> {
+  /** The start context, or null when the parse was abandoned. */
+  readonly context: C | null;
+  readonly tokens: Token[];
+  readonly errors: StatementError[];
+}
+
+class CollectingErrorListener extends BaseErrorListener {
+  readonly errors: StatementError[] = [];
+  onFirstError: () => void = () => undefined;
+
+  override syntaxError<S extends Token, T extends ATNSimulator>(
+    _recognizer: Recognizer<T>,
+    offendingSymbol: S | null,
+    line: number,
+    charPositionInLine: number,
+    msg: string,
+    e: RecognitionException | null,
+  ): void {
+    const position = offendingSymbol ? tokenPosition(offendingSymbol) : { offset: 0, line, column: charPositionInLine + 1 };
+    const status = e instanceof StatusRecognitionException ? e.status : syntaxMessage(offendingSymbol?.text ?? "", [], false).status;
+    const message = e instanceof StatusRecognitionException ? msg : status.message;
+    if (this.errors.length === 0) this.onFirstError();
+    this.errors.push(newSemanticDiagnostic(status, message, position));
+  }
+}
+
+// Runs the builder's exit steps. The runtime also leaves every open rule
+// while a failure unwinds the parse (the fast stage giving up, a stack
+// overflow); a step that fails on such a half-parsed context must not hide
+// that failure, so it stops the builder and is kept for later.
+class BuilderListener implements ParseTreeListener {
+  internalError: unknown = null;
+
+  constructor(private readonly builder: SyntaxTreeBuilder) {}
+  visitTerminal(): void {}
+  visitErrorNode(): void {}
+  enterEveryRule(): void {}
+  exitEveryRule(ctx: ParserRuleContext): void {
+    if (this.internalError !== null) return;
+    try {
+      this.builder.exitRule(ctx);
+    } catch (error) {
+      if (error instanceof SyntaxException) throw error;
+      this.builder.stop();
+      this.internalError = error;
+    }
+  }
+}
+
+// The fast stage gives up at the first syntax error; the builder stops there too.
+class StoppingBailStrategy extends BailErrorStrategy {
+  constructor(private readonly onFailure: () => void) {
+    super();
+  }
+
+  override recover(recognizer: Parser, e: RecognitionException): void {
+    this.onFailure();
+    super.recover(recognizer, e);
+  }
+
+  override recoverInline(recognizer: Parser): never {
+    this.onFailure();
+    return super.recoverInline(recognizer);
+  }
+}
+
+// Runs the builder's exit steps over a finished tree in the order in which
+// the parser leaves the rules: children before their parent, left to right.
+function buildAfterParse(root: ParserRuleContext, builder: SyntaxTreeBuilder): void {
+  const pending: [ParserRuleContext, number][] = [[root, 0]];
+  while (pending.length > 0) {
+    const top = pending[pending.length - 1] as [ParserRuleContext, number];
+    const [ctx, next] = top;
+    const children = ctx.children;
+    let index = next;
+    while (index < children.length && !(children[index] instanceof ParserRuleContextClass)) index++;
+    if (index < children.length) {
+      top[1] = index + 1;
+      pending.push([children[index] as ParserRuleContext, 0]);
+    } else {
+      pending.pop();
+      builder.exitRule(ctx);
+    }
+  }
+}
+
+function tooDeeplyNested(tokens: Token[]): StatementError {
+  const first = tokens.find((token) => token.channel === Token.DEFAULT_CHANNEL) ?? tokens[0];
+  const status = buildGqlStatus(statusEntries.tooDeeplyNested);
+  return newSemanticDiagnostic(status, status.message, first ? tokenPosition(first) : { offset: 0, line: 1, column: 1 });
+}
+
+interface Attempt<C> {
+  context: C | null;
+  errors: StatementError[];
+}
+
+function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, tokens: Token[], mode: "SLL" | "LL"): Attempt<C> {
+  const listener = new CollectingErrorListener();
+  const builder = job.createBuilder(syntaxExceptionFactory);
+  listener.onFirstError = () => builder.stop();
+  parser.removeErrorListeners();
+  parser.addErrorListener(listener);
+  // The fast stage either parses the whole text without an error or gives
+  // up: its tree is built after the parse, in the order the parser left the
+  // rules, which spares the runtime's listener calls on the common path. The
+  // full stage builds as it parses, so that nothing is built past the first
+  // syntax error and a rejection ends the parse where it stands.
+  const builderListener = new BuilderListener(builder);
+  parser.removeParseListeners();
+  if (mode === "LL") parser.addParseListener(builderListener);
+  parser.errorHandler = mode === "SLL" ? new StoppingBailStrategy(() => builder.stop()) : job.createErrorStrategy();
+  parser.interpreter.predictionMode = mode === "SLL" ? PredictionMode.SLL : PredictionMode.LL;
+  try {
+    const context = job.start(parser);
+    if (mode === "SLL") buildAfterParse(context, builder);
+    // A step that failed on a context the parser completed is a fault of the builder.
+    if (builderListener.internalError !== null && listener.errors.length === 0) throw builderListener.internalError;
+    const errors = [...builder.errors, ...listener.errors];
+    const matchedEOF = (parser as unknown as { matchedEOF: boolean }).matchedEOF;
+    const next = parser.getCurrentToken();
+    if (errors.length === 0 && !matchedEOF && next.type !== Token.EOF) {
+      const built = messageForError(parser, next, parser.context ?? context);
+      errors.push(newSemanticDiagnostic(built.status, built.message, tokenPosition(next)));
+    }
+    return { context, errors };
+  } catch (error) {
+    if (error instanceof SyntaxException) return { context: null, errors: [...builder.errors, error.error] };
+    if (error instanceof RangeError) return { context: null, errors: [tooDeeplyNested(tokens)] };
+    throw error;
+  } finally {
+    parser.removeParseListeners();
+  }
+}
+
+/**
+ * Parses `text` with the job's parser: first in the fast prediction mode,
+ * which gives up at the first syntax error, then, only when that failed, in
+ * full prediction with the syntax-error strategy. The builder runs in both.
+ * Errors: those that build steps appended, then the syntax errors.
+ */
+export function parseAndBuildSyntaxTree<C extends ParserRuleContext>(job: ParseJob<C>, text: string): ParsedStatement<C> {
+  const listener = new CollectingErrorListener();
+  const lexer = job.createLexer(CharStream.fromString(text));
+  lexer.removeErrorListeners();
+  lexer.addErrorListener(listener);
+  const stream = new CommonTokenStream(lexer);
+  stream.fill();
+  const tokens = stream.getTokens();
+  const parser = job.createParser(stream);
+  let result: Attempt<C>;
+  try {
+    result = attempt(job, parser, tokens, "SLL");
+  } catch (error) {
+    if (!(error instanceof ParseCancellationException)) throw error;
+    stream.seek(0);
+    parser.reset();
+    result = attempt(job, parser, tokens, "LL");
+  }
+  return { context: result.context, tokens, errors: [...listener.errors, ...result.errors] };
+}

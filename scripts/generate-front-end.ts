@@ -1,0 +1,37 @@
+// Generates lexer A and parser A of the front end from their grammars with
+// antlr-ng into page/front-end/parser-a/generated (not committed). Parser A
+// imports the editor's query rules, commands and keyword names as they stand,
+// so the grammars of both folders are put together in one folder for the
+// tool. Before running it, the lexer's token rules are checked against the
+// vocabulary table, since that order is the token numbering.
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { doriqLexerATokenNames } from "../page/front-end/parser-a/vocabulary";
+import { fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const ownGrammars = join(root, "page/front-end/parser-a/grammar");
+const sharedGrammars = join(root, "page/language/grammar/src");
+const outputDir = join(root, "page/front-end/parser-a/generated");
+
+function fail(message: string): never {
+  console.error(`generate-front-end: ${message}`);
+  process.exit(1);
+}
+
+const orderProblem = tokenOrderProblem(join(ownGrammars, "DoriqLexerA.g4"), doriqLexerATokenNames);
+if (orderProblem) fail(orderProblem);
+
+const workDir = mkdtempSync(join(tmpdir(), "front-end-grammar-"));
+try {
+  for (const name of ["DoriqLexerA.g4", "DoriqParserA.g4", "DoriqParserANames.g4"]) copyFileSync(join(ownGrammars, name), join(workDir, name));
+  for (const name of ["DoriqQueryRules.g4", "DoriqCmdCommands.g4", "DoriqKeywordNames.g4"]) copyFileSync(join(sharedGrammars, name), join(workDir, name));
+  const run = runAntlr({ root, sourceDir: workDir, outputDir, grammars: ["DoriqLexerA.g4", "DoriqParserA.g4"] });
+  if (run.output !== "") console.log(run.output);
+  if (run.problem) fail(run.problem);
+} finally {
+  rmSync(workDir, { recursive: true, force: true });
+}
+fixTypeOnlyImports(outputDir);
