@@ -5,7 +5,7 @@ import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
 import { connect, connectionLost, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
-import { injectFeature } from "../store/store-kit";
+import { settingsUpdated } from "../store/framework-events";
 import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
@@ -217,7 +217,7 @@ describe("connections/runQuery", () => {
     const server = await startServer();
     scriptServer(server);
     const store = await connected(server);
-    injectFeature(store, { reducers: { settings: () => ({ query: { recordLimit: 3 } }) } });
+    store.dispatch(settingsUpdated({ scope: "query", key: "recordLimit", value: 3 }));
     const query = "UNWIND range(1, 50) AS x RETURN x";
     const own = await store.dispatch(runQuery({ query, metadata: USER_QUERY, recordLimit: 10, useFrameworkStoreRecordLimit: true })).unwrap();
     expect(own.records).toHaveLength(3);

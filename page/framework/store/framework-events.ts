@@ -14,7 +14,7 @@ export const stylingUpdated = createAction<unknown>("styling/update");
 export const stylingLoaded = createAction<unknown>("styling/load/fulfilled");
 export const sendGraphToPetrix = createAction<{ nodes: unknown[]; relationships: unknown[] }>("petrix/sendGraph");
 export const analyticsAdapterSetupFulfilled = createAction("analytics/setupAdapter/fulfilled");
-export const settingsUpdated = createAction<{ key: string; value: unknown }>("settings/onSettingsUpdate");
+export const settingsUpdated = createAction<{ scope: string; key: string; value: unknown }>("settings/onSettingsUpdate");
 
 export const FRAMEWORK_EVENTS = {
   metadataUpdate: updateMetadata.fulfilled.match,

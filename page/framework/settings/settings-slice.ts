@@ -1,0 +1,68 @@
+// The user's application settings, one record of keys per scope (the app
+// scope of the tool that owns them).
+
+import { createSlice } from "@reduxjs/toolkit";
+import { AppScope } from "../app-scope";
+import { settingsUpdated } from "../store/framework-events";
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+export type SettingsState = Record<string, Record<string, JsonValue>>;
+
+export interface AppSettingChange {
+  scope: string;
+  key: string;
+  value: JsonValue;
+}
+
+export const DEFAULT_RECORD_LIMIT = 1000;
+
+export const DEFAULT_APP_SETTINGS: SettingsState = { [AppScope.query]: { recordLimit: DEFAULT_RECORD_LIMIT } };
+
+// Every app scope may keep settings; they are the fields that persist.
+export const SETTINGS_SCOPES: readonly string[] = Object.values(AppScope);
+
+export const settingsSlice = createSlice({
+  name: "settings",
+  initialState: DEFAULT_APP_SETTINGS,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder.addCase(settingsUpdated, (state, { payload }) => {
+      const record = (state[payload.scope] ??= {});
+      record[payload.key] = payload.value as JsonValue;
+    });
+  },
+});
+
+export const selectAppSettings = (state: { settings?: SettingsState }): SettingsState => state.settings ?? DEFAULT_APP_SETTINGS;
+
+function isJsonValue(value: unknown, depth = 0): value is JsonValue {
+  if (depth > 64) return false;
+  if (value === null || typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value === "number") return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every((entry) => isJsonValue(entry, depth + 1));
+  if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) return Object.values(value).every((entry) => isJsonValue(entry, depth + 1));
+  return false;
+}
+
+// The bookkeeping before a change is applied: a change that could not be
+// stored as it stands (no scope or key, a value JSON cannot hold) is refused.
+export function validateSettingChange(change: { scope: unknown; key: unknown; value: unknown }): string | null {
+  if (typeof change.scope !== "string" || change.scope.trim() === "") return "A setting needs a scope";
+  if (typeof change.key !== "string" || change.key.trim() === "") return "A setting needs a key";
+  if (!isJsonValue(change.value)) return `The value of "${change.scope}.${change.key}" cannot be stored`;
+  return null;
+}
+
+// The stored document's scopes lie over the local ones key by key, so a key
+// the document lacks keeps its local value.
+export function layOverSettings(local: SettingsState, stored: Record<string, unknown> | null | undefined): SettingsState {
+  if (!stored) return local;
+  const merged: SettingsState = { ...local };
+  for (const [scope, record] of Object.entries(stored)) {
+    if (scope === "id" || scope === "createdAt" || scope === "updatedAt" || scope === "version") continue;
+    if (typeof record !== "object" || record === null || Array.isArray(record)) continue;
+    merged[scope] = { ...(local[scope] ?? {}), ...(record as Record<string, JsonValue>) };
+  }
+  return merged;
+}
