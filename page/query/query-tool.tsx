@@ -1,12 +1,13 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
+import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
@@ -17,6 +18,13 @@ import { QueryToolActionsProvider } from "./views/tool-actions";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
+
+type SchemaState = Parameters<typeof selectDbSchema>[0];
+
+/** The connected database's schema, or none in a store without the schema slices. */
+function selectEditorSchema(state: Partial<SchemaState>) {
+  return state.metadata && state.graphSchema && state.connections ? selectDbSchema(state as SchemaState) : undefined;
+}
 
 const injected = new WeakSet<object>();
 
@@ -56,6 +64,11 @@ function QueryEditorArea() {
   const [lastFrameId, setLastFrameId] = useState<string | undefined>(undefined);
   const [runError, setRunError] = useState<string | undefined>(undefined);
   const running = useRunningRequests(lastFrameId);
+  // The editor's completion, signature help and hover read the connected database's schema.
+  const schema = useSelector(selectEditorSchema);
+  // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
+  const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
+  const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
 
   const run = useCallback(
     (cmd: string) => {
@@ -84,7 +97,7 @@ function QueryEditorArea() {
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} />
       <Button size="small" onClick={onButton} htmlAttributes={{ "data-testid": "run-button" }} aria-label={running.length > 0 ? "Cancel" : "Run"}>
         {running.length > 0 ? "Cancel" : "Run"}
       </Button>

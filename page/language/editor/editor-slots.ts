@@ -3,8 +3,12 @@
 // changed property replaces only its slot and the document, selection and
 // undo history stay.
 
-import { Compartment, type Extension } from "@codemirror/state";
+import { unifiedMergeView } from "@codemirror/merge";
+import { Compartment, Prec, type Extension } from "@codemirror/state";
 import { EditorView, keymap, lineNumbers, type KeyBinding } from "@codemirror/view";
+import type { EditorOptions } from "./editor-options";
+import { doriqCompletion } from "./extensions/completion";
+import { historyNavigation } from "./extensions/history-navigation";
 import { runKeyBindings, tabKeyBindings } from "./keys";
 
 /** The properties that shape the editor's extensions. */
@@ -18,6 +22,8 @@ export interface EditorSettings {
   extraKeybindings?: KeyBinding[];
   theme?: string;
   overrideThemeBackgroundColor?: boolean;
+  history?: readonly string[];
+  diff?: { original: string };
   ariaLabel?: string;
 }
 
@@ -28,14 +34,17 @@ export const SLOT_INPUTS = {
   gutter: ["lineNumbers", "prompt"],
   wrap: ["lineWrap"],
   theme: ["theme", "overrideThemeBackgroundColor"],
+  history: ["history"],
+  diff: ["diff"],
   content: ["ariaLabel"],
 } as const satisfies Record<string, readonly (keyof EditorSettings)[]>;
 
 export type SlotName = keyof typeof SLOT_INPUTS;
 
-/** How the editor reaches the owner's latest callbacks without rebuilding. */
+/** How the slots reach the owner's latest callbacks and the options record. */
 export interface SlotContext {
   execute: (text: string) => void;
+  options: EditorOptions;
 }
 
 /** The gutter shows the prompt instead of "1" while the text has one line. */
@@ -44,11 +53,14 @@ export function gutter(show: boolean, prompt: string | undefined): Extension {
   return lineNumbers({ formatNumber: (line, state) => (prompt !== undefined && state.doc.lines === 1 ? prompt : String(line)) });
 }
 
-function themeOf(settings: EditorSettings): Extension {
+function themeOf(settings: EditorSettings, context: SlotContext): Extension {
   const dark = settings.theme === "dark";
+  context.options.dark = dark;
   return [
     EditorView.theme({}, { dark }),
     settings.overrideThemeBackgroundColor ? EditorView.theme({ "&": { backgroundColor: "var(--vlk-surface, transparent)" } }, { dark }) : [],
+    // The completion icons follow the theme.
+    doriqCompletion(context.options),
   ];
 }
 
@@ -62,8 +74,18 @@ const builders: Record<SlotName, (settings: EditorSettings, context: SlotContext
   gutter: (settings) => gutter(settings.lineNumbers ?? true, settings.prompt),
   wrap: (settings) => (settings.lineWrap ? EditorView.lineWrapping : []),
   theme: themeOf,
+  history: (settings) => Prec.high(historyNavigation(settings.history ?? [])),
+  diff: (settings) =>
+    settings.diff ? unifiedMergeView({ original: settings.diff.original, mergeControls: false, highlightChanges: true, syntaxHighlightDeletions: true, gutter: true }) : [],
   content: (settings) => EditorView.contentAttributes.of({ "aria-label": settings.ariaLabel ?? "Query editor", "data-testid": "doriq-editor-content" }),
 };
+
+// A settings value compared for a slot: callbacks only by whether they are there.
+function same(key: keyof EditorSettings, before: EditorSettings, after: EditorSettings): boolean {
+  if (key === "onExecute") return Boolean(before.onExecute) === Boolean(after.onExecute);
+  if (key === "diff") return before.diff?.original === after.diff?.original;
+  return before[key] === after[key];
+}
 
 /** The editor's slots: one compartment each, filled from the settings. */
 export class EditorSlots {
@@ -79,7 +101,7 @@ export class EditorSlots {
   /** The reconfiguring effects for the slots whose inputs differ between two settings. */
   changes(before: EditorSettings, after: EditorSettings) {
     return (Object.keys(SLOT_INPUTS) as SlotName[])
-      .filter((name) => SLOT_INPUTS[name].some((key) => (key === "onExecute" ? Boolean(before[key]) !== Boolean(after[key]) : before[key] !== after[key])))
+      .filter((name) => SLOT_INPUTS[name].some((key) => !same(key, before, after)))
       .map((name) => this.compartments[name].reconfigure(builders[name](after, this.context)));
   }
 }

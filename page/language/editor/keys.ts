@@ -1,5 +1,6 @@
 // The run, newline and Tab keys of the query editor.
 
+import { acceptCompletion } from "@codemirror/autocomplete";
 import { insertNewline, indentLess, indentMore } from "@codemirror/commands";
 import type { KeyBinding } from "@codemirror/view";
 import type { EditorView } from "@codemirror/view";
@@ -51,6 +52,8 @@ const insertTwoSpaces = (view: EditorView) => {
 export function tabKeyBindings(moveFocusOnTab: boolean): KeyBinding[] {
   if (moveFocusOnTab) return [];
   return [
+    // An open completion list takes Tab first.
+    { key: "Tab", run: acceptCompletion, preventDefault: true },
     { key: "Tab", run: insertTwoSpaces, preventDefault: true },
     { key: "Shift-Tab", run: indentLess, preventDefault: true },
   ];

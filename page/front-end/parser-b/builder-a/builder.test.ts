@@ -227,6 +227,8 @@ describe("builder A: expressions, literals and types", () => {
     ["trim(LEADING 'x' FROM s)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="trim"), arguments=[StringLiteral@7(value="LEADING"), StringLiteral@20(value="x"), Variable@29(name="s")])'],
     ["$0", 'Parameter@7(name="0", type=ParameterAny)'],
     ["vector_distance(a, b, dot)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="vector_distance"), arguments=[Variable@23(name="a"), Variable@26(name="b"), StringLiteral@29(value="DOT")])'],
+    ["allReduce(acc = 0, x IN l | acc + x, acc < 5)", 'AllReduceExpression@7(accumulator=Variable@17(name="acc"), init=SignedDecimalIntegerLiteral@23(text="0"), variable=Variable@26(name="x"), list=Variable@31(name="l"), step=Add@39(lhs=Variable@35(name="acc"), rhs=Variable@41(name="x")), predicate=LessThan@48(lhs=Variable@44(name="acc"), rhs=SignedDecimalIntegerLiteral@50(text="5")))'],
+    ["vector([1, 2], 2, INT8)", 'VectorConstructor@7(value=ListLiteral@14(items=[SignedDecimalIntegerLiteral@15(text="1"), SignedDecimalIntegerLiteral@18(text="2")]), dimension=SignedDecimalIntegerLiteral@22(text="2"), coordinateType=Integer8Type@25)'],
     ["vector_norm(v, MANHATTAN)", 'FunctionInvocation@7(name=FunctionNameNode@7(name="vector_norm"), arguments=[Variable@19(name="v"), StringLiteral@22(value="MANHATTAN")])'],
     ["f''", 'StringLiteral@9(value="")'],
     ["f'ab'", 'StringLiteral@9(value="ab")'],

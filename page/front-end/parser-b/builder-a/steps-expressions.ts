@@ -26,6 +26,8 @@ import {
   type PatternComprehensionContext,
   type PropertyExistsPredicateContext,
   type TrimFunctionContext,
+  type AllReduceExpressionValidArgumentsContext,
+  type VectorFunctionContext,
   type VectorDistanceFunctionContext,
   type VectorNormFunctionContext,
   type CaseAlternativeContext,
@@ -320,6 +322,16 @@ export const expressionSteps: readonly [number, Step][] = [
     const formText = form ? form.getText().toUpperCase() : "NFC";
     return namedCall("normalize", ctx, [nodeOf(ctx.expression()), construct("StringLiteral", [formText], form ? positionOf(form) : positionOf(ctx))]);
   }),
+  step<AllReduceExpressionValidArgumentsContext>(P.RULE_allReduceExpressionValidArguments, (ctx) =>
+    construct(
+      "AllReduceExpression",
+      [nodeOf(ctx.variable(0)), nodeOf(ctx.expression(0)), nodeOf(ctx.variable(1)), nodeOf(ctx.expression(1)), nodeOf(ctx.expression(2)), nodeOf(ctx.expression(3))],
+      positionOf(ctx),
+    ),
+  ),
+  step<VectorFunctionContext>(P.RULE_vectorFunction, (ctx) =>
+    construct("VectorConstructor", [nodeOf(ctx._vectorValue), nodeOf(ctx._dimension), nodeOf(ctx.vectorCoordinateType())], positionOf(ctx)),
+  ),
   // The metric is passed as its name, as TRIM passes its specification.
   step<VectorDistanceFunctionContext>(P.RULE_vectorDistanceFunction, (ctx) => {
     const metric = ctx.vectorDistanceMetric();

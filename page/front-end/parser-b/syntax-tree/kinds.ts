@@ -219,6 +219,8 @@ export const kinds = {
   ListComprehension: positioned("variable:child", "list:child", "predicate:option", "projection:option"),
   PatternComprehension: positioned("variable:option", "pattern:child", "predicate:option", "projection:child"),
   ReduceExpression: positioned("accumulator:child", "init:child", "variable:child", "list:child", "expression:child"),
+  AllReduceExpression: positioned("accumulator:child", "init:child", "variable:child", "list:child", "step:child", "predicate:child"),
+  VectorConstructor: positioned("value:child", "dimension:child", "coordinateType:child"),
   ListItemsPredicate: positioned("quantifier:enum", "variable:child", "list:child", "predicate:option"),
   ExistsExpression: positioned("query:child"),
   CountExpression: positioned("query:child"),

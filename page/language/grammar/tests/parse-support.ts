@@ -5,7 +5,7 @@ import { expect } from "vitest";
 import type { ATNSimulator, ParseTree, Recognizer, RecognitionException } from "antlr4ng";
 import { DoriqCmdLexer } from "../generated/DoriqCmdLexer";
 import { DoriqCmdParser } from "../generated/DoriqCmdParser";
-import { firstErrorTextA } from "../../../front-end/parser-a/tests/support";
+import { firstErrorTextA, lexA } from "../../../front-end/parser-a/tests/support";
 
 export interface SyntaxProblem {
   /** Text of the offending token ("<EOF>" at the end), or null for a lexer error. */
@@ -142,9 +142,21 @@ export function lex(text: string): { types: string[]; texts: string[]; errors: n
   lexer.removeErrorListeners();
   lexer.addErrorListener(recorder);
   const tokens = lexer.getAllTokens();
-  return {
+  const lexed = {
     types: tokens.map((token) => DoriqCmdLexer.symbolicNames[token.type] ?? String(token.type)),
     texts: tokens.map((token) => token.text ?? ""),
     errors: recorder.problems.length,
   };
+  // The database's own lexer of language version 25 reads the same text into
+  // the same tokens, but for the editor's console and preparser words, which
+  // are names there; it never fails.
+  const a = lexA(text);
+  expect(a.errors, `lexer A on ${text}`).toBe(0);
+  if (lexed.errors === 0) {
+    const asNames = lexed.types.map((type) => (editorOnlyNames.has(type) ? "IDENTIFIER" : type));
+    expect({ types: a.types, texts: a.texts }, `lexer A on ${text}`).toEqual({ types: asNames, texts: lexed.texts });
+  }
+  return lexed;
 }
+
+const editorOnlyNames = new Set([...editorOnlyTypes].map((type) => DoriqCmdLexer.symbolicNames[type] as string));

@@ -105,3 +105,30 @@ export const CATEGORY_CLASSES = {
   symbolicName: "cm-doriq-function",
   consoleCommand: "cm-doriq-console",
 } as const satisfies Record<Exclude<TokenCategory, "none">, string>;
+
+/** Protocol semantic token types, in the order of the legend. */
+export const SEMANTIC_TOKEN_LEGEND = ["comment", "function", "keyword", "string", "number", "operator", "namespace", "parameter", "property", "enum", "enumMember", "type", "variable", "macro"] as const;
+
+/** Each category's protocol semantic token type. */
+export const SEMANTIC_TYPE: Partial<Record<TokenCategory, (typeof SEMANTIC_TOKEN_LEGEND)[number]>> = {
+  comment: "comment",
+  predicateFunction: "function",
+  keyword: "keyword",
+  keywordLiteral: "string",
+  stringLiteral: "string",
+  numberLiteral: "number",
+  booleanLiteral: "number",
+  operator: "operator",
+  separator: "operator",
+  punctuation: "operator",
+  paramDollar: "namespace",
+  paramValue: "parameter",
+  interpolationDelimiter: "namespace",
+  property: "property",
+  setting: "enum",
+  settingValue: "enumMember",
+  label: "type",
+  variable: "variable",
+  symbolicName: "variable",
+  consoleCommand: "macro",
+};

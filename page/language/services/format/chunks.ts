@@ -1,0 +1,370 @@
+// Turns the parse of a text into chunks: the units the layout prints whole,
+// with where lines must break, where no space stands, which brackets group
+// their content, and which tokens each chunk holds (for the cursor).
+
+import { ErrorNode, ParserRuleContext, TerminalNode, Token, type ParseTree } from "antlr4ng";
+import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
+import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
+import { isNameType, isWordType } from "../highlight/categorize";
+import { FUNCTION_WORDS } from "../highlight/token-categories";
+import {
+  BLOCK_BRACE_RULES, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  LABEL_COLON_RULES, NAME_RULES, PATTERN_PART_RULES, TIGHT_RULES,
+} from "./constructs/construct-steps";
+
+export type ChunkType = "REGULAR" | "COMMENT" | "SYNTAX_ERROR";
+export type BreakKind = "none" | "must" | "double";
+
+export interface Chunk {
+  type: ChunkType;
+  text: string;
+  /** A comment that stood after the chunk's last token on the same line. */
+  comment?: string;
+  breakBefore: BreakKind;
+  noSpaceBefore: boolean;
+  /** Construct indentation, in steps, for a line that begins at this chunk. */
+  indent: number;
+  groupOpen?: number;
+  groupClose?: number;
+  /** The group whose element list this comma separates. */
+  groupComma?: number;
+  /** Tokens in this chunk, with their offsets inside `text` (the trailing comment's offset counts from its own start). */
+  tokens: { index: number; offset: number; inComment?: boolean }[];
+  /** Original and printed text of the names in the chunk, for the case check. */
+  names: { written: string; printed: string }[];
+}
+
+const JOINING = new Set([DoriqCmdLexer.SEMICOLON, DoriqCmdLexer.COMMA, DoriqCmdLexer.COLON, DoriqCmdLexer.RPAREN, DoriqCmdLexer.RBRACKET]);
+const OPENING = new Set([DoriqCmdLexer.LPAREN, DoriqCmdLexer.LBRACKET]);
+const COMMENTS = new Set([DoriqCmdLexer.SINGLE_LINE_COMMENT, DoriqCmdLexer.MULTI_LINE_COMMENT]);
+const CLOSERS: Record<number, number> = { [DoriqCmdLexer.LPAREN]: DoriqCmdLexer.RPAREN, [DoriqCmdLexer.LBRACKET]: DoriqCmdLexer.RBRACKET, [DoriqCmdLexer.LCURLY]: DoriqCmdLexer.RCURLY };
+
+const functionWords = new Set(FUNCTION_WORDS.map((name) => (DoriqCmdLexer as unknown as Record<string, number>)[name]!));
+
+const ruleName = (ctx: ParserRuleContext): string => DoriqCmdParser.ruleNames[ctx.ruleIndex] ?? "";
+const inSet = (set: readonly string[], name: string): boolean => set.includes(name);
+const rulesOf = (names: readonly string[]): Set<number> => new Set(names.map((name) => DoriqCmdParser.ruleNames.indexOf(name)));
+const nameRules = rulesOf(NAME_RULES);
+const labelColonRules = rulesOf(LABEL_COLON_RULES);
+const breakBeforeRules = rulesOf(BREAK_BEFORE_RULES);
+const indentSelfRules = rulesOf(INDENT_SELF_RULES);
+const indentContentRules = rulesOf(INDENT_CONTENT_RULES);
+const patternPartRules = rulesOf(PATTERN_PART_RULES);
+const blockRules = rulesOf(BLOCK_BRACE_RULES);
+const tightRules = rulesOf(TIGHT_RULES);
+const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
+const PATTERN_ELEMENT_RULE = DoriqCmdParser.ruleNames.indexOf("patternElement");
+
+export const isConjuredToken = (token: Token): boolean => token.tokenIndex < 0 || (token.text ?? "").startsWith("<missing");
+
+// The rule contexts above a node, innermost first; shared by the terminals of one context.
+const ancestorCache = new WeakMap<ParseTree, ParserRuleContext[]>();
+function ancestorsOf(node: ParseTree): ParserRuleContext[] {
+  const parent = node.parent;
+  if (!parent) return [];
+  let known = ancestorCache.get(parent);
+  if (!known) {
+    known = parent instanceof ParserRuleContext ? [parent, ...ancestorsOf(parent)] : ancestorsOf(parent);
+    ancestorCache.set(parent, known);
+  }
+  return known;
+}
+
+/** The terminals of a tree in token order. */
+function terminalsOf(tree: ParseTree, out: TerminalNode[] = []): TerminalNode[] {
+  if (tree instanceof TerminalNode) out.push(tree);
+  else if (tree instanceof ParserRuleContext) for (const child of tree.children) terminalsOf(child, out);
+  return out;
+}
+
+/** What the rules above a token say about it, worked out once per parent context. */
+interface ContextFacts {
+  inName: boolean;
+  inConsole: boolean;
+  labelColon: boolean;
+  inCallName: boolean;
+  indentSelf: number;
+  /** Contexts that indent what follows their first token, or hold block braces. */
+  indenting: ParserRuleContext[];
+  breaking: ParserRuleContext[];
+  tight?: ParserRuleContext;
+  patternPart?: ParserRuleContext;
+  patternElement?: ParserRuleContext;
+}
+
+const factsCache = new WeakMap<ParseTree, ContextFacts>();
+const callNameRules = rulesOf(["functionName", "procedureName"]);
+
+function factsOf(node: ParseTree, ancestors: readonly ParserRuleContext[]): ContextFacts {
+  const parent = node.parent!;
+  const known = factsCache.get(parent);
+  if (known) return known;
+  const facts: ContextFacts = {
+    inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [],
+  };
+  for (const ctx of ancestors) {
+    const rule = ctx.ruleIndex;
+    if (nameRules.has(rule)) facts.inName = true;
+    if (rule === CONSOLE_RULE) facts.inConsole = true;
+    if (labelColonRules.has(rule)) facts.labelColon = true;
+    if (callNameRules.has(rule)) facts.inCallName = true;
+    if (indentSelfRules.has(rule)) facts.indentSelf++;
+    if (indentContentRules.has(rule) || blockRules.has(rule)) facts.indenting.push(ctx);
+    if (breakBeforeRules.has(rule)) facts.breaking.push(ctx);
+    if (tightRules.has(rule)) facts.tight ??= ctx;
+    if (patternPartRules.has(rule)) facts.patternPart ??= ctx;
+    if (rule === PATTERN_ELEMENT_RULE) facts.patternElement ??= ctx;
+  }
+  factsCache.set(parent, facts);
+  return facts;
+}
+
+interface Emission {
+  token: Token;
+  node: TerminalNode;
+  ancestors: ParserRuleContext[];
+  facts: ContextFacts;
+}
+
+export interface ChunkInput {
+  query: string;
+  tokens: readonly Token[];
+  tree: ParserRuleContext;
+  /** Index of the first token of the unparsed tail, or the stream's length. */
+  tailStart: number;
+}
+
+/** The chunks of a parsed text, in output order. */
+export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chunk[] {
+  const chunks: Chunk[] = [];
+  // A token's text is cut from the character stream on every read: read each once.
+  const texts = new Map<Token, string>();
+  const textOf = (token: Token): string => {
+    let text = texts.get(token);
+    if (text === undefined) texts.set(token, (text = token.text ?? ""));
+    return text;
+  };
+  const openGroups: { id: number; closer: number }[] = [];
+  const blockBraces = new Map<number, number>();
+  let nextGroup = 0;
+  let previous: Emission | undefined;
+  let breakNext: BreakKind = "none";
+  let noSpaceNext = false;
+  let statementStart = true;
+
+  // Block braces: the braces of subqueries and similar, by token index.
+  const collectBlocks = (ctx: ParseTree) => {
+    if (!(ctx instanceof ParserRuleContext)) return;
+    if (inSet(BLOCK_BRACE_RULES, ruleName(ctx))) {
+      const open = ctx.children.find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.LCURLY) as TerminalNode | undefined;
+      const close = [...ctx.children].reverse().find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.RCURLY) as TerminalNode | undefined;
+      if (open && close) blockBraces.set(open.symbol.tokenIndex, close.symbol.tokenIndex);
+    }
+    for (const child of ctx.children) collectBlocks(child);
+  };
+  collectBlocks(tree);
+  const blockClosers = new Set(blockBraces.values());
+
+  const last = () => chunks[chunks.length - 1];
+  const stronger = (a: BreakKind, b: BreakKind): BreakKind => (a === "double" || b === "double" ? "double" : a === "must" || b === "must" ? "must" : "none");
+
+  // Comments and blank lines between the previous printed token and `until`.
+  const hidden = (from: number, until: number, nextIndent: number) => {
+    let lineFeeds = 0;
+    let forced = false;
+    for (let index = from; index < until; index++) {
+      const token = tokens[index]!;
+      if (token.type === Token.EOF) break;
+      if (!COMMENTS.has(token.type)) {
+        const blank = textOf(token);
+        for (let at = blank.indexOf("\n"); at >= 0; at = blank.indexOf("\n", at + 1)) lineFeeds++;
+        continue;
+      }
+      const text = textOf(token).trim();
+      const sameLine = previous !== undefined && lineFeeds === 0 && last()?.type !== "COMMENT";
+      if (sameLine && last() && last()!.comment === undefined) {
+        const chunk = last()!;
+        chunk.comment = text;
+        chunk.tokens.push({ index: token.tokenIndex, offset: 0, inComment: true });
+        if (text.startsWith("//")) forced = true;
+      } else {
+        chunks.push({
+          type: "COMMENT", text, breakBefore: chunks.length === 0 ? "none" : lineFeeds > 1 ? "double" : "must", noSpaceBefore: false,
+          indent: nextIndent, tokens: [{ index: token.tokenIndex, offset: 0 }], names: [],
+        });
+        forced = true;
+      }
+      lineFeeds = 0;
+    }
+    if (lineFeeds > 1 && chunks.length > 0) return "double" as const;
+    return forced ? ("must" as const) : ("none" as const);
+  };
+
+  for (const node of terminalsOf(tree)) {
+    const token = node.symbol;
+    if (token.type === Token.EOF || token.tokenIndex >= tailStart) continue;
+    if (node instanceof ErrorNode) {
+      if (token.tokenIndex < 0 || (previous && token.tokenIndex <= previous.token.tokenIndex)) continue;
+      // What the parser skipped keeps the user's own spacing and lines.
+      const from = previous ? previous.token.stop + 1 : 0;
+      const text = (query.slice(from, token.stop + 1)).replaceAll("\r\n", "\n");
+      if (isConjuredToken(token) || text.trim() === "") continue;
+      chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [{ index: token.tokenIndex, offset: text.length - (token.stop - token.start + 1) }], names: [] });
+      const errorAncestors = ancestorsOf(node);
+      previous = { token, node, ancestors: errorAncestors, facts: factsOf(node, errorAncestors) };
+      noSpaceNext = false;
+      continue;
+    }
+    if (token.tokenIndex < 0 || textOf(token).startsWith("<missing")) continue;
+    const ancestors = ancestorsOf(node);
+    const facts = factsOf(node, ancestors);
+    const indent = indentOf(token, facts, blockBraces);
+    const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
+    const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;
+
+    // A keyword in its own place is upper-cased; a word that stands as a name keeps its case.
+    const { inName, inConsole } = facts;
+    const written = textOf(token);
+    // A keyword that names a function ("count(", "reduce(") is a name there.
+    const functionLike = functionWords.has(token.type) && nextDefault(tokens, token.tokenIndex)?.type === DoriqCmdLexer.LPAREN;
+    const keyword = isWordType(token.type) && !isNameType(token.type) && !inName && !inConsole && !functionLike;
+    const printed = keyword ? written.toUpperCase() : written;
+
+    let breakBefore: BreakKind = stronger(breakNext, "none");
+    breakNext = "none";
+    if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
+    const parentName = ancestors[0] ? ruleName(ancestors[0]) : "";
+    if (!statementStart && inSet((BREAK_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) breakBefore = stronger(breakBefore, "must");
+    if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
+    if (breakBefore !== "none" && gap === "double") breakBefore = "double";
+    if (gap === "must" && chunks.length > 0) breakBefore = stronger(breakBefore, "must");
+    if (gap === "double" && last()?.type === "COMMENT") breakBefore = "double";
+    if (statementStart && chunks.length > 0) breakBefore = stronger(breakBefore, gap === "double" ? "double" : "must");
+
+    const consoleColon = statementStart && token.type === DoriqCmdLexer.COLON;
+    const join =
+      !consoleColon && !afterError && !blockClosers.has(token.tokenIndex) && breakBefore === "none" && last()?.type === "REGULAR" &&
+      (JOINING.has(token.type) || (token.type === DoriqCmdLexer.DOT && !opensProjection(previous)) || callParenthesis(token, node, previous) ||
+        (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
+        (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
+    const noSpace =
+      noSpaceNext || (previous !== undefined && previous.facts.tight !== undefined && ancestors.includes(previous.facts.tight)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      (previous !== undefined && patternBoundary(previous, { token, node, ancestors, facts }));
+
+    const groupOf = openGroups[openGroups.length - 1];
+    // A group's closing bracket stays a chunk of its own, so that a broken
+    // list can put it on its own line; it still takes no space before it.
+    const closesGroup = groupOf !== undefined && token.type === groupOf.closer;
+    if (join && !closesGroup) {
+      const chunk = last()!;
+      chunk.tokens.push({ index: token.tokenIndex, offset: chunk.text.length });
+      chunk.text += printed;
+      if (token.type === DoriqCmdLexer.COMMA && groupOf) chunk.groupComma = groupOf.id;
+      if (groupOf && token.type === groupOf.closer) {
+        chunk.groupClose = groupOf.id;
+        openGroups.pop();
+      }
+      if (inName || isNameType(token.type)) chunk.names.push({ written, printed });
+    } else {
+      const chunk: Chunk = {
+        type: "REGULAR", text: printed, breakBefore, noSpaceBefore: noSpace || (closesGroup && join), indent, tokens: [{ index: token.tokenIndex, offset: 0 }],
+        names: inName || isNameType(token.type) ? [{ written, printed }] : [],
+      };
+      if (groupOf && token.type === groupOf.closer) {
+        chunk.groupClose = groupOf.id;
+        openGroups.pop();
+      }
+      chunks.push(chunk);
+    }
+    const closer = CLOSERS[token.type];
+    if (closer !== undefined && !blockBraces.has(token.tokenIndex)) {
+      const id = nextGroup++;
+      last()!.groupOpen ??= id;
+      openGroups.push({ id, closer });
+    }
+
+    noSpaceNext =
+      OPENING.has(token.type) || token.type === DoriqCmdLexer.DOT || token.type === DoriqCmdLexer.DOLLAR || token.type === DoriqCmdLexer.DOTDOT ||
+      (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
+      (token.type === DoriqCmdLexer.COLON && (facts.labelColon || beforeLabels(node)));
+    if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
+    if (inSet((BREAK_AFTER_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) {
+      const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
+      const continues = following && (following.type === DoriqCmdLexer.ALL || following.type === DoriqCmdLexer.DISTINCT);
+      if (!continues) breakNext = "must";
+    }
+    statementStart = token.type === DoriqCmdLexer.SEMICOLON;
+    previous = { token, node, ancestors, facts };
+  }
+  // Comments after the last printed token, before the tail or the end.
+  hidden(previous ? previous.token.tokenIndex + 1 : 0, Math.min(tailStart, tokens.length), 0);
+  return chunks;
+}
+
+// A map projection's ".name" after "{" or "," keeps its own space.
+function opensProjection(previous: Emission | undefined): boolean {
+  return previous !== undefined && (previous.token.type === DoriqCmdLexer.COMMA || previous.token.type === DoriqCmdLexer.LCURLY);
+}
+
+// A colon right before a label expression ("n:A" in a predicate) joins its labels.
+function beforeLabels(node: TerminalNode): boolean {
+  const parent = node.parent;
+  if (!(parent instanceof ParserRuleContext)) return false;
+  const at = parent.children.indexOf(node);
+  const next = parent.children[at + 1];
+  return next instanceof ParserRuleContext && tightRules.has(next.ruleIndex);
+}
+
+
+function nextDefault(tokens: readonly Token[], index: number): Token | undefined {
+  for (let at = index + 1; at < tokens.length; at++) if (tokens[at]!.channel === Token.DEFAULT_CHANNEL) return tokens[at];
+  return undefined;
+}
+
+function startsBreakingRule(token: Token, facts: ContextFacts): boolean {
+  return facts.breaking.some((ctx) => ctx.start?.tokenIndex === token.tokenIndex);
+}
+
+function indentOf(token: Token, facts: ContextFacts, blockBraces: ReadonlyMap<number, number>): number {
+  let steps = facts.indentSelf;
+  for (const ctx of facts.indenting) {
+    if (indentContentRules.has(ctx.ruleIndex) && ctx.start && token.tokenIndex > ctx.start.tokenIndex && !(token.type === DoriqCmdLexer.END && ctx.stop?.tokenIndex === token.tokenIndex)) steps++;
+    // Blocks enclose the token exactly when one of its ancestors holds their braces.
+    if (blockRules.has(ctx.ruleIndex)) {
+      for (const child of ctx.children) {
+        if (child instanceof TerminalNode && blockBraces.has(child.symbol.tokenIndex)) {
+          const at = child.symbol.tokenIndex;
+          if (token.tokenIndex > at && token.tokenIndex < blockBraces.get(at)!) steps++;
+        }
+      }
+    }
+  }
+  return steps;
+}
+
+// "(" right after a function's or procedure's name.
+function callParenthesis(token: Token, node: TerminalNode, previous: Emission | undefined): boolean {
+  if (token.type !== DoriqCmdLexer.LPAREN || !previous) return false;
+  const parent = node.parent;
+  if (!(parent instanceof ParserRuleContext)) return false;
+  const name = ruleName(parent);
+  if (name !== "functionInvocation" && name !== "callClause") return false;
+  return previous.facts.inCallName;
+}
+
+// No space between the parts of a path pattern, nor inside a relationship's arrows.
+function patternBoundary(previous: Emission, current: Emission): boolean {
+  const part = (emission: Emission) => emission.facts.patternPart;
+  const element = (emission: Emission) => emission.facts.patternElement;
+  const a = part(previous);
+  const b = part(current);
+  const sameElement = element(previous) !== undefined && element(previous) === element(current);
+  if (!sameElement) return false;
+  if (a !== b) return true;
+  // Inside a relationship, only the bracket's content keeps its spaces.
+  const arrowPart = (emission: Emission) => {
+    const parent = emission.node.parent;
+    return parent instanceof ParserRuleContext && ["relationshipPattern", "arrowLine", "leftArrow", "rightArrow", "pathLength"].includes(ruleName(parent));
+  };
+  return a !== undefined && ruleName(a) === "relationshipPattern" && (arrowPart(previous) || arrowPart(current));
+}

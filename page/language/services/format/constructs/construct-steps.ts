@@ -1,0 +1,45 @@
+// Per construct, where the layout breaks lines and indents: the rule names of
+// the grammar with the steps the formatter takes at them.
+
+/** Rules that begin on a new line when they do not begin the statement. */
+export const BREAK_BEFORE_RULES = [
+  "clause", "orderBy", "skip", "limit", "whereClause", "mergeAction", "caseAlternative", "extendedCaseAlternative",
+  "subqueryInTransactionsParameters", "orderBySkipLimitClause",
+] as const;
+
+/** Rules indented one step as a whole. */
+export const INDENT_SELF_RULES = ["mergeAction"] as const;
+
+/** Rules whose tokens after the first are indented one step, their closing END excepted. */
+export const INDENT_CONTENT_RULES = ["caseExpression", "extendedCaseExpression"] as const;
+
+/** Tokens that begin a new line in the construct named. */
+export const BREAK_BEFORE_TOKENS = {
+  caseExpression: ["ELSE", "END"],
+  extendedCaseExpression: ["ELSE", "END"],
+  union: ["UNION"],
+} as const;
+
+/** Tokens after which a new line begins in the construct named. */
+export const BREAK_AFTER_TOKENS = {
+  union: ["UNION", "ALL", "DISTINCT"],
+} as const;
+
+/** Braces that hold a block: broken, with the inside indented. */
+export const BLOCK_BRACE_RULES = ["subqueryClause", "existsExpression", "countExpression", "collectExpression", "singleQuery", "foreachClause"] as const;
+
+/** Contexts where a colon joins a name with no space after it. */
+export const LABEL_COLON_RULES = ["labelExpression", "labelType", "relType", "labelOrRelType", "nodeLabels", "nodeLabelsIs"] as const;
+
+/** Names of the rules that hold names: their words keep the case they were written in. */
+export const NAME_RULES = [
+  "symbolicNameString", "escapedSymbolicNameString", "unescapedSymbolicNameString", "unescapedSymbolicNameString_",
+  "symbolicVariableNameString", "escapedSymbolicVariableNameString", "unescapedSymbolicVariableNameString", "parameterName",
+  "symbolicLabelNameString", "unescapedLabelSymbolicNameString",
+] as const;
+
+/** Pattern parts between which no space stands: (a)-[:R]->(b). */
+export const PATTERN_PART_RULES = ["nodePattern", "relationshipPattern", "parenthesizedPath", "quantifier"] as const;
+
+/** Constructs written without any space inside: label expressions (A|B&!C) and quantifiers ({1,3}). */
+export const TIGHT_RULES = ["labelExpression4", "quantifier"] as const;

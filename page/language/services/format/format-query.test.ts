@@ -1,0 +1,102 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { lexTokens } from "../highlight/lex";
+import { checkFormatted, formatQuery } from "./format-query";
+import { INTERNAL_ERROR_MESSAGE, NAME_CASE_MESSAGE, syntaxErrorMessage } from "./messages";
+
+// "|" marks the cursor in the input and where it must land in the output.
+function withCursor(marked: string): { text: string; cursor: number } {
+  const cursor = marked.indexOf("|");
+  return { text: marked.replace("|", ""), cursor };
+}
+
+describe("the formatter", () => {
+  it.each([
+    ["keeps a keyword spelt as a label as it is", "match (n:set) return n", "MATCH (n:set)\nRETURN n"],
+    ["keeps a lower-case function keyword", "return reduce(a = 0, x in [1,2] | a + x) as s, count(*)", "RETURN reduce(a = 0, x IN [1, 2] | a + x) AS s, count(*)"],
+    ["puts clauses on lines of their own", "match (a:Person)-[r:KNOWS]->(b) where a.age > 3 return a.name order by a.name limit 10",
+      "MATCH (a:Person)-[r:KNOWS]->(b)\nWHERE a.age > 3\nRETURN a.name\nORDER BY a.name\nLIMIT 10"],
+    ["keeps a comment on its line and one on a line of its own, blank lines made one", "MATCH (n) // note\n\n\n// own line\nRETURN n",
+      "MATCH (n) // note\n\n// own line\nRETURN n"],
+    ["keeps a block comment after its token", "RETURN 1 /* one */ AS x", "RETURN 1 /* one */ AS x"],
+    ["lays CASE out over lines", "return case when 1 = 1 then 'a' else 'b' end as x", "RETURN CASE\n  WHEN 1 = 1 THEN 'a'\n  ELSE 'b'\nEND AS x"],
+    ["indents a subquery", "CALL { MATCH (n) RETURN n } RETURN n", "CALL {\n  MATCH (n)\n  RETURN n\n}\nRETURN n"],
+    ["separates statements and keeps console commands as written", "RETURN 1;:param x => 1", "RETURN 1;\n:param x => 1"],
+    ["leaves the tail after a syntax error as written", "MATCH (n) RETURN n ))) garbage  here", "MATCH (n)\nRETURN n ))) garbage  here"],
+    ["spaces maps, lists, parameters and properties", "RETURN [1,2 ,3],{a:1,b:'x'},$p,n.x", "RETURN [1, 2, 3], {a: 1, b: 'x'}, $p, n.x"],
+    ["writes quantifiers and label expressions without spaces", "MATCH ((a)-[:R]->(b)){1,3} WHERE a:A|B&!C RETURN a",
+      "MATCH ((a)-[:R]->(b)){1,3}\nWHERE a:A|B&!C\nRETURN a"],
+    ["keeps a space before a projected property", "RETURN n{.name, .age}, n.x", "RETURN n {.name, .age}, n.x"],
+    ["indents merge actions", "MERGE (n:A {id: 1}) ON CREATE SET n.x = 1 RETURN n", "MERGE (n:A {id: 1})\n  ON CREATE SET n.x = 1\nRETURN n"],
+    ["puts UNION on a line of its own", "MATCH (a) RETURN a UNION ALL MATCH (b) RETURN b", "MATCH (a)\nRETURN a\nUNION ALL\nMATCH (b)\nRETURN b"],
+    ["writes variable-length patterns without spaces", "MATCH (a) -[:R*1..3]-> (b) RETURN a", "MATCH (a)-[:R*1..3]->(b)\nRETURN a"],
+    ["breaks a list that does not fit after each element", `RETURN [${"'abcdefghij', ".repeat(7)}'z'] AS l`,
+      `RETURN [\n${"  'abcdefghij',\n".repeat(7)}  'z'\n] AS l`],
+  ])("%s", (_name, input, output) => {
+    expect(formatQuery(input).formattedQuery).toBe(output);
+  });
+
+  it.each([
+    ["in a lower-case keyword", "ma|tch (n) return n", "MA|TCH (n)\nRETURN n"],
+    ["after a joined comma", "return 1,| 2", "RETURN 1, |2"],
+    ["inside a token joined to the one before", "return f(x|)", "RETURN f(x|)"],
+    ["in white space, moved to the next token", "match (n)   | return n", "MATCH (n)\n|RETURN n"],
+    ["in a comment", "RETURN 1 // a |note", "RETURN 1 // a |note"],
+    ["in the tail", "RETURN 1 ))) x|y", "RETURN 1 ))) x|y"],
+  ])("keeps the cursor %s", (_name, input, output) => {
+    const given = withCursor(input);
+    const expected = withCursor(output);
+    const result = formatQuery(given.text, { cursorPosition: given.cursor });
+    expect(result.formattedQuery).toBe(expected.text);
+    expect(result.newCursorPos).toBe(expected.cursor);
+  });
+
+  it.each([
+    [undefined, "RETURN 1", undefined],
+    [{}, "RETURN 1", undefined],
+    [{ cursorPosition: 0 }, "return 1", 0],
+    [{ cursorPosition: 8 }, "return 1", "RETURN 1".length],
+    [{ cursorPosition: -3 }, "return 1", "RETURN 1".length],
+  ])("with options %o gives the cursor %s", (options, input, cursor) => {
+    expect(formatQuery(input, options).newCursorPos).toBe(cursor);
+  });
+
+  it("never prints tokens that error recovery conjured", () => {
+    const result = formatQuery("MATCH (n RETURN n");
+    expect(result.formattedQuery).not.toContain("<missing");
+  });
+
+  it.each([
+    ["a lost character after a syntax error", "RETURN 1 ) x", "RETURN 1 )", ") x", { text: ")", line: 2 }, [], syntaxErrorMessage(")", 2)],
+    ["a lost character without a tail", "RETURN 1", "RETURN", "", undefined, [], INTERNAL_ERROR_MESSAGE],
+    ["a name printed in another case", "MATCH (n:set)", "MATCH (n:SET)", "", undefined, [{ written: "set", printed: "SET" }], NAME_CASE_MESSAGE],
+  ])("refuses %s", (_name, query, formattedQuery, unParseable, firstUnParseableToken, names, message) => {
+    expect(() => checkFormatted({ query, formattedQuery, unParseable, firstUnParseableToken, names })).toThrow(message);
+  });
+
+  it("accepts white space and keyword case changes, and writes the error texts as the system does", () => {
+    expect(() => checkFormatted({ query: "match  (n)", formattedQuery: "MATCH (n)", unParseable: "", names: [{ written: "n", printed: "n" }] })).not.toThrow();
+    expect(syntaxErrorMessage(")", 2)).toBe("Unable to format query due to syntax error near ) at line 2");
+    expect(INTERNAL_ERROR_MESSAGE.split("\n").slice(0, 3)).toEqual([
+      "Internal formatting error: An unexpected issue occurred while formatting.",
+      "This is likely a bug in the formatter itself. If possible, please report the issue",
+      "along with your input on GitHub:",
+    ]);
+  });
+
+  it("keeps the token texts of random valid statements, keywords compared without case", () => {
+    const clause = fc.constantFrom(
+      "match (n:Person {name: 'x'})", "where n.age > 1 and n.name starts with 'a'", "with n, count(*) as c", "return n.name as name",
+      "unwind [1, 2, 3] as x", "optional match (n)-[r:KNOWS]->(m)", "set n.x = $p", "order by n.name desc", "limit 5",
+      "return case when n.a then 1 else 2 end", "call { match (q) return q }",
+    );
+    fc.assert(
+      fc.property(fc.array(clause, { minLength: 1, maxLength: 6 }), fc.constantFrom(" ", "\n", "  \n  "), (clauses, separator) => {
+        const input = clauses.join(separator);
+        const texts = (text: string) => lexTokens(text).map((token) => text.slice(token.from, token.to).toLowerCase());
+        expect(texts(formatQuery(input).formattedQuery)).toEqual(texts(input));
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

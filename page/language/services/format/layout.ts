@@ -1,0 +1,120 @@
+// Lays chunks out into lines: bracketed groups stay on one line when they fit,
+// and otherwise break, the outermost first; clauses and comments break where
+// the chunks say. Returns the text and where each token landed.
+
+import type { Chunk } from "./chunks";
+import { INDENT, WIDTH } from "./layout-policy";
+
+export interface LaidOut {
+  text: string;
+  /** Output offset of each printed token (and of trailing comments), by token index. */
+  positions: Map<number, number>;
+}
+
+interface GroupInfo {
+  close: number;
+  size: number;
+  items: number;
+  forced: boolean;
+}
+
+const printedWidth = (chunk: Chunk): number => chunk.text.length + (chunk.comment ? chunk.comment.length + 1 : 0);
+
+// Each group's closing chunk, flat size, element count and whether something inside forces a break.
+function groupsOf(chunks: readonly Chunk[]): Map<number, GroupInfo> {
+  const groups = new Map<number, GroupInfo>();
+  const open: { id: number; start: number }[] = [];
+  chunks.forEach((chunk, index) => {
+    if (chunk.groupOpen !== undefined) open.push({ id: chunk.groupOpen, start: index });
+    if (chunk.groupClose !== undefined) {
+      const at = open.findIndex((group) => group.id === chunk.groupClose);
+      const group = at >= 0 ? open.splice(at, 1)[0]! : undefined;
+      if (!group) return;
+      let size = 0;
+      let items = 1;
+      let forced = false;
+      for (let inner = group.start; inner <= index; inner++) {
+        const member = chunks[inner]!;
+        size += printedWidth(member) + (inner > group.start && !member.noSpaceBefore ? 1 : 0);
+        if (member.groupComma === group.id) items++;
+        if ((inner > group.start && member.breakBefore !== "none") || member.type !== "REGULAR" || member.comment?.startsWith("//") || member.text.includes("\n")) forced = true;
+      }
+      groups.set(group.id, { close: index, size, items, forced });
+    }
+  });
+  return groups;
+}
+
+/** The chunks as text, at most `width` columns where the chunks allow. */
+export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
+  const groups = groupsOf(chunks);
+  const positions = new Map<number, number>();
+  let text = "";
+  let column = 0;
+  // Broken groups with several items, each adding a step to the lines inside it.
+  const broken: { id: number; items: number }[] = [];
+  let flatUntil = -1;
+  let breakAfterPrevious = false;
+
+  const newLine = (indent: number, blank: boolean) => {
+    // Only the space just written can trail the line.
+    if (text.endsWith(" ")) text = text.slice(0, text.length - 1);
+    text += blank ? "\n\n" : "\n";
+    text += " ".repeat(indent);
+    column = indent;
+  };
+
+  chunks.forEach((chunk, index) => {
+    const previous = chunks[index - 1];
+    const baseIndent = (chunk.indent + broken.filter((group) => group.items > 1).length) * INDENT;
+    let closingBroken = false;
+    if (chunk.groupClose !== undefined) {
+      const top = broken[broken.length - 1];
+      if (top && top.id === chunk.groupClose) {
+        broken.pop();
+        closingBroken = top.items > 1;
+      }
+    }
+    const indent = closingBroken ? (chunk.indent + broken.filter((group) => group.items > 1).length) * INDENT : baseIndent;
+
+    if (index > 0) {
+      const forced = chunk.breakBefore !== "none" || breakAfterPrevious || previous?.type === "COMMENT" || previous?.comment?.startsWith("//");
+      const inFlat = index <= flatUntil;
+      if (forced) newLine(indent, chunk.breakBefore === "double");
+      else if (closingBroken && !inFlat) newLine(indent, false);
+      else {
+        const space = chunk.noSpaceBefore ? 0 : 1;
+        if (!inFlat && column + space + printedWidth(chunk) > width && column > indent) newLine(indent + INDENT, false);
+        else if (space) {
+          text += " ";
+          column++;
+        }
+      }
+    }
+    breakAfterPrevious = false;
+
+    const start = text.length;
+    for (const token of chunk.tokens) if (!token.inComment) positions.set(token.index, start + token.offset);
+    text += chunk.text;
+    column = chunk.text.includes("\n") ? chunk.text.length - chunk.text.lastIndexOf("\n") - 1 : column + chunk.text.length;
+    if (chunk.comment) {
+      text += " ";
+      for (const token of chunk.tokens) if (token.inComment) positions.set(token.index, text.length);
+      text += chunk.comment;
+      column += chunk.comment.length + 1;
+    }
+
+    if (chunk.groupOpen !== undefined && index > flatUntil) {
+      const group = groups.get(chunk.groupOpen);
+      if (group && !group.forced && column - chunk.text.length + group.size <= width) flatUntil = group.close;
+      else if (group) {
+        broken.push({ id: chunk.groupOpen, items: group.items });
+        // Several elements: each on a line of its own; one stays on the bracket's line.
+        if (group.items > 1) breakAfterPrevious = true;
+      }
+    }
+    const top = broken[broken.length - 1];
+    if (top && top.items > 1 && chunk.groupComma === top.id && index > flatUntil) breakAfterPrevious = true;
+  });
+  return { text: text.replace(/[ ]+$/, ""), positions };
+}
