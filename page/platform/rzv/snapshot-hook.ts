@@ -22,8 +22,7 @@ declare global {
 const live: Exposable[] = [];
 
 function handleEnabled(): boolean {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  return env?.VITE_ORVANE_E2E_HANDLE === "1";
+  return import.meta.env.VITE_ORVANE_E2E_HANDLE === "1";
 }
 
 // The newest live instance answers; destroying it hands over to the one before.

@@ -12,7 +12,7 @@ import {
   useRole,
   type Placement,
 } from "@floating-ui/react";
-import { cloneElement, isValidElement, useId, useState, type ReactElement, type ReactNode, type Ref } from "react";
+import { cloneElement, isValidElement, useState, type ReactElement, type ReactNode, type Ref } from "react";
 import "./popover.css";
 
 export interface PopoverProps {
@@ -36,7 +36,6 @@ export function Popover({ children, content, label, placement = "bottom-start", 
     if (controlledOpen === undefined) setOwnOpen(next);
     onOpenChange?.(next);
   };
-  const labelId = useId();
   const { refs, floatingStyles, context } = useFloating({
     open,
     onOpenChange: setOpen,
@@ -57,7 +56,7 @@ export function Popover({ children, content, label, placement = "bottom-start", 
       {open ? (
         <FloatingPortal>
           <FloatingFocusManager context={context} modal={isModal} initialFocus={isModal ? 0 : -1}>
-            <div ref={refs.setFloating} className="vlk-popover" style={floatingStyles} aria-label={label} data-testid={testId} {...getFloatingProps({ "aria-labelledby": undefined, id: labelId })}>
+            <div ref={refs.setFloating} className="vlk-popover" style={floatingStyles} aria-label={label} data-testid={testId} {...getFloatingProps()}>
               {typeof content === "function" ? content(close) : content}
             </div>
           </FloatingFocusManager>
