@@ -15,9 +15,8 @@ export interface AppSettingChange {
   value: JsonValue;
 }
 
-export const DEFAULT_RECORD_LIMIT = 1000;
-
-export const DEFAULT_APP_SETTINGS: SettingsState = { [AppScope.query]: { recordLimit: DEFAULT_RECORD_LIMIT } };
+// No record limit until the user sets one: a query keeps every record.
+export const DEFAULT_APP_SETTINGS: SettingsState = { [AppScope.query]: {} };
 
 // Every app scope may keep settings; they are the fields that persist.
 export const SETTINGS_SCOPES: readonly string[] = Object.values(AppScope);

@@ -92,8 +92,11 @@ function makeStore(capabilities: string[], projectId: string | null = "p1") {
 const change = (key: string, value: unknown, scope = "explore") => updateAppSetting({ scope, key, value } as never);
 
 describe("settings state", () => {
-  it("the store starts with the query record limit that queries read", () => {
-    expect(makeStore([]).getState().settings.query.recordLimit).toBe(1000);
+  it("the store starts with a query scope and no record limit, and a change sets the limit queries read", async () => {
+    const store = makeStore([]);
+    expect(store.getState().settings.query).toEqual({});
+    await store.dispatch(change("recordLimit", 25, "query"));
+    expect(store.getState().settings.query.recordLimit).toBe(25);
   });
 
   it("with only client-side storage a change is applied locally and nothing is sent", async () => {
@@ -141,7 +144,7 @@ describe("settings in shared storage", () => {
     const posts = requests.filter((request) => request.method === "POST");
     const patches = requests.filter((request) => request.method === "PATCH");
     expect(posts).toHaveLength(1);
-    expect(posts[0]!.body).toEqual({ query: { recordLimit: 1000 }, version: 1 });
+    expect(posts[0]!.body).toEqual({ query: {}, version: 1 });
     expect(patches.map((request) => [request.url, request.body])).toEqual(
       expect.arrayContaining([
         ["/api/v1/framework/settings/doc-1", { explore: { nodesQueryLimit: 500 }, version: 1 }],
