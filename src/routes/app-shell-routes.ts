@@ -2,28 +2,14 @@
 // application and its folders, the last update state the updater announced,
 // and whether the window was last in full screen.
 import { basename } from "node:path";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
+import { AppInfoSchema, UpdateStateReply, type AppInfo, type UpdateState } from "../schemas/app-shell";
 import { schema } from "../schemas/route-schema";
 
-export interface UpdateState {
-  version: string;
-  isDownloaded: boolean;
-  isDownloading: boolean;
-  percent: number;
-}
-
-export interface AppInfo {
-  platform: string;
-  shellName: string;
-  version: string;
-  appPath: string;
-  logsPath: string;
-  dataPath: string;
-  cachePath: string;
-  configPath: string;
-}
+export type { AppInfo, UpdateState } from "../schemas/app-shell";
 
 export interface AppShellDeps {
   version(): string;
@@ -35,16 +21,6 @@ export interface AppShellDeps {
   env?: NodeJS.ProcessEnv;
   platform?: NodeJS.Platform;
 }
-
-const text = { type: "string" } as const;
-const AppInfoSchema = {
-  type: "object",
-  properties: { platform: text, shellName: text, version: text, appPath: text, logsPath: text, dataPath: text, cachePath: text, configPath: text },
-} as const;
-const UpdateStateSchema = {
-  type: ["object", "null"],
-  properties: { version: text, isDownloaded: { type: "boolean" }, isDownloading: { type: "boolean" }, percent: { type: "number" } },
-} as const;
 
 /** The user's default command shell by name: "bash", "zsh", "cmd.exe"… */
 export function shellNameOf(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string {
@@ -68,7 +44,8 @@ export function appShellRoutes(system: AppShellSystem, deps: AppShellDeps): Fast
   });
   const latestUpdate = deps.latestUpdate ?? (() => announced);
 
-  return async (fastify) => {
+  return async (instance) => {
+    const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>();
     fastify.get("/info/app", { schema: schema({ reply: AppInfoSchema }) }, async (): Promise<AppInfo> => {
       const environment = await system.getEnvironment();
       return {
@@ -83,7 +60,7 @@ export function appShellRoutes(system: AppShellSystem, deps: AppShellDeps): Fast
       };
     });
 
-    fastify.get("/update-available", { schema: schema({ reply: UpdateStateSchema }) }, async () => latestUpdate());
+    fastify.get("/update-available", { schema: schema({ reply: UpdateStateReply }) }, async () => latestUpdate());
 
     fastify.get("/is-fullscreen", { schema: schema({ reply: { type: "boolean" } }) }, async () => (await deps.isFullScreen()) === true);
   };

@@ -1,0 +1,23 @@
+// The schemas of what the page asks of the application shell.
+import type { FromSchema } from "json-schema-to-ts";
+
+const text = { type: "string" } as const;
+
+export const AppInfoSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: { platform: text, shellName: text, version: text, appPath: text, logsPath: text, dataPath: text, cachePath: text, configPath: text },
+} as const;
+
+export const UpdateStateSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: { version: text, isDownloaded: { type: "boolean" }, isDownloading: { type: "boolean" }, percent: { type: "number" } },
+} as const;
+
+/** The last update state the updater announced, or null before the first. */
+export const UpdateStateReply = { ...UpdateStateSchema, type: ["object", "null"] } as const;
+
+// The shell fills every field of both.
+export type AppInfo = Required<FromSchema<typeof AppInfoSchema>>;
+export type UpdateState = Required<FromSchema<typeof UpdateStateSchema>>;
