@@ -14,7 +14,10 @@ import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
 import { TagChip } from "./tag-chip";
 import { SortMenu } from "./sort-menu";
-import { DbmsOverviewPane, useDbmsOverview } from "./dbms-overview";
+import { DbmsOverviewPane } from "./dbms-overview";
+import { DbmsStateProvider } from "./dbms-state";
+import { PostInstallProvider } from "./post-install";
+import { usePostInstallOverview } from "./use-post-install-overview";
 import { jurnPortConflicts } from "./ports";
 import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
 import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss } from "./instance-list";
@@ -48,6 +51,16 @@ function pageTitle(selection: string | null, projectName: string | undefined): s
 // The instances of the current selection: running installs first, then one
 // card per DBMS, filtered by the search, the tags and the project.
 export function InstancesPage() {
+  return (
+    <DbmsStateProvider>
+      <PostInstallProvider>
+        <InstancesPageBody />
+      </PostInstallProvider>
+    </DbmsStateProvider>
+  );
+}
+
+function InstancesPageBody() {
   const { currentProjectId, clearSelectedProjectId } = useCurrentProject();
   const { openModal } = useModals();
   const [search, setSearch] = useState("");
@@ -67,7 +80,8 @@ export function InstancesPage() {
   const selectedTagIds = tagsState?.filter.selectedTagIds ?? [];
   // Conflicts are judged against every DBMS, not only the ones shown.
   const portConflicts = jurnPortConflicts(dbmss);
-  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, selectedTagIds), sort);
+  const { overview, openDbmsOverview, setOverviewTab, onDbmsOverviewClose, dbmssWithPending, tipEnabled, createCallbacks, pluginsTip } = usePostInstallOverview(dbmss, settings);
+  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmssWithPending, installingNames).filter(projectFilter.matches), search, selectedTagIds), sort);
   const shownConnections = filterAndSortConnections(
     connections.filter(projectFilter.matches),
     search,
@@ -77,7 +91,6 @@ export function InstancesPage() {
   );
   const project = projects.find((candidate) => candidate.id === currentProjectId);
   const title = pageTitle(currentProjectId, project?.name);
-  const { overview, openDbmsOverview, setOverviewTab, onDbmsOverviewClose } = useDbmsOverview(dbmss);
 
   return (
     <section className="desktop-page" data-testid="instances-page">
@@ -91,7 +104,7 @@ export function InstancesPage() {
             Delete project
           </Button>
         ) : null}
-        <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId })}>Create instance</Button>
+        <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId, ...createCallbacks })}>Create instance</Button>
       </div>
       <div className="desktop-page__toolbar">
         <input type="search" aria-label="Search instances" placeholder="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
@@ -114,7 +127,7 @@ export function InstancesPage() {
         Remote connections <span className="vlk-typography--weak">{shownConnections.length}</span>
       </h2>
       <RemoteConnectionList connections={shownConnections} />
-      {overview ? <DbmsOverviewPane overview={overview} onTab={setOverviewTab} onClose={onDbmsOverviewClose} /> : null}
+      {overview ? <DbmsOverviewPane overview={overview} onTab={setOverviewTab} onClose={onDbmsOverviewClose} pluginsTip={tipEnabled ? pluginsTip(overview.dbms) : null} /> : null}
     </section>
   );
 }
