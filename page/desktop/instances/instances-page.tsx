@@ -3,6 +3,7 @@ import { useSelector } from "react-redux";
 import { Link } from "react-router";
 import { Button } from "../../platform/vlk";
 import { routeInsideBase } from "../layout/routes";
+import { EmptyState } from "../layout/page-kit";
 import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useListRemoteConnectionsQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
 import { isPlaceholderTask } from "../api/task-watch";
 import { useModals } from "../dialogs/modal-registry";
@@ -121,7 +122,7 @@ function InstancesPageBody() {
         {shown.map((dbms, position) => (
           <DbmsCard key={dbms.id} dbms={dbms} position={position} portConflict={portConflicts.get(dbms.id)} onOpenOverview={() => openDbmsOverview(dbms)} />
         ))}
-        {!isLoading && cards.length === 0 && shown.length === 0 ? <p className="vlk-typography--weak">No instances found</p> : null}
+        {!isLoading && cards.length === 0 && shown.length === 0 ? <EmptyState title="No instances found" /> : null}
       </div>
       <h2 className="desktop-page__section-heading">
         Remote connections <span className="vlk-typography--weak">{shownConnections.length}</span>
