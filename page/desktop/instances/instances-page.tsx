@@ -16,6 +16,7 @@ import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
 import { TagChip } from "./tag-chip";
 import { SortMenu } from "./sort-menu";
 import { DbmsOverviewPane } from "./dbms-overview";
+import { MigrateDbmssBanner } from "./migrate-dbmss-banner";
 import { DbmsStateProvider } from "./dbms-state";
 import { PostInstallProvider } from "./post-install";
 import { usePostInstallOverview } from "./use-post-install-overview";
@@ -111,6 +112,7 @@ function InstancesPageBody() {
         <input type="search" aria-label="Search instances" placeholder="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
         <SortMenu sort={sort} onApply={(next) => void updateSettings(sortSettingsChange(next, settings as never))} />
       </div>
+      <MigrateDbmssBanner canDismiss />
       <TagFilter />
       <h2 className="desktop-page__section-heading">
         Local instances <span className="vlk-typography--weak">{shown.length}</span>
