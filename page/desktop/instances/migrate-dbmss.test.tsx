@@ -34,10 +34,10 @@ describe("when the older-installation banner shows", () => {
 
 describe("older-installation banner", () => {
   it("clones the DBMSs not cloned yet that the user keeps chosen, and can be dismissed", async () => {
-    const calls: { method: string; path: string }[] = [];
+    const calls: { method: string; path: string; body: unknown }[] = [];
     let dismissed = false;
-    const host = await standInHost((method, path) => {
-      calls.push({ method, path });
+    const host = await standInHost((method, path, body) => {
+      calls.push({ method, path, body });
       if (path === "/desktop/v1/info") return v1;
       if (path === "/dbmss") return [{ id: "c1", name: "legacy-clone", version: "5.26.0", edition: "community", metadata: { desktopV1SourceDbmsId: "00000000-0000-4000-8000-000000000000" } }];
       if (path === "/settings" && method === "PATCH") {
@@ -63,6 +63,8 @@ describe("older-installation banner", () => {
     fireEvent.click(screen.getByRole("checkbox", { name: /archive/ }));
     fireEvent.click(screen.getByRole("button", { name: "Clone" }));
     await waitFor(() => expect(calls.some((call) => call.path === "/desktop/v1/dbmss/clone")).toBe(true));
+    // "archive" was left out by the user; "legacy" is not cloned yet, whatever the other clone came from.
+    expect(calls.filter((call) => call.path === "/desktop/v1/dbmss/clone").map((call) => call.body)).toEqual([{ dbmsIds: [v1.dbmss[0]!.id] }]);
     expect(dialog.isConnected).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.dismiss }));
     await waitFor(() => expect(screen.queryByTestId("migrate-dbmss-banner")).toBeNull());
