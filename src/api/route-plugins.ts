@@ -19,6 +19,9 @@ import { genaiRoutes } from "../genai/genai-routes";
 import type { GenAiConfigSource } from "../genai/genai-config";
 import { userSettingsManager } from "../settings/index";
 import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
+import { showNativeNotification } from "../platform/notifications/index";
+import { openTerminal } from "../shell/terminal-launcher";
+import { updater } from "../updater/updater";
 
 export interface RoutePluginContext {
   system: System;
@@ -47,7 +50,15 @@ export function namedPlugin(name: string, plugin: FastifyPluginAsync): FastifyPl
 }
 
 /** What the application-shell routes read of this host. */
-export const appShellDeps = (): AppShellDeps => ({ version: appVersion, paths: appPaths, bus: eventBus, isFullScreen: () => windowStateManager.get()?.isFullScreen === true });
+export const appShellDeps = (system: System): AppShellDeps => ({
+  version: appVersion,
+  paths: appPaths,
+  bus: eventBus,
+  isFullScreen: () => windowStateManager.get()?.isFullScreen === true,
+  updater: { downloadUpdate: () => updater().downloadUpdate(), restartAndInstallUpdate: () => updater().restartAndInstallUpdate() },
+  showNotification: showNativeNotification,
+  openTerminal: (request) => openTerminal(system, request, { terminalAppPath: () => userSettingsManager.get("terminalAppPath") }),
+});
 
 /** Where the generative-AI routes read the provider's settings and key, afresh for each request. */
 export const genAiConfigSource = (): GenAiConfigSource => ({
@@ -72,7 +83,7 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   { name: "dialogRoutes", create: () => dialogRoutes({ hasFocusedWindow: () => focusedWindow() !== undefined }), remoteAccess: false },
   {
     name: "appShellRoutes",
-    create: ({ system }) => appShellRoutes(system, appShellDeps()),
+    create: ({ system }) => appShellRoutes(system, appShellDeps(system)),
     remoteAccess: false,
   },
   { name: "genaiRoutes", create: () => genaiRoutes({ config: genAiConfigSource() }), remoteAccess: false },

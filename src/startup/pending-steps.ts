@@ -10,7 +10,7 @@ export async function initializeProxy(): Promise<void> {}
 
 
 // Native desktop notifications.
-export function setupNativeNotifications(): void {}
+export { setupNativeNotifications } from "../platform/notifications/index";
 
 // Host analytics: the anonymous identity, and the start-up events sent once
 // the first page has loaded.
