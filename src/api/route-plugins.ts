@@ -22,6 +22,8 @@ import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
 import { showNativeNotification } from "../platform/notifications/index";
 import { openTerminal } from "../shell/terminal-launcher";
 import { updater } from "../updater/updater";
+import { certificatesManager } from "../stores/certificates-store";
+import { certificatesRoutes } from "./certificates-routes";
 
 export interface RoutePluginContext {
   system: System;
@@ -77,7 +79,7 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   later("pellumApiV1Routes", true),
   later("pellumApiV2Routes", true),
   later("pellumApiDatabasesRoutes", true),
-  later("certificatesRoutes"),
+  { name: "certificatesRoutes", create: () => certificatesRoutes(certificatesManager), remoteAccess: false },
   { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
   { name: "desktopRoutes", create: ({ system }) => desktopRoutes(system, { operations: dbmsOperations(), userInfo: userInfoManager }), remoteAccess: false },
   { name: "dialogRoutes", create: () => dialogRoutes({ hasFocusedWindow: () => focusedWindow() !== undefined }), remoteAccess: false },

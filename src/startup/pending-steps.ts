@@ -24,7 +24,7 @@ export function createTrayMenu(_environment: Environment, _config: ApiConfig): v
 export function setAppMenu(_environment: Environment, _config: ApiConfig): void {}
 
 // Certificate questions of the page, answered through the event channel.
-export function handleCertificateErrors(_eventChannel: unknown): void {}
+export { handleCertificateErrors } from "../shell/handle-certificate-errors";
 
 // mDNS/DNS-SD advertisement of the local management API; nothing is
 // advertised (and so nothing said about it) until it exists.
