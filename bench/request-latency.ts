@@ -3,13 +3,16 @@
 // load, against a Fastify hello-world route measured in the same run.
 //
 //   npx tsx bench/request-latency.ts [seconds per run]
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import Fastify from "fastify";
 
-process.env.ORVANE_DESKTOP_DATA_PATH ??= mkdtempSync(join(tmpdir(), "orvane-bench-"));
+// The host's modules read the data path when they load: a folder of this
+// run's own, removed at the end, unless the caller chose one.
+const ownDataPath = process.env.ORVANE_DESKTOP_DATA_PATH ? undefined : mkdtempSync(join(tmpdir(), "orvane-bench-"));
+if (ownDataPath) process.env.ORVANE_DESKTOP_DATA_PATH = ownDataPath;
 const { startKestro, bearer } = await import("../test/support/kestro-server");
 
 const seconds = Number(process.argv[2] ?? 5);
@@ -58,4 +61,5 @@ try {
   await host.close();
   host.remove();
   await peer.close();
+  if (ownDataPath) rmSync(ownDataPath, { recursive: true, force: true });
 }

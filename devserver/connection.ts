@@ -49,6 +49,11 @@ export interface ServerContext {
 /** Bytes waiting in the socket beyond which a long result waits for the client to read. */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
+/** A RESET (0x0F) or GOODBYE (0x02) is a structure with no fields: marker 0xB0, then its signature. */
+function isResetOrGoodbye(message: Uint8Array): boolean {
+  return message.length === 2 && message[0] === 0xb0 && (message[1] === 0x0f || message[1] === 0x02);
+}
+
 export class JurnConnection implements SessionOutput {
   readonly id: string;
   private readonly seen: ObservedConnection;
@@ -149,6 +154,7 @@ export class JurnConnection implements SessionOutput {
     clearTimeout(this.idleTimer);
     this.state = "closed";
     this.seen.closed = true;
+    this.context.engine.cancel?.(this.id);
     void this.session?.closed();
     this.context.log.log("info", `${this.id} closed`);
   }
@@ -238,6 +244,8 @@ export class JurnConnection implements SessionOutput {
       this.socket.removeAllListeners("message");
     }
     if (messages.length === 0 && !tooLarge) return;
+    // a RESET or GOODBYE stops the running query at once, before it waits its turn behind that query
+    if (messages.some(isResetOrGoodbye)) this.context.engine.cancel?.(this.id);
     this.busy++;
     this.chain = this.chain
       .then(async () => {

@@ -43,6 +43,8 @@ export interface QueryEngine {
   run(request: QueryRequest): QueryAnswer | undefined | Promise<QueryAnswer | undefined>;
   commit?(transaction: TransactionInfo): void | Promise<void>;
   rollback?(transaction: TransactionInfo): void | Promise<void>;
+  /** Stops the query a connection is running (its client reset or closed the connection). */
+  cancel?(connectionId: string): void;
 }
 
 export function isFailure(answer: QueryAnswer): answer is { failure: ServerFailure } {
@@ -67,5 +69,9 @@ export class EngineChain implements QueryEngine {
 
   async rollback(transaction: TransactionInfo): Promise<void> {
     for (const engine of this.engines) await engine.rollback?.(transaction);
+  }
+
+  cancel(connectionId: string): void {
+    for (const engine of this.engines) engine.cancel?.(connectionId);
   }
 }

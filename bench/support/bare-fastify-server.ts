@@ -1,15 +1,16 @@
-// The peer of the start-up benchmark: a bare Fastify server with the same
-// thirteen route plugins as the host, each registered empty under the API
+// The peer of the start-up benchmark: a bare Fastify server that imports
+// nothing of ours, with as many empty route plugins as the host registers
+// (their names come from the benchmark in BARE_PLUGINS), each under the API
 // prefix, listening on the loopback address.
 import Fastify from "fastify";
-import { ROUTE_PLUGINS } from "../../src/api/route-plugins";
 
+const names = (process.env.BARE_PLUGINS ?? "").split(",").filter(Boolean);
 const app = Fastify({ logger: false });
-for (const entry of ROUTE_PLUGINS) {
+for (const name of names) {
   const empty = async () => {};
-  Object.defineProperty(empty, "name", { value: entry.name });
+  Object.defineProperty(empty, "name", { value: name });
   await app.register(empty, { prefix: "/kestro/api" });
 }
 await app.listen({ port: 0, host: "127.0.0.1" });
-console.log(`bare server listening on ${(app.server.address() as { port: number }).port}`);
+console.log(`bare server listening on ${(app.server.address() as { port: number }).port} with ${names.length} plugins`);
 process.on("SIGTERM", () => void app.close().then(() => process.exit(0)));

@@ -239,6 +239,8 @@ export function binary(op: string, a: RValue, b: RValue): RValue {
     case ">":
     case "<=":
     case ">=": {
+      // NaN is ordered against no number: every comparison with it is false, not unknown
+      if ((typeof a === "number" && Number.isNaN(a) && (typeof b === "number" || typeof b === "bigint")) || (typeof b === "number" && Number.isNaN(b) && typeof a === "bigint")) return false;
       const c = compareValues(a, b);
       if (c === null) return null;
       return op === "<" ? c < 0 : op === ">" ? c > 0 : op === "<=" ? c <= 0 : c >= 0;

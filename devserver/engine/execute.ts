@@ -9,6 +9,7 @@ import type { Row } from "./evaluate";
 import type { ClauseOutput, ProcedureCaller } from "./plan-stats";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { Subqueries } from "./subqueries";
+import { TICK, TICK_VALUES } from "./ticks";
 
 export type { OperatorStats, PlanStep, ProcedureCaller } from "./plan-stats";
 export { storable } from "./write-clauses";
@@ -52,18 +53,13 @@ export class Executor extends Subqueries {
   run(query: Query, input: Row[] = [{}], rowsWithoutReturn = false): { columns: string[]; rows: Iterable<RValue[]> } {
     const results = query.parts.map((part) => this.single(part, input, rowsWithoutReturn));
     const columns = results[0]!.columns;
-    for (const result of results) {
-      if (result.columns.length !== columns.length || result.columns.some((c, i) => c !== columns[i])) {
-        throw new QueryError(ERROR_CODES.semantic, "All sub queries in an UNION must have the same return column names");
-      }
-    }
     if (results.length === 1) return { columns, rows: results[0]!.rows };
     const distinct = query.unionAll.some((all) => !all);
     function* union(): Generator<RValue[]> {
       const seen = new Set<string>();
       for (const result of results) {
         for (const row of result.rows) {
-          if (distinct) {
+          if (distinct && row !== TICK_VALUES) {
             const key = groupKey(row);
             if (seen.has(key)) continue;
             seen.add(key);
@@ -101,12 +97,15 @@ export class Executor extends Subqueries {
       return {
         columns: [],
         rows: (function* () {
-          for (const _ of finished) if (rowsWithoutReturn) yield [];
+          for (const row of finished) {
+            if (row === TICK) yield TICK_VALUES;
+            else if (rowsWithoutReturn) yield [];
+          }
         })(),
       };
     }
     const finalRows = rows;
-    return { columns, rows: (function* () { for (const row of finalRows) yield columns.map((c) => row[c] ?? null); })() };
+    return { columns, rows: (function* () { for (const row of finalRows) yield row === TICK ? TICK_VALUES : columns.map((c) => row[c] ?? null); })() };
   }
 
   protected clause(clause: Clause, rows: Iterable<Row>, scope: string[], last: boolean): ClauseOutput {

@@ -19,6 +19,8 @@ describe("expressions", () => {
     ["RETURN null = null, null <> 1, 1 = 1.0, [1, null] = [1, null], [1, 2] = [1, 3]", {}, [null, null, true, null, false]],
     ["RETURN null IS NULL, 1 IS NOT NULL, 1 < 2 < 3, 3 > 2 > 2", {}, [true, true, true, false]],
     ["RETURN 1 < 'a', 'b' > 'a', 2 IN [1, 2], 3 IN [1, null], 3 IN [3, null]", {}, [null, true, true, null, true]],
+    // NaN is ordered against no number
+    ["WITH 0.0 / 0.0 AS nan RETURN nan < 1, nan > 1, 1 >= nan, nan <= nan, nan = nan, nan <> 1, nan < 'a'", {}, [false, false, false, false, false, true, null]],
     ["RETURN 'abc' STARTS WITH 'ab', 'abc' ENDS WITH 'bc', 'abc' CONTAINS 'x', 'abc' =~ 'a.c', 'ABC' =~ '(?i)abc'", {}, [true, true, false, true, true]],
     ["WITH 'Ann' AS name RETURN f'Hi {name}, {1 + 1} {{x}} \\n', f\"{null} x\", f''", {}, ["Hi Ann, 2 {x} \n", null, ""]],
     // type predicates
@@ -110,6 +112,9 @@ describe("expressions", () => {
     ["RETURN nosuchfunction(1)", "Tarn.ClientError.Statement.SemanticError"],
     ["RETURN concat('a', 'b')", "Tarn.ClientError.Statement.SemanticError"],
     ["RETURN range(1, 2, 0)", "Tarn.ClientError.Statement.ArgumentError"],
+    ["RETURN range(-0.0, 1, 1)", "Tarn.ClientError.Statement.ArgumentError"],
+    ["RETURN range(true, 1, 1)", "Tarn.ClientError.Statement.ArgumentError"],
+    ["UNWIND range(1, 2.0) AS x RETURN x", "Tarn.ClientError.Statement.ArgumentError"],
     ["RETURN date('2021-02-29')", "Tarn.ClientError.Statement.ArgumentError"],
     ["RETURN NOT 1", "Tarn.ClientError.Statement.TypeError"],
   ])("%s fails with %s", async (query, code) => {

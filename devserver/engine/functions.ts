@@ -11,7 +11,8 @@ import {
   argumentError, checkedInteger, ERROR_CODES, INT64_MAX, INT64_MIN, isMap, NodeRef, PathRef, QueryError, RelRef, type RValue,
   typeError, typeName,
 } from "./runtime";
-import { durationBetween, makeDuration, makeTemporal, type TemporalKind } from "./temporal";
+import { makeDuration, makeTemporal, type TemporalKind } from "./temporal";
+import { durationBetween, durationInDays, durationInMonths, durationInSeconds, truncateTemporal } from "./temporal-units";
 
 type Fn = (args: RValue[], ctx: EvalContext) => RValue;
 
@@ -159,7 +160,11 @@ function toStringOrNull(value: RValue): RValue {
 
 /** The integers of range(from, to[, step]), counted out one by one, so that an UNWIND can stream them. */
 export function* rangeItems(args: RValue[]): Generator<bigint> {
-  const [from, to, step = 1n] = args.map((a) => int(a, "range"));
+  const [from, to, step = 1n] = args.map((a) => {
+    // only integers count a range out: a float, even an integral one such as -0.0, is refused
+    if (typeof a !== "bigint") throw argumentError(`Invalid input for range(): expected an Integer but was ${typeName(a)}`);
+    return a;
+  });
   if (step === 0n) throw argumentError("Step argument to range() can't be 0");
   if (step! > 0n) for (let x = from!; x <= to!; x += step!) yield x;
   else for (let x = from!; x >= to!; x += step!) yield x;
@@ -252,6 +257,10 @@ function size(value: RValue): RValue {
 
 function temporal(kind: TemporalKind): FunctionDef {
   return { min: 0, max: 1, nullable: true, fn: (args) => makeTemporal(kind, args[0]) };
+}
+
+function truncate(kind: TemporalKind): FunctionDef {
+  return { min: 2, max: 3, nullable: true, fn: ([unit, value, fields]) => truncateTemporal(kind, unit!, value!, fields) };
 }
 
 const FUNCTIONS: Record<string, FunctionDef> = {
@@ -414,6 +423,14 @@ const FUNCTIONS: Record<string, FunctionDef> = {
   "time.realtime": temporal("time"),
   duration: { min: 1, max: 1, fn: ([v]) => makeDuration(v!) },
   "duration.between": { min: 2, max: 2, fn: ([a, b]) => durationBetween(a!, b!) },
+  "duration.inmonths": { min: 2, max: 2, fn: ([a, b]) => durationInMonths(a!, b!) },
+  "duration.indays": { min: 2, max: 2, fn: ([a, b]) => durationInDays(a!, b!) },
+  "duration.inseconds": { min: 2, max: 2, fn: ([a, b]) => durationInSeconds(a!, b!) },
+  "date.truncate": truncate("date"),
+  "datetime.truncate": truncate("datetime"),
+  "localdatetime.truncate": truncate("localdatetime"),
+  "localtime.truncate": truncate("localtime"),
+  "time.truncate": truncate("time"),
   point: { min: 1, max: 1, fn: point },
   "point.distance": { min: 2, max: 2, fn: distance },
   distance: { min: 2, max: 2, fn: distance },

@@ -8,6 +8,7 @@ import { type ChangeCounters, type GraphDbms, StoreError, type StoreTransaction 
 import type { Value } from "../wire/quillet";
 import type { Statement } from "./ast";
 import { buildStatement } from "./build";
+import { checkStatement } from "./check";
 import { FUNCTION_CATALOGUE } from "./catalogue";
 import type { ProcedureRegistry } from "../procedures/registry";
 import type { UserDirectory } from "../users";
@@ -15,10 +16,28 @@ import { changesSchema, Executor, type PlanStep, type ProcedureCaller, writesDat
 import { RegistryCaller } from "./procedures";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { parseDoriq, type SyntaxProblem } from "./syntax";
+import { TICK_VALUES } from "./ticks";
 import { fromWire, WireWriter } from "./wire";
 
 /** Rows computed before the RUN is answered, so that most failures are reported by the RUN itself. */
 const EAGER_ROWS = 1000;
+
+/** Milliseconds a query computes before the event loop gets its turn (and a cancel can reach it). */
+const SLICE_MS = 10;
+
+const TERMINATED = "Tarn.ClientError.Transaction.Terminated";
+
+/** The query was cancelled: the client reset its connection or closed it while the query ran. */
+class QueryCancelled extends QueryError {
+  constructor() {
+    super(TERMINATED, "The query has been cancelled: the client reset or closed its connection while the query ran.");
+  }
+}
+
+/** Whether the query of a connection was asked to stop. */
+interface Cancellation {
+  cancelled: boolean;
+}
 
 // The routing procedure of old protocol versions names the server itself; the protocol core answers it.
 const ROUTING_PROCEDURE = /^\s*CALL\s+tarn\.cluster\.routing\.getRoutingTable\s*\(/i;
@@ -128,6 +147,8 @@ export class DoriqEngine implements QueryEngine {
   /** Auto-commit transactions by connection: a result left unread is rolled back by the connection's next query. */
   private readonly autoCommit = new Map<string, number>();
   private readonly parsed = new Map<string, Statement>();
+  /** The query each connection is running, to stop it when the connection is reset or closed. */
+  private readonly running = new Map<string, Cancellation>();
 
   constructor(private readonly options: DoriqEngineOptions) {
     options.procedures.registerFunctions(FUNCTION_CATALOGUE);
@@ -177,7 +198,13 @@ export class DoriqEngine implements QueryEngine {
     else open.tx.rollback();
   }
 
-  run(request: QueryRequest): QueryAnswer | undefined {
+  /** Stops the query the connection is running, at its next pause mark; the next query runs as usual. */
+  cancel(connectionId: string): void {
+    const running = this.running.get(connectionId);
+    if (running) running.cancelled = true;
+  }
+
+  async run(request: QueryRequest): Promise<QueryAnswer | undefined> {
     if (ROUTING_PROCEDURE.test(request.query)) return undefined;
     this.abandonEarlierAutoCommit(request);
     const statement = this.statement(request.query);
@@ -192,16 +219,20 @@ export class DoriqEngine implements QueryEngine {
       return { failure: failureOf(error) };
     }
     if (request.transaction.autoCommit) this.autoCommit.set(request.connectionId, request.transaction.id);
+    const cancellation: Cancellation = { cancelled: false };
+    this.running.set(request.connectionId, cancellation);
     try {
-      return this.execute(statement, request, open);
+      return await this.execute(statement, request, open, cancellation);
     } catch (error) {
       // a failed statement undoes its auto-commit transaction; an explicit one is undone by the client's ROLLBACK or RESET
       if (request.transaction.autoCommit) this.end(request.transaction.id, false);
       return { failure: failureOf(error) };
+    } finally {
+      if (this.running.get(request.connectionId) === cancellation) this.running.delete(request.connectionId);
     }
   }
 
-  private execute(statement: Statement, request: QueryRequest, open: OpenTransaction): QueryResult {
+  private async execute(statement: Statement, request: QueryRequest, open: OpenTransaction, cancellation: Cancellation): Promise<QueryResult> {
     const params: Record<string, RValue> = {};
     for (const [key, value] of Object.entries(request.parameters)) params[key] = fromWire(value, open.tx);
     const procedures = new RegistryCaller(this.options.procedures, {
@@ -216,6 +247,7 @@ export class DoriqEngine implements QueryEngine {
     });
     const database = request.transaction.database;
     const beginInner = request.transaction.autoCommit ? () => this.options.dbms.database(database).begin("WRITE") : undefined;
+    checkStatement(statement.query, procedures);
     const executor = new Executor(open.tx, params, procedures, beginInner);
     const writes = writesData(statement.query, procedures);
     const before = open.tx.counters();
@@ -235,6 +267,7 @@ export class DoriqEngine implements QueryEngine {
     const iterator = rows[Symbol.iterator]();
     const ready: Value[][] = [];
     let done = false;
+    let sliceStart = performance.now();
     // writing queries run to the end before the RUN is answered; reading ones stream past the first rows
     while (writes || ready.length < EAGER_ROWS) {
       const next = iterator.next();
@@ -242,21 +275,38 @@ export class DoriqEngine implements QueryEngine {
         done = true;
         break;
       }
+      if (next.value === TICK_VALUES) {
+        if (performance.now() - sliceStart < SLICE_MS) continue;
+        await new Promise((resolve) => setImmediate(resolve));
+        if (cancellation.cancelled || !open.tx.open) throw new QueryCancelled();
+        sliceStart = performance.now();
+        continue;
+      }
       ready.push(next.value.map((value) => writer.write(value)));
     }
+    if (cancellation.cancelled) throw new QueryCancelled();
     if (done) finish();
     const autoCommit = request.transaction.autoCommit;
     const id = request.transaction.id;
     const abandon = () => this.end(id, false);
+    const running = this.running;
+    const connectionId = request.connectionId;
     function* stream(): Generator<Value[]> {
       yield* ready;
       if (done) return;
+      // the rest streams as the client pulls: a reset or close of the connection stops it at the next mark
+      running.set(connectionId, cancellation);
       try {
-        for (let next = iterator.next(); !next.done; next = iterator.next()) yield next.value.map((value) => writer.write(value));
+        for (let next = iterator.next(); !next.done; next = iterator.next()) {
+          if (next.value !== TICK_VALUES) yield next.value.map((value) => writer.write(value));
+          else if (cancellation.cancelled) throw new QueryCancelled();
+        }
       } catch (error) {
         if (autoCommit) abandon();
         const failure = failureOf(error);
         throw Object.assign(new Error(failure.message), { code: failure.code });
+      } finally {
+        if (running.get(connectionId) === cancellation) running.delete(connectionId);
       }
       finish();
     }

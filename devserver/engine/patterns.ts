@@ -258,8 +258,53 @@ export class PatternMatcher {
   private *variableLength(path: PathPattern, i: number, at: bigint, row: Row, used: Set<bigint>, nodes: NodeRef[], rels: RelRef[]): Generator<Row> {
     const { rel } = path.steps[i]!;
     const boundList = rel.variable !== undefined ? row[rel.variable] : undefined;
-    if (boundList !== undefined) throw new QueryError(ERROR_CODES.notSupported, "A variable-length relationship whose variable is already bound is not supported by the development DBMS");
+    if (boundList !== undefined) {
+      yield* this.alongBound(path, i, at, row, used, nodes, rels, boundList);
+      return;
+    }
     yield* this.extend({ path, i, row, used, nodes, rels, taken: [], takenNodes: [] }, at, 0);
+  }
+
+  /** A variable-length step whose list of relationships is already bound: it matches when the list walks from `at` as the step asks. */
+  private *alongBound(path: PathPattern, i: number, at: bigint, row: Row, used: Set<bigint>, nodes: NodeRef[], rels: RelRef[], bound: RValue): Generator<Row> {
+    const { rel, node } = path.steps[i]!;
+    const { min, max } = rel.length!;
+    if (!Array.isArray(bound) || !bound.every((item) => item instanceof RelRef)) return;
+    if (bound.length < min || (max !== undefined && bound.length > max)) return;
+    const taken: RelRef[] = [];
+    const takenNodes: NodeRef[] = [];
+    let current = at;
+    for (const ref of bound as RelRef[]) {
+      this.counters.dbHits++;
+      const record = this.tx.relationship(ref.id);
+      if (!record || used.has(record.id) || taken.some((r) => r.id === record.id)) return;
+      if (rel.types.length > 0 && !rel.types.includes(record.type)) return;
+      const leaves = rel.direction === "out" ? record.startId === current : rel.direction === "in" ? record.endId === current : record.startId === current || record.endId === current;
+      if (!leaves || !this.relMatches(record, rel, row)) return;
+      current = rel.direction === "out" ? record.endId : rel.direction === "in" ? record.startId : this.endNodeOf(record, current);
+      taken.push(relRef(record));
+      takenNodes.push(new NodeRef(current));
+    }
+    let next: Row | undefined = row;
+    const boundEnd = this.boundEnd(node, next, current);
+    if (boundEnd === false) return;
+    if (boundEnd === undefined) {
+      const record = this.tx.node(current);
+      next = record ? this.bindNode(node, record, next) : undefined;
+    }
+    if (!next) return;
+    const nodesBefore = nodes.length;
+    const relsBefore = rels.length;
+    nodes.push(...takenNodes);
+    rels.push(...taken);
+    for (const r of taken) used.add(r.id);
+    try {
+      yield* this.steps(path, i + 1, current, next, used, nodes, rels);
+    } finally {
+      for (const r of taken) used.delete(r.id);
+      nodes.length = nodesBefore;
+      rels.length = relsBefore;
+    }
   }
 
   private *extend(state: VarLengthState, current: bigint, depth: number): Generator<Row> {

@@ -7,6 +7,7 @@ import type { EvalContext, Row } from "./evaluate";
 import { PatternMatcher } from "./patterns";
 import type { RValue } from "./runtime";
 import { patternVariables } from "./scope";
+import { TICK, TICK_ENTRY, withoutTicks } from "./ticks";
 
 /** What the engine needs of the procedures: resolution by name and a call over the transaction. */
 export interface ProcedureCaller {
@@ -65,7 +66,7 @@ export abstract class PlannedExecution {
         this.predicateStats ??= this.step("Expand(Into)", "pattern predicate", patternVariables(patterns));
         return this.matcher(this.predicateStats).matchAll(patterns, row, where);
       },
-      runSubquery: (query, row) => this.subqueryRows(query, row),
+      runSubquery: (query, row) => withoutTicks(this.subqueryRows(query, row)),
     };
   }
 
@@ -95,7 +96,7 @@ export abstract class PlannedExecution {
 
   protected *counted<T>(rows: Iterable<T>, stats: OperatorStats): Generator<T> {
     for (const row of rows) {
-      stats.rows++;
+      if ((row as unknown) !== TICK && (row as unknown) !== TICK_ENTRY) stats.rows++;
       yield row;
     }
   }

@@ -6,8 +6,39 @@ import type { StoreTransaction } from "../graph/store";
 import type { ProcedureContext, ProcedureDefinition, ProcedureRegistry } from "../procedures/registry";
 import type { Value } from "../wire/quillet";
 import type { ProcedureCaller } from "./execute";
-import { ERROR_CODES, QueryError, type RValue } from "./runtime";
+import { refusal } from "./errors";
+import { ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RValue, typeName } from "./runtime";
 import { fromWire, WireWriter } from "./wire";
+
+/** Whether a value may be passed where a signature names that type ("STRING", "LIST<INTEGER>", "ANY", ...); null fits any. */
+export function fitsType(value: RValue, type: string): boolean {
+  if (value === null) return true;
+  const list = /^LIST<(.+)>$/.exec(type) ?? /^LIST OF (.+)$/.exec(type);
+  if (list) return Array.isArray(value) && value.every((item) => fitsType(item, list[1]!));
+  switch (type) {
+    case "STRING":
+      return typeof value === "string";
+    case "INTEGER":
+      return typeof value === "bigint";
+    case "FLOAT":
+    case "NUMBER":
+      return typeof value === "bigint" || typeof value === "number";
+    case "BOOLEAN":
+      return typeof value === "boolean";
+    case "MAP":
+      return isMap(value) || value instanceof NodeRef || value instanceof RelRef;
+    case "NODE":
+      return value instanceof NodeRef;
+    case "RELATIONSHIP":
+      return value instanceof RelRef;
+    case "PATH":
+      return value instanceof PathRef;
+    case "LIST":
+      return Array.isArray(value);
+    default:
+      return true;
+  }
+}
 
 export class RegistryCaller implements ProcedureCaller {
   constructor(
@@ -58,7 +89,10 @@ export class RegistryCaller implements ProcedureCaller {
     }
     const bound: Value[] = declared.map((field, i) => {
       const value = given[i];
-      if (value !== undefined) return writer.write(value);
+      if (value !== undefined) {
+        if (!fitsType(value, field.type)) throw refusal("procedureArgumentType", definition.name, field.name, field.type, typeName(value));
+        return writer.write(value);
+      }
       if (field.default !== undefined) return field.default;
       throw new QueryError(
         ERROR_CODES.argument,

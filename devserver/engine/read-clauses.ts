@@ -7,8 +7,9 @@ import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
 import { type ClauseOutput, PlannedExecution } from "./plan-stats";
+import { TICK, TICK_ENTRY, TICK_EVERY } from "./ticks";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
-import { checkExpr, checkGrouping, checkPatterns, patternVariables } from "./scope";
+import { patternVariables } from "./scope";
 
 export function integerArgument(value: RValue, what: string): number {
   if (typeof value === "bigint" && value >= 0n) return Number(value);
@@ -41,17 +42,22 @@ function unwindItems(expr: Expr, row: Row, ctx: EvalContext): Iterable<RValue> {
  * read: the updating clauses before the projection take effect whatever it keeps.
  */
 function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined, drain: boolean): Generator<T> {
+  // marks pass, uncounted
   let index = 0;
   let given = 0;
   const iterator = rows[Symbol.iterator]();
   if (limit !== 0) {
     for (let next = iterator.next(); !next.done; next = iterator.next()) {
+      if (next.value === TICK_ENTRY) {
+        yield next.value;
+        continue;
+      }
       if (index++ < skip) continue;
       yield next.value;
       if (limit !== undefined && ++given >= limit) break;
     }
   }
-  if (drain) for (let next = iterator.next(); !next.done; next = iterator.next());
+  if (drain) for (let next = iterator.next(); !next.done; next = iterator.next()) if (next.value === TICK_ENTRY) yield next.value;
 }
 
 export abstract class ReadClauses extends PlannedExecution {
@@ -61,19 +67,27 @@ export abstract class ReadClauses extends PlannedExecution {
   protected matchClause(clause: Clause & { k: "match" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
     const match0 = clause;
     const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
-    checkPatterns(clause.patterns, new Set(scope));
-    if (clause.where) checkExpr(clause.where, new Set([...scope, ...added]));
     const operator = clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope);
     const estimate = this.matchEstimate(clause.patterns, scope, operator);
     const stats = this.step(operator, this.describePatterns(clause.patterns), [...scope, ...added], estimate);
     const matcher = this.matcher(stats);
     function* match(): Generator<Row> {
+      let sinceTick = 0;
       for (const row of rows) {
+        if (row === TICK || ++sinceTick >= TICK_EVERY) {
+          sinceTick = 0;
+          yield TICK;
+          if (row === TICK) continue;
+        }
         let any = false;
         for (const out of matcher.matchAll(match0.patterns, row, match0.where)) {
           any = true;
           stats.rows++;
           yield out;
+          if (++sinceTick >= TICK_EVERY) {
+            sinceTick = 0;
+            yield TICK;
+          }
         }
         if (!any && match0.optional) {
           const out = { ...row };
@@ -88,15 +102,23 @@ export abstract class ReadClauses extends PlannedExecution {
 
   protected unwindClause(clause: Clause & { k: "unwind" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
     const unwind0 = clause;
-    checkExpr(clause.expr, new Set(scope));
     const stats = this.step("Unwind", clause.variable, [...scope, clause.variable]);
     const ctx = this.ctx;
     function* unwind(): Generator<Row> {
+      let sinceTick = 0;
       for (const row of rows) {
+        if (row === TICK) {
+          yield TICK;
+          continue;
+        }
         const items = unwindItems(unwind0.expr, row, ctx);
         for (const item of items) {
           stats.rows++;
           yield { ...row, [unwind0.variable]: item };
+          if (++sinceTick >= TICK_EVERY) {
+            sinceTick = 0;
+            yield TICK;
+          }
         }
       }
     }
@@ -109,13 +131,7 @@ export abstract class ReadClauses extends PlannedExecution {
     const items = projection.star
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
       : projection.items;
-    if (items.length === 0 && operator === "ProduceResults") throw new QueryError(ERROR_CODES.semantic, "RETURN * is not allowed when there are no variables in scope");
-    const known = new Set(scope);
-    for (const item of items) checkExpr(item.expr, known);
     const columns = items.map((item) => item.name);
-    for (const sort of projection.orderBy) checkExpr(sort.expr, new Set([...scope, ...columns]));
-    const duplicate = columns.find((c, i) => columns.indexOf(c) !== i);
-    if (duplicate !== undefined) throw new QueryError(ERROR_CODES.semantic, `Multiple result columns with the same name are not supported (${duplicate})`);
     const stats = this.step(projection.aggregates > 0 ? "EagerAggregation" : operator, columns.join(", "), columns);
     const skip = projection.skip ? integerArgument(evaluate(projection.skip, {}, ctx), "SKIP") : 0;
     const limit = projection.limit ? integerArgument(evaluate(projection.limit, {}, ctx), "LIMIT") : undefined;
@@ -124,6 +140,10 @@ export abstract class ReadClauses extends PlannedExecution {
     else {
       out = (function* () {
         for (const source of rows) {
+          if (source === TICK) {
+            yield TICK_ENTRY;
+            continue;
+          }
           const projected: Row = {};
           for (const item of items) projected[item.name] = evaluate(item.expr, source, ctx);
           yield { projected, source };
@@ -135,6 +155,10 @@ export abstract class ReadClauses extends PlannedExecution {
       out = (function* () {
         const seen = new Set<string>();
         for (const entry of before) {
+          if (entry === TICK_ENTRY) {
+            yield entry;
+            continue;
+          }
           const key = groupKey(columns.map((c) => entry.projected[c]!));
           if (seen.has(key)) continue;
           seen.add(key);
@@ -143,28 +167,35 @@ export abstract class ReadClauses extends PlannedExecution {
       })();
     }
     if (projection.orderBy.length > 0) {
-      const sorted = [...out].map((entry) => {
-        // after grouping or DISTINCT the source row is the first of its group: it agrees with the group on every grouping key
-        const scopeRow = { ...entry.source, ...entry.projected };
-        const aggregateCtx = projection.aggregates > 0 ? { ...ctx, aggregates: (entry as { aggregates?: RValue[] }).aggregates } : ctx;
-        return { entry, keys: projection.orderBy.map((sort) => evaluate(sort.expr, scopeRow, aggregateCtx)) };
-      });
-      sorted.sort((a, b) => {
-        for (let i = 0; i < projection.orderBy.length; i++) {
-          const c = orderValues(a.keys[i]!, b.keys[i]!);
-          if (c !== 0) return projection.orderBy[i]!.descending ? -c : c;
+      const before = out;
+      out = (function* () {
+        const keyed: { entry: { projected: Row; source: Row }; keys: RValue[] }[] = [];
+        for (const entry of before) {
+          if (entry === TICK_ENTRY) {
+            yield entry;
+            continue;
+          }
+          // after grouping or DISTINCT the source row is the first of its group: it agrees with the group on every grouping key
+          const scopeRow = { ...entry.source, ...entry.projected };
+          const aggregateCtx = projection.aggregates > 0 ? { ...ctx, aggregates: (entry as { aggregates?: RValue[] }).aggregates } : ctx;
+          keyed.push({ entry, keys: projection.orderBy.map((sort) => evaluate(sort.expr, scopeRow, aggregateCtx)) });
         }
-        return 0;
-      });
-      out = sorted.map((s) => s.entry);
+        keyed.sort((a, b) => {
+          for (let i = 0; i < projection.orderBy.length; i++) {
+            const c = orderValues(a.keys[i]!, b.keys[i]!);
+            if (c !== 0) return projection.orderBy[i]!.descending ? -c : c;
+          }
+          return 0;
+        });
+        for (const { entry } of keyed) yield entry;
+      })();
     }
     const paged = take(out, skip, limit, this.afterWrites);
-    const projectedRows = this.counted((function* () { for (const entry of paged) yield entry; })(), stats);
+    const projectedRows = this.counted(paged, stats);
     if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
-    checkExpr(where, new Set(projection.aggregates > 0 ? columns : [...scope, ...columns]));
     const filterStats = this.step("Filter", "WHERE", columns);
     const filtered = (function* () {
-      for (const entry of projectedRows) if (evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
+      for (const entry of projectedRows) if (entry === TICK_ENTRY || evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
     })();
     return { rows: this.counted(filtered, filterStats), columns };
   }
@@ -186,11 +217,14 @@ export abstract class ReadClauses extends PlannedExecution {
     items.forEach((item) => collect(item.expr));
     projection.orderBy.forEach((sort) => collect(sort.expr));
     const keyItems = items.filter((item) => !hasAggregate(item.expr));
-    checkGrouping(items.filter((item) => hasAggregate(item.expr)).map((item) => item.expr), keyItems.map((item) => item.expr));
     return (function* () {
       const groups = new Map<string, { source: Row; keys: Row; states: ReturnType<typeof makeAggregator>[] }>();
       const fresh = () => aggregates.map((a) => makeAggregator(a.name, a.distinct, a.args.length === 0 && a.name === "count"));
       for (const row of rows) {
+        if (row === TICK) {
+          yield TICK_ENTRY;
+          continue;
+        }
         const keys: Row = {};
         for (const item of keyItems) keys[item.name] = evaluate(item.expr, row, ctx);
         const key = groupKey(keyItems.map((item) => keys[item.name]!));

@@ -54,6 +54,11 @@ describe("reading clauses", () => {
     ["MATCH (a:Person) WITH a.name AS name WHERE a.age < 30 RETURN name", {}, [["Bob"]]],
     ["MATCH (a:Person) OPTIONAL MATCH (a)-[r:LIVES_IN]->(other) WITH a WHERE r IS NULL RETURN a.name", {}, [["Bob"]]],
     ["WITH * UNWIND [1, 2] AS x RETURN x", {}, [[1n], [2n]]],
+    // a variable-length relationship list bound before matches where it walks as the pattern asks
+    ["MATCH (a {name: 'Ann'})-[rs:KNOWS*]->(c {name: 'Cid'}) MATCH (x)-[rs*]->(y) RETURN x.name, y.name, size(rs)", {}, [["Ann", "Cid", 2n]]],
+    ["MATCH (a {name: 'Ann'})-[rs:KNOWS*]->(c {name: 'Cid'}) MATCH (x)<-[rs*]-(y) RETURN x.name", {}, []],
+    ["MATCH (a {name: 'Ann'})-[rs:KNOWS*]->(c {name: 'Cid'}) MATCH (x)-[rs*..1]->(y) RETURN x.name", {}, []],
+    ["MATCH (a {name: 'Ann'})-[rs:KNOWS*]->(c {name: 'Cid'}) MATCH (x)-[rs*]-(y) RETURN x.name, y.name", {}, [["Ann", "Cid"]]],
     // aggregation
     ["MATCH (n:Person) RETURN count(*), count(n.age), sum(n.age), avg(n.age), min(n.age), max(n.name)", {}, [[3n, 3n, 95n, 95 / 3, 25n, "Cid"]]],
     ["MATCH (n:Person) RETURN n.age > 26 AS old, count(*) AS c ORDER BY old", {}, [[false, 1n], [true, 2n]]],

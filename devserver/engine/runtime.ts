@@ -6,6 +6,7 @@
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
 } from "../wire/values";
+import { ERROR_CODES, QueryError } from "./errors";
 
 export class NodeRef {
   constructor(readonly id: bigint) {}
@@ -52,29 +53,7 @@ export interface RMap {
 export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 
-/** A failure of the query while it runs, with its status code. */
-export class QueryError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const ERROR_CODES = {
-  syntax: "Tarn.ClientError.Statement.SyntaxError",
-  type: "Tarn.ClientError.Statement.TypeError",
-  argument: "Tarn.ClientError.Statement.ArgumentError",
-  arithmetic: "Tarn.ClientError.Statement.ArithmeticError",
-  semantic: "Tarn.ClientError.Statement.SemanticError",
-  parameterMissing: "Tarn.ClientError.Statement.ParameterMissing",
-  entityNotFound: "Tarn.ClientError.Statement.EntityNotFound",
-  notSupported: "Tarn.ClientError.Statement.FeatureNotSupported",
-  procedureNotFound: "Tarn.ClientError.Procedure.ProcedureNotFound",
-  deleteConnected: "Tarn.ClientError.Schema.ConstraintValidationFailed",
-  forbiddenReadOnly: "Tarn.ClientError.Statement.AccessMode",
-} as const;
+export { ERROR_CODES, QueryError } from "./errors";
 
 export function typeError(message: string): QueryError {
   return new QueryError(ERROR_CODES.type, message);

@@ -8,6 +8,7 @@ import type { ClauseOutput } from "./plan-stats";
 import { integerArgument } from "./read-clauses";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { WriteClauses } from "./write-clauses";
+import { collectRows, TICK, TICK_VALUES } from "./ticks";
 
 /** The column names of a query's final RETURN, known before it runs. */
 export function returnColumns(query: Query): string[] {
@@ -53,12 +54,8 @@ export abstract class Subqueries extends WriteClauses {
     if (isCommand && clause.yields === undefined) {
       yields = this.procedures.defaultColumns(clause.name).map((name) => ({ name, alias: name }));
     } else if (clause.yields === undefined || clause.yields === "*") {
-      if (clause.yields === undefined && !last) throw new QueryError(ERROR_CODES.syntax, `Procedure call inside a query does not support naming results implicitly (name explicitly using \`YIELD\` instead)`);
       yields = available.map((name) => ({ name, alias: name }));
     } else yields = clause.yields;
-    for (const item of yields) {
-      if (!available.includes(item.name)) throw new QueryError(ERROR_CODES.syntax, `Unknown procedure output: \`${item.name}\``);
-    }
     const stats = this.step("ProcedureCall", clause.name, [...scope, ...yields.map((y) => y.alias)]);
     const ctx = this.ctx;
     const procedures = this.procedures;
@@ -73,6 +70,10 @@ export abstract class Subqueries extends WriteClauses {
     };
     function* call(): Generator<Row> {
       for (const row of rows) {
+        if (row === TICK) {
+          yield TICK;
+          continue;
+        }
         const args = clause.args?.map((arg) => evaluate(arg, row, ctx));
         counted();
         let any = false;
@@ -83,6 +84,12 @@ export abstract class Subqueries extends WriteClauses {
           any = true;
           stats.rows++;
           yield out;
+        }
+        // a procedure that yields nothing keeps the row it was called for
+        if (available.length === 0) {
+          stats.rows++;
+          yield row;
+          continue;
         }
         if (!any && clause.optional) {
           const out: Row = { ...row };
@@ -127,7 +134,7 @@ export abstract class Subqueries extends WriteClauses {
       const current = inner;
       try {
         // the batch's rows are read at once, inside the batch's transaction
-        return { rows: [...current.executor.runNested(clause.query, row, false).rows] };
+        return { rows: collectRows(current.executor.runNested(clause.query, row, false).rows) };
       } catch (error) {
         inner = undefined;
         current.tx.rollback();
@@ -155,15 +162,23 @@ export abstract class Subqueries extends WriteClauses {
     const columns = returnColumns(clause.query);
     function* apply(): Generator<Row> {
       for (const row of rows) {
+        if (row === TICK) {
+          yield TICK;
+          continue;
+        }
         const result = runInner(imported(row));
         if (columns.length === 0) {
-          for (const _ of result.rows) { /* writes only */ }
+          for (const values of result.rows) if (values === TICK_VALUES) yield TICK;
           stats.rows++;
           yield row;
           continue;
         }
         let any = false;
         for (const values of result.rows) {
+          if (values === TICK_VALUES) {
+            yield TICK;
+            continue;
+          }
           any = true;
           const out: Row = { ...row };
           columns.forEach((c, i) => (out[c] = values[i]!));

@@ -2,37 +2,17 @@
 // field access (d.year, dt.hour ...) and arithmetic with durations.
 
 import {
-  DateTimeValue, DateValue, DurationValue, epochDay, LocalDateTimeValue, LocalTimeValue, TimeValue, zoneLocalToUtc,
+  DateTimeValue, DateValue, DurationValue, epochDay, LocalDateTimeValue, LocalTimeValue, TimeValue, zoneLocalToUtc, zoneOffsetAt,
 } from "../wire/values";
 import { argumentError, isMap, type RMap, type RValue, typeName } from "./runtime";
+import {
+  calendarDate, civilFromDays, dayOfQuarter, dayOfWeek, daysInMonth, ordinalDate, ordinalDay, parseDateText, quarterDate, quarterOf, weekDate, weekOf,
+} from "./temporal-calendar";
 
 const NANOS = 1_000_000_000n;
 const DAY_SECONDS = 86_400n;
 
-/** (year, month, day) of a count of days since 1970-01-01. */
-export function civilFromDays(days: bigint): { year: number; month: number; day: number } {
-  const z = days + 719_468n;
-  const era = (z >= 0n ? z : z - 146_096n) / 146_097n;
-  const doe = z - era * 146_097n;
-  const yoe = (doe - doe / 1460n + doe / 36_524n - doe / 146_096n) / 365n;
-  const doy = doe - (365n * yoe + yoe / 4n - yoe / 100n);
-  const mp = (5n * doy + 2n) / 153n;
-  const day = doy - (153n * mp + 2n) / 5n + 1n;
-  const month = mp < 10n ? mp + 3n : mp - 9n;
-  const year = yoe + era * 400n + (month <= 2n ? 1n : 0n);
-  return { year: Number(year), month: Number(month), day: Number(day) };
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate() || [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
-}
-
-function checkDate(year: number, month: number, day: number): DateValue {
-  if (!Number.isInteger(year) || year < -999_999_999 || year > 999_999_999) throw argumentError(`Invalid value for Year: ${year}`);
-  if (!Number.isInteger(month) || month < 1 || month > 12) throw argumentError(`Invalid value for MonthOfYear (valid values 1 - 12): ${month}`);
-  if (!Number.isInteger(day) || day < 1 || day > daysInMonth(year, month)) throw argumentError(`Invalid value for DayOfMonth: ${day}`);
-  return new DateValue(year, month, day);
-}
+export { civilFromDays } from "./temporal-calendar";
 
 function checkTime(hour: number, minute: number, second: number, nanosecond: number): void {
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) throw argumentError(`Invalid value for HourOfDay (valid values 0 - 23): ${hour}`);
@@ -41,15 +21,8 @@ function checkTime(hour: number, minute: number, second: number, nanosecond: num
   if (!Number.isInteger(nanosecond) || nanosecond < 0 || nanosecond > 999_999_999) throw argumentError(`Invalid value for NanoOfSecond: ${nanosecond}`);
 }
 
-const DATE_TEXT = /^([+-]?\d{4,9})-?(\d{2})(?:-?(\d{2}))?$/;
 const TIME_TEXT = /^(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?$/;
 const ZONE_TEXT = /^(?:(Z|z)|([+-])(\d{2})(?::?(\d{2}))?(?::?(\d{2}))?)?(?:\[([^\]]+)\])?$/;
-
-function parseDateText(text: string): DateValue {
-  const match = DATE_TEXT.exec(text);
-  if (!match) throw argumentError(`Text cannot be parsed to a Date: "${text}"`);
-  return checkDate(Number(match[1]), Number(match[2]), match[3] ? Number(match[3]) : 1);
-}
 
 function parseTimeText(text: string): { hour: number; minute: number; second: number; nanosecond: number; rest: string } {
   const split = /^(\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d{1,9})?)?)?)(.*)$/.exec(text);
@@ -86,7 +59,8 @@ function checkZone(zone: string): void {
 
 function zoneOf(value: RValue): { offsetSeconds?: number; zoneId?: string } {
   if (typeof value !== "string") throw argumentError(`A time zone must be a text, not ${typeName(value)}`);
-  const parsed = /^[+-Zz]/.test(value) ? parseZone(value, value) : undefined;
+  // an offset or Z; anything else names a zone
+  const parsed = /^(?:[+-]|[Zz]$)/.test(value) ? parseZone(value, value) : undefined;
   if (parsed) return parsed;
   checkZone(value);
   return { zoneId: value };
@@ -112,9 +86,19 @@ function utcDateTime(epochMillis: number): LocalDateTimeValue {
   return new LocalDateTimeValue(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds() * 1_000_000);
 }
 
+/** A date from a map: calendar (year, month, day), week (year, week, dayOfWeek), quarter (year, quarter, dayOfQuarter) or ordinal (year, ordinalDay) fields, over a base date when one is selected. */
 function dateOfMap(map: RMap, base?: DateValue): DateValue {
   if (map.date !== undefined && map.date !== null) base = toDate(map.date);
-  return checkDate(num(map, "year", base?.year ?? NaN), num(map, "month", base?.month ?? 1), num(map, "day", base?.day ?? 1));
+  const has = (key: string) => map[key] !== undefined && map[key] !== null;
+  if (has("week") || (has("dayOfWeek") && !has("month") && !has("day"))) {
+    const week = base ? weekOf(base) : undefined;
+    return weekDate(num(map, "year", week?.weekYear ?? NaN), num(map, "week", week?.week ?? 1), num(map, "dayOfWeek", base ? dayOfWeek(base) : 1));
+  }
+  if (has("quarter") || has("dayOfQuarter")) {
+    return quarterDate(num(map, "year", base?.year ?? NaN), num(map, "quarter", base ? quarterOf(base) : 1), num(map, "dayOfQuarter", base ? dayOfQuarter(base) : 1));
+  }
+  if (has("ordinalDay")) return ordinalDate(num(map, "year", base?.year ?? NaN), num(map, "ordinalDay", base ? ordinalDay(base) : 1));
+  return calendarDate(num(map, "year", base?.year ?? NaN), num(map, "month", base?.month ?? 1), num(map, "day", base?.day ?? 1));
 }
 
 function timeOfMap(map: RMap, base?: { hour: number; minute: number; second: number; nanosecond: number }): LocalTimeValue {
@@ -130,11 +114,33 @@ function timeOfMap(map: RMap, base?: { hour: number; minute: number; second: num
   return t;
 }
 
-function toDate(value: RValue): DateValue {
+export function toDate(value: RValue): DateValue {
   if (value instanceof DateValue) return value;
   if (value instanceof LocalDateTimeValue) return new DateValue(value.year, value.month, value.day);
   if (value instanceof DateTimeValue) return new DateValue(value.local.year, value.local.month, value.local.day);
   throw argumentError(`Cannot make a date of ${typeName(value)}`);
+}
+
+/** The offset of a date-time, read from its zone at its own wall time. */
+export function offsetOf(value: DateTimeValue): number {
+  if (value.zone.offsetSeconds !== undefined) return value.zone.offsetSeconds;
+  return zoneLocalToUtc(value.zone.zoneId!, value.local.localEpochSecond()).offset;
+}
+
+/** The offset a zone has at an instant. */
+export function offsetAtUtc(zone: { offsetSeconds?: number; zoneId?: string }, utcSecond: bigint): number {
+  if (zone.offsetSeconds !== undefined) return zone.offsetSeconds;
+  return zoneOffsetAt(zone.zoneId!, utcSecond);
+}
+
+/** A time of day carries no date: a named zone gives it the offset the zone has now. */
+function zoneOffsetNow(zone: { offsetSeconds?: number; zoneId?: string }): number {
+  return offsetAtUtc(zone, BigInt(Math.floor(Date.now() / 1000)));
+}
+
+function shiftTime(time: LocalTimeValue, nanos: bigint): LocalTimeValue {
+  const shifted = shiftLocal(new LocalDateTimeValue(1970, 1, 1, time.hour, time.minute, time.second, time.nanosecond), nanos);
+  return new LocalTimeValue(shifted.hour, shifted.minute, shifted.second, shifted.nanosecond);
 }
 
 function local(date: DateValue, time: LocalTimeValue): LocalDateTimeValue {
@@ -168,9 +174,16 @@ export function makeTemporal(kind: TemporalKind, arg: RValue | undefined): RValu
       case "date": return dateOfMap(arg);
       case "localtime": return timeOfMap(arg);
       case "time": {
-        const t = timeOfMap(arg);
-        const zone = arg.timezone !== undefined ? zoneOf(arg.timezone) : { offsetSeconds: arg.time instanceof TimeValue ? arg.time.offsetSeconds : 0 };
-        return new TimeValue(t.hour, t.minute, t.second, t.nanosecond, zone.offsetSeconds ?? 0);
+        const source = arg.time instanceof TimeValue ? arg.time : arg.time instanceof DateTimeValue ? arg.time : undefined;
+        const sourceOffset = source instanceof TimeValue ? source.offsetSeconds : source instanceof DateTimeValue ? offsetOf(source) : 0;
+        let t = timeOfMap(arg);
+        let offset = sourceOffset;
+        if (arg.timezone !== undefined) {
+          offset = zoneOffsetNow(zoneOf(arg.timezone));
+          // a zoned time selected into another zone keeps its instant
+          if (source) t = shiftTime(t, BigInt(offset - sourceOffset) * NANOS);
+        }
+        return new TimeValue(t.hour, t.minute, t.second, t.nanosecond, offset);
       }
       case "localdatetime": {
         const base = arg.datetime ?? null;
@@ -184,9 +197,18 @@ export function makeTemporal(kind: TemporalKind, arg: RValue | undefined): RValu
           return new DateTimeValue(shiftLocal(wall, BigInt(nanosOf(arg))), { offsetSeconds: 0 });
         }
         const base = arg.datetime ?? null;
+        const zonedSource = base instanceof DateTimeValue ? base : arg.time instanceof DateTimeValue ? arg.time : undefined;
+        const timeSource = arg.time instanceof TimeValue ? arg.time : undefined;
         const date = dateOfMap(arg, base ? toDate(base) : undefined);
-        const wall = local(date, timeOfMap(arg, base instanceof LocalDateTimeValue ? base : base instanceof DateTimeValue ? base.local : undefined));
-        const zone = arg.timezone !== undefined ? zoneOf(arg.timezone) : base instanceof DateTimeValue ? base.zone : { offsetSeconds: 0 };
+        let wall = local(date, timeOfMap(arg, base instanceof LocalDateTimeValue ? base : base instanceof DateTimeValue ? base.local : undefined));
+        const sourceZone = zonedSource ? zonedSource.zone : timeSource ? { offsetSeconds: timeSource.offsetSeconds } : undefined;
+        if (arg.timezone === undefined) return new DateTimeValue(wall, sourceZone ?? { offsetSeconds: 0 });
+        const zone = zoneOf(arg.timezone);
+        if (sourceZone) {
+          // a zoned value selected into another zone keeps its instant
+          const utc = wall.localEpochSecond() - BigInt(offsetOf(new DateTimeValue(wall, sourceZone)));
+          wall = shiftLocal(wall, (utc + BigInt(offsetAtUtc(zone, utc)) - wall.localEpochSecond()) * NANOS);
+        }
         return new DateTimeValue(wall, zone);
       }
     }
@@ -216,7 +238,7 @@ export function makeTemporal(kind: TemporalKind, arg: RValue | undefined): RValu
 }
 
 function parseTemporal(kind: TemporalKind, text: string): RValue {
-  if (kind === "date") return parseDateText(text.split("T")[0]!);
+  if (kind === "date") return parseDateText(text.split(/[Tt]/)[0]!);
   if (kind === "localtime" || kind === "time") {
     const time = parseTimeText(text);
     if (kind === "localtime") {
@@ -226,7 +248,9 @@ function parseTemporal(kind: TemporalKind, text: string): RValue {
     const zone = parseZone(time.rest, text);
     return new TimeValue(time.hour, time.minute, time.second, time.nanosecond, zone?.offsetSeconds ?? 0);
   }
-  const [datePart, timePart] = text.split(/[Tt]/, 2) as [string, string | undefined];
+  // a zone id may hold a "t" of its own: only the first one parts date from time
+  const at = text.search(/[Tt]/);
+  const [datePart, timePart] = at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)];
   const date = parseDateText(datePart);
   const time = timePart !== undefined ? parseTimeText(timePart) : { hour: 0, minute: 0, second: 0, nanosecond: 0, rest: "" };
   const wall = new LocalDateTimeValue(date.year, date.month, date.day, time.hour, time.minute, time.second, time.nanosecond);
@@ -276,7 +300,7 @@ export function makeDuration(arg: RValue): RValue {
   throw argumentError(`Cannot make a duration of ${typeName(arg)}`);
 }
 
-function shiftLocal(value: LocalDateTimeValue, nanos: bigint): LocalDateTimeValue {
+export function shiftLocal(value: LocalDateTimeValue, nanos: bigint): LocalDateTimeValue {
   const total = value.localEpochSecond() * NANOS + BigInt(value.nanosecond) + nanos;
   let seconds = total / NANOS;
   let nano = total % NANOS;
@@ -295,7 +319,7 @@ function shiftLocal(value: LocalDateTimeValue, nanos: bigint): LocalDateTimeValu
   return new LocalDateTimeValue(year, month, day, Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60, Number(nano));
 }
 
-function addMonthsDays(date: DateValue, months: bigint, days: bigint): DateValue {
+export function addMonthsDays(date: DateValue, months: bigint, days: bigint): DateValue {
   const total = BigInt(date.year) * 12n + BigInt(date.month - 1) + months;
   const year = Number(total / 12n - (total % 12n < 0n ? 1n : 0n));
   const month = Number(((total % 12n) + 12n) % 12n) + 1;
@@ -325,7 +349,7 @@ function plusDuration(value: RValue, d: DurationValue): RValue | undefined {
   return undefined;
 }
 
-function normalisedDuration(months: bigint, days: bigint, nanos: bigint): DurationValue {
+export function normalisedDuration(months: bigint, days: bigint, nanos: bigint): DurationValue {
   let seconds = nanos / NANOS;
   let nano = nanos % NANOS;
   if (nano < 0n) {
@@ -382,11 +406,11 @@ export function temporalField(value: RValue, key: string): RValue | undefined {
   else if (value instanceof TimeValue) [time, zone] = [value, { offsetSeconds: value.offsetSeconds }];
   else return undefined;
   if (date) {
-    const day = epochDay(date.year, date.month, date.day);
-    const weekday = Number(((day + 3n) % 7n + 7n) % 7n) + 1;
+    const weekday = dayOfWeek(date);
+    const { week, weekYear } = weekOf(date);
     const fields: Record<string, number> = {
-      year: date.year, month: date.month, day: date.day, quarter: Math.ceil(date.month / 3),
-      dayOfWeek: weekday, weekDay: weekday, ordinalDay: Number(day - epochDay(date.year, 1, 1)) + 1,
+      year: date.year, month: date.month, day: date.day, quarter: quarterOf(date), dayOfQuarter: dayOfQuarter(date),
+      week, weekYear, dayOfWeek: weekday, weekDay: weekday, ordinalDay: ordinalDay(date),
     };
     if (key in fields) return BigInt(fields[key]!);
   }
@@ -411,21 +435,4 @@ export function temporalField(value: RValue, key: string): RValue | undefined {
     }
   }
   return undefined;
-}
-
-/** duration.between(a, b) for the kinds the application compares. */
-export function durationBetween(a: RValue, b: RValue): RValue {
-  if (a === null || b === null) return null;
-  const asLocal = (v: RValue): LocalDateTimeValue => {
-    if (v instanceof DateValue) return new LocalDateTimeValue(v.year, v.month, v.day, 0, 0, 0, 0);
-    if (v instanceof LocalDateTimeValue) return v;
-    if (v instanceof DateTimeValue) return shiftLocal(v.local, -BigInt(v.zone.offsetSeconds ?? 0) * NANOS);
-    if (v instanceof LocalTimeValue || v instanceof TimeValue) return new LocalDateTimeValue(1970, 1, 1, v.hour, v.minute, v.second, v.nanosecond);
-    throw argumentError(`Cannot compute a duration between ${typeName(a)} and ${typeName(b)}`);
-  };
-  const x = asLocal(a);
-  const y = asLocal(b);
-  const nanos = (y.localEpochSecond() - x.localEpochSecond()) * NANOS + BigInt(y.nanosecond - x.nanosecond);
-  const days = nanos / (DAY_SECONDS * NANOS);
-  return normalisedDuration(0n, days, nanos - days * DAY_SECONDS * NANOS);
 }

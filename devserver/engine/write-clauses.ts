@@ -5,6 +5,7 @@
 import type { PropertyValue } from "../graph/store";
 import type { Value } from "../wire/quillet";
 import type { Clause, Expr, LabelName, NodePattern, PathPattern, SetItem } from "./ast";
+import { refusal } from "./errors";
 import { evaluate, labelsOf, type Row } from "./evaluate";
 import { relRef } from "./patterns";
 import type { ClauseOutput, OperatorStats } from "./plan-stats";
@@ -12,20 +13,9 @@ import { ReadClauses } from "./read-clauses";
 import {
   ERROR_CODES, isMap, NodeRef, PathRef, QueryError, RelRef, type RMap, type RValue, typeError, typeName,
 } from "./runtime";
-import { checkExpr, checkPatterns, patternVariables } from "./scope";
+import { patternVariables } from "./scope";
 import type { Gone } from "./wire";
-
-function checkSetItem(item: SetItem, scope: ReadonlySet<string>): void {
-  if (item.k === "setProp") {
-    checkExpr(item.target, scope);
-    checkExpr(item.value, scope);
-    return;
-  }
-  checkExpr({ k: "var", name: item.variable }, scope);
-  if (item.k === "setAll") checkExpr(item.value, scope);
-  else for (const label of item.labels) if (typeof label !== "string") checkExpr(label.dynamic, scope);
-}
-
+import { collectRows, TICK } from "./ticks";
 
 /** A property value the store can keep: null removes; maps and graph values are refused. */
 export function storable(key: string, value: RValue): PropertyValue | null {
@@ -52,7 +42,12 @@ function storableMap(map: RMap): Record<string, PropertyValue | null> {
 function eager(rows: Iterable<Row>, produce: (input: Row[]) => Iterable<Row>): Iterable<Row> {
   return {
     *[Symbol.iterator]() {
-      yield* produce([...rows]);
+      const input: Row[] = [];
+      for (const row of rows) {
+        if (row === TICK) yield TICK;
+        else input.push(row);
+      }
+      yield* produce(input);
     },
   };
 }
@@ -65,7 +60,6 @@ export abstract class WriteClauses extends ReadClauses {
   protected abstract clause(clause: Clause, rows: Iterable<Row>, scope: string[], last: boolean): ClauseOutput;
 
   protected createClause(clause: Clause & { k: "create" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    checkPatterns(clause.patterns, new Set(scope));
     const stats = this.step("Create", this.describePatterns(clause.patterns), [...scope, ...patternVariables(clause.patterns)]);
     const out = eager(rows, (input) => {
       stats.rows = input.length;
@@ -75,9 +69,6 @@ export abstract class WriteClauses extends ReadClauses {
   }
 
   protected mergeClause(clause: Clause & { k: "merge" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    checkPatterns([clause.pattern], new Set(scope));
-    const merged = new Set([...scope, ...patternVariables([clause.pattern])]);
-    for (const item of [...clause.onCreate, ...clause.onMatch]) checkSetItem(item, merged);
     const stats = this.step("Merge", this.describePatterns([clause.pattern]), [...scope, ...patternVariables([clause.pattern])]);
     const out = eager(rows, (input) => {
       const merged = input.flatMap((row) => this.merge(clause, row, stats));
@@ -88,7 +79,6 @@ export abstract class WriteClauses extends ReadClauses {
   }
 
   protected setClause(clause: Clause & { k: "set" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    for (const item of clause.items) checkSetItem(item, new Set(scope));
     const stats = this.step("SetProperty", "", scope);
     const out = eager(rows, (input) => {
       for (const row of input) for (const item of clause.items) this.setItem(item, row);
@@ -119,7 +109,6 @@ export abstract class WriteClauses extends ReadClauses {
   }
 
   protected deleteClause(clause: Clause & { k: "delete" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    for (const expr of clause.exprs) checkExpr(expr, new Set(scope));
     const stats = this.step(clause.detach ? "DetachDelete" : "Delete", "", scope);
     const out = eager(rows, (input) => {
       this.deleteAll(clause, input);
@@ -165,7 +154,7 @@ export abstract class WriteClauses extends ReadClauses {
       const record = this.tx.node(id);
       if (!record) continue;
       if (!clause.detach && this.tx.degree(id, "BOTH") > 0) {
-        throw new QueryError(ERROR_CODES.deleteConnected, `Cannot delete node<${id}>, because it still has relationships. To delete this node, you must first delete its relationships.`);
+        throw refusal("deleteConnected", String(id));
       }
       this.deleted.set(`n${id}`, { labels: [...record.labels], properties: { ...record.properties }, elementId: record.elementId });
       if (clause.detach) {
@@ -186,7 +175,7 @@ export abstract class WriteClauses extends ReadClauses {
       let innerScope = [...scope, clause.variable];
       for (const c of clause.clauses) {
         const result = this.clause(c, inner, innerScope, false);
-        inner = [...result.rows];
+        inner = collectRows(result.rows);
         innerScope = result.scope;
       }
     }
@@ -194,7 +183,7 @@ export abstract class WriteClauses extends ReadClauses {
 
   protected nodeVariable(row: Row, name: string): NodeRef | null {
     const value = row[name];
-    if (value === undefined) throw new QueryError(ERROR_CODES.semantic, `Variable \`${name}\` not defined`);
+    if (value === undefined) throw refusal("variableNotDefined", name);
     if (value === null) return null;
     if (!(value instanceof NodeRef)) throw typeError(`Type mismatch: expected a node but \`${name}\` is ${typeName(value)}`);
     return value;
@@ -227,7 +216,7 @@ export abstract class WriteClauses extends ReadClauses {
   protected createNode(pattern: NodePattern, row: Row): { row: Row; node: NodeRef } {
     if (pattern.variable && row[pattern.variable] !== undefined) {
       const bound = row[pattern.variable];
-      if (pattern.labels || pattern.properties) throw new QueryError(ERROR_CODES.semantic, `Can't create node \`${pattern.variable}\` with labels or properties here. The variable is already declared in this context`);
+      if (pattern.labels || pattern.properties) throw refusal("createBoundNode", pattern.variable);
       if (!(bound instanceof NodeRef)) throw typeError(`Type mismatch: expected a node but \`${pattern.variable}\` is ${typeName(bound ?? null)}`);
       return { row, node: bound };
     }
@@ -241,13 +230,10 @@ export abstract class WriteClauses extends ReadClauses {
     const nodes = [previous];
     const rels: RelRef[] = [];
     for (const { rel, node } of path.steps) {
-      if (rel.types.length !== 1) throw new QueryError(ERROR_CODES.semantic, "Exactly one relationship type must be specified for CREATE. Did you forget to prefix your relationship type with a ':'?");
-      if (rel.length) throw new QueryError(ERROR_CODES.semantic, "Variable length relationships cannot be used in CREATE");
-      if (rel.direction === "both") throw new QueryError(ERROR_CODES.semantic, "Only directed relationships are supported in CREATE");
-      if (rel.variable && current[rel.variable] !== undefined) throw new QueryError(ERROR_CODES.semantic, `Can't create relationship \`${rel.variable}\`: the variable is already declared in this context`);
       const created = this.createNode(node, current);
       current = created.row;
-      const [start, end] = rel.direction === "out" ? [previous, created.node] : [created.node, previous];
+      // MERGE creates an undirected relationship it did not find from left to right (CREATE refuses one before running)
+      const [start, end] = rel.direction === "in" ? [created.node, previous] : [previous, created.node];
       const record = this.tx.createRelationship(rel.types[0]!, start.id, end.id, storableMap(this.mapOf(rel.properties, current)));
       const ref = relRef(record);
       if (rel.variable) current = { ...current, [rel.variable]: ref };
@@ -304,7 +290,7 @@ export abstract class WriteClauses extends ReadClauses {
       }
       case "setAll": {
         const target = row[item.variable];
-        if (target === undefined) throw new QueryError(ERROR_CODES.semantic, `Variable \`${item.variable}\` not defined`);
+        if (target === undefined) throw refusal("variableNotDefined", item.variable);
         if (target === null) return;
         let value = evaluate(item.value, row, this.ctx);
         if (value instanceof NodeRef || value instanceof RelRef) {

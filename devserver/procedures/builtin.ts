@@ -168,6 +168,12 @@ function metricValue(context: ProcedureContext, database: string, metric: string
       return stats.transactions.active;
     case "transaction.peak_concurrent":
       return stats.transactions.peakActive;
+    case "store.size.available_reserved":
+    case "page_cache.hits":
+    case "page_cache.page_faults":
+    case "page_cache.hit_ratio":
+    case "page_cache.usage_ratio":
+      return 0;
     default:
       return stats.lastCommit;
   }
@@ -330,8 +336,10 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
         for (const metric of METRICS) {
           const name = `${prefix}.${database.name}.${metric.name}`;
           if (!matches(name)) continue;
-          const value = BigInt(metricValue(context, database.name, metric.name));
-          rows.push([name, metric.description, { [metric.kind]: { value, description: metric.description, type: "long" } }]);
+          const number = metricValue(context, database.name, metric.name);
+          const ratio = "ratio" in metric && metric.ratio;
+          const value = ratio ? number + 0.0 : BigInt(number);
+          rows.push([name, metric.description, { [metric.kind]: { value, description: metric.description, type: ratio ? "double" : "long" } }]);
         }
       }
       return rows;

@@ -38,6 +38,12 @@ export const METRICS = [
   { name: "transaction.active", kind: "Value", description: "Transactions open now." },
   { name: "transaction.peak_concurrent", kind: "Value", description: "The most transactions open at once." },
   { name: "transaction.last_committed_tx_id", kind: "Value", description: "The commit count of the database." },
+  // the graph is held in memory: no page cache stands between it and the queries, so nothing is read through one
+  { name: "store.size.available_reserved", kind: "Value", description: "Bytes reserved in the database's files and not yet used (none: the store grows as it is written)." },
+  { name: "page_cache.hits", kind: "Count", description: "Reads served by the page cache (none: the graph is held in memory)." },
+  { name: "page_cache.page_faults", kind: "Count", description: "Reads the page cache had to fetch (none: the graph is held in memory)." },
+  { name: "page_cache.hit_ratio", kind: "Value", description: "Share of page cache reads that were hits (0.0: no page cache in use).", ratio: true },
+  { name: "page_cache.usage_ratio", kind: "Value", description: "Share of the page cache in use (0.0: no page cache in use).", ratio: true },
 ] as const;
 
 export type MetricName = (typeof METRICS)[number]["name"];

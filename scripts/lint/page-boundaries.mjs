@@ -10,13 +10,18 @@ const toPosix = (path) => path.split(sep).join("/");
 const inside = (path, folder) => path === folder || path.startsWith(`${folder}/`);
 const toolOf = (path) => TOOLS.find((tool) => inside(path, tool));
 
+// The host's route schemas are plain data; the page takes its record types
+// from them, and a type-only import leaves nothing in the browser.
+const HOST_SCHEMAS = "src/schemas";
+
 /**
  * Why an import from `from` (a repository-relative file) of `target` (a
  * repository-relative path) crosses a boundary of the page, or undefined.
+ * `typeOnly` tells an import that the compiler erases.
  */
-export function boundaryViolation(from, target) {
+export function boundaryViolation(from, target, typeOnly = false) {
   if (!inside(from, "page")) return undefined;
-  if (inside(target, "src")) return "The page runs in the browser and imports nothing of the host (src/).";
+  if (inside(target, "src") && !(typeOnly && inside(target, HOST_SCHEMAS))) return "The page runs in the browser and imports nothing of the host (src/).";
   if (inside(target, "page/desktop") && !inside(from, "page/desktop") && from !== PAGE_ENTRY) {
     return "Only the desktop imports page/desktop: what a tool needs from the shell comes through the framework.";
   }
@@ -45,7 +50,8 @@ const boundaries = {
       const source = node.source;
       if (!source || source.type !== "Literal" || typeof source.value !== "string" || !source.value.startsWith(".")) return;
       const target = repositoryPath(context, resolve(dirname(context.filename), source.value));
-      const message = boundaryViolation(from, target);
+      const typeOnly = node.importKind === "type" || node.exportKind === "type";
+      const message = boundaryViolation(from, target, typeOnly);
       if (message) context.report({ node: source, message });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

@@ -1,6 +1,6 @@
 import { Linter } from "eslint";
 import { describe, expect, it } from "vitest";
-import { isKebabCaseFileName, orvaneLint } from "./page-boundaries.mjs";
+import { boundaryViolation, isKebabCaseFileName, orvaneLint } from "./page-boundaries.mjs";
 
 const root = "/repo";
 const linter = new Linter({ cwd: root });
@@ -37,6 +37,17 @@ describe("the page's import boundaries", () => {
     ["page/query/query-tool.ts", 'import { a } from "react";', []],
   ])("%s: %s", (file, code, expected) => {
     expect(problems(file, code)).toEqual(expected);
+  });
+});
+
+describe("the host's schemas in the page", () => {
+  it.each([
+    { target: "src/schemas/dbmss", typeOnly: true, refused: false },
+    { target: "src/schemas/dbmss", typeOnly: false, refused: true },
+    { target: "src/ordivo/dbmss", typeOnly: true, refused: true },
+    { target: "src/schemas-extra/x", typeOnly: true, refused: true },
+  ])("an import of $target (type only: $typeOnly) is refused: $refused", ({ target, typeOnly, refused }) => {
+    expect(boundaryViolation("page/desktop/api/records.ts", target, typeOnly) !== undefined).toBe(refused);
   });
 });
 

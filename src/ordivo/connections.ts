@@ -10,14 +10,9 @@ import { LibraryEvents } from "./library-events";
 import { MANIFEST_FILE_MODE, manifestAccess, readManifestFile, writeManifestFile } from "./manifest";
 import type { Manifest, ManifestAccess } from "./manifest";
 
-export interface ConnectionRecord {
-  id: string;
-  name: string;
-  connectionUri: string;
-  projects: string[];
-  metadata: Record<string, unknown>;
-  manifestPath: string;
-}
+import type { ConnectionRecord } from "../schemas/connections";
+
+export type { ConnectionRecord };
 
 const SCHEMES = ["orvane:", "orvane+s:", "jurn:", "jurn+s:", "http:", "https:"];
 

@@ -2,6 +2,8 @@
 // run as queries over a session with the DBMS; dump, load and restore run
 // the installation's administration command as tracked processes.
 import { existsSync, statSync } from "node:fs";
+import type { FromSchema } from "json-schema-to-ts";
+import type { DatabaseRecordSchema, DatabaseStatisticsMap } from "../schemas/databases";
 import { isAbsolute } from "node:path";
 import { ConflictError, InvalidArgumentError, NotFoundError, OperationFailedError } from "../events/errors";
 import { DB_DUMP_TAG, DB_LOAD_TAG, SYSTEM_DATABASE_NAME } from "./constants";
@@ -11,25 +13,8 @@ import type { ProcessManager } from "./processes";
 import { LibraryEvents } from "./library-events";
 import type { DatabaseEventType } from "./library-events";
 
-export interface DatabaseRecord {
-  name: string;
-  type?: string;
-  access?: string;
-  role?: string;
-  requestedStatus?: string;
-  currentStatus?: string;
-  default?: boolean;
-  home?: boolean;
-  aliases?: string[];
-}
-
-export interface DatabaseStatistics {
-  labels: string[];
-  nodes: number;
-  relationships: number;
-  relationshipTypes: string[];
-  propertyKeys: string[];
-}
+export type DatabaseRecord = FromSchema<typeof DatabaseRecordSchema>;
+export type DatabaseStatistics = FromSchema<typeof DatabaseStatisticsMap>[string];
 
 export const DATABASE_QUERIES = {
   list: "SHOW DATABASES YIELD *;",

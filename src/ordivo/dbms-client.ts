@@ -2,8 +2,6 @@
 // our own driver, with `ws` as the socket in Node. Everything else in the
 // library asks through `DbmsClient`, so the transport can change without
 // touching the operations.
-import WebSocket from "ws";
-import { auth, driver } from "../../page/driver/index";
 import { HostError } from "../events/errors";
 
 export const ORDIVO_USER_AGENT = "ordivo/1.0";
@@ -54,18 +52,28 @@ const toDbmsError = (error: unknown) => {
 
 const url = ({ host, port }: DbmsAddress) => `jurn://${host}:${port}`;
 
+// The driver and its socket load at the first session, not with the host:
+// nothing at start-up talks to a DBMS.
+const loadDriver = async () => {
+  const [{ auth, driver }, { default: WebSocket }] = await Promise.all([import("../../page/driver/index"), import("ws")]);
+  return { auth, driver, WebSocket };
+};
+
 export function createDbmsClient({ connectionTimeoutMs = 5000 }: { connectionTimeoutMs?: number } = {}): DbmsClient {
-  const open = (address: DbmsAddress, user: string, password: string) =>
-    driver(url(address), auth.basic(user, password), {
+  let loaded: ReturnType<typeof loadDriver> | undefined;
+  const open = async (address: DbmsAddress, user: string, password: string) => {
+    const { auth, driver, WebSocket } = await (loaded ??= loadDriver());
+    return driver(url(address), auth.basic(user, password), {
       webSocket: WebSocket as never,
       disableLosslessIntegers: true,
       connectionTimeout: connectionTimeoutMs,
       userAgent: ORDIVO_USER_AGENT,
       maxConnectionPoolSize: 1,
     });
+  };
   return {
     async withSession(address, credentials, work) {
-      const client = open(address, credentials.user, credentials.password);
+      const client = await open(address, credentials.user, credentials.password);
       try {
         return await work({
           run: async (query, parameters = {}, database) => {
@@ -85,7 +93,7 @@ export function createDbmsClient({ connectionTimeoutMs = 5000 }: { connectionTim
       }
     },
     async answersLogOn(address) {
-      const client = open(address, "", "");
+      const client = await open(address, "", "");
       try {
         await client.verifyConnectivity();
         return true;

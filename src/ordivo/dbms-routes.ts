@@ -1,56 +1,15 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import { InvalidArgumentError } from "../events/errors";
+import { ConnectionBody, ConnectionParams, ConnectionRecordSchema } from "../schemas/connections";
+import { DbmsInfo, DbmsParams, DumpBody, OfflineVersions } from "../schemas/dbmss";
+import { ProjectMembershipBody, ProjectMembershipReply } from "../schemas/memberships";
+import { PluginBody, PluginRecordSchema } from "../schemas/plugins";
 import { schema } from "../schemas/route-schema";
-import { ConnectionRecordSchema, DbmsId, DbmsInfo, PluginRecordSchema } from "./schemas";
 import type { VirtualEnvironment } from "./environment";
 import type { ManifestAccess } from "./manifest";
 import type { System } from "./system";
 
-const DbmsParams = { type: "object", required: ["dbmsId"], additionalProperties: false, properties: { dbmsId: DbmsId } } as const;
-const DumpBody = {
-  type: "object",
-  required: ["database", "path"],
-  additionalProperties: false,
-  // `replace` confirms that an existing file at `path` may be overwritten.
-  properties: { database: { type: "string", minLength: 1 }, path: { type: "string", minLength: 1 }, replace: { type: "boolean" } },
-} as const;
-const ConnectionBody = {
-  type: "object",
-  required: ["name", "connectionUri"],
-  additionalProperties: false,
-  properties: {
-    name: { type: "string", minLength: 1 },
-    connectionUri: { type: "string", minLength: 1 },
-    projects: { type: "array", items: { type: "string" } },
-    // Kept in the vault under "connection:<id>", never in the manifest.
-    username: { type: "string", maxLength: 1024 },
-    password: { type: "string", maxLength: 4096 },
-  },
-} as const;
-const ConnectionParams = { type: "object", required: ["connectionId"], additionalProperties: false, properties: { connectionId: { type: "string", format: "uuid" } } } as const;
-const PluginBody = {
-  type: "object",
-  required: ["pluginName"],
-  additionalProperties: false,
-  properties: { pluginName: { type: "string", pattern: "^[A-Za-z0-9][A-Za-z0-9._-]*$" } },
-} as const;
-const ProjectsBody = {
-  type: "object",
-  required: ["projects"],
-  additionalProperties: false,
-  properties: { projects: { type: "array", maxItems: 1000, items: { type: "string", minLength: 1 } } },
-} as const;
-const OfflineVersions = {
-  type: "array",
-  items: {
-    type: "object",
-    required: ["version", "edition"],
-    properties: { version: { type: "string" }, edition: { type: "string" } },
-  },
-} as const;
-const ProjectsReply = { type: "object", properties: { projects: { type: "array", items: { type: "string" } } } } as const;
-
-type DbmsParamsType = { dbmsId: string };
 type ManifestOwner = { get(idOrName: string): Promise<{ id: string }>; manifest: ManifestAccess };
 
 // A DBMS or a connection belongs only to projects that exist: a list naming
@@ -67,7 +26,8 @@ async function existingProjects(environment: { getKnownProjectIds(): Promise<Set
 // remote connections, the projects of both, and plugins.
 export const dbmsRoutes =
   (system: System): FastifyPluginAsync =>
-  async (app) => {
+  async (instance) => {
+    const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
     const env = () => system.getEnvironment();
 
     app.get("/dbmss", { schema: schema({ reply: { type: "array", items: DbmsInfo } }) }, async () => (await env()).dbmss.list());
@@ -79,17 +39,17 @@ export const dbmsRoutes =
       async () => (await env()).dbmss.listOfflineVersions(),
     );
 
-    app.post<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/start", { schema: schema({ params: DbmsParams, reply: { type: "string" } }) }, async (request) => {
+    app.post("/dbmss/:dbmsId/start", { schema: schema({ params: DbmsParams, reply: { type: "string" } }) }, async (request) => {
       const [result] = await (await env()).dbmss.start([request.params.dbmsId]);
       return result;
     });
 
-    app.delete<{ Params: DbmsParamsType }>("/dbmss/:dbmsId", { schema: schema({ params: DbmsParams, reply: { type: "boolean" } }) }, async (request) => {
+    app.delete("/dbmss/:dbmsId", { schema: schema({ params: DbmsParams, reply: { type: "boolean" } }) }, async (request) => {
       await (await env()).dbmss.uninstall(request.params.dbmsId);
       return true;
     });
 
-    app.post<{ Params: DbmsParamsType; Body: { database: string; path: string; replace?: boolean } }>(
+    app.post(
       "/dbmss/:dbmsId/dump",
       { schema: schema({ params: DbmsParams, body: DumpBody, reply: { type: "string" } }) },
       async (request) => (await env()).dbs.dump(request.params.dbmsId, request.body.database, request.body.path, request.body.replace === true),
@@ -104,15 +64,15 @@ export const dbmsRoutes =
       return { projects: (await items.manifest.update(id, { projects })).projects };
     };
 
-    app.put<{ Params: DbmsParamsType; Body: { projects: string[] } }>(
+    app.put(
       "/dbmss/:dbmsId/projects",
-      { schema: schema({ params: DbmsParams, body: ProjectsBody, reply: ProjectsReply }) },
+      { schema: schema({ params: DbmsParams, body: ProjectMembershipBody, reply: ProjectMembershipReply }) },
       async (request) => changeProjects((environment) => environment.dbmss, request.params.dbmsId, request.body.projects),
     );
 
     app.get("/connections", { schema: schema({ reply: { type: "array", items: ConnectionRecordSchema } }) }, async () => (await env()).connections.list());
 
-    app.post<{ Body: { name: string; connectionUri: string; projects?: string[]; username?: string; password?: string } }>(
+    app.post(
       "/connections",
       { schema: schema({ body: ConnectionBody, reply: ConnectionRecordSchema }) },
       async (request) => {
@@ -121,28 +81,28 @@ export const dbmsRoutes =
       },
     );
 
-    app.delete<{ Params: { connectionId: string } }>("/connections/:connectionId", { schema: schema({ params: ConnectionParams, reply: { type: "boolean" } }) }, async (request) => {
+    app.delete("/connections/:connectionId", { schema: schema({ params: ConnectionParams, reply: { type: "boolean" } }) }, async (request) => {
       await (await env()).connections.remove(request.params.connectionId);
       return true;
     });
 
-    app.put<{ Params: { connectionId: string }; Body: { projects: string[] } }>(
+    app.put(
       "/connections/:connectionId/projects",
-      { schema: schema({ params: ConnectionParams, body: ProjectsBody, reply: ProjectsReply }) },
+      { schema: schema({ params: ConnectionParams, body: ProjectMembershipBody, reply: ProjectMembershipReply }) },
       async (request) => changeProjects((environment) => environment.connections, request.params.connectionId, request.body.projects),
     );
 
     const pluginList = { schema: schema({ params: DbmsParams, reply: { type: "array", items: PluginRecordSchema } }) };
-    app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins/available", pluginList, async (request) => (await env()).dbmsPlugins.available(request.params.dbmsId));
-    app.get<{ Params: DbmsParamsType }>("/dbmss/:dbmsId/plugins/installed", pluginList, async (request) => (await env()).dbmsPlugins.list(request.params.dbmsId));
+    app.get("/dbmss/:dbmsId/plugins/available", pluginList, async (request) => (await env()).dbmsPlugins.available(request.params.dbmsId));
+    app.get("/dbmss/:dbmsId/plugins/installed", pluginList, async (request) => (await env()).dbmsPlugins.list(request.params.dbmsId));
 
-    app.post<{ Params: DbmsParamsType; Body: { pluginName: string } }>(
+    app.post(
       "/dbmss/:dbmsId/plugins/install",
       { schema: schema({ params: DbmsParams, body: PluginBody, reply: PluginRecordSchema }) },
       async (request) => (await env()).dbmsPlugins.install(request.params.dbmsId, request.body.pluginName),
     );
 
-    app.post<{ Params: DbmsParamsType; Body: { pluginName: string } }>(
+    app.post(
       "/dbmss/:dbmsId/plugins/uninstall",
       { schema: schema({ params: DbmsParams, body: PluginBody, reply: { type: "boolean" } }) },
       async (request) => {

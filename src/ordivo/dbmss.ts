@@ -1,6 +1,7 @@
 // The DBMS installations of one environment: one folder each under the
 // environment's DBMS data folder, holding the unpacked distribution and the
 // library's manifest.
+import type { DbmsInfoRecord } from "../schemas/dbmss";
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
@@ -37,19 +38,9 @@ export function toOrvaneEditionEnum(edition: string): OrvaneEdition {
 
 export type DbmsStatus = "started" | "stopped";
 
-export interface DbmsRecord {
-  id: string;
-  name: string;
-  version: string;
-  edition: string;
-  rootPath: string;
-  metadata: Record<string, unknown>;
-  projects: string[];
-  status: DbmsStatus;
-  host: string;
-  port: number;
-  connectionUri: string;
-}
+// The library always knows every field of its records, and their status
+// as one of its own.
+export type DbmsRecord = Omit<Required<DbmsInfoRecord>, "status"> & { status: DbmsStatus };
 
 export interface GracefulStopTarget {
   dbmsNameOrId: string;

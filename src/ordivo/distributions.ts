@@ -1,6 +1,8 @@
 // DBMS distributions: found in the environment's cache (copied there from the
 // offline resources or downloaded earlier), or downloaded through the host's
 // network adapter from the catalogue of versions.
+import type { FromSchema } from "json-schema-to-ts";
+import type { OfflineVersions } from "../schemas/dbmss";
 import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { readdir, readFile, rename, rm, stat } from "node:fs/promises";
@@ -56,10 +58,7 @@ export async function findCachedDistribution(dbmssCacheDir: string, version: str
   return undefined;
 }
 
-export interface OfflineVersion {
-  version: string;
-  edition: string;
-}
+export type OfflineVersion = FromSchema<typeof OfflineVersions>[number];
 
 const ARCHIVE_NAME = /^orvane-dbms-(community|enterprise)-(.+)\.tar\.gz$/;
 

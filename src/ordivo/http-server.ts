@@ -12,6 +12,7 @@ import { AccessPolicy, checkAccess, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
 import { registerApiDocs } from "./api-docs";
 import { dbmsRoutes } from "./dbms-routes";
+import { lazyCompilers } from "./lazy-compilers";
 import { processRoutes } from "./process-routes";
 import { apiTokenRoutes } from "./token-routes";
 import type { System } from "./system";
@@ -72,6 +73,7 @@ const pathOf = (url: string) => url.split("?", 1)[0];
 // a path no route knows) first passes the token rule of the default
 // environment and the origin rule, before its body is read as valid or not.
 export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, logger = getLogger("main"), apiRoutes }: OrdivoServerOptions): Promise<FastifyInstance> {
+  const compilers = lazyCompilers();
   const app = Fastify({
     serverFactory: (handler) => {
       httpServer.on("request", handler);
@@ -79,6 +81,7 @@ export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, sys
     },
     logger: false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
+    schemaController: { compilersFactory: compilers.compilersFactory },
   });
 
   app.decorateRequest("ordivoClient", null);

@@ -18,7 +18,8 @@ export { createOrdivoHttpServer, errorReply } from "./http-server";
 export type { OrdivoServerOptions, ErrorReply } from "./http-server";
 export { createOrdivoEventChannel, PAGE_BUS_EVENTS, PAGE_MESSAGES_TO_BUS, REMOTE_EVENTS } from "./event-channel";
 export type { EventChannelServer, EventChannelOptions, ChannelConnectionError, ChannelDisconnect, ChannelHandler } from "./event-channel";
-export { processRoutes, ProcessRecordSchema } from "./process-routes";
+export { processRoutes } from "./process-routes";
+export { ProcessRecordSchema } from "../schemas/processes";
 export { apiTokenRoutes } from "./token-routes";
 export { DBMS_DIR_NAME, RUNTIME_DIR_NAME, KESTRO_EVENTS_PATH } from "./constants";
 export { registerApiDocs, renderApiDocs, API_DOCS_PATH } from "./api-docs";
@@ -50,4 +51,5 @@ export type { DistributionInfo, RuntimeInfo, CatalogueEntry } from "./distributi
 export { extractArchive, listArchive, normalizeEntryPath, UnsafeArchiveEntryError } from "./safe-archive";
 export type { ArchiveEntry } from "./safe-archive";
 export { dbmsRoutes } from "./dbms-routes";
-export { DbmsId, DbmsCreateArgs, DbmsInfo, DatabaseArray, DatabaseStatisticsMap } from "./schemas";
+export { DbmsId, DbmsCreateArgs, DbmsInfo } from "../schemas/dbmss";
+export { DatabaseArray, DatabaseStatisticsMap } from "../schemas/databases";

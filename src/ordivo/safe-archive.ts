@@ -6,7 +6,6 @@
 // each look harmless on their own cannot reach outside. Device and FIFO
 // entries are dropped, and setuid and setgid bits never reach the disk.
 import { posix } from "node:path";
-import { list as listTar, extract as extractTar } from "tar";
 import { InvalidArgumentError } from "../events/errors";
 
 export interface ArchiveEntry {
@@ -125,8 +124,12 @@ export function checkEntries(entries: readonly ArchiveEntry[]): void {
   for (const entry of entries) if (isLink(entry)) checkLink(entry, links);
 }
 
+// The archive library loads with the first archive, which start-up never reads.
+const tarLibrary = () => import("tar");
+
 export async function listArchive(file: string): Promise<ArchiveEntry[]> {
   const entries: ArchiveEntry[] = [];
+  const { list: listTar } = await tarLibrary();
   await listTar({
     file,
     strict: true,
@@ -153,6 +156,7 @@ export async function extractArchive(file: string, folder: string, options: Extr
   checkEntries(entries);
   const included = entries.filter((entry) => !DROPPED_KINDS.has(entry.type) && (options.include?.(entry) ?? true));
   const wanted = new Set(included.map((entry) => entry.path));
+  const { extract: extractTar } = await tarLibrary();
   await extractTar({
     file,
     cwd: folder,

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import { InvalidArgumentError } from "../events/errors";
 import { schema } from "../schemas/route-schema";
@@ -22,8 +23,9 @@ const TokenReply = {
 // on the allow-list get one: a token for any other would be refused anyway.
 export const apiTokenRoutes =
   (system: System, origins: OriginList): FastifyPluginAsync =>
-  async (app) => {
-    app.post<{ Body: { origin: string } }>("/api-tokens", { schema: schema({ body: TokenRequest, reply: TokenReply }) }, async (request) => {
+  async (instance) => {
+    const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
+    app.post("/api-tokens", { schema: schema({ body: TokenRequest, reply: TokenReply }) }, async (request) => {
       const environment = await system.getEnvironment();
       const origin = environment.resolveRequestOrigin(request.body.origin);
       if (!origin || !origins.has(origin)) throw new InvalidArgumentError(`Origin "${request.body.origin}" is not allowed to call the API`);

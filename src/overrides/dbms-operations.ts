@@ -1,6 +1,8 @@
 // The host's layer over the DBMS-management library: passwords come from and
 // go to the credential vault, installation is one tracked task, stops follow
 // the platform's rule, and first-generation DBMSs can be reported and cloned.
+import type { FromSchema } from "json-schema-to-ts";
+import type { DesktopV1CloneStatusRecord, LoadAfterInstallInfo as LoadAfterInstallSchema } from "../schemas/dbmss";
 import { NotFoundError } from "../events/errors";
 import { toUniqueName } from "../events/utils";
 import type { ScopedLogger } from "../logging/logger";
@@ -40,11 +42,7 @@ export interface InstallDbmsArgs {
   projectIds?: string[];
 }
 
-export interface LoadAfterInstallInfo {
-  status: "successful" | "failed";
-  error?: string;
-  filePath: string;
-}
+export type LoadAfterInstallInfo = FromSchema<typeof LoadAfterInstallSchema>;
 
 export type InstallResult = DbmsRecord & { loadAfterInstall?: LoadAfterInstallInfo };
 
@@ -53,13 +51,7 @@ export interface DesktopV1Report {
   dbmss: DbmsRecord[];
 }
 
-export interface DesktopV1CloneStatus {
-  status: "fulfilled" | "rejected";
-  sourceId: string;
-  sourceName: string;
-  cloneId?: string;
-  reason?: string;
-}
+export type DesktopV1CloneStatus = DesktopV1CloneStatusRecord;
 
 export const dbmsCredentialKey = (id: string) => `dbms:${id}`;
 export const INSTALL_TASK_TAG = "dbms:install";

@@ -1,5 +1,5 @@
 import { setupStore } from "../stores/setup-store";
-import type { ProjectsState, TagsState, UserInfo } from "../schemas/projects-schemas";
+import type { ProjectsState, TagsState, UserInfo } from "../schemas/index";
 import { ProjectsManager, PROJECTS_STORE_NAME, PROJECTS_STORE_SCHEMA, projectsDefaults } from "./projects-manager";
 import { TagsManager, TAGS_STORE_NAME, TAGS_STORE_SCHEMA, tagsDefaults } from "./tags-manager";
 import { UserInfoManager, USER_INFO_STORE_NAME, USER_INFO_STORE_SCHEMA, userInfoDefaults } from "./user-info-manager";

@@ -7,7 +7,7 @@ import { useTempDir } from "../../test/support/temp-dir";
 import { EventBus } from "../events/event-bus";
 import { projectsRoutes } from "../routes/projects-routes";
 import { tagsRoutes } from "../routes/tags-routes";
-import type { ProjectsState, TagsState, UserInfo } from "../schemas/projects-schemas";
+import type { ProjectsState, TagsState, UserInfo } from "../schemas/index";
 import { setupStore } from "../stores/setup-store";
 import { encodeStoreDocument } from "../stores/store-format";
 import { ProjectsManager, projectsDefaults, PROJECTS_STORE_SCHEMA } from "./projects-manager";

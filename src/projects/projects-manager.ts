@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { eventBus, type EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
 import { InvalidArgumentError, NotFoundError } from "../events/errors";
-import { BUILT_IN_SEGMENTS, ProjectSchema, type Project, type ProjectsState } from "../schemas/projects-schemas";
+import { BUILT_IN_SEGMENTS, ProjectSchema, type Project, type ProjectsState } from "../schemas/projects";
 import type { Store } from "../stores/setup-store";
 
 export const PROJECTS_STORE_NAME = "projects";

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { eventBus, type EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
 import { InvalidArgumentError, NotFoundError } from "../events/errors";
-import { TagFilterSchema, TagSchema, type Tag, type TagsState } from "../schemas/projects-schemas";
+import { TagFilterSchema, TagSchema, type Tag, type TagsState } from "../schemas/index";
 import type { Store } from "../stores/setup-store";
 
 export const TAGS_STORE_NAME = "tags";

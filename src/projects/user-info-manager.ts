@@ -1,4 +1,4 @@
-import type { UserInfo } from "../schemas/projects-schemas";
+import type { UserInfo } from "../schemas/index";
 import type { Store } from "../stores/setup-store";
 
 export const USER_INFO_STORE_NAME = "user-info";

@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
-import { ProcessRecordSchema } from "../ordivo/process-routes";
+import { ProcessRecordSchema } from "../schemas/processes";
 import type { System } from "../ordivo/system";
 import type { Task } from "../ordivo/tasks";
 import { schema } from "../schemas/route-schema";
@@ -52,7 +53,8 @@ const SCRIPTS = {
 };
 
 export function debugRoutes(system: System): FastifyPluginAsync {
-  return async (app) => {
+  return async (instance) => {
+    const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
     // Every body here is optional: none counts as {}.
     app.addHook("preValidation", async (request) => {
       request.body ??= {};
@@ -76,11 +78,10 @@ export function debugRoutes(system: System): FastifyPluginAsync {
       startProcess(SCRIPTS.short, ["1"], ["debug", "debug-process-failing"]),
     );
 
-    type LongBody = { Body: { durationSeconds?: number } | undefined };
-    app.post<LongBody>("/debug/processes/long-running", { schema: schema({ body: LongRunningBody, reply: ProcessRecordSchema }) }, async (request) =>
+    app.post("/debug/processes/long-running", { schema: schema({ body: LongRunningBody, reply: ProcessRecordSchema }) }, async (request) =>
       startProcess(SCRIPTS.long, [String(request.body?.durationSeconds ?? DEFAULT_LONG_RUNNING_SECONDS), "0"], ["debug", "debug-long-running"]),
     );
-    app.post<LongBody>(
+    app.post(
       "/debug/processes/long-running-failing",
       { schema: schema({ body: LongRunningBody, reply: ProcessRecordSchema }) },
       async (request) =>

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { routeApp } from "../../test/support/route-app";
 import type { System } from "../ordivo/system";
 import type { DbmsOperations } from "../overrides/dbms-operations";
-import type { UserInfo } from "../schemas/projects-schemas";
+import type { UserInfo } from "../schemas/index";
 import { desktopRoutes } from "./desktop-routes";
 
 const DBMS_ID = randomUUID();

@@ -1,61 +1,23 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import { toOrvaneEditionEnum } from "../ordivo/dbmss";
-import { DatabaseArray, DatabaseStatisticsMap, DbmsCreateArgs, DbmsId, DbmsInfo } from "../ordivo/schemas";
+import { DatabaseParams, DatabaseStatisticsMap, StatisticsBody } from "../schemas/databases";
+import { CloneBody, DbmsCreateArgs, DbmsParams, DesktopV1CloneStatus, DesktopV1Info, InstallReply, ResetPasswordBody } from "../schemas/dbmss";
 import type { System } from "../ordivo/system";
 import type { DbmsOperations } from "../overrides/dbms-operations";
-import type { UserInfo } from "../schemas/projects-schemas";
+import type { UserInfo } from "../schemas/index";
 import { schema } from "../schemas/route-schema";
 import type { RouteSchemaParts } from "../schemas/route-schema";
 
 // The schema of a route under the name the page's client knows it by.
-const named = (name: string, parts: RouteSchemaParts) => Object.assign(schema(parts), { operationId: name });
+const named = <const Parts extends RouteSchemaParts>(name: string, parts: Parts) => Object.assign(schema(parts), { operationId: name });
 
-export const DatabaseName = { type: "object", required: ["databaseName"], properties: { databaseName: { type: "string" } } } as const;
-
-export const LoadAfterInstallInfo = {
-  type: "object",
-  required: ["status", "filePath"],
-  properties: { status: { type: "string", enum: ["failed", "successful"] }, error: { type: "string" }, filePath: { type: "string" } },
-} as const;
-
-export const DesktopV1CloneStatus = {
-  type: "object",
-  required: ["status", "sourceId", "sourceName"],
-  properties: {
-    status: { type: "string", enum: ["fulfilled", "rejected"] },
-    sourceId: { type: "string" },
-    sourceName: { type: "string" },
-    cloneId: { type: "string" },
-    reason: { type: "string" },
-  },
-} as const;
-
-const DbmsParams = { type: "object", required: ["dbmsId"], additionalProperties: false, properties: { dbmsId: DbmsId } } as const;
-const DatabaseParams = {
-  type: "object",
-  required: ["dbmsId", "databaseName"],
-  additionalProperties: false,
-  properties: { dbmsId: DbmsId, databaseName: { type: "string", minLength: 1 } },
-} as const;
-const StatisticsBody = { type: ["object", "null"], additionalProperties: false, properties: { databases: DatabaseArray } } as const;
-const InstallReply = { ...DbmsInfo, properties: { ...DbmsInfo.properties, loadAfterInstall: LoadAfterInstallInfo } } as const;
-const V1InfoReply = {
-  type: "object",
-  required: ["environmentExists", "dbmss"],
-  properties: { environmentExists: { type: "boolean" }, dbmss: { type: "array", items: DbmsInfo } },
-} as const;
-const CloneBody = {
-  type: "object",
-  required: ["dbmsIds"],
-  additionalProperties: false,
-  properties: { dbmsIds: { type: "array", items: { type: "string", format: "uuid" } } },
-} as const;
-const ResetBody = { type: "object", required: ["password"], additionalProperties: false, properties: { password: { type: "string", minLength: 1 } } } as const;
 const USER_INFO_KEYS = ["userId", "sessionUserId", "pellumUserId", "pellumLastActiveOrgId"] as const;
+const infoField = { type: ["string", "null"] } as const;
 const UserInfoBody = {
   type: "object",
   additionalProperties: false,
-  properties: Object.fromEntries(USER_INFO_KEYS.map((key) => [key, { type: ["string", "null"] }])),
+  properties: { userId: infoField, sessionUserId: infoField, pellumUserId: infoField, pellumLastActiveOrgId: infoField },
 } as const;
 
 export interface DesktopRoutesDeps {
@@ -63,21 +25,18 @@ export interface DesktopRoutesDeps {
   userInfo: { get(): UserInfo; set(info: Partial<UserInfo>): void };
 }
 
-type DbmsParamsType = { dbmsId: string };
-type DatabaseParamsType = { dbmsId: string; databaseName: string };
-type CreateArgs = { name: string; credentials: string; version: string; edition: string; noCaching: boolean; limited: boolean; dumpOrBackupPath?: string; projectIds?: string[] };
-
 // The page's DBMS management beyond the library's own routes: install with a
 // stored password, stop by the platform's rule, databases with the stored
 // credential, password reset, the first generation's DBMSs, and the signed-in
 // cloud user.
 export const desktopRoutes =
   (system: System, deps: DesktopRoutesDeps): FastifyPluginAsync =>
-  async (app) => {
+  async (instance) => {
+    const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
     const { operations } = deps;
     const env = () => system.getEnvironment();
 
-    app.post<{ Params: DbmsParamsType; Body: { databases?: { name: string }[] } | null }>(
+    app.post(
       "/desktop/dbmss/:dbmsId/database-statistics",
       { schema: named("getDatabaseStatistics", { params: DbmsParams, body: StatisticsBody, reply: DatabaseStatisticsMap }) },
       async (request) => {
@@ -86,19 +45,19 @@ export const desktopRoutes =
       },
     );
 
-    app.post<{ Params: DatabaseParamsType }>(
+    app.post(
       "/desktop/dbmss/:dbmsId/databases/:databaseName",
       { schema: named("createDatabase", { params: DatabaseParams, reply: { type: "boolean" } }) },
       async (request) => operations.createDb(await env(), { dbmsId: request.params.dbmsId, database: request.params.databaseName }),
     );
 
-    app.delete<{ Params: DatabaseParamsType }>(
+    app.delete(
       "/desktop/dbmss/:dbmsId/databases/:databaseName",
       { schema: named("dropDatabase", { params: DatabaseParams, reply: { type: "boolean" } }) },
       async (request) => operations.dropDb(await env(), { dbmsId: request.params.dbmsId, database: request.params.databaseName }),
     );
 
-    app.post<{ Body: CreateArgs }>(
+    app.post(
       "/desktop/dbmss",
       { schema: named("installDbmsDesktop", { body: DbmsCreateArgs, reply: InstallReply }) },
       async (request) => {
@@ -107,32 +66,32 @@ export const desktopRoutes =
       },
     );
 
-    app.post<{ Params: DbmsParamsType }>(
+    app.post(
       "/desktop/dbmss/:dbmsId/stop",
       { schema: named("stopDbmsDesktop", { params: DbmsParams, reply: { type: "string" } }) },
       async (request) => JSON.stringify(await operations.stopDbms(await env(), request.params.dbmsId)),
     );
 
-    app.get("/desktop/v1/info", { schema: named("desktopV1InfoSchema", { reply: V1InfoReply }) }, async () =>
+    app.get("/desktop/v1/info", { schema: named("desktopV1InfoSchema", { reply: DesktopV1Info }) }, async () =>
       operations.desktopV1Info(system, await env()),
     );
 
-    app.post<{ Body: { dbmsIds: string[] } }>(
+    app.post(
       "/desktop/v1/dbmss/clone",
       { schema: named("desktopV1CloneDbmss", { body: CloneBody, reply: { type: "array", items: DesktopV1CloneStatus } }) },
       async (request) => operations.cloneDesktopV1Dbmss(system, await env(), request.body.dbmsIds),
     );
 
-    app.post<{ Params: DbmsParamsType; Body: { password: string } }>(
+    app.post(
       "/desktop/dbmss/:dbmsId/reset-password",
-      { schema: named("desktopResetDbmsPassword", { params: DbmsParams, body: ResetBody, reply: { type: "null" } }) },
+      { schema: named("desktopResetDbmsPassword", { params: DbmsParams, body: ResetPasswordBody, reply: { type: "null" } }) },
       async (request) => {
         await operations.resetDbmsPassword(await env(), request.params.dbmsId, request.body.password);
         return null;
       },
     );
 
-    app.post<{ Body: Partial<Record<(typeof USER_INFO_KEYS)[number], string | null>> | undefined }>(
+    app.post(
       "/desktop/user/info",
       { schema: named("setUserInfo", { body: UserInfoBody, reply: { type: "null" } }) },
       async (request) => {

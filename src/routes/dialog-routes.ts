@@ -1,5 +1,6 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
-import { openDialog, openDirectory, openFile, saveFileDialog, type DialogDeps, type OpenDialogRequest } from "../platform/dialogs/dialogs";
+import { openDialog, openDirectory, openFile, saveFileDialog, type DialogDeps } from "../platform/dialogs/dialogs";
 import { OPEN_DIALOG_PROPERTIES } from "../platform/dialogs/open-dialog";
 import { schema } from "../schemas/route-schema";
 
@@ -31,6 +32,7 @@ const OpenDialogOptionsSchema = {
 
 const OpenDialogAnswerSchema = {
   type: ["object", "null"],
+  additionalProperties: false,
   required: ["filePath", "fileName", "dirName"],
   properties: { filePath: { type: "string" }, fileName: { type: "string" }, dirName: { type: "string" } },
 } as const;
@@ -52,8 +54,9 @@ const SaveRequestSchema = {
 // The page's way to the machine's file dialogs and to opening paths with
 // the system's applications.
 export function dialogRoutes(deps: DialogDeps): FastifyPluginAsync {
-  return async (fastify) => {
-    fastify.post<{ Body: OpenDialogRequest | undefined }>(
+  return async (instance) => {
+    const fastify = instance.withTypeProvider<JsonSchemaToTsProvider>();
+    fastify.post(
       "/open-dialog",
       {
         schema: schema({ body: OpenDialogOptionsSchema, reply: OpenDialogAnswerSchema }),
@@ -63,12 +66,12 @@ export function dialogRoutes(deps: DialogDeps): FastifyPluginAsync {
       async (request) => openDialog(request.body ?? {}, deps),
     );
 
-    fastify.post<{ Body: { filePath: string[] } }>("/open-directory", { schema: schema({ body: PathRequestSchema, reply: { type: "boolean" } }) }, async (request) => {
+    fastify.post("/open-directory", { schema: schema({ body: PathRequestSchema, reply: { type: "boolean" } }) }, async (request) => {
       await openDirectory(request.body.filePath);
       return true;
     });
 
-    fastify.post<{ Body: { filePath: string[] } }>("/open-file", { schema: schema({ body: PathRequestSchema, reply: { type: "boolean" } }) }, async (request) => {
+    fastify.post("/open-file", { schema: schema({ body: PathRequestSchema, reply: { type: "boolean" } }) }, async (request) => {
       await openFile(request.body.filePath);
       return true;
     });
@@ -76,7 +79,7 @@ export function dialogRoutes(deps: DialogDeps): FastifyPluginAsync {
     // The answer is the JSON text of the chosen path ("null" without a
     // focused window, the empty text when the user cancelled), sent as a
     // JSON string in its turn.
-    fastify.post<{ Body: { defaultPath: string[] } }>("/save-file", { schema: schema({ body: SaveRequestSchema, reply: { type: "string" } }) }, async (request, reply) => {
+    fastify.post("/save-file", { schema: schema({ body: SaveRequestSchema, reply: { type: "string" } }) }, async (request, reply) => {
       const chosen = await saveFileDialog(request.body, deps);
       const text = chosen === undefined ? "" : JSON.stringify(chosen);
       // A text reply would go out as it is; this one is a JSON string.

@@ -1,4 +1,4 @@
-import type { UserSettings } from "../schemas/settings-schemas";
+import type { UserSettings } from "../schemas/settings";
 
 export const DEFAULT_USER_SETTINGS: UserSettings = {
   autoUpdate: true,

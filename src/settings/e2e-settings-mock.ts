@@ -1,6 +1,6 @@
 import { ENVS } from "../paths/envs";
 import { getLogger } from "../logging/logger";
-import type { UserSettings } from "../schemas/settings-schemas";
+import type { UserSettings } from "../schemas/settings";
 
 export const E2E_SETTINGS_GLOBAL = "__DESKTOP_E2E_SETTINGS__";
 

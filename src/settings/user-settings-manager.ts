@@ -1,6 +1,6 @@
 import { eventBus, type EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
-import { UserSettingsSchema, type GenerativeAiSettings, type UserSettings } from "../schemas/settings-schemas";
+import { UserSettingsSchema, type GenerativeAiSettings, type UserSettings } from "../schemas/settings";
 import type { Store } from "../stores/setup-store";
 import { defaultUserSettings } from "./defaults";
 

@@ -16,6 +16,7 @@ import type { VirtualEnvironment } from "../ordivo/environment";
 import { dbmsOperations } from "../overrides/index";
 import { showOpenDialog } from "../platform/dialogs/open-dialog";
 import { eventBus } from "../events/event-bus";
+import { trackPropertyCalls } from "../events/track-property-calls";
 import { initLogger } from "../logging/init-logger";
 import { getLogger } from "../logging/logger";
 import { ordivoTaskManager } from "../ordivo/tasks";
@@ -44,6 +45,9 @@ import { setupQuitHandlers } from "./quit-handlers";
 
 export { appStartTimeMs, debugLog };
 
+/** The performance scope of the start-up steps (`ORVANE_DESKTOP_DEBUG=startup` prints them). */
+export const STARTUP_SCOPE = "startup";
+
 
 export async function startHost(argv: readonly string[] = process.argv): Promise<void> {
   const logger = getLogger("main");
@@ -71,7 +75,9 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
   // must know where before anything can read or change them.
   const bootstrap = async () => {
     await connectGenerativeAiHeaderSecrets();
-    return bootstrapApplication({
+    // Each step reports its time as a "startup" performance record, which
+    // the debug log prints when that scope is chosen.
+    return bootstrapApplication(trackPropertyCalls({
       logger,
       bus: eventBus,
       ordivoSetup: (options) => ordivoSetup({ ...options, connectionSecretVault: credentialsManager }),
@@ -91,7 +97,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
       logMdnsAddresses: (config) => logMdnsAddresses(config, logger),
       registerCredentialsManagerEventListeners,
       registerAnalyticsManagerEventListeners: () => void registerAnalyticsManagerEventListeners(),
-    });
+    }, STARTUP_SCOPE));
   };
 
   app.handleTerminationSignals();
@@ -111,7 +117,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     getLogger: () => logger,
     requestSingleInstanceLock: () => requestSingleInstanceLock(appPaths.application, [...argv]),
     onAppReady: () =>
-      onAppReady({
+      onAppReady(trackPropertyCalls({
         app,
         logger,
         bus: eventBus,
@@ -155,6 +161,6 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           ),
         setupProxyLogin: pending.setupProxyLogin,
         setupUpdater: pending.setupUpdater,
-      }),
+      }, STARTUP_SCOPE)),
   });
 }

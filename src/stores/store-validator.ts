@@ -7,12 +7,16 @@ export class StoreSchemaError extends Error {
 }
 
 // One validator instance for every store: building one is what costs, a
-// store's small schema compiles in a moment once it exists.
+// store's small schema compiles in a moment once it exists. The schemas are
+// our own constants, checked against the meta-schema by the stores' tests,
+// so start-up does not compile the large meta-schema to check them again.
 let ajv: Ajv2020 | undefined;
+
+export const STORE_AJV_OPTIONS = { allErrors: true, strict: false } as const;
 
 function sharedAjv(): Ajv2020 {
   if (!ajv) {
-    ajv = new Ajv2020({ allErrors: true, strict: false });
+    ajv = new Ajv2020({ ...STORE_AJV_OPTIONS, validateSchema: false });
     const addFormats = ((ajvFormatsModule as any).default ?? ajvFormatsModule) as (instance: Ajv2020) => void;
     addFormats(ajv);
   }

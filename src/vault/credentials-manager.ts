@@ -1,12 +1,10 @@
 import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
 import type { SafeStorage } from "../platform/safe-storage/safe-storage";
+import type { Credential } from "../schemas/credentials";
 import type { Store } from "../stores/setup-store";
 
-export interface Credential {
-  username: string;
-  password: string;
-}
+export type { Credential };
 
 export type CredentialsDocument = { credentials?: Record<string, string> };
 

@@ -1,26 +1,12 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import { NotAllowedError } from "../events/errors";
 import type { ClientScope } from "../ordivo/access";
+import { CredentialsKey, CredentialsSchema, NullableCredentials } from "../schemas/credentials";
 import { schema } from "../schemas/route-schema";
 import type { Credential, CredentialsManager } from "./credentials-manager";
 import { PELLUM_API_TOKEN_KEY } from "./credentials-manager";
 import { GENAI_HEADER_KEY_KIND } from "./header-secrets";
-
-export const CredentialsSchema = {
-  type: "object",
-  required: ["username", "password"],
-  additionalProperties: false,
-  properties: { username: { type: "string" }, password: { type: "string" } },
-} as const;
-
-export const CredentialsKey = {
-  type: "object",
-  required: ["key"],
-  additionalProperties: false,
-  properties: { key: { type: "string", pattern: "^[a-z][a-z0-9-]*:.+$", maxLength: 512 } },
-} as const;
-
-const NullableCredentials = { ...CredentialsSchema, type: ["object", "null"] } as const;
 
 export const INSECURE_ENVIRONMENT_MESSAGE = "Credentials storage is not allowed on an insecure environment";
 
@@ -45,7 +31,8 @@ interface EnvironmentSource {
 }
 
 export function credentialsRoutes(system: EnvironmentSource, deps: { credentialsManager?: CredentialsManager } = {}): FastifyPluginAsync {
-  return async (app) => {
+  return async (instance) => {
+    const app = instance.withTypeProvider<JsonSchemaToTsProvider>();
     const manager = deps.credentialsManager ?? (await import("./index")).credentialsManager;
 
     app.addHook("preHandler", async () => {
@@ -53,7 +40,7 @@ export function credentialsRoutes(system: EnvironmentSource, deps: { credentials
       if (!environment.requiresAPIToken) throw new NotAllowedError(INSECURE_ENVIRONMENT_MESSAGE);
     });
 
-    app.get<{ Params: { key: string } }>(
+    app.get(
       "/credentials/:key",
       { schema: schema({ params: CredentialsKey, reply: NullableCredentials }), config: { remoteAccess: "masked" } },
       async (request) => {
@@ -62,7 +49,7 @@ export function credentialsRoutes(system: EnvironmentSource, deps: { credentials
       },
     );
 
-    app.post<{ Params: { key: string }; Body: Credential }>(
+    app.post(
       "/credentials/:key",
       { schema: schema({ params: CredentialsKey, body: CredentialsSchema, reply: { type: "boolean" } }) },
       async (request) => {
@@ -71,7 +58,7 @@ export function credentialsRoutes(system: EnvironmentSource, deps: { credentials
       },
     );
 
-    app.delete<{ Params: { key: string } }>(
+    app.delete(
       "/credentials/:key",
       { schema: schema({ params: CredentialsKey, reply: { type: "boolean" } }) },
       async (request) => {

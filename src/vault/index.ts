@@ -10,7 +10,8 @@ import type { CredentialsDocument } from "./credentials-manager";
 
 export { CredentialsManager, CREDENTIALS_STORE_NAME, CREDENTIALS_STORE_SCHEMA, PELLUM_API_TOKEN_KEY, GENAI_PROVIDER_TOKEN_KEY, PROXY_CREDENTIALS_KEY } from "./credentials-manager";
 export type { Credential, CredentialsDocument, CredentialsManagerOptions } from "./credentials-manager";
-export { credentialsRoutes, maskCredentials, CredentialsSchema, CredentialsKey, INSECURE_ENVIRONMENT_MESSAGE } from "./credentials-routes";
+export { credentialsRoutes, maskCredentials, INSECURE_ENVIRONMENT_MESSAGE } from "./credentials-routes";
+export { CredentialsSchema, CredentialsKey } from "../schemas/credentials";
 export { registerCredentialsListeners } from "./credentials-listeners";
 
 export const credentialsManager = new CredentialsManager({

@@ -182,6 +182,12 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     const remote = card("remote one");
     await remote.getByText("jurn://db.example.invalid:7687").waitFor(LONG);
     await remote.getByText("Remote", { exact: true }).waitFor();
+    // The menu connects with what the host keeps for the connection; nothing is kept for this one.
+    await remote.getByRole("button", { name: "Connection menu" }).click();
+    expect(await remote.getByRole("menuitem").allTextContents()).toEqual(["Connect", "Connect with credentials", "Delete"]);
+    await remote.getByRole("menuitem", { name: "Connect", exact: true }).click();
+    await page.getByTestId("toast-danger").getByText('No credentials are stored for connection "remote one"').waitFor(LONG);
+    await page.getByTestId("toast-danger").getByRole("button", { name: "Close" }).click();
     await remote.getByRole("button", { name: "Connection menu" }).click();
     await remote.getByRole("menuitem", { name: "Delete" }).click();
     await page.getByTestId("delete-confirm-dialog").getByRole("button", { name: "Delete" }).click();

@@ -122,7 +122,7 @@ describe("the management-API client against stub answers", () => {
   });
 
   it("toasts the first rejected clone's reason, and Retry resends exactly the rejected DBMSs", async () => {
-    const dbmss = ["a", "b", "c"].map((name, index) => ({ id: `00000000-0000-4000-8000-00000000000${index}`, name, version: "5.26.0", edition: "community", status: "stopped" }));
+    const dbmss = ["a", "b", "c"].map((name, index) => ({ id: `00000000-0000-4000-8000-00000000000${index}`, name, version: "5.26.0", edition: "community", status: "stopped", rootPath: `/dbmss/${name}`, metadata: {}, projects: [] }));
     const stub = await stubServer((_request, body) => {
       const ids = (JSON.parse(body) as { dbmsIds: string[] }).dbmsIds;
       return {

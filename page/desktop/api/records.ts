@@ -1,4 +1,14 @@
-// The records of the management API as the desktop pages read them.
+// The records of the management API as the desktop pages read them: the
+// types come from the host's route schemas (plain data, so only their types
+// are imported here), the task records travel as events and are kept here.
+import type { FromSchema } from "json-schema-to-ts";
+import type { AppInfo, UpdateState } from "../../../src/schemas/app-shell";
+import type { ConnectionRecord } from "../../../src/schemas/connections";
+import type { DbmsInfoRecord, DesktopV1CloneStatusRecord, DesktopV1InfoRecord, DumpBody } from "../../../src/schemas/dbmss";
+import type { ProcessRecord } from "../../../src/schemas/processes";
+import type { Project, ProjectsState } from "../../../src/schemas/projects";
+import type { PartialUserSettings } from "../../../src/schemas/settings";
+import type { Tag, TagsState } from "../../../src/schemas/tags";
 
 export interface TaskStepStatus {
   isLoading?: boolean;
@@ -26,93 +36,25 @@ export interface TaskList {
   entities: Record<string, TaskRecord>;
 }
 
-export interface OrdivoProcess {
-  id: string;
-  tags: string[];
-  output: string[];
-  sanitizedCommand: string;
-  metadata: Record<string, unknown>;
-  isRunning: boolean;
-  wasTerminated: boolean;
-  exitCode: number | null;
-  createdAt: number;
-}
+export type OrdivoProcess = ProcessRecord;
 
-export interface DbmsRecord {
-  id: string;
-  name: string;
-  version: string;
-  edition: string;
-  status: "started" | "stopped" | string;
-  serverStatus?: "online" | "offline" | "unknown" | string;
-  rootPath?: string;
-  connectionUri?: string;
-  tags?: string[];
-  projects?: string[];
-  metadata?: Record<string, unknown>;
-  progressStatus?: string;
-}
+// The page marks a DBMS that is being cloned with a progress status of its own.
+export type DbmsRecord = DbmsInfoRecord & { progressStatus?: string };
 
-export interface RemoteConnectionRecord {
-  id: string;
-  name: string;
-  connectionUri?: string;
-  tags?: string[];
-  projects?: string[];
-  createdAt?: number;
-}
+// A dump refuses to overwrite an existing file unless `replace` is true:
+// the page asks the user first.
+export type DumpRequest = FromSchema<typeof DumpBody>;
 
-export interface TagRecord {
-  id: string;
-  name: string;
-  color: string;
-}
+export type RemoteConnectionRecord = ConnectionRecord;
 
-export interface TagsState {
-  tags: TagRecord[];
-  filter: { selectedTagIds: string[] };
-}
+export type TagRecord = Tag;
 
-export interface ProjectRecord {
-  id: string;
-  name: string;
-  createdAt: number;
-}
+export type ProjectRecord = Project;
 
-export interface ProjectsState {
-  projects: ProjectRecord[];
-  currentProject?: string;
-}
+export type { AppInfo, ProjectsState, TagsState, UpdateState };
 
-export interface UpdateState {
-  version: string;
-  isDownloaded: boolean;
-  isDownloading: boolean;
-  percent: number;
-}
+export type DesktopV1CloneStatus = DesktopV1CloneStatusRecord;
 
-export interface AppInfo {
-  platform: string;
-  shellName: string;
-  version: string;
-  appPath: string;
-  logsPath: string;
-  dataPath: string;
-  cachePath: string;
-  configPath: string;
-}
+export type DesktopV1Info = DesktopV1InfoRecord;
 
-export interface DesktopV1CloneStatus {
-  status: "fulfilled" | "rejected";
-  sourceId: string;
-  sourceName: string;
-  cloneId?: string;
-  reason?: string;
-}
-
-export interface DesktopV1Info {
-  environmentExists: boolean;
-  dbmss: DbmsRecord[];
-}
-
-export type UserSettings = Record<string, unknown>;
+export type UserSettings = PartialUserSettings;

@@ -9,7 +9,7 @@ import { getLogger } from "../../framework/logger/framework-logger";
 import { showFailureToast, showToast } from "../shell/toasts";
 import { installCards } from "../instances/instance-list";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, isSpecialSelection, type ProjectSelection } from "../projects/project-selection";
-import { useDbmsConnect, useDbmsStart } from "../instances/use-dbms-actions";
+import { useDbmsConnect, useDbmsStart, type CredentialKind } from "../instances/use-dbms-actions";
 import { autoStartExpected, autoStartInstalled, autoStartSettled, hostStartsAfterInstall } from "../instances/dbms-transitions";
 import { errorMessageOf } from "../shell/error-message";
 import { BackupFilePicker } from "./backup-file-picker";
@@ -180,8 +180,8 @@ export function StartDbmsConfirmDialog({ dbms, runningDbmsNames, onClose }: { db
 // Signing in to a DBMS as a user of one's choice: the user name starts as the
 // one the host keeps for the DBMS; the password is used for this connection
 // only and never stored. A failed sign-in keeps the dialog and what was typed.
-export function ConnectWithCredentialsDialog({ dbms, onClose }: { dbms: DbmsRecord; onClose: () => void }) {
-  const { connectWith, storedCredentials } = useDbmsConnect(dbms);
+export function ConnectWithCredentialsDialog({ dbms, kind = "dbms", onClose }: { dbms: Pick<DbmsRecord, "id" | "name" | "connectionUri">; kind?: CredentialKind; onClose: () => void }) {
+  const { connectWith, storedCredentials } = useDbmsConnect(dbms, kind);
   const [username, setUsername] = useState<string | undefined>();
   const [password, setPassword] = useState("");
   const [failure, setFailure] = useState<{ username?: string; connect?: string }>({});

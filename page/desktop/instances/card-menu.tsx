@@ -30,12 +30,13 @@ export function CardMenu({
   );
 }
 
-export function CardMenuItem({ onSelect, children, icon }: { onSelect: () => void; children: ReactNode; icon?: string }) {
+export function CardMenuItem({ onSelect, children, icon, disabled = false }: { onSelect: () => void; children: ReactNode; icon?: string; disabled?: boolean }) {
   const close = useContext(CloseMenu);
   return (
     <button
       type="button"
       role="menuitem"
+      disabled={disabled}
       data-icon={icon}
       onClick={() => {
         close();

@@ -4,7 +4,6 @@ import { Link } from "react-router";
 import { Button } from "../../platform/vlk";
 import { routeInsideBase } from "../layout/routes";
 import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useListRemoteConnectionsQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
-import type { TagRecord } from "../api/records";
 import { isPlaceholderTask } from "../api/task-watch";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
@@ -13,26 +12,12 @@ import { projectFilterOf } from "../projects/project-membership";
 import { ALL_PROJECTS_ID, NO_PROJECT_ID, PROJECT_LABELS, projectRoutes } from "../projects/project-selection";
 import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
+import { TagChip } from "./tag-chip";
 import { SortMenu } from "./sort-menu";
 import { DbmsOverviewPane, useDbmsOverview } from "./dbms-overview";
 import { jurnPortConflicts } from "./ports";
 import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
 import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss } from "./instance-list";
-
-// The design system's graph colours, by tag colour key.
-const GRAPH_COLORS: Record<string, string> = {
-  "1": "#ffdf81", "2": "#c990c0", "3": "#f79767", "4": "#56c7e4", "5": "#f16767", "6": "#d8c7ae",
-  "7": "#8dcc93", "8": "#ecb4c9", "9": "#4d8ddA", "10": "#ffc354", "11": "#da7294", "12": "#579380",
-};
-
-export function TagChip({ tag, selected, disabled, onClick }: { tag: TagRecord; selected: boolean; disabled?: boolean; onClick: () => void }) {
-  return (
-    <button type="button" className="desktop-tag-chip" aria-pressed={selected} disabled={disabled} onClick={onClick}>
-      <span className="desktop-tag-chip__swatch" style={GRAPH_COLORS[tag.color] ? { background: GRAPH_COLORS[tag.color] } : undefined} />
-      {tag.name}
-    </button>
-  );
-}
 
 function TagFilter() {
   const { data } = useGetTagsQuery();

@@ -2,7 +2,7 @@ import { Fragment } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { connectionNameFromUrl } from "../../framework/connections/connection-name";
 import { Button } from "../../platform/vlk";
-import { useUpdateRemoteConnectionProjectsMutation } from "../api/ordivo-api";
+import { useGetTagsQuery, useUpdateRemoteConnectionProjectsMutation } from "../api/ordivo-api";
 import type { RemoteConnectionRecord } from "../api/records";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
@@ -11,6 +11,8 @@ import { CardFact, CardHeader, CardPlaceholder, useHydrated } from "./instance-c
 import { showFailureToast } from "../shell/toasts";
 import { PathTextButton } from "./path-buttons";
 import { ProjectMembershipMenu } from "./project-membership-menu";
+import { TagChip } from "./tag-chip";
+import { useDbmsConnect } from "./use-dbms-actions";
 
 interface ConnectionsState {
   connections: { activeConnectionId?: string; status: string; serverInfo?: { version?: string; edition?: string } };
@@ -56,8 +58,14 @@ export function DetailsBox({ entries, path, stacked = false }: { entries: Record
   );
 }
 
+// The connection menu: connecting with what the host keeps for the
+// connection, or with credentials typed for this time, disconnecting, and
+// deleting the connection.
 function ConnectionMenu({ connection, isConnected }: { connection: RemoteConnectionRecord; isConnected: boolean }) {
   const { openModal } = useModals();
+  const target = { id: connection.id, name: connection.name, connectionUri: connection.connectionUri };
+  const { connect, disconnect } = useDbmsConnect(target, "connection");
+  const canConnect = !!connection.connectionUri;
   return (
     <CardMenu
       trigger={({ open, toggle }) => (
@@ -66,8 +74,36 @@ function ConnectionMenu({ connection, isConnected }: { connection: RemoteConnect
         </Button>
       )}
     >
+      {isConnected ? (
+        <CardMenuItem onSelect={() => void disconnect()}>Disconnect</CardMenuItem>
+      ) : (
+        <>
+          <CardMenuItem disabled={!canConnect} onSelect={() => void connect()}>
+            Connect
+          </CardMenuItem>
+          <CardMenuItem disabled={!canConnect} onSelect={() => openModal(DESKTOP_DIALOGS.connectWithCredentials, { dbms: target, kind: "connection" })}>
+            Connect with credentials
+          </CardMenuItem>
+        </>
+      )}
       <CardMenuItem onSelect={() => openModal(DESKTOP_DIALOGS.deleteConnection, { connection })}>Delete</CardMenuItem>
     </CardMenu>
+  );
+}
+
+/** The connection's tags, as chips in their colours. */
+function ConnectionTags({ tagIds }: { tagIds: readonly string[] }) {
+  const { data } = useGetTagsQuery();
+  const tags = (data?.tags ?? []).filter((tag) => tagIds.includes(tag.id));
+  if (tags.length === 0) return null;
+  return (
+    <div className="desktop-page__toolbar" role="list" aria-label="Tags">
+      {tags.map((tag) => (
+        <span role="listitem" key={tag.id}>
+          <TagChip tag={tag} selected={false} disabled onClick={() => undefined} />
+        </span>
+      ))}
+    </div>
   );
 }
 
@@ -98,6 +134,7 @@ export function RemoteConnectionCard({ connection, position }: { connection: Rem
         {inUse ? <CardFact label="Version" text={serverInfo?.version} /> : null}
         {inUse ? <CardFact label="Edition" text={serverInfo?.edition} /> : null}
       </div>
+      <ConnectionTags tagIds={connection.tags ?? []} />
       {connection.connectionUri ? <DetailsBox entries={{ type: "Remote" }} /> : null}
     </article>
   );

@@ -124,8 +124,11 @@ export function useIsDbmsConnected(dbms: Pick<DbmsRecord, "connectionUri">): { i
 
 export const CONNECT_FAILED = "Could not connect to the instance";
 
-/** Connects with the password the host keeps for the DBMS (answering whether it did); a failure reaches the user as a toast. */
-export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectionUri">) {
+/** Whose credentials the host's vault keeps: a local DBMS's ("dbms:<id>") or a remote connection's ("connection:<id>"). */
+export type CredentialKind = "dbms" | "connection";
+
+/** Connects with the password the host keeps for the DBMS or connection (answering whether it did); a failure reaches the user as a toast. */
+export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectionUri">, kind: CredentialKind = "dbms") {
   const dispatch = useDispatch<AnyDispatch>();
   // Signs in with the given credentials; a failure is thrown to the caller.
   const connectWith = useCallback(
@@ -138,13 +141,13 @@ export function useDbmsConnect(dbms: Pick<DbmsRecord, "id" | "name" | "connectio
   // What the host keeps for the DBMS, read afresh and not kept in the page's cache.
   const storedCredentials = useCallback(
     async (): Promise<{ username?: string; password?: string } | null> =>
-      dispatch(ordivoApi.endpoints.getCredentials.initiate({ type: "dbms", id: dbms.id }, { subscribe: false, forceRefetch: true })).unwrap(),
-    [dispatch, dbms.id],
+      dispatch(ordivoApi.endpoints.getCredentials.initiate({ type: kind, id: dbms.id }, { subscribe: false, forceRefetch: true })).unwrap(),
+    [dispatch, dbms.id, kind],
   );
   const doConnect = useCallback(async () => {
     try {
       const stored = await storedCredentials();
-      if (!stored?.username) throw new Error(`No credentials are stored for instance "${dbms.name}"`);
+      if (!stored?.username) throw new Error(`No credentials are stored for ${kind === "dbms" ? "instance" : "connection"} "${dbms.name}"`);
       await connectWith(stored.username, stored.password);
       return true;
     } catch (error) {

@@ -19,6 +19,7 @@ import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
+import { HelpPanel, HelpPanelButton, HelpPanelProvider } from "./help-panel";
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
@@ -141,17 +142,24 @@ export function DesktopRootLayout() {
       {configured ? <OrdivoPolling /> : null}
       <CurrentProjectProviders>
         {configured ? <ProjectRouteFollower /> : null}
-        <MainLayout showSkipLink={false} headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true }} nav={<MainLeftNav />}>
-          {configured ? (
-            <>
-              <Outlet />
-              <InactivityBanner />
-              <JavaDownloadToast />
-            </>
-          ) : (
-            <MissingManagementApi />
-          )}
-        </MainLayout>
+        <HelpPanelProvider>
+          <MainLayout
+            showSkipLink={false}
+            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, right: <HelpPanelButton /> }}
+            nav={<MainLeftNav />}
+          >
+            {configured ? (
+              <>
+                <Outlet />
+                <HelpPanel frameless={appInfo?.platform === "darwin"} />
+                <InactivityBanner />
+                <JavaDownloadToast />
+              </>
+            ) : (
+              <MissingManagementApi />
+            )}
+          </MainLayout>
+        </HelpPanelProvider>
       </CurrentProjectProviders>
     </>
   );

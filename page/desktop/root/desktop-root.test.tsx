@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { MemoryRouter } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -93,6 +93,23 @@ describe("desktop root", () => {
     resetAnswers();
     renderAt(path);
     expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
+  });
+
+  it("the header's help button opens and closes the help panel, which Escape closes too", async () => {
+    resetAnswers();
+    renderAt("/local/petrix");
+    await screen.findByTestId("tool-placeholder");
+    const button = screen.getByRole("button", { name: "Help & learn" });
+    expect([screen.queryByTestId("help-panel"), button.getAttribute("aria-pressed")]).toEqual([null, "false"]);
+    fireEvent.click(button);
+    const panel = screen.getByRole("complementary", { name: "Help & learn" });
+    expect(button.getAttribute("aria-pressed")).toBe("true");
+    expect(panel.textContent).toContain("Shift+Enter");
+    fireEvent.click(button);
+    expect(screen.queryByTestId("help-panel")).toBeNull();
+    fireEvent.click(button);
+    fireEvent.keyDown(screen.getByRole("button", { name: "Close help" }), { key: "Escape" });
+    expect(screen.queryByTestId("help-panel")).toBeNull();
   });
 
   it("the query tool has its own page, nested routes included", async () => {

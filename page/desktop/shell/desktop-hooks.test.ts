@@ -50,7 +50,7 @@ describe("process hooks' rules", () => {
 
 describe("the DBMS list with clones", () => {
   it("places a DBMS being cloned among the installed ones by name and skips missing entries", () => {
-    const dbms = (name: string) => ({ id: name, name, version: "5.26.0", edition: "community", status: "stopped" });
+    const dbms = (name: string) => ({ id: name, name, version: "5.26.0", edition: "community", status: "stopped", rootPath: `/dbmss/${name}`, metadata: {}, projects: [] });
     const merged = mergeDbmsList([dbms("alpha"), null, dbms("gamma")], [dbms("beta")]);
     expect(merged.map((entry) => [entry.name, entry.progressStatus])).toEqual([
       ["alpha", undefined],

@@ -24,7 +24,7 @@ import { resultRegistry, type QueryResult } from "./result-registry";
 type State = QueryToolRootState & {
   connections: ConnectionsState;
   settings?: { query?: { enableLinting?: boolean; maxHistory?: number; accessMode?: "read" | "write" } };
-  metadata?: { serverConfig?: { serverMetricsPrefix?: string; namespacesEnabled?: boolean } };
+  metadata?: { configuration?: { serverMetricsPrefix?: string; namespacesEnabled?: boolean } | null };
 };
 
 type Dispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -175,8 +175,8 @@ export const refreshSysinfo = thunk("stream/refreshSysinfo", async ({ frameId, r
       },
       database,
       version: connection.version,
-      serverMetricsPrefix: state.metadata?.serverConfig?.serverMetricsPrefix ?? "",
-      namespacesEnabled: state.metadata?.serverConfig?.namespacesEnabled ?? true,
+      serverMetricsPrefix: state.metadata?.configuration?.serverMetricsPrefix ?? "",
+      namespacesEnabled: state.metadata?.configuration?.namespacesEnabled ?? true,
     });
     sysinfoMetricsCache.update(frameId, formatSysinfoMetrics(snapshot));
     dispatch(requestsSlice.actions.requestEnded({ requestId, status: "success" }));

@@ -107,6 +107,8 @@ export function AutoCommitHelp() {
 
 function summaryCounters(request: QueryRequest | undefined, requestId: string, recordCount: number | undefined, limitHit: boolean, updates: string | null) {
   if (!request) return null;
+  if (request.status === "canceled") return "Canceled";
+  if (request.status === "aborted") return "Aborted";
   if (request.status === "success" && isParamRequest(requestId)) return `${request.newParameters?.length ?? 0} parameter${request.newParameters?.length === 1 ? "" : "s"} set`;
   if (request.status === "success" && recordCount === 0 && updates) return updates;
   if (request.status === "success" && recordCount !== undefined) {
@@ -286,7 +288,7 @@ export function SysinfoFrameBody({ frame }: { frame: QueryFrame }) {
           Last updated: {lastUpdate ? lastUpdate.toLocaleTimeString() : "-"}
           {request?.status === "executing" ? <Spinner size="small" label="Refreshing" /> : null}
           {request?.status !== "executing" && hasMissingValues(metrics) ? (
-            <span className="query-warning"> Some metrics are missing, check server.metrics.filter settings in orvane.conf.</span>
+            <span className="query-warning"> Some metrics are missing: the DBMS does not publish them.</span>
           ) : null}
         </span>
         <label className="query-switch">

@@ -4,7 +4,8 @@ import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { connectionsSlice } from "../../framework/connections/connections-slice";
 import { QUERY_TOOL_SLICES, requestsSlice, type QueryFrame, type QueryRequest } from "../run/query-slices";
-import { ParamsFrameBody, ParamsFrameStatus, parametersInForce, stepStatement } from "./command-bodies";
+import { ParamsFrameBody, ParamsFrameStatus, parametersInForce, StatementSummary, stepStatement } from "./command-bodies";
+import { RecordsViewBody } from "./result-views";
 import { FrameErrorView } from "./frame-error-view";
 import { FrameStatusIcon, frameHasError } from "./status";
 import { ResultNotifications } from "./notifications";
@@ -95,6 +96,30 @@ describe("frame views", () => {
     expect(screen.getByTestId("params-body").textContent).toBe("{}");
     expect(parametersInForce(frame({ parsedParams: { arg: "show" }, parameterSnapshot: { a: 1 } }), undefined)).toEqual({ a: 1 });
     expect(parametersInForce(frame({ parsedParams: { arg: "set-single", paramName: "b", expression: "2" }, parameterSnapshot: { a: 1, b: 0 } }), { status: "success", newParameters: [{ key: "b", value: 2 }] })).toEqual({ a: 1, b: 2 });
+  });
+
+  it.each([
+    ["canceled", "Canceled"],
+    ["aborted", "Aborted"],
+    ["error", undefined],
+  ] as const)("a request that ended %s says so where its records would be", (status, heading) => {
+    render(
+      <Provider store={storeWith()}>
+        <RecordsViewBody view="table" request={{ status } as QueryRequest} />
+      </Provider>,
+    );
+    const panel = screen.getByTestId("empty-result");
+    expect(panel.querySelector("strong")?.textContent).toBe(heading);
+    expect(panel.textContent).toContain("No records returned");
+  });
+
+  it("a canceled statement of several reads Canceled in its row", () => {
+    render(
+      <Provider store={storeWith({ "doriq-1": { status: "canceled" } as QueryRequest })}>
+        <StatementSummary requestId="doriq-1" />
+      </Provider>,
+    );
+    expect(screen.getByText("Canceled")).toBeTruthy();
   });
 
   it("stepping through statements stops at both ends of the navigable list", () => {

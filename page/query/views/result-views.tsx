@@ -96,13 +96,17 @@ function GraphView({ result }: { result: QueryResult }) {
   );
 }
 
+/** A request that ended without its records says how it ended, where its records would be. */
+const ENDED_TITLES = { canceled: "Canceled", aborted: "Aborted" } as const;
+
 export function RecordsViewBody({ view, request, result }: { view: ResultViewKey; request?: QueryRequest; result?: QueryResult }) {
   if (request?.status === "executing" && !result) return (
       <div className="query-spinner-block">
         <Spinner size="large" label="Loading results" />
       </div>
     );
-  if (request && ["error", "canceled", "aborted"].includes(request.status)) return <EmptyResultPanel description="No records returned" />;
+  if (request?.status === "canceled" || request?.status === "aborted") return <EmptyResultPanel subheading={ENDED_TITLES[request.status]} description="No records returned" />;
+  if (request?.status === "error") return <EmptyResultPanel description="No records returned" />;
   if (!result) return <EmptyResultPanel subheading="No results" description="Run query to show results" />;
   if (view === "emptyResult") {
     const updates = updateSummaryText(result.summary);

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { WINDOW_PARTITION } from "../../paths/constants";
 import { findOnPath, hasDisplay, isExecutableFile } from "../display";
 
@@ -85,6 +85,9 @@ export const FIRST_WINDOW_ADDRESS = "about:blank";
 
 export function startWindowSession(mode: Extract<WindowMode, { kind: "chromium" }>, applicationDir: string): Promise<WindowSession> {
   running ??= (async () => {
+    // The browser driver is large: it loads with the first window, after
+    // the API listens.
+    const { chromium } = await import("playwright-core");
     const context = await chromium.launchPersistentContext(join(applicationDir, "Window", partitionFolder()), {
       executablePath: mode.executablePath,
       headless: mode.headless,

@@ -1,3 +1,7 @@
+// The schemas of the user's settings: what the store holds and a PATCH
+// sends (any subset), and the records inside.
+import type { FromSchema } from "json-schema-to-ts";
+
 const bool = { type: "boolean" } as const;
 const text = { type: "string" } as const;
 
@@ -75,51 +79,28 @@ export const UserSettingsSchema = {
   properties: userSettingsProperties,
 } as const;
 
-export interface ProxyConfiguration {
-  type: "system" | "local" | "remote";
-  host?: string;
-  port?: number;
-  pacFileLocal?: string;
-  pacFileRemote?: string;
-}
+export type ProxyConfiguration = FromSchema<typeof ProxyConfigurationSchema>;
+export type GenerativeAiSettings = FromSchema<typeof GenerativeAiSettingsSchema>;
+export type DbmssPageSettings = FromSchema<typeof DbmssPageSettingsSchema>;
+export type RemoteConnectionsPageSettings = FromSchema<typeof RemoteConnectionsPageSettingsSchema>;
 
-export interface GenerativeAiSettings {
-  enabled?: boolean;
-  providerUrl?: string;
-  model?: string;
-  headers?: Record<string, string>;
-  requestTimeoutSeconds?: number;
-  maxRequestBodyBytes?: number;
-  maxCompletionTokens?: number;
-}
+/** Any subset of the settings, as stored or sent. */
+export type PartialUserSettings = FromSchema<typeof UserSettingsSchema>;
 
-export interface DbmssPageSettings {
-  sortBy?: "createdAt" | "name";
-  sortDirection?: "asc" | "desc";
-  showStartedDbmsOnTop?: boolean;
-}
+// The keys that the defaults always fill.
+type FilledSetting =
+  | "autoUpdate"
+  | "storePasswords"
+  | "theme"
+  | "warnBeforeQuitting"
+  | "dismissedCloneDesktopV1Dbmss"
+  | "dismissedDeployToPellumTip"
+  | "dismissedConnectToPellumTip"
+  | "dismissedMarloPluginTip"
+  | "v23SpotlightTourShown"
+  | "dismissedPromotions"
+  | "generativeAi"
+  | "dbmssPage";
 
-export interface RemoteConnectionsPageSettings {
-  sortBy?: "createdAt" | "name";
-  sortDirection?: "asc" | "desc";
-  showConnectedOnTop?: boolean;
-}
-
-export interface UserSettings {
-  autoUpdate: boolean;
-  storePasswords: boolean;
-  theme: string;
-  warnBeforeQuitting: boolean;
-  dismissedCloneDesktopV1Dbmss: boolean;
-  dismissedCliUpdateVersion?: string;
-  dismissedDeployToPellumTip: boolean;
-  dismissedConnectToPellumTip: boolean;
-  dismissedMarloPluginTip: boolean;
-  v23SpotlightTourShown: boolean;
-  dismissedPromotions: Record<string, true>;
-  proxyConfiguration?: ProxyConfiguration;
-  terminalAppPath?: string;
-  generativeAi: GenerativeAiSettings;
-  dbmssPage: DbmssPageSettings;
-  remoteConnectionsPage?: RemoteConnectionsPageSettings;
-}
+/** The settings as the manager holds them, over the defaults. */
+export type UserSettings = PartialUserSettings & Required<Pick<PartialUserSettings, FilledSetting>>;
