@@ -22,6 +22,7 @@ import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
 import { showNativeNotification } from "../platform/notifications/index";
 import { openTerminal } from "../shell/terminal-launcher";
 import { updater } from "../updater/updater";
+import { currentAppMenu } from "../menu/index";
 import { certificatesManager } from "../stores/certificates-store";
 import { certificatesRoutes } from "./certificates-routes";
 
@@ -59,6 +60,7 @@ export const appShellDeps = (system: System): AppShellDeps => ({
   isFullScreen: () => windowStateManager.get()?.isFullScreen === true,
   updater: { downloadUpdate: () => updater().downloadUpdate(), restartAndInstallUpdate: () => updater().restartAndInstallUpdate() },
   showNotification: showNativeNotification,
+  appMenu: currentAppMenu,
   openTerminal: (request) => openTerminal(system, request, { terminalAppPath: () => userSettingsManager.get("terminalAppPath") }),
 });
 

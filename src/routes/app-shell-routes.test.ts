@@ -23,6 +23,7 @@ async function server(overrides: Partial<AppShellDeps> = {}) {
       updater: { downloadUpdate: async () => {}, restartAndInstallUpdate: () => false },
       showNotification: async () => true,
       openTerminal: async () => {},
+      appMenu: () => undefined,
       logger: getLogger("main", logs.hub),
       ...overrides,
     }),

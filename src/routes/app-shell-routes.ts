@@ -5,11 +5,12 @@ import { basename } from "node:path";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import type { EventBus } from "../events/event-bus";
-import { ConflictError } from "../events/errors";
+import { ConflictError, NotFoundError } from "../events/errors";
 import { Events } from "../events/events";
 import { getLogger, type ScopedLogger } from "../logging/logger";
 import type { NotificationRequest } from "../platform/notifications/notifications";
-import { AppInfoSchema, BooleanReply, NotificationBodySchema, OpenTerminalBodySchema, RuntimeInfoSchema, UpdateStateReply, type AppInfo, type UpdateState } from "../schemas/app-shell";
+import type { MenuActivation, MenuItemView } from "../menu/index";
+import { AppInfoSchema, AppMenuActivationReply, AppMenuItemParams, AppMenuReply, BooleanReply, NotificationBodySchema, OpenTerminalBodySchema, RuntimeInfoSchema, UpdateStateReply, type AppInfo, type UpdateState } from "../schemas/app-shell";
 import { schema } from "../schemas/route-schema";
 import type { OpenTerminalRequest } from "../shell/terminal-launcher";
 
@@ -28,6 +29,8 @@ export interface AppShellDeps {
   showNotification(request: NotificationRequest): Promise<boolean>;
   openTerminal(request: OpenTerminalRequest): Promise<void>;
   logger?: ScopedLogger;
+  /** The installed application menu; none before start-up builds it. */
+  appMenu(): { view(): MenuItemView[]; activate(id: string): MenuActivation } | undefined;
 }
 
 export const NO_UPDATE_READY = "No update is ready to install yet. Wait until the download finishes, then use Restart now again.";
@@ -103,6 +106,22 @@ export function appShellRoutes(system: AppShellSystem, deps: AppShellDeps): Fast
       const { filePath, dbmsId, dbmsVersion } = request.body ?? {};
       await deps.openTerminal({ filePath, dbmsId, dbmsVersion });
       return true;
+    });
+
+    const installedMenu = () => {
+      const menu = deps.appMenu();
+      if (!menu) throw new ConflictError("The application menu is not ready yet");
+      return menu;
+    };
+
+    fastify.get("/app-menu", { schema: schema({ reply: AppMenuReply }) }, async () => installedMenu().view());
+
+    fastify.post("/app-menu/:itemId", { schema: schema({ params: AppMenuItemParams, reply: AppMenuActivationReply }) }, async (request) => {
+      const { itemId } = request.params;
+      const result = installedMenu().activate(itemId);
+      if (result === "unknown") throw new NotFoundError(`Menu item "${itemId}" not found`);
+      if (result === "disabled") throw new ConflictError(`Menu item "${itemId}" is not enabled`);
+      return { handledBy: result === "page" ? ("page" as const) : ("host" as const) };
     });
 
     fastify.get("/is-fullscreen", { schema: schema({ reply: { type: "boolean" } }) }, async () => (await deps.isFullScreen()) === true);

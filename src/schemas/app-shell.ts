@@ -38,3 +38,29 @@ export const OpenTerminalBodySchema = {
 } as const;
 
 export const BooleanReply = { type: "boolean" } as const;
+
+// Menu items as the page draws them; the host builds them, so sub-menus'
+// items pass as they are.
+export const AppMenuReply = {
+  type: "array",
+  items: {
+    type: "object",
+    additionalProperties: false,
+    required: ["id", "kind", "enabled"],
+    properties: {
+      id: text,
+      kind: { enum: ["separator", "submenu", "action", "role", "checkbox"] },
+      label: text,
+      role: text,
+      accelerator: text,
+      enabled: { type: "boolean" },
+      checked: { type: "boolean" },
+      items: { type: "array", items: { type: "object", additionalProperties: true } },
+    },
+  },
+} as const;
+
+export const AppMenuItemParams = { type: "object", required: ["itemId"], additionalProperties: false, properties: { itemId: { type: "string", maxLength: 100 } } } as const;
+
+/** Who does a clicked item's work: the host did it, or the page is to. */
+export const AppMenuActivationReply = { type: "object", additionalProperties: false, required: ["handledBy"], properties: { handledBy: { enum: ["host", "page"] } } } as const;

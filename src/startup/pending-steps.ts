@@ -19,9 +19,9 @@ export function initializeAppAnalytics(_environment: Environment): void {}
 // One host event with its properties (a link to the vendor's sites, say).
 export function trackHostEvent(_event: string, _properties: Record<string, string>): void {}
 
-// Tray icon with its menu, and the application menu.
+// Tray icon with its menu (no system tray here; the application menu is
+// drawn by the page, see src/menu).
 export function createTrayMenu(_environment: Environment, _config: ApiConfig): void {}
-export function setAppMenu(_environment: Environment, _config: ApiConfig): void {}
 
 // Certificate questions of the page, answered through the event channel.
 export { handleCertificateErrors } from "../shell/handle-certificate-errors";
