@@ -5,6 +5,7 @@ import "./theme/tokens.css";
 export { Badge, type BadgeProps, type BadgeType } from "./badge/badge";
 export { Banner, type BannerProps, type BannerType } from "./banner/banner";
 export { Button, type ButtonProps, type ButtonFill, type ButtonSize, type ButtonVariant } from "./button/button";
+export { MenuButton, type MenuButtonProps, type MenuEntry } from "./menu/menu";
 export { Dialog, type DialogProps, type DialogVariant } from "./dialog/dialog";
 export { SelectField, type SelectFieldProps } from "./select-field/select-field";
 export { Spinner, type SpinnerProps } from "./spinner/spinner";
