@@ -5,8 +5,28 @@ import type { ApiConfig } from "../paths/desktop-urls";
 
 type Environment = unknown;
 
-// Applies the user's proxy settings to the host's network session.
-export async function initializeProxy(): Promise<void> {}
+// Applies the user's proxy settings to the host's own requests, at start-up
+// and again on every settings change.
+let proxyListening = false;
+export async function initializeProxy(): Promise<void> {
+  const { applyProxy } = await import("../shell/proxy");
+  const { userSettingsManager } = await import("../settings/index");
+  const { credentialsManager, PROXY_CREDENTIALS_KEY } = await import("../vault/index");
+  const { eventBus } = await import("../events/event-bus");
+  const { Events } = await import("../events/events");
+  const deps = {
+    setting: () => userSettingsManager.get("proxyConfiguration") as import("../shell/proxy").ProxyConfiguration | undefined,
+    readLogin: async () => {
+      const stored = await credentialsManager.getCredentials(PROXY_CREDENTIALS_KEY);
+      return stored?.username && stored.password ? { username: stored.username, password: stored.password } : undefined;
+    },
+  };
+  if (!proxyListening) {
+    proxyListening = true;
+    eventBus.on(Events.userSettingsChanged, () => void applyProxy(deps));
+  }
+  await applyProxy(deps);
+}
 
 
 // Native desktop notifications.
