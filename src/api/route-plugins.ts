@@ -19,6 +19,12 @@ import { genaiRoutes } from "../genai/genai-routes";
 import type { GenAiConfigSource } from "../genai/genai-config";
 import { userSettingsManager } from "../settings/index";
 import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
+import { showNativeNotification } from "../platform/notifications/index";
+import { openTerminal } from "../shell/terminal-launcher";
+import { updater } from "../updater/updater";
+import { currentAppMenu } from "../menu/index";
+import { certificatesManager } from "../stores/certificates-store";
+import { certificatesRoutes } from "./certificates-routes";
 
 export interface RoutePluginContext {
   system: System;
@@ -47,7 +53,16 @@ export function namedPlugin(name: string, plugin: FastifyPluginAsync): FastifyPl
 }
 
 /** What the application-shell routes read of this host. */
-export const appShellDeps = (): AppShellDeps => ({ version: appVersion, paths: appPaths, bus: eventBus, isFullScreen: () => windowStateManager.get()?.isFullScreen === true });
+export const appShellDeps = (system: System): AppShellDeps => ({
+  version: appVersion,
+  paths: appPaths,
+  bus: eventBus,
+  isFullScreen: () => windowStateManager.get()?.isFullScreen === true,
+  updater: { downloadUpdate: () => updater().downloadUpdate(), restartAndInstallUpdate: () => updater().restartAndInstallUpdate() },
+  showNotification: showNativeNotification,
+  appMenu: currentAppMenu,
+  openTerminal: (request) => openTerminal(system, request, { terminalAppPath: () => userSettingsManager.get("terminalAppPath") }),
+});
 
 /** Where the generative-AI routes read the provider's settings and key, afresh for each request. */
 export const genAiConfigSource = (): GenAiConfigSource => ({
@@ -66,13 +81,13 @@ export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
   later("pellumApiV1Routes", true),
   later("pellumApiV2Routes", true),
   later("pellumApiDatabasesRoutes", true),
-  later("certificatesRoutes"),
+  { name: "certificatesRoutes", create: () => certificatesRoutes(certificatesManager), remoteAccess: false },
   { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
   { name: "desktopRoutes", create: ({ system }) => desktopRoutes(system, { operations: dbmsOperations(), userInfo: userInfoManager }), remoteAccess: false },
   { name: "dialogRoutes", create: () => dialogRoutes({ hasFocusedWindow: () => focusedWindow() !== undefined }), remoteAccess: false },
   {
     name: "appShellRoutes",
-    create: ({ system }) => appShellRoutes(system, appShellDeps()),
+    create: ({ system }) => appShellRoutes(system, appShellDeps(system)),
     remoteAccess: false,
   },
   { name: "genaiRoutes", create: () => genaiRoutes({ config: genAiConfigSource() }), remoteAccess: false },

@@ -11,6 +11,7 @@ export const Events = {
   importOfflineResourcesRequest: "importOfflineResourcesRequest",
   importOfflineResourcesResult: "importOfflineResourcesResult",
   terminalDrawerState: "terminalDrawerState",
+  appMenuChanged: "appMenuChanged",
   log: "log",
   performance: "performance",
   dbConnectionCreated: "dbConnectionCreated",

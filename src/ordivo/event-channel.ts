@@ -28,6 +28,7 @@ export const PAGE_BUS_EVENTS = [
   Events.updateAvailable,
   Events.isFullscreen,
   Events.terminalMenuAction,
+  Events.appMenuChanged,
   Events.importOfflineResourcesResult,
   Events.dbmsChange,
   Events.databaseChange,

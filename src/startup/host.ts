@@ -19,6 +19,7 @@ import { eventBus } from "../events/event-bus";
 import { trackPropertyCalls } from "../events/track-property-calls";
 import { initLogger } from "../logging/init-logger";
 import { getLogger } from "../logging/logger";
+import { setAppMenu } from "../menu/index";
 import { ordivoTaskManager } from "../ordivo/tasks";
 import { processManager } from "../ordivo/processes";
 import { ENVS } from "../paths/envs";
@@ -128,7 +129,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
         bootstrapApplication: bootstrap,
         identifyAnalytics: pending.identifyAnalytics,
         createTrayMenu: pending.createTrayMenu,
-        setAppMenu: pending.setAppMenu,
+        setAppMenu: (environment, config) => void setAppMenu(environment, config, { newWindow: () => windows.openMainWindow(environment, config) }),
         importOfflineResources: (environment) =>
           handleImportOfflineResourcesRequest({ environment: environment as VirtualEnvironment, logger, tasks: ordivoTaskManager, showOpenDialog }),
         openMainWindow: windows.openMainWindow,

@@ -5,12 +5,32 @@ import type { ApiConfig } from "../paths/desktop-urls";
 
 type Environment = unknown;
 
-// Applies the user's proxy settings to the host's network session.
-export async function initializeProxy(): Promise<void> {}
+// Applies the user's proxy settings to the host's own requests, at start-up
+// and again on every settings change.
+let proxyListening = false;
+export async function initializeProxy(): Promise<void> {
+  const { applyProxy } = await import("../shell/proxy");
+  const { userSettingsManager } = await import("../settings/index");
+  const { credentialsManager, PROXY_CREDENTIALS_KEY } = await import("../vault/index");
+  const { eventBus } = await import("../events/event-bus");
+  const { Events } = await import("../events/events");
+  const deps = {
+    setting: () => userSettingsManager.get("proxyConfiguration") as import("../shell/proxy").ProxyConfiguration | undefined,
+    readLogin: async () => {
+      const stored = await credentialsManager.getCredentials(PROXY_CREDENTIALS_KEY);
+      return stored?.username && stored.password ? { username: stored.username, password: stored.password } : undefined;
+    },
+  };
+  if (!proxyListening) {
+    proxyListening = true;
+    eventBus.on(Events.userSettingsChanged, () => void applyProxy(deps));
+  }
+  await applyProxy(deps);
+}
 
 
 // Native desktop notifications.
-export function setupNativeNotifications(): void {}
+export { setupNativeNotifications } from "../platform/notifications/index";
 
 // Host analytics: the anonymous identity, and the start-up events sent once
 // the first page has loaded.
@@ -19,12 +39,12 @@ export function initializeAppAnalytics(_environment: Environment): void {}
 // One host event with its properties (a link to the vendor's sites, say).
 export function trackHostEvent(_event: string, _properties: Record<string, string>): void {}
 
-// Tray icon with its menu, and the application menu.
+// Tray icon with its menu (no system tray here; the application menu is
+// drawn by the page, see src/menu).
 export function createTrayMenu(_environment: Environment, _config: ApiConfig): void {}
-export function setAppMenu(_environment: Environment, _config: ApiConfig): void {}
 
 // Certificate questions of the page, answered through the event channel.
-export function handleCertificateErrors(_eventChannel: unknown): void {}
+export { handleCertificateErrors } from "../shell/handle-certificate-errors";
 
 // mDNS/DNS-SD advertisement of the local management API; nothing is
 // advertised (and so nothing said about it) until it exists.

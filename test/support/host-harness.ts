@@ -70,7 +70,7 @@ if (process.env.HARNESS_UPDATE_FILE) {
     ...plugins[position]!,
     create: ({ system }) =>
       appShellRoutes(system, {
-        ...appShellDeps(),
+        ...appShellDeps(system),
         latestUpdate: () => {
           try {
             return JSON.parse(readFileSync(file, "utf8")) as UpdateState | null;

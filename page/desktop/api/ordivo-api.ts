@@ -44,6 +44,8 @@ export const {
   useGetAppInfoQuery,
   useGetIsFullscreenQuery,
   useGetUpdateAvailableQuery,
+  useGetAppMenuQuery,
+  useActivateAppMenuItemMutation,
   useStartDbmsMutation,
   useStopDbmsMutation,
   useDeleteDbmsMutation,

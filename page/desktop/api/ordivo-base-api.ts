@@ -50,6 +50,7 @@ export const ORDIVO_SOCKET_EVENTS = [
   "dbConnectionRemoved",
   "updateAvailable",
   "isFullscreen",
+  "appMenuChanged",
 ] as const;
 
 export type OrdivoSocketEvent = (typeof ORDIVO_SOCKET_EVENTS)[number];

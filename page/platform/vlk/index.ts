@@ -6,6 +6,7 @@ import "./theme/layout-tokens.css";
 export { Badge, type BadgeProps, type BadgeType } from "./badge/badge";
 export { Banner, type BannerProps, type BannerType } from "./banner/banner";
 export { Button, type ButtonProps, type ButtonFill, type ButtonSize, type ButtonVariant } from "./button/button";
+export { MenuButton, type MenuButtonProps, type MenuButtonEntry } from "./menu/menu-button";
 export { Dialog, type DialogProps, type DialogVariant } from "./dialog/dialog";
 export { SelectField, type SelectFieldProps } from "./select-field/select-field";
 export { Spinner, type SpinnerProps } from "./spinner/spinner";

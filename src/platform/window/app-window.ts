@@ -165,7 +165,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Stateful
     await this.refresh("resize");
   }
 
-  async setWindowState(state: Exclude<WindowStateName, "normal">): Promise<void> {
+  async setWindowState(state: WindowStateName): Promise<void> {
     await this.#cdp.send("Browser.setWindowBounds", { windowId: this.#windowId, bounds: { windowState: state } });
     await this.refresh("resize");
   }

@@ -2,6 +2,18 @@
 import { API, ordivoBaseApi, bindOrdivoSocketEvents } from "../ordivo-base-api";
 import type { AppInfo, UpdateState } from "../records";
 
+/** A menu item as the host builds it. */
+export interface AppMenuItem {
+  id: string;
+  kind: "separator" | "submenu" | "action" | "role" | "checkbox";
+  label?: string;
+  role?: string;
+  accelerator?: string;
+  enabled: boolean;
+  checked?: boolean;
+  items?: AppMenuItem[];
+}
+
 export const applicationApi = ordivoBaseApi.injectEndpoints({
   endpoints: (build) => ({
     getAppInfo: build.query<AppInfo, void>({ query: () => `${API}/info/app` }),
@@ -18,6 +30,15 @@ export const applicationApi = ordivoBaseApi.injectEndpoints({
       async onCacheEntryAdded(_argument, lifecycle) {
         await bindOrdivoSocketEvents(lifecycle, { updateAvailable: (state: UpdateState | null) => lifecycle.updateCachedData(() => state ?? null) });
       },
+    }),
+    getAppMenu: build.query<AppMenuItem[], void>({
+      query: () => `${API}/app-menu`,
+      async onCacheEntryAdded(_argument, lifecycle) {
+        await bindOrdivoSocketEvents(lifecycle, { appMenuChanged: (menu: AppMenuItem[]) => lifecycle.updateCachedData(() => menu) });
+      },
+    }),
+    activateAppMenuItem: build.mutation<{ handledBy: "host" | "page" }, string>({
+      query: (itemId) => ({ url: `${API}/app-menu/${encodeURIComponent(itemId)}`, method: "POST" }),
     }),
   }),
 });

@@ -3,7 +3,7 @@ import { Button, Menu as AriaMenu, MenuItem, MenuTrigger, Popover, Separator } f
 import "./menu.css";
 
 export type MenuEntry =
-  | { kind?: "item"; id: string; label: string; isDisabled?: boolean; isDanger?: boolean; description?: string }
+  | { kind?: "item"; id: string; label: string; isDisabled?: boolean; isDanger?: boolean; description?: string; shortcut?: string; checked?: boolean }
   | { kind: "divider"; id: string };
 
 export interface MenuProps {
@@ -31,8 +31,14 @@ export function Menu({ trigger, triggerLabel, items, onAction, placement = "bott
               <Separator key={item.id} className="vlk-menu__divider" />
             ) : (
               <MenuItem key={item.id} id={item.id} textValue={item.label} className={item.isDanger ? "vlk-menu__item vlk-menu__item--danger" : "vlk-menu__item"}>
+                {item.checked !== undefined ? (
+                  <span className="vlk-menu__check" aria-hidden="true">
+                    {item.checked ? "✓" : ""}
+                  </span>
+                ) : null}
                 <span className="vlk-menu__item-label">{item.label}</span>
                 {item.description ? <span className="vlk-menu__item-description">{item.description}</span> : null}
+                {item.shortcut ? <kbd className="vlk-menu__shortcut">{item.shortcut}</kbd> : null}
               </MenuItem>
             ),
           )}

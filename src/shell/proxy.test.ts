@@ -1,0 +1,96 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { captureLogs } from "../../test/support/capture-logger";
+import { getLogger } from "../logging/logger";
+import { hostFetch } from "./host-fetch";
+import { applyProxy, proxyTransport, sessionProxyConfig } from "./proxy";
+
+const servers: Server[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => (server.closeAllConnections(), server.close(resolve)))));
+});
+const listen = async (server: Server) => {
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return (server.address() as AddressInfo).port;
+};
+
+// A proxy that wants "proxy:proxy"'s login before it tunnels, recording the
+// Proxy-Authorization of each CONNECT.
+async function loginProxy(expected: string) {
+  const seen: (string | undefined)[] = [];
+  const server = createServer((_request, response) => response.writeHead(405).end());
+  server.on("connect", (request, socket) => {
+    const auth = request.headers["proxy-authorization"];
+    seen.push(auth);
+    if (auth !== `Basic ${Buffer.from(expected).toString("base64")}`) {
+      socket.end("HTTP/1.1 407 Proxy Authentication Required\r\nProxy-Authenticate: Basic realm=\"p\"\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    const [host, port] = (request.url ?? "").split(":");
+    const upstream = connect(Number(port), host, () => {
+      socket.write("HTTP/1.1 200 Connection Established\r\n\r\n");
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    upstream.on("error", () => socket.destroy());
+  });
+  return { port: await listen(server), seen };
+}
+
+async function target(status = 200) {
+  const authorizations: (string | undefined)[] = [];
+  const port = await listen(
+    createServer((request, response) => {
+      authorizations.push(request.headers.authorization);
+      response.writeHead(status, { "content-type": "text/plain" }).end("versions");
+    }),
+  );
+  return { url: `http://127.0.0.1:${port}/versions.json`, authorizations };
+}
+
+describe("the session's proxy configuration", () => {
+  it.each([
+    { setting: { type: "local", host: "proxy.lan" }, config: { proxyRules: "proxy.lan", proxyBypassRules: "<local>" } },
+    { setting: { type: "local", host: "proxy.lan", port: 3128 }, config: { proxyRules: "proxy.lan:3128", proxyBypassRules: "<local>" } },
+    { setting: { type: "remote", host: "p", pacFileRemote: "http://pac/x.pac" }, config: { proxyRules: "p", proxyBypassRules: "<local>", pacScript: "http://pac/x.pac" } },
+    { setting: { type: "local", pacFileLocal: "/etc/x.pac" }, config: { proxyBypassRules: "<local>", pacScript: "file:///etc/x.pac" } },
+    { setting: { type: "local", host: "", pacFileRemote: "http://ignored" }, config: { proxyBypassRules: "<local>" } },
+  ] as const)("for $setting is $config", ({ setting, config }) => {
+    expect(sessionProxyConfig(setting)).toEqual(config);
+  });
+});
+
+describe("host requests through the proxy", () => {
+  it("logs the system proxy when nothing is set and goes direct", async () => {
+    const logs = captureLogs();
+    const server = await target();
+    await applyProxy({ setting: () => undefined, readLogin: async () => undefined, logger: getLogger("main", logs.hub) });
+    expect(logs.lines("info")).toContain("Proxy configured: Using system proxy");
+    expect(await (await hostFetch(server.url)).text()).toBe("versions");
+  });
+
+  it("answers a proxy's 407 once with the stored login, and never hands it to a server's 401", async () => {
+    const proxy = await loginProxy("u:p");
+    const server = await target(401);
+    let reads = 0;
+    const send = proxyTransport({ type: "local", host: "127.0.0.1", port: proxy.port }, async () => (reads++, { username: "u", password: "p" }), getLogger("main", captureLogs().hub));
+    const first = await send(server.url);
+    expect(first.status).toBe(401);
+    expect(proxy.seen).toEqual([undefined, `Basic ${Buffer.from("u:p").toString("base64")}`]);
+    expect(server.authorizations).toEqual([undefined]);
+    await send(server.url);
+    expect(reads).toBe(1);
+    expect(proxy.seen).toHaveLength(3);
+  });
+
+  it("leaves a proxy's challenge unanswered without a stored login", async () => {
+    const proxy = await loginProxy("u:p");
+    const server = await target();
+    const send = proxyTransport({ type: "local", host: "127.0.0.1", port: proxy.port }, async () => undefined, getLogger("main", captureLogs().hub));
+    await expect(send(server.url)).rejects.toThrow();
+    expect(proxy.seen).toEqual([undefined]);
+  });
+});
