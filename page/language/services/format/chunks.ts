@@ -57,17 +57,10 @@ const PATTERN_ELEMENT_RULE = DoriqCmdParser.ruleNames.indexOf("patternElement");
 
 export const isConjuredToken = (token: Token): boolean => token.tokenIndex < 0 || (token.text ?? "").startsWith("<missing");
 
-// The rule contexts above a node, innermost first; shared by the terminals of one context.
-const ancestorCache = new WeakMap<ParseTree, ParserRuleContext[]>();
-function ancestorsOf(node: ParseTree): ParserRuleContext[] {
-  const parent = node.parent;
-  if (!parent) return [];
-  let known = ancestorCache.get(parent);
-  if (!known) {
-    known = parent instanceof ParserRuleContext ? [parent, ...ancestorsOf(parent)] : ancestorsOf(parent);
-    ancestorCache.set(parent, known);
-  }
-  return known;
+// Whether a rule context stands above a node.
+function isAbove(ctx: ParserRuleContext, node: ParseTree): boolean {
+  for (let at = node.parent; at; at = at.parent) if (at === ctx) return true;
+  return false;
 }
 
 /** The terminals of a tree in token order. */
@@ -94,35 +87,39 @@ interface ContextFacts {
 
 const factsCache = new WeakMap<ParseTree, ContextFacts>();
 const callNameRules = rulesOf(["functionName", "procedureName"]);
+const ROOT_FACTS: ContextFacts = { inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [] };
 
-function factsOf(node: ParseTree, ancestors: readonly ParserRuleContext[]): ContextFacts {
-  const parent = node.parent!;
-  const known = factsCache.get(parent);
+// What the rules above a node say, built from its parent's facts so that each
+// context is looked at once, however deep the tree.
+function factsOf(node: ParseTree): ContextFacts {
+  const ctx = node.parent;
+  if (!ctx) return ROOT_FACTS;
+  const known = factsCache.get(ctx);
   if (known) return known;
+  const outer = factsOf(ctx);
+  if (!(ctx instanceof ParserRuleContext)) return outer;
+  const rule = ctx.ruleIndex;
+  const indenting = indentContentRules.has(rule) || blockRules.has(rule);
+  const breaking = breakBeforeRules.has(rule);
   const facts: ContextFacts = {
-    inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [],
+    inName: outer.inName || nameRules.has(rule),
+    inConsole: outer.inConsole || rule === CONSOLE_RULE,
+    labelColon: outer.labelColon || labelColonRules.has(rule),
+    inCallName: outer.inCallName || callNameRules.has(rule),
+    indentSelf: outer.indentSelf + (indentSelfRules.has(rule) ? 1 : 0),
+    indenting: indenting ? [...outer.indenting, ctx] : outer.indenting,
+    breaking: breaking ? [...outer.breaking, ctx] : outer.breaking,
+    tight: tightRules.has(rule) ? ctx : outer.tight,
+    patternPart: patternPartRules.has(rule) ? ctx : outer.patternPart,
+    patternElement: rule === PATTERN_ELEMENT_RULE ? ctx : outer.patternElement,
   };
-  for (const ctx of ancestors) {
-    const rule = ctx.ruleIndex;
-    if (nameRules.has(rule)) facts.inName = true;
-    if (rule === CONSOLE_RULE) facts.inConsole = true;
-    if (labelColonRules.has(rule)) facts.labelColon = true;
-    if (callNameRules.has(rule)) facts.inCallName = true;
-    if (indentSelfRules.has(rule)) facts.indentSelf++;
-    if (indentContentRules.has(rule) || blockRules.has(rule)) facts.indenting.push(ctx);
-    if (breakBeforeRules.has(rule)) facts.breaking.push(ctx);
-    if (tightRules.has(rule)) facts.tight ??= ctx;
-    if (patternPartRules.has(rule)) facts.patternPart ??= ctx;
-    if (rule === PATTERN_ELEMENT_RULE) facts.patternElement ??= ctx;
-  }
-  factsCache.set(parent, facts);
+  factsCache.set(ctx, facts);
   return facts;
 }
 
 interface Emission {
   token: Token;
   node: TerminalNode;
-  ancestors: ParserRuleContext[];
   facts: ContextFacts;
 }
 
@@ -210,14 +207,12 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       const text = (query.slice(from, token.stop + 1)).replaceAll("\r\n", "\n");
       if (isConjuredToken(token) || text.trim() === "") continue;
       chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [{ index: token.tokenIndex, offset: text.length - (token.stop - token.start + 1) }], names: [] });
-      const errorAncestors = ancestorsOf(node);
-      previous = { token, node, ancestors: errorAncestors, facts: factsOf(node, errorAncestors) };
+      previous = { token, node, facts: factsOf(node) };
       noSpaceNext = false;
       continue;
     }
     if (token.tokenIndex < 0 || textOf(token).startsWith("<missing")) continue;
-    const ancestors = ancestorsOf(node);
-    const facts = factsOf(node, ancestors);
+    const facts = factsOf(node);
     const indent = indentOf(token, facts, blockBraces);
     const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
     const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;
@@ -233,7 +228,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
     if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
-    const parentName = ancestors[0] ? ruleName(ancestors[0]) : "";
+    const parentName = node.parent instanceof ParserRuleContext ? ruleName(node.parent) : "";
     if (!statementStart && inSet((BREAK_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
@@ -248,8 +243,8 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
         (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
     const noSpace =
-      noSpaceNext || (previous !== undefined && previous.facts.tight !== undefined && ancestors.includes(previous.facts.tight)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
-      (previous !== undefined && patternBoundary(previous, { token, node, ancestors, facts }));
+      noSpaceNext || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      (previous !== undefined && patternBoundary(previous, { token, node, facts }));
 
     const groupOf = openGroups[openGroups.length - 1];
     // A group's closing bracket stays a chunk of its own, so that a broken
@@ -294,7 +289,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       if (!continues) breakNext = "must";
     }
     statementStart = token.type === DoriqCmdLexer.SEMICOLON;
-    previous = { token, node, ancestors, facts };
+    previous = { token, node, facts };
   }
   // Comments after the last printed token, before the tail or the end.
   hidden(previous ? previous.token.tokenIndex + 1 : 0, Math.min(tailStart, tokens.length), 0);
