@@ -63,13 +63,6 @@ function isAbove(ctx: ParserRuleContext, node: ParseTree): boolean {
   return false;
 }
 
-/** The terminals of a tree in token order. */
-function terminalsOf(tree: ParseTree, out: TerminalNode[] = []): TerminalNode[] {
-  if (tree instanceof TerminalNode) out.push(tree);
-  else if (tree instanceof ParserRuleContext) for (const child of tree.children) terminalsOf(child, out);
-  return out;
-}
-
 /** What the rules above a token say about it, worked out once per parent context. */
 interface ContextFacts {
   inName: boolean;
@@ -85,23 +78,24 @@ interface ContextFacts {
   patternElement?: ParserRuleContext;
 }
 
-const factsCache = new WeakMap<ParseTree, ContextFacts>();
 const callNameRules = rulesOf(["functionName", "procedureName"]);
 const ROOT_FACTS: ContextFacts = { inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [] };
 
-// What the rules above a node say, built from its parent's facts so that each
-// context is looked at once, however deep the tree.
-function factsOf(node: ParseTree): ContextFacts {
-  const ctx = node.parent;
-  if (!ctx) return ROOT_FACTS;
-  const known = factsCache.get(ctx);
-  if (known) return known;
-  const outer = factsOf(ctx);
-  if (!(ctx instanceof ParserRuleContext)) return outer;
+// Whether a rule adds anything to the facts of what it holds, by rule index.
+const counts = new Uint8Array(DoriqCmdParser.ruleNames.length);
+for (const set of [nameRules, labelColonRules, breakBeforeRules, indentSelfRules, indentContentRules, patternPartRules, blockRules, tightRules, callNameRules]) {
+  for (const rule of set) if (rule >= 0) counts[rule] = 1;
+}
+if (CONSOLE_RULE >= 0) counts[CONSOLE_RULE] = 1;
+if (PATTERN_ELEMENT_RULE >= 0) counts[PATTERN_ELEMENT_RULE] = 1;
+
+// The facts of what a context holds: its outer facts with its own rule added.
+function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts {
   const rule = ctx.ruleIndex;
+  if (counts[rule] === 0) return outer;
   const indenting = indentContentRules.has(rule) || blockRules.has(rule);
   const breaking = breakBeforeRules.has(rule);
-  const facts: ContextFacts = {
+  return {
     inName: outer.inName || nameRules.has(rule),
     inConsole: outer.inConsole || rule === CONSOLE_RULE,
     labelColon: outer.labelColon || labelColonRules.has(rule),
@@ -113,8 +107,26 @@ function factsOf(node: ParseTree): ContextFacts {
     patternPart: patternPartRules.has(rule) ? ctx : outer.patternPart,
     patternElement: rule === PATTERN_ELEMENT_RULE ? ctx : outer.patternElement,
   };
-  factsCache.set(ctx, facts);
-  return facts;
+}
+
+/**
+ * The terminals of a tree in token order, each with what the rules above it
+ * say: one walk down the tree, each context looked at once however deep.
+ */
+function terminalsOf(tree: ParseTree): { nodes: TerminalNode[]; facts: ContextFacts[] } {
+  const nodes: TerminalNode[] = [];
+  const facts: ContextFacts[] = [];
+  const walk = (node: ParseTree, outer: ContextFacts) => {
+    if (node instanceof TerminalNode) {
+      nodes.push(node);
+      facts.push(outer);
+    } else if (node instanceof ParserRuleContext) {
+      const inside = factsInside(node, outer);
+      for (const child of node.children) walk(child, inside);
+    }
+  };
+  walk(tree, ROOT_FACTS);
+  return { nodes, facts };
 }
 
 interface Emission {
@@ -134,13 +146,8 @@ export interface ChunkInput {
 /** The chunks of a parsed text, in output order. */
 export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chunk[] {
   const chunks: Chunk[] = [];
-  // A token's text is cut from the character stream on every read: read each once.
-  const texts = new Map<Token, string>();
-  const textOf = (token: Token): string => {
-    let text = texts.get(token);
-    if (text === undefined) texts.set(token, (text = token.text ?? ""));
-    return text;
-  };
+  // The parse leaves each token's text cut once from the query.
+  const textOf = (token: Token): string => token.text ?? "";
   const openGroups: { id: number; closer: number }[] = [];
   const blockBraces = new Map<number, number>();
   let nextGroup = 0;
@@ -152,7 +159,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
   // Block braces: the braces of subqueries and similar, by token index.
   const collectBlocks = (ctx: ParseTree) => {
     if (!(ctx instanceof ParserRuleContext)) return;
-    if (inSet(BLOCK_BRACE_RULES, ruleName(ctx))) {
+    if (blockRules.has(ctx.ruleIndex)) {
       const open = ctx.children.find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.LCURLY) as TerminalNode | undefined;
       const close = [...ctx.children].reverse().find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.RCURLY) as TerminalNode | undefined;
       if (open && close) blockBraces.set(open.symbol.tokenIndex, close.symbol.tokenIndex);
@@ -197,7 +204,10 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     return forced ? ("must" as const) : ("none" as const);
   };
 
-  for (const node of terminalsOf(tree)) {
+  const terminals = terminalsOf(tree);
+  for (let at = 0; at < terminals.nodes.length; at++) {
+    const node = terminals.nodes[at]!;
+    const facts = terminals.facts[at]!;
     const token = node.symbol;
     if (token.type === Token.EOF || token.tokenIndex >= tailStart) continue;
     if (node instanceof ErrorNode) {
@@ -207,12 +217,11 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       const text = (query.slice(from, token.stop + 1)).replaceAll("\r\n", "\n");
       if (isConjuredToken(token) || text.trim() === "") continue;
       chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [{ index: token.tokenIndex, offset: text.length - (token.stop - token.start + 1) }], names: [] });
-      previous = { token, node, facts: factsOf(node) };
+      previous = { token, node, facts };
       noSpaceNext = false;
       continue;
     }
     if (token.tokenIndex < 0 || textOf(token).startsWith("<missing")) continue;
-    const facts = factsOf(node);
     const indent = indentOf(token, facts, blockBraces);
     const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
     const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;

@@ -43,6 +43,9 @@ describe("the formatter", () => {
     ["in white space, moved to the next token", "match (n)   | return n", "MATCH (n)\n|RETURN n"],
     ["in a comment", "RETURN 1 // a |note", "RETURN 1 // a |note"],
     ["in the tail", "RETURN 1 ))) x|y", "RETURN 1 ))) x|y"],
+    ["after a character outside the basic plane", "return '\u{1F600}\u{1F600}'   ,   f|oo", "RETURN '\u{1F600}\u{1F600}', f|oo"],
+    ["in a name after one in a comment", "match (n) // \u{1F600}\nreturn n.na|me", "MATCH (n) // \u{1F600}\nRETURN n.na|me"],
+    ["in the tail after one", "RETURN '\u{1F600}' ))) x|y", "RETURN '\u{1F600}' ))) x|y"],
   ])("keeps the cursor %s", (_name, input, output) => {
     const given = withCursor(input);
     const expected = withCursor(output);
