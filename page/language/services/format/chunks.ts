@@ -109,24 +109,44 @@ function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts 
   };
 }
 
+interface Walked {
+  nodes: TerminalNode[];
+  facts: ContextFacts[];
+  /** The braces of subqueries and similar blocks: closing token index by opening one. */
+  blockBraces: Map<number, number>;
+}
+
 /**
  * The terminals of a tree in token order, each with what the rules above it
- * say: one walk down the tree, each context looked at once however deep.
+ * say, and the block braces: one walk down the tree, each context looked at
+ * once however deep.
  */
-function terminalsOf(tree: ParseTree): { nodes: TerminalNode[]; facts: ContextFacts[] } {
-  const nodes: TerminalNode[] = [];
-  const facts: ContextFacts[] = [];
-  const walk = (node: ParseTree, outer: ContextFacts) => {
-    if (node instanceof TerminalNode) {
-      nodes.push(node);
-      facts.push(outer);
-    } else if (node instanceof ParserRuleContext) {
-      const inside = factsInside(node, outer);
-      for (const child of node.children) walk(child, inside);
+function walkTree(tree: ParseTree): Walked {
+  const walked: Walked = { nodes: [], facts: [], blockBraces: new Map() };
+  walkInto(tree, ROOT_FACTS, walked);
+  return walked;
+}
+
+function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
+  if (node instanceof TerminalNode) {
+    walked.nodes.push(node);
+    walked.facts.push(outer);
+    return;
+  }
+  if (!(node instanceof ParserRuleContext)) return;
+  const children = node.children;
+  if (blockRules.has(node.ruleIndex)) {
+    let open: number | undefined;
+    let close: number | undefined;
+    for (const child of children) {
+      if (!(child instanceof TerminalNode)) continue;
+      if (open === undefined && child.symbol.type === DoriqCmdLexer.LCURLY) open = child.symbol.tokenIndex;
+      else if (child.symbol.type === DoriqCmdLexer.RCURLY) close = child.symbol.tokenIndex;
     }
-  };
-  walk(tree, ROOT_FACTS);
-  return { nodes, facts };
+    if (open !== undefined && close !== undefined) walked.blockBraces.set(open, close);
+  }
+  const inside = factsInside(node, outer);
+  for (let at = 0; at < children.length; at++) walkInto(children[at]!, inside, walked);
 }
 
 interface Emission {
@@ -149,24 +169,14 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
   // The parse leaves each token's text cut once from the query.
   const textOf = (token: Token): string => token.text ?? "";
   const openGroups: { id: number; closer: number }[] = [];
-  const blockBraces = new Map<number, number>();
   let nextGroup = 0;
   let previous: Emission | undefined;
   let breakNext: BreakKind = "none";
   let noSpaceNext = false;
   let statementStart = true;
 
-  // Block braces: the braces of subqueries and similar, by token index.
-  const collectBlocks = (ctx: ParseTree) => {
-    if (!(ctx instanceof ParserRuleContext)) return;
-    if (blockRules.has(ctx.ruleIndex)) {
-      const open = ctx.children.find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.LCURLY) as TerminalNode | undefined;
-      const close = [...ctx.children].reverse().find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.RCURLY) as TerminalNode | undefined;
-      if (open && close) blockBraces.set(open.symbol.tokenIndex, close.symbol.tokenIndex);
-    }
-    for (const child of ctx.children) collectBlocks(child);
-  };
-  collectBlocks(tree);
+  const walked = walkTree(tree);
+  const blockBraces = walked.blockBraces;
   const blockClosers = new Set(blockBraces.values());
 
   const last = () => chunks[chunks.length - 1];
@@ -204,10 +214,9 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     return forced ? ("must" as const) : ("none" as const);
   };
 
-  const terminals = terminalsOf(tree);
-  for (let at = 0; at < terminals.nodes.length; at++) {
-    const node = terminals.nodes[at]!;
-    const facts = terminals.facts[at]!;
+  for (let at = 0; at < walked.nodes.length; at++) {
+    const node = walked.nodes[at]!;
+    const facts = walked.facts[at]!;
     const token = node.symbol;
     if (token.type === Token.EOF || token.tokenIndex >= tailStart) continue;
     if (node instanceof ErrorNode) {
