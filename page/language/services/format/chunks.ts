@@ -128,13 +128,17 @@ function walkTree(tree: ParseTree): Walked {
 }
 
 function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
-  if (node instanceof TerminalNode) {
-    walked.nodes.push(node);
-    walked.facts.push(outer);
+  // Only rule contexts have children; the walk meets many of them, and a
+  // property read costs less than a class test here.
+  const children = (node as Partial<ParserRuleContext>).children;
+  if (children === undefined) {
+    if (node instanceof TerminalNode) {
+      walked.nodes.push(node);
+      walked.facts.push(outer);
+    }
     return;
   }
   if (!(node instanceof ParserRuleContext)) return;
-  const children = node.children;
   if (blockRules.has(node.ruleIndex)) {
     let open: number | undefined;
     let close: number | undefined;
