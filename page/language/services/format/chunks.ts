@@ -9,7 +9,7 @@ import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
   BLOCK_BRACE_RULES, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
-  LABEL_COLON_RULES, NAME_RULES, PATTERN_PART_RULES, TIGHT_RULES,
+  LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
 export type ChunkType = "REGULAR" | "COMMENT" | "SYNTAX_ERROR";
@@ -53,7 +53,8 @@ const patternPartRules = rulesOf(PATTERN_PART_RULES);
 const blockRules = rulesOf(BLOCK_BRACE_RULES);
 const tightRules = rulesOf(TIGHT_RULES);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
-const PATTERN_ELEMENT_RULE = DoriqCmdParser.ruleNames.indexOf("patternElement");
+const patternElementRules = rulesOf(PATTERN_ELEMENT_RULES);
+const QUANTIFIER_RULE = DoriqCmdParser.ruleNames.indexOf("quantifier");
 
 export const isConjuredToken = (token: Token): boolean => token.tokenIndex < 0 || (token.text ?? "").startsWith("<missing");
 
@@ -83,11 +84,10 @@ const ROOT_FACTS: ContextFacts = { inName: false, inConsole: false, labelColon: 
 
 // Whether a rule adds anything to the facts of what it holds, by rule index.
 const counts = new Uint8Array(DoriqCmdParser.ruleNames.length);
-for (const set of [nameRules, labelColonRules, breakBeforeRules, indentSelfRules, indentContentRules, patternPartRules, blockRules, tightRules, callNameRules]) {
+for (const set of [patternElementRules, nameRules, labelColonRules, breakBeforeRules, indentSelfRules, indentContentRules, patternPartRules, blockRules, tightRules, callNameRules]) {
   for (const rule of set) if (rule >= 0) counts[rule] = 1;
 }
 if (CONSOLE_RULE >= 0) counts[CONSOLE_RULE] = 1;
-if (PATTERN_ELEMENT_RULE >= 0) counts[PATTERN_ELEMENT_RULE] = 1;
 
 // The facts of what a context holds: its outer facts with its own rule added.
 function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts {
@@ -105,7 +105,7 @@ function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts 
     breaking: breaking ? [...outer.breaking, ctx] : outer.breaking,
     tight: tightRules.has(rule) ? ctx : outer.tight,
     patternPart: patternPartRules.has(rule) ? ctx : outer.patternPart,
-    patternElement: rule === PATTERN_ELEMENT_RULE ? ctx : outer.patternElement,
+    patternElement: patternElementRules.has(rule) ? ctx : outer.patternElement,
   };
 }
 
@@ -259,14 +259,18 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     if (statementStart && chunks.length > 0) breakBefore = stronger(breakBefore, gap === "double" ? "double" : "must");
 
     const consoleColon = statementStart && token.type === DoriqCmdLexer.COLON;
+    // A quantifier with one bound shows the missing one as a space: {1, } and { ,3}.
+    const quantifierGap =
+      facts.tight !== undefined && facts.tight.ruleIndex === QUANTIFIER_RULE && previous !== undefined &&
+      ((previous.token.type === DoriqCmdLexer.LCURLY && token.type === DoriqCmdLexer.COMMA) || (previous.token.type === DoriqCmdLexer.COMMA && token.type === DoriqCmdLexer.RCURLY));
     const join =
-      !consoleColon && !afterError && !blockClosers.has(token.tokenIndex) && breakBefore === "none" && last()?.type === "REGULAR" &&
+      !consoleColon && !quantifierGap && !afterError && !blockClosers.has(token.tokenIndex) && breakBefore === "none" && last()?.type === "REGULAR" &&
       (JOINING.has(token.type) || (token.type === DoriqCmdLexer.DOT && !opensProjection(previous)) || callParenthesis(token, node, previous) ||
         (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
-    const noSpace =
-      noSpaceNext || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
-      (previous !== undefined && patternBoundary(previous, { token, node, facts }));
+    const noSpace = !quantifierGap && (
+      noSpaceNext || inSet((NO_SPACE_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "") || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      (previous !== undefined && patternBoundary(previous, { token, node, facts })));
 
     const groupOf = openGroups[openGroups.length - 1];
     // A group's closing bracket stays a chunk of its own, so that a broken

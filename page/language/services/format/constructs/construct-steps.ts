@@ -18,6 +18,16 @@ export const BREAK_BEFORE_TOKENS = {
   caseExpression: ["ELSE", "END"],
   extendedCaseExpression: ["ELSE", "END"],
   union: ["UNION"],
+  // Administration commands: each further part of the command on a line of its own.
+  createAlias: ["FOR", "AT", "PROPERTIES"],
+  createFulltextIndex: ["FOR", "ON"],
+  createVectorIndex: ["FOR", "ON"],
+  createIndex_: ["FOR", "ON"],
+} as const;
+
+/** Tokens written right after what precedes them in the construct named: n[1..3], list[0]. */
+export const NO_SPACE_BEFORE_TOKENS = {
+  postFix: ["LBRACKET"],
 } as const;
 
 /** Tokens after which a new line begins in the construct named. */
@@ -29,7 +39,7 @@ export const BREAK_AFTER_TOKENS = {
 export const BLOCK_BRACE_RULES = ["subqueryClause", "existsExpression", "countExpression", "collectExpression", "singleQuery", "foreachClause"] as const;
 
 /** Contexts where a colon joins a name with no space after it. */
-export const LABEL_COLON_RULES = ["labelExpression", "labelType", "relType", "labelOrRelType", "nodeLabels", "nodeLabelsIs"] as const;
+export const LABEL_COLON_RULES = ["labelExpression", "labelType", "relType", "labelOrRelType", "nodeLabels", "nodeLabelsIs", "multiLabelNodePattern", "multiRelTypeRelPattern"] as const;
 
 /** Names of the rules that hold names: their words keep the case they were written in. */
 export const NAME_RULES = [
@@ -41,5 +51,8 @@ export const NAME_RULES = [
 /** Pattern parts between which no space stands: (a)-[:R]->(b). */
 export const PATTERN_PART_RULES = ["nodePattern", "relationshipPattern", "parenthesizedPath", "quantifier"] as const;
 
-/** Constructs written without any space inside: label expressions (A|B&!C) and quantifiers ({1,3}). */
-export const TIGHT_RULES = ["labelExpression4", "quantifier"] as const;
+/** The paths inside which pattern parts follow each other without spaces. */
+export const PATTERN_ELEMENT_RULES = ["patternElement", "pathPatternNonEmpty"] as const;
+
+/** Constructs written without any space inside: label expressions (A|B&!C), quantifiers ({1,3}) and the relationships of index commands. */
+export const TIGHT_RULES = ["labelExpression4", "quantifier", "multiRelTypeRelPattern", "commandRelPattern"] as const;
