@@ -8,7 +8,7 @@ import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
-  BLOCK_BRACE_RULES, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
   LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
@@ -51,6 +51,12 @@ const indentSelfRules = rulesOf(INDENT_SELF_RULES);
 const indentContentRules = rulesOf(INDENT_CONTENT_RULES);
 const patternPartRules = rulesOf(PATTERN_PART_RULES);
 const blockRules = rulesOf(BLOCK_BRACE_RULES);
+const tokenType = (name: string): number => (DoriqCmdLexer as unknown as Record<string, number>)[name]!;
+// Each block rule's opening and closing token types, by rule index.
+const blockDelimiters = new Map(BLOCK_BRACE_RULES.map((name) => {
+  const [open, close] = BLOCK_DELIMITERS[name] ?? ["LCURLY", "RCURLY"];
+  return [DoriqCmdParser.ruleNames.indexOf(name), [tokenType(open), tokenType(close)] as const];
+}));
 const tightRules = rulesOf(TIGHT_RULES);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
 const patternElementRules = rulesOf(PATTERN_ELEMENT_RULES);
@@ -139,13 +145,14 @@ function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
     return;
   }
   if (!(node instanceof ParserRuleContext)) return;
-  if (blockRules.has(node.ruleIndex)) {
+  const delimiters = blockDelimiters.get(node.ruleIndex);
+  if (delimiters) {
     let open: number | undefined;
     let close: number | undefined;
     for (const child of children) {
       if (!(child instanceof TerminalNode)) continue;
-      if (open === undefined && child.symbol.type === DoriqCmdLexer.LCURLY) open = child.symbol.tokenIndex;
-      else if (child.symbol.type === DoriqCmdLexer.RCURLY) close = child.symbol.tokenIndex;
+      if (open === undefined && child.symbol.type === delimiters[0]) open = child.symbol.tokenIndex;
+      else if (child.symbol.type === delimiters[1]) close = child.symbol.tokenIndex;
     }
     if (open !== undefined && close !== undefined) walked.blockBraces.set(open, close);
   }

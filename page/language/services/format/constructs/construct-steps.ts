@@ -4,7 +4,7 @@
 /** Rules that begin on a new line when they do not begin the statement. */
 export const BREAK_BEFORE_RULES = [
   "clause", "orderBy", "skip", "limit", "whereClause", "mergeAction", "caseAlternative", "extendedCaseAlternative",
-  "subqueryInTransactionsParameters", "orderBySkipLimitClause",
+  "subqueryInTransactionsParameters", "orderBySkipLimitClause", "hint",
 ] as const;
 
 /** Rules indented one step as a whole. */
@@ -25,9 +25,10 @@ export const BREAK_BEFORE_TOKENS = {
   createIndex_: ["FOR", "ON"],
 } as const;
 
-/** Tokens written right after what precedes them in the construct named: n[1..3], list[0]. */
+/** Tokens written right after what precedes them in the construct named: n[1..3], list[0], USING INDEX n:A(x). */
 export const NO_SPACE_BEFORE_TOKENS = {
   postFix: ["LBRACKET"],
+  hint: ["LPAREN"],
 } as const;
 
 /** Tokens after which a new line begins in the construct named. */
@@ -37,6 +38,11 @@ export const BREAK_AFTER_TOKENS = {
 
 /** Braces that hold a block: broken, with the inside indented. */
 export const BLOCK_BRACE_RULES = ["subqueryClause", "existsExpression", "countExpression", "collectExpression", "singleQuery", "foreachClause"] as const;
+
+/** The tokens that open and close a block where they are not braces: FOREACH (x IN l | clauses ). */
+export const BLOCK_DELIMITERS: Partial<Record<(typeof BLOCK_BRACE_RULES)[number], readonly [string, string]>> = {
+  foreachClause: ["BAR", "RPAREN"],
+};
 
 /** Contexts where a colon joins a name with no space after it. */
 export const LABEL_COLON_RULES = ["labelExpression", "labelType", "relType", "labelOrRelType", "nodeLabels", "nodeLabelsIs", "multiLabelNodePattern", "multiRelTypeRelPattern"] as const;
