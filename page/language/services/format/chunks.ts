@@ -8,7 +8,7 @@ import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
-  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
   LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
@@ -56,6 +56,11 @@ const tokenType = (name: string): number => (DoriqCmdLexer as unknown as Record<
 const blockDelimiters = new Map(BLOCK_BRACE_RULES.map((name) => {
   const [open, close] = BLOCK_DELIMITERS[name] ?? ["LCURLY", "RCURLY"];
   return [DoriqCmdParser.ruleNames.indexOf(name), [tokenType(open), tokenType(close)] as const];
+}));
+// The parts without which a block rule's braces stay inline, by rule index.
+const blockNeeds = new Map(BLOCK_BRACE_RULES.flatMap((name) => {
+  const parts = BLOCK_ONLY_WITH[name];
+  return parts ? [[DoriqCmdParser.ruleNames.indexOf(name), rulesOf(parts)] as const] : [];
 }));
 const tightRules = rulesOf(TIGHT_RULES);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
@@ -146,7 +151,8 @@ function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
   }
   if (!(node instanceof ParserRuleContext)) return;
   const delimiters = blockDelimiters.get(node.ruleIndex);
-  if (delimiters) {
+  const needs = blockNeeds.get(node.ruleIndex);
+  if (delimiters && (!needs || children.some((child) => child instanceof ParserRuleContext && needs.has(child.ruleIndex)))) {
     let open: number | undefined;
     let close: number | undefined;
     for (const child of children) {

@@ -44,6 +44,8 @@ describe("the formatter", () => {
       "FOREACH (x IN [1] |\n  CREATE (n {v: x})\n  SET n.y = 1\n)\nRETURN 1"],
     ["puts each hint on a line of its own", "match (n) using index n:A(x) using scan m:B where n.x = 1 return n",
       "MATCH (n)\nUSING INDEX n:A(x)\nUSING SCAN m:B\nWHERE n.x = 1\nRETURN n"],
+    ["keeps EXISTS and COUNT of a bare pattern inline, and breaks them with a WHERE", "match (n) where exists { (n)-->() } and count { (n)--() } > 1 and exists { (n)-->(m) where m.x = 1 } return n",
+      "MATCH (n)\nWHERE EXISTS {(n)-->()} AND COUNT {(n)--()} > 1 AND EXISTS {\n  (n)-->(m)\n  WHERE m.x = 1\n}\nRETURN n"],
     ["wraps before a name, never between it and its brackets", `RETURN ${"abcdefghij + ".repeat(5)}listname[1..2]`,
       `RETURN ${"abcdefghij + ".repeat(4)}abcdefghij +\n  listname[1..2]`],
     ["breaks a list that does not fit after each element", `RETURN [${"'abcdefghij', ".repeat(7)}'z'] AS l`,

@@ -39,6 +39,12 @@ export const BREAK_AFTER_TOKENS = {
 /** Braces that hold a block: broken, with the inside indented. */
 export const BLOCK_BRACE_RULES = ["subqueryClause", "existsExpression", "countExpression", "collectExpression", "singleQuery", "foreachClause"] as const;
 
+/** Blocks that are blocks only when they hold one of these parts; a bare pattern stays inline: EXISTS {(n)-->()}. */
+export const BLOCK_ONLY_WITH: Partial<Record<(typeof BLOCK_BRACE_RULES)[number], readonly string[]>> = {
+  existsExpression: ["queryWithLocalDefinitions", "whereClause"],
+  countExpression: ["queryWithLocalDefinitions"],
+};
+
 /** The tokens that open and close a block where they are not braces: FOREACH (x IN l | clauses ). */
 export const BLOCK_DELIMITERS: Partial<Record<(typeof BLOCK_BRACE_RULES)[number], readonly [string, string]>> = {
   foreachClause: ["BAR", "RPAREN"],
