@@ -42,7 +42,16 @@ const CLOSERS: Record<number, number> = { [DoriqCmdLexer.LPAREN]: DoriqCmdLexer.
 const functionWords = new Set(FUNCTION_WORDS.map((name) => (DoriqCmdLexer as unknown as Record<string, number>)[name]!));
 
 const ruleName = (ctx: ParserRuleContext): string => DoriqCmdParser.ruleNames[ctx.ruleIndex] ?? "";
-const inSet = (set: readonly string[], name: string): boolean => set.includes(name);
+// A table of token names by rule name, as token types by rule index: looked up once per token.
+const tokensByRule = (table: Record<string, readonly string[]>): Map<number, Set<number>> =>
+  new Map(Object.entries(table).map(([rule, names]) => [DoriqCmdParser.ruleNames.indexOf(rule), new Set(names.map((name) => (DoriqCmdLexer as unknown as Record<string, number>)[name]!))]));
+const breakBeforeTokens = tokensByRule(BREAK_BEFORE_TOKENS);
+const breakAfterTokens = tokensByRule(BREAK_AFTER_TOKENS);
+const noSpaceBeforeTokens = tokensByRule(NO_SPACE_BEFORE_TOKENS);
+const listedIn = (table: Map<number, Set<number>>, node: TerminalNode): boolean => {
+  const parent = node.parent;
+  return parent instanceof ParserRuleContext && table.get(parent.ruleIndex)?.has(node.symbol.type) === true;
+};
 const rulesOf = (names: readonly string[]): Set<number> => new Set(names.map((name) => DoriqCmdParser.ruleNames.indexOf(name)));
 const nameRules = rulesOf(NAME_RULES);
 const labelColonRules = rulesOf(LABEL_COLON_RULES);
@@ -263,8 +272,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
     if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
-    const parentName = node.parent instanceof ParserRuleContext ? ruleName(node.parent) : "";
-    if (!statementStart && inSet((BREAK_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) breakBefore = stronger(breakBefore, "must");
+    if (!statementStart && listedIn(breakBeforeTokens, node)) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
     if (gap === "must" && chunks.length > 0) breakBefore = stronger(breakBefore, "must");
@@ -282,7 +290,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
         (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
     const noSpace = !quantifierGap && (
-      noSpaceNext || inSet((NO_SPACE_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "") || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      noSpaceNext || listedIn(noSpaceBeforeTokens, node) || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
       (previous !== undefined && patternBoundary(previous, { token, node, facts })));
 
     const groupOf = openGroups[openGroups.length - 1];
@@ -322,7 +330,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
       (token.type === DoriqCmdLexer.COLON && (facts.labelColon || beforeLabels(node)));
     if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
-    if (inSet((BREAK_AFTER_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) {
+    if (listedIn(breakAfterTokens, node)) {
       const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
       const continues = following && (following.type === DoriqCmdLexer.ALL || following.type === DoriqCmdLexer.DISTINCT);
       if (!continues) breakNext = "must";
