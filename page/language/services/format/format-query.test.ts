@@ -110,6 +110,8 @@ describe("the formatter", () => {
       "match (n:Person {name: 'x'})", "where n.age > 1 and n.name starts with 'a'", "with n, count(*) as c", "return n.name as name",
       "unwind [1, 2, 3] as x", "optional match (n)-[r:KNOWS]->(m)", "set n.x = $p", "order by n.name desc", "limit 5",
       "return case when n.a then 1 else 2 end", "call { match (q) return q }",
+      "match ((a)-->(b)){1,}", "match (x)-[*2..]->(y) using index x:A(v)", "foreach (i in [1] | set n.y = i)",
+      "with n where exists { (n)-->() } and count { (n)--() } > 1", "return n[1..3], [(a)-->(b) | b.y], {k: [1, 2]}",
     );
     fc.assert(
       fc.property(fc.array(clause, { minLength: 1, maxLength: 6 }), fc.constantFrom(" ", "\n", "  \n  "), (clauses, separator) => {
