@@ -8,7 +8,7 @@ import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
-  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_PARTS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
   LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
@@ -53,6 +53,15 @@ const listedIn = (table: Map<number, Set<number>>, node: TerminalNode): boolean 
   return parent instanceof ParserRuleContext && table.get(parent.ruleIndex)?.has(node.symbol.type) === true;
 };
 const rulesOf = (names: readonly string[]): Set<number> => new Set(names.map((name) => DoriqCmdParser.ruleNames.indexOf(name)));
+const breakBeforeParts = new Map(Object.entries(BREAK_BEFORE_PARTS).map(([rule, parts]) => [DoriqCmdParser.ruleNames.indexOf(rule), rulesOf(parts)]));
+// Whether the token begins a part that its construct puts on a new line.
+const beginsBrokenPart = (node: TerminalNode): boolean => {
+  for (let ctx = node.parent; ctx instanceof ParserRuleContext && ctx.start === node.symbol; ctx = ctx.parent) {
+    const outer = ctx.parent;
+    if (outer instanceof ParserRuleContext && breakBeforeParts.get(outer.ruleIndex)?.has(ctx.ruleIndex)) return true;
+  }
+  return false;
+};
 const nameRules = rulesOf(NAME_RULES);
 const labelColonRules = rulesOf(LABEL_COLON_RULES);
 const breakBeforeRules = rulesOf(BREAK_BEFORE_RULES);
@@ -272,7 +281,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
     if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
-    if (!statementStart && listedIn(breakBeforeTokens, node)) breakBefore = stronger(breakBefore, "must");
+    if (!statementStart && (listedIn(breakBeforeTokens, node) || beginsBrokenPart(node))) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
     if (gap === "must" && chunks.length > 0) breakBefore = stronger(breakBefore, "must");

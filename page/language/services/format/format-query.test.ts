@@ -46,6 +46,8 @@ describe("the formatter", () => {
       "MATCH (n)\nUSING INDEX n:A(x)\nUSING SCAN m:B\nWHERE n.x = 1\nRETURN n"],
     ["keeps EXISTS and COUNT of a bare pattern inline, and breaks them with a WHERE", "match (n) where exists { (n)-->() } and count { (n)--() } > 1 and exists { (n)-->(m) where m.x = 1 } return n",
       "MATCH (n)\nWHERE EXISTS {(n)-->()} AND COUNT {(n)--()} > 1 AND EXISTS {\n  (n)-->(m)\n  WHERE m.x = 1\n}\nRETURN n"],
+    ["puts the parts of a database command on lines of their own, and an index's options on its line", "create database d if not exists topology 1 primary options {a:1} wait;create index i for (n:A) on (n.x) options {a: 1}",
+      "CREATE DATABASE d IF NOT EXISTS\nTOPOLOGY 1 PRIMARY\nOPTIONS {a: 1}\nWAIT;\nCREATE INDEX i\nFOR (n:A)\nON (n.x) OPTIONS {a: 1}"],
     ["wraps before a name, never between it and its brackets", `RETURN ${"abcdefghij + ".repeat(5)}listname[1..2]`,
       `RETURN ${"abcdefghij + ".repeat(4)}abcdefghij +\n  listname[1..2]`],
     ["breaks a list that does not fit after each element", `RETURN [${"'abcdefghij', ".repeat(7)}'z'] AS l`,

@@ -23,12 +23,18 @@ export const BREAK_BEFORE_TOKENS = {
   createFulltextIndex: ["FOR", "ON"],
   createVectorIndex: ["FOR", "ON"],
   createIndex_: ["FOR", "ON"],
+  createDatabase: ["SET"],
 } as const;
 
 /** Tokens written right after what precedes them in the construct named: n[1..3], list[0], USING INDEX n:A(x). */
 export const NO_SPACE_BEFORE_TOKENS = {
   postFix: ["LBRACKET"],
   hint: ["LPAREN"],
+} as const;
+
+/** Parts that begin a new line in the construct named (and only there). */
+export const BREAK_BEFORE_PARTS = {
+  createDatabase: ["topology", "shards", "commandOptions", "waitClause"],
 } as const;
 
 /** Tokens after which a new line begins in the construct named. */
