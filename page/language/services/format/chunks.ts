@@ -8,8 +8,8 @@ import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
-  BLOCK_BRACE_RULES, BREAK_AFTER_TOKENS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
-  LABEL_COLON_RULES, NAME_RULES, PATTERN_PART_RULES, TIGHT_RULES,
+  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_PARTS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
 export type ChunkType = "REGULAR" | "COMMENT" | "SYNTAX_ERROR";
@@ -42,8 +42,26 @@ const CLOSERS: Record<number, number> = { [DoriqCmdLexer.LPAREN]: DoriqCmdLexer.
 const functionWords = new Set(FUNCTION_WORDS.map((name) => (DoriqCmdLexer as unknown as Record<string, number>)[name]!));
 
 const ruleName = (ctx: ParserRuleContext): string => DoriqCmdParser.ruleNames[ctx.ruleIndex] ?? "";
-const inSet = (set: readonly string[], name: string): boolean => set.includes(name);
+// A table of token names by rule name, as token types by rule index: looked up once per token.
+const tokensByRule = (table: Record<string, readonly string[]>): Map<number, Set<number>> =>
+  new Map(Object.entries(table).map(([rule, names]) => [DoriqCmdParser.ruleNames.indexOf(rule), new Set(names.map((name) => (DoriqCmdLexer as unknown as Record<string, number>)[name]!))]));
+const breakBeforeTokens = tokensByRule(BREAK_BEFORE_TOKENS);
+const breakAfterTokens = tokensByRule(BREAK_AFTER_TOKENS);
+const noSpaceBeforeTokens = tokensByRule(NO_SPACE_BEFORE_TOKENS);
+const listedIn = (table: Map<number, Set<number>>, node: TerminalNode): boolean => {
+  const parent = node.parent;
+  return parent instanceof ParserRuleContext && table.get(parent.ruleIndex)?.has(node.symbol.type) === true;
+};
 const rulesOf = (names: readonly string[]): Set<number> => new Set(names.map((name) => DoriqCmdParser.ruleNames.indexOf(name)));
+const breakBeforeParts = new Map(Object.entries(BREAK_BEFORE_PARTS).map(([rule, parts]) => [DoriqCmdParser.ruleNames.indexOf(rule), rulesOf(parts)]));
+// Whether the token begins a part that its construct puts on a new line.
+const beginsBrokenPart = (node: TerminalNode): boolean => {
+  for (let ctx = node.parent; ctx instanceof ParserRuleContext && ctx.start === node.symbol; ctx = ctx.parent) {
+    const outer = ctx.parent;
+    if (outer instanceof ParserRuleContext && breakBeforeParts.get(outer.ruleIndex)?.has(ctx.ruleIndex)) return true;
+  }
+  return false;
+};
 const nameRules = rulesOf(NAME_RULES);
 const labelColonRules = rulesOf(LABEL_COLON_RULES);
 const breakBeforeRules = rulesOf(BREAK_BEFORE_RULES);
@@ -51,30 +69,28 @@ const indentSelfRules = rulesOf(INDENT_SELF_RULES);
 const indentContentRules = rulesOf(INDENT_CONTENT_RULES);
 const patternPartRules = rulesOf(PATTERN_PART_RULES);
 const blockRules = rulesOf(BLOCK_BRACE_RULES);
+const tokenType = (name: string): number => (DoriqCmdLexer as unknown as Record<string, number>)[name]!;
+// Each block rule's opening and closing token types, by rule index.
+const blockDelimiters = new Map(BLOCK_BRACE_RULES.map((name) => {
+  const [open, close] = BLOCK_DELIMITERS[name] ?? ["LCURLY", "RCURLY"];
+  return [DoriqCmdParser.ruleNames.indexOf(name), [tokenType(open), tokenType(close)] as const];
+}));
+// The parts without which a block rule's braces stay inline, by rule index.
+const blockNeeds = new Map(BLOCK_BRACE_RULES.flatMap((name) => {
+  const parts = BLOCK_ONLY_WITH[name];
+  return parts ? [[DoriqCmdParser.ruleNames.indexOf(name), rulesOf(parts)] as const] : [];
+}));
 const tightRules = rulesOf(TIGHT_RULES);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
-const PATTERN_ELEMENT_RULE = DoriqCmdParser.ruleNames.indexOf("patternElement");
+const patternElementRules = rulesOf(PATTERN_ELEMENT_RULES);
+const QUANTIFIER_RULE = DoriqCmdParser.ruleNames.indexOf("quantifier");
 
 export const isConjuredToken = (token: Token): boolean => token.tokenIndex < 0 || (token.text ?? "").startsWith("<missing");
 
-// The rule contexts above a node, innermost first; shared by the terminals of one context.
-const ancestorCache = new WeakMap<ParseTree, ParserRuleContext[]>();
-function ancestorsOf(node: ParseTree): ParserRuleContext[] {
-  const parent = node.parent;
-  if (!parent) return [];
-  let known = ancestorCache.get(parent);
-  if (!known) {
-    known = parent instanceof ParserRuleContext ? [parent, ...ancestorsOf(parent)] : ancestorsOf(parent);
-    ancestorCache.set(parent, known);
-  }
-  return known;
-}
-
-/** The terminals of a tree in token order. */
-function terminalsOf(tree: ParseTree, out: TerminalNode[] = []): TerminalNode[] {
-  if (tree instanceof TerminalNode) out.push(tree);
-  else if (tree instanceof ParserRuleContext) for (const child of tree.children) terminalsOf(child, out);
-  return out;
+// Whether a rule context stands above a node.
+function isAbove(ctx: ParserRuleContext, node: ParseTree): boolean {
+  for (let at = node.parent; at; at = at.parent) if (at === ctx) return true;
+  return false;
 }
 
 /** What the rules above a token say about it, worked out once per parent context. */
@@ -92,37 +108,85 @@ interface ContextFacts {
   patternElement?: ParserRuleContext;
 }
 
-const factsCache = new WeakMap<ParseTree, ContextFacts>();
 const callNameRules = rulesOf(["functionName", "procedureName"]);
+const ROOT_FACTS: ContextFacts = { inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [] };
 
-function factsOf(node: ParseTree, ancestors: readonly ParserRuleContext[]): ContextFacts {
-  const parent = node.parent!;
-  const known = factsCache.get(parent);
-  if (known) return known;
-  const facts: ContextFacts = {
-    inName: false, inConsole: false, labelColon: false, inCallName: false, indentSelf: 0, indenting: [], breaking: [],
+// Whether a rule adds anything to the facts of what it holds, by rule index.
+const counts = new Uint8Array(DoriqCmdParser.ruleNames.length);
+for (const set of [patternElementRules, nameRules, labelColonRules, breakBeforeRules, indentSelfRules, indentContentRules, patternPartRules, blockRules, tightRules, callNameRules]) {
+  for (const rule of set) if (rule >= 0) counts[rule] = 1;
+}
+if (CONSOLE_RULE >= 0) counts[CONSOLE_RULE] = 1;
+
+// The facts of what a context holds: its outer facts with its own rule added.
+function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts {
+  const rule = ctx.ruleIndex;
+  if (counts[rule] === 0) return outer;
+  const indenting = indentContentRules.has(rule) || blockRules.has(rule);
+  const breaking = breakBeforeRules.has(rule);
+  return {
+    inName: outer.inName || nameRules.has(rule),
+    inConsole: outer.inConsole || rule === CONSOLE_RULE,
+    labelColon: outer.labelColon || labelColonRules.has(rule),
+    inCallName: outer.inCallName || callNameRules.has(rule),
+    indentSelf: outer.indentSelf + (indentSelfRules.has(rule) ? 1 : 0),
+    indenting: indenting ? [...outer.indenting, ctx] : outer.indenting,
+    breaking: breaking ? [...outer.breaking, ctx] : outer.breaking,
+    tight: tightRules.has(rule) ? ctx : outer.tight,
+    patternPart: patternPartRules.has(rule) ? ctx : outer.patternPart,
+    patternElement: patternElementRules.has(rule) ? ctx : outer.patternElement,
   };
-  for (const ctx of ancestors) {
-    const rule = ctx.ruleIndex;
-    if (nameRules.has(rule)) facts.inName = true;
-    if (rule === CONSOLE_RULE) facts.inConsole = true;
-    if (labelColonRules.has(rule)) facts.labelColon = true;
-    if (callNameRules.has(rule)) facts.inCallName = true;
-    if (indentSelfRules.has(rule)) facts.indentSelf++;
-    if (indentContentRules.has(rule) || blockRules.has(rule)) facts.indenting.push(ctx);
-    if (breakBeforeRules.has(rule)) facts.breaking.push(ctx);
-    if (tightRules.has(rule)) facts.tight ??= ctx;
-    if (patternPartRules.has(rule)) facts.patternPart ??= ctx;
-    if (rule === PATTERN_ELEMENT_RULE) facts.patternElement ??= ctx;
+}
+
+interface Walked {
+  nodes: TerminalNode[];
+  facts: ContextFacts[];
+  /** The braces of subqueries and similar blocks: closing token index by opening one. */
+  blockBraces: Map<number, number>;
+}
+
+/**
+ * The terminals of a tree in token order, each with what the rules above it
+ * say, and the block braces: one walk down the tree, each context looked at
+ * once however deep.
+ */
+function walkTree(tree: ParseTree): Walked {
+  const walked: Walked = { nodes: [], facts: [], blockBraces: new Map() };
+  walkInto(tree, ROOT_FACTS, walked);
+  return walked;
+}
+
+function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
+  // Only rule contexts have children; the walk meets many of them, and a
+  // property read costs less than a class test here.
+  const children = (node as Partial<ParserRuleContext>).children;
+  if (children === undefined) {
+    if (node instanceof TerminalNode) {
+      walked.nodes.push(node);
+      walked.facts.push(outer);
+    }
+    return;
   }
-  factsCache.set(parent, facts);
-  return facts;
+  if (!(node instanceof ParserRuleContext)) return;
+  const delimiters = blockDelimiters.get(node.ruleIndex);
+  const needs = blockNeeds.get(node.ruleIndex);
+  if (delimiters && (!needs || children.some((child) => child instanceof ParserRuleContext && needs.has(child.ruleIndex)))) {
+    let open: number | undefined;
+    let close: number | undefined;
+    for (const child of children) {
+      if (!(child instanceof TerminalNode)) continue;
+      if (open === undefined && child.symbol.type === delimiters[0]) open = child.symbol.tokenIndex;
+      else if (child.symbol.type === delimiters[1]) close = child.symbol.tokenIndex;
+    }
+    if (open !== undefined && close !== undefined) walked.blockBraces.set(open, close);
+  }
+  const inside = factsInside(node, outer);
+  for (let at = 0; at < children.length; at++) walkInto(children[at]!, inside, walked);
 }
 
 interface Emission {
   token: Token;
   node: TerminalNode;
-  ancestors: ParserRuleContext[];
   facts: ContextFacts;
 }
 
@@ -137,32 +201,17 @@ export interface ChunkInput {
 /** The chunks of a parsed text, in output order. */
 export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chunk[] {
   const chunks: Chunk[] = [];
-  // A token's text is cut from the character stream on every read: read each once.
-  const texts = new Map<Token, string>();
-  const textOf = (token: Token): string => {
-    let text = texts.get(token);
-    if (text === undefined) texts.set(token, (text = token.text ?? ""));
-    return text;
-  };
+  // The parse leaves each token's text cut once from the query.
+  const textOf = (token: Token): string => token.text ?? "";
   const openGroups: { id: number; closer: number }[] = [];
-  const blockBraces = new Map<number, number>();
   let nextGroup = 0;
   let previous: Emission | undefined;
   let breakNext: BreakKind = "none";
   let noSpaceNext = false;
   let statementStart = true;
 
-  // Block braces: the braces of subqueries and similar, by token index.
-  const collectBlocks = (ctx: ParseTree) => {
-    if (!(ctx instanceof ParserRuleContext)) return;
-    if (inSet(BLOCK_BRACE_RULES, ruleName(ctx))) {
-      const open = ctx.children.find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.LCURLY) as TerminalNode | undefined;
-      const close = [...ctx.children].reverse().find((child) => child instanceof TerminalNode && child.symbol.type === DoriqCmdLexer.RCURLY) as TerminalNode | undefined;
-      if (open && close) blockBraces.set(open.symbol.tokenIndex, close.symbol.tokenIndex);
-    }
-    for (const child of ctx.children) collectBlocks(child);
-  };
-  collectBlocks(tree);
+  const walked = walkTree(tree);
+  const blockBraces = walked.blockBraces;
   const blockClosers = new Set(blockBraces.values());
 
   const last = () => chunks[chunks.length - 1];
@@ -200,7 +249,9 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     return forced ? ("must" as const) : ("none" as const);
   };
 
-  for (const node of terminalsOf(tree)) {
+  for (let at = 0; at < walked.nodes.length; at++) {
+    const node = walked.nodes[at]!;
+    const facts = walked.facts[at]!;
     const token = node.symbol;
     if (token.type === Token.EOF || token.tokenIndex >= tailStart) continue;
     if (node instanceof ErrorNode) {
@@ -210,14 +261,11 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       const text = (query.slice(from, token.stop + 1)).replaceAll("\r\n", "\n");
       if (isConjuredToken(token) || text.trim() === "") continue;
       chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [{ index: token.tokenIndex, offset: text.length - (token.stop - token.start + 1) }], names: [] });
-      const errorAncestors = ancestorsOf(node);
-      previous = { token, node, ancestors: errorAncestors, facts: factsOf(node, errorAncestors) };
+      previous = { token, node, facts };
       noSpaceNext = false;
       continue;
     }
     if (token.tokenIndex < 0 || textOf(token).startsWith("<missing")) continue;
-    const ancestors = ancestorsOf(node);
-    const facts = factsOf(node, ancestors);
     const indent = indentOf(token, facts, blockBraces);
     const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
     const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;
@@ -233,8 +281,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
     if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
-    const parentName = ancestors[0] ? ruleName(ancestors[0]) : "";
-    if (!statementStart && inSet((BREAK_BEFORE_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) breakBefore = stronger(breakBefore, "must");
+    if (!statementStart && (listedIn(breakBeforeTokens, node) || beginsBrokenPart(node))) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
     if (gap === "must" && chunks.length > 0) breakBefore = stronger(breakBefore, "must");
@@ -242,14 +289,18 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     if (statementStart && chunks.length > 0) breakBefore = stronger(breakBefore, gap === "double" ? "double" : "must");
 
     const consoleColon = statementStart && token.type === DoriqCmdLexer.COLON;
+    // A quantifier with one bound shows the missing one as a space: {1, } and { ,3}.
+    const quantifierGap =
+      facts.tight !== undefined && facts.tight.ruleIndex === QUANTIFIER_RULE && previous !== undefined &&
+      ((previous.token.type === DoriqCmdLexer.LCURLY && token.type === DoriqCmdLexer.COMMA) || (previous.token.type === DoriqCmdLexer.COMMA && token.type === DoriqCmdLexer.RCURLY));
     const join =
-      !consoleColon && !afterError && !blockClosers.has(token.tokenIndex) && breakBefore === "none" && last()?.type === "REGULAR" &&
+      !consoleColon && !quantifierGap && !afterError && !blockClosers.has(token.tokenIndex) && breakBefore === "none" && last()?.type === "REGULAR" &&
       (JOINING.has(token.type) || (token.type === DoriqCmdLexer.DOT && !opensProjection(previous)) || callParenthesis(token, node, previous) ||
         (token.type === DoriqCmdLexer.LPAREN && previous !== undefined && functionWords.has(previous.token.type)) ||
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
-    const noSpace =
-      noSpaceNext || (previous !== undefined && previous.facts.tight !== undefined && ancestors.includes(previous.facts.tight)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
-      (previous !== undefined && patternBoundary(previous, { token, node, ancestors, facts }));
+    const noSpace = !quantifierGap && (
+      noSpaceNext || listedIn(noSpaceBeforeTokens, node) || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
+      (previous !== undefined && patternBoundary(previous, { token, node, facts })));
 
     const groupOf = openGroups[openGroups.length - 1];
     // A group's closing bracket stays a chunk of its own, so that a broken
@@ -288,13 +339,13 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
       (token.type === DoriqCmdLexer.COLON && (facts.labelColon || beforeLabels(node)));
     if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
-    if (inSet((BREAK_AFTER_TOKENS as Record<string, readonly string[]>)[parentName] ?? [], DoriqCmdLexer.symbolicNames[token.type] ?? "")) {
+    if (listedIn(breakAfterTokens, node)) {
       const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
       const continues = following && (following.type === DoriqCmdLexer.ALL || following.type === DoriqCmdLexer.DISTINCT);
       if (!continues) breakNext = "must";
     }
     statementStart = token.type === DoriqCmdLexer.SEMICOLON;
-    previous = { token, node, ancestors, facts };
+    previous = { token, node, facts };
   }
   // Comments after the last printed token, before the tail or the end.
   hidden(previous ? previous.token.tokenIndex + 1 : 0, Math.min(tailStart, tokens.length), 0);

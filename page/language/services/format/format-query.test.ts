@@ -30,6 +30,26 @@ describe("the formatter", () => {
     ["indents merge actions", "MERGE (n:A {id: 1}) ON CREATE SET n.x = 1 RETURN n", "MERGE (n:A {id: 1})\n  ON CREATE SET n.x = 1\nRETURN n"],
     ["puts UNION on a line of its own", "MATCH (a) RETURN a UNION ALL MATCH (b) RETURN b", "MATCH (a)\nRETURN a\nUNION ALL\nMATCH (b)\nRETURN b"],
     ["writes variable-length patterns without spaces", "MATCH (a) -[:R*1..3]-> (b) RETURN a", "MATCH (a)-[:R*1..3]->(b)\nRETURN a"],
+    ["shows a quantifier's missing bound as a space", "MATCH ((a)-->(b)){1,} MATCH ((c)-->(d)){,3} MATCH ((e)-->(f))+ RETURN a",
+      "MATCH ((a)-->(b)){1, }\nMATCH ((c)-->(d)){ ,3}\nMATCH ((e)-->(f))+\nRETURN a"],
+    ["writes a pattern comprehension's path and a range without spaces", "return [(a) -- > (b) where a.x | b.y], n [1 .. 3], l [0]",
+      "RETURN [(a)-->(b) WHERE a.x | b.y], n[1..3], l[0]"],
+    ["keeps lower-case function-like keywords and upper-cases the words inside them", "return all(x in l where x > 0), trim(both 'x' from s), count(distinct a)",
+      "RETURN all(x IN l WHERE x > 0), trim(BOTH 'x' FROM s), count(DISTINCT a)"],
+    ["puts the parts of an alias command on lines of their own", "create alias a for database b at 'db' user u password 'p' properties {a:1}",
+      "CREATE ALIAS a\nFOR DATABASE b\nAT 'db' USER u PASSWORD 'p'\nPROPERTIES {a: 1}"],
+    ["puts the parts of index commands on lines of their own", "create fulltext index i for ()-[r:R|S]-() on each [r.x];create index for (n:A) on (n.x, n.y)",
+      "CREATE FULLTEXT INDEX i\nFOR ()-[r:R|S]-()\nON EACH [r.x];\nCREATE INDEX\nFOR (n:A)\nON (n.x, n.y)"],
+    ["indents the clauses of FOREACH and closes it on a line of its own", "foreach (x in [1] | create (n {v: x}) set n.y = 1) return 1",
+      "FOREACH (x IN [1] |\n  CREATE (n {v: x})\n  SET n.y = 1\n)\nRETURN 1"],
+    ["puts each hint on a line of its own", "match (n) using index n:A(x) using scan m:B where n.x = 1 return n",
+      "MATCH (n)\nUSING INDEX n:A(x)\nUSING SCAN m:B\nWHERE n.x = 1\nRETURN n"],
+    ["keeps EXISTS and COUNT of a bare pattern inline, and breaks them with a WHERE", "match (n) where exists { (n)-->() } and count { (n)--() } > 1 and exists { (n)-->(m) where m.x = 1 } return n",
+      "MATCH (n)\nWHERE EXISTS {(n)-->()} AND COUNT {(n)--()} > 1 AND EXISTS {\n  (n)-->(m)\n  WHERE m.x = 1\n}\nRETURN n"],
+    ["puts the parts of a database command on lines of their own, and an index's options on its line", "create database d if not exists topology 1 primary options {a:1} wait;create index i for (n:A) on (n.x) options {a: 1}",
+      "CREATE DATABASE d IF NOT EXISTS\nTOPOLOGY 1 PRIMARY\nOPTIONS {a: 1}\nWAIT;\nCREATE INDEX i\nFOR (n:A)\nON (n.x) OPTIONS {a: 1}"],
+    ["wraps before a name, never between it and its brackets", `RETURN ${"abcdefghij + ".repeat(5)}listname[1..2]`,
+      `RETURN ${"abcdefghij + ".repeat(4)}abcdefghij +\n  listname[1..2]`],
     ["breaks a list that does not fit after each element", `RETURN [${"'abcdefghij', ".repeat(7)}'z'] AS l`,
       `RETURN [\n${"  'abcdefghij',\n".repeat(7)}  'z'\n] AS l`],
   ])("%s", (_name, input, output) => {
@@ -43,6 +63,9 @@ describe("the formatter", () => {
     ["in white space, moved to the next token", "match (n)   | return n", "MATCH (n)\n|RETURN n"],
     ["in a comment", "RETURN 1 // a |note", "RETURN 1 // a |note"],
     ["in the tail", "RETURN 1 ))) x|y", "RETURN 1 ))) x|y"],
+    ["after a character outside the basic plane", "return '\u{1F600}\u{1F600}'   ,   f|oo", "RETURN '\u{1F600}\u{1F600}', f|oo"],
+    ["in a name after one in a comment", "match (n) // \u{1F600}\nreturn n.na|me", "MATCH (n) // \u{1F600}\nRETURN n.na|me"],
+    ["in the tail after one", "RETURN '\u{1F600}' ))) x|y", "RETURN '\u{1F600}' ))) x|y"],
   ])("keeps the cursor %s", (_name, input, output) => {
     const given = withCursor(input);
     const expected = withCursor(output);
@@ -89,6 +112,8 @@ describe("the formatter", () => {
       "match (n:Person {name: 'x'})", "where n.age > 1 and n.name starts with 'a'", "with n, count(*) as c", "return n.name as name",
       "unwind [1, 2, 3] as x", "optional match (n)-[r:KNOWS]->(m)", "set n.x = $p", "order by n.name desc", "limit 5",
       "return case when n.a then 1 else 2 end", "call { match (q) return q }",
+      "match ((a)-->(b)){1,}", "match (x)-[*2..]->(y) using index x:A(v)", "foreach (i in [1] | set n.y = i)",
+      "with n where exists { (n)-->() } and count { (n)--() } > 1", "return n[1..3], [(a)-->(b) | b.y], {k: [1, 2]}",
     );
     fc.assert(
       fc.property(fc.array(clause, { minLength: 1, maxLength: 6 }), fc.constantFrom(" ", "\n", "  \n  "), (clauses, separator) => {

@@ -20,6 +20,17 @@ interface GroupInfo {
 
 const printedWidth = (chunk: Chunk): number => chunk.text.length + (chunk.comment ? chunk.comment.length + 1 : 0);
 
+// The width of a chunk with the chunks written right after it on its line.
+function runWidth(chunks: readonly Chunk[], from: number): number {
+  let size = printedWidth(chunks[from]!);
+  for (let at = from + 1; at < chunks.length; at++) {
+    const next = chunks[at]!;
+    if (!next.noSpaceBefore || next.breakBefore !== "none" || next.type !== "REGULAR" || chunks[at - 1]!.comment !== undefined) break;
+    size += printedWidth(next);
+  }
+  return size;
+}
+
 // Each group's closing chunk, flat size, element count and whether something inside forces a break.
 function groupsOf(chunks: readonly Chunk[]): Map<number, GroupInfo> {
   const groups = new Map<number, GroupInfo>();
@@ -84,7 +95,10 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
       else if (closingBroken && !inFlat) newLine(indent, false);
       else {
         const space = chunk.noSpaceBefore ? 0 : 1;
-        if (!inFlat && column + space + printedWidth(chunk) > width && column > indent) newLine(indent + INDENT, false);
+        // A chunk written right after the one before it stays on its line (a
+        // break there would split a name from its brackets or arguments), so
+        // a wrap comes before the whole run of such chunks.
+        if (!inFlat && space && column + space + runWidth(chunks, index) > width && column > indent) newLine(indent + INDENT, false);
         else if (space) {
           text += " ";
           column++;
