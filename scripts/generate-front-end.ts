@@ -1,20 +1,24 @@
-// Generates lexer A and parser A of the front end from their grammars with
-// antlr-ng into page/front-end/parser-a/generated (not committed). Parser A
+// Generates lexer A and parser A, and lexer B and parser B, of the front end
+// from their grammars with antlr-ng into page/front-end/parser-a/generated
+// and page/front-end/parser-b/generated (not committed). Parser A
 // imports the editor's query rules, commands and keyword names as they stand,
 // so the grammars of both folders are put together in one folder for the
-// tool. Before running it, the lexer's token rules are checked against the
+// tool. The grammars of B stand alone. Before running the tool, the lexer's token rules are checked against the
 // vocabulary table, since that order is the token numbering.
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { doriqLexerATokenNames } from "../page/front-end/parser-a/vocabulary";
+import { doriqLexerBTokenNames } from "../page/front-end/parser-b/vocabulary";
 import { fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const ownGrammars = join(root, "page/front-end/parser-a/grammar");
 const sharedGrammars = join(root, "page/language/grammar/src");
 const outputDir = join(root, "page/front-end/parser-a/generated");
+const grammarsB = join(root, "page/front-end/parser-b/grammar");
+const outputDirB = join(root, "page/front-end/parser-b/generated");
 
 function fail(message: string): never {
   console.error(`generate-front-end: ${message}`);
@@ -35,3 +39,10 @@ try {
   rmSync(workDir, { recursive: true, force: true });
 }
 fixTypeOnlyImports(outputDir);
+
+const orderProblemB = tokenOrderProblem(join(grammarsB, "DoriqLexerB.g4"), doriqLexerBTokenNames);
+if (orderProblemB) fail(orderProblemB);
+const runB = runAntlr({ root, sourceDir: grammarsB, outputDir: outputDirB, grammars: ["DoriqLexerB.g4", "DoriqParserB.g4"] });
+if (runB.output !== "") console.log(runB.output);
+if (runB.problem) fail(runB.problem);
+fixTypeOnlyImports(outputDirB);

@@ -9,7 +9,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDbmsClient } from "../src/ordivo/dbms-client";
 import { isAlive, runningPid } from "../src/ordivo/dbms-process";
 import { builtDistribution, EDITION, VERSION } from "./support/dbms-distribution";
-import { API_LINE, HARNESS_ENTRY, TOKEN_LINE, startHost, type HostProcess, killHosts } from "./support/host-process";
+import { API_LINE, HARNESS_ENTRY, TOKEN_LINE, startHost, firstApiPort, type HostProcess, killHosts } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
 const PASSWORD = "host-test-pw";
@@ -91,7 +91,7 @@ describe("DBMSs managed through the host", { timeout: 90_000 }, () => {
   });
 
   const start = (extra: Record<string, string> = {}) => {
-    const host = startHost(HARNESS_ENTRY, [], { ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: "21500", E2E_MOCK_DIALOGS: "1", HARNESS_PRINT_API_TOKEN: "1", ...extra });
+    const host = startHost(HARNESS_ENTRY, [], { ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: firstApiPort(21500), E2E_MOCK_DIALOGS: "1", HARNESS_PRINT_API_TOKEN: "1", ...extra });
     hosts.push(host);
     return host;
   };

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { lockAddress } from "../src/platform/single-instance";
 import { ALREADY_RUNNING_MESSAGE } from "../src/startup/entry";
-import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, type HostProcess, killHosts } from "./support/host-process";
+import { API_LINE, HARNESS_ENTRY, MAIN_ENTRY, READY_LINE, startHost, firstApiPort, type HostProcess, killHosts } from "./support/host-process";
 import { useTempDir } from "./support/temp-dir";
 
 const version = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")).version as string;
@@ -71,7 +71,7 @@ describe("the host process", () => {
   const hosts: HostProcess[] = [];
   // Hosts search for their port from 21300 (see startHost); only the test of
   // the default port search starts from 44222.
-  const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: "21300", ...extra });
+  const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: firstApiPort(21300), ...extra });
   const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}, launcher: "node" | "tsx" = "node") => {
     const host = startHost(entry, args, env(extra), launcher);
     hosts.push(host);

@@ -36,11 +36,23 @@ describe("failures", () => {
     expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
   });
 
-  it("leaves a statement that names DORIQ 5 to the older language's grammar", async () => {
+  it.each([
+    ["DORIQ 5 RETURN $0777", 16, 1, 17, "Invalid input '0777': expected a name or an integer"],
+    ["DORIQ 5 MATCH (n) RETURN n ORDER n", 33, 1, 34, "Invalid input 'n': expected BY"],
+    ["DORIQ 5\nRETURN ALL 1", 19, 2, 12, "Invalid input '1': expected"],
+    ["DORIQ 5 MATCH (n) USING BTREE INDEX n:L(p) RETURN n", 24, 1, 25, "Invalid index type BTREE, use one of RANGE, TEXT, POINT instead."],
+  ])("gives the syntax error of %j from the older version's parser, placed in the whole query", async (query, offset, line, column, message) => {
     const s = await start();
-    const failure = (await s.run("DORIQ 5 MATCH (n) RETURN n ORDER n").catch((e: unknown) => e)) as QueryFailure;
+    const failure = (await s.run(query).catch((e: unknown) => e)) as QueryFailure;
     expect(failure.code).toBe("Tarn.ClientError.Statement.SyntaxError");
-    expect(failure.message).not.toBe("Invalid input 'n': expected BY");
+    expect(failure.message.startsWith(message)).toBe(true);
+    const record = failure.metadata.diagnostic_record as Record<string, Value>;
+    expect(record._position).toEqual({ offset: BigInt(offset), line: BigInt(line), column: BigInt(column) });
+  });
+
+  it("runs a statement that the older version accepts", async () => {
+    const s = await start();
+    await expect(s.run("DORIQ 5 RETURN 1 AS one")).resolves.toBeDefined();
   });
 
   it.each([

@@ -1,16 +1,16 @@
 // Parses query text with the project's own grammar. The first syntax error
 // becomes the failure the client sees, with the position of the offending
-// token. A statement of the current language version is also read by the
-// database's own front end (parser A and its builder), whose first error is
-// the one reported, as the database itself words it; a statement that names
-// DORIQ 5 is judged by the editor's grammar alone.
+// token. Every statement is also read by the database's own front end, whose
+// first error is the one reported, as the database itself words it: parser A
+// and its builder for the current language version, parser B for a
+// statement that names DORIQ 5.
 
 import { BaseErrorListener, CharStream, CommonTokenStream, PredictionMode, type ATNSimulator, type RecognitionException, type Recognizer, type Token } from "antlr4ng";
 import { BailErrorStrategy, DefaultErrorStrategy } from "antlr4ng";
 import { DoriqCmdLexer } from "../../page/language/grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser, type StatementsOrCommandsContext } from "../../page/language/grammar/generated/DoriqCmdParser";
 import { parseAndBuildSyntaxTree } from "../../page/front-end/semantic-analysis/entry/parse";
-import { parseJobA } from "../../page/front-end/semantic-analysis/entry/parse-jobs";
+import { parseJobA, syntaxCheckJobB } from "../../page/front-end/semantic-analysis/entry/parse-jobs";
 
 export interface SyntaxProblem {
   message: string;
@@ -72,9 +72,12 @@ function lineAndColumn(query: string, offset: number): { line: number; column: n
   return { line: before.split("\n").length, column: offset - lineStart + 1 };
 }
 
-/** The first error of parser A on the statement that begins at `start`, placed in the whole query. */
-function frontEndError(query: string, start: number): SyntaxProblem | null {
-  const { errors } = parseAndBuildSyntaxTree(parseJobA, query.slice(start));
+/**
+ * The first error of the front end on the statement that begins at `start`
+ * (after its preparser options), placed in the whole query.
+ */
+function frontEndError(query: string, start: number, olderVersion: boolean): SyntaxProblem | null {
+  const { errors } = olderVersion ? parseAndBuildSyntaxTree(syntaxCheckJobB, query.slice(start)) : parseAndBuildSyntaxTree(parseJobA, query.slice(start));
   const first = errors[0];
   if (!first) return null;
   const offset = start + first.position.offset;
@@ -109,8 +112,8 @@ function editorParse(query: string): { tree: StatementsOrCommandsContext; error?
 export function parseDoriq(query: string): { tree: StatementsOrCommandsContext } | { error: SyntaxProblem } {
   const editor = editorParse(query);
   const statement = "tree" in editor ? firstStatement(editor.tree) : null;
-  if (statement && !(statement.version ?? "").startsWith("5")) {
-    const error = frontEndError(query, statement.offset);
+  if (statement) {
+    const error = frontEndError(query, statement.offset, (statement.version ?? "").startsWith("5"));
     if (error) return { error };
   }
   if (editor.error || !("tree" in editor)) return { error: editor.error as SyntaxProblem };

@@ -1,19 +1,22 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
-import { selectFallbackRouteInsideBase } from "../framework/configuration/base-route";
+import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
-import { cancelRequest, runEditorCommand } from "./run/run-flow";
+import { cancelRequest } from "./run/run-flow";
+import { resultRegistry } from "./run/result-registry";
+import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
+import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import "./query-tool.css";
 
@@ -70,20 +73,22 @@ function QueryEditorArea() {
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
 
+  const runCommand = useRunEditorCommand();
   const run = useCallback(
     (cmd: string) => {
       setRunError(undefined);
-      void dispatch(runEditorCommand({ cmd, source: "editor" })).then((action) => {
-        if (runEditorCommand.fulfilled.match(action)) {
-          setLastFrameId(action.payload.frameId);
-          editor.current?.setText("");
-        } else {
-          const message = (action.payload as { message?: unknown } | undefined)?.message;
-          if (typeof message === "string") setRunError(message);
-        }
-      });
+      runCommand(
+        { cmd, source: "editor" },
+        {
+          onSuccess: ({ frameId }) => {
+            setLastFrameId(frameId);
+            editor.current?.setText("");
+          },
+          onError: (error) => setRunError(error.message),
+        },
+      );
     },
-    [dispatch],
+    [runCommand],
   );
 
   const onButton = () => {
@@ -110,25 +115,40 @@ function QueryEditorArea() {
   );
 }
 
+function QueryToolBody() {
+  const runCommand = useRunEditorCommand();
+  const { openConnectionDialog } = useConnectionDialog();
+  const actions = {
+    rerun: (frame: QueryFrame) => runCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" }),
+    openConnection: openConnectionDialog,
+  };
+  return (
+    <QueryToolActionsProvider value={actions}>
+      <QueryEditorArea />
+      <GuidePanel />
+      <FrameStream />
+    </QueryToolActionsProvider>
+  );
+}
+
 /** The query tool's page: the editor with its run button and the frame stream, once the tool's slices are in the store. */
+// Only the builds that the browser tests drive can look into the result registry.
+function useResultRegistryTestHandle() {
+  useEffect(() => {
+    if (import.meta.env.VITE_ORVANE_E2E_HANDLE !== "1") return;
+    (window as unknown as Record<string, unknown>).__ORVANE_QUERY_RESULTS__ = {
+      held: () => resultRegistry.heldRequestIds().map((requestId) => ({ requestId, records: resultRegistry.read(requestId)?.records.length ?? 0, recordLimitHit: Boolean(resultRegistry.read(requestId)?.recordLimitHit) })),
+    };
+  }, []);
+}
+
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
-  const dispatch = useDispatch<AnyDispatch>();
-  const navigate = useNavigate();
-  const fallbackRoute = useSelector(selectFallbackRouteInsideBase);
-  const actions = {
-    rerun: (frame: QueryFrame) => void dispatch(runEditorCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" })),
-    openConnection: () => void navigate(fallbackRoute),
-  };
+  useResultRegistryTestHandle();
   return (
     <main className="query-tool" data-testid="query-tool">
       <h1 className="query-visually-hidden">Query</h1>
-      {ready ? (
-        <QueryToolActionsProvider value={actions}>
-          <QueryEditorArea />
-          <FrameStream />
-        </QueryToolActionsProvider>
-      ) : null}
+      {ready ? <QueryToolBody /> : null}
     </main>
   );
 }

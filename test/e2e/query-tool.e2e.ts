@@ -23,8 +23,8 @@ describe("the query tool", () => {
     return server;
   }
 
-  async function openConnected(devServer: DevServer, path = "/local/query"): Promise<Page> {
-    const page = await openShell(session, { path });
+  async function openConnected(devServer: DevServer, path = "/local/query", prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+    const page = await openShell(session, { path, prepare });
     page.on("dialog", (dialog) => void dialog.dismiss());
     await page.evaluate(
       async ({ url, username, password }) => {
@@ -167,6 +167,16 @@ describe("the query tool", () => {
     await page.close();
   });
 
+  it("a DORIQ 5 statement gets its syntax error from the older version's parser, placed in the whole text", async () => {
+    const devServer = await startServer();
+    const page = await openConnected(devServer);
+    await runInEditor(page, "DORIQ 5 RETURN $0777");
+    const description = topFrame(page).getByTestId("frame-error-description");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input '0777': expected a name or an integer");
+    expect(await description.textContent()).toContain("(line 1, column 17 (offset: 16))");
+    await page.close();
+  });
+
   it("a slow query turns the run button into Cancel, and cancelling ends the request as Canceled", async () => {
     const devServer = await startServer();
     let release: () => void = () => undefined;
@@ -259,7 +269,10 @@ describe("the query tool", () => {
         for (let i = 1; i <= 100_000; i++) yield [BigInt(i), `row ${i}`];
       })(),
     });
-    const page = await openConnected(devServer);
+    // The user raised the record limit so that the whole result is held.
+    const raisedLimit = (next: Page) =>
+      next.addInitScript(() => localStorage.setItem("zumo.v1.zumo.persist:settings", JSON.stringify({ query: { recordLimit: 100_000 }, _persist: { version: 1, rehydrated: true } })));
+    const page = await openConnected(devServer, "/local/query", raisedLimit);
     await runInEditor(page, "UNWIND range(1, 100000) AS i RETURN i, 'row ' + i AS label");
     const frame = topFrame(page);
     await expect.poll(() => frame.getByTestId("frame-status").getAttribute("title"), { timeout: 60_000 }).toBe("Doriq executed successfully");

@@ -18,16 +18,25 @@ export interface HostProcess {
 // the given data path and nothing else of the user's machine.
 // `launcher` "tsx" starts it the way `npm start` does, through the tsx
 // command, which relays signals to the host process.
+/**
+ * The port a test host starts its search from: each test worker takes its own
+ * stretch above `base`, so hosts that workers start at the same moment never
+ * both find one port free and race to listen on it.
+ */
+export function firstApiPort(base: number): string {
+  return String(base + (Number(process.env.VITEST_POOL_ID ?? 0) % 8) * 20);
+}
+
 export function startHost(entry: string, args: string[], env: Record<string, string>, launcher: "node" | "tsx" = "node"): HostProcess {
   const command = launcher === "tsx" ? [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), entry, ...args] : ["--import", "tsx", entry, ...args];
   const child = spawn(process.execPath, command, {
     cwd: ROOT,
-    // Hosts of tests search for their port from 22300, below the system's
-    // ephemeral range and away from 44222, so that hosts started side by side
-    // (and the loopback connections of other tests) cannot take a port
-    // between a host choosing it and listening on it. A test of the default
-    // search passes an empty value.
-    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ORVANE_DESKTOP_FIRST_API_PORT: "22300", ...env },
+    // Hosts of tests search for their port from 22300 (a stretch per worker),
+    // below the system's ephemeral range and away from 44222, so that hosts
+    // started side by side (and the loopback connections of other tests)
+    // cannot take a port between a host choosing it and listening on it. A
+    // test of the default search passes an empty value.
+    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ORVANE_DESKTOP_FIRST_API_PORT: firstApiPort(22300), ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];

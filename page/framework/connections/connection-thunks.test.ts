@@ -5,7 +5,7 @@ import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
 import { connect, connectionLost, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
-import { injectFeature } from "../store/store-kit";
+import { updateAppSetting } from "../settings/settings-slice";
 import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
@@ -217,8 +217,11 @@ describe("connections/runQuery", () => {
     const server = await startServer();
     scriptServer(server);
     const store = await connected(server);
-    injectFeature(store, { reducers: { settings: () => ({ query: { recordLimit: 3 } }) } });
     const query = "UNWIND range(1, 50) AS x RETURN x";
+    // Without a setting of the user's the framework's default limit holds, and the result says it was cut.
+    const cut = await store.dispatch(runQuery({ query: "UNWIND range(1, 1005) AS x RETURN x", metadata: USER_QUERY, useFrameworkStoreRecordLimit: true })).unwrap();
+    expect([cut.records.length, cut.recordLimitHit]).toEqual([1000, true]);
+    await store.dispatch(updateAppSetting({ scope: "query", key: "recordLimit", value: 3 }));
     const own = await store.dispatch(runQuery({ query, metadata: USER_QUERY, recordLimit: 10, useFrameworkStoreRecordLimit: true })).unwrap();
     expect(own.records).toHaveLength(3);
     const given = await store.dispatch(runQuery({ query, metadata: USER_QUERY, recordLimit: 10 })).unwrap();

@@ -19,11 +19,13 @@ import { normalizeDatabaseRow, validateDatabaseRow } from "./database-record";
 import { connectionNameFromUrl } from "./connection-name";
 import { connectionReady, connectionsActions, connectionSwitched, connectionSwitching, type ConnectPayload, type ConnectionsState } from "./connections-slice";
 import { selectActiveConnection } from "./connections-selectors";
+import type { SettingsState } from "../settings/settings-defaults";
+import { selectQueryRecordLimit } from "../settings/settings-slice";
 
 interface FrameworkState {
   connections: ConnectionsState;
   capabilities: string[];
-  settings?: { query?: { recordLimit?: number } };
+  settings?: SettingsState;
 }
 
 const thunk = createAsyncThunk.withTypes<{ state: FrameworkState; extra: FrameworkExtra; rejectValue: ErrorRecord }>();
@@ -153,7 +155,7 @@ export const runQuery = thunk("connections/runQuery", async (request: RunQueryRe
     const notConnected = toErrorRecord(new DriverConnectionError());
     return rejectWithValue(lost ? { code: lost.code, message: lost.message ?? notConnected.message } : notConnected);
   }
-  const recordLimit = request.useFrameworkStoreRecordLimit ? state.settings?.query?.recordLimit : request.recordLimit;
+  const recordLimit = request.useFrameworkStoreRecordLimit ? selectQueryRecordLimit(state) : request.recordLimit;
   const database = request.sessionConfig?.database ?? state.connections.activeDatabaseName;
   if (!database) return rejectWithValue(toErrorRecord(new ActiveDatabaseError()));
   try {

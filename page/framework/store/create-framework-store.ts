@@ -13,6 +13,8 @@ import { selectActiveConnection, selectVersionAndEdition } from "../connections/
 import { connectionReady, connectionsSlice, initialConnectionsState, type ConnectionsState } from "../connections/connections-slice";
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
+import { settingsSlice } from "../settings/settings-slice";
+import { guidesSlice } from "../guides/guides-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
 import type { FrameworkExtra } from "./framework-extra";
@@ -34,6 +36,8 @@ export const FRAMEWORK_SLICES = [
   connectionsSlice,
   metadataSlice,
   graphSchemaSlice,
+  settingsSlice,
+  guidesSlice,
   notificationsSlice,
   appContextSlice,
   contentExplorerPreferencesSlice,
@@ -52,6 +56,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "notifications", version: 1, storage, whitelist: ["notifications"] },
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
+    { key: "settings", version: 1, storage, whitelist: ["query"] },
   ];
 }
 

@@ -5,6 +5,9 @@ import { createAction, isAnyOf, type ListenerEffectAPI, type UnknownAction } fro
 import { connect, disconnect } from "../connections/connection-thunks";
 import { connectionReady, connectionSwitched, connectionSwitching } from "../connections/connections-slice";
 import { updateMetadata } from "../metadata/metadata-slice";
+import { settingsUpdated } from "../settings/settings-slice";
+
+export { settingsUpdated };
 
 export const setupInitialDbConnection = {
   fulfilled: createAction("connections/setupInitialDbConnection/fulfilled"),
@@ -14,7 +17,6 @@ export const stylingUpdated = createAction<unknown>("styling/update");
 export const stylingLoaded = createAction<unknown>("styling/load/fulfilled");
 export const sendGraphToPetrix = createAction<{ nodes: unknown[]; relationships: unknown[] }>("petrix/sendGraph");
 export const analyticsAdapterSetupFulfilled = createAction("analytics/setupAdapter/fulfilled");
-export const settingsUpdated = createAction<{ key: string; value: unknown }>("settings/onSettingsUpdate");
 
 export const FRAMEWORK_EVENTS = {
   metadataUpdate: updateMetadata.fulfilled.match,

@@ -5,7 +5,7 @@
 // offending token.
 import { CodeCompletionCore, type CandidatesCollection } from "antlr4-c3";
 import { ParserRuleContext, type Parser } from "antlr4ng";
-import { categoryTexts, modifierCategories, nameTexts, preferredRules, ruleCategories, tokenDisplayText, type ExpectedCategory } from "./tables";
+import { categoryTexts, modifierCategories, nameTexts, parserTablesA, type ExpectedCategory, type ExpectedItemTables } from "./tables";
 
 interface RuleOnStack {
   startTokenIndex: number;
@@ -20,7 +20,7 @@ interface CandidateRule {
 // The walk names a construct only where it starts at the offending token: a
 // construct begun before it is not what the reader is missing. Among the
 // constructs that start there, the outermost is named.
-function preferringRulesAtCaret(core: CodeCompletionCore, caretTokenIndex: number): void {
+function preferringRulesAtCaret(core: CodeCompletionCore, caretTokenIndex: number, preferredRules: ReadonlySet<number>): void {
   const internals = core as unknown as {
     candidates: CandidatesCollection;
     translateStackToRuleIndex: (stack: RuleOnStack[]) => boolean;
@@ -46,15 +46,15 @@ export interface Candidates {
 }
 
 /** The tokens and constructs that can stand at the caret token, walking from the given context. */
-export function collectCandidates(parser: Parser, caretTokenIndex: number, context: ParserRuleContext | null): Candidates {
+export function collectCandidates(parser: Parser, caretTokenIndex: number, context: ParserRuleContext | null, tables: ExpectedItemTables = parserTablesA): Candidates {
   const core = new CodeCompletionCore(parser);
-  core.preferredRules = new Set(preferredRules);
-  preferringRulesAtCaret(core, caretTokenIndex);
+  core.preferredRules = new Set(tables.preferredRules);
+  preferringRulesAtCaret(core, caretTokenIndex, tables.preferredRules);
   const found = core.collectCandidates(caretTokenIndex, context ?? undefined);
   return { tokens: [...found.tokens.keys()], rules: new Map(found.rules) };
 }
 
-function categoriesOnPath(path: readonly number[]): Set<ExpectedCategory> {
+function categoriesOnPath(path: readonly number[], ruleCategories: ReadonlyMap<number, ExpectedCategory>): Set<ExpectedCategory> {
   const seen = new Set<ExpectedCategory>();
   for (const rule of path) {
     const category = ruleCategories.get(rule);
@@ -80,14 +80,15 @@ function ancestorRules(context: ParserRuleContext | null): number[] {
  * The items of the message: the categories in their fixed order, then the
  * names, then the tokens by type; each text once.
  */
-export function expectedItems(candidates: Candidates, context: ParserRuleContext | null): string[] {
+export function expectedItems(candidates: Candidates, context: ParserRuleContext | null, tables: ExpectedItemTables = parserTablesA): string[] {
+  const { ruleCategories, tokenDisplayText } = tables;
   const categories = new Set<ExpectedCategory>();
   const names: string[] = [];
   const ancestors = ancestorRules(context);
   for (const [rule, candidate] of candidates.rules) {
     const category = ruleCategories.get(rule);
     if (!category) continue;
-    if (category === "symbolicName") names.push(nameText(categoriesOnPath([...ancestors, ...candidate.ruleList])));
+    if (category === "symbolicName") names.push(nameText(categoriesOnPath([...ancestors, ...candidate.ruleList], ruleCategories)));
     else categories.add(category);
   }
   const items = categoryTexts.filter(([category]) => categories.has(category)).map(([, text]) => text);

@@ -5,7 +5,7 @@ import { DefaultErrorStrategy, ParserRuleContext, RecognitionException, Token, t
 import type { GqlStatus } from "../catalogue/status";
 import { collectCandidates, expectedItems } from "./expected-items";
 import { retiredClauseMessage, retiredClauseWords, syntaxMessage, type SyntaxMessage } from "./syntax-messages";
-import { tokenDisplayText } from "./tables";
+import { parserTablesA, type ExpectedItemTables } from "./tables";
 
 /** The recognition error that the listeners receive, with the status of its message. */
 export class StatusRecognitionException extends RecognitionException {
@@ -31,7 +31,13 @@ function sameWord(token: Token | null, word: string): boolean {
  * retired batching clause has a message of its own; anything else names the
  * offending text and the items that could stand there.
  */
-export function messageForError(parser: Parser, offending: Token | null, context: ParserRuleContext | null, fallbackExpected: readonly number[] = []): SyntaxMessage {
+export function messageForError(
+  parser: Parser,
+  offending: Token | null,
+  context: ParserRuleContext | null,
+  fallbackExpected: readonly number[] = [],
+  tables: ExpectedItemTables = parserTablesA,
+): SyntaxMessage {
   const stream = parser.tokenStream;
   const [first, second] = retiredClauseWords;
   if (offending && stream.index === offending.tokenIndex) {
@@ -41,12 +47,17 @@ export function messageForError(parser: Parser, offending: Token | null, context
   }
   const atEnd = offending === null || offending.type === Token.EOF;
   const caret = offending?.tokenIndex ?? stream.index;
-  let items = expectedItems(collectCandidates(parser, caret, context), context);
-  if (items.length === 0) items = [...new Set(fallbackExpected.map(tokenDisplayText))];
+  let items = expectedItems(collectCandidates(parser, caret, context, tables), context, tables);
+  if (items.length === 0) items = [...new Set(fallbackExpected.map(tables.tokenDisplayText))];
   return syntaxMessage(atEnd ? "" : (offending?.text ?? ""), items, atEnd);
 }
 
+/** Reports with the expected-item tables of the parser it serves (parser A's unless told otherwise). */
 export class SyntaxErrorStrategy extends DefaultErrorStrategy {
+  constructor(readonly tables: ExpectedItemTables = parserTablesA) {
+    super();
+  }
+
   override reportError(recognizer: Parser, e: RecognitionException): void {
     if (this.inErrorRecoveryMode(recognizer)) return;
     this.beginErrorCondition(recognizer);
@@ -69,7 +80,7 @@ export class SyntaxErrorStrategy extends DefaultErrorStrategy {
   private notify(parser: Parser, offending: Token | null, context: ParserRuleContext | null, expected: () => number[]): void {
     let built: SyntaxMessage;
     try {
-      built = messageForError(parser, offending, context, safely(expected));
+      built = messageForError(parser, offending, context, safely(expected), this.tables);
     } catch {
       // The message could not be worked out: the error is still reported,
       // naming at least the input it stands at.

@@ -166,3 +166,12 @@ export function isOrdinaryRuleContext(ctx: ParserRuleContext, noOrdinaryRules = 
   if (specialRules.has(ctx.ruleIndex)) return false;
   return !noOrdinaryRules;
 }
+
+/** The two tables through which the syntax-error strategy names what a parser expected. */
+export interface ExpectedItemTables {
+  tokenDisplayText(type: number): string;
+  readonly ruleCategories: ReadonlyMap<number, ExpectedCategory>;
+  readonly preferredRules: ReadonlySet<number>;
+}
+
+export const parserTablesA: ExpectedItemTables = { tokenDisplayText, ruleCategories, preferredRules };

@@ -1,11 +1,9 @@
 // The guides `:play` knows. Only guides shipped with the app are served:
 // the desktop works offline and loads no guide from elsewhere.
 
-export interface GuidePage {
-  heading: string;
-  text: string;
-  code?: string;
-}
+import type { GuidePage } from "../../framework/guides/guides-slice";
+
+export type { GuidePage };
 
 export interface BuiltInGuide {
   id: string;
@@ -29,6 +27,18 @@ const TAVREL_PREVIEW: readonly GuidePage[] = [
   { heading: "Parameters", text: "Set a parameter, then use it in a query:", code: ":param name => 'Ada'" },
   { heading: "System information", text: "See the server's metrics:", code: ":sysinfo" },
 ];
+
+/** The guide the parameter help links to when guides are served offline. */
+export const PARAMS_OFFLINE_GUIDE = {
+  id: "query-params-offline",
+  title: "Parameters",
+  localGuide: [
+    { heading: "Parameters", text: "A parameter is a value a query reads as $name. Parameters set here stay until you clear them; every frame runs with the parameters in force when it ran." },
+    { heading: "Set one", text: "Name the parameter, then the expression that gives its value. The expression runs on the server:", code: ":param name => 'Ada'" },
+    { heading: "Set several", text: "A map sets every parameter it names:", code: ":param {luckyNumber: 17, since: date('2020-01-01')}" },
+    { heading: "List and clear", text: ":param alone lists the parameters in force; :param clear removes them all.", code: ":params" },
+  ] as readonly GuidePage[],
+} as const;
 
 export const builtInGuides: Record<string, BuiltInGuide> = {
   "movies-guide-welcome": { id: "movies-guide-welcome", title: "Movie graph", localGuide: MOVIES_WELCOME },

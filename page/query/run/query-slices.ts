@@ -46,21 +46,27 @@ export interface QueryRequest {
   status: RequestStatus;
   error?: RequestError;
   newParameters?: { key: string; value: unknown }[];
+  /** A `:play` request that succeeded: the id of the guide it opened. */
+  guideId?: string;
 }
 
 export interface ResultViewState {
   view?: ResultViewKey;
 }
 
+export type SaveState = "saving" | "saved" | "failed";
+
 export interface StreamState {
   frames: Record<string, QueryFrame>;
   order: string[];
   viewState: Record<string, ResultViewState>;
+  /** The save state of the query a tab frame shows, by frame id. */
+  saveStates: Record<string, SaveState>;
 }
 
 const viewKey = (frameId: string, statementId?: number) => (statementId === undefined ? frameId : `${frameId}:${statementId}`);
 
-const initialStream: StreamState = { frames: {}, order: [], viewState: {} };
+const initialStream: StreamState = { frames: {}, order: [], viewState: {}, saveStates: {} };
 
 export const streamSlice = createSlice({
   name: "stream",
@@ -74,7 +80,13 @@ export const streamSlice = createSlice({
     },
     frameRemoved(state, action: PayloadAction<string>) {
       delete state.frames[action.payload];
+      delete state.saveStates[action.payload];
       state.order = state.order.filter((id) => id !== action.payload);
+    },
+    saveStateChanged(state, action: PayloadAction<{ frameId: string; saveState?: SaveState }>) {
+      const { frameId, saveState } = action.payload;
+      if (saveState === undefined) delete state.saveStates[frameId];
+      else state.saveStates[frameId] = saveState;
     },
     activeStatementChanged(state, action: PayloadAction<{ frameId: string; statementId?: number }>) {
       const frame = state.frames[action.payload.frameId];
@@ -89,6 +101,7 @@ export const streamSlice = createSlice({
     selectFrameIds: (state) => state.order,
     selectFrame: (state, frameId: string): QueryFrame | undefined => state.frames[frameId],
     selectResultView: (state, frameId: string, statementId?: number) => state.viewState[viewKey(frameId, statementId)]?.view,
+    selectSaveState: (state, frameId: string): SaveState | undefined => state.saveStates?.[frameId],
   },
 });
 
@@ -99,8 +112,9 @@ export const requestsSlice = createSlice({
     requestsCreated(state, action: PayloadAction<string[]>) {
       for (const id of action.payload) state[id] = { status: "idle" };
     },
+    // A request of a frame that was closed or re-run is gone: a late start or end must not bring it back.
     requestStarted(state, action: PayloadAction<string>) {
-      state[action.payload] = { status: "executing" };
+      if (action.payload in state) state[action.payload] = { status: "executing" };
     },
     requestCanceling(state, action: PayloadAction<string>) {
       const request = state[action.payload];
@@ -108,7 +122,7 @@ export const requestsSlice = createSlice({
     },
     requestEnded(state, action: PayloadAction<{ requestId: string } & QueryRequest>) {
       const { requestId, ...request } = action.payload;
-      state[requestId] = request;
+      if (requestId in state) state[requestId] = request;
     },
     requestsRemoved(state, action: PayloadAction<string[]>) {
       for (const id of action.payload) delete state[id];

@@ -37,6 +37,10 @@ export const resultRegistry = {
     abort();
     return true;
   },
+  /** The request ids whose results are held. */
+  heldRequestIds(): string[] {
+    return [...results.keys()];
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

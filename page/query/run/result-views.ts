@@ -1,6 +1,6 @@
 // Which result views a finished request can show, in the fixed order.
 
-import { isNode, isPath, isRelationship } from "../../driver";
+import { extractGraph } from "../../framework/values/extract-graph";
 import type { QueryResult } from "./result-registry";
 
 export type ResultViewKey = "graph" | "plan" | "table" | "raw" | "emptyResult";
@@ -13,21 +13,11 @@ export const RESULT_VIEW_TITLES: Record<ResultViewKey, string> = {
   emptyResult: "Result",
 };
 
-/** True at the first node found in a value, looking into lists, maps and paths. */
-export function containsNode(value: unknown, depth = 0): boolean {
-  if (value === null || typeof value !== "object" || depth > 64) return false;
-  if (isNode(value)) return true;
-  if (isRelationship(value)) return false;
-  if (isPath(value)) return true;
-  if (Array.isArray(value)) return value.some((item) => containsNode(item, depth + 1));
-  if (Object.getPrototypeOf(value) === Object.prototype) return Object.values(value).some((item) => containsNode(item, depth + 1));
-  return false;
-}
-
 export function availableResultViews(result: QueryResult | undefined): ResultViewKey[] {
   if (!result) return ["emptyResult"];
   const records = result.records ?? [];
-  const hasNodes = records.some((record) => record.keys.some((key) => containsNode(record.get(key))));
+  // One record at a time with a node limit of 1: the test stops at the first record that holds a node.
+  const hasNodes = records.some((record) => extractGraph([record], { nodeLimit: 1 }).nodes.length > 0);
   const summary = result.summary as { hasPlan?: () => boolean; hasProfile?: () => boolean } | undefined;
   const hasPlan = Boolean(summary?.hasPlan?.() || summary?.hasProfile?.());
   const hasRecords = records.length > 0;

@@ -9,7 +9,11 @@ import { trackEvent } from "../../framework/telemetry";
 import { DEV_ACCOUNT, databaseRow, frameworkStore, jurnUrl, scriptServer } from "../../framework/test-support/framework-fixture";
 import { QUERY_TOOL_SLICES, type QueryToolRootState } from "./query-slices";
 import { resultRegistry } from "./result-registry";
-import { cancelRequest, runEditorCommand } from "./run-flow";
+import { cancelRequest, closeFrame, customGuideId, runEditorCommand } from "./run-flow";
+import { updateAppSetting } from "../../framework/settings/settings-slice";
+import { updateMetadata } from "../../framework/metadata/metadata-slice";
+import { selectGuideProgress } from "../../framework/guides/guides-slice";
+import { sysinfoMetricsCache } from "../commands/sysinfo";
 import { requestKindOf } from "./request-ids";
 
 const startServer = useServers();
@@ -144,5 +148,115 @@ describe("the run flow", () => {
     expect([frame.type, tool.state().requests[frame.requestIds[0]!]?.status]).toEqual([type, "success"]);
     expect(server.observed.messages("RUN").map((message) => message.fields[0])).toContain("RETURN 7");
     expect(server.observed.messages("RUN").map((message) => message.fields[0])).not.toContain(":auto RETURN 7");
+  });
+
+  it("applies the user's record limit, else the default, and says when the result was cut", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const tool = await toolStore(server);
+    const cut = await tool.run("UNWIND range(1, 1005) AS x RETURN x");
+    await tool.settled(cut.requestIds);
+    const first = resultRegistry.read(cut.requestIds[0]);
+    expect([first?.records.length, first?.recordLimitHit]).toEqual([1000, true]);
+    await tool.store.dispatch(updateAppSetting({ scope: "query", key: "recordLimit", value: 2000 }));
+    const whole = await tool.run("UNWIND range(1, 1005) AS x RETURN x");
+    await tool.settled(whole.requestIds);
+    const second = resultRegistry.read(whole.requestIds[0]);
+    expect([second?.records.length, second?.recordLimitHit]).toEqual([1005, false]);
+  });
+
+  it("runs in the access mode and keeps the history length of the user's settings", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("RETURN 3", { keys: ["3"], records: [[3n]] });
+    const tool = await toolStore(server);
+    await tool.store.dispatch(updateAppSetting({ scope: "query", key: "accessMode", value: "read" }));
+    await tool.store.dispatch(updateAppSetting({ scope: "query", key: "maxHistory", value: 2 }));
+    for (const cmd of ["RETURN 1", "RETURN 2", "RETURN 3"]) await tool.settled((await tool.run(cmd)).requestIds);
+    expect(server.observed.runs().find((entry) => entry.query === "RETURN 3")?.extra).toMatchObject({ mode: "r" });
+    expect((tool.store.getState() as QueryToolRootState).queryTool.cmdHistory.map((entry) => entry.cmd)).toEqual(["RETURN 3", "RETURN 2"]);
+  });
+
+  it("closing a frame lets go of its result and requests; closing a running one stops it and what would follow", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.scripted.script(/^RETURN 'slow'/, (async () => {
+      await held;
+      return { keys: ["x"], records: [[1n]] };
+    }) as never);
+    const tool = await toolStore(server);
+    const done = await tool.run("RETURN 1");
+    await tool.settled(done.requestIds);
+    expect(resultRegistry.read(done.requestIds[0])).toBeDefined();
+    await tool.store.dispatch(closeFrame(done.frameId));
+    expect(resultRegistry.read(done.requestIds[0])).toBeUndefined();
+    expect([tool.state().stream.order, tool.state().requests[done.requestIds[0]!]]).toEqual([[], undefined]);
+
+    const running = await tool.run("RETURN 'slow' AS x; RETURN 1");
+    await until(() => tool.state().requests[running.requestIds[0]!]?.status === "executing");
+    await tool.store.dispatch(closeFrame(running.frameId));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(running.requestIds.map((id) => [tool.state().requests[id], resultRegistry.read(id)])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(server.observed.runs().filter((entry) => entry.query === "RETURN 1")).toHaveLength(1);
+  });
+
+  it(":play opens a guide that ships with the app and starts the user's progress; an address from elsewhere is refused", async () => {
+    const tool = await toolStore(undefined);
+    const shipped = await tool.run(":play movies-guide-welcome");
+    await tool.settled(shipped.requestIds);
+    expect(tool.state().requests[shipped.requestIds[0]!]).toMatchObject({ status: "success", guideId: "movies-guide-welcome" });
+    expect(selectGuideProgress(tool.store.getState() as never, "movies-guide-welcome")).toEqual({ currentPage: 0, isCompleted: false });
+
+    const elsewhere = await tool.run(":play https://evil.example/guide.json");
+    await tool.settled(elsewhere.requestIds);
+    expect(tool.state().requests[elsewhere.requestIds[0]!]).toMatchObject({ status: "error", error: { code: "Query.GuideUnavailableError" } });
+    expect(selectGuideProgress(tool.store.getState() as never, customGuideId("https://evil.example/guide.json"))).toBeUndefined();
+  });
+
+  it(":sysinfo names the metrics with the prefix of the server's configuration", async () => {
+    const server = await startServer();
+    scriptServer(server, { version: "5.26.0" });
+    const asked: string[] = [];
+    server.scripted.script(/dbms\.queryJmx/, ((request: { parameters: { metrics: { name: string; displayName: string }[] } }) => {
+      const metrics = request.parameters.metrics;
+      asked.push(...metrics.map((metric) => metric.name));
+      return { keys: ["Name", "Value"], records: metrics.filter((metric) => metric.name.startsWith("acme.")).map((metric) => [metric.displayName, 5n]) };
+    }) as never);
+    const tool = await toolStore(server);
+    const configuration = { allowOutgoingConnections: false, allowTelemetry: false, credentialTimeoutMs: 0, remoteContentHostnameWhitelist: [], retainEditorHistory: false, postConnectCommands: [], serverMetricsPrefix: "acme", namespacesEnabled: false };
+    tool.store.dispatch(updateMetadata.fulfilled({ state: "LOADED", procedures: {}, functions: {}, configuration }, "test"));
+    const frame = await tool.run(":sysinfo");
+    await tool.settled(frame.requestIds);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((name) => name.startsWith("acme.orvane."))).toBe(true);
+    const cached = sysinfoMetricsCache.read(frame.frameId);
+    const values = cached?.type === "jmx" ? Object.values(cached.categories).flatMap((category) => Object.values(category?.mappedMetrics ?? {}).map((metric) => metric.value)) : [];
+    expect(values.filter((value) => value !== "-").length).toBeGreaterThan(0);
+  });
+
+  it("re-running a frame while it runs stops the old run before the server answers it", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.scripted.script(/^RETURN 'slow'/, (async () => {
+      await held;
+      return { keys: ["x"], records: [[1n]] };
+    }) as never);
+    const tool = await toolStore(server);
+    const first = await tool.run("RETURN 'slow' AS x");
+    await until(() => tool.state().requests[first.requestIds[0]!]?.status === "executing");
+    await tool.store.dispatch(runEditorCommand({ cmd: "RETURN 'slow' AS x", frameId: first.frameId }));
+    const failed = () => tool.events.some((action) => (action as ReturnType<typeof trackEvent>).payload.event === "DORIQ_QUERY_FAILED");
+    await until(failed);
+    expect(tool.state().requests[first.requestIds[0]!]).toBeUndefined();
+    release();
   });
 });

@@ -11,11 +11,16 @@ import type { DatabaseRecord } from "../../framework/connections/connection-type
 import { fetchServerMetrics } from "../../framework/server/server-metrics";
 import { InvalidMultistatementArgument } from "../../framework/server/param-errors";
 import { trackEvent } from "../../framework/telemetry";
+import { selectCapability } from "../../framework/capabilities/capabilities-slice";
 import { parseQuery, type ParsedCommand } from "../../language/services/parse";
 import { parseParamCommand, type ParsedParams } from "../commands/parse-param-command";
 import { DatabaseNotFound, DatabaseStatusUnknown, DatabaseUnavailable, GENERIC_ERROR, InvalidMultistatementCommand, UnknownCommand } from "../commands/query-errors";
 import { findBuiltInGuide, GuideUnavailable, requestedGuide } from "../commands/guides";
 import { formatSysinfoMetrics, sysinfoMetricsCache } from "../commands/sysinfo";
+import type { MetadataState } from "../../framework/metadata/metadata-slice";
+import type { SettingsState } from "../../framework/settings/settings-defaults";
+import { selectAppSetting } from "../../framework/settings/settings-slice";
+import { createProgress, loadGuide, selectGuide, selectGuideProgress, setCurrentPage, type GuideDescriptor, type GuidesState } from "../../framework/guides/guides-slice";
 import { reviveParameters } from "./parameter-values";
 import { requestsSlice, queryToolSlice, streamSlice, type ConnectionInfo, type FrameCommand, type QueryFrame, type QueryToolRootState, type RequestError } from "./query-slices";
 import { newFrameId, newRequestId, RequestKind } from "./request-ids";
@@ -23,8 +28,10 @@ import { resultRegistry, type QueryResult } from "./result-registry";
 
 type State = QueryToolRootState & {
   connections: ConnectionsState;
-  settings?: { query?: { enableLinting?: boolean; maxHistory?: number; accessMode?: "read" | "write" } };
-  metadata?: { configuration?: { serverMetricsPrefix?: string; namespacesEnabled?: boolean } | null };
+  capabilities?: string[];
+  settings?: SettingsState;
+  metadata?: MetadataState;
+  guides?: GuidesState;
 };
 
 type Dispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -42,6 +49,20 @@ export interface RunCommandInput {
   frameId?: string;
   database?: string;
   accessMode?: "read" | "write";
+  /** The run's connection snapshot; absent: taken from the store when the run starts. */
+  connection?: ConnectionInfo | null;
+  lintingEnabled?: boolean;
+  maxHistory?: number;
+}
+
+/** A query setting in effect, with the type the tool expects; the default when the stored value has another type. */
+export function querySetting<T extends string | number | boolean>(state: State, key: string, fallback: T): T {
+  const value = selectAppSetting(state, "query", key);
+  return typeof value === typeof fallback ? (value as T) : fallback;
+}
+
+function accessModeSetting(state: State): "read" | "write" {
+  return querySetting<string>(state, "accessMode", "write") === "read" ? "read" : "write";
 }
 
 export interface DoriqRunCommand {
@@ -90,7 +111,7 @@ export const executeDoriqCommand = thunk(
   "stream/executeDoriqCommand",
   async (
     { requestId, command, parameterSnapshot, forceAutoCommit }: { requestId: string; command: DoriqRunCommand; parameterSnapshot: Record<string, unknown>; forceAutoCommit: boolean },
-    { dispatch, rejectWithValue },
+    { dispatch, getState, rejectWithValue },
   ) => {
     const database = command.connection?.database ?? undefined;
     const accessMode = command.accessMode ?? "write";
@@ -113,7 +134,8 @@ export const executeDoriqCommand = thunk(
       const action = await running;
       if (runQuery.fulfilled.match(action)) {
         const result = action.payload as QueryResult;
-        resultRegistry.store(requestId, result);
+        // A frame closed while its statement ran keeps nothing.
+        if (getState().requests[requestId] !== undefined) resultRegistry.store(requestId, result);
         // Counts only: the result itself never leaves the page.
         dispatch(
           trackEvent({
@@ -178,11 +200,51 @@ export const refreshSysinfo = thunk("stream/refreshSysinfo", async ({ frameId, r
       serverMetricsPrefix: state.metadata?.configuration?.serverMetricsPrefix ?? "",
       namespacesEnabled: state.metadata?.configuration?.namespacesEnabled ?? true,
     });
+    if (!(requestId in getState().requests)) return;
     sysinfoMetricsCache.update(frameId, formatSysinfoMetrics(snapshot));
     dispatch(requestsSlice.actions.requestEnded({ requestId, status: "success" }));
   } catch (error) {
     dispatch(requestsSlice.actions.requestEnded({ requestId, status: "error", error: errorOf(error) }));
   }
+});
+
+/** The id a custom guide is known by: its address, marked so that it never meets a built-in id. */
+export const customGuideId = (url: string) => `custom:${url}`;
+
+/**
+ * Loads the guide a `:play` names. The guide is shown in the command's frame,
+ * so the guides sidebar is left as it is. Fulfils with the id of the guide that
+ * loaded, or with the requested text when it did not load.
+ */
+export const executePlayCommand = thunk("stream/executePlayCommand", async ({ requestedGuideUrlOrId }: { requestedGuideUrlOrId: string }, { dispatch, getState }) => {
+  const state = getState();
+  const offline = selectCapability(state as { capabilities: string[] }, { key: "query:offline-guides" });
+  const allowedHosts = state.metadata?.configuration?.remoteContentHostnameWhitelist ?? [];
+  const builtIn = findBuiltInGuide(requestedGuideUrlOrId, offline);
+  const descriptor: GuideDescriptor = builtIn
+    ? { id: builtIn.id, title: builtIn.title, ...(builtIn.localGuide ? { localGuide: builtIn.localGuide } : { url: builtIn.url }) }
+    : { id: customGuideId(requestedGuideUrlOrId), title: "", url: requestedGuideUrlOrId, custom: true, allowedHosts };
+  const knownPages = selectGuide(state, descriptor.id)?.totalPages;
+  const progress = selectGuideProgress(state, descriptor.id);
+  const loaded = await dispatch(loadGuide(descriptor));
+  if (!loadGuide.fulfilled.match(loaded)) return { requestedGuideUrlOrId };
+  if (!progress) dispatch(createProgress({ id: descriptor.id, currentPage: 0, isCompleted: false }));
+  else if (knownPages !== undefined && progress.currentPage >= knownPages) dispatch(setCurrentPage({ id: descriptor.id, pageNumber: knownPages - 1 }));
+  return { requestedGuideUrlOrId: descriptor.id };
+});
+
+/** Closes a frame: stops its running requests and lets go of everything it held. */
+export const closeFrame = thunk("stream/closeFrame", async (frameId: string, { dispatch, getState }) => {
+  const frame = getState().stream.frames[frameId];
+  if (!frame) return;
+  for (const requestId of frame.requestIds) {
+    resultRegistry.abort(requestId);
+    resultRegistry.dropAbort(requestId);
+    resultRegistry.remove(requestId);
+  }
+  sysinfoMetricsCache.delete(frameId);
+  dispatch(streamSlice.actions.frameRemoved(frameId));
+  dispatch(requestsSlice.actions.requestsRemoved(frame.requestIds));
 });
 
 export const cancelRequest = thunk("stream/cancelRequest", async (requestId: string, { dispatch }) => {
@@ -209,7 +271,7 @@ async function runParameterCommand(dispatch: Dispatch, requestId: string, params
   return dispatch(end({ requestId, status: "error", error: errorOf(action.payload) }));
 }
 
-async function runCommand(dispatch: Dispatch, frame: QueryFrame, command: FrameCommand, accessMode: "read" | "write" | undefined) {
+async function runCommand(dispatch: Dispatch, getState: () => State, frame: QueryFrame, command: FrameCommand, accessMode: "read" | "write" | undefined) {
   const requestId = command.parsed.requestId;
   if (!requestId) return;
   const { requestStarted, requestEnded } = requestsSlice.actions;
@@ -242,7 +304,9 @@ async function runCommand(dispatch: Dispatch, frame: QueryFrame, command: FrameC
   if (type === "sysinfo") return void (await dispatch(refreshSysinfo({ frameId: frame.frameId, requestId })));
   if (type === "play") {
     const requested = requestedGuide(statement);
-    if (findBuiltInGuide(requested, true)) dispatch(requestEnded({ requestId, status: "success" }));
+    const action = await dispatch(executePlayCommand({ requestedGuideUrlOrId: requested }));
+    const guideId = executePlayCommand.fulfilled.match(action) ? action.payload.requestedGuideUrlOrId : requested;
+    if (requested !== "" && selectGuide(getState(), guideId)) dispatch(requestEnded({ requestId, status: "success", guideId }));
     else dispatch(requestEnded({ requestId, status: "error", error: GuideUnavailable(requested) }));
     return;
   }
@@ -271,7 +335,11 @@ export const runEditorCommand = thunk("stream/runEditorCommand", async (input: R
   });
   const previous = input.frameId ? state.stream.frames[input.frameId] : undefined;
   if (previous) {
-    for (const id of previous.requestIds) resultRegistry.remove(id);
+    // The old run's statements have nowhere to report to: stop them rather than let them run on.
+    for (const id of previous.requestIds) {
+      resultRegistry.abort(id);
+      resultRegistry.remove(id);
+    }
     dispatch(requestsSlice.actions.requestsRemoved(previous.requestIds));
     sysinfoMetricsCache.delete(previous.frameId);
   }
@@ -284,7 +352,7 @@ export const runEditorCommand = thunk("stream/runEditorCommand", async (input: R
     commands,
     requestIds: commands.flatMap((command) => (command.parsed.requestId ? [command.parsed.requestId] : [])),
     parameterSnapshot: { ...state.queryTool.parameters },
-    connection: connectionInfoOf(state, input.database),
+    connection: input.connection !== undefined ? input.connection : connectionInfoOf(state, input.database),
     isTab: false,
     lastRerun: rerunCounter,
   };
@@ -293,10 +361,16 @@ export const runEditorCommand = thunk("stream/runEditorCommand", async (input: R
   dispatch(requestsSlice.actions.requestsCreated(frame.requestIds));
   dispatch(streamSlice.actions.frameAdded(frame));
   const historyId = frame.frameId + ":" + frame.lastRerun;
-  dispatch(queryToolSlice.actions.historyRecorded({ entry: { id: historyId, cmd: input.cmd }, maxHistory: state.settings?.query?.maxHistory ?? DEFAULT_MAX_HISTORY }));
-  const accessMode = input.accessMode ?? state.settings?.query?.accessMode;
+  const maxHistory = input.maxHistory ?? querySetting(state, "maxHistory", DEFAULT_MAX_HISTORY);
+  dispatch(queryToolSlice.actions.historyRecorded({ entry: { id: historyId, cmd: input.cmd }, maxHistory }));
+  const accessMode = input.accessMode ?? accessModeSetting(state);
   void (async () => {
-    for (const command of commands) await runCommand(dispatch, frame, command, accessMode);
+    for (const command of commands) {
+      // The frame was closed or run again meanwhile: the rest of this run has nowhere to go.
+      const requestId = command.parsed.requestId;
+      if (requestId !== undefined && !(requestId in getState().requests)) break;
+      await runCommand(dispatch, getState, frame, command, accessMode);
+    }
     const requests = getState().requests;
     const outcomes = frame.requestIds.map((id) => requests[id]?.status);
     const queryState = outcomes.includes("canceled") ? "canceled" : outcomes.includes("error") ? "failed" : "success";

@@ -12,11 +12,13 @@ import { InvalidMultistatementCommand } from "../commands/query-errors";
 import { sysinfoMetricsCache, type MappedCategory, type MappedMetrics } from "../commands/sysinfo";
 import { reviveParameterValue } from "../run/parameter-values";
 import { FrameErrorView } from "./frame-error-view";
+import { ParamsGuideLink } from "./params-guide-link";
+import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
 import { FrameStatusBar, FrameStatusIcon } from "./status";
 import { useQueryResult, useRequest } from "./hooks";
 import { ResultArea } from "./result-views";
 import { updateSummaryText } from "./update-summary";
-import { valueText } from "./value-text";
+import { formatValueForDisplay } from "../../framework/values/value-format";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
@@ -33,10 +35,12 @@ export function newParametersText(count: number): string {
 export function ParamsFrameStatus({ frame }: { frame: QueryFrame }) {
   const request = useRequest(frame.requestIds[0]);
   const arg = frame.parsedParams?.arg;
+  const [hideGuides] = useFeatureFlag("query:hide-guides");
   return (
     <>
       {request?.status === "success" && request.newParameters ? <FrameStatusBar statusType="success" left={newParametersText(request.newParameters.length)} /> : null}
       {arg === "clear" ? <FrameStatusBar statusType="success" left="Parameters cleared" /> : null}
+      {(arg === "show" || arg === "error") && !hideGuides ? <FrameStatusBar left={<ParamsGuideLink />} /> : null}
     </>
   );
 }
@@ -55,7 +59,7 @@ export function parametersInForce(frame: QueryFrame, request: QueryRequest | und
 export function parametersText(parameters: Record<string, unknown>): string {
   const entries = Object.entries(parameters);
   if (entries.length === 0) return "{\n  // No parameters added\n}";
-  return valueText(Object.fromEntries(entries.map(([key, value]) => [key, reviveParameterValue(value)])));
+  return formatValueForDisplay(Object.fromEntries(entries.map(([key, value]) => [key, reviveParameterValue(value)])));
 }
 
 export function ParamsFrameBody({ frame }: { frame: QueryFrame }) {

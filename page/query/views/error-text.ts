@@ -35,6 +35,9 @@ export function missingParamsBlock(message: string): string {
 
 export const PARAMETER_MISSING_CODE = "Tarn.ClientError.Statement.ParameterMissing";
 
+/** The GQL status a PROFILE query gets when its result could not be materialised within the record limit. */
+export const PROFILE_RESULT_MATERIALIZATION_GQL_STATUS = "50N21";
+
 const WRITE_ACCESS_CODES = new Set(["Tarn.ClientError.Statement.AccessMode", "Tarn.ClientError.Cluster.NotALeader"]);
 
 export function isWriteAccessError(error: unknown): boolean {

@@ -2,9 +2,14 @@
 
 import { useConnectionStatus } from "../../framework/connections/connections-selectors";
 import { DriverConnectionError } from "../../framework/connections/connection-errors";
-import { Button } from "../../platform/vlk";
+import { Button, TextLink } from "../../platform/vlk";
+import { ErrorPanel } from "../../framework/errors/error-panel";
+import { gqlStatusDocumentationUrl } from "../../framework/errors/error-description";
+import { useSettingsSidebar } from "../../framework/settings/settings-hooks";
+import { ParamsGuideLink } from "./params-guide-link";
+import { FrameStatusBar } from "./status";
 import type { QueryFrame, RequestError } from "../run/query-slices";
-import { errorPosition, isWriteAccessError, missingParamsBlock, PARAMETER_MISSING_CODE, positionSuffix, toErrorList } from "./error-text";
+import { errorPosition, isWriteAccessError, missingParamsBlock, PARAMETER_MISSING_CODE, positionSuffix, PROFILE_RESULT_MATERIALIZATION_GQL_STATUS, toErrorList } from "./error-text";
 import { useQueryToolActions } from "./tool-actions";
 
 const PARAM_EXAMPLES = [
@@ -33,11 +38,52 @@ function MissingParamsHelp({ message }: { message: string }) {
       <pre className="query-code-block" data-testid="missing-params-block">{missingParamsBlock(message)}</pre>
       <p>See other examples of the correct syntax below:</p>
       <ParamExamples />
+      <FrameStatusBar left={<ParamsGuideLink />} />
+    </div>
+  );
+}
+
+function ProfileLimitHelp({ gqlStatus }: { gqlStatus: string }) {
+  const documentation = gqlStatusDocumentationUrl(gqlStatus);
+  return (
+    <div className="query-error-help" data-testid="profile-limit-help">
+      <p>This can occur when your PROFILE query fetches more records than the current permitted maximum record limit.</p>
+      <p>To resolve this, you can increase the record limit in the settings sidebar or add a LIMIT clause to your query.</p>
+      {documentation ? (
+        <TextLink external href={documentation}>
+          Documentation of status {gqlStatus}
+        </TextLink>
+      ) : null}
     </div>
   );
 }
 
 function FrameErrorHelp({ error, frame }: { error: RequestError; frame?: QueryFrame }) {
+  const first = toErrorList(error)[0] as RequestError | undefined;
+  return (
+    <>
+      <FrameErrorHelpByCode error={error} frame={frame} />
+      {error.code && first?.gqlStatus === PROFILE_RESULT_MATERIALIZATION_GQL_STATUS ? <ProfileLimitHelp gqlStatus={first.gqlStatus} /> : null}
+    </>
+  );
+}
+
+/** The write-access hint, whose link opens the query settings at the access mode. */
+export function WriteAccessHint({ suffix = "" }: { suffix?: string }) {
+  const { toggleSettingsSidebar } = useSettingsSidebar("query");
+  return (
+    <p className="query-error-panel__description" data-testid="write-access-hint">
+      This query requires write access. Change access mode in{" "}
+      <button type="button" className="query-link-button query-link-button--inline" onClick={() => toggleSettingsSidebar("accessMode")}>
+        settings
+      </button>
+      .{suffix}
+    </p>
+  );
+}
+
+function FrameErrorHelpByCode({ error, frame }: { error: RequestError; frame?: QueryFrame }) {
+  if (!error.code) return null;
   switch (error.code) {
     case PARAMETER_MISSING_CODE:
       return <MissingParamsHelp message={error.message} />;
@@ -105,17 +151,21 @@ export function FrameErrorView({ error, frame, showNotConnectedState = true }: {
   const suffix = position && frame ? positionSuffix(frame.cmd, position) : "";
   return (
     <div className="query-frame-error">
-      <div className="query-error-panel" id={frame ? `${frame.frameId}-error` : undefined} role="alert" data-testid="frame-error">
-        <div className="query-error-panel__title">{shown.code || "Error"}</div>
-        {writeError ? (
-          <p className="query-error-panel__description">This query requires write access. Change access mode in settings.{suffix}</p>
-        ) : (
-          <pre className="query-error-panel__description" data-testid="frame-error-description">
-            {shown.message}
-            {suffix}
-          </pre>
-        )}
-      </div>
+      <ErrorPanel
+        id={frame ? `${frame.frameId}-error` : undefined}
+        error={shown}
+        descriptionSuffix={suffix}
+        showDocumentationLink={false}
+        renderDescription={
+          writeError
+            ? () => <WriteAccessHint suffix={suffix} />
+            : (text) => (
+                <pre className="fw-error-panel__description" data-testid="frame-error-description">
+                  {text}
+                </pre>
+              )
+        }
+      />
       <FrameErrorHelp error={error} frame={frame} />
     </div>
   );

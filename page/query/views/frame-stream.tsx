@@ -1,15 +1,19 @@
 // The stream of frames, newest first, each frame in its own error boundary.
 
 import { Component, useEffect, useRef, type ReactNode } from "react";
-import { useSelector } from "react-redux";
 import type { QueryFrame, QueryToolRootState } from "../run/query-slices";
 import { AutoCommitHelp, MultiStatementFrameBody, ParamsFrameBody, ParamsFrameStatus, SysinfoFrameBody, UseDatabaseFrameBody } from "./command-bodies";
 import { FrameErrorView } from "./frame-error-view";
 import { useFrame, useQueryResult, useRequest } from "./hooks";
 import { ResultArea } from "./result-views";
 import { ResultNotifications } from "./notifications";
-import { FrameStatusIcon } from "./status";
-import { findBuiltInGuide, requestedGuide, type BuiltInGuide } from "../commands/guides";
+import { FrameStatusBar, FrameStatusIcon } from "./status";
+import { useDispatch, useSelector } from "react-redux";
+import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
+import { Button } from "../../platform/vlk";
+import { closeFrame } from "../run/run-flow";
+import { GuideView } from "./guide-view";
+import { recordLimitText } from "./record-limit";
 
 class FrameBoundary extends Component<{ frameId: string; children: ReactNode }, { error?: Error }> {
   override state: { error?: Error } = {};
@@ -55,6 +59,7 @@ function DoriqFrameBody({ frame }: { frame: QueryFrame }) {
       {frame.type === "auto" ? <AutoCommitHelp /> : null}
       {result ? <ResultNotifications summary={result.summary} query={frame.commands[0]?.parsed.statement ?? frame.cmd} /> : null}
       <ResultArea key={frame.lastRerun} frameId={frame.frameId} request={request} result={result} />
+      {result?.recordLimitHit ? <FrameStatusBar statusType="warning" left={<span data-testid="record-limit-hit">{recordLimitText(result.records.length)}</span>} /> : null}
     </>
   );
 }
@@ -63,23 +68,7 @@ function SimpleCommandBody({ frame }: { frame: QueryFrame }) {
   const request = useRequest(frame.requestIds[0]);
   if (request?.status === "error" && request.error) return <FrameErrorView error={request.error} frame={frame} />;
   if (request?.status !== "success") return null;
-  const guide = frame.type === "play" ? findBuiltInGuide(requestedGuide(frame.commands[0]?.parsed.statement ?? ""), true) : undefined;
-  return guide ? <GuideView guide={guide} /> : null;
-}
-
-function GuideView({ guide }: { guide: BuiltInGuide }) {
-  return (
-    <section className="query-guide" data-testid="guide-view" aria-label={guide.title}>
-      <h3>{guide.title}</h3>
-      {(guide.localGuide ?? []).map((page) => (
-        <div key={page.heading}>
-          <h4>{page.heading}</h4>
-          <p>{page.text}</p>
-          {page.code ? <pre className="query-code-block">{page.code}</pre> : null}
-        </div>
-      ))}
-    </section>
-  );
+  return frame.type === "play" && request.guideId ? <GuideView guideId={request.guideId} /> : null;
 }
 
 function FrameBody({ frame }: { frame: QueryFrame }) {
@@ -106,6 +95,7 @@ function FrameBody({ frame }: { frame: QueryFrame }) {
 }
 
 function FrameView({ frameId, animate }: { frameId: string; animate: boolean }) {
+  const dispatch = useDispatch<ThunkDispatch<any, any, UnknownAction>>();
   const frame = useFrame(frameId);
   const firstRequestId = frame?.requestIds[0];
   const request = useRequest(firstRequestId);
@@ -115,6 +105,9 @@ function FrameView({ frameId, animate }: { frameId: string; animate: boolean }) 
       <header className="query-frame__header">
         <FrameCommandLine frame={frame} frameEnabled />
         {frame.type === "multistatement" ? null : <FrameStatusIcon requestId={firstRequestId} request={request} />}
+        <Button fill="text" size="small" aria-label="Close frame" title="Close frame" onClick={() => void dispatch(closeFrame(frameId))} htmlAttributes={{ "data-testid": "frame-close" }}>
+          ×
+        </Button>
       </header>
       <div className="query-frame__body">
         <FrameBody frame={frame} />

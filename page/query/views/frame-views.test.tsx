@@ -3,6 +3,10 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { connectionsSlice } from "../../framework/connections/connections-slice";
+import { capabilitiesSlice } from "../../framework/capabilities/capabilities-slice";
+import { featureFlagsSlice } from "../../framework/capabilities/feature-flags-slice";
+import { guidesSlice } from "../../framework/guides/guides-slice";
+import { settingsSlice } from "../../framework/settings/settings-slice";
 import { QUERY_TOOL_SLICES, requestsSlice, type QueryFrame, type QueryRequest } from "../run/query-slices";
 import { ParamsFrameBody, ParamsFrameStatus, parametersInForce, StatementSummary, stepStatement } from "./command-bodies";
 import { RecordsViewBody } from "./result-views";
@@ -15,8 +19,9 @@ afterEach(cleanup);
 
 function storeWith(requests: Record<string, QueryRequest> = {}) {
   const store = configureStore({
-    reducer: Object.fromEntries([...QUERY_TOOL_SLICES, connectionsSlice].map((slice) => [slice.name, slice.reducer])) as never,
+    reducer: Object.fromEntries([...QUERY_TOOL_SLICES, connectionsSlice, featureFlagsSlice, capabilitiesSlice, guidesSlice, settingsSlice].map((slice) => [slice.name, slice.reducer])) as never,
   });
+  store.dispatch(requestsSlice.actions.requestsCreated(Object.keys(requests)));
   for (const [requestId, request] of Object.entries(requests)) store.dispatch(requestsSlice.actions.requestEnded({ requestId, ...request }));
   return store;
 }

@@ -1,11 +1,9 @@
 // The text a result value shows as; always rendered as text, never as markup.
 
-import { formatPrimitive, isPrimitiveValue, toJsonLikeText } from "../../framework/values/result-values";
+import { formatValueForDisplay } from "../../framework/values/value-format";
 
 export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (isPrimitiveValue(value)) return formatPrimitive(value);
-  return toJsonLikeText(value);
+  return formatValueForDisplay(value);
 }
 
 /** The one-line form of a value, for table cells. */

@@ -10,3 +10,4 @@ export {
   type SourcePosition,
   type StatusParameter,
 } from "./gql-status";
+export { olderVersionStatusEntries, olderVersionValues } from "./older-version";

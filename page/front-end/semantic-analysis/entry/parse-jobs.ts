@@ -3,13 +3,33 @@ import { CommonTokenStream, type CharStream } from "antlr4ng";
 import { DoriqLexerA } from "../../parser-a/generated/DoriqLexerA";
 import { DoriqParserA, type StatementsContext } from "../../parser-a/generated/DoriqParserA";
 import { SyntaxErrorStrategy } from "../../parser-a/syntax-error-strategy";
+import { parserTablesA } from "../../parser-a/tables";
+import { DoriqLexerB } from "../../parser-b/generated/DoriqLexerB";
+import { DoriqParserB, type StatementsContext as StatementsContextB } from "../../parser-b/generated/DoriqParserB";
+import { parserTablesB } from "../../parser-b/tables";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
+import { SyntaxChecksB } from "../../parser-b/builder-b/syntax-checks";
 import type { ParseJob } from "./parse";
 
 export const parseJobA: ParseJob<StatementsContext> = {
   createLexer: (input: CharStream) => new DoriqLexerA(input),
   createParser: (tokens: CommonTokenStream) => new DoriqParserA(tokens),
-  createErrorStrategy: () => new SyntaxErrorStrategy(),
+  createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesA),
+  expectedItemTables: parserTablesA,
   createBuilder: (factory) => new SyntaxTreeBuilderA(factory),
   start: buildSyntaxTreeA,
+};
+
+/**
+ * Parses a statement of the older version ("DORIQ 5") for its syntax errors
+ * and the checks of builder B that need no tree; the context holds no
+ * syntax tree.
+ */
+export const syntaxCheckJobB: ParseJob<StatementsContextB> = {
+  createLexer: (input: CharStream) => new DoriqLexerB(input),
+  createParser: (tokens: CommonTokenStream) => new DoriqParserB(tokens),
+  createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesB),
+  expectedItemTables: parserTablesB,
+  createBuilder: (factory) => new SyntaxChecksB(factory),
+  start: (parser) => (parser as DoriqParserB).statements(),
 };

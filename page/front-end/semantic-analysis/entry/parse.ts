@@ -21,6 +21,7 @@ import {
 import { buildGqlStatus, statusEntries } from "../../catalogue/status";
 import { StatusRecognitionException, messageForError } from "../../parser-a/syntax-error-strategy";
 import { syntaxMessage } from "../../parser-a/syntax-messages";
+import type { ExpectedItemTables } from "../../parser-a/tables";
 import { SyntaxException, newSemanticDiagnostic, syntaxExceptionFactory, tokenPosition, type StatementError, type SyntaxExceptionFactory } from "./statement-error";
 
 /** The steps that build the syntax tree, run as the parser leaves each rule. */
@@ -38,6 +39,8 @@ export interface ParseJob<C extends ParserRuleContext> {
   createLexer(input: CharStream): Lexer;
   createParser(tokens: CommonTokenStream): Parser;
   createErrorStrategy(): DefaultErrorStrategy;
+  /** How the parser's syntax errors name what was expected. */
+  readonly expectedItemTables: ExpectedItemTables;
   createBuilder(factory: SyntaxExceptionFactory): SyntaxTreeBuilder;
   start(parser: Parser): C;
 }
@@ -165,7 +168,7 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
     const matchedEOF = (parser as unknown as { matchedEOF: boolean }).matchedEOF;
     const next = parser.getCurrentToken();
     if (errors.length === 0 && !matchedEOF && next.type !== Token.EOF) {
-      const built = messageForError(parser, next, parser.context ?? context);
+      const built = messageForError(parser, next, parser.context ?? context, [], job.expectedItemTables);
       errors.push(newSemanticDiagnostic(built.status, built.message, tokenPosition(next)));
     }
     return { context, errors };

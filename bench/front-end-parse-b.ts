@@ -1,0 +1,57 @@
+// Parse speed of parser B (the older language version) against the editor's
+// generated parser, on the statements of the parse benchmark's script that
+// both language versions accept, both in the same two prediction stages.
+// Parser B runs without a syntax-tree builder here, so its peer is the
+// editor's parser, which builds nothing either; parser A's parse and build
+// on the same texts is printed beside it. Ratio: parser B / editor, 1.00 is
+// as fast, above is slower. Prints; asserts nothing.
+import { performance } from "node:perf_hooks";
+import { parseAndBuildSyntaxTree } from "../page/front-end/semantic-analysis/entry/parse";
+import { syntaxCheckJobB } from "../page/front-end/semantic-analysis/entry/parse-jobs";
+import { benchStatements, editorParse, frontEndParse } from "./support/front-end-statements";
+
+function parseB(text: string): number {
+  return parseAndBuildSyntaxTree(syntaxCheckJobB, text).errors.length;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+const sides = { "parser B": parseB, editor: editorParse, "parser A with builder": frontEndParse } as const;
+type Side = keyof typeof sides;
+
+// Rounds interleaved between the sides after equal warm-up; the error counts
+// are kept so that no parse can be skipped as unused.
+function measure(statements: string[], rounds: number): Record<Side, { ms: number; errors: number }> {
+  const names = Object.keys(sides) as Side[];
+  const run = (side: Side): [number, number] => {
+    const started = performance.now();
+    let errors = 0;
+    for (const text of statements) errors += sides[side](text);
+    return [performance.now() - started, errors];
+  };
+  for (let index = 0; index < Math.max(3, rounds / 4); index++) for (const side of names) run(side);
+  const times = Object.fromEntries(names.map((side) => [side, [] as number[]])) as Record<Side, number[]>;
+  const errors = Object.fromEntries(names.map((side) => [side, 0])) as Record<Side, number>;
+  for (let index = 0; index < rounds; index++) {
+    for (const side of names) {
+      const [ms, found] = run(side);
+      times[side].push(ms);
+      errors[side] = found;
+    }
+  }
+  return Object.fromEntries(names.map((side) => [side, { ms: median(times[side]), errors: errors[side] }])) as Record<Side, { ms: number; errors: number }>;
+}
+
+for (const lines of [50, 1000]) {
+  const statements = benchStatements(lines).filter((text) => parseB(text) === 0 && frontEndParse(text) === 0);
+  const kb = statements.reduce((sum, text) => sum + text.length, 0) / 1024;
+  const result = measure(statements, lines === 50 ? 60 : 10);
+  const perKb = (side: Side): string => `${(result[side].ms / kb).toFixed(3)} ms/KB (${result[side].errors} errors)`;
+  console.log(
+    `warm ${lines} lines, ${statements.length} statements both versions accept: parser B ${perKb("parser B")}, editor parser ${perKb("editor")}, ` +
+      `parser A with builder ${perKb("parser A with builder")}; ratio parser B / editor ${(result["parser B"].ms / result.editor.ms).toFixed(2)}`,
+  );
+}

@@ -1,0 +1,19 @@
+// The settings every scope starts with. A value the user never changed is
+// read from here, so a tool never has to guess a default of its own.
+
+export const SETTINGS_DEFAULTS = {
+  query: {
+    // The page holds every record of a result in memory: a run without a
+    // limit could exhaust it, so the limit is always set.
+    recordLimit: 1000,
+    maxHistory: 30,
+    accessMode: "write",
+    enableLinting: true,
+  },
+} as const;
+
+export type SettingsScopeName = keyof typeof SETTINGS_DEFAULTS;
+
+export type SettingValue = string | number | boolean | null | SettingValue[] | { [key: string]: SettingValue };
+
+export type SettingsState = Record<string, Record<string, SettingValue>>;

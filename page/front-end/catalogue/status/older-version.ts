@@ -1,0 +1,32 @@
+// The entries of the status catalogue that only the older language version
+// ("DORIQ 5") reports: its retired index kind, its older index form and the
+// one-property constraint forms.
+import type { StatusEntry } from "./entries";
+
+function entry(name: string, template: string, parameters: readonly string[]): StatusEntry {
+  return { name, code: "42001", condition: "syntax error or access rule violation", subcondition: "invalid syntax", template, parameters };
+}
+
+export const olderVersionStatusEntries = {
+  /** The retired index kind, in an index hint, CREATE INDEX or SHOW INDEXES. */
+  retiredIndexType: entry("retiredIndexType", "Invalid index type {type}, use one of {types} instead.", ["type", "types"]),
+  /** OR REPLACE on the older form of index creation. */
+  replaceWithOlderIndexForm: entry("replaceWithOlderIndexForm", "'{clause}' is not allowed with the index syntax '{form}'.", ["clause", "form"]),
+  /** The older form of index creation, INDEX ON :Label(property). */
+  olderIndexForm: entry(
+    "olderIndexForm",
+    "Invalid input 'ON': the index syntax '{form}' is no longer supported, use '{replacement}' instead.",
+    ["form", "replacement"],
+  ),
+  /** A constraint that takes one property, given several. */
+  oneProperty: entry("oneProperty", "Constraint type '{constraint}' does not allow multiple properties.", ["constraint"]),
+} as const;
+
+/** The fixed values these entries are filled with. */
+export const olderVersionValues = {
+  retiredIndexType: "BTREE",
+  indexTypesInstead: ["RANGE", "TEXT", "POINT"],
+  replaceClause: "OR REPLACE",
+  olderIndexForm: "CREATE INDEX ON :Label(property)",
+  olderIndexFormReplacement: "CREATE INDEX FOR (n:Label) ON (n.property)",
+} as const;
