@@ -4,6 +4,7 @@ import { chunkBudgetPlugin } from "./page/desktop/build/chunk-budget-plugin.ts";
 import { chunkGroupOf } from "./page/desktop/build/chunk-groups.ts";
 import { manifestPlugin } from "./page/desktop/build/manifest-plugin.ts";
 import { storageGuardPlugin } from "./page/desktop/storage-guard/storage-guard-plugin.ts";
+import { storageWorkerPlugin } from "./page/desktop/build/storage-worker-plugin.ts";
 
 // The page is served by the host from page/dist on the same loopback port as
 // the management API, so every asset address is relative to that origin.
@@ -12,7 +13,7 @@ import { storageGuardPlugin } from "./page/desktop/storage-guard/storage-guard-p
 export default defineConfig({
   root: "page",
   base: "/",
-  plugins: [react(), chunkBudgetPlugin(), storageGuardPlugin(), manifestPlugin(new URL("./package.json", import.meta.url))],
+  plugins: [react(), chunkBudgetPlugin(), storageGuardPlugin(), storageWorkerPlugin(), manifestPlugin(new URL("./package.json", import.meta.url))],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -77,8 +77,19 @@ describe("instance pages in the browser", { timeout: 240_000 }, () => {
     await expect(card("a").getByText(VERSION).count()).resolves.toBeGreaterThan(0);
     await shot("2-installed");
 
+    // The first DBMS created opens its overview on the plugins with a tip; once dismissed it stays so.
+    const overviewOf = (name: string) => page.getByRole("complementary", { name: `Overview of ${name}` });
+    await overviewOf("a").getByTestId("plugin-tip").waitFor(LONG);
+    await expect(overviewOf("a").getByRole("tab", { name: "Plugins" }).getAttribute("aria-selected")).resolves.toBe("true");
+    await overviewOf("a").getByRole("button", { name: "Got it" }).click();
+    await overviewOf("a").getByTestId("plugin-tip").waitFor({ state: "detached" });
+    await expect.poll(async () => ((await host.api("GET", "/settings")) as { dismissedMarloPluginTip?: boolean }).dismissedMarloPluginTip).toBe(true);
+    await overviewOf("a").getByRole("button", { name: "Close overview" }).click();
+
     await createInstance("b");
     await status("b").getByText("Stopped").waitFor(LONG);
+    await expect(overviewOf("b").count()).resolves.toBe(0);
+    await expect(page.getByTestId("plugin-tip").count()).resolves.toBe(0);
     await status("a").getByText("Running").waitFor(LONG);
     expect((await host.api("GET", "/dbmss") as any).map((dbms: { name: string; status: string }) => [dbms.name, dbms.status])).toEqual([
       ["a", "started"],

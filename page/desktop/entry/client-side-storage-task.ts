@@ -9,7 +9,7 @@ export interface StartupTaskContext {
   capabilities: readonly string[];
 }
 
-export type ClientSideStorageModule = { initializeClientSideStorageAPI(): Promise<void> };
+export type ClientSideStorageModule = { initializeClientSideStorageAPI(): Promise<unknown> };
 
 // Loaded only when the task runs: the storage API is its own part of the
 // page's code.

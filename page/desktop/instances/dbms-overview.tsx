@@ -1,10 +1,11 @@
 // The overview pane of a DBMS beside the instance list: its details with the
 // folder it lives in, and its plugins.
-import { useState } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { Button } from "../../platform/vlk";
 import type { DbmsRecord } from "../api/records";
 import { Plugins } from "./plugins-panel";
 import { DetailsBox } from "./remote-connections";
+import { useDbmsOverviewPane, type OverviewPaneInput } from "./overview-pane";
 
 export const OVERVIEW_TABS = [
   { id: "details", label: "Details" },
@@ -17,20 +18,29 @@ export interface OpenOverview {
   tab: OverviewTab;
 }
 
-/** The pane follows the newest record of its DBMS in the list; closing it forgets the tab too. */
-export function useDbmsOverview(dbmss: readonly DbmsRecord[]) {
+/**
+ * The pane follows the newest record of its DBMS in the list; closing it
+ * forgets the tab too and ends a running plugin tip.
+ */
+export function useDbmsOverview(dbmss: readonly DbmsRecord[], tip: OverviewPaneInput["tip"] = NO_TIP, tipEnabled = false) {
   const [open, setOpen] = useState<OpenOverview | null>(null);
+  const openDbmsOverview = useCallback((dbms: DbmsRecord, tab: OverviewTab = "details") => setOpen({ dbms, tab }), []);
+  const setOpenDbms = useCallback((dbms: DbmsRecord | null) => setOpen((current) => (dbms ? { dbms, tab: current?.tab ?? "details" } : null)), []);
+  const { dbmssWithPending, onDbmsOverviewClose } = useDbmsOverviewPane({ dbmss, openDbms: open?.dbms ?? null, setOpenDbms, openDbmsOverview, tip, tipEnabled });
   const newer = open ? dbmss.find((dbms) => dbms.id === open.dbms.id) : undefined;
   const shown = open && newer && newer !== open.dbms ? { ...open, dbms: newer } : open;
   return {
     overview: shown,
-    openDbmsOverview: (dbms: DbmsRecord, tab: OverviewTab = "details") => setOpen({ dbms, tab }),
+    dbmssWithPending,
+    openDbmsOverview,
     setOverviewTab: (tab: OverviewTab) => setOpen((current) => (current ? { ...current, tab } : current)),
-    onDbmsOverviewClose: () => setOpen(null),
+    onDbmsOverviewClose,
   };
 }
 
-export function DbmsOverviewPane({ overview, onTab, onClose }: { overview: OpenOverview; onTab: (tab: OverviewTab) => void; onClose: () => void }) {
+const NO_TIP: OverviewPaneInput["tip"] = { waitingForDbmsName: null, marloSpotlightDbms: null, focusMarloPostInstall: () => undefined, endMarloPostInstall: () => undefined };
+
+export function DbmsOverviewPane({ overview, onTab, onClose, pluginsTip }: { overview: OpenOverview; onTab: (tab: OverviewTab) => void; onClose: () => void; pluginsTip?: ReactNode }) {
   const { dbms, tab } = overview;
   const entries: Record<string, string> = { id: dbms.id, version: dbms.version, edition: dbms.edition };
   if (dbms.rootPath) entries.path = dbms.rootPath;
@@ -50,7 +60,12 @@ export function DbmsOverviewPane({ overview, onTab, onClose }: { overview: OpenO
         ))}
       </div>
       <div role="tabpanel" aria-label={OVERVIEW_TABS.find((candidate) => candidate.id === tab)!.label}>
-        {tab === "details" ? <DetailsBox entries={entries} path={dbms.rootPath || undefined} stacked /> : <Plugins dbms={dbms} />}
+        {tab === "details" ? <DetailsBox entries={entries} path={dbms.rootPath || undefined} stacked /> : (
+          <>
+            {pluginsTip}
+            <Plugins dbms={dbms} />
+          </>
+        )}
       </div>
     </aside>
   );

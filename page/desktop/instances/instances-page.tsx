@@ -3,6 +3,7 @@ import { useSelector } from "react-redux";
 import { Link } from "react-router";
 import { Button } from "../../platform/vlk";
 import { routeInsideBase } from "../layout/routes";
+import { EmptyState } from "../layout/page-kit";
 import { useGetProjectsQuery, useGetSettingsQuery, useGetTagsQuery, useListDbmssQuery, useListRemoteConnectionsQuery, useSetTagFilterMutation, useUpdateSettingsMutation, useWatchTasksQuery } from "../api/ordivo-api";
 import { isPlaceholderTask } from "../api/task-watch";
 import { useModals } from "../dialogs/modal-registry";
@@ -14,7 +15,11 @@ import { tourAnchors } from "../projects/tag-colors";
 import { DbmsCard, InstallingDbmsCard } from "./instance-cards";
 import { TagChip } from "./tag-chip";
 import { SortMenu } from "./sort-menu";
-import { DbmsOverviewPane, useDbmsOverview } from "./dbms-overview";
+import { DbmsOverviewPane } from "./dbms-overview";
+import { MigrateDbmssBanner } from "./migrate-dbmss-banner";
+import { DbmsStateProvider } from "./dbms-state";
+import { PostInstallProvider } from "./post-install";
+import { usePostInstallOverview } from "./use-post-install-overview";
 import { jurnPortConflicts } from "./ports";
 import { RemoteConnectionList, isConnectionInUse } from "./remote-connections";
 import { filterAndSortConnections, filterDbmss, installCards, instanceSortOf, sortDbmss, sortSettingsChange, visibleDbmss } from "./instance-list";
@@ -48,6 +53,16 @@ function pageTitle(selection: string | null, projectName: string | undefined): s
 // The instances of the current selection: running installs first, then one
 // card per DBMS, filtered by the search, the tags and the project.
 export function InstancesPage() {
+  return (
+    <DbmsStateProvider>
+      <PostInstallProvider>
+        <InstancesPageBody />
+      </PostInstallProvider>
+    </DbmsStateProvider>
+  );
+}
+
+function InstancesPageBody() {
   const { currentProjectId, clearSelectedProjectId } = useCurrentProject();
   const { openModal } = useModals();
   const [search, setSearch] = useState("");
@@ -67,7 +82,8 @@ export function InstancesPage() {
   const selectedTagIds = tagsState?.filter.selectedTagIds ?? [];
   // Conflicts are judged against every DBMS, not only the ones shown.
   const portConflicts = jurnPortConflicts(dbmss);
-  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmss, installingNames).filter(projectFilter.matches), search, selectedTagIds), sort);
+  const { overview, openDbmsOverview, setOverviewTab, onDbmsOverviewClose, dbmssWithPending, tipEnabled, createCallbacks, pluginsTip } = usePostInstallOverview(dbmss, settings);
+  const shown = sortDbmss(filterDbmss(visibleDbmss(dbmssWithPending, installingNames).filter(projectFilter.matches), search, selectedTagIds), sort);
   const shownConnections = filterAndSortConnections(
     connections.filter(projectFilter.matches),
     search,
@@ -77,7 +93,6 @@ export function InstancesPage() {
   );
   const project = projects.find((candidate) => candidate.id === currentProjectId);
   const title = pageTitle(currentProjectId, project?.name);
-  const { overview, openDbmsOverview, setOverviewTab, onDbmsOverviewClose } = useDbmsOverview(dbmss);
 
   return (
     <section className="desktop-page" data-testid="instances-page">
@@ -91,12 +106,13 @@ export function InstancesPage() {
             Delete project
           </Button>
         ) : null}
-        <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId })}>Create instance</Button>
+        <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId, ...createCallbacks })}>Create instance</Button>
       </div>
       <div className="desktop-page__toolbar">
         <input type="search" aria-label="Search instances" placeholder="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
         <SortMenu sort={sort} onApply={(next) => void updateSettings(sortSettingsChange(next, settings as never))} />
       </div>
+      <MigrateDbmssBanner canDismiss />
       <TagFilter />
       <h2 className="desktop-page__section-heading">
         Local instances <span className="vlk-typography--weak">{shown.length}</span>
@@ -108,13 +124,13 @@ export function InstancesPage() {
         {shown.map((dbms, position) => (
           <DbmsCard key={dbms.id} dbms={dbms} position={position} portConflict={portConflicts.get(dbms.id)} onOpenOverview={() => openDbmsOverview(dbms)} />
         ))}
-        {!isLoading && cards.length === 0 && shown.length === 0 ? <p className="vlk-typography--weak">No instances found</p> : null}
+        {!isLoading && cards.length === 0 && shown.length === 0 ? <EmptyState title="No instances found" /> : null}
       </div>
       <h2 className="desktop-page__section-heading">
         Remote connections <span className="vlk-typography--weak">{shownConnections.length}</span>
       </h2>
       <RemoteConnectionList connections={shownConnections} />
-      {overview ? <DbmsOverviewPane overview={overview} onTab={setOverviewTab} onClose={onDbmsOverviewClose} /> : null}
+      {overview ? <DbmsOverviewPane overview={overview} onTab={setOverviewTab} onClose={onDbmsOverviewClose} pluginsTip={tipEnabled ? pluginsTip(overview.dbms) : null} /> : null}
     </section>
   );
 }

@@ -1,12 +1,10 @@
-import { useMemo } from "react";
 import { Link } from "react-router";
 import { Button } from "../../platform/vlk";
-import { useGetProjectsQuery, useListDbmssQuery, useListRemoteConnectionsQuery } from "../api/ordivo-api";
 import { useModals } from "../dialogs/modal-registry";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { routeInsideBase } from "../layout/routes";
 import { useCurrentProject } from "./current-project";
-import { projectsOverview } from "./project-membership";
+import { ProjectsOverviewProvider, useProjectsOverview } from "./projects-overview";
 import { PROJECT_LABELS, projectRoutes } from "./project-selection";
 import { tourAnchors } from "./tag-colors";
 import "../instances/instances.css";
@@ -16,12 +14,17 @@ const counts = (dbmsCount: number, connectionCount: number) => `${dbmsCount} ins
 // The projects overview: one card per project with its counts, and the two
 // special selections.
 export function ProjectsPage() {
+  return (
+    <ProjectsOverviewProvider>
+      <ProjectsPageBody />
+    </ProjectsOverviewProvider>
+  );
+}
+
+function ProjectsPageBody() {
   const { openModal } = useModals();
   const { currentProjectId, setCurrentProjectId, clearSelectedProjectId } = useCurrentProject();
-  const projectsQuery = useGetProjectsQuery();
-  const { data: dbmss = [] } = useListDbmssQuery();
-  const { data: connections = [] } = useListRemoteConnectionsQuery();
-  const overview = useMemo(() => projectsOverview(projectsQuery.data?.projects ?? [], dbmss, connections), [projectsQuery.data, dbmss, connections]);
+  const overview = useProjectsOverview();
   return (
     <section className="desktop-page" data-testid="projects-page">
       <div className="desktop-page__header">
@@ -30,7 +33,7 @@ export function ProjectsPage() {
           Create project
         </Button>
       </div>
-      {projectsQuery.isError ? <p role="alert">The projects could not be read.</p> : null}
+      {overview.errorMessage !== null ? <p role="alert">The projects could not be read: {overview.errorMessage}</p> : null}
       <div className="desktop-projects-grid">
         <article className="desktop-card" aria-label={PROJECT_LABELS.allProjects}>
           <Link to={routeInsideBase(projectRoutes.allContent)}>{PROJECT_LABELS.allProjects}</Link>

@@ -21,13 +21,24 @@ export class Failure {
 }
 
 /** Answers every request with the JSON the function gives for its method and path (below "/kestro/api"). */
-export async function standInHost(answer: (method: string, path: string) => unknown): Promise<StandInHost> {
+export async function standInHost(answer: (method: string, path: string, body: unknown) => unknown): Promise<StandInHost> {
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? "").replace(/^.*\/kestro\/api/, "").replace(/\?.*$/, "");
-    const answered = answer(request.method ?? "GET", path);
-    const failed = answered instanceof Failure ? answered : undefined;
-    response.writeHead(failed?.status ?? 200, { "content-type": "application/json", "access-control-allow-origin": "*" });
-    response.end(JSON.stringify((failed ? failed.body : answered) ?? null));
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      const text = Buffer.concat(chunks).toString("utf8");
+      let body: unknown;
+      try {
+        body = text === "" ? undefined : JSON.parse(text);
+      } catch {
+        body = text;
+      }
+      const answered = answer(request.method ?? "GET", path, body);
+      const failed = answered instanceof Failure ? answered : undefined;
+      response.writeHead(failed?.status ?? 200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+      response.end(JSON.stringify((failed ? failed.body : answered) ?? null));
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return { url: `127.0.0.1:${(server.address() as AddressInfo).port}/api`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };

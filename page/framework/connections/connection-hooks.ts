@@ -6,7 +6,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { QueryMetadata } from "../app-scope";
 import type { DriverRecord, DriverSummary } from "../driver/framework-driver";
 import type { ErrorRecord } from "./connection-errors";
-import { connect, disconnect, runQuery, type RunQueryRequest } from "./connection-thunks";
+import { connect, disconnect, rename, runQuery, type RunQueryRequest } from "./connection-thunks";
 import { clearConnectionError, provisionedSso, skipConnection, switchDatabase } from "./connections-slice";
 import { selectActiveConnection, selectConnectedUser, selectIsPellumDatabase, selectVersionAndEdition, useConnectionStatus } from "./connections-selectors";
 import { isDeepEqual } from "./deep-equal";
@@ -23,6 +23,7 @@ export function useConnection() {
     isPellumDatabase: useSelector(selectIsPellumDatabase),
     connect: (payload: Parameters<typeof connect>[0]) => dispatch(connect(payload)),
     disconnect: () => dispatch(disconnect()),
+    rename: (payload: Parameters<typeof rename>[0]) => dispatch(rename(payload)),
     clearConnectionError: (name?: string) => dispatch(clearConnectionError(name)),
     switchDatabase: (name: string) => dispatch(switchDatabase(name)),
     skipConnection: () => dispatch(skipConnection()),

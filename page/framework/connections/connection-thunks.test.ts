@@ -5,7 +5,7 @@ import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
 import { connect, connectionLost, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
-import { updateAppSetting } from "../settings/settings-slice";
+import { updateAppSetting } from "../settings/settings-thunks";
 import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";

@@ -17,6 +17,7 @@ import { ActiveDatabaseError, DriverAuthenticationError, DriverConnectionError, 
 import { ConnectionStatus, type DatabaseRecord } from "./connection-types";
 import { normalizeDatabaseRow, validateDatabaseRow } from "./database-record";
 import { connectionNameFromUrl } from "./connection-name";
+import { RENAME_ERROR_CODE, renameProblem, type RenamePayload } from "./connection-rename";
 import { connectionReady, connectionsActions, connectionSwitched, connectionSwitching, type ConnectPayload, type ConnectionsState } from "./connections-slice";
 import { selectActiveConnection } from "./connections-selectors";
 import type { SettingsState } from "../settings/settings-defaults";
@@ -101,6 +102,15 @@ export const connect = thunk("connections/connect", async (payload: ConnectPaylo
     dispatch(connectionsActions.connectionFailed(record));
     return rejectWithValue(record);
   }
+});
+
+/** Renames a saved connection; a refused rename rejects with the reason and changes nothing. */
+export const rename = thunk("connections/rename", async (payload: RenamePayload, { dispatch, getState, rejectWithValue }) => {
+  const problem = renameProblem(getState().connections.connections, payload);
+  if (problem) return rejectWithValue({ code: RENAME_ERROR_CODE, message: problem });
+  const newName = payload.newName.trim();
+  dispatch(connectionsActions.renamed({ name: payload.name, newName }));
+  return { name: newName };
 });
 
 export const reconnect = thunk("connections/reconnect", async (_: void, { extra, dispatch, getState, rejectWithValue }) => {

@@ -1,5 +1,6 @@
 import { createAction, createEntityAdapter, createSlice, type EntityState, type PayloadAction } from "@reduxjs/toolkit";
 import { connectionNameFromUrl } from "./connection-name";
+import { renameProblem, type RenamePayload } from "./connection-rename";
 import { ConnectionStatus, type ConnectionRecord, type ConnectionSource, type Credentials, type DatabaseRecord, type ServerInfo } from "./connection-types";
 
 export const connectionsAdapter = createEntityAdapter<ConnectionRecord, string>({ selectId: (record) => record.name });
@@ -114,6 +115,16 @@ export const connectionsSlice = createSlice({
     removeConnection(state, action: PayloadAction<string>) {
       connectionsAdapter.removeOne(state.connections, action.payload);
       if (state.activeConnectionId === action.payload) state.activeConnectionId = undefined;
+    },
+    renamed(state, action: PayloadAction<RenamePayload>) {
+      const { name } = action.payload;
+      const newName = action.payload.newName.trim();
+      const record = state.connections.entities[name];
+      if (!record || renameProblem(state.connections, { name, newName })) return;
+      if (newName === name) return;
+      connectionsAdapter.removeOne(state.connections, name);
+      connectionsAdapter.addOne(state.connections, { ...record, name: newName });
+      if (state.activeConnectionId === name) state.activeConnectionId = newName;
     },
     databasesReceived(state, action: PayloadAction<DatabaseRecord[]>) {
       databasesAdapter.setAll(

@@ -1,36 +1,45 @@
-// Hooks that read and change the user's settings, and open the settings page
-// at one setting.
-
-import { useCallback } from "react";
-import { useDispatch, useSelector } from "react-redux";
+import { useCallback, useMemo } from "react";
 import { useNavigate } from "react-router";
-import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { routeInsideBase } from "../configuration/base-route";
-import type { SettingValue, SettingsState } from "./settings-defaults";
-import { selectAppSetting, selectAppSettings, updateAppSetting, type SettingChange } from "./settings-slice";
+import { useDispatch, useSelector } from "react-redux";
+import { selectCapability } from "../capabilities/capabilities-slice";
+import { ConnectionStatus } from "../connections/connection-types";
+import type { AppContextState } from "../store/framework-slices";
+import type { KitStore } from "../store/store-kit";
+import { useGetSettingsQuery } from "./settings-api";
+import { layOverSettings, selectAppSetting, selectAppSettings, type AppSettingChange, type JsonValue, type SettingsState } from "./settings-slice";
+import { updateAppSetting } from "./settings-thunks";
 
-type AnyDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
-
-/** The settings in effect. Only the local state exists here: no shared-storage document is laid over it. */
-export function useAppSettings(): SettingsState {
-  return useSelector(selectAppSettings);
+interface HookState {
+  capabilities: string[];
+  appContext: AppContextState;
+  connections: { status: string };
+  settings?: SettingsState;
 }
 
-/** One function that applies a change and waits for it. */
-export function useUpdateAppSetting(): [(change: SettingChange) => Promise<void>] {
-  const dispatch = useDispatch<AnyDispatch>();
-  const update = useCallback(
-    async (change: SettingChange) => {
-      const outcome = await dispatch(updateAppSetting(change));
-      if (updateAppSetting.rejected.match(outcome)) throw new Error((outcome.payload as { message?: string } | undefined)?.message ?? "The setting could not be changed.");
-    },
-    [dispatch],
-  );
+// Whether the project's stored document applies: cloud storage with a
+// project open, or a self-managed deployment once connected.
+export function shouldReadStoredSettings(state: HookState): boolean {
+  if (selectCapability(state, { key: "framework:storage-api-pellum" }) && state.appContext.activeProjectId) return true;
+  return selectCapability(state, { key: "framework:storage-api-self-managed" }) && state.connections.status === ConnectionStatus.CONNECTED;
+}
+
+export function useAppSettings(): SettingsState {
+  const local = useSelector(selectAppSettings);
+  const read = useSelector(shouldReadStoredSettings);
+  const projectId = useSelector((state: HookState) => state.appContext.activeProjectId ?? "");
+  const { data } = useGetSettingsQuery({ projectId }, { skip: !read });
+  return useMemo(() => (read ? layOverSettings(local, data) : local), [local, data, read]);
+}
+
+export function useUpdateAppSetting(): [(change: AppSettingChange) => Promise<void>] {
+  const dispatch = useDispatch<KitStore["dispatch"]>();
+  const update = useCallback((change: AppSettingChange) => dispatch(updateAppSetting(change)).unwrap(), [dispatch]);
   return [update];
 }
 
 /** The value of one setting of a scope and its setter. */
-export function useAppSetting<T extends SettingValue = SettingValue>(scope: string, key: string): [T | undefined, (value: T) => Promise<void>] {
+export function useAppSetting<T extends JsonValue = JsonValue>(scope: string, key: string): [T | undefined, (value: T) => Promise<void>] {
   const value = useSelector((state: { settings?: SettingsState }) => selectAppSetting(state, scope, key)) as T | undefined;
   const [update] = useUpdateAppSetting();
   const set = useCallback((next: T) => update({ scope, key, value: next }), [update, scope, key]);

@@ -4,7 +4,8 @@ import { createFrameworkDriver } from "../driver/framework-driver";
 import { FrameworkLogger } from "../logger/framework-logger";
 import { LogLevelStore } from "../logger/log-level-store";
 import { createFrameworkStore, frameworkPersistConfigs, loadFrameworkPersistedState } from "../store/create-framework-store";
-import { selectAppSetting, updateAppSetting } from "./settings-slice";
+import { selectAppSetting } from "./settings-slice";
+import { updateAppSetting } from "./settings-thunks";
 
 beforeEach(() => localStorage.clear());
 

@@ -13,8 +13,9 @@ import { selectActiveConnection, selectVersionAndEdition } from "../connections/
 import { connectionReady, connectionsSlice, initialConnectionsState, type ConnectionsState } from "../connections/connections-slice";
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
-import { settingsSlice } from "../settings/settings-slice";
 import { guidesSlice } from "../guides/guides-slice";
+import { settingsApi } from "../settings/settings-api";
+import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
 import type { FrameworkExtra } from "./framework-extra";
@@ -42,6 +43,7 @@ export const FRAMEWORK_SLICES = [
   appContextSlice,
   contentExplorerPreferencesSlice,
   pellumDsMigrationNoticeSlice,
+  settingsSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -56,7 +58,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "notifications", version: 1, storage, whitelist: ["notifications"] },
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
-    { key: "settings", version: 1, storage, whitelist: ["query"] },
+    { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
   ];
 }
 
@@ -88,10 +90,11 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
     const slice = FRAMEWORK_SLICES.find((candidate) => candidate.name === key);
     if (slice) preloadedState[key] = { ...(slice.getInitialState() as object), ...fields };
   }
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware()];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,

@@ -23,7 +23,9 @@ describe("injectFeature", () => {
     const { store } = frameworkStore();
     const seen: string[] = [];
     const recorder: Middleware = () => (next) => (action) => {
-      seen.push((action as { type: string }).type);
+      const { type } = action as { type: string };
+      // REST clients' middleware announces itself once on the first action.
+      if (!type.endsWith("/config/middlewareRegistered")) seen.push(type);
       return next(action);
     };
     injectFeature(store, { reducers: { counter: counter.reducer }, middleware: [recorder], ignoredActions: ["parameters/setParameterValue"] });

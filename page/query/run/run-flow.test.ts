@@ -10,7 +10,7 @@ import { DEV_ACCOUNT, databaseRow, frameworkStore, jurnUrl, scriptServer } from 
 import { QUERY_TOOL_SLICES, type QueryToolRootState } from "./query-slices";
 import { resultRegistry } from "./result-registry";
 import { cancelRequest, closeFrame, customGuideId, runEditorCommand } from "./run-flow";
-import { updateAppSetting } from "../../framework/settings/settings-slice";
+import { updateAppSetting } from "../../framework/settings/settings-thunks";
 import { updateMetadata } from "../../framework/metadata/metadata-slice";
 import { selectGuideProgress } from "../../framework/guides/guides-slice";
 import { sysinfoMetricsCache } from "../commands/sysinfo";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { until } from "../../../devserver/test-servers";
-import { updateAppSetting } from "../../framework/settings/settings-slice";
+import { updateAppSetting } from "../../framework/settings/settings-thunks";
 import { injectFeature } from "../../framework/store/store-kit";
 import { frameworkStore } from "../../framework/test-support/framework-fixture";
 import { QUERY_TOOL_SLICES, type QueryToolRootState } from "./query-slices";

@@ -10,4 +10,7 @@ export {
   type SourcePosition,
   type StatusParameter,
 } from "./gql-status";
+export * from "./status-code";
+export { statusCode, statusCodeValues } from "./status-codes";
+export * from "./status-object";
 export { olderVersionStatusEntries, olderVersionValues } from "./older-version";

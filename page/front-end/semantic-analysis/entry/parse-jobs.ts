@@ -1,5 +1,5 @@
 // The parse job of each language version.
-import { CommonTokenStream, type CharStream } from "antlr4ng";
+import { CommonTokenStream, type CharStream, type ParserRuleContext } from "antlr4ng";
 import { DoriqLexerA } from "../../parser-a/generated/DoriqLexerA";
 import { DoriqParserA, type StatementsContext } from "../../parser-a/generated/DoriqParserA";
 import { SyntaxErrorStrategy } from "../../parser-a/syntax-error-strategy";
@@ -9,6 +9,7 @@ import { DoriqParserB, type StatementsContext as StatementsContextB } from "../.
 import { parserTablesB } from "../../parser-b/tables";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
 import { SyntaxChecksB } from "../../parser-b/builder-b/syntax-checks";
+import { languageVersion, type LanguageVersion } from "./language-version";
 import type { ParseJob } from "./parse";
 
 export const parseJobA: ParseJob<StatementsContext> = {
@@ -33,3 +34,14 @@ export const syntaxCheckJobB: ParseJob<StatementsContextB> = {
   createBuilder: (factory) => new SyntaxChecksB(factory),
   start: (parser) => (parser as DoriqParserB).statements(),
 };
+
+/**
+ * The jobs that parse a statement of a version: first the one whose syntax
+ * errors are reported, then the one that builds the tree the analysis
+ * binds. The older version's builder makes no tree yet, so its statements
+ * are checked by its own parser and bound over the newer parser's tree.
+ */
+export function parseJobsFor(version: LanguageVersion): { readonly syntax: ParseJob<ParserRuleContext>; readonly tree: ParseJob<ParserRuleContext> } {
+  const tree = parseJobA as unknown as ParseJob<ParserRuleContext>;
+  return { syntax: version === languageVersion.older ? (syntaxCheckJobB as unknown as ParseJob<ParserRuleContext>) : tree, tree };
+}

@@ -1,0 +1,2 @@
+export * from "./functions";
+export { baseTypeNames, categoryTexts, functionRows } from "./function-rows";

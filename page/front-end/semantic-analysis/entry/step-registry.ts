@@ -1,0 +1,160 @@
+// The steps of one analysis, each declared once with the conditions it
+// needs, provides and invalidates; their run order is computed from these
+// declarations once per process.
+import { Token } from "antlr4ng";
+import type { GqlStatus, StatusObject, StatusPosition } from "../../catalogue/status";
+import { syntaxNodeOf } from "../../parser-b/builder-a";
+import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
+import { semanticError, type SemanticError } from "../checks/semantic-errors";
+import { Binder } from "../scopes/binder";
+import type { SymbolRecord } from "../scopes/scope";
+import type { LanguageVersion } from "./language-version";
+import { parseJobsFor } from "./parse-jobs";
+import { parseAndBuildSyntaxTree } from "./parse";
+import { orderSteps, type OrderableStep, type OrderedSteps } from "./step-ordering";
+
+export interface PlacedError {
+  readonly code: string;
+  readonly message: string;
+  readonly start: number;
+  readonly end: number;
+  /** The status of a syntax error, or the status object (with its causes) of a semantic one. */
+  readonly status: GqlStatus | StatusObject;
+}
+
+/** Where tokens end, by the offset they start at, and where the statement's last token ends. */
+export class TokenEnds {
+  private readonly ends = new Map<number, number>();
+  private readonly lineStarts: number[] = [0];
+  readonly statementEnd: number;
+
+  constructor(tokens: readonly Token[], text = "") {
+    for (let index = 0; index < text.length; index++) if (text[index] === "\n") this.lineStarts.push(index + 1);
+    let last = 0;
+    for (const token of tokens) {
+      if (token.type === Token.EOF) {
+        this.ends.set(token.start, token.start);
+        continue;
+      }
+      this.ends.set(token.start, token.stop + 1);
+      if (token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
+    }
+    this.statementEnd = last;
+  }
+
+  endOf(offset: number): number {
+    return this.ends.get(offset) ?? offset;
+  }
+
+  /** The 1-based line and column of an offset. */
+  positionAt(offset: number): StatusPosition {
+    let low = 0;
+    let high = this.lineStarts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.lineStarts[middle] as number) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return { offset, line: low + 1, column: offset - (this.lineStarts[low] as number) + 1 };
+  }
+}
+
+/** What one analysis carries from step to step. */
+export interface AnalysisContext {
+  readonly text: string;
+  readonly version: LanguageVersion;
+  ends: TokenEnds;
+  readonly errors: PlacedError[];
+  statement: SyntaxNode | null;
+  symbols: SymbolRecord[];
+  /** Set by a step after which no further step runs (no single statement, syntax errors). */
+  stopped: boolean;
+}
+
+export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedError {
+  const { message, status, anchor } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
+  const end = anchor === "token" ? ends.endOf(problem.offset) : anchor === "toStatementEnd" ? ends.statementEnd : problem.offset;
+  const code = (status.cause ?? status).constant.code;
+  return { code, message, start: problem.offset, end: Math.max(end, problem.offset), status };
+}
+
+export type AnalysisCondition = "statementParsed" | "variablesBound";
+
+export interface AnalysisStep extends OrderableStep<AnalysisCondition> {
+  run(context: AnalysisContext): void;
+}
+
+const conditions = (...names: AnalysisCondition[]): ReadonlySet<AnalysisCondition> => new Set(names);
+
+/** Parses the text, reports its syntax errors and keeps its one statement. */
+export const parseStatementStep: AnalysisStep = {
+  name: "parseStatement",
+  needs: conditions(),
+  provides: conditions("statementParsed"),
+  invalidates: conditions(),
+  run(context) {
+    const jobs = parseJobsFor(context.version);
+    let parsed = parseAndBuildSyntaxTree(jobs.syntax, context.text);
+    if (jobs.tree !== jobs.syntax && parsed.errors.length === 0) {
+      const built = parseAndBuildSyntaxTree(jobs.tree, context.text);
+      // A statement that only the older grammar reads has no tree to bind yet.
+      if (built.errors.length > 0) {
+        context.stopped = true;
+        return;
+      }
+      parsed = built;
+    }
+    const ends = new TokenEnds(parsed.tokens, context.text);
+    context.ends = ends;
+    // A text of nothing but blanks and comments holds no statement, and no error.
+    if (!parsed.tokens.some((token) => token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL)) {
+      context.stopped = true;
+      return;
+    }
+    for (const error of parsed.errors) {
+      const end = Math.max(ends.endOf(error.position.offset), error.position.offset);
+      context.errors.push({ code: error.status.code, message: error.message, start: error.position.offset, end, status: error.status });
+    }
+    const root = parsed.context ? syntaxNodeOf(parsed.context) : null;
+    const statements = root ? (fieldOf(root, "statements") as readonly SyntaxNode[]) : [];
+    if (context.errors.length > 0 || statements.length === 0) {
+      context.stopped = true;
+      return;
+    }
+    if (statements.length > 1) {
+      context.errors.push(placeProblem(semanticError("SeveralStatements", { offset: 0, count: statements.length }), ends));
+      context.stopped = true;
+      return;
+    }
+    context.statement = statements[0] as SyntaxNode;
+  },
+};
+
+/** Binds the variables of the statement and checks how its queries end. */
+export const bindVariablesStep: AnalysisStep = {
+  name: "bindVariables",
+  needs: conditions("statementParsed"),
+  provides: conditions("variablesBound"),
+  invalidates: conditions(),
+  run(context) {
+    const binder = new Binder();
+    try {
+      binder.bindStatement(context.statement as SyntaxNode);
+    } finally {
+      // What was found before a failure is kept; the symbols only when the binding finished.
+      for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
+    }
+    context.symbols = binder.symbols;
+  },
+};
+
+export const analysisSteps: readonly AnalysisStep[] = [bindVariablesStep, parseStatementStep];
+
+let ordered: OrderedSteps<AnalysisStep, AnalysisCondition> | null = null;
+
+/** The steps in run order, computed on first use. */
+export function orderedAnalysisSteps(): readonly AnalysisStep[] {
+  ordered ??= orderSteps(analysisSteps, new Set<AnalysisCondition>(), { checkConsistency: true });
+  return ordered.steps;
+}

@@ -1,0 +1,2 @@
+export { expression, prettify, UnprintableNode } from "./prettifier";
+export { quoteIdentifier } from "./quote-identifier";

@@ -1,0 +1,414 @@
+// Binds the variables of one statement: each clause of a query declares or
+// uses variables in the scope that the clauses before it left, projections
+// start a new scope, and comprehensions and subqueries open inner ones.
+// Expressions and patterns are walked with explicit stacks, so the depth of
+// an expression never reaches the call stack's limit.
+import { childrenOf, fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { queryEndProblem } from "../checks/query-end";
+import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, typesAdmit } from "../types/variable-types";
+import { Scope, type SymbolRecord } from "./scope";
+import { semanticError, type SemanticError } from "../checks/semantic-errors";
+
+const queryKinds = new Set(["SingleQuery", "UnionAll", "UnionDistinct", "NextStatement", "QueryWithLocalDefinitions", "When"]);
+
+const child = (node: SyntaxNode, name: string): SyntaxNode | null => {
+  const value = fieldOf(node, name);
+  return isSyntaxNode(value) ? value : null;
+};
+
+const list = (node: SyntaxNode, name: string): SyntaxNode[] => (fieldOf(node, name) as readonly SyntaxNode[]).filter(isSyntaxNode);
+
+const nameOf = (variable: SyntaxNode): string => fieldOf(variable, "name") as string;
+
+const offsetOf = (node: SyntaxNode): number => node.position?.offset ?? 0;
+
+interface PendingQuery {
+  readonly query: SyntaxNode;
+  readonly scope: Scope;
+}
+
+export class Binder {
+  readonly symbols: SymbolRecord[] = [];
+  readonly problems: SemanticError[] = [];
+  private readonly pending: PendingQuery[] = [];
+
+  /** Binds a whole statement; queries inside expressions are bound after the query around them. */
+  bindStatement(statement: SyntaxNode): void {
+    this.bindQuery(statement, new Scope(), true);
+    while (this.pending.length > 0) {
+      const next = this.pending.shift() as PendingQuery;
+      this.bindQuery(next.query, next.scope, false);
+    }
+  }
+
+  /** Binds a query and returns the scope of its result columns. */
+  private bindQuery(query: SyntaxNode, outer: Scope, checkEnd: boolean): Scope {
+    // Unions nest to the left: flatten them without recursion.
+    const parts: SyntaxNode[] = [];
+    const stack = [query];
+    while (stack.length > 0) {
+      const node = stack.pop() as SyntaxNode;
+      if (node.kind === "UnionAll" || node.kind === "UnionDistinct") stack.push(child(node, "rhs") as SyntaxNode, child(node, "lhs") as SyntaxNode);
+      else parts.push(node);
+    }
+    let first: Scope | null = null;
+    for (const part of parts) {
+      const result = this.bindQueryPart(part, outer, checkEnd);
+      first ??= result;
+    }
+    return first ?? new Scope();
+  }
+
+  private bindQueryPart(part: SyntaxNode, outer: Scope, checkEnd: boolean): Scope {
+    switch (part.kind) {
+      case "SingleQuery":
+        return this.bindSingleQuery(part, outer, checkEnd);
+      case "NextStatement": {
+        let result = new Scope();
+        for (const query of list(part, "queries")) result = this.bindQuery(query, outer, checkEnd);
+        return result;
+      }
+      case "QueryWithLocalDefinitions":
+        return this.bindQuery(child(part, "query") as SyntaxNode, outer, checkEnd);
+      case "When": {
+        let result = new Scope();
+        for (const branch of list(part, "branches")) {
+          this.evaluate(child(branch, "condition") as SyntaxNode, outer);
+          result = this.bindQuery(child(branch, "query") as SyntaxNode, outer, checkEnd);
+        }
+        const elseBranch = child(part, "elseBranch");
+        if (elseBranch) this.bindQuery(elseBranch, outer, checkEnd);
+        return result;
+      }
+      default:
+        // Commands and constructs without building steps bind nothing.
+        return new Scope();
+    }
+  }
+
+  private bindSingleQuery(query: SyntaxNode, outer: Scope, checkEnd: boolean): Scope {
+    const clauses = list(query, "clauses");
+    let scope = new Scope(outer);
+    let result = new Scope();
+    for (const clause of clauses) {
+      const next = this.bindClause(clause, scope, outer);
+      if (next) {
+        scope = next;
+        if (clause.kind === "ReturnClause") result = next;
+      }
+    }
+    if (checkEnd) {
+      const problem = queryEndProblem(clauses);
+      if (problem) this.problems.push(problem);
+    }
+    return result;
+  }
+
+  /** Binds one clause; returns the new scope of a projection, else null. */
+  private bindClause(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
+    switch (clause.kind) {
+      case "MatchClause":
+        this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
+        for (const hint of list(clause, "hints")) this.evaluate(hint, scope);
+        this.evaluateOptional(child(clause, "where"), scope);
+        return null;
+      case "CreateClause":
+      case "InsertClause":
+        this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
+        return null;
+      case "MergeClause":
+        this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
+        for (const action of list(clause, "actions")) this.evaluate(action, scope);
+        this.evaluateOptional(child(clause, "where"), scope);
+        return null;
+      case "SetClause":
+      case "RemoveClause":
+      case "DeleteClause":
+      case "FilterClause":
+      case "OrderBySkipLimitClause":
+        for (const part of childrenOf(clause)) this.evaluate(part, scope);
+        return null;
+      case "ReturnClause":
+      case "WithClause":
+        return this.bindProjection(clause, scope, queryOuter);
+      case "UnwindClause":
+      case "ForListClause":
+        this.evaluate(child(clause, "expression") as SyntaxNode, scope);
+        this.declareFresh(child(clause, "variable") as SyntaxNode, [ANY], scope);
+        return null;
+      case "LetClause":
+        for (const item of list(clause, "items")) {
+          const expression = child(item, "expression") as SyntaxNode;
+          this.evaluate(expression, scope);
+          this.declareFresh(child(item, "variable") as SyntaxNode, this.typesOf(expression, scope), scope);
+        }
+        return null;
+      case "ForeachClause": {
+        this.evaluate(child(clause, "expression") as SyntaxNode, scope);
+        const inner = new Scope(scope);
+        this.declareFresh(child(clause, "variable") as SyntaxNode, [ANY], inner);
+        let current = inner;
+        for (const nested of list(clause, "clauses")) current = this.bindClause(nested, current, queryOuter) ?? current;
+        return null;
+      }
+      case "LoadCsvClause":
+        this.evaluate(child(clause, "url") as SyntaxNode, scope);
+        this.declareFresh(child(clause, "variable") as SyntaxNode, [fieldOf(clause, "withHeaders") ? "MAP" : "LIST<STRING>"], scope);
+        return null;
+      case "ProcedureCallClause":
+        return this.bindProcedureCall(clause, scope);
+      case "SubqueryClause":
+        return this.bindSubquery(clause, scope);
+      default:
+        // USE, FINISH and clauses without building steps declare and use nothing.
+        return null;
+    }
+  }
+
+  private bindProjection(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope {
+    const items = child(clause, "items") as SyntaxNode;
+    // `*` carries every variable: the new scope lies over the old one instead
+    // of copying it, so a long chain of such clauses costs no more per clause.
+    const projected = new Scope(fieldOf(items, "includeExisting") ? scope : queryOuter);
+    for (const item of list(items, "items")) {
+      const expression = child(item, "expression") as SyntaxNode;
+      const alias = child(item, "alias");
+      this.evaluate(expression, scope);
+      const carried = expression.kind === "Variable" ? scope.lookup(nameOf(expression)) : null;
+      if (alias && carried && nameOf(alias) === carried.name) {
+        carried.references.push(offsetOf(alias));
+        projected.bind(carried);
+      } else if (alias) {
+        projected.bind(this.newSymbol(alias, this.typesOf(expression, scope)));
+      } else if (carried) {
+        projected.bind(carried);
+      }
+    }
+    const groupBy = child(clause, "groupBy");
+    if (groupBy) this.evaluate(groupBy, scope);
+    // ORDER BY, SKIP and LIMIT see the projected columns and what stood before them.
+    const ordered = ["orderBy", "skip", "limit"].map((name) => child(clause, name)).filter((part) => part !== null);
+    if (ordered.length > 0) {
+      const ordering = new Scope(scope);
+      for (const symbol of projected.visible(queryOuter)) ordering.bind(symbol);
+      for (const part of ordered) this.evaluate(part, ordering);
+    }
+    if (clause.kind === "WithClause") this.evaluateOptional(child(clause, "where"), projected);
+    return projected;
+  }
+
+  private bindProcedureCall(clause: SyntaxNode, scope: Scope): null {
+    this.evaluateOptional(child(clause, "arguments"), scope);
+    const result = child(clause, "result");
+    if (!result) return null;
+    for (const item of list(result, "items")) {
+      const variable = child(item, "variable") ?? child(item, "output");
+      if (variable?.kind === "Variable") this.declareFresh(variable, [ANY], scope);
+    }
+    this.evaluateOptional(child(result, "where"), scope);
+    return null;
+  }
+
+  private bindSubquery(clause: SyntaxNode, scope: Scope): null {
+    const importing = child(clause, "scope");
+    let inner = scope;
+    if (importing && !fieldOf(importing, "all")) {
+      inner = new Scope();
+      for (const variable of list(importing, "variables")) {
+        const symbol = this.reference(variable, scope);
+        if (symbol) inner.bind(symbol);
+      }
+    }
+    const columns = this.bindQuery(child(clause, "query") as SyntaxNode, inner, true);
+    this.evaluateOptional(child(clause, "inTransactions"), scope);
+    for (const symbol of columns.visible(inner)) {
+      if (scope.lookup(symbol.name)) this.alreadyDeclared(symbol.name, symbol.definition);
+      else scope.bind(symbol);
+    }
+    return null;
+  }
+
+  // --- patterns ---------------------------------------------------------
+
+  /** Declares the variables of a pattern, then evaluates its property maps and predicates. */
+  private bindPattern(pattern: SyntaxNode, scope: Scope): void {
+    const expressions: SyntaxNode[] = [];
+    const stack: { node: SyntaxNode; group: boolean }[] = [{ node: pattern, group: false }];
+    while (stack.length > 0) {
+      const { node, group } = stack.pop() as { node: SyntaxNode; group: boolean };
+      switch (node.kind) {
+        case "NamedPatternPart":
+          this.declareInPattern(child(node, "variable") as SyntaxNode, PATH, scope);
+          stack.push({ node: child(node, "part") as SyntaxNode, group });
+          break;
+        case "NodePattern":
+        case "RelationshipPattern": {
+          const variable = child(node, "variable");
+          const single = node.kind === "NodePattern" ? NODE : child(node, "length") ? RELATIONSHIP_LIST : RELATIONSHIP;
+          if (variable) this.declareInPattern(variable, group ? `LIST<${single}>` : single, scope);
+          const labels = child(node, "labelExpression");
+          if (labels) expressions.push(labels);
+          for (const name of ["properties", "predicate"]) {
+            const expression = child(node, name);
+            if (expression) expressions.push(expression);
+          }
+          break;
+        }
+        case "QuantifiedPath": {
+          stack.push({ node: child(node, "part") as SyntaxNode, group: true });
+          const predicate = child(node, "predicate");
+          if (predicate) expressions.push(predicate);
+          break;
+        }
+        case "Variable":
+          expressions.push(node);
+          break;
+        default: {
+          const children = childrenOf(node);
+          for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index] as SyntaxNode, group });
+        }
+      }
+    }
+    for (const expression of expressions) this.evaluate(expression, scope);
+  }
+
+  private declareInPattern(variable: SyntaxNode, type: string, scope: Scope): void {
+    const name = nameOf(variable);
+    const existing = scope.lookup(name);
+    if (!existing) {
+      scope.bind(this.newSymbol(variable, [type]));
+      return;
+    }
+    if (type === PATH) {
+      this.alreadyDeclared(name, offsetOf(variable));
+      return;
+    }
+    existing.references.push(offsetOf(variable));
+    if (existing.types.length === 1 && existing.types[0] === ANY) {
+      existing.types = [type];
+    } else if (!typesAdmit(existing.types, type)) {
+      this.problems.push(semanticError("VariableTypeMismatch", { offset: offsetOf(variable), name, actual: existing.types.join(" | "), expected: type }));
+    }
+  }
+
+  // --- expressions ------------------------------------------------------
+
+  private evaluateOptional(expression: SyntaxNode | null, scope: Scope): void {
+    if (expression) this.evaluate(expression, scope);
+  }
+
+  /** Resolves every variable of an expression, opening the inner scopes of comprehensions. */
+  private evaluate(expression: SyntaxNode, scope: Scope): void {
+    const stack: { node: SyntaxNode; scope: Scope }[] = [{ node: expression, scope }];
+    const push = (node: SyntaxNode | null, at: Scope): void => {
+      if (node) stack.push({ node, scope: at });
+    };
+    while (stack.length > 0) {
+      const { node, scope: at } = stack.pop() as { node: SyntaxNode; scope: Scope };
+      switch (node.kind) {
+        case "Variable":
+          this.reference(node, at);
+          break;
+        case "ListComprehension":
+        case "ListItemsPredicate": {
+          push(child(node, "list"), at);
+          const inner = new Scope(at);
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [ANY]));
+          push(child(node, "predicate"), inner);
+          if (node.kind === "ListComprehension") push(child(node, "projection"), inner);
+          break;
+        }
+        case "ReduceExpression": {
+          push(child(node, "init"), at);
+          push(child(node, "list"), at);
+          const inner = new Scope(at);
+          inner.bind(this.newSymbol(child(node, "accumulator") as SyntaxNode, [ANY]));
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [ANY]));
+          push(child(node, "expression"), inner);
+          break;
+        }
+        case "MapComprehensionForList":
+        case "MapComprehensionForMap": {
+          push(child(node, "source"), at);
+          const inner = new Scope(at);
+          for (const name of node.kind === "MapComprehensionForList" ? ["variable"] : ["keyVariable", "valueVariable"]) {
+            inner.bind(this.newSymbol(child(node, name) as SyntaxNode, [ANY]));
+          }
+          for (const name of ["predicate", "key", "value"]) push(child(node, name), inner);
+          break;
+        }
+        case "PatternComprehension": {
+          const inner = new Scope(at);
+          const variable = child(node, "variable");
+          if (variable) inner.bind(this.newSymbol(variable, [PATH]));
+          this.bindPattern(child(node, "pattern") as SyntaxNode, inner);
+          push(child(node, "predicate"), inner);
+          push(child(node, "projection"), inner);
+          break;
+        }
+        case "PatternExpression":
+          this.bindPattern(child(node, "pattern") as SyntaxNode, new Scope(at));
+          break;
+        case "ShortestPathExpression":
+          this.bindPattern(child(node, "part") as SyntaxNode, new Scope(at));
+          break;
+        case "ExistsExpression":
+        case "CountExpression":
+        case "CollectExpression": {
+          const query = child(node, "query") as SyntaxNode;
+          if (queryKinds.has(query.kind)) this.pending.push({ query, scope: at });
+          else this.bindPattern(query, new Scope(at));
+          break;
+        }
+        case "Property":
+        case "DynamicProperty":
+          push(child(node, "map"), at);
+          if (node.kind === "DynamicProperty") push(child(node, "key"), at);
+          break;
+        case "Unbuilt":
+          break;
+        default: {
+          const children = childrenOf(node);
+          for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index] as SyntaxNode, scope: at });
+        }
+      }
+    }
+  }
+
+  // --- symbols ----------------------------------------------------------
+
+  private typesOf(expression: SyntaxNode, scope: Scope): string[] {
+    return [...expressionTypes(expression, (name) => scope.lookup(name)?.types ?? null)];
+  }
+
+  private newSymbol(variable: SyntaxNode, types: string[]): SymbolRecord {
+    const symbol: SymbolRecord = { name: nameOf(variable), definition: offsetOf(variable), references: [], types };
+    this.symbols.push(symbol);
+    return symbol;
+  }
+
+  /** Declares a variable that must not be bound already (UNWIND, LET, YIELD, LOAD CSV, FOREACH). */
+  private declareFresh(variable: SyntaxNode, types: string[], scope: Scope): void {
+    const name = nameOf(variable);
+    if (scope.lookup(name)) {
+      this.alreadyDeclared(name, offsetOf(variable));
+      return;
+    }
+    scope.bind(this.newSymbol(variable, types));
+  }
+
+  private reference(variable: SyntaxNode, scope: Scope): SymbolRecord | null {
+    const name = nameOf(variable);
+    const symbol = scope.lookup(name);
+    if (symbol) {
+      symbol.references.push(offsetOf(variable));
+      return symbol;
+    }
+    this.problems.push(semanticError("VariableNotDefined", { offset: offsetOf(variable), name }));
+    return null;
+  }
+
+  private alreadyDeclared(name: string, offset: number): void {
+    this.problems.push(semanticError("VariableAlreadyDeclared", { offset, name }));
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { construct, printCompact, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { foldTree, rewriteTree, walkTree } from "./walk";
+
+const at = (offset: number) => ({ offset, line: 1, column: offset + 1 });
+const variable = (name: string, offset = 0) => construct("Variable", [name], at(offset));
+const add = (lhs: SyntaxNode, rhs: SyntaxNode) => construct("Add", [lhs, rhs], at(0));
+
+function chain(depth: number): SyntaxNode {
+  let node = variable("a");
+  for (let index = 0; index < depth; index++) node = add(node, variable("b"));
+  return node;
+}
+
+describe("walking syntax trees", () => {
+  it("enters parents before children and leaves them after, left to right", () => {
+    const events: string[] = [];
+    walkTree(
+      add(variable("x"), construct("Not", [variable("y")], at(0))),
+      (node) => void events.push(`+${node.kind}`),
+      (node) => void events.push(`-${node.kind}`),
+    );
+    expect(events).toEqual(["+Add", "+Variable", "-Variable", "+Not", "+Variable", "-Variable", "-Not", "-Add"]);
+  });
+
+  it("does not go into a skipped node but still leaves it", () => {
+    const entered: string[] = [];
+    const left: string[] = [];
+    walkTree(
+      add(construct("Not", [variable("hidden")], at(0)), variable("seen")),
+      (node) => {
+        entered.push(node.kind === "Variable" ? (node.fields[0] as string) : node.kind);
+        return node.kind === "Not" ? "skip" : "continue";
+      },
+      (node) => void left.push(node.kind),
+    );
+    expect(entered).toEqual(["Add", "Not", "seen"]);
+    expect(left).toEqual(["Not", "Variable", "Add"]);
+  });
+
+  it.each([10, 10_000, 100_000])("folds and walks a chain %i deep", (depth) => {
+    const tree = chain(depth);
+    expect(foldTree(tree, (node, children: readonly number[]) => (node.kind === "Add" ? 1 + Math.max(...children) : 0))).toBe(depth);
+    let variables = 0;
+    walkTree(tree, (node) => void (node.kind === "Variable" && variables++));
+    expect(variables).toBe(depth + 1);
+  });
+});
+
+describe("rewriting syntax trees", () => {
+  it("returns the same root when nothing changes", () => {
+    const tree = chain(10_000);
+    expect(rewriteTree(tree, (node) => node)).toBe(tree);
+  });
+
+  it("replaces nodes bottom up and keeps untouched subtrees shared", () => {
+    const untouched = construct("Not", [variable("k")], at(0));
+    const tree = add(add(variable("a"), untouched), variable("a"));
+    const renamed = rewriteTree(tree, (node) => (node.kind === "Variable" && node.fields[0] === "a" ? variable("z") : node));
+    expect(printCompact(renamed)).toBe('Add@0(lhs=Add@0(lhs=Variable@0(name="z"), rhs=Not@0(operand=Variable@0(name="k"))), rhs=Variable@0(name="z"))');
+    expect((renamed.fields[0] as SyntaxNode).fields[1]).toBe(untouched);
+  });
+
+  it("rewrites nodes held in lists", () => {
+    const tree = construct("ListLiteral", [[variable("a"), variable("b")]], at(0));
+    const rewritten = rewriteTree(tree, (node) => (node.kind === "Variable" ? construct("NullLiteral", [], at(1)) : node));
+    expect(printCompact(rewritten)).toBe("ListLiteral@0(items=[NullLiteral@1, NullLiteral@1])");
+  });
+});

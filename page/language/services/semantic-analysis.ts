@@ -1,0 +1,62 @@
+// The page-side wrapper around the front end's analysis of one statement:
+// it picks the language version (the statement's, else the schema's default,
+// else the older one), turns the analysis' errors and notifications into
+// protocol diagnostics relative to the statement text, and its symbols into
+// a symbol table. It never throws: an internal failure gives what was
+// collected, an empty symbol table and one log line naming the failure's
+// kind (never the statement, which may hold a password).
+import { analyzeStatement, type AnalysisError } from "../../front-end/semantic-analysis/entry/analyze";
+import { languageVersion } from "../../front-end/semantic-analysis/entry/language-version";
+import { DiagnosticSeverity, type Diagnostic, type Position } from "./diagnostic";
+import type { SymbolTable } from "./symbols";
+
+export interface SemanticAnalysisResult {
+  notifications: Diagnostic[];
+  errors: Diagnostic[];
+  symbolTable: SymbolTable;
+}
+
+export type FailureLog = (message: string) => void;
+
+function positionsOf(text: string): (offset: number) => Position {
+  const lineStarts = [0];
+  for (let index = 0; index < text.length; index++) if (text[index] === "\n") lineStarts.push(index + 1);
+  return (offset) => {
+    let line = 0;
+    while (line + 1 < lineStarts.length && (lineStarts[line + 1] as number) <= offset) line++;
+    return { line, character: offset - (lineStarts[line] as number) };
+  };
+}
+
+export function runSemanticAnalysis(
+  statement: string,
+  schema: { defaultLanguage?: string },
+  doriqVersion?: string | null,
+  log: FailureLog = (message) => console.warn(message),
+): SemanticAnalysisResult {
+  const at = positionsOf(statement);
+  const diagnostic = (severity: Diagnostic["severity"]) => (error: AnalysisError): Diagnostic => ({
+    severity,
+    message: error.message,
+    range: { start: at(error.start), end: at(error.end) },
+    offsets: { start: error.start, end: error.end },
+  });
+  try {
+    const result = analyzeStatement(statement, doriqVersion ?? schema.defaultLanguage ?? languageVersion.older);
+    if (result.failure) log(`The analysis of a statement failed inside (${result.failure}).`);
+    return {
+      errors: result.errors.map(diagnostic(DiagnosticSeverity.Error)),
+      notifications: result.notifications.map(diagnostic(DiagnosticSeverity.Warning)),
+      symbolTable: result.symbols.map((symbol) => ({
+        variable: symbol.name,
+        definitionPosition: symbol.definition,
+        types: [...symbol.types],
+        references: [...symbol.references],
+        labels: { condition: "and", children: [] },
+      })),
+    };
+  } catch (error) {
+    log(`The analysis of a statement failed (${error instanceof Error ? error.name : typeof error}).`);
+    return { errors: [], notifications: [], symbolTable: [] };
+  }
+}

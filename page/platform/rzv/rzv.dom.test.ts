@@ -1,0 +1,273 @@
+import type { Core } from "cytoscape";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { LayoutPosition } from "../../workers/layout-protocol";
+import { RzvLibraryError, computeCircularLayout, createInlineLayoutRunner, createRzv, exposeForTests, type LayoutRunner, type Rzv, type RzvCallbacks, type RzvNode, type RzvRelationship } from "./index";
+
+const created: Rzv[] = [];
+afterEach(() => {
+  while (created.length) created.pop()!.destroy();
+  delete window.__ORVANE_RZV__;
+});
+
+function make(callbacks: RzvCallbacks = {}, layoutRunner: LayoutRunner = createInlineLayoutRunner()) {
+  const rzv = createRzv({ callbacks, layoutRunner, size: { width: 800, height: 600 } });
+  created.push(rzv);
+  return rzv;
+}
+
+const cyOf = (rzv: Rzv) => (rzv as unknown as { cy: Core }).cy;
+
+function layoutDone(rzv: Rzv): Promise<void> {
+  return vi.waitFor(() => {
+    if (rzv.isComputing()) throw new Error("still computing");
+  });
+}
+
+const authors: RzvNode[] = [
+  { id: "a1", style: { color: "#FFDF81", caption: "Ann", size: 50 }, selected: true },
+  { id: "a2", style: { caption: "Bo" }, disabled: true },
+  { id: "b1", activated: true },
+];
+const wrote: RzvRelationship[] = [
+  { id: "r1", source: "a1", target: "b1", style: { caption: "WROTE", width: 2 }, selected: true },
+  { id: "r2", source: "a2", target: "b1" },
+  { id: "dangling", source: "a1", target: "missing" },
+];
+
+describe("rzv elements", () => {
+  it("holds the nodes and relationships it was given, with their styles and states, and drops relationships to nodes it lacks", () => {
+    const rzv = make();
+    rzv.setGraph(authors, wrote);
+    const snapshot = rzv.snapshot();
+    expect(snapshot.nodes.map(({ id, style, selected, activated, disabled, pinned }) => ({ id, style, selected, activated, disabled, pinned }))).toEqual([
+      { id: "a1", style: { color: "#FFDF81", caption: "Ann", size: 50 }, selected: true, activated: false, disabled: false, pinned: false },
+      { id: "a2", style: { caption: "Bo" }, selected: false, activated: false, disabled: true, pinned: false },
+      { id: "b1", style: {}, selected: false, activated: true, disabled: false, pinned: false },
+    ]);
+    expect(snapshot.relationships).toEqual([
+      { id: "r1", source: "a1", target: "b1", style: { caption: "WROTE", width: 2 }, selected: true, disabled: false },
+      { id: "r2", source: "a2", target: "b1", style: {}, selected: false, disabled: false },
+    ]);
+  });
+
+  it("a later list removes what it leaves out, updates what stays and keeps positions of nodes that stay", async () => {
+    const rzv = make();
+    rzv.setGraph(authors, wrote);
+    await layoutDone(rzv);
+    const before = rzv.getNodePositions().find((position) => position.id === "a1")!;
+    rzv.setGraph([{ id: "a1", style: { color: "#000000" } }, { id: "b1" }], [{ id: "r1", source: "a1", target: "b1" }]);
+    const snapshot = rzv.snapshot();
+    expect(snapshot.nodes.map((node) => [node.id, node.selected, node.style.color])).toEqual([
+      ["a1", false, "#000000"],
+      ["b1", false, undefined],
+    ]);
+    expect(snapshot.relationships.map((rel) => rel.id)).toEqual(["r1"]);
+    expect(rzv.getNodePositions().find((position) => position.id === "a1")).toMatchObject({ x: before.x, y: before.y });
+  });
+
+  it("a relationship whose ends change is drawn between its new ends", () => {
+    const rzv = make();
+    rzv.setGraph(authors, [{ id: "r1", source: "a1", target: "b1" }]);
+    rzv.setGraph(authors, [{ id: "r1", source: "a2", target: "b1" }]);
+    expect(rzv.snapshot().relationships).toMatchObject([{ id: "r1", source: "a2", target: "b1" }]);
+  });
+});
+
+describe("rzv layouts", () => {
+  it.each(["forceDirected", "d3Force", "hierarchical"] as const)("%s reports computing, then done, and places every node apart", async (layout) => {
+    const events: string[] = [];
+    const rzv = make({ onLayoutComputing: (flag) => events.push(`computing:${flag}`), onLayoutDone: () => events.push("done") });
+    rzv.setLayout(layout, layout === "hierarchical" ? { direction: "right" } : {});
+    rzv.setGraph(authors, wrote);
+    await layoutDone(rzv);
+    await vi.waitFor(() => expect(events.at(-1)).toBe("done"));
+    expect(events.slice(-3)).toEqual(["computing:true", "computing:false", "done"]);
+    const positions = rzv.getNodePositions();
+    expect(new Set(positions.map((position) => `${Math.round(position.x)},${Math.round(position.y)}`)).size).toBe(positions.length);
+    expect(rzv.snapshot()).toMatchObject({ layout, computing: false });
+  });
+
+  it("a pinned node stays where it is while the layout moves the rest", async () => {
+    const rzv = make();
+    rzv.setGraph([{ id: "p", x: 900, y: -900, pinned: true }, { id: "q" }, { id: "s" }], [{ id: "r", source: "p", target: "q" }]);
+    await layoutDone(rzv);
+    expect(rzv.getNodePositions().find((position) => position.id === "p")).toEqual({ id: "p", x: 900, y: -900, pinned: true });
+  });
+
+  it("only the newest layout's answer is applied", async () => {
+    const answers: ((positions: LayoutPosition[]) => void)[] = [];
+    const runner: LayoutRunner = {
+      force: () => new Promise((resolve) => answers.push(resolve)),
+      layered: () => new Promise((resolve) => answers.push(resolve)),
+      dispose: () => undefined,
+    };
+    const onLayoutDone = vi.fn();
+    const rzv = make({ onLayoutDone }, runner);
+    rzv.setGraph([{ id: "n" }], []);
+    rzv.setLayout("hierarchical");
+    answers[1]!([{ id: "n", x: 5, y: 6 }]);
+    answers[0]!([{ id: "n", x: 100, y: 100 }]);
+    await vi.waitFor(() => expect(onLayoutDone).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(rzv.getNodePositions()).toEqual([{ id: "n", x: 5, y: 6, pinned: false }]);
+  });
+
+  it("the preset layout draws nodes where the tool puts them, also when they move", () => {
+    const onLayoutDone = vi.fn();
+    const rzv = make({ onLayoutDone });
+    rzv.setLayout("preset");
+    rzv.setGraph([{ id: "a", x: 0, y: 4000 }, { id: "b", x: 7000, y: 0 }], []);
+    rzv.setGraph([{ id: "a", x: 10, y: 20 }, { id: "b", x: 7000, y: 0 }], []);
+    expect(rzv.getNodePositions().map(({ id, x, y }) => [id, x, y])).toEqual([
+      ["a", 10, 20],
+      ["b", 7000, 0],
+    ]);
+    expect(onLayoutDone).toHaveBeenCalledTimes(3);
+  });
+
+  it("the circular layout follows the sort function around one circle", () => {
+    const nodes: RzvNode[] = [{ id: "c" }, { id: "a" }, { id: "b" }, { id: "d" }];
+    const positions = computeCircularLayout(nodes, (x, y) => x.id.localeCompare(y.id));
+    expect(positions.map((position) => position.id)).toEqual(["a", "b", "c", "d"]);
+    const radii = positions.map((position) => Math.hypot(position.x, position.y));
+    expect(Math.max(...radii) - Math.min(...radii)).toBeLessThan(1e-9);
+    expect(positions[0]!.y).toBeLessThan(0);
+    expect(computeCircularLayout([{ id: "only" }])).toEqual([{ id: "only", x: 0, y: 0 }]);
+  });
+
+  it("a failing layout is reported as the library's error and stops computing", async () => {
+    const onError = vi.fn();
+    const onLayoutComputing = vi.fn();
+    const runner: LayoutRunner = { force: () => Promise.reject(new Error("no room")), layered: () => Promise.reject(new Error("x")), dispose: () => undefined };
+    const rzv = make({ onError, onLayoutComputing }, runner);
+    rzv.setGraph([{ id: "n" }], []);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0]![0]).toBeInstanceOf(RzvLibraryError);
+    expect((onError.mock.calls[0]![0] as Error).message).toBe("no room");
+    expect(onLayoutComputing.mock.calls).toEqual([[true], [false]]);
+    expect(rzv.isComputing()).toBe(false);
+  });
+});
+
+describe("rzv viewport", () => {
+  it.each([
+    [10, 5],
+    [0.01, 0.075],
+    [1.5, 1.5],
+  ])("zooming to %s gives the scale %s and reports the transition", (requested, scale) => {
+    const onZoomTransitionDone = vi.fn();
+    const rzv = make({ onZoomTransitionDone });
+    rzv.setZoom(requested);
+    expect(rzv.getScale()).toBeCloseTo(scale);
+    expect(onZoomTransitionDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("fit centres the named nodes and never zooms closer than the maximum", () => {
+    const rzv = make();
+    rzv.setLayout("preset");
+    rzv.setGraph([{ id: "a", x: 0, y: 0 }, { id: "b", x: 10, y: 0 }, { id: "far", x: 5000, y: 5000 }], []);
+    rzv.fit(["a", "b"], { maxZoom: 2.5 });
+    expect(rzv.getScale()).toBeCloseTo(2.5);
+    const pan = rzv.getPan();
+    // The middle of a and b, (5, 0), lands on the middle of the 800 × 600 area.
+    expect([pan.x + 5 * 2.5, pan.y]).toEqual([400, 300]);
+    rzv.fit();
+    expect(rzv.getScale()).toBeLessThan(0.2);
+  });
+});
+
+describe("rzv events", () => {
+  it("tells nodes, relationships and the background apart and passes the modifier keys", () => {
+    const onClick = vi.fn();
+    const onContextMenu = vi.fn();
+    const onDoubleClick = vi.fn();
+    const rzv = make({ onClick, onContextMenu, onDoubleClick });
+    rzv.setGraph(authors, wrote);
+    const cy = cyOf(rzv);
+    cy.getElementById("a1").emit({ type: "tap", originalEvent: new MouseEvent("click", { shiftKey: true, clientX: 3, clientY: 4 }) } as never);
+    cy.getElementById("r1").emit("cxttap");
+    cy.emit("tap");
+    cy.getElementById("b1").emit("dbltap");
+    expect(onClick.mock.calls).toEqual([
+      [{ kind: "node", id: "a1" }, { clientX: 3, clientY: 4, modifiers: { shiftKey: true, ctrlKey: false, metaKey: false, altKey: false } }],
+      [{ kind: "background" }, expect.anything()],
+    ]);
+    expect(onContextMenu.mock.calls[0]![0]).toEqual({ kind: "relationship", id: "r1" });
+    expect(onDoubleClick.mock.calls[0]![0]).toEqual({ kind: "node", id: "b1" });
+  });
+
+  it("a drag of several nodes pins them and ends in one report; a later list without pins keeps them pinned", async () => {
+    const onDragEnd = vi.fn();
+    const rzv = make({ onDragEnd });
+    rzv.setLayout("preset");
+    rzv.setGraph([{ id: "a", x: 1, y: 1 }, { id: "b", x: 2, y: 2 }, { id: "c", x: 3, y: 3 }], []);
+    const cy = cyOf(rzv);
+    cy.getElementById("a").position({ x: 50, y: 60 }).emit("dragfree");
+    cy.getElementById("b").emit("dragfree");
+    await Promise.resolve();
+    expect(onDragEnd.mock.calls).toEqual([
+      [
+        [
+          { id: "a", x: 50, y: 60, pinned: true },
+          { id: "b", x: 2, y: 2, pinned: true },
+        ],
+      ],
+    ]);
+    rzv.setGraph([{ id: "a" }, { id: "b", pinned: false }, { id: "c" }], []);
+    expect(rzv.snapshot().nodes.map((node) => node.pinned)).toEqual([true, false, false]);
+  });
+
+  it("a box gesture reports the nodes inside it and leaves the selection to the tool", async () => {
+    const onBoxSelect = vi.fn();
+    const rzv = make({ onBoxSelect });
+    rzv.setGraph(authors, wrote);
+    const cy = cyOf(rzv);
+    cy.emit("boxstart");
+    cy.getElementById("a2").emit("box");
+    cy.getElementById("b1").emit("box");
+    cy.emit("boxend");
+    await vi.waitFor(() => expect(onBoxSelect).toHaveBeenCalledWith(["a2", "b1"]));
+    expect(rzv.snapshot().nodes.filter((node) => node.selected).map((node) => node.id)).toEqual(["a1"]);
+  });
+});
+
+describe("rzv errors and the test handle", () => {
+  it("a forced library error reaches onError as the library's own kind", () => {
+    const onError = vi.fn();
+    make({ onError }).raiseLibraryError("canvas lost");
+    expect(onError).toHaveBeenCalledWith(new RzvLibraryError("canvas lost"));
+    expect(onError.mock.calls[0]![0]).toBeInstanceOf(RzvLibraryError);
+  });
+
+  it("with the handle on, the newest live instance answers and a destroyed one hands back", () => {
+    const first = make();
+    const second = make();
+    first.setGraph([{ id: "one" }], []);
+    second.setGraph([{ id: "two" }], []);
+    const unexposeFirst = exposeForTests(first, true);
+    const unexposeSecond = exposeForTests(second, true);
+    expect(window.__ORVANE_RZV__?.snapshot()?.nodes.map((node) => node.id)).toEqual(["two"]);
+    unexposeSecond();
+    expect(window.__ORVANE_RZV__?.snapshot()?.nodes.map((node) => node.id)).toEqual(["one"]);
+    unexposeFirst();
+    expect(window.__ORVANE_RZV__?.snapshot()).toBeNull();
+  });
+
+  it("with the handle off nothing is put on the window", () => {
+    exposeForTests(make(), false);
+    expect(window.__ORVANE_RZV__).toBeUndefined();
+  });
+
+  it("a destroyed instance ignores late layout answers and further calls", async () => {
+    let answer: ((positions: LayoutPosition[]) => void) | undefined;
+    const onLayoutDone = vi.fn();
+    const runner: LayoutRunner = { force: () => new Promise((resolve) => (answer = resolve)), layered: () => Promise.resolve([]), dispose: vi.fn() };
+    const rzv = make({ onLayoutDone }, runner);
+    rzv.setGraph([{ id: "n" }], []);
+    rzv.destroy();
+    answer!([{ id: "n", x: 1, y: 1 }]);
+    await Promise.resolve();
+    rzv.setGraph([{ id: "m" }], []);
+    expect([onLayoutDone.mock.calls.length, rzv.isDestroyed(), (runner.dispose as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([0, true, 1]);
+  });
+});

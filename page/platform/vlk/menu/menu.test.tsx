@@ -1,0 +1,53 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Menu, RadioMenu, type MenuEntry } from "../index";
+
+afterEach(cleanup);
+
+const entries: MenuEntry[] = [
+  { id: "rename", label: "Rename" },
+  { id: "duplicate", label: "Duplicate", isDisabled: true },
+  { kind: "divider", id: "d1" },
+  { id: "delete", label: "Delete", isDanger: true },
+];
+
+describe("menu", () => {
+  it("opens from its trigger, lists items and dividers, and runs the chosen action", async () => {
+    const user = userEvent.setup();
+    const onAction = vi.fn();
+    render(<Menu trigger="⋯" triggerLabel="Scene actions" items={entries} onAction={onAction} />);
+    await user.click(screen.getByRole("button", { name: "Scene actions" }));
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Rename", "Duplicate", "Delete"]);
+    expect(screen.getAllByRole("separator")).toHaveLength(1);
+    await user.click(screen.getByRole("menuitem", { name: "Delete" }));
+    expect(onAction).toHaveBeenCalledWith("delete");
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("a disabled item does nothing and Escape closes the menu", async () => {
+    const user = userEvent.setup();
+    const onAction = vi.fn();
+    render(<Menu trigger="⋯" triggerLabel="Scene actions" items={entries} onAction={onAction} />);
+    await user.click(screen.getByRole("button", { name: "Scene actions" }));
+    await user.click(screen.getByRole("menuitem", { name: "Duplicate" }));
+    expect(onAction).not.toHaveBeenCalled();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("a radio menu checks the current value and reports another", async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const options = [
+      { value: "neo", label: "neo" },
+      { value: "system", label: "system" },
+    ];
+    render(<RadioMenu trigger="DB" triggerLabel="Database" options={options} value="neo" onChange={onChange} />);
+    await user.click(screen.getByRole("button", { name: "Database" }));
+    const items = screen.getAllByRole("menuitemradio");
+    expect(items.map((item) => item.getAttribute("aria-checked"))).toEqual(["true", "false"]);
+    await user.click(items[1]!);
+    expect(onChange).toHaveBeenCalledWith("system");
+  });
+});

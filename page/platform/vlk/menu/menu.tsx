@@ -1,0 +1,43 @@
+import type { Key, ReactNode } from "react";
+import { Button, Menu as AriaMenu, MenuItem, MenuTrigger, Popover, Separator } from "react-aria-components";
+import "./menu.css";
+
+export type MenuEntry =
+  | { kind?: "item"; id: string; label: string; isDisabled?: boolean; isDanger?: boolean; description?: string }
+  | { kind: "divider"; id: string };
+
+export interface MenuProps {
+  // The trigger's content and its accessible name.
+  trigger: ReactNode;
+  triggerLabel: string;
+  items: readonly MenuEntry[];
+  onAction: (id: string) => void;
+  placement?: "bottom start" | "bottom end" | "top start" | "top end";
+  isDisabled?: boolean;
+  testId?: string;
+}
+
+export function Menu({ trigger, triggerLabel, items, onAction, placement = "bottom start", isDisabled, testId }: MenuProps) {
+  const disabledKeys = items.filter((item) => item.kind !== "divider" && item.isDisabled).map((item) => item.id);
+  return (
+    <MenuTrigger>
+      <Button className="vlk-menu__trigger" aria-label={triggerLabel} isDisabled={isDisabled} data-testid={testId}>
+        {trigger}
+      </Button>
+      <Popover className="vlk-menu__popover" placement={placement}>
+        <AriaMenu className="vlk-menu" disabledKeys={disabledKeys} onAction={(key: Key) => onAction(String(key))}>
+          {items.map((item) =>
+            item.kind === "divider" ? (
+              <Separator key={item.id} className="vlk-menu__divider" />
+            ) : (
+              <MenuItem key={item.id} id={item.id} textValue={item.label} className={item.isDanger ? "vlk-menu__item vlk-menu__item--danger" : "vlk-menu__item"}>
+                <span className="vlk-menu__item-label">{item.label}</span>
+                {item.description ? <span className="vlk-menu__item-description">{item.description}</span> : null}
+              </MenuItem>
+            ),
+          )}
+        </AriaMenu>
+      </Popover>
+    </MenuTrigger>
+  );
+}
