@@ -8,16 +8,23 @@ import type { Store } from "./setup-store";
 // stat, and a change by any writer, this process or another, is still seen
 // at the next read. Callers get copies: changing one changes no store.
 export class CachedStore<T extends Record<string, any>> implements Store<T> {
-  readonly #conf: Conf<T>;
+  readonly path: string;
+  readonly #readFile: () => T;
+  readonly #openConf: () => Conf<T>;
+  #opened: Conf<T> | undefined;
   #document: T | undefined;
   #fileKey: string | undefined;
 
-  constructor(conf: Conf<T>) {
-    this.#conf = conf;
+  // Reads go to the file; writes and change events through the store
+  // library, which is opened at the first of them.
+  constructor(path: string, readFile: () => T, openConf: () => Conf<T>) {
+    this.path = path;
+    this.#readFile = readFile;
+    this.#openConf = openConf;
   }
 
-  get path(): string {
-    return this.#conf.path;
+  get #conf(): Conf<T> {
+    return (this.#opened ??= this.#openConf());
   }
 
   get store(): T {
@@ -54,14 +61,15 @@ export class CachedStore<T extends Record<string, any>> implements Store<T> {
   }
 
   _closeWatcher(): void {
-    (this.#conf as unknown as { _closeWatcher(): void })._closeWatcher();
+    // A store never written to nor watched has no watcher to close.
+    if (this.#opened) (this.#opened as unknown as { _closeWatcher(): void })._closeWatcher();
   }
 
   #read(): T {
-    const stat = statSync(this.#conf.path, { throwIfNoEntry: false, bigint: true });
+    const stat = statSync(this.path, { throwIfNoEntry: false, bigint: true });
     const key = stat ? `${stat.ino}:${stat.size}:${stat.mtimeNs}` : "missing";
     if (this.#document === undefined || key !== this.#fileKey) {
-      this.#document = this.#conf.store;
+      this.#document = this.#readFile();
       this.#fileKey = key;
     }
     return this.#document;

@@ -29,6 +29,14 @@ describe("setupStore", () => {
     expect(JSON.parse(Buffer.from(text, "base64").toString("utf8"))).toEqual(defaults);
   });
 
+  it("writes the defaults readable by this user only, by a rename that leaves no other file", () => {
+    writeFileSync(file(), encodeStoreDocument({ other: { x: 1 } }), { mode: 0o644 });
+    const store = open();
+    expect(statSync(file()).mode & 0o777).toBe(0o600);
+    expect(readdirSync(dir.path)).toEqual(["demo.store"]);
+    expect(store.store).toEqual({ ...defaults, other: { x: 1 } });
+  });
+
   it("keeps stored values and completes missing keys from the defaults", () => {
     writeFileSync(file(), encodeStoreDocument({ settings: { theme: "dark" }, other: { x: 1 } }));
     const store = open();

@@ -2,7 +2,7 @@ import { eventBus } from "../events/event-bus";
 import { getLogger } from "../logging/logger";
 import { safeStorage } from "../platform/safe-storage/index";
 import { userSettingsManager } from "../settings/index";
-import { setupStore } from "../stores/setup-store";
+import { lazyStore } from "../stores/lazy-store";
 import { registerCredentialsListeners } from "./credentials-listeners";
 import { loadVaultHeaderSecrets } from "./header-secrets";
 import { CREDENTIALS_STORE_NAME, CREDENTIALS_STORE_SCHEMA, CredentialsManager } from "./credentials-manager";
@@ -15,7 +15,7 @@ export { CredentialsSchema, CredentialsKey } from "../schemas/credentials";
 export { registerCredentialsListeners } from "./credentials-listeners";
 
 export const credentialsManager = new CredentialsManager({
-  store: setupStore<CredentialsDocument>(CREDENTIALS_STORE_NAME, {}, { schema: CREDENTIALS_STORE_SCHEMA }),
+  store: lazyStore<CredentialsDocument>(CREDENTIALS_STORE_NAME, {}, { schema: CREDENTIALS_STORE_SCHEMA }),
   safeStorage,
   storePasswords: () => userSettingsManager.get("storePasswords") !== false,
   bus: eventBus,
