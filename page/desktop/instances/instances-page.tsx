@@ -95,7 +95,8 @@ function InstancesPageBody() {
   const title = pageTitle(currentProjectId, project?.name);
 
   return (
-    <section className="desktop-page" data-testid="instances-page">
+    // While the overview is open the list makes room for it, so the pane never covers a card's actions.
+    <section className={overview ? "desktop-page desktop-page--with-overview" : "desktop-page"} data-testid="instances-page">
       <nav aria-label="Breadcrumb" className="desktop-page__breadcrumb">
         <Link to={routeInsideBase(projectRoutes.projects)}>Projects</Link>
       </nav>

@@ -11,7 +11,6 @@ import type { FrameworkConfiguration } from "../../framework/configuration/confi
 import { Banner, Spinner, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
 import { MainLayout, SideNavigation } from "../shell/main-layout";
-import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
 import { routeInsideBase } from "../layout/routes";
@@ -146,7 +145,7 @@ export function DesktopRootLayout() {
         <HelpPanelProvider>
           <MainLayout
             showSkipLink={false}
-            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
+            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, right: <HelpPanelButton /> }}
             nav={<MainLeftNav />}
           >
             {configured ? (
