@@ -32,4 +32,22 @@ describe("enableClientSideStorageApiTask", () => {
     await expect(createEnableClientSideStorageApiTask(load)({ logger, capabilities: DESKTOP_CAPABILITIES })).resolves.toBeUndefined();
     expect(lines).toEqual([{ message: "Could not enable client-side Storage API:", context: { error: failure } }]);
   });
+
+  it("goes on without the storage API when the worker does not start in time, logging that once", async () => {
+    vi.useFakeTimers();
+    try {
+      const { logger, lines } = recordingLogger();
+      const never = async () => ({ initializeClientSideStorageAPI: () => new Promise<never>(() => undefined) });
+      const task = createEnableClientSideStorageApiTask(never, 5000)({ logger, capabilities: DESKTOP_CAPABILITIES });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(task).resolves.toBeUndefined();
+      expect(lines.map((line) => [line.message, String((line.context as { error: Error }).error.message)])).toEqual([
+        ["Could not enable client-side Storage API:", "The storage worker did not start within 5000 ms"],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
