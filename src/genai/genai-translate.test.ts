@@ -35,7 +35,7 @@ describe("generate-content to chat completions", () => {
   });
 
   it("asks for the response schema unchanged and ignores the rest of the generation config", () => {
-    const schema = { type: "object", properties: { cypher: { type: "string" } }, required: ["cypher"] };
+    const schema = { type: "object", properties: { doriq: { type: "string" } }, required: ["doriq"] };
     const request = toOpenAiRequest({ contents: [], generationConfig: { responseJsonSchema: schema, temperature: 0.1 } }, "m", 1);
     expect(request.response_format).toEqual({ type: "json_schema", json_schema: { name: "structured_response", schema, strict: false } });
     expect(request).not.toHaveProperty("temperature");

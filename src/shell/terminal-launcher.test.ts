@@ -65,8 +65,8 @@ describe("opening a terminal: where and with which runtime", () => {
   it("opens in the folder of a named file, and in a named folder itself", async () => {
     const f = fixture();
     mkdirSync(join(f.root, "project"));
-    writeFileSync(join(f.root, "project", "import.cypher"), "");
-    await openTerminal(f.system, { filePath: [f.root, "project", "import.cypher"] }, f.deps());
+    writeFileSync(join(f.root, "project", "import.doriq"), "");
+    await openTerminal(f.system, { filePath: [f.root, "project", "import.doriq"] }, f.deps());
     await openTerminal(f.system, { filePath: [f.root, "project"] }, f.deps());
     expect(f.runs.map((r) => r.cwd)).toEqual([join(f.root, "project"), join(f.root, "project")]);
   });

@@ -40,10 +40,10 @@ describe("menu", () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
     const options = [
-      { value: "neo", label: "neo" },
+      { value: "orvane", label: "orvane" },
       { value: "system", label: "system" },
     ];
-    render(<RadioMenu trigger="DB" triggerLabel="Database" options={options} value="neo" onChange={onChange} />);
+    render(<RadioMenu trigger="DB" triggerLabel="Database" options={options} value="orvane" onChange={onChange} />);
     await user.click(screen.getByRole("button", { name: "Database" }));
     const items = screen.getAllByRole("menuitemradio");
     expect(items.map((item) => item.getAttribute("aria-checked"))).toEqual(["true", "false"]);
