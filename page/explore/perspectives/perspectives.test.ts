@@ -99,7 +99,10 @@ describe("the schema scan", () => {
     [["Point"], "Point"],
   ])("reads %j as %s", (types, expected) => expect(dataTypeOf(types)).toBe(expected));
 
-  it("reads quoted type names", () => expect(namesOfTypeText(":`WROTE`")).toEqual(["WROTE"]) && expect(namesOfTypeText(":`A``B`:`C`")).toEqual(["A`B", "C"]));
+  it("reads quoted type names", () => {
+    expect(namesOfTypeText(":`WROTE`")).toEqual(["WROTE"]);
+    expect(namesOfTypeText(":`A``B`:`C`")).toEqual(["A`B", "C"]);
+  });
 
   it.each([
     ["DEFAULT", ScanMode.COMPLETE, true],
