@@ -1,0 +1,85 @@
+// Running the search bar's locked path, and the scene actions it offers.
+
+import { QueryType } from "../../framework/app-scope";
+import { selectAppSetting } from "../../framework/settings/settings-slice";
+import { RESULT_MESSAGE_MS, TOOL_SCOPE } from "../constants";
+import { graphActions, redoGraph, undoGraph } from "../graph/graph-slice";
+import { expandSelection, perspectiveView, refreshData, showNodesAndRelationships, showSampleGraph } from "../graph/graph-thunks";
+import { graphOfRows } from "../graph/record-graph";
+import { sceneBridge } from "../canvas/scene-bridge";
+import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
+import { selectExplore } from "../store/explore-state";
+import { exploreThunk, ExploreQueryError, runExploreQuery, selectQueryResultLimit, type ExploreRootState } from "../store/explore-query";
+import { buildPathQuery, GeneratedDoriqError, type SceneActionName, type SearchContext } from "./search-model";
+import { searchActions } from "./search-slice";
+
+let messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** What the search model needs of the current perspective. */
+export function searchContextOf(state: ExploreRootState): SearchContext {
+  const perspective = selectCurrentPerspective(selectExplore(state));
+  const view = perspectiveView(perspective);
+  return {
+    categories: view.categories.map((category) => ({ name: category.name, labels: category.labels, properties: category.properties.filter((property) => !property.exclude).map(({ name, dataType }) => ({ name, dataType })) })),
+    pathSegments: perspective?.metadata.pathSegments ?? [],
+    visibleRelationshipTypes: view.relationshipTypes,
+  };
+}
+
+export const runSearch = exploreThunk("search/runSearch", async (_: void, { dispatch, getState }) => {
+  clearTimeout(messageTimer);
+  const state = getState();
+  const path = selectExplore(state).search.lockedSuggestions;
+  const limit = selectQueryResultLimit(state);
+  const caseInsensitive = selectAppSetting(state, TOOL_SCOPE, "isCaseInsensitiveEnabled") === true;
+  dispatch(searchActions.setSearchStatus({ status: "FETCHING_DATA" }));
+  try {
+    const query = buildPathQuery(path, searchContextOf(state), limit, caseInsensitive);
+    const result = await runExploreQuery(dispatch, getState, query.doriq, query.params, { queryType: QueryType.UserDirect });
+    const found = graphOfRows(result.records);
+    const autoSelect = selectAppSetting(state, TOOL_SCOPE, "autoSelectNewNodes") !== false;
+    const shown = await dispatch(showNodesAndRelationships({ ...found, autoSelectNewNodes: autoSelect })).unwrap();
+    dispatch(searchActions.setSearchStatus({ status: "SUCCEEDED", nodesCount: shown.nodes.length, relationshipsCount: shown.relationships.length, recordLimitHit: result.records.length >= limit, isUpdateQuery: query.isUpdateQuery }));
+  } catch (error) {
+    const record = error instanceof ExploreQueryError ? { message: error.message, ...(error.code ? { code: error.code } : {}) } : { message: (error as Error).message, name: error instanceof GeneratedDoriqError ? error.name : "Error" };
+    dispatch(searchActions.setSearchStatus({ status: "FAILED", nodesCount: 0, relationshipsCount: 0, errors: [record] }));
+  }
+  messageTimer = setTimeout(() => dispatch(searchActions.setSearchStatus({ status: "IDLE" })), RESULT_MESSAGE_MS);
+});
+
+export const executeAction = exploreThunk("search/executeAction", async (actionName: SceneActionName, { dispatch, getState }) => {
+  dispatch(searchActions.setInputText(""));
+  const graph = selectExplore(getState()).graph.present;
+  switch (actionName) {
+    case "ClearScene":
+      dispatch(graphActions.clearScene());
+      break;
+    case "Dismiss":
+      dispatch(graphActions.dismissNodes(graph.nodes.selectedArray));
+      break;
+    case "DismissOther":
+      dispatch(graphActions.dismissNodes(graph.nodes.visible.filter((id) => !graph.nodes.selected[id])));
+      break;
+    case "Expand":
+      await dispatch(expandSelection());
+      break;
+    case "FitToSelection":
+      sceneBridge.fit(graph.nodes.selectedArray);
+      break;
+    case "InvertSelection":
+      dispatch(graphActions.invertSelection());
+      break;
+    case "RefreshData":
+      await dispatch(refreshData());
+      break;
+    case "ShowGraph":
+      await dispatch(showSampleGraph());
+      break;
+    case "Undo":
+      dispatch(undoGraph);
+      break;
+    case "Redo":
+      dispatch(redoGraph);
+      break;
+  }
+});
