@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import { ConnectionStatus } from "../framework/connections/connection-types";
-import { selectActiveDatabaseName, selectVersionAndEdition } from "../framework/connections/connections-selectors";
+import { selectActiveDatabaseName, selectConnectionHasIssue, selectVersionAndEdition } from "../framework/connections/connections-selectors";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import type { KitStore } from "../framework/store/store-kit";
 import { Button, IconButton, Spinner } from "../platform/vlk";
@@ -179,6 +179,7 @@ function ExploreBody() {
   const { openConnectionDialog } = useConnectionDialog();
   const [started, setStarted] = useState(false);
   const connected = status === ConnectionStatus.CONNECTED;
+  const hasIssue = useSelector(selectConnectionHasIssue);
   const startup = useStartup(connected);
   useDeepLink();
   const done = startup?.state === "connected";
@@ -191,7 +192,7 @@ function ExploreBody() {
   }, [dispatch, done]);
 
   if (startup && ["error", "noDatabaseAccess", "unsupported"].includes(startup.state)) return <StartupError state={startup.state} message={startup.context.error?.message ?? ""} />;
-  if (started) return <ExploreMain hasConnectionIssue={!connected} />;
+  if (started) return <ExploreMain hasConnectionIssue={hasIssue || !connected} />;
   if (status === ConnectionStatus.DISCONNECTED) {
     return (
       <div className="explore-loading">

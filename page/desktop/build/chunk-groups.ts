@@ -10,6 +10,9 @@ export const CHUNK_GROUPS = [
   { name: "parser-runtime", pattern: /[\\/]node_modules[\\/]antlr4ng[\\/]/ },
   { name: "grammar", pattern: /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]/ },
   { name: "driver", pattern: /[\\/]page[\\/]driver[\\/]/ },
+  { name: "graph-drawing", pattern: /[\\/]node_modules[\\/]cytoscape[\\/]/ },
+  { name: "graph-layouts", pattern: /[\\/]node_modules[\\/](@dagrejs|d3-[a-z]+)[\\/]/ },
+  { name: "machines", pattern: /[\\/]node_modules[\\/](xstate|zod|idb-keyval)[\\/]/ },
 ] as const;
 
 /** The chunk a module belongs to, or null for the chunk that imports it. */

@@ -9,7 +9,8 @@ function propertiesOf(source: Record<string, unknown>): { properties: Record<str
   const properties: Record<string, string> = {};
   const mappedProperties: Record<string, MappedProperty> = {};
   for (const [key, value] of Object.entries(source)) {
-    const text = formatValueForDisplay(value);
+    // Text properties read as they are; other values as their display text.
+    const text = typeof value === "string" ? value : formatValueForDisplay(value);
     properties[key] = text;
     mappedProperties[key] = { value: text, type: valueTypeName(value) };
   }

@@ -3,7 +3,8 @@
 
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from "@reduxjs/toolkit";
 import { AppScope, QueryType } from "../../framework/app-scope";
-import { runQuery } from "../../framework/connections/connection-thunks";
+import { reconnect, runQuery } from "../../framework/connections/connection-thunks";
+import { ConnectionStatus } from "../../framework/connections/connection-types";
 import type { ConnectionsState } from "../../framework/connections/connections-slice";
 import type { DriverRecord, DriverResult } from "../../framework/driver/framework-driver";
 import { selectAppSetting, type SettingsState } from "../../framework/settings/settings-slice";
@@ -33,6 +34,8 @@ export interface ExploreQueryOptions {
   timeoutMs?: number;
 }
 
+const LOST_CONNECTION_CODES = ["SERVICE_UNAVAILABLE", "SESSION_EXPIRED", "Connection.ConnectionError"];
+
 export class ExploreQueryError extends Error {
   readonly code?: string;
   constructor(message: string, code?: string) {
@@ -56,6 +59,8 @@ export async function runExploreQuery(dispatch: ExploreDispatch, getState: () =>
   );
   if (runQuery.fulfilled.match(outcome)) return outcome.payload as DriverResult;
   const error = (outcome.payload ?? outcome.error) as { message?: string; code?: string };
+  // A connection that went away is retried; meanwhile the tool says so and holds its editing controls.
+  if (LOST_CONNECTION_CODES.includes(error.code ?? "") && getState().connections.status === ConnectionStatus.CONNECTED) void dispatch(reconnect());
   throw new ExploreQueryError(error.message ?? "The query failed.", error.code);
 }
 
