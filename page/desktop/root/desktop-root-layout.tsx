@@ -2,7 +2,7 @@
 // to the host, the polling of the management lists, and the shell's main
 // layout with the left navigation.
 
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useSelector, useStore } from "react-redux";
 import { Outlet } from "react-router";
 import { setupListeners } from "@reduxjs/toolkit/query/react";
@@ -11,6 +11,7 @@ import type { FrameworkConfiguration } from "../../framework/configuration/confi
 import { Banner, Spinner, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
 import { MainLayout, SideNavigation } from "../shell/main-layout";
+import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
 import { routeInsideBase } from "../layout/routes";
@@ -127,9 +128,15 @@ function useClientListeners() {
 export function DesktopRootLayout() {
   useClientListeners();
   const configured = useSelector(selectConfigured);
-  const { isLoading: appInfoLoading, data: appInfo } = useGetAppInfoQuery(undefined, { skip: !configured });
+  const { isLoading: appInfoLoading, isSuccess, isError, data: appInfo } = useGetAppInfoQuery(undefined, { skip: !configured });
   const { data: hostFullscreen } = useGetIsFullscreenQuery(undefined, { skip: !configured });
-  if (configured && appInfoLoading) {
+  // The spinner waits for the host's first answer only. A refused answer
+  // leaves no data, so a later subscriber's refetch reads as loading again:
+  // falling back to the spinner then would unmount the shell and every
+  // subscriber in it, whose remount would fetch again, without end.
+  const [answered, setAnswered] = useState(false);
+  if (!answered && (isSuccess || isError)) setAnswered(true);
+  if (configured && appInfoLoading && !answered) {
     return (
       <div className="desktop-centered" data-testid="desktop-root-loading">
         <Spinner size="large" />
@@ -145,7 +152,7 @@ export function DesktopRootLayout() {
         <HelpPanelProvider>
           <MainLayout
             showSkipLink={false}
-            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, right: <HelpPanelButton /> }}
+            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
             nav={<MainLeftNav />}
           >
             {configured ? (
