@@ -10,7 +10,7 @@ import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
 import { Banner, Spinner, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
-import { MainLayout, SideNavigation } from "../shell/main-layout";
+import { SideNavigation } from "../shell/main-layout";
 import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
@@ -20,7 +20,10 @@ import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
-import { HelpPanel, HelpPanelButton, HelpPanelProvider } from "./help-panel";
+import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
+import { PromotionBanner } from "../shell/promotion";
+import { useCloudApiConnectionAnalytics, usePageViewAnalytics } from "../shell/shell-analytics";
+import { MainLayout as ShellMainLayout, type MainLayoutProps } from "../shell/main-layout";
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
@@ -125,9 +128,19 @@ function useClientListeners() {
   }, [store]);
 }
 
+// The help panel is the layout's trailing panel: expanded, it takes the
+// page's place.
+function MainLayout({ frameless, ...props }: Omit<MainLayoutProps, "trailingPanel" | "layoutMode"> & { frameless: boolean }) {
+  const { layoutMode } = useHelpPanel();
+  const configured = useSelector(selectConfigured);
+  return <ShellMainLayout {...props} layoutMode={layoutMode} trailingPanel={configured ? { id: HELP_PANEL_ID, content: <HelpPanel frameless={frameless} /> } : undefined} />;
+}
+
 export function DesktopRootLayout() {
   useClientListeners();
+  usePageViewAnalytics();
   const configured = useSelector(selectConfigured);
+  useCloudApiConnectionAnalytics({ skip: !configured });
   const { isLoading: appInfoLoading, isSuccess, isError, data: appInfo } = useGetAppInfoQuery(undefined, { skip: !configured });
   const { data: hostFullscreen } = useGetIsFullscreenQuery(undefined, { skip: !configured });
   // The spinner waits for the host's first answer only. A refused answer
@@ -154,11 +167,12 @@ export function DesktopRootLayout() {
             showSkipLink={false}
             headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
             nav={<MainLeftNav />}
+            frameless={appInfo?.platform === "darwin"}
           >
             {configured ? (
               <>
+                <PromotionBanner />
                 <Outlet />
-                <HelpPanel frameless={appInfo?.platform === "darwin"} />
                 <InactivityBanner />
                 <JavaDownloadToast />
               </>

@@ -120,6 +120,25 @@ describe("desktop root", () => {
     expect(screen.queryByTestId("help-panel")).toBeNull();
   });
 
+  it("the help panel, expanded, takes the page's place until collapsed or closed", async () => {
+    resetAnswers();
+    renderAt("/local/petrix");
+    await screen.findByTestId("tool-placeholder");
+    const main = () => document.getElementById("main-content-container")!;
+    fireEvent.click(screen.getByRole("button", { name: "Help & learn" }));
+    expect([main().hasAttribute("inert"), main().nextElementSibling?.getAttribute("data-testid")]).toEqual([false, "help-panel"]);
+    fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+    expect(main().hasAttribute("inert")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse" }));
+    expect(main().hasAttribute("inert")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close help" }));
+    expect(main().hasAttribute("inert")).toBe(false);
+    // Opened again, it starts beside the page.
+    fireEvent.click(screen.getByRole("button", { name: "Help & learn" }));
+    expect([main().hasAttribute("inert"), screen.getByRole("button", { name: "Expand" }).getAttribute("aria-pressed")]).toEqual([false, "false"]);
+  });
+
   it("the query tool has its own page, nested routes included", async () => {
     resetAnswers();
     renderAt("/local/query/frames/1");
