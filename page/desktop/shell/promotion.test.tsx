@@ -1,4 +1,4 @@
-import { configureStore, type UnknownAction } from "@reduxjs/toolkit";
+import { configureStore, type Middleware, type UnknownAction } from "@reduxjs/toolkit";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { MemoryRouter, Route, Routes } from "react-router";
@@ -8,9 +8,13 @@ import { dismissedPromotions, PROMOTION_DISMISSED_KEY, PROMOTION_FLAG, PROMOTION
 
 function renderPromotion(flag: boolean | undefined) {
   const actions: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
   const store = configureStore({
     reducer: { featureFlags: (state: Record<string, boolean> = flag === undefined ? {} : { [PROMOTION_FLAG]: flag }) => state },
-    middleware: (defaults) => defaults().concat(() => (next) => (action) => (actions.push(action as UnknownAction), next(action))),
+    middleware: (defaults) => defaults().concat(record),
   });
   render(
     <Provider store={store}>
