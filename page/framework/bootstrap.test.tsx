@@ -1,5 +1,6 @@
 import { act } from "@testing-library/react";
 import { useSelector } from "react-redux";
+import { useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { bootstrapFramework, type BootstrappedFramework } from "./bootstrap";
 import { selectAppManifests } from "./configuration/configuration-slice";
@@ -20,6 +21,7 @@ function Title() {
 
 describe("bootstrapFramework", () => {
   it("starts the store from the options, runs every task once with the enabled names, and renders the root element", async () => {
+    window.history.pushState(null, "", "/local/");
     const container = document.createElement("div");
     document.body.append(container);
     const calls: { capabilities: string[] }[] = [];
@@ -46,6 +48,20 @@ describe("bootstrapFramework", () => {
     expect(calls).toEqual([{ capabilities: ["query:enabled", "framework:ordivo-api"] }]);
     expect(analyticsSetUp).toBe(1);
     expect(container.textContent).toBe("Orvane Desktop unknown");
+    window.history.pushState(null, "", "/");
+  });
+
+  it("renders the root element inside the framework's router, under its base path", async () => {
+    window.history.pushState(null, "", "/local/query/frames");
+    const container = document.createElement("div");
+    document.body.append(container);
+    function Where() {
+      return <p>{useLocation().pathname}</p>;
+    }
+    const framework = await act(() => bootstrapFramework(<Where />, { container, configuration: { basePath: "/local/" }, manifestTimeoutMs: 50 }));
+    started.push(framework);
+    expect(container.textContent).toBe("/query/frames");
+    window.history.pushState(null, "", "/");
   });
 
   it("loads the stored connections into the store before anything runs", async () => {

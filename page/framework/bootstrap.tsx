@@ -3,7 +3,6 @@
 
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
 import { configurationActions, frameworkStarted } from "./configuration/configuration-slice";
 import type { ConfigurationOverrides } from "./configuration/configuration-types";
 import { fetchAppManifest } from "./configuration/fetch-app-manifest";
@@ -11,7 +10,7 @@ import { mergeFrameworkConfiguration } from "./configuration/merge-configuration
 import { pageBaseUrl } from "./configuration/page-base-url";
 import { createFrameworkDriver, type FrameworkDriver } from "./driver/framework-driver";
 import { getLogger, type FrameworkLogger } from "./logger/framework-logger";
-import { LoggerProvider } from "./logger/logger-context";
+import { FrameworkProviders } from "./shell/framework-providers";
 import { createFrameworkStore, frameworkPersistConfigs, loadFrameworkPersistedState, type FrameworkStore } from "./store/create-framework-store";
 import { analyticsAdapterSetupFulfilled } from "./store/framework-events";
 
@@ -48,14 +47,6 @@ export function enabledCapabilities(capabilities: Record<string, boolean> = {}):
   return Object.entries(capabilities)
     .filter(([, on]) => on === true)
     .map(([name]) => name);
-}
-
-export function FrameworkShell({ store, logger, children }: { store: FrameworkStore; logger: FrameworkLogger; children?: ReactNode }) {
-  return (
-    <Provider store={store}>
-      <LoggerProvider logger={logger}>{children}</LoggerProvider>
-    </Provider>
-  );
 }
 
 export async function bootstrapFramework(rootElement: ReactNode, options: BootstrapOptions = {}): Promise<BootstrappedFramework> {
@@ -100,9 +91,9 @@ export async function bootstrapFramework(rootElement: ReactNode, options: Bootst
   if (!container) throw new Error('The page has no element "root" to render into');
   const root = createRoot(container);
   root.render(
-    <FrameworkShell store={store} logger={logger}>
+    <FrameworkProviders store={store} logger={logger} basePath={configuration.internal.basePath}>
       {rootElement}
-    </FrameworkShell>,
+    </FrameworkProviders>,
   );
   return { store, root };
 }

@@ -17,7 +17,6 @@ import { windowFocusListeners } from "../api/window-focus";
 import { routeInsideBase } from "../layout/routes";
 import { JavaDownloadToast } from "./java-download-toast";
 import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
-import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
 import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
@@ -158,7 +157,6 @@ export function DesktopRootLayout() {
   }
   return (
     <>
-      <SsoRouteRestore />
       {configured ? <OrdivoPolling /> : null}
       <CurrentProjectProviders>
         {configured ? <ProjectRouteFollower /> : null}
