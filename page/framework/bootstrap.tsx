@@ -11,6 +11,10 @@ import { pageBaseUrl } from "./configuration/page-base-url";
 import { createFrameworkDriver, type FrameworkDriver } from "./driver/framework-driver";
 import { getLogger, type FrameworkLogger } from "./logger/framework-logger";
 import { FrameworkProviders } from "./shell/framework-providers";
+import { startErrorReporting } from "./configuration/start-error-reporting";
+import { errorReportingService, setErrorReportingService } from "./error-reporting";
+import { selectAppSetting } from "./settings/settings-slice";
+import type { ErrorReportingService } from "../platform/services/error-reporting";
 import { createFrameworkStore, frameworkPersistConfigs, loadFrameworkPersistedState, type FrameworkStore } from "./store/create-framework-store";
 import { analyticsAdapterSetupFulfilled } from "./store/framework-events";
 
@@ -36,6 +40,8 @@ export interface BootstrapOptions {
   /** The driver every query goes through; the page's own by default. */
   driver?: FrameworkDriver;
   manifestTimeoutMs?: number;
+  /** Where the page's failures are reported; nowhere by default. */
+  errorReporting?: ErrorReportingService;
 }
 
 export interface BootstrappedFramework {
@@ -47,6 +53,22 @@ export function enabledCapabilities(capabilities: Record<string, boolean> = {}):
   return Object.entries(capabilities)
     .filter(([, on]) => on === true)
     .map(([name]) => name);
+}
+
+export const CRASH_REPORTS_SETTING = { scope: "framework", key: "crashReportsAllowed" } as const;
+
+// Started once the version is known (or known to be unknown); the user's
+// answer about crash reports is read at every event.
+function startPageErrorReporting(store: FrameworkStore, service: ErrorReportingService | undefined, version: string | undefined): void {
+  if (service) setErrorReportingService(service);
+  const { internal } = store.getState().configuration;
+  const dsn = (internal.sentry as { dsn?: unknown } | undefined)?.dsn;
+  startErrorReporting(typeof dsn === "string" ? dsn : "", version ?? "unknown", internal.windowTitle || undefined, {
+    service: errorReportingService(),
+    crashReportsAllowed: () => selectAppSetting(store.getState(), CRASH_REPORTS_SETTING.scope, CRASH_REPORTS_SETTING.key) === true,
+    hasCapability: (name) => store.getState().capabilities.includes(name),
+    isDev: internal.isDev === true,
+  });
 }
 
 export async function bootstrapFramework(rootElement: ReactNode, options: BootstrapOptions = {}): Promise<BootstrappedFramework> {
@@ -77,6 +99,7 @@ export async function bootstrapFramework(rootElement: ReactNode, options: Bootst
     );
   const manifest = fetchAppManifest({ timeoutMs: options.manifestTimeoutMs, logger }).then((read) => {
     if (read) store.dispatch(configurationActions.setAppManifest(read));
+    startPageErrorReporting(store, options.errorReporting, read?.version);
   });
   const tasks = (options.startupTasks ?? []).map((task) =>
     Promise.resolve()
