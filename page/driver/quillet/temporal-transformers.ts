@@ -27,9 +27,9 @@ import {
   zoneOffsetSecondsAt,
 } from "../internal/temporal-util";
 import { cannotPack } from "./packer";
-import { Structure, verifyStructSize } from "./structure";
 import { TypeTransformer, type TransformerConfig, type TransformerFactory } from "./transformer";
-import { asInteger, asNumber, integerConverter } from "./integer-conversion";
+import { asInteger, asNumber } from "./integer-conversion";
+import { valueStructure, type Convert } from "./value-structure";
 
 export const DATE = 0x44;
 export const TIME = 0x54;
@@ -43,18 +43,6 @@ export const DURATION = 0x45;
 export const POINT_2D = 0x58;
 export const POINT_3D = 0x59;
 
-type Convert = (value: unknown) => any;
-
-function integers(structure: Structure, name: string, count: number): void {
-  for (let i = 0; i < count; i++) {
-    try {
-      asInteger(structure.fields[i]);
-    } catch {
-      throw newError(`Malformed ${name}: field ${i + 1} is not an integer`, PROTOCOL_ERROR);
-    }
-  }
-}
-
 function dateTimeFields(seconds: NumberOrInteger, nanoseconds: NumberOrInteger, convert: Convert) {
   const f = epochSecondToLocalDateTimeFields(seconds, nanoseconds);
   return [f.year, f.month, f.day, f.hour, f.minute, f.second, f.nanosecond].map(convert) as [any, any, any, any, any, any, any];
@@ -66,35 +54,6 @@ function wallClockSeconds(value: DateTime<NumberOrInteger> | LocalDateTime<Numbe
 
 function hasZoneId(value: DateTime<NumberOrInteger>): boolean {
   return typeof value.zoneId === "string" && value.zoneId !== "";
-}
-
-/** One kind of value as a structure: its fields are checked before `read` sees them. */
-interface ValueStructure<T> {
-  /** The structure's name in the texts of malformed ones. */
-  name: string;
-  signature: number;
-  isTypeInstance: (value: unknown) => boolean;
-  size: number;
-  /** How many leading fields must be integers (all of them if not given). */
-  integerFields?: number;
-  read: (fields: readonly unknown[], convert: Convert) => T;
-  write: (value: T) => unknown[];
-}
-
-function valueStructure<T>({ name, signature, isTypeInstance, size, integerFields = size, read, write }: ValueStructure<T>): TransformerFactory {
-  return (config) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<T>({
-      signature,
-      isTypeInstance,
-      fromStructure: (structure) => {
-        verifyStructSize(name, size, structure.size);
-        integers(structure, name, integerFields);
-        return read(structure.fields, convert);
-      },
-      toStructure: (value) => new Structure(signature, write(value)),
-    });
-  };
 }
 
 const date = valueStructure<DriverDate<NumberOrInteger>>({
