@@ -137,23 +137,21 @@ describe("the query tool", () => {
     await page.close();
   });
 
-  it("a syntax error names the invalid input and what was expected, as the database's front end words it", async () => {
+  it.each([
+    ["a syntax error names the invalid input and what was expected, as the database's front end words it", "MATCH (n) RETURN n ORDER n", "Invalid input 'n': expected BY", "(line 1, column 26 (offset: 25))"],
+    [
+      "a DORIQ 5 statement gets its syntax error from the older version's parser, placed in the whole text",
+      "DORIQ 5 RETURN $0777",
+      "Invalid input '0777': expected a name or an integer",
+      "(line 1, column 17 (offset: 16))",
+    ],
+  ])("%s", async (_case, query, message, position) => {
     const devServer = await startServer();
     const page = await openConnected(devServer);
-    await runInEditor(page, "MATCH (n) RETURN n ORDER n");
+    await runInEditor(page, query);
     const description = topFrame(page).getByTestId("frame-error-description");
-    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input 'n': expected BY");
-    expect(await description.textContent()).toContain("(line 1, column 26 (offset: 25))");
-    await page.close();
-  });
-
-  it("a DORIQ 5 statement gets its syntax error from the older version's parser, placed in the whole text", async () => {
-    const devServer = await startServer();
-    const page = await openConnected(devServer);
-    await runInEditor(page, "DORIQ 5 RETURN $0777");
-    const description = topFrame(page).getByTestId("frame-error-description");
-    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input '0777': expected a name or an integer");
-    expect(await description.textContent()).toContain("(line 1, column 17 (offset: 16))");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain(message);
+    expect(await description.textContent()).toContain(position);
     await page.close();
   });
 
