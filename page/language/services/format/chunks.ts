@@ -8,7 +8,7 @@ import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
-  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_PARTS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_INLINE_START, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_PARTS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
   LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
 
@@ -28,6 +28,8 @@ export interface Chunk {
   groupClose?: number;
   /** The group whose element list this comma separates. */
   groupComma?: number;
+  /** A line may wrap before this chunk though no space stands there: between the steps of a path. */
+  wrapBefore?: boolean;
   /** Tokens in this chunk, with their offsets inside `text` (the trailing comment's offset counts from its own start). */
   tokens: { index: number; offset: number; inComment?: boolean }[];
   /** Original and printed text of the names in the chunk, for the case check. */
@@ -81,6 +83,7 @@ const blockNeeds = new Map(BLOCK_BRACE_RULES.flatMap((name) => {
   return parts ? [[DoriqCmdParser.ruleNames.indexOf(name), rulesOf(parts)] as const] : [];
 }));
 const tightRules = rulesOf(TIGHT_RULES);
+const inlineStartBlocks = rulesOf(BLOCK_INLINE_START);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
 const patternElementRules = rulesOf(PATTERN_ELEMENT_RULES);
 const QUANTIFIER_RULE = DoriqCmdParser.ruleNames.indexOf("quantifier");
@@ -143,6 +146,8 @@ interface Walked {
   facts: ContextFacts[];
   /** The braces of subqueries and similar blocks: closing token index by opening one. */
   blockBraces: Map<number, number>;
+  /** Opening braces of blocks whose content starts on the brace's line. */
+  inlineOpeners: Set<number>;
 }
 
 /**
@@ -151,7 +156,7 @@ interface Walked {
  * once however deep.
  */
 function walkTree(tree: ParseTree): Walked {
-  const walked: Walked = { nodes: [], facts: [], blockBraces: new Map() };
+  const walked: Walked = { nodes: [], facts: [], blockBraces: new Map(), inlineOpeners: new Set() };
   walkInto(tree, ROOT_FACTS, walked);
   return walked;
 }
@@ -178,7 +183,10 @@ function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
       if (open === undefined && child.symbol.type === delimiters[0]) open = child.symbol.tokenIndex;
       else if (child.symbol.type === delimiters[1]) close = child.symbol.tokenIndex;
     }
-    if (open !== undefined && close !== undefined) walked.blockBraces.set(open, close);
+    if (open !== undefined && close !== undefined) {
+      walked.blockBraces.set(open, close);
+      if (inlineStartBlocks.has(node.ruleIndex)) walked.inlineOpeners.add(open);
+    }
   }
   const inside = factsInside(node, outer);
   for (let at = 0; at < children.length; at++) walkInto(children[at]!, inside, walked);
@@ -280,7 +288,8 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
 
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
-    if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
+    const opensInline = previous !== undefined && walked.inlineOpeners.has(previous.token.tokenIndex);
+    if (!statementStart && !opensInline && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
     if (!statementStart && (listedIn(breakBeforeTokens, node) || beginsBrokenPart(node))) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
@@ -321,6 +330,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
         type: "REGULAR", text: printed, breakBefore, noSpaceBefore: noSpace || (closesGroup && join), indent, tokens: [{ index: token.tokenIndex, offset: 0 }],
         names: inName || isNameType(token.type) ? [{ written, printed }] : [],
       };
+      if (previous !== undefined && startsNodeAfterRelationship(previous, { token, node, facts })) chunk.wrapBefore = true;
       if (groupOf && token.type === groupOf.closer) {
         chunk.groupClose = groupOf.id;
         openGroups.pop();
@@ -338,7 +348,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       OPENING.has(token.type) || token.type === DoriqCmdLexer.DOT || token.type === DoriqCmdLexer.DOLLAR || token.type === DoriqCmdLexer.DOTDOT ||
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
       (token.type === DoriqCmdLexer.COLON && (facts.labelColon || beforeLabels(node)));
-    if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
+    if ((blockBraces.has(token.tokenIndex) && !walked.inlineOpeners.has(token.tokenIndex)) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
     if (listedIn(breakAfterTokens, node)) {
       const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
       const continues = following && (following.type === DoriqCmdLexer.ALL || following.type === DoriqCmdLexer.DISTINCT);
@@ -399,8 +409,17 @@ function callParenthesis(token: Token, node: TerminalNode, previous: Emission | 
   const parent = node.parent;
   if (!(parent instanceof ParserRuleContext)) return false;
   const name = ruleName(parent);
-  if (name !== "functionInvocation" && name !== "callClause") return false;
+  if (name !== "functionInvocation" && name !== "callClause" && name !== "localInputFieldsSignature") return false;
   return previous.facts.inCallName;
+}
+
+// A node pattern's "(" right after a relationship of the same path: where a long path wraps.
+function startsNodeAfterRelationship(previous: Emission, current: Emission): boolean {
+  if (current.token.type !== DoriqCmdLexer.LPAREN) return false;
+  const part = current.facts.patternPart;
+  const before = previous.facts.patternPart;
+  return part !== undefined && before !== undefined && ruleName(part) === "nodePattern" && ruleName(before) === "relationshipPattern" &&
+    current.facts.patternElement !== undefined && current.facts.patternElement === previous.facts.patternElement;
 }
 
 // No space between the parts of a path pattern, nor inside a relationship's arrows.
@@ -412,10 +431,14 @@ function patternBoundary(previous: Emission, current: Emission): boolean {
   const sameElement = element(previous) !== undefined && element(previous) === element(current);
   if (!sameElement) return false;
   if (a !== b) return true;
-  // Inside a relationship, only the bracket's content keeps its spaces.
+  // Inside a relationship, only the bracket's content keeps its spaces: the
+  // arrows and the brackets themselves, not the WHERE inside them.
   const arrowPart = (emission: Emission) => {
     const parent = emission.node.parent;
-    return parent instanceof ParserRuleContext && ["relationshipPattern", "arrowLine", "leftArrow", "rightArrow", "pathLength"].includes(ruleName(parent));
+    if (!(parent instanceof ParserRuleContext)) return false;
+    const name = ruleName(parent);
+    if (name === "relationshipPattern") return emission.token.type === DoriqCmdLexer.LBRACKET || emission.token.type === DoriqCmdLexer.RBRACKET;
+    return ["arrowLine", "leftArrow", "rightArrow", "pathLength"].includes(name);
   };
   return a !== undefined && ruleName(a) === "relationshipPattern" && (arrowPart(previous) || arrowPart(current));
 }

@@ -25,7 +25,7 @@ function runWidth(chunks: readonly Chunk[], from: number): number {
   let size = printedWidth(chunks[from]!);
   for (let at = from + 1; at < chunks.length; at++) {
     const next = chunks[at]!;
-    if (!next.noSpaceBefore || next.breakBefore !== "none" || next.type !== "REGULAR" || chunks[at - 1]!.comment !== undefined) break;
+    if (!next.noSpaceBefore || next.wrapBefore || next.breakBefore !== "none" || next.type !== "REGULAR" || chunks[at - 1]!.comment !== undefined) break;
     size += printedWidth(next);
   }
   return size;
@@ -98,7 +98,8 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
         // A chunk written right after the one before it stays on its line (a
         // break there would split a name from its brackets or arguments), so
         // a wrap comes before the whole run of such chunks.
-        if (!inFlat && space && column + space + runWidth(chunks, index) > width && column > indent) newLine(indent + INDENT, false);
+        const wraps = !inFlat && (space === 1 || chunk.wrapBefore === true) && column + space + runWidth(chunks, index) > width && column > indent;
+        if (wraps) newLine(indent + INDENT, false);
         else if (space) {
           text += " ";
           column++;
@@ -128,7 +129,8 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
       }
     }
     const top = broken[broken.length - 1];
-    if (top && top.items > 1 && chunk.groupComma === top.id && index > flatUntil) breakAfterPrevious = true;
+    // The comma may sit on the closing chunk of a flat inner group: it still separates the broken group's elements.
+    if (top && top.items > 1 && chunk.groupComma === top.id) breakAfterPrevious = true;
   });
   return { text: text.replace(/[ ]+$/, ""), positions };
 }
