@@ -8,7 +8,6 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { selectDbSchema } from "../framework/schema/graph-schema-slice";
-import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
@@ -18,6 +17,10 @@ import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
 import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
+import { formatEditor, getEditorText } from "./toolbar/editor-actions";
+import { EditorToolbar } from "./toolbar/editor-toolbar";
+import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
+import { RunButton, RunContext } from "./toolbar/run-button";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -91,21 +94,25 @@ function QueryEditorArea() {
     [runCommand],
   );
 
-  const onButton = () => {
-    if (running.length > 0) {
+  const runContext = {
+    isRunning: running.length > 0,
+    run: () => {
+      const text = getEditorText(editor);
+      if (text.trim() !== "") run(text);
+    },
+    cancel: () => {
       for (const id of running) void dispatch(cancelRequest(id));
-      return;
-    }
-    const text = editor.current?.editorView?.state.doc.toString() ?? "";
-    if (text.trim() !== "") run(text);
+    },
   };
+  useGlobalShortcuts({ focusEditor: () => editor.current?.focus() });
 
   return (
     <div className="query-editor-area">
       <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} />
-      <Button size="small" onClick={onButton} htmlAttributes={{ "data-testid": "run-button" }} aria-label={running.length > 0 ? "Cancel" : "Run"}>
-        {running.length > 0 ? "Cancel" : "Run"}
-      </Button>
+      <RunContext.Provider value={runContext}>
+        <RunButton variant="filled" />
+      </RunContext.Provider>
+      <EditorToolbar onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
       {runError ? (
         <p role="alert" className="query-run-error">
           {runError}
