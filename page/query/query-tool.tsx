@@ -21,6 +21,7 @@ import { formatEditor, getEditorText } from "./toolbar/editor-actions";
 import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
+import { useEditorTestHandle } from "./editor-test-handle";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -69,6 +70,9 @@ function QueryEditorArea() {
   const [initialText] = useState(() => parseUrlCommand(location.search)?.fullCommand ?? "");
   const [lastFrameId, setLastFrameId] = useState<string | undefined>(undefined);
   const [runError, setRunError] = useState<string | undefined>(undefined);
+  // While set, the editor shows its text against this one.
+  const [diff, setDiff] = useState<{ original: string } | undefined>(undefined);
+  useEditorTestHandle(editor, setDiff);
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
   const schema = useSelector(selectEditorSchema);
@@ -108,7 +112,7 @@ function QueryEditorArea() {
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
