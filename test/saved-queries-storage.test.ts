@@ -50,7 +50,9 @@ describe("saved queries in the shared storage", () => {
     const context: SavedContext = { dispatch: store.dispatch, shared: true, projectId: "p1" };
     expect(await readTree(store, "p1")).toEqual({ treeId: "", items: [] });
     const folder = await createSavedItem(context, "", [], {});
-    let { treeId, items } = await readTree(store, "p1");
+    const first = await readTree(store, "p1");
+    const treeId = first.treeId;
+    let items = first.items;
     expect(items).toMatchObject([{ id: folder, name: "New Folder", parentId: "root" }]);
     const query = await createSavedItem(context, treeId, items, { name: "Count", query: "MATCH (n) RETURN count(n)" });
     ({ items } = await readTree(store, "p1"));
