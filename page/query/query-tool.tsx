@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -22,6 +22,9 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { localTreeSlice } from "./saved/local-tree-slice";
+import { queryStorageApi } from "./saved/query-storage-api";
+import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -42,7 +45,14 @@ function useQueryToolSlices(): boolean {
   // Injecting dispatches, so it happens after render rather than during it.
   useLayoutEffect(() => {
     if (!injected.has(store)) {
-      injectFeature(store as never, { reducers: Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])) });
+      injectFeature(store as never, {
+        reducers: {
+          ...Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])),
+          [localTreeSlice.name]: localTreeSlice.reducer,
+          [queryStorageApi.reducerPath]: queryStorageApi.reducer,
+        },
+        middleware: [queryStorageApi.middleware],
+      });
       injected.add(store);
     }
     setReady(true);
@@ -62,10 +72,9 @@ function useRunningRequests(frameId: string | undefined): string[] {
     .filter((id) => id !== "");
 }
 
-function QueryEditorArea() {
+function QueryEditorArea({ editor }: { editor: RefObject<DoriqEditorHandle | null> }) {
   const dispatch = useDispatch<AnyDispatch>();
   const location = useLocation();
-  const editor = useRef<DoriqEditorHandle>(null);
   // A command from the start address is only put in the editor: the user reads it and runs it.
   const [initialText] = useState(() => parseUrlCommand(location.search)?.fullCommand ?? "");
   const [lastFrameId, setLastFrameId] = useState<string | undefined>(undefined);
@@ -129,15 +138,27 @@ function QueryEditorArea() {
 function QueryToolBody() {
   const runCommand = useRunEditorCommand();
   const { openConnectionDialog } = useConnectionDialog();
+  const editor = useRef<DoriqEditorHandle>(null);
   const actions = {
     rerun: (frame: QueryFrame) => runCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" }),
     openConnection: openConnectionDialog,
   };
   return (
     <QueryToolActionsProvider value={actions}>
-      <QueryEditorArea />
-      <GuidePanel />
-      <FrameStream />
+      <div className="query-tool__layout">
+        <SavedQueriesPanel
+          getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
+          onOpen={(item) => {
+            editor.current?.setText(item.query ?? "");
+            editor.current?.focus();
+          }}
+        />
+        <div className="query-tool__main">
+          <QueryEditorArea editor={editor} />
+          <GuidePanel />
+          <FrameStream />
+        </div>
+      </div>
     </QueryToolActionsProvider>
   );
 }
