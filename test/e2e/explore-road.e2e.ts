@@ -212,6 +212,33 @@ describe("the Petrix explorer", () => {
     await page.close();
   }, 120_000);
 
+  it("offers full-text search from three characters, and runs it once an index exists", async () => {
+    const page = await openExplorer({ seed: true });
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const input = page.getByTestId("explore-search-input");
+    const fullTextOption = () => page.getByRole("option").filter({ hasText: "Full-text search" });
+    await input.click();
+    await input.fill("Bo");
+    await expect.poll(() => page.getByRole("option").count()).toBeGreaterThan(0);
+    expect(await fullTextOption().count()).toBe(0);
+    await input.fill("Boo");
+    await expect.poll(() => fullTextOption().innerText()).toBe("Boo\nFull-text search unavailable, no index present");
+
+    await runWrite(page, "CREATE FULLTEXT INDEX bookTitles FOR (n:Book) ON EACH [n.title]");
+    await input.blur();
+    await input.click();
+    await input.fill("Book");
+    await expect.poll(() => fullTextOption().innerText()).toBe("Book\nFull-text search");
+    // The entry comes last: walk down to it and choose it.
+    const options = await page.getByRole("option").count();
+    for (let step = 1; step < options; step += 1) await input.press("ArrowDown");
+    expect(await page.getByRole("option", { selected: true }).innerText()).toBe("Book\nFull-text search");
+    await input.press("Enter");
+    await expect.poll(() => message(page), { timeout: 20_000 }).toBe("10 nodes are found.");
+    await expect.poll(() => nodeCount(page)).toBe(10);
+    await page.close();
+  }, 120_000);
+
   it("keeps its settings and exports every perspective", async () => {
     let page = await openExplorer({ seed: true });
     await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });

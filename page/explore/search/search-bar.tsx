@@ -7,7 +7,8 @@ import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch, ExploreRootState } from "../store/explore-query";
 import { appendNodeSuggestions, appendRelationshipSuggestions, resultMessage, shownSuggestions, SuggestionType, type SceneActionName, type SearchSuggestion } from "./search-model";
 import { searchActions } from "./search-slice";
-import { executeAction, runSearch, searchContextOf } from "./search-thunks";
+import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from "./search-thunks";
+import { fullTextEntry } from "./full-text";
 
 export function suggestionText(item: SearchSuggestion): string {
   switch (item.type) {
@@ -15,6 +16,8 @@ export function suggestionText(item: SearchSuggestion): string {
       return item.propertyName ? `${item.categoryName} ${item.propertyName} ${item.propertyCondition ?? ""} ${item.propertyConditionValue ?? ""}`.trim() : (item.categoryName ?? "");
     case SuggestionType.RELATIONSHIP:
       return item.relationshipType ?? "";
+    case SuggestionType.FULL_TEXT_SEARCH:
+      return item.text ?? "";
     default:
       return item.title ?? item.text ?? "";
   }
@@ -24,6 +27,9 @@ export function suggestionText(item: SearchSuggestion): string {
 export function chooseSuggestion(dispatch: ExploreDispatch, getState: () => ExploreRootState, item: SearchSuggestion): void {
   const path = selectExplore(getState()).search.lockedSuggestions;
   if (item.type === SuggestionType.RUN_SEARCH) void dispatch(runSearch());
+  else if (item.type === SuggestionType.FULL_TEXT_SEARCH) {
+    if (!item.isDisabled) void dispatch(runSearch({ fullText: item.sanitizedInputText ?? "" }));
+  }
   else if (item.type === SuggestionType.ACTION) void dispatch(executeAction(item.actionName as SceneActionName));
   else if (item.type === SuggestionType.NODE) dispatch(searchActions.lockSuggestions(appendNodeSuggestions([item], path)));
   else if (item.type === SuggestionType.RELATIONSHIP) dispatch(searchActions.lockSuggestions(appendRelationshipSuggestions([item], path)));
@@ -49,7 +55,11 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const context = useSelector(searchContextOf, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const [open, setOpen] = useState(false);
   const [highlighted, setHighlighted] = useState(0);
-  const suggestions = useMemo(() => shownSuggestions(path, text, context), [path, text, context]);
+  const indexes = useSelector((state: WithExplore) => selectExplore(state).app.fullTextIndexes);
+  const suggestions = useMemo(() => {
+    const entry = fullTextEntry(text, path, indexes);
+    return [...shownSuggestions(path, text, context), ...(entry ? [entry] : [])];
+  }, [path, text, context, indexes]);
   useEffect(() => setHighlighted(0), [suggestions]);
 
   const choose = (item: SearchSuggestion) => chooseSuggestion(dispatch, store.getState, item);
@@ -86,7 +96,10 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
             dispatch(searchActions.setInputText(event.target.value));
             setOpen(true);
           }}
-          onFocus={() => setOpen(true)}
+          onFocus={() => {
+            setOpen(true);
+            void dispatch(fetchFullTextIndexes());
+          }}
           onBlur={() => setOpen(false)}
           onKeyDown={onKeyDown}
           data-testid="explore-search-input"
@@ -115,6 +128,7 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
               {item.type === SuggestionType.ACTION ? <span className="explore-suggestion-kind">Action</span> : null}
               {item.type === SuggestionType.NODE ? <span className="explore-suggestion-kind">Category</span> : null}
               {item.type === SuggestionType.RELATIONSHIP ? <span className="explore-suggestion-kind">Relationship</span> : null}
+              {item.type === SuggestionType.FULL_TEXT_SEARCH ? <span className="explore-suggestion-kind">{item.isDisabled ? "Full-text search unavailable, no index present" : "Full-text search"}</span> : null}
             </li>
           ))}
         </ul>

@@ -30,6 +30,8 @@ export interface SearchSuggestion {
   readonly title?: string;
   readonly actionName?: string;
   readonly text?: string;
+  readonly sanitizedInputText?: string;
+  readonly isDisabled?: boolean;
 }
 
 export function suggestion(fields: SearchSuggestion): SearchSuggestion {

@@ -12,6 +12,9 @@ import { selectExplore } from "../store/explore-state";
 import { exploreThunk, ExploreQueryError, runExploreQuery, selectQueryResultLimit, type ExploreRootState } from "../store/explore-query";
 import { buildPathQuery, GeneratedDoriqError, type SceneActionName, type SearchContext } from "./search-model";
 import { searchActions } from "./search-slice";
+import { appActions } from "../store/app-slice";
+import { buildFullTextQuery, FULL_TEXT_INDEX_QUERY, readFullTextIndexes } from "./full-text";
+import { runExploreRows } from "../store/explore-query";
 
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -26,7 +29,19 @@ export function searchContextOf(state: ExploreRootState): SearchContext {
   };
 }
 
-export const runSearch = exploreThunk("search/runSearch", async (_: void, { dispatch, getState }) => {
+/** Reads the database's full-text indexes; a failure leaves the known ones. */
+export const fetchFullTextIndexes = exploreThunk("search/fetchFullTextIndexes", async (_: void, { dispatch, getState }) => {
+  try {
+    dispatch(appActions.setFullTextIndexes(readFullTextIndexes(await runExploreRows(dispatch, getState, FULL_TEXT_INDEX_QUERY))));
+  } catch (error) {
+    console.warn("Could not read the full-text indexes:", (error as Error).message);
+  }
+});
+
+type BuiltQuery = { doriq: string; params: Record<string, unknown>; isUpdateQuery: boolean };
+
+/** Runs the path locked in the bar, or the full-text search of a typed text. */
+export const runSearch = exploreThunk("search/runSearch", async (input: { fullText?: string } | void, { dispatch, getState }) => {
   clearTimeout(messageTimer);
   const state = getState();
   const path = selectExplore(state).search.lockedSuggestions;
@@ -34,7 +49,9 @@ export const runSearch = exploreThunk("search/runSearch", async (_: void, { disp
   const caseInsensitive = selectAppSetting(state, TOOL_SCOPE, "isCaseInsensitiveEnabled") === true;
   dispatch(searchActions.setSearchStatus({ status: "FETCHING_DATA" }));
   try {
-    const query = buildPathQuery(path, searchContextOf(state), limit, caseInsensitive);
+    const fullText = input && input.fullText !== undefined ? buildFullTextQuery(input.fullText, selectExplore(state).app.fullTextIndexes) : undefined;
+    if (input && input.fullText !== undefined && !fullText) throw new GeneratedDoriqError("Full-text search unavailable, no index present");
+    const query: BuiltQuery = fullText ? { ...fullText, isUpdateQuery: false } : buildPathQuery(path, searchContextOf(state), limit, caseInsensitive);
     const result = await runExploreQuery(dispatch, getState, query.doriq, query.params, { queryType: QueryType.UserDirect });
     const found = graphOfRows(result.records);
     const autoSelect = selectAppSetting(state, TOOL_SCOPE, "autoSelectNewNodes") !== false;

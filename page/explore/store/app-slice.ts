@@ -24,9 +24,10 @@ export interface AppState {
   connectedAddress?: string;
   deepLink: DeepLink | null;
   ready: boolean;
+  fullTextIndexes: { name: string; entityType: "NODE" | "RELATIONSHIP"; tokenNames: string[]; propertyNames: string[] }[];
 }
 
-const initial: AppState = { databases: [], pluginPresent: false, deepLink: null, ready: false };
+const initial: AppState = { databases: [], pluginPresent: false, deepLink: null, ready: false, fullTextIndexes: [] };
 
 const appSlice = createSlice({
   name: "petrixApp",
@@ -41,6 +42,7 @@ const appSlice = createSlice({
     },
     setConnectionFacts: (state, action: PayloadAction<Pick<AppState, "serverVersion" | "connectedAddress" | "pluginPresent">>) => void Object.assign(state, action.payload),
     setUserId: (state, action: PayloadAction<string>) => void (state.userId = action.payload),
+    setFullTextIndexes: (state, action: PayloadAction<AppState["fullTextIndexes"]>) => void (state.fullTextIndexes = action.payload),
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),
     deepLinkSearchDone: (state) => {
