@@ -239,6 +239,35 @@ describe("the Petrix explorer", () => {
     await page.close();
   }, 120_000);
 
+  it("shows a graph sent from another tool on a new scene, and says when the node query limit is reached", async () => {
+    server = await startDevServer();
+    const seeder = await openShell(session, { path: "/local/query" });
+    await connect(seeder);
+    for (const query of [...FIXTURE, "UNWIND range(1, 150) AS i CREATE (:Item {n: i})"]) await runWrite(seeder, query);
+    await seeder.close();
+    const page = await openExplorer();
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const sceneBefore = (await explore(page)).scene.currentSceneId;
+
+    const ids = await page.evaluate(async () => {
+      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+      const outcome = await handle.dispatch(handle.operations.runQuery({ query: "MATCH (l:Library) RETURN l ORDER BY l.name", metadata: { appScope: "test", queryType: "system" } }));
+      return outcome.payload.records.map((record: any) => record.get("l").elementId as string);
+    });
+    await page.evaluate((nodes) => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "petrix/sendGraph", payload: { nodes: nodes.map((elementId: string) => ({ elementId })), relationships: [] } }), ids);
+    await expect.poll(async () => (await snapshot(page))?.nodes.map((node) => node.id).sort(), { timeout: 20_000 }).toEqual([...ids].sort());
+    expect((await explore(page)).scene.currentSceneId).not.toBe(sceneBefore);
+
+    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "settings/onSettingsUpdate", payload: { scope: "explore", key: "queryResultLimit", value: 100 } }));
+    const input = page.getByTestId("explore-search-input");
+    await input.click();
+    await input.fill("Item");
+    await input.press("Enter");
+    await input.press("Enter");
+    await expect.poll(() => message(page), { timeout: 20_000 }).toBe("100 nodes are found! The node query limit has been reached.");
+    await page.close();
+  }, 120_000);
+
   it("keeps its settings and exports every perspective", async () => {
     let page = await openExplorer({ seed: true });
     await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });

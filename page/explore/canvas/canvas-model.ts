@@ -42,19 +42,17 @@ export function defaultCoordinates(categories: readonly Pick<Category, "properti
 /** Positions of the coordinate layout: each axis's values scaled from their range onto 0…scale; Y grows upwards. */
 export function coordinatePositions(nodes: readonly { id: string; properties: Record<string, string> }[], options: CoordinateOptions): Map<string, { x: number; y: number }> {
   const read = (node: { properties: Record<string, string> }, key: string | null) => (key === null ? Number.NaN : Number(node.properties[key]));
-  const xs = nodes.map((node) => read(node, options.X)).filter(Number.isFinite);
-  const ys = nodes.map((node) => read(node, options.Y)).filter(Number.isFinite);
+  // Only nodes with both values are placed, so only they set the ranges.
+  const placed = nodes.filter((node) => Number.isFinite(read(node, options.X)) && Number.isFinite(read(node, options.Y)));
+  const xs = placed.map((node) => read(node, options.X));
+  const ys = placed.map((node) => read(node, options.Y));
   const scale = (value: number, values: number[], size: number) => {
     const min = Math.min(...values);
     const max = Math.max(...values);
     return max === min ? size / 2 : ((value - min) / (max - min)) * size;
   };
   const positions = new Map<string, { x: number; y: number }>();
-  for (const node of nodes) {
-    const x = read(node, options.X);
-    const y = read(node, options.Y);
-    if (Number.isFinite(x) && Number.isFinite(y)) positions.set(node.id, { x: scale(x, xs, options.XScale), y: options.YScale - scale(y, ys, options.YScale) });
-  }
+  for (const node of placed) positions.set(node.id, { x: scale(read(node, options.X), xs, options.XScale), y: options.YScale - scale(read(node, options.Y), ys, options.YScale) });
   return positions;
 }
 
