@@ -20,6 +20,7 @@ import { searchActions } from "./search/search-slice";
 import { runSearch, searchContextOf } from "./search/search-thunks";
 import { baseInformation, loadingText } from "./shell/loading-text";
 import { SettingsDrawer } from "./shell/settings-drawer";
+import { PerspectiveDrawer } from "./search/perspective-drawer";
 import { useStartup } from "./shell/use-startup";
 import { appActions, loggableSearch, readDeepLink } from "./store/app-slice";
 import { selectExplore, type WithExplore } from "./store/explore-state";
@@ -114,11 +115,18 @@ function useSceneOfPerspective() {
 function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const presentation = useExplore((explore) => explore.settings.presentationMode);
   useSceneOfPerspective();
   return (
     <div className="explore-main">
       <header className="explore-header">
         <h1 className="explore-title">Petrix</h1>
+        {perspective && !presentation ? (
+          <IconButton label="Perspective" tooltipPlacement="bottom" onPress={() => setDrawerOpen(!drawerOpen)} testId="explore-perspective-button">
+            ☰
+          </IconButton>
+        ) : null}
         {perspective ? <span className="explore-perspective-name" data-testid="explore-perspective-name">{perspective.name}</span> : null}
         <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
           ⚙
@@ -133,6 +141,7 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
         <PerspectiveChooser />
       )}
       <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      <PerspectiveDrawer isOpen={drawerOpen && Boolean(perspective)} onClose={() => setDrawerOpen(false)} />
     </div>
   );
 }

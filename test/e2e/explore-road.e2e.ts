@@ -268,6 +268,64 @@ describe("the Petrix explorer", () => {
     await page.close();
   }, 120_000);
 
+  it("offers search phrases with values from the database, refuses invalid and unpermitted ones, and writes only when allowed", async () => {
+    const page = await openExplorer({ seed: true });
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    await page.getByTestId("explore-perspective-button").click();
+    const drawer = page.getByTestId("explore-perspective-drawer");
+    expect(await drawer.getByRole("tab").allInnerTexts()).toEqual(["Search phrases", "Scene actions"]);
+    const addPhrase = async (text: string, doriq: string, suggestFrom?: [string, string]) => {
+      await drawer.getByRole("textbox", { name: "Search phrase" }).fill(text);
+      await drawer.getByRole("textbox", { name: "Doriq query" }).fill(doriq);
+      if (suggestFrom) {
+        await drawer.getByRole("textbox", { name: "Suggestions from label" }).fill(suggestFrom[0]);
+        await drawer.getByRole("textbox", { name: "Suggestions from property" }).fill(suggestFrom[1]);
+      }
+      await drawer.getByRole("button", { name: "Add search phrase" }).click();
+      await expect.poll(() => drawer.getByRole("status").textContent(), { timeout: 20_000 }).toMatch(/^Saved/);
+    };
+    await addPhrase("Books by $author", "MATCH (a:Author)-[w:WROTE]->(b:Book) WHERE a.name = $author RETURN a, w, b // the books", ["Author", "name"]);
+    await addPhrase("Broken $x", "MATCH (n RETURN n");
+    await addPhrase("Mark $who", "MATCH (a:Author {name: $who}) SET a.marked = true RETURN a");
+    await drawer.getByRole("button", { name: "Close perspective drawer" }).click();
+
+    const input = page.getByTestId("explore-search-input");
+    const run = async (text: string) => {
+      await input.click();
+      await input.fill(text);
+      await expect.poll(() => page.getByRole("option").filter({ hasText: "Search phrase" }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      const option = page.getByRole("option").filter({ hasText: "Search phrase" }).first();
+      const chosen = await option.innerText();
+      await input.press("Enter");
+      await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
+      await input.press("Enter");
+      return chosen;
+    };
+
+    await input.click();
+    await input.fill("Books by Author");
+    await expect.poll(() => page.getByRole("option").filter({ hasText: "Search phrase" }).allInnerTexts(), { timeout: 10_000 }).toEqual(["Author 1", "Author 2", "Author 3", "Author 4", "Author 5"].map((name) => `Books by ${name}\nSearch phrase`));
+    await expect.poll(() => page.getByTestId("explore-search-echo").locator("b").allTextContents()).toEqual([..."Author"]);
+    await input.fill("");
+    expect(await run("Books by Author 1")).toBe("Books by Author 1\nSearch phrase");
+    await expect.poll(() => message(page), { timeout: 20_000 }).toMatch(/^\d+ nodes and \d+ relationships? are found\.$/);
+    await page.getByRole("button", { name: "Clear search" }).click();
+
+    await run("Broken 1");
+    await expect.poll(() => message(page), { timeout: 20_000 }).toBe("This search phrase has an invalid query and cannot run.");
+    await page.getByRole("button", { name: "Clear search" }).click();
+
+    await run("Mark Author 2");
+    await expect.poll(() => message(page), { timeout: 20_000 }).toBe("This search phrase changes data. Turn on Write transactions in the settings to run it.");
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await page.getByTestId("explore-settings-button").click();
+    await page.getByTestId("explore-settings").getByRole("switch", { name: "Write transactions" }).click();
+    await page.getByTestId("explore-settings").getByRole("button", { name: "Close settings" }).click();
+    await run("Mark Author 2");
+    await expect.poll(() => message(page), { timeout: 20_000 }).toBe("1 node is changed.");
+    await page.close();
+  }, 120_000);
+
   it("keeps its settings and exports every perspective", async () => {
     let page = await openExplorer({ seed: true });
     await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });

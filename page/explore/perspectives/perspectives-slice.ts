@@ -82,6 +82,12 @@ const perspectivesSlice = createSlice({
     applyMetadata(state, action: PayloadAction<ForPerspective & { metadata: Perspective["metadata"] }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.metadata = action.payload.metadata));
     },
+    addTemplate(state, action: PayloadAction<ForPerspective & { template: Perspective["templates"][number] }>) {
+      onPerspective(state, action.payload.perspectiveId, (perspective) => void perspective.templates.push(action.payload.template));
+    },
+    removeTemplate(state, action: PayloadAction<ForPerspective & { templateId: string }>) {
+      onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.templates = perspective.templates.filter((template) => (template as { id?: string }).id !== action.payload.templateId)));
+    },
     /** Brings category properties in line with a fresh scan of the labels. */
     updateCategoryProperties(state, action: PayloadAction<ForPerspective & { labelsMap: Record<string, PropertyEntry[]> }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => {

@@ -9,6 +9,10 @@ import { appendNodeSuggestions, appendRelationshipSuggestions, resultMessage, sh
 import { searchActions } from "./search-slice";
 import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from "./search-thunks";
 import { fullTextEntry } from "./full-text";
+import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
+import { runExploreRows } from "../store/explore-query";
+import { SEARCH_DEBOUNCE_MS } from "../constants";
+import { matches, parameterValueQuery, phraseSuggestion, type SearchPhrase } from "./search-phrases";
 
 export function suggestionText(item: SearchSuggestion): string {
   switch (item.type) {
@@ -18,6 +22,8 @@ export function suggestionText(item: SearchSuggestion): string {
       return item.relationshipType ?? "";
     case SuggestionType.FULL_TEXT_SEARCH:
       return item.text ?? "";
+    case SuggestionType.SEARCH_PHRASE:
+      return item.displayText ?? "";
     default:
       return item.title ?? item.text ?? "";
   }
@@ -33,6 +39,53 @@ export function chooseSuggestion(dispatch: ExploreDispatch, getState: () => Expl
   else if (item.type === SuggestionType.ACTION) void dispatch(executeAction(item.actionName as SceneActionName));
   else if (item.type === SuggestionType.NODE) dispatch(searchActions.lockSuggestions(appendNodeSuggestions([item], path)));
   else if (item.type === SuggestionType.RELATIONSHIP) dispatch(searchActions.lockSuggestions(appendRelationshipSuggestions([item], path)));
+  else if (item.type === SuggestionType.SEARCH_PHRASE) dispatch(searchActions.lockSuggestions([item]));
+}
+
+/** Phrases of the current perspective that match the text, with parameter values from the database. */
+function usePhraseSuggestions(text: string, path: readonly SearchSuggestion[]): SearchSuggestion[] {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const store = useStore<ExploreRootState>();
+  const phrases = useSelector((state: WithExplore) => (selectCurrentPerspective(selectExplore(state))?.templates ?? []) as SearchPhrase[]);
+  const [found, setFound] = useState<SearchSuggestion[]>([]);
+  useEffect(() => {
+    if (text.trim() === "" || path.length > 0) {
+      setFound([]);
+      return;
+    }
+    let live = true;
+    const timer = setTimeout(() => {
+      const work = phrases.map(async (phrase) => {
+        const match = matches(phrase, text);
+        if (!match.isMatch) return [];
+        const at = match.params.length - 1;
+        const param = phrase.params?.[at];
+        const value = match.params[at];
+        if (!param?.suggestionLabel || !param.suggestionProp || value === undefined || value === "") return [phraseSuggestion(phrase, text, match.params)];
+        const query = parameterValueQuery(value, param.suggestionLabel, param.suggestionProp);
+        const rows = await runExploreRows(dispatch, store.getState, query.doriq, query.parameters).catch(() => []);
+        const values = rows.map((row) => String(row.get("prop")));
+        return values.map((candidate) => phraseSuggestion(phrase, text, [...match.params.slice(0, at), candidate]));
+      });
+      void Promise.all(work).then((lists) => live && setFound(lists.flat()));
+    }, SEARCH_DEBOUNCE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [dispatch, store, phrases, text, path]);
+  return found;
+}
+
+/** The typed text with the characters of phrase parameters in bold. */
+function TypedEcho({ text, item }: { text: string; item: SearchSuggestion | undefined }) {
+  const types = item?.type === SuggestionType.SEARCH_PHRASE ? item.inputCharTypes : undefined;
+  if (!types || !types.some((entry) => entry.type === "param")) return null;
+  return (
+    <p className="explore-search-echo" data-testid="explore-search-echo" aria-hidden="true">
+      {[...text].map((char, at) => (types[at]?.type === "param" ? <b key={at}>{char}</b> : <span key={at}>{char}</span>))}
+    </p>
+  );
 }
 
 function SearchMessage() {
@@ -56,10 +109,11 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const [open, setOpen] = useState(false);
   const [highlighted, setHighlighted] = useState(0);
   const indexes = useSelector((state: WithExplore) => selectExplore(state).app.fullTextIndexes);
+  const phrases = usePhraseSuggestions(text, path);
   const suggestions = useMemo(() => {
     const entry = fullTextEntry(text, path, indexes);
-    return [...shownSuggestions(path, text, context), ...(entry ? [entry] : [])];
-  }, [path, text, context, indexes]);
+    return [...shownSuggestions(path, text, context, phrases), ...(entry ? [entry] : [])];
+  }, [path, text, context, indexes, phrases]);
   useEffect(() => setHighlighted(0), [suggestions]);
 
   const choose = (item: SearchSuggestion) => chooseSuggestion(dispatch, store.getState, item);
@@ -128,11 +182,13 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
               {item.type === SuggestionType.ACTION ? <span className="explore-suggestion-kind">Action</span> : null}
               {item.type === SuggestionType.NODE ? <span className="explore-suggestion-kind">Category</span> : null}
               {item.type === SuggestionType.RELATIONSHIP ? <span className="explore-suggestion-kind">Relationship</span> : null}
+              {item.type === SuggestionType.SEARCH_PHRASE ? <span className="explore-suggestion-kind">{item.hasDoriqErrors ? "Search phrase (invalid query)" : "Search phrase"}</span> : null}
               {item.type === SuggestionType.FULL_TEXT_SEARCH ? <span className="explore-suggestion-kind">{item.isDisabled ? "Full-text search unavailable, no index present" : "Full-text search"}</span> : null}
             </li>
           ))}
         </ul>
       ) : null}
+      {open ? <TypedEcho text={text} item={suggestions[highlighted]} /> : null}
       <SearchMessage />
     </div>
   );

@@ -32,6 +32,13 @@ export interface SearchSuggestion {
   readonly text?: string;
   readonly sanitizedInputText?: string;
   readonly isDisabled?: boolean;
+  readonly displayText?: string;
+  readonly description?: string;
+  readonly hasDoriqErrors?: boolean;
+  readonly query?: { doriq: string; parameters: Record<string, unknown> };
+  readonly complete?: boolean;
+  readonly isUpdateQuery?: boolean;
+  readonly inputCharTypes?: readonly { pos: number; type: "text" | "param" }[];
 }
 
 export function suggestion(fields: SearchSuggestion): SearchSuggestion {
@@ -103,7 +110,7 @@ const matchesText = (candidate: string, text: string) => candidate.toLowerCase()
 function patternSuggestions(path: readonly SearchSuggestion[], text: string, context: SearchContext): SearchSuggestion[] {
   const last = path.at(-1);
   const words = text.trim();
-  if (last?.type === SuggestionType.TURNED_OFF_SUGGESTION) return [];
+  if (last?.type === SuggestionType.TURNED_OFF_SUGGESTION || last?.type === SuggestionType.SEARCH_PHRASE || last?.type === SuggestionType.FULL_TEXT_SEARCH) return [];
   if (!last || last.type === SuggestionType.RELATIONSHIP) {
     const categories = context.categories.filter((category) => words === "" || matchesText(category.name, words));
     const nodes = categories.map((category) => suggestion({ type: SuggestionType.NODE, categoryName: category.name, labels: [...category.labels] }));
@@ -128,7 +135,7 @@ function patternSuggestions(path: readonly SearchSuggestion[], text: string, con
 /** The list shown under the bar for the typed text and the locked path. */
 export function shownSuggestions(path: readonly SearchSuggestion[], text: string, context: SearchContext, fetched: readonly SearchSuggestion[] = []): SearchSuggestion[] {
   const list: SearchSuggestion[] = [];
-  const holdsPattern = path.some((item) => item.type === SuggestionType.NODE || item.type === SuggestionType.RELATIONSHIP);
+  const holdsPattern = path.some((item) => item.type === SuggestionType.NODE || item.type === SuggestionType.RELATIONSHIP || item.type === SuggestionType.SEARCH_PHRASE);
   if (path.at(-1)?.type !== SuggestionType.TURNED_OFF_SUGGESTION && text.trim() === "" && holdsPattern) list.push(RUN_SEARCH);
   const actions = text.trim() === "" ? [] : actionSuggestions.filter((action) => matchesText(action.title!, text));
   return [...list, ...actions, ...patternSuggestions(path, text, context), ...fetched];
@@ -136,6 +143,14 @@ export function shownSuggestions(path: readonly SearchSuggestion[], text: string
 
 export class GeneratedDoriqError extends Error {
   override readonly name = "GeneratedDoriqError";
+}
+
+export class SearchPhraseInvalid extends Error {
+  override readonly name = "SearchPhraseInvalid";
+}
+
+export class SearchPhraseMissingParams extends Error {
+  override readonly name = "SearchPhraseMissingParams";
 }
 
 interface Built {

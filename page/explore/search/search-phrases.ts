@@ -1,6 +1,9 @@
 // Search phrases: saved sentences with parameter slots bound to a query.
 // The rules here read phrase texts and queries; they run nothing.
 
+import { quoteName } from "../graph/names";
+import { suggestion, SuggestionType, type SearchSuggestion } from "./search-model";
+
 export interface SearchPhrase {
   id: string;
   createdAt?: number;
@@ -157,3 +160,39 @@ export function findCharsType(typed: string, phraseText: string, values: readonl
 
 /** Placeholder values for a validation run, by property type. */
 export const PLACEHOLDER_VALUES: Record<string, unknown> = { String: "", Integer: 0, Float: 0, Boolean: false };
+
+
+/** Values of one parameter that begin with what the user typed. */
+export function parameterValueQuery(value: string, label: string, property: string, limit = 10): { doriq: string; parameters: { value: string } } {
+  return {
+    doriq: [`MATCH (n:${quoteName(label)})`, `WHERE toString(n.${quoteName(property)}) STARTS WITH $value`, `RETURN DISTINCT n.${quoteName(property)} AS prop`, `ORDER BY prop LIMIT ${Math.trunc(limit)}`].join("\n"),
+    parameters: { value },
+  };
+}
+
+/** The sentence with the values in place of the parameters typed so far. */
+export function filledText(phraseText: string, values: readonly string[]): string {
+  let at = 0;
+  return phraseText.replace(/\$\w+/g, (name) => {
+    const value = values[at++];
+    return value === undefined || value === "" ? name : value;
+  });
+}
+
+/** A phrase offered for the typed text, with the values read so far. */
+export function phraseSuggestion(phrase: SearchPhrase, typed: string, values: readonly string[]): SearchSuggestion {
+  const names = parameterNames(phrase.text);
+  const complete = names.length === values.length && values.every((value) => value !== "");
+  const displayText = filledText(phrase.text, values);
+  return suggestion({
+    type: SuggestionType.SEARCH_PHRASE,
+    displayText,
+    text: displayText,
+    description: phrase.name ?? "",
+    hasDoriqErrors: phrase.hasDoriqErrors === true,
+    query: { doriq: phrase.doriq ?? "", parameters: Object.fromEntries(names.map((name, at) => [name, values[at] ?? ""])) },
+    complete,
+    isUpdateQuery: isWriteQuery(phrase.doriq ?? ""),
+    inputCharTypes: findCharsType(typed, phrase.text, values),
+  });
+}

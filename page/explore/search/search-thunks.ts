@@ -10,7 +10,8 @@ import { sceneBridge } from "../canvas/scene-bridge";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { selectExplore } from "../store/explore-state";
 import { exploreThunk, ExploreQueryError, runExploreQuery, selectQueryResultLimit, type ExploreRootState } from "../store/explore-query";
-import { buildPathQuery, GeneratedDoriqError, type SceneActionName, type SearchContext } from "./search-model";
+import { buildPathQuery, GeneratedDoriqError, SearchPhraseInvalid, SearchPhraseMissingParams, SuggestionType, type SceneActionName, type SearchContext, type SearchSuggestion } from "./search-model";
+import { cleanQuery, explainForm } from "./search-phrases";
 import { searchActions } from "./search-slice";
 import { appActions } from "../store/app-slice";
 import { buildFullTextQuery, FULL_TEXT_INDEX_QUERY, readFullTextIndexes } from "./full-text";
@@ -51,17 +52,37 @@ export const runSearch = exploreThunk("search/runSearch", async (input: { fullTe
   try {
     const fullText = input && input.fullText !== undefined ? buildFullTextQuery(input.fullText, selectExplore(state).app.fullTextIndexes) : undefined;
     if (input && input.fullText !== undefined && !fullText) throw new GeneratedDoriqError("Full-text search unavailable, no index present");
-    const query: BuiltQuery = fullText ? { ...fullText, isUpdateQuery: false } : buildPathQuery(path, searchContextOf(state), limit, caseInsensitive);
-    const result = await runExploreQuery(dispatch, getState, query.doriq, query.params, { queryType: QueryType.UserDirect });
+    const phrase = path.find((item) => item.type === SuggestionType.SEARCH_PHRASE);
+    const query: BuiltQuery = fullText ? { ...fullText, isUpdateQuery: false } : phrase ? await phraseQuery(phrase) : buildPathQuery(path, searchContextOf(state), limit, caseInsensitive);
+    const result = await runExploreQuery(dispatch, getState, query.doriq, query.params, { queryType: QueryType.UserDirect, mode: query.isUpdateQuery ? "write" : "read" });
     const found = graphOfRows(result.records);
     const autoSelect = selectAppSetting(state, TOOL_SCOPE, "autoSelectNewNodes") !== false;
     const shown = await dispatch(showNodesAndRelationships({ ...found, autoSelectNewNodes: autoSelect })).unwrap();
     dispatch(searchActions.setSearchStatus({ status: "SUCCEEDED", nodesCount: shown.nodes.length, relationshipsCount: shown.relationships.length, recordLimitHit: result.records.length >= limit, isUpdateQuery: query.isUpdateQuery }));
   } catch (error) {
-    const record = error instanceof ExploreQueryError ? { message: error.message, ...(error.code ? { code: error.code } : {}) } : { message: (error as Error).message, name: error instanceof GeneratedDoriqError ? error.name : "Error" };
+    const record = error instanceof SearchPhraseInvalid || error instanceof SearchPhraseMissingParams ? { message: error.message, name: error.name } : error instanceof ExploreQueryError ? { message: error.message, ...(error.code ? { code: error.code } : {}) } : { message: (error as Error).message, name: error instanceof GeneratedDoriqError ? error.name : "Error" };
     dispatch(searchActions.setSearchStatus({ status: "FAILED", nodesCount: 0, relationshipsCount: 0, errors: [record] }));
   }
   messageTimer = setTimeout(() => dispatch(searchActions.setSearchStatus({ status: "IDLE" })), RESULT_MESSAGE_MS);
+
+  /** A phrase runs only when its query explains without error, and writes only with write transactions on. */
+  async function phraseQuery(item: SearchSuggestion): Promise<BuiltQuery> {
+    const doriq = cleanQuery(item.query?.doriq ?? "");
+    const explained = explainForm(doriq);
+    if (item.hasDoriqErrors || !explained) throw new SearchPhraseInvalid("This search phrase has an invalid query and cannot run.");
+    if (!item.complete) throw new SearchPhraseMissingParams("Fill in every parameter of the search phrase to run it.");
+    const parameters = item.query?.parameters ?? {};
+    try {
+      await runExploreQuery(dispatch, getState, explained, parameters, { mode: "read" });
+    } catch (error) {
+      throw new SearchPhraseInvalid(`This search phrase has an invalid query and cannot run: ${(error as Error).message}`);
+    }
+    const isUpdateQuery = item.isUpdateQuery === true;
+    if (isUpdateQuery && selectAppSetting(getState(), TOOL_SCOPE, "searchPhraseWriteEnabled") !== true) {
+      throw new SearchPhraseInvalid("This search phrase changes data. Turn on Write transactions in the settings to run it.");
+    }
+    return { doriq, params: parameters, isUpdateQuery };
+  }
 });
 
 export const executeAction = exploreThunk("search/executeAction", async (actionName: SceneActionName, { dispatch, getState }) => {

@@ -30,9 +30,10 @@ function SettingNumber({ title, settingId, min, max, step, fallback }: { title: 
   return <NumberField label={rangeTitle(title, min, max)} value={clampLimit(value, min, max, fallback)} minValue={min} maxValue={max} step={step} onChange={(next) => void setValue(clampLimit(next, min, max, fallback))} testId={`explore-setting-${settingId}`} />;
 }
 
-function SettingSwitch({ title, settingId }: { title: string; settingId: string }) {
+// A setting the user never changed reads its default here.
+function SettingSwitch({ title, settingId, defaultValue = false }: { title: string; settingId: string; defaultValue?: boolean }) {
   const [value, setValue] = useAppSetting<boolean>(TOOL_SCOPE, settingId);
-  return <Switch label={title} isSelected={value === true} onChange={(next) => void setValue(next)} testId={`explore-setting-${settingId}`} />;
+  return <Switch label={title} isSelected={typeof value === "boolean" ? value : defaultValue} onChange={(next) => void setValue(next)} testId={`explore-setting-${settingId}`} />;
 }
 
 /** Writes every perspective as one JSON file. */
@@ -69,10 +70,11 @@ export function SettingsDrawer({ isOpen, onClose }: { isOpen: boolean; onClose: 
         <SettingSwitch title="Case-insensitive search and suggestions" settingId="isCaseInsensitiveEnabled" />
       </Section>
       <Section title="General experience" toggleLabel="Toggle general experience settings">
-        <SettingSwitch title="Search results highlight" settingId="autoSelectNewNodes" />
-        <SettingSwitch title="Property shown on hover" settingId="isPropertyPreviewEnabled" />
+        <SettingSwitch title="Search results highlight" settingId="autoSelectNewNodes" defaultValue />
+        <SettingSwitch title="Property shown on hover" settingId="isPropertyPreviewEnabled" defaultValue />
       </Section>
       <Section title="Advanced features" toggleLabel="Toggle advanced features settings">
+        <SettingSwitch title="Write transactions" settingId="searchPhraseWriteEnabled" />
         <ExportAllPerspectives />
       </Section>
     </Drawer>

@@ -10,15 +10,6 @@ export const SETTINGS_DEFAULTS = {
     accessMode: "write",
     enableLinting: true,
   },
-  explore: {
-    queryResultLimit: 1000,
-    // Seconds; the tool's queries use it in milliseconds.
-    timeout: 30,
-    isCaseInsensitiveEnabled: false,
-    autoSelectNewNodes: true,
-    isPropertyPreviewEnabled: true,
-    searchPhraseWriteEnabled: false,
-  },
 } as const;
 
 export type SettingsScopeName = keyof typeof SETTINGS_DEFAULTS;
