@@ -22,8 +22,10 @@ export interface HarnessHost extends RunningHost {
 // process of its own running. With `dbmsDistribution` its cache holds the
 // DBMS distribution, as the offline resources leave it, so that the page can
 // install DBMSs; any DBMS still running when the host stops is ended.
-export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false } = {}): Promise<HarnessHost> {
+// `beforeStart` prepares the data folder before the host first reads it.
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false, beforeStart }: { runningProcess?: boolean; dbmsDistribution?: boolean; beforeStart?: (dataPath: string) => Promise<void> } = {}): Promise<HarnessHost> {
   const data = useTempDir("orvane-desktop-e2e-");
+  await beforeStart?.(data.path);
   if (dbmsDistribution) {
     const cache = join(data.path, "Application", "Cache");
     mkdirSync(cache, { recursive: true });
