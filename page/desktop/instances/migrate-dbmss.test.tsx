@@ -58,7 +58,10 @@ describe("older-installation banner", () => {
     );
     const banner = await screen.findByTestId("migrate-dbmss-banner");
     expect(banner.textContent).toContain(MIGRATE_BANNER_TEXTS.title);
-    fireEvent.click(screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.viewAndClone }));
+    // The action waits while the banner's answers are still being read.
+    const viewAndClone = screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.viewAndClone }) as HTMLButtonElement;
+    await waitFor(() => expect(viewAndClone.disabled).toBe(false));
+    fireEvent.click(viewAndClone);
     const dialog = await screen.findByTestId("clone-dbmss-dialog");
     fireEvent.click(screen.getByRole("checkbox", { name: /archive/ }));
     fireEvent.click(screen.getByRole("button", { name: "Clone" }));
