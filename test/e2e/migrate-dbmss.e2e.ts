@@ -2,35 +2,29 @@
 // instances page offers to clone them, and the dialog's action clones them
 // into the current installation.
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { EDITION, VERSION, environmentWithDistribution } from "../support/dbms-distribution";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { startAddress } from "./support/desktop-host";
-import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
 
 const LONG = { timeout: 60_000 };
 
 describe("DBMSs of an older installation", { timeout: 240_000 }, () => {
   let host: HarnessHost;
-  let browser: LaunchedBrowser;
-
-  beforeAll(async () => {
-    host = await startHarnessHost({
-      // The older installation registers itself in the same registry as the host's, with data of its own.
-      beforeStart: async (dataPath) => {
-        const older = await environmentWithDistribution(join(dataPath, "older"), { name: "Orvane_Desktop", registryHome: join(dataPath, "Ordivo") });
-        await older.environment.dbmss.install("from-before", VERSION, EDITION, "older-pw-1", false, false, undefined, older.tasks.initTask([]));
-      },
-    });
-    browser = await launchChromium();
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
+  let first: Page;
+  // The older installation registers itself in the same registry as the host's, with data of its own.
+  const beforeStart = async (dataPath: string) => {
+    const older = await environmentWithDistribution(join(dataPath, "older"), { name: "Orvane_Desktop", registryHome: join(dataPath, "Ordivo") });
+    await older.environment.dbmss.install("from-before", VERSION, EDITION, "older-pw-1", false, false, undefined, older.tasks.initTask([]));
+  };
+  useHarnessSession({ beforeStart }, (session) => {
+    host = session.host;
+    first = session.page;
   });
 
   it("shows the banner, and its dialog clones the older DBMS into this installation", async () => {
-    const page = await browser.context.newPage();
+    const page = await first.context().newPage();
     await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
     const banner = page.getByTestId("migrate-dbmss-banner");
     await banner.waitFor(LONG);
