@@ -1,10 +1,14 @@
-// How the host's own requests leave the machine: directly, or through the
-// proxy the user chose. One dispatcher carries them all, installed as the
-// host's transport; a proxy's login challenge is answered once with the
-// stored proxy credential, and only a proxy's challenge.
+// How the host's own requests leave the machine: directly, through the
+// proxy the user chose, or the way the chosen auto-configuration script
+// answers for each address. The host's transport is installed here; a proxy's
+// login challenge is answered once with the stored proxy credential, and
+// only a proxy's challenge.
 import { Agent, EnvHttpProxyAgent, fetch as undiciFetch, ProxyAgent, type Dispatcher } from "undici";
 import { getLogger, type ScopedLogger } from "../logging/logger";
+import { readFile, stat } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
 import { useHostTransport, type HostFetch } from "./host-fetch";
+import { compilePacScript, PAC_MAX_BYTES, PacScriptError, parsePacAnswer, type PacEvaluator, type PacRoute } from "./pac-script";
 
 export interface ProxyConfiguration {
   type: "system" | "local" | "remote";
@@ -49,25 +53,17 @@ const isProxyChallenge = (error: unknown): boolean => {
 
 const proxyUri = (rules: string) => (/^[a-z]+:\/\//i.test(rules) ? rules : `http://${rules}`);
 
-// The transport for one configuration. "system" follows the proxy variables
-// of the host's environment, as the platform's own settings do here.
-export function proxyTransport(setting: ProxyConfiguration | undefined, readLogin: () => Promise<ProxyLogin | undefined>, logger: ScopedLogger): HostFetch {
-  if (!setting || setting.type === "system") {
-    const dispatcher: Dispatcher = new EnvHttpProxyAgent();
-    return (input, init) => undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
-  }
-  const config = sessionProxyConfig(setting);
-  if (config.pacScript && !config.proxyRules) logger.warn("Proxy auto-configuration files are not applied to the host's own requests; they go direct");
-  if (!config.proxyRules) {
-    const direct = new Agent();
-    return (input, init) => undiciFetch(input, { ...(init as object), dispatcher: direct }) as unknown as Promise<Response>;
-  }
-  const uri = proxyUri(config.proxyRules);
+type Send = (input: string | URL, init: RequestInit | undefined, dispatcher: Dispatcher) => Promise<Response>;
+const send: Send = (input, init, dispatcher) => undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
+
+// Requests through one proxy: a challenge is answered with the stored login,
+// kept for the requests after it as long as the login stays the same.
+function throughProxy(uri: string, readLogin: () => Promise<ProxyLogin | undefined>): HostFetch {
   const plain = new ProxyAgent({ uri });
   let withLogin: { login: ProxyLogin; agent: ProxyAgent } | undefined;
   return async (input, init) => {
     try {
-      return (await undiciFetch(input, { ...(init as object), dispatcher: withLogin?.agent ?? plain })) as unknown as Response;
+      return await send(input, init, withLogin?.agent ?? plain);
     } catch (error) {
       if (!isProxyChallenge(error)) throw error;
       const login = await readLogin();
@@ -77,8 +73,70 @@ export function proxyTransport(setting: ProxyConfiguration | undefined, readLogi
         const token = `Basic ${Buffer.from(`${login.username}:${login.password}`).toString("base64")}`;
         withLogin = { login, agent: new ProxyAgent({ uri, token }) };
       }
-      return (await undiciFetch(input, { ...(init as object), dispatcher: withLogin.agent })) as unknown as Response;
+      return send(input, init, withLogin.agent);
     }
+  };
+}
+
+// Reads the auto-configuration script: a file on disk, or an http(s) address
+// fetched directly (never through the proxy it is about to choose).
+export async function readPacScript(address: string, direct: Dispatcher): Promise<string> {
+  const url = new URL(address);
+  if (url.protocol === "file:") {
+    const path = fileURLToPath(url);
+    if ((await stat(path)).size > PAC_MAX_BYTES) throw new PacScriptError("The proxy auto-configuration file is too large");
+    return readFile(path, "utf8");
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new PacScriptError(`Proxy auto-configuration files are read from disk or over http(s), not ${url.protocol}`);
+  const response = await send(url, { signal: AbortSignal.timeout(10_000) }, direct);
+  if (!response.ok) throw new PacScriptError(`The proxy auto-configuration file could not be read (HTTP ${response.status})`);
+  const text = await response.text();
+  if (Buffer.byteLength(text) > PAC_MAX_BYTES) throw new PacScriptError("The proxy auto-configuration file is too large");
+  return text;
+}
+
+// The transport for one configuration. "system" follows the proxy variables
+// of the host's environment, as the platform's own settings do here. A PAC
+// script, when chosen, decides per request, as it does in the windows; when it
+// cannot be read or run, the fixed rules (or a direct line) carry the request.
+export function proxyTransport(setting: ProxyConfiguration | undefined, readLogin: () => Promise<ProxyLogin | undefined>, logger: ScopedLogger): HostFetch {
+  if (!setting || setting.type === "system") {
+    const dispatcher: Dispatcher = new EnvHttpProxyAgent();
+    return (input, init) => send(input, init, dispatcher);
+  }
+  const config = sessionProxyConfig(setting);
+  const direct = new Agent();
+  const goDirect: HostFetch = (input, init) => send(input, init, direct);
+  const proxies = new Map<string, HostFetch>();
+  const via = (uri: string) => {
+    let transport = proxies.get(uri);
+    if (!transport) proxies.set(uri, (transport = throughProxy(uri, readLogin)));
+    return transport;
+  };
+  const fixed = config.proxyRules ? via(proxyUri(config.proxyRules)) : goDirect;
+  if (!config.pacScript) return fixed;
+  const pacAddress = config.pacScript;
+  let evaluator: Promise<PacEvaluator | undefined> | undefined;
+  const loadPac = () =>
+    (evaluator ??= readPacScript(pacAddress, direct)
+      .then((source) => compilePacScript(source))
+      .catch((error: unknown) => {
+        logger.error("Failed to configure proxy:", error instanceof Error ? error.message : String(error));
+        return undefined;
+      }));
+  // Read now, so that a script that cannot be had is reported when applied.
+  void loadPac();
+  return async (input, init) => {
+    const pac = await loadPac();
+    if (!pac) return fixed(input, init);
+    let route: PacRoute;
+    try {
+      route = parsePacAnswer(await pac.findProxy(String(input)));
+    } catch (error) {
+      logger.warn("The proxy auto-configuration script gave no route; using the fixed rules:", error instanceof Error ? error.message : String(error));
+      return fixed(input, init);
+    }
+    return route.kind === "direct" ? goDirect(input, init) : via(route.uri)(input, init);
   };
 }
 
