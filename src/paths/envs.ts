@@ -7,6 +7,9 @@ export interface HostEnv {
   openWindowOnLoad: boolean;
   dbmsProcedureStop: boolean;
   testAnalytics: boolean;
+  /** The usage-analytics service of this build and its write key; without both nothing is sent. */
+  analyticsUrl: string | undefined;
+  analyticsWriteKey: string | undefined;
   e2eMockDialogs: boolean;
   devUpdateFeed: boolean;
   runMode: string | undefined;
@@ -32,6 +35,8 @@ export function readHostEnv(env: NodeJS.ProcessEnv = process.env): HostEnv {
     openWindowOnLoad: env.OPEN_WINDOW_ON_LOAD === "1",
     dbmsProcedureStop: env.ORVANE_DESKTOP_DBMS_PROCEDURE_STOP === "1",
     testAnalytics: env.TEST_ANALYTICS === "1",
+    analyticsUrl: nonEmpty(env.ORVANE_DESKTOP_ANALYTICS_URL),
+    analyticsWriteKey: nonEmpty(env.ORVANE_DESKTOP_ANALYTICS_WRITE_KEY),
     e2eMockDialogs: env.E2E_MOCK_DIALOGS === "1",
     devUpdateFeed: env.ORVANE_DESKTOP_DEV_UPDATE_FEED === "1",
     runMode: nonEmpty(env.NODE_ENV),

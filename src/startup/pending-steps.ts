@@ -2,6 +2,7 @@
 // the sequence now, under its own name, so that filling one in changes
 // nothing around it.
 import type { ApiConfig } from "../paths/desktop-urls";
+import { getLogger } from "../logging/logger";
 
 type Environment = unknown;
 
@@ -33,11 +34,19 @@ export async function initializeProxy(): Promise<void> {
 export { setupNativeNotifications } from "../platform/notifications/index";
 
 // Host analytics: the anonymous identity, and the start-up events sent once
-// the first page has loaded.
-export function identifyAnalytics(): void {}
-export function initializeAppAnalytics(_environment: Environment): void {}
+// the first page has loaded. Loaded when first used, off the start-up path.
+const hostAnalytics = () => import("../analytics/index");
+const analyticsFailed = (error: unknown) => getLogger("analytics").error("Analytics could not start:", error);
+export function identifyAnalytics(): void {
+  void hostAnalytics().then(({ analytics }) => analytics.identify(), analyticsFailed);
+}
+export function initializeAppAnalytics(environment: Environment): void {
+  void hostAnalytics().then(({ initializeAppAnalytics: start }) => start(environment as import("../ordivo/environment").VirtualEnvironment), analyticsFailed);
+}
 // One host event with its properties (a link to the vendor's sites, say).
-export function trackHostEvent(_event: string, _properties: Record<string, string>): void {}
+export function trackHostEvent(event: string, properties: Record<string, string>): void {
+  void hostAnalytics().then(({ analytics }) => analytics.track(event, properties), analyticsFailed);
+}
 
 // Tray icon with its menu (no system tray here; the application menu is
 // drawn by the page, see src/menu).
