@@ -55,15 +55,8 @@ export function createTrayMenu(_environment: Environment, _config: ApiConfig): v
 // Certificate questions of the page, answered through the event channel.
 export { handleCertificateErrors } from "../shell/handle-certificate-errors";
 
-// mDNS/DNS-SD advertisement of the local management API; nothing is
-// advertised (and so nothing said about it) until it exists.
-export interface MdnsAdvertisement {
-  stop(): Promise<void>;
-  restart(reason: string): void;
-}
-export function startMdnsAdvertisement(_port: number): MdnsAdvertisement | undefined {
-  return undefined;
-}
+// mDNS/DNS-SD advertisement of the local management API.
+export { startMdnsAdvertisement, type MdnsAdvertisement } from "../mdns/advertise-mdns";
 
 // Cloud console API client credentials and their copy for the command-line
 // tool. The stored credential's password is "<client id>:<client secret>".
