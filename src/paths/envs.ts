@@ -12,6 +12,9 @@ export interface HostEnv {
   analyticsWriteKey: string | undefined;
   e2eMockDialogs: boolean;
   devUpdateFeed: boolean;
+  /** The release feed of this build and the Ed25519 key its releases are signed with; without both the host never updates. */
+  updateFeedUrl: string | undefined;
+  updatePublicKey: string | undefined;
   runMode: string | undefined;
   /** Where the production port search starts instead of 44222, so that hosts started side by side (tests) neither race for one port nor meet the ephemeral ports of loopback connections. */
   firstApiPort: number | undefined;
@@ -39,6 +42,8 @@ export function readHostEnv(env: NodeJS.ProcessEnv = process.env): HostEnv {
     analyticsWriteKey: nonEmpty(env.ORVANE_DESKTOP_ANALYTICS_WRITE_KEY),
     e2eMockDialogs: env.E2E_MOCK_DIALOGS === "1",
     devUpdateFeed: env.ORVANE_DESKTOP_DEV_UPDATE_FEED === "1",
+    updateFeedUrl: nonEmpty(env.ORVANE_DESKTOP_UPDATE_FEED_URL),
+    updatePublicKey: nonEmpty(env.ORVANE_DESKTOP_UPDATE_PUBLIC_KEY),
     runMode: nonEmpty(env.NODE_ENV),
     firstApiPort: portNumber(env.ORVANE_DESKTOP_FIRST_API_PORT),
   };

@@ -79,8 +79,18 @@ export function registerProtocolClient(): void {}
 // Answers a proxy's login challenge with the stored proxy credential.
 export function setupProxyLogin(): void {}
 
-// Self-updates.
-export function setupUpdater(): void {}
+// Self-updates, verified before anything downloaded is used; loaded last,
+// off the start-up path.
+let updates: typeof import("../updater/index") | undefined;
+export function setupUpdater(app: { quit(): void }): void {
+  void import("../updater/index").then(
+    (module) => {
+      updates = module;
+      module.setupUpdater(app);
+    },
+    (error: unknown) => getLogger("updater").error("The updater could not start:", error),
+  );
+}
 export function shouldSkipQuitConfirmationForUpdate(): boolean {
-  return false;
+  return updates?.shouldSkipQuitConfirmationForUpdate() ?? false;
 }
