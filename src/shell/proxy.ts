@@ -3,10 +3,11 @@
 // answers for each address. The host's transport is installed here; a proxy's
 // login challenge is answered once with the stored proxy credential, and
 // only a proxy's challenge.
-import { Agent, EnvHttpProxyAgent, fetch as undiciFetch, ProxyAgent, type Dispatcher } from "undici";
-import { getLogger, type ScopedLogger } from "../logging/logger";
 import { readFile, stat } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
+import type { Dispatcher, ProxyAgent } from "undici";
+import { getLogger, type ScopedLogger } from "../logging/logger";
 import { useHostTransport, type HostFetch } from "./host-fetch";
 import { compilePacScript, PAC_MAX_BYTES, PacScriptError, parsePacAnswer, type PacEvaluator, type PacRoute } from "./pac-script";
 
@@ -51,19 +52,28 @@ const isProxyChallenge = (error: unknown): boolean => {
   return false;
 };
 
-const proxyUri = (rules: string) => (/^[a-z]+:\/\//i.test(rules) ? rules : `http://${rules}`);
+// The HTTP client library is loaded with the first request that leaves the
+// host, not when the transport is installed at start-up: its hundreds of
+// modules would otherwise delay the management API.
+const require = createRequire(import.meta.url);
+let undici: typeof import("undici") | undefined;
+const loadUndici = () => (undici ??= require("undici") as typeof import("undici"));
+const send = (input: string | URL, init: RequestInit | undefined, dispatcher: Dispatcher) =>
+  loadUndici().fetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
 
-type Send = (input: string | URL, init: RequestInit | undefined, dispatcher: Dispatcher) => Promise<Response>;
-const send: Send = (input, init, dispatcher) => undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
+const proxyUri = (rules: string) => (/^[a-z]+:\/\//i.test(rules) ? rules : `http://${rules}`);
 
 // Requests through one proxy: a challenge is answered with the stored login,
 // kept for the requests after it as long as the login stays the same.
 function throughProxy(uri: string, readLogin: () => Promise<ProxyLogin | undefined>): HostFetch {
-  const plain = new ProxyAgent({ uri });
+  // A proxy address that cannot be parsed is refused now, as the agent
+  // would refuse it, so that applying the setting reports it.
+  new URL(uri);
+  let plain: ProxyAgent | undefined;
   let withLogin: { login: ProxyLogin; agent: ProxyAgent } | undefined;
   return async (input, init) => {
     try {
-      return await send(input, init, withLogin?.agent ?? plain);
+      return await send(input, init, withLogin?.agent ?? (plain ??= new (loadUndici().ProxyAgent)({ uri })));
     } catch (error) {
       if (!isProxyChallenge(error)) throw error;
       const login = await readLogin();
@@ -71,16 +81,16 @@ function throughProxy(uri: string, readLogin: () => Promise<ProxyLogin | undefin
       if (!login) throw error;
       if (withLogin?.login.username !== login.username || withLogin.login.password !== login.password) {
         const token = `Basic ${Buffer.from(`${login.username}:${login.password}`).toString("base64")}`;
-        withLogin = { login, agent: new ProxyAgent({ uri, token }) };
+        withLogin = { login, agent: new (loadUndici().ProxyAgent)({ uri, token }) };
       }
-      return send(input, init, withLogin.agent);
+      return await send(input, init, withLogin.agent);
     }
   };
 }
 
 // Reads the auto-configuration script: a file on disk, or an http(s) address
 // fetched directly (never through the proxy it is about to choose).
-export async function readPacScript(address: string, direct: Dispatcher): Promise<string> {
+export async function readPacScript(address: string, direct: () => Dispatcher): Promise<string> {
   const url = new URL(address);
   if (url.protocol === "file:") {
     const path = fileURLToPath(url);
@@ -88,7 +98,7 @@ export async function readPacScript(address: string, direct: Dispatcher): Promis
     return readFile(path, "utf8");
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new PacScriptError(`Proxy auto-configuration files are read from disk or over http(s), not ${url.protocol}`);
-  const response = await send(url, { signal: AbortSignal.timeout(10_000) }, direct);
+  const response = await send(url, { signal: AbortSignal.timeout(10_000) }, direct());
   if (!response.ok) throw new PacScriptError(`The proxy auto-configuration file could not be read (HTTP ${response.status})`);
   const text = await response.text();
   if (Buffer.byteLength(text) > PAC_MAX_BYTES) throw new PacScriptError("The proxy auto-configuration file is too large");
@@ -101,12 +111,13 @@ export async function readPacScript(address: string, direct: Dispatcher): Promis
 // cannot be read or run, the fixed rules (or a direct line) carry the request.
 export function proxyTransport(setting: ProxyConfiguration | undefined, readLogin: () => Promise<ProxyLogin | undefined>, logger: ScopedLogger): HostFetch {
   if (!setting || setting.type === "system") {
-    const dispatcher: Dispatcher = new EnvHttpProxyAgent();
-    return (input, init) => send(input, init, dispatcher);
+    let dispatcher: Dispatcher | undefined;
+    return (input, init) => send(input, init, (dispatcher ??= new (loadUndici().EnvHttpProxyAgent)()));
   }
   const config = sessionProxyConfig(setting);
-  const direct = new Agent();
-  const goDirect: HostFetch = (input, init) => send(input, init, direct);
+  let agent: Dispatcher | undefined;
+  const direct = () => (agent ??= new (loadUndici().Agent)());
+  const goDirect: HostFetch = (input, init) => send(input, init, direct());
   const proxies = new Map<string, HostFetch>();
   const via = (uri: string) => {
     let transport = proxies.get(uri);
