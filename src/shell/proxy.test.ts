@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
 import { getLogger } from "../logging/logger";
+import { createPellumApiClient } from "../api/pellum-api-client";
 import { hostFetch } from "./host-fetch";
 import { applyProxy, proxyTransport, sessionProxyConfig } from "./proxy";
 
@@ -87,6 +88,32 @@ describe("host requests through the proxy", () => {
     await send(server.url);
     expect(reads).toBe(1);
     expect(proxy.seen).toHaveLength(3);
+  });
+
+  it("carries the cloud console's token request and the versions list through a local proxy, once applied", async () => {
+    const proxy = await loginProxy("u:p");
+    const versions = await target();
+    const tokens: (string | undefined)[] = [];
+    const cloud = `http://127.0.0.1:${await listen(createServer((request, response) => (tokens.push(request.url), response.writeHead(200, { "content-type": "application/json" }).end('{"access_token":"t","expires_in":3600}'))))}`;
+    await applyProxy({ setting: () => ({ type: "local", host: "127.0.0.1", port: proxy.port }), readLogin: async () => ({ username: "u", password: "p" }), logger: getLogger("main", captureLogs().hub) });
+    try {
+      const client = createPellumApiClient({
+        log: getLogger("pellum-api", captureLogs().hub),
+        apiUrl: () => cloud,
+        version: "v1",
+        requestFailedMessage: "Pellum API request failed",
+        parseFailedMessage: "Failed to parse Pellum API response",
+        readCredential: async () => ({ username: "api", password: "id:secret" }),
+      });
+      await client.ensureAccessToken();
+      expect(await (await hostFetch(versions.url)).text()).toBe("versions");
+      expect(tokens).toEqual(["/oauth/token"]);
+      // The first tunnel met the challenge; the login went with the rest.
+      const login = `Basic ${Buffer.from("u:p").toString("base64")}`;
+      expect(proxy.seen).toEqual([undefined, login, login]);
+    } finally {
+      await applyProxy({ setting: () => undefined, readLogin: async () => undefined, logger: getLogger("main", captureLogs().hub) });
+    }
   });
 
   it("leaves a proxy's challenge unanswered without a stored login", async () => {

@@ -76,7 +76,9 @@ export async function syncDesktopPellumCredentialToOrvaneCli(): Promise<void> {}
 // Registration of the custom URL protocol (Windows).
 export function registerProtocolClient(): void {}
 
-// Answers a proxy's login challenge with the stored proxy credential.
+// A proxy's login challenge is answered by the host's transport itself
+// (src/shell/proxy.ts) with the stored proxy credential; the windows'
+// browser asks no one. Nothing is left to register here.
 export function setupProxyLogin(): void {}
 
 // Self-updates, verified before anything downloaded is used; loaded last,
