@@ -80,6 +80,13 @@ describe("a proxy auto-configuration script", () => {
     expect(await pac.findProxy("https://b.lan/")).toBe("DIRECT");
     expect(asked).toEqual(["a.lan", "b.lan"]);
   });
+
+  it("looks nothing up for a script that names no resolving helper", async () => {
+    const asked: string[] = [];
+    const pac = compilePacScript(`function FindProxyForURL(url, host) { return isPlainHostName(host) ? "DIRECT" : "PROXY p:3128"; }`, { resolve: async (host) => (asked.push(host), "10.0.0.1") });
+    expect(await pac.findProxy("https://a.lan/")).toBe("PROXY p:3128");
+    expect(asked).toEqual([]);
+  });
 });
 
 describe("a script's answer", () => {

@@ -189,10 +189,13 @@ export function compilePacScript(source: string, options: PacOptions = {}): PacE
     throw new PacScriptError(`The proxy auto-configuration script failed: ${text.slice(0, 200)}`);
   }
   if (run(`typeof FindProxyForURL === "function"`) !== true) throw new PacScriptError("The proxy auto-configuration script defines no FindProxyForURL");
+  // Only a script that names a resolving helper waits for a lookup; one that
+  // reaches a helper some other way finds the name unresolvable.
+  const resolves = /\b(dnsResolve|isResolvable|isInNet)\b/.test(source);
   return {
     async findProxy(url) {
       const host = new URL(url).hostname.replace(/^\[|\]$/g, "");
-      const address = await resolve(host);
+      const address = resolves ? await resolve(host) : undefined;
       run(`__resolved = ${JSON.stringify(address ? { [host]: address } : {})};`);
       const answer = run(`FindProxyForURL(${JSON.stringify(url)}, ${JSON.stringify(host)})`);
       // Only a plain text is taken: an object's conversion would run the
