@@ -49,6 +49,9 @@ export interface FeedEngineOptions {
 
 const FEED_LIMIT_BYTES = 1024 * 1024;
 
+// Feed and files come over https; plain http only from this machine.
+const secure = (url: URL) => url.protocol === "https:" || (url.protocol === "http:" && ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname));
+
 export class FeedUpdateEngine extends EventEmitter<EngineNotices> implements UpdateEngine {
   readonly #options: FeedEngineOptions;
   #announced: UpdateFeed | undefined;
@@ -65,6 +68,7 @@ export class FeedUpdateEngine extends EventEmitter<EngineNotices> implements Upd
 
   async check(): Promise<{ updateAvailable: boolean; info?: UpdateInfo }> {
     try {
+      if (!secure(new URL(this.#options.feedUrl))) throw new UpdateVerificationError("The update feed is read over https only");
       const response = await this.#options.send(this.#options.feedUrl, { signal: AbortSignal.timeout(30_000) });
       if (!response.ok) throw new Error(`The update feed answered ${response.status}`);
       const text = await response.text();
@@ -118,9 +122,7 @@ export class FeedUpdateEngine extends EventEmitter<EngineNotices> implements Upd
     const partial = join(downloadDir, `update-${version}.partial`);
     const final = join(downloadDir, `update-${version}.tar.gz`);
     const url = new URL(file.url, this.#options.feedUrl);
-    if (url.protocol !== "https:" && !(url.protocol === "http:" && ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname))) {
-      throw new UpdateVerificationError("Updates are downloaded over https only");
-    }
+    if (!secure(url)) throw new UpdateVerificationError("Updates are downloaded over https only");
     try {
       const response = await send(url);
       if (!response.ok || !response.body) throw new Error(`The update download answered ${response.status}`);

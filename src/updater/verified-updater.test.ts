@@ -126,6 +126,21 @@ describe("the updater", () => {
     expect(shown).toEqual([NO_UPDATES_FOUND]);
   });
 
+  it("reads no feed in clear from beyond this machine", async () => {
+    const asked: string[] = [];
+    const engine = new FeedUpdateEngine({
+      feedUrl: "http://updates.example.com/feed.yml",
+      releaseKey: releaseKey((await setUp()).feed.publicKey),
+      currentVersion: "2.0.0",
+      downloadDir: "/nonexistent",
+      send: async (input) => (asked.push(String(input)), new Response("version: 9.0.0")),
+    });
+    // The updater always listens for the engine's errors.
+    engine.on("error", () => undefined);
+    await expect(engine.check()).rejects.toThrow("over https only");
+    expect(asked).toEqual([]);
+  });
+
   it("logs a failed check and goes on", async () => {
     const { updater, logs, states } = await setUp();
     await expect(updater.checkForUpdates({ showNoUpdateMessage: true })).resolves.toBeUndefined();
