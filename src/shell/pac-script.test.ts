@@ -1,8 +1,17 @@
-import { describe, expect, it } from "vitest";
-import { compilePacScript, PacScriptError, parsePacAnswer } from "./pac-script";
+import { afterEach, describe, expect, it } from "vitest";
+import { compilePacScript, PacScriptError, parsePacAnswer, type PacEvaluator, type PacOptions } from "./pac-script";
 
-const answer = (body: string, url = "http://db.example.lan:7474/x", resolve = async (host: string) => (host === "db.example.lan" ? "10.1.2.3" : undefined)) =>
-  compilePacScript(`function FindProxyForURL(url, host) { ${body} }`, { timeLimitMs: 200, resolve }).findProxy(url);
+const opened: PacEvaluator[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((pac) => pac.close()));
+});
+const compile = async (source: string, options: PacOptions = {}) => {
+  const pac = await compilePacScript(source, { timeLimitMs: 200, ...options });
+  opened.push(pac);
+  return pac;
+};
+const answer = async (body: string, url = "http://db.example.lan:7474/x", resolve = async (host: string) => (host === "db.example.lan" ? "10.1.2.3" : undefined)) =>
+  (await compile(`function FindProxyForURL(url, host) { ${body} }`, { resolve })).findProxy(url);
 
 describe("a proxy auto-configuration script", () => {
   it.each([
@@ -37,13 +46,20 @@ describe("a proxy auto-configuration script", () => {
     { source: "function FindProxyForURL(", message: "script failed" },
     { source: "throw new Error('at load')", message: "at load" },
     { source: "while (true) {}", message: "timed out" },
-  ])("is refused when it is $source", ({ source, message }) => {
-    expect(() => compilePacScript(source, { timeLimitMs: 200 })).toThrow(PacScriptError);
-    expect(() => compilePacScript(source, { timeLimitMs: 200 })).toThrow(message);
+  ])("is refused when it is $source", async ({ source, message }) => {
+    const refusal = compile(source);
+    await expect(refusal).rejects.toThrow(PacScriptError);
+    await expect(refusal).rejects.toThrow(message);
   });
 
-  it("is refused past its size limit", () => {
-    expect(() => compilePacScript(`function FindProxyForURL(){return "DIRECT"} //${"x".repeat(1024 * 1024)}`)).toThrow("too large");
+  it("is refused past its size limit", async () => {
+    await expect(compile(`function FindProxyForURL(){return "DIRECT"} //${"x".repeat(1024 * 1024)}`)).rejects.toThrow("too large");
+  });
+
+  it("ends its own worker, not the host, when it exhausts its memory, and answers nothing after", async () => {
+    const pac = await compile(`function FindProxyForURL() { var all = []; for (;;) all.push(new Array(100000).fill(all.length)); }`, { timeLimitMs: 20_000, memoryLimitMb: 16 });
+    await expect(pac.findProxy("http://a.lan/")).rejects.toThrow("ran out of memory");
+    await expect(pac.findProxy("http://a.lan/")).rejects.toThrow("ran out of memory");
   });
 
   it.each([
@@ -73,7 +89,7 @@ describe("a proxy auto-configuration script", () => {
 
   it("resolves only the request's own host, afresh for each request", async () => {
     const asked: string[] = [];
-    const pac = compilePacScript(`function FindProxyForURL(url, host) { return isResolvable(host) ? "PROXY " + dnsResolve(host) + ":3128" : "DIRECT"; }`, {
+    const pac = await compile(`function FindProxyForURL(url, host) { return isResolvable(host) ? "PROXY " + dnsResolve(host) + ":3128" : "DIRECT"; }`, {
       resolve: async (host) => (asked.push(host), host === "a.lan" ? "10.0.0.1" : undefined),
     });
     expect(await pac.findProxy("https://a.lan/")).toBe("PROXY 10.0.0.1:3128");
@@ -83,7 +99,7 @@ describe("a proxy auto-configuration script", () => {
 
   it("looks nothing up for a script that names no resolving helper", async () => {
     const asked: string[] = [];
-    const pac = compilePacScript(`function FindProxyForURL(url, host) { return isPlainHostName(host) ? "DIRECT" : "PROXY p:3128"; }`, { resolve: async (host) => (asked.push(host), "10.0.0.1") });
+    const pac = await compile(`function FindProxyForURL(url, host) { return isPlainHostName(host) ? "DIRECT" : "PROXY p:3128"; }`, { resolve: async (host) => (asked.push(host), "10.0.0.1") });
     expect(await pac.findProxy("https://a.lan/")).toBe("PROXY p:3128");
     expect(asked).toEqual([]);
   });

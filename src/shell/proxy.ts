@@ -109,7 +109,10 @@ export async function readPacScript(address: string, direct: () => Dispatcher): 
 // of the host's environment, as the platform's own settings do here. A PAC
 // script, when chosen, decides per request, as it does in the windows; when it
 // cannot be read or run, the fixed rules (or a direct line) carry the request.
-export function proxyTransport(setting: ProxyConfiguration | undefined, readLogin: () => Promise<ProxyLogin | undefined>, logger: ScopedLogger): HostFetch {
+// A transport, and what to release when another replaces it.
+export type ProxyTransport = HostFetch & { dispose?(): void };
+
+export function proxyTransport(setting: ProxyConfiguration | undefined, readLogin: () => Promise<ProxyLogin | undefined>, logger: ScopedLogger): ProxyTransport {
   if (!setting || setting.type === "system") {
     let dispatcher: Dispatcher | undefined;
     return (input, init) => send(input, init, (dispatcher ??= new (loadUndici().EnvHttpProxyAgent)()));
@@ -137,7 +140,7 @@ export function proxyTransport(setting: ProxyConfiguration | undefined, readLogi
       }));
   // Read now, so that a script that cannot be had is reported when applied.
   void loadPac();
-  return async (input, init) => {
+  const transport: ProxyTransport = async (input, init) => {
     const pac = await loadPac();
     if (!pac) return fixed(input, init);
     let route: PacRoute;
@@ -149,9 +152,13 @@ export function proxyTransport(setting: ProxyConfiguration | undefined, readLogi
     }
     return route.kind === "direct" ? goDirect(input, init) : via(route.uri)(input, init);
   };
+  // The script's worker ends with its transport.
+  transport.dispose = () => void loadPac().then((pac) => pac?.close());
+  return transport;
 }
 
 let restore: (() => void) | undefined;
+let installed: ProxyTransport | undefined;
 
 // Applies the stored setting afresh; never fails.
 export async function applyProxy(deps: ProxyDeps): Promise<void> {
@@ -160,6 +167,8 @@ export async function applyProxy(deps: ProxyDeps): Promise<void> {
     const setting = deps.setting();
     const next = proxyTransport(setting, deps.readLogin, logger);
     restore?.();
+    installed?.dispose?.();
+    installed = next;
     restore = useHostTransport(next);
     if (!setting || setting.type === "system") logger.info("Proxy configured: Using system proxy");
     else {
