@@ -178,4 +178,55 @@ describe("the Doriq editor's language features", () => {
     await expect.poll(() => text(page)).toBe("draft");
     await page.close();
   });
+  it("formats from the editor menu's Format Doriq entry, which shows its shortcut, in one undo step", async () => {
+    const page = await openEditor();
+    await page.keyboard.insertText("match (n) return n");
+    await page.getByTestId("editor-menu-button").click();
+    expect(await page.getByTestId("format-button").textContent()).toMatch(/^Format Doriq(ctrl \+ alt \+ L|⌘⌥L)$/);
+    await page.getByTestId("format-button").click();
+    await expect.poll(() => text(page)).toBe("MATCH (n)\nRETURN n");
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+z");
+    await expect.poll(() => text(page)).toBe("match (n) return n");
+    await page.close();
+  });
+
+  // The panel's place among the drawn lines: the number of the last line above it.
+  const linesAbovePanel = (page: Page) =>
+    page.evaluate(() => {
+      const panel = document.querySelector("[data-testid=test-inline-panel]");
+      if (!panel) return undefined;
+      const top = panel.getBoundingClientRect().top;
+      return [...document.querySelectorAll("[data-testid=doriq-editor-content] .cm-line")].filter((line) => line.getBoundingClientRect().bottom <= top + 0.5).length;
+    });
+
+  it("keeps an inline panel below its line when a line is inserted above, and below line 1 when everything is deleted", async () => {
+    const page = await openEditor();
+    await page.keyboard.insertText("RETURN 1\nRETURN 2\nRETURN 3\nRETURN 4");
+    await page.evaluate(() => (window as any).__ORVANE_QUERY_EDITOR__.openPanelBelowLine(3, "a panel"));
+    await expect.poll(() => linesAbovePanel(page)).toBe(3);
+    await page.keyboard.press("ControlOrMeta+Home");
+    await page.keyboard.press("Shift+Enter");
+    await expect.poll(() => page.locator("[data-testid=doriq-editor-content] .cm-line").allTextContents()).toEqual(["", "RETURN 1", "RETURN 2", "RETURN 3", "RETURN 4"]);
+    await expect.poll(() => linesAbovePanel(page)).toBe(3);
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.press("Delete");
+    await expect.poll(() => linesAbovePanel(page)).toBe(1);
+    await page.evaluate(() => (window as any).__ORVANE_QUERY_EDITOR__.closePanel());
+    await expect.poll(() => page.getByTestId("test-inline-panel").count()).toBe(0);
+    await page.close();
+  });
+
+  it("shows the diff against the original text while it is set, and no more once it is cleared", async () => {
+    const page = await openEditor();
+    await page.keyboard.insertText("MATCH (n) RETURN n.name");
+    await page.evaluate(() => (window as any).__ORVANE_QUERY_EDITOR__.setDiff("MATCH (n) RETURN n"));
+    await expect.poll(() => page.locator(".cm-deletedChunk").allTextContents()).toEqual([expect.stringContaining("MATCH (n) RETURN n")]);
+    await expect.poll(() => page.locator(".cm-changedLine").count()).toBe(1);
+    await page.evaluate(() => (window as any).__ORVANE_QUERY_EDITOR__.setDiff(null));
+    await expect.poll(() => page.locator(".cm-deletedChunk").count()).toBe(0);
+    await expect.poll(() => page.locator(".cm-changedLine").count()).toBe(0);
+    expect(await text(page)).toBe("MATCH (n) RETURN n.name");
+    await page.close();
+  });
 });
