@@ -103,6 +103,8 @@ export interface GqlStatusCode {
   readonly template: string;
   readonly parameterKeys: readonly string[];
   readonly typeConstraints: readonly ReadonlySet<GqlParameterType>[];
+  /** The type set of each parameter in key order, null for a bare one. */
+  readonly parameterTypes: readonly (ReadonlySet<GqlParameterType> | null)[];
   readonly formatters: Readonly<Record<string, ParameterFormatter>> | null;
   readonly placeholderOffsets: readonly number[];
   readonly subcondition: string;
@@ -137,12 +139,16 @@ export function defineStatusCode(
   if (!statusCodePattern.test(code)) throw new InvalidStatusDefinition(`A status code has two class and three subclass characters: ${code}.`);
   const parameterKeys: string[] = [];
   const typeConstraints: ReadonlySet<GqlParameterType>[] = [];
+  const parameterTypes: (ReadonlySet<GqlParameterType> | null)[] = [];
   for (const entry of parameters) {
     if (typeof entry === "string") {
       parameterKeys.push(entry);
+      parameterTypes.push(null);
     } else {
       parameterKeys.push(entry[0]);
-      typeConstraints.push(new Set(entry[1]));
+      const types = new Set(entry[1]);
+      typeConstraints.push(types);
+      parameterTypes.push(types);
     }
   }
   return Object.freeze({
@@ -153,6 +159,7 @@ export function defineStatusCode(
     template,
     parameterKeys: Object.freeze(parameterKeys),
     typeConstraints: Object.freeze(typeConstraints),
+    parameterTypes: Object.freeze(parameterTypes),
     formatters,
     placeholderOffsets: Object.freeze(placeholderOffsets(template)),
     subcondition,

@@ -73,10 +73,13 @@ export interface AnalysisContext {
 }
 
 export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedError {
-  const { message, status, anchor } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
-  const end = anchor === "token" ? ends.endOf(problem.offset) : anchor === "toStatementEnd" ? ends.statementEnd : problem.offset;
+  const { message, status, anchor, position } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
   const code = (status.cause ?? status).constant.code;
-  return { code, message, start: problem.offset, end: Math.max(end, problem.offset), status };
+  // A problem without a place of its own is about the statement as a whole.
+  if (position === null || problem.offset === undefined) return { code, message, start: 0, end: ends.statementEnd, status };
+  const start = problem.offset;
+  const end = anchor === "token" ? ends.endOf(start) : anchor === "toStatementEnd" ? ends.statementEnd : start;
+  return { code, message, start, end: Math.max(end, start), status };
 }
 
 export type AnalysisCondition = "statementParsed" | "variablesBound";

@@ -32,7 +32,7 @@ export const syntaxStatusRows: readonly StatusBlock[] = [
     ["42V24", "missing alias", "The expression {expression:Q} in WITH must be given a name with AS."],
     ["42V25", "missing alias", "An expression in a subquery's RETURN must be given a name with AS."],
     ["42V26", "missing alias", "A map projection {projection:Q} must be given a name in WITH."],
-    ["42V27", "incompatible return columns", "All subqueries in a UNION must return the same column names, found {leftColumns/and} and {rightColumns/and}."],
+    ["42V27", "incompatible return columns", "All subqueries in a UNION must return the same column names; one returns {leftColumns/and}, another {rightColumns/and}."],
     ["42V28", "invalid union", "UNION and UNION ALL cannot be mixed in one query."],
     ["42V29", "invalid union", "The parts of a UNION cannot use RETURN *."],
     ["42V30", "invalid return position", "A RETURN clause can only be used at the end of a query or subquery."],
