@@ -126,6 +126,18 @@ describe("local management API server", () => {
   });
 
   it.each([
+    ["GET", "/api/shared-storage/v1/dashboards"],
+    ["POST", "/api/shared-storage/v1/dashboards?x=1"],
+    ["GET", "/api"],
+  ])("answers %s %s, which only the in-page storage worker serves, with a JSON 404", async (method, path) => {
+    const response = await fetch(`${host.base}${path}`, { method });
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    expect((await response.json()).message).toBe(`Route ${method}:${path.split("?")[0]} not found`);
+  });
+
+  it.each([
+    ["GET", "/apis/overview"],
     ["GET", "/local/projects/all-content"],
     ["GET", "/"],
     ["POST", "/local/projects"],

@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { createOrdivoEventChannel } from "../ordivo/event-channel";
 import type { EventChannelServer } from "../ordivo/event-channel";
-import { createOrdivoHttpServer } from "../ordivo/http-server";
+import { createOrdivoHttpServer, errorReply } from "../ordivo/http-server";
 import type { System } from "../ordivo/system";
 import { getPublicDir } from "../paths/app-paths";
 import { DESKTOP_DEV_UI_PORT, DESKTOP_PELLUM_CONSOLE_DEV_PORT } from "../paths/constants";
@@ -66,6 +66,12 @@ export interface DesktopKestroServer {
 
 export const INDEX_DOCUMENT = "index.html";
 
+const IN_PAGE_API_PREFIX = "/api/";
+
+function isInPageApiPath(url: string): boolean {
+  return url.startsWith(IN_PAGE_API_PREFIX) || url.split("?")[0] === "/api";
+}
+
 // API, page and event channel on one HTTP server, assembled in this order:
 // the library's HTTP server (origins, tokens, its own routes, then the route
 // plugins in the API's context), the event channel, the text assets, the
@@ -103,7 +109,12 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
 
   // What no route and no file matches loads the page, whose router takes
   // over; unknown API paths never get here (the API's context answers them).
-  server.setNotFoundHandler(async (_request, reply) => {
+  // "/api/…" belongs to the page's in-page storage worker: when the worker
+  // does not answer, the request must fail rather than receive the page.
+  server.setNotFoundHandler(async (request, reply) => {
+    if (isInPageApiPath(request.url)) {
+      return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?")[0]} not found`));
+    }
     if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
     return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
   });
