@@ -3,7 +3,9 @@ import { construct } from "../../parser-b/syntax-tree";
 import { Binder } from "../scopes/binder";
 import { analyzeStatement } from "./analyze";
 import { languageVersion } from "./language-version";
-import { bindVariablesStep, orderedAnalysisSteps } from "./step-registry";
+import { chainedGroups, deprecationRewriteGroup, normalFormGroup, orderedAnalysisSteps, preparationGroup } from "./analysis-groups";
+import { analysisPhases, stepGroup, type AnalysisPhase } from "./step-groups";
+import { bindVariablesStep } from "./step-registry";
 
 function analyze(text: string, version: string) {
   const result = analyzeStatement(text, version);
@@ -128,8 +130,46 @@ describe("deep statements", () => {
 });
 
 describe("the analysis steps", () => {
-  it("run parse before binding, whatever order they are declared in", () => {
-    expect(orderedAnalysisSteps().map((step) => step.name)).toEqual(["parseStatement", "bindVariables"]);
+  it("come in groups of fixed sizes, the deprecation rewrites running as one member of the preparation", () => {
+    const { normalisation, followUp } = chainedGroups();
+    const groups = [preparationGroup, normalisation, followUp, deprecationRewriteGroup, normalFormGroup];
+    expect(groups.map((group) => group.steps.length)).toEqual([13, 14, 9, 11, 27]);
+    expect(analysisPhases.indexOf(deprecationRewriteGroup.steps[0]?.phase as AnalysisPhase)).toBe(8);
+    expect(preparationGroup.steps.map((step) => step.name)).toContain(deprecationRewriteGroup.name);
+    for (const group of groups) expect(group.ordered().steps).toHaveLength(group.steps.length);
+  });
+
+  it("parse first, check before what needs the check and before the rewrites that undo it, and report in the follow-up", () => {
+    const names = orderedAnalysisSteps().map((step) => step.name);
+    expect(names[0]).toBe("parseStatement");
+    const { normalisation, followUp } = chainedGroups();
+    for (const group of [preparationGroup, normalisation]) {
+      const order = group.ordered().steps;
+      const check = order.indexOf(bindVariablesStep);
+      const needing = order.filter((step) => step.needs.has("variablesBound") && step !== bindVariablesStep);
+      const undoing = order.filter((step) => step.invalidates.has("variablesBound"));
+      expect([group.name, needing.every((step) => order.indexOf(step) > check)]).toEqual([group.name, true]);
+      expect([group.name, needing.every((step) => undoing.every((rewrite) => order.indexOf(rewrite) > order.indexOf(step)))]).toEqual([group.name, true]);
+    }
+    const followUpNames = followUp.ordered().steps.map((step) => step.name);
+    expect(followUpNames.indexOf("reportSemanticErrors")).toBeGreaterThan(followUpNames.indexOf("semanticCheck"));
+    expect(names.filter((name) => name === "reportSemanticErrors")).toHaveLength(1);
+  });
+
+  it("keeps its orders when a group is set up again from the same steps", () => {
+    const again = stepGroup("again", preparationGroup.steps, preparationGroup.start);
+    expect(again.ordered().steps).toEqual(preparationGroup.ordered().steps);
+  });
+
+  it("computes the semantics once although three groups hold the check, and reports them once", () => {
+    const binding = vi.spyOn(Binder.prototype, "bindStatement");
+    try {
+      const result = analyzeStatement("MATCH (n) RETURN m", languageVersion.newer);
+      expect(binding).toHaveBeenCalledTimes(1);
+      expect(result.errors.map((error) => error.code)).toEqual(["42V01"]);
+    } finally {
+      binding.mockRestore();
+    }
   });
 
   it("keep what was found before an internal failure, give no symbols and name the failure's kind", () => {

@@ -2,7 +2,8 @@
 // order. The result holds the errors with their ranges in the text, the
 // notifications and the symbol table that hover and completion read.
 import { languageVersionOf, type LanguageVersion } from "./language-version";
-import { TokenEnds, orderedAnalysisSteps, type AnalysisContext, type PlacedError } from "./step-registry";
+import { orderedAnalysisSteps } from "./analysis-groups";
+import { TokenEnds, type AnalysisContext, type PlacedError } from "./step-registry";
 
 export type AnalysisError = PlacedError;
 
@@ -37,7 +38,7 @@ function distinct(errors: readonly AnalysisError[]): AnalysisError[] {
 
 export function analyzeStatement(text: string, versionText?: string | null): StatementAnalysis {
   const version = languageVersionOf(versionText);
-  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], statement: null, symbols: [], stopped: false };
+  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], statement: null, symbols: [], semantics: null, stopped: false };
   try {
     for (const step of orderedAnalysisSteps()) {
       if (context.stopped) break;

@@ -12,7 +12,7 @@ import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import { parseJobsFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
-import { orderSteps, type OrderableStep, type OrderedSteps } from "./step-ordering";
+import { conditions, type GroupStep } from "./step-groups";
 
 export interface PlacedError {
   readonly code: string;
@@ -68,8 +68,17 @@ export interface AnalysisContext {
   readonly errors: PlacedError[];
   statement: SyntaxNode | null;
   symbols: SymbolRecord[];
+  /** The last semantic check, with the statement it was computed for. */
+  semantics: SemanticState | null;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
   stopped: boolean;
+}
+
+export interface SemanticState {
+  readonly statement: SyntaxNode;
+  readonly problems: readonly SemanticError[];
+  readonly symbols: readonly SymbolRecord[];
+  reported: boolean;
 }
 
 export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedError {
@@ -82,19 +91,14 @@ export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedErr
   return { code, message, start, end: Math.max(end, start), status };
 }
 
-export type AnalysisCondition = "statementParsed" | "variablesBound";
-
-export interface AnalysisStep extends OrderableStep<AnalysisCondition> {
-  run(context: AnalysisContext): void;
-}
-
-const conditions = (...names: AnalysisCondition[]): ReadonlySet<AnalysisCondition> => new Set(names);
+export type AnalysisStep = GroupStep<AnalysisContext>;
 
 /** Parses the text, reports its syntax errors and keeps its one statement. */
 export const parseStatementStep: AnalysisStep = {
   name: "parseStatement",
+  phase: "parsing",
   needs: conditions(),
-  provides: conditions("statementParsed"),
+  provides: conditions("statementParsed", "parseTreeKept"),
   invalidates: conditions(),
   run(context) {
     const jobs = parseJobsFor(context.version);
@@ -134,30 +138,44 @@ export const parseStatementStep: AnalysisStep = {
   },
 };
 
-/** Binds the variables of the statement and checks how its queries end. */
+/**
+ * The semantic check: binds the variables of the statement and checks how
+ * its queries end. It runs in three groups; on a statement it has already
+ * checked it does nothing, so the semantics are computed once.
+ */
 export const bindVariablesStep: AnalysisStep = {
-  name: "bindVariables",
+  name: "semanticCheck",
+  phase: "semanticChecking",
   needs: conditions("statementParsed"),
   provides: conditions("variablesBound"),
   invalidates: conditions(),
   run(context) {
+    const statement = context.statement as SyntaxNode;
+    if (context.semantics?.statement === statement) return;
     const binder = new Binder();
     try {
-      binder.bindStatement(context.statement as SyntaxNode);
-    } finally {
-      // What was found before a failure is kept; the symbols only when the binding finished.
+      binder.bindStatement(statement);
+    } catch (error) {
+      // What was found before a failure is kept.
       for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
+      throw error;
     }
+    context.semantics = { statement, problems: binder.problems, symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };
 
-export const analysisSteps: readonly AnalysisStep[] = [bindVariablesStep, parseStatementStep];
-
-let ordered: OrderedSteps<AnalysisStep, AnalysisCondition> | null = null;
-
-/** The steps in run order, computed on first use. */
-export function orderedAnalysisSteps(): readonly AnalysisStep[] {
-  ordered ??= orderSteps(analysisSteps, new Set<AnalysisCondition>(), { checkConsistency: true });
-  return ordered.steps;
-}
+/** The check phase of the follow-up group: reports the problems of the last semantic check, once. */
+export const reportSemanticErrorsStep: AnalysisStep = {
+  name: "reportSemanticErrors",
+  phase: "followUp",
+  needs: conditions("variablesBound"),
+  provides: conditions("semanticErrorsReported"),
+  invalidates: conditions(),
+  run(context) {
+    const semantics = context.semantics;
+    if (!semantics || semantics.reported) return;
+    for (const problem of semantics.problems) context.errors.push(placeProblem(problem, context.ends));
+    semantics.reported = true;
+  },
+};
