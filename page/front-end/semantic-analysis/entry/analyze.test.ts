@@ -81,17 +81,17 @@ describe.each(versions)("analysing statements of %s", (version) => {
 
   it("builds the symbol table of the variables of a pattern", () => {
     expect(analyze("MATCH (n)-[r]->(m) RETURN n, m", version).symbols).toEqual([
-      { name: "n", definition: 7, references: [26], types: ["NODE"] },
-      { name: "r", definition: 11, references: [], types: ["RELATIONSHIP"] },
-      { name: "m", definition: 16, references: [29], types: ["NODE"] },
+      { name: "n", definition: 7, references: [26], types: ["NODE"], labels: { condition: "and", children: [] } },
+      { name: "r", definition: 11, references: [], types: ["RELATIONSHIP"], labels: { condition: "and", children: [] } },
+      { name: "m", definition: 16, references: [29], types: ["NODE"], labels: { condition: "and", children: [] } },
     ]);
   });
 
   it("carries a symbol through WITH, narrows an unknown value used as a node, and starts a new one for an alias", () => {
     const { symbols } = analyze("WITH $p AS n MATCH (n) WITH n, n AS k RETURN n, k", version);
     expect(symbols).toEqual([
-      { name: "n", definition: 11, references: [20, 28, 31, 45], types: ["NODE"] },
-      { name: "k", definition: 36, references: [48], types: ["NODE"] },
+      { name: "n", definition: 11, references: [20, 28, 31, 45], types: ["NODE"], labels: { condition: "and", children: [] } },
+      { name: "k", definition: 36, references: [48], types: ["NODE"], labels: { condition: "and", children: [] } },
     ]);
   });
 

@@ -2,6 +2,8 @@
 // order. The result holds the errors with their ranges in the text, the
 // notifications and the symbol table that hover and completion read.
 import { languageVersionOf, type LanguageVersion } from "./language-version";
+import { labelTreesOf, type AnalysisLabelTree } from "../scopes/label-trees";
+import type { SymbolRecord } from "../scopes/scope";
 import { orderedAnalysisSteps } from "./analysis-groups";
 import { TokenEnds, type AnalysisContext, type PlacedError } from "./step-registry";
 
@@ -13,6 +15,8 @@ export interface AnalysisSymbol {
   /** Offsets of the uses, the definition excluded. */
   readonly references: readonly number[];
   readonly types: readonly string[];
+  /** What the statement says of the variable's labels or relationship types. */
+  readonly labels: AnalysisLabelTree;
 }
 
 export interface StatementAnalysis {
@@ -50,8 +54,15 @@ export function analyzeStatement(text: string, versionText?: string | null): Sta
     const kind = error instanceof Error ? error.name : typeof error;
     return { version, errors: distinct(context.errors), notifications: [], symbols: [], failure: kind };
   }
+  const labels = context.statement ? labelTreesOf(context.statement, context.symbols) : new Map<SymbolRecord, AnalysisLabelTree>();
   const symbols = [...context.symbols]
     .sort((a, b) => a.definition - b.definition)
-    .map((symbol) => ({ name: symbol.name, definition: symbol.definition, references: [...symbol.references].sort((a, b) => a - b), types: [...symbol.types] }));
+    .map((symbol) => ({
+      name: symbol.name,
+      definition: symbol.definition,
+      references: [...symbol.references].sort((a, b) => a - b),
+      types: [...symbol.types],
+      labels: labels.get(symbol) ?? { condition: "and" as const, children: [] },
+    }));
   return { version, errors: distinct(context.errors), notifications: [], symbols };
 }
