@@ -121,7 +121,7 @@ export const semanticErrorClasses = {
   FunctionRenamed: row("01V04", ["function", "replacement"]),
   RepeatedRelationshipVariable: row("01V11", ["name"]),
   SubqueryVariableShadowing: row("01V38", ["name"]),
-  CartesianProduct: row("03V01", ["pattern"]),
+  CartesianProduct: row("03V01", ["clause", "variables"]),
   UnboundedPattern: row("03V02", ["pattern"]),
 } as const satisfies Record<string, ErrorClassRow>;
 

@@ -42,7 +42,7 @@ function distinct(errors: readonly AnalysisError[]): AnalysisError[] {
 
 export function analyzeStatement(text: string, versionText?: string | null): StatementAnalysis {
   const version = languageVersionOf(versionText);
-  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], statement: null, symbols: [], semantics: null, stopped: false };
+  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], notifications: [], statement: null, symbols: [], semantics: null, stopped: false };
   try {
     for (const step of orderedAnalysisSteps()) {
       if (context.stopped) break;
@@ -52,7 +52,7 @@ export function analyzeStatement(text: string, versionText?: string | null): Sta
     // An internal failure must not read as a clean statement: keep what was
     // found, give no symbols, and name the failure's kind (never the text).
     const kind = error instanceof Error ? error.name : typeof error;
-    return { version, errors: distinct(context.errors), notifications: [], symbols: [], failure: kind };
+    return { version, errors: distinct(context.errors), notifications: distinct(context.notifications), symbols: [], failure: kind };
   }
   const labels = context.statement ? labelTreesOf(context.statement, context.symbols) : new Map<SymbolRecord, AnalysisLabelTree>();
   const symbols = [...context.symbols]
@@ -64,5 +64,5 @@ export function analyzeStatement(text: string, versionText?: string | null): Sta
       types: [...symbol.types],
       labels: labels.get(symbol) ?? { condition: "and" as const, children: [] },
     }));
-  return { version, errors: distinct(context.errors), notifications: [], symbols };
+  return { version, errors: distinct(context.errors), notifications: distinct(context.notifications), symbols };
 }

@@ -5,6 +5,7 @@ import { Token } from "antlr4ng";
 import type { GqlStatus, StatusObject, StatusPosition } from "../../catalogue/status";
 import { syntaxNodeOf } from "../../parser-b/builder-a";
 import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
@@ -66,6 +67,7 @@ export interface AnalysisContext {
   readonly version: LanguageVersion;
   ends: TokenEnds;
   readonly errors: PlacedError[];
+  readonly notifications: PlacedError[];
   statement: SyntaxNode | null;
   symbols: SymbolRecord[];
   /** The last semantic check, with the statement it was computed for. */
@@ -77,6 +79,7 @@ export interface AnalysisContext {
 export interface SemanticState {
   readonly statement: SyntaxNode;
   readonly problems: readonly SemanticError[];
+  readonly notifications: readonly SemanticError[];
   readonly symbols: readonly SymbolRecord[];
   reported: boolean;
 }
@@ -160,12 +163,13 @@ export const bindVariablesStep: AnalysisStep = {
       for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
       throw error;
     }
-    context.semantics = { statement, problems: binder.problems, symbols: binder.symbols, reported: false };
+    const notifications = disconnectedPatternNotifications(statement);
+    context.semantics = { statement, problems: binder.problems, notifications, symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };
 
-/** The check phase of the follow-up group: reports the problems of the last semantic check, once. */
+/** The check phase of the follow-up group: reports the problems and notifications of the last semantic check, once. */
 export const reportSemanticErrorsStep: AnalysisStep = {
   name: "reportSemanticErrors",
   phase: "followUp",
@@ -176,6 +180,7 @@ export const reportSemanticErrorsStep: AnalysisStep = {
     const semantics = context.semantics;
     if (!semantics || semantics.reported) return;
     for (const problem of semantics.problems) context.errors.push(placeProblem(problem, context.ends));
+    for (const notification of semantics.notifications) context.notifications.push(placeProblem(notification, context.ends));
     semantics.reported = true;
   },
 };

@@ -80,7 +80,7 @@ export const generalStatusRows: readonly StatusBlock[] = [
     ["02V09", "no data", "The graph {graph:N} has no elements that match the pattern."],
   ]),
   block("HINT", [
-    ["03V01", "cartesian product", "The disconnected patterns {pattern:Q} build a cartesian product."],
+    ["03V01", "cartesian product", "{pattern:Q} builds a cartesian product: the part with {variables:L/and} shares no variable with the rest."],
     ["03V02", "unbounded variable length pattern", "The provided pattern {pattern:Q} is unbounded."],
     ["03V03", "index hint", "A {indexType:N} index on {label:N}({propertyKey:N}) would serve this query."],
     ["03V04", "join hint", "Joining on {variable:V} may be cheaper than expanding."],
