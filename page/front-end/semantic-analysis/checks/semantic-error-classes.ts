@@ -120,7 +120,7 @@ export const semanticErrorClasses = {
   ProcedureDeprecated: row("01V06", ["procedure"], { optional: { field: "replacement", code: "01V05" } }),
   FunctionRenamed: row("01V04", ["function", "replacement"]),
   RepeatedRelationshipVariable: row("01V11", ["name"]),
-  SubqueryVariableShadowing: row("01V38", ["name"]),
+  SubqueryImportDeprecated: row("01V15", ["keyword", "imports"]),
   CartesianProduct: row("03V01", ["clause", "variables"]),
   UnboundedPattern: row("03V02", ["pattern"]),
 } as const satisfies Record<string, ErrorClassRow>;

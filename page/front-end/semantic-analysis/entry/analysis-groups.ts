@@ -1,7 +1,7 @@
 // The groups of the analysis with their members. Members whose bodies are
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
-import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
+import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
 const pending = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[], invalidates: AnalysisCondition[] = []): AnalysisStep =>
@@ -61,7 +61,7 @@ const normalisationSteps: AnalysisStep[] = [
   nameAnonymousVariables,
   projectNamedPaths,
   rewrite("normalisePredicates", "normalisation", ["statementParsed"], ["predicatesNormalised"]),
-  pending("findSemanticDeprecations", "deprecationFinding", ["variablesBound"], ["semanticDeprecationsFound"]),
+  semanticDeprecationStep,
   rewrite("normaliseComparisons", "normalisation", ["semanticDeprecationsFound"], ["comparisonsNormalised"]),
   rewrite("inlineProjections", "normalisation", ["semanticDeprecationsFound"], ["projectionsInlined"]),
   rewrite("normalisePatternProperties", "normalisation", ["semanticDeprecationsFound"], ["patternPropertiesNormalised"]),

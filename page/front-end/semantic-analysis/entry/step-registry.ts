@@ -6,6 +6,8 @@ import type { GqlStatus, StatusObject, StatusPosition } from "../../catalogue/st
 import { syntaxNodeOf } from "../../parser-b/builder-a";
 import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
+import { findSemanticDeprecation } from "../checks/semantic-deprecations";
+import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
@@ -182,5 +184,34 @@ export const reportSemanticErrorsStep: AnalysisStep = {
     for (const problem of semantics.problems) context.errors.push(placeProblem(problem, context.ends));
     for (const notification of semantics.notifications) context.notifications.push(placeProblem(notification, context.ends));
     semantics.reported = true;
+  },
+};
+
+/**
+ * The deprecation step in semantic mode: finds the old forms that need the
+ * variables' types, logs their notifications and puts each replacement in
+ * place of the node it replaces.
+ */
+export const semanticDeprecationStep: AnalysisStep = {
+  name: "findSemanticDeprecations",
+  phase: "deprecationFinding",
+  needs: conditions("variablesBound"),
+  provides: conditions("semanticDeprecationsFound"),
+  invalidates: conditions(),
+  run(context) {
+    const statement = context.statement;
+    const semantics = context.semantics;
+    if (!statement || !semantics) return;
+    const typesAt = new Map<number, readonly string[]>();
+    for (const symbol of semantics.symbols) for (const offset of [symbol.definition, ...symbol.references]) typesAt.set(offset, symbol.types);
+    const replacements = new Map<SyntaxNode, SyntaxNode>();
+    walkTree(statement, (node) => {
+      const finding = findSemanticDeprecation((offset) => typesAt.get(offset), node);
+      if (!finding) return "continue";
+      if (finding.notification) context.notifications.push(placeProblem(finding.notification, context.ends));
+      if (finding.replacement) replacements.set(finding.replacement[0], finding.replacement[1]);
+      return "continue";
+    });
+    if (replacements.size > 0) context.statement = rewriteTree(statement, (node) => replacements.get(node) ?? node);
   },
 };
