@@ -32,9 +32,9 @@ const erroneous: [string, string, string, number, number][] = [
   ["MATCH (n", "42001", expectedEnd, 8, 8],
   ["MATCH (n\n", "42001", expectedEnd, 9, 9],
   ["MATCH (n) UNWIND [1] AS n RETURN n", "42V02", "Variable 'n' is already declared", 24, 25],
-  ["MATCH p = (a) MATCH p = (b) RETURN p", "42V02", "Variable 'p' is already declared", 20, 21],
+  ["MATCH p = (a) MATCH p = (b) RETURN p", "42V02", "Variable 'p' is already declared", 20, 27], // the range covers the pattern part that the name begins
   ["WITH 1 AS n MATCH (n) RETURN n", "42V03", "Type mismatch for 'n' (it is INTEGER, expected NODE)", 19, 20],
-  ["MATCH (a) WITH a AS b WHERE a.x > 1 RETURN b", "42V01", "Variable 'a' is not defined", 28, 29],
+  ["MATCH (a) WITH a AS b WHERE a.x > 1 RETURN b", "42V01", "Variable 'a' is not defined", 28, 35], // and the comparison that the name begins
   ["MATCH (a) CALL (a) { RETURN b } RETURN a", "42V01", "Variable 'b' is not defined", 28, 29],
   ["MATCH (a) RETURN reduce(s = 0, x IN [1] | s + x) + s", "42V01", "Variable 's' is not defined", 51, 52],
   ["MATCH (a) WHERE EXISTS { MATCH (a)-->(b) } RETURN b", "42V01", "Variable 'b' is not defined", 50, 51],

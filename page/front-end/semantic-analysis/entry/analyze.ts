@@ -5,6 +5,7 @@ import { languageVersionOf, type LanguageVersion } from "./language-version";
 import { labelTreesOf, type AnalysisLabelTree } from "../scopes/label-trees";
 import type { SymbolRecord } from "../scopes/scope";
 import { orderedAnalysisSteps } from "./analysis-groups";
+import { reanchoredEnd } from "./reanchor";
 import { TokenEnds, type AnalysisContext, type PlacedError } from "./step-registry";
 
 export type AnalysisError = PlacedError;
@@ -42,7 +43,7 @@ function distinct(errors: readonly AnalysisError[]): AnalysisError[] {
 
 export function analyzeStatement(text: string, versionText?: string | null): StatementAnalysis {
   const version = languageVersionOf(versionText);
-  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], notifications: [], statement: null, symbols: [], semantics: null, stopped: false };
+  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], notifications: [], statement: null, parseTree: null, symbols: [], semantics: null, stopped: false };
   try {
     for (const step of orderedAnalysisSteps()) {
       if (context.stopped) break;
@@ -64,5 +65,8 @@ export function analyzeStatement(text: string, versionText?: string | null): Sta
       types: [...symbol.types],
       labels: labels.get(symbol) ?? { condition: "and" as const, children: [] },
     }));
-  return { version, errors: distinct(context.errors), notifications: distinct(context.notifications), symbols };
+  // Once the whole pipeline ran, every range covers the syntax its start lies in.
+  const tree = context.stopped ? null : context.parseTree;
+  const anchored = (error: AnalysisError): AnalysisError => (tree && error.start >= 0 ? { ...error, end: Math.max(error.start, reanchoredEnd(tree, error.start, error.end)) } : error);
+  return { version, errors: distinct(context.errors).map(anchored), notifications: distinct(context.notifications).map(anchored), symbols };
 }

@@ -1,7 +1,7 @@
 // The steps of one analysis, each declared once with the conditions it
 // needs, provides and invalidates; their run order is computed from these
 // declarations once per process.
-import { Token } from "antlr4ng";
+import { Token, type ParserRuleContext } from "antlr4ng";
 import type { GqlStatus, StatusObject, StatusPosition } from "../../catalogue/status";
 import { syntaxNodeOf } from "../../parser-b/builder-a";
 import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
@@ -71,6 +71,8 @@ export interface AnalysisContext {
   readonly errors: PlacedError[];
   readonly notifications: PlacedError[];
   statement: SyntaxNode | null;
+  /** The parse tree of the statement, against which the diagnostics are re-anchored. */
+  parseTree: ParserRuleContext | null;
   symbols: SymbolRecord[];
   /** The last semantic check, with the statement it was computed for. */
   semantics: SemanticState | null;
@@ -140,6 +142,7 @@ export const parseStatementStep: AnalysisStep = {
       return;
     }
     context.statement = statements[0] as SyntaxNode;
+    context.parseTree = parsed.context;
   },
 };
 
