@@ -12,6 +12,7 @@ import {
   statusDescription,
   statusParameterFamilies,
   convertedParameters,
+  fallbackStatusText,
   type GqlStatusCode,
   type ParameterDescriptor,
 } from "./index";
@@ -48,6 +49,10 @@ describe("the status catalogue", () => {
       expect(new StatusObjectBuilder(constant).build().message).toBe("");
       expect(statusDescription(constant)).toMatch(/^error: [a-z ]+$/);
     }
+  });
+
+  it("keeps a fallback text for a failure of the analysis itself, its description and its bare message", () => {
+    expect(fallbackStatusText()).toBe("error: general processing exception - unexpected error: An unexpected error has occurred:");
   });
 
   it("has the fixed shape of ordinals 336 to 701", () => {
