@@ -92,7 +92,7 @@ export const currentUserListing = [
   row("passwordChangeRequired", "BOOLEAN", "bo"),
   row("suspended", "BOOLEAN", "bo"),
   row("home", "STRING", "bo"),
-  row("authProviders", "LIST<STRING>", "o"),
+  row("tags", "LIST<STRING>", "o"),
 ];
 
 export const constraintListing = [
