@@ -86,6 +86,16 @@ describe("host requests through the proxy", () => {
     expect(proxy.seen).toHaveLength(3);
   });
 
+  it("reports a proxy address that cannot be parsed when the setting is applied, and keeps the transport it had", async () => {
+    const logs = captureLogs();
+    const server = await target();
+    const logger = getLogger("main", logs.hub);
+    await applyProxy({ setting: () => undefined, readLogin: async () => undefined, logger });
+    await applyProxy({ setting: () => ({ type: "local", host: "bad host", port: 8080 }), readLogin: async () => undefined, logger });
+    expect(logs.lines("error").some((line) => line.startsWith("Failed to configure proxy:"))).toBe(true);
+    expect(await (await hostFetch(server.url)).text()).toBe("versions");
+  });
+
   it("leaves a proxy's challenge unanswered without a stored login", async () => {
     const proxy = await loginProxy("u:p");
     const server = await target();
