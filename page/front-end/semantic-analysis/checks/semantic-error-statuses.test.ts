@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { renderGqlStatusObject, statusCode, type StatusObject } from "../../catalogue/status";
 import { analyzeStatement } from "../entry/analyze";
-import { bindVariablesStep } from "../entry/step-registry";
+import { parseAndBuildSyntaxTree } from "../entry/parse";
+import { parseJobA } from "../entry/parse-jobs";
+import { TokenEnds, bindVariablesStep, placeProblem } from "../entry/step-registry";
 import { semanticErrorClasses, singletonErrorClasses } from "./semantic-error-classes";
 import { UnmatchedSemanticError, mapSemanticErrorToStatus, semanticErrorStatusRows } from "./semantic-error-statuses";
 import { semanticError, semanticErrorsEqual, singletonError, type SemanticError } from "./semantic-errors";
@@ -61,6 +63,10 @@ describe("semantic errors as statuses", () => {
     expect(singletonError("UnionMixed")).toBe(singletonError("UnionMixed"));
     const { status, position } = mapSemanticErrorToStatus(at, 100, singletonError("ReturnStarWithoutVariables"));
     expect([position, status.record.get("_position"), status.cause?.record.get("_position")]).toEqual([null, undefined, undefined]);
+    const text = "MATCH (n) RETURN n UNION ALL MATCH (n) RETURN n;";
+    const parsed = parseAndBuildSyntaxTree(parseJobA, text);
+    const placed = placeProblem(singletonError("UnionMixed"), new TokenEnds(parsed.tokens, text));
+    expect([placed.code, placed.start, placed.end]).toEqual(["42V28", 0, text.length - 1]);
   });
 
   it.each([
