@@ -26,40 +26,50 @@ export interface PlacedError {
   readonly status: GqlStatus | StatusObject;
 }
 
-/** Where tokens end, by the offset they start at, and where the statement's last token ends. */
+/**
+ * Where tokens end, by the offset they start at, and where the statement's
+ * last token ends. The lookups are built on first use: most statements have
+ * no problem to place.
+ */
 export class TokenEnds {
-  private readonly ends = new Map<number, number>();
-  private readonly lineStarts: number[] = [0];
+  private ends: Map<number, number> | null = null;
+  private lineStarts: number[] | null = null;
   readonly statementEnd: number;
 
-  constructor(tokens: readonly Token[], text = "") {
-    for (let index = 0; index < text.length; index++) if (text[index] === "\n") this.lineStarts.push(index + 1);
+  constructor(
+    private readonly tokens: readonly Token[],
+    private readonly text = "",
+  ) {
     let last = 0;
     for (const token of tokens) {
-      if (token.type === Token.EOF) {
-        this.ends.set(token.start, token.start);
-        continue;
-      }
-      this.ends.set(token.start, token.stop + 1);
-      if (token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
+      if (token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
     }
     this.statementEnd = last;
   }
 
   endOf(offset: number): number {
+    if (!this.ends) {
+      this.ends = new Map();
+      for (const token of this.tokens) this.ends.set(token.start, token.type === Token.EOF ? token.start : token.stop + 1);
+    }
     return this.ends.get(offset) ?? offset;
   }
 
   /** The 1-based line and column of an offset. */
   positionAt(offset: number): StatusPosition {
+    if (!this.lineStarts) {
+      this.lineStarts = [0];
+      for (let index = 0; index < this.text.length; index++) if (this.text[index] === "\n") this.lineStarts.push(index + 1);
+    }
+    const lineStarts = this.lineStarts;
     let low = 0;
-    let high = this.lineStarts.length - 1;
+    let high = lineStarts.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if ((this.lineStarts[middle] as number) <= offset) low = middle;
+      if ((lineStarts[middle] as number) <= offset) low = middle;
       else high = middle - 1;
     }
-    return { offset, line: low + 1, column: offset - (this.lineStarts[low] as number) + 1 };
+    return { offset, line: low + 1, column: offset - (lineStarts[low] as number) + 1 };
   }
 }
 
