@@ -47,6 +47,11 @@ const holdingKinds = new Set([
 
 const leafKinds = new Set(["LabelName", "RelTypeName", "LabelOrRelTypeName"]);
 
+/** The result of a node that says nothing, shared: most nodes are such. */
+const nothing: Folded = Object.freeze({});
+
+const withFacts = (facts: Facts | undefined): Folded => (facts ? { facts } : nothing);
+
 function andOf(members: AnalysisLabelTree[]): AnalysisLabelTree {
   return { condition: "and", children: members };
 }
@@ -130,18 +135,18 @@ export function labelTreesOf(statement: SyntaxNode, symbols: readonly SymbolReco
       case "RelationshipPattern": {
         const expression = labelField(node);
         const tree = expression ? (labelsByNode.get(expression) ?? labelOf(expression, [])) : undefined;
-        return { facts: withFact(mergeFacts(children), variableAt(fieldOf(node, "variable") as SyntaxNode | null, symbolAt), tree) };
+        return withFacts(withFact(mergeFacts(children), variableAt(fieldOf(node, "variable") as SyntaxNode | null, symbolAt), tree));
       }
       case "LabelExpressionPredicate": {
-        if (fieldOf(node, "negated") === true) return {};
+        if (fieldOf(node, "negated") === true) return nothing;
         const expression = fieldOf(node, "labelExpression") as SyntaxNode;
         const tree = labelsByNode.get(expression) ?? labelOf(expression, []);
-        return { facts: withFact(undefined, variableAt(fieldOf(node, "subject") as SyntaxNode, symbolAt), tree) };
+        return withFacts(withFact(undefined, variableAt(fieldOf(node, "subject") as SyntaxNode, symbolAt), tree));
       }
       case "Or":
-        return { facts: alternatives(children[0]?.facts, children[1]?.facts) };
+        return withFacts(alternatives(children[0]?.facts, children[1]?.facts));
       default:
-        return holdingKinds.has(node.kind) ? { facts: mergeFacts(children) } : {};
+        return holdingKinds.has(node.kind) ? withFacts(mergeFacts(children)) : nothing;
     }
   });
   const trees = new Map<SymbolRecord, AnalysisLabelTree>();
