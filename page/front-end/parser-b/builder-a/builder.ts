@@ -9,6 +9,7 @@ import type { StatementError, SyntaxExceptionFactory } from "../../semantic-anal
 import { construct, type SyntaxNode } from "../syntax-tree";
 import { childContexts, positionOf } from "./context-access";
 import { setSyntaxNode, syntaxNodeOf } from "./slots";
+import { commandStepsFor } from "./commands";
 import { clauseSteps } from "./steps-clauses";
 import { expressionSteps } from "./steps-expressions";
 import { patternSteps } from "./steps-patterns";
@@ -19,7 +20,11 @@ import type { BuilderContext, Step } from "./step";
 // Indexed by rule number.
 const steps: readonly (Step | undefined)[] = (() => {
   const table: (Step | undefined)[] = new Array<Step | undefined>(DoriqParserA.ruleNames.length).fill(undefined);
-  for (const [rule, build] of [...clauseSteps, ...querySteps, ...patternSteps, ...expressionSteps, ...typeSteps]) table[rule] = build;
+  const commands = commandStepsFor(DoriqParserA, false);
+  const own = new Set([...clauseSteps, ...querySteps, ...patternSteps, ...expressionSteps, ...typeSteps].map(([rule]) => rule));
+  const overlap = commands.filter(([rule]) => own.has(rule)).map(([rule]) => DoriqParserA.ruleNames[rule]);
+  if (overlap.length > 0) throw new Error(`command steps repeat query steps: ${overlap.join(", ")}`);
+  for (const [rule, build] of [...commands, ...clauseSteps, ...querySteps, ...patternSteps, ...expressionSteps, ...typeSteps]) table[rule] = build;
   return table;
 })();
 

@@ -3,6 +3,7 @@
 // a trailing field the analysis fills later, and whether it has a position.
 // Everything else about nodes (construction, children, copies, equality,
 // printing) is derived from this table.
+import { commandKinds } from "./kinds-commands";
 import type { FieldShape, FieldSpec, KindSpec } from "./node";
 
 const shapes: readonly FieldShape[] = ["child", "list", "option", "set", "flag", "text", "enum"];
@@ -254,6 +255,8 @@ export const kinds = {
   MapComprehensionForList: positioned("variable:child", "source:child", "predicate:option", "key:child", "value:child"),
   MapComprehensionForMap: positioned("keyVariable:child", "valueVariable:child", "source:child", "predicate:option", "key:child", "value:child"),
   PropertyExistsPredicate: positioned("variable:child", "property:child"),
+
+  ...commandKinds,
 
   // A construct whose own building steps are not written yet keeps what it
   // was built from: its rule's name, the nodes of its parts and its words.
