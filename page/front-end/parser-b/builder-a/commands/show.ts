@@ -2,7 +2,7 @@
 // CONSTRAINTS, SHOW DATABASE and SHOW AUTH RULES.
 import { ParserRuleContext, TerminalNode } from "antlr4ng";
 import { construct, enumValue, type SyntaxNode } from "../../syntax-tree";
-import { nodeOf, optionalNodeOf, positionOf, tokenPosition } from "../context-access";
+import { nodeOf, optionalNodeOf, positionOf } from "../context-access";
 import type { CommandGrammar } from "./access";
 import { childNode, commandStep, nodes, showTail, showYieldOf } from "./shared";
 
@@ -62,8 +62,8 @@ function constraintFilter(words: Set<string>): string {
 }
 
 function yieldItems(g: CommandGrammar, ctx: ParserRuleContext): SyntaxNode {
-  const times = g.token(ctx, "TIMES");
-  if (times) return construct("ReturnItems", [true, []], tokenPosition(times));
+  // YIELD * stands at its YIELD, a list of items at its first item.
+  if (g.has(ctx, "TIMES")) return construct("ReturnItems", [true, []], positionOf(ctx));
   const items = g.children(ctx, "yieldItem");
   return construct("ReturnItems", [false, nodes(items)], positionOf(items[0] as ParserRuleContext));
 }
@@ -72,6 +72,10 @@ export const showSteps = [
   commandStep("yieldItem", (ctx, _builder, g) => {
     const [output, alias] = g.children(ctx, "variable");
     return construct("ReturnItem", [nodeOf(output), optionalNodeOf(alias)], positionOf(ctx));
+  }),
+  commandStep("signedIntegerLiteral", (ctx, _builder, g) => {
+    const digits = g.token(ctx, "UNSIGNED_DECIMAL_INTEGER")?.text ?? "";
+    return construct("SignedDecimalIntegerLiteral", [g.has(ctx, "MINUS") ? `-${digits}` : digits], positionOf(ctx));
   }),
   commandStep("yieldSkip", (ctx, _builder, g) => construct("Skip", [nodeOf(g.child(ctx, "signedIntegerLiteral"))], positionOf(ctx))),
   commandStep("yieldLimit", (ctx, _builder, g) => construct("Limit", [nodeOf(g.child(ctx, "signedIntegerLiteral"))], positionOf(ctx))),
