@@ -2,7 +2,6 @@
 import { ParserRuleContext, type TerminalNode, type Token } from "antlr4ng";
 import { statusEntries, statusWithOneValue } from "../../catalogue/status";
 import {
-  DoriqParserA as P,
   type CallClauseContext,
   type DeleteClauseContext,
   type ExpandHintStepContext,
@@ -49,6 +48,7 @@ import {
   type InsertClauseContext,
   type ScoreClauseContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { P } from "./grammar-binding";
 import { construct, enumValue, fieldOf, rebuild, type SyntaxNode } from "../syntax-tree";
 import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";

@@ -2,22 +2,6 @@
 // level is a loop over the next level, folded from the left.
 import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
 import {
-  DoriqParserA as P,
-  BooleanLiteralContext,
-  IndexPostfixContext,
-  KeywordLiteralContext,
-  LabelComparisonContext,
-  NormalFormComparisonContext,
-  NullComparisonContext,
-  PropertyPostfixContext,
-  RangePostfixContext,
-  StringAndListComparisonContext,
-  TypeComparisonContext,
-  MapComprehensionForListContext,
-  MapComprehensionForMapContext,
-  WhenAdvancedComparisonContext,
-  WhenEqualsContext,
-  WhenSimpleComparisonContext,
   type ExtendedCaseExpressionContext,
   type InterpolatedStringLiteralContext,
   type MapProjectionContext,
@@ -57,6 +41,7 @@ import {
   type StringLiteralContext,
   type VariableContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { C, P } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
 import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
@@ -114,21 +99,21 @@ const comparisonKinds: Readonly<Record<number, KindName>> = {
 function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
   const at = positionOf(ctx);
   const negated = hasToken(ctx, P.NOT);
-  if (ctx instanceof StringAndListComparisonContext) {
+  if (ctx instanceof C.StringAndListComparisonContext) {
     const kind = comparisonKinds[(ctx.start as Token).type] as KindName;
     return construct(kind, [subject, nodeOf(ctx.expression6())], at);
   }
-  if (ctx instanceof NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
-  if (ctx instanceof TypeComparisonContext) {
+  if (ctx instanceof C.NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
+  if (ctx instanceof C.TypeComparisonContext) {
     const type = nodeOf(ctx.type());
     // Only the bare "::" form has two children.
     return negated ? construct("IsNotTyped", [subject, type], at) : construct("IsTyped", [subject, type, ctx.children.length === 2], at);
   }
-  if (ctx instanceof NormalFormComparisonContext) {
+  if (ctx instanceof C.NormalFormComparisonContext) {
     const form = enumValue("NormalForm", ctx.normalForm()?.getText().toUpperCase() ?? "NFC");
     return construct(negated ? "IsNotNormalized" : "IsNormalized", [subject, form], at);
   }
-  if (ctx instanceof LabelComparisonContext) {
+  if (ctx instanceof C.LabelComparisonContext) {
     let labels = nodeOf(ctx.labelExpression4());
     if (hasToken(ctx, P.IS)) labels = markIs(labels);
     if (negated) labels = construct("LabelNegation", [labels, true], at);
@@ -151,9 +136,9 @@ function caseConditions(subject: SyntaxNode, alternative: ParserRuleContext): Sy
       before = child.symbol;
       continue;
     }
-    if (child instanceof WhenEqualsContext) conditions.push(construct("Equals", [subject, nodeOf(child.expression())], tokenPosition(before as Token)));
-    else if (child instanceof WhenSimpleComparisonContext) conditions.push(simpleComparison(subject, child.start as Token, nodeOf(child.expression7())));
-    else if (child instanceof WhenAdvancedComparisonContext) conditions.push(comparison(subject, child.comparisonExpression6()));
+    if (child instanceof C.WhenEqualsContext) conditions.push(construct("Equals", [subject, nodeOf(child.expression())], tokenPosition(before as Token)));
+    else if (child instanceof C.WhenSimpleComparisonContext) conditions.push(simpleComparison(subject, child.start as Token, nodeOf(child.expression7())));
+    else if (child instanceof C.WhenAdvancedComparisonContext) conditions.push(comparison(subject, child.comparisonExpression6()));
   }
   return conditions;
 }
@@ -166,9 +151,9 @@ function namedCall(name: string, at: ParserRuleContext, args: SyntaxNode[]): Syn
 
 function postfix(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
   const at = positionOf(ctx);
-  if (ctx instanceof PropertyPostfixContext) return construct("Property", [subject, nodeOf(ctx.property())], at);
-  if (ctx instanceof IndexPostfixContext) return construct("ContainerIndex", [subject, nodeOf(ctx.expression())], at);
-  if (ctx instanceof RangePostfixContext) return construct("ListSlice", [subject, optionalNodeOf(ctx._fromExp), optionalNodeOf(ctx._toExp)], at);
+  if (ctx instanceof C.PropertyPostfixContext) return construct("Property", [subject, nodeOf(ctx.property())], at);
+  if (ctx instanceof C.IndexPostfixContext) return construct("ContainerIndex", [subject, nodeOf(ctx.expression())], at);
+  if (ctx instanceof C.RangePostfixContext) return construct("ListSlice", [subject, optionalNodeOf(ctx._fromExp), optionalNodeOf(ctx._toExp)], at);
   throw new Error("unknown postfix");
 }
 
@@ -240,8 +225,8 @@ export const expressionSteps: readonly [number, Step][] = [
   step(P.RULE_dynamicProperty, (ctx) => nodeOf(childContexts(ctx)[0])),
   step(P.RULE_literal, (ctx) => {
     const at = positionOf(ctx);
-    if (ctx instanceof BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
-    if (ctx instanceof KeywordLiteralContext) {
+    if (ctx instanceof C.BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
+    if (ctx instanceof C.KeywordLiteralContext) {
       const type = (ctx.start as Token).type;
       return construct(type === P.NULL ? "NullLiteral" : type === P.NAN ? "NaNLiteral" : "InfinityLiteral", [], at);
     }
@@ -293,14 +278,14 @@ export const expressionSteps: readonly [number, Step][] = [
     return construct("CaseExpression", [subject, pairs, optionalNodeOf(ctx._elseExp)], positionOf(ctx));
   }),
   step(P.RULE_mapComprehension, (ctx) => {
-    if (ctx instanceof MapComprehensionForListContext) {
+    if (ctx instanceof C.MapComprehensionForListContext) {
       return construct(
         "MapComprehensionForList",
         [nodeOf(ctx.variable()), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), nodeOf(ctx._keyExp), nodeOf(ctx._valueExp)],
         positionOf(ctx),
       );
     }
-    if (ctx instanceof MapComprehensionForMapContext) {
+    if (ctx instanceof C.MapComprehensionForMapContext) {
       return construct(
         "MapComprehensionForMap",
         [nodeOf(ctx._keyVar), nodeOf(ctx._valueVar), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), nodeOf(ctx._keyExp), nodeOf(ctx._valueExp)],

@@ -3,24 +3,6 @@
 import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
 import { pathPrefixStatus, statusEntries, statusWithTwoValues, type PathPrefixConstruct } from "../../catalogue/status";
 import {
-  DoriqParserA as P,
-  AllPathContext,
-  AllShortestPathContext,
-  AnyLabelContext,
-  AnyPathContext,
-  AnyShortestPathContext,
-  DynamicLabelContext,
-  LabelNameContext,
-  ParenthesizedLabelExpressionContext,
-  ShortestGroupContext,
-  SetPropsContext,
-  AddPropContext,
-  SetLabelsContext,
-  SetLabelsIsContext,
-  SetPropContext,
-  RemoveLabelsContext,
-  RemoveLabelsIsContext,
-  RemovePropContext,
   type DynamicAnyAllExpressionContext,
   type DynamicExpressionContext,
   type InsertNodeLabelExpressionContext,
@@ -48,6 +30,7 @@ import {
   type RelationshipPatternContext,
   type ShortestPathPatternContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { C, P } from "./grammar-binding";
 import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
 import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
@@ -174,11 +157,11 @@ export const patternSteps: readonly [number, Step][] = [
     const count = (c: { nonNegativeIntegerSpecification(): NonNegativeIntegerSpecificationContext | null }): SyntaxNode | null =>
       countOf(c.nonNegativeIntegerSpecification());
     let selector: SyntaxNode | null;
-    if (ctx instanceof AllShortestPathContext) selector = construct("AllShortestPathsSelector", [], position);
-    else if (ctx instanceof AnyShortestPathContext) selector = construct("AnyShortestPathsSelector", [count(ctx)], position);
-    else if (ctx instanceof AnyPathContext) selector = construct("AnyPathsSelector", [count(ctx)], position);
-    else if (ctx instanceof ShortestGroupContext) selector = construct("ShortestGroupsSelector", [count(ctx)], position);
-    else if (ctx instanceof AllPathContext) selector = hasToken(ctx, P.ALL) ? construct("AllPathsSelector", [], position) : null;
+    if (ctx instanceof C.AllShortestPathContext) selector = construct("AllShortestPathsSelector", [], position);
+    else if (ctx instanceof C.AnyShortestPathContext) selector = construct("AnyShortestPathsSelector", [count(ctx)], position);
+    else if (ctx instanceof C.AnyPathContext) selector = construct("AnyPathsSelector", [count(ctx)], position);
+    else if (ctx instanceof C.ShortestGroupContext) selector = construct("ShortestGroupsSelector", [count(ctx)], position);
+    else if (ctx instanceof C.AllPathContext) selector = hasToken(ctx, P.ALL) ? construct("AllPathsSelector", [], position) : null;
     else throw new Error("unknown path prefix");
     const modeCtx = (ctx as unknown as { pathMode(): PathModeContext | null }).pathMode();
     const mode = modeCtx ? nodeOf(modeCtx) : null;
@@ -379,11 +362,11 @@ export const patternSteps: readonly [number, Step][] = [
     return node;
   }),
   step(P.RULE_labelExpression1, (ctx) => {
-    if (ctx instanceof ParenthesizedLabelExpressionContext) return nodeOf(ctx.labelExpression4());
-    if (ctx instanceof AnyLabelContext) return construct("WildcardLabel", [false], positionOf(ctx));
+    if (ctx instanceof C.ParenthesizedLabelExpressionContext) return nodeOf(ctx.labelExpression4());
+    if (ctx instanceof C.AnyLabelContext) return construct("WildcardLabel", [false], positionOf(ctx));
     const kind = nameKindOf(ctx);
-    if (ctx instanceof LabelNameContext) return construct("LabelLeaf", [construct(nameKinds[kind], [nameText(ctx.symbolicNameString())], positionOf(ctx)), false]);
-    if (ctx instanceof DynamicLabelContext) return construct("DynamicLabelLeaf", [dynamicLeafExpression(ctx.dynamicAnyAllExpression(), kind), false]);
+    if (ctx instanceof C.LabelNameContext) return construct("LabelLeaf", [construct(nameKinds[kind], [nameText(ctx.symbolicNameString())], positionOf(ctx)), false]);
+    if (ctx instanceof C.DynamicLabelContext) return construct("DynamicLabelLeaf", [dynamicLeafExpression(ctx.dynamicAnyAllExpression(), kind), false]);
     throw new Error("unknown label atom");
   }),
   step<NodeLabelsContext>(P.RULE_nodeLabels, (ctx) => {
@@ -404,11 +387,11 @@ export const patternSteps: readonly [number, Step][] = [
   }),
   step(P.RULE_setItem, (ctx, builder) => {
     const at = positionOf(ctx);
-    if (ctx instanceof SetPropsContext) return construct("SetExactPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
-    if (ctx instanceof AddPropContext) return construct("SetIncludingPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
-    if (ctx instanceof SetLabelsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
-    if (ctx instanceof SetLabelsIsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
-    if (ctx instanceof SetPropContext) {
+    if (ctx instanceof C.SetPropsContext) return construct("SetExactPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
+    if (ctx instanceof C.AddPropContext) return construct("SetIncludingPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
+    if (ctx instanceof C.SetLabelsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
+    if (ctx instanceof C.SetLabelsIsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
+    if (ctx instanceof C.SetPropContext) {
       const target = setOrRemoveTarget(builder, nodeOf(ctx.expression2()), ctx.expression2());
       return construct(target.kind === "Property" ? "SetPropertyItem" : "SetDynamicPropertyItem", [target, nodeOf(ctx.expression())], at);
     }
@@ -416,9 +399,9 @@ export const patternSteps: readonly [number, Step][] = [
   }),
   step(P.RULE_removeItem, (ctx, builder) => {
     const at = positionOf(ctx);
-    if (ctx instanceof RemoveLabelsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
-    if (ctx instanceof RemoveLabelsIsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
-    if (ctx instanceof RemovePropContext) {
+    if (ctx instanceof C.RemoveLabelsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
+    if (ctx instanceof C.RemoveLabelsIsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
+    if (ctx instanceof C.RemovePropContext) {
       const target = setOrRemoveTarget(builder, nodeOf(ctx.expression2()), ctx.expression2());
       return construct(target.kind === "Property" ? "RemovePropertyItem" : "RemoveDynamicPropertyItem", [target], at);
     }

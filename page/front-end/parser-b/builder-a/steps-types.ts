@@ -2,13 +2,13 @@
 // lattice it denotes, nullable unless NOT NULL or "!" follows it.
 import type { Token } from "antlr4ng";
 import {
-  DoriqParserA as P,
   type TypeContext,
   type TypeListSuffixContext,
   type TypeNameContext,
   type TypePartContext,
   type VectorCoordinateTypeContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { P } from "./grammar-binding";
 import { construct, rebuild, type KindName, type SyntaxNode } from "../syntax-tree";
 import { hasToken, nodeOf, optionalNodeOf, positionOf } from "./context-access";
 import { step, type Step } from "./step";
