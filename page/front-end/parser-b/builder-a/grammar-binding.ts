@@ -26,3 +26,8 @@ export function bindGrammar(binding: GrammarBinding): void {
   P = binding.numbers;
   C = binding.classes;
 }
+
+/** The name of a token type in the grammar being built (table steps key on names, never numbers). */
+export function tokenName(type: number): string {
+  return P.symbolicNames[type] ?? "";
+}

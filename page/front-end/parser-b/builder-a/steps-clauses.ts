@@ -48,9 +48,9 @@ import {
   type InsertClauseContext,
   type ScoreClauseContext,
 } from "../../parser-a/generated/DoriqParserA";
-import { P } from "./grammar-binding";
+import { P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, rebuild, type SyntaxNode } from "../syntax-tree";
-import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
+import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { step, type Step } from "./step";
 
@@ -59,7 +59,7 @@ function nodes(contexts: ParserRuleContext[]): SyntaxNode[] {
 }
 
 // A lone procedure call (after an optional USE) is a standalone call.
-function markStandaloneCall(node: SyntaxNode): SyntaxNode {
+export function markStandaloneCall(node: SyntaxNode): SyntaxNode {
   if (node.kind !== "SingleQuery") return node;
   const clauses = fieldOf(node, "clauses") as SyntaxNode[];
   const callAt = clauses.length === 1 ? 0 : clauses.length === 2 && clauses[0]?.kind === "UseGraph" ? 1 : -1;
@@ -74,17 +74,17 @@ function returnBodyFields(body: ReturnBodyContext): [boolean, SyntaxNode, Syntax
   return [
     hasToken(body, P.DISTINCT),
     nodeOf(body.returnItems()),
-    optionalNodeOf(body.groupBy()),
+    optionalNodeOf(part(body, "groupBy")),
     optionalNodeOf(body.orderBy()),
     optionalNodeOf(body.skip()),
     optionalNodeOf(body.limit()),
   ];
 }
 
-const errorBehaviours: Readonly<Record<number, string>> = {
-  [P.BREAK]: "OnErrorBreak",
-  [P.CONTINUE]: "OnErrorContinue",
-  [P.FAIL]: "OnErrorFail",
+const errorBehaviours: Readonly<Record<string, string>> = {
+  BREAK: "OnErrorBreak",
+  CONTINUE: "OnErrorContinue",
+  FAIL: "OnErrorFail",
 };
 
 function hintIndexType(after: Token): string {
@@ -175,7 +175,7 @@ export const clauseSteps: readonly [number, Step][] = [
     const matchMode = mode ? nodeOf(mode) : construct("DifferentRelationships", [], positionOf(ctx));
     return construct(
       "MatchClause",
-      [hasToken(ctx, P.OPTIONAL), matchMode, pattern, nodes(ctx.hint()), optionalNodeOf(ctx.whereClause()), optionalNodeOf(ctx.searchClause())],
+      [hasToken(ctx, P.OPTIONAL), matchMode, pattern, nodes(ctx.hint()), optionalNodeOf(ctx.whereClause()), optionalNodeOf(part(ctx, "searchClause"))],
       positionOf(ctx),
     );
   }),
@@ -303,7 +303,7 @@ export const clauseSteps: readonly [number, Step][] = [
   step<SubqueryClauseContext>(P.RULE_subqueryClause, (ctx) =>
     construct(
       "SubqueryClause",
-      [hasToken(ctx, P.OPTIONAL), optionalNodeOf(ctx.subqueryScope()), nodeOf(ctx.queryWithLocalDefinitions()), optionalNodeOf(ctx.subqueryInTransactionsParameters())],
+      [hasToken(ctx, P.OPTIONAL), optionalNodeOf(ctx.subqueryScope()), nodeOf(part(ctx, "queryWithLocalDefinitions") ?? part(ctx, "regularQuery")), optionalNodeOf(ctx.subqueryInTransactionsParameters())],
       positionOf(ctx),
     ),
   ),
@@ -320,7 +320,7 @@ export const clauseSteps: readonly [number, Step][] = [
         concurrency,
         first(ctx.subqueryInTransactionsErrorParameters()),
         first(ctx.subqueryInTransactionsReportParameters()),
-        first(ctx.subqueryInTransactionsDisjointByParameters()),
+        typeof ctx.subqueryInTransactionsDisjointByParameters === "function" ? first(ctx.subqueryInTransactionsDisjointByParameters()) : null,
       ],
       tokenPosition(tokenOf(ctx, P.TRANSACTIONS) as Token),
     );
@@ -333,7 +333,7 @@ export const clauseSteps: readonly [number, Step][] = [
   ),
   step<SubqueryInTransactionsErrorParametersContext>(P.RULE_subqueryInTransactionsErrorParameters, (ctx) => {
     const third = (ctx.getChild(2) as unknown as { symbol: Token }).symbol.type;
-    let behaviour = errorBehaviours[third];
+    let behaviour = errorBehaviours[tokenName(third)];
     if (third === P.RETRY) {
       const tokens = ctx.children.map((child) => child.getText().toUpperCase());
       const after = tokens.includes("THEN") ? tokens[tokens.indexOf("THEN") + 1] : "FAIL";

@@ -41,31 +41,31 @@ import {
   type StringLiteralContext,
   type VariableContext,
 } from "../../parser-a/generated/DoriqParserA";
-import { C, P } from "./grammar-binding";
+import { C, P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
-import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
+import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
 import { markIs } from "./steps-patterns";
 import { step, type Step } from "./step";
 
-const binaryKinds: Readonly<Record<number, KindName>> = {
-  [P.OR]: "Or",
-  [P.XOR]: "Xor",
-  [P.AND]: "And",
-  [P.EQ]: "Equals",
-  [P.NEQ]: "NotEquals",
-  [P.INVALID_NEQ]: "InvalidNotEquals",
-  [P.LT]: "LessThan",
-  [P.LE]: "LessThanOrEqual",
-  [P.GT]: "GreaterThan",
-  [P.GE]: "GreaterThanOrEqual",
-  [P.PLUS]: "Add",
-  [P.MINUS]: "Subtract",
-  [P.DOUBLEBAR]: "Concatenate",
-  [P.TIMES]: "Multiply",
-  [P.DIVIDE]: "Divide",
-  [P.PERCENT]: "Modulo",
-  [P.POW]: "Pow",
+const binaryKinds: Readonly<Record<string, KindName>> = {
+  OR: "Or",
+  XOR: "Xor",
+  AND: "And",
+  EQ: "Equals",
+  NEQ: "NotEquals",
+  INVALID_NEQ: "InvalidNotEquals",
+  LT: "LessThan",
+  LE: "LessThanOrEqual",
+  GT: "GreaterThan",
+  GE: "GreaterThanOrEqual",
+  PLUS: "Add",
+  MINUS: "Subtract",
+  DOUBLEBAR: "Concatenate",
+  TIMES: "Multiply",
+  DIVIDE: "Divide",
+  PERCENT: "Modulo",
+  POW: "Pow",
 };
 
 // operand (operator operand)*, folded from the left at each operator.
@@ -80,7 +80,7 @@ function foldOperators(ctx: ParserRuleContext): SyntaxNode {
     const operand = nodeOf(child as ParserRuleContext);
     if (node === null) node = operand;
     else {
-      const kind = binaryKinds[(operator as Token).type];
+      const kind = binaryKinds[tokenName((operator as Token).type)];
       if (!kind) throw new Error(`no operator ${(operator as Token).text ?? ""}`);
       node = construct(kind, [node, operand], tokenPosition(operator as Token));
     }
@@ -88,19 +88,19 @@ function foldOperators(ctx: ParserRuleContext): SyntaxNode {
   return node as SyntaxNode;
 }
 
-const comparisonKinds: Readonly<Record<number, KindName>> = {
-  [P.REGEQ]: "RegexMatch",
-  [P.STARTS]: "StartsWith",
-  [P.ENDS]: "EndsWith",
-  [P.CONTAINS]: "Contains",
-  [P.IN]: "In",
+const comparisonKinds: Readonly<Record<string, KindName>> = {
+  REGEQ: "RegexMatch",
+  STARTS: "StartsWith",
+  ENDS: "EndsWith",
+  CONTAINS: "Contains",
+  IN: "In",
 };
 
 function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
   const at = positionOf(ctx);
   const negated = hasToken(ctx, P.NOT);
   if (ctx instanceof C.StringAndListComparisonContext) {
-    const kind = comparisonKinds[(ctx.start as Token).type] as KindName;
+    const kind = comparisonKinds[tokenName((ctx.start as Token).type)] as KindName;
     return construct(kind, [subject, nodeOf(ctx.expression6())], at);
   }
   if (ctx instanceof C.NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
@@ -123,7 +123,7 @@ function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
 }
 
 function simpleComparison(lhs: SyntaxNode, operator: Token, rhs: SyntaxNode): SyntaxNode {
-  const kind = binaryKinds[operator.type];
+  const kind = binaryKinds[tokenName(operator.type)];
   if (!kind) throw new Error(`no comparison ${operator.text ?? ""}`);
   return construct(kind, [lhs, rhs], tokenPosition(operator));
 }
@@ -190,7 +190,7 @@ function interpolatedParts(ctx: InterpolatedStringLiteralSingleContext | Interpo
   return construct("InterpolatedString", [parts], positionOf(ctx));
 }
 
-const listPredicateKinds: Readonly<Record<number, string>> = { [P.ALL]: "All", [P.ANY]: "Any", [P.NONE]: "None", [P.SINGLE]: "Single" };
+const listPredicateKinds: Readonly<Record<string, string>> = { ALL: "All", ANY: "Any", NONE: "None", SINGLE: "Single" };
 
 export const expressionSteps: readonly [number, Step][] = [
   ...[P.RULE_expression, P.RULE_expression11, P.RULE_expression10, P.RULE_expression8, P.RULE_expression6, P.RULE_expression5, P.RULE_expression4].map(
@@ -396,7 +396,7 @@ export const expressionSteps: readonly [number, Step][] = [
   step<ListItemsPredicateContext>(P.RULE_listItemsPredicate, (ctx) =>
     construct(
       "ListItemsPredicate",
-      [enumValue("ListQuantifier", listPredicateKinds[(ctx.start as Token).type] ?? "All"), nodeOf(ctx.variable()), nodeOf(ctx._inExp), optionalNodeOf(ctx._whereExp)],
+      [enumValue("ListQuantifier", listPredicateKinds[tokenName((ctx.start as Token).type)] ?? "All"), nodeOf(ctx.variable()), nodeOf(ctx._inExp), optionalNodeOf(ctx._whereExp)],
       positionOf(ctx),
     ),
   ),
@@ -410,7 +410,7 @@ export const expressionSteps: readonly [number, Step][] = [
 ];
 
 function subqueryOrPattern(ctx: ExistsExpressionContext | CountExpressionContext): SyntaxNode {
-  const query = ctx.queryWithLocalDefinitions();
+  const query = part(ctx, "queryWithLocalDefinitions") ?? part(ctx, "regularQuery");
   if (query) return nodeOf(query);
   const pattern = nodeOf(ctx.patternList());
   const mode = ctx.matchMode();

@@ -8,6 +8,7 @@ import { DoriqLexerB } from "../../parser-b/generated/DoriqLexerB";
 import { DoriqParserB, type StatementsContext as StatementsContextB } from "../../parser-b/generated/DoriqParserB";
 import { parserTablesB } from "../../parser-b/tables";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
+import { SyntaxTreeBuilderB, buildSyntaxTreeB } from "../../parser-b/builder-b/builder";
 import { SyntaxChecksB } from "../../parser-b/builder-b/syntax-checks";
 import { languageVersion, type LanguageVersion } from "./language-version";
 import type { ParseJob } from "./parse";
@@ -19,6 +20,15 @@ export const parseJobA: ParseJob<StatementsContext> = {
   expectedItemTables: parserTablesA,
   createBuilder: (factory) => new SyntaxTreeBuilderA(factory),
   start: buildSyntaxTreeA,
+};
+
+export const parseJobB: ParseJob<StatementsContextB> = {
+  createLexer: (input: CharStream) => new DoriqLexerB(input),
+  createParser: (tokens: CommonTokenStream) => new DoriqParserB(tokens),
+  createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesB),
+  expectedItemTables: parserTablesB,
+  createBuilder: (factory) => new SyntaxTreeBuilderB(factory),
+  start: buildSyntaxTreeB,
 };
 
 /**

@@ -1,6 +1,6 @@
 // The steps of the command rules, for the grammar of either parser.
 import type { ParserRuleContext } from "antlr4ng";
-import { fieldNames, rebuild, type SyntaxNode } from "../../syntax-tree";
+import { construct, fieldNames, fieldOf, rebuild, type SyntaxNode } from "../../syntax-tree";
 import { optionalNodeOf } from "../context-access";
 import type { Step } from "../step";
 import { CommandGrammar, type GrammarNames } from "./access";
@@ -11,9 +11,11 @@ import { commandStep, type CommandStep } from "./shared";
 import { showSteps } from "./show";
 import { userSteps } from "./users";
 
-/** A command with the USE clause written before it. */
+/** A command with the USE clause written before it; a listing read as a query takes it as its first clause. */
 function withGraph(command: SyntaxNode, use: SyntaxNode | null): SyntaxNode {
-  return use && fieldNames(command.kind).includes("graph") ? rebuild(command, "graph", use) : command;
+  if (!use) return command;
+  if (command.kind === "SingleQuery") return construct("SingleQuery", [[use, ...(fieldOf(command, "clauses") as SyntaxNode[])]], use.position);
+  return fieldNames(command.kind).includes("graph") ? rebuild(command, "graph", use) : command;
 }
 
 const dispatchSteps = [

@@ -87,7 +87,8 @@ export function showTail(g: CommandGrammar, tail: ParserRuleContext | null, list
   const defaults = (): SyntaxNode[] => [...listingColumns.defaultColumns(listing, g.olderVersion)];
   if (!tail) return [null, defaults(), false, null];
   const yieldContext = g.child(tail, "yieldClause");
-  if (!yieldContext) return [nodeOf(g.child(tail, "whereClause")), defaults(), false, null];
+  // BRIEF and VERBOSE OUTPUT choose columns only: no WHERE, no YIELD.
+  if (!yieldContext) return [childNode(g, tail, "whereClause"), defaults(), false, null];
   const yieldNode = nodeOf(yieldContext);
   const items = fieldOf(yieldNode, "items") as SyntaxNode;
   const all = fieldOf(items, "includeExisting") as boolean;
