@@ -389,7 +389,7 @@ export const expressionSteps: readonly [number, Step][] = [
   ),
   step<ExistsExpressionContext>(P.RULE_existsExpression, (ctx) => construct("ExistsExpression", [subqueryOrPattern(ctx)], positionOf(ctx))),
   step<CountExpressionContext>(P.RULE_countExpression, (ctx) => construct("CountExpression", [subqueryOrPattern(ctx)], positionOf(ctx))),
-  step<CollectExpressionContext>(P.RULE_collectExpression, (ctx) => construct("CollectExpression", [nodeOf(ctx.queryWithLocalDefinitions())], positionOf(ctx))),
+  step<CollectExpressionContext>(P.RULE_collectExpression, (ctx) => construct("CollectExpression", [nodeOf(part(ctx, "queryWithLocalDefinitions") ?? part(ctx, "regularQuery"))], positionOf(ctx))),
   step<ListComprehensionContext>(P.RULE_listComprehension, (ctx) =>
     construct("ListComprehension", [nodeOf(ctx.variable()), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), optionalNodeOf(ctx._barExp)], positionOf(ctx)),
   ),
