@@ -13,7 +13,7 @@ export interface Built {
 }
 
 export function buildIn(version: "A" | "B", text: string): Built {
-  const { context, errors } = parseAndBuildSyntaxTree(version === "A" ? parseJobA : parseJobB, text);
+  const { context, errors } = version === "A" ? parseAndBuildSyntaxTree(parseJobA, text) : parseAndBuildSyntaxTree(parseJobB, text);
   return { tree: syntaxNodeOf(context), errors };
 }
 
