@@ -7,11 +7,11 @@
 // as fast, above is slower. Prints; asserts nothing.
 import { performance } from "node:perf_hooks";
 import { parseAndBuildSyntaxTree } from "../page/front-end/semantic-analysis/entry/parse";
-import { syntaxCheckJobB } from "../page/front-end/semantic-analysis/entry/parse-jobs";
+import { parseJobB } from "../page/front-end/semantic-analysis/entry/parse-jobs";
 import { benchStatements, editorParse, frontEndParse } from "./support/front-end-statements";
 
 function parseB(text: string): number {
-  return parseAndBuildSyntaxTree(syntaxCheckJobB, text).errors.length;
+  return parseAndBuildSyntaxTree(parseJobB, text).errors.length;
 }
 
 function median(values: number[]): number {
