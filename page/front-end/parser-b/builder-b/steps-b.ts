@@ -121,6 +121,8 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
   [
     P.RULE_expression2,
     (ctx, builder) => {
+      // Most atoms carry no postfix at all.
+      if (ctx.children.length === 1) return expression2A(ctx, builder);
       const postfixes = childContexts(ctx).filter((inner) => inner.ruleIndex === P.RULE_postFix);
       if (!postfixes.some((postfix) => child(postfix, P.RULE_labelExpression))) return expression2A(ctx, builder);
       let node = nodeOf(childContexts(ctx)[0]);
