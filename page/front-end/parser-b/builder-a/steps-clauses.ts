@@ -145,6 +145,11 @@ export const clauseSteps: readonly [number, Step][] = [
     if (inner.kind === "SingleQuery") return rebuild(inner, "clauses", [use, ...(fieldOf(inner, "clauses") as SyntaxNode[])]);
     return construct("SingleQuery", [[use, inner]], positionOf(ctx));
   }),
+  // The label or relationship type that a hint names.
+  step(P.RULE_labelOrRelType, (ctx) => {
+    const name = nodeOf(childContexts(ctx)[0]);
+    return construct("LabelOrRelTypeName", [fieldOf(name, "name") as string], name.position);
+  }),
   step<UseClauseContext>(P.RULE_useClause, (ctx) => construct("UseGraph", [nodeOf(ctx.graphReference())], positionOf(ctx))),
   step<ReturnClauseContext>(P.RULE_returnClause, (ctx) => construct("ReturnClause", returnBodyFields(ctx.returnBody()), positionOf(ctx))),
   step<WithClauseContext>(P.RULE_withClause, (ctx) =>

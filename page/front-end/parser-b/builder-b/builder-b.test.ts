@@ -51,6 +51,7 @@ const versionCases: readonly [string, Outcome, Outcome][] = [
   ["GRANT IMPERSONATE (a) ON DBMS TO r", "tree", "tree"],
   ["DENY READ {*} ON GRAPH * TO r", "tree", "tree"],
   ["GRANT ROLE a TO b", "tree", "tree"],
+  ["MATCH (n) USING TEXT INDEX SEEK n:L(p, q) USING JOIN ON n RETURN n", "tree", "tree"],
   // The older version only
   ["USING PERIODIC COMMIT 10 LOAD CSV FROM 'f' AS r RETURN r", 0, "tree"],
   ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, "tree"],
