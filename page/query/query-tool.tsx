@@ -1,14 +1,13 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { selectDbSchema } from "../framework/schema/graph-schema-slice";
-import { Button } from "../platform/vlk";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
@@ -18,6 +17,14 @@ import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
 import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
+import { formatEditor, getEditorText } from "./toolbar/editor-actions";
+import { EditorToolbar } from "./toolbar/editor-toolbar";
+import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
+import { RunButton, RunContext } from "./toolbar/run-button";
+import { useEditorTestHandle } from "./editor-test-handle";
+import { localTreeSlice } from "./saved/local-tree-slice";
+import { queryStorageApi } from "./saved/query-storage-api";
+import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -38,7 +45,14 @@ function useQueryToolSlices(): boolean {
   // Injecting dispatches, so it happens after render rather than during it.
   useLayoutEffect(() => {
     if (!injected.has(store)) {
-      injectFeature(store as never, { reducers: Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])) });
+      injectFeature(store as never, {
+        reducers: {
+          ...Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])),
+          [localTreeSlice.name]: localTreeSlice.reducer,
+          [queryStorageApi.reducerPath]: queryStorageApi.reducer,
+        },
+        middleware: [queryStorageApi.middleware],
+      });
       injected.add(store);
     }
     setReady(true);
@@ -58,14 +72,16 @@ function useRunningRequests(frameId: string | undefined): string[] {
     .filter((id) => id !== "");
 }
 
-function QueryEditorArea() {
+function QueryEditorArea({ editor }: { editor: RefObject<DoriqEditorHandle | null> }) {
   const dispatch = useDispatch<AnyDispatch>();
   const location = useLocation();
-  const editor = useRef<DoriqEditorHandle>(null);
   // A command from the start address is only put in the editor: the user reads it and runs it.
   const [initialText] = useState(() => parseUrlCommand(location.search)?.fullCommand ?? "");
   const [lastFrameId, setLastFrameId] = useState<string | undefined>(undefined);
   const [runError, setRunError] = useState<string | undefined>(undefined);
+  // While set, the editor shows its text against this one.
+  const [diff, setDiff] = useState<{ original: string } | undefined>(undefined);
+  useEditorTestHandle(editor, setDiff);
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
   const schema = useSelector(selectEditorSchema);
@@ -91,21 +107,25 @@ function QueryEditorArea() {
     [runCommand],
   );
 
-  const onButton = () => {
-    if (running.length > 0) {
+  const runContext = {
+    isRunning: running.length > 0,
+    run: () => {
+      const text = getEditorText(editor);
+      if (text.trim() !== "") run(text);
+    },
+    cancel: () => {
       for (const id of running) void dispatch(cancelRequest(id));
-      return;
-    }
-    const text = editor.current?.editorView?.state.doc.toString() ?? "";
-    if (text.trim() !== "") run(text);
+    },
   };
+  useGlobalShortcuts({ focusEditor: () => editor.current?.focus() });
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} />
-      <Button size="small" onClick={onButton} htmlAttributes={{ "data-testid": "run-button" }} aria-label={running.length > 0 ? "Cancel" : "Run"}>
-        {running.length > 0 ? "Cancel" : "Run"}
-      </Button>
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} />
+      <RunContext.Provider value={runContext}>
+        <RunButton variant="filled" />
+      </RunContext.Provider>
+      <EditorToolbar onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
       {runError ? (
         <p role="alert" className="query-run-error">
           {runError}
@@ -118,15 +138,27 @@ function QueryEditorArea() {
 function QueryToolBody() {
   const runCommand = useRunEditorCommand();
   const { openConnectionDialog } = useConnectionDialog();
+  const editor = useRef<DoriqEditorHandle>(null);
   const actions = {
     rerun: (frame: QueryFrame) => runCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" }),
     openConnection: openConnectionDialog,
   };
   return (
     <QueryToolActionsProvider value={actions}>
-      <QueryEditorArea />
-      <GuidePanel />
-      <FrameStream />
+      <div className="query-tool__layout">
+        <SavedQueriesPanel
+          getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
+          onOpen={(item) => {
+            editor.current?.setText(item.query ?? "");
+            editor.current?.focus();
+          }}
+        />
+        <div className="query-tool__main">
+          <QueryEditorArea editor={editor} />
+          <GuidePanel />
+          <FrameStream />
+        </div>
+      </div>
     </QueryToolActionsProvider>
   );
 }

@@ -42,7 +42,7 @@ describe("client-side storage", () => {
         }),
     );
     // The library multiplies the schema version by ten for the native database.
-    expect(stores).toEqual({ version: 10, count: 12 });
+    expect(stores).toEqual({ version: 20, count: 14 });
     await page.close();
   });
 });

@@ -19,9 +19,10 @@ describe("store indexes", () => {
     expect(() => new StoreIndexBuilder().add(field as string)).toThrow(/Not an index field/);
   });
 
-  it("the database has twelve stores with distinct names", () => {
+  it("the database has fourteen stores with distinct names", () => {
     const schema = storageSchema();
-    expect(Object.keys(schema)).toHaveLength(12);
+    expect(Object.keys(schema)).toHaveLength(14);
+    expect(schema["query_saved-doriq-trees_items"]).toContain("[_collPath+clientId]");
     expect(schema["guides_statuses"]).toContain("&name");
     expect(schema["petrix_perspectives"]).toContain("[_collPath+dbmsId], [_collPath+dbId]");
   });
@@ -39,6 +40,10 @@ describe("storage routes", () => {
     ["/v1/dashboards/a:b", null],
     ["/v1/dashboards/d1:batchCreate", null],
     ["/v1/dashboards/d1/pages/p1/widgets/w1/extra", null],
+    ["/v1/query/saved-doriq-trees/t1", { storeName: "query_saved-doriq-trees", collPath: "v1/query/saved-doriq-trees", id: "t1" }],
+    ["/v1/query/saved-doriq-trees/t1/items:batchDelete", { storeName: "query_saved-doriq-trees_items", collPath: "v1/query/saved-doriq-trees/t1/items", operation: "batchDelete" }],
+    ["/v1/query/saved-doriq-trees/t1/items:reorder", { storeName: "query_saved-doriq-trees_items", collPath: "v1/query/saved-doriq-trees/t1/items", operation: "reorder" }],
+    ["/v1/query/saved-doriq-trees/t1/items/i1:batchUpdate", null],
     ["/v1/dashboards//pages", null],
   ])("%s is %o", (path, expected) => {
     const match = matchStorageRoute(path);
@@ -121,6 +126,31 @@ describe("shared storage answered from the in-page database", () => {
     expect((await call("POST", "/v1/guides/statuses", { name: "intro", page: 1 })).status).toBe(201);
     expect(await call("POST", "/v1/guides/statuses", { name: "intro", page: 2 })).toMatchObject({ status: 409 });
     expect(((await call("GET", "/v1/guides/statuses")).body!.items as unknown[]).length).toBe(1);
+  });
+
+  it("saved-query items: a repeated client id creates nothing twice; batch update, delete and reorder work within one tree", async () => {
+    factory = new IDBFactory();
+    start();
+    const items = "/v1/query/saved-doriq-trees/t1/items";
+    const first = await call("POST", `${items}:batchCreate`, { items: [{ clientId: "c1", name: "a" }, { clientId: "c2", name: "b" }] });
+    const again = await call("POST", `${items}:batchCreate`, { items: [{ clientId: "c1", name: "a" }, { clientId: "c3", name: "c" }] });
+    const ids = (answer: typeof first) => (answer.body!.items as { id: string }[]).map((item) => item.id);
+    expect(ids(again)[0]).toBe(ids(first)[0]);
+    const all = ids(first).concat(ids(again)[1]!);
+    await call("POST", "/v1/query/saved-doriq-trees/t2/items:batchCreate", { items: [{ clientId: "c1", name: "other tree" }] });
+    const listed = async () => ((await call("GET", `${items}?sort=order:asc`)).body!.items as { id: string; name: string; order?: number }[]);
+    expect((await listed()).map((item) => item.name).sort()).toEqual(["a", "b", "c"]);
+
+    expect((await call("POST", `${items}:batchUpdate`, { items: [{ id: all[1], name: "B" }] })).status).toBe(200);
+    expect((await call("POST", `${items}:batchUpdate`, { items: [{ id: "missing", name: "x" }] })).status).toBe(404);
+    await call("POST", `${items}:reorder`, { flatItems: [{ id: all[2] }, { id: all[0] }, { id: all[1] }] });
+    expect((await listed()).map((item) => item.name)).toEqual(["c", "a", "B"]);
+
+    const deleted = await call("POST", `${items}:batchDelete`, { ids: [all[0], "missing"] });
+    expect(deleted).toEqual({ status: 200, body: { ids: [all[0]] } });
+    expect((await listed()).map((item) => item.name)).toEqual(["c", "B"]);
+    expect((await call("GET", `${items}:batchDelete`)).status).toBe(405);
+    expect((await call("POST", `${items}:batchDelete`, { ids: [1] })).status).toBe(400);
   });
 
   it("deleting a dashboard deletes its pages and their widgets, and nothing of another dashboard", async () => {

@@ -11,9 +11,14 @@ export interface RouteMatch {
   collPath: string;
   id?: string;
   batchCreate?: boolean;
+  /** A batch operation on the collection other than creation. */
+  operation?: BatchOperation;
 }
 
+export type BatchOperation = "batchUpdate" | "batchDelete" | "reorder";
+
 const BATCH_CREATE = ":batchCreate";
+const BATCH_OPERATIONS: readonly BatchOperation[] = ["batchUpdate", "batchDelete", "reorder"];
 
 // Splits an API path (after the base) into a collection and an optional
 // document id, against the store templates. Variable segments must be
@@ -21,11 +26,19 @@ const BATCH_CREATE = ":batchCreate";
 export function matchStorageRoute(path: string): RouteMatch | null {
   const clean = path.replace(/^\/+|\/+$/g, "");
   let batchCreate = false;
+  let operation: BatchOperation | undefined;
   let body = clean;
   if (body.endsWith(BATCH_CREATE)) {
     batchCreate = true;
     body = body.slice(0, -BATCH_CREATE.length);
   }
+  for (const name of BATCH_OPERATIONS) {
+    if (body.endsWith(`:${name}`)) {
+      operation = name;
+      body = body.slice(0, -name.length - 1);
+    }
+  }
+  const batch = batchCreate || operation !== undefined;
   const segments = body.split("/").map((segment) => {
     try {
       return decodeURIComponent(segment);
@@ -36,12 +49,14 @@ export function matchStorageRoute(path: string): RouteMatch | null {
   if (segments.some((segment) => segment === "" || segment.includes(":"))) return null;
   for (const definition of STORE_DEFINITIONS) {
     const template = definition.template.split("/");
-    if (segments.length !== template.length && (batchCreate || segments.length !== template.length + 1)) continue;
+    if (segments.length !== template.length && (batch || segments.length !== template.length + 1)) continue;
     const fits = template.every((part, index) => part.startsWith(":") || part === segments[index]);
     if (!fits) continue;
     const collPath = segments.slice(0, template.length).join("/");
     const id = segments.length > template.length ? segments[template.length] : undefined;
-    return { definition, storeName: storeNameOf(definition.template), collPath, ...(id === undefined ? {} : { id }), ...(batchCreate ? { batchCreate } : {}) };
+    return {
+      definition, storeName: storeNameOf(definition.template), collPath, ...(id === undefined ? {} : { id }), ...(batchCreate ? { batchCreate } : {}), ...(operation ? { operation } : {}),
+    };
   }
   return null;
 }
@@ -132,12 +147,63 @@ export class StorageCollections {
     return publicDocument(document);
   }
 
+  // An item that names a client id already in the collection is answered with
+  // the document made for it before, so that a repeated request creates nothing twice.
   async batchCreate(route: RouteMatch, body: unknown): Promise<Record<string, unknown>[]> {
     const items = isPlainObject(body) && Array.isArray(body.items) ? body.items : Array.isArray(body) ? body : null;
     if (!items) throw new StorageError(400, "A batch needs a list of items");
-    const documents = items.map((item) => this.stamp(route, item));
-    await this.insert(route, documents);
-    return documents.map(publicDocument);
+    const table = tableOf(this.database, route.storeName);
+    return this.database.transaction("rw", table, async () => {
+      const existing = await table.where("_collPath").equals(route.collPath).toArray();
+      const byClientId = new Map(existing.filter((document) => typeof document.clientId === "string").map((document) => [document.clientId as string, document]));
+      const answer: StoredDocument[] = [];
+      const fresh: StoredDocument[] = [];
+      for (const item of items) {
+        const clientId = isPlainObject(item) && typeof item.clientId === "string" ? item.clientId : undefined;
+        const known = clientId === undefined ? undefined : byClientId.get(clientId);
+        if (known) {
+          answer.push(known);
+          continue;
+        }
+        const document = this.stamp(route, item);
+        if (clientId !== undefined) byClientId.set(clientId, document);
+        fresh.push(document);
+        answer.push(document);
+      }
+      await this.insert(route, fresh);
+      return answer.map(publicDocument);
+    });
+  }
+
+  /** Patches each listed document ({id, ...patch}); one missing fails the whole batch. */
+  async batchUpdate(route: RouteMatch, body: unknown): Promise<Record<string, unknown>[]> {
+    const items = isPlainObject(body) && Array.isArray(body.items) ? body.items : null;
+    if (!items || !items.every((item) => isPlainObject(item) && typeof item.id === "string")) throw new StorageError(400, "A batch update needs a list of items with their ids");
+    const table = tableOf(this.database, route.storeName);
+    return this.database.transaction("rw", table, async () => {
+      const out: Record<string, unknown>[] = [];
+      for (const item of items as Record<string, unknown>[]) out.push(await this.update({ ...route, id: item.id as string }, item));
+      return out;
+    });
+  }
+
+  /** Deletes the listed documents that exist in the collection; answers their ids. */
+  async batchDelete(route: RouteMatch, body: unknown): Promise<string[]> {
+    const ids = isPlainObject(body) && Array.isArray(body.ids) && body.ids.every((id) => typeof id === "string") ? (body.ids as string[]) : null;
+    if (!ids) throw new StorageError(400, "A batch delete needs a list of ids");
+    const table = tableOf(this.database, route.storeName);
+    return this.database.transaction("rw", table, async () => {
+      const found = (await table.bulkGet(ids)).filter((document): document is StoredDocument => document !== undefined && document._collPath === route.collPath);
+      await table.bulkDelete(found.map((document) => document.id));
+      return found.map((document) => document.id);
+    });
+  }
+
+  /** Gives each listed document its place in the list as `order`. */
+  async reorder(route: RouteMatch, body: unknown): Promise<Record<string, unknown>[]> {
+    const flatItems = isPlainObject(body) && Array.isArray(body.flatItems) ? body.flatItems : null;
+    if (!flatItems || !flatItems.every((item) => isPlainObject(item) && typeof item.id === "string")) throw new StorageError(400, "A reorder needs the flat list of items with their ids");
+    return this.batchUpdate(route, { items: (flatItems as Record<string, unknown>[]).map((item, order) => ({ id: item.id, order, ...(typeof item.parentId === "string" ? { parentId: item.parentId } : {}) })) });
   }
 
   async update(route: RouteMatch & { id: string }, patch: unknown): Promise<Record<string, unknown>> {

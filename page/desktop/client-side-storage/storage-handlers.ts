@@ -36,6 +36,13 @@ async function answer(collections: StorageCollections, route: RouteMatch, reques
     if (method !== "POST") throw new StorageError(405, `${method} is not allowed here`);
     return HttpResponse.json({ items: await collections.batchCreate(route, await readJson(request)) }, { status: 201 });
   }
+  if (route.operation) {
+    if (method !== "POST") throw new StorageError(405, `${method} is not allowed here`);
+    const body = await readJson(request);
+    if (route.operation === "batchDelete") return HttpResponse.json({ ids: await collections.batchDelete(route, body) });
+    if (route.operation === "batchUpdate") return HttpResponse.json({ items: await collections.batchUpdate(route, body) });
+    return HttpResponse.json({ items: await collections.reorder(route, body) });
+  }
   if (route.id === undefined) {
     if (method === "GET") return HttpResponse.json(await collections.list(route, listQuery(url)));
     if (method === "POST") return HttpResponse.json(await collections.create(route, await readJson(request)), { status: 201 });

@@ -1,10 +1,10 @@
 import { StoreIndexBuilder } from "./store-index-builder";
 
-// The twelve collections the tools keep in the shared storage. A template
+// The collections the tools keep in the shared storage. A template
 // names its variable segments with ":"; the store's name is the template's
 // fixed segments after the version, joined by "_".
 export const STORAGE_DATABASE_NAME = "storage-api";
-export const STORAGE_SCHEMA_VERSION = 1;
+export const STORAGE_SCHEMA_VERSION = 2;
 
 export interface StoreDefinition {
   template: string;
@@ -32,6 +32,9 @@ export const STORE_DEFINITIONS: readonly StoreDefinition[] = [
   { template: "v1/dashboards/:dashboardId/pages/:pageId/widgets", group: "dashboards", indexes: none() },
   { template: "v1/dashboards/:dashboardId/params", group: "dashboards", indexes: none() },
   { template: "v1/import/models", group: "import", indexes: none() },
+  // Added in version 2: the saved-query trees of each project and their items.
+  { template: "v1/query/saved-doriq-trees", group: "query", indexes: none().add("projectId") },
+  { template: "v1/query/saved-doriq-trees/:treeId/items", group: "query", indexes: none().add("clientId") },
 ];
 
 export function storeNameOf(template: string): string {

@@ -8,9 +8,12 @@ import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 import { isNameType, isWordType } from "../highlight/categorize";
 import { FUNCTION_WORDS } from "../highlight/token-categories";
 import {
-  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_PARTS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
+  BLOCK_BRACE_RULES, BLOCK_DELIMITERS, BLOCK_INLINE_START, BLOCK_ONLY_WITH, BREAK_AFTER_TOKENS, BREAK_BEFORE_PARTS, BREAK_BEFORE_RULES, BREAK_BEFORE_TOKENS, INDENT_CONTENT_RULES, INDENT_SELF_RULES,
   LABEL_COLON_RULES, NAME_RULES, NO_SPACE_BEFORE_TOKENS, PATTERN_ELEMENT_RULES, PATTERN_PART_RULES, TIGHT_RULES,
 } from "./constructs/construct-steps";
+
+/** The offset of a token that is the chunk's trailing comment. */
+export const IN_COMMENT = -1;
 
 export type ChunkType = "REGULAR" | "COMMENT" | "SYNTAX_ERROR";
 export type BreakKind = "none" | "must" | "double";
@@ -28,9 +31,15 @@ export interface Chunk {
   groupClose?: number;
   /** The group whose element list this comma separates. */
   groupComma?: number;
-  /** Tokens in this chunk, with their offsets inside `text` (the trailing comment's offset counts from its own start). */
-  tokens: { index: number; offset: number; inComment?: boolean }[];
-  /** Original and printed text of the names in the chunk, for the case check. */
+  /** A line may wrap before this chunk though no space stands there: between the steps of a path. */
+  wrapBefore?: boolean;
+  /**
+   * Tokens in this chunk as pairs of token index and offset inside `text`, flat:
+   * [index, offset, index, offset, ...]. A trailing comment's token has the
+   * offset IN_COMMENT: it lands where the comment is printed.
+   */
+  tokens: number[];
+  /** Names in the chunk printed in another case than written: the case check refuses any. */
   names: { written: string; printed: string }[];
 }
 
@@ -68,7 +77,6 @@ const breakBeforeRules = rulesOf(BREAK_BEFORE_RULES);
 const indentSelfRules = rulesOf(INDENT_SELF_RULES);
 const indentContentRules = rulesOf(INDENT_CONTENT_RULES);
 const patternPartRules = rulesOf(PATTERN_PART_RULES);
-const blockRules = rulesOf(BLOCK_BRACE_RULES);
 const tokenType = (name: string): number => (DoriqCmdLexer as unknown as Record<string, number>)[name]!;
 // Each block rule's opening and closing token types, by rule index.
 const blockDelimiters = new Map(BLOCK_BRACE_RULES.map((name) => {
@@ -81,6 +89,7 @@ const blockNeeds = new Map(BLOCK_BRACE_RULES.flatMap((name) => {
   return parts ? [[DoriqCmdParser.ruleNames.indexOf(name), rulesOf(parts)] as const] : [];
 }));
 const tightRules = rulesOf(TIGHT_RULES);
+const inlineStartBlocks = rulesOf(BLOCK_INLINE_START);
 const CONSOLE_RULE = DoriqCmdParser.ruleNames.indexOf("consoleCommand");
 const patternElementRules = rulesOf(PATTERN_ELEMENT_RULES);
 const QUANTIFIER_RULE = DoriqCmdParser.ruleNames.indexOf("quantifier");
@@ -113,7 +122,7 @@ const ROOT_FACTS: ContextFacts = { inName: false, inConsole: false, labelColon: 
 
 // Whether a rule adds anything to the facts of what it holds, by rule index.
 const counts = new Uint8Array(DoriqCmdParser.ruleNames.length);
-for (const set of [patternElementRules, nameRules, labelColonRules, breakBeforeRules, indentSelfRules, indentContentRules, patternPartRules, blockRules, tightRules, callNameRules]) {
+for (const set of [patternElementRules, nameRules, labelColonRules, breakBeforeRules, indentSelfRules, indentContentRules, patternPartRules, tightRules, callNameRules]) {
   for (const rule of set) if (rule >= 0) counts[rule] = 1;
 }
 if (CONSOLE_RULE >= 0) counts[CONSOLE_RULE] = 1;
@@ -122,7 +131,7 @@ if (CONSOLE_RULE >= 0) counts[CONSOLE_RULE] = 1;
 function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts {
   const rule = ctx.ruleIndex;
   if (counts[rule] === 0) return outer;
-  const indenting = indentContentRules.has(rule) || blockRules.has(rule);
+  const indenting = indentContentRules.has(rule);
   const breaking = breakBeforeRules.has(rule);
   return {
     inName: outer.inName || nameRules.has(rule),
@@ -141,8 +150,12 @@ function factsInside(ctx: ParserRuleContext, outer: ContextFacts): ContextFacts 
 interface Walked {
   nodes: TerminalNode[];
   facts: ContextFacts[];
+  /** How many block braces enclose each terminal. */
+  blockDepth: number[];
   /** The braces of subqueries and similar blocks: closing token index by opening one. */
   blockBraces: Map<number, number>;
+  /** Opening braces of blocks whose content starts on the brace's line. */
+  inlineOpeners: Set<number>;
 }
 
 /**
@@ -151,12 +164,12 @@ interface Walked {
  * once however deep.
  */
 function walkTree(tree: ParseTree): Walked {
-  const walked: Walked = { nodes: [], facts: [], blockBraces: new Map() };
-  walkInto(tree, ROOT_FACTS, walked);
+  const walked: Walked = { nodes: [], facts: [], blockDepth: [], blockBraces: new Map(), inlineOpeners: new Set() };
+  walkInto(tree, ROOT_FACTS, walked, 0);
   return walked;
 }
 
-function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
+function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked, depth: number): void {
   // Only rule contexts have children; the walk meets many of them, and a
   // property read costs less than a class test here.
   const children = (node as Partial<ParserRuleContext>).children;
@@ -164,24 +177,40 @@ function walkInto(node: ParseTree, outer: ContextFacts, walked: Walked): void {
     if (node instanceof TerminalNode) {
       walked.nodes.push(node);
       walked.facts.push(outer);
+      walked.blockDepth.push(depth);
     }
     return;
   }
   if (!(node instanceof ParserRuleContext)) return;
   const delimiters = blockDelimiters.get(node.ruleIndex);
   const needs = blockNeeds.get(node.ruleIndex);
+  let open: number | undefined;
+  let close: number | undefined;
   if (delimiters && (!needs || children.some((child) => child instanceof ParserRuleContext && needs.has(child.ruleIndex)))) {
-    let open: number | undefined;
-    let close: number | undefined;
     for (const child of children) {
       if (!(child instanceof TerminalNode)) continue;
       if (open === undefined && child.symbol.type === delimiters[0]) open = child.symbol.tokenIndex;
       else if (child.symbol.type === delimiters[1]) close = child.symbol.tokenIndex;
     }
-    if (open !== undefined && close !== undefined) walked.blockBraces.set(open, close);
+    if (open !== undefined && close !== undefined) {
+      walked.blockBraces.set(open, close);
+      if (inlineStartBlocks.has(node.ruleIndex)) walked.inlineOpeners.add(open);
+    }
   }
   const inside = factsInside(node, outer);
-  for (let at = 0; at < children.length; at++) walkInto(children[at]!, inside, walked);
+  if (open === undefined || close === undefined) {
+    for (let at = 0; at < children.length; at++) walkInto(children[at]!, inside, walked, depth);
+    return;
+  }
+  // What stands between the braces is one step deeper.
+  let inner = depth;
+  for (let at = 0; at < children.length; at++) {
+    const child = children[at]!;
+    const index = child instanceof TerminalNode ? child.symbol.tokenIndex : -1;
+    if (index === close) inner = depth;
+    walkInto(child, inside, walked, inner);
+    if (index === open) inner = depth + 1;
+  }
 }
 
 interface Emission {
@@ -234,12 +263,12 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       if (sameLine && last() && last()!.comment === undefined) {
         const chunk = last()!;
         chunk.comment = text;
-        chunk.tokens.push({ index: token.tokenIndex, offset: 0, inComment: true });
+        chunk.tokens.push(token.tokenIndex, IN_COMMENT);
         if (text.startsWith("//")) forced = true;
       } else {
         chunks.push({
           type: "COMMENT", text, breakBefore: chunks.length === 0 ? "none" : lineFeeds > 1 ? "double" : "must", noSpaceBefore: false,
-          indent: nextIndent, tokens: [{ index: token.tokenIndex, offset: 0 }], names: [],
+          indent: nextIndent, tokens: [token.tokenIndex, 0], names: [],
         });
         forced = true;
       }
@@ -260,13 +289,13 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       const from = previous ? previous.token.stop + 1 : 0;
       const text = (query.slice(from, token.stop + 1)).replaceAll("\r\n", "\n");
       if (isConjuredToken(token) || text.trim() === "") continue;
-      chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [{ index: token.tokenIndex, offset: text.length - (token.stop - token.start + 1) }], names: [] });
+      chunks.push({ type: "SYNTAX_ERROR", text, breakBefore: "none", noSpaceBefore: true, indent: 0, tokens: [token.tokenIndex, text.length - (token.stop - token.start + 1)], names: [] });
       previous = { token, node, facts };
       noSpaceNext = false;
       continue;
     }
     if (token.tokenIndex < 0 || textOf(token).startsWith("<missing")) continue;
-    const indent = indentOf(token, facts, blockBraces);
+    const indent = indentOf(token, facts) + walked.blockDepth[at]!;
     const gap = hidden(previous ? previous.token.tokenIndex + 1 : 0, token.tokenIndex, indent);
     const afterError = last()?.type === "SYNTAX_ERROR" && previous !== undefined;
 
@@ -280,7 +309,8 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
 
     let breakBefore: BreakKind = stronger(breakNext, "none");
     breakNext = "none";
-    if (!statementStart && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
+    const opensInline = previous !== undefined && walked.inlineOpeners.has(previous.token.tokenIndex);
+    if (!statementStart && !opensInline && startsBreakingRule(token, facts)) breakBefore = stronger(breakBefore, "must");
     if (!statementStart && (listedIn(breakBeforeTokens, node) || beginsBrokenPart(node))) breakBefore = stronger(breakBefore, "must");
     if (blockClosers.has(token.tokenIndex)) breakBefore = stronger(breakBefore, "must");
     if (breakBefore !== "none" && gap === "double") breakBefore = "double";
@@ -300,7 +330,7 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
         (inConsole && previous !== undefined && previous.token.stop + 1 === token.start));
     const noSpace = !quantifierGap && (
       noSpaceNext || listedIn(noSpaceBeforeTokens, node) || (previous !== undefined && previous.facts.tight !== undefined && isAbove(previous.facts.tight, node)) || afterError || (inConsole && previous !== undefined && previous.token.stop + 1 === token.start) || token.type === DoriqCmdLexer.DOTDOT || (token.type === DoriqCmdLexer.RCURLY && !blockClosers.has(token.tokenIndex)) ||
-      (previous !== undefined && patternBoundary(previous, { token, node, facts })));
+      (previous !== undefined && patternBoundary(previous, node, facts)));
 
     const groupOf = openGroups[openGroups.length - 1];
     // A group's closing bracket stays a chunk of its own, so that a broken
@@ -308,19 +338,20 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
     const closesGroup = groupOf !== undefined && token.type === groupOf.closer;
     if (join && !closesGroup) {
       const chunk = last()!;
-      chunk.tokens.push({ index: token.tokenIndex, offset: chunk.text.length });
+      chunk.tokens.push(token.tokenIndex, chunk.text.length);
       chunk.text += printed;
       if (token.type === DoriqCmdLexer.COMMA && groupOf) chunk.groupComma = groupOf.id;
       if (groupOf && token.type === groupOf.closer) {
         chunk.groupClose = groupOf.id;
         openGroups.pop();
       }
-      if (inName || isNameType(token.type)) chunk.names.push({ written, printed });
+      if ((inName || isNameType(token.type)) && written !== printed) chunk.names.push({ written, printed });
     } else {
       const chunk: Chunk = {
-        type: "REGULAR", text: printed, breakBefore, noSpaceBefore: noSpace || (closesGroup && join), indent, tokens: [{ index: token.tokenIndex, offset: 0 }],
-        names: inName || isNameType(token.type) ? [{ written, printed }] : [],
+        type: "REGULAR", text: printed, breakBefore, noSpaceBefore: noSpace || (closesGroup && join), indent, tokens: [token.tokenIndex, 0],
+        names: (inName || isNameType(token.type)) && written !== printed ? [{ written, printed }] : [],
       };
+      if (previous !== undefined && startsNodeAfterRelationship(previous, token, facts)) chunk.wrapBefore = true;
       if (groupOf && token.type === groupOf.closer) {
         chunk.groupClose = groupOf.id;
         openGroups.pop();
@@ -338,9 +369,9 @@ export function buildChunks({ query, tokens, tree, tailStart }: ChunkInput): Chu
       OPENING.has(token.type) || token.type === DoriqCmdLexer.DOT || token.type === DoriqCmdLexer.DOLLAR || token.type === DoriqCmdLexer.DOTDOT ||
       (token.type === DoriqCmdLexer.LCURLY && !blockBraces.has(token.tokenIndex)) || consoleColon ||
       (token.type === DoriqCmdLexer.COLON && (facts.labelColon || beforeLabels(node)));
-    if (blockBraces.has(token.tokenIndex) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
+    if ((blockBraces.has(token.tokenIndex) && !walked.inlineOpeners.has(token.tokenIndex)) || token.type === DoriqCmdLexer.SEMICOLON) breakNext = "must";
     if (listedIn(breakAfterTokens, node)) {
-      const following = tokens.slice(token.tokenIndex + 1).find((next) => next.channel === Token.DEFAULT_CHANNEL);
+      const following = nextDefault(tokens, token.tokenIndex);
       const continues = following && (following.type === DoriqCmdLexer.ALL || following.type === DoriqCmdLexer.DISTINCT);
       if (!continues) breakNext = "must";
     }
@@ -373,22 +404,15 @@ function nextDefault(tokens: readonly Token[], index: number): Token | undefined
 }
 
 function startsBreakingRule(token: Token, facts: ContextFacts): boolean {
-  return facts.breaking.some((ctx) => ctx.start?.tokenIndex === token.tokenIndex);
+  for (const ctx of facts.breaking) if (ctx.start?.tokenIndex === token.tokenIndex) return true;
+  return false;
 }
 
-function indentOf(token: Token, facts: ContextFacts, blockBraces: ReadonlyMap<number, number>): number {
+// The steps of the constructs above a token; block braces add theirs apart.
+function indentOf(token: Token, facts: ContextFacts): number {
   let steps = facts.indentSelf;
   for (const ctx of facts.indenting) {
-    if (indentContentRules.has(ctx.ruleIndex) && ctx.start && token.tokenIndex > ctx.start.tokenIndex && !(token.type === DoriqCmdLexer.END && ctx.stop?.tokenIndex === token.tokenIndex)) steps++;
-    // Blocks enclose the token exactly when one of its ancestors holds their braces.
-    if (blockRules.has(ctx.ruleIndex)) {
-      for (const child of ctx.children) {
-        if (child instanceof TerminalNode && blockBraces.has(child.symbol.tokenIndex)) {
-          const at = child.symbol.tokenIndex;
-          if (token.tokenIndex > at && token.tokenIndex < blockBraces.get(at)!) steps++;
-        }
-      }
-    }
+    if (ctx.start && token.tokenIndex > ctx.start.tokenIndex && !(token.type === DoriqCmdLexer.END && ctx.stop?.tokenIndex === token.tokenIndex)) steps++;
   }
   return steps;
 }
@@ -399,23 +423,37 @@ function callParenthesis(token: Token, node: TerminalNode, previous: Emission | 
   const parent = node.parent;
   if (!(parent instanceof ParserRuleContext)) return false;
   const name = ruleName(parent);
-  if (name !== "functionInvocation" && name !== "callClause") return false;
+  if (name !== "functionInvocation" && name !== "callClause" && name !== "localInputFieldsSignature") return false;
   return previous.facts.inCallName;
 }
 
+// A node pattern's "(" right after a relationship of the same path: where a long path wraps.
+function startsNodeAfterRelationship(previous: Emission, token: Token, facts: ContextFacts): boolean {
+  if (token.type !== DoriqCmdLexer.LPAREN) return false;
+  const part = facts.patternPart;
+  const before = previous.facts.patternPart;
+  return part !== undefined && before !== undefined && part.ruleIndex === NODE_RULE && before.ruleIndex === RELATIONSHIP_RULE &&
+    facts.patternElement !== undefined && facts.patternElement === previous.facts.patternElement;
+}
+
+const RELATIONSHIP_RULE = DoriqCmdParser.ruleNames.indexOf("relationshipPattern");
+const NODE_RULE = DoriqCmdParser.ruleNames.indexOf("nodePattern");
+const arrowRules = rulesOf(["arrowLine", "leftArrow", "rightArrow", "pathLength"]);
+
+// Inside a relationship, only the bracket's content keeps its spaces: the
+// arrows and the brackets themselves, not the WHERE inside them.
+function isArrowPart(node: TerminalNode): boolean {
+  const parent = node.parent;
+  if (!(parent instanceof ParserRuleContext)) return false;
+  if (parent.ruleIndex === RELATIONSHIP_RULE) return node.symbol.type === DoriqCmdLexer.LBRACKET || node.symbol.type === DoriqCmdLexer.RBRACKET;
+  return arrowRules.has(parent.ruleIndex);
+}
+
 // No space between the parts of a path pattern, nor inside a relationship's arrows.
-function patternBoundary(previous: Emission, current: Emission): boolean {
-  const part = (emission: Emission) => emission.facts.patternPart;
-  const element = (emission: Emission) => emission.facts.patternElement;
-  const a = part(previous);
-  const b = part(current);
-  const sameElement = element(previous) !== undefined && element(previous) === element(current);
-  if (!sameElement) return false;
-  if (a !== b) return true;
-  // Inside a relationship, only the bracket's content keeps its spaces.
-  const arrowPart = (emission: Emission) => {
-    const parent = emission.node.parent;
-    return parent instanceof ParserRuleContext && ["relationshipPattern", "arrowLine", "leftArrow", "rightArrow", "pathLength"].includes(ruleName(parent));
-  };
-  return a !== undefined && ruleName(a) === "relationshipPattern" && (arrowPart(previous) || arrowPart(current));
+function patternBoundary(previous: Emission, node: TerminalNode, facts: ContextFacts): boolean {
+  const element = previous.facts.patternElement;
+  if (element === undefined || element !== facts.patternElement) return false;
+  const a = previous.facts.patternPart;
+  if (a !== facts.patternPart) return true;
+  return a !== undefined && a.ruleIndex === RELATIONSHIP_RULE && (isArrowPart(previous.node) || isArrowPart(node));
 }

@@ -147,19 +147,19 @@ export function formatQuery(query: string, options?: FormattingOptions): Formatt
   return { formattedQuery, newCursorPos: cursorAfter(parsed, laid.positions, position, body.length + joiner.length, tailStart) };
 }
 
-function cursorAfter(parsed: ParsedForFormatting, positions: ReadonlyMap<number, number>, position: number, tailOffset: number, tailStart: number): number {
+function cursorAfter(parsed: ParsedForFormatting, positions: Int32Array, position: number, tailOffset: number, tailStart: number): number {
   const tokens = parsed.tokens;
   const holder = tokens.find((token) => token.type !== Token.EOF && token.start <= position && position <= token.stop);
   if (!holder) return 0;
   // In the tail the cursor keeps its offset inside the tail.
   const tailFrom = tokens.slice(0, tailStart).reduce((end, token) => (token.channel === Token.DEFAULT_CHANNEL ? token.stop + 1 : end), 0);
   if (parsed.unParseable !== "" && position >= tailFrom && holder.tokenIndex >= tailStart - 1) return tailOffset + (position - tailFrom);
-  const printed = positions.get(holder.tokenIndex);
-  if (printed !== undefined) return printed + (position - holder.start);
+  const printed = positions[holder.tokenIndex] ?? -1;
+  if (printed >= 0) return printed + (position - holder.start);
   // White space: the cursor goes to the start of the next printed token.
   for (let index = holder.tokenIndex + 1; index < tokens.length; index++) {
-    const next = positions.get(index);
-    if (next !== undefined) return next;
+    const next = positions[index] ?? -1;
+    if (next >= 0) return next;
   }
   return tailOffset;
 }

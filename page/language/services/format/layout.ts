@@ -2,13 +2,13 @@
 // and otherwise break, the outermost first; clauses and comments break where
 // the chunks say. Returns the text and where each token landed.
 
-import type { Chunk } from "./chunks";
+import { IN_COMMENT, type Chunk } from "./chunks";
 import { INDENT, WIDTH } from "./layout-policy";
 
 export interface LaidOut {
   text: string;
-  /** Output offset of each printed token (and of trailing comments), by token index. */
-  positions: Map<number, number>;
+  /** Output offset of each printed token (and of trailing comments), by token index; -1 for a token not printed. */
+  positions: Int32Array;
 }
 
 interface GroupInfo {
@@ -25,7 +25,7 @@ function runWidth(chunks: readonly Chunk[], from: number): number {
   let size = printedWidth(chunks[from]!);
   for (let at = from + 1; at < chunks.length; at++) {
     const next = chunks[at]!;
-    if (!next.noSpaceBefore || next.breakBefore !== "none" || next.type !== "REGULAR" || chunks[at - 1]!.comment !== undefined) break;
+    if (!next.noSpaceBefore || next.wrapBefore || next.breakBefore !== "none" || next.type !== "REGULAR" || chunks[at - 1]!.comment !== undefined) break;
     size += printedWidth(next);
   }
   return size;
@@ -59,11 +59,15 @@ function groupsOf(chunks: readonly Chunk[]): Map<number, GroupInfo> {
 /** The chunks as text, at most `width` columns where the chunks allow. */
 export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
   const groups = groupsOf(chunks);
-  const positions = new Map<number, number>();
+  let lastToken = -1;
+  for (const chunk of chunks) for (let at = 0; at < chunk.tokens.length; at += 2) lastToken = Math.max(lastToken, chunk.tokens[at]!);
+  const positions = new Int32Array(lastToken + 1).fill(-1);
   let text = "";
   let column = 0;
   // Broken groups with several items, each adding a step to the lines inside it.
   const broken: { id: number; items: number }[] = [];
+  // How many of them have several items: the steps they add.
+  let brokenSteps = 0;
   let flatUntil = -1;
   let breakAfterPrevious = false;
 
@@ -75,18 +79,20 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
     column = indent;
   };
 
-  chunks.forEach((chunk, index) => {
+  for (let index = 0; index < chunks.length; index++) {
+    const chunk = chunks[index]!;
     const previous = chunks[index - 1];
-    const baseIndent = (chunk.indent + broken.filter((group) => group.items > 1).length) * INDENT;
+    const baseIndent = (chunk.indent + brokenSteps) * INDENT;
     let closingBroken = false;
     if (chunk.groupClose !== undefined) {
       const top = broken[broken.length - 1];
       if (top && top.id === chunk.groupClose) {
         broken.pop();
         closingBroken = top.items > 1;
+        if (closingBroken) brokenSteps--;
       }
     }
-    const indent = closingBroken ? (chunk.indent + broken.filter((group) => group.items > 1).length) * INDENT : baseIndent;
+    const indent = closingBroken ? (chunk.indent + brokenSteps) * INDENT : baseIndent;
 
     if (index > 0) {
       const forced = chunk.breakBefore !== "none" || breakAfterPrevious || previous?.type === "COMMENT" || previous?.comment?.startsWith("//");
@@ -98,7 +104,8 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
         // A chunk written right after the one before it stays on its line (a
         // break there would split a name from its brackets or arguments), so
         // a wrap comes before the whole run of such chunks.
-        if (!inFlat && space && column + space + runWidth(chunks, index) > width && column > indent) newLine(indent + INDENT, false);
+        const wraps = !inFlat && (space === 1 || chunk.wrapBefore === true) && column + space + runWidth(chunks, index) > width && column > indent;
+        if (wraps) newLine(indent + INDENT, false);
         else if (space) {
           text += " ";
           column++;
@@ -108,12 +115,13 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
     breakAfterPrevious = false;
 
     const start = text.length;
-    for (const token of chunk.tokens) if (!token.inComment) positions.set(token.index, start + token.offset);
+    const tokens = chunk.tokens;
+    for (let at = 0; at < tokens.length; at += 2) if (tokens[at + 1] !== IN_COMMENT) positions[tokens[at]!] = start + tokens[at + 1]!;
     text += chunk.text;
     column = chunk.text.includes("\n") ? chunk.text.length - chunk.text.lastIndexOf("\n") - 1 : column + chunk.text.length;
     if (chunk.comment) {
       text += " ";
-      for (const token of chunk.tokens) if (token.inComment) positions.set(token.index, text.length);
+      for (let at = 0; at < tokens.length; at += 2) if (tokens[at + 1] === IN_COMMENT) positions[tokens[at]!] = text.length;
       text += chunk.comment;
       column += chunk.comment.length + 1;
     }
@@ -123,12 +131,14 @@ export function layoutChunks(chunks: readonly Chunk[], width = WIDTH): LaidOut {
       if (group && !group.forced && column - chunk.text.length + group.size <= width) flatUntil = group.close;
       else if (group) {
         broken.push({ id: chunk.groupOpen, items: group.items });
+        if (group.items > 1) brokenSteps++;
         // Several elements: each on a line of its own; one stays on the bracket's line.
         if (group.items > 1) breakAfterPrevious = true;
       }
     }
     const top = broken[broken.length - 1];
-    if (top && top.items > 1 && chunk.groupComma === top.id && index > flatUntil) breakAfterPrevious = true;
-  });
+    // The comma may sit on the closing chunk of a flat inner group: it still separates the broken group's elements.
+    if (top && top.items > 1 && chunk.groupComma === top.id) breakAfterPrevious = true;
+  }
   return { text: text.replace(/[ ]+$/, ""), positions };
 }

@@ -66,7 +66,7 @@ export const PREDICATE_FUNCTION_WORDS = ["ALL", "ANY", "NONE", "SINGLE", "EXISTS
 /** Keywords that also name functions: only these read as a call before "(". */
 export const FUNCTION_WORDS = [
   "ALL", "ANY", "NONE", "SINGLE", "EXISTS", "COUNT", "COLLECT", "DATE", "DATETIME", "TIME", "DURATION", "POINT",
-  "REDUCE", "NORMALIZE", "TRIM", "TIMESTAMP", "VECTOR_DISTANCE", "VECTOR_NORM", "ID", "TYPE", "LABELS", "NODES",
+  "REDUCE", "ALLREDUCE", "NORMALIZE", "VECTOR", "TRIM", "TIMESTAMP", "VECTOR_DISTANCE", "VECTOR_NORM", "ID", "TYPE", "LABELS", "NODES",
   "RELATIONSHIPS", "PROPERTIES", "RANGE", "FILTER", "KEY", "VALUE", "STRING", "INTEGER", "FLOAT", "BOOLEAN", "LIST",
 ] as const satisfies readonly DoriqCmdTokenName[];
 

@@ -3,7 +3,7 @@ import { Button, Menu as AriaMenu, MenuItem, MenuTrigger, Popover, Separator } f
 import "./menu.css";
 
 export type MenuEntry =
-  | { kind?: "item"; id: string; label: string; isDisabled?: boolean; isDanger?: boolean; description?: string; shortcut?: string; checked?: boolean }
+  | { kind?: "item"; id: string; label: string; isDisabled?: boolean; isDanger?: boolean; description?: string; shortcut?: string; checked?: boolean; testId?: string }
   | { kind: "divider"; id: string };
 
 export interface MenuProps {
@@ -30,7 +30,7 @@ export function Menu({ trigger, triggerLabel, items, onAction, placement = "bott
             item.kind === "divider" ? (
               <Separator key={item.id} className="vlk-menu__divider" />
             ) : (
-              <MenuItem key={item.id} id={item.id} textValue={item.label} className={item.isDanger ? "vlk-menu__item vlk-menu__item--danger" : "vlk-menu__item"}>
+              <MenuItem key={item.id} id={item.id} textValue={item.label} data-testid={item.testId} className={item.isDanger ? "vlk-menu__item vlk-menu__item--danger" : "vlk-menu__item"}>
                 {item.checked !== undefined ? (
                   <span className="vlk-menu__check" aria-hidden="true">
                     {item.checked ? "✓" : ""}

@@ -4,11 +4,11 @@
 /** Rules that begin on a new line when they do not begin the statement. */
 export const BREAK_BEFORE_RULES = [
   "clause", "orderBy", "skip", "limit", "whereClause", "mergeAction", "caseAlternative", "extendedCaseAlternative",
-  "subqueryInTransactionsParameters", "orderBySkipLimitClause", "hint",
+  "orderBySkipLimitClause", "hint", "searchClause", "forClause", "analyzerClause",
 ] as const;
 
 /** Rules indented one step as a whole. */
-export const INDENT_SELF_RULES = ["mergeAction"] as const;
+export const INDENT_SELF_RULES = ["mergeAction", "searchClause"] as const;
 
 /** Rules whose tokens after the first are indented one step, their closing END excepted. */
 export const INDENT_CONTENT_RULES = ["caseExpression", "extendedCaseExpression"] as const;
@@ -43,17 +43,25 @@ export const BREAK_AFTER_TOKENS = {
 } as const;
 
 /** Braces that hold a block: broken, with the inside indented. */
-export const BLOCK_BRACE_RULES = ["subqueryClause", "existsExpression", "countExpression", "collectExpression", "singleQuery", "foreachClause"] as const;
+export const BLOCK_BRACE_RULES = [
+  "subqueryClause", "existsExpression", "countExpression", "collectExpression", "singleQuery", "foreachClause", "searchClause",
+  "localProcedureDefinition", "localFunctionBody",
+] as const;
 
 /** Blocks that are blocks only when they hold one of these parts; a bare pattern stays inline: EXISTS {(n)-->()}. */
 export const BLOCK_ONLY_WITH: Partial<Record<(typeof BLOCK_BRACE_RULES)[number], readonly string[]>> = {
   existsExpression: ["queryWithLocalDefinitions", "whereClause"],
   countExpression: ["queryWithLocalDefinitions"],
+  localFunctionBody: ["queryWithLocalDefinitions"],
 };
+
+/** Blocks whose inner query starts right after the opening brace: COUNT { MATCH (n) ... }. */
+export const BLOCK_INLINE_START = ["countExpression"] as const;
 
 /** The tokens that open and close a block where they are not braces: FOREACH (x IN l | clauses ). */
 export const BLOCK_DELIMITERS: Partial<Record<(typeof BLOCK_BRACE_RULES)[number], readonly [string, string]>> = {
   foreachClause: ["BAR", "RPAREN"],
+  searchClause: ["LPAREN", "RPAREN"],
 };
 
 /** Contexts where a colon joins a name with no space after it. */

@@ -1,0 +1,93 @@
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openShell, useDesktopSession } from "./support/session";
+
+// The saved queries beside the query editor, kept by the in-page shared
+// storage. Each part has a browser of its own, so that it starts with no items.
+function savedQueriesPage(session: ReturnType<typeof useDesktopSession>) {
+  const names = (page: Page) => page.getByTestId("saved-item").evaluateAll((items) => items.map((item) => `${(item as HTMLElement).dataset.kind}:${(item as HTMLElement).dataset.name}`));
+  const row = (page: Page, name: string) => page.locator(`[data-testid=saved-item][data-name="${name}"]`);
+  const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
+
+  async function openTool(): Promise<Page> {
+    const page = await openShell(session, { path: "/local/query" });
+    await page.getByTestId("saved-queries").waitFor();
+    await controlled(page);
+    return page;
+  }
+  return { names, row, openTool };
+}
+
+describe("saved queries: one by one", () => {
+  const session = useDesktopSession();
+  const { names, row, openTool } = savedQueriesPage(session);
+  const nameField = (page: Page) => page.getByTestId("saved-item-rename");
+
+  it("saves, renames inline, moves into a folder and deletes, and a reload brings the tree back", async () => {
+    const page = await openTool();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("MATCH (n) RETURN count(n)");
+    await page.getByTestId("save-query-button").click();
+    await expect.poll(() => names(page)).toEqual(["query:MATCH (n) RETURN count(n)"]);
+
+    await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
+    // An unchanged name stores nothing; an empty one neither.
+    await nameField(page).press("Enter");
+    await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
+    await nameField(page).fill("");
+    await nameField(page).press("Enter");
+    await expect.poll(() => names(page)).toEqual(["query:MATCH (n) RETURN count(n)"]);
+    await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
+    await nameField(page).fill("Count nodes");
+    await nameField(page).press("Enter");
+    await expect.poll(() => names(page)).toEqual(["query:Count nodes"]);
+
+    await page.getByTestId("new-folder-button").click();
+    await nameField(page).fill("Reports");
+    await nameField(page).press("Enter");
+    await expect.poll(() => names(page)).toEqual(["query:Count nodes", "folder:Reports"]);
+    await row(page, "Count nodes").dragTo(row(page, "Reports"));
+    await expect.poll(() => names(page)).toEqual(["folder:Reports", "query:Count nodes"]);
+
+    await page.getByTestId("new-folder-button").click();
+    await nameField(page).press("Escape");
+    await expect.poll(() => names(page)).toEqual(["folder:Reports", "query:Count nodes", "folder:New Folder"]);
+    await page.getByRole("button", { name: "Delete New Folder" }).click();
+    await expect.poll(() => names(page)).toEqual(["folder:Reports", "query:Count nodes"]);
+
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => names(page)).toEqual(["folder:Reports", "query:Count nodes"]);
+    await row(page, "Count nodes").getByRole("button", { name: "Count nodes", exact: true }).click();
+    await expect.poll(() => page.getByTestId("doriq-editor-content").innerText()).toBe("MATCH (n) RETURN count(n)");
+    await page.close();
+  });
+});
+
+describe("saved queries: imports and the cap", () => {
+  const session = useDesktopSession();
+  const { names, openTool } = savedQueriesPage(session);
+
+  it("imports a ZIP of two folders, and past 1000 items refuses a save and an import", async () => {
+    const page = await openTool();
+    const twoFolders = zipSync({ "A/": new Uint8Array(), "A/one.doriq": strToU8("RETURN 1"), "B/": new Uint8Array(), "B/two.doriq": strToU8("RETURN 2") });
+    await page.getByTestId("import-zip-input").setInputFiles({ name: "queries.zip", mimeType: "application/zip", buffer: Buffer.from(twoFolders) });
+    await expect.poll(() => names(page)).toEqual(["folder:A", "query:one.doriq", "folder:B", "query:two.doriq"]);
+
+    const many = zipSync(Object.fromEntries(Array.from({ length: 996 }, (_, index) => [`q${index}.doriq`, strToU8(`RETURN ${index}`)])));
+    await page.getByTestId("import-zip-input").setInputFiles({ name: "many.zip", mimeType: "application/zip", buffer: Buffer.from(many) });
+    await expect.poll(() => page.getByTestId("saved-item").count(), { timeout: 30_000 }).toBe(1000);
+
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("RETURN 'one too many'");
+    await page.getByTestId("save-query-button").click();
+    await expect.poll(() => page.getByTestId("saved-queries").getByRole("alert").textContent()).toContain("Maximum number of saved items reached (1000).");
+    await page.getByTestId("import-zip-input").setInputFiles({ name: "one.zip", mimeType: "application/zip", buffer: Buffer.from(zipSync({ "x.doriq": strToU8("RETURN 1") })) });
+    await expect.poll(() => page.getByTestId("saved-queries").getByRole("alert").textContent()).toContain("Maximum number of saved Doriq items reached (1000).");
+    await page.getByTestId("import-zip-input").setInputFiles({ name: "bad.zip", mimeType: "application/zip", buffer: Buffer.from("not a zip") });
+    await expect.poll(() => page.getByTestId("saved-queries").getByRole("alert").textContent()).toContain("Failed to parse ZIP file.");
+    expect(await page.getByTestId("saved-item").count()).toBe(1000);
+    await page.close();
+  });
+});
