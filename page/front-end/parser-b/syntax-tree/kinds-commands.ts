@@ -2,20 +2,9 @@
 // same table form as the query kinds. Every command kind ends with a
 // defaulted `graph` field: the USE clause written before the command, which
 // the command rule attaches to the finished node.
-import type { FieldShape, FieldSpec, KindSpec } from "./node";
+import { positioned, unpositioned } from "./kind-spec";
+import type { KindSpec } from "./node";
 
-const shapes: readonly FieldShape[] = ["child", "list", "option", "set", "flag", "text", "enum"];
-
-function field(text: string): FieldSpec {
-  const [name = "", rest = ""] = text.split(":");
-  const [shape, defaulted] = rest.split("=") as [FieldShape, string | undefined];
-  if (!shapes.includes(shape)) throw new Error(`unknown field shape in ${text}`);
-  if (defaulted === undefined) return { name, shape };
-  return { name, shape, defaultValue: shape === "flag" ? defaulted === "true" : shape === "list" ? [] : null };
-}
-
-const positioned = (...fields: string[]): KindSpec => ({ fields: fields.map(field), positioned: true });
-const unpositioned = (...fields: string[]): KindSpec => ({ fields: fields.map(field), positioned: false });
 /** A command: its fields, the analysis's defaulted field where it has one, then the USE clause. */
 const command = (...fields: string[]): KindSpec => positioned(...fields, "graph:option=none");
 

@@ -1,9 +1,8 @@
 // What the command steps share: the step form, the existence policy of
 // create commands, options, names, property lists and the listing tail.
 import type { ParserRuleContext } from "antlr4ng";
-import { construct, enumValue, fieldOf, isSyntaxNode, type EnumValue, type SyntaxNode } from "../../syntax-tree";
+import { construct, enumValue, fieldOf, type EnumValue, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, optionalNodeOf, positionOf, tokenPosition } from "../context-access";
-import { syntaxNodeOf } from "../slots";
 import type { BuilderContext } from "../step";
 import type { CommandGrammar } from "./access";
 
@@ -115,9 +114,3 @@ export function tokenNode(g: CommandGrammar, ctx: ParserRuleContext, name: strin
 export function singleClause(g: CommandGrammar, ctx: ParserRuleContext, rule: string): SyntaxNode | null {
   return optionalNodeOf(g.children(ctx, rule)[0]);
 }
-
-export function isNode(value: unknown): value is SyntaxNode {
-  return isSyntaxNode(value);
-}
-
-export { syntaxNodeOf };
