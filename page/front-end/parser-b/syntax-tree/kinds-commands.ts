@@ -38,6 +38,9 @@ export const commandKinds = {
   UniqueConstraintKind: positioned("properties:list"),
   NotNullConstraintKind: positioned("properties:list"),
   KeyConstraintKind: positioned("properties:list"),
+  AlterCurrentGraphTypeCommand: command("specification:child", "action:enum", "absent:option"),
+  GraphTypeDropElement: unpositioned("specification:option", "constraints:list"),
+  NamedConstraintReference: positioned("name:text"),
   CommandOptions: positioned("map:child"),
   NoOptions: unpositioned(),
 
@@ -46,6 +49,7 @@ export const commandKinds = {
   ShowConstraintsCommand: command("typeFilter:enum", ...tail, "defaulted:option=none"),
   ShowDatabaseCommand: command("scope:child", ...tail, "olderVersion:flag", "defaulted:option=none"),
   ShowAuthRulesCommand: command("yield:option", "columns:list", "asCommands:flag"),
+  ShowCurrentGraphTypeCommand: command("fixedColumns:list", "asGraph:flag", ...tail, "defaulted:option=none"),
   ShowColumn: unpositioned("name:text"),
   YieldClause: positioned("items:child", "orderBy:option", "skip:option", "limit:option", "where:option", "defaulted:option=none"),
   ShowReturn: positioned("yield:child", "return:option"),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { parseA } from "../../../parser-a/tests/support";
 import { SyntaxException } from "../../../semantic-analysis/entry/statement-error";
-import { childrenOf, printCompact, printTree, type SyntaxNode } from "../../syntax-tree";
+import { childrenOf, construct, printCompact, printTree, type SyntaxNode } from "../../syntax-tree";
+import { setListingColumnTable } from ".";
 import { syntaxNodeOf } from "../slots";
 
 /** The node of a statement's command: the statement itself, or the clause of a listing. */
@@ -56,6 +57,11 @@ describe("builder A: schema commands", () => {
       "CREATE LOOKUP INDEX FOR ()-[r]-() ON type(r)",
       `CreateLookupIndex@0(variable=${n(28, "r")}, function=FunctionInvocation@37(name=FunctionNameNode@37(name="type"), arguments=[${n(42, "r")}]), policy=ThrowError, options=NoOptions)`,
     ],
+    [
+      "ALTER CURRENT GRAPH TYPE DROP {CONSTRAINT c}",
+      'AlterCurrentGraphTypeCommand@6(specification=Unbuilt@30(rule="graphTypeDropSpecification", children=[GraphTypeDropElement(constraints=[NamedConstraintReference@31(name="c")])], words=["{", "}"]), action=DropFromGraphTypeAction)',
+    ],
+    ["ALTER CURRENT GRAPH TYPE SET {}", 'AlterCurrentGraphTypeCommand@6(specification=Unbuilt@29(rule="graphTypeSpecification", words=["{", "}"]), action=SetGraphTypeAction)'],
     ["USE system CREATE INDEX FOR (n:L) ON (n.p)", `CreateRangeNodeIndex@11(variable=${n(29)}, entity=LabelName@31(name="L"), properties=[${prop(38, "p")}], policy=ThrowError, options=NoOptions, defaultType=true, graph=UseGraph@0(graph=GraphNameReference@4(name=NamespacedName@4(nameParts=["system"]))))`],
   ])("%s", (text, expected) => {
     expect(shown(text)).toBe(expected);
@@ -86,9 +92,23 @@ describe("builder A: listings", () => {
     ["SHOW DATABASES", "ShowDatabaseCommand@0(scope=AllDatabasesScope@5)"],
     ["SHOW DATABASE d YIELD *", 'ShowDatabaseCommand@0(scope=SingleNamedDatabaseScope@5(name=NamespacedName@14(nameParts=["d"])), yieldAll=true, yield=YieldClause@16(items=ReturnItems@16(includeExisting=true)))'],
     ["SHOW AUTH RULES AS COMMANDS", "ShowAuthRulesCommand@0(asCommands=true)"],
+    ["SHOW CURRENT GRAPH TYPE AS GRAPH YIELD a", 'ShowCurrentGraphTypeCommand@0(asGraph=true, columns=[ShowColumn(name="a")], yield=YieldClause@33(items=ReturnItems@39(items=[ReturnItem@39(expression=Variable@39(name="a"))])))'],
     ["SHOW AUTH RULES WHERE enabled", 'ShowAuthRulesCommand@0(yield=Variable@22(name="enabled"))'],
   ])("%s", (text, expected) => {
     expect(shown(text)).toBe(expected);
+  });
+});
+
+describe("builder A: listing columns", () => {
+  it("takes a listing's default columns from the table the analysis sets, and the yielded ones from its YIELD", () => {
+    setListingColumnTable({ defaultColumns: (listing, older) => [construct("ShowColumn", [`${listing}${older ? " (older)" : ""}`])] });
+    try {
+      expect(shown("SHOW INDEXES")).toBe('ShowIndexesCommand@0(typeFilter=AllIndexes, columns=[ShowColumn(name="ShowIndexes")])');
+      expect(shown("SHOW CURRENT GRAPH TYPE")).toBe('ShowCurrentGraphTypeCommand@0(fixedColumns=[ShowColumn(name="ShowCurrentGraphType")], columns=[ShowColumn(name="ShowCurrentGraphType")])');
+      expect(shown("SHOW DATABASES YIELD name")).toContain('columns=[ShowColumn(name="name")]');
+    } finally {
+      setListingColumnTable({ defaultColumns: () => [] });
+    }
   });
 });
 

@@ -1,10 +1,17 @@
 // Steps of the constraint and index commands.
 import { ParserRuleContext } from "antlr4ng";
-import { construct, type KindName, type SyntaxNode } from "../../syntax-tree";
-import { nodeOf, optionalNodeOf, positionOf } from "../context-access";
+import { construct, enumValue, type KindName, type SyntaxNode } from "../../syntax-tree";
+import { childContexts, nodeOf, optionalNodeOf, positionOf } from "../context-access";
 import type { CommandGrammar } from "./access";
 import { childNode, commandPosition, commandStep, entityName, entityNames, nameText, optionsOf, policyOf, propertiesOf } from "./shared";
 import { builderFault } from "./faults";
+
+const graphTypeActions: readonly [string, string][] = [
+  ["SET", "SetGraphTypeAction"],
+  ["ADD", "AddToGraphTypeAction"],
+  ["ALTER", "AlterGraphTypeAction"],
+  ["DROP", "DropFromGraphTypeAction"],
+];
 
 type Pattern = { variable: SyntaxNode; entity: SyntaxNode; node: boolean };
 
@@ -147,6 +154,17 @@ export const schemaSteps = [
       [nodeOf(g.child(pattern, "variable")), nodePattern !== null, call, childNode(g, ctx, "commandNameExpression"), policyOf(g, ctx), optionsOf(g, ctx)],
       commandPosition(g, ctx, "createCommand"),
     );
+  }),
+  commandStep("alterCurrentGraphType", (ctx, _builder, g) => {
+    const specification = g.child(ctx, "graphTypeSpecification") ?? g.child(ctx, "graphTypeDropSpecification");
+    const action = graphTypeActions.find(([word]) => g.has(ctx, word))?.[1];
+    if (!action) return builderFault("a graph type change without its action", positionOf(ctx));
+    return construct("AlterCurrentGraphTypeCommand", [nodeOf(specification), enumValue("GraphTypeAction", action), null], positionOf(ctx));
+  }),
+  commandStep("graphTypeDropElement", (ctx, _builder, g) => {
+    if (!g.has(ctx, "CONSTRAINT")) return construct("GraphTypeDropElement", [nodeOf(childContexts(ctx)[0]), []]);
+    const name = nodeOf(g.child(ctx, "symbolicNameString"));
+    return construct("GraphTypeDropElement", [null, [construct("NamedConstraintReference", [nameText(name)], positionOf(ctx))]]);
   }),
   commandStep("commandOptions", (ctx, _builder, g) => construct("CommandOptions", [nodeOf(g.child(ctx, "mapOrParameter"))], positionOf(ctx))),
   commandStep("createCommand", (ctx) => lastChildNode(ctx)),

@@ -78,12 +78,16 @@ export function setListingColumnTable(table: ListingColumnTable): void {
   listingColumns = table;
 }
 
+export function defaultColumnsOf(g: CommandGrammar, listing: string): SyntaxNode[] {
+  return [...listingColumns.defaultColumns(listing, g.olderVersion)];
+}
+
 /**
  * The tail of a listing from its optional YIELD or WHERE part: where,
  * columns, yield-all and the yield, in the order of the listing kinds.
  */
 export function showTail(g: CommandGrammar, tail: ParserRuleContext | null, listing: string): [SyntaxNode | null, SyntaxNode[], boolean, SyntaxNode | null] {
-  const defaults = (): SyntaxNode[] => [...listingColumns.defaultColumns(listing, g.olderVersion)];
+  const defaults = (): SyntaxNode[] => defaultColumnsOf(g, listing);
   if (!tail) return [null, defaults(), false, null];
   const yieldContext = g.child(tail, "yieldClause");
   // BRIEF and VERBOSE OUTPUT choose columns only: no WHERE, no YIELD.

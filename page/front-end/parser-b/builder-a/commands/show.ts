@@ -4,7 +4,7 @@ import { ParserRuleContext, TerminalNode } from "antlr4ng";
 import { construct, enumValue, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, optionalNodeOf, positionOf } from "../context-access";
 import type { CommandGrammar } from "./access";
-import { childNode, commandStep, nodes, showTail, showYieldOf } from "./shared";
+import { childNode, commandStep, defaultColumnsOf, nodes, showTail, showYieldOf } from "./shared";
 
 /** The words of a listing's type part: its tokens and those of its sub-rules, leaving out its YIELD or WHERE end. */
 function typeWords(g: CommandGrammar, ctx: ParserRuleContext, endRules: readonly string[]): Set<string> {
@@ -114,6 +114,12 @@ export const showSteps = [
           ? construct("DefaultDatabaseScope", [], at)
           : construct("AllDatabasesScope", [], at);
     return construct("ShowDatabaseCommand", [scope, ...showTail(g, tailOf(g, ctx), "ShowDatabases"), g.olderVersion], positionOf(ctx.parent ?? ctx));
+  }),
+  commandStep("showCurrentGraphTypeCommand", (ctx, _builder, g) => {
+    // The command's own columns (two with AS GRAPH, else one) are fixed values of the analysis.
+    const asGraph = g.has(ctx, "AS");
+    const listing = asGraph ? "ShowCurrentGraphTypeAsGraph" : "ShowCurrentGraphType";
+    return construct("ShowCurrentGraphTypeCommand", [defaultColumnsOf(g, listing), asGraph, ...showTail(g, g.child(ctx, "showCommandYieldWhere"), listing)], positionOf(ctx.parent ?? ctx));
   }),
   commandStep("showAuthRules", (ctx, _builder, g) => {
     const asCommands = g.child(ctx, "commandToken") !== null;
