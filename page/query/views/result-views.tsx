@@ -9,6 +9,7 @@ import { streamSlice } from "../run/query-slices";
 import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "../run/result-views";
 import type { QueryResult } from "../run/result-registry";
 import { ResultTable } from "./result-table";
+import { ExportMenu } from "../export/export-menu";
 import { valueText } from "./value-text";
 import { updateSummaryText } from "./update-summary";
 
@@ -132,6 +133,7 @@ export function ResultArea({ frameId, statementId, request, result }: { frameId:
         tabIdPrefix={prefix}
         panelId={`${prefix}-panel`}
       />
+      {result && result.records.length > 0 ? <ExportMenu result={{ keys: result.records[0]!.keys, records: result.records }} /> : null}
       <div role="tabpanel" id={`${prefix}-panel`} aria-labelledby={`${prefix}-${view}`} className="query-result-panel">
         <RecordsViewBody view={view} request={request} result={result} />
       </div>
