@@ -3,7 +3,8 @@
 // of the two interleaved. Prints ratios with their direction; nothing here
 // asserts. The goals: warm time per KB at most the peer's, the warm p95 of a
 // 50-line script within half a 16.7 ms frame, and the first parse after
-// import within 100 ms.
+// import within 100 ms once the editor's idle warm-up has run (printed
+// beside the first parse without it).
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -44,10 +45,17 @@ function interleaved(sides: Side[], rounds: number): void {
   if (consumed === 0) throw new Error("the parsers gave nothing back");
 }
 
-function cold(language: "doriq" | "sql", lines: number): { load: number; parse: number } {
+interface Cold {
+  load: number;
+  parse: number;
+  warmUp?: number;
+  longestMoment?: number;
+}
+
+function cold(language: "doriq" | "doriq-warmed" | "sql", lines: number): Cold {
   const child = spawnSync(process.execPath, ["--import", "tsx", join(here, "support", "parse-cold.ts"), language, String(lines)], { encoding: "utf8" });
   if (child.status !== 0) throw new Error(`cold ${language} run failed: ${child.stderr}`);
-  return JSON.parse(child.stdout.trim().split("\n").at(-1) as string) as { load: number; parse: number };
+  return JSON.parse(child.stdout.trim().split("\n").at(-1) as string) as Cold;
 }
 
 const perKb = (ms: number, size: number): number => ms / (size / 1024);
@@ -83,17 +91,23 @@ for (const [lines, runs] of [
   [50, 5],
   [1000, 3],
 ] as const) {
-  const ours: { load: number; parse: number }[] = [];
-  const peer: { load: number; parse: number }[] = [];
+  const ours: Cold[] = [];
+  const warmed: Cold[] = [];
+  const peer: Cold[] = [];
   for (let index = 0; index < runs; index++) {
     // Fresh processes, in turn.
     ours.push(cold("doriq", lines));
+    warmed.push(cold("doriq-warmed", lines));
     peer.push(cold("sql", lines));
   }
-  const mid = (values: { load: number; parse: number }[], key: "load" | "parse") => quantile(values.map((value) => value[key]), 0.5);
+  const mid = (values: Cold[], key: keyof Cold) => quantile(values.map((value) => value[key] ?? 0), 0.5);
   console.log(
     `cold ${lines} lines (fresh process, median of ${runs}): parseQuery load ${fixed(mid(ours, "load"))} ms + first parse ${fixed(mid(ours, "parse"))} ms, ` +
-      `dt-sql-parser load ${fixed(mid(peer, "load"))} ms + first parse ${fixed(mid(peer, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(ours, "parse") / mid(peer, "parse")).toFixed(2)}` +
+      `dt-sql-parser load ${fixed(mid(peer, "load"))} ms + first parse ${fixed(mid(peer, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(ours, "parse") / mid(peer, "parse")).toFixed(2)}`,
+  );
+  console.log(
+    `cold ${lines} lines after the editor's idle warm-up (fresh process, median of ${runs}): parseQuery load ${fixed(mid(warmed, "load"))} ms + warm-up ${fixed(mid(warmed, "warmUp"))} ms ` +
+      `(longest idle moment ${fixed(mid(warmed, "longestMoment"))} ms) + first parse ${fixed(mid(warmed, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(warmed, "parse") / mid(peer, "parse")).toFixed(2)}` +
       (lines === 50 ? ` (goal: first parse at most 100 ms)` : ""),
   );
 }

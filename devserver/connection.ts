@@ -4,46 +4,29 @@
 // session's (session.ts) business.
 
 import type { WebSocket } from "ws";
-import type { DatabaseCatalog } from "./databases";
-import type { QueryEngine } from "./engine";
 import { failures } from "./failures";
 import type { FaultKind, Faults } from "./faults";
 import type { ConnectionLimits } from "./limits";
-import type { DevLog } from "./log";
-import type { LogonThrottle } from "./logon-throttle";
 import type { Observed, ObservedConnection } from "./observed";
-import type { ClusterMembership } from "./routing";
 import { JurnSession } from "./session";
-import type { RequestFaults, SessionOutput } from "./session-types";
-import type { UserDirectory } from "./users";
+import type { RequestFaults, SessionContext, SessionOutput } from "./session-types";
 import { chunkMessage, Dechunker, MessageTooLarge } from "./wire/framing";
 import { RESPONSE, type RequestName, requestName, UNKNOWN_RESPONSE_SIGNATURE } from "./wire/messages";
 import { toLoose } from "./wire/plain";
 import { Packer, type ProtocolVersion, Struct, Unpacker, type Value } from "./wire/quillet";
 import { answerBytes, chooseVersion, readHandshake, type Version, versionText } from "./wire/versions";
 
-export interface ServerContext {
+/** What a connection needs of its server: what its session needs, and the socket's own settings. */
+export interface ServerContext extends SessionContext {
   acceptedVersions: Version[];
   /** Answer this version whatever the client proposed. */
   answerVersion?: Version;
-  hints: Record<string, Value>;
-  agent: string;
-  acceptPatches: boolean;
   frameBytes?: number;
   holdHandshakeAnswer: boolean;
-  users: UserDirectory;
-  databases: DatabaseCatalog;
-  engine: QueryEngine;
   faults: Faults;
   observed: Observed;
-  log: DevLog;
-  serverAddress: () => string;
-  nextTransactionId: () => number;
   nextConnectionId: () => string;
-  cluster: ClusterMembership;
   limits: ConnectionLimits;
-  /** Slows down the failed log-ons of a peer. */
-  throttle: LogonThrottle;
 }
 
 /** Bytes waiting in the socket beyond which a long result waits for the client to read. */

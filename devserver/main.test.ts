@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { parseCommandLine, USAGE } from "./main";
+import { listeningUrl } from "./graph/fixtures/processes";
 import { RawClient, req } from "./raw-client";
 
 describe("the command line", () => {
@@ -37,15 +38,7 @@ describe("the command line", () => {
       stdio: ["ignore", "pipe", "inherit"],
     });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = "";
-        child.stdout.on("data", (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /listening on (ws:\/\/\S+)/.exec(out);
-          if (match) resolve(match[1]!);
-        });
-        child.once("exit", (code) => reject(new Error(`exited with ${code}`)));
-      });
+      const url = await listeningUrl(child);
       const client = await RawClient.ready(url, "5.8");
       const [answer] = await client.exchange([req.run("RETURN 1 AS x", {}, {})]);
       expect(answer!.fields[0]).toEqual({ fields: ["x"], t_first: 0n });

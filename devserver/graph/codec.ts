@@ -7,7 +7,7 @@
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
 } from "../wire/values";
-import type { CommitRecord, SchemaChange } from "./memory-store";
+import type { CommitOf, CommitRecord, SchemaChange } from "./memory-store";
 import type { ConstraintDescription, IndexDescription, Properties, PropertyValue } from "./store";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -289,15 +289,7 @@ export function encodeCommit(record: CommitRecord): EncodedCommit {
 }
 
 /** The commit with plain states; the store makes its records from them. */
-export interface DecodedCommit {
-  sequence: number;
-  nextNodeId: bigint;
-  nextRelationshipId: bigint;
-  nextSchemaId: bigint;
-  nodes: [bigint, PlainNode | null][];
-  relationships: [bigint, PlainRelationship | null][];
-  schema: SchemaChange[];
-}
+export type DecodedCommit = CommitOf<PlainNode, PlainRelationship>;
 
 export function decodeCommit(json: Json): DecodedCommit {
   const o = object(json);

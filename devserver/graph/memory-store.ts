@@ -20,15 +20,18 @@ export type SchemaChange =
   | { op: "dropConstraint"; name: string };
 
 /** What one commit changed: the final state of every node and relationship it touched (null: deleted). */
-export interface CommitRecord {
+export interface CommitOf<NodeState, RelationshipState> {
   sequence: number;
   nextNodeId: bigint;
   nextRelationshipId: bigint;
   nextSchemaId: bigint;
-  nodes: [bigint, NodeRecord | null][];
-  relationships: [bigint, RelationshipRecord | null][];
+  nodes: [bigint, NodeState | null][];
+  relationships: [bigint, RelationshipState | null][];
   schema: SchemaChange[];
 }
+
+/** A commit as the store holds it. */
+export type CommitRecord = CommitOf<NodeRecord, RelationshipRecord>;
 
 /** Everything committed, as snapshots and dumps hold it. */
 export interface StoreState {

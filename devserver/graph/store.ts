@@ -37,14 +37,18 @@ export type EntityType = "NODE" | "RELATIONSHIP";
 
 export type IndexType = "RANGE" | "TEXT" | "POINT" | "LOOKUP" | "FULLTEXT" | "VECTOR";
 
-export interface IndexDescription {
+/** What indexes and constraints both describe of themselves. */
+interface SchemaRuleDescription<Type extends string> {
   readonly id: bigint;
   readonly name: string;
-  readonly type: IndexType;
+  readonly type: Type;
   readonly entityType: EntityType;
   /** Empty for the token-lookup indexes (they cover every label or type). */
   readonly labelsOrTypes: readonly string[];
   readonly properties: readonly string[];
+}
+
+export interface IndexDescription extends SchemaRuleDescription<IndexType> {
   /** Name of the constraint this index serves, or null. */
   readonly owningConstraint: string | null;
   readonly options: Readonly<Record<string, Value>>;
@@ -58,13 +62,7 @@ export type ConstraintType =
   | "RELATIONSHIP_KEY"
   | "RELATIONSHIP_PROPERTY_EXISTENCE";
 
-export interface ConstraintDescription {
-  readonly id: bigint;
-  readonly name: string;
-  readonly type: ConstraintType;
-  readonly entityType: EntityType;
-  readonly labelsOrTypes: readonly string[];
-  readonly properties: readonly string[];
+export interface ConstraintDescription extends SchemaRuleDescription<ConstraintType> {
   /** Name of the index backing a uniqueness or key constraint, or null. */
   readonly ownedIndex: string | null;
 }

@@ -34,6 +34,12 @@ const SAFE_DIGITS: readonly number[] = Array.from({ length: 37 }, (_, radix) =>
   radix < 2 ? 0 : Math.floor(53 / Math.log2(radix)),
 );
 
+// The four 16-bit limbs of a 64-bit value, most significant first: sums and
+// products of limbs stay exact in a double.
+function limbsOf(value: Integer): [number, number, number, number] {
+  return [value.high >>> 16, value.high & 0xffff, value.low >>> 16, value.low & 0xffff];
+}
+
 export class Integer {
   readonly low: number;
   readonly high: number;
@@ -276,14 +282,8 @@ export class Integer {
 
   add(addend: IntegerLike): Integer {
     const other = Integer.fromValue(addend);
-    const a48 = this.high >>> 16;
-    const a32 = this.high & 0xffff;
-    const a16 = this.low >>> 16;
-    const a00 = this.low & 0xffff;
-    const b48 = other.high >>> 16;
-    const b32 = other.high & 0xffff;
-    const b16 = other.low >>> 16;
-    const b00 = other.low & 0xffff;
+    const [a48, a32, a16, a00] = limbsOf(this);
+    const [b48, b32, b16, b00] = limbsOf(other);
     let c00 = a00 + b00;
     let c16 = c00 >>> 16;
     c00 &= 0xffff;
@@ -314,14 +314,8 @@ export class Integer {
     if (this.lessThan(TWO_PWR_24_INT) && other.lessThan(TWO_PWR_24_INT)) {
       return Integer.fromNumber(this.toNumber() * other.toNumber());
     }
-    const a48 = this.high >>> 16;
-    const a32 = this.high & 0xffff;
-    const a16 = this.low >>> 16;
-    const a00 = this.low & 0xffff;
-    const b48 = other.high >>> 16;
-    const b32 = other.high & 0xffff;
-    const b16 = other.low >>> 16;
-    const b00 = other.low & 0xffff;
+    const [a48, a32, a16, a00] = limbsOf(this);
+    const [b48, b32, b16, b00] = limbsOf(other);
     let c00 = a00 * b00;
     let c16 = c00 >>> 16;
     c00 &= 0xffff;

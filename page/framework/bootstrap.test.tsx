@@ -1,7 +1,11 @@
 import { act } from "@testing-library/react";
 import { useSelector } from "react-redux";
+import { useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
-import { bootstrapFramework, type BootstrappedFramework } from "./bootstrap";
+import { bootstrapFramework, CRASH_REPORTS_SETTING, type BootstrappedFramework } from "./bootstrap";
+import { reportError, setErrorReportingService } from "./error-reporting";
+import { settingsUpdated } from "./settings/settings-slice";
+import { createNoopErrorReporting, InMemoryErrorReporting } from "../platform/services/error-reporting";
 import { selectAppManifests } from "./configuration/configuration-slice";
 import type { FrameworkConfiguration } from "./configuration/configuration-types";
 
@@ -20,6 +24,7 @@ function Title() {
 
 describe("bootstrapFramework", () => {
   it("starts the store from the options, runs every task once with the enabled names, and renders the root element", async () => {
+    window.history.pushState(null, "", "/local/");
     const container = document.createElement("div");
     document.body.append(container);
     const calls: { capabilities: string[] }[] = [];
@@ -46,6 +51,38 @@ describe("bootstrapFramework", () => {
     expect(calls).toEqual([{ capabilities: ["query:enabled", "framework:ordivo-api"] }]);
     expect(analyticsSetUp).toBe(1);
     expect(container.textContent).toBe("Orvane Desktop unknown");
+    window.history.pushState(null, "", "/");
+  });
+
+  it("renders the root element inside the framework's router, under its base path", async () => {
+    window.history.pushState(null, "", "/local/query/frames");
+    const container = document.createElement("div");
+    document.body.append(container);
+    function Where() {
+      return <p>{useLocation().pathname}</p>;
+    }
+    const framework = await act(() => bootstrapFramework(<Where />, { container, configuration: { basePath: "/local/" }, manifestTimeoutMs: 50 }));
+    started.push(framework);
+    expect(container.textContent).toBe("/query/frames");
+    window.history.pushState(null, "", "/");
+  });
+
+  it("starts error reporting with the application's release, sending only what the user's crash-report answer allows", async () => {
+    window.history.pushState(null, "", "/local/");
+    const container = document.createElement("div");
+    document.body.append(container);
+    const reporting = new InMemoryErrorReporting();
+    const framework = await act(() =>
+      bootstrapFramework(<p>ok</p>, { container, errorReporting: reporting, configuration: { windowTitle: "Orvane Desktop", basePath: "/local/", sentry: { dsn: "https://key@reports.example/1" } }, manifestTimeoutMs: 50 }),
+    );
+    started.push(framework);
+    expect(reporting.options).toMatchObject({ dsn: "https://key@reports.example/1", release: "Orvane Desktop@unknown", tracesSampleRate: 0.2 });
+    expect(reportError(new Error("before the answer"))).toBeUndefined();
+    framework.store.dispatch(settingsUpdated({ ...CRASH_REPORTS_SETTING, value: true }));
+    expect(reportError(new Error("allowed"), { incident: "x" })).toBe("event-1");
+    expect(reporting.sent).toEqual([{ message: "allowed", tags: { incident: "x" } }]);
+    setErrorReportingService(createNoopErrorReporting());
+    window.history.pushState(null, "", "/");
   });
 
   it("loads the stored connections into the store before anything runs", async () => {

@@ -3,7 +3,6 @@
 
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
 import { configurationActions, frameworkStarted } from "./configuration/configuration-slice";
 import type { ConfigurationOverrides } from "./configuration/configuration-types";
 import { fetchAppManifest } from "./configuration/fetch-app-manifest";
@@ -11,7 +10,11 @@ import { mergeFrameworkConfiguration } from "./configuration/merge-configuration
 import { pageBaseUrl } from "./configuration/page-base-url";
 import { createFrameworkDriver, type FrameworkDriver } from "./driver/framework-driver";
 import { getLogger, type FrameworkLogger } from "./logger/framework-logger";
-import { LoggerProvider } from "./logger/logger-context";
+import { FrameworkProviders } from "./shell/framework-providers";
+import { startErrorReporting } from "./configuration/start-error-reporting";
+import { errorReportingService, setErrorReportingService } from "./error-reporting";
+import { selectAppSetting } from "./settings/settings-slice";
+import type { ErrorReportingService } from "../platform/services/error-reporting";
 import { createFrameworkStore, frameworkPersistConfigs, loadFrameworkPersistedState, type FrameworkStore } from "./store/create-framework-store";
 import { analyticsAdapterSetupFulfilled } from "./store/framework-events";
 
@@ -37,6 +40,8 @@ export interface BootstrapOptions {
   /** The driver every query goes through; the page's own by default. */
   driver?: FrameworkDriver;
   manifestTimeoutMs?: number;
+  /** Where the page's failures are reported; nowhere by default. */
+  errorReporting?: ErrorReportingService;
 }
 
 export interface BootstrappedFramework {
@@ -50,12 +55,20 @@ export function enabledCapabilities(capabilities: Record<string, boolean> = {}):
     .map(([name]) => name);
 }
 
-export function FrameworkShell({ store, logger, children }: { store: FrameworkStore; logger: FrameworkLogger; children?: ReactNode }) {
-  return (
-    <Provider store={store}>
-      <LoggerProvider logger={logger}>{children}</LoggerProvider>
-    </Provider>
-  );
+export const CRASH_REPORTS_SETTING = { scope: "framework", key: "crashReportsAllowed" } as const;
+
+// Started once the version is known (or known to be unknown); the user's
+// answer about crash reports is read at every event.
+function startPageErrorReporting(store: FrameworkStore, service: ErrorReportingService | undefined, version: string | undefined): void {
+  if (service) setErrorReportingService(service);
+  const { internal } = store.getState().configuration;
+  const dsn = (internal.sentry as { dsn?: unknown } | undefined)?.dsn;
+  startErrorReporting(typeof dsn === "string" ? dsn : "", version ?? "unknown", internal.windowTitle || undefined, {
+    service: errorReportingService(),
+    crashReportsAllowed: () => selectAppSetting(store.getState(), CRASH_REPORTS_SETTING.scope, CRASH_REPORTS_SETTING.key) === true,
+    hasCapability: (name) => store.getState().capabilities.includes(name),
+    isDev: internal.isDev === true,
+  });
 }
 
 export async function bootstrapFramework(rootElement: ReactNode, options: BootstrapOptions = {}): Promise<BootstrappedFramework> {
@@ -86,6 +99,7 @@ export async function bootstrapFramework(rootElement: ReactNode, options: Bootst
     );
   const manifest = fetchAppManifest({ timeoutMs: options.manifestTimeoutMs, logger }).then((read) => {
     if (read) store.dispatch(configurationActions.setAppManifest(read));
+    startPageErrorReporting(store, options.errorReporting, read?.version);
   });
   const tasks = (options.startupTasks ?? []).map((task) =>
     Promise.resolve()
@@ -100,9 +114,9 @@ export async function bootstrapFramework(rootElement: ReactNode, options: Bootst
   if (!container) throw new Error('The page has no element "root" to render into');
   const root = createRoot(container);
   root.render(
-    <FrameworkShell store={store} logger={logger}>
+    <FrameworkProviders store={store} logger={logger} basePath={configuration.internal.basePath}>
       {rootElement}
-    </FrameworkShell>,
+    </FrameworkProviders>,
   );
   return { store, root };
 }

@@ -22,7 +22,7 @@ import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
 import { showNativeNotification } from "../platform/notifications/index";
 import { openTerminal } from "../shell/terminal-launcher";
 import { updater } from "../updater/updater";
-import { currentAppMenu } from "../menu/index";
+import { currentAppMenu } from "../menu/installed-menu";
 import { certificatesManager } from "../stores/certificates-store";
 import { certificatesRoutes } from "./certificates-routes";
 

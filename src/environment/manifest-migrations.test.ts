@@ -1,20 +1,13 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { captureLogs } from "../../test/support/capture-logger";
-import { builtDistribution, EDITION, environmentWithDistribution, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
-import { useTempDir } from "../../test/support/temp-dir";
+import { EDITION, useDistributionEnvironment, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { manifestMigrations } from "./manifest-migrations";
 
 describe("manifest migrations", () => {
-  let dir: ReturnType<typeof useTempDir>;
   let env: TestEnvironment;
-  beforeAll(async () => void (await builtDistribution()), 60_000);
-  beforeEach(async () => {
-    dir = useTempDir("orvane-migrations-");
-    env = await environmentWithDistribution(dir.path);
-  });
-  afterEach(() => dir.remove());
+  useDistributionEnvironment("orvane-migrations-", (made) => void ({ env } = made), { stopDbmss: false });
 
   // Rewrites a manifest file as an older version wrote it.
   const legacy = (file: string, change: (doc: Record<string, any>) => void) => {

@@ -15,15 +15,14 @@ import { userSettingsManager } from "../settings/index";
 import { app } from "../startup/host-app";
 import { updater } from "../updater/updater";
 import { AppMenu, type AppMenuActions } from "./app-menu";
+import { installAppMenu } from "./installed-menu";
 import { runWindowRole } from "./window-roles";
 
 export { AppMenu, APP_MENU_CHANGED, buildAppMenu } from "./app-menu";
 export type { AppMenuActions, AppMenuState, MenuActivation } from "./app-menu";
 export type { MenuItemView } from "./menu-model";
 
-let installed: AppMenu | undefined;
-
-export const currentAppMenu = (): AppMenu | undefined => installed;
+export { currentAppMenu } from "./installed-menu";
 
 export function setAppMenu(_environment: unknown, _config: ApiConfig, more: Partial<AppMenuActions> & Pick<AppMenuActions, "newWindow">): AppMenu {
   const logger = getLogger("main");
@@ -48,6 +47,5 @@ export function setAppMenu(_environment: unknown, _config: ApiConfig, more: Part
     logger,
     ...more,
   };
-  installed = new AppMenu(actions, eventBus, userSettingsManager.get("warnBeforeQuitting") !== false);
-  return installed;
+  return installAppMenu(new AppMenu(actions, eventBus, userSettingsManager.get("warnBeforeQuitting") !== false));
 }

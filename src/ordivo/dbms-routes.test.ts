@@ -1,21 +1,16 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import { describe, expect, it } from "vitest";
+import { EDITION, useDistributionEnvironment, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { routeApp } from "../../test/support/route-app";
-import { useTempDir } from "../../test/support/temp-dir";
+import type { TempDir } from "../../test/support/temp-dir";
 import { dbmsRoutes } from "./dbms-routes";
 import { System } from "./system";
 
 describe("the library's own routes", () => {
-  let dir: ReturnType<typeof useTempDir>;
+  let dir: TempDir;
   let env: TestEnvironment;
-  beforeAll(async () => void (await builtDistribution()), 60_000);
-  beforeEach(async () => {
-    dir = useTempDir("orvane-dbms-routes-");
-    env = await environmentWithDistribution(dir.path);
-  });
-  afterEach(() => stopAndRemove(env, dir.remove));
+  useDistributionEnvironment("orvane-dbms-routes-", (made) => void ({ dir, env } = made));
   const app = () => routeApp(dbmsRoutes(new System({ virtualEnvironments: [env.environment], homePath: join(dir.path, "home") })));
   const install = () => env.environment.dbmss.install("a", VERSION, EDITION, "pw-1", false, false, undefined, env.tasks.initTask([]));
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
-import { useTempDir } from "../../test/support/temp-dir";
+import { EDITION, environmentWithDistribution, stopAndRemove, useDistributionEnvironment, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import type { TempDir } from "../../test/support/temp-dir";
 import { createDbmsClient } from "./dbms-client";
 import { isAlive, runningPid } from "./dbms-process";
 import { EventBus } from "../events/event-bus";
@@ -12,14 +12,9 @@ const client = createDbmsClient();
 const PASSWORD = "s3cret-pass";
 
 describe("installed DBMSs", () => {
-  let dir: ReturnType<typeof useTempDir>;
+  let dir: TempDir;
   let env: TestEnvironment;
-  beforeAll(async () => void (await builtDistribution()), 60_000);
-  beforeEach(async () => {
-    dir = useTempDir("orvane-dbmss-");
-    env = await environmentWithDistribution(dir.path);
-  });
-  afterEach(() => stopAndRemove(env, dir.remove));
+  useDistributionEnvironment("orvane-dbmss-", (made) => void ({ dir, env } = made));
 
   const install = (name = "a", password = PASSWORD) =>
     env.environment.dbmss.install(name, VERSION, EDITION, password, false, false, undefined, env.tasks.initTask(["test"]));

@@ -2,8 +2,8 @@ import { EventEmitter } from "node:events";
 import type { IncomingMessage, Server } from "node:http";
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocket, WebSocketServer } from "ws";
-import type { RawData } from "ws";
+import { createRequire } from "node:module";
+import type { RawData, WebSocket, WebSocketServer } from "ws";
 import { eventBus as defaultBus } from "../events/event-bus";
 import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
@@ -12,6 +12,10 @@ import type { OrdivoClient } from "./access";
 import { KESTRO_EVENTS_PATH } from "./constants";
 import type { System } from "./system";
 import { TASK_EVENTS } from "./tasks";
+
+const require = createRequire(import.meta.url);
+// A socket's ready state once its opening handshake is done.
+const OPEN = 1;
 
 // The event channel: one WebSocket per page on the API's port. Frames are
 // JSON texts. Host to page: {"event", "data"}. Page to host: {"event",
@@ -121,7 +125,7 @@ class Channel implements EventChannelServer {
   emit(event: string, data?: unknown): void {
     let frame: string | undefined;
     for (const connection of this.#connections) {
-      if (connection.socket.readyState !== WebSocket.OPEN) continue;
+      if (connection.socket.readyState !== OPEN) continue;
       if (connection.client.scope === "remote" && !REMOTE_EVENTS.includes(event)) continue;
       frame ??= JSON.stringify({ event, data });
       connection.socket.send(frame);
@@ -183,8 +187,16 @@ export async function createOrdivoEventChannel({
 }: EventChannelOptions): Promise<{ eventChannel: EventChannelServer; teardown: () => Promise<void> }> {
   const channel = new Channel();
   const policy = new AccessPolicy(allowedOrigins, localOrigins);
-  // The token's subprotocol is never echoed back.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, handleProtocols: (protocols) => (protocols.has(EVENTS_PROTOCOL) ? EVENTS_PROTOCOL : false) });
+  // The WebSocket library is loaded with the first page that opens the
+  // channel, not before the API listens. The token's subprotocol is never
+  // echoed back.
+  let wss: WebSocketServer | undefined;
+  const webSockets = () =>
+    (wss ??= new (require("ws") as typeof import("ws")).WebSocketServer({
+      noServer: true,
+      maxPayload: 1024 * 1024,
+      handleProtocols: (protocols) => (protocols.has(EVENTS_PROTOCOL) ? EVENTS_PROTOCOL : false),
+    }));
   const unsubscribe: (() => void)[] = [];
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -198,7 +210,7 @@ export async function createOrdivoEventChannel({
     const token = url.searchParams.get("apiToken") ?? readProtocolToken(request.headers["sec-websocket-protocol"]) ?? readBearerToken(request.headers);
     const decision = checkAccess(environment, policy, request.headers.origin, token ?? undefined);
     if (!decision.ok) return refuse(socket, decision.statusCode);
-    wss.handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
+    webSockets().handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
   };
 
   const connect = (socket: WebSocket, client: OrdivoClient) => {
@@ -230,7 +242,7 @@ export async function createOrdivoEventChannel({
     const event = message.event;
     const id = message.id;
     const answer = (reply: object) => {
-      if ((typeof id === "number" || typeof id === "string") && connection.socket.readyState === WebSocket.OPEN) {
+      if ((typeof id === "number" || typeof id === "string") && connection.socket.readyState === OPEN) {
         connection.socket.send(JSON.stringify({ ack: id, ...reply }));
       }
     };
@@ -265,7 +277,7 @@ export async function createOrdivoEventChannel({
 
   const heartbeat = setInterval(() => {
     for (const connection of channel.connections) {
-      if (connection.socket.readyState !== WebSocket.OPEN) continue;
+      if (connection.socket.readyState !== OPEN) continue;
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
@@ -283,7 +295,8 @@ export async function createOrdivoEventChannel({
       httpServer.off("upgrade", onUpgrade);
       for (const stop of unsubscribe) stop();
       for (const connection of channel.connections) connection.socket.close(1001, "Server shutting down");
-      wss.close(() => resolve());
+      if (wss) wss.close(() => resolve());
+      else resolve();
       // Sockets that do not finish the closing handshake are cut.
       const cut = setTimeout(() => {
         for (const connection of channel.connections) connection.socket.terminate();

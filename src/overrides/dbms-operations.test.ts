@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Dbms } from "../../devserver/graph/dbms";
 import { captureLogs } from "../../test/support/capture-logger";
-import { builtDistribution, EDITION, environmentWithDistribution, stopAndRemove, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
+import { builtDistribution, EDITION, environmentWithDistribution, useDistributionEnvironment, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { useTempDir } from "../../test/support/temp-dir";
 import { createDbmsClient } from "../ordivo/dbms-client";
 import { runningPid } from "../ordivo/dbms-process";
@@ -57,17 +57,14 @@ describe("the host's DBMS operations", () => {
   const operations = (v = vault) =>
     createDbmsOperations({ vault: v, logger: logs.hub.scoped("main"), taskManager: env.tasks, useProcedureStop: () => procedureStop });
 
-  beforeAll(async () => void (await builtDistribution()), 60_000);
-  beforeEach(async () => {
-    dir = useTempDir("orvane-operations-");
-    env = await environmentWithDistribution(dir.path);
+  useDistributionEnvironment("orvane-operations-", (made) => {
+    ({ dir, env } = made);
     vault = memoryVault();
     logs = captureLogs();
     procedureStop = false;
     events = [];
     env.tasks.on("task", ({ task }: { task: TaskRecord }) => events.push(task));
   });
-  afterEach(() => stopAndRemove(env, dir.remove));
 
   const args = (extra: Partial<InstallDbmsArgs> = {}): InstallDbmsArgs => ({
     name: "a",

@@ -2,7 +2,8 @@
 // proxy the user chose. One dispatcher carries them all, installed as the
 // host's transport; a proxy's login challenge is answered once with the
 // stored proxy credential, and only a proxy's challenge.
-import { Agent, EnvHttpProxyAgent, fetch as undiciFetch, ProxyAgent, type Dispatcher } from "undici";
+import { createRequire } from "node:module";
+import type { Dispatcher, ProxyAgent } from "undici";
 import { getLogger, type ScopedLogger } from "../logging/logger";
 import { useHostTransport, type HostFetch } from "./host-fetch";
 
@@ -47,27 +48,39 @@ const isProxyChallenge = (error: unknown): boolean => {
   return false;
 };
 
+// The HTTP client library is loaded with the first request that leaves the
+// host, not when the transport is installed at start-up: its hundreds of
+// modules would otherwise delay the management API.
+const require = createRequire(import.meta.url);
+let undici: typeof import("undici") | undefined;
+const loadUndici = () => (undici ??= require("undici") as typeof import("undici"));
+const undiciFetch = (input: string | URL, init: RequestInit | undefined, dispatcher: Dispatcher) =>
+  loadUndici().fetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
+
 const proxyUri = (rules: string) => (/^[a-z]+:\/\//i.test(rules) ? rules : `http://${rules}`);
 
 // The transport for one configuration. "system" follows the proxy variables
 // of the host's environment, as the platform's own settings do here.
 export function proxyTransport(setting: ProxyConfiguration | undefined, readLogin: () => Promise<ProxyLogin | undefined>, logger: ScopedLogger): HostFetch {
   if (!setting || setting.type === "system") {
-    const dispatcher: Dispatcher = new EnvHttpProxyAgent();
-    return (input, init) => undiciFetch(input, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
+    let dispatcher: Dispatcher | undefined;
+    return (input, init) => undiciFetch(input, init, (dispatcher ??= new (loadUndici().EnvHttpProxyAgent)()));
   }
   const config = sessionProxyConfig(setting);
   if (config.pacScript && !config.proxyRules) logger.warn("Proxy auto-configuration files are not applied to the host's own requests; they go direct");
   if (!config.proxyRules) {
-    const direct = new Agent();
-    return (input, init) => undiciFetch(input, { ...(init as object), dispatcher: direct }) as unknown as Promise<Response>;
+    let direct: Dispatcher | undefined;
+    return (input, init) => undiciFetch(input, init, (direct ??= new (loadUndici().Agent)()));
   }
   const uri = proxyUri(config.proxyRules);
-  const plain = new ProxyAgent({ uri });
+  // A proxy address that cannot be parsed is refused now, as the agent
+  // would refuse it, so that applying the setting reports it.
+  new URL(uri);
+  let plain: ProxyAgent | undefined;
   let withLogin: { login: ProxyLogin; agent: ProxyAgent } | undefined;
   return async (input, init) => {
     try {
-      return (await undiciFetch(input, { ...(init as object), dispatcher: withLogin?.agent ?? plain })) as unknown as Response;
+      return await undiciFetch(input, init, withLogin?.agent ?? (plain ??= new (loadUndici().ProxyAgent)({ uri })));
     } catch (error) {
       if (!isProxyChallenge(error)) throw error;
       const login = await readLogin();
@@ -75,9 +88,9 @@ export function proxyTransport(setting: ProxyConfiguration | undefined, readLogi
       if (!login) throw error;
       if (withLogin?.login.username !== login.username || withLogin.login.password !== login.password) {
         const token = `Basic ${Buffer.from(`${login.username}:${login.password}`).toString("base64")}`;
-        withLogin = { login, agent: new ProxyAgent({ uri, token }) };
+        withLogin = { login, agent: new (loadUndici().ProxyAgent)({ uri, token }) };
       }
-      return (await undiciFetch(input, { ...(init as object), dispatcher: withLogin.agent })) as unknown as Response;
+      return await undiciFetch(input, init, withLogin.agent);
     }
   };
 }

@@ -19,7 +19,6 @@ import { eventBus } from "../events/event-bus";
 import { trackPropertyCalls } from "../events/track-property-calls";
 import { initLogger } from "../logging/init-logger";
 import { getLogger } from "../logging/logger";
-import { setAppMenu } from "../menu/index";
 import { ordivoTaskManager } from "../ordivo/tasks";
 import { processManager } from "../ordivo/processes";
 import { ENVS } from "../paths/envs";
@@ -33,11 +32,8 @@ import { runEntry } from "./entry";
 import { app } from "./host-app";
 import { mainWindowKeeper, openPageWindow } from "./main-window";
 import { analyticsManager } from "../settings/index";
-import { buildConsoleUrl } from "../platform/window/console-url";
-import { createWindow } from "../platform/window/create-window";
 import { focusedWindow, openWindows } from "../platform/window/app-window";
 import { interceptMapTilesRequests } from "../platform/window/map-tiles";
-import { chooseWindowMode, closeWindowSession } from "../platform/window/window-session";
 import { installMachineDialogs } from "../platform/dialogs/zenity";
 import { onAppReady } from "./on-app-ready";
 import { printSignInAddress } from "../api/sign-in";
@@ -45,6 +41,11 @@ import * as pending from "./pending-steps";
 import { setupQuitHandlers } from "./quit-handlers";
 
 export { appStartTimeMs, debugLog };
+
+// What only the windows and the menu need is loaded once the management API
+// listens: they are first used after it.
+const windowModules = () =>
+  Promise.all([import("../platform/window/create-window"), import("../platform/window/window-session"), import("../platform/window/console-url")]);
 
 /** The performance scope of the start-up steps (`ORVANE_DESKTOP_DEBUG=startup` prints them). */
 export const STARTUP_SCOPE = "startup";
@@ -57,10 +58,13 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     isDevelopment: IS_DEVELOPMENT,
     openWindowOnLoad: ENVS.openWindowOnLoad,
     getDesktopConsoleBaseUrl: (config) => getDesktopConsoleBaseUrl(config),
-    buildConsoleUrl: (environment, config, baseUrl) =>
-      buildConsoleUrl(environment as VirtualEnvironment, config, baseUrl, { ntid: analyticsManager.get("trackingId"), appStartTimeMs }),
-    createWindow: (address) =>
-      openPageWindow(
+    buildConsoleUrl: async (environment, config, baseUrl) => {
+      const [, , { buildConsoleUrl }] = await windowModules();
+      return buildConsoleUrl(environment as VirtualEnvironment, config, baseUrl, { ntid: analyticsManager.get("trackingId"), appStartTimeMs });
+    },
+    createWindow: async (address) => {
+      const [{ createWindow }, { chooseWindowMode }] = await windowModules();
+      return openPageWindow(
         {
           logger,
           chooseWindowMode: () => chooseWindowMode(),
@@ -69,7 +73,8 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           printSignInAddress: (pageAddress) => printSignInAddress(pageAddress),
         },
         address,
-      ),
+      );
+    },
   });
 
   // The AI provider's header values live in the vault; the settings manager
@@ -129,7 +134,10 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
         bootstrapApplication: bootstrap,
         identifyAnalytics: pending.identifyAnalytics,
         createTrayMenu: pending.createTrayMenu,
-        setAppMenu: (environment, config) => void setAppMenu(environment, config, { newWindow: () => windows.openMainWindow(environment, config) }),
+        setAppMenu: (environment, config) =>
+          void import("../menu/index")
+            .then(({ setAppMenu }) => setAppMenu(environment, config, { newWindow: () => windows.openMainWindow(environment, config) }))
+            .catch((error: unknown) => logger.error("Could not build the application menu", error)),
         importOfflineResources: (environment) =>
           handleImportOfflineResourcesRequest({ environment: environment as VirtualEnvironment, logger, tasks: ordivoTaskManager, showOpenDialog }),
         openMainWindow: windows.openMainWindow,
@@ -144,6 +152,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
               // The windows go first: their pages hold connections that
               // the server would otherwise wait for.
               serverTeardown: async () => {
+                const [, { closeWindowSession }] = await windowModules();
                 await closeWindowSession();
                 await result.serverTeardown();
               },

@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../../devserver";
-import { componentsAnswer, databaseRow, DEV_ACCOUNT, rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import type { DevServer } from "../../devserver";
+import { componentsAnswer, databaseRow, DEV_ACCOUNT, rowsAnswer } from "../../page/framework/test-support/framework-fixture";
 import { openShell as openShellIn, useDesktopSession } from "./support/session";
+import { useDevServer } from "./support/query-tool";
 
 // The page in Chromium connects to a devserver over the browser's own
 // WebSocket, through the framework's operations, as a tool would.
 describe("connections from the page in the browser", () => {
   const session = useDesktopSession();
-  let server: DevServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
+  const devServers = useDevServer();
   const openShell = () => openShellIn(session);
 
   async function connectPage(page: Page, url: string) {
@@ -33,15 +30,12 @@ describe("connections from the page in the browser", () => {
   }
 
   it("connects, lands on the home database, lists a clustered database once and runs a query with its metadata", async () => {
-    server = await startDevServer();
-    scriptServer(server, {
-      databases: [
-        databaseRow("movies", { aliases: ["films"], address: "10.0.0.1:7687" }),
-        databaseRow("movies", { aliases: ["films"], address: "10.0.0.2:7687", writer: false }),
-        databaseRow("orvane", { home: true, default: true }),
-        databaseRow("system", { type: "system" }),
-      ],
-    });
+    const server = await devServers.start([
+      databaseRow("movies", { aliases: ["films"], address: "10.0.0.1:7687" }),
+      databaseRow("movies", { aliases: ["films"], address: "10.0.0.2:7687", writer: false }),
+      databaseRow("orvane", { home: true, default: true }),
+      databaseRow("system", { type: "system" }),
+    ]);
     const page = await openShell();
     const connected = await connectPage(page, server.url.replace("ws:", "jurn:"));
     expect(connected).toMatchObject({ status: "connected", home: "orvane", databases: ["movies", "orvane", "system"] });
@@ -63,8 +57,7 @@ describe("connections from the page in the browser", () => {
   });
 
   it("without an active database running fails with the framework's error and the server sees no query", async () => {
-    server = await startDevServer();
-    scriptServer(server, { databases: [] });
+    const server = await devServers.start([]);
     const page = await openShell();
     expect((await connectPage(page, server.url.replace("ws:", "jurn:"))).status).toBe("connected");
     const payload = await page.evaluate(async () => {
@@ -78,8 +71,7 @@ describe("connections from the page in the browser", () => {
   });
 
   it("a server error reaches the caller as code and message", async () => {
-    server = await startDevServer();
-    scriptServer(server);
+    const server = await devServers.start();
     server.scripted.script("MATCH (n) RETURN n", { failure: { code: "Tarn.ClientError.Procedure.ProcedureNotFound", message: "There is no procedure" } });
     const page = await openShell();
     await connectPage(page, server.url.replace("ws:", "jurn:"));
@@ -113,8 +105,7 @@ describe("connections from the page in the browser", () => {
     });
 
   it("a failing procedure listing leaves the metadata in ERROR with the functions filled", async () => {
-    server = await startDevServer();
-    scriptServer(server);
+    const server = await devServers.start();
     scriptListings(server, true);
     const page = await openShell();
     await connectPage(page, server.url.replace("ws:", "jurn:"));
@@ -123,8 +114,7 @@ describe("connections from the page in the browser", () => {
   });
 
   it("metadata/update against a server older than the minimum fails with its message", async () => {
-    server = await startDevServer();
-    scriptServer(server);
+    const server = await devServers.start();
     server.scripted.script("CALL dbms.components() YIELD versions, edition, name;", componentsAnswer("4.3.9"));
     scriptListings(server, false);
     const page = await openShell();

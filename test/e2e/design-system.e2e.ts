@@ -1,11 +1,11 @@
 // The design system as the browser draws it: the large spinner is large,
 // the dark theme reaches the page and the editor, and the user's choice of
 // theme wins over the system's.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../../devserver";
-import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
-import { openShell, useDesktopSession } from "./support/session";
+import type { DevServer } from "../../devserver";
+import { useDesktopSession } from "./support/session";
+import { openConnectedQueryTool, useDevServer } from "./support/query-tool";
 
 const DARK_BG = "rgb(21, 23, 25)";
 const LIGHT_BG = "rgb(245, 246, 248)";
@@ -13,26 +13,11 @@ const DARK_KEYWORD = "rgb(120, 174, 255)";
 
 describe("the design system in the browser", () => {
   const session = useDesktopSession();
-  let server: DevServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
+  const server = useDevServer();
 
   async function connectedQueryTool(prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; devServer: DevServer }> {
-    const devServer = await startDevServer();
-    server = devServer;
-    scriptServer(devServer, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
-    const page = await openShell(session, { path: "/local/query", prepare });
-    await page.evaluate(
-      async ({ url, username, password }) => {
-        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
-        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-      },
-      { url: devServer.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password },
-    );
-    await page.getByTestId("query-tool").waitFor();
+    const devServer = await server.start();
+    const page = await openConnectedQueryTool(session, devServer, { prepare });
     return { page, devServer };
   }
 

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../../devserver";
-import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
 import { openShell, useDesktopSession } from "./support/session";
+import { connectToDevServer, useDevServer } from "./support/query-tool";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -42,27 +41,21 @@ const GRAPH = {
 // devserver, with the schema of the connected database in the page's store.
 describe("the Doriq editor's language features", () => {
   const session = useDesktopSession();
-  let server: DevServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
+  const server = useDevServer();
 
   async function openEditor(): Promise<Page> {
-    server = await startDevServer();
-    scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
+    const devServer = await server.start();
     const page = await openShell(session, { path: "/local/query" });
+    await connectToDevServer(page, devServer);
     await page.evaluate(
-      async ({ url, username, password, procedures, functions, graph }) => {
+      async ({ procedures, functions, graph }) => {
         const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
-        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
         // The connection loads the server's own routines first; ours replace them once that is done.
         for (let tries = 0; tries < 200 && handle.getState().metadata.state === "NOT_LOADED"; tries++) await new Promise((resolve) => setTimeout(resolve, 25));
         handle.dispatch({ type: "metadata/update/fulfilled", payload: { state: "LOADED", procedures: { "DORIQ 5": procedures }, functions: { "DORIQ 5": functions }, configuration: null } });
         handle.dispatch({ type: "graphSchema/load/fulfilled", payload: { database: "orvane", schema: graph }, meta: {} });
       },
-      { url: server.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password, procedures: PROCEDURES, functions: FUNCTIONS, graph: GRAPH },
+      { procedures: PROCEDURES, functions: FUNCTIONS, graph: GRAPH },
     );
     await page.getByTestId("query-tool").waitFor();
     await page.getByTestId("doriq-editor-content").click();
@@ -168,8 +161,8 @@ describe("the Doriq editor's language features", () => {
 
   it("steps back through the commands that ran, newest first, with Ctrl+Up", async () => {
     const page = await openEditor();
-    server!.scripted.script("RETURN 1 AS one", { keys: ["one"], records: [[1n]] });
-    server!.scripted.script("RETURN 2 AS two", { keys: ["two"], records: [[2n]] });
+    server.current!.scripted.script("RETURN 1 AS one", { keys: ["one"], records: [[1n]] });
+    server.current!.scripted.script("RETURN 2 AS two", { keys: ["two"], records: [[2n]] });
     for (const query of ["RETURN 1 AS one", "RETURN 2 AS two"]) {
       await page.keyboard.insertText(query);
       await page.keyboard.press("Enter");

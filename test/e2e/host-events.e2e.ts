@@ -2,12 +2,11 @@
 // route where nothing polls, follows DBMS and connection changes made
 // elsewhere from the event channel alone.
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { EDITION, VERSION } from "../support/dbms-distribution";
 import { startAddress } from "./support/desktop-host";
-import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
 
 const PASSWORD = "events-pw-1";
 // Well inside the DBMS list's poll on the pages that poll, and there is no
@@ -16,21 +15,17 @@ const AT_ONCE = { timeout: 1000, interval: 50 };
 
 describe("host announcements in a second page", { timeout: 180_000 }, () => {
   let host: HarnessHost;
-  let browser: LaunchedBrowser;
   let watcher: Page;
-
-  beforeAll(async () => {
-    host = await startHarnessHost({ dbmsDistribution: true });
-    browser = await launchChromium();
-    watcher = await browser.context.newPage();
-    await watcher.goto(startAddress(host, host.apiToken, "/local/petrix"));
-    await watcher.getByTestId("desktop-shell").waitFor();
-    await watcher.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-  });
+  useHarnessSession(
+    { dbmsDistribution: true },
+    async (session) => {
+      ({ host, page: watcher } = session);
+      await watcher.goto(startAddress(host, host.apiToken, "/local/petrix"));
+      await watcher.getByTestId("desktop-shell").waitFor();
+      await watcher.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    },
+    120_000,
+  );
 
   // What the page's client holds of a list, as the page would render it.
   const cached = (endpoint: string) =>

@@ -3,11 +3,10 @@
 // name beside its field, toasts close or stay by their kind without covering
 // the page's actions, the new DBMS reads Starting until it runs, its details
 // read whole, and stopping it while connected ends the connection at once.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { VERSION } from "../support/dbms-distribution";
-import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
 import { startAddress } from "./support/desktop-host";
 
 const PASSWORD = "road-pw-12";
@@ -19,18 +18,8 @@ const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width 
 
 describe("a new user's road through the instance pages", { timeout: 240_000 }, () => {
   let host: HarnessHost;
-  let browser: LaunchedBrowser;
   let page: Page;
-
-  beforeAll(async () => {
-    host = await startHarnessHost({ dbmsDistribution: true });
-    browser = await launchChromium();
-    page = await browser.context.newPage();
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
-  });
+  useHarnessSession({ dbmsDistribution: true }, (session) => void ({ host, page } = session));
 
   const card = (name: string): Locator => page.getByRole("article", { name: `Instance card for ${name}`, exact: true });
   const state = <T>(read: string) => page.evaluate((path) => path.split(".").reduce((value: any, key) => value?.[key], (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState()), read) as Promise<T>;

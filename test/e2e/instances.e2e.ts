@@ -5,13 +5,12 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { getDistributionVersion } from "../../src/ordivo/distributions";
 import { withPort } from "../../src/ordivo/dbmss";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { VERSION } from "../support/dbms-distribution";
-import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
 import { startAddress } from "./support/desktop-host";
 
 const SCREENSHOTS = process.env.ORVANE_E2E_SCREENSHOTS ?? join(tmpdir(), "orvane-desktop-e2e-screenshots");
@@ -20,18 +19,10 @@ const LONG = { timeout: 60_000 };
 
 describe("instance pages in the browser", { timeout: 240_000 }, () => {
   let host: HarnessHost;
-  let browser: LaunchedBrowser;
   let page: Page;
-
-  beforeAll(async () => {
+  useHarnessSession({ dbmsDistribution: true }, (session) => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    host = await startHarnessHost({ dbmsDistribution: true });
-    browser = await launchChromium();
-    page = await browser.context.newPage();
-  }, 180_000);
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
+    ({ host, page } = session);
   });
 
   const card = (name: string): Locator => page.getByRole("article", { name: `Instance card for ${name}`, exact: true });

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../../devserver";
-import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
-import { openShell, useDesktopSession, type OpenShellOptions } from "./support/session";
+import { useDesktopSession, type OpenShellOptions } from "./support/session";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
 
 type Held = { requestId: string; records: number; recordLimitHit: boolean }[];
 
@@ -10,33 +9,8 @@ type Held = { requestId: string; records: number; recordLimitHit: boolean }[];
 // system information, in Chromium against the real host and a devserver.
 describe("the query tool's settings and console commands", () => {
   const session = useDesktopSession();
-  let server: DevServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
-
-  async function openConnected(options: OpenShellOptions = {}): Promise<Page> {
-    server = await startDevServer();
-    scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
-    const page = await openShell(session, { path: "/local/query", ...options });
-    await page.evaluate(
-      async ({ url, username, password }) => {
-        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
-        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-      },
-      { url: server.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password },
-    );
-    await page.getByTestId("query-tool").waitFor();
-    return page;
-  }
-
-  async function runInEditor(page: Page, text: string) {
-    await page.getByTestId("doriq-editor-content").click();
-    await page.keyboard.insertText(text);
-    await page.keyboard.press("Enter");
-  }
+  const server = useDevServer();
+  const openConnected = async (options: OpenShellOptions = {}): Promise<Page> => openConnectedQueryTool(session, await server.start(), options);
 
   const topFrame = (page: Page) => page.getByTestId("frame").first();
   const held = (page: Page) => page.evaluate(() => (window as any).__ORVANE_QUERY_RESULTS__.held() as Held);

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../../devserver";
+import type { DevServer } from "../../devserver";
 import { NodeValue } from "../../devserver/wire/values";
-import { databaseRow, DEV_ACCOUNT, rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { rowsAnswer } from "../../page/framework/test-support/framework-fixture";
 import { openShell, useDesktopSession } from "./support/session";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -11,38 +12,17 @@ const MARKUP = "<img src=x onerror=alert(1)>";
 // user types in the editor, runs with the keyboard or the button, and reads frames.
 describe("the query tool", () => {
   const session = useDesktopSession();
-  let server: DevServer | undefined;
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
-
-  async function startServer() {
-    server = await startDevServer();
-    scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
-    return server;
-  }
+  const devServers = useDevServer();
+  const startServer = () => devServers.start();
 
   async function openConnected(devServer: DevServer, path = "/local/query", prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-    const page = await openShell(session, { path, prepare });
-    page.on("dialog", (dialog) => void dialog.dismiss());
-    await page.evaluate(
-      async ({ url, username, password }) => {
-        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
-        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
+    return openConnectedQueryTool(session, devServer, {
+      path,
+      prepare: async (page) => {
+        page.on("dialog", (dialog) => void dialog.dismiss());
+        await prepare?.(page);
       },
-      { url: devServer.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password },
-    );
-    await page.getByTestId("query-tool").waitFor();
-    return page;
-  }
-
-  async function runInEditor(page: Page, text: string, key = "Enter") {
-    const editor = page.getByTestId("doriq-editor-content");
-    await editor.click();
-    await page.keyboard.insertText(text);
-    await page.keyboard.press(key);
+    });
   }
 
   const topFrame = (page: Page) => page.getByTestId("frame").first();
@@ -146,7 +126,7 @@ describe("the query tool", () => {
     // The development DBMS's own parser answers, with the position of the fault.
     const devServer = await startServer();
     const page = await openConnected(devServer);
-    await runInEditor(page, "MATCH (n)", "Shift+Enter");
+    await runInEditor(page, "MATCH (n)", { key: "Shift+Enter" });
     await page.keyboard.insertText("    RETRUN n");
     // A text of several lines runs with Ctrl+Enter; Enter would edit it.
     await page.keyboard.press("Control+Enter");
@@ -157,23 +137,21 @@ describe("the query tool", () => {
     await page.close();
   });
 
-  it("a syntax error names the invalid input and what was expected, as the database's front end words it", async () => {
+  it.each([
+    ["a syntax error names the invalid input and what was expected, as the database's front end words it", "MATCH (n) RETURN n ORDER n", "Invalid input 'n': expected BY", "(line 1, column 26 (offset: 25))"],
+    [
+      "a DORIQ 5 statement gets its syntax error from the older version's parser, placed in the whole text",
+      "DORIQ 5 RETURN $0777",
+      "Invalid input '0777': expected a name or an integer",
+      "(line 1, column 17 (offset: 16))",
+    ],
+  ])("%s", async (_case, query, message, position) => {
     const devServer = await startServer();
     const page = await openConnected(devServer);
-    await runInEditor(page, "MATCH (n) RETURN n ORDER n");
+    await runInEditor(page, query);
     const description = topFrame(page).getByTestId("frame-error-description");
-    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input 'n': expected BY");
-    expect(await description.textContent()).toContain("(line 1, column 26 (offset: 25))");
-    await page.close();
-  });
-
-  it("a DORIQ 5 statement gets its syntax error from the older version's parser, placed in the whole text", async () => {
-    const devServer = await startServer();
-    const page = await openConnected(devServer);
-    await runInEditor(page, "DORIQ 5 RETURN $0777");
-    const description = topFrame(page).getByTestId("frame-error-description");
-    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain("Invalid input '0777': expected a name or an integer");
-    expect(await description.textContent()).toContain("(line 1, column 17 (offset: 16))");
+    await expect.poll(() => description.textContent(), { timeout: 20_000 }).toContain(message);
+    expect(await description.textContent()).toContain(position);
     await page.close();
   });
 

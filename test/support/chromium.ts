@@ -2,6 +2,7 @@ import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { chromium, type BrowserContext } from "playwright-core";
+import { CHROMIUM_FLAGS } from "../../src/platform/window/window-session";
 
 // The browser tests drive the Chromium installed on this machine, never a
 // downloaded one: the setting ORVANE_DESKTOP_CHROMIUM names it, else it is
@@ -9,15 +10,8 @@ import { chromium, type BrowserContext } from "playwright-core";
 export const CHROMIUM_SETTING = "ORVANE_DESKTOP_CHROMIUM";
 const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
 
-// Nothing outside the machine, no background traffic.
-export const CHROMIUM_ARGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-gpu",
-  "--disable-quic",
-];
+// Nothing outside the machine, no background traffic: the flags the host's own windows start with.
+export const CHROMIUM_ARGS: string[] = [...CHROMIUM_FLAGS];
 
 function isExecutable(path: string): boolean {
   try {

@@ -3,11 +3,13 @@
 import { cpSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach, beforeAll, beforeEach } from "vitest";
 import { buildDbmsDistribution, DEVSERVER_VERSION, type BuildResult } from "../../scripts/build-dbms-distribution";
 import { VirtualEnvironment, type VirtualEnvironmentOptions } from "../../src/ordivo/environment";
 import type { NetUtils } from "../../src/ordivo/distributions";
 import { OrdivoTaskManager } from "../../src/ordivo/tasks";
 import { ProcessManager } from "../../src/ordivo/processes";
+import { useTempDir, type TempDir } from "./temp-dir";
 
 export const VERSION = DEVSERVER_VERSION;
 export const EDITION = "community";
@@ -63,4 +65,38 @@ export async function environmentWithDistribution(root: string, extra: Partial<V
 export async function stopAndRemove(env: TestEnvironment | undefined, remove: () => void): Promise<void> {
   for (const dbms of (await env?.environment.dbmss.getActiveDbmss()) ?? []) await env!.environment.dbmss.stop(dbms.id);
   remove();
+}
+
+export interface DistributionEnvironment {
+  dir: TempDir;
+  env: TestEnvironment;
+}
+
+export interface DistributionEnvironmentOptions {
+  // Stop the DBMSs a test left running before the folder goes (off where a test damages the manifests on purpose).
+  stopDbmss?: boolean;
+}
+
+// Per test: a fresh folder and an environment in it over the built
+// distribution, handed to `ready` before the test; after it, the folder is
+// removed (its DBMSs stopped first).
+export function useDistributionEnvironment(
+  prefix: string,
+  ready: (made: DistributionEnvironment) => void | Promise<void>,
+  { stopDbmss = true }: DistributionEnvironmentOptions = {},
+): void {
+  let dir: TempDir | undefined;
+  let env: TestEnvironment | undefined;
+  beforeAll(async () => void (await builtDistribution()), 60_000);
+  beforeEach(async () => {
+    dir = useTempDir(prefix);
+    env = await environmentWithDistribution(dir.path);
+    await ready({ dir, env });
+  });
+  afterEach(async () => {
+    const remove = dir ? dir.remove : () => undefined;
+    if (stopDbmss) await stopAndRemove(env, remove);
+    else remove();
+    dir = env = undefined;
+  });
 }

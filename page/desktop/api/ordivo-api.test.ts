@@ -8,6 +8,9 @@ import { startKestro, type KestroFixture } from "../../../test/support/kestro-se
 import { selectToasts, toastsSlice, runToastAction } from "../shell/toasts";
 import { createApiBaseQuery, joinApiUrl } from "./base-query";
 import { ordivoApi, TAG_VALIDATION_MESSAGE } from "./ordivo-api";
+import { resetTokenRefresh } from "./ordivo-base-api";
+import { setErrorReportingService } from "../../framework/error-reporting";
+import { createNoopErrorReporting, InMemoryErrorReporting } from "../../platform/services/error-reporting";
 import { closeOrdivoSockets, eventChannelProtocols, eventChannelUrl, setSocketFactory, type SocketLike } from "./ordivo-socket";
 
 // A stub server that answers every request from a script and keeps what it got.
@@ -138,6 +141,73 @@ describe("the management-API client against stub answers", () => {
     await stub.close();
     expect(JSON.parse(stub.received[1].body)).toEqual({ dbmsIds: [dbmss[0].id, dbmss[2].id] });
     expect(stub.received.every((request) => request.url === "/kestro/api/desktop/v1/dbmss/clone")).toBe(true);
+  });
+});
+
+// A token whose claims are all the client reads; the host alone checks the signature.
+const jwt = (claims: { iat: number; exp: number }) => `e30.${Buffer.from(JSON.stringify(claims)).toString("base64url")}.sig`;
+const seconds = () => Math.floor(Date.now() / 1000);
+const DAY = 24 * 60 * 60;
+
+describe("the API token's refresh", () => {
+  afterEach(() => {
+    closeOrdivoSockets();
+    resetTokenRefresh();
+    setErrorReportingService(createNoopErrorReporting());
+  });
+
+  it("takes the start token in with its refresh time", () => {
+    const token = jwt({ iat: seconds() - 60, exp: seconds() + 6 * DAY });
+    const store = clientStore("127.0.0.1:1/api", token);
+    expect(store.getState().desktop.ordivo).toMatchObject({ apiToken: token, refreshTokenAt: seconds() - 60 + DAY });
+  });
+
+  it("exchanges a token due for refresh before the request, once for requests that come together, and sends the new one", async () => {
+    const old = jwt({ iat: seconds() - 2 * DAY, exp: seconds() + 5 * DAY });
+    const fresh = jwt({ iat: seconds(), exp: seconds() + 7 * DAY });
+    const stub = await stubServer((request) => (request.url?.endsWith("/api-tokens") ? { status: 200, body: { token: fresh, clientId: "Orvane_Desktop_2" } } : { status: 200, body: [] }));
+    const store = clientStore(stub.url, old);
+    await Promise.all([store.dispatch(ordivoApi.endpoints.listDbmss.initiate()), store.dispatch(ordivoApi.endpoints.listRemoteConnections.initiate())]);
+    await stub.close();
+    expect(stub.received.map(({ method, url, authorization }) => [method, url.split("?")[0], authorization])).toEqual(
+      expect.arrayContaining([
+        ["GET", "/kestro/api/dbmss", `Bearer ${fresh}`],
+        ["GET", "/kestro/api/connections", `Bearer ${fresh}`],
+      ]),
+    );
+    expect(stub.received.filter((request) => request.url.endsWith("/api-tokens")).map((request) => [request.authorization, JSON.parse(request.body)])).toEqual([
+      [`Bearer ${old}`, { origin: globalThis.location?.origin ?? "" }],
+    ]);
+    expect(stub.received[0]?.url).toBe("/kestro/api/api-tokens");
+    expect(store.getState().desktop).toMatchObject({ ordivo: { apiToken: fresh, refreshTokenAt: seconds() + DAY }, ordivoTokenRefreshFailed: false });
+  });
+
+  it.each([
+    { status: 401, failed: true },
+    { status: 404, failed: false },
+  ])("keeps the token when the host answers the refresh with $status; the access counts as expired: $failed", async ({ status, failed }) => {
+    const old = jwt({ iat: seconds() - 2 * DAY, exp: seconds() + 5 * DAY });
+    const stub = await stubServer((request) => (request.url?.endsWith("/api-tokens") ? { status, body: { message: "no" } } : { status: 200, body: [] }));
+    const store = clientStore(stub.url, old);
+    await store.dispatch(ordivoApi.endpoints.listDbmss.initiate());
+    await store.dispatch(ordivoApi.endpoints.listRemoteConnections.initiate());
+    await stub.close();
+    // A failed refresh is not tried again with every request.
+    expect(stub.received.filter((request) => request.url.endsWith("/api-tokens")).length).toBe(1);
+    expect(store.getState().desktop).toMatchObject({ ordivo: { apiToken: old }, ordivoTokenRefreshFailed: failed });
+  });
+
+  it("reports a failed request and hands the report's id back with the error; a network failure goes unreported", async () => {
+    const reporting = new InMemoryErrorReporting();
+    reporting.start({ dsn: "", environment: "test", release: "1", tracesSampleRate: 0.2, beforeSend: (event) => event });
+    setErrorReportingService(reporting);
+    const stub = await stubServer(() => ({ status: 404, body: { message: "gone" } }));
+    const store = clientStore(stub.url, "t");
+    const failed = await store.dispatch(ordivoApi.endpoints.listDbmss.initiate());
+    await stub.close();
+    const unreachable = await store.dispatch(ordivoApi.endpoints.listRemoteConnections.initiate());
+    expect([failed.error, unreachable.error]).toMatchObject([{ status: 404, sentryId: "event-1" }, { status: "FETCH_ERROR" }]);
+    expect(reporting.sent).toEqual([{ message: expect.any(String), tags: { incident: "listDbmss_api_failure" } }]);
   });
 });
 

@@ -5,12 +5,13 @@
 
 import { createApi, type BaseQueryFn } from "@reduxjs/toolkit/query/react";
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
-import { setOrdivoTokenRefreshFailed } from "../../framework/configuration/desktop-slice";
+import { setDesktopContext, setOrdivoTokenRefreshFailed } from "../../framework/configuration/desktop-slice";
+import { reportError } from "../../framework/error-reporting";
 import { getLogger } from "../../framework/logger/framework-logger";
 import { showFailureToast } from "../shell/toasts";
 import { createApiBaseQuery, type ApiError, type ApiRequest } from "./base-query";
 import { getOrdivoSocket, apiOrigin } from "./ordivo-socket";
-import { isUnauthorizedStatus } from "./api-token";
+import { isTokenRefreshDue, isUnauthorizedStatus, nowInSeconds } from "./api-token";
 
 export const API = "/kestro/api";
 export const ORDIVO_API_REDUCER_PATH = "ordivoApi";
@@ -19,17 +20,62 @@ type StateWithDesktop = { desktop?: DesktopState };
 
 const logger = () => getLogger("desktop-2");
 
-const plainBase = createApiBaseQuery<StateWithDesktop>((state) => apiOrigin(state.desktop?.ordivo), {
-  prepareHeaders: (headers, { getState }) => {
-    const token = (getState() as StateWithDesktop).desktop?.ordivo?.apiToken;
-    if (token) headers.set("Authorization", `Bearer ${token}`);
-    return headers;
+const plainBase = createApiBaseQuery<StateWithDesktop>(
+  (state) => apiOrigin(state.desktop?.ordivo),
+  {
+    prepareHeaders: (headers, { getState }) => {
+      const token = (getState() as StateWithDesktop).desktop?.ordivo?.apiToken;
+      if (token) headers.set("Authorization", `Bearer ${token}`);
+      return headers;
+    },
   },
-});
+  undefined,
+  { report: reportError },
+);
+
+export const TOKEN_REFRESH_ENDPOINT = "refreshApiToken";
+// After a refresh that failed for another reason than a refused token, the
+// current token (still valid for days) serves until the next try.
+export const TOKEN_REFRESH_RETRY_S = 5 * 60;
+
+type BaseQueryApiOf = Parameters<BaseQueryFn<ApiRequest, unknown, ApiError>>[1];
+
+let refreshing: Promise<void> | undefined;
+let nextRefreshTryAt = 0;
+
+/** Forgets a refresh in flight and the wait after a failed one (tests start each case afresh). */
+export function resetTokenRefresh(): void {
+  refreshing = undefined;
+  nextRefreshTryAt = 0;
+}
+
+// A token due for refresh is exchanged for a fresh one for the page's own
+// origin before the request goes out; requests that come meanwhile wait for
+// the same exchange.
+async function refreshTokenIfDue(api: BaseQueryApiOf): Promise<void> {
+  const settings = (api.getState() as StateWithDesktop).desktop?.ordivo;
+  const now = nowInSeconds();
+  if (!isTokenRefreshDue(settings, now) || now < nextRefreshTryAt) return;
+  refreshing ??= (async () => {
+    const answer = await plainBase({ url: `${API}/api-tokens`, method: "POST", body: { origin: globalThis.location?.origin ?? "" } }, { ...api, endpoint: TOKEN_REFRESH_ENDPOINT }, {});
+    const token = (answer.data as { token?: unknown } | undefined)?.token;
+    if (typeof token === "string" && settings) {
+      api.dispatch(setDesktopContext({ ordivo: { ...settings, apiToken: token } }));
+      return;
+    }
+    nextRefreshTryAt = nowInSeconds() + TOKEN_REFRESH_RETRY_S;
+    if (answer.error && isUnauthorizedStatus(answer.error.status)) api.dispatch(setOrdivoTokenRefreshFailed(true));
+    logger().warn("Could not refresh the API token", { status: answer.error?.status });
+  })().finally(() => {
+    refreshing = undefined;
+  });
+  await refreshing;
+}
 
 // A refused token means the host no longer accepts this session's token (it
 // restarted, or the token ran out): the API access counts as expired.
 const baseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (request, api, extraOptions) => {
+  await refreshTokenIfDue(api);
   const result = await plainBase(request, api, extraOptions);
   if (result.error && isUnauthorizedStatus(result.error.status)) api.dispatch(setOrdivoTokenRefreshFailed(true));
   return result;

@@ -127,16 +127,7 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
           </datalist>
         </>
       )}
-      <div className="vlk-text-field">
-        <label htmlFor="desktop-create-edition">Edition</label>
-        <select id="desktop-create-edition" value={edition} onChange={(event) => setEdition(event.target.value)}>
-          {EDITIONS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-      </div>
+      <SelectField label="Edition" value={edition} options={EDITIONS} onChange={setEdition} />
       <BackupFilePicker label="Dump or backup file (optional)" onChange={(reply) => setDumpOrBackupPath(reply?.filePath)} filters={[{ name: "Dump or backup", extensions: ["dump", "backup"] }]} />
     </Dialog>
   );

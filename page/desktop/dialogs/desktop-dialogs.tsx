@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { CloneDesktopV1DbmssDialog } from "./clone-dbmss-dialog";
-import { DeleteConnectionDialog } from "./connection-dialogs";
+import { AddConnectionDialog, DeleteConnectionDialog } from "./connection-dialogs";
 import { DeleteDatabaseDialog } from "./database-dialogs";
 import { ConnectWithCredentialsDialog, CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
@@ -16,6 +16,7 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.createProject]: CreateProjectDialog,
   [DESKTOP_DIALOGS.deleteProject]: DeleteProjectDialog,
   [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,
+  [DESKTOP_DIALOGS.addConnection]: AddConnectionDialog,
   [DESKTOP_DIALOGS.cloneDesktopV1Dbmss]: CloneDesktopV1DbmssDialog,
 };
 

@@ -8,5 +8,6 @@ export const DESKTOP_DIALOGS = {
   createProject: "DESKTOP_CREATE_PROJECT",
   deleteProject: "DESKTOP_DELETE_PROJECT",
   deleteConnection: "DESKTOP_DELETE_CONNECTION",
+  addConnection: "DESKTOP_ADD_CONNECTION",
   cloneDesktopV1Dbmss: "DESKTOP_CLONE_DESKTOP_V1_DBMSS",
 } as const;

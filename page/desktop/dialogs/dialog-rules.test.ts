@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DBMS_NAME_MAX_LENGTH, DATABASE_NAME_MESSAGES as M, startConfirmTexts, validateDatabaseName, validateDbmsName, validateDbmsPassword, validateProjectName } from "./dialog-rules";
+import { CONNECTION_RULE_TEXTS, DBMS_NAME_MAX_LENGTH, DATABASE_NAME_MESSAGES as M, startConfirmTexts, validateConnectionAddress, validateDatabaseName, validateDbmsName, validateDbmsPassword, validateProjectName } from "./dialog-rules";
 
 describe("database name rules", () => {
   it.each([
@@ -82,5 +82,22 @@ describe("project and instance names", () => {
     ["n".repeat(DBMS_NAME_MAX_LENGTH + 1), `Instance name must be at most ${DBMS_NAME_MAX_LENGTH} characters long`],
   ])("instance %j gives %j", (name, message) => {
     expect(validateDbmsName(name, [{ name: "a" }], ["b"])).toBe(message);
+  });
+});
+
+describe("remote connection addresses", () => {
+  it.each([
+    ["", CONNECTION_RULE_TEXTS.addressRequired],
+    ["   ", CONNECTION_RULE_TEXTS.addressRequired],
+    ["db.example.com:7687", CONNECTION_RULE_TEXTS.addressScheme],
+    ["http://db.example.com", CONNECTION_RULE_TEXTS.addressScheme],
+    ["orvane+ssc://db.example.com", CONNECTION_RULE_TEXTS.addressScheme],
+    ["jurn://", CONNECTION_RULE_TEXTS.addressHost],
+    ["jurn://:7687", CONNECTION_RULE_TEXTS.addressHost],
+    ["orvane+s://db.example.com:7687", undefined],
+    ["JURN://127.0.0.1:7687", undefined],
+    [" jurn+s://ada:pw@db.example.com ", undefined],
+  ])("%j: %s", (address, message) => {
+    expect(validateConnectionAddress(address)).toBe(message);
   });
 });

@@ -81,6 +81,32 @@ export function validateDbmsName(name: string, dbmss: readonly { name: string }[
   return undefined;
 }
 
+// The schemes a remote connection's address may use, as the driver reads them.
+export const CONNECTION_SCHEMES = ["orvane", "orvane+s", "jurn", "jurn+s"] as const;
+
+export const CONNECTION_RULE_TEXTS = {
+  nameRequired: "Name is required",
+  addressRequired: "Connection URL is required",
+  addressScheme: `Connection URL must start with ${CONNECTION_SCHEMES.map((scheme) => `${scheme}://`).join(", ")}`,
+  addressHost: "Connection URL must name a host",
+} as const;
+
+/** What is wrong with a remote connection's address, or nothing. */
+export function validateConnectionAddress(text: string): string | undefined {
+  const address = text.trim();
+  if (address === "") return CONNECTION_RULE_TEXTS.addressRequired;
+  const at = address.indexOf("://");
+  const scheme = at < 0 ? "" : address.slice(0, at).toLowerCase();
+  if (!(CONNECTION_SCHEMES as readonly string[]).includes(scheme)) return CONNECTION_RULE_TEXTS.addressScheme;
+  let host = "";
+  try {
+    host = new URL(`http${address.slice(at)}`).hostname;
+  } catch {
+    host = "";
+  }
+  return host === "" ? CONNECTION_RULE_TEXTS.addressHost : undefined;
+}
+
 export const DIALOG_TOASTS = {
   deleteDatabaseFailed: (name: string) => `An error occurred while trying to delete the database "${name}". Please try again.`,
   deleteDatabaseDone: (name: string) => `Database ${name} deleted successfully`,
@@ -89,5 +115,7 @@ export const DIALOG_TOASTS = {
   deleteDbmsLog: "An unknown error occurred when deleting the instance:",
   deleteProjectDescription: "This action is irreversible. The project will be deleted; its instances and connections will not be removed and will move to Unassigned.",
   dbmsCreated: (name: string) => `Instance "${name}" created successfully`,
+  connectionAdded: (name: string) => `Connection "${name}" added`,
+  addConnectionFailed: (name: string) => `Could not add the connection "${name}"`,
   projectsUpdateFailed: (name: string) => `Could not update projects for "${name}". Please try again.`,
 } as const;

@@ -107,6 +107,9 @@ function InstancesPageBody() {
             Delete project
           </Button>
         ) : null}
+        <Button fill="outlined" onClick={() => openModal(DESKTOP_DIALOGS.addConnection, { currentProjectId })}>
+          Add remote connection
+        </Button>
         <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId, ...createCallbacks })}>Create instance</Button>
       </div>
       <div className="desktop-page__toolbar">

@@ -2,7 +2,7 @@
 // to the host, the polling of the management lists, and the shell's main
 // layout with the left navigation.
 
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useSelector, useStore } from "react-redux";
 import { Outlet } from "react-router";
 import { setupListeners } from "@reduxjs/toolkit/query/react";
@@ -10,16 +10,19 @@ import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
 import { Banner, Spinner, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
-import { MainLayout, SideNavigation } from "../shell/main-layout";
+import { SideNavigation } from "../shell/main-layout";
+import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
 import { routeInsideBase } from "../layout/routes";
 import { JavaDownloadToast } from "./java-download-toast";
 import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
-import { SsoRouteRestore } from "../shell/sso-route-restore";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
-import { HelpPanel, HelpPanelButton, HelpPanelProvider } from "./help-panel";
+import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
+import { PromotionBanner } from "../shell/promotion";
+import { useCloudApiConnectionAnalytics, usePageViewAnalytics } from "../shell/shell-analytics";
+import { MainLayout as ShellMainLayout, type MainLayoutProps } from "../shell/main-layout";
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
@@ -124,12 +127,28 @@ function useClientListeners() {
   }, [store]);
 }
 
+// The help panel is the layout's trailing panel: expanded, it takes the
+// page's place.
+function MainLayout({ frameless, ...props }: Omit<MainLayoutProps, "trailingPanel" | "layoutMode"> & { frameless: boolean }) {
+  const { layoutMode } = useHelpPanel();
+  const configured = useSelector(selectConfigured);
+  return <ShellMainLayout {...props} layoutMode={layoutMode} trailingPanel={configured ? { id: HELP_PANEL_ID, content: <HelpPanel frameless={frameless} /> } : undefined} />;
+}
+
 export function DesktopRootLayout() {
   useClientListeners();
+  usePageViewAnalytics();
   const configured = useSelector(selectConfigured);
-  const { isLoading: appInfoLoading, data: appInfo } = useGetAppInfoQuery(undefined, { skip: !configured });
+  useCloudApiConnectionAnalytics({ skip: !configured });
+  const { isLoading: appInfoLoading, isSuccess, isError, data: appInfo } = useGetAppInfoQuery(undefined, { skip: !configured });
   const { data: hostFullscreen } = useGetIsFullscreenQuery(undefined, { skip: !configured });
-  if (configured && appInfoLoading) {
+  // The spinner waits for the host's first answer only. A refused answer
+  // leaves no data, so a later subscriber's refetch reads as loading again:
+  // falling back to the spinner then would unmount the shell and every
+  // subscriber in it, whose remount would fetch again, without end.
+  const [answered, setAnswered] = useState(false);
+  if (!answered && (isSuccess || isError)) setAnswered(true);
+  if (configured && appInfoLoading && !answered) {
     return (
       <div className="desktop-centered" data-testid="desktop-root-loading">
         <Spinner size="large" />
@@ -138,20 +157,20 @@ export function DesktopRootLayout() {
   }
   return (
     <>
-      <SsoRouteRestore />
       {configured ? <OrdivoPolling /> : null}
       <CurrentProjectProviders>
         {configured ? <ProjectRouteFollower /> : null}
         <HelpPanelProvider>
           <MainLayout
             showSkipLink={false}
-            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, right: <HelpPanelButton /> }}
+            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
             nav={<MainLeftNav />}
+            frameless={appInfo?.platform === "darwin"}
           >
             {configured ? (
               <>
+                <PromotionBanner />
                 <Outlet />
-                <HelpPanel frameless={appInfo?.platform === "darwin"} />
                 <InactivityBanner />
                 <JavaDownloadToast />
               </>

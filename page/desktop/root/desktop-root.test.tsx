@@ -17,9 +17,16 @@ import { handOverStartParameters } from "./desktop-start-context";
 // The host's answers, changed by the tests.
 const answers: Record<string, unknown> = {};
 const requests: string[] = [];
+// While set, the host refuses the session's token on every route but these.
+let refusing: Set<string> | undefined;
 const host = createServer((request, response) => {
   const path = (request.url ?? "").split("?")[0];
   requests.push(path);
+  if (refusing && !refusing.has(path)) {
+    response.writeHead(401, { "content-type": "application/json", "access-control-allow-origin": "*" });
+    response.end(JSON.stringify({ message: "Unauthorized" }));
+    return;
+  }
   response.writeHead(path in answers ? 200 : 404, { "content-type": "application/json", "access-control-allow-origin": "*" });
   response.end(JSON.stringify(path in answers ? answers[path] : { message: "not found" }));
 });
@@ -44,6 +51,7 @@ function resetAnswers() {
     "/kestro/api/is-fullscreen": false,
   });
   requests.length = 0;
+  refusing = undefined;
 }
 
 function renderAt(path: string, { configured = true, tools = DESKTOP_TOOLS as Record<string, { displayName: string; route: string }> } = {}) {
@@ -112,6 +120,25 @@ describe("desktop root", () => {
     expect(screen.queryByTestId("help-panel")).toBeNull();
   });
 
+  it("the help panel, expanded, takes the page's place until collapsed or closed", async () => {
+    resetAnswers();
+    renderAt("/local/petrix");
+    await screen.findByTestId("tool-placeholder");
+    const main = () => document.getElementById("main-content-container")!;
+    fireEvent.click(screen.getByRole("button", { name: "Help & learn" }));
+    expect([main().hasAttribute("inert"), main().nextElementSibling?.getAttribute("data-testid")]).toEqual([false, "help-panel"]);
+    fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+    expect(main().hasAttribute("inert")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse" }));
+    expect(main().hasAttribute("inert")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Expand" }));
+    fireEvent.click(screen.getByRole("button", { name: "Close help" }));
+    expect(main().hasAttribute("inert")).toBe(false);
+    // Opened again, it starts beside the page.
+    fireEvent.click(screen.getByRole("button", { name: "Help & learn" }));
+    expect([main().hasAttribute("inert"), screen.getByRole("button", { name: "Expand" }).getAttribute("aria-pressed")]).toEqual([false, "false"]);
+  });
+
   it("the query tool has its own page, nested routes included", async () => {
     resetAnswers();
     renderAt("/local/query/frames/1");
@@ -141,6 +168,40 @@ describe("desktop root", () => {
     renderAt("/local/petrix", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
     await screen.findByTestId("tool-placeholder");
     expect(navLabels().slice(-3)).toEqual(["Settings", "# Internal settings", "Debugger"]);
+  });
+
+  it("stands once the host refuses the token: the shell is drawn once, with its menu bar, and a later reader of the refused answers does not take it down", async () => {
+    resetAnswers();
+    answers["/kestro/api/app-menu"] = [{ id: "help", kind: "submenu", label: "Help", enabled: true, items: [{ id: "about", kind: "role", role: "about", label: "About", enabled: true }] }];
+    answers["/kestro/api/app-menu/about"] = { handledBy: "page" };
+    refusing = new Set(["/kestro/api/app-menu", "/kestro/api/app-menu/about"]);
+    const { store } = renderAt("/local/petrix");
+    await screen.findByTestId("inactivity-banner");
+    const shell = screen.getByTestId("desktop-shell");
+    await screen.findByTestId("app-menu-bar");
+    const pending = () => Object.values((store.getState() as { ordivoApi: { queries: Record<string, { status: string }> } }).ordivoApi.queries).filter((query) => query.status === "pending");
+    await waitFor(() => expect(pending()).toEqual([]));
+    // A shell drawn again would mean the layout fell back to its spinner and
+    // asked everything anew.
+    expect(shell.isConnected).toBe(true);
+    expect(requests.filter((path) => path === "/kestro/api/info/app")).toEqual(["/kestro/api/info/app"]);
+
+    // The about panel reads the refused facts again.
+    fireEvent.click(screen.getByRole("button", { name: "Help" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: /About/ }));
+    await screen.findByTestId("about-dialog");
+    await waitFor(() => expect(requests.filter((path) => path === "/kestro/api/info/app")).toHaveLength(2));
+    await waitFor(() => expect(pending()).toEqual([]));
+    expect([shell.isConnected, screen.queryByTestId("about-dialog") !== null]).toEqual([true, true]);
+  });
+
+  it("draws the host's application menu in the header", async () => {
+    resetAnswers();
+    answers["/kestro/api/app-menu"] = [{ id: "help", kind: "submenu", label: "Help", enabled: true, items: [{ id: "about", kind: "role", role: "about", label: "About", enabled: true }] }];
+    renderAt("/local/petrix");
+    const bar = await screen.findByTestId("app-menu-bar");
+    expect(bar.closest("header")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Help" })).toBeTruthy();
   });
 
   it("hands the start parameters to the store once, and puts the token into no link", async () => {

@@ -5,6 +5,7 @@ import type { FrameworkConfiguration } from "../../framework/configuration/confi
 import { DesktopRootLayout } from "./desktop-root-layout";
 import { OrdivoApiFeature } from "../api/ordivo-api-feature";
 import { ToolPlaceholder } from "../layout/tool-placeholder";
+import { PromotionCard } from "../shell/promotion";
 import { routeInsideBase } from "../layout/routes";
 import { DESKTOP_FALLBACK_ROUTE, DESKTOP_TOOLS } from "../entry/desktop-configuration";
 import { DesktopStartContext } from "./desktop-start-context";
@@ -52,7 +53,7 @@ export function DesktopRoot() {
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />
-            <Route path="pellum/*" element={<ToolPlaceholder displayName="Try Orvane Pellum" />} />
+            <Route path="pellum/*" element={<><PromotionCard /><ToolPlaceholder displayName="Try Orvane Pellum" /></>} />
             <Route path="*" element={<Navigate to={FALLBACK} replace />} />
           </Route>
         </Routes>

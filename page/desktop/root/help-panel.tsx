@@ -1,20 +1,36 @@
 // The help panel beside the page and its shared open state: the header's
 // "Help & learn" button toggles it; the panel names where to start and the
-// editor's keys, and closes with its own button or Escape.
+// editor's keys, and closes with its own button or Escape. Expanded, it takes
+// the place of the page (the layout's full-screen mode) until collapsed or
+// closed.
 import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
 import { Button, Typography } from "../../platform/vlk";
 import { HelpAndLearnButton } from "../shell/shell-widgets";
 
+import type { LayoutMode } from "../shell/main-layout";
+
+export const HELP_PANEL_ID = "desktop-help-panel";
+
 interface HelpPanelState {
   isOpen: boolean;
   setOpen: (open: boolean) => void;
+  layoutMode: LayoutMode;
+  setLayoutMode: (mode: LayoutMode) => void;
 }
 
-const HelpPanelContext = createContext<HelpPanelState>({ isOpen: false, setOpen: () => undefined });
+const HelpPanelContext = createContext<HelpPanelState>({ isOpen: false, setOpen: () => undefined, layoutMode: "normal", setLayoutMode: () => undefined });
 
 export function HelpPanelProvider({ children }: { children: ReactNode }) {
-  const [isOpen, setOpen] = useState(false);
-  const value = useMemo(() => ({ isOpen, setOpen }), [isOpen]);
+  const [isOpen, setOpenState] = useState(false);
+  const [expanded, setLayoutMode] = useState<LayoutMode>("normal");
+  const value = useMemo(() => {
+    // A closed panel leaves nothing to fill the row with.
+    const setOpen = (open: boolean) => {
+      setOpenState(open);
+      if (!open) setLayoutMode("normal");
+    };
+    return { isOpen, setOpen, layoutMode: isOpen ? expanded : "normal", setLayoutMode };
+  }, [isOpen, expanded]);
   return <HelpPanelContext.Provider value={value}>{children}</HelpPanelContext.Provider>;
 }
 
@@ -38,11 +54,14 @@ export const EDITOR_KEYS = [
 ] as const;
 
 export function HelpPanel({ frameless = false }: { frameless?: boolean }) {
-  const { isOpen, setOpen } = useHelpPanel();
+  const { isOpen, setOpen, layoutMode, setLayoutMode } = useHelpPanel();
   if (!isOpen) return null;
+  const expanded = layoutMode === "fullscreen";
   return (
     <aside
-      className={["desktop-help-panel", frameless ? "desktop-help-panel--frameless" : ""].filter(Boolean).join(" ")}
+      id={HELP_PANEL_ID}
+      tabIndex={-1}
+      className={["desktop-help-panel", frameless ? "desktop-help-panel--frameless" : "", expanded ? "desktop-help-panel--fullscreen" : ""].filter(Boolean).join(" ")}
       aria-label="Help & learn"
       data-testid="help-panel"
       onKeyDown={(event) => {
@@ -53,9 +72,14 @@ export function HelpPanel({ frameless = false }: { frameless?: boolean }) {
         <Typography variant="title-4" as="h2">
           Help &amp; learn
         </Typography>
-        <Button size="small" fill="text" aria-label="Close help" onClick={() => setOpen(false)}>
-          ✕
-        </Button>
+        <div className="desktop-help-panel__actions">
+          <Button size="small" fill="text" aria-pressed={expanded} onClick={() => setLayoutMode(expanded ? "normal" : "fullscreen")}>
+            {expanded ? "Collapse" : "Expand"}
+          </Button>
+          <Button size="small" fill="text" aria-label="Close help" onClick={() => setOpen(false)}>
+            ✕
+          </Button>
+        </div>
       </div>
       {HELP_TOPICS.map((topic) => (
         <section key={topic.title}>

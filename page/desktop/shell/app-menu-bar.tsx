@@ -53,9 +53,18 @@ export function runPageRole(item: AppMenuItem | undefined, actions: PageMenuActi
 // the selection; paste may be refused by the browser without a user gesture.
 const runEditCommand = (command: string) => void document.execCommand(command);
 
+// The version is asked for when the panel opens, not with every menu bar.
+function AboutDialog({ onClose }: { onClose: () => void }) {
+  const { data: info } = useGetAppInfoQuery();
+  return (
+    <Dialog title="About Orvane Desktop" onClose={onClose} testId="about-dialog">
+      <Typography variant="body-medium">Orvane Desktop {info?.version ?? ""}</Typography>
+    </Dialog>
+  );
+}
+
 export function AppMenuBar() {
   const { data: menu } = useGetAppMenuQuery();
-  const { data: info } = useGetAppInfoQuery();
   const [activate] = useActivateAppMenuItemMutation();
   const [aboutOpen, setAboutOpen] = useState(false);
   if (!menu) return null;
@@ -70,11 +79,7 @@ export function AppMenuBar() {
         .map((item) => (
           <MenuButton key={item.id} label={item.label ?? item.id} entries={menuEntries(item.items ?? [])} onAction={(id) => void onAction(id)} htmlAttributes={{ "data-testid": `app-menu-${item.id}` }} />
         ))}
-      {aboutOpen ? (
-        <Dialog title="About Orvane Desktop" onClose={() => setAboutOpen(false)} testId="about-dialog">
-          <Typography variant="body-medium">Orvane Desktop {info?.version ?? ""}</Typography>
-        </Dialog>
-      ) : null}
+      {aboutOpen ? <AboutDialog onClose={() => setAboutOpen(false)} /> : null}
     </nav>
   );
 }

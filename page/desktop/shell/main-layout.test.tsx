@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { Provider } from "react-redux";
 import { MemoryRouter, Route, Routes, useNavigate } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MAIN_CONTENT_ID, MainLayout } from "./main-layout";
+import { guidesSlice, openGuidesSidebar } from "../../framework/guides/guides-slice";
+import { MAIN_CONTENT_ID, MainLayout, type MainLayoutProps } from "./main-layout";
 import { showToast, TOAST_AUTO_CLOSE_MS, toastsSlice, type ToastRequest } from "./toasts";
 import { DEBUGGER_FLAG_KEY } from "./debugger-switch";
 
@@ -12,12 +13,12 @@ function GoButton({ to, label }: { to: string; label: string }) {
   return <button onClick={() => void navigate(to)}>{label}</button>;
 }
 
-function renderLayout() {
-  const store = configureStore({ reducer: { desktopToasts: toastsSlice.reducer } });
+function renderLayout(props: Partial<MainLayoutProps> = {}) {
+  const store = configureStore({ reducer: { desktopToasts: toastsSlice.reducer, guides: guidesSlice.reducer } });
   const view = render(
     <Provider store={store}>
       <MemoryRouter initialEntries={["/a"]}>
-        <MainLayout headerArgs={{ logoRoute: "/" }}>
+        <MainLayout headerArgs={{ logoRoute: "/" }} {...props}>
           <Routes>
             <Route path="/a" element={<GoButton to="/b" label="to b" />} />
             <Route path="/b" element={<p>page b</p>} />
@@ -59,6 +60,34 @@ describe("the main layout", () => {
     fireEvent.click(logo, { altKey: true });
     expect(localStorage.getItem(DEBUGGER_FLAG_KEY)).toBe("true");
     expect(screen.getByText("to b")).toBeTruthy();
+  });
+});
+
+describe("the main layout's panels", () => {
+  const panel = { id: "side-panel", content: <aside id="side-panel" tabIndex={-1} data-testid="side-panel" /> };
+
+  it.each([
+    { mode: "normal" as const, inert: false, target: MAIN_CONTENT_ID },
+    { mode: "fullscreen" as const, inert: true, target: "side-panel" },
+  ])("in $mode mode the main content is inert: $inert, and the skip link aims at $target", ({ mode, inert, target }) => {
+    renderLayout({ trailingPanel: panel, layoutMode: mode });
+    const main = document.getElementById(MAIN_CONTENT_ID)!;
+    expect([main.hasAttribute("inert"), main.nextElementSibling?.id]).toEqual([inert, "side-panel"]);
+    fireEvent.click(screen.getByText("Skip to main content"));
+    expect(document.activeElement?.id).toBe(target);
+  });
+
+  it("keeps the main content in full screen while no trailing panel is open", () => {
+    renderLayout({ trailingPanel: { id: "side-panel", content: null }, layoutMode: "fullscreen" });
+    expect(document.getElementById(MAIN_CONTENT_ID)!.hasAttribute("inert")).toBe(false);
+  });
+
+  it("shows the guides panel while the guides are open, before the navigation", () => {
+    const { store } = renderLayout({ guidesPanel: <p>the guide</p>, nav: <nav aria-label="nav" /> });
+    expect(screen.queryByTestId("guides-panel")).toBeNull();
+    act(() => void store.dispatch(openGuidesSidebar("intro")));
+    const guides = screen.getByTestId("guides-panel");
+    expect([guides.textContent, guides.nextElementSibling?.getAttribute("aria-label")]).toEqual(["the guide", "nav"]);
   });
 });
 

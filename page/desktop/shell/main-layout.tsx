@@ -7,6 +7,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { Link, NavLink, useLocation } from "react-router";
 import { Badge, Button, Typography } from "../../platform/vlk";
 import { getLogger } from "../../framework/logger/framework-logger";
+import { selectGuidesIsOpen } from "../../framework/guides/guides-slice";
 import { DebuggerClickCounter, enableDebuggerFlag } from "./debugger-switch";
 import { isLinkActive, navigationKey, type NavigationItem } from "./navigation-items";
 import { closeToast, runToastAction, selectToasts, type ToastRecord } from "./toasts";
@@ -183,6 +184,15 @@ export function Toaster() {
   );
 }
 
+export type LayoutMode = "normal" | "fullscreen";
+
+export interface TrailingPanel {
+  /** The panel's element id: in full screen the skip link and the focus restore aim at it. */
+  id: string;
+  /** The panel, or nothing while it is closed. */
+  content: ReactNode;
+}
+
 export interface MainLayoutProps {
   banner?: ReactNode;
   children?: ReactNode;
@@ -191,27 +201,37 @@ export interface MainLayoutProps {
   nav?: ReactNode;
   footerHint?: ReactNode;
   showSkipLink?: boolean;
+  /** What the guides panel shows while the guides are open. */
+  guidesPanel?: ReactNode;
+  trailingPanel?: TrailingPanel;
+  /** "fullscreen": the open trailing panel takes the place of the main content. */
+  layoutMode?: LayoutMode;
 }
 
-type SidebarState = { sidebar?: { guidesIsOpen?: boolean } };
-
-export function MainLayout({ banner, children, header, headerArgs, nav, footerHint, showSkipLink = true }: MainLayoutProps) {
-  const guidesOpen = useSelector((state: SidebarState) => state.sidebar?.guidesIsOpen === true);
+export function MainLayout({ banner, children, header, headerArgs, nav, footerHint, showSkipLink = true, guidesPanel, trailingPanel, layoutMode = "normal" }: MainLayoutProps) {
+  const guidesOpen = useSelector(selectGuidesIsOpen);
+  const fullscreen = layoutMode === "fullscreen" && !!trailingPanel?.content;
+  const focusTarget = fullscreen ? trailingPanel.id : MAIN_CONTENT_ID;
   return (
     <div className="desktop-shell" data-testid="desktop-shell">
-      {showSkipLink ? <SkipLink /> : null}
+      {showSkipLink ? <SkipLink targetId={focusTarget} /> : null}
       {banner}
       {header ?? <Header {...headerArgs} />}
-      <div className="desktop-shell__row">
-        {guidesOpen ? <aside className="desktop-guides-panel" aria-label="Guides" /> : null}
+      <div className={["desktop-shell__row", fullscreen ? "desktop-shell__row--fullscreen" : ""].filter(Boolean).join(" ")}>
+        {guidesOpen && guidesPanel ? (
+          <aside className="desktop-guides-panel" aria-label="Guides" data-testid="guides-panel">
+            {guidesPanel}
+          </aside>
+        ) : null}
         {nav}
-        <main id={MAIN_CONTENT_ID} tabIndex={-1} className="desktop-shell__page">
+        <main id={MAIN_CONTENT_ID} tabIndex={-1} className="desktop-shell__page" inert={fullscreen || undefined}>
           {children}
           <Toaster />
         </main>
+        {trailingPanel?.content ?? null}
       </div>
       {footerHint}
-      <FocusRestore />
+      <FocusRestore targetId={focusTarget} />
     </div>
   );
 }

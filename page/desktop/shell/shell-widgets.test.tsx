@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { HelpAndLearnButton, ShellDialogTrigger } from "./shell-widgets";
+import { ShellDialogTrigger } from "../../framework/shell/shell-dialog-trigger";
+import { HelpAndLearnButton } from "./shell-widgets";
 
 afterEach(() => cleanup());
 

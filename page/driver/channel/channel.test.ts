@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Channel, type WebSocketLike } from "./channel";
 import { ChannelConfig, ENCRYPTION_OFF, ENCRYPTION_ON } from "./channel-config";
 import { ArrayWireBuffer } from "./wire-buffer";
@@ -184,23 +184,20 @@ describe("Channel", () => {
     expect(() => new Channel(new ChannelConfig(address("bad host"), {}), () => undefined, refuse)).toThrow("bad url");
   });
 
-  describe("receive time-out", () => {
-    it("does nothing when no time-out is stored", () => {
-      vi.useFakeTimers();
-      try {
+  describe("time-outs", () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    describe("receive time-out", () => {
+      it("does nothing when no time-out is stored", () => {
         const { channel, sockets } = channelWith();
         sockets[0].open();
         channel.startReceiveTimeout();
         vi.advanceTimersByTime(10 * 60 * 1000);
         expect(channel.isOpen).toBe(true);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+      });
 
-    it("closes after the stored time with no frame, and each frame pushes the deadline back", () => {
-      vi.useFakeTimers();
-      try {
+      it("closes after the stored time with no frame, and each frame pushes the deadline back", () => {
         const { channel, sockets } = channelWith({}, undefined);
         const errors: Error[] = [];
         channel.onerror = (error) => errors.push(error);
@@ -215,28 +212,18 @@ describe("Channel", () => {
         expect(errors.map((error) => error.message)).toEqual(["Connection lost. Server didn't respond in 30000ms"]);
         expect(channel.isOpen).toBe(false);
         expect(channel.hasTimedOut).toBe(true);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+      });
 
-    it("keeps a time-out longer than timers hold instead of firing at once", () => {
-      vi.useFakeTimers();
-      try {
+      it("keeps a time-out longer than timers hold instead of firing at once", () => {
         const { channel, sockets } = channelWith();
         sockets[0].open();
         channel.setupReceiveTimeout(3_000_000_000);
         channel.startReceiveTimeout();
         vi.advanceTimersByTime(60_000);
         expect(channel.isOpen).toBe(true);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+      });
 
-    it("is stopped by stopReceiveTimeout", () => {
-      vi.useFakeTimers();
-      try {
+      it("is stopped by stopReceiveTimeout", () => {
         const { channel, sockets } = channelWith();
         sockets[0].open();
         channel.setupReceiveTimeout(1000);
@@ -244,22 +231,15 @@ describe("Channel", () => {
         channel.stopReceiveTimeout();
         vi.advanceTimersByTime(5000);
         expect(channel.isOpen).toBe(true);
-      } finally {
-        vi.useRealTimers();
-      }
+      });
     });
-  });
 
-  it("fails with the connection time-out when the socket does not open in time", () => {
-    vi.useFakeTimers();
-    try {
+    it("fails with the connection time-out when the socket does not open in time", () => {
       const { channel } = channelWith({ connectionTimeout: 500 }, undefined);
       const errors: Error[] = [];
       channel.onerror = (error) => errors.push(error);
       vi.advanceTimersByTime(500);
       expect(errors.map((error) => error.message)).toEqual(["Failed to establish connection in 500ms"]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });

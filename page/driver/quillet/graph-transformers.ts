@@ -14,6 +14,7 @@ import {
 import { Structure, verifyStructSize } from "./structure";
 import { TypeTransformer, type TransformerConfig } from "./transformer";
 import { asInteger, integerConverter } from "./integer-conversion";
+import { valueStructure } from "./value-structure";
 import { JURN_TEXTS as T } from "../jurn/texts";
 
 export const NODE = 0x4e;
@@ -51,55 +52,49 @@ function identity(value: unknown, name: string, convert: (value: unknown) => any
 
 /** Graph values; `withElementIds` selects the layouts of 5.0 and later. */
 export function graphTransformers(withElementIds: boolean) {
-  const node = (config: TransformerConfig) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<Node<Identity>>({
-      signature: NODE,
-      isTypeInstance: isNode,
-      fromStructure: (structure) => {
-        verifyStructSize("Node", withElementIds ? 4 : 3, structure.size);
-        const [id, labels, properties, elementId] = structure.fields;
-        return new Node(
-          identity(id, "Node", convert),
-          texts(labels, "Node"),
-          map(properties, "Node"),
-          withElementIds ? text(elementId, "Node", "element_id") : undefined,
-        );
-      },
-      toStructure: (value) => {
-        const fields: unknown[] = [asInteger(value.identity), value.labels, value.properties];
-        if (withElementIds) fields.push(value.elementId);
-        return new Structure(NODE, fields);
-      },
-    });
-  };
+  const node = valueStructure<Node<Identity>>({
+    name: "Node",
+    signature: NODE,
+    isTypeInstance: isNode,
+    size: withElementIds ? 4 : 3,
+    integerFields: 0,
+    read: ([id, labels, properties, elementId], convert) =>
+      new Node(
+        identity(id, "Node", convert),
+        texts(labels, "Node"),
+        map(properties, "Node"),
+        withElementIds ? text(elementId, "Node", "element_id") : undefined,
+      ),
+    write: (value) => {
+      const fields: unknown[] = [asInteger(value.identity), value.labels, value.properties];
+      if (withElementIds) fields.push(value.elementId);
+      return fields;
+    },
+  });
 
-  const relationship = (config: TransformerConfig) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<Relationship<Identity>>({
-      signature: RELATIONSHIP,
-      isTypeInstance: isRelationship,
-      fromStructure: (structure) => {
-        verifyStructSize("Relationship", withElementIds ? 8 : 5, structure.size);
-        const [id, start, end, type, properties, elementId, startElementId, endElementId] = structure.fields;
-        return new Relationship(
-          identity(id, "Relationship", convert),
-          identity(start, "Relationship", convert),
-          identity(end, "Relationship", convert),
-          text(type, "Relationship", "type"),
-          map(properties, "Relationship"),
-          withElementIds ? text(elementId, "Relationship", "element_id") : undefined,
-          withElementIds ? text(startElementId, "Relationship", "start_element_id") : undefined,
-          withElementIds ? text(endElementId, "Relationship", "end_element_id") : undefined,
-        );
-      },
-      toStructure: (value) => {
-        const fields: unknown[] = [asInteger(value.identity), asInteger(value.start), asInteger(value.end), value.type, value.properties];
-        if (withElementIds) fields.push(value.elementId, value.startNodeElementId, value.endNodeElementId);
-        return new Structure(RELATIONSHIP, fields);
-      },
-    });
-  };
+  const relationship = valueStructure<Relationship<Identity>>({
+    name: "Relationship",
+    signature: RELATIONSHIP,
+    isTypeInstance: isRelationship,
+    size: withElementIds ? 8 : 5,
+    integerFields: 0,
+    read: ([id, start, end, type, properties, elementId, startElementId, endElementId], convert) =>
+      new Relationship(
+        identity(id, "Relationship", convert),
+        identity(start, "Relationship", convert),
+        identity(end, "Relationship", convert),
+        text(type, "Relationship", "type"),
+        map(properties, "Relationship"),
+        withElementIds ? text(elementId, "Relationship", "element_id") : undefined,
+        withElementIds ? text(startElementId, "Relationship", "start_element_id") : undefined,
+        withElementIds ? text(endElementId, "Relationship", "end_element_id") : undefined,
+      ),
+    write: (value) => {
+      const fields: unknown[] = [asInteger(value.identity), asInteger(value.start), asInteger(value.end), value.type, value.properties];
+      if (withElementIds) fields.push(value.elementId, value.startNodeElementId, value.endNodeElementId);
+      return fields;
+    },
+  });
 
   const unboundRelationship = (config: TransformerConfig) => {
     const convert = integerConverter(config);

@@ -1,9 +1,9 @@
 import { newError, PROTOCOL_ERROR } from "../error";
 import { int } from "../integer";
 import { cannotPack } from "./packer";
-import { Structure, verifyStructSize } from "./structure";
-import { TypeTransformer, type TransformerFactory } from "./transformer";
+import type { TransformerFactory } from "./transformer";
 import { asInteger } from "./integer-conversion";
+import { valueStructure } from "./value-structure";
 import { isVector, Vector, type VectorTypedArray } from "../vector";
 import { isUUID, UUID } from "../uuid";
 import { isUnsupportedType, UnsupportedType } from "../unsupported-type";
@@ -62,46 +62,46 @@ function vectorBytes(vector: Vector): Uint8Array {
   return bytes;
 }
 
-export const vector: TransformerFactory = () =>
-  new TypeTransformer<Vector>({
-    signature: VECTOR,
-    isTypeInstance: isVector,
-    fromStructure: (structure) => {
-      verifyStructSize("Vector", 2, structure.size);
-      const [code, data] = structure.fields;
-      if (!(data instanceof Uint8Array)) throw newError("Malformed Vector: data is not a byte array", PROTOCOL_ERROR);
-      return readVector(asInteger(code).toNumber(), data);
-    },
-    toStructure: (value) => new Structure(VECTOR, [int(VECTOR_CODES[value.getType()]), vectorBytes(value)]),
-  });
+export const vector: TransformerFactory = valueStructure<Vector>({
+  name: "Vector",
+  signature: VECTOR,
+  isTypeInstance: isVector,
+  size: 2,
+  integerFields: 0,
+  read: ([code, data]) => {
+    if (!(data instanceof Uint8Array)) throw newError("Malformed Vector: data is not a byte array", PROTOCOL_ERROR);
+    return readVector(asInteger(code).toNumber(), data);
+  },
+  write: (value) => [int(VECTOR_CODES[value.getType()]), vectorBytes(value)],
+});
 
-export const unsupportedType: TransformerFactory = () =>
-  new TypeTransformer<UnsupportedType>({
-    signature: UNSUPPORTED,
-    isTypeInstance: isUnsupportedType,
-    fromStructure: (structure) => {
-      verifyStructSize("Unsupported", 4, structure.size);
-      const [name, major, minor, extra] = structure.fields;
-      if (typeof name !== "string") throw newError("Malformed Unsupported: type_name is not a text", PROTOCOL_ERROR);
-      const message = (extra as { message?: unknown } | null)?.message;
-      return new UnsupportedType(name, asInteger(major).toNumber(), asInteger(minor).toNumber(), typeof message === "string" ? message : undefined);
-    },
-    toStructure: () => {
-      throw cannotPack("a value of an unsupported type cannot be sent back");
-    },
-  });
+export const unsupportedType: TransformerFactory = valueStructure<UnsupportedType>({
+  name: "Unsupported",
+  signature: UNSUPPORTED,
+  isTypeInstance: isUnsupportedType,
+  size: 4,
+  integerFields: 0,
+  read: ([name, major, minor, extra]) => {
+    if (typeof name !== "string") throw newError("Malformed Unsupported: type_name is not a text", PROTOCOL_ERROR);
+    const message = (extra as { message?: unknown } | null)?.message;
+    return new UnsupportedType(name, asInteger(major).toNumber(), asInteger(minor).toNumber(), typeof message === "string" ? message : undefined);
+  },
+  write: () => {
+    throw cannotPack("a value of an unsupported type cannot be sent back");
+  },
+});
 
-export const uuid: TransformerFactory = () =>
-  new TypeTransformer<UUID>({
-    signature: UUID_SIGNATURE,
-    isTypeInstance: isUUID,
-    fromStructure: (structure) => {
-      verifyStructSize("UUID", 1, structure.size);
-      const [bytes] = structure.fields;
-      if (!(bytes instanceof Uint8Array) || bytes.length !== 16) {
-        throw newError("Malformed UUID: expected exactly 16 bytes", PROTOCOL_ERROR);
-      }
-      return UUID.fromBytes(bytes);
-    },
-    toStructure: (value) => new Structure(UUID_SIGNATURE, [value.toBytes()]),
-  });
+export const uuid: TransformerFactory = valueStructure<UUID>({
+  name: "UUID",
+  signature: UUID_SIGNATURE,
+  isTypeInstance: isUUID,
+  size: 1,
+  integerFields: 0,
+  read: ([bytes]) => {
+    if (!(bytes instanceof Uint8Array) || bytes.length !== 16) {
+      throw newError("Malformed UUID: expected exactly 16 bytes", PROTOCOL_ERROR);
+    }
+    return UUID.fromBytes(bytes);
+  },
+  write: (value) => [value.toBytes()],
+});

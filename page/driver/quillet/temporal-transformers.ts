@@ -27,9 +27,9 @@ import {
   zoneOffsetSecondsAt,
 } from "../internal/temporal-util";
 import { cannotPack } from "./packer";
-import { Structure, verifyStructSize } from "./structure";
 import { TypeTransformer, type TransformerConfig, type TransformerFactory } from "./transformer";
-import { asInteger, asNumber, integerConverter } from "./integer-conversion";
+import { asInteger, asNumber } from "./integer-conversion";
+import { valueStructure, type Convert } from "./value-structure";
 
 export const DATE = 0x44;
 export const TIME = 0x54;
@@ -42,18 +42,6 @@ export const DATE_TIME_WITH_ZONE_ID = 0x69;
 export const DURATION = 0x45;
 export const POINT_2D = 0x58;
 export const POINT_3D = 0x59;
-
-type Convert = (value: unknown) => any;
-
-function integers(structure: Structure, name: string, count: number): void {
-  for (let i = 0; i < count; i++) {
-    try {
-      asInteger(structure.fields[i]);
-    } catch {
-      throw newError(`Malformed ${name}: field ${i + 1} is not an integer`, PROTOCOL_ERROR);
-    }
-  }
-}
 
 function dateTimeFields(seconds: NumberOrInteger, nanoseconds: NumberOrInteger, convert: Convert) {
   const f = epochSecondToLocalDateTimeFields(seconds, nanoseconds);
@@ -68,84 +56,62 @@ function hasZoneId(value: DateTime<NumberOrInteger>): boolean {
   return typeof value.zoneId === "string" && value.zoneId !== "";
 }
 
-const date: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<DriverDate<NumberOrInteger>>({
-    signature: DATE,
-    isTypeInstance: isDate,
-    fromStructure: (structure) => {
-      verifyStructSize("Date", 1, structure.size);
-      integers(structure, "Date", 1);
-      const { year, month, day } = epochDayToDateFields(asInteger(structure.fields[0]));
-      return new DriverDate(convert(year), convert(month), convert(day));
-    },
-    toStructure: (value) => new Structure(DATE, [dateToEpochDay(value.year, value.month, value.day)]),
-  });
-};
+const date = valueStructure<DriverDate<NumberOrInteger>>({
+  name: "Date",
+  signature: DATE,
+  isTypeInstance: isDate,
+  size: 1,
+  read: ([epochDay], convert) => {
+    const { year, month, day } = epochDayToDateFields(asInteger(epochDay));
+    return new DriverDate(convert(year), convert(month), convert(day));
+  },
+  write: (value) => [dateToEpochDay(value.year, value.month, value.day)],
+});
 
-const localTime: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<LocalTime<NumberOrInteger>>({
-    signature: LOCAL_TIME,
-    isTypeInstance: isLocalTime,
-    fromStructure: (structure) => {
-      verifyStructSize("LocalTime", 1, structure.size);
-      integers(structure, "LocalTime", 1);
-      const t = nanoOfDayToLocalTimeFields(asInteger(structure.fields[0]));
-      return new LocalTime(convert(t.hour), convert(t.minute), convert(t.second), convert(t.nanosecond));
-    },
-    toStructure: (value) => new Structure(LOCAL_TIME, [localTimeToNanoOfDay(value.hour, value.minute, value.second, value.nanosecond)]),
-  });
-};
+const localTime = valueStructure<LocalTime<NumberOrInteger>>({
+  name: "LocalTime",
+  signature: LOCAL_TIME,
+  isTypeInstance: isLocalTime,
+  size: 1,
+  read: ([nanoOfDay], convert) => {
+    const t = nanoOfDayToLocalTimeFields(asInteger(nanoOfDay));
+    return new LocalTime(convert(t.hour), convert(t.minute), convert(t.second), convert(t.nanosecond));
+  },
+  write: (value) => [localTimeToNanoOfDay(value.hour, value.minute, value.second, value.nanosecond)],
+});
 
-const time: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<Time<NumberOrInteger>>({
-    signature: TIME,
-    isTypeInstance: isTime,
-    fromStructure: (structure) => {
-      verifyStructSize("Time", 2, structure.size);
-      integers(structure, "Time", 2);
-      const t = nanoOfDayToLocalTimeFields(asInteger(structure.fields[0]));
-      return new Time(convert(t.hour), convert(t.minute), convert(t.second), convert(t.nanosecond), convert(structure.fields[1]));
-    },
-    toStructure: (value) =>
-      new Structure(TIME, [
-        localTimeToNanoOfDay(value.hour, value.minute, value.second, value.nanosecond),
-        int(value.timeZoneOffsetSeconds as NumberOrInteger),
-      ]),
-  });
-};
+const time = valueStructure<Time<NumberOrInteger>>({
+  name: "Time",
+  signature: TIME,
+  isTypeInstance: isTime,
+  size: 2,
+  read: ([nanoOfDay, offset], convert) => {
+    const t = nanoOfDayToLocalTimeFields(asInteger(nanoOfDay));
+    return new Time(convert(t.hour), convert(t.minute), convert(t.second), convert(t.nanosecond), convert(offset));
+  },
+  write: (value) => [localTimeToNanoOfDay(value.hour, value.minute, value.second, value.nanosecond), int(value.timeZoneOffsetSeconds as NumberOrInteger)],
+});
 
-const localDateTime: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<LocalDateTime<NumberOrInteger>>({
-    signature: LOCAL_DATE_TIME,
-    isTypeInstance: isLocalDateTime,
-    fromStructure: (structure) => {
-      verifyStructSize("LocalDateTime", 2, structure.size);
-      integers(structure, "LocalDateTime", 2);
-      return new LocalDateTime(...dateTimeFields(asInteger(structure.fields[0]), asInteger(structure.fields[1]), convert));
-    },
-    toStructure: (value) => new Structure(LOCAL_DATE_TIME, [wallClockSeconds(value), int(value.nanosecond)]),
-  });
-};
+const localDateTime = valueStructure<LocalDateTime<NumberOrInteger>>({
+  name: "LocalDateTime",
+  signature: LOCAL_DATE_TIME,
+  isTypeInstance: isLocalDateTime,
+  size: 2,
+  read: ([seconds, nanoseconds], convert) => new LocalDateTime(...dateTimeFields(asInteger(seconds), asInteger(nanoseconds), convert)),
+  write: (value) => [wallClockSeconds(value), int(value.nanosecond)],
+});
 
-const duration: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<Duration<NumberOrInteger>>({
-    signature: DURATION,
-    isTypeInstance: isDuration,
-    fromStructure: (structure) => {
-      verifyStructSize("Duration", 4, structure.size);
-      integers(structure, "Duration", 4);
-      const [months, days, seconds, nanoseconds] = structure.fields.map(convert);
-      return new Duration(months, days, seconds, nanoseconds);
-    },
-    toStructure: (value) =>
-      new Structure(DURATION, [int(value.months), int(value.days), int(value.seconds), int(value.nanoseconds)]),
-  });
-};
+const duration = valueStructure<Duration<NumberOrInteger>>({
+  name: "Duration",
+  signature: DURATION,
+  isTypeInstance: isDuration,
+  size: 4,
+  read: (fields, convert) => {
+    const [months, days, seconds, nanoseconds] = fields.map(convert);
+    return new Duration(months, days, seconds, nanoseconds);
+  },
+  write: (value) => [int(value.months), int(value.days), int(value.seconds), int(value.nanoseconds)],
+});
 
 /** How a date-time layout turns its seconds into the wall clock and back. */
 interface DateTimeClock {
@@ -183,87 +149,68 @@ const UTC_INSTANT: DateTimeClock = {
   secondsOfZone: (wall, zoneId, offset) => (offset !== null ? wall.subtract(offset) : zonedLocalToEpochSecond(zoneId, wall)),
 };
 
-function zoneIdOf(structure: Structure): string {
-  const zoneId = structure.fields[2];
+function zoneIdOf(fields: readonly unknown[]): string {
+  const zoneId = fields[2];
   if (typeof zoneId !== "string") throw newError("Malformed DateTimeWithZoneId: zone_id is not a text", PROTOCOL_ERROR);
   return zoneId;
 }
 
 function dateTimes(clock: DateTimeClock): TransformerFactory[] {
-  const withOffset: TransformerFactory = (config) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<DateTime<NumberOrInteger>>({
-      signature: clock.offsetSignature,
-      isTypeInstance: (value) => isDateTime(value) && !hasZoneId(value as DateTime<NumberOrInteger>),
-      fromStructure: (structure) => {
-        verifyStructSize("DateTimeWithZoneOffset", 3, structure.size);
-        integers(structure, "DateTimeWithZoneOffset", 3);
-        const offset = asInteger(structure.fields[2]);
-        const wall = clock.wallOfOffset(asInteger(structure.fields[0]), offset);
-        return new DateTime(...dateTimeFields(wall, asInteger(structure.fields[1]), convert), convert(offset), null);
-      },
-      toStructure: (value) => {
-        const offset = int(value.timeZoneOffsetSeconds as NumberOrInteger);
-        return new Structure(clock.offsetSignature, [clock.secondsOfOffset(wallClockSeconds(value), offset), int(value.nanosecond), offset]);
-      },
-    });
-  };
-  const withZoneId: TransformerFactory = (config) => {
-    const convert = integerConverter(config);
-    return new TypeTransformer<DateTime<NumberOrInteger>>({
-      signature: clock.zoneIdSignature,
-      isTypeInstance: (value) => isDateTime(value) && hasZoneId(value as DateTime<NumberOrInteger>),
-      fromStructure: (structure) => {
-        verifyStructSize("DateTimeWithZoneId", 3, structure.size);
-        integers(structure, "DateTimeWithZoneId", 2);
-        const zoneId = zoneIdOf(structure);
-        const { wall, offset } = clock.wallOfZone(asInteger(structure.fields[0]), zoneId);
-        const fields = dateTimeFields(wall, asInteger(structure.fields[1]), convert);
-        return new DateTime(...fields, offset === null ? null : convert(offset), zoneId);
-      },
-      toStructure: (value) => {
-        const zoneId = value.zoneId as string;
-        const given = value.timeZoneOffsetSeconds;
-        const offset = given === undefined || given === null ? null : int(given);
-        return new Structure(clock.zoneIdSignature, [clock.secondsOfZone(wallClockSeconds(value), zoneId, offset), int(value.nanosecond), zoneId]);
-      },
-    });
-  };
+  const withOffset = valueStructure<DateTime<NumberOrInteger>>({
+    name: "DateTimeWithZoneOffset",
+    signature: clock.offsetSignature,
+    isTypeInstance: (value) => isDateTime(value) && !hasZoneId(value as DateTime<NumberOrInteger>),
+    size: 3,
+    read: ([seconds, nanoseconds, offsetField], convert) => {
+      const offset = asInteger(offsetField);
+      const wall = clock.wallOfOffset(asInteger(seconds), offset);
+      return new DateTime(...dateTimeFields(wall, asInteger(nanoseconds), convert), convert(offset), null);
+    },
+    write: (value) => {
+      const offset = int(value.timeZoneOffsetSeconds as NumberOrInteger);
+      return [clock.secondsOfOffset(wallClockSeconds(value), offset), int(value.nanosecond), offset];
+    },
+  });
+  const withZoneId = valueStructure<DateTime<NumberOrInteger>>({
+    name: "DateTimeWithZoneId",
+    signature: clock.zoneIdSignature,
+    isTypeInstance: (value) => isDateTime(value) && hasZoneId(value as DateTime<NumberOrInteger>),
+    size: 3,
+    integerFields: 2,
+    read: (fields, convert) => {
+      const zoneId = zoneIdOf(fields);
+      const { wall, offset } = clock.wallOfZone(asInteger(fields[0]), zoneId);
+      return new DateTime(...dateTimeFields(wall, asInteger(fields[1]), convert), offset === null ? null : convert(offset), zoneId);
+    },
+    write: (value) => {
+      const zoneId = value.zoneId as string;
+      const given = value.timeZoneOffsetSeconds;
+      const offset = given === undefined || given === null ? null : int(given);
+      return [clock.secondsOfZone(wallClockSeconds(value), zoneId, offset), int(value.nanosecond), zoneId];
+    },
+  });
   return [withOffset, withZoneId];
 }
 
-const point2D: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<Point<NumberOrInteger>>({
-    signature: POINT_2D,
-    isTypeInstance: (value) => isPoint(value) && (value as Point<NumberOrInteger>).z === undefined,
-    fromStructure: (structure) => {
-      verifyStructSize("Point2D", 3, structure.size);
-      integers(structure, "Point2D", 1);
-      return new Point(convert(structure.fields[0]), asNumber(structure.fields[1]), asNumber(structure.fields[2]));
-    },
-    toStructure: (value) => new Structure(POINT_2D, [int(value.srid), value.x, value.y]),
-  });
-};
+const point2D = valueStructure<Point<NumberOrInteger>>({
+  name: "Point2D",
+  signature: POINT_2D,
+  isTypeInstance: (value) => isPoint(value) && (value as Point<NumberOrInteger>).z === undefined,
+  size: 3,
+  integerFields: 1,
+  read: ([srid, x, y], convert) => new Point(convert(srid), asNumber(x), asNumber(y)),
+  write: (value) => [int(value.srid), value.x, value.y],
+});
 
-const point3D: TransformerFactory = (config) => {
-  const convert = integerConverter(config);
-  return new TypeTransformer<Point<NumberOrInteger>>({
-    signature: POINT_3D,
-    isTypeInstance: (value) => isPoint(value) && (value as Point<NumberOrInteger>).z !== undefined,
-    fromStructure: (structure) => {
-      verifyStructSize("Point3D", 4, structure.size);
-      integers(structure, "Point3D", 1);
-      return new Point(
-        convert(structure.fields[0]),
-        asNumber(structure.fields[1]),
-        asNumber(structure.fields[2]),
-        asNumber(structure.fields[3]),
-      );
-    },
-    toStructure: (value) => new Structure(POINT_3D, [int(value.srid), value.x, value.y, value.z]),
-  });
-};
+const point3D = valueStructure<Point<NumberOrInteger>>({
+  name: "Point3D",
+  signature: POINT_3D,
+  isTypeInstance: (value) => isPoint(value) && (value as Point<NumberOrInteger>).z !== undefined,
+  size: 4,
+  integerFields: 1,
+  read: ([srid, x, y, z], convert) => new Point(convert(srid), asNumber(x), asNumber(y), asNumber(z)),
+  write: (value) => [int(value.srid), value.x, value.y, value.z],
+});
 
 const COMMON: TransformerFactory[] = [date, localTime, time, localDateTime, duration, point2D, point3D];
 

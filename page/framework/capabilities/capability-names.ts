@@ -48,6 +48,7 @@ export const KNOWN_FEATURE_FLAGS = [
   "explore:fullscreen-presentation-mode",
   "import:more-cloud-sources",
   "framework:micro-zoq",
+  "desktop:pellum-credits-promotion",
 ] as const;
 
 export type FeatureFlag = (typeof KNOWN_FEATURE_FLAGS)[number] | (string & {});

@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { chooseOrdivoApiToken } from "./api-token-choice";
 
 export interface OrdivoSettings {
   protocol?: string;
@@ -23,12 +24,10 @@ export interface DesktopOverrides {
 
 export const DEFAULT_DESKTOP_STATE: DesktopState = { ordivo: {}, ordivoTokenRefreshFailed: false };
 
-/** Picks the token to keep and tells when it should be refreshed; supplied by the management-API client. */
+/** Picks the token to keep and tells when it should be refreshed. */
 export type ChooseApiToken = (offered: string | undefined, stored: string | undefined) => { apiToken?: string; refreshTokenAt?: number };
 
-const offeredToken: ChooseApiToken = (offered) => ({ apiToken: offered });
-
-export function mergeDesktopContext(overrides: DesktopOverrides, defaults: DesktopState, choose: ChooseApiToken = offeredToken): DesktopState {
+export function mergeDesktopContext(overrides: DesktopOverrides, defaults: DesktopState, choose: ChooseApiToken = chooseOrdivoApiToken): DesktopState {
   const merged: DesktopState = { ...defaults, ordivo: { ...defaults.ordivo } };
   if (overrides.desktopContext !== undefined) merged.desktopContext = overrides.desktopContext;
   if (overrides.desktopStartTimeMs !== undefined) merged.desktopStartTimeMs = overrides.desktopStartTimeMs;

@@ -1,6 +1,29 @@
 import { describe, expect, it } from "vitest";
 import { int } from "../../driver/integer";
-import { toErrorRecord, UNKNOWN_ERROR } from "./connection-errors";
+import {
+  ActiveDatabaseError,
+  DriverAuthenticationError,
+  DriverConnectionError,
+  DriverTokenProviderError,
+  FrameworkConnectionError,
+  toErrorRecord,
+  UNKNOWN_ERROR,
+} from "./connection-errors";
+
+describe("the framework's connection errors", () => {
+  it.each([
+    [DriverTokenProviderError, "DriverTokenProviderError", "Connection.TokenProviderError", "A token provider was not provided to the driver"],
+    [DriverAuthenticationError, "DriverAuthenticationError", "Connection.AuthenticationError", "Driver is not authenticated"],
+    [DriverConnectionError, "DriverConnectionError", "Connection.ConnectionError", "Driver is not connected"],
+    [ActiveDatabaseError, "ActiveDatabaseError", "Connection.MissingDatabaseError", "No active database"],
+  ])("%O is named %s and carries the code %s, also on the class, and its message", (Kind, name, code, message) => {
+    const error = new Kind();
+    expect(error).toBeInstanceOf(FrameworkConnectionError);
+    expect(error).toBeInstanceOf(Kind);
+    expect([error.name, error.code, Kind.code, error.message]).toEqual([name, code, code, message]);
+    expect(toErrorRecord(error)).toEqual({ code, message });
+  });
+});
 
 describe("toErrorRecord", () => {
   const syntax = { code: "Tarn.ClientError.Statement.SyntaxError", message: "Invalid input 'RETRUN'" };

@@ -9,33 +9,23 @@ export class FrameworkConnectionError extends Error {
   }
 }
 
-export class DriverTokenProviderError extends FrameworkConnectionError {
-  static readonly code = "Connection.TokenProviderError";
-  constructor() {
-    super(DriverTokenProviderError.code, "A token provider was not provided to the driver");
-  }
+// A connection error whose code and message never change.
+function fixedConnectionError<Code extends string>(code: Code, message: string) {
+  return class extends FrameworkConnectionError {
+    static readonly code: Code = code;
+    constructor() {
+      super(code, message);
+    }
+  };
 }
 
-export class DriverAuthenticationError extends FrameworkConnectionError {
-  static readonly code = "Connection.AuthenticationError";
-  constructor() {
-    super(DriverAuthenticationError.code, "Driver is not authenticated");
-  }
-}
+export class DriverTokenProviderError extends fixedConnectionError("Connection.TokenProviderError", "A token provider was not provided to the driver") {}
 
-export class DriverConnectionError extends FrameworkConnectionError {
-  static readonly code = "Connection.ConnectionError";
-  constructor() {
-    super(DriverConnectionError.code, "Driver is not connected");
-  }
-}
+export class DriverAuthenticationError extends fixedConnectionError("Connection.AuthenticationError", "Driver is not authenticated") {}
 
-export class ActiveDatabaseError extends FrameworkConnectionError {
-  static readonly code = "Connection.MissingDatabaseError";
-  constructor() {
-    super(ActiveDatabaseError.code, "No active database");
-  }
-}
+export class DriverConnectionError extends fixedConnectionError("Connection.ConnectionError", "Driver is not connected") {}
+
+export class ActiveDatabaseError extends fixedConnectionError("Connection.MissingDatabaseError", "No active database") {}
 
 export class OperationNotSupportedOnSystemDatabaseError extends FrameworkConnectionError {
   static readonly code = "Connection.OperationNotSupportedOnSystemDatabase";

@@ -16,7 +16,8 @@ export interface ErrorReportingStartOptions {
 export interface ErrorReportingService {
   isStarted(): boolean;
   start(options: ErrorReportingStartOptions): void;
-  captureException(error: unknown, tags?: Record<string, string>): void;
+  /** Answers the id of the event sent, or nothing when none left the page. */
+  captureException(error: unknown, tags?: Record<string, string>): string | undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -44,9 +45,11 @@ export class InMemoryErrorReporting implements ErrorReportingService {
   start(options: ErrorReportingStartOptions): void {
     this.options = options;
   }
-  captureException(error: unknown, tags?: Record<string, string>): void {
-    if (!this.options) return;
+  captureException(error: unknown, tags?: Record<string, string>): string | undefined {
+    if (!this.options) return undefined;
     const event = this.options.beforeSend({ message: messageOf(error), tags });
-    if (event) this.sent.push(event);
+    if (!event) return undefined;
+    this.sent.push(event);
+    return `event-${this.sent.length}`;
   }
 }

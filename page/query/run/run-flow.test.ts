@@ -40,6 +40,17 @@ async function toolStore(server: DevServer | undefined) {
   return { store: fixture.store, state, run, settled, events };
 }
 
+// Queries starting RETURN 'slow' get no answer until the returned release is called.
+function holdSlowQueries(server: DevServer): () => void {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.scripted.script(/^RETURN 'slow'/, (async () => {
+    await held;
+    return { keys: ["x"], records: [[1n]] };
+  }) as never);
+  return () => release();
+}
+
 describe("the run flow", () => {
   it("one frame per run, newest first, one request per statement whose id tells its kind", async () => {
     const server = await startServer();
@@ -98,12 +109,7 @@ describe("the run flow", () => {
   it("cancelling one running request ends it canceled and leaves another running one alone", async () => {
     const server = await startServer();
     scriptServer(server);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.scripted.script(/^RETURN 'slow'/, (async () => {
-      await held;
-      return { keys: ["x"], records: [[1n]] };
-    }) as never);
+    const release = holdSlowQueries(server);
     const tool = await toolStore(server);
     const a = await tool.run("RETURN 'slow' AS a");
     const b = await tool.run("RETURN 'slow' AS b");
@@ -181,12 +187,7 @@ describe("the run flow", () => {
     const server = await startServer();
     scriptServer(server);
     server.scripted.script("RETURN 1", { keys: ["1"], records: [[1n]] });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.scripted.script(/^RETURN 'slow'/, (async () => {
-      await held;
-      return { keys: ["x"], records: [[1n]] };
-    }) as never);
+    const release = holdSlowQueries(server);
     const tool = await toolStore(server);
     const done = await tool.run("RETURN 1");
     await tool.settled(done.requestIds);
@@ -244,12 +245,7 @@ describe("the run flow", () => {
   it("re-running a frame while it runs stops the old run before the server answers it", async () => {
     const server = await startServer();
     scriptServer(server);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.scripted.script(/^RETURN 'slow'/, (async () => {
-      await held;
-      return { keys: ["x"], records: [[1n]] };
-    }) as never);
+    const release = holdSlowQueries(server);
     const tool = await toolStore(server);
     const first = await tool.run("RETURN 'slow' AS x");
     await until(() => tool.state().requests[first.requestIds[0]!]?.status === "executing");

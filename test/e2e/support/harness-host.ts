@@ -1,6 +1,9 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { runningPid } from "../../../src/ordivo/dbms-process";
+import { launchChromium, type LaunchedBrowser } from "../../support/chromium";
 import { builtDistribution } from "../../support/dbms-distribution";
 import { HARNESS_ENTRY, READY_LINE, TOKEN_LINE, startHost, type HostProcess } from "../../support/host-process";
 import { useTempDir } from "../../support/temp-dir";
@@ -17,12 +20,17 @@ export interface HarnessHost extends RunningHost {
   api(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
+export interface HarnessHostOptions {
+  runningProcess?: boolean;
+  dbmsDistribution?: boolean;
+}
+
 // The real host through the test harness: it logs every request it
 // receives, answers the update state from a file, and, when asked, keeps a
 // process of its own running. With `dbmsDistribution` its cache holds the
 // DBMS distribution, as the offline resources leave it, so that the page can
 // install DBMSs; any DBMS still running when the host stops is ended.
-export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false } = {}): Promise<HarnessHost> {
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false }: HarnessHostOptions = {}): Promise<HarnessHost> {
   const data = useTempDir("orvane-desktop-e2e-");
   if (dbmsDistribution) {
     const cache = join(data.path, "Application", "Cache");
@@ -80,4 +88,27 @@ export async function startHarnessHost({ runningProcess = false, dbmsDistributio
     data.remove();
     throw error;
   }
+}
+
+export interface HarnessSession {
+  host: HarnessHost;
+  // The first page of the session's Chromium, still blank.
+  page: Page;
+}
+
+// One harness host and one Chromium for the tests of a file: `started` gets
+// them (with a blank first page) before the first test, and both stop after
+// the last.
+export function useHarnessSession(options: HarnessHostOptions, started: (session: HarnessSession) => void | Promise<void>, timeout = 180_000): void {
+  let host: HarnessHost | undefined;
+  let browser: LaunchedBrowser | undefined;
+  beforeAll(async () => {
+    host = await startHarnessHost(options);
+    browser = await launchChromium();
+    await started({ host, page: await browser.context.newPage() });
+  }, timeout);
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+  });
 }

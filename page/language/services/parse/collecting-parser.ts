@@ -1,4 +1,4 @@
-import type { ParserRuleContext } from "antlr4ng";
+import type { ParserRuleContext, ParseTree } from "antlr4ng";
 import { DoriqCmdParser } from "../../grammar/generated/DoriqCmdParser";
 
 /** What the parser calls as it leaves each rule, with the rule's number. */
@@ -7,6 +7,15 @@ export interface RuleExitHandler {
 }
 
 const ruleCount = DoriqCmdParser.ruleNames.length;
+
+// A context's child list grows from empty by the engine's usual steps, so a
+// context with one child holds room for seventeen, and most of the tree's
+// memory would be unused room. The editor keeps the tree until the next
+// parse, so a finished context keeps an exact copy of its list.
+function compactChildren(ctx: ParserRuleContext): void {
+  const children = ctx.children;
+  if (children.length > 0 && children.length < 17) (ctx as { children: ParseTree[] }).children = children.slice();
+}
 
 /**
  * The query parser with one hook on every rule exit instead of the runtime's
@@ -45,6 +54,7 @@ export class CollectingParser extends DoriqCmdParser {
     // Error recovery may have replaced the context since the rule began, so it is read here.
     const ctx = this.context as ParserRuleContext;
     super.exitRule();
+    compactChildren(ctx);
     const ruleIndex = this.ruleStack.pop();
     if (ruleIndex === undefined) return;
     (this.openRules[ruleIndex] as number)--;

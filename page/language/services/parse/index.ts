@@ -5,3 +5,4 @@ export { buildCommand, consoleCommandErrors, consoleCommandsDisabledMessage } fr
 export { findStopNode } from "./find-stop-node";
 export { acceptedDoriqVersions } from "./versions";
 export type * from "./types";
+export { parserWarmUp, warmUpParser, warmUpParserWhenIdle, type IdleScheduler } from "./warm-up";

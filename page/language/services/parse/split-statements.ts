@@ -1,12 +1,37 @@
-import { CommonToken, CommonTokenStream, ListTokenSource, Token } from "antlr4ng";
+import { CommonToken, CommonTokenStream, ListTokenSource, Token, type CharStream, type TokenFactory, type TokenSource } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import { CollectingParser } from "./collecting-parser";
 import { charStreamOf, TextCharStream } from "./text-char-stream";
+
+// The lexer hands every token a new pair of its source and input; the tokens
+// of one text share one pair instead, since the editor keeps them all.
+class SharedSourceTokenFactory implements TokenFactory<CommonToken> {
+  private pair: [TokenSource | null, CharStream | null] = [null, null];
+
+  create(
+    source: [TokenSource | null, CharStream | null],
+    type: number,
+    text: string | undefined,
+    channel: number,
+    start: number,
+    stop: number,
+    line: number,
+    column: number,
+  ): CommonToken {
+    if (this.pair[0] !== source[0] || this.pair[1] !== source[1]) this.pair = source;
+    const token = CommonToken.fromSource(this.pair, type, channel, start, stop);
+    token.line = line;
+    token.column = column;
+    if (text) token.text = text;
+    return token;
+  }
+}
 
 // One lexer for every text: parsing is synchronous, and each text gets its
 // own input stream, which its tokens keep.
 const lexer = new DoriqCmdLexer(charStreamOf(""));
 lexer.removeErrorListeners();
+lexer.tokenFactory = new SharedSourceTokenFactory();
 
 /** One statement's tokens, ready to be parsed. */
 export interface StatementScaffolding {

@@ -4,7 +4,7 @@
 // latest lint run.
 
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
-import { parseQuery, type ParsingResult } from "../parse";
+import { parseQuery, warmUpParserWhenIdle, type ParsingResult } from "../parse";
 import { lexTokens } from "../highlight/lex";
 import { autocomplete } from "../completion/autocomplete";
 import type { CompletionItem } from "../completion/items";
@@ -41,6 +41,9 @@ export class LanguageService {
 
   constructor(options: LanguageServiceOptions = {}) {
     this.consoleCommandsEnabled = options.consoleCommandsEnabled ?? true;
+    // An editor is being set up: the parser's first parse should not be
+    // the one that builds its prediction tables.
+    warmUpParserWhenIdle();
   }
 
   /** The parse of a text: the cached one when the text is the same, else a fresh one that replaces it. */

@@ -1,5 +1,5 @@
-import { useId, type SelectHTMLAttributes } from "react";
-import "../text-field/text-field.css";
+import type { SelectHTMLAttributes } from "react";
+import { FieldFrame } from "../text-field/field-frame";
 
 export interface SelectFieldProps extends Omit<SelectHTMLAttributes<HTMLSelectElement>, "onChange"> {
   label: string;
@@ -10,23 +10,17 @@ export interface SelectFieldProps extends Omit<SelectHTMLAttributes<HTMLSelectEl
 }
 
 export function SelectField({ label, value, options, onChange, errorText, className, ...rest }: SelectFieldProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
   return (
-    <div className={["vlk-text-field", errorText ? "vlk-text-field--error" : "", className].filter(Boolean).join(" ")}>
-      <label htmlFor={id}>{label}</label>
-      <select id={id} value={value} onChange={(event) => onChange(event.target.value)} aria-invalid={errorText ? true : undefined} aria-describedby={errorText ? errorId : undefined} {...rest}>
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-      {errorText ? (
-        <span id={errorId} className="vlk-text-field__error" role="alert">
-          {errorText}
-        </span>
-      ) : null}
-    </div>
+    <FieldFrame label={label} errorText={errorText} className={className}>
+      {(control) => (
+        <select {...control} value={value} onChange={(event) => onChange(event.target.value)} {...rest}>
+          {options.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      )}
+    </FieldFrame>
   );
 }

@@ -1,5 +1,5 @@
-import { useId, type InputHTMLAttributes } from "react";
-import "./text-field.css";
+import type { InputHTMLAttributes } from "react";
+import { FieldFrame } from "./field-frame";
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange"> {
   label: string;
@@ -9,24 +9,9 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
 }
 
 export function TextField({ label, value, onChange, errorText, className, ...rest }: TextFieldProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
   return (
-    <div className={["vlk-text-field", errorText ? "vlk-text-field--error" : "", className].filter(Boolean).join(" ")}>
-      <label htmlFor={id}>{label}</label>
-      <input
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        aria-invalid={errorText ? true : undefined}
-        aria-describedby={errorText ? errorId : undefined}
-        {...rest}
-      />
-      {errorText ? (
-        <span id={errorId} className="vlk-text-field__error" role="alert">
-          {errorText}
-        </span>
-      ) : null}
-    </div>
+    <FieldFrame label={label} errorText={errorText} className={className}>
+      {(control) => <input {...control} value={value} onChange={(event) => onChange(event.target.value)} {...rest} />}
+    </FieldFrame>
   );
 }

@@ -1,0 +1,32 @@
+// Statements of the kinds people write most, parsed once while the editor is
+// idle: the first parse of a new kind of input builds the parser's
+// prediction tables, and that is what makes a first parse slow.
+export const WARM_UP_STATEMENTS = [
+  "MATCH (n) RETURN n LIMIT 25;",
+  "MATCH (p:Person {name: $name})-[r:KNOWS]->(f:Person) WHERE f.age > 30 AND NOT p = f RETURN p.name AS person, count(f) AS friends ORDER BY friends DESC SKIP 5 LIMIT 10;",
+  "MATCH (a)-[*1..3]-(b) WHERE a.id IN [1, 2, 3] OR b.score >= 0.5 WITH a, collect(DISTINCT b) AS reached RETURN a, size(reached);",
+  "OPTIONAL MATCH (m:Movie)<-[:ACTED_IN]-(actor) WHERE m.title STARTS WITH 'The' RETURN m { .title, .year, cast: collect(actor.name) };",
+  "CREATE (n:Label {key: 'value', count: 1, ratio: -2.5e3, flag: true, nothing: null}) RETURN id(n), elementId(n);",
+  "MERGE (c:City {name: $city}) ON CREATE SET c.created = timestamp() ON MATCH SET c.seen = c.seen + 1 RETURN c;",
+  "MATCH (n:Old) SET n:New, n += $props REMOVE n:Old, n.legacy DETACH DELETE n;",
+  "UNWIND range(0, 10, 2) AS i WITH i WHERE i % 4 = 0 RETURN i * i AS square, toString(i) + '!' AS text;",
+  "MATCH (n) RETURN CASE WHEN n.x < 0 THEN 'negative' WHEN n.x = 0 THEN 'zero' ELSE 'positive' END AS sign, CASE n.kind WHEN 'a' THEN 1 ELSE 2 END;",
+  "MATCH (n) WHERE exists { (n)-->(:Tag) } AND count { (n)<--() } > 2 AND n.name =~ 'a.*' AND n.note IS NOT NULL RETURN [x IN n.list WHERE x > 1 | x * 2], [(n)-->(m) | m.name];",
+  "MATCH p = shortestPath((a:Stop)-[:NEXT*]-(b:Stop)) RETURN nodes(p), reduce(total = 0, r IN relationships(p) | total + r.cost), all(x IN nodes(p) WHERE x.open);",
+  "CALL db.labels() YIELD label RETURN label ORDER BY label;",
+  "CALL { MATCH (n) RETURN n UNION ALL MATCH (m) RETURN m AS n } RETURN count(*);",
+  "MATCH (n) CALL (n) { SET n.touched = datetime() } IN TRANSACTIONS OF 100 ROWS;",
+  "LOAD CSV WITH HEADERS FROM 'file:///data.csv' AS line CREATE (:Row {value: toInteger(line.value), at: date(line.day)});",
+  "WITH {a: 1, b: [1, 2.0, 'three']} AS map, $list[0..2] AS slice RETURN map.a, map['b'][1], slice, keys(map), coalesce(null, 1);",
+  "FOREACH (x IN [1, 2, 3] | CREATE (:Number {value: x}));",
+  "SHOW DATABASES YIELD name, currentStatus WHERE currentStatus = 'online' RETURN name;",
+  "CREATE INDEX person_name IF NOT EXISTS FOR (p:Person) ON (p.name);",
+  "CREATE CONSTRAINT person_id IF NOT EXISTS FOR (p:Person) REQUIRE p.id IS UNIQUE;",
+  "DROP INDEX person_name IF EXISTS;",
+  "CREATE USER reader IF NOT EXISTS SET PASSWORD $password CHANGE NOT REQUIRED;",
+  "GRANT TRAVERSE ON GRAPH * NODES * TO reader;",
+  "SHOW FUNCTIONS YIELD name, description;",
+  "EXPLAIN MATCH (n:Person) USING INDEX n:Person(name) WHERE n.name = 'x' RETURN n;",
+  ":param name => 'value'",
+  ":use system",
+] as const;

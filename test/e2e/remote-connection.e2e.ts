@@ -1,0 +1,78 @@
+// Adding a remote connection from the page with a user and password, against
+// the real host and a devserver: the host's vault holds the password, the
+// connection's manifest and every answer do not; the card connects with it,
+// and deleting the connection removes its secret.
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../devserver";
+import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { launchChromium, type LaunchedBrowser } from "../support/chromium";
+import { startAddress } from "./support/desktop-host";
+import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+
+const LONG = { timeout: 30_000 };
+
+describe("a remote connection added from the page", { timeout: 180_000 }, () => {
+  let host: HarnessHost;
+  let browser: LaunchedBrowser;
+  let server: DevServer;
+
+  beforeAll(async () => {
+    host = await startHarnessHost();
+    browser = await launchChromium();
+    server = await startDevServer();
+    scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+    await browser?.close();
+    await host?.stop();
+  });
+
+  it("keeps the password in the vault only, connects with it, and loses it with the connection", async () => {
+    const page = await browser.context.newPage();
+    const answers: string[] = [];
+    page.on("response", (response) => {
+      // The connection's own routes; the vault's answer to the page that connects is the one place the password goes.
+      if (response.url().includes("/kestro/api/connections")) void response.text().then((text) => answers.push(text), () => undefined);
+    });
+    await page.goto(startAddress(host, host.apiToken, "/local/projects/all-content"));
+    await page.getByTestId("instances-page").waitFor(LONG);
+
+    await page.getByRole("button", { name: "Add remote connection" }).click();
+    const dialog = page.getByTestId("add-connection-dialog");
+    await dialog.getByLabel("Name", { exact: true }).fill("devserver");
+    // A bad address is refused beside the field, and nothing is sent.
+    await dialog.getByLabel("Connection URL").fill("localhost:1");
+    await dialog.getByRole("button", { name: "Add" }).click();
+    await dialog.getByText("Connection URL must start with").waitFor();
+    const address = server.url.replace("ws:", "jurn:");
+    await dialog.getByLabel("Connection URL").fill(address);
+    await dialog.getByLabel("Username").fill(DEV_ACCOUNT.username);
+    await dialog.getByLabel("Password").fill(DEV_ACCOUNT.password);
+    await dialog.getByRole("button", { name: "Add" }).click();
+
+    const card = page.getByRole("article", { name: "Instance card for devserver", exact: true });
+    await card.waitFor(LONG);
+    const [created] = (await host.api("GET", "/connections")) as { id: string; manifestPath: string; connectionUri: string }[];
+    expect(created?.connectionUri).toBe(address);
+    expect(await host.api("GET", `/credentials/${encodeURIComponent(`connection:${created!.id}`)}`)).toEqual({ username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password });
+    expect(readFileSync(created!.manifestPath, "utf8")).not.toContain(DEV_ACCOUNT.password);
+
+    await card.getByRole("button", { name: "Connection menu" }).click();
+    await card.getByRole("menuitem", { name: "Connect", exact: true }).click();
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__?.getState().connections.status), LONG).toBe("connected");
+    await card.getByText("Connected").first().waitFor(LONG);
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.join("\n")).not.toContain(DEV_ACCOUNT.password);
+
+    await card.getByRole("button", { name: "Connection menu" }).click();
+    await card.getByRole("menuitem", { name: "Disconnect" }).click();
+    await card.getByRole("button", { name: "Connection menu" }).click();
+    await card.getByRole("menuitem", { name: "Delete" }).click();
+    await page.getByTestId("delete-confirm-dialog").getByRole("button", { name: "Delete" }).click();
+    await page.getByText("No remote connections found").waitFor(LONG);
+    expect(await host.api("GET", `/credentials/${encodeURIComponent(`connection:${created!.id}`)}`)).toBeNull();
+    await page.close();
+  });
+});
