@@ -22,6 +22,7 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { useFullscreen } from "./toolbar/fullscreen";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
@@ -147,6 +148,8 @@ function QueryToolBody() {
   const runCommand = useRunEditorCommand();
   const { openConnectionDialog } = useConnectionDialog();
   const editor = useRef<DoriqEditorHandle>(null);
+  const main = useRef<HTMLDivElement>(null);
+  const fullscreen = useFullscreen(main);
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
@@ -196,7 +199,7 @@ function QueryToolBody() {
             shownTab.current = undefined;
           }}
         />
-        <div className="query-tool__main">
+        <div ref={main} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
           <QueryEditorArea editor={editor} onTextChange={onTextChange} />
           <GuidePanel />

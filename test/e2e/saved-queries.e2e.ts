@@ -94,6 +94,19 @@ describe("saved queries: one by one", () => {
     await expect.poll(() => tabs(page)).toEqual(["Count nodes"]);
     await page.close();
   });
+
+  it("goes full screen with Ctrl+Shift+F, the rest of the page inert, and leaves it with Escape", async () => {
+    const page = await openTool();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+Shift+f");
+    await expect.poll(() => page.getByTestId("query-main").getAttribute("data-fullscreen")).toBe("true");
+    expect(await page.getByTestId("saved-queries").evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
+    expect(await page.getByTestId("query-main").evaluate((element) => element.closest("[inert]") === null)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("query-main").getAttribute("data-fullscreen")).toBe("false");
+    expect(await page.locator("[inert]").count()).toBe(0);
+    await page.close();
+  });
 });
 
 describe("saved queries: imports and the cap", () => {
