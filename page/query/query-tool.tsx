@@ -28,6 +28,7 @@ import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
+import { sidebarSlice } from "./saved/sidebar-slice";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
 import "./query-tool.css";
@@ -55,6 +56,7 @@ function useQueryToolSlices(): boolean {
           ...Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])),
           [localTreeSlice.name]: localTreeSlice.reducer,
           [tabsSlice.name]: tabsSlice.reducer,
+          [sidebarSlice.name]: sidebarSlice.reducer,
           [queryStorageApi.reducerPath]: queryStorageApi.reducer,
         },
         middleware: [queryStorageApi.middleware],
