@@ -28,7 +28,8 @@ import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
-import { sidebarSlice } from "./saved/sidebar-slice";
+import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar-slice";
+import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
 import "./query-tool.css";
@@ -79,6 +80,11 @@ function useRunningRequests(frameId: string | undefined): string[] {
     .split(" ")
     .filter((id) => id !== "");
 }
+
+const SIDE_TABS = [
+  { id: "SAVED", label: "Saved queries" },
+  { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
+] as const;
 
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
@@ -152,6 +158,7 @@ function QueryToolBody() {
   const editor = useRef<DoriqEditorHandle>(null);
   const main = useRef<HTMLDivElement>(null);
   const fullscreen = useFullscreen(main);
+  const sideTab = useSelector((state: { sidebar?: SidebarState }) => (state.sidebar?.currentTab.id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : "SAVED"));
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
@@ -193,14 +200,27 @@ function QueryToolBody() {
   return (
     <QueryToolActionsProvider value={actions}>
       <div className="query-tool__layout">
-        <SavedQueriesPanel
-          getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
-          onOpen={(item) => {
-            dispatch(openSavedItemAsTab(item.id));
-            // Reopening the tab in front shows its stored text again.
-            shownTab.current = undefined;
-          }}
-        />
+        <div className="query-tool__side">
+          <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
+            {SIDE_TABS.map((tab) => (
+              <button key={tab.id} type="button" aria-pressed={sideTab === tab.id} data-testid={`side-tab-${tab.id}`} onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}>
+                {tab.label}
+              </button>
+            ))}
+          </div>
+          {sideTab === "DORIQ_REFERENCE" ? (
+            <DoriqReferenceSidebar />
+          ) : (
+            <SavedQueriesPanel
+              getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
+              onOpen={(item) => {
+                dispatch(openSavedItemAsTab(item.id));
+                // Reopening the tab in front shows its stored text again.
+                shownTab.current = undefined;
+              }}
+            />
+          )}
+        </div>
         <div ref={main} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
           <QueryEditorArea editor={editor} onTextChange={onTextChange} />
