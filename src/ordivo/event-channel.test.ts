@@ -197,4 +197,16 @@ describe("event channel teardown", () => {
       host.remove();
     }
   });
+
+  it("ends when no page ever connected, and refuses pages after", async () => {
+    const host = await startKestro();
+    try {
+      const token = await host.pageToken();
+      await host.kestro.eventChannelTeardown();
+      await expect(connect(host, { token })).resolves.not.toHaveProperty("opened");
+    } finally {
+      await host.close();
+      host.remove();
+    }
+  });
 });

@@ -56,7 +56,22 @@ describe("the Petrix explorer", () => {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
 
+  // Each test starts as a first start: the devserver's ids repeat, so what an
+  // earlier test stored for them would otherwise be found again.
+  async function forgetStoredState() {
+    const blank = await openShell(session, { path: "/local/projects" });
+    await blank.evaluate(async () => {
+      localStorage.removeItem("zumo.v1.explore.persist:petrix");
+      await new Promise((resolve) => {
+        const request = indexedDB.deleteDatabase("orvane-petrix");
+        request.onsuccess = request.onerror = request.onblocked = () => resolve(undefined);
+      });
+    });
+    await blank.close();
+  }
+
   async function openExplorer(options: OpenShellOptions & { seed?: boolean } = {}): Promise<Page> {
+    await forgetStoredState();
     server ??= await startDevServer();
     const page = await openShell(session, { path: "/local/petrix", ...options, prepare: async (next) => {
       await watchLoading(next);
@@ -122,7 +137,7 @@ describe("the Petrix explorer", () => {
     const input = page.getByTestId("explore-search-input");
     await input.click();
     await input.fill("Aut");
-    await expect.poll(() => page.getByRole("option").allInnerTexts()).toEqual(["Author\nCategory"]);
+    await expect.poll(() => page.getByRole("option").allInnerTexts()).toEqual(["Author\nCategory", "Aut\nFull-text search unavailable, no index present"]);
     await input.press("Enter");
     await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
     await input.press("Enter");

@@ -10,7 +10,7 @@ export const CHUNK_GROUPS = [
   { name: "parser-runtime", pattern: /[\\/]node_modules[\\/]antlr4ng[\\/]/ },
   { name: "grammar", pattern: /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]/ },
   { name: "driver", pattern: /[\\/]page[\\/]driver[\\/]/ },
-  { name: "graph-drawing", pattern: /[\\/]node_modules[\\/]cytoscape[\\/]/ },
+  { name: "graph-drawing", pattern: /[\\/]node_modules[\\/](cytoscape|cytoscape-svg)[\\/]/ },
   { name: "graph-layouts", pattern: /[\\/]node_modules[\\/](@dagrejs|d3-[a-z]+)[\\/]/ },
   { name: "design-system", pattern: /[\\/]node_modules[\\/](react-aria|react-aria-components|react-stately|@react-aria|@react-stately|@react-types|@internationalized|@floating-ui|@swc[\\/]helpers|client-only)[\\/]/ },
   { name: "machines", pattern: /[\\/]node_modules[\\/](xstate|zod|idb-keyval)[\\/]/ },

@@ -2,8 +2,12 @@
 // idle: the first parse of a new kind of input builds the parser's
 // prediction tables, and that is what makes a first parse slow.
 export const WARM_UP_STATEMENTS = [
+  "RETURN 1;",
+  "MATCH (n) RETURN n;",
   "MATCH (n) RETURN n LIMIT 25;",
-  "MATCH (p:Person {name: $name})-[r:KNOWS]->(f:Person) WHERE f.age > 30 AND NOT p = f RETURN p.name AS person, count(f) AS friends ORDER BY friends DESC SKIP 5 LIMIT 10;",
+  "MATCH (p:Person {name: $name})-[r:KNOWS]->(f:Person) RETURN p;",
+  "MATCH (p)-->(f) WHERE f.age > 30 RETURN f.name;",
+  "MATCH (p)-->(f) WHERE NOT p = f RETURN p.name AS person, count(f) AS friends ORDER BY friends DESC SKIP 5 LIMIT 10;",
   "MATCH (a)-[*1..3]-(b) WHERE a.id IN [1, 2, 3] OR b.score >= 0.5 WITH a, collect(DISTINCT b) AS reached RETURN a, size(reached);",
   "OPTIONAL MATCH (m:Movie)<-[:ACTED_IN]-(actor) WHERE m.title STARTS WITH 'The' RETURN m { .title, .year, cast: collect(actor.name) };",
   "CREATE (n:Label {key: 'value', count: 1, ratio: -2.5e3, flag: true, nothing: null}) RETURN id(n), elementId(n);",
