@@ -57,23 +57,20 @@ describe("the Petrix explorer", () => {
     });
 
   // Each test starts as a first start: the devserver's ids repeat, so what an
-  // earlier test stored for them would otherwise be found again.
-  async function forgetStoredState() {
-    const blank = await openShell(session, { path: "/local/projects" });
-    await blank.evaluate(async () => {
+  // earlier test stored for them would otherwise be found again. Only the
+  // page's first load forgets; a later window keeps what the tool stored.
+  const forgetStoredState = (page: Page) =>
+    page.addInitScript(() => {
+      if (sessionStorage.getItem("explore-e2e-forgot")) return;
+      sessionStorage.setItem("explore-e2e-forgot", "1");
       localStorage.removeItem("zumo.v1.explore.persist:petrix");
-      await new Promise((resolve) => {
-        const request = indexedDB.deleteDatabase("orvane-petrix");
-        request.onsuccess = request.onerror = request.onblocked = () => resolve(undefined);
-      });
+      indexedDB.deleteDatabase("orvane-petrix");
     });
-    await blank.close();
-  }
 
   async function openExplorer(options: OpenShellOptions & { seed?: boolean } = {}): Promise<Page> {
-    await forgetStoredState();
     server ??= await startDevServer();
     const page = await openShell(session, { path: "/local/petrix", ...options, prepare: async (next) => {
+      await forgetStoredState(next);
       await watchLoading(next);
       await options.prepare?.(next);
     } });
@@ -334,7 +331,8 @@ describe("the Petrix explorer", () => {
     await expect.poll(() => message(page), { timeout: 20_000 }).toBe("This search phrase changes data. Turn on Write transactions in the settings to run it.");
     await page.getByRole("button", { name: "Clear search" }).click();
     await page.getByTestId("explore-settings-button").click();
-    await page.getByTestId("explore-settings").getByRole("switch", { name: "Write transactions" }).click();
+    await page.getByTestId("explore-settings").getByText("Write transactions").click();
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().settings.explore?.searchPhraseWriteEnabled)).toBe(true);
     await page.getByTestId("explore-settings").getByRole("button", { name: "Close settings" }).click();
     await run("Mark Author 2");
     await expect.poll(() => message(page), { timeout: 20_000 }).toBe("1 node is changed.");
