@@ -61,15 +61,31 @@ function PerspectiveChooser() {
   const dbId = app.databases.find((db) => db.name === database)?.id ?? database ?? null;
   const list = sortedPerspectives(all, app.dbmsId ?? "", dbId);
   const [creating, setCreating] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const create = () => {
     setCreating(true);
-    void dispatch(createPerspectiveFromSchema()).finally(() => setCreating(false));
+    setFailure(null);
+    void dispatch(createPerspectiveFromSchema())
+      .then((outcome) => {
+        if (createPerspectiveFromSchema.rejected.match(outcome)) setFailure(outcome.payload?.message ?? outcome.error.message ?? "The perspective could not be created.");
+      })
+      .finally(() => setCreating(false));
   };
   useEffect(() => {
     // The first start on a database creates its perspective from the schema.
     if (list.length === 0 && !creating) create();
     // Runs once per database: the list only grows by what `create` adds.
   }, [dbId]);
+  if (list.length === 0 && failure !== null) {
+    return (
+      <div className="explore-perspective-chooser" role="alert">
+        <p>{`The perspective could not be created from the schema: ${failure}`}</p>
+        <Button size="small" onClick={create}>
+          Try again
+        </Button>
+      </div>
+    );
+  }
   if (list.length === 0) return <Spinner size="large" label="Creating a perspective" />;
   return (
     <div className="explore-perspective-chooser" data-testid="explore-perspective-chooser">

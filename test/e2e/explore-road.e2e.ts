@@ -69,13 +69,19 @@ describe("the Petrix explorer", () => {
 
   async function openExplorer(options: OpenShellOptions & { seed?: boolean } = {}): Promise<Page> {
     server ??= await startDevServer();
+    if (options.seed) {
+      // The data is there before the tool first starts, so its first perspective sees every label.
+      const seeder = await openShell(session, { path: "/local/query" });
+      await connect(seeder);
+      for (const query of FIXTURE) await runWrite(seeder, query);
+      await seeder.close();
+    }
     const page = await openShell(session, { path: "/local/petrix", ...options, prepare: async (next) => {
       await forgetStoredState(next);
       await watchLoading(next);
       await options.prepare?.(next);
     } });
     await connect(page);
-    if (options.seed) for (const query of FIXTURE) await runWrite(page, query);
     return page;
   }
 
