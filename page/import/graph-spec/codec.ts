@@ -6,13 +6,10 @@ import { JsonSpecFormat, type JsonSettings, type SpecFormat } from "./spec-forma
 import { TreeMapping, type TreeValue } from "./tree";
 import { CURRENT_GRAPH_SPEC_VERSION, DATA_MODEL, GRAPH_SPEC, keyText, versionFromSchema } from "./versions";
 import { DataModelWrapper } from "./migrations";
+import { DEFAULT_VALIDATORS, type GraphModelValidator } from "./validate";
 
 export class SpecFormatError extends Error {}
 
-/** A whole-model check; validation fills in the issues it finds. */
-export interface GraphModelValidator {
-  validate(model: GraphModel): unknown[];
-}
 
 export interface SpecConfiguration {
   readonly validators: readonly GraphModelValidator[];
@@ -56,7 +53,9 @@ export class SpecConfigurationBuilder {
 }
 
 export function defaultSpecConfiguration(): SpecConfiguration {
-  return new SpecConfigurationBuilder(new JsonSpecFormat()).migrate(keyPropertiesMigration("2.3.0")).migrate(keyPropertiesMigration("2.4.0")).build();
+  return new SpecConfigurationBuilder(new JsonSpecFormat())
+    .validate(...DEFAULT_VALIDATORS)
+    .migrate(keyPropertiesMigration("2.3.0")).migrate(keyPropertiesMigration("2.4.0")).build();
 }
 
 function asDocument(tree: TreeValue): TreeMapping {
