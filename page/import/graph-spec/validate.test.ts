@@ -11,7 +11,11 @@ const model = (edit: (m: GraphModel) => void = () => {}): GraphModel => {
   return m;
 };
 const found = (m: GraphModel) => validateModel(m).map(({ code, path }) => [code, path]);
-const end = (fields: Partial<RelationshipEnd>) => (m: GraphModel) => (m.relationships.get("r")!.from = { node: "a", ...fields });
+const end =
+  (fields: Partial<RelationshipEnd>) =>
+  (m: GraphModel): void => {
+    m.relationships.get("r")!.from = { node: "a", ...fields };
+  };
 
 describe("every issue at its path", () => {
   it("finds nothing in a sound model", () => {
@@ -25,7 +29,7 @@ describe("every issue at its path", () => {
     ["a negative lower bound", end({ minCount: -1 }), [["relationship_min_count_negative", "relationships.r.from.min_count"]]],
     ["bounds the wrong way round", end({ minCount: 3, maxCount: 1 }), [["relationship_min_count_exceeds_max", "relationships.r.from"]]],
     ["a blank end", end({ node: " " }), []],
-    ["a missing end node", (m: GraphModel) => (m.relationships.get("r")!.to.node = "zz"), [["missing_relation_to_node", "relationships.r.to.zz"]]],
+    ["a missing end node", (m: GraphModel): void => void (m.relationships.get("r")!.to.node = "zz"), [["missing_relation_to_node", "relationships.r.to.zz"]]],
     [
       "a repeated property name",
       (m: GraphModel) => {
@@ -82,8 +86,8 @@ describe("every issue at its path", () => {
       (m: GraphModel) => m.extensions.dataSourceTables.set("t", { columns: [{ name: "id", custom: new Map() }, { name: "x", custom: new Map() }, { name: "id", custom: new Map() }], primaryKeys: [], foreignKeys: new Map() }),
       [["duplicate_table_column_name", "extensions.data_source_tables.t.columns[0].name"], ["duplicate_table_column_name", "extensions.data_source_tables.t.columns[2].name"]],
     ],
-    ["a model name of 257 characters", (m: GraphModel) => (m.name = "n".repeat(257)), [["text_too_long", "name"]]],
-    ["a model name of 256 characters", (m: GraphModel) => (m.name = "n".repeat(256)), []],
+    ["a model name of 257 characters", (m: GraphModel): void => void (m.name = "n".repeat(257)), [["text_too_long", "name"]]],
+    ["a model name of 256 characters", (m: GraphModel): void => void (m.name = "n".repeat(256)), []],
     ["a constraint name of 801 characters", (m: GraphModel) => m.nodes.get("b")!.constraints.set("c", newConstraint("EXISTENCE", ["x"], "c".repeat(801))), [["text_too_long", "nodes.b.constraints.c.name"]]],
   ] as const)("%s", (_, edit, expected) => {
     expect(found(model(edit))).toEqual(expected);
