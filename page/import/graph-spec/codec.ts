@@ -6,6 +6,7 @@ import { JsonSpecFormat, type JsonSettings, type SpecFormat } from "./spec-forma
 import { TreeMapping, type TreeValue } from "./tree";
 import { CURRENT_GRAPH_SPEC_VERSION, DATA_MODEL, GRAPH_SPEC, keyText, versionFromSchema } from "./versions";
 import { DataModelWrapper } from "./migrations";
+import { dataModelToGraphSpecMigration } from "./data-model-to-graph-spec";
 import { DEFAULT_VALIDATORS, type GraphModelValidator } from "./validate";
 
 export class SpecFormatError extends Error {}
@@ -55,7 +56,9 @@ export class SpecConfigurationBuilder {
 export function defaultSpecConfiguration(): SpecConfiguration {
   return new SpecConfigurationBuilder(new JsonSpecFormat())
     .validate(...DEFAULT_VALIDATORS)
-    .migrate(keyPropertiesMigration("2.3.0")).migrate(keyPropertiesMigration("2.4.0")).build();
+    .migrate(keyPropertiesMigration("2.3.0")).migrate(keyPropertiesMigration("2.4.0"))
+    .migrate(dataModelToGraphSpecMigration)
+    .build();
 }
 
 function asDocument(tree: TreeValue): TreeMapping {
