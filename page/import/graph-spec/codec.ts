@@ -7,6 +7,7 @@ import { TreeMapping, type TreeValue } from "./tree";
 import { CURRENT_GRAPH_SPEC_VERSION, DATA_MODEL, GRAPH_SPEC, keyText, versionFromSchema } from "./versions";
 import { DataModelWrapper } from "./migrations";
 import { dataModelToGraphSpecMigration } from "./data-model-to-graph-spec";
+import { graphSpecToDataModelConversion } from "./graph-spec-to-data-model";
 import { DEFAULT_VALIDATORS, type GraphModelValidator } from "./validate";
 
 export class SpecFormatError extends Error {}
@@ -58,6 +59,7 @@ export function defaultSpecConfiguration(): SpecConfiguration {
     .validate(...DEFAULT_VALIDATORS)
     .migrate(keyPropertiesMigration("2.3.0")).migrate(keyPropertiesMigration("2.4.0"))
     .migrate(dataModelToGraphSpecMigration)
+    .migrate(graphSpecToDataModelConversion)
     .build();
 }
 
@@ -72,7 +74,7 @@ export class GraphSpecCodec {
     this.migrator = new SpecMigrator(configuration.migrations);
   }
 
-  decodeFromString(source: string, formatName = GRAPH_SPEC): GraphModel {
+  decodeFromString(source: string, formatName: string = GRAPH_SPEC): GraphModel {
     const format = this.configuration.format;
     let model: GraphModel | undefined;
     if (formatName === GRAPH_SPEC) {
@@ -87,7 +89,7 @@ export class GraphSpecCodec {
     return model;
   }
 
-  encodeToString(model: GraphModel, formatName = GRAPH_SPEC, version = CURRENT_GRAPH_SPEC_VERSION): string {
+  encodeToString(model: GraphModel, formatName: string = GRAPH_SPEC, version: string = CURRENT_GRAPH_SPEC_VERSION): string {
     const format = this.configuration.format;
     if (formatName !== GRAPH_SPEC) expand(model);
     if (formatName === GRAPH_SPEC && versionFromSchema(model.schema) === version) return format.encode(model);

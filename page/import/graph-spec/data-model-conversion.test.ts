@@ -6,6 +6,26 @@ import { newConstraint } from "./model";
 const source = readFileSync(new URL("./fixtures/people.data-model-2.4.0.json", import.meta.url), "utf8");
 const codec = new GraphSpecCodec();
 
+describe("graph models written as data_model documents", () => {
+  it("comes back as the same model, wrapped with its positions beside the data model", () => {
+    const model = codec.decodeFromString(source, "data_model");
+    const written = codec.encodeToString(model, "data_model", "3.0.0");
+    const document = JSON.parse(written);
+    expect(Object.keys(document)).toEqual(["version", "dataModel", "visualisation"]);
+    expect(document.dataModel.graphSchemaExtensionsRepresentation.nodeKeyProperties).toEqual([{ node: { $ref: "#n:0" }, keyProperties: [{ $ref: "#p:0" }] }]);
+    expect(document.dataModel.graphSchemaRepresentation.graphSchema.nodeLabels[0].properties[1].type).toEqual({ type: "array", items: { type: "string" } });
+    expect(document.visualisation).toEqual({ nodes: [{ id: "n:0", position: { x: 12, y: -40.5 } }] });
+    const again = codec.decodeFromString(written, "data_model");
+    expect(again).toEqual(model);
+  });
+
+  it("refuses a query mapping", () => {
+    const model = codec.decodeFromString(source, "data_model");
+    model.extensions.dataSourceMappings.get("default")!.push({ type: "QUERY", table: "t", query: "RETURN 1", dependsOn: "", id: "" });
+    expect(() => codec.encodeToString(model, "data_model", "3.0.0")).toThrow("Invalid mapping type, must be node or relationship.");
+  });
+});
+
 describe("data_model documents read as graph models", () => {
   it("brings a 2.4.0 document through 3.0.0 to the current graph_spec", () => {
     const model = codec.decodeFromString(source, "data_model");
