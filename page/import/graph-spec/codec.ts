@@ -97,3 +97,23 @@ export class GraphSpecCodec {
     return format.writeTree(formatName === DATA_MODEL ? DataModelWrapper.wrap(migrated) : migrated);
   }
 }
+
+export interface ImportModelConversion {
+  dataModel: Record<string, unknown>;
+  visualisation: { nodes: { id: string; position: { x: number; y: number } }[] };
+}
+
+/**
+ * The JSON text of a graph_spec document as the importer's document: its data
+ * model (data_model 3.0.0) and the node positions. Invalid text or a model the
+ * importer cannot hold fails with an error.
+ */
+export function convertGraphSpecToImportModel(source: string, options: { tool: "importer" }, codec = new GraphSpecCodec()): ImportModelConversion {
+  if (options.tool !== "importer") throw new SpecFormatError(`Unsupported conversion target '${String(options.tool)}'`);
+  const model = codec.decodeFromString(source, GRAPH_SPEC);
+  const wrapped = JSON.parse(new GraphSpecCodec(SpecConfigurationBuilder.default(codec.configuration).json().build()).encodeToString(model, DATA_MODEL, "3.0.0")) as {
+    dataModel: Record<string, unknown>;
+    visualisation?: ImportModelConversion["visualisation"];
+  };
+  return { dataModel: wrapped.dataModel, visualisation: wrapped.visualisation ?? { nodes: [] } };
+}

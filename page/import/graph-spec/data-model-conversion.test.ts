@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { GraphSpecCodec } from "./codec";
+import { convertGraphSpecToImportModel, GraphSpecCodec } from "./codec";
 import { newConstraint } from "./model";
 
 const source = readFileSync(new URL("./fixtures/people.data-model-2.4.0.json", import.meta.url), "utf8");
@@ -67,5 +67,19 @@ describe("data_model documents read as graph models", () => {
     const document = JSON.parse(source);
     edit(document);
     expect(() => codec.decodeFromString(JSON.stringify(document), "data_model")).toThrow(message);
+  });
+});
+
+describe("convertGraphSpecToImportModel", () => {
+  it("gives the importer's data model and the node positions of a graph_spec text", () => {
+    const text = codec.encodeToString(codec.decodeFromString(source, "data_model"));
+    const { dataModel, visualisation } = convertGraphSpecToImportModel(text, { tool: "importer" });
+    expect(dataModel.version).toBe("3.0.0");
+    expect((dataModel.graphMappingRepresentation as { nodeMappings: unknown[] }).nodeMappings).toHaveLength(1);
+    expect(visualisation).toEqual({ nodes: [{ id: "n:0", position: { x: 12, y: -40.5 } }] });
+  });
+
+  it.each([["not json", /Malformed JSON/], ['{"schema": "x/", "version": "1", "id": "g"}', /Unable to determine version from schema 'x\/'/]])("fails on %j", (text, message) => {
+    expect(() => convertGraphSpecToImportModel(text, { tool: "importer" })).toThrow(message);
   });
 });
