@@ -79,7 +79,7 @@ describe("convertGraphSpecToImportModel", () => {
     expect(visualisation).toEqual({ nodes: [{ id: "n:0", position: { x: 12, y: -40.5 } }] });
   });
 
-  it.each([["not json", /Malformed JSON/], ['{"schema": "x/", "version": "1", "id": "g"}', /Unable to determine version from schema 'x\/'/]])("fails on %j", (text, message) => {
+  it.each([["not json", /Malformed JSON/], ['{"schema": "x/", "version": "1", "id": "g"}', "Unsupported migration from graph_spec@x to graph_spec@1.1.0"]])("fails on %j", (text, message) => {
     expect(() => convertGraphSpecToImportModel(text, { tool: "importer" })).toThrow(message);
   });
 });
