@@ -11,7 +11,7 @@ describe("editable values", () => {
     ["2^53 - 1 becomes a 64-bit integer", 2 ** 53 - 1, 9007199254740991n],
     ["2^53 stays real", 2 ** 53, 2 ** 53],
     ["a fraction stays real", 1.5, 1.5],
-    ["a big integer keeps its digits", 123456789012345678901n, BigInt.asIntN(64, 123456789012345678901n)],
+    ["a big integer keeps its digits", -9223372036854775808n, -9223372036854775808n],
     ["a record becomes an ordered map", { b: 1, a: "x" }, new Map<string, unknown>([["b", 1n], ["a", "x"]])],
   ] as const)("%s", (_, input, expected) => {
     expect(valueEquals(fromEditableValue(input), expected)).toBe(true);
@@ -22,6 +22,7 @@ describe("editable values", () => {
     [[1, undefined], "Custom values cannot be null or undefined"],
     [new Date(0), "Unsupported custom value type: Date"],
     [() => 1, "Unsupported custom value type: function"],
+    [9223372036854775808n, "Custom value 9223372036854775808 does not fit a 64-bit integer"],
   ])("refuses %o", (input, message) => {
     expect(() => fromEditableValue(input)).toThrow(message);
   });

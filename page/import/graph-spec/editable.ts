@@ -89,7 +89,11 @@ function kindOf(value: unknown): string {
 
 export function fromEditableValue(value: unknown, depth = 1): CustomValue {
   if (value === null || value === undefined) throw new EditableFormError("Custom values cannot be null or undefined");
-  if (typeof value === "bigint") return BigInt.asIntN(64, BigInt(value.toString()));
+  if (typeof value === "bigint") {
+    // Wrapping into 64 bits would silently store another number.
+    if (BigInt.asIntN(64, value) !== value) throw new EditableFormError(`Custom value ${value} does not fit a 64-bit integer`);
+    return BigInt(value.toString());
+  }
   if (typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") return Number.isFinite(value) && Number.isInteger(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER ? BigInt(value) : value;
   if (Array.isArray(value)) return value.map((item) => fromEditableValue(item, depth));
