@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessSession } from "./support/harness-host";
 
+const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
 const PROXY_PASSWORD = "e2e-proxy-pa55";
 const API_SECRET = "e2e-api-s3cret";
 
@@ -45,6 +46,11 @@ describe("the settings page against the real host", () => {
     await expect.poll(() => switchState(page, "Send usage data")).toBe(true);
     expect(await switchState(page, "Warn before quitting")).toBe(false);
     expect(await page.getByRole("region", { name: "Certificates" }).count()).toBe(0);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    for (const [width, height] of [[1280, 800], [1024, 768]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: new URL(`settings-page-${width}.png`, SCREENSHOTS).pathname, fullPage: true });
+    }
   });
 
   it("stores the proxy configuration in the settings and its login in the vault only", async () => {
