@@ -4,6 +4,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { desktopApiStore, standInHost } from "../test-support/stand-in-host";
 import { SettingsPage } from "./settings-page";
+import { ThemeFollower } from "./theme-follower";
 import { NO_PERMISSION_MESSAGE, SettingsRow, SettingsSwitch } from "./settings-blocks";
 
 let close: (() => Promise<void>) | undefined;
@@ -23,7 +24,7 @@ const CERTIFICATE = { id: "c1", subjectName: "db.example", issuerName: "db.examp
 
 // A host that keeps settings and vault entries as the real one does, with
 // the cloud key read back masked.
-async function renderPage(options: { certificates?: unknown[]; settings?: Record<string, unknown> } = {}) {
+async function renderPage(options: { certificates?: unknown[]; settings?: Record<string, unknown>; update?: unknown } = {}) {
   const calls: Call[] = [];
   let settings: Record<string, unknown> = { autoUpdate: true, storePasswords: true, theme: "system", ...options.settings };
   const vault = new Map<string, { username: string; password: string }>();
@@ -50,12 +51,15 @@ async function renderPage(options: { certificates?: unknown[]; settings?: Record
       return stored;
     }
     if (path === "/pellum/ping") return true;
+    if (path === "/update-available") return options.update ?? null;
+    if (method === "POST") return path.startsWith("/app-menu/") ? { handledBy: "host" } : true;
     return null;
   });
   close = host.close;
   render(
     <Provider store={desktopApiStore(host)}>
       <MemoryRouter initialEntries={["/local/settings"]}>
+        <ThemeFollower />
         <SettingsPage />
       </MemoryRouter>
     </Provider>,
@@ -97,6 +101,19 @@ describe("settings page", () => {
     if (key === "storePasswords") expect(await screen.findByTestId("settings-in-memory-passwords")).toBeTruthy();
   });
 
+  it.each([
+    { case: "no update known", update: null, text: "No update is known yet.", button: "Check for updates", request: "/app-menu/update" },
+    { case: "an update to download", update: { version: "2.1.0", isDownloaded: false, isDownloading: false, percent: 0 }, text: "Version 2.1.0 is available.", button: "Download", request: "/download-update" },
+    { case: "a downloaded update", update: { version: "2.1.0", isDownloaded: true, isDownloading: false, percent: 100 }, text: "Version 2.1.0 is ready to install.", button: "Restart now", request: "/restart-and-update" },
+  ])("with $case the updates section offers $button", async ({ update, text, button, request }) => {
+    const { calls } = await renderPage({ update });
+    const section = screen.getByRole("region", { name: "Updates" });
+    await within(section).findByText(text);
+    expect(screen.queryByTestId("settings-update-notice") !== null).toBe(update !== null);
+    fireEvent.click(within(section).getByRole("button", { name: button }));
+    await waitFor(() => expect(calls.filter((call) => call.method === "POST").map((call) => call.path)).toEqual([request]));
+  });
+
   it("stores the proxy configuration in the settings and its login in the vault only", async () => {
     const { calls, vault, settings } = await renderPage();
     const proxy = screen.getByRole("form", { name: "Proxy" });
@@ -136,6 +153,18 @@ describe("settings page", () => {
     expect(patches(calls)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Test key" }));
     expect(await screen.findByText("The API answered with this key.")).toBeTruthy();
+  });
+});
+
+describe("the colour theme", () => {
+  it.each([
+    { theme: "dark", attribute: "dark" },
+    { theme: "light", attribute: "light" },
+    { theme: "system", attribute: null },
+  ])("the page follows the stored theme $theme", async ({ theme, attribute }) => {
+    document.documentElement.setAttribute("data-vlk-theme", "stale");
+    await renderPage({ settings: { theme } });
+    await waitFor(() => expect(document.documentElement.getAttribute("data-vlk-theme")).toBe(attribute));
   });
 });
 
