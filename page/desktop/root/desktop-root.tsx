@@ -14,6 +14,7 @@ import { Spinner } from "../../platform/vlk";
 import { ProjectPagesLayout } from "../projects/project-pages";
 import { ProjectsPage } from "../projects/projects-page";
 import { InstancesPage } from "../instances/instances-page";
+import { ThemeFollower } from "../settings/theme-follower";
 
 const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 
@@ -21,6 +22,7 @@ const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 // (projects and instances) loads without the editor and the language services.
 const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
+const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
 
 function ToolRoute({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Spinner size="large" label="Loading the tool" />}>{children}</Suspense>;
@@ -42,6 +44,7 @@ export function DesktopRoot() {
       <DesktopStartContext />
       <TestStoreHandle />
       <OrdivoApiFeature>
+        <ThemeFollower />
         <Routes>
           <Route element={<DesktopRootLayout />}>
             <Route index element={<Navigate to={FALLBACK} replace />} />
@@ -54,7 +57,7 @@ export function DesktopRoot() {
             {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
-            <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />
+            <Route path="settings/*" element={<ToolRoute><SettingsPage /></ToolRoute>} />
             <Route path="pellum/*" element={<><PromotionCard /><ToolPlaceholder displayName="Try Orvane Pellum" /></>} />
             <Route path="*" element={<Navigate to={FALLBACK} replace />} />
           </Route>
