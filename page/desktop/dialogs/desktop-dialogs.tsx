@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { CloneDesktopV1DbmssDialog } from "./clone-dbmss-dialog";
-import { AddConnectionDialog, DeleteConnectionDialog } from "./connection-dialogs";
+import { AddConnectionDialog } from "../connections/add-connection-dialog";
+import { DeleteConnectionDialog } from "./connection-dialogs";
 import { DeleteDatabaseDialog } from "./database-dialogs";
 import { ConnectWithCredentialsDialog, CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
