@@ -79,7 +79,7 @@ describe("a remote connection added from the page", { timeout: 180_000 }, () => 
   it("fills the form from a credentials file, refuses other files once, and adds the connection to the project it was opened from", async () => {
     const state = (await host.api("POST", "/projects", { name: "Cloud work" })) as { projects: { id: string; name: string }[] };
     const project = state.projects.find((entry) => entry.name === "Cloud work")!;
-    const page = await browser.context.newPage();
+    const page = await first.context().newPage();
     await page.goto(startAddress(host, host.apiToken, `/local/projects/${encodeURIComponent(project.id)}`));
     await page.getByTestId("instances-page").waitFor(LONG);
     await page.getByRole("button", { name: "Add remote connection" }).click();
