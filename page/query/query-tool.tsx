@@ -25,6 +25,7 @@ import { useEditorTestHandle } from "./editor-test-handle";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
+import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -154,6 +155,7 @@ function QueryToolBody() {
           }}
         />
         <div className="query-tool__main">
+          <ConnectionBar />
           <QueryEditorArea editor={editor} />
           <GuidePanel />
           <FrameStream />
