@@ -87,6 +87,9 @@ export function UserMenuButton() {
 }
 
 export function ConnectionBar({ actions = [] }: { actions?: ReactNode[] }) {
+  // A page whose store has no connection state has nothing to show here.
+  const hasConnections = useSelector((state: { connections?: unknown }) => state.connections !== undefined);
+  if (!hasConnections) return null;
   return (
     <div className="connection-bar" data-testid="connection-bar">
       <InstanceButton />
