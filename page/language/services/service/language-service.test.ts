@@ -55,4 +55,15 @@ describe("the language service's parse cache", () => {
     expect(new LanguageService({ consoleCommandsEnabled: false }).parse(":clear").statementsParsing[0]?.syntaxErrors.length).toBeGreaterThan(0);
     expect(new LanguageService().parse(":clear").statementsParsing[0]?.syntaxErrors).toEqual([]);
   });
+
+  it("lints the cached parse, so a lint then a highlight of one text parse once", () => {
+    const spy = vi.spyOn(parse, "parseQuery");
+    const service = new LanguageService();
+    const { diagnostics, symbolTables } = service.lint("MATCH (n) RETURN m", { functions: {}, procedures: {} });
+    service.highlightSyntax("MATCH (n) RETURN m");
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    expect(diagnostics.map((d) => d.message)).toEqual(["Variable 'm' is not defined"]);
+    expect(symbolTables[0]?.map((entry) => entry.variable)).toEqual(["n"]);
+  });
 });

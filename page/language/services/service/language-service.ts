@@ -13,6 +13,7 @@ import { getSignatureHelp, type SignatureHelp } from "../assist/signature-help";
 import { hoverInfo, type HoverInfo } from "../assist/hover";
 import type { LanguageSchema } from "../schema/language-schema";
 import type { SymbolsInfo, SymbolTable } from "../symbols";
+import { lintStatements, type LintResult } from "../lint";
 
 /** Where the statement that ends a text begins, and how many statements stand before it. */
 function caretStatement(prefix: string): { start: number; index: number } {
@@ -61,6 +62,10 @@ export class LanguageService {
   setSymbolsInfo(info: SymbolsInfo, debug?: (tables: SymbolTable[]) => void): void {
     if (internalFlags.debugSymbolTable && debug) debug(info.symbolTables);
     this.symbolsInfo = info;
+  }
+
+  lint(query: string, dbSchema: LanguageSchema): LintResult {
+    return lintStatements(query, dbSchema, { consoleCommandsEnabled: this.consoleCommandsEnabled, parsingResult: this.parse(query) });
   }
 
   highlightSyntax(query: string): HighlightToken[] {
