@@ -9,6 +9,8 @@ import { drawSelection, highlightSpecialChars, keymap } from "@codemirror/view";
 import type { EditorOptions } from "./editor-options";
 import { formatKeyBindings } from "./extensions/format-command";
 import { hoverPanel } from "./extensions/hover-panel";
+import { doriqLint } from "./extensions/lint-source";
+import { pageLintRunner } from "./extensions/lint-runner";
 import { signatureHelpTooltip } from "./extensions/signature-help";
 import { doriqHighlighting } from "./extensions/token-highlighting";
 
@@ -35,5 +37,6 @@ export function baseSet(options: EditorOptions): Extension {
     doriqHighlighting(),
     signatureHelpTooltip(options),
     hoverPanel(options),
+    doriqLint(options, pageLintRunner),
   ];
 }
