@@ -10,7 +10,7 @@ import type { EditorOptions } from "./editor-options";
 import { formatKeyBindings } from "./extensions/format-command";
 import { hoverPanel } from "./extensions/hover-panel";
 import { doriqLint } from "./extensions/lint-source";
-import { pageLintRunner } from "./extensions/lint-runner";
+import { sharedLintRunner } from "./extensions/lint-runner";
 import { signatureHelpTooltip } from "./extensions/signature-help";
 import { doriqHighlighting } from "./extensions/token-highlighting";
 
@@ -37,6 +37,6 @@ export function baseSet(options: EditorOptions): Extension {
     doriqHighlighting(),
     signatureHelpTooltip(options),
     hoverPanel(options),
-    doriqLint(options, pageLintRunner),
+    doriqLint(options, sharedLintRunner),
   ];
 }

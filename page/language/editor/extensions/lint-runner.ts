@@ -1,7 +1,34 @@
-// Where the editor's lint runs. Until the lint worker answers, the page runs
-// the lint driver itself.
+// Where the editor's lint runs: one pool of lint workers shared by every
+// editor of the page, started with this module so that the first lint does
+// not pay for the worker's start. The newest run wins: a run that finds the
+// pool busy stops it first, and the stopped call fails with
+// "Worker terminated", which the lint source drops without a word.
 
-import { lintStatements } from "../../services/lint";
+import type { LintResult } from "../../services/lint/lint-statements";
+import { WorkerPool } from "../../services/lint/worker-pool";
 import type { LintRunner } from "./lint-source";
 
-export const pageLintRunner: LintRunner = async (query, schema) => lintStatements(query, schema);
+export function lintRunnerOver(pool: Pick<WorkerPool, "busyWorkers" | "terminate" | "exec">): LintRunner {
+  return async (query, schema, featureFlags) => {
+    if (pool.busyWorkers() > 0) await pool.terminate(true);
+    return pool.exec<LintResult>("lintDoriqQuery", [query, schema, featureFlags]);
+  };
+}
+
+const sharedPool =
+  typeof Worker === "undefined"
+    ? undefined
+    : new WorkerPool({
+        create: () => new Worker(new URL("../../../workers/lint-worker.ts", import.meta.url), { type: "module" }),
+        minWorkers: 1,
+        terminateTimeoutMs: 2000,
+      });
+
+export const sharedLintRunner: LintRunner = sharedPool
+  ? lintRunnerOver(sharedPool)
+  : () => Promise.reject(new Error("This page cannot start the lint worker"));
+
+/** Stops the shared lint pool; running lints may finish first. */
+export function shutDownLintPool(): Promise<void> {
+  return sharedPool?.terminate(false) ?? Promise.resolve();
+}

@@ -4,7 +4,9 @@ import type { LintResult } from "../../services/lint";
 import { schemaFixture } from "../../services/test-support/schema-fixture";
 import { createEditorOptions } from "../editor-options";
 import { DEPRECATED_MARK_CLASS, runLint, toEditorDiagnostic, type LintRunner } from "./lint-source";
-import { pageLintRunner } from "./lint-runner";
+import { lintStatements } from "../../services/lint";
+
+const pageLintRunner: LintRunner = async (query, schema) => lintStatements(query, schema);
 
 const diagnostic = (severity: Diagnostic["severity"], start: number, end: number, tags?: Diagnostic["tags"]): Diagnostic => ({
   severity,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import * as parse from "../parse/parse-query";
+import { lintStatements } from "../lint";
 import { internalFlags, LanguageService } from "./language-service";
 
 describe("the language service's parse cache", () => {
@@ -58,7 +59,8 @@ describe("the language service's parse cache", () => {
 
   it("lints the cached parse, so a lint then a highlight of one text parse once", () => {
     const spy = vi.spyOn(parse, "parseQuery");
-    const service = new LanguageService();
+    expect(() => new LanguageService().lint("RETURN 1", { functions: {}, procedures: {} })).toThrow("lint worker");
+    const service = new LanguageService({ lintDriver: lintStatements });
     const { diagnostics, symbolTables } = service.lint("MATCH (n) RETURN m", { functions: {}, procedures: {} });
     service.highlightSyntax("MATCH (n) RETURN m");
     expect(spy).toHaveBeenCalledTimes(1);
