@@ -5,6 +5,8 @@ import { EMPTY_SCHEMA, type LanguageSchema } from "../schema/language-schema";
 import { schemaFixture } from "../test-support/schema-fixture";
 import { lintStatements } from "./lint-statements";
 import { shiftToStatement, textDocumentOf, widenNegativeDiagnostics } from "./positions";
+import { BAILING, canSatisfy } from "./pattern-lint";
+import type { LabelTree } from "../label-trees";
 
 const brief = (diagnostics: Diagnostic[]) => diagnostics.map((d) => ({ message: d.message, offsets: [d.offsets.start, d.offsets.end], severity: d.severity }));
 const CONCLUDE = "Query cannot conclude with MATCH (it must end with RETURN, FINISH, a procedure call or an updating clause)";
@@ -78,6 +80,29 @@ describe("the schema checks of a statement", () => {
     expect(brief(lintStatements(query, schemaFixture).diagnostics)).toEqual(expected);
   });
 
+  it.each([
+    ["both ends of a pattern the graph never has", "MATCH (m:Movie)-[:ACTED_IN]->(p:Person) RETURN m", [
+      ["[:ACTED_IN] has no start node (:Movie)", [6, 29]],
+      ["(:Person) has no incoming [:ACTED_IN]", [15, 39]],
+    ]],
+    ["a pattern the graph has", "MATCH (p:Person)-[:ACTED_IN]->(m:Movie) RETURN m", []],
+    ["a pattern of variable length", "MATCH (p:Person)-[:ACTED_IN*1..3]->(m:Person) RETURN m", []],
+    ["a pattern read from its other end", "MATCH (m:Movie)<-[r:ACTED_IN]-(:Person) RETURN m", []],
+    ["an undirected pattern that fits one way", "MATCH (m:Movie)-[r:ACTED_IN]-(p:Person) RETURN m", []],
+    ["an end that says nothing of its labels", "MATCH (m:Movie)-[:ACTED_IN]->(p) RETURN m", [["[:ACTED_IN] has no start node (:Movie)", [6, 29]]]],
+    ["an anonymous end with a wrong label", "MATCH (:Person)-[:ACTED_IN]->(:Person) RETURN 1", [["(:Person) has no incoming [:ACTED_IN]", [15, 38]]]],
+    ["an end that may carry a fitting label", "MATCH (m:Movie|Person)-[:ACTED_IN]->(p:Movie) RETURN m", []],
+    ["a negated label that rules out every fitting one", "MATCH (p:!Person)-[:ACTED_IN]->(m:Movie) RETURN m", [["[:ACTED_IN] has no start node (:!Person)", [6, 31]]]],
+  ] as const)("pattern lint: %s", (_name, query, expected) => {
+    const patterns = lintStatements(query, schemaFixture).diagnostics.filter((d) => d.message.includes(" has no "));
+    expect(patterns.map((d) => [d.message, [d.offsets.start, d.offsets.end]])).toEqual(expected);
+  });
+
+  it("lints no patterns without a graph schema", () => {
+    const { graphSchema: _none, ...withoutGraph } = schemaFixture;
+    expect(lintStatements("MATCH (m:Movie)-[:ACTED_IN]->(p:Person) RETURN m", withoutGraph).diagnostics).toEqual([]);
+  });
+
   it("tags a deprecated procedure", () => {
     const { diagnostics } = lintStatements("CALL db.old()", schemaFixture);
     expect(diagnostics.map((d) => [d.message, d.tags])).toEqual([["Procedure db.old is deprecated.", [DiagnosticTag.Deprecated]]]);
@@ -129,5 +154,25 @@ describe("widening diagnostics without a place", () => {
 
   it("leaves a placed diagnostic as it is", () => {
     expect(widenNegativeDiagnostics([base], document)).toEqual([base]);
+  });
+});
+
+describe("whether a node with labels of a set fits a label tree", () => {
+  const leaf = (value: string) => ({ value });
+  const not = (child: LabelTree): LabelTree => ({ condition: "not", children: [child] });
+  it.each([
+    ["a label of the set", leaf("A"), ["A", "B"], true],
+    ["a label outside the set", leaf("C"), ["A", "B"], false],
+    ["a negation, with another label to carry", not(leaf("A")), ["A", "B"], true],
+    ["a negation of the only label", not(leaf("A")), ["A"], false],
+    ["a conjunction of two labels of the set", { condition: "and", children: [leaf("A"), leaf("B")] } as LabelTree, ["A", "B"], true],
+    ["an alternative with one label of the set", { condition: "or", children: [leaf("C"), leaf("B")] } as LabelTree, ["B"], true],
+  ] as const)("%s", (_name, tree, labels, fits) => {
+    expect(canSatisfy(tree, new Set(labels))).toBe(fits);
+  });
+
+  it("gives up on a tree that names too many of the set's labels", () => {
+    const names = Array.from({ length: 20 }, (_unused, index) => `L${index}`);
+    expect(() => canSatisfy({ condition: "or", children: names.map((value) => ({ value })) }, new Set(names))).toThrow(BAILING);
   });
 });

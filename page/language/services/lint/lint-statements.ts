@@ -8,6 +8,7 @@ import type { LanguageSchema } from "../schema/language-schema";
 import { runSemanticAnalysis } from "../semantic-analysis";
 import type { SymbolTable } from "../symbols";
 import { shiftToStatement } from "./positions";
+import { lintPatterns } from "./pattern-lint";
 import { lintMissingProperties } from "./property-lint";
 import { statementChecks } from "./statement-checks";
 
@@ -65,9 +66,11 @@ function lintStatement(statement: StatementParsing, schema: LanguageSchema): Lin
   }).filter((diagnostic) => !sameSpotAsSyntaxError(diagnostic, statement.syntaxErrors));
   const symbolTable = absoluteSymbols(analysis.symbolTable, command.start.start);
   const properties = lintMissingProperties(statement, schema, symbolTable);
+  const patterns = lintPatterns(statement, schema, symbolTable);
   const diagnostics = [
     ...shifted,
     ...properties,
+    ...patterns,
     ...(first ?? []),
     ...(second ?? []),
     ...(third ?? []),
