@@ -4,6 +4,7 @@ import { closeBrackets, closeBracketsKeymap, completionKeymap } from "@codemirro
 import { defaultKeymap, history, historyKeymap } from "@codemirror/commands";
 import { bracketMatching, defaultHighlightStyle, foldKeymap, indentUnit, syntaxHighlighting } from "@codemirror/language";
 import { searchKeymap } from "@codemirror/search";
+import { lintKeymap } from "@codemirror/lint";
 import { EditorState, type Extension } from "@codemirror/state";
 import { drawSelection, highlightSpecialChars, keymap } from "@codemirror/view";
 import type { EditorOptions } from "./editor-options";
@@ -33,6 +34,7 @@ export function baseSet(options: EditorOptions): Extension {
       ...historyKeymap,
       ...foldKeymap,
       ...completionKeymap,
+      ...lintKeymap,
     ]),
     doriqHighlighting(),
     signatureHelpTooltip(options),

@@ -15,18 +15,27 @@ export function lintRunnerOver(pool: Pick<WorkerPool, "busyWorkers" | "terminate
   };
 }
 
-const sharedPool =
-  typeof Worker === "undefined"
-    ? undefined
-    : new WorkerPool({
-        create: () => new Worker(new URL("../../../workers/lint-worker.ts", import.meta.url), { type: "module" }),
-        minWorkers: 1,
-        terminateTimeoutMs: 2000,
-      });
+const NO_WORKER = "This page cannot start the lint worker";
+
+function lintPool(): WorkerPool | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  return new WorkerPool({
+    create: () => new Worker(new URL("../../../workers/lint-worker.ts", import.meta.url), { type: "module" }),
+    minWorkers: 1,
+    terminateTimeoutMs: 2000,
+  });
+}
+
+/** A lint pool of its own, for a symbol-table job queue. */
+export function createLintPool(): Pick<WorkerPool, "exec" | "terminate"> {
+  return lintPool() ?? { exec: () => Promise.reject(new Error(NO_WORKER)), terminate: async () => undefined };
+}
+
+const sharedPool = lintPool();
 
 export const sharedLintRunner: LintRunner = sharedPool
   ? lintRunnerOver(sharedPool)
-  : () => Promise.reject(new Error("This page cannot start the lint worker"));
+  : () => Promise.reject(new Error(NO_WORKER));
 
 /** Stops the shared lint pool; running lints may finish first. */
 export function shutDownLintPool(): Promise<void> {
