@@ -20,6 +20,7 @@ const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 // A tool's code is fetched when its route is first opened, so the first page
 // (projects and instances) loads without the editor and the language services.
 const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
+const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
 
 function ToolRoute({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Spinner size="large" label="Loading the tool" />}>{children}</Suspense>;
@@ -49,7 +50,8 @@ export function DesktopRoot() {
               <Route path=":projectId" element={<InstancesPage />} />
             </Route>
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query").map(([key, tool]) => (
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "dashboards").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />

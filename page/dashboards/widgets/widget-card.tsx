@@ -1,0 +1,28 @@
+// One card of the grid: its title and the body of its type.
+
+import { useSelector } from "react-redux";
+import type { WidgetDocument } from "../documents/dashboard-documents";
+import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
+import { selectParameterValues } from "../state/parameters-slice";
+import { useWidgetQuery } from "./use-widget-query";
+import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
+
+function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  const { status, result, request } = useWidgetQuery(widget, dashboardId);
+  const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
+  if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
+  if (widget.settings.type === "table") return <TableBody result={result} />;
+  if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
+  return <p className="dashboards-status">{STATUS_TEXTS.unsupported}</p>;
+}
+
+export function WidgetCard({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  return (
+    <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
+      <header className="dashboards-card-header">{widget.title}</header>
+      <div className="dashboards-card-body">
+        {widget.settings.type === "text" ? <TextBody settings={widget.settings as TextSettings} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
+      </div>
+    </section>
+  );
+}
