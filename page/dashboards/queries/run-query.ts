@@ -3,6 +3,7 @@
 // its annotated result held outside the store under the request id.
 
 import { createAsyncThunk, nanoid, type ThunkDispatch, type UnknownAction } from "@reduxjs/toolkit";
+import { AppScope, QueryType } from "../../framework/app-scope";
 import { runQuery as runFrameworkQuery } from "../../framework/connections/connection-thunks";
 import { selectAppSetting } from "../../framework/settings/settings-slice";
 import type { WidgetDocument } from "../documents/dashboard-documents";
@@ -88,7 +89,7 @@ export const runDoriqQuery = createAsyncThunk<{ requestId: string }, RunQueryArg
       query: queryOptions.query,
       parameters: queryOptions.parameters,
       ...(queryOptions.connection.database ? { sessionConfig: { database: queryOptions.connection.database } } : {}),
-      metadata: { appScope: "dashboards", queryType: queryOptions.queryType } as never,
+      metadata: { appScope: AppScope.dashboards, queryType: QueryType[queryOptions.queryType] },
       transactionMode: "read",
       recordLimit: queryOptions.recordLimit,
       ...(queryOptions.timeout !== undefined ? { timeout: queryOptions.timeout } : {}),

@@ -93,7 +93,6 @@ describe("desktop root", () => {
 
   it.each([
     ["/local/petrix", "Petrix"],
-    ["/local/dashboards/d/1", "Dashboards"],
     ["/local/import", "Import"],
     ["/local/settings", "Settings"],
     ["/local/pellum", "Try Orvane Pellum"],
@@ -101,6 +100,13 @@ describe("desktop root", () => {
     resetAnswers();
     renderAt(path);
     expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
+  });
+
+  it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
+    resetAnswers();
+    renderAt("/local/dashboards");
+    expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
   it("the header's help button opens and closes the help panel, which Escape closes too", async () => {

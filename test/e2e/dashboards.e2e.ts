@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openShell, useDesktopSession } from "./support/session";
+import { connectToDevServer, useDevServer } from "./support/query-tool";
+
+// The dashboards tool in Chromium against the real host and a devserver: a
+// user builds a two-page dashboard whose cards run on the connected DBMS, and
+// finds it again after a reload.
+describe("the dashboards tool", () => {
+  const session = useDesktopSession();
+  const devServers = useDevServer();
+
+  async function runWrite(page: Page, query: string): Promise<void> {
+    await page.evaluate(async (text) => {
+      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "user-direct" } }));
+      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
+    }, query);
+  }
+
+  async function addCard(page: Page, type: string, title: string, query: string): Promise<void> {
+    await page.getByRole("button", { name: "Add card" }).click();
+    const form = page.getByRole("form", { name: "Add a card" });
+    await form.getByLabel("Card type").selectOption(type);
+    await form.getByLabel("Card title").fill(title);
+    await form.getByTestId("widget-query-input").fill(query);
+    await form.getByRole("button", { name: "Save card" }).click();
+    await form.waitFor({ state: "detached" });
+  }
+
+  const card = (page: Page, title: string) => page.getByTestId("widget-card").filter({ has: page.getByText(title, { exact: true }) });
+
+  it("creates a two-page dashboard whose cards show the DBMS's rows, and finds it after a reload", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/dashboards" });
+    await connectToDevServer(page, devServer);
+    await runWrite(page, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})");
+    const baseTitle = await page.title();
+
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await page.getByLabel("Dashboard title").fill("Cities");
+    await page.getByRole("button", { name: "Create dashboard" }).click();
+    await page.getByTestId("dashboard-view").waitFor();
+    await expect.poll(() => page.title()).toBe(`Cities | ${baseTitle}`);
+
+    await addCard(page, "table", "People", "MATCH (p:Person) RETURN p.name AS name, p.city AS city ORDER BY name");
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'London'", "'Bo'", "'Paris'"]);
+    await expect.poll(() => card(page, "People").getByRole("columnheader").allTextContents()).toEqual(["name", "city"]);
+
+    await addCard(page, "singleValue", "Count", "MATCH (p:Person) RETURN count(p) AS people");
+    const value = card(page, "Count").getByTestId("single-value-widget");
+    await expect.poll(() => value.textContent()).toBe("2");
+    // The value's text fits inside its box.
+    expect(await value.evaluate((box) => { const text = box.firstElementChild as HTMLElement; return text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight; })).toBe(true);
+
+    await addCard(page, "table", "In a city", "MATCH (p:Person {city: $city}) RETURN p.name AS name");
+    await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").textContent()).toContain("$city");
+
+    await page.getByRole("button", { name: "Add page" }).click();
+    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);
+    await expect.poll(() => page.getByRole("tab", { name: "Page 2" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => page.getByText("This page has no cards yet.").count()).toBe(1);
+    await addCard(page, "text", "Notes", "<img src=x onerror=alert(1)>");
+    await expect.poll(() => card(page, "Notes").getByTestId("text-widget").textContent()).toBe("<img src=x onerror=alert(1)>");
+    expect(await card(page, "Notes").locator("img").count()).toBe(0);
+
+    await page.reload();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await connectToDevServer(page, devServer);
+    await page.getByRole("button", { name: "All dashboards" }).click();
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await expect.poll(() => page.title()).toBe(baseTitle);
+    await page.getByRole("button", { name: /^Cities/ }).click();
+    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);
+    await page.getByRole("tab", { name: "Page 1" }).click();
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'London'", "'Bo'", "'Paris'"]);
+    await page.close();
+  });
+});
