@@ -11,6 +11,7 @@ import { Packer } from "../devserver/wire/quillet";
 import { auth } from "../page/driver/auth";
 import { DEFAULT_FETCH_SIZE } from "../page/driver/internal/driver-config";
 import { driver } from "../page/driver/jurn-driver";
+import { interleavedMedians } from "./support/rounds";
 
 const RECORDS = 100_000;
 const QUERY = `UNWIND range(1, ${RECORDS}) AS x RETURN x`;
@@ -119,23 +120,6 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-const median = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
-/** Median milliseconds of each step, the steps' rounds interleaved (the first of each round rotating) after one warm-up each. */
-async function interleaved(rounds: number, steps: (() => Promise<unknown>)[]): Promise<number[]> {
-  for (const step of steps) await step();
-  const times = steps.map((): number[] => []);
-  for (let round = 0; round < rounds; round++) {
-    for (let turn = 0; turn < steps.length; turn++) {
-      const index = (round + turn) % steps.length;
-      const start = process.hrtime.bigint();
-      await steps[index]();
-      times[index].push(Number(process.hrtime.bigint() - start) / 1e6);
-    }
-  }
-  return times.map(median);
-}
-
 export async function run(): Promise<void> {
   const server = await startDevServer({ port: 0, acceptedVersions: ["5.8"] });
   const url = `jurn://127.0.0.1:${server.port}`;
@@ -155,7 +139,7 @@ export async function run(): Promise<void> {
       const count = await peer.query();
       if (count !== RECORDS) throw new Error(`bare peer counted ${count} records`);
     };
-    const [appliedMs, allMs, peerMs] = await interleaved(ROUNDS, [viaDriver(appliedSession), viaDriver(allSession), viaPeer]);
+    const [appliedMs, allMs, peerMs] = await interleavedMedians([viaDriver(appliedSession), viaDriver(allSession), viaPeer], ROUNDS);
     const perSecond = (ms: number) => Math.round((RECORDS / ms) * 1000);
     console.log(`result of ${RECORDS} records over loopback (median of ${ROUNDS} interleaved rounds); peer: a bare ws client that receives the same bytes and decodes nothing`);
     console.log(`  driver, fetch size ${DEFAULT_FETCH_SIZE} (the application's): ${appliedMs.toFixed(1)} ms  ${perSecond(appliedMs)} records/s`);
@@ -180,14 +164,17 @@ export async function run(): Promise<void> {
       await returnOne();
       await pingPong();
     }
-    const [driverTrips, pingTrips] = await interleaved(ROUNDS, [
-      async () => {
-        for (let i = 0; i < ROUND_TRIPS; i++) await returnOne();
-      },
-      async () => {
-        for (let i = 0; i < ROUND_TRIPS; i++) await pingPong();
-      },
-    ]);
+    const [driverTrips, pingTrips] = await interleavedMedians(
+      [
+        async () => {
+          for (let i = 0; i < ROUND_TRIPS; i++) await returnOne();
+        },
+        async () => {
+          for (let i = 0; i < ROUND_TRIPS; i++) await pingPong();
+        },
+      ],
+      ROUNDS,
+    );
     ping.close();
     const micro = (ms: number) => ((ms / ROUND_TRIPS) * 1000).toFixed(1);
     console.log(`round trip (median of ${ROUNDS} interleaved rounds of ${ROUND_TRIPS}); peer: a WebSocket ping`);

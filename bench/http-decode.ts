@@ -7,6 +7,7 @@ import { ORVANE_QUERY_CONTENT_TYPE } from "../page/driver/http/content-types";
 import { LineSplitter, queryApiEventReader } from "../page/driver/http/line-splitter";
 import { QueryResponseCodec, QueryStreamResponseCodec } from "../page/driver/http/response-codecs";
 import { TypedJsonCodecV1 } from "../page/driver/http/typed-json-codec";
+import { interleavedMedians } from "./support/rounds";
 
 const RECORDS = 100_000;
 const ROUNDS = 5;
@@ -77,21 +78,11 @@ function parseDocument(text: string): number {
   return ((JSON.parse(text) as { data: { values: unknown[] } }).data.values).length;
 }
 
-/** Median milliseconds of each work, rounds interleaved (the one that goes first alternating) after one warm-up each. */
-async function medians(works: (() => Promise<number> | number)[]): Promise<number[]> {
-  for (const work of works) await work();
-  const times = works.map((): number[] => []);
-  for (let i = 0; i < ROUNDS; i++) {
-    for (let turn = 0; turn < works.length; turn++) {
-      const index = (i + turn) % works.length;
-      const start = process.hrtime.bigint();
-      const count = await works[index]!();
-      times[index]!.push(Number(process.hrtime.bigint() - start) / 1e6);
-      if (count !== RECORDS) throw new Error(`decoded ${count} records instead of ${RECORDS}`);
-    }
-  }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
-}
+// Every decoder must give back every record, or its time means nothing.
+const checkCount = (count: number) => {
+  if (count !== RECORDS) throw new Error(`decoded ${count} records instead of ${RECORDS}`);
+};
+const medians = (works: (() => Promise<number> | number)[]) => interleavedMedians(works, ROUNDS, checkCount);
 
 export async function run(): Promise<void> {
   const jsonl = jsonlText();

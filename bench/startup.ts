@@ -35,7 +35,7 @@ interface Run {
 function run(entry: string, listening: RegExp, env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const child = spawn(process.execPath, ["--import", "tsx", entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(process.execPath, ["--import", "tsx", entry], { cwd: ROOT, env: { ...process.env, ORVANE_DESKTOP_MDNS: "off", ...env }, stdio: ["ignore", "pipe", "pipe"] });
     let pending = "";
     let output = "";
     let firstLine: number | undefined;

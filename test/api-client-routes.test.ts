@@ -14,7 +14,6 @@ import { useTempDir } from "./support/temp-dir";
 // The debug routes exist only in development runs, which the host under test is not.
 const DEVELOPMENT_ONLY = /^start(Debug)/;
 
-const CLOUD_PROXY = ["pingPellumApi", "listPellumOrganizations", "listPellumOrganizationProjects"];
 
 // Fed by the event channel alone: it sends no request.
 const EVENTS_ONLY = new Set(["watchTasks"]);
@@ -111,8 +110,6 @@ describe("the page's management-API client and the host", { timeout: 60_000 }, (
       expect(sent.length, `${name} sent no request`).toBeGreaterThan(before);
     }
     const unserved = sent.filter(({ method, path }) => !routes.some((route) => route.method === method && route.pattern.test(path)));
-    // The proxy to the cloud service is not built: the page treats its
-    // failure as "cloud API not connected".
-    expect(unserved.map(({ endpoint }) => endpoint)).toEqual(CLOUD_PROXY);
+    expect(unserved.map(({ endpoint }) => endpoint)).toEqual([]);
   });
 });

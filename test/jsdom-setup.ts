@@ -1,3 +1,5 @@
+import { configure } from "@testing-library/react";
+
 // CodeMirror measures text through ranges; jsdom has no layout, so give it
 // empty rectangles instead of letting the run fail after the tests pass.
 if (typeof Range !== "undefined") {
@@ -25,3 +27,8 @@ if (typeof globalThis.CSS === "undefined" || typeof globalThis.CSS.escape !== "f
   };
   (globalThis as { CSS?: unknown }).CSS = { ...(globalThis.CSS ?? {}), escape };
 }
+
+// Many page tests wait on a real loopback stand-in host; on a loaded machine
+// its answers can take longer than the library's one-second default, which
+// made passing behaviour fail as a timeout.
+configure({ asyncUtilTimeout: 5_000 });

@@ -2,6 +2,7 @@
 // records of mixed values for decoding, parameter maps for encoding.
 import { Node } from "../../page/driver/graph-types";
 import { int } from "../../page/driver/integer";
+import { interleavedMediansSync, median } from "./rounds";
 
 /** One record as plain data: integers are numbers here, the node a plain object. */
 export function plainRecord(i: number): unknown[] {
@@ -46,11 +47,7 @@ export function driverParameterMap(i: number): Record<string, unknown> {
   return { ...map, founded: int(map.founded as number) };
 }
 
-/** Median of a list of numbers. */
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+export { median };
 
 /**
  * Runs each contender's round `rounds` times, interleaved (the contender that
@@ -58,15 +55,8 @@ export function median(values: number[]): number {
  * in milliseconds.
  */
 export function measure(contenders: { round: () => void }[], rounds: number): number[] {
-  for (const contender of contenders) contender.round();
-  const times = contenders.map((): number[] => []);
-  for (let r = 0; r < rounds; r++) {
-    for (let turn = 0; turn < contenders.length; turn++) {
-      const index = (r + turn) % contenders.length;
-      const start = process.hrtime.bigint();
-      contenders[index].round();
-      times[index].push(Number(process.hrtime.bigint() - start) / 1e6);
-    }
-  }
-  return times.map(median);
+  return interleavedMediansSync(
+    contenders.map((contender) => () => contender.round()),
+    rounds,
+  );
 }

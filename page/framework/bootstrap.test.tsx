@@ -14,7 +14,16 @@ afterEach(() => {
   for (const { root } of started.splice(0)) act(() => root.unmount());
   document.body.innerHTML = "";
   localStorage.clear();
+  window.history.pushState(null, "", "/");
 });
+
+// A container in the document for the framework to render into, with the page's address at `path` when given.
+function containerAt(path?: string): HTMLDivElement {
+  if (path !== undefined) window.history.pushState(null, "", path);
+  const container = document.createElement("div");
+  document.body.append(container);
+  return container;
+}
 
 function Title() {
   const title = useSelector((state: { configuration: FrameworkConfiguration }) => state.configuration.internal.windowTitle);
@@ -24,9 +33,7 @@ function Title() {
 
 describe("bootstrapFramework", () => {
   it("starts the store from the options, runs every task once with the enabled names, and renders the root element", async () => {
-    window.history.pushState(null, "", "/local/");
-    const container = document.createElement("div");
-    document.body.append(container);
+    const container = containerAt("/local/");
     const calls: { capabilities: string[] }[] = [];
     let analyticsSetUp = 0;
     const framework = await act(() =>
@@ -51,26 +58,20 @@ describe("bootstrapFramework", () => {
     expect(calls).toEqual([{ capabilities: ["query:enabled", "framework:ordivo-api"] }]);
     expect(analyticsSetUp).toBe(1);
     expect(container.textContent).toBe("Orvane Desktop unknown");
-    window.history.pushState(null, "", "/");
   });
 
   it("renders the root element inside the framework's router, under its base path", async () => {
-    window.history.pushState(null, "", "/local/query/frames");
-    const container = document.createElement("div");
-    document.body.append(container);
+    const container = containerAt("/local/query/frames");
     function Where() {
       return <p>{useLocation().pathname}</p>;
     }
     const framework = await act(() => bootstrapFramework(<Where />, { container, configuration: { basePath: "/local/" }, manifestTimeoutMs: 50 }));
     started.push(framework);
     expect(container.textContent).toBe("/query/frames");
-    window.history.pushState(null, "", "/");
   });
 
   it("starts error reporting with the application's release, sending only what the user's crash-report answer allows", async () => {
-    window.history.pushState(null, "", "/local/");
-    const container = document.createElement("div");
-    document.body.append(container);
+    const container = containerAt("/local/");
     const reporting = new InMemoryErrorReporting();
     const framework = await act(() =>
       bootstrapFramework(<p>ok</p>, { container, errorReporting: reporting, configuration: { windowTitle: "Orvane Desktop", basePath: "/local/", sentry: { dsn: "https://key@reports.example/1" } }, manifestTimeoutMs: 50 }),
@@ -82,7 +83,6 @@ describe("bootstrapFramework", () => {
     expect(reportError(new Error("allowed"), { incident: "x" })).toBe("event-1");
     expect(reporting.sent).toEqual([{ message: "allowed", tags: { incident: "x" } }]);
     setErrorReportingService(createNoopErrorReporting());
-    window.history.pushState(null, "", "/");
   });
 
   it("loads the stored connections into the store before anything runs", async () => {
@@ -90,8 +90,7 @@ describe("bootstrapFramework", () => {
       "zumo.v1.zumo.persist:connections",
       JSON.stringify({ recent: [{ jurnUrl: "jurn://localhost:7687", username: "ada", instanceName: "Local" }], current: { jurnUrl: "jurn://localhost:7687" }, _persist: { version: 1, rehydrated: true } }),
     );
-    const container = document.createElement("div");
-    document.body.append(container);
+    const container = containerAt();
     const framework = await act(() => bootstrapFramework(<p>ok</p>, { container, manifestTimeoutMs: 50 }));
     started.push(framework);
     const { connections } = framework.store.getState();

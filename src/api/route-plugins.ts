@@ -18,13 +18,17 @@ import { credentialsRoutes } from "../vault/credentials-routes";
 import { genaiRoutes } from "../genai/genai-routes";
 import type { GenAiConfigSource } from "../genai/genai-config";
 import { userSettingsManager } from "../settings/index";
-import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY } from "../vault/index";
+import { credentialsManager, GENAI_PROVIDER_TOKEN_KEY, PELLUM_API_TOKEN_KEY } from "../vault/index";
 import { showNativeNotification } from "../platform/notifications/index";
 import { openTerminal } from "../shell/terminal-launcher";
 import { updater } from "../updater/updater";
 import { currentAppMenu } from "../menu/installed-menu";
 import { certificatesManager } from "../stores/certificates-store";
 import { certificatesRoutes } from "./certificates-routes";
+import { pellumApiUrl } from "./pellum-api-client";
+import { pellumApiDatabasesRoutes } from "./pellum-api-databases.routes";
+import { pellumApiV1Routes, type PellumRoutesDeps } from "./pellum-api-v1.routes";
+import { pellumApiV2Routes } from "./pellum-api-v2.routes";
 
 export interface RoutePluginContext {
   system: System;
@@ -73,14 +77,19 @@ export const genAiConfigSource = (): GenAiConfigSource => ({
   readApiKey: async () => (await credentialsManager.getCredentials(GENAI_PROVIDER_TOKEN_KEY))?.password,
 });
 
-const later = (name: string, remoteAccess = false): RoutePluginEntry => ({ name, create: () => emptyRoutePlugin(name), remoteAccess });
+/** Where the cloud console routes read the API's address and the stored API client credential. */
+export const pellumRoutesDeps: PellumRoutesDeps = {
+  apiUrl: () => pellumApiUrl(),
+  readCredential: () => credentialsManager.getCredentials(PELLUM_API_TOKEN_KEY),
+};
+
 
 // The host's route plugins in the order they are registered, each under the
 // API prefix.
 export const ROUTE_PLUGINS: readonly RoutePluginEntry[] = [
-  later("pellumApiV1Routes", true),
-  later("pellumApiV2Routes", true),
-  later("pellumApiDatabasesRoutes", true),
+  { name: "pellumApiV1Routes", create: () => pellumApiV1Routes(pellumRoutesDeps), remoteAccess: true },
+  { name: "pellumApiV2Routes", create: () => pellumApiV2Routes(pellumRoutesDeps), remoteAccess: true },
+  { name: "pellumApiDatabasesRoutes", create: () => pellumApiDatabasesRoutes(pellumRoutesDeps), remoteAccess: true },
   { name: "certificatesRoutes", create: () => certificatesRoutes(certificatesManager), remoteAccess: false },
   { name: "credentialsRoutes", create: ({ system }) => credentialsRoutes(system), remoteAccess: false },
   { name: "desktopRoutes", create: ({ system }) => desktopRoutes(system, { operations: dbmsOperations(), userInfo: userInfoManager }), remoteAccess: false },

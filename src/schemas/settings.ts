@@ -66,6 +66,8 @@ export const userSettingsProperties = {
   dismissedPromotions: { type: "object", additionalProperties: { type: "boolean", const: true } },
   proxyConfiguration: ProxyConfigurationSchema,
   terminalAppPath: text,
+  // Whether usage analytics may be sent; absent means no.
+  analyticsConsent: bool,
   generativeAi: GenerativeAiSettingsSchema,
   dbmssPage: DbmssPageSettingsSchema,
   // The page writes it together with dbmssPage whenever a sort is applied.

@@ -170,7 +170,7 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
             },
           ),
         setupProxyLogin: pending.setupProxyLogin,
-        setupUpdater: pending.setupUpdater,
+        setupUpdater: () => pending.setupUpdater(app),
       }, STARTUP_SCOPE)),
   });
 }

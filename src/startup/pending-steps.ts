@@ -2,6 +2,7 @@
 // the sequence now, under its own name, so that filling one in changes
 // nothing around it.
 import type { ApiConfig } from "../paths/desktop-urls";
+import { getLogger } from "../logging/logger";
 
 type Environment = unknown;
 
@@ -33,11 +34,19 @@ export async function initializeProxy(): Promise<void> {
 export { setupNativeNotifications } from "../platform/notifications/index";
 
 // Host analytics: the anonymous identity, and the start-up events sent once
-// the first page has loaded.
-export function identifyAnalytics(): void {}
-export function initializeAppAnalytics(_environment: Environment): void {}
+// the first page has loaded. Loaded when first used, off the start-up path.
+const hostAnalytics = () => import("../analytics/index");
+const analyticsFailed = (error: unknown) => getLogger("analytics").error("Analytics could not start:", error);
+export function identifyAnalytics(): void {
+  void hostAnalytics().then(({ analytics }) => analytics.identify(), analyticsFailed);
+}
+export function initializeAppAnalytics(environment: Environment): void {
+  void hostAnalytics().then(({ initializeAppAnalytics: start }) => start(environment as import("../ordivo/environment").VirtualEnvironment), analyticsFailed);
+}
 // One host event with its properties (a link to the vendor's sites, say).
-export function trackHostEvent(_event: string, _properties: Record<string, string>): void {}
+export function trackHostEvent(event: string, properties: Record<string, string>): void {
+  void hostAnalytics().then(({ analytics }) => analytics.track(event, properties), analyticsFailed);
+}
 
 // Tray icon with its menu (no system tray here; the application menu is
 // drawn by the page, see src/menu).
@@ -46,15 +55,8 @@ export function createTrayMenu(_environment: Environment, _config: ApiConfig): v
 // Certificate questions of the page, answered through the event channel.
 export { handleCertificateErrors } from "../shell/handle-certificate-errors";
 
-// mDNS/DNS-SD advertisement of the local management API; nothing is
-// advertised (and so nothing said about it) until it exists.
-export interface MdnsAdvertisement {
-  stop(): Promise<void>;
-  restart(reason: string): void;
-}
-export function startMdnsAdvertisement(_port: number): MdnsAdvertisement | undefined {
-  return undefined;
-}
+// mDNS/DNS-SD advertisement of the local management API.
+export { startMdnsAdvertisement, type MdnsAdvertisement } from "../mdns/advertise-mdns";
 
 // Cloud console API client credentials and their copy for the command-line
 // tool. The stored credential's password is "<client id>:<client secret>".
@@ -74,11 +76,23 @@ export async function syncDesktopPellumCredentialToOrvaneCli(): Promise<void> {}
 // Registration of the custom URL protocol (Windows).
 export function registerProtocolClient(): void {}
 
-// Answers a proxy's login challenge with the stored proxy credential.
+// A proxy's login challenge is answered by the host's transport itself
+// (src/shell/proxy.ts) with the stored proxy credential; the windows'
+// browser asks no one. Nothing is left to register here.
 export function setupProxyLogin(): void {}
 
-// Self-updates.
-export function setupUpdater(): void {}
+// Self-updates, verified before anything downloaded is used; loaded last,
+// off the start-up path.
+let updates: typeof import("../updater/index") | undefined;
+export function setupUpdater(app: { quit(): void }): void {
+  void import("../updater/index").then(
+    (module) => {
+      updates = module;
+      module.setupUpdater(app);
+    },
+    (error: unknown) => getLogger("updater").error("The updater could not start:", error),
+  );
+}
 export function shouldSkipQuitConfirmationForUpdate(): boolean {
-  return false;
+  return updates?.shouldSkipQuitConfirmationForUpdate() ?? false;
 }

@@ -1,27 +1,21 @@
 // The application menu drawn in the page's header, against the real host:
 // the host's menus, a checkbox the host keeps, the page's own about panel,
 // and the query editor still completing with the bar in place.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { startAddress } from "./support/desktop-host";
-import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
 
 describe("the application menu bar", () => {
   let host: HarnessHost;
-  let browser: LaunchedBrowser;
-
-  beforeAll(async () => {
-    host = await startHarnessHost();
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-    await host?.stop();
+  let first: Page;
+  useHarnessSession({}, (session) => {
+    host = session.host;
+    first = session.page;
   });
 
   async function open(path: string): Promise<Page> {
-    const page = await browser.context.newPage();
+    const page = await first.context().newPage();
     await page.goto(startAddress(host, host.apiToken, path));
     await page.getByTestId("app-menu-bar").waitFor();
     return page;

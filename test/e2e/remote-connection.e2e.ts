@@ -4,33 +4,32 @@
 // and deleting the connection removes its secret.
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../../devserver";
 import { databaseRow, DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
-import { launchChromium, type LaunchedBrowser } from "../support/chromium";
 import { startAddress } from "./support/desktop-host";
-import { startHarnessHost, type HarnessHost } from "./support/harness-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
 
 const LONG = { timeout: 30_000 };
 
 describe("a remote connection added from the page", { timeout: 180_000 }, () => {
   let host: HarnessHost;
-  let browser: LaunchedBrowser;
+  let first: Page;
   let server: DevServer;
-
+  useHarnessSession({}, (session) => {
+    host = session.host;
+    first = session.page;
+  });
   beforeAll(async () => {
-    host = await startHarnessHost();
-    browser = await launchChromium();
     server = await startDevServer();
     scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
-  }, 120_000);
+  }, 60_000);
   afterAll(async () => {
     await server?.close();
-    await browser?.close();
-    await host?.stop();
   });
 
   it("keeps the password in the vault only, connects with it, and loses it with the connection", async () => {
-    const page = await browser.context.newPage();
+    const page = await first.context().newPage();
     const answers: string[] = [];
     page.on("response", (response) => {
       // The connection's own routes; the vault's answer to the page that connects is the one place the password goes.

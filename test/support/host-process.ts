@@ -36,7 +36,7 @@ export function startHost(entry: string, args: string[], env: Record<string, str
     // started side by side (and the loopback connections of other tests)
     // cannot take a port between a host choosing it and listening on it. A
     // test of the default search passes an empty value.
-    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ORVANE_DESKTOP_FIRST_API_PORT: firstApiPort(22300), ...env },
+    env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", ORVANE_DESKTOP_FIRST_API_PORT: firstApiPort(22300), ORVANE_DESKTOP_MDNS: "off", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const lines: string[] = [];

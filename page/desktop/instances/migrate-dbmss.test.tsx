@@ -58,7 +58,10 @@ describe("older-installation banner", () => {
     );
     const banner = await screen.findByTestId("migrate-dbmss-banner");
     expect(banner.textContent).toContain(MIGRATE_BANNER_TEXTS.title);
-    fireEvent.click(screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.viewAndClone }));
+    // The action waits while the banner's answers are still being read.
+    const viewAndClone = screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.viewAndClone }) as HTMLButtonElement;
+    await waitFor(() => expect(viewAndClone.disabled).toBe(false));
+    fireEvent.click(viewAndClone);
     const dialog = await screen.findByTestId("clone-dbmss-dialog");
     fireEvent.click(screen.getByRole("checkbox", { name: /archive/ }));
     fireEvent.click(screen.getByRole("button", { name: "Clone" }));
@@ -66,7 +69,10 @@ describe("older-installation banner", () => {
     // "archive" was left out by the user; "legacy" is not cloned yet, whatever the other clone came from.
     expect(calls.filter((call) => call.path === "/desktop/v1/dbmss/clone").map((call) => call.body)).toEqual([{ dbmsIds: [v1.dbmss[0]!.id] }]);
     expect(dialog.isConnected).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.dismiss }));
+    // The clone made the banner read its answers again.
+    const dismiss = screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.dismiss }) as HTMLButtonElement;
+    await waitFor(() => expect(dismiss.disabled).toBe(false));
+    fireEvent.click(dismiss);
     await waitFor(() => expect(screen.queryByTestId("migrate-dbmss-banner")).toBeNull());
     expect(dismissed).toBe(true);
   });

@@ -10,7 +10,6 @@ import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
 import { Banner, Spinner, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
-import { SideNavigation } from "../shell/main-layout";
 import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
@@ -22,7 +21,7 @@ import { routeOfSelection } from "../projects/project-selection";
 import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
 import { PromotionBanner } from "../shell/promotion";
 import { useCloudApiConnectionAnalytics, usePageViewAnalytics } from "../shell/shell-analytics";
-import { MainLayout as ShellMainLayout, type MainLayoutProps } from "../shell/main-layout";
+import { MainLayout, SideNavigation, type MainLayoutProps } from "../shell/main-layout";
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 
@@ -129,10 +128,10 @@ function useClientListeners() {
 
 // The help panel is the layout's trailing panel: expanded, it takes the
 // page's place.
-function MainLayout({ frameless, ...props }: Omit<MainLayoutProps, "trailingPanel" | "layoutMode"> & { frameless: boolean }) {
+function DesktopMainLayout({ frameless, ...props }: Omit<MainLayoutProps, "trailingPanel" | "layoutMode"> & { frameless: boolean }) {
   const { layoutMode } = useHelpPanel();
   const configured = useSelector(selectConfigured);
-  return <ShellMainLayout {...props} layoutMode={layoutMode} trailingPanel={configured ? { id: HELP_PANEL_ID, content: <HelpPanel frameless={frameless} /> } : undefined} />;
+  return <MainLayout {...props} layoutMode={layoutMode} trailingPanel={configured ? { id: HELP_PANEL_ID, content: <HelpPanel frameless={frameless} /> } : undefined} />;
 }
 
 export function DesktopRootLayout() {
@@ -161,7 +160,7 @@ export function DesktopRootLayout() {
       <CurrentProjectProviders>
         {configured ? <ProjectRouteFollower /> : null}
         <HelpPanelProvider>
-          <MainLayout
+          <DesktopMainLayout
             showSkipLink={false}
             headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
             nav={<MainLeftNav />}
@@ -177,7 +176,7 @@ export function DesktopRootLayout() {
             ) : (
               <MissingManagementApi />
             )}
-          </MainLayout>
+          </DesktopMainLayout>
         </HelpPanelProvider>
       </CurrentProjectProviders>
     </>

@@ -189,11 +189,30 @@ describe("Channel", () => {
     afterEach(() => void vi.useRealTimers());
 
     describe("receive time-out", () => {
-      it("does nothing when no time-out is stored", () => {
+      it.each<[string, (channel: Channel) => void, number]>([
+        ["does nothing when no time-out is stored", (channel) => channel.startReceiveTimeout(), 10 * 60 * 1000],
+        [
+          "keeps a time-out longer than timers hold instead of firing at once",
+          (channel) => {
+            channel.setupReceiveTimeout(3_000_000_000);
+            channel.startReceiveTimeout();
+          },
+          60_000,
+        ],
+        [
+          "is stopped by stopReceiveTimeout",
+          (channel) => {
+            channel.setupReceiveTimeout(1000);
+            channel.startReceiveTimeout();
+            channel.stopReceiveTimeout();
+          },
+          5000,
+        ],
+      ])("%s", (_case, arm, wait) => {
         const { channel, sockets } = channelWith();
         sockets[0].open();
-        channel.startReceiveTimeout();
-        vi.advanceTimersByTime(10 * 60 * 1000);
+        arm(channel);
+        vi.advanceTimersByTime(wait);
         expect(channel.isOpen).toBe(true);
       });
 
@@ -212,25 +231,6 @@ describe("Channel", () => {
         expect(errors.map((error) => error.message)).toEqual(["Connection lost. Server didn't respond in 30000ms"]);
         expect(channel.isOpen).toBe(false);
         expect(channel.hasTimedOut).toBe(true);
-      });
-
-      it("keeps a time-out longer than timers hold instead of firing at once", () => {
-        const { channel, sockets } = channelWith();
-        sockets[0].open();
-        channel.setupReceiveTimeout(3_000_000_000);
-        channel.startReceiveTimeout();
-        vi.advanceTimersByTime(60_000);
-        expect(channel.isOpen).toBe(true);
-      });
-
-      it("is stopped by stopReceiveTimeout", () => {
-        const { channel, sockets } = channelWith();
-        sockets[0].open();
-        channel.setupReceiveTimeout(1000);
-        channel.startReceiveTimeout();
-        channel.stopReceiveTimeout();
-        vi.advanceTimersByTime(5000);
-        expect(channel.isOpen).toBe(true);
       });
     });
 

@@ -60,5 +60,7 @@ export interface ConfigurationOverrides {
   tools?: Record<string, ToolEntry>;
   windowTitle?: string;
   trackingId?: string;
+  // The user's analytics consent (the setting `analyticsConsent`).
+  trackingAccepted?: boolean;
   [other: string]: unknown;
 }

@@ -18,8 +18,16 @@ describe("mergeFrameworkConfiguration", () => {
     expect(mergeFrameworkConfiguration({ basePath }).internal.basePath).toBe(stored);
   });
 
-  it("takes a tracking id as consent and never writes into the defaults", () => {
-    const merged = mergeFrameworkConfiguration({ trackingId: "T-1", windowTitle: "Mine", fallbackRoute: undefined, ssoRedirectPath: "/sso" });
+  it.each([
+    { overrides: { trackingId: "T-1" }, tracking: { id: "T-1", accepted: false } },
+    { overrides: { trackingId: "T-1", trackingAccepted: false }, tracking: { id: "T-1", accepted: false } },
+    { overrides: { trackingId: "T-1", trackingAccepted: true }, tracking: { id: "T-1", accepted: true } },
+  ])("takes tracking as accepted only with the user's consent: $overrides", ({ overrides, tracking }) => {
+    expect(mergeFrameworkConfiguration(overrides).tracking).toEqual(tracking);
+  });
+
+  it("never writes into the defaults", () => {
+    const merged = mergeFrameworkConfiguration({ trackingId: "T-1", trackingAccepted: true, windowTitle: "Mine", fallbackRoute: undefined, ssoRedirectPath: "/sso" });
     expect(merged.tracking).toEqual({ id: "T-1", accepted: true });
     expect(merged.internal.windowTitle).toBe("Mine");
     expect(merged.internal.fallbackRoute).toBe(DEFAULT_CONFIGURATION.internal.fallbackRoute);

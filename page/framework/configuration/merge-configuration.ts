@@ -20,6 +20,7 @@ export function mergeFrameworkConfiguration(overrides?: ConfigurationOverrides):
     if (value != null) (internal as unknown as Record<string, unknown>)[field] = value;
   }
   if (overrides.basePath != null) internal.basePath = overrides.basePath.endsWith("/") ? overrides.basePath.slice(0, -1) : overrides.basePath;
-  if (overrides.trackingId != null) merged.tracking = { id: overrides.trackingId, accepted: true };
+  // A tracking id alone is no consent: the user's analytics consent decides.
+  if (overrides.trackingId != null) merged.tracking = { id: overrides.trackingId, accepted: overrides.trackingAccepted === true };
   return merged;
 }

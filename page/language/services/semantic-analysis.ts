@@ -52,7 +52,7 @@ export function runSemanticAnalysis(
         definitionPosition: symbol.definition,
         types: [...symbol.types],
         references: [...symbol.references],
-        labels: { condition: "and", children: [] },
+        labels: symbol.labels,
       })),
     };
   } catch (error) {

@@ -11,6 +11,7 @@ import { guidesSlice } from "../../framework/guides/guides-slice";
 import { settingsSlice } from "../../framework/settings/settings-slice";
 import { trackEvent } from "../../framework/telemetry";
 import { QUERY_TOOL_SLICES, type QueryFrame } from "../run/query-slices";
+import { queryFrame } from "../test-support/query-frame";
 import { ParamsFrameStatus } from "./command-bodies";
 import { PROFILE_RESULT_MATERIALIZATION_GQL_STATUS } from "./error-text";
 import { FrameErrorView } from "./frame-error-view";
@@ -35,18 +36,7 @@ function toolStore(capabilities: string[] = ["query:offline-guides"]) {
   return { store, tracked };
 }
 
-const frame = (overrides: Partial<QueryFrame> = {}): QueryFrame => ({
-  frameId: "frame-1",
-  cmd: "CREATE (n)",
-  type: "doriq",
-  commands: [],
-  requestIds: ["doriq-1"],
-  parameterSnapshot: {},
-  connection: null,
-  isTab: false,
-  lastRerun: 1,
-  ...overrides,
-});
+const frame = (overrides: Partial<QueryFrame> = {}): QueryFrame => queryFrame({ cmd: "CREATE (n)", ...overrides });
 
 function Where() {
   const location = useLocation();

@@ -7,7 +7,8 @@ import { capabilitiesSlice } from "../../framework/capabilities/capabilities-sli
 import { featureFlagsSlice } from "../../framework/capabilities/feature-flags-slice";
 import { guidesSlice } from "../../framework/guides/guides-slice";
 import { settingsSlice } from "../../framework/settings/settings-slice";
-import { QUERY_TOOL_SLICES, requestsSlice, type QueryFrame, type QueryRequest } from "../run/query-slices";
+import { QUERY_TOOL_SLICES, requestsSlice, type QueryRequest } from "../run/query-slices";
+import { queryFrame } from "../test-support/query-frame";
 import { ParamsFrameBody, ParamsFrameStatus, parametersInForce, StatementSummary, stepStatement } from "./command-bodies";
 import { RecordsViewBody } from "./result-views";
 import { FrameErrorView } from "./frame-error-view";
@@ -26,18 +27,7 @@ function storeWith(requests: Record<string, QueryRequest> = {}) {
   return store;
 }
 
-const frame = (overrides: Partial<QueryFrame> = {}): QueryFrame => ({
-  frameId: "frame-1",
-  cmd: "MATCH (n)\nRETRUN n",
-  type: "doriq",
-  commands: [],
-  requestIds: ["doriq-1"],
-  parameterSnapshot: {},
-  connection: null,
-  isTab: false,
-  lastRerun: 1,
-  ...overrides,
-});
+const frame = queryFrame;
 
 describe("frame views", () => {
   it("a positioned server error shows the position, the quoted line and the caret under the column", () => {

@@ -23,6 +23,8 @@ export interface HarnessHost extends RunningHost {
 export interface HarnessHostOptions {
   runningProcess?: boolean;
   dbmsDistribution?: boolean;
+  // Prepares the data folder before the host first reads it.
+  beforeStart?: (dataPath: string) => Promise<void>;
 }
 
 // The real host through the test harness: it logs every request it
@@ -30,8 +32,9 @@ export interface HarnessHostOptions {
 // process of its own running. With `dbmsDistribution` its cache holds the
 // DBMS distribution, as the offline resources leave it, so that the page can
 // install DBMSs; any DBMS still running when the host stops is ended.
-export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false }: HarnessHostOptions = {}): Promise<HarnessHost> {
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false, beforeStart }: HarnessHostOptions = {}): Promise<HarnessHost> {
   const data = useTempDir("orvane-desktop-e2e-");
+  await beforeStart?.(data.path);
   if (dbmsDistribution) {
     const cache = join(data.path, "Application", "Cache");
     mkdirSync(cache, { recursive: true });

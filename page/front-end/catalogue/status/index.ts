@@ -11,6 +11,9 @@ export {
   type StatusParameter,
 } from "./gql-status";
 export * from "./status-code";
-export { statusCode, statusCodeValues } from "./status-codes";
+export { UnknownStatusCode, fallbackStatusCode, fallbackStatusText, statusCode, statusCodeValues } from "./status-codes";
 export * from "./status-object";
+export * from "./status-parameters";
+export * from "./render-template";
+export { MalformedStatusRow, parameterTypeLetters, parseStatusTemplate } from "./rows/status-row";
 export { olderVersionStatusEntries, olderVersionValues } from "./older-version";

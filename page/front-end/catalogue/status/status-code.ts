@@ -13,29 +13,50 @@ export const placeholder = "%s";
 
 const statusCodePattern = /^[0-9A-Z]{2}[0-9A-Z]{3}$/;
 
-/** The kinds of value a parameter can hold; the order is part of the catalogue. */
+/**
+ * The kinds of value a parameter can hold; the order is part of the
+ * catalogue. NAME is the name of something in the database (a label, a
+ * database, a user), IDENTIFIER a name that the statement declares (a
+ * variable, a parameter, a yielded column), QUERY_TEXT a piece of the
+ * statement's own text and TYPE the text of a value type.
+ */
 export const gqlParameterTypes = [
   "STRING",
-  "INTEGER",
-  "FLOAT",
-  "LIST",
   "BOOLEAN",
-  "MAP",
-  "NODE",
-  "RELATIONSHIP",
-  "PATH",
-  "DURATION",
+  "FLOAT",
+  "NAME",
+  "QUERY_TEXT",
   "ANY",
+  "LIST",
+  "DURATION",
+  "TYPE",
+  "INTEGER",
+  "IDENTIFIER",
 ] as const;
 
 export type GqlParameterType = (typeof gqlParameterTypes)[number];
 
-export const gqlStatusClassifications = ["CLIENT_ERROR", "DEPRECATION", "HINT", "UNSUPPORTED", "SCHEMA", "GENERIC", "UNRECOGNIZED"] as const;
+/** What kind of problem a status reports; notifications name theirs by category. */
+export const gqlStatusClassifications = [
+  "CLIENT_ERROR",
+  "SECURITY",
+  "UNSUPPORTED",
+  "DATABASE_ERROR",
+  "DEPRECATION",
+  "HINT",
+  "UNRECOGNIZED",
+  "GENERIC",
+  "PERFORMANCE",
+  "SCHEMA",
+  "TOPOLOGY",
+] as const;
 
 export type GqlStatusClassification = (typeof gqlStatusClassifications)[number];
 
 /** How a list-valued parameter becomes text inside a message. */
-export type ParameterFormatter = "alternatives" | "conjunction" | "quotedList";
+export const parameterFormatters = ["conjunction", "alternatives", "plain"] as const;
+
+export type ParameterFormatter = (typeof parameterFormatters)[number];
 
 export interface ParameterEntry {
   readonly parameter: string;
@@ -82,6 +103,8 @@ export interface GqlStatusCode {
   readonly template: string;
   readonly parameterKeys: readonly string[];
   readonly typeConstraints: readonly ReadonlySet<GqlParameterType>[];
+  /** The type set of each parameter in key order, null for a bare one. */
+  readonly parameterTypes: readonly (ReadonlySet<GqlParameterType> | null)[];
   readonly formatters: Readonly<Record<string, ParameterFormatter>> | null;
   readonly placeholderOffsets: readonly number[];
   readonly subcondition: string;
@@ -116,12 +139,16 @@ export function defineStatusCode(
   if (!statusCodePattern.test(code)) throw new InvalidStatusDefinition(`A status code has two class and three subclass characters: ${code}.`);
   const parameterKeys: string[] = [];
   const typeConstraints: ReadonlySet<GqlParameterType>[] = [];
+  const parameterTypes: (ReadonlySet<GqlParameterType> | null)[] = [];
   for (const entry of parameters) {
     if (typeof entry === "string") {
       parameterKeys.push(entry);
+      parameterTypes.push(null);
     } else {
       parameterKeys.push(entry[0]);
-      typeConstraints.push(new Set(entry[1]));
+      const types = new Set(entry[1]);
+      typeConstraints.push(types);
+      parameterTypes.push(types);
     }
   }
   return Object.freeze({
@@ -132,6 +159,7 @@ export function defineStatusCode(
     template,
     parameterKeys: Object.freeze(parameterKeys),
     typeConstraints: Object.freeze(typeConstraints),
+    parameterTypes: Object.freeze(parameterTypes),
     formatters,
     placeholderOffsets: Object.freeze(placeholderOffsets(template)),
     subcondition,

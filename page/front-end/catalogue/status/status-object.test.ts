@@ -56,16 +56,16 @@ describe("status constants", () => {
 
   it("derives the condition from the class alone, shared by constants of one class", () => {
     expect(statusCode("42V01").condition).toBe(statusCode("42V05").condition);
-    expect(statusCode("01N00").condition.name).toBe("WARNING");
+    expect(statusCode("01V01").condition.name).toBe("WARNING");
   });
 
   it.each([
     ["42V01", "error: syntax error or access rule violation - undefined variable"],
-    ["01N01", "warn: feature deprecated with replacement"],
-    ["03N90", "info: cartesian product"],
+    ["01V02", "warn: feature deprecated with replacement"],
+    ["03V01", "info: cartesian product"],
     ["00000", "note: successful completion"],
-    ["50N00", "error: general processing exception"],
-    ["51N00", "error: system configuration or operation exception"],
+    ["50000", "error: general processing exception"],
+    ["51000", "error: system configuration or operation exception"],
   ])("describes %s as %j", (code, description) => {
     expect(statusDescription(statusCode(code))).toBe(description);
   });
@@ -75,7 +75,7 @@ describe("status objects", () => {
   const position = (builder: StatusObjectBuilder) => builder.position(17, 1, 18);
 
   it("fills the template in parameter order with formatted list values", () => {
-    const status = new StatusObjectBuilder(statusCode("22N01")).text("value", "x").list("valueTypeList", ["INTEGER", "FLOAT", "STRING"]).text("valueType", "BOOLEAN").build();
+    const status = new StatusObjectBuilder(statusCode("22V01")).text("value", "x").list("expectedTypes", ["INTEGER", "FLOAT", "STRING"]).text("valueType", "BOOLEAN").build();
     expect(status.message).toBe("Expected the value x to be of type INTEGER, FLOAT or STRING, but was of type BOOLEAN.");
     expect(status.counter).toBe(0);
     expect(status.record.get("_classification")).toBe("CLIENT_ERROR");
@@ -117,7 +117,7 @@ describe("notification statuses", () => {
   const at = { offset: 7, line: 1, column: 8 };
 
   it("builds the notification's status with its record, parameters and older description", () => {
-    const status = buildGqlNotificationStatus(legacy, statusCode("01N01"), ["id()", "elementId()"], at);
+    const status = buildGqlNotificationStatus(legacy, statusCode("01V02"), ["id()", "elementId()"], at);
     expect(status.message).toBe("id() is deprecated. It is replaced by elementId().");
     expect(status.legacyDescription).toBe("id() is deprecated");
     expect(status.record.get("_severity")).toBe("WARNING");
@@ -126,13 +126,13 @@ describe("notification statuses", () => {
   });
 
   it("gives an empty parameter map to a constant without parameters", () => {
-    expect(buildGqlNotificationStatus(legacy, statusCode("01N03"), [], at).parameters).toEqual({});
+    expect(buildGqlNotificationStatus(legacy, statusCode("01V20"), [], at).parameters).toEqual({});
   });
 
   it.each([
-    ["fewer values than parameters", legacy, "01N01", ["id()"], "do not match the parameters [item, replacement]"],
+    ["fewer values than parameters", legacy, "01V02", ["id()"], "do not match the parameters [item, replacement]"],
     ["an error status", legacy, "42V01", ["x"], "not '42V01'"],
-    ["an unknown category", { ...legacy, category: "STYLE" }, "01N00", ["x"], "No GqlStatusClassification is named STYLE"],
+    ["an unknown category", { ...legacy, category: "STYLE" }, "01V01", ["x"], "No GqlStatusClassification is named STYLE"],
   ] as const)("fails for %s", (_case, notification, code, values, message) => {
     expect(() => buildGqlNotificationStatus(notification, statusCode(code), values, at)).toThrow(InvalidStatusArgument);
     expect(() => buildGqlNotificationStatus(notification, statusCode(code), values, at)).toThrow(message);

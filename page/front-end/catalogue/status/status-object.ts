@@ -1,9 +1,10 @@
 // Status objects: one concrete status with its parameter values, its
 // diagnostic record and an optional cause, made through a builder, and the
 // multi-line rendering that shows the chain of causes indented.
-import { joinAsAlternatives } from "./gql-status";
+import { renderStatusTemplate, type ParameterDescriptor } from "./render-template";
 import type { GqlStatusClassification, GqlStatusCode, ParameterFormatter } from "./status-code";
 import { gqlStatusClassifications } from "./status-code";
+import { parameterConverter } from "./status-parameters";
 
 export type StatusValue = string | number | readonly string[];
 
@@ -47,33 +48,31 @@ export class InvalidStatusArgument extends Error {
   }
 }
 
-function formatValue(value: StatusValue | undefined, formatter: ParameterFormatter | undefined): string {
-  if (value === undefined) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  switch (formatter) {
-    case "alternatives":
-      return joinAsAlternatives(value);
-    case "conjunction":
-      return value.length <= 1 ? value.join("") : `${value.slice(0, -1).join(", ")} and ${value[value.length - 1] as string}`;
-    case "quotedList":
-      return value.map((item) => `'${item}'`).join(", ");
-    default:
-      return value.join(", ");
+const descriptorCache = new WeakMap<GqlStatusCode, { descriptors: ParameterDescriptor[]; styles: Map<ParameterDescriptor, ParameterFormatter> }>();
+
+function descriptorsOf(constant: GqlStatusCode) {
+  let found = descriptorCache.get(constant);
+  if (!found) {
+    const descriptors = constant.parameterKeys.map((key): ParameterDescriptor => {
+      const converter = parameterConverter(key);
+      return converter ? { key, converter } : { key };
+    });
+    const styles = new Map<ParameterDescriptor, ParameterFormatter>();
+    for (const descriptor of descriptors) {
+      const style = constant.formatters?.[descriptor.key];
+      if (style) styles.set(descriptor, style);
+    }
+    found = { descriptors, styles };
+    descriptorCache.set(constant, found);
   }
+  return found;
 }
 
 /** The template cut at its placeholder offsets, the n-th place taking the n-th parameter's value. */
 export function fillTemplate(constant: GqlStatusCode, parameters: Readonly<Record<string, StatusValue>>, marker = "%s"): string {
-  let text = "";
-  let from = 0;
-  constant.placeholderOffsets.forEach((offset, index) => {
-    if (offset < from) return;
-    const key = constant.parameterKeys[index];
-    text += constant.template.slice(from, offset) + (key === undefined ? marker : formatValue(parameters[key], constant.formatters?.[key]));
-    from = offset + marker.length;
-  });
-  return text + constant.template.slice(from);
+  const { descriptors, styles } = descriptorsOf(constant);
+  const values = constant.parameterKeys.map((key) => parameters[key]);
+  return renderStatusTemplate(descriptors, styles, constant.template, marker, constant.placeholderOffsets, values);
 }
 
 export class StatusObjectBuilder {

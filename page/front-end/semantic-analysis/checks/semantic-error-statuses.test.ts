@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { renderGqlStatusObject, type StatusObject } from "../../catalogue/status";
+import { renderGqlStatusObject, statusCode, type StatusObject } from "../../catalogue/status";
 import { analyzeStatement } from "../entry/analyze";
-import { bindVariablesStep } from "../entry/step-registry";
+import { parseAndBuildSyntaxTree } from "../entry/parse";
+import { parseJobA } from "../entry/parse-jobs";
+import { TokenEnds, bindVariablesStep, placeProblem } from "../entry/step-registry";
+import { semanticErrorClasses, singletonErrorClasses } from "./semantic-error-classes";
 import { UnmatchedSemanticError, mapSemanticErrorToStatus, semanticErrorStatusRows } from "./semantic-error-statuses";
-import { semanticError, semanticErrorsEqual, type SemanticError } from "./semantic-errors";
+import { semanticError, semanticErrorsEqual, singletonError, type SemanticError } from "./semantic-errors";
 
 const at = (offset: number) => ({ offset, line: 1, column: offset + 1 });
 
@@ -16,13 +19,54 @@ const examples: SemanticError[] = [
 ];
 
 describe("semantic errors as statuses", () => {
-  it("has an example here for every error class, and each maps to its own code", () => {
-    expect(examples.map((error) => error.errorClass).sort()).toEqual(Object.keys(semanticErrorStatusRows).sort());
-    const codes = examples.map((error) => {
-      const { status } = mapSemanticErrorToStatus(at, 0, error);
-      return (status.cause ?? status).constant.code;
-    });
-    expect(codes).toEqual(["42V01", "42V02", "42V03", "42V04", "42V05"]);
+  it("has 88 rows: 82 classes, 41 of them placed, and 6 singletons", () => {
+    expect([Object.keys(semanticErrorClasses).length, Object.keys(singletonErrorClasses).length]).toEqual([82, 6]);
+    expect(Object.values(semanticErrorClasses).filter((row) => row.placed)).toHaveLength(41);
+    expect(Object.keys(semanticErrorStatusRows)).toHaveLength(88);
+  });
+
+  it("fills every parameter of each row's statuses from the class's fields, all strictly from the catalogue", () => {
+    for (const [errorClass, row] of Object.entries(semanticErrorStatusRows)) {
+      for (const [code, fields] of [[row.code, row.fields], ...(row.optional ? [[row.optional.code, [...row.fields, row.optional.field]] as const] : [])] as const) {
+        const constant = statusCode(code);
+        expect([errorClass, constant.parameterKeys.length]).toEqual([errorClass, fields.length]);
+        // Notifications are warnings or information and stand alone; errors sit under the general status.
+        expect([errorClass, row.outer]).toEqual([errorClass, constant.condition.kind === 4]);
+      }
+    }
+  });
+
+  it("maps a value of every class to its own code, quoting names and leaving no place unfilled", () => {
+    for (const [errorClass, row] of Object.entries(semanticErrorStatusRows)) {
+      const fields = Object.fromEntries(row.fields.map((field) => [field, /count|size|expected$|actual$|upper|lower/i.test(field) && !/Types?$/.test(field) ? 3 : /names|Columns|columns|Types$|Values$|indexTypes/.test(field) ? ["a", "b"] : "x"]));
+      const value = { errorClass, ...(row.placed ? { offset: 4 } : {}), ...fields } as SemanticError;
+      const { status, message, position } = mapSemanticErrorToStatus(at, 0, value);
+      expect([errorClass, (status.cause ?? status).constant.code]).toEqual([errorClass, row.code]);
+      expect([errorClass, message]).not.toContain("null");
+      expect([errorClass, position === null]).toEqual([errorClass, !row.placed]);
+    }
+  });
+
+  it.each([
+    [semanticError("FeatureDeprecated", { offset: 7, item: "id()", replacement: "elementId()" }), "01V02", "id() is deprecated. It is replaced by elementId()."],
+    [semanticError("FeatureDeprecated", { offset: 7, item: "id()", replacement: "  " }), "01V03", "id() is deprecated and will be removed without a replacement."],
+    [semanticError("FeatureDeprecated", { offset: 7, item: "id()" }), "01V03", "id() is deprecated and will be removed without a replacement."],
+    [semanticError("WrongNumberOfArguments", { function: "sin", expected: 1, actual: 2 }), "42VBL", "Invalid number of arguments to 'sin': expected 1, found 2."],
+    [semanticError("UnionColumnsDiffer", { leftColumns: ["a", "b"], rightColumns: ["b", "a"] }), "42V27", "All subqueries in a UNION must return the same column names; one returns a and b, another b and a."],
+    [singletonError("UnionMixed"), "42V28", "UNION and UNION ALL cannot be mixed in one query."],
+  ] as const)("maps %j to %s worded %j", (error, code, message) => {
+    const mapped = mapSemanticErrorToStatus(at, 0, error);
+    expect([(mapped.status.cause ?? mapped.status).constant.code, mapped.message]).toEqual([code, message]);
+  });
+
+  it("keeps one shared value per singleton and reports a value without a place over the whole statement", () => {
+    expect(singletonError("UnionMixed")).toBe(singletonError("UnionMixed"));
+    const { status, position } = mapSemanticErrorToStatus(at, 100, singletonError("ReturnStarWithoutVariables"));
+    expect([position, status.record.get("_position"), status.cause?.record.get("_position")]).toEqual([null, undefined, undefined]);
+    const text = "MATCH (n) RETURN n UNION ALL MATCH (n) RETURN n;";
+    const parsed = parseAndBuildSyntaxTree(parseJobA, text);
+    const placed = placeProblem(singletonError("UnionMixed"), new TokenEnds(parsed.tokens, text));
+    expect([placed.code, placed.start, placed.end]).toEqual(["42V28", 0, text.length - 1]);
   });
 
   it.each([

@@ -1,30 +1,19 @@
-// Turns a semantic error value into the status the analysis reports: one
-// row per error class, with the status constant, the parameter values in
-// template order and how far the error's range reaches in the text. Most
-// statuses sit under the general outer status as their cause, both at the
-// error's place.
-import { StatusObjectBuilder, statusCode, type StatusObject, type StatusPosition, type StatusValue } from "../../catalogue/status";
+// Turns a semantic error value into the status the analysis reports, by
+// the row of its class: the status constant, the fields as the parameter
+// values in template order and how far the error's range reaches. Names
+// the statement declares or the database holds are quoted. Most statuses
+// sit under the general outer status as their cause, both at the error's
+// place; a value without a place gives a status without one.
+import { StatusObjectBuilder, statusCode, type GqlStatusCode, type StatusObject, type StatusPosition } from "../../catalogue/status";
 import type { ProblemAnchor } from "./problem";
-import type { SemanticError, SemanticErrorClass } from "./semantic-errors";
+import { semanticErrorClasses, singletonErrorClasses, type ErrorClassRow } from "./semantic-error-classes";
+import type { FieldValue, SemanticError } from "./semantic-errors";
 
-interface StatusRow<E extends SemanticError> {
-  readonly code: string;
-  readonly values: (error: E) => readonly StatusValue[];
-  readonly anchor: ProblemAnchor;
-  /** Whether the status stands under the general outer status. */
-  readonly outer: boolean;
-}
-
-type Rows = { readonly [C in SemanticErrorClass]: StatusRow<Extract<SemanticError, { errorClass: C }>> };
-
-const quoted = (name: string) => `'${name}'`;
-
-export const semanticErrorStatusRows: Rows = {
-  VariableNotDefined: { code: "42V01", values: (error) => [quoted(error.name)], anchor: "token", outer: true },
-  VariableAlreadyDeclared: { code: "42V02", values: (error) => [quoted(error.name)], anchor: "token", outer: true },
-  VariableTypeMismatch: { code: "42V03", values: (error) => [quoted(error.name), error.actual, error.expected], anchor: "token", outer: true },
-  InvalidLastClause: { code: "42V04", values: (error) => [error.clause], anchor: "toStatementEnd", outer: true },
-  SeveralStatements: { code: "42V05", values: (error) => [error.count], anchor: "point", outer: false },
+export const semanticErrorStatusRows: Readonly<Record<string, ErrorClassRow>> = {
+  ...semanticErrorClasses,
+  ...Object.fromEntries(
+    Object.entries(singletonErrorClasses).map(([name, code]): [string, ErrorClassRow] => [name, { code, fields: [], placed: false, anchor: "token", outer: code.startsWith("42") }]),
+  ),
 };
 
 export class UnmatchedSemanticError extends Error {
@@ -37,8 +26,22 @@ export class UnmatchedSemanticError extends Error {
 export interface MappedSemanticError {
   readonly message: string;
   readonly status: StatusObject;
-  readonly position: StatusPosition;
+  /** Absent for a value without a place of its own. */
+  readonly position: StatusPosition | null;
   readonly anchor: ProblemAnchor;
+}
+
+const quotedTypes = new Set(["IDENTIFIER", "NAME"]);
+
+function quotes(constant: GqlStatusCode, index: number): boolean {
+  const types = constant.parameterTypes[index];
+  return types !== null && types !== undefined && [...types].every((type) => quotedTypes.has(type));
+}
+
+function setValue(builder: StatusObjectBuilder, key: string, value: FieldValue | undefined, quoted: boolean): void {
+  if (typeof value === "number") builder.integer(key, value);
+  else if (Array.isArray(value)) builder.list(key, value as readonly string[]);
+  else if (typeof value === "string") builder.text(key, quoted ? `'${value}'` : value);
 }
 
 /**
@@ -46,18 +49,25 @@ export interface MappedSemanticError {
  * (shifted by `queryOffset`) into a position of the text.
  */
 export function mapSemanticErrorToStatus(positionAt: (offset: number) => StatusPosition, queryOffset: number, error: SemanticError): MappedSemanticError {
-  const row = (semanticErrorStatusRows as Record<string, StatusRow<SemanticError> | undefined>)[error.errorClass];
+  const row = semanticErrorStatusRows[error.errorClass];
   if (!row) throw new UnmatchedSemanticError(error.errorClass);
-  const constant = statusCode(row.code);
-  const position = positionAt(error.offset + queryOffset);
-  const builder = new StatusObjectBuilder(constant).position(position.offset, position.line, position.column);
-  row.values(error).forEach((value, index) => {
+  const extra = row.optional ? error[row.optional.field] : undefined;
+  const withOptional = row.optional !== undefined && typeof extra === "string" && extra.trim() !== "";
+  const constant = statusCode(withOptional && row.optional ? row.optional.code : row.code);
+  const fields = withOptional && row.optional ? [...row.fields, row.optional.field] : row.fields;
+  const position = row.placed && error.offset !== undefined ? positionAt(error.offset + queryOffset) : null;
+  const builder = new StatusObjectBuilder(constant);
+  if (position) builder.position(position.offset, position.line, position.column);
+  fields.forEach((field, index) => {
     const key = constant.parameterKeys[index] as string;
-    if (typeof value === "number") builder.integer(key, value);
-    else if (typeof value === "string") builder.text(key, value);
-    else builder.list(key, value);
+    setValue(builder, key, error[field], quotes(constant, index));
   });
   const specific = builder.build();
-  const status = row.outer ? new StatusObjectBuilder(statusCode("42000")).position(position.offset, position.line, position.column).causedBy(specific).build() : specific;
+  let status = specific;
+  if (row.outer) {
+    const outer = new StatusObjectBuilder(statusCode("42000"));
+    if (position) outer.position(position.offset, position.line, position.column);
+    status = outer.causedBy(specific).build();
+  }
   return { message: specific.message, status, position, anchor: row.anchor };
 }

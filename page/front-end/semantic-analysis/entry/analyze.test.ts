@@ -3,7 +3,9 @@ import { construct } from "../../parser-b/syntax-tree";
 import { Binder } from "../scopes/binder";
 import { analyzeStatement } from "./analyze";
 import { languageVersion } from "./language-version";
-import { bindVariablesStep, orderedAnalysisSteps } from "./step-registry";
+import { chainedGroups, deprecationRewriteGroup, normalFormGroup, orderedAnalysisSteps, preparationGroup } from "./analysis-groups";
+import { analysisPhases, stepGroup, type AnalysisPhase } from "./step-groups";
+import { bindVariablesStep } from "./step-registry";
 
 function analyze(text: string, version: string) {
   const result = analyzeStatement(text, version);
@@ -30,9 +32,9 @@ const erroneous: [string, string, string, number, number][] = [
   ["MATCH (n", "42001", expectedEnd, 8, 8],
   ["MATCH (n\n", "42001", expectedEnd, 9, 9],
   ["MATCH (n) UNWIND [1] AS n RETURN n", "42V02", "Variable 'n' is already declared", 24, 25],
-  ["MATCH p = (a) MATCH p = (b) RETURN p", "42V02", "Variable 'p' is already declared", 20, 21],
+  ["MATCH p = (a) MATCH p = (b) RETURN p", "42V02", "Variable 'p' is already declared", 20, 27], // the range covers the pattern part that the name begins
   ["WITH 1 AS n MATCH (n) RETURN n", "42V03", "Type mismatch for 'n' (it is INTEGER, expected NODE)", 19, 20],
-  ["MATCH (a) WITH a AS b WHERE a.x > 1 RETURN b", "42V01", "Variable 'a' is not defined", 28, 29],
+  ["MATCH (a) WITH a AS b WHERE a.x > 1 RETURN b", "42V01", "Variable 'a' is not defined", 28, 35], // and the comparison that the name begins
   ["MATCH (a) CALL (a) { RETURN b } RETURN a", "42V01", "Variable 'b' is not defined", 28, 29],
   ["MATCH (a) RETURN reduce(s = 0, x IN [1] | s + x) + s", "42V01", "Variable 's' is not defined", 51, 52],
   ["MATCH (a) WHERE EXISTS { MATCH (a)-->(b) } RETURN b", "42V01", "Variable 'b' is not defined", 50, 51],
@@ -79,17 +81,17 @@ describe.each(versions)("analysing statements of %s", (version) => {
 
   it("builds the symbol table of the variables of a pattern", () => {
     expect(analyze("MATCH (n)-[r]->(m) RETURN n, m", version).symbols).toEqual([
-      { name: "n", definition: 7, references: [26], types: ["NODE"] },
-      { name: "r", definition: 11, references: [], types: ["RELATIONSHIP"] },
-      { name: "m", definition: 16, references: [29], types: ["NODE"] },
+      { name: "n", definition: 7, references: [26], types: ["NODE"], labels: { condition: "and", children: [] } },
+      { name: "r", definition: 11, references: [], types: ["RELATIONSHIP"], labels: { condition: "and", children: [] } },
+      { name: "m", definition: 16, references: [29], types: ["NODE"], labels: { condition: "and", children: [] } },
     ]);
   });
 
   it("carries a symbol through WITH, narrows an unknown value used as a node, and starts a new one for an alias", () => {
     const { symbols } = analyze("WITH $p AS n MATCH (n) WITH n, n AS k RETURN n, k", version);
     expect(symbols).toEqual([
-      { name: "n", definition: 11, references: [20, 28, 31, 45], types: ["NODE"] },
-      { name: "k", definition: 36, references: [48], types: ["NODE"] },
+      { name: "n", definition: 11, references: [20, 28, 31, 45], types: ["NODE"], labels: { condition: "and", children: [] } },
+      { name: "k", definition: 36, references: [48], types: ["NODE"], labels: { condition: "and", children: [] } },
     ]);
   });
 
@@ -128,8 +130,46 @@ describe("deep statements", () => {
 });
 
 describe("the analysis steps", () => {
-  it("run parse before binding, whatever order they are declared in", () => {
-    expect(orderedAnalysisSteps().map((step) => step.name)).toEqual(["parseStatement", "bindVariables"]);
+  it("come in groups of fixed sizes, the deprecation rewrites running as one member of the preparation", () => {
+    const { normalisation, followUp } = chainedGroups();
+    const groups = [preparationGroup, normalisation, followUp, deprecationRewriteGroup, normalFormGroup];
+    expect(groups.map((group) => group.steps.length)).toEqual([13, 14, 9, 11, 27]);
+    expect(analysisPhases.indexOf(deprecationRewriteGroup.steps[0]?.phase as AnalysisPhase)).toBe(8);
+    expect(preparationGroup.steps.map((step) => step.name)).toContain(deprecationRewriteGroup.name);
+    for (const group of groups) expect(group.ordered().steps).toHaveLength(group.steps.length);
+  });
+
+  it("parse first, check before what needs the check and before the rewrites that undo it, and report in the follow-up", () => {
+    const names = orderedAnalysisSteps().map((step) => step.name);
+    expect(names[0]).toBe("parseStatement");
+    const { normalisation, followUp } = chainedGroups();
+    for (const group of [preparationGroup, normalisation]) {
+      const order = group.ordered().steps;
+      const check = order.indexOf(bindVariablesStep);
+      const needing = order.filter((step) => step.needs.has("variablesBound") && step !== bindVariablesStep);
+      const undoing = order.filter((step) => step.invalidates.has("variablesBound"));
+      expect([group.name, needing.every((step) => order.indexOf(step) > check)]).toEqual([group.name, true]);
+      expect([group.name, needing.every((step) => undoing.every((rewrite) => order.indexOf(rewrite) > order.indexOf(step)))]).toEqual([group.name, true]);
+    }
+    const followUpNames = followUp.ordered().steps.map((step) => step.name);
+    expect(followUpNames.indexOf("reportSemanticErrors")).toBeGreaterThan(followUpNames.indexOf("semanticCheck"));
+    expect(names.filter((name) => name === "reportSemanticErrors")).toHaveLength(1);
+  });
+
+  it("keeps its orders when a group is set up again from the same steps", () => {
+    const again = stepGroup("again", preparationGroup.steps, preparationGroup.start);
+    expect(again.ordered().steps).toEqual(preparationGroup.ordered().steps);
+  });
+
+  it("computes the semantics once although three groups hold the check, and reports them once", () => {
+    const binding = vi.spyOn(Binder.prototype, "bindStatement");
+    try {
+      const result = analyzeStatement("MATCH (n) RETURN m", languageVersion.newer);
+      expect(binding).toHaveBeenCalledTimes(1);
+      expect(result.errors.map((error) => error.code)).toEqual(["42V01"]);
+    } finally {
+      binding.mockRestore();
+    }
   });
 
   it("keep what was found before an internal failure, give no symbols and name the failure's kind", () => {

@@ -2,7 +2,11 @@
 // order. The result holds the errors with their ranges in the text, the
 // notifications and the symbol table that hover and completion read.
 import { languageVersionOf, type LanguageVersion } from "./language-version";
-import { TokenEnds, orderedAnalysisSteps, type AnalysisContext, type PlacedError } from "./step-registry";
+import { labelTreesOf, type AnalysisLabelTree } from "../scopes/label-trees";
+import type { SymbolRecord } from "../scopes/scope";
+import { orderedAnalysisSteps } from "./analysis-groups";
+import { reanchoredEnd } from "./reanchor";
+import { TokenEnds, type AnalysisContext, type PlacedError } from "./step-registry";
 
 export type AnalysisError = PlacedError;
 
@@ -12,6 +16,8 @@ export interface AnalysisSymbol {
   /** Offsets of the uses, the definition excluded. */
   readonly references: readonly number[];
   readonly types: readonly string[];
+  /** What the statement says of the variable's labels or relationship types. */
+  readonly labels: AnalysisLabelTree;
 }
 
 export interface StatementAnalysis {
@@ -37,7 +43,7 @@ function distinct(errors: readonly AnalysisError[]): AnalysisError[] {
 
 export function analyzeStatement(text: string, versionText?: string | null): StatementAnalysis {
   const version = languageVersionOf(versionText);
-  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], statement: null, symbols: [], stopped: false };
+  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], notifications: [], statement: null, parseTree: null, symbols: [], semantics: null, stopped: false };
   try {
     for (const step of orderedAnalysisSteps()) {
       if (context.stopped) break;
@@ -47,10 +53,20 @@ export function analyzeStatement(text: string, versionText?: string | null): Sta
     // An internal failure must not read as a clean statement: keep what was
     // found, give no symbols, and name the failure's kind (never the text).
     const kind = error instanceof Error ? error.name : typeof error;
-    return { version, errors: distinct(context.errors), notifications: [], symbols: [], failure: kind };
+    return { version, errors: distinct(context.errors), notifications: distinct(context.notifications), symbols: [], failure: kind };
   }
+  const labels = context.statement ? labelTreesOf(context.statement, context.symbols) : new Map<SymbolRecord, AnalysisLabelTree>();
   const symbols = [...context.symbols]
     .sort((a, b) => a.definition - b.definition)
-    .map((symbol) => ({ name: symbol.name, definition: symbol.definition, references: [...symbol.references].sort((a, b) => a - b), types: [...symbol.types] }));
-  return { version, errors: distinct(context.errors), notifications: [], symbols };
+    .map((symbol) => ({
+      name: symbol.name,
+      definition: symbol.definition,
+      references: [...symbol.references].sort((a, b) => a - b),
+      types: [...symbol.types],
+      labels: labels.get(symbol) ?? { condition: "and" as const, children: [] },
+    }));
+  // Once the whole pipeline ran, every range covers the syntax its start lies in.
+  const tree = context.stopped ? null : context.parseTree;
+  const anchored = (error: AnalysisError): AnalysisError => (tree && error.start >= 0 ? { ...error, end: Math.max(error.start, reanchoredEnd(tree, error.start, error.end)) } : error);
+  return { version, errors: distinct(context.errors).map(anchored), notifications: distinct(context.notifications).map(anchored), symbols };
 }

@@ -1,10 +1,13 @@
 // The steps of one analysis, each declared once with the conditions it
 // needs, provides and invalidates; their run order is computed from these
 // declarations once per process.
-import { Token } from "antlr4ng";
+import { Token, type ParserRuleContext } from "antlr4ng";
 import type { GqlStatus, StatusObject, StatusPosition } from "../../catalogue/status";
 import { syntaxNodeOf } from "../../parser-b/builder-a";
 import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
+import { findSemanticDeprecation } from "../checks/semantic-deprecations";
+import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
@@ -12,7 +15,7 @@ import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import { parseJobsFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
-import { orderSteps, type OrderableStep, type OrderedSteps } from "./step-ordering";
+import { conditions, type GroupStep } from "./step-groups";
 
 export interface PlacedError {
   readonly code: string;
@@ -23,40 +26,50 @@ export interface PlacedError {
   readonly status: GqlStatus | StatusObject;
 }
 
-/** Where tokens end, by the offset they start at, and where the statement's last token ends. */
+/**
+ * Where tokens end, by the offset they start at, and where the statement's
+ * last token ends. The lookups are built on first use: most statements have
+ * no problem to place.
+ */
 export class TokenEnds {
-  private readonly ends = new Map<number, number>();
-  private readonly lineStarts: number[] = [0];
+  private ends: Map<number, number> | null = null;
+  private lineStarts: number[] | null = null;
   readonly statementEnd: number;
 
-  constructor(tokens: readonly Token[], text = "") {
-    for (let index = 0; index < text.length; index++) if (text[index] === "\n") this.lineStarts.push(index + 1);
+  constructor(
+    private readonly tokens: readonly Token[],
+    private readonly text = "",
+  ) {
     let last = 0;
     for (const token of tokens) {
-      if (token.type === Token.EOF) {
-        this.ends.set(token.start, token.start);
-        continue;
-      }
-      this.ends.set(token.start, token.stop + 1);
-      if (token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
+      if (token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
     }
     this.statementEnd = last;
   }
 
   endOf(offset: number): number {
+    if (!this.ends) {
+      this.ends = new Map();
+      for (const token of this.tokens) this.ends.set(token.start, token.type === Token.EOF ? token.start : token.stop + 1);
+    }
     return this.ends.get(offset) ?? offset;
   }
 
   /** The 1-based line and column of an offset. */
   positionAt(offset: number): StatusPosition {
+    if (!this.lineStarts) {
+      this.lineStarts = [0];
+      for (let index = 0; index < this.text.length; index++) if (this.text[index] === "\n") this.lineStarts.push(index + 1);
+    }
+    const lineStarts = this.lineStarts;
     let low = 0;
-    let high = this.lineStarts.length - 1;
+    let high = lineStarts.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if ((this.lineStarts[middle] as number) <= offset) low = middle;
+      if ((lineStarts[middle] as number) <= offset) low = middle;
       else high = middle - 1;
     }
-    return { offset, line: low + 1, column: offset - (this.lineStarts[low] as number) + 1 };
+    return { offset, line: low + 1, column: offset - (lineStarts[low] as number) + 1 };
   }
 }
 
@@ -66,32 +79,43 @@ export interface AnalysisContext {
   readonly version: LanguageVersion;
   ends: TokenEnds;
   readonly errors: PlacedError[];
+  readonly notifications: PlacedError[];
   statement: SyntaxNode | null;
+  /** The parse tree of the statement, against which the diagnostics are re-anchored. */
+  parseTree: ParserRuleContext | null;
   symbols: SymbolRecord[];
+  /** The last semantic check, with the statement it was computed for. */
+  semantics: SemanticState | null;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
   stopped: boolean;
 }
 
+export interface SemanticState {
+  readonly statement: SyntaxNode;
+  readonly problems: readonly SemanticError[];
+  readonly notifications: readonly SemanticError[];
+  readonly symbols: readonly SymbolRecord[];
+  reported: boolean;
+}
+
 export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedError {
-  const { message, status, anchor } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
-  const end = anchor === "token" ? ends.endOf(problem.offset) : anchor === "toStatementEnd" ? ends.statementEnd : problem.offset;
+  const { message, status, anchor, position } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
   const code = (status.cause ?? status).constant.code;
-  return { code, message, start: problem.offset, end: Math.max(end, problem.offset), status };
+  // A problem without a place of its own is about the statement as a whole.
+  if (position === null || problem.offset === undefined) return { code, message, start: 0, end: ends.statementEnd, status };
+  const start = problem.offset;
+  const end = anchor === "token" ? ends.endOf(start) : anchor === "toStatementEnd" ? ends.statementEnd : start;
+  return { code, message, start, end: Math.max(end, start), status };
 }
 
-export type AnalysisCondition = "statementParsed" | "variablesBound";
-
-export interface AnalysisStep extends OrderableStep<AnalysisCondition> {
-  run(context: AnalysisContext): void;
-}
-
-const conditions = (...names: AnalysisCondition[]): ReadonlySet<AnalysisCondition> => new Set(names);
+export type AnalysisStep = GroupStep<AnalysisContext>;
 
 /** Parses the text, reports its syntax errors and keeps its one statement. */
 export const parseStatementStep: AnalysisStep = {
   name: "parseStatement",
+  phase: "parsing",
   needs: conditions(),
-  provides: conditions("statementParsed"),
+  provides: conditions("statementParsed", "parseTreeKept"),
   invalidates: conditions(),
   run(context) {
     const jobs = parseJobsFor(context.version);
@@ -128,33 +152,79 @@ export const parseStatementStep: AnalysisStep = {
       return;
     }
     context.statement = statements[0] as SyntaxNode;
+    context.parseTree = parsed.context;
   },
 };
 
-/** Binds the variables of the statement and checks how its queries end. */
+/**
+ * The semantic check: binds the variables of the statement and checks how
+ * its queries end. It runs in three groups; on a statement it has already
+ * checked it does nothing, so the semantics are computed once.
+ */
 export const bindVariablesStep: AnalysisStep = {
-  name: "bindVariables",
+  name: "semanticCheck",
+  phase: "semanticChecking",
   needs: conditions("statementParsed"),
   provides: conditions("variablesBound"),
   invalidates: conditions(),
   run(context) {
+    const statement = context.statement as SyntaxNode;
+    if (context.semantics?.statement === statement) return;
     const binder = new Binder();
     try {
-      binder.bindStatement(context.statement as SyntaxNode);
-    } finally {
-      // What was found before a failure is kept; the symbols only when the binding finished.
+      binder.bindStatement(statement);
+    } catch (error) {
+      // What was found before a failure is kept.
       for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
+      throw error;
     }
+    const notifications = disconnectedPatternNotifications(statement);
+    context.semantics = { statement, problems: binder.problems, notifications, symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };
 
-export const analysisSteps: readonly AnalysisStep[] = [bindVariablesStep, parseStatementStep];
+/** The check phase of the follow-up group: reports the problems and notifications of the last semantic check, once. */
+export const reportSemanticErrorsStep: AnalysisStep = {
+  name: "reportSemanticErrors",
+  phase: "followUp",
+  needs: conditions("variablesBound"),
+  provides: conditions("semanticErrorsReported"),
+  invalidates: conditions(),
+  run(context) {
+    const semantics = context.semantics;
+    if (!semantics || semantics.reported) return;
+    for (const problem of semantics.problems) context.errors.push(placeProblem(problem, context.ends));
+    for (const notification of semantics.notifications) context.notifications.push(placeProblem(notification, context.ends));
+    semantics.reported = true;
+  },
+};
 
-let ordered: OrderedSteps<AnalysisStep, AnalysisCondition> | null = null;
-
-/** The steps in run order, computed on first use. */
-export function orderedAnalysisSteps(): readonly AnalysisStep[] {
-  ordered ??= orderSteps(analysisSteps, new Set<AnalysisCondition>(), { checkConsistency: true });
-  return ordered.steps;
-}
+/**
+ * The deprecation step in semantic mode: finds the old forms that need the
+ * variables' types, logs their notifications and puts each replacement in
+ * place of the node it replaces.
+ */
+export const semanticDeprecationStep: AnalysisStep = {
+  name: "findSemanticDeprecations",
+  phase: "deprecationFinding",
+  needs: conditions("variablesBound"),
+  provides: conditions("semanticDeprecationsFound"),
+  invalidates: conditions(),
+  run(context) {
+    const statement = context.statement;
+    const semantics = context.semantics;
+    if (!statement || !semantics) return;
+    const typesAt = new Map<number, readonly string[]>();
+    for (const symbol of semantics.symbols) for (const offset of [symbol.definition, ...symbol.references]) typesAt.set(offset, symbol.types);
+    const replacements = new Map<SyntaxNode, SyntaxNode>();
+    walkTree(statement, (node) => {
+      const finding = findSemanticDeprecation((offset) => typesAt.get(offset), node);
+      if (!finding) return "continue";
+      if (finding.notification) context.notifications.push(placeProblem(finding.notification, context.ends));
+      if (finding.replacement) replacements.set(finding.replacement[0], finding.replacement[1]);
+      return "continue";
+    });
+    if (replacements.size > 0) context.statement = rewriteTree(statement, (node) => replacements.get(node) ?? node);
+  },
+};

@@ -330,4 +330,14 @@ export function prettify(statement: SyntaxNode): string | null {
   }
 }
 
+/** One clause as text on one line, or null when this layout cannot write it. */
+export function prettifyClause(node: SyntaxNode): string | null {
+  try {
+    return clause(node, " ");
+  } catch (error) {
+    if (error instanceof UnprintableNode || error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
 export type { PrecedenceLevel };

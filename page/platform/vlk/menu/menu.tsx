@@ -15,17 +15,20 @@ export interface MenuProps {
   placement?: "bottom start" | "bottom end" | "top start" | "top end";
   isDisabled?: boolean;
   testId?: string;
+  /** "single": the items are a choice, announced as radio items, the checked ones chosen. */
+  selection?: "single";
 }
 
-export function Menu({ trigger, triggerLabel, items, onAction, placement = "bottom start", isDisabled, testId }: MenuProps) {
+export function Menu({ trigger, triggerLabel, items, onAction, placement = "bottom start", isDisabled, testId, selection }: MenuProps) {
   const disabledKeys = items.filter((item) => item.kind !== "divider" && item.isDisabled).map((item) => item.id);
+  const chosen = selection ? { selectionMode: selection, selectedKeys: items.filter((item) => item.kind !== "divider" && item.checked === true).map((item) => item.id) } : {};
   return (
     <MenuTrigger>
       <Button className="vlk-menu__trigger" aria-label={triggerLabel} isDisabled={isDisabled} data-testid={testId}>
         {trigger}
       </Button>
       <Popover className="vlk-menu__popover" placement={placement}>
-        <AriaMenu className="vlk-menu" disabledKeys={disabledKeys} onAction={(key: Key) => onAction(String(key))}>
+        <AriaMenu className="vlk-menu" disabledKeys={disabledKeys} {...chosen} onAction={(key: Key) => onAction(String(key))}>
           {items.map((item) =>
             item.kind === "divider" ? (
               <Separator key={item.id} className="vlk-menu__divider" />

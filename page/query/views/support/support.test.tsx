@@ -1,7 +1,9 @@
 import { useEffect } from "react";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LazyMount } from "./lazy-mount";
+import { MenuButton } from "./menu-button";
 import { stashedKeysFor } from "./overflow-items";
 import { TransientMessage } from "./transient-message";
 
@@ -76,5 +78,34 @@ describe("the items of a row that do not fit", () => {
 
   it("an item never measured counts as no width", () => {
     expect(stashedKeysFor(["a", "unmeasured"], widths, 50)).toEqual([]);
+  });
+});
+
+describe("MenuButton", () => {
+  it("opens its menu from the described icon button, runs the chosen item's action and closes", async () => {
+    const user = userEvent.setup();
+    const chosen: string[] = [];
+    render(<MenuButton description="Download" icon="⤓" items={[{ label: "Download PNG", action: () => chosen.push("png") }, { label: "Download SVG", action: () => chosen.push("svg") }]} />);
+    const button = screen.getByRole("button", { name: "Download" });
+    fireEvent.focus(button);
+    expect(screen.getByRole("tooltip").textContent).toBe("Download");
+    await user.click(button);
+    expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Download PNG", "Download SVG"]);
+    await user.click(screen.getByRole("menuitem", { name: "Download SVG" }));
+    expect([chosen, screen.queryByRole("menu")]).toEqual([["svg"], null]);
+  });
+
+  it("makes a menu of checked items a choice that announces the chosen one", async () => {
+    const user = userEvent.setup();
+    const chosen: string[] = [];
+    render(<MenuButton description="Layout" icon="≡" items={[{ label: "Force", isChecked: true, action: () => chosen.push("force") }, { label: "Layered", isChecked: false, action: () => chosen.push("layered") }]} />);
+    await user.click(screen.getByRole("button", { name: "Layout" }));
+    const items = screen.getAllByRole("menuitemradio");
+    expect(items.map((item) => [item.textContent?.replace("✓", ""), item.getAttribute("aria-checked")])).toEqual([
+      ["Force", "true"],
+      ["Layered", "false"],
+    ]);
+    await user.click(items[1]!);
+    expect([chosen, screen.queryByRole("menu")]).toEqual([["layered"], null]);
   });
 });

@@ -1,0 +1,142 @@
+// The groups of the analysis with their members. Members whose bodies are
+// later work are declared with the conditions they will need, provide and
+// invalidate, so that the computed orders already hold them.
+import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
+import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
+
+const pending = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[], invalidates: AnalysisCondition[] = []): AnalysisStep =>
+  pendingStep<AnalysisContext>(name, phase, needs, provides, invalidates);
+
+/** A rewrite changes the tree, so the semantics of the old tree no longer hold. */
+const rewrite = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[]) => pending(name, phase, needs, provides, ["variablesBound"]);
+
+export const parseGroup = stepGroup("parse", [parseStatementStep], conditions());
+
+export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
+  "deprecationRewrites",
+  [
+    rewrite("rewriteOldParameterForms", "deprecationRewriting", ["statementParsed"], ["oldParameterFormsRewritten"]),
+    rewrite("renameDeprecatedFunctions", "deprecationRewriting", ["statementParsed"], ["functionsRenamed"]),
+    rewrite("rewriteOperandPairs", "deprecationRewriting", ["functionsRenamed"], ["operandPairsRewritten"]),
+    rewrite("rewriteRelationshipTypeSeparators", "deprecationRewriting", ["statementParsed"], ["typeSeparatorsRewritten"]),
+    rewrite("rewriteShortestPathForms", "deprecationRewriting", ["statementParsed"], ["shortestPathFormsRewritten"]),
+    rewrite("rewriteOldIndexHints", "deprecationRewriting", ["statementParsed"], ["indexHintsRewritten"]),
+    rewrite("rewritePropertyExistence", "deprecationRewriting", ["statementParsed"], ["propertyExistenceRewritten"]),
+    rewrite("rewriteOldCallImports", "deprecationRewriting", ["statementParsed"], ["callImportsRewritten"]),
+    rewrite("rewriteOldCaseForms", "deprecationRewriting", ["statementParsed"], ["caseFormsRewritten"]),
+    rewrite("rewriteOldListSlices", "deprecationRewriting", ["statementParsed"], ["listSlicesRewritten"]),
+    pending("clearMarkerFlags", "deprecationRewriting", ["functionsRenamed", "operandPairsRewritten"], ["markerFlagsCleared"]),
+  ],
+  conditions("statementParsed"),
+);
+
+const collectParameters = pending("collectParameters", "parameterCollecting", ["statementParsed"], ["parametersCollected"]);
+const markQueryEnds = pending("markQueryEnds", "preparation", ["statementParsed"], ["queryEndsMarked"]);
+
+const preparationSteps: AnalysisStep[] = [
+  rewrite("normaliseExistsPatterns", "preparation", ["statementParsed"], ["existsPatternsNormalised"]),
+  groupAsStep(deprecationRewriteGroup, "deprecationRewriting", ["deprecationsRewritten"]),
+  rewrite("expandProjectionStars", "preparation", ["deprecationsRewritten"], ["projectionStarsExpanded"]),
+  rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
+  bindVariablesStep,
+  pending("findSyntacticDeprecations", "deprecationFinding", ["statementParsed"], ["syntacticDeprecationsFound"]),
+  pending("checkTextArguments", "preparation", ["statementParsed"], ["textArgumentsChecked"]),
+  pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
+  pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
+  pending("collectVariableLabels", "preparation", ["variablesBound"], ["variableLabelsCollected"]),
+  collectParameters,
+  rewrite("importSubqueryVariables", "subqueryRewriting", ["clausesSplit"], ["subqueryImportsWalked"]),
+  markQueryEnds,
+];
+
+export const preparationGroup = stepGroup("preparation", preparationSteps, conditions("statementParsed", "parseTreeKept"));
+
+const nameAnonymousVariables = rewrite("nameAnonymousVariables", "normalisation", ["statementParsed"], ["anonymousVariablesNamed"]);
+const projectNamedPaths = rewrite("projectNamedPaths", "normalisation", ["statementParsed"], ["namedPathsProjected"]);
+const rewriteNewerVersionForms = rewrite("rewriteNewerVersionForms", "normalisation", ["semanticDeprecationsFound"], ["newerVersionFormsRewritten"]);
+const collectNodeFacts = pending("collectNodeFacts", "normalisation", ["variablesBound"], ["nodeFactsCollected"]);
+
+const normalisationSteps: AnalysisStep[] = [
+  bindVariablesStep,
+  nameAnonymousVariables,
+  projectNamedPaths,
+  rewrite("normalisePredicates", "normalisation", ["statementParsed"], ["predicatesNormalised"]),
+  semanticDeprecationStep,
+  rewrite("normaliseComparisons", "normalisation", ["semanticDeprecationsFound"], ["comparisonsNormalised"]),
+  rewrite("inlineProjections", "normalisation", ["semanticDeprecationsFound"], ["projectionsInlined"]),
+  rewrite("normalisePatternProperties", "normalisation", ["semanticDeprecationsFound"], ["patternPropertiesNormalised"]),
+  rewrite("extractPropertyPredicates", "normalisation", ["patternPropertiesNormalised"], ["propertyPredicatesExtracted"]),
+  rewriteNewerVersionForms,
+  rewrite("addOrderByProjections", "normalisation", ["semanticDeprecationsFound"], ["orderByProjected"]),
+  rewrite("rewriteSubqueries", "subqueryRewriting", ["semanticDeprecationsFound"], ["subqueriesRewritten"]),
+  rewrite("extractLiterals", "literalExtraction", ["semanticDeprecationsFound"], ["literalsExtracted"]),
+  collectNodeFacts,
+];
+
+function chained(name: string, steps: AnalysisStep[], before: StepGroup<AnalysisContext>): StepGroup<AnalysisContext> {
+  return stepGroup(name, steps, new Set([...before.ordered().conditions, ...neededFromOutside(steps)]));
+}
+
+const followUpSteps = (): AnalysisStep[] => [
+  bindVariablesStep,
+  collectParameters,
+  markQueryEnds,
+  nameAnonymousVariables,
+  projectNamedPaths,
+  rewriteNewerVersionForms,
+  collectNodeFacts,
+  reportSemanticErrorsStep,
+  pending("runLateChecks", "lateChecking", ["variablesBound", "semanticErrorsReported"], ["lateChecksRun"]),
+];
+
+let chain: { normalisation: StepGroup<AnalysisContext>; followUp: StepGroup<AnalysisContext> } | null = null;
+
+/** The normalisation and follow-up groups, whose start conditions follow from the groups before them. */
+export function chainedGroups(): { normalisation: StepGroup<AnalysisContext>; followUp: StepGroup<AnalysisContext> } {
+  if (!chain) {
+    const normalisation = chained("normalisation", normalisationSteps, preparationGroup);
+    chain = { normalisation, followUp: chained("followUp", followUpSteps(), normalisation) };
+  }
+  return chain;
+}
+
+/** The rewrites that bring the analysed tree into its normal form, in the numbered order of their rules. */
+export const normalFormGroup = stepGroup<AnalysisContext>(
+  "normalForm",
+  [
+    "mergePropertySettings",
+    "orientComparisons",
+    "normalisePatternPredicates",
+    "normaliseOperands",
+    "padQuantifiedPatterns",
+    "nameLabelledAnonymousPatterns",
+    "replaceSelectors",
+    "normalisePropertyKeyNames",
+    "inlineWithAliases",
+    "setConstraintEntityKinds",
+    "normaliseHasLabels",
+    "normaliseNotEquals",
+    "foldConstantNegations",
+    "normaliseInLists",
+    "normaliseIsNull",
+    "simplifyPredicates",
+    "normaliseMapProjections",
+    "normaliseCaseExpressions",
+    "normaliseListSlices",
+    "normaliseCountStar",
+    "normaliseDistinct",
+    "normaliseOrderBy",
+    "normaliseSkipLimit",
+    "normaliseUnwind",
+    "normaliseForeach",
+    "normaliseCallYields",
+    "movePatternPredicatesToWhere",
+  ].map((name, index, names) => rewrite(name, "rewriting", index === 0 ? ["statementParsed"] : [`${names[index - 1] as string}Done`], [`${name}Done`])),
+  conditions("statementParsed"),
+);
+
+/** Every step of one analysis in run order: the groups one after the other. */
+export function orderedAnalysisSteps(): readonly AnalysisStep[] {
+  const { normalisation, followUp } = chainedGroups();
+  return [parseGroup, preparationGroup, normalisation, followUp].flatMap((group) => group.ordered().steps);
+}
