@@ -53,6 +53,26 @@ describe("the dashboards tool", () => {
     // The value's text fits inside its box.
     expect(await value.evaluate((box) => { const text = box.firstElementChild as HTMLElement; return text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight; })).toBe(true);
 
+    // Dragging a card by its title saves that one card, once.
+    const widgetPatches: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/widgets\/[^/]+$/.test(new URL(request.url()).pathname)) widgetPatches.push(request.url());
+    });
+    const handle = card(page, "Count").locator(".dashboards-card-header");
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + 420, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => widgetPatches.length).toBe(1);
+    const moved = await page.evaluate(() => {
+      const state = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState();
+      const entries = Object.values(state.dashboardsApi.queries) as { endpointName: string; data?: { title: string; x: number }[] }[];
+      return entries.find((entry) => entry.endpointName === "getWidgets")?.data?.find((widget) => widget.title === "Count")?.x;
+    });
+    expect(moved).toBeGreaterThan(0);
+
     await addCard(page, "table", "In a city", "MATCH (p:Person {city: $city}) RETURN p.name AS name");
     await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").textContent()).toContain("$city");
 

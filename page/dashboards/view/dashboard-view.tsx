@@ -7,14 +7,10 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button, Spinner, Tabs } from "../../platform/vlk";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { addPage } from "../storage/dashboards-operations";
-import { GRID } from "../documents/widget-types";
-import { WidgetCard } from "../widgets/widget-card";
+import { PageGridLayout } from "./page-grid";
 import { AddWidgetForm } from "./add-widget-form";
 import { messageOf, NEW_PAGE_TITLE } from "./dashboard-gallery";
 import { useWindowTitle } from "./use-window-title";
-
-/** Row height of the grid in pixels. */
-export const ROW_HEIGHT = 64;
 
 function PageGrid({ dashboardId, pageId }: { dashboardId: string; pageId: string }) {
   const { data: widgets, isLoading, error } = dashboardsApi.useGetWidgetsQuery({ dashboardId, pageId });
@@ -29,13 +25,7 @@ function PageGrid({ dashboardId, pageId }: { dashboardId: string; pageId: string
       </div>
       {adding && <AddWidgetForm dashboardId={dashboardId} pageId={pageId} widgets={list} onDone={() => setAdding(false)} />}
       {list.length === 0 && !adding && <p className="dashboards-status">This page has no cards yet.</p>}
-      <div className="dashboards-grid" style={{ gridTemplateColumns: `repeat(${GRID.COLUMNS}, minmax(0, 1fr))`, gridAutoRows: `${ROW_HEIGHT}px` }} data-testid="dashboard-grid">
-        {list.map((widget) => (
-          <div key={widget.id} className="dashboards-grid-item" style={{ gridColumn: `${widget.x + 1} / span ${widget.w}`, gridRow: `${widget.y + 1} / span ${widget.h}` }}>
-            <WidgetCard widget={widget} dashboardId={dashboardId} />
-          </div>
-        ))}
-      </div>
+      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} />
     </div>
   );
 }
