@@ -80,9 +80,17 @@ describe("the dashboards tool", () => {
     await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);
     await expect.poll(() => page.getByRole("tab", { name: "Page 2" }).getAttribute("aria-selected")).toBe("true");
     await expect.poll(() => page.getByText("This page has no cards yet.").count()).toBe(1);
-    await addCard(page, "text", "Notes", "<img src=x onerror=alert(1)>");
-    await expect.poll(() => card(page, "Notes").getByTestId("text-widget").textContent()).toBe("<img src=x onerror=alert(1)>");
-    expect(await card(page, "Notes").locator("img").count()).toBe(0);
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await addCard(page, "text", "Notes", "# Sources\n\nSee [the registry](https://example.org/r) or [this](javascript:alert(2)).\n\n<img src=x onerror=alert(1)>");
+    const notes = card(page, "Notes").getByTestId("grid-text-preview");
+    await expect.poll(() => notes.locator("h1").textContent()).toBe("Sources");
+    expect(await notes.locator("a").evaluateAll((links) => links.map((link) => link.getAttribute("href")))).toEqual(["https://example.org/r", null]);
+    expect(await notes.locator("[onerror]").count()).toBe(0);
+    expect(dialogs).toEqual([]);
 
     await page.reload();
     await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);

@@ -1,6 +1,7 @@
 // What a card shows for each widget type and state.
 
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { markdownToSafeHtml, substituteParameters } from "../text/markdown-text";
 import { formatValueForDisplay } from "../../framework/values/value-format";
 import { Spinner } from "../../platform/vlk";
 import type { WidgetDocument } from "../documents/dashboard-documents";
@@ -77,9 +78,10 @@ export function SingleValueBody({ settings, result }: { settings: SingleValueSet
   );
 }
 
-export function TextBody({ settings }: { settings: TextSettings }) {
-  // Shown as text: nothing in it is read as markup.
-  return <div className="dashboards-text" data-testid="text-widget">{settings.markdown}</div>;
+export function TextBody({ settings, values, context = "grid" }: { settings: TextSettings; values: Record<string, unknown>; context?: "grid" | "editor" }) {
+  const html = useMemo(() => markdownToSafeHtml(substituteParameters(settings.markdown, values)), [settings.markdown, values]);
+  // The HTML has been cleaned: only formatting and web or mail links are left.
+  return <div className="dashboards-text" data-testid={`${context}-text-preview`} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
 export function StatusBody({ widget, status, request, values }: { widget: WidgetDocument; status: WidgetStatus; request: RequestEntry | undefined; values: Record<string, unknown> }) {

@@ -16,12 +16,17 @@ function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashbo
   return <p className="dashboards-status">{STATUS_TEXTS.unsupported}</p>;
 }
 
+function TextCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
+  return <TextBody settings={widget.settings as TextSettings} values={values} />;
+}
+
 export function WidgetCard({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">{widget.title}</header>
       <div className="dashboards-card-body">
-        {widget.settings.type === "text" ? <TextBody settings={widget.settings as TextSettings} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
+        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
       </div>
     </section>
   );
