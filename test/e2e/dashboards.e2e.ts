@@ -23,7 +23,12 @@ describe("the dashboards tool", () => {
     const form = page.getByRole("form", { name: "Add a card" });
     await form.getByLabel("Card type").selectOption(type);
     await form.getByLabel("Card title").fill(title);
-    await form.getByTestId("widget-query-input").fill(query);
+    if (type === "filter") {
+      const [label, property, parameter] = query.split(" ");
+      await form.getByLabel("Node label").fill(label!);
+      await form.getByLabel("Property").fill(property!);
+      await form.getByLabel("Parameter name").fill(parameter!);
+    } else await form.getByTestId("widget-query-input").fill(query);
     await form.getByRole("button", { name: "Save card" }).click();
     await form.waitFor({ state: "detached" });
   }
@@ -75,6 +80,21 @@ describe("the dashboards tool", () => {
 
     await addCard(page, "table", "In a city", "MATCH (p:Person {city: $city}) RETURN p.name AS name");
     await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").textContent()).toContain("$city");
+
+    // A filter on Person.city lists the values, typing narrows them, choosing one
+    // re-runs the card naming $city and shows in a text card; clearing resets it.
+    await addCard(page, "text", "Chosen", "The city is $city");
+    await addCard(page, "filter", "City", "Person city city");
+    const filter = card(page, "City");
+    const values = filter.getByRole("list").getByRole("button");
+    await expect.poll(() => values.allTextContents()).toEqual(["London", "Paris"]);
+    await filter.getByLabel("Value of $city").fill("Pa");
+    await expect.poll(() => values.allTextContents()).toEqual(["Paris"]);
+    await values.first().click();
+    await expect.poll(() => card(page, "In a city").getByRole("cell").allTextContents()).toEqual(["'Bo'"]);
+    await expect.poll(() => card(page, "Chosen").getByTestId("grid-text-preview").textContent()).toContain("The city is Paris");
+    await filter.getByRole("button", { name: "Clear" }).click();
+    await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").count()).toBe(1);
 
     await page.getByRole("button", { name: "Add page" }).click();
     await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);

@@ -13,6 +13,7 @@ const TYPE_OPTIONS = [
   { id: "table", label: "Table" },
   { id: "singleValue", label: "Single value" },
   { id: "text", label: "Text" },
+  { id: "filter", label: "Filter" },
 ] as const;
 
 type OfferedType = (typeof TYPE_OPTIONS)[number]["id"];
@@ -26,18 +27,32 @@ export function AddWidgetForm({ dashboardId, pageId, widgets, onDone }: { dashbo
   const [type, setType] = useState<OfferedType>("table");
   const [title, setTitle] = useState("");
   const [text, setText] = useState("");
+  const [label, setLabel] = useState("");
+  const [property, setProperty] = useState("");
+  const [parameter, setParameter] = useState("");
   const [createWidget, { isLoading }] = dashboardsApi.useCreateWidgetMutation();
+  const [createParam] = dashboardsApi.useCreateParamMutation();
+  const { data: params } = dashboardsApi.useGetParamsQuery({ dashboardId });
   const [failure, setFailure] = useState<string | undefined>();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (type === "filter" && !/^\$?\w+$/.test(parameter)) {
+      setFailure("A parameter name is made of letters, digits and underscores.");
+      return;
+    }
     const base = defaultWidgetSettings(type as WidgetType);
-    const settings = type === "text" ? { ...base, markdown: text } : { ...base, query: text };
+    const settings = type === "text" ? { ...base, markdown: text }
+      : type === "filter" ? { ...base, entityType: "node", entityLabel: label, entityPropertyKey: property, parameterName: parameter.replace(/^\$/, "") }
+      : { ...base, query: text };
     const size = MIN_WIDGET_SIZE_BY_TYPE[type];
-    const w = type === "singleValue" ? 3 : Math.max(size.w, 6);
-    const h = type === "singleValue" ? 1 : Math.max(size.h, 4);
+    const w = type === "singleValue" || type === "filter" ? 3 : Math.max(size.w, 6);
+    const h = type === "singleValue" ? 1 : type === "filter" ? 4 : Math.max(size.h, 4);
     try {
       await createWidget({ dashboardId, pageId, origin: "widget-modal", widget: { title: title.trim() || TYPE_OPTIONS.find((option) => option.id === type)!.label, x: 0, y: nextFreeRow(widgets), w, h, settings: settings as never, meta: {} } }).unwrap();
+      // A filter's parameter is kept with the dashboard, so that other cards can name it.
+      const key = (settings as { parameterName?: string }).parameterName;
+      if (type === "filter" && key && !(params ?? []).some((param) => param.key === key)) await createParam({ dashboardId, param: { key } }).unwrap();
       onDone();
     } catch (caught) {
       setFailure(messageOf(caught));
@@ -48,10 +63,18 @@ export function AddWidgetForm({ dashboardId, pageId, widgets, onDone }: { dashbo
     <form className="dashboards-add-widget" onSubmit={submit} aria-label="Add a card">
       <SelectField label="Card type" options={TYPE_OPTIONS.map((option) => ({ value: option.id, label: option.label }))} value={type} onChange={(value) => setType(value as OfferedType)} />
       <TextField label="Card title" value={title} onChange={setTitle} />
-      <label className="dashboards-field">
-        <span>{type === "text" ? "Text" : "Query"}</span>
-        <textarea value={text} onChange={(event) => setText(event.target.value)} rows={4} spellCheck={false} data-testid="widget-query-input" />
-      </label>
+      {type === "filter" ? (
+        <>
+          <TextField label="Node label" value={label} onChange={setLabel} />
+          <TextField label="Property" value={property} onChange={setProperty} />
+          <TextField label="Parameter name" value={parameter} onChange={setParameter} />
+        </>
+      ) : (
+        <label className="dashboards-field">
+          <span>{type === "text" ? "Text" : "Query"}</span>
+          <textarea value={text} onChange={(event) => setText(event.target.value)} rows={4} spellCheck={false} data-testid="widget-query-input" />
+        </label>
+      )}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       <div className="dashboards-actions">
         <Button type="submit" disabled={isLoading}>Save card</Button>

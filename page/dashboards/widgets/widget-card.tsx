@@ -4,6 +4,7 @@ import { useSelector } from "react-redux";
 import type { WidgetDocument } from "../documents/dashboard-documents";
 import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
 import { selectParameterValues } from "../state/parameters-slice";
+import { FilterBody } from "./filter-body";
 import { useWidgetQuery } from "./use-widget-query";
 import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
 
@@ -26,7 +27,7 @@ export function WidgetCard({ widget, dashboardId }: { widget: WidgetDocument; da
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">{widget.title}</header>
       <div className="dashboards-card-body">
-        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
+        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
       </div>
     </section>
   );
