@@ -1,7 +1,10 @@
+import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openShell, useDesktopSession } from "./support/session";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
+
+const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
 
 // The dashboards tool in Chromium against the real host and a devserver: a
 // user builds a two-page dashboard whose cards run on the connected DBMS, and
@@ -58,6 +61,16 @@ describe("the dashboards tool", () => {
     // The value's text fits inside its box.
     expect(await value.evaluate((box) => { const text = box.firstElementChild as HTMLElement; return text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight; })).toBe(true);
 
+    await addCard(page, "bar", "Ages", "UNWIND [['London', 3, 1], ['Paris', 5, 2]] AS row RETURN row[0] AS city, row[1] AS a, row[2] AS b");
+    const chart = card(page, "Ages").getByTestId("bar-chart");
+    await expect.poll(() => chart.locator("canvas").count()).toBe(1);
+    // Something was drawn: the canvas holds pixels that are not blank.
+    await expect.poll(() => chart.locator("canvas").evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let index = 3; index < data.length; index += 4) if (data[index] !== 0) return true;
+      return false;
+    })).toBe(true);
+
     // Dragging a card by its title saves that one card, once.
     const widgetPatches: string[] = [];
     page.on("request", (request) => {
@@ -93,6 +106,8 @@ describe("the dashboards tool", () => {
     await values.first().click();
     await expect.poll(() => card(page, "In a city").getByRole("cell").allTextContents()).toEqual(["'Bo'"]);
     await expect.poll(() => card(page, "Chosen").getByTestId("grid-text-preview").textContent()).toContain("The city is Paris");
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: new URL("dashboards-page.png", SCREENSHOTS).pathname, fullPage: true });
     await filter.getByRole("button", { name: "Clear" }).click();
     await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").count()).toBe(1);
 

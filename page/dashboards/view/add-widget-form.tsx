@@ -12,6 +12,10 @@ import { messageOf } from "./dashboard-gallery";
 const TYPE_OPTIONS = [
   { id: "table", label: "Table" },
   { id: "singleValue", label: "Single value" },
+  { id: "bar", label: "Bar chart" },
+  { id: "line", label: "Line chart" },
+  { id: "pie", label: "Pie chart" },
+  { id: "scatter", label: "Scatter chart" },
   { id: "text", label: "Text" },
   { id: "filter", label: "Filter" },
 ] as const;

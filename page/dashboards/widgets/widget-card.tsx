@@ -4,9 +4,15 @@ import { useSelector } from "react-redux";
 import type { WidgetDocument } from "../documents/dashboard-documents";
 import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
 import { selectParameterValues } from "../state/parameters-slice";
+import { lazy, Suspense } from "react";
+import { Spinner } from "../../platform/vlk";
+import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { useWidgetQuery } from "./use-widget-query";
 import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
+
+// The chart renderer is large: it loads with the first chart card.
+const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ default: module.ChartBody })));
 
 function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
   const { status, result, request } = useWidgetQuery(widget, dashboardId);
@@ -14,6 +20,10 @@ function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashbo
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
   if (widget.settings.type === "table") return <TableBody result={result} />;
   if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
+  const { type } = widget.settings;
+  if (type === "bar" || type === "line" || type === "pie" || type === "scatter") {
+    return <Suspense fallback={<Spinner label="Loading the chart" />}><ChartBody settings={widget.settings as ChartSettings} result={result} /></Suspense>;
+  }
   return <p className="dashboards-status">{STATUS_TEXTS.unsupported}</p>;
 }
 
