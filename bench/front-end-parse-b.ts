@@ -1,17 +1,16 @@
-// Parse speed of parser B (the older language version) against the editor's
-// generated parser, on the statements of the parse benchmark's script that
-// both language versions accept, both in the same two prediction stages.
-// Parser B runs without a syntax-tree builder here, so its peer is the
-// editor's parser, which builds nothing either; parser A's parse and build
-// on the same texts is printed beside it. Ratio: parser B / editor, 1.00 is
-// as fast, above is slower. Prints; asserts nothing.
+// Parse and build speed of parser B and builder B (the older language
+// version) against the editor's generated parser, on the statements of the
+// parse benchmark's script that both language versions accept, both in the
+// same two prediction stages; parser A's parse and build on the same texts
+// is printed beside it. Ratio: parser B / editor, 1.00 is as fast, above is
+// slower; goal at most 1.5. Prints; asserts nothing.
 import { performance } from "node:perf_hooks";
 import { parseAndBuildSyntaxTree } from "../page/front-end/semantic-analysis/entry/parse";
-import { syntaxCheckJobB } from "../page/front-end/semantic-analysis/entry/parse-jobs";
+import { parseJobB } from "../page/front-end/semantic-analysis/entry/parse-jobs";
 import { benchStatements, editorParse, frontEndParse } from "./support/front-end-statements";
 
 function parseB(text: string): number {
-  return parseAndBuildSyntaxTree(syntaxCheckJobB, text).errors.length;
+  return parseAndBuildSyntaxTree(parseJobB, text).errors.length;
 }
 
 function median(values: number[]): number {
@@ -52,6 +51,6 @@ for (const lines of [50, 1000]) {
   const perKb = (side: Side): string => `${(result[side].ms / kb).toFixed(3)} ms/KB (${result[side].errors} errors)`;
   console.log(
     `warm ${lines} lines, ${statements.length} statements both versions accept: parser B ${perKb("parser B")}, editor parser ${perKb("editor")}, ` +
-      `parser A with builder ${perKb("parser A with builder")}; ratio parser B / editor ${(result["parser B"].ms / result.editor.ms).toFixed(2)}`,
+      `parser A with builder ${perKb("parser A with builder")}; ratio parser B / editor ${(result["parser B"].ms / result.editor.ms).toFixed(2)} (goal <= 1.5)`,
   );
 }

@@ -10,7 +10,7 @@ import { BailErrorStrategy, DefaultErrorStrategy } from "antlr4ng";
 import { DoriqCmdLexer } from "../../page/language/grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser, type StatementsOrCommandsContext } from "../../page/language/grammar/generated/DoriqCmdParser";
 import { parseAndBuildSyntaxTree } from "../../page/front-end/semantic-analysis/entry/parse";
-import { parseJobA, syntaxCheckJobB } from "../../page/front-end/semantic-analysis/entry/parse-jobs";
+import { parseJobA, parseJobB } from "../../page/front-end/semantic-analysis/entry/parse-jobs";
 
 export interface SyntaxProblem {
   message: string;
@@ -77,7 +77,7 @@ function lineAndColumn(query: string, offset: number): { line: number; column: n
  * (after its preparser options), placed in the whole query.
  */
 function frontEndError(query: string, start: number, olderVersion: boolean): SyntaxProblem | null {
-  const { errors } = olderVersion ? parseAndBuildSyntaxTree(syntaxCheckJobB, query.slice(start)) : parseAndBuildSyntaxTree(parseJobA, query.slice(start));
+  const { errors } = olderVersion ? parseAndBuildSyntaxTree(parseJobB, query.slice(start)) : parseAndBuildSyntaxTree(parseJobA, query.slice(start));
   const first = errors[0];
   if (!first) return null;
   const offset = start + first.position.offset;

@@ -10,7 +10,7 @@ import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
-import { QUERY_TOOL_SLICES, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
+import { QUERY_TOOL_SLICES, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
@@ -22,9 +22,16 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { useFullscreen } from "./toolbar/fullscreen";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
+import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
+import { TabStrip } from "./saved/tab-strip";
+import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar-slice";
+import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
+import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
+import { useTabSync } from "./saved/use-tab-sync";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -49,6 +56,8 @@ function useQueryToolSlices(): boolean {
         reducers: {
           ...Object.fromEntries(QUERY_TOOL_SLICES.map((slice) => [slice.name, slice.reducer])),
           [localTreeSlice.name]: localTreeSlice.reducer,
+          [tabsSlice.name]: tabsSlice.reducer,
+          [sidebarSlice.name]: sidebarSlice.reducer,
           [queryStorageApi.reducerPath]: queryStorageApi.reducer,
         },
         middleware: [queryStorageApi.middleware],
@@ -72,7 +81,15 @@ function useRunningRequests(frameId: string | undefined): string[] {
     .filter((id) => id !== "");
 }
 
-function QueryEditorArea({ editor }: { editor: RefObject<DoriqEditorHandle | null> }) {
+const SIDE_TABS = [
+  { id: "SAVED", label: "Saved queries" },
+  { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
+] as const;
+
+/** A tab's edited text is stored this long after the last change. */
+const TAB_AUTO_SAVE_MS = 1000;
+
+function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEditorHandle | null>; onTextChange?: (text: string) => void }) {
   const dispatch = useDispatch<AnyDispatch>();
   const location = useLocation();
   // A command from the start address is only put in the editor: the user reads it and runs it.
@@ -121,7 +138,7 @@ function QueryEditorArea({ editor }: { editor: RefObject<DoriqEditorHandle | nul
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
@@ -139,6 +156,43 @@ function QueryToolBody() {
   const runCommand = useRunEditorCommand();
   const { openConnectionDialog } = useConnectionDialog();
   const editor = useRef<DoriqEditorHandle>(null);
+  const main = useRef<HTMLDivElement>(null);
+  const fullscreen = useFullscreen(main);
+  const sideTab = useSelector((state: { sidebar?: SidebarState }) => (state.sidebar?.currentTab.id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : "SAVED"));
+  const dispatch = useDispatch<AnyDispatch>();
+  const view = useSavedQueryTree();
+  useTabSync(view);
+  const [updateItem] = useUpdateSavedQueryItem();
+  const activeTab = useSelector((state: { tabs?: TabsState }) => state.tabs?.entries.find((entry) => entry.frameId === state.tabs?.activeFrameId));
+  const autoSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(autoSave.current), []);
+  const show = (text: string) => {
+    editor.current?.setText(text);
+    editor.current?.focus();
+  };
+  // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
+  const shownTab = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!activeTab || shownTab.current === activeTab.frameId) return;
+    const item = view.flatSavedDoriqTree.find((entry) => entry.id === activeTab.savedId);
+    if (!item) return;
+    shownTab.current = activeTab.frameId;
+    show(item.query ?? "");
+  });
+  // The text of the tab shown is stored a second after the last change.
+  const onTextChange = (text: string) => {
+    const tab = activeTab;
+    const item = tab ? view.flatSavedDoriqTree.find((entry) => entry.id === tab.savedId) : undefined;
+    clearTimeout(autoSave.current);
+    if (!tab || !item || item.query === text) return;
+    autoSave.current = setTimeout(() => {
+      dispatch(streamSlice.actions.saveStateChanged({ frameId: tab.frameId, saveState: "saving" }));
+      updateItem(view.savedDoriqTreeId, item, { query: text }).then(
+        () => dispatch(streamSlice.actions.saveStateChanged({ frameId: tab.frameId, saveState: "saved" })),
+        () => dispatch(streamSlice.actions.saveStateChanged({ frameId: tab.frameId, saveState: "failed" })),
+      );
+    }, TAB_AUTO_SAVE_MS);
+  };
   const actions = {
     rerun: (frame: QueryFrame) => runCommand({ cmd: frame.cmd, frameId: frame.frameId, source: "error-frame-rerun-button" }),
     openConnection: openConnectionDialog,
@@ -146,15 +200,30 @@ function QueryToolBody() {
   return (
     <QueryToolActionsProvider value={actions}>
       <div className="query-tool__layout">
-        <SavedQueriesPanel
-          getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
-          onOpen={(item) => {
-            editor.current?.setText(item.query ?? "");
-            editor.current?.focus();
-          }}
-        />
-        <div className="query-tool__main">
-          <QueryEditorArea editor={editor} />
+        <div className="query-tool__side">
+          <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
+            {SIDE_TABS.map((tab) => (
+              <button key={tab.id} type="button" aria-pressed={sideTab === tab.id} data-testid={`side-tab-${tab.id}`} onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}>
+                {tab.label}
+              </button>
+            ))}
+          </div>
+          {sideTab === "DORIQ_REFERENCE" ? (
+            <DoriqReferenceSidebar />
+          ) : (
+            <SavedQueriesPanel
+              getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
+              onOpen={(item) => {
+                dispatch(openSavedItemAsTab(item.id));
+                // Reopening the tab in front shows its stored text again.
+                shownTab.current = undefined;
+              }}
+            />
+          )}
+        </div>
+        <div ref={main} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
+          <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
+          <QueryEditorArea editor={editor} onTextChange={onTextChange} />
           <GuidePanel />
           <FrameStream />
         </div>

@@ -63,6 +63,50 @@ describe("saved queries: one by one", () => {
     await expect.poll(() => page.getByTestId("doriq-editor-content").innerText()).toBe("MATCH (n) RETURN count(n)");
     await page.close();
   });
+
+  const tabs = (page: Page) => page.getByTestId("query-tab").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
+  const editorText = (page: Page) => page.getByTestId("doriq-editor-content").innerText();
+
+  it("opens saved queries as tabs, stores an edit a second later, and a reload brings the tabs back", async () => {
+    const page = await openTool();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.insertText("RETURN 2");
+    await page.getByTestId("save-query-button").click();
+    await expect.poll(() => names(page)).toContain("query:RETURN 2");
+    await row(page, "Count nodes").getByRole("button", { name: "Count nodes", exact: true }).click();
+    await row(page, "RETURN 2").getByRole("button", { name: "RETURN 2", exact: true }).click();
+    await row(page, "Count nodes").getByRole("button", { name: "Count nodes", exact: true }).click();
+    await expect.poll(() => tabs(page)).toEqual(["Count nodes", "RETURN 2"]);
+    await expect.poll(() => editorText(page)).toBe("MATCH (n) RETURN count(n)");
+
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+End");
+    await page.keyboard.insertText(" AS total");
+    await expect.poll(() => page.getByTestId("query-tabs").getByTestId("save-status").textContent()).toContain("Saved");
+
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => tabs(page)).toEqual(["Count nodes", "RETURN 2"]);
+    await page.getByRole("tab", { name: "Count nodes" }).click();
+    await expect.poll(() => editorText(page)).toBe("MATCH (n) RETURN count(n) AS total");
+    await page.getByRole("button", { name: "Close RETURN 2" }).click();
+    await expect.poll(() => tabs(page)).toEqual(["Count nodes"]);
+    await page.close();
+  });
+
+  it("goes full screen with Ctrl+Shift+F, the rest of the page inert, and leaves it with Escape", async () => {
+    const page = await openTool();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+Shift+f");
+    await expect.poll(() => page.getByTestId("query-main").getAttribute("data-fullscreen")).toBe("true");
+    expect(await page.getByTestId("saved-queries").evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
+    expect(await page.getByTestId("query-main").evaluate((element) => element.closest("[inert]") === null)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("query-main").getAttribute("data-fullscreen")).toBe("false");
+    expect(await page.locator("[inert]").count()).toBe(0);
+    await page.close();
+  });
 });
 
 describe("saved queries: imports and the cap", () => {

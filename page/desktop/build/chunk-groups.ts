@@ -10,6 +10,7 @@ export const CHUNK_GROUPS = [
   { name: "parser-runtime", pattern: /[\\/]node_modules[\\/]antlr4ng[\\/]/ },
   { name: "grammar", pattern: /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]/ },
   { name: "driver", pattern: /[\\/]page[\\/]driver[\\/]/ },
+  { name: "graph-drawing", pattern: /[\\/]node_modules[\\/](cytoscape|cytoscape-svg)[\\/]/ },
 ] as const;
 
 /** The chunk a module belongs to, or null for the chunk that imports it. */

@@ -1,4 +1,5 @@
 import cytoscape, { type Core, type EventObject, type NodeSingular } from "cytoscape";
+import cytoscapeSvg from "cytoscape-svg";
 import type { LayoutEdgeInput, LayoutNodeInput, LayoutPosition } from "../../workers/layout-protocol";
 import { computeCircularLayout } from "./circular-layout";
 import { RzvLibraryError } from "./errors";
@@ -35,6 +36,11 @@ export interface RzvOptions {
   resolveAsset?: (address: string) => string;
   layoutRunner?: LayoutRunner;
 }
+
+cytoscape.use(cytoscapeSvg as never);
+
+/** No side of an exported picture is larger than this: browsers refuse bigger canvases. */
+export const RZV_MAX_PICTURE_SIDE = 16384;
 
 const clampScale = (scale: number) => Math.min(RZV_MAX_SCALE, Math.max(RZV_MIN_SCALE, scale));
 
@@ -233,6 +239,34 @@ export class Rzv {
       layout: this.layoutType,
       computing: this.computing,
     };
+  }
+
+  /** The whole graph as a PNG picture, at most 16,384 pixels a side; fails for an empty picture. */
+  toPngBlob(scale = 1): Blob {
+    const box = this.cy.elements().boundingBox({});
+    if (this.cy.elements().empty() || !(box.w > 0) || !(box.h > 0)) throw new RzvLibraryError("There is nothing to draw");
+    const fitted = Math.min(scale, RZV_MAX_PICTURE_SIDE / box.w, RZV_MAX_PICTURE_SIDE / box.h);
+    const blob = this.cy.png({ output: "blob", full: true, scale: fitted, bg: "transparent" }) as unknown as Blob;
+    if (!blob || blob.size === 0) throw new RzvLibraryError("The picture came out empty");
+    return blob;
+  }
+
+  /** The whole graph as SVG text; fails for an empty picture. */
+  toSvgText(): string {
+    if (this.cy.elements().empty()) throw new RzvLibraryError("There is nothing to draw");
+    return (this.cy as unknown as { svg(options: { full: boolean; scale: number }): string }).svg({ full: true, scale: 1 });
+  }
+
+  /** Ids of the nodes whose centre lies in the visible area. */
+  nodesOnScreen(): string[] {
+    const extent = this.cy.extent();
+    return this.cy
+      .nodes()
+      .filter((node) => {
+        const { x, y } = node.position();
+        return x >= extent.x1 && x <= extent.x2 && y >= extent.y1 && y <= extent.y2;
+      })
+      .map((node) => node.id());
   }
 
   // Reports a failure as the library's own, as a broken drawing would.

@@ -1,7 +1,7 @@
 // The result area of one statement: the tab row and the table, raw, empty
 // and graph bodies.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
@@ -9,6 +9,9 @@ import { streamSlice } from "../run/query-slices";
 import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "../run/result-views";
 import type { QueryResult } from "../run/result-registry";
 import { ResultTable } from "./result-table";
+import { ExportMenu } from "../export/export-menu";
+// The drawing library loads with the first graph shown, not with the tool.
+const ResultGraphView = lazy(() => import("./graph/graph-view").then((module) => ({ default: module.ResultGraphView })));
 import { valueText } from "./value-text";
 import { updateSummaryText } from "./update-summary";
 
@@ -86,16 +89,6 @@ function RawView({ result }: { result: QueryResult }) {
   );
 }
 
-function GraphView({ result }: { result: QueryResult }) {
-  // The drawn graph comes with the graph view; meanwhile the tab names what it holds.
-  const count = result.records.length;
-  return (
-    <div className="query-graph-pending" data-testid="graph-view">
-      The graph of {count} {count === 1 ? "record" : "records"} is shown in the Table and Raw views.
-    </div>
-  );
-}
-
 /** A request that ended without its records says how it ended, where its records would be. */
 const ENDED_TITLES = { canceled: "Canceled", aborted: "Aborted" } as const;
 
@@ -113,7 +106,13 @@ export function RecordsViewBody({ view, request, result }: { view: ResultViewKey
     return updates ? <EmptyResultPanel subheading={updates} description="No records returned" /> : <EmptyResultPanel description="No records returned" />;
   }
   if (view === "raw") return <RawView result={result} />;
-  if (view === "graph") return <GraphView result={result} />;
+  if (view === "graph") {
+    return (
+      <Suspense fallback={<Spinner size="large" label="Loading graph" />}>
+        <ResultGraphView records={result.records} />
+      </Suspense>
+    );
+  }
   return <ResultTable records={result.records} />;
 }
 
@@ -132,6 +131,7 @@ export function ResultArea({ frameId, statementId, request, result }: { frameId:
         tabIdPrefix={prefix}
         panelId={`${prefix}-panel`}
       />
+      {result && result.records.length > 0 ? <ExportMenu result={{ keys: result.records[0]!.keys, records: result.records }} /> : null}
       <div role="tabpanel" id={`${prefix}-panel`} aria-labelledby={`${prefix}-${view}`} className="query-result-panel">
         <RecordsViewBody view={view} request={request} result={result} />
       </div>

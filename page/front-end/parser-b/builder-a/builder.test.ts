@@ -62,6 +62,7 @@ describe("builder A: statements and clauses", () => {
       'InTransactionsParameters@34(concurrency=InTransactionsConcurrency@18(degree=SignedDecimalIntegerLiteral@21(text="3")))',
     ],
     ["INSERT p = (a)-[:R]->(b)", "InsertClause", "InsertClause@0(pattern=Pattern@7)"],
+    ["MATCH (n) USING SCAN n:L RETURN n", "ScanHint", 'ScanHint@10(variable=Variable@21(name="n"), labelOrRelType=LabelOrRelTypeName@23(name="L"))'],
     ["MATCH ANY SHORTEST (a)-->(b) RETURN a", "MatchPattern", "MatchPattern@6"],
     ["MATCH REPEATABLE ELEMENTS (a) RETURN a", "MatchClause", "MatchClause@0"],
   ])("%s: %s", (text, kind, expected) => {

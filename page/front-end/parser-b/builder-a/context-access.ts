@@ -48,3 +48,13 @@ export function isToken(child: ParseTree | undefined, type: number): child is Te
 export function firstTokenType(ctx: ParserRuleContext): number {
   return (ctx.start as Token).type;
 }
+
+/**
+ * The child that a context's method of that name returns, or null where the
+ * context has no such method: parser B leaves out some parts of parser A's
+ * rules, and the steps that both builders run read those parts through this.
+ */
+export function part(ctx: ParserRuleContext, method: string): ParserRuleContext | null {
+  const read = (ctx as unknown as Record<string, unknown>)[method];
+  return typeof read === "function" ? (((read as () => ParserRuleContext | null).call(ctx)) ?? null) : null;
+}

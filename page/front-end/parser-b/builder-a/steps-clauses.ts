@@ -2,7 +2,6 @@
 import { ParserRuleContext, type TerminalNode, type Token } from "antlr4ng";
 import { statusEntries, statusWithOneValue } from "../../catalogue/status";
 import {
-  DoriqParserA as P,
   type CallClauseContext,
   type DeleteClauseContext,
   type ExpandHintStepContext,
@@ -49,8 +48,9 @@ import {
   type InsertClauseContext,
   type ScoreClauseContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, rebuild, type SyntaxNode } from "../syntax-tree";
-import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
+import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { step, type Step } from "./step";
 
@@ -59,7 +59,7 @@ function nodes(contexts: ParserRuleContext[]): SyntaxNode[] {
 }
 
 // A lone procedure call (after an optional USE) is a standalone call.
-function markStandaloneCall(node: SyntaxNode): SyntaxNode {
+export function markStandaloneCall(node: SyntaxNode): SyntaxNode {
   if (node.kind !== "SingleQuery") return node;
   const clauses = fieldOf(node, "clauses") as SyntaxNode[];
   const callAt = clauses.length === 1 ? 0 : clauses.length === 2 && clauses[0]?.kind === "UseGraph" ? 1 : -1;
@@ -74,17 +74,17 @@ function returnBodyFields(body: ReturnBodyContext): [boolean, SyntaxNode, Syntax
   return [
     hasToken(body, P.DISTINCT),
     nodeOf(body.returnItems()),
-    optionalNodeOf(body.groupBy()),
+    optionalNodeOf(part(body, "groupBy")),
     optionalNodeOf(body.orderBy()),
     optionalNodeOf(body.skip()),
     optionalNodeOf(body.limit()),
   ];
 }
 
-const errorBehaviours: Readonly<Record<number, string>> = {
-  [P.BREAK]: "OnErrorBreak",
-  [P.CONTINUE]: "OnErrorContinue",
-  [P.FAIL]: "OnErrorFail",
+const errorBehaviours: Readonly<Record<string, string>> = {
+  BREAK: "OnErrorBreak",
+  CONTINUE: "OnErrorContinue",
+  FAIL: "OnErrorFail",
 };
 
 function hintIndexType(after: Token): string {
@@ -145,6 +145,11 @@ export const clauseSteps: readonly [number, Step][] = [
     if (inner.kind === "SingleQuery") return rebuild(inner, "clauses", [use, ...(fieldOf(inner, "clauses") as SyntaxNode[])]);
     return construct("SingleQuery", [[use, inner]], positionOf(ctx));
   }),
+  // The label or relationship type that a hint names.
+  step(P.RULE_labelOrRelType, (ctx) => {
+    const name = nodeOf(childContexts(ctx)[0]);
+    return construct("LabelOrRelTypeName", [fieldOf(name, "name") as string], name.position);
+  }),
   step<UseClauseContext>(P.RULE_useClause, (ctx) => construct("UseGraph", [nodeOf(ctx.graphReference())], positionOf(ctx))),
   step<ReturnClauseContext>(P.RULE_returnClause, (ctx) => construct("ReturnClause", returnBodyFields(ctx.returnBody()), positionOf(ctx))),
   step<WithClauseContext>(P.RULE_withClause, (ctx) =>
@@ -175,7 +180,7 @@ export const clauseSteps: readonly [number, Step][] = [
     const matchMode = mode ? nodeOf(mode) : construct("DifferentRelationships", [], positionOf(ctx));
     return construct(
       "MatchClause",
-      [hasToken(ctx, P.OPTIONAL), matchMode, pattern, nodes(ctx.hint()), optionalNodeOf(ctx.whereClause()), optionalNodeOf(ctx.searchClause())],
+      [hasToken(ctx, P.OPTIONAL), matchMode, pattern, nodes(ctx.hint()), optionalNodeOf(ctx.whereClause()), optionalNodeOf(part(ctx, "searchClause"))],
       positionOf(ctx),
     );
   }),
@@ -303,7 +308,7 @@ export const clauseSteps: readonly [number, Step][] = [
   step<SubqueryClauseContext>(P.RULE_subqueryClause, (ctx) =>
     construct(
       "SubqueryClause",
-      [hasToken(ctx, P.OPTIONAL), optionalNodeOf(ctx.subqueryScope()), nodeOf(ctx.queryWithLocalDefinitions()), optionalNodeOf(ctx.subqueryInTransactionsParameters())],
+      [hasToken(ctx, P.OPTIONAL), optionalNodeOf(ctx.subqueryScope()), nodeOf(part(ctx, "queryWithLocalDefinitions") ?? part(ctx, "regularQuery")), optionalNodeOf(ctx.subqueryInTransactionsParameters())],
       positionOf(ctx),
     ),
   ),
@@ -320,7 +325,7 @@ export const clauseSteps: readonly [number, Step][] = [
         concurrency,
         first(ctx.subqueryInTransactionsErrorParameters()),
         first(ctx.subqueryInTransactionsReportParameters()),
-        first(ctx.subqueryInTransactionsDisjointByParameters()),
+        typeof ctx.subqueryInTransactionsDisjointByParameters === "function" ? first(ctx.subqueryInTransactionsDisjointByParameters()) : null,
       ],
       tokenPosition(tokenOf(ctx, P.TRANSACTIONS) as Token),
     );
@@ -333,7 +338,7 @@ export const clauseSteps: readonly [number, Step][] = [
   ),
   step<SubqueryInTransactionsErrorParametersContext>(P.RULE_subqueryInTransactionsErrorParameters, (ctx) => {
     const third = (ctx.getChild(2) as unknown as { symbol: Token }).symbol.type;
-    let behaviour = errorBehaviours[third];
+    let behaviour = errorBehaviours[tokenName(third)];
     if (third === P.RETRY) {
       const tokens = ctx.children.map((child) => child.getText().toUpperCase());
       const after = tokens.includes("THEN") ? tokens[tokens.indexOf("THEN") + 1] : "FAIL";

@@ -2,22 +2,6 @@
 // level is a loop over the next level, folded from the left.
 import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
 import {
-  DoriqParserA as P,
-  BooleanLiteralContext,
-  IndexPostfixContext,
-  KeywordLiteralContext,
-  LabelComparisonContext,
-  NormalFormComparisonContext,
-  NullComparisonContext,
-  PropertyPostfixContext,
-  RangePostfixContext,
-  StringAndListComparisonContext,
-  TypeComparisonContext,
-  MapComprehensionForListContext,
-  MapComprehensionForMapContext,
-  WhenAdvancedComparisonContext,
-  WhenEqualsContext,
-  WhenSimpleComparisonContext,
   type ExtendedCaseExpressionContext,
   type InterpolatedStringLiteralContext,
   type MapProjectionContext,
@@ -57,30 +41,31 @@ import {
   type StringLiteralContext,
   type VariableContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { C, P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
-import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
+import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
 import { markIs } from "./steps-patterns";
 import { step, type Step } from "./step";
 
-const binaryKinds: Readonly<Record<number, KindName>> = {
-  [P.OR]: "Or",
-  [P.XOR]: "Xor",
-  [P.AND]: "And",
-  [P.EQ]: "Equals",
-  [P.NEQ]: "NotEquals",
-  [P.INVALID_NEQ]: "InvalidNotEquals",
-  [P.LT]: "LessThan",
-  [P.LE]: "LessThanOrEqual",
-  [P.GT]: "GreaterThan",
-  [P.GE]: "GreaterThanOrEqual",
-  [P.PLUS]: "Add",
-  [P.MINUS]: "Subtract",
-  [P.DOUBLEBAR]: "Concatenate",
-  [P.TIMES]: "Multiply",
-  [P.DIVIDE]: "Divide",
-  [P.PERCENT]: "Modulo",
-  [P.POW]: "Pow",
+const binaryKinds: Readonly<Record<string, KindName>> = {
+  OR: "Or",
+  XOR: "Xor",
+  AND: "And",
+  EQ: "Equals",
+  NEQ: "NotEquals",
+  INVALID_NEQ: "InvalidNotEquals",
+  LT: "LessThan",
+  LE: "LessThanOrEqual",
+  GT: "GreaterThan",
+  GE: "GreaterThanOrEqual",
+  PLUS: "Add",
+  MINUS: "Subtract",
+  DOUBLEBAR: "Concatenate",
+  TIMES: "Multiply",
+  DIVIDE: "Divide",
+  PERCENT: "Modulo",
+  POW: "Pow",
 };
 
 // operand (operator operand)*, folded from the left at each operator.
@@ -95,7 +80,7 @@ function foldOperators(ctx: ParserRuleContext): SyntaxNode {
     const operand = nodeOf(child as ParserRuleContext);
     if (node === null) node = operand;
     else {
-      const kind = binaryKinds[(operator as Token).type];
+      const kind = binaryKinds[tokenName((operator as Token).type)];
       if (!kind) throw new Error(`no operator ${(operator as Token).text ?? ""}`);
       node = construct(kind, [node, operand], tokenPosition(operator as Token));
     }
@@ -103,32 +88,32 @@ function foldOperators(ctx: ParserRuleContext): SyntaxNode {
   return node as SyntaxNode;
 }
 
-const comparisonKinds: Readonly<Record<number, KindName>> = {
-  [P.REGEQ]: "RegexMatch",
-  [P.STARTS]: "StartsWith",
-  [P.ENDS]: "EndsWith",
-  [P.CONTAINS]: "Contains",
-  [P.IN]: "In",
+const comparisonKinds: Readonly<Record<string, KindName>> = {
+  REGEQ: "RegexMatch",
+  STARTS: "StartsWith",
+  ENDS: "EndsWith",
+  CONTAINS: "Contains",
+  IN: "In",
 };
 
 function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
   const at = positionOf(ctx);
   const negated = hasToken(ctx, P.NOT);
-  if (ctx instanceof StringAndListComparisonContext) {
-    const kind = comparisonKinds[(ctx.start as Token).type] as KindName;
+  if (ctx instanceof C.StringAndListComparisonContext) {
+    const kind = comparisonKinds[tokenName((ctx.start as Token).type)] as KindName;
     return construct(kind, [subject, nodeOf(ctx.expression6())], at);
   }
-  if (ctx instanceof NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
-  if (ctx instanceof TypeComparisonContext) {
+  if (ctx instanceof C.NullComparisonContext) return construct(negated ? "IsNotNull" : "IsNull", [subject], at);
+  if (ctx instanceof C.TypeComparisonContext) {
     const type = nodeOf(ctx.type());
     // Only the bare "::" form has two children.
     return negated ? construct("IsNotTyped", [subject, type], at) : construct("IsTyped", [subject, type, ctx.children.length === 2], at);
   }
-  if (ctx instanceof NormalFormComparisonContext) {
+  if (ctx instanceof C.NormalFormComparisonContext) {
     const form = enumValue("NormalForm", ctx.normalForm()?.getText().toUpperCase() ?? "NFC");
     return construct(negated ? "IsNotNormalized" : "IsNormalized", [subject, form], at);
   }
-  if (ctx instanceof LabelComparisonContext) {
+  if (ctx instanceof C.LabelComparisonContext) {
     let labels = nodeOf(ctx.labelExpression4());
     if (hasToken(ctx, P.IS)) labels = markIs(labels);
     if (negated) labels = construct("LabelNegation", [labels, true], at);
@@ -138,7 +123,7 @@ function comparison(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
 }
 
 function simpleComparison(lhs: SyntaxNode, operator: Token, rhs: SyntaxNode): SyntaxNode {
-  const kind = binaryKinds[operator.type];
+  const kind = binaryKinds[tokenName(operator.type)];
   if (!kind) throw new Error(`no comparison ${operator.text ?? ""}`);
   return construct(kind, [lhs, rhs], tokenPosition(operator));
 }
@@ -151,9 +136,9 @@ function caseConditions(subject: SyntaxNode, alternative: ParserRuleContext): Sy
       before = child.symbol;
       continue;
     }
-    if (child instanceof WhenEqualsContext) conditions.push(construct("Equals", [subject, nodeOf(child.expression())], tokenPosition(before as Token)));
-    else if (child instanceof WhenSimpleComparisonContext) conditions.push(simpleComparison(subject, child.start as Token, nodeOf(child.expression7())));
-    else if (child instanceof WhenAdvancedComparisonContext) conditions.push(comparison(subject, child.comparisonExpression6()));
+    if (child instanceof C.WhenEqualsContext) conditions.push(construct("Equals", [subject, nodeOf(child.expression())], tokenPosition(before as Token)));
+    else if (child instanceof C.WhenSimpleComparisonContext) conditions.push(simpleComparison(subject, child.start as Token, nodeOf(child.expression7())));
+    else if (child instanceof C.WhenAdvancedComparisonContext) conditions.push(comparison(subject, child.comparisonExpression6()));
   }
   return conditions;
 }
@@ -166,9 +151,9 @@ function namedCall(name: string, at: ParserRuleContext, args: SyntaxNode[]): Syn
 
 function postfix(subject: SyntaxNode, ctx: ParserRuleContext): SyntaxNode {
   const at = positionOf(ctx);
-  if (ctx instanceof PropertyPostfixContext) return construct("Property", [subject, nodeOf(ctx.property())], at);
-  if (ctx instanceof IndexPostfixContext) return construct("ContainerIndex", [subject, nodeOf(ctx.expression())], at);
-  if (ctx instanceof RangePostfixContext) return construct("ListSlice", [subject, optionalNodeOf(ctx._fromExp), optionalNodeOf(ctx._toExp)], at);
+  if (ctx instanceof C.PropertyPostfixContext) return construct("Property", [subject, nodeOf(ctx.property())], at);
+  if (ctx instanceof C.IndexPostfixContext) return construct("ContainerIndex", [subject, nodeOf(ctx.expression())], at);
+  if (ctx instanceof C.RangePostfixContext) return construct("ListSlice", [subject, optionalNodeOf(ctx._fromExp), optionalNodeOf(ctx._toExp)], at);
   throw new Error("unknown postfix");
 }
 
@@ -205,7 +190,7 @@ function interpolatedParts(ctx: InterpolatedStringLiteralSingleContext | Interpo
   return construct("InterpolatedString", [parts], positionOf(ctx));
 }
 
-const listPredicateKinds: Readonly<Record<number, string>> = { [P.ALL]: "All", [P.ANY]: "Any", [P.NONE]: "None", [P.SINGLE]: "Single" };
+const listPredicateKinds: Readonly<Record<string, string>> = { ALL: "All", ANY: "Any", NONE: "None", SINGLE: "Single" };
 
 export const expressionSteps: readonly [number, Step][] = [
   ...[P.RULE_expression, P.RULE_expression11, P.RULE_expression10, P.RULE_expression8, P.RULE_expression6, P.RULE_expression5, P.RULE_expression4].map(
@@ -240,8 +225,8 @@ export const expressionSteps: readonly [number, Step][] = [
   step(P.RULE_dynamicProperty, (ctx) => nodeOf(childContexts(ctx)[0])),
   step(P.RULE_literal, (ctx) => {
     const at = positionOf(ctx);
-    if (ctx instanceof BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
-    if (ctx instanceof KeywordLiteralContext) {
+    if (ctx instanceof C.BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
+    if (ctx instanceof C.KeywordLiteralContext) {
       const type = (ctx.start as Token).type;
       return construct(type === P.NULL ? "NullLiteral" : type === P.NAN ? "NaNLiteral" : "InfinityLiteral", [], at);
     }
@@ -293,14 +278,14 @@ export const expressionSteps: readonly [number, Step][] = [
     return construct("CaseExpression", [subject, pairs, optionalNodeOf(ctx._elseExp)], positionOf(ctx));
   }),
   step(P.RULE_mapComprehension, (ctx) => {
-    if (ctx instanceof MapComprehensionForListContext) {
+    if (ctx instanceof C.MapComprehensionForListContext) {
       return construct(
         "MapComprehensionForList",
         [nodeOf(ctx.variable()), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), nodeOf(ctx._keyExp), nodeOf(ctx._valueExp)],
         positionOf(ctx),
       );
     }
-    if (ctx instanceof MapComprehensionForMapContext) {
+    if (ctx instanceof C.MapComprehensionForMapContext) {
       return construct(
         "MapComprehensionForMap",
         [nodeOf(ctx._keyVar), nodeOf(ctx._valueVar), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), nodeOf(ctx._keyExp), nodeOf(ctx._valueExp)],
@@ -404,14 +389,14 @@ export const expressionSteps: readonly [number, Step][] = [
   ),
   step<ExistsExpressionContext>(P.RULE_existsExpression, (ctx) => construct("ExistsExpression", [subqueryOrPattern(ctx)], positionOf(ctx))),
   step<CountExpressionContext>(P.RULE_countExpression, (ctx) => construct("CountExpression", [subqueryOrPattern(ctx)], positionOf(ctx))),
-  step<CollectExpressionContext>(P.RULE_collectExpression, (ctx) => construct("CollectExpression", [nodeOf(ctx.queryWithLocalDefinitions())], positionOf(ctx))),
+  step<CollectExpressionContext>(P.RULE_collectExpression, (ctx) => construct("CollectExpression", [nodeOf(part(ctx, "queryWithLocalDefinitions") ?? part(ctx, "regularQuery"))], positionOf(ctx))),
   step<ListComprehensionContext>(P.RULE_listComprehension, (ctx) =>
     construct("ListComprehension", [nodeOf(ctx.variable()), nodeOf(ctx.expression(0)), optionalNodeOf(ctx._whereExp), optionalNodeOf(ctx._barExp)], positionOf(ctx)),
   ),
   step<ListItemsPredicateContext>(P.RULE_listItemsPredicate, (ctx) =>
     construct(
       "ListItemsPredicate",
-      [enumValue("ListQuantifier", listPredicateKinds[(ctx.start as Token).type] ?? "All"), nodeOf(ctx.variable()), nodeOf(ctx._inExp), optionalNodeOf(ctx._whereExp)],
+      [enumValue("ListQuantifier", listPredicateKinds[tokenName((ctx.start as Token).type)] ?? "All"), nodeOf(ctx.variable()), nodeOf(ctx._inExp), optionalNodeOf(ctx._whereExp)],
       positionOf(ctx),
     ),
   ),
@@ -425,7 +410,7 @@ export const expressionSteps: readonly [number, Step][] = [
 ];
 
 function subqueryOrPattern(ctx: ExistsExpressionContext | CountExpressionContext): SyntaxNode {
-  const query = ctx.queryWithLocalDefinitions();
+  const query = part(ctx, "queryWithLocalDefinitions") ?? part(ctx, "regularQuery");
   if (query) return nodeOf(query);
   const pattern = nodeOf(ctx.patternList());
   const mode = ctx.matchMode();

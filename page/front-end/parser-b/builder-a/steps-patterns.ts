@@ -3,24 +3,6 @@
 import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
 import { pathPrefixStatus, statusEntries, statusWithTwoValues, type PathPrefixConstruct } from "../../catalogue/status";
 import {
-  DoriqParserA as P,
-  AllPathContext,
-  AllShortestPathContext,
-  AnyLabelContext,
-  AnyPathContext,
-  AnyShortestPathContext,
-  DynamicLabelContext,
-  LabelNameContext,
-  ParenthesizedLabelExpressionContext,
-  ShortestGroupContext,
-  SetPropsContext,
-  AddPropContext,
-  SetLabelsContext,
-  SetLabelsIsContext,
-  SetPropContext,
-  RemoveLabelsContext,
-  RemoveLabelsIsContext,
-  RemovePropContext,
   type DynamicAnyAllExpressionContext,
   type DynamicExpressionContext,
   type InsertNodeLabelExpressionContext,
@@ -48,8 +30,9 @@ import {
   type RelationshipPatternContext,
   type ShortestPathPatternContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { C, P } from "./grammar-binding";
 import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
-import { childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
+import { childContexts, firstTokenType, hasToken, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { prefixTexts } from "./steps-clauses";
 import { step, type BuilderContext, type Step } from "./step";
@@ -69,6 +52,7 @@ function nameKindOf(ctx: ParserRuleContext): 1 | 2 | 3 {
         return 2;
       case P.RULE_labelExpression:
       case P.RULE_comparisonExpression6:
+      case P.RULE_postFix:
         return at.ruleIndex === P.RULE_labelExpression ? nameKindOf(at) : 3;
       case P.RULE_expression1:
       case P.RULE_expression:
@@ -158,7 +142,7 @@ export const patternSteps: readonly [number, Step][] = [
   step<PatternContext>(P.RULE_pattern, (ctx) => {
     let part = nodeOf(ctx.anonymousPattern());
     if (part.kind !== "ShortestPathsPatternPart") part = construct("PathPatternPart", [part]);
-    const prefix = ctx.pathPatternPrefix();
+    const prefix = partOf(ctx, "pathPatternPrefix") ?? partOf(ctx, "pathSelector");
     if (prefix) {
       const pair = nodeOf(prefix);
       part = construct("SelectedPatternPart", [fieldOf(pair, "selector"), fieldOf(pair, "pathMode"), part], positionOf(prefix));
@@ -171,16 +155,19 @@ export const patternSteps: readonly [number, Step][] = [
   ),
   step<PathPatternPrefixContext>(P.RULE_pathPatternPrefix, (ctx) => {
     const position = positionOf(ctx);
-    const count = (c: { nonNegativeIntegerSpecification(): NonNegativeIntegerSpecificationContext | null }): SyntaxNode | null =>
-      countOf(c.nonNegativeIntegerSpecification());
+    // Parser B writes the count as a bare integer.
+    const count = (c: ParserRuleContext): SyntaxNode | null => {
+      const digits = tokenOf(c, P.UNSIGNED_DECIMAL_INTEGER);
+      return digits ? construct("UnsignedDecimalIntegerLiteral", [digits.text ?? ""], tokenPosition(digits)) : countOf(partOf(c, "nonNegativeIntegerSpecification") as NonNegativeIntegerSpecificationContext | null);
+    };
     let selector: SyntaxNode | null;
-    if (ctx instanceof AllShortestPathContext) selector = construct("AllShortestPathsSelector", [], position);
-    else if (ctx instanceof AnyShortestPathContext) selector = construct("AnyShortestPathsSelector", [count(ctx)], position);
-    else if (ctx instanceof AnyPathContext) selector = construct("AnyPathsSelector", [count(ctx)], position);
-    else if (ctx instanceof ShortestGroupContext) selector = construct("ShortestGroupsSelector", [count(ctx)], position);
-    else if (ctx instanceof AllPathContext) selector = hasToken(ctx, P.ALL) ? construct("AllPathsSelector", [], position) : null;
+    if (ctx instanceof C.AllShortestPathContext) selector = construct("AllShortestPathsSelector", [], position);
+    else if (ctx instanceof C.AnyShortestPathContext) selector = construct("AnyShortestPathsSelector", [count(ctx)], position);
+    else if (ctx instanceof C.AnyPathContext) selector = construct("AnyPathsSelector", [count(ctx)], position);
+    else if (ctx instanceof C.ShortestGroupContext) selector = construct("ShortestGroupsSelector", [count(ctx)], position);
+    else if (ctx instanceof C.AllPathContext) selector = hasToken(ctx, P.ALL) ? construct("AllPathsSelector", [], position) : null;
     else throw new Error("unknown path prefix");
-    const modeCtx = (ctx as unknown as { pathMode(): PathModeContext | null }).pathMode();
+    const modeCtx = partOf(ctx, "pathMode") as PathModeContext | null;
     const mode = modeCtx ? nodeOf(modeCtx) : null;
     if (selector) prefixTexts.set(selector, selectorTextOf(ctx));
     return construct("PathPatternPrefix", [selector, mode ?? construct("Walk", [], position)], position);
@@ -288,7 +275,7 @@ export const patternSteps: readonly [number, Step][] = [
   step<InsertNodePatternContext>(P.RULE_insertNodePattern, (ctx) =>
     construct(
       "NodePattern",
-      [optionalNodeOf(ctx.variable()), optionalNodeOf(ctx.insertNodeLabelExpression()), optionalNodeOf(ctx.map()), optionalNodeOf(ctx.expression())],
+      [optionalNodeOf(ctx.variable()), optionalNodeOf(ctx.insertNodeLabelExpression()), optionalNodeOf(ctx.map()), optionalNodeOf(partOf(ctx, "expression"))],
       positionOf(ctx),
     ),
   ),
@@ -300,7 +287,7 @@ export const patternSteps: readonly [number, Step][] = [
         optionalNodeOf(ctx.insertRelationshipLabelExpression()),
         null,
         optionalNodeOf(ctx.map()),
-        optionalNodeOf(ctx.expression()),
+        optionalNodeOf(partOf(ctx, "expression")),
         { enumName: "Direction", value: relationshipDirection(ctx) },
       ],
       positionOf(ctx),
@@ -331,11 +318,11 @@ export const patternSteps: readonly [number, Step][] = [
     return construct("LabelLeaf", [construct("RelTypeName", [nameText(name)], positionOf(name)), hasToken(ctx, P.IS)]);
   }),
   step<LabelExpressionContext>(P.RULE_labelExpression, (ctx) => {
-    const inner = nodeOf(ctx.labelExpression4());
+    const inner = nodeOf(childContexts(ctx)[0]);
     return hasToken(ctx, P.IS) ? markIs(inner) : inner;
   }),
   step<LabelExpression4Context>(P.RULE_labelExpression4, (ctx) => {
-    let node = nodeOf(ctx.labelExpression3(0));
+    let node = nodeOf(childContexts(ctx)[0]);
     let pendingBar: Token | null = null;
     let colon = false;
     for (const child of ctx.children.slice(1)) {
@@ -357,7 +344,7 @@ export const patternSteps: readonly [number, Step][] = [
     return node;
   }),
   step<LabelExpression3Context>(P.RULE_labelExpression3, (ctx) => {
-    let node = nodeOf(ctx.labelExpression2(0));
+    let node = nodeOf(childContexts(ctx)[0]);
     let separator: Token | null = null;
     for (const child of ctx.children.slice(1)) {
       if (child instanceof TerminalNode) {
@@ -371,19 +358,22 @@ export const patternSteps: readonly [number, Step][] = [
     return node;
   }),
   step<LabelExpression2Context>(P.RULE_labelExpression2, (ctx) => {
-    let node = nodeOf(ctx.labelExpression1());
-    const marks = ctx.EXCLAMATION_MARK();
+    let node = nodeOf(childContexts(ctx)[0]);
+    const marks = tokensOf(ctx).filter((token) => token.type === P.EXCLAMATION_MARK);
     for (let index = marks.length - 1; index >= 0; index--) {
-      node = construct("LabelNegation", [node, false], tokenPosition((marks[index] as TerminalNode).symbol));
+      node = construct("LabelNegation", [node, false], tokenPosition(marks[index] as Token));
     }
     return node;
   }),
+  // Read by its parts, since parser B's IS form has alternatives of its own.
   step(P.RULE_labelExpression1, (ctx) => {
-    if (ctx instanceof ParenthesizedLabelExpressionContext) return nodeOf(ctx.labelExpression4());
-    if (ctx instanceof AnyLabelContext) return construct("WildcardLabel", [false], positionOf(ctx));
+    const first = firstTokenType(ctx);
+    const inner = childContexts(ctx)[0];
+    if (first === P.LPAREN) return nodeOf(inner);
+    if (first === P.PERCENT) return construct("WildcardLabel", [false], positionOf(ctx));
     const kind = nameKindOf(ctx);
-    if (ctx instanceof LabelNameContext) return construct("LabelLeaf", [construct(nameKinds[kind], [nameText(ctx.symbolicNameString())], positionOf(ctx)), false]);
-    if (ctx instanceof DynamicLabelContext) return construct("DynamicLabelLeaf", [dynamicLeafExpression(ctx.dynamicAnyAllExpression(), kind), false]);
+    if (inner?.ruleIndex === P.RULE_dynamicAnyAllExpression) return construct("DynamicLabelLeaf", [dynamicLeafExpression(inner as DynamicAnyAllExpressionContext, kind), false]);
+    if (inner) return construct("LabelLeaf", [construct(nameKinds[kind], [nameText(inner)], positionOf(ctx)), false]);
     throw new Error("unknown label atom");
   }),
   step<NodeLabelsContext>(P.RULE_nodeLabels, (ctx) => {
@@ -404,11 +394,11 @@ export const patternSteps: readonly [number, Step][] = [
   }),
   step(P.RULE_setItem, (ctx, builder) => {
     const at = positionOf(ctx);
-    if (ctx instanceof SetPropsContext) return construct("SetExactPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
-    if (ctx instanceof AddPropContext) return construct("SetIncludingPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
-    if (ctx instanceof SetLabelsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
-    if (ctx instanceof SetLabelsIsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
-    if (ctx instanceof SetPropContext) {
+    if (ctx instanceof C.SetPropsContext) return construct("SetExactPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
+    if (ctx instanceof C.AddPropContext) return construct("SetIncludingPropertiesItem", [nodeOf(ctx.variable()), nodeOf(ctx.expression()), true], at);
+    if (ctx instanceof C.SetLabelsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
+    if (ctx instanceof C.SetLabelsIsContext) return construct("SetLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
+    if (ctx instanceof C.SetPropContext) {
       const target = setOrRemoveTarget(builder, nodeOf(ctx.expression2()), ctx.expression2());
       return construct(target.kind === "Property" ? "SetPropertyItem" : "SetDynamicPropertyItem", [target, nodeOf(ctx.expression())], at);
     }
@@ -416,9 +406,9 @@ export const patternSteps: readonly [number, Step][] = [
   }),
   step(P.RULE_removeItem, (ctx, builder) => {
     const at = positionOf(ctx);
-    if (ctx instanceof RemoveLabelsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
-    if (ctx instanceof RemoveLabelsIsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
-    if (ctx instanceof RemovePropContext) {
+    if (ctx instanceof C.RemoveLabelsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabels()), false], at);
+    if (ctx instanceof C.RemoveLabelsIsContext) return construct("RemoveLabelsItem", [nodeOf(ctx.variable()), ...labelLists(ctx.nodeLabelsIs()), true], at);
+    if (ctx instanceof C.RemovePropContext) {
       const target = setOrRemoveTarget(builder, nodeOf(ctx.expression2()), ctx.expression2());
       return construct(target.kind === "Property" ? "RemovePropertyItem" : "RemoveDynamicPropertyItem", [target], at);
     }

@@ -2,8 +2,6 @@
 // branches, graph references and dotted names.
 import type { ParserRuleContext } from "antlr4ng";
 import {
-  DoriqParserA as P,
-  ExpressionBodyContext,
   type ElseBranchContext,
   type GraphReferenceContext,
   type LocalFunctionDefinitionContext,
@@ -20,6 +18,7 @@ import {
   type WhenBranchContext,
   type WhenContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { C, P } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type SyntaxNode } from "../syntax-tree";
 import { hasToken, nodeOf, optionalNodeOf, positionOf } from "./context-access";
 import { step, type Step } from "./step";
@@ -56,7 +55,7 @@ export const querySteps: readonly [number, Step][] = [
       positionOf(ctx),
     ),
   ),
-  step(P.RULE_localFunctionBody, (ctx) => (ctx instanceof ExpressionBodyContext ? nodeOf(ctx.expression()) : nodeOf((ctx as unknown as { queryWithLocalDefinitions(): ParserRuleContext }).queryWithLocalDefinitions()))),
+  step(P.RULE_localFunctionBody, (ctx) => (ctx instanceof C.ExpressionBodyContext ? nodeOf(ctx.expression()) : nodeOf((ctx as unknown as { queryWithLocalDefinitions(): ParserRuleContext }).queryWithLocalDefinitions()))),
   step<LocalMandatoryFieldSignatureContext>(P.RULE_localMandatoryFieldSignature, fieldSignature),
   step<LocalOptionalFieldSignatureContext>(P.RULE_localOptionalFieldSignature, fieldSignature),
   step<NextStatementContext>(P.RULE_nextStatement, (ctx) => {

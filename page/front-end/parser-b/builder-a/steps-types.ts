@@ -2,63 +2,63 @@
 // lattice it denotes, nullable unless NOT NULL or "!" follows it.
 import type { Token } from "antlr4ng";
 import {
-  DoriqParserA as P,
   type TypeContext,
   type TypeListSuffixContext,
   type TypeNameContext,
   type TypePartContext,
   type VectorCoordinateTypeContext,
 } from "../../parser-a/generated/DoriqParserA";
+import { P, tokenName } from "./grammar-binding";
 import { construct, rebuild, type KindName, type SyntaxNode } from "../syntax-tree";
 import { hasToken, nodeOf, optionalNodeOf, positionOf } from "./context-access";
 import { step, type Step } from "./step";
 
-const coordinateKinds: Readonly<Record<number, KindName>> = {
-  [P.INT]: "IntegerType",
-  [P.INTEGER]: "IntegerType",
-  [P.INT64]: "IntegerType",
-  [P.INTEGER64]: "IntegerType",
-  [P.SIGNED]: "IntegerType",
-  [P.INT32]: "Integer32Type",
-  [P.INTEGER32]: "Integer32Type",
-  [P.INT16]: "Integer16Type",
-  [P.INTEGER16]: "Integer16Type",
-  [P.INT8]: "Integer8Type",
-  [P.INTEGER8]: "Integer8Type",
-  [P.FLOAT]: "FloatType",
-  [P.FLOAT64]: "FloatType",
-  [P.FLOAT32]: "Float32Type",
-  [P.FLOAT16]: "Float16Type",
-  [P.BFLOAT16]: "BFloat16Type",
+const coordinateKinds: Readonly<Record<string, KindName>> = {
+  INT: "IntegerType",
+  INTEGER: "IntegerType",
+  INT64: "IntegerType",
+  INTEGER64: "IntegerType",
+  SIGNED: "IntegerType",
+  INT32: "Integer32Type",
+  INTEGER32: "Integer32Type",
+  INT16: "Integer16Type",
+  INTEGER16: "Integer16Type",
+  INT8: "Integer8Type",
+  INTEGER8: "Integer8Type",
+  FLOAT: "FloatType",
+  FLOAT64: "FloatType",
+  FLOAT32: "Float32Type",
+  FLOAT16: "Float16Type",
+  BFLOAT16: "BFloat16Type",
 };
 
 // The first word of a type name decides its member, but for the few that need the next one.
-const simpleTypeKinds: Readonly<Record<number, KindName>> = {
-  [P.NOTHING]: "NothingType",
-  [P.NULL]: "NullType",
-  [P.BOOL]: "BooleanType",
-  [P.BOOLEAN]: "BooleanType",
-  [P.VARCHAR]: "StringType",
-  [P.STRING]: "StringType",
-  [P.UUID]: "UuidType",
-  [P.INT]: "IntegerType",
-  [P.SIGNED]: "IntegerType",
-  [P.INTEGER]: "IntegerType",
-  [P.INTEGER64]: "IntegerType",
-  [P.INT64]: "IntegerType",
-  [P.FLOAT]: "FloatType",
-  [P.FLOAT64]: "FloatType",
-  [P.DATE]: "DateType",
-  [P.DURATION]: "DurationType",
-  [P.POINT]: "PointType",
-  [P.NODE]: "NodeType",
-  [P.VERTEX]: "NodeType",
-  [P.RELATIONSHIP]: "RelationshipType",
-  [P.EDGE]: "RelationshipType",
-  [P.MAP]: "MapType",
-  [P.PATH]: "PathType",
-  [P.PATHS]: "PathType",
-  [P.PROPERTY]: "PropertyValueType",
+const simpleTypeKinds: Readonly<Record<string, KindName>> = {
+  NOTHING: "NothingType",
+  NULL: "NullType",
+  BOOL: "BooleanType",
+  BOOLEAN: "BooleanType",
+  VARCHAR: "StringType",
+  STRING: "StringType",
+  UUID: "UuidType",
+  INT: "IntegerType",
+  SIGNED: "IntegerType",
+  INTEGER: "IntegerType",
+  INTEGER64: "IntegerType",
+  INT64: "IntegerType",
+  FLOAT: "FloatType",
+  FLOAT64: "FloatType",
+  DATE: "DateType",
+  DURATION: "DurationType",
+  POINT: "PointType",
+  NODE: "NodeType",
+  VERTEX: "NodeType",
+  RELATIONSHIP: "RelationshipType",
+  EDGE: "RelationshipType",
+  MAP: "MapType",
+  PATH: "PathType",
+  PATHS: "PathType",
+  PROPERTY: "PropertyValueType",
 };
 
 function temporalKind(ctx: TypeNameContext): KindName {
@@ -85,10 +85,10 @@ function typeNameNode(ctx: TypeNameContext): SyntaxNode {
     if (inner) return nodeOf(inner);
     const second = ctx.getChild(1)?.getText().toUpperCase();
     if (second === undefined || second === "VALUE") return construct("AnyType", [true], at);
-    const kind = simpleTypeKinds[(ctx.getChild(1) as unknown as { symbol: Token }).symbol.type];
+    const kind = simpleTypeKinds[tokenName((ctx.getChild(1) as unknown as { symbol: Token }).symbol.type)];
     return construct(kind ?? "AnyType", [true], at);
   }
-  const kind = simpleTypeKinds[first];
+  const kind = simpleTypeKinds[tokenName(first)];
   if (!kind) throw new Error(`no type is named ${(ctx.start as Token).text ?? ""}`);
   return construct(kind, [true], at);
 }
@@ -111,7 +111,7 @@ export const typeSteps: readonly [number, Step][] = [
   step<TypeNameContext>(P.RULE_typeName, typeNameNode),
   step<VectorCoordinateTypeContext>(P.RULE_vectorCoordinateType, (ctx) => {
     const token = ctx.start as Token;
-    const kind = coordinateKinds[token.type];
+    const kind = coordinateKinds[tokenName(token.type)];
     if (!kind) throw new Error(`vectorCoordinateType cannot start with token (${token.type})`);
     return construct(kind, [false], positionOf(ctx));
   }),

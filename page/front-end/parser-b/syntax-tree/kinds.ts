@@ -3,27 +3,9 @@
 // a trailing field the analysis fills later, and whether it has a position.
 // Everything else about nodes (construction, children, copies, equality,
 // printing) is derived from this table.
-import type { FieldShape, FieldSpec, KindSpec } from "./node";
-
-const shapes: readonly FieldShape[] = ["child", "list", "option", "set", "flag", "text", "enum"];
-
-// "name:shape" or "name:shape=default" (the defaults are: none, false, empty).
-function field(text: string): FieldSpec {
-  const [name = "", rest = ""] = text.split(":");
-  const [shape, defaulted] = rest.split("=") as [FieldShape, string | undefined];
-  if (!shapes.includes(shape)) throw new Error(`unknown field shape in ${text}`);
-  if (defaulted === undefined) return { name, shape };
-  const defaultValue = shape === "flag" ? defaulted === "true" : shape === "list" ? [] : shape === "text" ? defaulted : null;
-  return { name, shape, defaultValue };
-}
-
-function positioned(...fields: string[]): KindSpec {
-  return { fields: fields.map(field), positioned: true };
-}
-
-function unpositioned(...fields: string[]): KindSpec {
-  return { fields: fields.map(field), positioned: false };
-}
+import { positioned, unpositioned } from "./kind-spec";
+import { commandKinds } from "./kinds-commands";
+import type { KindSpec } from "./node";
 
 export const kinds = {
   // Statements and queries
@@ -254,6 +236,8 @@ export const kinds = {
   MapComprehensionForList: positioned("variable:child", "source:child", "predicate:option", "key:child", "value:child"),
   MapComprehensionForMap: positioned("keyVariable:child", "valueVariable:child", "source:child", "predicate:option", "key:child", "value:child"),
   PropertyExistsPredicate: positioned("variable:child", "property:child"),
+
+  ...commandKinds,
 
   // A construct whose own building steps are not written yet keeps what it
   // was built from: its rule's name, the nodes of its parts and its words.

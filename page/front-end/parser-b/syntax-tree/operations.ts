@@ -123,6 +123,10 @@ export function enumValue(enumName: string, value: string): EnumValue {
   return Object.freeze({ enumName, value });
 }
 
+// Passwords written as literals are never shown, not even in test output.
+const hidden = "******";
+const isSensitive = (node: SyntaxNode): boolean => node.kind === "SensitiveStringLiteral";
+
 function printValue(value: FieldValue, indent: string): string {
   if (isSyntaxNode(value)) return printTree(value, indent);
   if (Array.isArray(value)) {
@@ -144,6 +148,7 @@ function printValue(value: FieldValue, indent: string): string {
 export function printTree(node: SyntaxNode, indent = ""): string {
   const names = fieldNames(node.kind);
   const at = node.position ? ` @${node.position.offset}:${node.position.line}:${node.position.column}` : "";
+  if (isSensitive(node)) return `${node.kind}${at} ${hidden}`;
   if (names.length === 0) return `${node.kind}${at}`;
   const inner = indent + "  ";
   const lines = names.map((name, index) => `${inner}${name}: ${printValue(node.fields[index], inner)}`);
@@ -165,6 +170,7 @@ function compactValue(value: FieldValue): string {
  */
 export function printCompact(node: SyntaxNode): string {
   const fields = specOf(node.kind).fields;
+  if (isSensitive(node)) return `${node.kind}${node.position ? `@${node.position.offset}` : ""}(${hidden})`;
   const shown = fields
     .map((spec, index) => [spec.name, node.fields[index], spec.shape] as const)
     .filter(([, value, shape]) => value !== null && value !== undefined && value !== false && !(shape === "list" && Array.isArray(value) && value.length === 0))

@@ -1,11 +1,11 @@
-// Test support: parsing with parser B for its syntax errors, and both
+// Test support: parsing and building with parser B, and both
 // versions' first error in one form.
 import { parseAndBuildSyntaxTree, type ParsedStatement } from "../../semantic-analysis/entry/parse";
-import { parseJobA, syntaxCheckJobB } from "../../semantic-analysis/entry/parse-jobs";
+import { parseJobA, parseJobB } from "../../semantic-analysis/entry/parse-jobs";
 import type { StatementsContext } from "../generated/DoriqParserB";
 
 export function parseB(text: string): ParsedStatement<StatementsContext> {
-  return parseAndBuildSyntaxTree(syntaxCheckJobB, text);
+  return parseAndBuildSyntaxTree(parseJobB, text);
 }
 
 /** The offset of the first error of a text in one version, or "ok". */

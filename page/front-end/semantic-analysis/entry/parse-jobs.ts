@@ -8,7 +8,7 @@ import { DoriqLexerB } from "../../parser-b/generated/DoriqLexerB";
 import { DoriqParserB, type StatementsContext as StatementsContextB } from "../../parser-b/generated/DoriqParserB";
 import { parserTablesB } from "../../parser-b/tables";
 import { SyntaxTreeBuilderA, buildSyntaxTreeA } from "../../parser-b/builder-a";
-import { SyntaxChecksB } from "../../parser-b/builder-b/syntax-checks";
+import { SyntaxTreeBuilderB, buildSyntaxTreeB } from "../../parser-b/builder-b/builder";
 import { languageVersion, type LanguageVersion } from "./language-version";
 import type { ParseJob } from "./parse";
 
@@ -21,27 +21,17 @@ export const parseJobA: ParseJob<StatementsContext> = {
   start: buildSyntaxTreeA,
 };
 
-/**
- * Parses a statement of the older version ("DORIQ 5") for its syntax errors
- * and the checks of builder B that need no tree; the context holds no
- * syntax tree.
- */
-export const syntaxCheckJobB: ParseJob<StatementsContextB> = {
+export const parseJobB: ParseJob<StatementsContextB> = {
   createLexer: (input: CharStream) => new DoriqLexerB(input),
   createParser: (tokens: CommonTokenStream) => new DoriqParserB(tokens),
   createErrorStrategy: () => new SyntaxErrorStrategy(parserTablesB),
   expectedItemTables: parserTablesB,
-  createBuilder: (factory) => new SyntaxChecksB(factory),
-  start: (parser) => (parser as DoriqParserB).statements(),
+  createBuilder: (factory) => new SyntaxTreeBuilderB(factory),
+  start: buildSyntaxTreeB,
 };
 
-/**
- * The jobs that parse a statement of a version: first the one whose syntax
- * errors are reported, then the one that builds the tree the analysis
- * binds. The older version's builder makes no tree yet, so its statements
- * are checked by its own parser and bound over the newer parser's tree.
- */
+/** The job that parses and builds a statement of a version: parser B's for "DORIQ 5", parser A's otherwise. */
 export function parseJobsFor(version: LanguageVersion): { readonly syntax: ParseJob<ParserRuleContext>; readonly tree: ParseJob<ParserRuleContext> } {
-  const tree = parseJobA as unknown as ParseJob<ParserRuleContext>;
-  return { syntax: version === languageVersion.older ? (syntaxCheckJobB as unknown as ParseJob<ParserRuleContext>) : tree, tree };
+  const job = (version === languageVersion.older ? parseJobB : parseJobA) as unknown as ParseJob<ParserRuleContext>;
+  return { syntax: job, tree: job };
 }

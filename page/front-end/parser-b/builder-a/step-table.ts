@@ -1,0 +1,48 @@
+// The steps of one grammar by rule number, and how a rule without a step of
+// its own is built: it passes up the node of its single child context, or
+// keeps its parts under its rule's name.
+import { ParserRuleContext, TerminalNode } from "antlr4ng";
+import { construct, type SyntaxNode } from "../syntax-tree";
+import { childContexts, positionOf } from "./context-access";
+import { bindGrammar, type GrammarBinding } from "./grammar-binding";
+import { syntaxNodeOf } from "./slots";
+import type { BuilderContext, Step } from "./step";
+
+// Rules whose one construct stands between fixed words (a clause keyword, brackets).
+const passThroughNames = ["localDefinition", "whereClause", "parenthesizedExpression", "procedureArgument", "forClause", "analyzerClause"];
+
+export class StepTable {
+  private readonly steps: (Step | undefined)[];
+  private readonly passThrough: ReadonlySet<number>;
+
+  constructor(
+    private readonly binding: GrammarBinding,
+    steps: readonly (readonly [number, Step])[],
+  ) {
+    const ruleNames = binding.numbers.ruleNames;
+    this.steps = new Array<Step | undefined>(ruleNames.length).fill(undefined);
+    for (const [rule, build] of steps) this.steps[rule] = build;
+    this.passThrough = new Set(passThroughNames.map((name) => ruleNames.indexOf(name)).filter((rule) => rule >= 0));
+  }
+
+  /** The node of a context whose children are built. */
+  build(ctx: ParserRuleContext, builder: BuilderContext): SyntaxNode | null {
+    bindGrammar(this.binding);
+    const step = this.steps[ctx.ruleIndex];
+    return step ? step(ctx, builder) : this.passUpOrKeep(ctx);
+  }
+
+  private passUpOrKeep(ctx: ParserRuleContext): SyntaxNode | null {
+    const children0 = ctx.children;
+    if (children0.length === 1 && children0[0] instanceof ParserRuleContext) return syntaxNodeOf(children0[0]) ?? this.keep(ctx);
+    return this.keep(ctx);
+  }
+
+  private keep(ctx: ParserRuleContext): SyntaxNode | null {
+    const children = childContexts(ctx);
+    const built = children.map((child) => syntaxNodeOf(child)).filter((node): node is SyntaxNode => node !== null);
+    const words = ctx.children.filter((child) => child instanceof TerminalNode).map((child) => child.getText());
+    if (children.length === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ctx.ruleIndex))) return built[0] as SyntaxNode;
+    return construct("Unbuilt", [this.binding.numbers.ruleNames[ctx.ruleIndex] as string, built, words], positionOf(ctx));
+  }
+}

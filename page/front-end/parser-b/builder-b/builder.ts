@@ -1,0 +1,62 @@
+// Builder B: turns parser B's contexts into the same syntax tree as builder
+// A. Rules that parser B writes as parser A does run builder A's steps under
+// parser B's numbers; the rules it writes its own way have steps of their
+// own here. Builder B's checks run on each context before its step.
+import type { Parser, ParserRuleContext } from "antlr4ng";
+import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
+import type { StatementError, SyntaxExceptionFactory } from "../../semantic-analysis/entry/statement-error";
+import { queryStepsA } from "../builder-a/builder";
+import { commandStepsFor } from "../builder-a/commands";
+import { setSyntaxNode } from "../builder-a/slots";
+import type { BuilderContext, Step } from "../builder-a/step";
+import { StepTable } from "../builder-a/step-table";
+import { DoriqParserB, type CreateCommandContext, type StatementsContext } from "../generated/DoriqParserB";
+import { bindingB } from "./grammar-binding-b";
+import { ownStepsB } from "./steps-b";
+import { SyntaxChecksB } from "./syntax-checks";
+
+const tableB = (() => {
+  const own = new Set(ownStepsB.map(([rule]) => rule));
+  const shared: [number, Step][] = [];
+  for (const [ruleA, build] of queryStepsA) {
+    const rule = DoriqParserB.ruleNames.indexOf(DoriqParserA.ruleNames[ruleA] as string);
+    if (rule >= 0 && !own.has(rule)) shared.push([rule, build]);
+  }
+  return new StepTable(bindingB, [...shared, ...commandStepsFor(DoriqParserB, true), ...ownStepsB]);
+})();
+
+export class SyntaxTreeBuilderB implements BuilderContext {
+  private readonly checks: SyntaxChecksB;
+  private stopped = false;
+
+  constructor(readonly exceptions: SyntaxExceptionFactory) {
+    this.checks = new SyntaxChecksB(exceptions);
+  }
+
+  get errors(): StatementError[] {
+    return this.checks.errors;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.checks.stop();
+  }
+
+  exitRule(ctx: ParserRuleContext): void {
+    if (this.stopped) return;
+    this.checks.exitRule(ctx);
+    // The older index form is reported by its checks and builds nothing.
+    if (ctx.ruleIndex === DoriqParserB.RULE_createCommand && (ctx as CreateCommandContext).createIndex()?.labelPropertyList()) {
+      this.stop();
+      return;
+    }
+    const node = tableB.build(ctx, this);
+    if (node) setSyntaxNode(ctx, node);
+  }
+}
+
+/** The builder function that the parse of "DORIQ 5" runs: parser B's start rule. */
+export function buildSyntaxTreeB(parser: Parser): StatementsContext {
+  if (!(parser instanceof DoriqParserB)) throw new TypeError("builder B runs over parser B");
+  return parser.statements();
+}

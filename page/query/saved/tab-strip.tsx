@@ -1,0 +1,46 @@
+// The open tabs above the editor, each named by its saved query.
+
+import { useDispatch, useSelector } from "react-redux";
+import { SaveStatusIndicator } from "../views/tab-badges";
+import type { SavedQueryItem } from "./saved-tree";
+import { tabsActions, type TabsState } from "./tabs-slice";
+
+export interface TabStripProps {
+  items: readonly SavedQueryItem[];
+  onShow: (item: SavedQueryItem) => void;
+}
+
+export function TabStrip({ items, onShow }: TabStripProps) {
+  const dispatch = useDispatch();
+  const tabs = useSelector((state: { tabs?: TabsState }) => state.tabs);
+  if (!tabs || tabs.entries.length === 0) return null;
+  const byId = new Map(items.map((item) => [item.id, item]));
+  return (
+    <div className="query-tabs" role="tablist" aria-label="Open queries" data-testid="query-tabs">
+      {tabs.entries.map((entry) => {
+        const item = byId.get(entry.savedId);
+        const active = entry.frameId === tabs.activeFrameId;
+        return (
+          <span key={entry.frameId} className={active ? "query-tabs__tab query-tabs__tab--active" : "query-tabs__tab"} data-testid="query-tab" data-name={item?.name ?? ""}>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className="query-tabs__name"
+              onClick={() => {
+                dispatch(tabsActions.tabFocused(entry.frameId));
+                if (item) onShow(item);
+              }}
+            >
+              {item?.name ?? "…"}
+            </button>
+            <SaveStatusIndicator frameId={entry.frameId} />
+            <button type="button" className="query-tabs__close" aria-label={`Close ${item?.name ?? "tab"}`} onClick={() => dispatch(tabsActions.tabsClosed({ frameIds: [entry.frameId], reason: "user" }))}>
+              ×
+            </button>
+          </span>
+        );
+      })}
+    </div>
+  );
+}

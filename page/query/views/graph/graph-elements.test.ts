@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import type { ExtractedGraph, GraphNode } from "../../../framework/values/extract-graph";
+import { graphElements, graphFileName, labelColour, nodeCaption, searchGraph } from "./graph-elements";
+
+const property = (value: string) => ({ value, stringified: value });
+const node = (id: string, labels: string[], properties: Record<string, string> = {}): GraphNode => ({
+  id, elementId: `e${id}`, labels, properties: Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, property(value)])), propertyTypes: {},
+});
+const graph: ExtractedGraph = {
+  nodes: [node("1", ["Person"], { name: "Keanu" }), node("2", ["Movie"], { title: "The Matrix" }), node("3", ["Thing"])],
+  relationships: [{ id: "r1", elementId: "er1", startNodeId: "1", endNodeId: "2", type: "ACTED_IN", properties: { role: property("Neo") }, propertyTypes: {} }],
+  nodeLimitHitCount: 0,
+};
+
+describe("the result graph", () => {
+  it("captions nodes by name, then title, then their first label, and relationships by type", () => {
+    expect(graph.nodes.map(nodeCaption)).toEqual(["Keanu", "The Matrix", "Thing"]);
+    const { nodes, relationships } = graphElements(graph, new Set(["2"]));
+    expect(nodes.map((entry) => entry.selected)).toEqual([false, true, false]);
+    expect(nodes[0]!.style!.color).toBe(labelColour("Person"));
+    expect(relationships).toMatchObject([{ id: "r1", source: "1", target: "2", style: { caption: "ACTED_IN" } }]);
+  });
+
+  it.each([
+    ["keanu", ["1"]],
+    ["MOVIE", ["2"]],
+    ["acted", ["r1"]],
+    ["neo", ["r1"]],
+    ["  ", []],
+    ["nothing like it", []],
+  ])("a search for %j finds %o", (text, ids) => {
+    expect([...searchGraph(graph, text)]).toEqual(ids);
+  });
+
+  it("names picture files with a timestamp free of colons and dots", () => {
+    expect(graphFileName("png", new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)))).toBe("orvane_query_graph_2026-01-02T03-04-05-006Z.png");
+  });
+});

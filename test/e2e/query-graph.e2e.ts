@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { NodeValue, RelationshipValue } from "../../devserver/wire/values";
+import { useDesktopSession } from "./support/session";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
+
+// A graph result drawn in the frame's Graph view, in Chromium against the real host and a devserver.
+describe("the result graph view", () => {
+  const session = useDesktopSession();
+  const devServer = useDevServer();
+
+  const drawn = (page: Page) =>
+    page.evaluate(() => {
+      const handle = (window as any).__ORVANE_RZV__;
+      const snapshot = handle?.snapshot();
+      return snapshot ? { nodes: snapshot.nodes.length, relationships: snapshot.relationships.length, selected: snapshot.nodes.filter((node: { selected: boolean }) => node.selected).map((node: { id: string }) => node.id) } : null;
+    });
+
+  it("draws MATCH (a)-[r]->(b) RETURN a, r, b, highlights what a search finds, and downloads PNG and SVG pictures", async () => {
+    const server = await devServer.start();
+    const query = "MATCH (a)-[r]->(b) RETURN a, r, b";
+    server.scripted.script(query, {
+      keys: ["a", "r", "b"],
+      records: [
+        [new NodeValue(1n, ["Person"], { name: "Keanu" }, "4:e2e:1") as never, new RelationshipValue(7n, 1n, 2n, "ACTED_IN", { role: "Neo" }, "5:e2e:7", "4:e2e:1", "4:e2e:2") as never, new NodeValue(2n, ["Movie"], { title: "The Matrix" }, "4:e2e:2") as never],
+      ],
+    });
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, query);
+    const frame = page.getByTestId("frame").first();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
+    await expect.poll(() => frame.getByTestId("graph-canvas").locator("canvas").count()).toBeGreaterThan(0);
+
+    await frame.getByPlaceholder("Search graph...").fill("matrix");
+    await expect.poll(async () => (await drawn(page))?.selected).toEqual(["4:e2e:2"]);
+
+    for (const [button, extension] of [["download-png", "png"], ["download-svg", "svg"]] as const) {
+      const download = page.waitForEvent("download");
+      await frame.getByTestId(button).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(new RegExp(`^orvane_query_graph_[0-9T-]+Z\\.${extension}$`));
+      const path = await file.path();
+      const { readFileSync } = await import("node:fs");
+      const bytes = readFileSync(path!);
+      if (extension === "png") expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join("")).toBe("PNG");
+      else expect(bytes.toString("utf8")).toContain("<svg");
+    }
+    await page.close();
+  });
+});
