@@ -14,6 +14,10 @@ const toolOf = (path) => TOOLS.find((tool) => inside(path, tool));
 // from them, and a type-only import leaves nothing in the browser.
 const HOST_SCHEMAS = "src/schemas";
 
+// The graph-model library is linked by other tools and by tests alone, so it
+// stands on its own: nothing of the page, not even the importer around it.
+const GRAPH_SPEC = "page/import/graph-spec";
+
 /**
  * Why an import from `from` (a repository-relative file) of `target` (a
  * repository-relative path) crosses a boundary of the page, or undefined.
@@ -21,6 +25,7 @@ const HOST_SCHEMAS = "src/schemas";
  */
 export function boundaryViolation(from, target, typeOnly = false) {
   if (!inside(from, "page")) return undefined;
+  if (inside(from, GRAPH_SPEC) && !inside(target, GRAPH_SPEC)) return "The graph-model library imports nothing of the page.";
   if (inside(target, "src") && !(typeOnly && inside(target, HOST_SCHEMAS))) return "The page runs in the browser and imports nothing of the host (src/).";
   if (inside(target, "page/desktop") && !inside(from, "page/desktop") && from !== PAGE_ENTRY) {
     return "Only the desktop imports page/desktop: what a tool needs from the shell comes through the framework.";

@@ -24,6 +24,11 @@ describe("the page's import boundaries", () => {
     ["page/framework/bootstrap.ts", 'import { a } from "../../src/main";', ["orvane/page-boundaries"]],
     ["page/query/query-tool.ts", 'import { a } from "../explore/explorer";', ["orvane/page-boundaries"]],
     ["page/dashboards/board.ts", 'export * from "../assistant/chat";', ["orvane/page-boundaries"]],
+    // The graph-model library stands alone, even within the importer.
+    ["page/import/graph-spec/codec.ts", 'import { a } from "../import-state";', ["orvane/page-boundaries"]],
+    ["page/import/graph-spec/codec.ts", 'import { a } from "../../framework/store/store-kit";', ["orvane/page-boundaries"]],
+    ["page/import/graph-spec/codec.ts", 'import { a } from "./model";', []],
+    ["page/import/model-editor.ts", 'import { a } from "./graph-spec/model";', []],
     // Inside one tool, toward the shared layers, and the desktop's own imports are fine.
     ["page/query/query-tool.ts", 'import { a } from "./run/run-flow";', []],
     ["page/query/query-tool.ts", 'import { a } from "../framework/store/store-kit";', []],

@@ -11,6 +11,9 @@ export const CHUNK_GROUPS = [
   { name: "grammar", pattern: /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]/ },
   { name: "driver", pattern: /[\\/]page[\\/]driver[\\/]/ },
   { name: "graph-drawing", pattern: /[\\/]node_modules[\\/](cytoscape|cytoscape-svg)[\\/]/ },
+  { name: "graph-layouts", pattern: /[\\/]node_modules[\\/](@dagrejs|d3-[a-z]+)[\\/]/ },
+  { name: "design-system", pattern: /[\\/]node_modules[\\/](react-aria|react-aria-components|react-stately|@react-aria|@react-stately|@react-types|@internationalized|@floating-ui|@swc[\\/]helpers|client-only)[\\/]/ },
+  { name: "machines", pattern: /[\\/]node_modules[\\/](xstate|zod|idb-keyval)[\\/]/ },
 ] as const;
 
 /** The chunk a module belongs to, or null for the chunk that imports it. */

@@ -91,10 +91,20 @@ describe("desktop root", () => {
     expect(requests).toEqual([]);
   });
 
+  it("at /local/petrix mounts the exploration tool inside the shell", async () => {
+    resetAnswers();
+    renderAt("/local/petrix");
+    expect(await screen.findByTestId("explore-tool", {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+  });
+
   it.each([
+<<<<<<< HEAD
     ["/local/petrix", "Petrix"],
+=======
+    ["/local/dashboards/d/1", "Dashboards"],
+>>>>>>> main
     ["/local/import", "Import"],
-    ["/local/settings", "Settings"],
     ["/local/pellum", "Try Orvane Pellum"],
   ])("at %s shows the page of %s inside the shell", async (path, name) => {
     resetAnswers();
@@ -102,16 +112,26 @@ describe("desktop root", () => {
     expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
   });
 
+<<<<<<< HEAD
   it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
     resetAnswers();
     renderAt("/local/dashboards");
     expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 5000 })).toBeTruthy();
+=======
+  it("at /local/settings shows the settings page inside the shell", async () => {
+    resetAnswers();
+    answers["/kestro/api/settings"] = { storePasswords: true };
+    answers["/kestro/api/certificates"] = [];
+    renderAt("/local/settings");
+    expect((await screen.findByRole("heading", { level: 1, name: "Settings" })).closest("[data-testid=settings-page]")).toBeTruthy();
+    expect(screen.getByTestId("desktop-shell")).toBeTruthy();
+>>>>>>> main
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
   it("the header's help button opens and closes the help panel, which Escape closes too", async () => {
     resetAnswers();
-    renderAt("/local/petrix");
+    renderAt("/local/import");
     await screen.findByTestId("tool-placeholder");
     const button = screen.getByRole("button", { name: "Help & learn" });
     expect([screen.queryByTestId("help-panel"), button.getAttribute("aria-pressed")]).toEqual([null, "false"]);
@@ -128,7 +148,7 @@ describe("desktop root", () => {
 
   it("the help panel, expanded, takes the page's place until collapsed or closed", async () => {
     resetAnswers();
-    renderAt("/local/petrix");
+    renderAt("/local/import");
     await screen.findByTestId("tool-placeholder");
     const main = () => document.getElementById("main-content-container")!;
     fireEvent.click(screen.getByRole("button", { name: "Help & learn" }));
@@ -155,7 +175,7 @@ describe("desktop root", () => {
 
   it("lists the navigation in its order, each tool at its route, with the Update badge only while the host has an update", async () => {
     resetAnswers();
-    renderAt("/local/petrix");
+    renderAt("/local/import");
     await screen.findByTestId("tool-placeholder");
     expect(navLabels()).toEqual(["# Cloud", "Try Orvane Pellum", "# Data services", "Instances", "# Atelion", "Petrix", "Query", "Dashboards", "Import", "# About", "Settings"]);
     expect(screen.getByRole("link", { name: "Petrix" }).getAttribute("href")).toBe("/local/petrix");
@@ -165,13 +185,13 @@ describe("desktop root", () => {
     cleanup();
 
     answers["/kestro/api/update-available"] = { version: "2.1.0", isDownloaded: true, isDownloading: false, percent: 100 };
-    renderAt("/local/petrix");
+    renderAt("/local/import");
     expect((await screen.findByTestId("nav-badge-Settings")).textContent).toBe("Update");
   });
 
   it("shows the debug entry under its own heading only when the framework registers it", async () => {
     resetAnswers();
-    renderAt("/local/petrix", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
+    renderAt("/local/import", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
     await screen.findByTestId("tool-placeholder");
     expect(navLabels().slice(-3)).toEqual(["Settings", "# Internal settings", "Debugger"]);
   });
@@ -181,7 +201,7 @@ describe("desktop root", () => {
     answers["/kestro/api/app-menu"] = [{ id: "help", kind: "submenu", label: "Help", enabled: true, items: [{ id: "about", kind: "role", role: "about", label: "About", enabled: true }] }];
     answers["/kestro/api/app-menu/about"] = { handledBy: "page" };
     refusing = new Set(["/kestro/api/app-menu", "/kestro/api/app-menu/about"]);
-    const { store } = renderAt("/local/petrix");
+    const { store } = renderAt("/local/import");
     await screen.findByTestId("inactivity-banner");
     const shell = screen.getByTestId("desktop-shell");
     await screen.findByTestId("app-menu-bar");
@@ -204,7 +224,7 @@ describe("desktop root", () => {
   it("draws the host's application menu in the header", async () => {
     resetAnswers();
     answers["/kestro/api/app-menu"] = [{ id: "help", kind: "submenu", label: "Help", enabled: true, items: [{ id: "about", kind: "role", role: "about", label: "About", enabled: true }] }];
-    renderAt("/local/petrix");
+    renderAt("/local/import");
     const bar = await screen.findByTestId("app-menu-bar");
     expect(bar.closest("header")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Help" })).toBeTruthy();
@@ -212,7 +232,7 @@ describe("desktop root", () => {
 
   it("hands the start parameters to the store once, and puts the token into no link", async () => {
     resetAnswers();
-    const { store, view } = renderAt("/local/petrix");
+    const { store, view } = renderAt("/local/import");
     await screen.findByTestId("tool-placeholder");
     expect(store.getState().desktop).toMatchObject({ ordivo: { url: apiUrl, apiToken: "secret.token.value", clientId: "Orvane_Desktop_2" }, desktopStartTimeMs: 1767070000000 });
     expect(view.container.innerHTML).not.toContain("secret.token.value");

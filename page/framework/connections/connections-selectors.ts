@@ -76,3 +76,14 @@ export function useConnectionStatus() {
   };
 }
 
+
+/**
+ * The connection is broken and being retried, or its last retry failed
+ * while it is still the active one: tools disable their editing controls.
+ */
+export function selectConnectionHasIssue(state: WithConnections): boolean {
+  const { status, activeConnectionId } = state.connections;
+  if (status === ConnectionStatus.RECONNECTING) return true;
+  if (status !== ConnectionStatus.DISCONNECTED || !activeConnectionId) return false;
+  return Boolean(state.connections.connections.entities[activeConnectionId]?.error);
+}

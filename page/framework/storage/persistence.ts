@@ -20,6 +20,8 @@ export interface PersistConfig {
   whitelist: readonly string[];
   /** Brings a stored state of an older version to `version`. */
   migrate?: (state: PersistedState) => PersistedState;
+  /** Shapes the written fields, as a copy (what a saved state leaves out). */
+  serialize?: (fields: Record<string, unknown>) => Record<string, unknown>;
 }
 
 export interface PersistLogger {
@@ -83,8 +85,9 @@ export function persistenceMiddleware(configs: readonly PersistConfig[], logger?
       if (!values || (previous && previous.every((value, at) => value === values[at]))) return;
       const written: Record<string, unknown> = {};
       config.whitelist.forEach((field, at) => (written[field] = values[at]));
-      written._persist = { version: config.version, rehydrated: true };
-      config.storage.setItem(persistKey(config.key), JSON.stringify(written)).catch((error: unknown) => {
+      const body = config.serialize ? config.serialize(written) : written;
+      body._persist = { version: config.version, rehydrated: true };
+      config.storage.setItem(persistKey(config.key), JSON.stringify(body)).catch((error: unknown) => {
         logger?.error(`Failed to persist ${config.key}`, { error: error instanceof Error ? error.message : String(error) });
       });
     });

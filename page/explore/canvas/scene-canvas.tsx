@@ -1,0 +1,188 @@
+// The scene canvas: draws the visible graph through rzv, offers the
+// layouts, zoom and the scene actions, and recovers from a drawing failure.
+
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { createRzv, isRzvLibraryError, type Rzv, type RzvLayoutOptions } from "../../platform/rzv";
+import { Button, IconButton, MandatoryModal, Select } from "../../platform/vlk";
+import { ERROR_DESTROY_DELAY_MS, FIT_MAX_SCALE } from "../constants";
+import { graphActions, redoGraph, selectCanRedo, selectCanUndo, undoGraph } from "../graph/graph-slice";
+import { expandSelection, refreshData, showSampleGraph } from "../graph/graph-thunks";
+import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
+import type { LayoutKey } from "../scene/scene-record";
+import { LAYOUTS, visualizationActions } from "../scene/scene-slice";
+import { saveCurrentScene } from "../scene/scene-thunks";
+import { selectExplore, type WithExplore } from "../store/explore-state";
+import type { ExploreDispatch } from "../store/explore-query";
+import { canvasElements, coordinatePositions, defaultCoordinates, zoomStep } from "./canvas-model";
+import { sceneBridge } from "./scene-bridge";
+
+const useExplore = <T,>(select: (state: ReturnType<typeof selectExplore>) => T) => useSelector((state: WithExplore) => select(selectExplore(state)));
+
+function layoutOptionsFor(layout: LayoutKey, direction: RzvLayoutOptions["direction"]): RzvLayoutOptions {
+  if (layout === "hierarchical") return { direction };
+  if (layout === "circular") return { sortFunction: (a, b) => a.id.localeCompare(b.id) };
+  return {};
+}
+
+function EmptyScene() {
+  return (
+    <div className="explore-empty-scene" data-testid="explore-empty-scene">
+      <p>No data in Scene.</p>
+      <p>Please make a</p>
+      <p>search first!</p>
+    </div>
+  );
+}
+
+/** The scene actions of the toolbar; the search bar offers the same ones. */
+function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const canUndo = useSelector((state: WithExplore) => selectCanUndo(selectExplore(state)));
+  const canRedo = useSelector((state: WithExplore) => selectCanRedo(selectExplore(state)));
+  const selectedIds = useExplore((explore) => explore.graph.present.nodes.selectedArray);
+  const selected = selectedIds.length;
+  const visible = useExplore((explore) => explore.graph.present.nodes.visible);
+  const zoom = (direction: "in" | "out") => {
+    if (!rzv) return;
+    const next = zoomStep(rzv.getScale(), direction);
+    if (next !== null) rzv.setZoom(next);
+  };
+  return (
+    <div className="explore-toolbar" role="toolbar" aria-label="Scene actions">
+      <Button size="small" onClick={() => void dispatch(showSampleGraph())}>Show me a graph</Button>
+      <Button size="small" disabled={selected === 0} onClick={() => void dispatch(expandSelection())}>Expand selection</Button>
+      <Button size="small" disabled={visible.length === 0} onClick={() => void dispatch(refreshData())}>Refresh data</Button>
+      <Button size="small" disabled={selected === 0} onClick={() => dispatch(graphActions.invertSelection())}>Invert selection</Button>
+      <Button size="small" disabled={selected === 0} onClick={() => dispatch(graphActions.dismissNodes(selectedIds))}>Dismiss</Button>
+      <Button size="small" disabled={visible.length === 0} onClick={() => dispatch(graphActions.clearScene())}>Clear Scene</Button>
+      <Button size="small" disabled={!canUndo} onClick={() => dispatch(undoGraph)}>Undo</Button>
+      <Button size="small" disabled={!canRedo} onClick={() => dispatch(redoGraph)}>Redo</Button>
+      <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
+      <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
+      <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
+    </div>
+  );
+}
+
+export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const container = useRef<HTMLDivElement>(null);
+  const [rzv, setRzv] = useState<Rzv | null>(null);
+  const [generation, setGeneration] = useState(0);
+  const [libraryError, setLibraryError] = useState<string | null>(null);
+  const graph = useExplore((explore) => explore.graph.present);
+  const positions = useExplore((explore) => explore.scene.currentNodePositions);
+  const loading = useExplore((explore) => explore.scene.sceneLoadingStatus);
+  const visualization = useExplore((explore) => explore.visualization);
+  const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
+
+  // One library instance per canvas; it is re-created only after its own error destroyed it.
+  useEffect(() => {
+    if (!container.current) return;
+    let instance: Rzv | null = null;
+    const save = () => {
+      if (!instance || instance.isDestroyed()) return;
+      void dispatch(saveCurrentScene({ positions: instance.getNodePositions() }));
+    };
+    instance = createRzv({
+      container: container.current,
+      callbacks: {
+        onLayoutDone: save,
+        onLayoutComputing: (computing) => dispatch(visualizationActions.setComputing(computing)),
+        onZoomTransitionDone: () => {
+          if (!instance) return;
+          const pan = instance.getPan();
+          dispatch(visualizationActions.setViewport({ zoomLevel: instance.getScale(), panCoordinates: { panX: pan.x, panY: pan.y } }));
+        },
+        onClick: (target, pointer) => {
+          if (target.kind === "node") dispatch(graphActions.selectNodes({ ids: [target.id], additive: pointer.modifiers.shiftKey || pointer.modifiers.ctrlKey || pointer.modifiers.metaKey }));
+          else if (target.kind === "background") dispatch(graphActions.selectNodes({ ids: [] }));
+        },
+        onBoxSelect: (ids) => dispatch(graphActions.selectNodes({ ids, additive: true })),
+        onDragEnd: save,
+        onError: (error) => {
+          console.error("Error in visualization layout callbacks", error);
+          if (isRzvLibraryError(error)) setLibraryError(error instanceof Error ? error.message : String(error));
+          setTimeout(() => {
+            instance?.destroy();
+            setRzv(null);
+            setGeneration((value) => value + 1);
+          }, ERROR_DESTROY_DELAY_MS);
+        },
+      },
+    });
+    setRzv(instance);
+    const detach = sceneBridge.attach({
+      fit: (ids, options) => instance?.fit([...ids], { maxZoom: options?.maxZoom ?? FIT_MAX_SCALE }),
+      positions: () => instance?.getNodePositions() ?? [],
+      setPositions: (list) => instance?.setNodePositions(list),
+    });
+    return () => {
+      // Leaving the tool keeps the scene as it was last drawn.
+      save();
+      detach();
+      instance?.destroy();
+    };
+  }, [dispatch, generation]);
+
+  const coordinate = useMemo(() => {
+    if (visualization.layoutType !== "coordinate") return undefined;
+    return coordinatePositions(graph.nodes.visible.map((id) => graph.nodes.inventory[id]!).filter(Boolean), visualization.layoutOptions.coordinate);
+  }, [graph, visualization.layoutType, visualization.layoutOptions.coordinate]);
+
+  const elements = useMemo(() => {
+    const relationshipColors = Object.fromEntries((perspective?.relationshipTypes ?? []).filter((entry) => entry.color).map((entry) => [entry.name, entry.color!]));
+    return canvasElements({ graph, categories: perspective?.categories ?? [], positions, relationshipColors, ...(coordinate ? { coordinate } : {}) });
+  }, [graph, perspective, positions, coordinate]);
+
+  const layout = LAYOUTS.find((entry) => entry.key === visualization.layoutType) ?? LAYOUTS[0]!;
+  useEffect(() => {
+    if (!rzv || rzv.isDestroyed()) return;
+    rzv.setLayout(layout.rzvType, layoutOptionsFor(layout.key, visualization.layoutOptions.hierarchical.direction));
+  }, [rzv, layout, visualization.layoutOptions.hierarchical.direction]);
+
+  useEffect(() => {
+    if (!rzv || rzv.isDestroyed()) return;
+    rzv.setGraph(elements.nodes, elements.relationships);
+  }, [rzv, elements]);
+
+  const chooseLayout = (key: LayoutKey) => {
+    if (key === "coordinate") {
+      const { X, Y } = visualization.layoutOptions.coordinate;
+      dispatch(visualizationActions.setCoordinateAxes(X === null && Y === null ? defaultCoordinates(perspective?.categories ?? []) : { X, Y }));
+      setTimeout(() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE }), 0);
+    }
+    dispatch(visualizationActions.setLayoutType(key));
+  };
+
+  return (
+    <section className="explore-canvas-area" aria-label="Scene">
+      {hasConnectionIssue ? (
+        <p role="status" className="explore-connection-issue">
+          Connection failed. Trying to reconnect...
+        </p>
+      ) : null}
+      <div ref={container} className="explore-canvas" data-testid="explore-canvas" />
+      {graph.nodes.visible.length === 0 && loading === "idle" ? <EmptyScene /> : null}
+      <SceneToolbar rzv={rzv} />
+      <div className="explore-layout-controls">
+        <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
+      </div>
+      <MandatoryModal
+        isOpen={libraryError !== null}
+        type="warning"
+        title="The visualization encountered an issue."
+        subtitle={
+          <>
+            Please try refreshing the page or contacting the system administrator for assistance.
+            <br />
+            {`Technical error message: ${libraryError ?? ""}`}
+          </>
+        }
+        actions={[{ label: "Got it", onPress: () => setLibraryError(null) }]}
+        testId="explore-visualization-error"
+      />
+    </section>
+  );
+}

@@ -1,0 +1,246 @@
+// The exploration tool's page: its state in the framework's store, the
+// start-up on the current connection, then the search bar over the scene.
+
+import { useEffect, useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { useLocation } from "react-router";
+import { ConnectionStatus } from "../framework/connections/connection-types";
+import { selectActiveDatabaseName, selectConnectionHasIssue, selectVersionAndEdition } from "../framework/connections/connections-selectors";
+import { useConnectionDialog } from "../framework/shell/connection-dialog";
+import type { KitStore } from "../framework/store/store-kit";
+import { Button, IconButton, Spinner } from "../platform/vlk";
+import { SceneCanvas } from "./canvas/scene-canvas";
+import { createPerspectiveFromSchema } from "./perspectives/perspective-thunks";
+import { sortedPerspectives } from "./perspectives/perspective-record";
+import { perspectivesActions, selectCurrentPerspective } from "./perspectives/perspectives-slice";
+import { openPerspectiveScene } from "./scene/scene-thunks";
+import { SearchBar, chooseSuggestion } from "./search/search-bar";
+import { shownSuggestions } from "./search/search-model";
+import { searchActions } from "./search/search-slice";
+import { runSearch, searchContextOf } from "./search/search-thunks";
+import { baseInformation, loadingText } from "./shell/loading-text";
+import { SettingsDrawer } from "./shell/settings-drawer";
+import { PerspectiveDrawer } from "./search/perspective-drawer";
+import { useStartup } from "./shell/use-startup";
+import { appActions, loggableSearch, readDeepLink } from "./store/app-slice";
+import { selectExplore, type WithExplore } from "./store/explore-state";
+import { prepareExploreStore } from "./store/explore-store";
+import type { ExploreDispatch, ExploreRootState } from "./store/explore-query";
+import "./explore.css";
+
+function usePreparedStore(): boolean {
+  const store = useStore() as unknown as KitStore;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void prepareExploreStore(store).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return ready;
+}
+
+const useExplore = <T,>(select: (state: ReturnType<typeof selectExplore>) => T) => useSelector((state: WithExplore) => select(selectExplore(state)));
+
+function StartupError({ state, message }: { state: string; message: string }) {
+  return (
+    <div className="explore-startup-error" role="alert" data-testid="explore-startup-error" data-state={state}>
+      <h2>{state === "noDatabaseAccess" ? "No database access" : "Petrix could not start"}</h2>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+/** The perspectives of the connected database when none is current. */
+function PerspectiveChooser() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const app = useExplore((explore) => explore.app);
+  const all = useExplore((explore) => explore.perspectives.perspectives);
+  const database = useSelector(selectActiveDatabaseName);
+  const dbId = app.databases.find((db) => db.name === database)?.id ?? database ?? null;
+  const list = sortedPerspectives(all, app.dbmsId ?? "", dbId);
+  const [creating, setCreating] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const create = () => {
+    setCreating(true);
+    setFailure(null);
+    void dispatch(createPerspectiveFromSchema())
+      .then((outcome) => {
+        if (createPerspectiveFromSchema.rejected.match(outcome)) setFailure(outcome.payload?.message ?? outcome.error.message ?? "The perspective could not be created.");
+      })
+      .finally(() => setCreating(false));
+  };
+  useEffect(() => {
+    // The first start on a database creates its perspective from the schema.
+    if (list.length === 0 && !creating) create();
+    // Runs once per database: the list only grows by what `create` adds.
+  }, [dbId]);
+  if (list.length === 0 && failure !== null) {
+    return (
+      <div className="explore-perspective-chooser" role="alert">
+        <p>{`The perspective could not be created from the schema: ${failure}`}</p>
+        <Button size="small" onClick={create}>
+          Try again
+        </Button>
+      </div>
+    );
+  }
+  if (list.length === 0) return <Spinner size="large" label="Creating a perspective" />;
+  return (
+    <div className="explore-perspective-chooser" data-testid="explore-perspective-chooser">
+      <h2>Choose a perspective</h2>
+      <ul>
+        {list.map((perspective) => (
+          <li key={perspective.id}>
+            <Button size="small" onClick={() => dispatch(perspectivesActions.setCurrentPerspective(perspective.id))}>
+              {perspective.name}
+            </Button>
+          </li>
+        ))}
+      </ul>
+      <Button size="small" fill="outlined" disabled={creating} onClick={create}>
+        Create a perspective from the schema
+      </Button>
+    </div>
+  );
+}
+
+/** Opens the scene whenever another perspective becomes current, then runs a search from the address. */
+function useSceneOfPerspective() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const store = useStore<ExploreRootState>();
+  const perspectiveId = useExplore((explore) => explore.perspectives.currentPerspectiveId);
+  const userId = useExplore((explore) => explore.app.userId);
+  useEffect(() => {
+    if (!perspectiveId || !userId) return;
+    void dispatch(openPerspectiveScene()).then(() => {
+      const link = selectExplore(store.getState()).app.deepLink;
+      if (!link?.pendingSearch || !link.search) return;
+      dispatch(appActions.deepLinkSearchDone());
+      dispatch(searchActions.setInputText(link.search));
+      if (!link.run) return;
+      const first = shownSuggestions([], link.search, searchContextOf(store.getState()))[0];
+      if (!first) return;
+      chooseSuggestion(dispatch, store.getState, first);
+      void dispatch(runSearch());
+    });
+  }, [dispatch, store, perspectiveId, userId]);
+}
+
+function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
+  const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const presentation = useExplore((explore) => explore.settings.presentationMode);
+  useSceneOfPerspective();
+  return (
+    <div className="explore-main">
+      <header className="explore-header">
+        <h1 className="explore-title">Petrix</h1>
+        {perspective && !presentation ? (
+          <IconButton label="Perspective" tooltipPlacement="bottom" onPress={() => setDrawerOpen(!drawerOpen)} testId="explore-perspective-button">
+            ☰
+          </IconButton>
+        ) : null}
+        {perspective ? <span className="explore-perspective-name" data-testid="explore-perspective-name">{perspective.name}</span> : null}
+        <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
+          ⚙
+        </IconButton>
+      </header>
+      {perspective ? (
+        <>
+          <SearchBar isDisabled={hasConnectionIssue} />
+          <SceneCanvas hasConnectionIssue={hasConnectionIssue} />
+        </>
+      ) : (
+        <PerspectiveChooser />
+      )}
+      <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      <PerspectiveDrawer isOpen={drawerOpen && Boolean(perspective)} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
+}
+
+function useDeepLink() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const location = useLocation();
+  useEffect(() => {
+    const link = readDeepLink(location.search);
+    if (link) dispatch(appActions.setDeepLink(link));
+  }, [dispatch, location.search]);
+}
+
+function useBaseInformation(done: boolean) {
+  const store = useStore<ExploreRootState>();
+  const location = useLocation();
+  useEffect(() => {
+    if (!done) return;
+    const state = store.getState();
+    const app = selectExplore(state).app;
+    for (const line of baseInformation({
+      serverVersion: app.serverVersion,
+      databases: app.databases,
+      currentDatabase: state.connections.activeDatabaseName,
+      address: app.connectedAddress,
+      roles: app.userRoles ?? [],
+      privileges: app.userPrivileges ?? [],
+      search: loggableSearch(location.search),
+      deepLinkSearch: app.deepLink?.search,
+      userAgent: navigator.userAgent,
+      vendor: navigator.vendor,
+      innerHeight: window.innerHeight,
+      innerWidth: window.innerWidth,
+      devicePixelRatio: window.devicePixelRatio,
+    }))
+      console.info(line);
+  }, [done, store, location.search]);
+}
+
+function ExploreBody() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const status = useSelector((state: ExploreRootState) => state.connections.status);
+  const { version } = useSelector(selectVersionAndEdition);
+  const { openConnectionDialog } = useConnectionDialog();
+  const [started, setStarted] = useState(false);
+  const connected = status === ConnectionStatus.CONNECTED;
+  const hasIssue = useSelector(selectConnectionHasIssue);
+  const startup = useStartup(connected);
+  useDeepLink();
+  const done = startup?.state === "connected";
+  useBaseInformation(done);
+  useEffect(() => {
+    if (done) {
+      dispatch(appActions.setReady(true));
+      setStarted(true);
+    }
+  }, [dispatch, done]);
+
+  if (startup && ["error", "noDatabaseAccess", "unsupported"].includes(startup.state)) return <StartupError state={startup.state} message={startup.context.error?.message ?? ""} />;
+  if (started) return <ExploreMain hasConnectionIssue={hasIssue || !connected} />;
+  if (status === ConnectionStatus.DISCONNECTED) {
+    return (
+      <div className="explore-loading">
+        <p>Connect to a database to explore it.</p>
+        <Button size="small" onClick={openConnectionDialog}>
+          Connect
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="explore-loading" data-testid="explore-loading">
+      <Spinner size="large" label={loadingText({ isConnecting: status === ConnectionStatus.CONNECTING, isReconnecting: status === ConnectionStatus.RECONNECTING, isVersionLoaded: Boolean(version) })} />
+      <p>{loadingText({ isConnecting: status === ConnectionStatus.CONNECTING, isReconnecting: status === ConnectionStatus.RECONNECTING, isVersionLoaded: Boolean(version) })}</p>
+    </div>
+  );
+}
+
+export function ExploreToolMain() {
+  const ready = usePreparedStore();
+  return (
+    <main className="explore-tool" data-testid="explore-tool">
+      {ready ? <ExploreBody /> : null}
+    </main>
+  );
+}

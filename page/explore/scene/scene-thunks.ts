@@ -1,0 +1,111 @@
+// Opening and saving the scene of the current perspective on the page
+// backend: one scene per user and perspective, under its local key.
+
+import { graphActions } from "../graph/graph-slice";
+import { loadElementsById, showNodesAndRelationships } from "../graph/graph-thunks";
+import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
+import { indexedSceneStore, localSceneKey, type LocalSceneStore } from "../storage/local-scene-store";
+import type { PositionEntry } from "../storage/node-positions";
+import { selectExplore } from "../store/explore-state";
+import { exploreThunk, type ExploreRootState } from "../store/explore-query";
+import { newScene, savedSceneBody, type SavedScene, type Scene } from "./scene-record";
+import { sceneActions, visualizationActions } from "./scene-slice";
+
+let sceneStore: LocalSceneStore | undefined;
+
+/** The page storage scenes are kept in; tests hand in one of their own. */
+export function setSceneStore(store: LocalSceneStore): void {
+  sceneStore = store;
+}
+
+const storeOf = () => (sceneStore ??= indexedSceneStore());
+
+function keyOf(state: ExploreRootState): string | undefined {
+  const explore = selectExplore(state);
+  const perspective = selectCurrentPerspective(explore);
+  const userId = explore.app.userId;
+  if (!perspective || !userId) return undefined;
+  return localSceneKey({ dbmsId: perspective.dbmsId, dbId: perspective.dbId, userId, perspectiveId: perspective.id });
+}
+
+function sceneOf(saved: SavedScene): Scene {
+  const { nodes: _nodes, nodeGroups: _groups, filters: _filters, kvr: _kvr, relationships: _rels, ...scene } = saved;
+  return scene;
+}
+
+/** Keeps what was saved and still exists; legacy numeric ids are matched to the loaded elements. */
+export function restoredElements(saved: Pick<SavedScene, "nodes" | "relationships" | "nodeGroups">, loaded: { nodes: { id: string }[]; relationships: { id: string }[] }) {
+  const nodeIds = new Set(loaded.nodes.map((node) => node.id));
+  const relIds = new Set(loaded.relationships.map((rel) => rel.id));
+  const groups = Object.fromEntries(
+    Object.entries(saved.nodeGroups)
+      .map(([id, members]) => [id, members.filter((member) => nodeIds.has(member))] as const)
+      .filter(([, members]) => members.length > 1),
+  );
+  return {
+    positions: saved.nodes.filter((entry) => nodeIds.has(entry.id) || entry.id in groups),
+    relationships: saved.relationships.filter((id) => relIds.has(id)),
+    nodeGroups: groups,
+  };
+}
+
+/** Opens the perspective's scene: the saved one, the graph another tool sent, or a new one. */
+export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", async (_: void, { dispatch, getState }) => {
+  const key = keyOf(getState());
+  const explore = selectExplore(getState());
+  const perspective = selectCurrentPerspective(explore);
+  if (!key || !perspective) return;
+  dispatch(sceneActions.setSceneLoadingStatus("loading"));
+  dispatch(graphActions.clearScene());
+  try {
+    const provided = explore.scene.startWithProvidedGraph;
+    const saved = provided ? undefined : await storeOf().getItem(key).catch(() => undefined);
+    if (saved) {
+      dispatch(sceneActions.setScenes([sceneOf(saved)]));
+      dispatch(sceneActions.setCurrentScene(saved.id));
+      dispatch(visualizationActions.restoreVisualization({ layoutType: saved.visualisation.layoutType, zoomLevel: saved.visualisation.zoomLevel }));
+      const loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships).catch((error: unknown) => {
+        console.error("Error while loading nodes and relationships:", error);
+        return { nodes: [], relationships: [] };
+      });
+      const kept = restoredElements(saved, loaded);
+      dispatch(sceneActions.setCurrentNodePositions(kept.positions));
+      await dispatch(showNodesAndRelationships({ nodes: loaded.nodes, relationships: loaded.relationships.filter((rel) => kept.relationships.includes(rel.id)) }));
+      return;
+    }
+    const scene = newScene({ userId: explore.app.userId ?? "", scenesLength: 0, perspectiveId: perspective.id, graphStyleRules: perspective.graphStyleRules ?? [] });
+    if (!scene) return;
+    dispatch(sceneActions.setScenes([scene]));
+    dispatch(sceneActions.setCurrentScene(scene.id));
+    dispatch(sceneActions.setCurrentNodePositions([]));
+    if (provided) {
+      dispatch(sceneActions.setStartWithProvidedGraph(null));
+      const ids = (list: unknown[]) => list.map((item) => String((item as { elementId?: unknown; id?: unknown }).elementId ?? (item as { id?: unknown }).id)).filter((id) => id !== "undefined");
+      const loaded = await loadElementsById(dispatch, getState, ids(provided.nodes), ids(provided.relationships));
+      await dispatch(showNodesAndRelationships(loaded));
+    }
+  } finally {
+    dispatch(sceneActions.setSceneLoadingStatus("idle"));
+  }
+});
+
+/** Writes the current scene under its local key with the canvas's positions. */
+export const saveCurrentScene = exploreThunk("scene/saveCurrentScene", async ({ positions }: { positions: PositionEntry[] }, { dispatch, getState }) => {
+  const state = getState();
+  const explore = selectExplore(state);
+  const key = keyOf(state);
+  const scene = explore.scene.currentSceneId ? explore.scene.scenes[explore.scene.currentSceneId] : undefined;
+  if (!key || !scene || explore.scene.sceneLoadingStatus !== "idle") return;
+  const graph = explore.graph.present;
+  const visible = new Set(graph.nodes.visible);
+  const body = savedSceneBody({
+    scene,
+    positions: positions.filter((entry) => visible.has(entry.id)),
+    relationshipIds: graph.relationships.visible,
+    visualisation: { layoutType: explore.visualization.layoutType, zoomLevel: explore.visualization.zoomLevel, panCoordinates: explore.visualization.panCoordinates, layoutOptions: explore.visualization.layoutOptions as never },
+  });
+  const stored = { ...body, lastModified: Date.now() };
+  await storeOf().setItem(key, stored);
+  dispatch(sceneActions.setCurrentNodePositions(stored.nodes));
+  dispatch(sceneActions.sceneStored({ sceneId: scene.id, lastModified: stored.lastModified, numOfNodes: stored.numOfNodes, numOfRels: stored.numOfRels }));
+});
