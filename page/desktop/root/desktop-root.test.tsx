@@ -99,11 +99,6 @@ describe("desktop root", () => {
   });
 
   it.each([
-<<<<<<< HEAD
-    ["/local/petrix", "Petrix"],
-=======
-    ["/local/dashboards/d/1", "Dashboards"],
->>>>>>> main
     ["/local/import", "Import"],
     ["/local/pellum", "Try Orvane Pellum"],
   ])("at %s shows the page of %s inside the shell", async (path, name) => {
@@ -112,12 +107,13 @@ describe("desktop root", () => {
     expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
   });
 
-<<<<<<< HEAD
   it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
     resetAnswers();
     renderAt("/local/dashboards");
     expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 5000 })).toBeTruthy();
-=======
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+  });
+
   it("at /local/settings shows the settings page inside the shell", async () => {
     resetAnswers();
     answers["/kestro/api/settings"] = { storePasswords: true };
@@ -125,7 +121,6 @@ describe("desktop root", () => {
     renderAt("/local/settings");
     expect((await screen.findByRole("heading", { level: 1, name: "Settings" })).closest("[data-testid=settings-page]")).toBeTruthy();
     expect(screen.getByTestId("desktop-shell")).toBeTruthy();
->>>>>>> main
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 

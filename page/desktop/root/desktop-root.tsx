@@ -21,12 +21,9 @@ const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 // A tool's code is fetched when its route is first opened, so the first page
 // (projects and instances) loads without the editor and the language services.
 const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
-<<<<<<< HEAD
 const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
-=======
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
 const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
->>>>>>> main
 
 function ToolRoute({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Spinner size="large" label="Loading the tool" />}>{children}</Suspense>;
@@ -57,13 +54,9 @@ export function DesktopRoot() {
               <Route path=":projectId" element={<InstancesPage />} />
             </Route>
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
-<<<<<<< HEAD
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "dashboards").map(([key, tool]) => (
-=======
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.petrix.route)}/*`} element={<ToolRoute><ExploreToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix").map(([key, tool]) => (
->>>>>>> main
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolRoute><SettingsPage /></ToolRoute>} />
