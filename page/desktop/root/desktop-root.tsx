@@ -21,6 +21,7 @@ const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 // A tool's code is fetched when its route is first opened, so the first page
 // (projects and instances) loads without the editor and the language services.
 const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
+const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
 const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
 
@@ -53,8 +54,9 @@ export function DesktopRoot() {
               <Route path=":projectId" element={<InstancesPage />} />
             </Route>
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.petrix.route)}/*`} element={<ToolRoute><ExploreToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix").map(([key, tool]) => (
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolRoute><SettingsPage /></ToolRoute>} />
