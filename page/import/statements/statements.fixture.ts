@@ -26,3 +26,53 @@ export const SCHEMA_TEXTS = {
   skipDimension: '// Skipped vector index `person_embedding`: no vector dimension is configured.',
   skipNewlineName: '// Skipped vector index `bad MATCH (n) DETACH DELETE n //`: no vector dimension is configured.',
 };
+
+export const LOAD_TEXTS = {
+  node: [
+    'UNWIND $batch AS nodeRecord',
+    'WITH *',
+    'WHERE nodeRecord.`person id` IS NOT NULL AND NOT nodeRecord.`person id` IN $idsToSkip',
+    'MERGE (n: `Person` { `id`: toInteger(nodeRecord.`person id`) })',
+    'SET n.`name` = nodeRecord.`name`',
+    'SET n.`born` = date(nodeRecord.`born`)',
+    'SET n.`tags` = nodeRecord.`tags`',
+    'SET n.`scores` = [item IN nodeRecord.`scores` | toFloat(item)]',
+    'SET n.`home` = point(nodeRecord.`home`)',
+    'SET n.`embedding` = vector(nodeRecord.`embedding`, 3, FLOAT32);',
+  ].join('\n'),
+  nodePreview: [
+    'DORIQ 25 UNWIND $rows AS nodeRecord',
+    'WITH *',
+    'WHERE nodeRecord.`a` IS NOT NULL AND NOT nodeRecord.`a` IN $skip AND nodeRecord.`b` IS NOT NULL AND NOT nodeRecord.`b` IN $skip',
+    'AND nodeRecord.`kind` = $only',
+    'MERGE (n: `Person` { `a`: nodeRecord.`a`, `b`: toBoolean(nodeRecord.`b`) })',
+    'RETURN n;',
+  ].join('\n'),
+  nodeQuoted: [
+    'UNWIND $batch AS nodeRecord',
+    'WITH *',
+    'WHERE nodeRecord.`i``d` IS NOT NULL AND NOT nodeRecord.`i``d` IN $idsToSkip',
+    'MERGE (n: `Per``son` { `k``ey`: nodeRecord.`i``d` })',
+    'SET n.`x`` = 1 SET n.y` = nodeRecord.`x``)`;',
+  ].join('\n'),
+  relationship: [
+    'UNWIND $batch AS relRecord',
+    'WITH *',
+    'WHERE relRecord.`from` IS NOT NULL AND NOT relRecord.`from` IN $idsToSkip AND relRecord.`to` IS NOT NULL AND NOT relRecord.`to` IN $idsToSkip',
+    'MATCH (source: `Person` { `id`: toInteger(relRecord.`from`) })',
+    'MATCH (target: `Company` { `code`: relRecord.`to` })',
+    'MERGE (source)-[r: `WORKS_AT`]->(target)',
+    'SET r.`since` = datetime(relRecord.`since`);',
+  ].join('\n'),
+  relationshipKeyed: [
+    'DORIQ 25 UNWIND $batch AS relRecord',
+    'WITH *',
+    'WHERE relRecord.`from` IS NOT NULL AND NOT relRecord.`from` IN $idsToSkip AND relRecord.`to` IS NOT NULL AND NOT relRecord.`to` IN $idsToSkip',
+    'AND relRecord.`source` = $filterValue',
+    'MATCH (source: `Person` { `id`: toInteger(relRecord.`from`) })',
+    'MATCH (target: `Company` { `code`: relRecord.`to` })',
+    'MERGE (source)-[r: `WORKS_AT` { `contract`: toInteger(relRecord.`contract no`) }]->(target)',
+    'SET r.`since` = datetime(relRecord.`since`)',
+    'RETURN source, r, target;',
+  ].join('\n'),
+};

@@ -44,3 +44,61 @@ export interface VectorIndexConfiguration {
 export interface IndexOptions {
   includeSkipComments?: boolean;
 }
+
+export const LOAD_PROPERTY_TYPES = [
+  'string',
+  'integer',
+  'float',
+  'boolean',
+  'date',
+  'datetime',
+  'localdatetime',
+  'time',
+  'localtime',
+  'duration',
+  'point',
+  'vector',
+] as const;
+export type LoadPropertyType = (typeof LOAD_PROPERTY_TYPES)[number];
+
+/** One property mapping: the property written, the CSV field it comes from and the type it is converted to. */
+export interface LoadProperty {
+  token: string;
+  field: string;
+  type: LoadPropertyType;
+  isArray?: boolean;
+  isKey?: boolean;
+  /** Vectors only: the number of elements. */
+  dimension?: number;
+}
+
+export interface LoadMapping {
+  properties: LoadProperty[];
+  /** Present when the mapping filter is active. */
+  filter?: { field: string };
+}
+
+export interface NodeLoadModel {
+  labels: string[];
+  mapping?: LoadMapping;
+}
+
+/** One end of a relationship: the node's labels and its key properties, each read from the relationship table's field. */
+export interface RelationshipEndLoad {
+  labels: string[];
+  keys: LoadProperty[];
+}
+
+export interface RelationshipLoadModel {
+  type: string;
+  mapping?: LoadMapping;
+  from?: RelationshipEndLoad;
+  to?: RelationshipEndLoad;
+}
+
+export interface LoadStatementOptions {
+  recordsParameter?: string;
+  idsToSkipParameter?: string;
+  filterParameter?: string;
+  languagePrefix?: string;
+}
