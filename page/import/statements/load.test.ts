@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildNodeLoadStatement, buildRelationshipLoadStatement, convertedValue } from './load';
 import { LANGUAGE_25_PREFIX } from './server';
 import { LOAD_TEXTS } from './statements.fixture';
-import type { LoadProperty, LoadPropertyType, NodeLoadModel, RelationshipLoadModel } from './types';
+import type { LoadPropertyType, NodeLoadModel, RelationshipLoadModel } from './types';
 
 const person: NodeLoadModel = {
   labels: ['Person', 'Human'],
@@ -14,7 +14,7 @@ const person: NodeLoadModel = {
       { token: 'tags', field: 'tags', type: 'string', isArray: true },
       { token: 'scores', field: 'scores', type: 'float', isArray: true },
       { token: 'home', field: 'home', type: 'point' },
-      { token: 'embedding', field: 'embedding', type: 'vector', dimension: 3 },
+      { token: 'embedding', field: 'embedding', type: 'vector' },
     ],
   },
 };
@@ -95,16 +95,16 @@ describe('convertedValue', () => {
     ['localtime', 'localtime(r.`f`)'],
     ['duration', 'duration(r.`f`)'],
     ['point', 'point(r.`f`)'],
+    ['vector', 'r.`f`'],
   ])('%s', (type, expected) => {
     expect(convertedValue('r', { token: 't', field: 'f', type })).toBe(expected);
   });
 
-  it.each<[string, Partial<LoadProperty>]>([
-    ['vector without dimension', { type: 'vector' }],
-    ['vector with fractional dimension', { type: 'vector', dimension: 2.5 }],
-    ['unknown type', { type: 'float) + evil(' as LoadPropertyType }],
-  ])('rejects a %s', (_name, change) => {
-    expect(() => convertedValue('r', { token: 't', field: 'f', type: 'string', ...change })).toThrow();
+  it('converts list items and rejects a type it does not know', () => {
+    expect(convertedValue('r', { token: 't', field: 'f', type: 'date', isArray: true })).toBe('[item IN r.`f` | date(item)]');
+    expect(() => convertedValue('r', { token: 't', field: 'f', type: 'float) + evil(' as LoadPropertyType })).toThrow(
+      /Unknown property type/,
+    );
   });
 });
 

@@ -34,19 +34,16 @@ function scalarConversion(type: LoadPropertyType, expression: string): string {
   return `${SCALAR_FUNCTIONS[type]}(${expression})`;
 }
 
-/** The expression that yields the property's type from its field; lists arrive split into their items. */
+/**
+ * The expression that yields the property's type from its field. Lists arrive split into their items and
+ * vectors arrive as numbers, both from the worker, so only scalars are converted here.
+ */
 export function convertedValue(recordVariable: string, property: LoadProperty): string {
   if (!(LOAD_PROPERTY_TYPES as readonly string[]).includes(property.type)) {
     throw new Error(`Unknown property type ${JSON.stringify(property.type)}`);
   }
   const field = `${recordVariable}.${quoteName(property.field)}`;
-  if (property.type === 'vector') {
-    const dimension = property.dimension;
-    if (typeof dimension !== 'number' || !Number.isSafeInteger(dimension) || dimension < 1) {
-      throw new Error(`Vector property ${property.token} needs a positive integer dimension`);
-    }
-    return `vector(${field}, ${dimension}, FLOAT32)`;
-  }
+  if (property.type === 'vector') return field;
   if (property.isArray) {
     return property.type === 'string' ? field : `[item IN ${field} | ${scalarConversion(property.type, 'item')}]`;
   }

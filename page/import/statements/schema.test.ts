@@ -137,10 +137,10 @@ describe('index statements', () => {
       index('person_embedding', 'vector', 'Person', 'embedding'),
     ];
     expect(buildNodeIndexStatements(person, constraints, indexes, [])).toEqual([
-      'CREATE RANGE INDEX `by_age` IF NOT EXISTS FOR (n: `Person`) ON (n.`age`);',
+      SCHEMA_TEXTS.nodeRangeAge,
     ]);
     expect(buildNodeIndexStatements(person, constraints, indexes, [], { includeSkipComments: true })).toEqual([
-      'CREATE RANGE INDEX `by_age` IF NOT EXISTS FOR (n: `Person`) ON (n.`age`);',
+      SCHEMA_TEXTS.nodeRangeAge,
       SCHEMA_TEXTS.skipDimension,
     ]);
   });

@@ -23,11 +23,11 @@ interface Target {
 function nodeTarget(model: NodeSchemaModel): Target {
   const label = model.labels[0];
   if (label === undefined || !model.hasMapping) throw new Error('Missing node');
-  return { pattern: `(n: ${quoteName(label)})`, variable: 'n', kind: 'NODE' };
+  return { pattern: `(n:${quoteName(label)})`, variable: 'n', kind: 'NODE' };
 }
 
 function relationshipTarget(model: RelationshipSchemaModel): Target {
-  return { pattern: `()-[r: ${quoteName(model.type)}]-()`, variable: 'r', kind: 'RELATIONSHIP' };
+  return { pattern: `()-[r:${quoteName(model.type)}]-()`, variable: 'r', kind: 'RELATIONSHIP' };
 }
 
 function propertyList(target: Target, properties: PropertyRef[]): string {

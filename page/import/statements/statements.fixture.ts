@@ -1,18 +1,19 @@
 /** Expected statement texts shared by the builder tests. */
 export const SCHEMA_TEXTS = {
-  nodeUnique: 'CREATE CONSTRAINT `person_id` IF NOT EXISTS FOR (n: `Person`) REQUIRE (n.`id`, n.`org`) IS UNIQUE;',
-  nodeKey: 'CREATE CONSTRAINT `person_id` IF NOT EXISTS FOR (n: `Person`) REQUIRE (n.`id`, n.`org`) IS NODE KEY;',
-  nodeExists: 'CREATE CONSTRAINT `person_name` IF NOT EXISTS FOR (n: `Person`) REQUIRE n.`name` IS NOT NULL;',
-  relUnique: 'CREATE CONSTRAINT `knows_id` IF NOT EXISTS FOR ()-[r: `KNOWS`]-() REQUIRE (r.`id`) IS UNIQUE;',
-  relKey: 'CREATE CONSTRAINT `knows_id` IF NOT EXISTS FOR ()-[r: `KNOWS`]-() REQUIRE (r.`id`) IS RELATIONSHIP KEY;',
-  relExists: 'CREATE CONSTRAINT `knows_since` IF NOT EXISTS FOR ()-[r: `KNOWS`]-() REQUIRE r.`since` IS NOT NULL;',
+  nodeUnique: 'CREATE CONSTRAINT `person_id` IF NOT EXISTS FOR (n:`Person`) REQUIRE (n.`id`, n.`org`) IS UNIQUE;',
+  nodeKey: 'CREATE CONSTRAINT `person_id` IF NOT EXISTS FOR (n:`Person`) REQUIRE (n.`id`, n.`org`) IS NODE KEY;',
+  nodeExists: 'CREATE CONSTRAINT `person_name` IF NOT EXISTS FOR (n:`Person`) REQUIRE n.`name` IS NOT NULL;',
+  relUnique: 'CREATE CONSTRAINT `knows_id` IF NOT EXISTS FOR ()-[r:`KNOWS`]-() REQUIRE (r.`id`) IS UNIQUE;',
+  relKey: 'CREATE CONSTRAINT `knows_id` IF NOT EXISTS FOR ()-[r:`KNOWS`]-() REQUIRE (r.`id`) IS RELATIONSHIP KEY;',
+  relExists: 'CREATE CONSTRAINT `knows_since` IF NOT EXISTS FOR ()-[r:`KNOWS`]-() REQUIRE r.`since` IS NOT NULL;',
   quoted:
-    'CREATE CONSTRAINT `we``ird` IF NOT EXISTS FOR (n: `La``bel`) REQUIRE (n.`pro``p`) IS UNIQUE;',
-  nodeRange: 'CREATE RANGE INDEX `person_age` IF NOT EXISTS FOR (n: `Person`) ON (n.`age`, n.`name`);',
-  nodeText: 'CREATE TEXT INDEX `person_bio` IF NOT EXISTS FOR (n: `Person`) ON (n.`bio`);',
-  relRange: 'CREATE RANGE INDEX `knows_weight` IF NOT EXISTS FOR ()-[r: `KNOWS`]-() ON (r.`weight`);',
+    'CREATE CONSTRAINT `we``ird` IF NOT EXISTS FOR (n:`La``bel`) REQUIRE (n.`pro``p`) IS UNIQUE;',
+  nodeRange: 'CREATE RANGE INDEX `person_age` IF NOT EXISTS FOR (n:`Person`) ON (n.`age`, n.`name`);',
+  nodeRangeAge: 'CREATE RANGE INDEX `by_age` IF NOT EXISTS FOR (n:`Person`) ON (n.`age`);',
+  nodeText: 'CREATE TEXT INDEX `person_bio` IF NOT EXISTS FOR (n:`Person`) ON (n.`bio`);',
+  relRange: 'CREATE RANGE INDEX `knows_weight` IF NOT EXISTS FOR ()-[r:`KNOWS`]-() ON (r.`weight`);',
   nodeVector:
-    'CREATE VECTOR INDEX `person_embedding` IF NOT EXISTS FOR (n: `Person`) ON (n.`embedding`)\n' +
+    'CREATE VECTOR INDEX `person_embedding` IF NOT EXISTS FOR (n:`Person`) ON (n.`embedding`)\n' +
     'OPTIONS { indexConfig: {\n' +
     '  `vector.dimensions`: 3,\n' +
     "  `vector.similarity_function`: 'cosine',\n" +
@@ -38,7 +39,7 @@ export const LOAD_TEXTS = {
     'SET n.`tags` = nodeRecord.`tags`',
     'SET n.`scores` = [item IN nodeRecord.`scores` | toFloat(item)]',
     'SET n.`home` = point(nodeRecord.`home`)',
-    'SET n.`embedding` = vector(nodeRecord.`embedding`, 3, FLOAT32);',
+    'SET n.`embedding` = nodeRecord.`embedding`;',
   ].join('\n'),
   nodePreview: [
     'DORIQ 25 UNWIND $rows AS nodeRecord',

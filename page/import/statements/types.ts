@@ -68,8 +68,6 @@ export interface LoadProperty {
   type: LoadPropertyType;
   isArray?: boolean;
   isKey?: boolean;
-  /** Vectors only: the number of elements. */
-  dimension?: number;
 }
 
 export interface LoadMapping {
