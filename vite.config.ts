@@ -22,4 +22,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkGroupOf, debugName: "page-libraries" }] } } },
   },
+  // The lint worker holds the whole compiled front end: its generated parsers go to chunks of their own.
+  worker: {
+    format: "es",
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkGroupOf, debugName: "worker-libraries" }] } } },
+  },
 });

@@ -44,6 +44,11 @@ describe("full-text queries", () => {
     ["both of two words", "annie hall", ["Annie Hall"]],
     ["a word with another excluded", "ann~ -hall", ["Ann Smith", "Anna Karenina"]],
     ["a phrase in quotes, word by word", '"bobby"', ["Bob,Bobby Tables"]],
+    ["either of two words", "hall OR smith", ["Ann Smith", "Annie Hall"]],
+    ["only what holds both sides of AND", "ann* AND smith", ["Ann Smith"]],
+    ["only what holds both sides of &&", "kar* && anna", ["Anna Karenina"]],
+    ["every term of a chain of ANDs", "ann* AND hall AND smith", []],
+    ["a term marked required beside a free one", "+anna smith", ["Anna Karenina"]],
     ["nothing that matches", "zebra", []],
     ["an empty query", "", []],
   ])("finds nodes by %s", (_name, query, names) => {

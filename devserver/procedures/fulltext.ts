@@ -4,8 +4,10 @@
 // the texts ignoring case: "word" matches the word itself, "wor*" any word it
 // begins (a "*" or "?" inside stands for any characters or one character),
 // "word~" any word within two edits of it ("word~1": within one). Quotes
-// around a term, the words AND and OR, and a leading "+" are accepted and
-// ignored; a term with a leading "-" excludes the elements that match it.
+// around a term are ignored. Terms stand side by side as alternatives (OR is
+// accepted and changes nothing); a term joined to its neighbour by AND (or
+// "&&"), or written with a leading "+", must match; a term with a leading
+// "-" excludes the elements that match it.
 
 import { type IndexDescription, type NodeRecord, type RelationshipRecord, StoreError, type StoreTransaction } from "../graph/store";
 import type { Value } from "../wire/quillet";
@@ -17,6 +19,7 @@ const PROCEDURE_FAILED = "Tarn.ClientError.Procedure.ProcedureCallFailed";
 interface Term {
   test: (word: string) => boolean;
   excluded: boolean;
+  required: boolean;
 }
 
 /** Edits (insertions, deletions, substitutions) between two words, giving up past `limit`. */
@@ -44,21 +47,32 @@ function wildcard(stem: string): (word: string) => boolean {
 
 export function parseFulltextQuery(query: string): Term[] {
   const terms: Term[] = [];
+  let joinNext = false;
   for (const raw of query.trim().split(/\s+/)) {
-    if (raw === "" || raw === "AND" || raw === "OR" || raw === "&&" || raw === "||") continue;
+    if (raw === "" || raw === "OR" || raw === "||") continue;
+    if (raw === "AND" || raw === "&&") {
+      // Both sides of an AND must match: the term before it now, the next one when it comes.
+      const previous = terms[terms.length - 1];
+      if (previous && !previous.excluded) previous.required = true;
+      joinNext = true;
+      continue;
+    }
     let text = raw;
     const excluded = text.startsWith("-") || text.startsWith("!");
-    if (excluded || text.startsWith("+")) text = text.slice(1);
+    const plus = text.startsWith("+");
+    if (excluded || plus) text = text.slice(1);
+    const required = !excluded && (plus || joinNext);
+    joinNext = false;
     text = text.replace(/^"+|"+$/g, "").toLowerCase();
     const fuzzy = /~(\d)?$/.exec(text);
     if (fuzzy) {
       const stem = text.slice(0, fuzzy.index);
       const edits = fuzzy[1] === undefined ? 2 : Number(fuzzy[1]);
-      if (stem !== "") terms.push({ test: (word) => editDistance(stem, word, edits) <= edits, excluded });
+      if (stem !== "") terms.push({ test: (word) => editDistance(stem, word, edits) <= edits, excluded, required });
     } else if (/[*?]/.test(text)) {
-      terms.push({ test: wildcard(text), excluded });
+      terms.push({ test: wildcard(text), excluded, required });
     } else if (text !== "") {
-      terms.push({ test: (word) => word === text, excluded });
+      terms.push({ test: (word) => word === text, excluded, required });
     }
   }
   return terms;
@@ -74,7 +88,7 @@ function words(entity: NodeRecord | RelationshipRecord, properties: readonly str
   return out;
 }
 
-/** The score of an element: the share of the query's terms its words match; 0 when an excluded term matches. */
+/** The score of an element: the share of the query's terms its words match; 0 when an excluded term matches or a required one does not. */
 function score(terms: readonly Term[], found: readonly string[]): number {
   let matched = 0;
   let wanted = 0;
@@ -84,6 +98,7 @@ function score(terms: readonly Term[], found: readonly string[]): number {
       if (hit) return 0;
       continue;
     }
+    if (term.required && !hit) return 0;
     wanted++;
     if (hit) matched++;
   }

@@ -26,6 +26,7 @@ import { useFullscreen } from "./toolbar/fullscreen";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
+import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
 import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar-slice";
@@ -222,6 +223,7 @@ function QueryToolBody() {
           )}
         </div>
         <div ref={main} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
+          <ConnectionBar />
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
           <QueryEditorArea editor={editor} onTextChange={onTextChange} />
           <GuidePanel />

@@ -18,6 +18,7 @@ import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
 import { OriginList } from "../ordivo/access";
 import { registerSignInRoute, type SignInCodes } from "./sign-in";
+import { registerTerminalSessions } from "../terminal/index";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
 // (start-up passes the cloud console's), and the development UI servers in
@@ -97,7 +98,12 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
     }
   };
   const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, apiRoutes });
-  const { eventChannel, teardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
+  const { eventChannel, teardown: channelTeardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
+  const detachTerminals = registerTerminalSessions({ eventChannel, httpServer, allowedOrigins, localOrigins, system, bus: options.bus });
+  const teardown = async () => {
+    detachTerminals();
+    await channelTeardown();
+  };
 
   registerSignInRoute(server, new OriginList(localOrigins), options.signInCodes);
   registerFrontendTextAssetRoutes(server, {

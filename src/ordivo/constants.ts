@@ -5,6 +5,8 @@ export const ENVIRONMENT_FILE_NAME = "environment.json";
 
 // The path of the event channel on the API's port.
 export const KESTRO_EVENTS_PATH = "/kestro/events";
+// The data sockets of terminal sessions; their own listener admits them.
+export const KESTRO_TERMINAL_PATH = "/kestro/terminal";
 
 // The administrator of every installed DBMS.
 export const ORVANE_DEFAULT_USER = "orvane";

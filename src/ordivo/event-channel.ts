@@ -9,7 +9,7 @@ import type { EventBus } from "../events/event-bus";
 import { Events } from "../events/events";
 import { AccessPolicy, checkAccess, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
-import { KESTRO_EVENTS_PATH } from "./constants";
+import { KESTRO_EVENTS_PATH, KESTRO_TERMINAL_PATH } from "./constants";
 import type { System } from "./system";
 import { TASK_EVENTS } from "./tasks";
 
@@ -68,13 +68,23 @@ export interface ChannelDisconnect {
   context: unknown;
 }
 
-export type ChannelHandler = (data: unknown, client: OrdivoClient) => unknown;
+/** The channel connection a message came on: its API token and its end. */
+export interface ChannelConnection {
+  readonly token: string | undefined;
+  onClose(listener: () => void): void;
+}
+
+export type ChannelHandler = (data: unknown, client: OrdivoClient, connection?: ChannelConnection) => unknown;
 
 interface Connection {
   socket: WebSocket;
   client: OrdivoClient;
   alive: boolean;
+  view: ChannelConnection;
 }
+
+// Upgrades to these paths belong to other listeners of the same server.
+const PATHS_ADMITTED_ELSEWHERE: readonly string[] = [KESTRO_TERMINAL_PATH];
 
 export interface EventChannelServer {
   emit(event: string, data?: unknown): void;
@@ -142,7 +152,7 @@ class Channel implements EventChannelServer {
   async receive(connection: Connection, message: { event: string; data?: unknown; id?: unknown }): Promise<unknown> {
     const handler = this.#handlers.get(message.event);
     if (!handler) throw new Error(`Unknown message "${message.event}"`);
-    return handler(message.data, connection.client);
+    return handler(message.data, connection.client, connection.view);
   }
 
   onConnectionError(listener: (error: ChannelConnectionError) => void): () => void {
@@ -205,16 +215,17 @@ export async function createOrdivoEventChannel({
 
   const admit = async (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? "/", "http://channel.invalid");
-    if (url.pathname !== path) return refuse(socket, 404);
+    if (url.pathname !== path) return PATHS_ADMITTED_ELSEWHERE.includes(url.pathname) ? undefined : refuse(socket, 404);
     const environment = await system.getEnvironment();
     const token = url.searchParams.get("apiToken") ?? readProtocolToken(request.headers["sec-websocket-protocol"]) ?? readBearerToken(request.headers);
     const decision = checkAccess(environment, policy, request.headers.origin, token ?? undefined);
     if (!decision.ok) return refuse(socket, decision.statusCode);
-    webSockets().handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client));
+    webSockets().handleUpgrade(request, socket, head, (ws) => connect(ws, decision.client, token ?? undefined));
   };
 
-  const connect = (socket: WebSocket, client: OrdivoClient) => {
-    const connection: Connection = { socket, client, alive: true };
+  const connect = (socket: WebSocket, client: OrdivoClient, token: string | undefined) => {
+    const view: ChannelConnection = { token, onClose: (listener) => socket.once("close", listener) };
+    const connection: Connection = { socket, client, alive: true, view };
     channel.add(connection);
     socket.on("pong", () => (connection.alive = true));
     socket.on("error", (error) => channel.diagnose("connectionError", { message: error.message, context: { clientId: client.clientId, origin: client.origin } }));

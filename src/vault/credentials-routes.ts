@@ -5,7 +5,7 @@ import type { ClientScope } from "../ordivo/access";
 import { CredentialsKey, CredentialsSchema, NullableCredentials } from "../schemas/credentials";
 import { schema } from "../schemas/route-schema";
 import type { Credential, CredentialsManager } from "./credentials-manager";
-import { PELLUM_API_TOKEN_KEY } from "./credentials-manager";
+import { PELLUM_API_TOKEN_KEY, PROXY_CREDENTIALS_KEY } from "./credentials-manager";
 import { GENAI_HEADER_KEY_KIND } from "./header-secrets";
 
 export const INSECURE_ENVIRONMENT_MESSAGE = "Credentials storage is not allowed on an insecure environment";
@@ -14,15 +14,15 @@ const stars = (text: string) => "*".repeat([...text].length);
 
 // What GET answers for a stored credential. Tokens never leave in clear:
 // the cloud API credential shows its client id and hides its secret, other
-// tokens and the AI provider's header values (its key among them: the host
-// sends them, the page never needs them) are all stars. A remote origin sees
-// every password as stars.
+// tokens, the AI provider's header values (its key among them) and the proxy
+// login's password are all stars: the host sends them, the page never needs
+// them. A remote origin sees every password as stars.
 export function maskCredentials(key: string, credential: Credential, scope: ClientScope = "local"): Credential {
   if (key === PELLUM_API_TOKEN_KEY) {
     const [clientId, secret = ""] = credential.password.split(":");
     return { username: credential.username, password: `${clientId}:${stars(secret)}` };
   }
-  if (key.startsWith("token:") || key.startsWith(`${GENAI_HEADER_KEY_KIND}:`) || scope === "remote") return { username: credential.username, password: stars(credential.password) };
+  if (key.startsWith("token:") || key.startsWith(`${GENAI_HEADER_KEY_KIND}:`) || key === PROXY_CREDENTIALS_KEY || scope === "remote") return { username: credential.username, password: stars(credential.password) };
   return credential;
 }
 

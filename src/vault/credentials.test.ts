@@ -139,6 +139,7 @@ describe("masking", () => {
     { key: "token:genai-provider", password: "sk-123456789", scope: "local", shown: "************" },
     { key: "genai-header:x-api-key", password: "sk-ant-42", scope: "local", shown: "*********" },
     { key: "genai-header:authorization", password: "Bearer sk-1", scope: "remote", shown: "***********" },
+    { key: "proxy:proxy", password: "proxy-pass", scope: "local", shown: "**********" },
     { key: "dbms:1", password: "in-clear", scope: "local", shown: "in-clear" },
     { key: "dbms:1", password: "hidden", scope: "remote", shown: "******" },
     { key: "token:pellum-api", password: "client-id:abcd", scope: "remote", shown: "client-id:****" },

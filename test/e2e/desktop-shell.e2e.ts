@@ -48,6 +48,7 @@ describe("the desktop page served by the host", () => {
       await page.getByRole("navigation", { name: "Main navigation" }).getByRole("link", { name: label }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe(path);
       if (label === "Query") await page.getByTestId("query-tool").waitFor();
+      else if (label === "Dashboards") await page.getByTestId("dashboards-tool").waitFor();
       else if (label === "Petrix") await page.getByTestId("explore-tool").waitFor();
       // The address changes before the new route has rendered.
       else await expect.poll(() => page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe(label);

@@ -40,15 +40,16 @@ describe("a remote connection added from the page", { timeout: 180_000 }, () => 
 
     await page.getByRole("button", { name: "Add remote connection" }).click();
     const dialog = page.getByTestId("add-connection-dialog");
-    await dialog.getByLabel("Name", { exact: true }).fill("devserver");
+    await dialog.getByLabel("Connection name").fill("devserver");
     // A bad address is refused beside the field, and nothing is sent.
-    await dialog.getByLabel("Connection URL").fill("localhost:1");
+    await dialog.getByLabel("Host").fill("localhost:99999");
     await dialog.getByRole("button", { name: "Add" }).click();
-    await dialog.getByText("Connection URL must start with").waitFor();
+    await dialog.getByText("Invalid URL").waitFor();
     const address = server.url.replace("ws:", "jurn:");
-    await dialog.getByLabel("Connection URL").fill(address);
-    await dialog.getByLabel("Username").fill(DEV_ACCOUNT.username);
-    await dialog.getByLabel("Password").fill(DEV_ACCOUNT.password);
+    await dialog.getByLabel("Protocol", { exact: true }).selectOption("jurn:");
+    await dialog.getByLabel("Host").fill(new URL(server.url).host);
+    await dialog.getByLabel("Database user").fill(DEV_ACCOUNT.username);
+    await dialog.getByLabel("Password", { exact: true }).fill(DEV_ACCOUNT.password);
     await dialog.getByRole("button", { name: "Add" }).click();
 
     const card = page.getByRole("article", { name: "Instance card for devserver", exact: true });
@@ -72,6 +73,38 @@ describe("a remote connection added from the page", { timeout: 180_000 }, () => 
     await page.getByTestId("delete-confirm-dialog").getByRole("button", { name: "Delete" }).click();
     await page.getByText("No remote connections found").waitFor(LONG);
     expect(await host.api("GET", `/credentials/${encodeURIComponent(`connection:${created!.id}`)}`)).toBeNull();
+    await page.close();
+  });
+
+  it("fills the form from a credentials file, refuses other files once, and adds the connection to the project it was opened from", async () => {
+    const state = (await host.api("POST", "/projects", { name: "Cloud work" })) as { projects: { id: string; name: string }[] };
+    const project = state.projects.find((entry) => entry.name === "Cloud work")!;
+    const page = await first.context().newPage();
+    await page.goto(startAddress(host, host.apiToken, `/local/projects/${encodeURIComponent(project.id)}`));
+    await page.getByTestId("instances-page").waitFor(LONG);
+    await page.getByRole("button", { name: "Add remote connection" }).click();
+    const dialog = page.getByTestId("add-connection-dialog");
+    const fileInput = dialog.getByTestId("credentials-file-input");
+
+    const csv = { name: "credentials.csv", mimeType: "text/csv", buffer: Buffer.from("ORVANE_URI=orvane://elsewhere:1\r\n") };
+    await fileInput.setInputFiles(csv);
+    await fileInput.setInputFiles(csv);
+    await dialog.getByText("Error: Please make sure to only upload .txt files").waitFor();
+    await expect.poll(() => page.getByText("Only .txt files are supported", { exact: true }).count()).toBe(1);
+
+    const address = server.url.replace("ws:", "orvane:");
+    const credentials = [`ORVANE_URI=${address}`, `ORVANE_USERNAME=${DEV_ACCOUNT.username}`, `ORVANE_PASSWORD=${DEV_ACCOUNT.password}`, 'PELLUM_INSTANCENAME="From file"', ""].join("\r\n");
+    await fileInput.setInputFiles({ name: "credentials.txt", mimeType: "text/plain", buffer: Buffer.from(credentials) });
+    await expect.poll(() => dialog.getByLabel("Host").inputValue()).toBe(new URL(server.url).host);
+    expect(await dialog.getByLabel("Connection name").inputValue()).toBe("From file");
+    expect(await dialog.getByLabel("Protocol", { exact: true }).inputValue()).toBe("orvane:");
+    expect(await dialog.getByLabel("Password", { exact: true }).inputValue()).toBe(DEV_ACCOUNT.password);
+    await dialog.getByRole("button", { name: "Add" }).click();
+
+    await page.getByRole("article", { name: "Instance card for From file", exact: true }).waitFor(LONG);
+    await expect
+      .poll(async () => ((await host.api("GET", "/connections")) as { name: string; connectionUri: string; projects: string[] }[]).find((entry) => entry.name === "From file"), LONG)
+      .toMatchObject({ connectionUri: address, projects: [project.id] });
     await page.close();
   });
 });

@@ -18,7 +18,9 @@ export const CHUNK_GROUPS = [
 
 /** The chunk a module belongs to, or null for the chunk that imports it. */
 export function chunkGroupOf(moduleId: string): string | null {
-  const generated = /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]([A-Za-z]+)\.ts$/.exec(moduleId);
+  const generated =
+    /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]([A-Za-z]+)\.ts$/.exec(moduleId) ??
+    /[\\/]page[\\/]front-end[\\/]parser-[a-z]+[\\/]generated[\\/]([A-Za-z]+)\.ts$/.exec(moduleId);
   if (generated) return `grammar-${generated[1]}`;
   return CHUNK_GROUPS.find((group) => group.pattern.test(moduleId))?.name ?? null;
 }
@@ -35,7 +37,7 @@ export interface BuiltChunk {
 // module can be: splitting stops at module boundaries. Every other chunk
 // keeps to the budget, and the build fails when one does not.
 export function chunksOverBudget(chunks: readonly BuiltChunk[], budget = CHUNK_BUDGET_BYTES): string[] {
-  const isGenerated = (id: string) => /[\\/]page[\\/]language[\\/]grammar[\\/]generated[\\/]/.test(id);
+  const isGenerated = (id: string) => /[\\/]page[\\/](language[\\/]grammar|front-end[\\/]parser-[a-z]+)[\\/]generated[\\/]/.test(id);
   return chunks
     .filter((chunk) => Buffer.byteLength(chunk.code) > budget)
     .filter((chunk) => !(chunk.moduleIds.length === 1 && isGenerated(chunk.moduleIds[0]!)))

@@ -16,6 +16,8 @@ describe("chunk groups and budget", () => {
     ["/w/node_modules/@reduxjs/toolkit/dist/index.mjs", "state"],
     ["/w/node_modules/@codemirror/view/dist/index.js", "editor-view"],
     ["/w/page/language/grammar/generated/DoriqCmdParser.ts", "grammar-DoriqCmdParser"],
+    ["/w/page/front-end/parser-a/generated/DoriqParserA.ts", "grammar-DoriqParserA"],
+    ["/w/page/front-end/parser-a/builder-a/build.ts", null],
     ["/w/page/driver/jurn/codec.ts", "driver"],
     ["/w/page/desktop/instances/instance-cards.tsx", null],
     ["/w/page/query/query-tool.tsx", null],
@@ -29,6 +31,7 @@ describe("chunk groups and budget", () => {
       chunksOverBudget([
         { fileName: "small.js", code: "x", moduleIds: ["/w/page/a.ts"] },
         { fileName: "parser.js", code: big, moduleIds: ["/w/page/language/grammar/generated/DoriqCmdParser.ts"] },
+        { fileName: "parser-b.js", code: big, moduleIds: ["/w/page/front-end/parser-b/generated/DoriqParserB.ts"] },
         { fileName: "mixed.js", code: big, moduleIds: ["/w/page/language/grammar/generated/DoriqCmdParser.ts", "/w/page/query/a.ts"] },
         { fileName: "app.js", code: big, moduleIds: ["/w/page/query/a.ts"] },
       ]),
@@ -63,10 +66,11 @@ describe("the production build", { timeout: 120_000 }, () => {
     expect(firstLoad.filter((file) => /^(query-tool|grammar|editor-view)-/.test(file))).toEqual([]);
   });
 
-  it("writes no script chunk over the budget but the generated parser", () => {
+  // The lint worker carries the front end's parsers as well as the editor's.
+  it("writes no script chunk over the budget but the generated parsers", () => {
     const large = readdirSync(join(outDir, "assets"))
       .filter((file) => file.endsWith(".js") && statSync(join(outDir, "assets", file)).size > CHUNK_BUDGET_BYTES)
       .map((file) => file.replace(/-[\w-]{8}\.js$/, ""));
-    expect(large.every((name) => name === "grammar-DoriqCmdParser")).toBe(true);
+    expect(large.filter((name) => !["grammar-DoriqCmdParser", "grammar-DoriqParserA", "grammar-DoriqParserB"].includes(name))).toEqual([]);
   });
 });

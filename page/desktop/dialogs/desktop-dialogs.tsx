@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
 import { CloneDesktopV1DbmssDialog } from "./clone-dbmss-dialog";
-import { AddConnectionDialog, DeleteConnectionDialog } from "./connection-dialogs";
+import { AddConnectionDialog } from "../connections/add-connection-dialog";
+import { DeleteConnectionDialog } from "./connection-dialogs";
 import { DeleteDatabaseDialog } from "./database-dialogs";
 import { ConnectWithCredentialsDialog, CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
+import { GeneralErrorDialog } from "./general-error-dialog";
 import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
 import { CreateProjectDialog, DeleteProjectDialog } from "./project-dialogs";
 
@@ -18,6 +20,7 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,
   [DESKTOP_DIALOGS.addConnection]: AddConnectionDialog,
   [DESKTOP_DIALOGS.cloneDesktopV1Dbmss]: CloneDesktopV1DbmssDialog,
+  [DESKTOP_DIALOGS.generalError]: GeneralErrorDialog,
 };
 
 export function DesktopDialogs({ children }: { children: ReactNode }) {

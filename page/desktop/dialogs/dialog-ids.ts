@@ -10,4 +10,5 @@ export const DESKTOP_DIALOGS = {
   deleteConnection: "DESKTOP_DELETE_CONNECTION",
   addConnection: "DESKTOP_ADD_CONNECTION",
   cloneDesktopV1Dbmss: "DESKTOP_CLONE_DESKTOP_V1_DBMSS",
+  generalError: "DESKTOP_GENERAL_ERROR",
 } as const;

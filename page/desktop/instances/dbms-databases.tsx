@@ -8,6 +8,7 @@ import { Button } from "../../platform/vlk";
 import type { DbmsRecord } from "../api/records";
 import { DESKTOP_DIALOGS } from "../dialogs/dialog-ids";
 import { useModals } from "../dialogs/modal-registry";
+import { useDumpDatabase } from "./use-dump-database";
 
 const SYSTEM_DATABASE = "system";
 
@@ -30,9 +31,10 @@ export function sortedDatabaseNames(names: readonly string[], direction: "ascend
   return direction === "ascending" ? sorted : sorted.reverse();
 }
 
-export function DatabaseTable({ dbms, names }: { dbms: Pick<DbmsRecord, "id" | "name">; names: readonly string[] }) {
+export function DatabaseTable({ dbms, names }: { dbms: Pick<DbmsRecord, "id" | "name"> & { rootPath?: string }; names: readonly string[] }) {
   const [direction, setDirection] = useState<"ascending" | "descending">("ascending");
   const { openModal } = useModals();
+  const dumpToFile = useDumpDatabase();
   return (
     <table className="desktop-card__databases" aria-label={`Databases of ${dbms.name}`}>
       <thead>
@@ -53,6 +55,11 @@ export function DatabaseTable({ dbms, names }: { dbms: Pick<DbmsRecord, "id" | "
             <td>{name}</td>
             <td className="desktop-card__actions-column">
               {name === SYSTEM_DATABASE ? null : (
+                <Button size="small" fill="text" aria-label={`Dump database ${name}`} onClick={() => void dumpToFile(dbms, name)}>
+                  Dump
+                </Button>
+              )}
+              {name === SYSTEM_DATABASE ? null : (
                 <Button size="small" fill="text" aria-label={`Delete database ${name}`} onClick={() => openModal(DESKTOP_DIALOGS.deleteDatabase, { dbms, databaseName: name })}>
                   Delete
                 </Button>
@@ -65,7 +72,7 @@ export function DatabaseTable({ dbms, names }: { dbms: Pick<DbmsRecord, "id" | "
   );
 }
 
-export function DbmsDatabases({ dbms }: { dbms: Pick<DbmsRecord, "id" | "name"> }) {
+export function DbmsDatabases({ dbms }: { dbms: Pick<DbmsRecord, "id" | "name"> & { rootPath?: string } }) {
   const databases = useSelector(selectDatabases);
   return (
     <CollapsibleCardSection title="Databases">

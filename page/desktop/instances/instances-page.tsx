@@ -107,7 +107,7 @@ function InstancesPageBody() {
             Delete project
           </Button>
         ) : null}
-        <Button fill="outlined" onClick={() => openModal(DESKTOP_DIALOGS.addConnection, { currentProjectId })}>
+        <Button fill="outlined" onClick={() => openModal(DESKTOP_DIALOGS.addConnection, { project: currentProjectId })}>
           Add remote connection
         </Button>
         <Button onClick={() => openModal(DESKTOP_DIALOGS.createDbms, { currentProjectId, ...createCallbacks })}>Create instance</Button>

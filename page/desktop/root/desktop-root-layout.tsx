@@ -24,6 +24,7 @@ import { useCloudApiConnectionAnalytics, usePageViewAnalytics } from "../shell/s
 import { MainLayout, SideNavigation, type MainLayoutProps } from "../shell/main-layout";
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
+import { TerminalDrawer } from "../terminal/terminal-drawer";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -170,6 +171,7 @@ export function DesktopRootLayout() {
               <>
                 <PromotionBanner />
                 <Outlet />
+                <TerminalDrawer />
                 <InactivityBanner />
                 <JavaDownloadToast />
               </>

@@ -99,14 +99,29 @@ describe("desktop root", () => {
   });
 
   it.each([
-    ["/local/dashboards/d/1", "Dashboards"],
     ["/local/import", "Import"],
-    ["/local/settings", "Settings"],
     ["/local/pellum", "Try Orvane Pellum"],
   ])("at %s shows the page of %s inside the shell", async (path, name) => {
     resetAnswers();
     renderAt(path);
     expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
+  });
+
+  it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
+    resetAnswers();
+    renderAt("/local/dashboards");
+    expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+  });
+
+  it("at /local/settings shows the settings page inside the shell", async () => {
+    resetAnswers();
+    answers["/kestro/api/settings"] = { storePasswords: true };
+    answers["/kestro/api/certificates"] = [];
+    renderAt("/local/settings");
+    expect((await screen.findByRole("heading", { level: 1, name: "Settings" })).closest("[data-testid=settings-page]")).toBeTruthy();
+    expect(screen.getByTestId("desktop-shell")).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
   it("the header's help button opens and closes the help panel, which Escape closes too", async () => {

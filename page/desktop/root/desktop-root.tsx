@@ -14,13 +14,16 @@ import { Spinner } from "../../platform/vlk";
 import { ProjectPagesLayout } from "../projects/project-pages";
 import { ProjectsPage } from "../projects/projects-page";
 import { InstancesPage } from "../instances/instances-page";
+import { ThemeFollower } from "../settings/theme-follower";
 
 const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 
 // A tool's code is fetched when its route is first opened, so the first page
 // (projects and instances) loads without the editor and the language services.
 const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
+const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
+const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
 
 function ToolRoute({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Spinner size="large" label="Loading the tool" />}>{children}</Suspense>;
@@ -42,6 +45,7 @@ export function DesktopRoot() {
       <DesktopStartContext />
       <TestStoreHandle />
       <OrdivoApiFeature>
+        <ThemeFollower />
         <Routes>
           <Route element={<DesktopRootLayout />}>
             <Route index element={<Navigate to={FALLBACK} replace />} />
@@ -50,11 +54,12 @@ export function DesktopRoot() {
               <Route path=":projectId" element={<InstancesPage />} />
             </Route>
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.petrix.route)}/*`} element={<ToolRoute><ExploreToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix").map(([key, tool]) => (
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
-            <Route path="settings/*" element={<ToolPlaceholder displayName="Settings" />} />
+            <Route path="settings/*" element={<ToolRoute><SettingsPage /></ToolRoute>} />
             <Route path="pellum/*" element={<><PromotionCard /><ToolPlaceholder displayName="Try Orvane Pellum" /></>} />
             <Route path="*" element={<Navigate to={FALLBACK} replace />} />
           </Route>

@@ -10,6 +10,7 @@ import type { FrameworkLogger } from "../logger/framework-logger";
 import { LoggerProvider } from "../logger/logger-context";
 import type { KitStore } from "../store/store-kit";
 import { Spinner } from "../../platform/vlk";
+import { DataSourceModalProvider } from "../connection-dialogs/data-source-modal";
 import { SsoRouteRestore } from "./sso-route-restore";
 import "./framework-providers.css";
 
@@ -42,9 +43,11 @@ export function FrameworkProviders({ children, logger, persistor, store, basePat
         <PersistGate persistor={persistor} logger={logger}>
           <BrowserRouter basename={basePath}>
             <SsoRouteRestore />
-            <Suspense fallback={<Spinner size="large" />}>
-              <div className="framework-full-size">{children}</div>
-            </Suspense>
+            <DataSourceModalProvider>
+              <Suspense fallback={<Spinner size="large" />}>
+                <div className="framework-full-size">{children}</div>
+              </Suspense>
+            </DataSourceModalProvider>
           </BrowserRouter>
         </PersistGate>
       </Provider>

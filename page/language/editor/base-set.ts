@@ -4,11 +4,14 @@ import { closeBrackets, closeBracketsKeymap, completionKeymap } from "@codemirro
 import { defaultKeymap, history, historyKeymap } from "@codemirror/commands";
 import { bracketMatching, defaultHighlightStyle, foldKeymap, indentUnit, syntaxHighlighting } from "@codemirror/language";
 import { searchKeymap } from "@codemirror/search";
+import { lintKeymap } from "@codemirror/lint";
 import { EditorState, type Extension } from "@codemirror/state";
 import { drawSelection, highlightSpecialChars, keymap } from "@codemirror/view";
 import type { EditorOptions } from "./editor-options";
 import { formatKeyBindings } from "./extensions/format-command";
 import { hoverPanel } from "./extensions/hover-panel";
+import { doriqLint } from "./extensions/lint-source";
+import { sharedLintRunner } from "./extensions/lint-runner";
 import { signatureHelpTooltip } from "./extensions/signature-help";
 import { doriqHighlighting } from "./extensions/token-highlighting";
 
@@ -31,9 +34,11 @@ export function baseSet(options: EditorOptions): Extension {
       ...historyKeymap,
       ...foldKeymap,
       ...completionKeymap,
+      ...lintKeymap,
     ]),
     doriqHighlighting(),
     signatureHelpTooltip(options),
     hoverPanel(options),
+    doriqLint(options, sharedLintRunner),
   ];
 }

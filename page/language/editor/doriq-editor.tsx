@@ -14,6 +14,8 @@ import { EditorSlots, type EditorSettings } from "./editor-slots";
 import { changeNotice, type ChangeCallback } from "./extensions/change-notice";
 import { formatDocument } from "./extensions/format-command";
 import { InlinePanelController, openInlinePanel, type InlinePanelOptions } from "./extensions/inline-panel";
+import { createLintPool } from "./extensions/lint-runner";
+import { SymbolTableJobQueue } from "../services/lint/symbol-table-job-queue";
 
 export interface DoriqEditorProps extends EditorSettings {
   value?: string;
@@ -65,6 +67,11 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
     built.current = latest.current;
     // Only an editor built with a change callback sends change notices.
     const notify = latest.current.onChange !== undefined;
+    // A lint run brings the symbol tables; without linting, symbol jobs do.
+    const symbolFetcher = new SymbolTableJobQueue(options.current.languageService, createLintPool);
+    const symbolJobs = EditorView.updateListener.of((update) => {
+      if (update.docChanged && !options.current.lint) symbolFetcher.queueSymbolJob(update.state.doc.toString(), options.current.schema);
+    });
     const editor = new EditorView({
       parent: container.current!,
       state: EditorState.create({
@@ -75,12 +82,14 @@ export const DoriqEditor = forwardRef<DoriqEditorHandle, DoriqEditorProps>(funct
           panels.current.extension,
           actions.current.extension,
           notify ? changeNotice(() => latest.current.onChange) : [],
+          symbolJobs,
         ],
       }),
     });
     view.current = editor;
     return () => {
       editor.destroy();
+      symbolFetcher.terminate();
       view.current = null;
     };
   }, []);

@@ -51,11 +51,11 @@ export const dbmssApi = ordivoBaseApi.injectEndpoints({
       query: ({ dbmsId, database }) => ({ url: `${API}/desktop/dbmss/${encodeURIComponent(dbmsId)}/databases/${encodeURIComponent(database)}`, method: "DELETE" }),
       invalidatesTags: ["Dbmss"],
     }),
-    dumpDatabase: build.mutation<string, { dbmsId: string; database: string; destinationFilePath: string[] }>({
-      query: ({ dbmsId, database, destinationFilePath }) => ({
+    dumpDatabase: build.mutation<string, { dbmsId: string; database: string; destinationFilePath: string[]; replace?: boolean }>({
+      query: ({ dbmsId, database, destinationFilePath, replace }) => ({
         url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/dump`,
         method: "POST",
-        body: { database, path: destinationFilePath.join("/").replace(/\/{2,}/g, "/") },
+        body: { database, path: destinationFilePath.join("/").replace(/\/{2,}/g, "/"), ...(replace ? { replace } : {}) },
       }),
     }),
   }),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import * as parse from "../parse/parse-query";
+import { lintStatements } from "../lint";
 import { internalFlags, LanguageService } from "./language-service";
 
 describe("the language service's parse cache", () => {
@@ -54,5 +55,17 @@ describe("the language service's parse cache", () => {
   it("reports console commands as syntax errors when built without them", () => {
     expect(new LanguageService({ consoleCommandsEnabled: false }).parse(":clear").statementsParsing[0]?.syntaxErrors.length).toBeGreaterThan(0);
     expect(new LanguageService().parse(":clear").statementsParsing[0]?.syntaxErrors).toEqual([]);
+  });
+
+  it("lints the cached parse, so a lint then a highlight of one text parse once", () => {
+    const spy = vi.spyOn(parse, "parseQuery");
+    expect(() => new LanguageService().lint("RETURN 1", { functions: {}, procedures: {} })).toThrow("lint worker");
+    const service = new LanguageService({ lintDriver: lintStatements });
+    const { diagnostics, symbolTables } = service.lint("MATCH (n) RETURN m", { functions: {}, procedures: {} });
+    service.highlightSyntax("MATCH (n) RETURN m");
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    expect(diagnostics.map((d) => d.message)).toEqual(["Variable 'm' is not defined"]);
+    expect(symbolTables[0]?.map((entry) => entry.variable)).toEqual(["n"]);
   });
 });

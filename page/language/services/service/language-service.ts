@@ -13,6 +13,10 @@ import { getSignatureHelp, type SignatureHelp } from "../assist/signature-help";
 import { hoverInfo, type HoverInfo } from "../assist/hover";
 import type { LanguageSchema } from "../schema/language-schema";
 import type { SymbolsInfo, SymbolTable } from "../symbols";
+import type { LintOptions, LintResult } from "../lint/lint-statements";
+
+/** The lint driver's shape; the driver itself is large and is given only where the page lints in place. */
+export type LintDriver = (query: string, dbSchema: LanguageSchema, options: LintOptions) => LintResult;
 
 /** Where the statement that ends a text begins, and how many statements stand before it. */
 function caretStatement(prefix: string): { start: number; index: number } {
@@ -32,15 +36,20 @@ export const internalFlags = { debugSymbolTable: false };
 
 export interface LanguageServiceOptions {
   consoleCommandsEnabled?: boolean;
+  // The editor lints in the lint worker; the page loads the driver (with
+  // the whole compiled front end) only where it lints on its own thread.
+  lintDriver?: LintDriver;
 }
 
 export class LanguageService {
   parsingResult: ParsingResult | undefined;
   symbolsInfo: SymbolsInfo | undefined;
   readonly consoleCommandsEnabled: boolean;
+  private readonly lintDriver: LintDriver | undefined;
 
   constructor(options: LanguageServiceOptions = {}) {
     this.consoleCommandsEnabled = options.consoleCommandsEnabled ?? true;
+    this.lintDriver = options.lintDriver;
     // An editor is being set up: the parser's first parse should not be
     // the one that builds its prediction tables.
     warmUpParserWhenIdle();
@@ -61,6 +70,12 @@ export class LanguageService {
   setSymbolsInfo(info: SymbolsInfo, debug?: (tables: SymbolTable[]) => void): void {
     if (internalFlags.debugSymbolTable && debug) debug(info.symbolTables);
     this.symbolsInfo = info;
+  }
+
+  /** The lint driver's result over the cached parse; throws when the service was built without the driver. */
+  lint(query: string, dbSchema: LanguageSchema): LintResult {
+    if (!this.lintDriver) throw new Error("This language service lints in the lint worker only");
+    return this.lintDriver(query, dbSchema, { consoleCommandsEnabled: this.consoleCommandsEnabled, parsingResult: this.parse(query) });
   }
 
   highlightSyntax(query: string): HighlightToken[] {

@@ -1,0 +1,66 @@
+// The dashboards branch of the framework's store, injected once per store.
+
+import { combineReducers, createListenerMiddleware, isAnyOf, type ThunkDispatch, type UnknownAction } from "@reduxjs/toolkit";
+import { injectFeature } from "../../framework/store/store-kit";
+import { dashboardsApi } from "../storage/dashboards-api";
+import { createUpdatedAtListener } from "../storage/dashboards-operations";
+import { rerunWidgetsOnParamChange, type DashboardsQueryState } from "../queries/run-query";
+import { parametersSlice, selectParameterValues } from "./parameters-slice";
+import { doriqQueriesSlice, requestsSlice } from "./query-slices";
+import { widgetRegistrySlice } from "./widget-registry-slice";
+
+export const dashboardsReducer = combineReducers({
+  [doriqQueriesSlice.name]: doriqQueriesSlice.reducer,
+  [requestsSlice.name]: requestsSlice.reducer,
+  [parametersSlice.name]: parametersSlice.reducer,
+  [widgetRegistrySlice.name]: widgetRegistrySlice.reducer,
+});
+
+const PARAMETER_VALUE_ACTIONS = [
+  parametersSlice.actions.setParameterValue, parametersSlice.actions.resetParameterValue, parametersSlice.actions.pushValueToListParameter,
+  parametersSlice.actions.removeValueFromListParameter, parametersSlice.actions.batchSetListParameterValues, parametersSlice.actions.syncDefinitions,
+] as const;
+
+/** The dashboard a parameter action names; an action without one is a programming fault. */
+export function dashboardIdOf(payload: unknown): string {
+  if (typeof payload !== "object" || payload === null || !("dashboardId" in payload)) throw new Error(`dashboardId is missing from action payload ${JSON.stringify(payload)}`);
+  const { dashboardId } = payload as { dashboardId: unknown };
+  if (typeof dashboardId !== "string" || dashboardId === "") throw new Error(`dashboardId must be a non-empty text in action payload ${JSON.stringify(payload)}`);
+  return dashboardId;
+}
+
+export function createDashboardsListeners() {
+  const listener = createListenerMiddleware();
+  listener.startListening({
+    matcher: isAnyOf(...PARAMETER_VALUE_ACTIONS),
+    effect: (action, api) => {
+      const dashboardId = dashboardIdOf((action as { payload?: unknown }).payload);
+      const previous = selectParameterValues(api.getOriginalState() as never, dashboardId);
+      const next = selectParameterValues(api.getState() as never, dashboardId);
+      rerunWidgetsOnParamChange(previous, next, api.getState() as DashboardsQueryState, dashboardId, api.dispatch as ThunkDispatch<unknown, unknown, UnknownAction>);
+    },
+  });
+  listener.startListening({
+    matcher: dashboardsApi.endpoints.getParams.matchFulfilled,
+    effect: (action, api) => {
+      const { dashboardId } = action.meta.arg.originalArgs;
+      api.dispatch(parametersSlice.actions.syncDefinitions({
+        dashboardId,
+        definitions: action.payload.map(({ id, key, initialValue, createdAt, updatedAt }) => ({ id, key, initialValue, createdAt, updatedAt })),
+      }));
+    },
+  });
+  return listener;
+}
+
+const injected = new WeakSet<object>();
+
+export function injectDashboardsStore(store: object): void {
+  if (injected.has(store)) return;
+  injectFeature(store as never, {
+    reducers: { dashboards: dashboardsReducer, [dashboardsApi.reducerPath]: dashboardsApi.reducer },
+    middleware: [dashboardsApi.middleware, createUpdatedAtListener().middleware, createDashboardsListeners().middleware],
+    ignoredActions: ["parameters/setParameterValue", "parameters/pushValueToListParameter", "parameters/removeValueFromListParameter", "parameters/batchSetListParameterValues"],
+  });
+  injected.add(store);
+}

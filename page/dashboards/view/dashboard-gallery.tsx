@@ -1,0 +1,69 @@
+// The list of dashboards, and the form that creates one.
+
+import { useState, type FormEvent } from "react";
+import { useDispatch } from "react-redux";
+import { useNavigate } from "react-router";
+import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
+import { Button, Spinner, TextField } from "../../platform/vlk";
+import { dashboardsApi } from "../storage/dashboards-api";
+import { createFullDashboard } from "../storage/dashboards-operations";
+
+export const NEW_PAGE_TITLE = "Page";
+
+export function DashboardGallery() {
+  const { data: dashboards, isLoading, error } = dashboardsApi.useGetDashboardsQuery();
+  const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
+  const navigate = useNavigate();
+  const [title, setTitle] = useState("");
+  const [failure, setFailure] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+
+  const create = async (event: FormEvent) => {
+    event.preventDefault();
+    if (title.trim() === "") return;
+    setBusy(true);
+    setFailure(undefined);
+    try {
+      const created = await createFullDashboard(dispatch, { dashboard: { title: title.trim() }, pages: [{ title: `${NEW_PAGE_TITLE} 1`, widgets: [] }], params: [] });
+      navigate(`${encodeURIComponent(created.dashboard.id)}/${encodeURIComponent(created.pages[0]!.id)}`);
+    } catch (caught) {
+      setFailure(messageOf(caught));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="dashboards-gallery" data-testid="dashboards-gallery">
+      <h1 className="dashboards-heading">Dashboards</h1>
+      <form className="dashboards-create" onSubmit={create}>
+        <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
+        <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
+      </form>
+      {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
+      {isLoading && <Spinner label="Loading dashboards" />}
+      {error && <p role="alert" className="dashboards-status dashboards-status--error">The dashboards could not be read: {messageOf(error)}</p>}
+      <ul className="dashboards-list" aria-label="Dashboards">
+        {(dashboards ?? []).map((dashboard) => (
+          <li key={dashboard.id}>
+            <button type="button" className="dashboards-list-item" onClick={() => navigate(`${encodeURIComponent(dashboard.id)}/${encodeURIComponent(dashboard.orderedPageIds[0] ?? "")}`)}>
+              <span className="dashboards-list-title">{dashboard.title}</span>
+              <span className="dashboards-list-date">{new Date(dashboard.updatedAt).toLocaleString()}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      {dashboards?.length === 0 && <p className="dashboards-status">No dashboards yet.</p>}
+    </div>
+  );
+}
+
+export function messageOf(error: unknown): string {
+  if (typeof error === "object" && error !== null) {
+    const record = error as { error?: unknown; message?: unknown; data?: { message?: unknown }; status?: unknown };
+    if (typeof record.error === "string") return record.error;
+    if (typeof record.data?.message === "string") return record.data.message;
+    if (typeof record.message === "string") return record.message;
+    if (record.status !== undefined) return `status ${String(record.status)}`;
+  }
+  return String(error);
+}

@@ -1,0 +1,95 @@
+// What a card shows for each widget type and state.
+
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { markdownToSafeHtml, substituteParameters } from "../text/markdown-text";
+import { formatValueForDisplay } from "../../framework/values/value-format";
+import { Spinner } from "../../platform/vlk";
+import type { WidgetDocument } from "../documents/dashboard-documents";
+import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
+import type { AnnotatedResult } from "../queries/annotate";
+import { parameterNamesIn } from "../queries/query-texts";
+import type { WidgetStatus } from "../queries/widget-status";
+import type { RequestEntry } from "../state/query-slices";
+
+export const STATUS_TEXTS = {
+  empty_query: "This card has no query yet.",
+  aborted: "The query was stopped.",
+  empty_data: "The query returned no records.",
+  parameter_dependency_error: "This card is waiting for a value of",
+  unsupported: "This card type cannot be shown yet.",
+} as const;
+
+export function TableBody({ result }: { result: AnnotatedResult }) {
+  return (
+    <div className="dashboards-table-scroll">
+      <table className="dashboards-table" data-testid="table-widget">
+        <thead>
+          <tr>{result.keys.map((key) => <th key={key} scope="col">{key}</th>)}</tr>
+        </thead>
+        <tbody>
+          {result.records.map((record, row) => (
+            <tr key={row}>{result.keys.map((key) => <td key={key}>{formatValueForDisplay(record.get(key), "doriq")}</td>)}</tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const ALIGN: Record<number, { justifyContent: string; alignItems: string }> = Object.fromEntries(
+  [1, 2, 3, 4, 5, 6, 7, 8, 9].map((align) => [align, {
+    alignItems: ["flex-start", "center", "flex-end"][Math.floor((align - 1) / 3)]!,
+    justifyContent: ["flex-start", "center", "flex-end"][(align - 1) % 3]!,
+  }]),
+);
+
+/** The largest font size at which the text fits its box, between 8 and 200 pixels. */
+export function fittingFontSize(fits: (size: number) => boolean, low = 8, high = 200): number {
+  let best = low;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    if (fits(middle)) {
+      best = middle;
+      low = middle + 1;
+    } else high = middle - 1;
+  }
+  return best;
+}
+
+export function SingleValueBody({ settings, result }: { settings: SingleValueSettings; result: AnnotatedResult }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const first = result.records[0];
+  const value = first ? formatValueForDisplay(first.get(result.keys[0] ?? 0), "doriq") : "";
+  const [size, setSize] = useState<number>(settings.fontSize ?? 24);
+  useLayoutEffect(() => {
+    if (settings.fontSize !== null || !box.current || !text.current) return;
+    const outer = box.current;
+    const inner = text.current;
+    setSize(fittingFontSize((candidate) => {
+      inner.style.fontSize = `${candidate}px`;
+      return inner.scrollWidth <= outer.clientWidth && inner.scrollHeight <= outer.clientHeight;
+    }));
+  }, [value, settings.fontSize]);
+  return (
+    <div ref={box} className="dashboards-single-value" style={ALIGN[settings.align] ?? ALIGN[4]} data-testid="single-value-widget">
+      <span ref={text} style={{ fontSize: `${size}px`, ...(settings.textColor ? { color: settings.textColor } : {}) }}>{value}</span>
+    </div>
+  );
+}
+
+export function TextBody({ settings, values, context = "grid" }: { settings: TextSettings; values: Record<string, unknown>; context?: "grid" | "editor" }) {
+  const html = useMemo(() => markdownToSafeHtml(substituteParameters(settings.markdown, values)), [settings.markdown, values]);
+  // The HTML has been cleaned: only formatting and web or mail links are left.
+  return <div className="dashboards-text" data-testid={`${context}-text-preview`} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+export function StatusBody({ widget, status, request, values }: { widget: WidgetDocument; status: WidgetStatus; request: RequestEntry | undefined; values: Record<string, unknown> }) {
+  if (status === "pending") return <Spinner label="Running the query" />;
+  if (status === "parameter_dependency_error") {
+    const missing = parameterNamesIn((widget.settings as { query?: string }).query ?? "").filter((name) => !Object.hasOwn(values, name));
+    return <p className="dashboards-status" data-testid="parameter-dependency">{STATUS_TEXTS.parameter_dependency_error} {missing.map((name) => `$${name}`).join(", ")}.</p>;
+  }
+  if (status === "error" || status === "invalid_data") return <p className="dashboards-status dashboards-status--error" role="alert">{request?.error?.message ?? "The result cannot be shown in this card."}</p>;
+  return <p className="dashboards-status">{STATUS_TEXTS[status as keyof typeof STATUS_TEXTS] ?? ""}</p>;
+}

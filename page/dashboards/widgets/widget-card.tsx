@@ -1,0 +1,44 @@
+// One card of the grid: its title and the body of its type.
+
+import { useSelector } from "react-redux";
+import type { WidgetDocument } from "../documents/dashboard-documents";
+import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
+import { selectParameterValues } from "../state/parameters-slice";
+import { lazy, Suspense } from "react";
+import { Spinner } from "../../platform/vlk";
+import type { ChartSettings } from "../charts/chart-options";
+import { FilterBody } from "./filter-body";
+import { useWidgetQuery } from "./use-widget-query";
+import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
+
+// The chart renderer is large: it loads with the first chart card.
+const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ default: module.ChartBody })));
+
+function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  const { status, result, request } = useWidgetQuery(widget, dashboardId);
+  const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
+  if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
+  if (widget.settings.type === "table") return <TableBody result={result} />;
+  if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
+  const { type } = widget.settings;
+  if (type === "bar" || type === "line" || type === "pie" || type === "scatter") {
+    return <Suspense fallback={<Spinner label="Loading the chart" />}><ChartBody settings={widget.settings as ChartSettings} result={result} /></Suspense>;
+  }
+  return <p className="dashboards-status">{STATUS_TEXTS.unsupported}</p>;
+}
+
+function TextCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
+  return <TextBody settings={widget.settings as TextSettings} values={values} />;
+}
+
+export function WidgetCard({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  return (
+    <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
+      <header className="dashboards-card-header">{widget.title}</header>
+      <div className="dashboards-card-body">
+        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
+      </div>
+    </section>
+  );
+}

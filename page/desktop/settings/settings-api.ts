@@ -1,0 +1,34 @@
+// What the settings page asks of the host besides the user settings: secrets
+// written to the vault, the trusted certificates, and the updater's actions.
+import { API, ordivoBaseApi } from "../api/ordivo-base-api";
+import type { CertificateRecord } from "./certificates";
+
+const credentialsPath = (key: string) => `${API}/credentials/${encodeURIComponent(key)}`;
+
+export const settingsPageApi = ordivoBaseApi.injectEndpoints({
+  endpoints: (build) => ({
+    saveCredentials: build.mutation<boolean, { key: string; username: string; password: string }>({
+      query: ({ key, username, password }) => ({ url: credentialsPath(key), method: "POST", body: { username, password } }),
+      invalidatesTags: ["Credentials"],
+    }),
+    deleteCredentials: build.mutation<boolean, string>({
+      query: (key) => ({ url: credentialsPath(key), method: "DELETE" }),
+      invalidatesTags: ["Credentials"],
+    }),
+    listCertificates: build.query<CertificateRecord[], void>({ query: () => `${API}/certificates`, keepUnusedDataFor: 0 }),
+    forgetCertificate: build.mutation<boolean, string>({
+      query: (id) => ({ url: `${API}/certificates/${encodeURIComponent(id)}`, method: "DELETE" }),
+    }),
+    downloadUpdate: build.mutation<boolean, void>({ query: () => ({ url: `${API}/download-update`, method: "POST" }) }),
+    restartAndUpdate: build.mutation<boolean, void>({ query: () => ({ url: `${API}/restart-and-update`, method: "POST" }) }),
+  }),
+});
+
+export const {
+  useSaveCredentialsMutation,
+  useDeleteCredentialsMutation,
+  useListCertificatesQuery,
+  useForgetCertificateMutation,
+  useDownloadUpdateMutation,
+  useRestartAndUpdateMutation,
+} = settingsPageApi;

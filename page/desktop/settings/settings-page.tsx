@@ -1,0 +1,75 @@
+// The page where every setting of the application is changed: notices on
+// top, then one section per subject.
+import { useEffect } from "react";
+import { useLocation, useNavigate } from "react-router";
+import { Banner, Spinner } from "../../platform/vlk";
+import { useGetSettingsQuery, useGetUpdateAvailableQuery } from "../api/ordivo-api";
+import { Page } from "../layout/page-kit";
+import { CertificatesSettingsSection } from "./certificates";
+import { PellumApiKeySection, ProxySection } from "./secret-sections";
+import { PasswordsSection, QuittingSection, SETTINGS_TEXTS, TerminalSection, ThemeSection, UpdatesSection, UsageDataSection } from "./settings-sections";
+import "./settings.css";
+
+/** The navigation state that asks the page to scroll to one section. */
+export interface SettingsNavigationState {
+  scrollToSettingsSection?: string;
+}
+
+// Scrolls to the section a navigation asked for once it exists, then clears
+// the request so that going back does not scroll again.
+function useScrollToSection(ready: boolean) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const section = (location.state as SettingsNavigationState | null)?.scrollToSettingsSection;
+  useEffect(() => {
+    if (!ready || !section) return;
+    const element = document.getElementById(section);
+    if (!element) return;
+    element.scrollIntoView?.({ behavior: "smooth", block: "start" });
+    void navigate(location.pathname, { replace: true, state: null });
+  }, [ready, section, location.pathname, navigate]);
+}
+
+function Notices({ storePasswords }: { storePasswords: boolean }) {
+  const { data: update } = useGetUpdateAvailableQuery();
+  return (
+    <div className="settings-page__notices">
+      {update ? <Banner type="info" usage="inline" title="Update available" description={update.isDownloaded ? `Version ${update.version} is ready: restart to install it.` : `Version ${update.version} of Orvane Desktop is available.`} htmlAttributes={{ "data-testid": "settings-update-notice" }} /> : null}
+      {storePasswords ? null : <Banner type="warning" usage="inline" description={SETTINGS_TEXTS.inMemoryPasswords} htmlAttributes={{ "data-testid": "settings-in-memory-passwords" }} />}
+    </div>
+  );
+}
+
+export function SettingsPage() {
+  const { data: settings, isError } = useGetSettingsQuery();
+  useScrollToSection(settings !== undefined);
+  return (
+    <Page testId="settings-page">
+      <Page.List centered>
+        <Page.Headline>
+          <h1>Settings</h1>
+        </Page.Headline>
+        {settings ? (
+          <>
+            <Notices storePasswords={settings.storePasswords !== false} />
+            <div className="settings-page__sections">
+              <UpdatesSection settings={settings} />
+              <QuittingSection settings={settings} />
+              <ThemeSection settings={settings} />
+              <PasswordsSection settings={settings} />
+              <ProxySection settings={settings} />
+              <TerminalSection settings={settings} />
+              <PellumApiKeySection />
+              <UsageDataSection settings={settings} />
+              <CertificatesSettingsSection />
+            </div>
+          </>
+        ) : isError ? (
+          <Banner type="danger" usage="inline" description="The settings could not be read." />
+        ) : (
+          <Spinner label="Loading the settings" />
+        )}
+      </Page.List>
+    </Page>
+  );
+}

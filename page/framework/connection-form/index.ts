@@ -1,0 +1,4 @@
+export * from "./connection-url";
+export * from "./connection-form-values";
+export * from "./connection-url-input";
+export * from "./credentials-fields";

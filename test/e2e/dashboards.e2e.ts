@@ -1,0 +1,142 @@
+import { mkdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openShell, useDesktopSession } from "./support/session";
+import { connectToDevServer, useDevServer } from "./support/query-tool";
+
+const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
+
+// The dashboards tool in Chromium against the real host and a devserver: a
+// user builds a two-page dashboard whose cards run on the connected DBMS, and
+// finds it again after a reload.
+describe("the dashboards tool", () => {
+  const session = useDesktopSession();
+  const devServers = useDevServer();
+
+  async function runWrite(page: Page, query: string): Promise<void> {
+    await page.evaluate(async (text) => {
+      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "user-direct" } }));
+      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
+    }, query);
+  }
+
+  async function addCard(page: Page, type: string, title: string, query: string): Promise<void> {
+    await page.getByRole("button", { name: "Add card" }).click();
+    const form = page.getByRole("form", { name: "Add a card" });
+    await form.getByLabel("Card type").selectOption(type);
+    await form.getByLabel("Card title").fill(title);
+    if (type === "filter") {
+      const [label, property, parameter] = query.split(" ");
+      await form.getByLabel("Node label").fill(label!);
+      await form.getByLabel("Property").fill(property!);
+      await form.getByLabel("Parameter name").fill(parameter!);
+    } else await form.getByTestId("widget-query-input").fill(query);
+    await form.getByRole("button", { name: "Save card" }).click();
+    await form.waitFor({ state: "detached" });
+  }
+
+  const card = (page: Page, title: string) => page.getByTestId("widget-card").filter({ has: page.getByText(title, { exact: true }) });
+
+  it("creates a two-page dashboard whose cards show the DBMS's rows, and finds it after a reload", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/dashboards" });
+    await connectToDevServer(page, devServer);
+    await runWrite(page, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})");
+    const baseTitle = await page.title();
+
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await page.getByLabel("Dashboard title").fill("Cities");
+    await page.getByRole("button", { name: "Create dashboard" }).click();
+    await page.getByTestId("dashboard-view").waitFor();
+    await expect.poll(() => page.title()).toBe(`Cities | ${baseTitle}`);
+
+    await addCard(page, "table", "People", "MATCH (p:Person) RETURN p.name AS name, p.city AS city ORDER BY name");
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'London'", "'Bo'", "'Paris'"]);
+    await expect.poll(() => card(page, "People").getByRole("columnheader").allTextContents()).toEqual(["name", "city"]);
+
+    await addCard(page, "singleValue", "Count", "MATCH (p:Person) RETURN count(p) AS people");
+    const value = card(page, "Count").getByTestId("single-value-widget");
+    await expect.poll(() => value.textContent()).toBe("2");
+    // The value's text fits inside its box.
+    expect(await value.evaluate((box) => { const text = box.firstElementChild as HTMLElement; return text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight; })).toBe(true);
+
+    await addCard(page, "bar", "Ages", "UNWIND [['London', 3, 1], ['Paris', 5, 2]] AS row RETURN row[0] AS city, row[1] AS a, row[2] AS b");
+    const chart = card(page, "Ages").getByTestId("bar-chart");
+    await expect.poll(() => chart.locator("canvas").count()).toBe(1);
+    // Something was drawn: the canvas holds pixels that are not blank.
+    await expect.poll(() => chart.locator("canvas").evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let index = 3; index < data.length; index += 4) if (data[index] !== 0) return true;
+      return false;
+    })).toBe(true);
+
+    // Dragging a card by its title saves that one card, once.
+    const widgetPatches: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/widgets\/[^/]+$/.test(new URL(request.url()).pathname)) widgetPatches.push(request.url());
+    });
+    const handle = card(page, "Count").locator(".dashboards-card-header");
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + 420, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => widgetPatches.length).toBe(1);
+    const moved = await page.evaluate(() => {
+      const state = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState();
+      const entries = Object.values(state.dashboardsApi.queries) as { endpointName: string; data?: { title: string; x: number }[] }[];
+      return entries.find((entry) => entry.endpointName === "getWidgets")?.data?.find((widget) => widget.title === "Count")?.x;
+    });
+    expect(moved).toBeGreaterThan(0);
+
+    await addCard(page, "table", "In a city", "MATCH (p:Person {city: $city}) RETURN p.name AS name");
+    await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").textContent()).toContain("$city");
+
+    // A filter on Person.city lists the values, typing narrows them, choosing one
+    // re-runs the card naming $city and shows in a text card; clearing resets it.
+    await addCard(page, "text", "Chosen", "The city is $city");
+    await addCard(page, "filter", "City", "Person city city");
+    const filter = card(page, "City");
+    const values = filter.getByRole("list").getByRole("button");
+    await expect.poll(() => values.allTextContents()).toEqual(["London", "Paris"]);
+    await filter.getByLabel("Value of $city").fill("Pa");
+    await expect.poll(() => values.allTextContents()).toEqual(["Paris"]);
+    await values.first().click();
+    await expect.poll(() => card(page, "In a city").getByRole("cell").allTextContents()).toEqual(["'Bo'"]);
+    await expect.poll(() => card(page, "Chosen").getByTestId("grid-text-preview").textContent()).toContain("The city is Paris");
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: new URL("dashboards-page.png", SCREENSHOTS).pathname, fullPage: true });
+    await filter.getByRole("button", { name: "Clear" }).click();
+    await expect.poll(() => card(page, "In a city").getByTestId("parameter-dependency").count()).toBe(1);
+
+    await page.getByRole("button", { name: "Add page" }).click();
+    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);
+    await expect.poll(() => page.getByRole("tab", { name: "Page 2" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => page.getByText("This page has no cards yet.").count()).toBe(1);
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await addCard(page, "text", "Notes", "# Sources\n\nSee [the registry](https://example.org/r) or [this](javascript:alert(2)).\n\n<img src=x onerror=alert(1)>");
+    const notes = card(page, "Notes").getByTestId("grid-text-preview");
+    await expect.poll(() => notes.locator("h1").textContent()).toBe("Sources");
+    expect(await notes.locator("a").evaluateAll((links) => links.map((link) => link.getAttribute("href")))).toEqual(["https://example.org/r", null]);
+    expect(await notes.locator("[onerror]").count()).toBe(0);
+    expect(dialogs).toEqual([]);
+
+    await page.reload();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await connectToDevServer(page, devServer);
+    await page.getByRole("button", { name: "All dashboards" }).click();
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await expect.poll(() => page.title()).toBe(baseTitle);
+    await page.getByRole("button", { name: /^Cities/ }).click();
+    await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);
+    await page.getByRole("tab", { name: "Page 1" }).click();
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'London'", "'Bo'", "'Paris'"]);
+    await page.close();
+  });
+});

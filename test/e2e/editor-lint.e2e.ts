@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openShell, useDesktopSession } from "./support/session";
+import { connectToDevServer, useDevServer } from "./support/query-tool";
+
+// The query tool's editor in Chromium against the real host and a devserver:
+// what a user sees underlined while typing.
+describe("the editor's diagnostics", () => {
+  const session = useDesktopSession();
+  const server = useDevServer();
+
+  async function typeQuery(query: string): Promise<Page> {
+    const devServer = await server.start();
+    const page = await openShell(session, { path: "/local/query" });
+    await connectToDevServer(page, devServer);
+    await page.getByTestId("query-tool").waitFor();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.type(query);
+    return page;
+  }
+
+  const marks = (page: Page) => page.locator(".cm-lintRange-error").allTextContents();
+  const points = (page: Page) => page.locator(".cm-lintPoint-error").count();
+  // The text of the point's line before the point, and the place just before it.
+  const point = (page: Page) =>
+    page.locator(".cm-lintPoint-error").first().evaluate((element) => {
+      const line = element.closest(".cm-line") as HTMLElement;
+      const range = document.createRange();
+      range.setStart(line, 0);
+      range.setEndBefore(element);
+      const box = element.getBoundingClientRect();
+      const lineBox = line.getBoundingClientRect();
+      return { before: range.toString(), after: element.nextSibling?.textContent ?? "", x: box.left - 2, y: lineBox.top + lineBox.height / 2 };
+    });
+
+  it("underlines an undefined variable with its message, shown as text", async () => {
+    const page = await typeQuery("MATCH (n) RETURN m");
+    await expect.poll(() => marks(page), { timeout: 10_000 }).toEqual(["m"]);
+    await page.locator(".cm-lintRange-error").hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("Variable 'm' is not defined");
+  });
+
+  it("marks the end of a statement that cannot end there", async () => {
+    const page = await typeQuery("MATCH (n)");
+    await expect.poll(() => points(page), { timeout: 10_000 }).toBe(1);
+    expect(await marks(page)).toEqual([]);
+    const { before, after } = await point(page);
+    expect({ before, after }).toEqual({ before: "MATCH (n)", after: "" });
+  });
+
+  it("shows a syntax error once, not once per parse", async () => {
+    const page = await typeQuery("MATCH (n");
+    // The editor closed the bracket as it was typed.
+    await page.keyboard.press("Delete");
+    await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The tooltip lists every diagnostic at the spot.
+    const { before, x, y } = await point(page);
+    expect(before).toBe("MATCH (n");
+    await page.mouse.move(x, y);
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.first().waitFor();
+    const messages = await tooltip.allTextContents();
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain("Unexpected end of input");
+    expect(await points(page)).toBe(1);
+  });
+});
