@@ -1,0 +1,6 @@
+export * from './errors';
+export * from './load';
+export * from './quote';
+export * from './schema';
+export * from './server';
+export * from './types';
