@@ -66,7 +66,8 @@ describe("the settings page against the real host", () => {
 
     const settings = (await session.host.api("GET", "/settings")) as Record<string, unknown>;
     expect(settings.proxyConfiguration).toEqual({ type: "system", host: "proxy.invalid", port: 3128 });
-    expect(await session.host.api("GET", `/credentials/${encodeURIComponent("proxy:proxy")}`)).toEqual({ username: "ann", password: PROXY_PASSWORD });
+    // The vault holds the login; the page reads its password back as stars only.
+    expect(await session.host.api("GET", `/credentials/${encodeURIComponent("proxy:proxy")}`)).toEqual({ username: "ann", password: "*".repeat(PROXY_PASSWORD.length) });
     expect(dataFiles(session.host.dataPath).filter((file) => file.text.includes(PROXY_PASSWORD)).map((file) => file.path)).toEqual([]);
     expect(session.host.process.lines.filter((line) => line.includes(PROXY_PASSWORD))).toEqual([]);
   });
