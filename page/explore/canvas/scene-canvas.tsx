@@ -85,10 +85,23 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
       if (!instance || instance.isDestroyed()) return;
       void dispatch(saveCurrentScene({ positions: instance.getNodePositions() }));
     };
+    // New nodes on the scene are laid out where the viewport may not reach:
+    // when a layout ends with another set of nodes than the last one shown, fit them.
+    let shownNodes = "";
+    const showNew = () => {
+      if (!instance || instance.isDestroyed()) return;
+      const ids = instance.getNodePositions().map((node) => node.id).sort().join("\n");
+      if (ids === shownNodes) return;
+      shownNodes = ids;
+      instance.fit([], { maxZoom: FIT_MAX_SCALE });
+    };
     instance = createRzv({
       container: container.current,
       callbacks: {
-        onLayoutDone: save,
+        onLayoutDone: () => {
+          showNew();
+          save();
+        },
         onLayoutComputing: (computing) => dispatch(visualizationActions.setComputing(computing)),
         onZoomTransitionDone: () => {
           if (!instance) return;

@@ -28,7 +28,8 @@ export function ResultGraphView({ records }: { records: readonly DriverRecord[] 
 
   useEffect(() => {
     if (!container.current) return;
-    const rzv = createRzv({ container: container.current });
+    // Each result is a new picture: once laid out, bring all of it into view.
+    const rzv: Rzv = createRzv({ container: container.current, callbacks: { onLayoutDone: () => rzv.fit() } });
     drawing.current = rzv;
     const { nodes, relationships } = graphElements(graph);
     rzv.setGraph(nodes, relationships);
