@@ -22,7 +22,7 @@ describe("the result graph view", () => {
     server.scripted.script(query, {
       keys: ["a", "r", "b"],
       records: [
-        [new NodeValue(1n, ["Person"], { name: "Keanu" }, "4:e2e:1") as never, new RelationshipValue(7n, 1n, 2n, "ACTED_IN", { role: "Neo" }, "5:e2e:7", "4:e2e:1", "4:e2e:2") as never, new NodeValue(2n, ["Movie"], { title: "The Matrix" }, "4:e2e:2") as never],
+        [new NodeValue(1n, ["Person"], { name: "Ann" }, "4:e2e:1") as never, new RelationshipValue(7n, 1n, 2n, "ACTED_IN", { role: "Lead" }, "5:e2e:7", "4:e2e:1", "4:e2e:2") as never, new NodeValue(2n, ["Movie"], { title: "Quiet River" }, "4:e2e:2") as never],
       ],
     });
     const page = await openConnectedQueryTool(session, server);
@@ -31,7 +31,7 @@ describe("the result graph view", () => {
     await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
     await expect.poll(() => frame.getByTestId("graph-canvas").locator("canvas").count()).toBeGreaterThan(0);
 
-    await frame.getByPlaceholder("Search graph...").fill("matrix");
+    await frame.getByPlaceholder("Search graph...").fill("quiet river");
     await expect.poll(async () => (await drawn(page))?.selected).toEqual(["4:e2e:2"]);
 
     for (const [button, extension] of [["download-png", "png"], ["download-svg", "svg"]] as const) {

@@ -21,7 +21,7 @@ const SECURE_FORM: Readonly<Record<string, string>> = {
   [SCHEMES.http]: SCHEMES.https,
 };
 
-export const DEFAULT_BOLT_PORT = "7687";
+export const DEFAULT_JURN_PORT = "7687";
 
 const URL_PATTERN = /^([a-z][a-z0-9+.-]*:)\/\/(\[[0-9a-f:.]+\]|[^\s:/?#[\]@]+)(?::(\d{1,5}))?\/?$/i;
 const SCHEME_PATTERN = /^[a-z][a-z0-9+.-]*:\/\//i;
@@ -117,7 +117,7 @@ export function inferMissingUrlComponents(text: string): string {
   const url = ConnectionUrl.asNullable(text, { injectProtocol: true });
   if (!url) return text;
   const isHttp = url.protocol === SCHEMES.http || url.protocol === SCHEMES.https;
-  return url.port !== "" || isHttp ? url.toString() : `${url.protocol}//${url.hostname}:${DEFAULT_BOLT_PORT}`;
+  return url.port !== "" || isHttp ? url.toString() : `${url.protocol}//${url.hostname}:${DEFAULT_JURN_PORT}`;
 }
 
 export interface UrlProtocol {

@@ -4,7 +4,7 @@ export interface ServerVersion {
   patch: number;
 }
 
-/** Reads "5.26", "5.27.0" or "2025.10.0-aura" style versions; anything else is unknown. */
+/** Reads "5.26", "5.27.0" or "2025.10.0-cloud" style versions; anything else is unknown. */
 export function parseServerVersion(text: string | undefined): ServerVersion | undefined {
   const match = /^\s*(\d+)\.(\d+)(?:\.(\d+))?/.exec(text ?? '');
   if (!match) return undefined;

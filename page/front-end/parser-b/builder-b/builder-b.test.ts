@@ -182,7 +182,7 @@ describe("builder B", () => {
   });
 
   it("never shows a password written as a literal", () => {
-    for (const text of ["CREATE USER u SET PASSWORD 'hunter2-secret'", "CREATE ALIAS a FOR DATABASE d AT 'neo://h' USER x PASSWORD 'hunter2-secret'"]) {
+    for (const text of ["CREATE USER u SET PASSWORD 'hunter2-secret'", "CREATE ALIAS a FOR DATABASE d AT 'orvane://h' USER x PASSWORD 'hunter2-secret'"]) {
       const printed = printTree(statementOf(text));
       expect(printed).not.toContain("hunter2");
       expect(printed).toContain("******");

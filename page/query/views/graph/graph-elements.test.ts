@@ -7,14 +7,14 @@ const node = (id: string, labels: string[], properties: Record<string, string> =
   id, elementId: `e${id}`, labels, properties: Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, property(value)])), propertyTypes: {},
 });
 const graph: ExtractedGraph = {
-  nodes: [node("1", ["Person"], { name: "Keanu" }), node("2", ["Movie"], { title: "The Matrix" }), node("3", ["Thing"])],
-  relationships: [{ id: "r1", elementId: "er1", startNodeId: "1", endNodeId: "2", type: "ACTED_IN", properties: { role: property("Neo") }, propertyTypes: {} }],
+  nodes: [node("1", ["Person"], { name: "Ann" }), node("2", ["Movie"], { title: "Quiet River" }), node("3", ["Thing"])],
+  relationships: [{ id: "r1", elementId: "er1", startNodeId: "1", endNodeId: "2", type: "ACTED_IN", properties: { role: property("Lead") }, propertyTypes: {} }],
   nodeLimitHitCount: 0,
 };
 
 describe("the result graph", () => {
   it("captions nodes by name, then title, then their first label, and relationships by type", () => {
-    expect(graph.nodes.map(nodeCaption)).toEqual(["Keanu", "The Matrix", "Thing"]);
+    expect(graph.nodes.map(nodeCaption)).toEqual(["Ann", "Quiet River", "Thing"]);
     const { nodes, relationships } = graphElements(graph, new Set(["2"]));
     expect(nodes.map((entry) => entry.selected)).toEqual([false, true, false]);
     expect(nodes[0]!.style!.color).toBe(labelColour("Person"));
@@ -22,10 +22,10 @@ describe("the result graph", () => {
   });
 
   it.each([
-    ["keanu", ["1"]],
+    ["ann", ["1"]],
     ["MOVIE", ["2"]],
     ["acted", ["r1"]],
-    ["neo", ["r1"]],
+    ["lead", ["r1"]],
     ["  ", []],
     ["nothing like it", []],
   ])("a search for %j finds %o", (text, ids) => {

@@ -208,7 +208,7 @@ describe("builder A: privileges", () => {
 const passwordCases = [
   "CREATE USER u SET PASSWORD 'hunter2-secret' CHANGE REQUIRED",
   "ALTER USER u SET ENCRYPTED PASSWORD 'hunter2-secret'",
-  "CREATE ALIAS a FOR DATABASE d AT 'neo://h' USER x PASSWORD 'hunter2-secret'",
+  "CREATE ALIAS a FOR DATABASE d AT 'orvane://h' USER x PASSWORD 'hunter2-secret'",
   "ALTER ALIAS a SET DATABASE PASSWORD 'hunter2-secret'",
   "ALTER USER u SET AUTH 'native' {SET PASSWORD 'hunter2-secret'}",
 ];
