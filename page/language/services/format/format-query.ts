@@ -1,11 +1,12 @@
 // The formatter's entry: parse, build chunks, lay them out, and refuse any
 // result that lost or gained a character or changed a name's case.
 
-import { BailErrorStrategy, CommonToken, CommonTokenStream, ParseCancellationException, PredictionMode, Token } from "antlr4ng";
+import { BailErrorStrategy, CommonTokenStream, ParseCancellationException, PredictionMode, Token } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser, type StatementsOrCommandsContext } from "../../grammar/generated/DoriqCmdParser";
 import { RecordingErrorStrategy } from "../parse";
-import { charStreamOf, TextCharStream } from "../parse/text-char-stream";
+import { countInUtf16, keepTexts } from "../parse/split-statements";
+import { charStreamOf } from "../parse/text-char-stream";
 import { buildChunks } from "./chunks";
 import { layoutChunks } from "./layout";
 import { INTERNAL_ERROR_MESSAGE, NAME_CASE_MESSAGE, syntaxErrorMessage } from "./messages";
@@ -34,7 +35,9 @@ export function parseForFormatting(query: string): ParsedForFormatting {
   const stream = new CommonTokenStream(lexer);
   // Lexed whole first, so that positions and texts are settled before the parse.
   stream.fill();
-  inUtf16(query, stream.getTokens());
+  // Token positions in UTF-16, as the editor and the cursor count, and each token's text cut once.
+  countInUtf16(query, stream.getTokens());
+  keepTexts(query, stream.getTokens());
   const parser = new DoriqCmdParser(stream);
   parser.removeErrorListeners();
   parser.buildParseTrees = true;
@@ -66,31 +69,6 @@ export function parseForFormatting(query: string): ParsedForFormatting {
     .map((token) => token.text ?? "")
     .join("");
   return { tree, tokens, unParseable, firstUnParseableToken: tokens[from] === first ? first : tokens[from] };
-}
-
-// The lexer counts code points, the editor and the cursor UTF-16 code units:
-// past a character outside the Basic Multilingual Plane the two differ, so
-// token positions move to UTF-16. Each token keeps its text, cut once from
-// the query, so that no later read builds it again.
-function inUtf16(query: string, tokens: Token[]): void {
-  if (!TextCharStream.fits(query)) {
-    const codePoints = [...query];
-    const unitAt = new Array<number>(codePoints.length + 1);
-    let unit = 0;
-    codePoints.forEach((char, index) => {
-      unitAt[index] = unit;
-      unit += char.length;
-    });
-    unitAt[codePoints.length] = unit;
-    for (const token of tokens as CommonToken[]) {
-      const lineStart = unitAt[token.start - token.column]!;
-      const start = unitAt[token.start]!;
-      token.stop = token.stop >= token.start ? unitAt[token.stop + 1]! - 1 : start - 1;
-      token.start = start;
-      token.column = start - lineStart;
-    }
-  }
-  for (const token of tokens as CommonToken[]) token.text = token.type === Token.EOF ? "<EOF>" : query.slice(token.start, token.stop + 1);
 }
 
 const WHITE_SPACE = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;

@@ -88,7 +88,7 @@ export function splitStatements(query: string): { statementsScaffolding: Stateme
 // units. When the text holds characters outside the Basic Multilingual Plane
 // the two differ after the first of them, so token positions are moved to
 // UTF-16.
-function countInUtf16(query: string, tokens: Token[]): void {
+export function countInUtf16(query: string, tokens: Token[]): void {
   if (TextCharStream.fits(query)) return;
   const codePoints = [...query];
   const unitAt = new Array<number>(codePoints.length + 1);
@@ -109,7 +109,7 @@ function countInUtf16(query: string, tokens: Token[]): void {
 
 // Every token keeps its text, cut from the query once by its UTF-16
 // positions: the stream would otherwise build it again on every request.
-function keepTexts(query: string, tokens: Token[]): void {
+export function keepTexts(query: string, tokens: Token[]): void {
   for (const token of tokens as CommonToken[]) {
     token.text = token.type === Token.EOF ? "<EOF>" : query.slice(token.start, token.stop + 1);
   }
