@@ -73,13 +73,13 @@ describe("value rules", () => {
     expect(supportsValueMatch(property)).toBe(expected);
   });
 
-  it.each([
+  it.each<[{ pattern?: string; oneOf?: string[] }, string]>([
     [{ pattern: "^a", oneOf: ["x"] }, "pattern"],
     [{ pattern: "", oneOf: ["x"] }, "oneOf"],
     [{ oneOf: [] }, "any"],
     [{}, "any"],
-  ] as const)("%o is mode %s", (record, expected) => {
-    expect(valueMatchModeOf({ ...record, oneOf: record.oneOf ? [...record.oneOf] : undefined })).toBe(expected);
+  ])("%o is mode %s", (record, expected) => {
+    expect(valueMatchModeOf(record)).toBe(expected);
   });
 
   it.each([
