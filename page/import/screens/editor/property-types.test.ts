@@ -25,7 +25,7 @@ describe("supportedTypesOf", () => {
 describe("type names", () => {
   it.each([
     [{ type: "integer" }, "integer"],
-    [{ type: "array", items: { type: "date" } }, "date[]"],
+    [{ type: "array", items: { type: "date" } } as const, "date[]"],
     [{ type: "vector", items: { type: "float32" } }, "vector<float32>"],
   ])("%o is %s and back", (record, name) => {
     expect(typeName(record)).toBe(name);
@@ -44,7 +44,7 @@ describe("propertyRows", () => {
 
 describe("tableFieldOptions", () => {
   const table: TableSchema = { name: "t.csv", expanded: true, primaryKeys: [], foreignKeys: [], fields: [
-    { name: "id", recommendedType: { type: "integer" } }, { name: "", recommendedType: { type: "string" } }, { name: "name", recommendedType: { type: "string" } },
+    { name: "id", sample: "1", recommendedType: { type: "integer" } }, { name: "", sample: "", recommendedType: { type: "string" } }, { name: "name", sample: "Ada", recommendedType: { type: "string" } },
   ] };
 
   it("offers an empty name as [Empty column name] and disables invalid positions and rejected names", () => {

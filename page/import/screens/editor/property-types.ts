@@ -2,6 +2,13 @@
 
 import type { ModelProperty, TableField, TableSchema, TypeRecord } from "../../state/model-seam";
 
+/** A type record as fields and properties carry it, known names or not. */
+export interface LooseTypeRecord {
+  type: string;
+  items?: { type: string };
+  dimension?: number;
+}
+
 const SCALARS = ["string", "integer", "float", "boolean", "date", "datetime", "localdatetime", "time", "localtime", "duration", "point"] as const;
 const VECTOR_ITEMS = ["float", "float32", "integer", "integer8", "integer16", "integer32"] as const;
 
@@ -19,7 +26,7 @@ export const DEFAULT_TYPE_LIST: readonly string[] = FULL_TYPE_LIST.filter((name)
 export const UNSTRUCTURED_TYPE_LIST: readonly string[] = ["string", "integer", "float", "boolean", "date", "datetime", "string[]"];
 
 /** The select's name of a type record: a list as "<item>[]", a vector as "vector<item>". */
-export function typeName(record: TypeRecord): string {
+export function typeName(record: LooseTypeRecord): string {
   if (record.type === "array" && record.items) return `${record.items.type}[]`;
   if (record.type === "vector" && record.items) return `vector<${record.items.type}>`;
   return record.type;
@@ -27,10 +34,14 @@ export function typeName(record: TypeRecord): string {
 
 /** The type record of a select name. */
 export function typeRecordOf(name: string): TypeRecord {
-  if (name.endsWith("[]")) return { type: "array", items: { type: name.slice(0, -2) } };
+  if (name.endsWith("[]")) return { type: "array", items: { type: name.slice(0, -2) } } as TypeRecord;
   const vector = /^vector<(.+)>$/.exec(name);
-  if (vector) return { type: "vector", items: { type: vector[1] } };
-  return { type: name };
+  if (vector) return { type: "vector", items: { type: vector[1] } } as TypeRecord;
+  return { type: name } as TypeRecord;
+}
+
+function supportedTypesOfField(field: TableField | undefined): LooseTypeRecord[] | undefined {
+  return field && "supportedTypes" in field ? field.supportedTypes : undefined;
 }
 
 export type DataSourceLocation = null | "local" | "cloud" | "cloud-unstructured" | "local-unstructured";
@@ -52,7 +63,8 @@ function byFullListPosition(a: string, b: string): number {
 /** The types a row may choose, in the full list's order. */
 export function supportedTypesOf({ field, location, allTypesWhenUnset = false }: SupportedTypesInput): string[] {
   let names: readonly string[];
-  if (field?.supportedTypes && field.supportedTypes.length > 0) names = field.supportedTypes.map(typeName);
+  const own = supportedTypesOfField(field);
+  if (own && own.length > 0) names = own.map(typeName);
   else if ((location === null || location === undefined) && allTypesWhenUnset) names = FULL_TYPE_LIST;
   else if (location === "cloud-unstructured" || location === "local-unstructured") names = UNSTRUCTURED_TYPE_LIST;
   else names = DEFAULT_TYPE_LIST;
@@ -66,6 +78,14 @@ export interface PropertyRow {
   mapping?: string;
   description?: string;
   aliases?: string[];
+}
+
+function describedBy(property: ModelProperty): { description?: string; aliases?: string[] } {
+  const extra = property as ModelProperty & { description?: unknown; aliases?: unknown };
+  return {
+    ...(typeof extra.description === "string" ? { description: extra.description } : {}),
+    ...(Array.isArray(extra.aliases) ? { aliases: extra.aliases.filter((alias): alias is string => typeof alias === "string") } : {}),
+  };
 }
 
 /** One row per property, in the label's order. */
@@ -83,8 +103,7 @@ export function propertyRows(properties: ModelProperty[], mappings: { propertyId
       },
       propertyId: property.$id,
       mapping,
-      description: typeof property.description === "string" ? property.description : undefined,
-      aliases: Array.isArray(property.aliases) ? (property.aliases as string[]) : undefined,
+      ...describedBy(property),
     };
   });
 }

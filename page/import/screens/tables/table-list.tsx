@@ -44,7 +44,7 @@ function TableItem({ table, errors, accessible, removeTable, toggleTable, isRead
             return (
               <li key={`${index}:${field.name}`} className={fieldError ? "import-field import-field--error" : "import-field"}>
                 <span className="import-ellipsis" title={field.name}>{field.name === "" ? "[Empty column name]" : field.name}</span>
-                {field.sample !== undefined ? <span className="import-field__sample import-ellipsis" title={field.sample}>{field.sample}</span> : null}
+                {"sample" in field ? <span className="import-field__sample import-ellipsis" title={field.sample}>{field.sample}</span> : null}
               </li>
             );
           })}
