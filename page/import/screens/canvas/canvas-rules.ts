@@ -1,5 +1,7 @@
 // What the canvas tools and keys may do for the current selection.
 
+import { relationshipsTouchingNodes, type RelationshipEnds } from "../../model/visualisation";
+
 export interface CanvasSelection {
   nodeIds: string[];
   relationshipIds: string[];
@@ -23,19 +25,11 @@ export const CANVAS_TOOL_TOOLTIPS = {
   reverseDisabled: "Select at least one relationship to reverse direction",
 } as const;
 
-export interface RelationshipEnds {
-  id: string;
-  fromNodeObjectId: string;
-  toNodeObjectId: string;
-}
+export type { RelationshipEnds };
 
 /** The given relationships first, then every relationship touching a given node, each once. */
 export function relationshipsToDelete(relationships: RelationshipEnds[], selection: CanvasSelection): string[] {
-  const ids = [...selection.relationshipIds];
-  for (const relationship of relationships) {
-    if (selection.nodeIds.includes(relationship.fromNodeObjectId) || selection.nodeIds.includes(relationship.toNodeObjectId)) ids.push(relationship.id);
-  }
-  return [...new Set(ids)];
+  return relationshipsTouchingNodes(relationships, selection.nodeIds, selection.relationshipIds);
 }
 
 export type CanvasKeyOutcome =
