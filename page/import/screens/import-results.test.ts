@@ -39,6 +39,17 @@ describe("buildImportResults", () => {
   });
 });
 
+describe("buildImportResults of a partial result", () => {
+  it("wraps the bare error records of a partial result with their mapping's names and sizes", () => {
+    const results = buildImportResults({
+      url: "u", selectedDatabase: "d", dataModel: personsModel(), timeTaken: 5,
+      nodeErrors: { "n:0": { errorMessage: "cannot parse", errorType: "fileParser" } }, nodeFileSizes: { "n:0": 10 },
+    });
+    expect(results.nodeErrors["n:0"]).toEqual({ label: "Person", tableName: "persons.csv", size: 10, error: { errorMessage: "cannot parse", errorType: "fileParser" } });
+    expect(resultRows(results)[0]).toMatchObject({ name: "Person", status: "errors", error: { message: "cannot parse" } });
+  });
+});
+
 describe("resultStatus", () => {
   it.each([
     [true, true, true, "errors"],

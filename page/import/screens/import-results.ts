@@ -75,10 +75,11 @@ export interface ImportRunData {
   url: string;
   selectedDatabase: string;
   nodeQueryResults?: Record<string, MappingResult>;
-  nodeErrors?: Record<string, MappingError>;
+  /** A partial result carries the bare error records; a final one wraps them with their mapping. */
+  nodeErrors?: Record<string, MappingError | MappingErrorDetails>;
   nodeFileSizes?: Record<string, number>;
   relationshipQueryResults?: Record<string, MappingResult>;
-  relationshipErrors?: Record<string, MappingError>;
+  relationshipErrors?: Record<string, MappingError | MappingErrorDetails>;
   relationshipFileSizes?: Record<string, number>;
   timeTaken: number;
   dataModel?: ImportModel;
@@ -132,13 +133,21 @@ function relationshipEntries(model: ImportModel | undefined): MappingEntry[] {
   });
 }
 
+function wrapped(kind: "node" | "relationship", failure: MappingError | MappingErrorDetails, entry: MappingEntry | undefined, size: number | undefined): MappingError {
+  if ("error" in failure && typeof failure.error === "object" && failure.error !== null) return failure as MappingError;
+  const name = kind === "node" ? { label: entry?.name } : { type: entry?.name };
+  return { ...name, tableName: entry?.tableName, size, error: failure as MappingErrorDetails };
+}
+
 function summaryOf(
   kind: "node" | "relationship",
   entries: MappingEntry[],
   results: Record<string, MappingResult>,
-  errors: Record<string, MappingError>,
+  rawErrors: Record<string, MappingError | MappingErrorDetails>,
   sizes: Record<string, number>,
 ) {
+  const errors: Record<string, MappingError> = {};
+  for (const [id, failure] of Object.entries(rawErrors)) errors[id] = wrapped(kind, failure, entries.find((candidate) => candidate.id === id), sizes[id]);
   const queryResults: Record<string, MappingResult> = {};
   const unprocessed: Record<string, UnprocessedDetails> = {};
   for (const [id, result] of Object.entries(results)) {
@@ -150,7 +159,7 @@ function summaryOf(
     if (entry.id in queryResults || entry.id in errors) continue;
     unprocessed[entry.id] = { name: entry.name, tableName: entry.tableName, size: sizes[entry.id] };
   }
-  return { queryResults, errors: { ...errors }, unprocessed };
+  return { queryResults, errors, unprocessed };
 }
 
 /** The results record the dialog shows; mappings the run never reached are listed with their sizes. */
