@@ -104,4 +104,11 @@ describe("resultsStatusLines", () => {
   ])("%o", (outcome, expected) => {
     expect(resultsStatusLines(outcome)).toEqual(expected);
   });
+
+  it.each([
+    [true, ["Import stopped on request. "]],
+    [false, []],
+  ])("with rows shown, stopped %s gives %j", (manuallyAborted, expected) => {
+    expect(resultsStatusLines({ manuallyAborted, supportErrors: [] }, true)).toEqual(expected);
+  });
 });

@@ -268,11 +268,13 @@ export function resultRows(results: ImportResults): ResultRow[] {
 export const STOPPED_ON_REQUEST = "Import stopped on request. ";
 export const NO_RESULT_DETAILS = "No result details available.";
 
-/** The status lines under the rows. */
-export function resultsStatusLines(outcome: { manuallyAborted: boolean; error?: string; supportErrors: string[] }): string[] {
+/** The status lines under the rows: the stop notice, the no-details text when no row shows, the run's error. */
+export function resultsStatusLines(outcome: { manuallyAborted: boolean; error?: string; supportErrors: string[] }, hasDetails = false): string[] {
   const lines: string[] = [];
-  if (outcome.supportErrors.length === 0) lines.push(`${outcome.manuallyAborted ? STOPPED_ON_REQUEST : ""}${NO_RESULT_DETAILS}`);
-  else lines.push(...outcome.supportErrors);
+  if (outcome.supportErrors.length === 0) {
+    const text = `${outcome.manuallyAborted ? STOPPED_ON_REQUEST : ""}${hasDetails ? "" : NO_RESULT_DETAILS}`;
+    if (text !== "") lines.push(text);
+  } else lines.push(...outcome.supportErrors);
   if (outcome.error) lines.push(`Error: ${outcome.error}`);
   return lines;
 }
