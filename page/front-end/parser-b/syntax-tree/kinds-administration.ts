@@ -79,4 +79,16 @@ export const administrationKinds = {
   UsersPrivilegesScope: positioned("users:list"),
   CurrentUserPrivilegesScope: positioned(),
   AuthRulesPrivilegesScope: positioned("authRules:list"),
+
+  // The parts of a graph type (ALTER CURRENT GRAPH TYPE)
+  GraphTypeSpecification: positioned("elements:list"),
+  NodeTypeSpecification: positioned("variable:option", "identifyingLabel:child", "impliedLabels:list", "properties:list", "constraints:list"),
+  EdgeTypeSpecification: positioned("source:child", "variable:option", "identifyingType:child", "properties:list", "target:child", "constraints:list"),
+  // A node or edge type named inside another element: by its variable, or by its label or type.
+  NodeTypeReference: positioned("variable:option", "label:option", "implies:flag"),
+  EdgeTypeReference: positioned("variable:option", "relType:option", "implies:flag"),
+  PropertyTypeSpecification: positioned("key:child", "type:child", "inlineConstraint:option"),
+  PropertyInlineConstraint: positioned("entity:enum", "constraint:enum"),
+  InlineConstraint: positioned("constraint:child", "options:child"),
+  GraphTypeConstraint: positioned("name:option", "reference:child", "constraint:child", "options:child"),
 } as const satisfies Record<string, KindSpec>;

@@ -59,9 +59,9 @@ describe("builder A: schema commands", () => {
     ],
     [
       "ALTER CURRENT GRAPH TYPE DROP {CONSTRAINT c}",
-      'AlterCurrentGraphTypeCommand@6(specification=Unbuilt@30(rule="graphTypeDropSpecification", children=[GraphTypeDropElement(constraints=[NamedConstraintReference@31(name="c")])], words=["{", "}"]), action=DropFromGraphTypeAction)',
+      'AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@30(elements=[GraphTypeDropElement(constraints=[NamedConstraintReference@31(name="c")])]), action=DropFromGraphTypeAction)',
     ],
-    ["ALTER CURRENT GRAPH TYPE SET {}", 'AlterCurrentGraphTypeCommand@6(specification=Unbuilt@29(rule="graphTypeSpecification", words=["{", "}"]), action=SetGraphTypeAction)'],
+    ["ALTER CURRENT GRAPH TYPE SET {}", "AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29, action=SetGraphTypeAction)"],
     ["USE system CREATE INDEX FOR (n:L) ON (n.p)", `CreateRangeNodeIndex@11(variable=${n(29)}, entity=LabelName@31(name="L"), properties=[${prop(38, "p")}], policy=ThrowError, options=NoOptions, defaultType=true, graph=UseGraph@0(graph=GraphNameReference@4(name=NamespacedName@4(nameParts=["system"]))))`],
   ])("%s", (text, expected) => {
     expect(shown(text)).toBe(expected);
@@ -176,6 +176,35 @@ describe("builder A: more listings", () => {
     ["SHOW SERVERS YIELD *", "ShowServersCommand@0(yield=YieldClause@13(items=ReturnItems@13(includeExisting=true)))"],
     ["SHOW ALIASES FOR DATABASES", "ShowAliasesCommand@0"],
     ["SHOW ALIAS a FOR DATABASE", 'ShowAliasesCommand@0(aliasName=NamespacedName@11(nameParts=["a"]))'],
+  ])("%s", (text, expected) => {
+    expect(shown(text)).toBe(expected);
+  });
+});
+
+describe("builder A: graph types", () => {
+  const label = (at: number, name: string) => `LabelName@${at}(name="${name}")`;
+  it.each([
+    [
+      "ALTER CURRENT GRAPH TYPE ADD { (:A => :B&C {k :: INTEGER IS NODE KEY}) }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29(elements=[NodeTypeSpecification@31(identifyingLabel=${label(33, "A")}, impliedLabels=[${label(39, "B")}, ${label(41, "C")}], ` +
+        `properties=[PropertyTypeSpecification@44(key=PropertyKeyName@44(name="k"), type=IntegerType@49(nullable=true), inlineConstraint=PropertyInlineConstraint@57(entity=Node, constraint=Key))])]), action=AddToGraphTypeAction)`,
+    ],
+    [
+      "ALTER CURRENT GRAPH TYPE SET { (a)-[r:R => {w :: FLOAT}]->(:B =>) REQUIRE r.w IS NOT NULL }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29(elements=[EdgeTypeSpecification@31(source=NodeTypeReference@31(variable=Variable@32(name="a")), variable=Variable@36(name="r"), ` +
+        `identifyingType=RelTypeName@38(name="R"), properties=[PropertyTypeSpecification@44(key=PropertyKeyName@44(name="w"), type=FloatType@49(nullable=true))], target=NodeTypeReference@58(label=${label(60, "B")}, implies=true), ` +
+        `constraints=[InlineConstraint@66(constraint=NotNullConstraintKind@66(properties=[Property@74(map=Variable@74(name="r"), key=PropertyKeyName@76(name="w"))]), options=NoOptions)])]), action=SetGraphTypeAction)`,
+    ],
+    [
+      "ALTER CURRENT GRAPH TYPE ADD { CONSTRAINT c FOR ()-[s:S]->() REQUIRE s.id IS UNIQUE OPTIONS {} }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29(elements=[GraphTypeConstraint@31(name=Name@42(name="c"), reference=EdgeTypeReference@48(variable=Variable@52(name="s"), relType=RelTypeName@54(name="S")), ` +
+        `constraint=UniqueConstraintKind@61(properties=[Property@69(map=Variable@69(name="s"), key=PropertyKeyName@71(name="id"))]), options=CommandOptions@84(map=MapLiteral@92))]), action=AddToGraphTypeAction)`,
+    ],
+    [
+      "ALTER CURRENT GRAPH TYPE DROP { (:A =>), CONSTRAINT c }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@30(elements=[GraphTypeDropElement(specification=NodeTypeSpecification@32(identifyingLabel=${label(34, "A")})), ` +
+        `GraphTypeDropElement(constraints=[NamedConstraintReference@41(name="c")])]), action=DropFromGraphTypeAction)`,
+    ],
   ])("%s", (text, expected) => {
     expect(shown(text)).toBe(expected);
   });
@@ -316,6 +345,9 @@ describe("builder A: half-written commands", () => {
     "GRANT MATCH {p} ON GRAPH g FOR ()-[r:A|B]-() WHERE r.x = 1 TO r",
     "REVOKE DENY EXECUTE FUNCTION a.* ON DBMS FROM r",
     "ALTER USER u REMOVE ALL AUTH SET PASSWORD 'p' CHANGE NOT REQUIRED",
+    "ALTER CURRENT GRAPH TYPE SET { (p:P => :Q {k :: STRING IS KEY}) REQUIRE p.k IS UNIQUE OPTIONS {}, (p)-[:R => {w :: INTEGER}]->(:P) }",
+    "SHOW TRANSACTIONS YIELD transactionId AS t TERMINATE TRANSACTIONS t YIELD message RETURN message",
+    "DROP COMPOSITE DATABASE d IF EXISTS CASCADE ALIASES DUMP DATA WAIT",
   ];
   it.each(cases)("every prefix of %s ends in syntax errors only", (text) => {
     for (let end = 1; end < text.length; end++) {

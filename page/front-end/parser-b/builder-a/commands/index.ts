@@ -6,6 +6,7 @@ import type { Step } from "../step";
 import { CommandGrammar, type GrammarNames } from "./access";
 import { administrationSteps } from "./administration";
 import { databaseSteps } from "./databases";
+import { graphTypeSteps } from "./graph-types";
 import { privilegeSteps } from "./privileges";
 import { listingSteps } from "./listings";
 import { lastChildNode, schemaSteps } from "./schema";
@@ -31,7 +32,7 @@ const dispatchSteps = [
 ] as const;
 
 const allSteps: readonly (readonly [string, CommandStep])[] = [
-  ...dispatchSteps, ...schemaSteps, ...showSteps, ...userSteps, ...databaseSteps, ...privilegeSteps, ...administrationSteps, ...listingSteps,
+  ...dispatchSteps, ...schemaSteps, ...showSteps, ...userSteps, ...databaseSteps, ...privilegeSteps, ...administrationSteps, ...listingSteps, ...graphTypeSteps,
 ];
 
 /** The command steps by rule number of one grammar; rules the grammar lacks are left out. */
