@@ -47,3 +47,4 @@ export function commandStepsFor(names: GrammarNames, olderVersion: boolean): [nu
 }
 
 export { setListingColumnTable, type ListingColumnTable } from "./shared";
+export { setNamePartMaximum } from "./build-checks";
