@@ -155,11 +155,28 @@ function keywordsAsNames(keywords: readonly string[]): string[] {
   });
 }
 
+// Where one clause ends and the next begins, prediction looks furthest
+// ahead: after an expression and after a sort order, each clause that may
+// follow.
+const NEXT_CLAUSES = ["RETURN x", "WITH x", "MATCH (y)", "OPTIONAL MATCH (y)", "UNWIND x AS y", "CREATE (y)", "MERGE (y)", "SET x.a = 1", "REMOVE x.a", "DELETE x", "DETACH DELETE x", "CALL { RETURN 1 AS y }", "FOREACH (y IN [] | CREATE ())", "LOAD CSV FROM 'f' AS y", "FINISH"] as const;
+const ENDING_EXPRESSIONS = ["true", "null", "1", "2.5", "'a'", "$p", "x", "x.a", "x[0]", "f(x)", "[1]", "{a: 1}", "[y IN f(x) | y]", "count(*)", "x IS NULL", "NOT exists { (x)-->() }", "CASE WHEN x THEN 1 END"] as const;
+
+function clauseTransitions(): string[] {
+  const inputs: string[] = [];
+  for (const clause of NEXT_CLAUSES) {
+    for (const expression of ENDING_EXPRESSIONS) inputs.push(`MATCH (x) WHERE ${expression}\n${clause}`, `WITH ${expression} AS x\n${clause}`);
+    inputs.push(`WITH x ORDER BY x DESC\n${clause}`, `WITH x ORDER BY x.a, x.b DESC SKIP 1 LIMIT 2\n${clause}`);
+  }
+  for (const tail of ["SKIP 1", "LIMIT 1", "SKIP $s LIMIT $l", "UNION RETURN 1 AS x", ";"]) inputs.push(`RETURN x ORDER BY x DESC, x.a ${tail}`, `RETURN x ORDER BY x.a ASC ${tail}`);
+  return inputs;
+}
+
 /**
  * The inputs the stored prediction tables are built from: each warm-up
  * statement and each of the statements above, every prefix of them that
  * ends at a blank (as the editor parses them while a statement is typed),
- * each of them again over several lines, and every keyword given as a name.
+ * each of them again over several lines, the ways one clause goes on to
+ * the next, and every keyword given as a name.
  */
 export function predictionStatements(keywords: readonly string[]): string[] {
   const inputs: string[] = [];
@@ -167,5 +184,5 @@ export function predictionStatements(keywords: readonly string[]): string[] {
     for (let at = statement.indexOf(" "); at > 0; at = statement.indexOf(" ", at + 1)) inputs.push(statement.slice(0, at));
     inputs.push(statement, statement.replaceAll(" ", "\n  "));
   }
-  return [...inputs, ...COMMENTED_STATEMENTS, ...keywordsAsNames(keywords)];
+  return [...inputs, ...COMMENTED_STATEMENTS, ...clauseTransitions(), ...keywordsAsNames(keywords)];
 }
