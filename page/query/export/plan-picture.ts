@@ -88,10 +88,10 @@ export function buildGraphSvg(drawing: Element, summary: Readonly<Record<string,
   svg.append(group);
   const layers = [...drawing.querySelectorAll(".layer")];
   for (const layer of layers) group.append(layer.cloneNode(true));
-  const container = layers[0]?.parentElement;
-  if (!container || typeof (container as SVGGraphicsElement).getBBox !== "function") throw new Error("Missing container for graph viz");
+  const container = layers[0]?.parentNode as unknown as Partial<SVGGraphicsElement> | null | undefined;
+  if (!container || typeof container.getBBox !== "function") throw new Error("Missing container for graph viz");
   for (const removed of group.querySelectorAll(".overlay, .ring, .context-menu-item")) removed.remove();
-  const { x, y, width, height } = (container as SVGGraphicsElement).getBBox();
+  const { x, y, width, height } = container.getBBox();
   group.setAttribute("width", String(width));
   group.setAttribute("height", String(height));
   let pictureWidth = width;
@@ -133,7 +133,7 @@ export interface PngDeps {
 const browserPngDeps: PngDeps = {
   createCanvas: (width, height) => new OffscreenCanvas(width, height),
   render: async (context, svgText, width, height) => {
-    const canvg = Canvg.fromString(context as OffscreenCanvasRenderingContext2D, svgText, presets.offscreen());
+    const canvg = Canvg.fromString(context as OffscreenCanvasRenderingContext2D, svgText, presets.offscreen() as unknown as Parameters<typeof Canvg.fromString>[2]);
     canvg.resize(width, height, "xMidYMid meet");
     await canvg.render();
   },
