@@ -34,6 +34,7 @@ import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
 import { HistoryPanel } from "./screens/history/history-panel";
+import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -62,9 +63,12 @@ function useQueryToolSlices(): boolean {
           [sidebarSlice.name]: sidebarSlice.reducer,
           [queryStorageApi.reducerPath]: queryStorageApi.reducer,
         },
-        middleware: [queryStorageApi.middleware],
+        middleware: [queryStorageApi.middleware, editorPersistenceMiddleware()],
       });
       injected.add(store);
+      void loadEditorState().then((stored) => {
+        if (stored && stored.cmdHistory.length > 0) store.dispatch(editorStateLoaded({ cmdHistory: stored.cmdHistory }));
+      });
     }
     setReady(true);
   }, [store]);

@@ -171,6 +171,11 @@ export const queryToolSlice = createSlice({
       const entry = state.cmdHistory.find((item) => item.id === action.payload.id);
       if (entry) entry.queryState = action.payload.queryState;
     },
+    /** The stored editor state, read after start: entries already recorded in this session stay first. */
+    editorStateLoaded(state, action: PayloadAction<{ cmdHistory: HistoryEntry[] }>) {
+      const known = new Set(state.cmdHistory.map((entry) => entry.id));
+      state.cmdHistory.push(...action.payload.cmdHistory.filter((entry) => !known.has(entry.id)));
+    },
     editorTextRequested(state, action: PayloadAction<string | undefined>) {
       state.pendingEditorText = action.payload;
     },
