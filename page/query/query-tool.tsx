@@ -33,6 +33,8 @@ import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
+import { HistoryPanel } from "./screens/history/history-panel";
+import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -61,9 +63,12 @@ function useQueryToolSlices(): boolean {
           [sidebarSlice.name]: sidebarSlice.reducer,
           [queryStorageApi.reducerPath]: queryStorageApi.reducer,
         },
-        middleware: [queryStorageApi.middleware],
+        middleware: [queryStorageApi.middleware, editorPersistenceMiddleware()],
       });
       injected.add(store);
+      void loadEditorState().then((stored) => {
+        if (stored && stored.cmdHistory.length > 0) store.dispatch(editorStateLoaded({ cmdHistory: stored.cmdHistory }));
+      });
     }
     setReady(true);
   }, [store]);
@@ -84,8 +89,10 @@ function useRunningRequests(frameId: string | undefined): string[] {
 
 const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
+  { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
 ] as const;
+type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
@@ -159,7 +166,10 @@ function QueryToolBody() {
   const editor = useRef<DoriqEditorHandle>(null);
   const main = useRef<HTMLDivElement>(null);
   const fullscreen = useFullscreen(main);
-  const sideTab = useSelector((state: { sidebar?: SidebarState }) => (state.sidebar?.currentTab.id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : "SAVED"));
+  const sideTab = useSelector((state: { sidebar?: SidebarState }): SideTabId => {
+    const id = state.sidebar?.currentTab.id;
+    return id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : id === "HISTORY" ? "HISTORY" : "SAVED";
+  });
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
@@ -211,6 +221,8 @@ function QueryToolBody() {
           </div>
           {sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
+          ) : sideTab === "HISTORY" ? (
+            <HistoryPanel onPick={show} />
           ) : (
             <SavedQueriesPanel
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
