@@ -8,6 +8,7 @@ import { DESKTOP_DIALOGS } from "./dialog-ids";
 import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
 import { CreateProjectDialog, DeleteProjectDialog } from "./project-dialogs";
 import { ErrorDetailsDialog } from "../viewers/detail-dialogs";
+import { CertificateViewerDialog } from "../certificates/certificate-dialogs";
 
 export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.createDbms]: CreateDbmsDialog,
@@ -21,6 +22,7 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.addConnection]: AddConnectionDialog,
   [DESKTOP_DIALOGS.cloneDesktopV1Dbmss]: CloneDesktopV1DbmssDialog,
   [DESKTOP_DIALOGS.generalError]: ErrorDetailsDialog,
+  [DESKTOP_DIALOGS.certificateViewer]: CertificateViewerDialog,
 };
 
 export function DesktopDialogs({ children }: { children: ReactNode }) {

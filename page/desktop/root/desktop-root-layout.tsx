@@ -25,6 +25,7 @@ import { MainLayout, SideNavigation, type MainLayoutProps } from "../shell/main-
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 import { TerminalDrawer } from "../terminal/terminal-drawer";
+import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -174,6 +175,7 @@ export function DesktopRootLayout() {
                 <TerminalDrawer />
                 <InactivityBanner />
                 <JavaDownloadToast />
+                <SelfSignedCertificateDialog />
               </>
             ) : (
               <MissingManagementApi />
