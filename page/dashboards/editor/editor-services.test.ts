@@ -6,6 +6,7 @@ import { isDirty, latestQueries, normalizeQuery, widgetEditorActions, widgetEdit
 import {
   chartTypeOptions, checkForConflict, createMissingParameters, findWidgetPage, freePosition, newActionRuleUsage, newStyleRuleUsage, previewQueryId, sortByReadingOrder,
 } from "./editor-services";
+import { isParameterNameAccepted, sanitizeParameterName, uniqueParameterName } from "./parameter-names";
 import { areInteractionsValid, isInteractionValid, triggerDescription, type InteractionRule } from "./interactions";
 
 const widget = (settings: WidgetSettings, extra: Partial<EditedWidget> = {}): EditedWidget => ({ title: "Cities", x: 0, y: 0, w: 6, h: 4, settings, meta: {}, ...extra });
@@ -231,5 +232,28 @@ describe("interaction validity", () => {
     expect(triggerDescription(cellClick())).toBe("Cell click on title");
     expect(triggerDescription(nodeClick)).toBe("Node click on Person");
     expect(triggerDescription({ triggerType: "ON_ROW_SELECT" })).toBe("Row selection");
+  });
+});
+
+describe("names of new parameters", () => {
+  const taken = (...keys: string[]) => keys.map((key) => ({ key }));
+  it.each([
+    { name: "my param", taken: [], expected: "my_param" },
+    { name: "my param", taken: ["my_param"], expected: "my_param_1" },
+    { name: "my param", taken: ["my_param", "my_param_1"], expected: "my_param_2" },
+    { name: "a-b", taken: ["a_b", "a_b_1"], expected: "a_b_2" },
+    { name: "x_9", taken: ["x_9"], expected: "x_10" },
+    { name: "v2_city", taken: ["v2_city"], expected: "v2_city_1" },
+    { name: "Ünïcode`name", taken: [], expected: "_n_code_name" },
+  ])("$name with $taken taken gives $expected", ({ name, taken: keys, expected }) => {
+    expect(uniqueParameterName(name, taken(...keys))).toBe(expected);
+  });
+
+  it("accepts the generated name or an existing one", () => {
+    const parameters = taken("city");
+    expect(isParameterNameAccepted({ selectedParameterName: "city", parameters, generatedParameterName: "town" })).toBe(true);
+    expect(isParameterNameAccepted({ selectedParameterName: "town", parameters, generatedParameterName: "town" })).toBe(true);
+    expect(isParameterNameAccepted({ selectedParameterName: "place", parameters, generatedParameterName: "town" })).toBe(false);
+    expect(sanitizeParameterName("a.b c")).toBe("a_b_c");
   });
 });

@@ -74,20 +74,31 @@ export function isDirty(state: Pick<WidgetEditorState, "widget" | "draft" | "par
     || meta(widget.meta, "latestNaturalLanguagePrompts") !== meta(draft.meta, "latestNaturalLanguagePrompts");
 }
 
-/** The parameters a query names that the dashboard lacks, as far as the editor knows. */
-export function missingParameters(query: string, knownKeys: readonly string[]): string[] {
-  return parameterNamesIn(query).filter((name) => !knownKeys.includes(name));
+/**
+ * The parameters a widget needs: those its query names, and for a filter the
+ * one it sets ("$input" is the filter's own search text, never a parameter).
+ */
+export function neededParameters(settings: WidgetSettings): string[] {
+  const named = parameterNamesIn(queryTextOf(settings));
+  if (settings.type !== "filter") {
+    const set = ((settings as { actions?: { actions: { type: string; config: { parameterName?: string } }[] }[] }).actions ?? [])
+      .flatMap((rule) => rule.actions.find((action) => action.type === "SET_PARAMETER")?.config.parameterName ?? []);
+    return [...new Set([...named, ...set.filter((name) => name !== "")])];
+  }
+  const own = settings.parameterName ? [settings.parameterName] : [];
+  return [...own, ...named.filter((name) => name !== "input" && !own.includes(name))];
 }
 
-function settingsQuery(settings: WidgetSettings): string {
-  return queryTextOf(settings);
+/** The parameters a widget needs that the dashboard lacks, as far as the editor knows. */
+export function missingParameters(settings: WidgetSettings, knownKeys: readonly string[]): string[] {
+  return neededParameters(settings).filter((name) => !knownKeys.includes(name));
 }
 
 function afterSettingsChange(state: WidgetEditorState): void {
   if (!state.draft) return;
   state.touched = true;
   state.settingsByType[state.draft.settings.type] = state.draft.settings as never;
-  state.parametersToCreate = missingParameters(settingsQuery(state.draft.settings as WidgetSettings), state.knownParameterKeys);
+  state.parametersToCreate = missingParameters(state.draft.settings as WidgetSettings, state.knownParameterKeys);
   const settings = state.draft.settings as { query?: string; databaseName?: string };
   if (settings.query !== undefined) state.sharedFieldValues.query = settings.query;
   if (settings.databaseName !== undefined) state.sharedFieldValues.databaseName = settings.databaseName;

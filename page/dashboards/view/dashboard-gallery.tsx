@@ -25,7 +25,7 @@ export function DashboardGallery() {
     setFailure(undefined);
     try {
       const created = await createFullDashboard(dispatch, { dashboard: { title: title.trim() }, pages: [{ title: `${NEW_PAGE_TITLE} 1`, widgets: [] }], params: [] });
-      navigate(`${encodeURIComponent(created.dashboard.id)}/${encodeURIComponent(created.pages[0]!.id)}`);
+      navigate(`${encodeURIComponent(created.dashboard.id)}/pages/${encodeURIComponent(created.pages[0]!.id)}`);
     } catch (caught) {
       setFailure(messageOf(caught));
       setBusy(false);
@@ -45,7 +45,7 @@ export function DashboardGallery() {
       <ul className="dashboards-list" aria-label="Dashboards">
         {(dashboards ?? []).map((dashboard) => (
           <li key={dashboard.id}>
-            <button type="button" className="dashboards-list-item" onClick={() => navigate(`${encodeURIComponent(dashboard.id)}/${encodeURIComponent(dashboard.orderedPageIds[0] ?? "")}`)}>
+            <button type="button" className="dashboards-list-item" onClick={() => navigate(dashboard.orderedPageIds[0] ? `${encodeURIComponent(dashboard.id)}/pages/${encodeURIComponent(dashboard.orderedPageIds[0])}` : encodeURIComponent(dashboard.id))}>
               <span className="dashboards-list-title">{dashboard.title}</span>
               <span className="dashboards-list-date">{new Date(dashboard.updatedAt).toLocaleString()}</span>
             </button>

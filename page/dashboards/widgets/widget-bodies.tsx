@@ -84,7 +84,7 @@ export function TextBody({ settings, values, context = "grid" }: { settings: Tex
   return <div className="dashboards-text" data-testid={`${context}-text-preview`} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
-export function StatusBody({ widget, status, request, values }: { widget: WidgetDocument; status: WidgetStatus; request: RequestEntry | undefined; values: Record<string, unknown> }) {
+export function StatusBody({ widget, status, request, values }: { widget: Pick<WidgetDocument, "settings">; status: WidgetStatus; request: RequestEntry | undefined; values: Record<string, unknown> }) {
   if (status === "pending") return <Spinner label="Running the query" />;
   if (status === "parameter_dependency_error") {
     const missing = parameterNamesIn((widget.settings as { query?: string }).query ?? "").filter((name) => !Object.hasOwn(values, name));

@@ -5,10 +5,13 @@ import type { WidgetDocument } from "../documents/dashboard-documents";
 import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
 import { selectParameterValues } from "../state/parameters-slice";
 import { lazy, Suspense } from "react";
-import { Spinner } from "../../platform/vlk";
+import { Button, Spinner } from "../../platform/vlk";
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { useWidgetQuery } from "./use-widget-query";
+import type { AnnotatedResult } from "../queries/annotate";
+import type { WidgetStatus } from "../queries/widget-status";
+import type { RequestEntry } from "../state/query-slices";
 import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
 
 // The chart renderer is large: it loads with the first chart card.
@@ -17,6 +20,13 @@ const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ 
 function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
   const { status, result, request } = useWidgetQuery(widget, dashboardId);
   const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
+  return <ResultBody widget={widget} status={status} result={result} request={request} values={values} />;
+}
+
+/** A query widget's body for its state: the grid and the editor's preview draw it alike. */
+export function ResultBody({ widget, status, result, request, values }: {
+  widget: Pick<WidgetDocument, "settings" | "title">; status: WidgetStatus; result: AnnotatedResult | undefined | null; request: RequestEntry | undefined; values: Record<string, unknown>;
+}) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
   if (widget.settings.type === "table") return <TableBody result={result} />;
   if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
@@ -32,10 +42,17 @@ function TextCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboa
   return <TextBody settings={widget.settings as TextSettings} values={values} />;
 }
 
-export function WidgetCard({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+export function WidgetCard({ widget, dashboardId, onEdit }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void }) {
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
-      <header className="dashboards-card-header">{widget.title}</header>
+      <header className="dashboards-card-header">
+        <span className="dashboards-card-title">{widget.title}</span>
+        {onEdit && (
+          <span className="dashboards-card-commands">
+            <Button size="small" fill="text" variant="neutral" onClick={onEdit} aria-label={`Edit ${widget.title}`}>Edit</Button>
+          </span>
+        )}
+      </header>
       <div className="dashboards-card-body">
         {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
       </div>
