@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from "react";
 import { useDispatch } from "react-redux";
-import { useNavigate, useParams, useSearchParams } from "react-router";
+import { useLocation, useNavigate, useParams, useSearchParams } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Banner, Button, Spinner } from "../../platform/vlk";
 import type { DashboardDocument, PageDocument, ParamDocument, WidgetDocument } from "../documents/dashboard-documents";
@@ -83,7 +83,9 @@ export function NewWidgetRoute(props: EditorRouteProps & { kind: "table" | "filt
 
 export function EditWidgetRoute(props: EditorRouteProps) {
   const { widgetId = "" } = useParams();
-  const [search, setSearch] = useSearchParams();
+  const [search] = useSearchParams();
+  const navigate = useNavigate();
+  const location = useLocation();
   const [currentPageId] = useState(() => search.get("page") ?? "");
   const { dashboard } = props;
   // The page hint has done its work once read; it leaves the address without a new history entry.
@@ -91,7 +93,8 @@ export function EditWidgetRoute(props: EditorRouteProps) {
     if (search.has("page")) {
       const next = new URLSearchParams(search);
       next.delete("page");
-      setSearch(next, { replace: true });
+      const rest = next.toString();
+      navigate({ pathname: location.pathname, search: rest ? `?${rest}` : "" }, { replace: true });
     }
   }, []);
   const state = useEditorSession(async (dispatch, isCancelled) => {

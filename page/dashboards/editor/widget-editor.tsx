@@ -119,7 +119,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   const [batchCreateParams] = dashboardsApi.useBatchCreateParamsMutation();
   const { queryResult } = useWidgetPreviewQuery(draft ? previewKey(draft) : "");
 
-  const run = (origin: "user" | undefined = "user") => {
+  const run = (origin?: "user") => {
     const current = selectWidgetEditor(store.getState()).draft;
     if (!current) return;
     runWidgetOwnQuery(dispatch, store.getState(), { widget: current, trackingContext: "editor", dashboardId, queryId: previewQueryId(previewKey(current)), ...(origin ? { executionMetadata: { origin } } : {}) });
@@ -127,7 +127,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
 
   // An existing widget shows its result as soon as the editor opens.
   useEffect(() => {
-    if (draft && !isNewWidget) run(undefined);
+    if (draft && !isNewWidget) run();
     // Only once per opened widget.
   }, [draft?.id]);
 
