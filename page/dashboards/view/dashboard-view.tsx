@@ -1,8 +1,8 @@
 // One dashboard: its pages as tabs, the cards of the open page on the grid,
 // and the widget editor's routes below it.
 
-import { useEffect, useMemo, useState } from "react";
-import { useDispatch } from "react-redux";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useDispatch, useSelector } from "react-redux";
 import { Route, Routes, useLocation, useNavigate, useParams } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button, Spinner, Tabs } from "../../platform/vlk";
@@ -12,6 +12,8 @@ import { EditWidgetRoute, NewWidgetRoute } from "../editor/editor-routes";
 import { PageGridLayout } from "./page-grid";
 import { messageOf, NEW_PAGE_TITLE } from "./dashboard-gallery";
 import { useWindowTitle } from "./use-window-title";
+import { FullscreenButton, PresentationControls, useAutoRefresh, usePageCarousel, usePageRefresh, usePresentationControl } from "./presentation";
+import { selectPresentation } from "../state/presentation-slice";
 
 export interface DashboardPaths {
   page: (pageId: string) => string;
@@ -37,7 +39,7 @@ export function dashboardPaths(pathname: string, rest: string): DashboardPaths {
   };
 }
 
-function PageGrid({ dashboardId, pageId, paths }: { dashboardId: string; pageId: string; paths: DashboardPaths }) {
+function PageGrid({ dashboardId, pageId, paths, presenting }: { dashboardId: string; pageId: string; paths: DashboardPaths; presenting: boolean }) {
   const { data: widgets, isLoading, error } = dashboardsApi.useGetWidgetsQuery({ dashboardId, pageId });
   const navigate = useNavigate();
   if (isLoading) return <Spinner label="Loading the page" />;
@@ -45,12 +47,14 @@ function PageGrid({ dashboardId, pageId, paths }: { dashboardId: string; pageId:
   const list = widgets ?? [];
   return (
     <div className="dashboards-page">
-      <div className="dashboards-actions">
-        <Button onClick={() => navigate(paths.newWidget(pageId))}>Add card</Button>
-        <Button fill="outlined" onClick={() => navigate(paths.newFilter(pageId))}>Add filter</Button>
-      </div>
+      {!presenting && (
+        <div className="dashboards-actions">
+          <Button onClick={() => navigate(paths.newWidget(pageId))}>Add card</Button>
+          <Button fill="outlined" onClick={() => navigate(paths.newFilter(pageId))}>Add filter</Button>
+        </div>
+      )}
       {list.length === 0 && <p className="dashboards-status">This page has no cards yet.</p>}
-      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} onEdit={(widgetId) => navigate(paths.editWidget(widgetId, pageId))} />
+      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} editable={!presenting} {...(presenting ? {} : { onEdit: (widgetId: string) => navigate(paths.editWidget(widgetId, pageId)) })} />
     </div>
   );
 }
@@ -68,9 +72,16 @@ export function DashboardView() {
   dashboardsApi.useGetParamsQuery({ dashboardId });
   const [failure, setFailure] = useState<string | undefined>();
   useWindowTitle(dashboard?.title);
+  const root = useRef<HTMLDivElement>(null);
 
   const ordered = (dashboard?.orderedPageIds ?? []).map((id) => pages?.find((page) => page.id === id)).filter((page) => page !== undefined);
   const currentPageId = ordered.some((page) => page.id === pageId) ? pageId : ordered[0]?.id;
+  const { data: pageWidgets } = dashboardsApi.useGetWidgetsQuery({ dashboardId, pageId: currentPageId ?? "" }, { skip: !currentPageId });
+  const presentation = usePresentationControl(dashboard?.id, root, ordered.length);
+  const presenting = useSelector(selectPresentation).presentedDashboardId === dashboardId && presentation.isFullscreen;
+  const refresh = usePageRefresh(dashboard?.id, currentPageId, pageWidgets);
+  usePageCarousel(dashboardId, ordered.map((page) => page.id), currentPageId, (id, options) => navigate(paths.page(id), options));
+  useAutoRefresh(dashboardId, currentPageId, refresh);
   useEffect(() => {
     if (!editing && currentPageId && currentPageId !== pageId) navigate(paths.page(currentPageId), { replace: true });
   }, [editing, currentPageId, pageId, navigate, paths]);
@@ -90,17 +101,19 @@ export function DashboardView() {
 
   const editorProps = { dashboard, pages: ordered, pagePath: paths.page };
   return (
-    <div className="dashboards-view" data-testid="dashboard-view">
+    <div ref={root} className={`dashboards-view${presenting ? " dashboards-view--presenting" : ""}`} data-testid="dashboard-view" id="dashboard-view-root">
       <header className="dashboards-view-header">
-        <Button fill="text" variant="neutral" onClick={() => navigate(paths.gallery)}>All dashboards</Button>
+        {!presenting && <Button fill="text" variant="neutral" onClick={() => navigate(paths.gallery)}>All dashboards</Button>}
         <h1 className="dashboards-heading">{dashboard.title}</h1>
+        {!editing && <FullscreenButton isFullscreen={presentation.isFullscreen} isFullscreenSupported={presentation.isSupported} toggleFullscreen={presentation.toggle} isPresenting={presenting} />}
+        {presenting && <PresentationControls dashboardId={dashboard.id} onRefresh={refresh} onLeave={presentation.toggle} />}
       </header>
       {!editing && (
         <div className="dashboards-pages">
           {ordered.length > 0 && currentPageId && (
             <Tabs label="Pages" tabs={ordered.map((page) => ({ id: page.id, label: page.title, testId: "page-tab" }))} selected={currentPageId} onChange={(id) => navigate(paths.page(id))} />
           )}
-          <Button fill="outlined" variant="neutral" onClick={newPage}>Add page</Button>
+          {!presenting && <Button fill="outlined" variant="neutral" onClick={newPage}>Add page</Button>}
         </div>
       )}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
@@ -108,7 +121,7 @@ export function DashboardView() {
         <Route path="pages/:pageId/widgets/new" element={<NewWidgetRoute {...editorProps} kind="table" />} />
         <Route path="pages/:pageId/filters/new" element={<NewWidgetRoute {...editorProps} kind="filter" />} />
         <Route path="widgets/:widgetId/edit" element={<EditWidgetRoute {...editorProps} />} />
-        <Route path="*" element={currentPageId ? <PageGrid key={currentPageId} dashboardId={dashboard.id} pageId={currentPageId} paths={paths} /> : null} />
+        <Route path="*" element={currentPageId ? <PageGrid key={currentPageId} dashboardId={dashboard.id} pageId={currentPageId} paths={paths} presenting={presenting} /> : null} />
       </Routes>
     </div>
   );
