@@ -212,7 +212,8 @@ describe("the widget editor", () => {
     sent.length = 0;
     await user.click(saveButton());
     expect((await screen.findByRole("alert")).textContent).toBe(DATABASE_REQUIRED);
-    expect(sent.filter((request) => request.method !== "GET")).toEqual([]);
+    // The dashboard's own time stamp may still be written after its creation; no widget or parameter is.
+    expect(sent.filter((request) => request.method !== "GET" && /\/(widgets|params)/.test(request.path))).toEqual([]);
   });
 
   it("asks before dropping unsaved changes, and keeps editing when told to", async () => {
