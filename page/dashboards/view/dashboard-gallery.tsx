@@ -7,6 +7,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button, Spinner, TextField } from "../../platform/vlk";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { createFullDashboard } from "../storage/dashboards-operations";
+import { ImportDashboardDialog } from "../import/import-dialog";
 
 export const NEW_PAGE_TITLE = "Page";
 
@@ -17,6 +18,7 @@ export function DashboardGallery() {
   const [title, setTitle] = useState("");
   const [failure, setFailure] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  const [importing, setImporting] = useState(false);
 
   const create = async (event: FormEvent) => {
     event.preventDefault();
@@ -38,7 +40,9 @@ export function DashboardGallery() {
       <form className="dashboards-create" onSubmit={create}>
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
+        <Button fill="outlined" variant="neutral" onClick={() => setImporting(true)}>Import dashboard</Button>
       </form>
+      {importing && <ImportDashboardDialog onClose={() => setImporting(false)} />}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {isLoading && <Spinner label="Loading dashboards" />}
       {error && <p role="alert" className="dashboards-status dashboards-status--error">The dashboards could not be read: {messageOf(error)}</p>}
