@@ -130,7 +130,7 @@ describe("usage recorded on save", () => {
   it("summarises each added style rule, leaving switched-off styles out", () => {
     const graph = (rules: unknown[]) => ({ ...defaultWidgetSettings("graph"), graphStyleRules: rules }) as WidgetSettings;
     const old = { match: { label: "Person" }, apply: { color: "#f00" }, metaData: { id: "g1" } };
-    const added = { match: { reltype: "KNOWS" }, where: { equal: ["x", 1] }, apply: { width: 3, color: { value: "#0f0", enabled: false } }, metaData: { id: "g2" }, isDisabled: true };
+    const added = { match: { reltype: "KNOWS" }, where: { equal: ["x", 1] }, apply: { width: 3, color: { value: "#0f0", isDisabled: true } }, metaData: { id: "g2" }, isDisabled: true };
     expect(newStyleRuleUsage(graph([old]), graph([old, added]))).toEqual([{ scope: "relationship", appliedStyles: ["width"], conditionType: "equal", enabled: false }]);
   });
 });

@@ -152,7 +152,7 @@ export function styleRulesOf(settings: WidgetSettings | undefined): StyleRuleLik
 export function appliedStyles(apply: Record<string, unknown> | undefined): string[] {
   return Object.entries(apply ?? {}).filter(([, value]) => {
     if (value === undefined || value === null) return false;
-    if (typeof value === "object" && (value as { enabled?: unknown }).enabled === false) return false;
+    if (typeof value === "object" && (value as { isDisabled?: unknown }).isDisabled === true) return false;
     return true;
   }).map(([name]) => name);
 }

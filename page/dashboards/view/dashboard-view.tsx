@@ -14,6 +14,7 @@ import { messageOf, NEW_PAGE_TITLE } from "./dashboard-gallery";
 import { useWindowTitle } from "./use-window-title";
 import { FullscreenButton, PresentationControls, useAutoRefresh, usePageCarousel, usePageRefresh, usePresentationControl } from "./presentation";
 import { selectPresentation } from "../state/presentation-slice";
+import { DashboardNavigation } from "../widgets/dashboard-navigation";
 
 export interface DashboardPaths {
   page: (pageId: string) => string;
@@ -82,6 +83,7 @@ export function DashboardView() {
   const refresh = usePageRefresh(dashboard?.id, currentPageId, pageWidgets);
   usePageCarousel(dashboardId, ordered.map((page) => page.id), currentPageId, (id, options) => navigate(paths.page(id), options));
   useAutoRefresh(dashboardId, currentPageId, refresh);
+  const navigation = useMemo(() => ({ openPage: (id: string) => navigate(paths.page(id)) }), [navigate, paths]);
   useEffect(() => {
     if (!editing && currentPageId && currentPageId !== pageId) navigate(paths.page(currentPageId), { replace: true });
   }, [editing, currentPageId, pageId, navigate, paths]);
@@ -117,12 +119,14 @@ export function DashboardView() {
         </div>
       )}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
+      <DashboardNavigation.Provider value={navigation}>
       <Routes>
         <Route path="pages/:pageId/widgets/new" element={<NewWidgetRoute {...editorProps} kind="table" />} />
         <Route path="pages/:pageId/filters/new" element={<NewWidgetRoute {...editorProps} kind="filter" />} />
         <Route path="widgets/:widgetId/edit" element={<EditWidgetRoute {...editorProps} />} />
         <Route path="*" element={currentPageId ? <PageGrid key={currentPageId} dashboardId={dashboard.id} pageId={currentPageId} paths={paths} presenting={presenting} /> : null} />
       </Routes>
+      </DashboardNavigation.Provider>
     </div>
   );
 }
