@@ -25,10 +25,11 @@ import { COMMON, CONFLICT_DIALOG, WIDGET_MODAL } from "./editor-texts";
 import { ActionsTab } from "./actions-tab";
 import { FilterEditorFields } from "./filter-editor-fields";
 import { WidgetSettingsPanel } from "./widget-settings-panel";
+import { StyleRulesPanel } from "./style-rules-panel";
 import { validateDraft } from "./draft-validation";
 
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
-type TabId = "query" | "configuration" | "actions" | "text" | "filter";
+type TabId = "query" | "configuration" | "actions" | "styleRules" | "text" | "filter";
 
 export function ConflictDialog({ isOpen, onOverwrite, onDiscard, entityName = "item" }: { isOpen: boolean; onOverwrite: () => void; onDiscard: () => void; entityName?: string }) {
   if (!isOpen) return null;
@@ -51,10 +52,10 @@ export function UnsavedChangesDialog({ onCancelWithoutSaving, onBackToEditView }
 function tabsFor(type: WidgetType): TabId[] {
   if (type === "text") return ["text"];
   if (type === "filter") return ["filter"];
-  return ["query", "configuration", ...(type === "table" || type === "graph" || type === "map" ? ["actions" as const] : [])];
+  return ["query", "configuration", ...(type === "table" || type === "graph" || type === "map" ? ["actions" as const] : []), ...(type === "graph" || type === "map" ? ["styleRules" as const] : [])];
 }
 
-const TAB_LABELS: Record<TabId, string> = { query: WIDGET_MODAL.TABS.QUERY, configuration: WIDGET_MODAL.TABS.CONFIGURATION, actions: WIDGET_MODAL.TABS.ACTIONS, text: WIDGET_MODAL.TABS.TEXT, filter: "Filter" };
+const TAB_LABELS: Record<TabId, string> = { query: WIDGET_MODAL.TABS.QUERY, configuration: WIDGET_MODAL.TABS.CONFIGURATION, actions: WIDGET_MODAL.TABS.ACTIONS, styleRules: WIDGET_MODAL.TABS.STYLE_RULES, text: WIDGET_MODAL.TABS.TEXT, filter: "Filter" };
 
 /** The editor's preview key: the widget's id, or a fixed one for a widget not stored yet. */
 export const previewKey = (draft: EditedWidget) => draft.id ?? "new-widget";
@@ -205,6 +206,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
           {shownTab === "query" && isQueryWidgetType(type) && <QueryTab draft={draft} onRun={() => run("user")} />}
           {shownTab === "configuration" && <WidgetSettingsPanel queryResult={queryResult} />}
           {shownTab === "actions" && <ActionsTab draft={draft} queryResult={queryResult} params={params} pages={pages} parametersToCreate={editor.parametersToCreate} />}
+          {shownTab === "styleRules" && <StyleRulesPanel draft={draft} queryResult={queryResult} />}
           {shownTab === "text" && (
             <label className="dashboards-field">
               <span>{WIDGET_MODAL.TABS.TEXT}</span>
