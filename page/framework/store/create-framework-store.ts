@@ -14,6 +14,8 @@ import { connectionReady, connectionsSlice, initialConnectionsState, type Connec
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { guidesSlice } from "../guides/guides-slice";
+import { genaiApiSlice } from "../../genai/genai-api-slice";
+import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
@@ -44,6 +46,7 @@ export const FRAMEWORK_SLICES = [
   contentExplorerPreferencesSlice,
   pellumDsMigrationNoticeSlice,
   settingsSlice,
+  genaiApiSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -101,6 +104,8 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
     devChecks: options.devChecks,
   });
   listenerRegistry.set(store, listeners);
+  // This application keeps no cloud session, so a sign-in brings no token.
+  startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
   listeners.startListening({
     actionCreator: connectionReady,
     effect: async (_action, api) => {
