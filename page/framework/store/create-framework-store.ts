@@ -15,6 +15,7 @@ import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { guidesSlice } from "../guides/guides-slice";
 import { genaiApiSlice } from "../../genai/genai-api-slice";
+import { genaiConsentSlice } from "../../genai/genai-consent-slice";
 import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
@@ -47,6 +48,7 @@ export const FRAMEWORK_SLICES = [
   pellumDsMigrationNoticeSlice,
   settingsSlice,
   genaiApiSlice,
+  genaiConsentSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -62,6 +64,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
+    { key: "genaiConsent", version: 1, storage, whitelist: ["given"] },
   ];
 }
 
