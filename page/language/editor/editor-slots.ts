@@ -5,7 +5,7 @@
 
 import { unifiedMergeView } from "@codemirror/merge";
 import { Compartment, Prec, type Extension } from "@codemirror/state";
-import { EditorView, keymap, lineNumbers, type KeyBinding } from "@codemirror/view";
+import { EditorView, keymap, lineNumbers, placeholder, type KeyBinding } from "@codemirror/view";
 import type { EditorOptions } from "./editor-options";
 import { doriqCompletion } from "./extensions/completion";
 import { historyNavigation } from "./extensions/history-navigation";
@@ -25,6 +25,8 @@ export interface EditorSettings {
   history?: readonly string[];
   diff?: { original: string };
   ariaLabel?: string;
+  /** What an empty editor shows: a text, or an element of the owner's. */
+  placeholder?: string | HTMLElement;
 }
 
 /** The slot names, each with the settings it is built from. */
@@ -37,6 +39,7 @@ export const SLOT_INPUTS = {
   history: ["history"],
   diff: ["diff"],
   content: ["ariaLabel"],
+  placeholder: ["placeholder"],
 } as const satisfies Record<string, readonly (keyof EditorSettings)[]>;
 
 export type SlotName = keyof typeof SLOT_INPUTS;
@@ -78,6 +81,7 @@ const builders: Record<SlotName, (settings: EditorSettings, context: SlotContext
   diff: (settings) =>
     settings.diff ? unifiedMergeView({ original: settings.diff.original, mergeControls: false, highlightChanges: true, syntaxHighlightDeletions: true, gutter: true }) : [],
   content: (settings) => EditorView.contentAttributes.of({ "aria-label": settings.ariaLabel ?? "Query editor", "data-testid": "doriq-editor-content" }),
+  placeholder: (settings) => (settings.placeholder === undefined ? [] : placeholder(settings.placeholder)),
 };
 
 // A settings value compared for a slot: callbacks only by whether they are there.

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GenAiClient } from "../../genai/genai-client";
 import { GenAiRequestError, type GenerateContentRequest, type GenerateContentResponse } from "../../genai/genai-types";
 import { EMPTY_SCHEMA } from "../../language/services/schema/language-schema";
+import { lintStatements } from "../../language/services/lint";
 import { maskQuerySecrets } from "../../language/services/mask-secrets";
 import { formattedOrAsIs, generateDoriqQuery } from "./generate-doriq-query";
 import { generateWithValidation } from "./generate-with-validation";
@@ -53,6 +54,7 @@ const failingPhase = (maxAttempts: number | undefined, passOn?: string): Validat
 });
 
 const INPUT = { prompt: "How many people are there?" };
+const lintHere = async (query: string, schema: typeof EMPTY_SCHEMA) => lintStatements(query, schema);
 
 describe("the feedback texts", () => {
   const error = (message: string, line?: number, column?: number): ValidationIssue => ({ severity: "error", message, ...(line !== undefined ? { line } : {}), ...(column !== undefined ? { column } : {}) });
@@ -219,11 +221,11 @@ describe("the checks", () => {
   });
 
   it("reads the linter's errors with their place and drops nothing else of theirs", async () => {
-    const { errors } = await validateWithLint("MATCH (n RETURN n", "DORIQ 5", EMPTY_SCHEMA);
+    const { errors } = await validateWithLint("MATCH (n RETURN n", "DORIQ 5", EMPTY_SCHEMA, lintHere);
     expect(errors.length).toBeGreaterThan(0);
     expect(errors[0]).toMatchObject({ severity: "error", line: 1 });
     expect(errors[0]!.column).toBeGreaterThan(1);
-    expect(await validateWithLint("MATCH (n) RETURN n", undefined, EMPTY_SCHEMA)).toEqual({ errors: [], warnings: [] });
+    expect(await validateWithLint("MATCH (n) RETURN n", undefined, EMPTY_SCHEMA, lintHere)).toEqual({ errors: [], warnings: [] });
   });
 });
 
@@ -231,7 +233,7 @@ describe("a whole generation", () => {
   it("fixes a query the linter rejects and ends once the planner accepts it", async () => {
     const { client, asked } = scriptedModel([queryAnswer("MATCH (p:Person RETURN count(p)"), queryAnswer("MATCH (p:Person) RETURN count(p)")]);
     const planned: string[] = [];
-    const phases = defaultValidationPhases(EMPTY_SCHEMA, "DORIQ 5", async (statement) => void planned.push(statement));
+    const phases = defaultValidationPhases(EMPTY_SCHEMA, "DORIQ 5", async (statement) => void planned.push(statement), lintHere);
     const events: GenerationEvent[] = [];
     for await (const event of runGeneration(client, { ...INPUT, validation: phases })) events.push(event);
     expect(events.map((event) => event.type)).toEqual(["started", "validation-failed", "retrying", "done"]);

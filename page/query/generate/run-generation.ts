@@ -8,12 +8,12 @@ import { generateWithValidation } from "./generate-with-validation";
 import { userMessage } from "./generation-request";
 import { EXPLAIN_PHASE, LINT_PHASE } from "./generation-texts";
 import type { GenerationEvent, GenerationInput, GeneratorOptions, ValidationIssue, ValidationPhase } from "./generation-types";
-import { formatExplainFeedback, formatLintFeedback, validateWithExplain, validateWithLint, type RunStatement } from "./validation";
+import { formatExplainFeedback, formatLintFeedback, validateWithExplain, validateWithLint, type LintQuery, type RunStatement } from "./validation";
 
 /** The two phases of the query tool: the linter against the schema, then the planner. */
-export function defaultValidationPhases(dbSchema: LanguageSchema, doriqVersion: string | undefined, run: RunStatement): ValidationPhase[] {
+export function defaultValidationPhases(dbSchema: LanguageSchema, doriqVersion: string | undefined, run: RunStatement, lint: LintQuery): ValidationPhase[] {
   return [
-    { ...LINT_PHASE, validate: (query) => validateWithLint(query, doriqVersion, dbSchema), formatFeedback: formatLintFeedback },
+    { ...LINT_PHASE, validate: (query) => validateWithLint(query, doriqVersion, dbSchema, lint), formatFeedback: formatLintFeedback },
     { ...EXPLAIN_PHASE, validate: (query) => validateWithExplain(query, run), formatFeedback: (query, errors) => formatExplainFeedback(query, errors) },
   ];
 }

@@ -2,7 +2,6 @@
 // Doriq statement, the linter's findings, and the planner's verdict through
 // EXPLAIN; and the feedback texts a retry sends back to the model.
 import { DiagnosticSeverity, type Diagnostic } from "../../language/services/diagnostic";
-import { lintStatements } from "../../language/services/lint";
 import { parseQuery } from "../../language/services/parse";
 import type { LanguageSchema } from "../../language/services/schema/language-schema";
 import { GENERATION_TEXTS } from "./generation-texts";
@@ -25,9 +24,12 @@ export function issueOfDiagnostic(diagnostic: Diagnostic): ValidationIssue {
   };
 }
 
-export async function validateWithLint(query: string, doriqVersion: string | undefined, dbSchema: LanguageSchema): Promise<ValidationOutcome> {
+/** The lint driver: in the page it runs in the editor's lint worker. */
+export type LintQuery = (query: string, schema: LanguageSchema) => Promise<{ diagnostics: Diagnostic[] }>;
+
+export async function validateWithLint(query: string, doriqVersion: string | undefined, dbSchema: LanguageSchema, lint: LintQuery): Promise<ValidationOutcome> {
   const schema = doriqVersion ? { ...dbSchema, defaultLanguage: doriqVersion } : dbSchema;
-  const issues = lintStatements(query, schema).diagnostics.map(issueOfDiagnostic);
+  const issues = (await lint(query, schema)).diagnostics.map(issueOfDiagnostic);
   return { errors: issues.filter((issue) => issue.severity === "error"), warnings: issues.filter((issue) => issue.severity === "warning") };
 }
 
