@@ -7,6 +7,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button, Spinner, TextField } from "../../platform/vlk";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { createFullDashboard } from "../storage/dashboards-operations";
+import { GenerateDashboardButton } from "../generate/generate-dashboard-button";
 
 export const NEW_PAGE_TITLE = "Page";
 
@@ -38,6 +39,7 @@ export function DashboardGallery() {
       <form className="dashboards-create" onSubmit={create}>
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
+        <GenerateDashboardButton />
       </form>
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {isLoading && <Spinner label="Loading dashboards" />}
