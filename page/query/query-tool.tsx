@@ -23,6 +23,7 @@ import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
 import { useFullscreen } from "./toolbar/fullscreen";
+import { useInlineQueryGenerator } from "./generate/use-inline-query-generator";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
@@ -110,6 +111,7 @@ function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEdit
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
   const schema = useSelector(selectEditorSchema);
+  const generator = useInlineQueryGenerator({ editor, setDiff, schema });
   // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
@@ -146,11 +148,12 @@ function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEdit
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={generator.keyBindings} placeholder={generator.placeholder} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
-      <EditorToolbar onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      {generator.rendered}
       {runError ? (
         <p role="alert" className="query-run-error">
           {runError}

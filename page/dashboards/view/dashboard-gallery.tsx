@@ -8,6 +8,7 @@ import { Button, Spinner, TextField } from "../../platform/vlk";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { createFullDashboard } from "../storage/dashboards-operations";
 import { ImportDashboardDialog } from "../import/import-dialog";
+import { GenerateDashboardButton } from "../generate/generate-dashboard-button";
 
 export const NEW_PAGE_TITLE = "Page";
 
@@ -41,6 +42,7 @@ export function DashboardGallery() {
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
         <Button fill="outlined" variant="neutral" onClick={() => setImporting(true)}>Import dashboard</Button>
+        <GenerateDashboardButton />
       </form>
       {importing && <ImportDashboardDialog onClose={() => setImporting(false)} />}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}

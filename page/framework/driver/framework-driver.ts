@@ -23,6 +23,8 @@ export interface RunQueryOptions {
   timeout?: number;
   recordLimit?: number;
   useBookmarkManager?: boolean;
+  /** False keeps a statement refused inside a managed transaction from being sent again on its own (default true). */
+  resendAsImplicitTransaction?: boolean;
 }
 
 export interface FrameworkQueryResult extends DriverResult {
@@ -183,7 +185,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
         // A statement that manages its own transactions (CALL { … } IN
         // TRANSACTIONS) is refused inside a managed one: it is sent again on
         // its own, and the caller learns that it needed that.
-        if (autoCommit || !isImplicitTransactionError(error)) throw error;
+        if (autoCommit || runOptions.resendAsImplicitTransaction === false || !isImplicitTransactionError(error)) throw error;
         const result = await run(text, request.parameters ?? {}, { ...settings, autoCommit: true }, enabledTools);
         return { ...result, gotImplicitTransactionError: true };
       }

@@ -61,6 +61,12 @@ describe("running a tool's query", () => {
     expect(await count("Batched")).toBe(6);
   });
 
+  it("keeps a statement refused inside a managed transaction from running on its own when the resend is turned off", async () => {
+    const query = "UNWIND range(1, 2) AS i CALL (i) { CREATE (:NotResent {i: i}) } IN TRANSACTIONS OF 1 ROW";
+    await expect(run(query, { resendAsImplicitTransaction: false })).rejects.toMatchObject({ code: "Tarn.ClientError.Transaction.TransactionStartFailed" });
+    expect(await count("NotResent")).toBe(0);
+  });
+
   it("does not send again a statement that failed for another reason", async () => {
     const before = server.observed.messages("RUN").length;
     await expect(run("RETURN 1 +")).rejects.toMatchObject({ code: "Tarn.ClientError.Statement.SyntaxError" });
