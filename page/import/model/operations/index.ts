@@ -1,0 +1,7 @@
+export * from './compound';
+export * from './constraints';
+export * from './keys';
+export * from './mapping';
+export * from './names';
+export * from './properties';
+export * from './schema';
