@@ -2,6 +2,8 @@
 // mounted (and by tests): the framework's store, the connection dialog, the
 // cloud console client, navigation and the shell's notifications.
 import { addListener, type UnknownAction } from "@reduxjs/toolkit";
+import type { ImportModelAccess } from "./import-tools";
+import type { WidgetFetcher } from "./resource-registry";
 
 export interface CloudInstanceEntry {
   id: string;
@@ -37,6 +39,10 @@ export interface AssistantServices {
   /** Base address of the cloud services the assistant may consult; absent in this application. */
   cloudServicesUrl?: string;
   fetch: typeof fetch;
+  /** The importer's model storage; absent until the importer provides it. */
+  importModels?: ImportModelAccess;
+  /** Reads one widget from the dashboards storage, bypassing any cached answer. */
+  dashboardWidgets?: WidgetFetcher;
 }
 
 let current: AssistantServices | undefined;

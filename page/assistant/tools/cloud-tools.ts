@@ -93,13 +93,10 @@ export const curatedAnswers = createAssistantTool({
 
 export const atelionResources = new AtelionResourceRegistry();
 
+// The dashboards tool provides its storage client through the page that mounts the assistant.
 const storageWidgetFetcher = async (): Promise<WidgetFetcher> => {
-  const { dashboardsApi } = await import("../../dashboards/storage/dashboards-api");
-  const services = assistantServices();
-  return async (args) => {
-    const request = services.dispatch(dashboardsApi.endpoints.getWidgetById.initiate(args, { forceRefetch: true, subscribe: false })) as Promise<{ data?: unknown; error?: unknown }>;
-    return request;
-  };
+  const fetcher = assistantServices().dashboardWidgets;
+  return fetcher ?? (async () => ({ error: { status: 400, error: "API URL not defined" } }));
 };
 
 atelionResources.register(dashboardWidgetDefinition(storageWidgetFetcher));

@@ -129,10 +129,10 @@ export const openConnectionModal = createAssistantTool({
     call: (_input) =>
       new Promise<unknown>((resolve) => {
         const services = assistantServices();
-        let timer: ReturnType<typeof setTimeout> | undefined;
+        const timer: { id?: ReturnType<typeof setTimeout> } = {};
         const stop = waitForConnectionOutcome(
           (outcome) => {
-            clearTimeout(timer);
+            clearTimeout(timer.id);
             if (outcome.status === "connected") resolve({ status: "connected", connection: connectionSummary(services.getState() as { connections: ConnectionsState }) });
             else if (outcome.status === "failed") resolve(failure(messageOf(outcome.error)));
             else if (outcome.status === "skipped") resolve({ status: "skipped" });
@@ -140,14 +140,14 @@ export const openConnectionModal = createAssistantTool({
           },
           services,
         );
-        timer = setTimeout(() => {
+        timer.id = setTimeout(() => {
           stop();
           resolve({ status: "timed_out" });
         }, CONNECTION_WAIT_MS);
         try {
           services.openConnectionDialog(connectionDialogAborted);
         } catch (error) {
-          clearTimeout(timer);
+          clearTimeout(timer.id);
           stop();
           resolve(failure(messageOf(error)));
         }
