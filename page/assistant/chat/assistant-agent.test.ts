@@ -41,7 +41,7 @@ describe("the assistant's conversation", () => {
       sendAutomaticallyWhen: continueAfterApprovals,
     });
     await chat.sendMessage({ text: "How many people are there?" });
-    const toolPart = () => chat.messages.at(-1)!.parts.find((part) => part.type === "tool-runDoriqQuery") as { state: string; approval?: { id: string }; output?: unknown } | undefined;
+    const toolPart = () => chat.messages.at(-1)!.parts.find((part) => (part.type as string) === "tool-runDoriqQuery") as { state: string; approval?: { id: string }; output?: unknown } | undefined;
     await vi.waitFor(() => expect(toolPart()?.state).toBe("approval-requested"));
     expect(dispatch).not.toHaveBeenCalled();
     expect(fetcher).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@
 // (the host sets the real model and adds the provider's key), the tools are
 // the registry's, and approval tools wait for the user.
 import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
-import { DirectChatTransport, isStepCount, lastAssistantMessageIsCompleteWithApprovalResponses, ToolLoopAgent, type ToolSet, type UIMessage } from "ai";
+import { DirectChatTransport, isStepCount, lastAssistantMessageIsCompleteWithApprovalResponses, ToolLoopAgent, type ChatTransport, type ToolSet, type UIMessage } from "ai";
 import { approvalPolicy, toolMap } from "../tools/tool-registry";
 import type { ToolContext } from "../tools/tool-framework";
 
@@ -47,8 +47,8 @@ export function createAssistantAgent(options: AgentOptions) {
   });
 }
 
-export function createAssistantTransport(options: AgentOptions) {
-  return new DirectChatTransport({ agent: createAssistantAgent(options) as never });
+export function createAssistantTransport(options: AgentOptions): ChatTransport<UIMessage> {
+  return new DirectChatTransport({ agent: createAssistantAgent(options) as never }) as unknown as ChatTransport<UIMessage>;
 }
 
 /** After the user answered every approval of the last message, the conversation goes on by itself. */
