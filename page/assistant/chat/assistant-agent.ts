@@ -26,7 +26,8 @@ export function createAssistantAgent(options: AgentOptions) {
   const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const provider = createOpenAICompatible({
     name: "orvane-host",
-    baseURL: `${options.apiOrigin}${GENAI_PROXY_PATH}`,
+    // The address must be whole: an empty origin is the page's own.
+    baseURL: `${options.apiOrigin || globalThis.location?.origin || ""}${GENAI_PROXY_PATH}`,
     fetch: (input, init) => {
       const headers = new Headers(init?.headers);
       const token = options.apiToken();
@@ -44,6 +45,8 @@ export function createAssistantAgent(options: AgentOptions) {
     tools,
     toolApproval: approvalPolicy(),
     stopWhen: isStepCount(MAX_AGENT_STEPS),
+    // The host already answers with the provider's own limits; the chat shows a refusal at once.
+    maxRetries: 0,
   });
 }
 
