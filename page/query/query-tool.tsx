@@ -22,6 +22,7 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { appEventBus } from "../framework/app-event-bus";
 import { useFullscreen } from "./toolbar/fullscreen";
 import { useInlineQueryGenerator } from "./generate/use-inline-query-generator";
 import { localTreeSlice } from "./saved/local-tree-slice";
@@ -184,6 +185,15 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
+  // Another tool (the assistant's "Open") hands a query over for the editor.
+  useEffect(() => {
+    const listener = ({ query }: { query: string }) => {
+      editor.current?.setText(query);
+      editor.current?.focus();
+    };
+    appEventBus.on("QuerySetMainEditorValue", listener);
+    return () => appEventBus.off("QuerySetMainEditorValue", listener);
+  }, []);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
