@@ -24,7 +24,6 @@ function scriptedModel(answers: (GenerateContentResponse | Error | ((request: Ge
       if (next instanceof Error) throw next;
       return typeof next === "function" ? next(request) : next;
     },
-    // eslint-disable-next-line require-yield
     async *streamContent() {
       throw new Error("not streamed");
     },
