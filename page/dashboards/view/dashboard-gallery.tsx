@@ -39,8 +39,8 @@ export function DashboardGallery() {
       <form className="dashboards-create" onSubmit={create}>
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
-        <GenerateDashboardButton />
       </form>
+      <GenerateDashboardButton />
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {isLoading && <Spinner label="Loading dashboards" />}
       {error && <p role="alert" className="dashboards-status dashboards-status--error">The dashboards could not be read: {messageOf(error)}</p>}
