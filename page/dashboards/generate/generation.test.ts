@@ -8,6 +8,7 @@ import { assembleGeneratedDashboard, chartQueryProblem, draftDashboardPlan, gene
 import { mapWithConcurrency } from "./map-with-concurrency";
 import { checkPlan, type DashboardPlan, type PlanAnswer, type PlannedFilter } from "./plan";
 import { buildFilterParametersBlock, buildPlanRepairPrompt, buildWidgetPrompt, INITIAL_IDEA } from "./prompts";
+import { schemaNamesText } from "./use-dashboard-generation";
 
 const json = (value: unknown): GenerateContentResponse => ({ candidates: [{ index: 0, finishReason: "STOP", content: { role: "model", parts: [{ text: JSON.stringify(value) }] } }] });
 
@@ -279,5 +280,16 @@ describe("the generation's steps", () => {
     expect(bar.query).toBe("RETURN 'Per city'");
     expect(sent!.pages[0]!.widgets[1]!.settings).toMatchObject({ parameterName: "city", entityLabel: "City", entityPropertyKey: "name" });
     expect(sent!.params).toEqual([{ key: "city", initialValue: null }]);
+  });
+});
+
+describe("the schema text without a sampled schema", () => {
+  const record = (kind: unknown, names: unknown) => ({ get: (key: string) => (key === "kind" ? kind : names) });
+  it.each([
+    ["every list", [record("Node labels", ["Person", "City"]), record("Relationship types", ["LIVES_IN"]), record("Property keys", ["name"])], "Node labels: Person, City\nRelationship types: LIVES_IN\nProperty keys: name"],
+    ["empty lists left out", [record("Node labels", []), record("Property keys", ["name"])], "Property keys: name"],
+    ["nothing listed", [], ""],
+  ])("%s", (_case, records, text) => {
+    expect(schemaNamesText(records)).toBe(text);
   });
 });
