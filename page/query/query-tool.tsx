@@ -22,6 +22,7 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { appEventBus } from "../framework/app-event-bus";
 import { useFullscreen } from "./toolbar/fullscreen";
 import { useInlineQueryGenerator } from "./generate/use-inline-query-generator";
 import { localTreeSlice } from "./saved/local-tree-slice";
@@ -34,6 +35,8 @@ import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
+import { HistoryPanel } from "./screens/history/history-panel";
+import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -62,9 +65,12 @@ function useQueryToolSlices(): boolean {
           [sidebarSlice.name]: sidebarSlice.reducer,
           [queryStorageApi.reducerPath]: queryStorageApi.reducer,
         },
-        middleware: [queryStorageApi.middleware],
+        middleware: [queryStorageApi.middleware, editorPersistenceMiddleware()],
       });
       injected.add(store);
+      void loadEditorState().then((stored) => {
+        if (stored && stored.cmdHistory.length > 0) store.dispatch(editorStateLoaded({ cmdHistory: stored.cmdHistory }));
+      });
     }
     setReady(true);
   }, [store]);
@@ -85,8 +91,10 @@ function useRunningRequests(frameId: string | undefined): string[] {
 
 const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
+  { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
 ] as const;
+type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
@@ -162,7 +170,10 @@ function QueryToolBody() {
   const editor = useRef<DoriqEditorHandle>(null);
   const main = useRef<HTMLDivElement>(null);
   const fullscreen = useFullscreen(main);
-  const sideTab = useSelector((state: { sidebar?: SidebarState }) => (state.sidebar?.currentTab.id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : "SAVED"));
+  const sideTab = useSelector((state: { sidebar?: SidebarState }): SideTabId => {
+    const id = state.sidebar?.currentTab.id;
+    return id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : id === "HISTORY" ? "HISTORY" : "SAVED";
+  });
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
@@ -174,6 +185,15 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
+  // Another tool (the assistant's "Open") hands a query over for the editor.
+  useEffect(() => {
+    const listener = ({ query }: { query: string }) => {
+      editor.current?.setText(query);
+      editor.current?.focus();
+    };
+    appEventBus.on("QuerySetMainEditorValue", listener);
+    return () => appEventBus.off("QuerySetMainEditorValue", listener);
+  }, []);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -214,6 +234,8 @@ function QueryToolBody() {
           </div>
           {sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
+          ) : sideTab === "HISTORY" ? (
+            <HistoryPanel onPick={show} />
           ) : (
             <SavedQueriesPanel
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}

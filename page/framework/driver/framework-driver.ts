@@ -23,7 +23,11 @@ export interface RunQueryOptions {
   timeout?: number;
   recordLimit?: number;
   useBookmarkManager?: boolean;
-  /** False keeps a statement refused inside a managed transaction from being sent again on its own (default true). */
+  /**
+   * When false, a statement refused inside a managed transaction because it
+   * manages its own is not sent again on its own: the refusal is the answer.
+   * For callers whose user approved the statement for one kind of transaction.
+   */
   resendAsImplicitTransaction?: boolean;
 }
 

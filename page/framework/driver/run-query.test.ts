@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from "../../../devserver";
 import { auth } from "../../driver/auth";
 import type Integer from "../../driver/integer";
 import { DEV_ACCOUNT, USER_QUERY, jurnUrl } from "../test-support/framework-fixture";
-import { createFrameworkDriver, type FrameworkDriver, type RunQueryOptions } from "./framework-driver";
+import { createFrameworkDriver, isImplicitTransactionError, type FrameworkDriver, type RunQueryOptions } from "./framework-driver";
 
 describe("running a tool's query", () => {
   let server: DevServer;
@@ -61,10 +61,12 @@ describe("running a tool's query", () => {
     expect(await count("Batched")).toBe(6);
   });
 
-  it("keeps a statement refused inside a managed transaction from running on its own when the resend is turned off", async () => {
-    const query = "UNWIND range(1, 2) AS i CALL (i) { CREATE (:NotResent {i: i}) } IN TRANSACTIONS OF 1 ROW";
-    await expect(run(query, { resendAsImplicitTransaction: false })).rejects.toMatchObject({ code: "Tarn.ClientError.Transaction.TransactionStartFailed" });
-    expect(await count("NotResent")).toBe(0);
+  it("answers the refusal, writing nothing, when the caller turned the resend off", async () => {
+    const query = "UNWIND range(1, 2) AS i CALL (i) { CREATE (:Refused {i: i}) } IN TRANSACTIONS OF 1 ROW";
+    const rejection = await run(query, { resendAsImplicitTransaction: false }).catch((error: unknown) => error);
+    expect(isImplicitTransactionError(rejection)).toBe(true);
+    expect(server.observed.messages("RUN").filter((message) => message.fields[0] === query)).toHaveLength(1);
+    expect(await count("Refused")).toBe(0);
   });
 
   it("does not send again a statement that failed for another reason", async () => {
