@@ -50,6 +50,8 @@ export function schemaNamesText(records: readonly { get(key: string): unknown }[
     .join("\n");
 }
 
+export const EXCHANGES_SPENT = (count: number) => `The ideas already follow ${count} wishes: choose one of them, or close and start again.`;
+
 export interface GenerationView {
   phase: GenerationPhase;
   busy: boolean;
@@ -98,7 +100,10 @@ export function useDashboardGeneration({ client: givenClient, onCreated }: { cli
 
   const askForIdeas = useCallback(
     async (userMessage: string) => {
-      if (exchanges.current >= GENERATION_SETTINGS.maxMessageExchanges && userMessage.trim() !== "") return;
+      if (exchanges.current >= GENERATION_SETTINGS.maxMessageExchanges && userMessage.trim() !== "") {
+        setView((state) => ({ ...state, error: EXCHANGES_SPENT(GENERATION_SETTINGS.maxMessageExchanges) }));
+        return;
+      }
       setView((state) => ({ ...state, busy: true, error: undefined }));
       const result = await generateDashboardIdeas(client, { schemaText: await readSchema(), history: history.current, userMessage, firstTurn: history.current.length === 0, signal: signal() });
       if (result.outcome === "aborted") return;
