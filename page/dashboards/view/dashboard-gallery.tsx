@@ -42,8 +42,9 @@ export function DashboardGallery() {
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
         <Button fill="outlined" variant="neutral" onClick={() => setImporting(true)}>Import dashboard</Button>
-        <GenerateDashboardButton />
       </form>
+      {/* Outside the form: its dialogs hold forms of their own. */}
+      <GenerateDashboardButton />
       {importing && <ImportDashboardDialog onClose={() => setImporting(false)} />}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {isLoading && <Spinner label="Loading dashboards" />}
