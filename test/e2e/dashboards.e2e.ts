@@ -196,7 +196,7 @@ describe("the dashboards tool", () => {
     expect(await page.evaluate(() => document.fullscreenElement?.getAttribute("data-testid"))).toBe("dashboard-view");
     expect(await page.getByRole("button", { name: "Add card" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Edit People" }).count()).toBe(0);
-    await page.getByTestId("presentation-controls").getByRole("button", { name: "Refresh data" }).click();
+    await page.getByTestId("presentation-controls").getByRole("button", { name: "Refresh data", exact: true }).click();
     await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "36"]);
     await page.getByTestId("presentation-controls").getByRole("button", { name: "Leave full screen" }).click();
     await page.getByTestId("presentation-controls").waitFor({ state: "detached" });
