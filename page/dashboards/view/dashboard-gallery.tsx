@@ -12,6 +12,7 @@ import { galleryActions, galleryDashboards, selectGallery, SORT_OPTIONS } from "
 import { DashboardsSettingsPanel } from "./settings-panel";
 import { useSelector } from "react-redux";
 import { Select } from "../../platform/vlk";
+import { GenerateDashboardButton } from "../generate/generate-dashboard-button";
 
 export const NEW_PAGE_TITLE = "Page";
 
@@ -47,6 +48,7 @@ export function DashboardGallery() {
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
         <Button fill="outlined" variant="neutral" onClick={() => setImporting(true)}>Import dashboard</Button>
+        <GenerateDashboardButton />
       </form>
       {importing && <ImportDashboardDialog onClose={() => setImporting(false)} />}
       <div className="dashboards-create">
