@@ -13,6 +13,7 @@ import type { PageDocument, ParamDocument, WidgetDocument } from "../documents/d
 import type { TextSettings, WidgetSettings } from "../documents/widget-settings";
 import { isQueryWidgetType, type WidgetType } from "../documents/widget-types";
 import { widgetStatus } from "../queries/widget-status";
+import { removeQuery, type DashboardsQueryState } from "../queries/run-query";
 import { selectParameterValues } from "../state/parameters-slice";
 import { selectWidgetEditor, widgetEditorActions, type EditedWidget } from "../state/widget-editor-slice";
 import { dashboardsApi } from "../storage/dashboards-api";
@@ -161,6 +162,9 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   const shownTab = tabs.includes(tab) ? tab : tabs[0]!;
 
   const close = () => {
+    // The preview's result is the editor's own: it goes with the editor.
+    const preview = (store.getState() as DashboardsQueryState).dashboards.doriqQueries.byId[previewQueryId(previewKey(draft))];
+    if (preview) removeQuery(dispatch, preview);
     dispatch(widgetEditorActions.finishEditingWidget());
     onClose();
   };
