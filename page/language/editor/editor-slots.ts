@@ -5,7 +5,7 @@
 
 import { unifiedMergeView } from "@codemirror/merge";
 import { Compartment, Prec, type Extension } from "@codemirror/state";
-import { EditorView, keymap, lineNumbers, type KeyBinding } from "@codemirror/view";
+import { EditorView, keymap, lineNumbers, placeholder, type KeyBinding } from "@codemirror/view";
 import type { LanguageSchema, SchemaRows } from "../services/schema/language-schema";
 import type { EditorOptions } from "./editor-options";
 import { doriqCompletion } from "./extensions/completion";
@@ -31,6 +31,8 @@ export interface EditorSettings {
   /** Whether the editor lints its text (by default it does). */
   lint?: boolean;
   schema?: SchemaRows | LanguageSchema;
+  /** What an empty editor shows: a text, or an element of the owner's. */
+  placeholder?: string | HTMLElement;
 }
 
 /** The slot names, each with the settings it is built from. */
@@ -45,6 +47,7 @@ export const SLOT_INPUTS = {
   content: ["ariaLabel"],
   // Switching the lint off takes its diagnostics away; a new schema lints the text again.
   lint: ["lint", "schema"],
+  placeholder: ["placeholder"],
 } as const satisfies Record<string, readonly (keyof EditorSettings)[]>;
 
 export type SlotName = keyof typeof SLOT_INPUTS;
@@ -89,6 +92,7 @@ const builders: Record<SlotName, (settings: EditorSettings, context: SlotContext
     settings.diff ? unifiedMergeView({ original: settings.diff.original, mergeControls: false, highlightChanges: true, syntaxHighlightDeletions: true, gutter: true }) : [],
   content: (settings) => EditorView.contentAttributes.of({ "aria-label": settings.ariaLabel ?? "Query editor", "data-testid": "doriq-editor-content" }),
   lint: (settings, context) => ((settings.lint ?? true) ? doriqLint(context.options, context.lintRunner ?? sharedLintRunner) : []),
+  placeholder: (settings) => (settings.placeholder === undefined ? [] : placeholder(settings.placeholder)),
 };
 
 // A settings value compared for a slot: callbacks only by whether they are there.
