@@ -8,6 +8,7 @@ import { useSelector, useStore } from "react-redux";
 import { useNavigate } from "react-router";
 import { Button, Spinner, Typography } from "../platform/vlk";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
+import { useOptionalDataSourceModal } from "../framework/connection-dialogs/data-source-modal";
 import { addNotification } from "../framework/store/framework-slices";
 import { selectActiveDatabaseName, selectConnectedUser } from "../framework/connections/connections-selectors";
 import type { ConnectionsState } from "../framework/connections/connections-slice";
@@ -58,6 +59,7 @@ function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
   const store = useStore();
   const navigate = useNavigate();
   const { openConnectionDialog } = useConnectionDialog();
+  const dataSourceModal = useOptionalDataSourceModal();
   const override = useSelector(selectSystemPrompt);
   const user = useSelector((state: { connections: ConnectionsState }) => selectConnectedUser(state));
   const activeDatabase = useSelector((state: { connections: ConnectionsState }) => selectActiveDatabaseName(state));
@@ -71,15 +73,15 @@ function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
       dispatch,
       getState: store.getState,
       onAction: subscribeToActions(dispatch),
-      // The shell's dialog tells no closing; the wait then ends on its timer.
-      openConnectionDialog: () => openConnectionDialog(),
+      // Closing the page's dialog ends the wait as "denied"; the shell's fallback tells no closing and the wait ends on its timer.
+      openConnectionDialog: (onAbort) => (dataSourceModal ? dataSourceModal.open({}, onAbort) : openConnectionDialog()),
       leaveAssistant: onClose,
       navigate: (route) => void navigate(route),
       notify: (kind, text) => store.dispatch(addNotification({ type: kind, title: text, description: "", timeout: 5000 }) as never),
       fetch: (...args) => fetch(...args),
     });
     return () => setAssistantServices(undefined);
-  }, [store, navigate, openConnectionDialog, onClose]);
+  }, [store, navigate, openConnectionDialog, dataSourceModal, onClose]);
 
   useEffect(() => {
     void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {
