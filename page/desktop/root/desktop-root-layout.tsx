@@ -27,6 +27,7 @@ import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-ac
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 import { TerminalDrawerProvider } from "../terminal/drawer-context";
 import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
+import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -189,6 +190,7 @@ export function DesktopRootLayout() {
                     </TerminalDrawerLayout>
                     <InactivityBanner />
                     <JavaDownloadToast />
+                    <SelfSignedCertificateDialog />
                   </>
                 ) : (
                   <MissingManagementApi />
