@@ -19,6 +19,7 @@ import { buildSystemPrompt } from "./chat/system-prompt";
 import { loadSkills, loadUseCases } from "./packages/package-catalog";
 import { setAssistantServices, subscribeToActions } from "./tools/assistant-services";
 import type { StoredFile } from "./tools/tool-framework";
+import type { WidgetFetcher } from "./tools/resource-registry";
 import { toolNamesLine } from "./tools/tool-registry";
 import "./assistant.css";
 
@@ -33,6 +34,8 @@ export interface AssistantPanelProps {
   apiOrigin: string;
   apiToken: () => string | undefined;
   onClose: () => void;
+  /** Reads a dashboard card for the assistant's resource tool. */
+  dashboardWidgets?: WidgetFetcher;
 }
 
 type Availability = "checking" | "enabled" | "disabled" | "failed";
@@ -55,7 +58,7 @@ function useGenAiEnabled(apiOrigin: string, apiToken: () => string | undefined):
   return state;
 }
 
-function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
+function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: AssistantPanelProps) {
   const store = useStore();
   const navigate = useNavigate();
   const { openConnectionDialog } = useConnectionDialog();
@@ -79,9 +82,10 @@ function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
       navigate: (route) => void navigate(route),
       notify: (kind, text) => store.dispatch(addNotification({ type: kind, title: text, description: "", timeout: 5000 }) as never),
       fetch: (...args) => fetch(...args),
+      dashboardWidgets,
     });
     return () => setAssistantServices(undefined);
-  }, [store, navigate, openConnectionDialog, dataSourceModal, onClose]);
+  }, [store, navigate, openConnectionDialog, dataSourceModal, onClose, dashboardWidgets]);
 
   useEffect(() => {
     void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {
