@@ -36,8 +36,8 @@ export function createAssistantAgent(options: AgentOptions) {
       return send(input, { ...init, headers });
     },
   });
+  // A tool the policy marks for the user's approval waits for it before it runs.
   const policy = approvalPolicy();
-  // Approval tools wait for the user's answer in the chat before they run.
   const tools: ToolSet = Object.fromEntries(
     Object.entries(toolMap()).map(([key, aiTool]) => [
       key,
