@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
 import { streamSlice } from "../run/query-slices";
-import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "../run/result-views";
+import { availableResultViews, RESULT_VIEW_TITLES, resultAreaViews, type ResultViewKey } from "../run/result-views";
 import type { QueryResult } from "../run/result-registry";
 import { ResultTable } from "./result-table";
 import { ExportMenu } from "../export/export-menu";
@@ -169,7 +169,10 @@ export function ResultArea({ frameId, statementId, request, result, fullscreen =
   // Filters and selections belong to the result shown: a new result starts without them.
   const { reset } = filters;
   useEffect(() => reset(), [result, reset]);
-  const options = availableResultViews(result);
+  // In the interactive table layout the newest frame's table and raw views show in the table area below.
+  const split = useSelector((state: Partial<QueryToolRootState>) => state.queryTool?.layout === "combined");
+  const newest = useSelector((state: Partial<QueryToolRootState>) => state.stream?.order[0] === frameId);
+  const options = resultAreaViews(split, availableResultViews(result), !newest || statementId !== undefined);
   const view = chosen && options.includes(chosen) ? chosen : options[0]!;
   const prefix = statementId === undefined ? frameId : `${frameId}-${statementId}`;
   return (
