@@ -22,7 +22,9 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { appEventBus } from "../framework/app-event-bus";
 import { useFullscreen } from "./toolbar/fullscreen";
+import { useInlineQueryGenerator } from "./generate/use-inline-query-generator";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
@@ -112,6 +114,7 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
   const schema = useSelector(selectEditorSchema);
+  const generator = useInlineQueryGenerator({ editor, setDiff, schema });
   // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
@@ -148,12 +151,13 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={generator.keyBindings} placeholder={generator.placeholder} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
-      <EditorToolbar onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
       {layoutSelect}
+      {generator.rendered}
       {runError ? (
         <p role="alert" className="query-run-error">
           {runError}
@@ -185,6 +189,15 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
+  // Another tool (the assistant's "Open") hands a query over for the editor.
+  useEffect(() => {
+    const listener = ({ query }: { query: string }) => {
+      editor.current?.setText(query);
+      editor.current?.focus();
+    };
+    appEventBus.on("QuerySetMainEditorValue", listener);
+    return () => appEventBus.off("QuerySetMainEditorValue", listener);
+  }, []);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {

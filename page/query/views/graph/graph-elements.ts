@@ -2,17 +2,11 @@
 
 import type { ExtractedGraph, GraphNode, GraphRelationship } from "../../../framework/values/extract-graph";
 import type { RzvNode, RzvRelationship } from "../../../platform/rzv";
+import { labelColour } from "../../../framework/results/label-colours";
 
-// Colours a label keeps wherever it shows: picked by the label's text.
-export const LABEL_COLOURS = ["#68bdf6", "#6dce9e", "#faafc2", "#f2baf6", "#ff928c", "#fcea7e", "#ffc766", "#405f9e", "#a5abb6", "#78cecb"] as const;
 const CAPTION_KEYS = ["name", "title", "caption", "id"] as const;
 
-export function labelColour(label: string | undefined): string {
-  if (!label) return "#a5abb6";
-  let hash = 0;
-  for (const char of label) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return LABEL_COLOURS[hash % LABEL_COLOURS.length]!;
-}
+export { labelColour, LABEL_COLOURS } from "../../../framework/results/label-colours";
 
 export function nodeCaption(node: GraphNode): string {
   for (const key of CAPTION_KEYS) if (node.properties[key]) return node.properties[key]!.stringified;
