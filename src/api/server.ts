@@ -18,7 +18,7 @@ import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
 import { OriginList } from "../ordivo/access";
 import { registerSignInRoute, type SignInCodes } from "./sign-in";
-import { registerTerminalSessions } from "../terminal/index";
+import { registerTerminalSessions, type TerminalRegistration } from "../terminal/index";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
 // (start-up passes the cloud console's), and the development UI servers in
@@ -56,6 +56,8 @@ export interface DesktopKestroServerOptions {
   publicTextAssetsDir?: string;
   routePlugins?: readonly RoutePluginEntry[];
   bus?: EventBus;
+  /** What terminal sessions ask of the machine (the CLI, a folder's runtime); tests give stand-ins. */
+  terminal?: Pick<TerminalRegistration, "cli" | "environmentDeps" | "sessions">;
   signInCodes?: SignInCodes;
 }
 
@@ -99,7 +101,7 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   };
   const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, apiRoutes });
   const { eventChannel, teardown: channelTeardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
-  const detachTerminals = registerTerminalSessions({ eventChannel, httpServer, allowedOrigins, localOrigins, system, bus: options.bus });
+  const detachTerminals = registerTerminalSessions({ eventChannel, httpServer, allowedOrigins, localOrigins, system, bus: options.bus, ...options.terminal });
   const teardown = async () => {
     detachTerminals();
     await channelTeardown();

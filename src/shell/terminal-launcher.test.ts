@@ -8,6 +8,8 @@ import {
   buildCustomTerminalArgs,
   buildDarwinScript,
   buildSpawnEnv,
+  dbmsRootOf,
+  shellEnvironmentForFolder,
   DEFAULT_JAVA_ORVANE_VERSION,
   escapeForAppleScript,
   getAppleScriptTerminalAppName,
@@ -244,5 +246,30 @@ describe("a real terminal start", () => {
 
   it("rejects with the start error of a program that does not exist", async () => {
     await expect(runDetached("orvane-no-such-program", [], { env: { PATH: tempDir() } })).rejects.toMatchObject({ code: "ENOENT" });
+  });
+});
+
+describe("the environment of a shell in a folder", () => {
+  const environment = { dbmss: { get: async () => ({}) }, dirPaths: { dbmssData: "/data/dbmss", cache: "/cache" } };
+  const system = { getEnvironment: async () => environment };
+  const deps = { platform: "linux" as const, env: { PATH: "/usr/bin" }, distributionVersion: async (root: string) => (root === "/data/dbmss/dbms-2" ? "5.20.0" : "2025.1.0"), javaHome: async (_e: unknown, version: string) => `/rt/${version}` };
+
+  it.each([
+    { folder: "/data/dbmss/dbms-1", root: "/data/dbmss/dbms-1", home: "/rt/2025.1.0" },
+    { folder: "/data/dbmss/dbms-2/bin", root: "/data/dbmss/dbms-2", home: "/rt/5.20.0" },
+    { folder: "/data/dbmss", root: undefined, home: undefined },
+    { folder: "/data/dbmss-other/x", root: undefined, home: undefined },
+    { folder: "/data/dbmss/../elsewhere", root: undefined, home: undefined },
+    { folder: "/home/a", root: undefined, home: undefined },
+  ])("$folder", async ({ folder, root, home }) => {
+    expect(dbmsRootOf(folder, "/data/dbmss")).toBe(root);
+    const env = await shellEnvironmentForFolder(system, folder, deps);
+    expect(env.JAVA_HOME).toBe(home);
+    expect(env.PATH).toBe(home ? `${home}/bin:/usr/bin` : "/usr/bin");
+  });
+
+  it("keeps the host's environment when the runtime cannot be found", async () => {
+    const env = await shellEnvironmentForFolder(system, "/data/dbmss/dbms-1", { ...deps, javaHome: async () => Promise.reject(new Error("offline")) });
+    expect(env).toEqual({ PATH: "/usr/bin" });
   });
 });

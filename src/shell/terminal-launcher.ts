@@ -4,7 +4,7 @@
 // quoted so that none of their characters is interpreted.
 import { spawn, type SpawnOptions } from "node:child_process";
 import { mkdir, readdir, stat } from "node:fs/promises";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { NotFoundError, NotSupportedError } from "../events/errors";
 import { getDistributionVersion, resolveOrdivoJavaHome } from "../ordivo/distributions";
 
@@ -76,6 +76,27 @@ export function buildSpawnEnv(home: string | undefined, env: NodeJS.ProcessEnv, 
   if (home === undefined) return copy;
   const java = buildJavaEnv(home, env, platform);
   return { ...copy, JAVA_HOME: java.JAVA_HOME, PATH: java.PATH, Path: java.PATH };
+}
+
+/** The DBMS installation folder a path lies in, when it lies under the folder of all installations. */
+export function dbmsRootOf(folder: string, dbmssData: string): string | undefined {
+  const inside = relative(resolve(dbmssData), resolve(folder));
+  if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) return undefined;
+  return join(resolve(dbmssData), inside.split(sep)[0]!);
+}
+
+/**
+ * The environment for a shell started in a folder: in a DBMS's folder, with
+ * that DBMS's runtime on the path, as the external terminal gets it.
+ */
+export async function shellEnvironmentForFolder(system: TerminalSystem, folder: string, given: Partial<TerminalDeps> = {}): Promise<NodeJS.ProcessEnv> {
+  const deps = { ...defaultDeps(), ...given };
+  const environment = await system.getEnvironment();
+  const root = dbmsRootOf(folder, environment.dirPaths.dbmssData);
+  if (!root) return { ...deps.env };
+  const version = await deps.distributionVersion(root).catch(() => undefined);
+  const home = version === undefined ? undefined : await deps.javaHome(environment, version).catch(() => undefined);
+  return buildSpawnEnv(home, deps.env, deps.platform);
 }
 
 export const escapeForSingleQuotedShell = (value: string): string => `'${value.replaceAll("'", "'\\''")}'`;

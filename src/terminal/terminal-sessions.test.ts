@@ -1,4 +1,4 @@
-import { mkdtempSync, realpathSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, realpathSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -6,16 +6,24 @@ import { WebSocket } from "ws";
 import { CONSOLE_ORIGIN, startKestro, type KestroFixture } from "../../test/support/kestro-server";
 import { Events } from "../events/events";
 import { KESTRO_EVENTS_PATH, KESTRO_TERMINAL_PATH } from "../ordivo/constants";
+import { cliStandIn } from "../../test/support/cli-stand-in";
+import { cliAnswers, cliRunner } from "./cli";
 import { sessionFolder, terminalDimension } from "./terminal-sessions";
 import { TERMINAL_PROTOCOL } from "./terminal-socket";
 
 // A page's event channel that asks questions and waits for their answers.
-async function channel(host: KestroFixture, token: string) {
-  const socket = new WebSocket(`ws://127.0.0.1:${host.port}${KESTRO_EVENTS_PATH}?apiToken=${encodeURIComponent(token)}`, { headers: { origin: `http://localhost:${host.port}` } });
+async function channel(host: KestroFixture, token: string, origin = `http://localhost:${host.port}`) {
+  const socket = new WebSocket(`ws://127.0.0.1:${host.port}${KESTRO_EVENTS_PATH}?apiToken=${encodeURIComponent(token)}`, { headers: { origin } });
   await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
   let next = 0;
+  const events: string[] = [];
+  socket.on("message", (raw: Buffer) => {
+    const frame = JSON.parse(raw.toString());
+    if (typeof frame.event === "string") events.push(frame.event);
+  });
   return {
     socket,
+    events,
     ask(event: string, data: unknown): Promise<{ data?: any; error?: string }> {
       const id = ++next;
       socket.send(JSON.stringify({ event, data, id }));
@@ -124,7 +132,8 @@ describe("terminal sessions on the API port", () => {
   });
 
   it.each<{ name: string; attempt: (host: KestroFixture, sessionId: string) => Promise<Attached>; status: number }>([
-    { name: "another page's token", attempt: async (h, id) => attach(h, id, await h.pageToken()), status: 403 },
+    // Another client of the same origin: a token that is valid, but not the session's owner's.
+    { name: "another page's token", attempt: async (h, id) => attach(h, id, await h.environment.generateAPIToken(`http://localhost:${h.port}`, "another-page")), status: 403 },
     { name: "no token", attempt: (h, id) => attach(h, id, undefined), status: 401 },
     { name: "the cloud console's origin and token", attempt: async (h, id) => attach(h, id, await h.consoleToken(), CONSOLE_ORIGIN), status: 403 },
     { name: "an unknown session", attempt: (h) => attach(h, "no-such-session", token), status: 403 },
@@ -139,6 +148,74 @@ describe("terminal sessions on the API port", () => {
       session.socket.close();
     } finally {
       page.socket.close();
+    }
+  });
+});
+
+describe("the drawer's questions about the shell and the CLI", () => {
+  const cli = cliStandIn({ "--version": "1.2.0", "update --check --json": JSON.stringify({ current: "1.2.0", latest: "1.10.0" }) });
+  let host: KestroFixture;
+  let token: string;
+
+  beforeAll(async () => {
+    host = await startKestro({
+      terminal: {
+        cli: cliAnswers(cliRunner({ PATH: cli.folder })),
+        environmentDeps: { distributionVersion: async () => "5.20.0", javaHome: async (_environment, version) => `/opt/runtime-for-${version}` },
+      },
+    });
+    token = await host.pageToken();
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+    cli.remove();
+  });
+
+  it("answers the CLI's version and update status, and tells the page when a session updated it", async () => {
+    const page = await channel(host, token);
+    try {
+      expect((await page.ask("terminal:cli-version", undefined)).data).toEqual({ version: "1.2.0" });
+      expect((await page.ask("terminal:cli-update-status", undefined)).data).toEqual({ current: "1.2.0", latest: "1.10.0" });
+      const { data } = await page.ask("terminal:open-session", {});
+      const session = opened(await attach(host, data.sessionId, token));
+      await shellPid(session);
+      cli.answer({ "--version": "1.10.0" });
+      session.socket.close();
+      await vi.waitFor(() => expect(page.events).toEqual(["terminal:cli-state", "terminal:cli-updated"]), { timeout: 10_000 });
+      expect((await page.ask("terminal:cli-version", undefined)).data).toEqual({ version: "1.10.0" });
+    } finally {
+      page.socket.close();
+    }
+  });
+
+  // The DBMS's own scripts find their runtime through JAVA_HOME; a login
+  // profile may set PATH afresh, so only JAVA_HOME is certain in the shell.
+  it("starts a shell in a DBMS's folder with that DBMS's runtime", async () => {
+    const bin = join(host.environment.dirPaths.dbmssData, "dbms-5e1f", "bin");
+    mkdirSync(bin, { recursive: true });
+    const page = await channel(host, token);
+    try {
+      const { data } = await page.ask("terminal:open-session", { cwd: bin });
+      const session = opened(await attach(host, data.sessionId, token));
+      type(session.socket, 'echo "home=$JAVA_HOME="');
+      await vi.waitFor(() => expect(session.output()).toContain("home=/opt/runtime-for-5.20.0="), { timeout: 10_000 });
+      session.socket.close();
+      const context = await page.ask("terminal:shell-context", { cwd: bin });
+      expect(context.data).toMatchObject({ cwd: realpathSync(bin) });
+    } finally {
+      page.socket.close();
+    }
+  });
+
+  it("answers none of them to the cloud console's origin", async () => {
+    const consolePage = await channel(host, await host.consoleToken(), CONSOLE_ORIGIN);
+    try {
+      for (const question of ["terminal:cli-version", "terminal:shell-context", "terminal:skill-groups", "terminal:open-session"]) {
+        expect(await consolePage.ask(question, {})).toMatchObject({ error: "Not allowed from this origin" });
+      }
+    } finally {
+      consolePage.socket.close();
     }
   });
 });

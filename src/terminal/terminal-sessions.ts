@@ -37,6 +37,7 @@ export interface TerminalSessionsOptions {
   env?: NodeJS.ProcessEnv;
   home?: string;
   onCreated?: (session: { id: string; pid: number }) => void;
+  onEnded?: (session: { id: string }) => void;
 }
 
 const require = createRequire(import.meta.url);
@@ -81,20 +82,30 @@ export class TerminalSessions {
   readonly #env: NodeJS.ProcessEnv;
   readonly #home: string;
   readonly #onCreated: TerminalSessionsOptions["onCreated"];
+  readonly #onEnded: TerminalSessionsOptions["onEnded"];
 
-  constructor({ spawn = nodePtySpawn, env = process.env, home = homedir(), onCreated }: TerminalSessionsOptions = {}) {
+  constructor({ spawn = nodePtySpawn, env = process.env, home = homedir(), onCreated, onEnded }: TerminalSessionsOptions = {}) {
     this.#spawn = spawn;
     this.#env = env;
     this.#home = home;
     this.#onCreated = onCreated;
+    this.#onEnded = onEnded;
+  }
+
+  /** The folder a session asked for would start in. */
+  folderFor(cwd: unknown): string {
+    return sessionFolder(cwd, this.#home);
   }
 
   get size(): number {
     return this.#sessions.size;
   }
 
-  /** Starts a login shell for the owner's token; null or empty tokens own nothing. */
-  open(request: OpenSessionRequest, ownerToken: string | undefined): { sessionId: string } {
+  /**
+   * Starts a login shell for the owner's token; null or empty tokens own nothing.
+   * `env` replaces the host's environment (a DBMS folder's shell gets its runtime on the path).
+   */
+  open(request: OpenSessionRequest, ownerToken: string | undefined, env: NodeJS.ProcessEnv = this.#env): { sessionId: string } {
     if (!ownerToken) throw new Error("A terminal session needs the API token of its page");
     const shell = this.#env.SHELL || "bash";
     const pty = this.#spawn(shell, ["-l"], {
@@ -102,11 +113,13 @@ export class TerminalSessions {
       cols: terminalDimension(request?.cols, DEFAULT_SIZE.cols),
       rows: terminalDimension(request?.rows, DEFAULT_SIZE.rows),
       cwd: sessionFolder(request?.cwd, this.#home),
-      env: sessionEnvironment(this.#env),
+      env: sessionEnvironment(env),
     });
     const id = randomUUID();
     this.#sessions.set(id, { id, pty, attached: false, owner: digest(ownerToken) });
-    pty.onExit(() => this.#sessions.delete(id));
+    pty.onExit(() => {
+      if (this.#sessions.delete(id)) this.#onEnded?.({ id });
+    });
     this.#onCreated?.({ id, pid: pty.pid });
     return { sessionId: id };
   }
@@ -123,6 +136,7 @@ export class TerminalSessions {
     const session = this.#sessions.get(sessionId);
     if (!session) return;
     this.#sessions.delete(sessionId);
+    this.#onEnded?.({ id: sessionId });
     try {
       session.pty.kill();
     } catch {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import getPort from "get-port";
 import { getDesktopAllowedOrigins, getDesktopKestroServer, listenDesktopKestroServer } from "../../src/api/index";
+import type { DesktopKestroServerOptions } from "../../src/api/server";
 import type { DesktopKestroServer } from "../../src/api/index";
 import { ROUTE_PLUGINS } from "../../src/api/route-plugins";
 import type { RoutePluginEntry } from "../../src/api/route-plugins";
@@ -32,6 +33,7 @@ export interface KestroFixtureOptions {
   safeStorage?: SafeStorage;
   // Reuse the folders of an earlier fixture, as a restart would.
   root?: string;
+  terminal?: DesktopKestroServerOptions["terminal"];
 }
 
 export interface KestroFixture {
@@ -109,6 +111,7 @@ export async function startKestro(options: KestroFixtureOptions = {}): Promise<K
     frontendAssetsDir,
     routePlugins: options.routePlugins ? options.routePlugins(defaults) : defaults,
     bus,
+    terminal: options.terminal,
   });
   await listenDesktopKestroServer(kestro, config);
 
