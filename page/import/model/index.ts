@@ -5,3 +5,5 @@ export * from './visualisation';
 export * from './operations';
 export * from './migrations';
 export * from './validation';
+export * from './model-files';
+export * from './proposals';
