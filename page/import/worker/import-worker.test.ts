@@ -236,6 +236,22 @@ describe('an import run', () => {
     expect(ofKind(messages, 'progress-import')).toHaveLength(1);
   });
 
+  it('writes a field whose header holds a backquote under a label that holds one, as data only', async () => {
+    const s = await started();
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    const model = knowsModel();
+    model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.token = 'Per`son';
+    model.graphMappingRepresentation.nodeMappings[0]!.propertyMappings[1]!.fieldName = 'na`me})';
+    model.graphMappingRepresentation.relationshipMappings = [];
+    const persons = ['id,na`me}),born,score,tags', "1,x` }) DETACH DELETE n //,1990-01-02,1,", ''].join('\n');
+    await dispatcher.handle(importRequest(model, { files: { 'persons.csv': new Blob([persons]) } }));
+    expect(ofKind(messages, 'success-import')).toHaveLength(1);
+    const rows = await query(s, 'MATCH (n:`Per``son`) RETURN n.name AS name');
+    expect(rows).toEqual([{ name: 'x` }) DETACH DELETE n //' }]);
+  });
+
   it('loads nothing and succeeds for a header-only table, and fails a table without header as missing data', async () => {
     const s = await started();
     const messages: ImportWorkerMessage[] = [];
