@@ -1,3 +1,4 @@
 export * from './autosave';
 export * from './import-models-api';
 export * from './model-lookup';
+export * from './autosave-listener';
