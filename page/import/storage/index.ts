@@ -2,3 +2,5 @@ export * from './autosave';
 export * from './import-models-api';
 export * from './model-lookup';
 export * from './autosave-listener';
+export * from './candidate-graph';
+export * from './notices';
