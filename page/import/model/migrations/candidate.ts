@@ -11,7 +11,7 @@ import type { ImportModelVisualisation } from '../visualisation';
 import { isCurrentFormImportModel } from './current-form';
 import { migrateImportModel } from './index';
 
-type LooseTable = Partial<TableSchema> & { name: string; fields?: Partial<Field>[] };
+type LooseTable = Partial<Omit<TableSchema, 'fields'>> & { name: string; fields?: Partial<Field>[] };
 
 export function toSuggestedTableSchema(localForm: boolean): (table: LooseTable) => TableSchema {
   return (table) => ({
