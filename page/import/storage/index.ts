@@ -4,3 +4,4 @@ export * from './model-lookup';
 export * from './autosave-listener';
 export * from './candidate-graph';
 export * from './notices';
+export * from './position-check';

@@ -3,13 +3,14 @@ import { toRef } from '../model/import-model';
 import { peopleModel } from '../model/fixtures/people-import-model';
 import { nodeModelOf, relationshipModelOf } from '../model/model-access';
 import { convertCell, prepareNodeBatch, prepareRelationshipBatch } from './batches';
+import type { CsvRow } from './csv';
 
 const delimiters = { arrayDelimiter: '|', vectorDelimiter: ';' };
 
 describe('batch preparation', () => {
   it('reduces rows to the mapped fields, drops ignored keys and keeps the first of each key', () => {
     const node = nodeModelOf(peopleModel(), 'n:0')!;
-    const rows = [
+    const rows: CsvRow[] = [
       { id: '1', name: 'Ada', extra: 'x' },
       { id: '2', name: 'Bo' },
       { id: '1', name: 'Ada again' },
