@@ -14,6 +14,7 @@ import { QUERY_TOOL_SLICES, streamSlice, type QueryFrame, type QueryToolRootStat
 import { cancelRequest } from "./run/run-flow";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
+import { ToolEvent, toolEvents } from "../framework/events/tool-events";
 import { FrameStream } from "./views/frame-stream";
 import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
@@ -171,6 +172,17 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
+  // Guides and other tools run queries here, or put them in the editor.
+  useEffect(() => {
+    const stops = [
+      toolEvents.on(ToolEvent.QueryExecuteQueryCommands, ({ query }) => runCommand({ cmd: query, source: "guide" })),
+      toolEvents.on(ToolEvent.QuerySetMainEditorValue, ({ query }) => {
+        editor.current?.setText(query);
+        editor.current?.focus();
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [runCommand]);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
