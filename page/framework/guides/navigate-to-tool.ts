@@ -3,6 +3,7 @@
 import { useCallback } from "react";
 import { useSelector } from "react-redux";
 import { useLocation, useNavigate } from "react-router";
+import { routeInsideBase } from "../configuration/base-route";
 import { selectEnabledToolConfigurations } from "../configuration/configuration-slice";
 
 export type NavigateToTool = (tool: string, search?: Record<string, string>) => void;
@@ -14,16 +15,19 @@ export function toolLocation(route: string, search?: Record<string, string>): st
 
 export function useNavigateToTool(): NavigateToTool {
   const tools = useSelector(selectEnabledToolConfigurations as (state: never) => Record<string, { route: string }>);
+  // The router runs with the base path as its base name.
+  const basePath = useSelector((state: { configuration?: { internal?: { basePath?: string } } }) => state.configuration?.internal?.basePath ?? "");
   const navigate = useNavigate();
   const location = useLocation();
   return useCallback(
     (tool, search) => {
-      const route = tools[tool]?.route;
-      if (!route) return;
+      const configured = tools[tool]?.route;
+      if (!configured) return;
+      const route = routeInsideBase(configured, basePath);
       // Already there without new parameters: nothing to do, the tool keeps its state.
       if (!search && location.pathname === route) return;
       void navigate(toolLocation(route, search));
     },
-    [tools, navigate, location.pathname],
+    [tools, basePath, navigate, location.pathname],
   );
 }
