@@ -181,6 +181,7 @@ export const runQuery = thunk("connections/runQuery", async (request: RunQueryRe
         timeout: request.timeout,
         recordLimit,
         useBookmarkManager: request.useBookmarkManager,
+        resendAsImplicitTransaction: request.resendAsImplicitTransaction,
       },
       selectEnabledTools(state),
     );

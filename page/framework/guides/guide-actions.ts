@@ -1,18 +1,18 @@
 // What a guide's inline buttons do, by their role: go to the tool first,
 // then tell it what to do (the event waits if the tool is still loading).
 import { AppScope } from "../app-scope";
-import { ToolEvent, toolEvents, type ToolEventBus } from "../events/tool-events";
+import { appEventBus, type AppEventBus } from "../app-event-bus";
 import { GuideRole } from "./guide-names";
 import type { GuideNode } from "./guide-node";
 import type { NavigateToTool } from "./navigate-to-tool";
 
-export function guideRoleAction(node: GuideNode, navigate: NavigateToTool, events: ToolEventBus = toolEvents): (() => void) | undefined {
+export function guideRoleAction(node: GuideNode, navigate: NavigateToTool, events: AppEventBus = appEventBus): (() => void) | undefined {
   const attribute = (name: string) => node.attributes[name] ?? "";
   switch (node.attributes.role) {
     case GuideRole.ZUMO_IMPORT_LOAD:
       return () => {
         navigate(AppScope.import);
-        events.emit(ToolEvent.ImportFetchModelAndFilesFromUrl, { url: attribute("endpoint") });
+        void events.emit("ImportFetchModelAndFilesFromUrl", { url: attribute("endpoint") });
       };
     case GuideRole.ZUMO_EXPLORE_SEARCH:
       return () => navigate(AppScope.petrix, { search: attribute("search"), run: "true" });
@@ -27,27 +27,33 @@ export function guideRoleAction(node: GuideNode, navigate: NavigateToTool, event
     case GuideRole.ZUMO_IMPORT_ADD_NODE:
       return () => {
         navigate(AppScope.import);
-        events.emit(ToolEvent.ImportAddNode, {});
+        void events.emit("ImportAddNode", undefined);
       };
     case GuideRole.ZUMO_IMPORT_PREVIEW:
       return () => {
         navigate(AppScope.import);
-        events.emit(ToolEvent.ImportPreview, { previewSelected: false });
+        void events.emit("ImportPreview", { previewSelected: false });
       };
     case GuideRole.ZUMO_IMPORT_RUN:
       return () => {
         navigate(AppScope.import);
-        events.emit(ToolEvent.ImportRun, {});
+        void events.emit("ImportRun", undefined);
       };
     default:
       return undefined;
   }
 }
 
-export function guideCodeActions(language: string, code: string, navigate: NavigateToTool, events: ToolEventBus = toolEvents) {
+export function guideCodeActions(language: string, code: string, navigate: NavigateToTool, events: AppEventBus = appEventBus) {
   if (language !== "doriq") return [];
   return [
-    { label: "Edit in Doriq editor", primary: false, run: () => (navigate(AppScope.query), events.emit(ToolEvent.QuerySetMainEditorValue, { query: code })) },
-    { label: "Execute in Query tab", primary: true, run: () => (navigate(AppScope.query), events.emit(ToolEvent.QueryExecuteQueryCommands, { query: code })) },
+    { label: "Edit in Doriq editor", primary: false, run: () => {
+      navigate(AppScope.query);
+      void events.emit("QuerySetMainEditorValue", { query: code });
+    } },
+    { label: "Execute in Query tab", primary: true, run: () => {
+      navigate(AppScope.query);
+      void events.emit("QueryExecuteQueryCommands", { query: code });
+    } },
   ];
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { int, Record as DriverRecord } from "../../driver";
-import { ToolEvent, ToolEventBus } from "../events/tool-events";
+import { AppEventBus, type AppEventName } from "../app-event-bus";
 import { recordsHoldData } from "./database-has-data";
 import { guideCodeActions, guideRoleAction } from "./guide-actions";
 import { GuideContentTransformer } from "./guide-content";
@@ -18,12 +18,14 @@ const el = (name: string, attributes: Record<string, string> = {}, children: Gui
 const txt = (value: string): GuideNode => ({ name: "#text", attributes: {}, classList: [], children: [], value });
 
 describe("guide role actions", () => {
-  const run = (attributes: Record<string, string>) => {
+  const EVENTS: AppEventName[] = ["ImportFetchModelAndFilesFromUrl", "ImportAddNode", "ImportPreview", "ImportRun", "QueryExecuteQueryCommands", "QuerySetMainEditorValue"];
+  const run = async (attributes: Record<string, string>) => {
     const calls: unknown[] = [];
-    const bus = new ToolEventBus();
-    for (const event of Object.values(ToolEvent)) bus.on(event, (payload) => calls.push(["event", event, payload]));
+    const bus = new AppEventBus();
+    for (const event of EVENTS) bus.on(event, (payload: unknown) => void calls.push(["event", event, payload]));
     const action = guideRoleAction(el("INLINEBUTTON", attributes), (tool, search) => calls.push(["navigate", tool, search]), bus);
     action?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return { action, calls };
   };
 
@@ -35,15 +37,15 @@ describe("guide role actions", () => {
     [{ role: "ZUMO_EXPLORE_SEARCH", search: "Person" }, [["navigate", "petrix", { search: "Person", run: "true" }]]],
     [{ role: "ZUMO_IMPORT_LOAD", endpoint: "https://orvane.example/model.zip" }, [["navigate", "import", undefined], ["event", "ImportFetchModelAndFilesFromUrl", { url: "https://orvane.example/model.zip" }]]],
     [{ role: "ZUMO_IMPORT_LOAD" }, [["navigate", "import", undefined], ["event", "ImportFetchModelAndFilesFromUrl", { url: "" }]]],
-    [{ role: "ZUMO_IMPORT_ADD_NODE" }, [["navigate", "import", undefined], ["event", "ImportAddNode", {}]]],
+    [{ role: "ZUMO_IMPORT_ADD_NODE" }, [["navigate", "import", undefined], ["event", "ImportAddNode", undefined]]],
     [{ role: "ZUMO_IMPORT_PREVIEW" }, [["navigate", "import", undefined], ["event", "ImportPreview", { previewSelected: false }]]],
-    [{ role: "ZUMO_IMPORT_RUN" }, [["navigate", "import", undefined], ["event", "ImportRun", {}]]],
-  ])("%o navigates first, then tells the tool", (attributes, calls) => {
-    expect(run(attributes).calls).toEqual(calls);
+    [{ role: "ZUMO_IMPORT_RUN" }, [["navigate", "import", undefined], ["event", "ImportRun", undefined]]],
+  ])("%o navigates first, then tells the tool", async (attributes, calls) => {
+    expect((await run(attributes)).calls).toEqual(calls);
   });
 
-  it.each([[{ role: "ZUMO_HIGHLIGHT" }], [{ role: "ZUMO_HIGHLIGHT_REMOVE" }], [{ role: "SOMETHING_ELSE" }], [{}]])("%o has no action and its button renders nothing", (attributes) => {
-    expect(run(attributes).action).toBeUndefined();
+  it.each([[{ role: "ZUMO_HIGHLIGHT" }], [{ role: "ZUMO_HIGHLIGHT_REMOVE" }], [{ role: "SOMETHING_ELSE" }], [{}]])("%o has no action and its button renders nothing", async (attributes) => {
+    expect((await run(attributes)).action).toBeUndefined();
     const { container } = render(<div>{new GuideContentTransformer(() => {}).renderNode(el("INLINEBUTTON", attributes, [txt("Go")]), undefined, "k")}</div>);
     expect(container.textContent).toBe("");
   });
@@ -57,20 +59,6 @@ describe("guide role actions", () => {
     expect(fireEvent.keyDown(button, { key: " " })).toBe(false);
     fireEvent.keyDown(button, { key: "a" });
     expect(navigate).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe("the event bus", () => {
-  it("holds events until a tool listens, then hands them over in order", () => {
-    const bus = new ToolEventBus();
-    bus.emit(ToolEvent.QueryExecuteQueryCommands, { query: "RETURN 1" });
-    bus.emit(ToolEvent.QueryExecuteQueryCommands, { query: "RETURN 2" });
-    const got: string[] = [];
-    const stop = bus.on(ToolEvent.QueryExecuteQueryCommands, ({ query }) => got.push(query));
-    bus.emit(ToolEvent.QueryExecuteQueryCommands, { query: "RETURN 3" });
-    stop();
-    bus.emit(ToolEvent.QueryExecuteQueryCommands, { query: "RETURN 4" });
-    expect(got).toEqual(["RETURN 1", "RETURN 2", "RETURN 3"]);
   });
 });
 
@@ -114,14 +102,16 @@ describe("code blocks", () => {
     expect(container.textContent).toBe("");
   });
 
-  it("Execute in Query tab goes to the query tool and sends the code to run", () => {
-    const bus = new ToolEventBus();
+  it("Execute in Query tab goes to the query tool and sends the code to run; a tool still loading gets it when it listens", async () => {
+    const bus = new AppEventBus();
     const calls: unknown[] = [];
-    bus.on(ToolEvent.QueryExecuteQueryCommands, (payload) => calls.push(["run", payload]));
-    bus.on(ToolEvent.QuerySetMainEditorValue, (payload) => calls.push(["edit", payload]));
     const [edit, execute] = guideCodeActions("doriq", "RETURN 1", (tool) => calls.push(["navigate", tool]), bus);
     edit!.run();
+    bus.on("QuerySetMainEditorValue", (payload: unknown) => void calls.push(["edit", payload]));
+    bus.on("QueryExecuteQueryCommands", (payload: unknown) => void calls.push(["run", payload]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     execute!.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual([["navigate", "query"], ["edit", { query: "RETURN 1" }], ["navigate", "query"], ["run", { query: "RETURN 1" }]]);
   });
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { CodeBlock, Dialog, IconButton, Tabs } from "../../platform/vlk";
 import { copyTextToClipboard } from "../connection-bar/copy-to-clipboard";
 import { AppScope } from "../app-scope";
-import { ToolEvent, toolEvents } from "../events/tool-events";
+import { appEventBus } from "../app-event-bus";
 import { guideCodeActions } from "./guide-actions";
 import type { NavigateToTool } from "./navigate-to-tool";
 import "./guides.css";
@@ -116,7 +116,7 @@ export function RunnableInlineCode({ code, navigate }: { code: string; navigate:
       onClick={() => {
         try {
           navigate(AppScope.query);
-          toolEvents.emit(ToolEvent.QueryExecuteQueryCommands, { query: code });
+          appEventBus.emit("QueryExecuteQueryCommands", { query: code }).catch((error: unknown) => console.error(error));
         } catch (error) {
           console.error(error);
         }

@@ -13,7 +13,7 @@ export function nodeCaption(node: GraphNode): string {
   return node.labels[0] ?? node.elementId;
 }
 
-export function graphElements(graph: ExtractedGraph, highlighted: ReadonlySet<string> = new Set()): { nodes: RzvNode[]; relationships: RzvRelationship[] } {
+export function graphElements(graph: Pick<ExtractedGraph, "nodes" | "relationships">, highlighted: ReadonlySet<string> = new Set()): { nodes: RzvNode[]; relationships: RzvRelationship[] } {
   return {
     nodes: graph.nodes.map((node) => ({ id: node.id, selected: highlighted.has(node.id), style: { color: labelColour(node.labels[0]), caption: nodeCaption(node), size: 50 } })),
     relationships: graph.relationships.map((rel) => ({ id: rel.id, source: rel.startNodeId, target: rel.endNodeId, selected: highlighted.has(rel.id), style: { caption: rel.type } })),
