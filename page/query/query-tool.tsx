@@ -189,15 +189,20 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
-  // Another tool (the assistant's "Open") hands a query over for the editor.
+  // Guides and other tools (the assistant's "Open") hand queries over: to run, or for the editor.
   useEffect(() => {
-    const listener = ({ query }: { query: string }) => {
+    const toEditor = ({ query }: { query: string }) => {
       editor.current?.setText(query);
       editor.current?.focus();
     };
-    appEventBus.on("QuerySetMainEditorValue", listener);
-    return () => appEventBus.off("QuerySetMainEditorValue", listener);
-  }, []);
+    const toRun = ({ query }: { query: string }) => runCommand({ cmd: query, source: "guide" });
+    appEventBus.on("QuerySetMainEditorValue", toEditor);
+    appEventBus.on("QueryExecuteQueryCommands", toRun);
+    return () => {
+      appEventBus.off("QuerySetMainEditorValue", toEditor);
+      appEventBus.off("QueryExecuteQueryCommands", toRun);
+    };
+  }, [runCommand]);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
