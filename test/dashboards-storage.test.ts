@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { setupServer } from "msw/node";
 import { http, HttpResponse } from "msw";
 import { configureStore, createSlice } from "@reduxjs/toolkit";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createStorageHandlers, openStorageDatabase } from "../page/desktop/client-side-storage";
 import { DATABASE_REQUIRED, dashboardsApi } from "../page/dashboards/storage/dashboards-api";
 import { createFullDashboard, createUpdatedAtListener, saveGridLayout } from "../page/dashboards/storage/dashboards-operations";
@@ -107,14 +107,19 @@ describe("dashboards storage client", () => {
   });
 
   it("stamps the dashboard once after a burst of changes below it", async () => {
-    const store = storeWith("movies");
+    // A quiet time well above one request's time on a loaded machine: the burst must fall inside it.
+    const quiet = 400;
+    const store = storeWith("movies", quiet);
     const { dashboard, pages } = await twoPageDashboard(store, [widget("text")]);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    const stamps = () => writes("PATCH", new RegExp(`^/v1/dashboards/${dashboard.id}$`));
+    // Whatever the creation stamps is sent before the burst starts.
+    await new Promise((resolve) => setTimeout(resolve, quiet * 1.5));
     sent.length = 0;
     const target = { dashboardId: dashboard.id, pageId: pages[0]!.id, widgetId: pages[0]!.widgets[0]!.id };
     for (const title of ["a", "b", "c"]) await store.dispatch(dashboardsApi.endpoints.updateWidget.initiate({ ...target, widget: { title } })).unwrap();
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(writes("PATCH", new RegExp(`^/v1/dashboards/${dashboard.id}$`))).toEqual([{ method: "PATCH", path: `/v1/dashboards/${dashboard.id}`, body: {} }]);
+    await vi.waitFor(() => expect(stamps()).toHaveLength(1), { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, quiet * 2));
+    expect(stamps()).toEqual([{ method: "PATCH", path: `/v1/dashboards/${dashboard.id}`, body: {} }]);
   });
 
   it("puts back a widget whose deletion the storage refuses", async () => {

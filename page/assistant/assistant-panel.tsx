@@ -8,6 +8,7 @@ import { useSelector, useStore } from "react-redux";
 import { useNavigate } from "react-router";
 import { Button, Spinner, Typography } from "../platform/vlk";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
+import { useGenaiConsent } from "../framework/shell/genai-consent-dialogs";
 import { useOptionalDataSourceModal } from "../framework/connection-dialogs/data-source-modal";
 import { addNotification } from "../framework/store/framework-slices";
 import { selectActiveDatabaseName, selectConnectedUser } from "../framework/connections/connections-selectors";
@@ -64,6 +65,8 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: Assist
   const { openConnectionDialog } = useConnectionDialog();
   const dataSourceModal = useOptionalDataSourceModal();
   const override = useSelector(selectSystemPrompt);
+  // Nothing goes to the model before the user agreed to generative AI.
+  const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
   const user = useSelector((state: { connections: ConnectionsState }) => selectConnectedUser(state));
   const activeDatabase = useSelector((state: { connections: ConnectionsState }) => selectActiveDatabaseName(state));
   const files = useRef<StoredFile[]>([]);
@@ -109,8 +112,11 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: Assist
   );
 
   return (
+    <>
+    {consentDialogs}
     <ChatView
       key={generation}
+      requireConsent={requireGenaiConsent}
       chat={chat}
       userName={user ?? "there"}
       activeDatabase={activeDatabase ?? undefined}
@@ -120,6 +126,7 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: Assist
         setGeneration((value) => value + 1);
       }}
     />
+    </>
   );
 }
 

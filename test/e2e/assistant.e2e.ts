@@ -53,6 +53,11 @@ describe("the assistant", () => {
     const prompt = page.getByPlaceholder("Ask me anything about Orvane");
     await prompt.fill("How many people are there?");
     await prompt.press("Enter");
+    // Nothing reaches the model before the user agreed to generative AI.
+    const consent = page.getByTestId("genai-consent-dialog");
+    await consent.waitFor();
+    expect(provider.received).toHaveLength(0);
+    await consent.getByRole("button", { name: "Allow" }).click();
 
     const approval = page.getByTestId("tool-runDoriqQuery");
     await approval.getByText("Assistant wants to run this query").waitFor();
