@@ -1,0 +1,26 @@
+// The importer tool: its branch of the store, the picked files, and the view.
+
+import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useStore } from "react-redux";
+import { injectImporterStore } from "../state/importer-store";
+import { PickedFilesProvider } from "./files/picked-files";
+import { ImporterView } from "./importer-view";
+import "./importer.css";
+
+export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
+  const store = useStore();
+  const [ready, setReady] = useState(false);
+  // Injecting dispatches, so it happens after render rather than during it.
+  useLayoutEffect(() => {
+    injectImporterStore(store);
+    setReady(true);
+  }, [store]);
+  if (!ready) return null;
+  return (
+    <div className="import-tool" data-testid="import-tool">
+      <PickedFilesProvider>
+        <ImporterView runControls={runControls} />
+      </PickedFilesProvider>
+    </div>
+  );
+}
