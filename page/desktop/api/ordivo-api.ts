@@ -42,6 +42,7 @@ export const {
   useGetProjectsQuery,
   useGetSettingsQuery,
   useGetAppInfoQuery,
+  useOpenExternalTerminalMutation,
   useGetIsFullscreenQuery,
   useGetUpdateAvailableQuery,
   useGetAppMenuQuery,

@@ -13,6 +13,7 @@ import { PathTextButton } from "./path-buttons";
 import { ProjectMembershipMenu } from "./project-membership-menu";
 import { TagChip } from "./tag-chip";
 import { useDbmsConnect } from "./use-dbms-actions";
+import { useTerminalDrawer } from "../terminal/drawer-context";
 
 interface ConnectionsState {
   connections: { activeConnectionId?: string; status: string; serverInfo?: { version?: string; edition?: string } };
@@ -42,6 +43,7 @@ export function BreakablePath({ text }: { text: string }) {
 // value sits under its name with the whole width, so that ids and paths read whole.
 export function DetailsBox({ entries, path, stacked = false }: { entries: Record<string, string>; path?: string; stacked?: boolean }) {
   const dispatch = useDispatch();
+  const drawer = useTerminalDrawer();
   const keys = Object.keys(entries);
   if (keys.length === 0) return null;
   return (
@@ -54,6 +56,11 @@ export function DetailsBox({ entries, path, stacked = false }: { entries: Record
         ))}
       </dl>
       {path ? <PathTextButton path={[path]} onPathOpened={(error) => error && showFailureToast(dispatch, "Could not open the folder", error)} /> : null}
+      {path && drawer ? (
+        <Button size="small" fill="text" id="dbms-open-terminal-path" onClick={() => drawer.openTerminal({ pathToOpen: path })}>
+          Open in terminal
+        </Button>
+      ) : null}
     </div>
   );
 }

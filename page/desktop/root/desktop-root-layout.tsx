@@ -24,7 +24,8 @@ import { useCloudApiConnectionAnalytics, usePageViewAnalytics } from "../shell/s
 import { MainLayout, SideNavigation, type MainLayoutProps } from "../shell/main-layout";
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
-import { TerminalDrawer } from "../terminal/terminal-drawer";
+import { TerminalDrawerProvider } from "../terminal/drawer-context";
+import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -158,29 +159,32 @@ export function DesktopRootLayout() {
   return (
     <>
       {configured ? <OrdivoPolling /> : null}
-      <CurrentProjectProviders>
-        {configured ? <ProjectRouteFollower /> : null}
-        <HelpPanelProvider>
-          <DesktopMainLayout
-            showSkipLink={false}
-            headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
-            nav={<MainLeftNav />}
-            frameless={appInfo?.platform === "darwin"}
-          >
-            {configured ? (
-              <>
-                <PromotionBanner />
-                <Outlet />
-                <TerminalDrawer />
-                <InactivityBanner />
-                <JavaDownloadToast />
-              </>
-            ) : (
-              <MissingManagementApi />
-            )}
-          </DesktopMainLayout>
-        </HelpPanelProvider>
-      </CurrentProjectProviders>
+      <TerminalDrawerProvider>
+        <CurrentProjectProviders>
+          {configured ? <ProjectRouteFollower /> : null}
+          <HelpPanelProvider>
+            <DesktopMainLayout
+              showSkipLink={false}
+              headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
+              nav={<MainLeftNav />}
+              frameless={appInfo?.platform === "darwin"}
+            >
+              {configured ? (
+                <>
+                  <TerminalDrawerLayout>
+                    <PromotionBanner />
+                    <Outlet />
+                  </TerminalDrawerLayout>
+                  <InactivityBanner />
+                  <JavaDownloadToast />
+                </>
+              ) : (
+                <MissingManagementApi />
+              )}
+            </DesktopMainLayout>
+          </HelpPanelProvider>
+        </CurrentProjectProviders>
+      </TerminalDrawerProvider>
     </>
   );
 }

@@ -1,17 +1,29 @@
 // The terminal drawer under every desktop page: Ctrl+Alt+T (Cmd+Ctrl+T on
-// macOS) or the menu bar's item opens and closes it; open, it runs one
-// shell session of the host. The host hears the drawer's state for its menu.
-import { lazy, Suspense, useEffect, useState } from "react";
+// macOS) or the menu bar's item shows and hides it; Meta+K or the trigger
+// word opens it with the CLI. Hidden, it keeps its shell.
+import { lazy, Suspense, useCallback, useEffect, type ReactNode } from "react";
 import { useSelector } from "react-redux";
 import type { OrdivoSettings } from "../../framework/configuration/desktop-slice";
+import { Button } from "../../platform/vlk";
+import { useGetAppInfoQuery, useGetSettingsQuery, useOpenExternalTerminalMutation } from "../api/ordivo-api";
 import { getOrdivoSocket } from "../api/ordivo-socket";
-import { DRAWER_STATE_MESSAGE } from "./terminal-connection";
+import { shellProfileFor } from "./analysis";
+import { CliUpdateBanner } from "./cli/cli-update-banner";
+import { useRequiredTerminalDrawer, type TerminalSession } from "./drawer-context";
+import { PendingPromptInjector } from "./prompt-injector";
+import { useCliShortcut } from "./use-cli-shortcut";
+import { useTerminalMenuActions } from "./use-terminal-menu-actions";
 import "./terminal-drawer.css";
 
 const TerminalView = lazy(() => import("./terminal-view").then((module) => ({ default: module.TerminalView })));
 
-export const TOGGLE_TERMINAL_ACTION = "toggle-terminal";
-const MENU_ACTION_EVENT = "terminalMenuAction";
+export { TOGGLE_TERMINAL_ACTION } from "./use-terminal-menu-actions";
+
+export const openTerminalShortcuts = {
+  darwin: { modifierKeys: ["meta", "ctrl"], keys: ["T"] },
+  win32: { modifierKeys: ["ctrl", "alt"], keys: ["T"] },
+  linux: { modifierKeys: ["ctrl", "alt"], keys: ["T"] },
+} as const;
 
 const isMac = () => typeof navigator !== "undefined" && /Mac/i.test(navigator.platform);
 
@@ -22,43 +34,80 @@ export function isToggleShortcut(event: Pick<KeyboardEvent, "key" | "code" | "ct
   return mac ? event.metaKey && event.ctrlKey && !event.altKey : event.ctrlKey && event.altKey && !event.metaKey;
 }
 
-export function TerminalDrawer() {
+function useOrdivo() {
   const settings = useSelector((state: { desktop?: { ordivo?: OrdivoSettings } }) => state.desktop?.ordivo);
-  const channel = settings ? getOrdivoSocket(settings) : undefined;
-  const [isOpen, setOpen] = useState(false);
+  return { settings, channel: settings ? getOrdivoSocket(settings) : undefined };
+}
 
+function TerminalPanel({ session }: { session: TerminalSession }) {
+  const drawer = useRequiredTerminalDrawer("TerminalPanel");
+  const { settings, channel } = useOrdivo();
+  const { data: appInfo } = useGetAppInfoQuery();
+  const { data: userSettings } = useGetSettingsQuery();
+  const [openExternal] = useOpenExternalTerminalMutation();
+  const platform = appInfo?.platform ?? "linux";
+  const cwd = session.pathToOpen ?? (appInfo?.dataPath ? shellProfileFor(platform).defaultDbmssCwd(appInfo.dataPath) : undefined);
+  const onOpenExternal = useCallback(async (folder: string | undefined) => {
+    await openExternal(folder ? { filePath: [folder] } : {}).unwrap();
+  }, [openExternal]);
+  const { endSession } = drawer;
+  const onEnded = useCallback(() => endSession(false), [endSession]);
+  const onReset = useCallback(() => endSession(true), [endSession]);
+  if (!channel || !settings) return null;
+  return (
+    <section className="terminal-drawer" aria-label="Terminal" data-testid="terminal-drawer" hidden={drawer.isMinimized}>
+      <header className="terminal-drawer__header">
+        <span className="terminal-drawer__title">Terminal</span>
+        <Button size="small" fill="text" aria-label="Minimize terminal" id="terminal-restore" onClick={drawer.toggleMinimized}>
+          ▁
+        </Button>
+      </header>
+      <CliUpdateBanner className="terminal-drawer__banner" canDismiss />
+      <PendingPromptInjector
+        pendingCdPath={session.pendingCdPath}
+        pendingInjectCommand={session.pendingInjectCommand}
+        pendingInjectCommandArgs={session.pendingInjectCommandArgs}
+        isMinimized={drawer.isMinimized}
+        onConsumePendingCd={drawer.consumePendingCd}
+        platform={platform}
+        shellName={appInfo?.shellName}
+      />
+      <Suspense fallback={null}>
+        <TerminalView
+          channel={channel}
+          settings={settings}
+          cwd={cwd}
+          focusNonce={drawer.focusNonce}
+          theme={typeof userSettings?.theme === "string" ? userSettings.theme : undefined}
+          onEnded={onEnded}
+          onReset={onReset}
+          onOpenExternal={onOpenExternal}
+        />
+      </Suspense>
+    </section>
+  );
+}
+
+/** The page above the drawer; place inside `TerminalDrawerProvider`. */
+export function TerminalDrawerLayout({ children }: { children: ReactNode }) {
+  const drawer = useRequiredTerminalDrawer("TerminalDrawerLayout");
+  const { channel } = useOrdivo();
+  const { toggleMinimized, openTerminal, isMinimized, session } = drawer;
+  useTerminalMenuActions(channel, isMinimized, toggleMinimized);
+  useCliShortcut(openTerminal);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!isToggleShortcut(event, isMac())) return;
       event.preventDefault();
-      setOpen((open) => !open);
+      toggleMinimized();
     };
     window.addEventListener("keydown", onKey, true);
     return () => window.removeEventListener("keydown", onKey, true);
-  }, []);
-
-  useEffect(() => {
-    if (!channel) return;
-    const onAction = (action: unknown) => {
-      if (action === TOGGLE_TERMINAL_ACTION) setOpen((open) => !open);
-    };
-    channel.on(MENU_ACTION_EVENT, onAction);
-    return () => channel.off(MENU_ACTION_EVENT, onAction);
-  }, [channel]);
-
-  useEffect(() => {
-    if (!channel) return;
-    const tell = () => channel.emit(DRAWER_STATE_MESSAGE, { isOpen });
-    tell();
-    return channel.onConnectionChange((connected) => connected && tell());
-  }, [channel, isOpen]);
-
-  if (!isOpen || !channel || !settings) return null;
+  }, [toggleMinimized]);
   return (
-    <section className="terminal-drawer" aria-label="Terminal" data-testid="terminal-drawer">
-      <Suspense fallback={null}>
-        <TerminalView channel={channel} settings={settings} />
-      </Suspense>
-    </section>
+    <div className={["terminal-drawer-layout", session && !isMinimized ? "terminal-drawer-layout--open" : ""].filter(Boolean).join(" ")}>
+      <div className="terminal-drawer-layout__page">{children}</div>
+      {session ? <TerminalPanel key={session.id} session={session} /> : null}
+    </div>
   );
 }

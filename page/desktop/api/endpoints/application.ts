@@ -17,6 +17,9 @@ export interface AppMenuItem {
 export const applicationApi = ordivoBaseApi.injectEndpoints({
   endpoints: (build) => ({
     getAppInfo: build.query<AppInfo, void>({ query: () => `${API}/info/app` }),
+    openExternalTerminal: build.mutation<boolean, { filePath?: string[]; dbmsId?: string; dbmsVersion?: string }>({
+      query: (body) => ({ url: `${API}/open-terminal`, method: "POST", body }),
+    }),
     getIsFullscreen: build.query<boolean, void>({
       query: () => `${API}/is-fullscreen`,
       providesTags: ["Fullscreen"],
