@@ -68,6 +68,11 @@ export interface FrameworkDriver {
   runTypedQuery<T>(query: TypedQuery<T>, options: { metadata: QueryMetadata; signal?: AbortSignal }, enabledTools: readonly string[]): Promise<T>;
   /** The authentication of the active connection, for requests that belong to its deployment only. */
   authTokenFor(requestUrl: string, pageOrigin?: string): AuthToken | undefined;
+  /**
+   * The URL and sign-in of the open connection, for the one tool that builds a driver of its own (the import
+   * worker); the token goes only into that worker's connect message.
+   */
+  connectionTarget(): ConnectTarget | undefined;
 }
 
 /**
@@ -196,6 +201,9 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
         enabledTools,
       );
       return typed.queryConfig.resultTransformer.transform(records, summary);
+    },
+    connectionTarget() {
+      return transport && target ? { url: target.url, authToken: { ...target.authToken } } : undefined;
     },
     authTokenFor(requestUrl, pageOrigin) {
       if (!target) return undefined;

@@ -54,6 +54,8 @@ export interface TokenProviders {
 export interface DriverFactoryOptions {
   webSocket?: unknown;
   providers?: TokenProviders;
+  /** Builds the driver; by default the HTTP query API's for http(s) URLs, else the Jurn one. */
+  makeDriver?: (url: string, auth: AuthToken | AuthTokenManager | undefined, config: Record<string, unknown>) => WorkerDriver;
 }
 
 type DriverConfig = Record<string, unknown>;
@@ -62,7 +64,7 @@ function notAvailable(what: string): TokenProvider {
   return () => Promise.reject(new Error(`${what} sign-on is not available in this application`));
 }
 
-function build(url: string, auth: AuthToken | AuthTokenManager | undefined, config: DriverConfig): WorkerDriver {
+function defaultBuild(url: string, auth: AuthToken | AuthTokenManager | undefined, config: DriverConfig): WorkerDriver {
   const scheme = new URL(url).protocol;
   const made = scheme === 'http:' || scheme === 'https:' ? httpDriver(url, auth, config as never) : jurnDriver(url, auth, config as never);
   return made as unknown as WorkerDriver;
@@ -77,6 +79,7 @@ export function driverForRequest(
   const base: DriverConfig = options.webSocket ? { webSocket: options.webSocket } : {};
   const withAgent = { ...base, userAgent: IMPORTER_USER_AGENT };
   const providers = options.providers ?? {};
+  const build = options.makeDriver ?? defaultBuild;
   if (request.connectionType === 'sso' && !request.ssoConnectionConfig) throw new Error('SSO connection config is missing');
   if (request.connectionType === 'seamless') {
     const seamless: SeamlessConnectionConfig = request.seamlessConnectionConfig ?? {};
