@@ -1,5 +1,11 @@
+import WebSocket from "ws";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import type { DevServer } from "../../devserver";
+import { auth, driver } from "../../page/driver";
+import { DEV_ACCOUNT } from "../../page/framework/test-support/framework-fixture";
+import { toPlainValue } from "../../page/framework/values/result-values";
+import { connectToDevServer, useDevServer } from "./support/query-tool";
 import { openShell, useDesktopSession } from "./support/session";
 
 const PERSONS = "id,name,paid\n1,Ada,true\n2,Grace,false\n3,Linus,true\n";
@@ -83,6 +89,92 @@ describe("the importer's model editor", () => {
     await expect.poll(() => page.getByTestId("import-node-marks").textContent()).toContain("no ID");
     await expect.poll(async () => (await snapshot(page))?.nodes.map((node: { id: string; style: { borderColor: string } }) => [node.id, node.style.borderColor])).toEqual([
       ["n:0", "#2f5f8a"], ["n:1", "#2f5f8a"], ["n:2", "#c2262e"],
+    ]);
+    await page.close();
+  });
+});
+
+/** Reads the devserver's graph in Node through the driver. */
+async function readGraph(devServer: DevServer, query: string): Promise<Record<string, unknown>[]> {
+  const orvane = driver(devServer.url.replace("ws:", "jurn:"), auth.basic(DEV_ACCOUNT.username, DEV_ACCOUNT.password), { webSocket: WebSocket } as never);
+  const session = orvane.session({ database: "orvane" });
+  try {
+    const result = await session.run(query);
+    return result.records.map((record) => toPlainValue(record.toObject()) as Record<string, unknown>);
+  } finally {
+    await session.close();
+    await orvane.close();
+  }
+}
+
+/** Every text the stop button shows from now on. */
+async function watchStopButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__importStopTexts = seen;
+    new MutationObserver(() => {
+      const button = document.querySelector('[data-testid="import-abort-import-button"]');
+      const text = button?.textContent?.replace(/^■\s*/, "");
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+describe("an import run", () => {
+  const session = useDesktopSession();
+  const devServers = useDevServer();
+
+  it("reads Stop import with its percent while it runs, shows the results and leaves the expected graph", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/import" });
+    await connectToDevServer(page, devServer);
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    await page.getByTestId("import-file-input").setInputFiles([
+      { name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) },
+      { name: "knows.csv", mimeType: "text/csv", buffer: Buffer.from(KNOWS) },
+    ]);
+    await page.getByTestId("import-add-label-main").click();
+    await page.getByTestId("import-node-details").getByLabel("Label").fill("Person");
+    await chooseOption(page, "import-node-file-select", "persons.csv");
+    await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
+    await addLabel(page, "Friend", "persons.csv");
+    await clickNode(page, "n:0");
+    await clickNode(page, "n:1", ["Shift"]);
+    await expect.poll(() => page.getByTestId("import-node-details").count()).toBe(2);
+    await page.getByTestId("import-add-relationship").click();
+    const relationship = page.getByTestId("import-relationship-details");
+    await relationship.getByLabel("Type").fill("KNOWS");
+    await chooseOption(page, "import-relationship-file-select", "knows.csv");
+    await chooseOption(page, "import-relationship-from-field", "personId");
+    await chooseOption(page, "import-relationship-to-field", "friendId");
+    await chooseOption(page, "import-relationship-add-property", "since");
+    await expect.poll(() => relationship.getByTestId("import-relationship-properties").textContent()).toBe("since");
+
+    await expect.poll(() => page.getByTestId("import-database-select").getByRole("button").textContent()).toContain("orvane");
+    await watchStopButton(page);
+    await page.getByTestId("import-run-import-button").click();
+    const dialog = page.getByTestId("import-results-dialog");
+    await dialog.waitFor();
+    const stopTexts: string[] = await page.evaluate(() => (window as any).__importStopTexts);
+    expect(stopTexts.length).toBeGreaterThan(0);
+    for (const text of stopTexts) expect(text).toMatch(/^Stop import \(\d{1,3}%\)$/);
+
+    const rows = dialog.getByTestId("import-results-row");
+    await expect.poll(() => rows.count()).toBe(3);
+    const nodeRow = rows.first();
+    const metric = async (row: typeof nodeRow, label: string) => row.locator(".import-results__metric").filter({ has: page.getByText(label, { exact: true }) }).locator("dd").textContent();
+    expect(await metric(nodeRow, "Time taken")).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(await metric(nodeRow, "File size")).toBe(`${Buffer.byteLength(PERSONS)} B`);
+    expect(await metric(nodeRow, "File rows")).toBe("3");
+    expect(await metric(nodeRow, "Nodes created")).toBe("3");
+    expect(await metric(rows.nth(2), "Relationships created")).toBe("2");
+
+    expect(await readGraph(devServer, "MATCH (p:Person) RETURN p.id AS id, p.name AS name, p.paid AS paid ORDER BY id")).toEqual([
+      { id: 1, name: "Ada", paid: true }, { id: 2, name: "Grace", paid: false }, { id: 3, name: "Linus", paid: true },
+    ]);
+    expect(await readGraph(devServer, "MATCH (f:Friend) RETURN count(f) AS friends")).toEqual([{ friends: 3 }]);
+    expect(await readGraph(devServer, "MATCH (a:Person)-[k:KNOWS]->(b:Friend) RETURN a.id AS from, b.id AS to, toString(k.since) AS since ORDER BY from")).toEqual([
+      { from: 1, to: 2, since: "2020-01-01" }, { from: 2, to: 3, since: "2021-06-30" },
     ]);
     await page.close();
   });
