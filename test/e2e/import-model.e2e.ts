@@ -179,3 +179,64 @@ describe("an import run", () => {
     await page.close();
   });
 });
+
+describe("the importer's page-stored model", () => {
+  const session = useDesktopSession();
+
+  it("restores the model after a reload, flags bad headers, offers to switch older ids to key and remembers Don't show again", async () => {
+    const page = await openShell(session, { path: "/local/import" });
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    const persons = { name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) };
+    await page.getByTestId("import-file-input").setInputFiles([persons]);
+    await page.getByTestId("import-add-label-main").click();
+    await page.getByTestId("import-node-details").getByLabel("Label").fill("Person");
+    await chooseOption(page, "import-node-file-select", "persons.csv");
+    await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
+
+    // An older importer's id used a key constraint here; the copy in page storage says so.
+    await page.evaluate(() => {
+      const key = "zumo.v1.import.model.v1";
+      const stored = JSON.parse(localStorage.getItem(key)!);
+      for (const constraint of stored.dataModel.graphSchemaRepresentation.graphSchema.constraints) constraint.constraintType = "key";
+      localStorage.setItem(key, JSON.stringify(stored));
+    });
+    await page.reload();
+    await page.getByTestId("import-model-canvas").waitFor();
+    await expect.poll(async () => (await snapshot(page))?.nodes.map((node: { id: string; style: { caption: string } }) => [node.id, node.style.caption])).toEqual([["n:0", "Person"]]);
+    expect(await page.getByTestId("import-table-item").evaluateAll((items) => items.map((item) => [(item as HTMLElement).dataset.table, (item as HTMLElement).dataset.accessible]))).toEqual([["persons.csv", "false"]]);
+    expect(await page.getByTestId("import-disconnected-files").textContent()).toContain("Reconnect persons.csv to run import.");
+
+    // Picked again, the file is connected; a file with an empty and a repeated header is flagged.
+    await page.getByTestId("import-file-input").setInputFiles([persons, { name: "broken.csv", mimeType: "text/csv", buffer: Buffer.from("id,,name,id\n1,2,3,4\n") }]);
+    await page.getByTestId("import-files-error-alert").waitFor();
+    expect(await page.getByTestId("import-files-error-alert").textContent()).toContain("Empty or duplicated column headers found");
+    expect(await page.getByTestId("import-files-error-alert").getByRole("listitem").allTextContents()).toEqual(["broken.csv"]);
+    expect(await page.getByTestId("import-disconnected-files").count()).toBe(0);
+
+    // A new id gets its constraint while the older one uses key: the notice offers to switch all.
+    await addLabel(page, "Friend", "persons.csv");
+    const notice = page.getByTestId("import-id-constraint-notice");
+    await notice.waitFor();
+    await notice.getByRole("button", { name: "Switch all to Key" }).click();
+    const dialog = page.getByTestId("uniq-key-constraint-confirm-dialog");
+    await dialog.waitFor();
+    expect(await dialog.getByRole("heading").textContent()).toBe("Potential constraint conflict");
+    await dialog.getByRole("button", { name: "Switch to Key constraints" }).click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("zumo.v1.import.model.v1")!).dataModel.graphSchemaRepresentation.graphSchema.constraints.map((c: { constraintType: string }) => c.constraintType))).toEqual(["key", "key"]);
+
+    // Don't show again: the next auto layout runs without asking.
+    await page.getByTestId("modelling-graph-auto-layout").click();
+    const confirm = page.getByTestId("auto-layout-confirmation-dialog");
+    await confirm.waitFor();
+    await confirm.getByText("Don't show again").click();
+    expect(await confirm.getByRole("checkbox", { name: "Don't show again" }).isChecked()).toBe(true);
+    await confirm.getByRole("button", { name: "Rearrange nodes" }).click();
+    await confirm.waitFor({ state: "detached" });
+    const before = JSON.stringify((await snapshot(page)).nodes.map((node: { x: number; y: number }) => [node.x, node.y]));
+    await page.getByTestId("import-add-node").click();
+    await page.getByTestId("modelling-graph-auto-layout").click();
+    await expect.poll(async () => JSON.stringify((await snapshot(page)).nodes.slice(0, 2).map((node: { x: number; y: number }) => [node.x, node.y]))).not.toBe(before);
+    expect(await page.getByTestId("auto-layout-confirmation-dialog").count()).toBe(0);
+    await page.close();
+  });
+});

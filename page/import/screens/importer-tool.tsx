@@ -5,6 +5,7 @@ import { useStore } from "react-redux";
 import { injectImporterStore } from "../state/importer-store";
 import { PickedFilesProvider } from "./files/picked-files";
 import { ImporterView } from "./importer-view";
+import { NewerVersionWarning, usePageStoredModel } from "./persistence/use-page-stored-model";
 import "./importer.css";
 
 export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
@@ -16,10 +17,17 @@ export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
     setReady(true);
   }, [store]);
   if (!ready) return null;
+  return <ImporterWithStoredModel runControls={runControls} />;
+}
+
+function ImporterWithStoredModel({ runControls }: { runControls?: ReactNode }) {
+  const stored = usePageStoredModel();
+  if (stored.status === "loading") return null;
   return (
     <div className="import-tool" data-testid="import-tool">
+      {stored.status === "newer" ? <NewerVersionWarning onClear={stored.clear} /> : null}
       <PickedFilesProvider>
-        <ImporterView runControls={runControls} />
+        <ImporterView runControls={runControls} isReadOnly={stored.status === "newer"} />
       </PickedFilesProvider>
     </div>
   );

@@ -167,7 +167,11 @@ export const dataModelSlice = createSlice({
         state.dataModel = emptyImportModel();
       })
       .addCase(addNodeLabel, (state, action) => {
-        addNodeObjectType(state.dataModel, action.payload.newNodeId, action.payload.label ?? "");
+        const { newNodeId } = action.payload;
+        addNodeObjectType(state.dataModel, newNodeId, action.payload.label ?? "");
+        // With one file the new label reads it at once: its fields become properties as when the file is chosen.
+        const mapping = state.dataModel.graphMappingRepresentation.nodeMappings.find((entry) => refId(entry.node) === newNodeId);
+        if (mapping) mapNodeWithFields(state.dataModel, newNodeId, mapping.tableName);
       })
       .addCase(connectNodes, (state, action) => {
         const { sourceNodeId, targetNodeId, newRelationshipId } = action.payload;
