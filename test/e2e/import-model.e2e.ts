@@ -240,3 +240,31 @@ describe("the importer's page-stored model", () => {
     await page.close();
   });
 });
+
+describe("stopping an import run", () => {
+  const session = useDesktopSession();
+  const devServers = useDevServer();
+
+  it("stops on request and says so in the results", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/import" });
+    await connectToDevServer(page, devServer);
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    const rows = Array.from({ length: 200_000 }, (_, index) => `${index},person ${index},${index % 2 === 0}`);
+    await page.getByTestId("import-file-input").setInputFiles([{ name: "many.csv", mimeType: "text/csv", buffer: Buffer.from(`id,name,paid\n${rows.join("\n")}\n`) }]);
+    await page.getByTestId("import-add-label-main").click();
+    await page.getByTestId("import-node-details").getByLabel("Label").fill("Person");
+    await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
+    await expect.poll(() => page.getByTestId("import-database-select").getByRole("button").textContent()).toContain("orvane");
+
+    await page.getByTestId("import-run-import-button").click();
+    await page.getByTestId("import-abort-import-button").click();
+    const dialog = page.getByTestId("import-results-dialog");
+    await dialog.waitFor();
+    expect(await dialog.getByTestId("import-results-status").textContent()).toContain("Import stopped on request. ");
+    expect(await page.getByTestId("import-run-import-button").textContent()).toContain("Run import");
+    const [{ people }] = await readGraph(devServer, "MATCH (p:Person) RETURN count(p) AS people");
+    expect(people).toBeLessThan(200_000);
+    await page.close();
+  });
+});
