@@ -2,9 +2,9 @@
 // ANTLR for the antlr4ng runtime), on realistic scripts of equal size, rounds
 // of the two interleaved. Prints ratios with their direction; nothing here
 // asserts. The goals: warm time per KB at most the peer's, the warm p95 of a
-// 50-line script within half a 16.7 ms frame, and the first parse after
-// import within 100 ms once the editor's idle warm-up has run (printed
-// beside the first parse without it).
+// 50-line script within half a 16.7 ms frame, and the first parse right
+// after import (no warm-up) within 100 ms; the first parse after the
+// editor's idle warm-up is printed beside it.
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -103,11 +103,11 @@ for (const [lines, runs] of [
   const mid = (values: Cold[], key: keyof Cold) => quantile(values.map((value) => value[key] ?? 0), 0.5);
   console.log(
     `cold ${lines} lines (fresh process, median of ${runs}): parseQuery load ${fixed(mid(ours, "load"))} ms + first parse ${fixed(mid(ours, "parse"))} ms, ` +
-      `dt-sql-parser load ${fixed(mid(peer, "load"))} ms + first parse ${fixed(mid(peer, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(ours, "parse") / mid(peer, "parse")).toFixed(2)}`,
+      `dt-sql-parser load ${fixed(mid(peer, "load"))} ms + first parse ${fixed(mid(peer, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(ours, "parse") / mid(peer, "parse")).toFixed(2)}` +
+      (lines === 50 ? `; ratio to the goal (first parse / 100 ms) ${(mid(ours, "parse") / 100).toFixed(2)} (goal at most 1.00)` : ""),
   );
   console.log(
     `cold ${lines} lines after the editor's idle warm-up (fresh process, median of ${runs}): parseQuery load ${fixed(mid(warmed, "load"))} ms + warm-up ${fixed(mid(warmed, "warmUp"))} ms ` +
-      `(longest idle moment ${fixed(mid(warmed, "longestMoment"))} ms) + first parse ${fixed(mid(warmed, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(warmed, "parse") / mid(peer, "parse")).toFixed(2)}` +
-      (lines === 50 ? ` (goal: first parse at most 100 ms)` : ""),
+      `(longest idle moment ${fixed(mid(warmed, "longestMoment"))} ms) + first parse ${fixed(mid(warmed, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(warmed, "parse") / mid(peer, "parse")).toFixed(2)}`,
   );
 }

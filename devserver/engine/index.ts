@@ -99,8 +99,11 @@ function totalCounters(own: ChangeCounters, others: readonly ChangeCounters[]): 
   return total;
 }
 
+/** What the root operator of every plan says about how the query was planned and run. */
+export const PLAN_ROOT_ARGS = { Planner: "COST", Runtime: "INTERPRETED" } as const;
+
 /** The plan as the summary carries it: a chain of operators, the result producer at the top. */
-function planTree(steps: PlanStep[], profiled: boolean): Record<string, Value> | undefined {
+function planTree(steps: PlanStep[], profiled: boolean, languageVersion: string): Record<string, Value> | undefined {
   let child: Record<string, Value> | undefined;
   for (const step of steps) {
     const args: Record<string, Value> = { EstimatedRows: step.estimate + 0.0, Details: step.details };
@@ -114,6 +117,13 @@ function planTree(steps: PlanStep[], profiled: boolean): Record<string, Value> |
       node.time = 0n;
     }
     child = node;
+  }
+  if (child) {
+    const args = child.args as Record<string, Value>;
+    args.DoriqVersion = languageVersion;
+    Object.assign(args, PLAN_ROOT_ARGS);
+    // Nothing counts allocations here: the figure is there because clients show it.
+    if (profiled) args.GlobalMemory = 0n;
   }
   return child;
 }
@@ -253,8 +263,9 @@ export class DoriqEngine implements QueryEngine {
     const before = open.tx.counters();
     const { columns, rows } = executor.run(statement.query);
     const type = changesSchema(statement.query, procedures) ? "s" : writes ? (columns.length > 0 ? "rw" : "w") : "r";
+    const planVersion = (this.options.languageVersions?.[0] ?? "DORIQ 5").replace(/^DORIQ\s*/i, "");
     if (statement.mode === "explain") {
-      return { keys: columns, records: [], summary: { plan: planTree(withProducer(executor.plan, columns), false)! }, type };
+      return { keys: columns, records: [], summary: { plan: planTree(withProducer(executor.plan, columns), false, planVersion)! }, type };
     }
     const writer = new WireWriter(open.tx, executor.deleted);
     const summary: Record<string, Value> = {};
@@ -262,7 +273,7 @@ export class DoriqEngine implements QueryEngine {
       for (const after of executor.afterRows) after();
       const stats = statsOf(before, totalCounters(open.tx.counters(), executor.committedCounters), executor.systemUpdates);
       if (Object.keys(stats).length > 0) summary.stats = stats;
-      if (statement.mode === "profile") summary.profile = planTree(withProducer(executor.plan, columns), true)!;
+      if (statement.mode === "profile") summary.profile = planTree(withProducer(executor.plan, columns), true, planVersion)!;
     };
     const iterator = rows[Symbol.iterator]();
     const ready: Value[][] = [];

@@ -170,6 +170,19 @@ describe("reading clauses", () => {
     expect(profiledScan.dbHits as bigint).toBeGreaterThan(0n);
   });
 
+  it.each([
+    ["EXPLAIN", "plan", undefined],
+    ["PROFILE", "profile", 0n],
+  ] as const)("names the language version, planner and runtime at the root of a %s plan", async (prefix, field, memory) => {
+    const s = await withFixture();
+    const root = (await s.run(`${prefix} MATCH (n:Person) RETURN n.name`)).summary[field] as Record<string, Value>;
+    const args = root.args as Record<string, Value>;
+    expect([args.DoriqVersion, args.Planner, args.Runtime, args.GlobalMemory]).toEqual(["5", "COST", "INTERPRETED", memory]);
+    // Only the root says it: the operators under it carry their own arguments.
+    const below = ((root.children as Record<string, Value>[])[0]!.args ?? {}) as Record<string, Value>;
+    expect(below.Planner).toBeUndefined();
+  });
+
   // Ann and the KNOWS relationship from her, as the client was sent them, passed back as parameters
   it.each<[string, string, Shown[][]]>([
     ["a node to match from", "WITH $node AS n MATCH (n)-[:KNOWS]->(m) RETURN m.name", [["Bob"]]],

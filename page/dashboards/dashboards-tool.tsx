@@ -21,7 +21,7 @@ export function DashboardsToolMain() {
     <div className="dashboards-tool" data-testid="dashboards-tool">
       <Routes>
         <Route index element={<DashboardGallery />} />
-        <Route path=":dashboardId/:pageId?" element={<DashboardView />} />
+        <Route path=":dashboardId/*" element={<DashboardView />} />
       </Routes>
     </div>
   );

@@ -22,7 +22,9 @@ import { EditorToolbar } from "./toolbar/editor-toolbar";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
+import { appEventBus } from "../framework/app-event-bus";
 import { useFullscreen } from "./toolbar/fullscreen";
+import { useInlineQueryGenerator } from "./generate/use-inline-query-generator";
 import { localTreeSlice } from "./saved/local-tree-slice";
 import { queryStorageApi } from "./saved/query-storage-api";
 import { SavedQueriesPanel } from "./saved/saved-queries-panel";
@@ -33,6 +35,8 @@ import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
+import { HistoryPanel } from "./screens/history/history-panel";
+import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -61,9 +65,12 @@ function useQueryToolSlices(): boolean {
           [sidebarSlice.name]: sidebarSlice.reducer,
           [queryStorageApi.reducerPath]: queryStorageApi.reducer,
         },
-        middleware: [queryStorageApi.middleware],
+        middleware: [queryStorageApi.middleware, editorPersistenceMiddleware()],
       });
       injected.add(store);
+      void loadEditorState().then((stored) => {
+        if (stored && stored.cmdHistory.length > 0) store.dispatch(editorStateLoaded({ cmdHistory: stored.cmdHistory }));
+      });
     }
     setReady(true);
   }, [store]);
@@ -84,8 +91,10 @@ function useRunningRequests(frameId: string | undefined): string[] {
 
 const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
+  { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
 ] as const;
+type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
@@ -103,6 +112,7 @@ function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEdit
   const running = useRunningRequests(lastFrameId);
   // The editor's completion, signature help and hover read the connected database's schema.
   const schema = useSelector(selectEditorSchema);
+  const generator = useInlineQueryGenerator({ editor, setDiff, schema });
   // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
@@ -139,11 +149,12 @@ function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEdit
 
   return (
     <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} />
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={generator.keyBindings} placeholder={generator.placeholder} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
-      <EditorToolbar onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      {generator.rendered}
       {runError ? (
         <p role="alert" className="query-run-error">
           {runError}
@@ -159,7 +170,10 @@ function QueryToolBody() {
   const editor = useRef<DoriqEditorHandle>(null);
   const main = useRef<HTMLDivElement>(null);
   const fullscreen = useFullscreen(main);
-  const sideTab = useSelector((state: { sidebar?: SidebarState }) => (state.sidebar?.currentTab.id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : "SAVED"));
+  const sideTab = useSelector((state: { sidebar?: SidebarState }): SideTabId => {
+    const id = state.sidebar?.currentTab.id;
+    return id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : id === "HISTORY" ? "HISTORY" : "SAVED";
+  });
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
@@ -171,6 +185,15 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
+  // Another tool (the assistant's "Open") hands a query over for the editor.
+  useEffect(() => {
+    const listener = ({ query }: { query: string }) => {
+      editor.current?.setText(query);
+      editor.current?.focus();
+    };
+    appEventBus.on("QuerySetMainEditorValue", listener);
+    return () => appEventBus.off("QuerySetMainEditorValue", listener);
+  }, []);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -211,6 +234,8 @@ function QueryToolBody() {
           </div>
           {sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
+          ) : sideTab === "HISTORY" ? (
+            <HistoryPanel onPick={show} />
           ) : (
             <SavedQueriesPanel
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}

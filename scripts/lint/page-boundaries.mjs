@@ -32,6 +32,8 @@ export function boundaryViolation(from, target, typeOnly = false) {
   }
   const fromTool = toolOf(from);
   const targetTool = toolOf(target);
+  // Standing alone, the graph-model library may serve every tool.
+  if (inside(target, GRAPH_SPEC)) return undefined;
   if (fromTool && targetTool && fromTool !== targetTool) {
     return `Tools do not import each other: ${fromTool} imports ${targetTool}; share through the framework, language or platform.`;
   }

@@ -29,6 +29,9 @@ describe("the page's import boundaries", () => {
     ["page/import/graph-spec/codec.ts", 'import { a } from "../../framework/store/store-kit";', ["orvane/page-boundaries"]],
     ["page/import/graph-spec/codec.ts", 'import { a } from "./model";', []],
     ["page/import/model-editor.ts", 'import { a } from "./graph-spec/model";', []],
+    // Other tools link the graph-model library, and nothing else of the importer.
+    ["page/assistant/packages/catalog.ts", 'import { a } from "../../import/graph-spec/codec";', []],
+    ["page/assistant/packages/catalog.ts", 'import { a } from "../../import/model/import-model";', ["orvane/page-boundaries"]],
     // Inside one tool, toward the shared layers, and the desktop's own imports are fine.
     ["page/query/query-tool.ts", 'import { a } from "./run/run-flow";', []],
     ["page/query/query-tool.ts", 'import { a } from "../framework/store/store-kit";', []],

@@ -301,6 +301,17 @@ describe("the assistant's chat route", () => {
     expect(events.slice(0, -1).every((event) => !event.includes('"errors"'))).toBe(true);
   });
 
+  it("aborts the provider's call when the page leaves before the stream starts, and answers 499", async () => {
+    provider.script({ hang: true });
+    const leaving = new AbortController();
+    const pending = chat(host, { messages: [{ role: "user", content: "hi" }], stream: true }, { signal: leaving.signal }).catch((error: unknown) => error);
+    await expect.poll(() => provider.received.length).toBe(1);
+    leaving.abort();
+    expect(await pending).toBeInstanceOf(Error);
+    await expect.poll(() => provider.received[0]?.aborted).toBe(true);
+    await expect.poll(() => host.statuses).toEqual([499]);
+  });
+
   it("passes a whole answer on as JSON when the conversation does not stream", async () => {
     const answer = completion(null, { finish_reason: "tool_calls", tool_calls: [{ id: "c1", type: "function", function: { name: "listUseCases", arguments: "{}" } }] });
     provider.script({ json: answer });

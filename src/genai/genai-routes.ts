@@ -105,6 +105,11 @@ export function genaiRoutes(deps: GenAiRouteDeps): FastifyPluginAsync {
         return reply.type("application/json; charset=utf-8").send(result.body);
       }
       const stream = Readable.from(result.chunks, { objectMode: false });
+      // A page that leaves mid-stream ends the relay, and with it the provider's call; a
+      // paused relay would otherwise hold the provider's stream open.
+      const endRelay = () => stream.destroy();
+      if (callerGone.aborted) endRelay();
+      else callerGone.addEventListener("abort", endRelay, { once: true });
       stream.once("end", () => logger.info("Generative AI chat stream completed", { referringClient: client, durationMs: Date.now() - started }));
       return reply.type("text/event-stream; charset=utf-8").header("cache-control", "no-cache").header("x-accel-buffering", "no").send(stream);
     });

@@ -21,19 +21,34 @@ describe("the dashboards tool", () => {
     }, query);
   }
 
+  async function chooseOption(page: Page, scope: ReturnType<Page["getByTestId"]>, label: RegExp, option: string): Promise<void> {
+    await scope.getByRole("button", { name: label }).click();
+    await page.getByRole("option", { name: option, exact: true }).click();
+  }
+
+  const TYPE_LABELS: Record<string, string> = { table: "Table", singleValue: "Single value", bar: "Bar chart", text: "Text", graph: "Graph", map: "Map" };
+
+  // Every card is made in the widget editor: title, type, then its query, text or filter fields.
   async function addCard(page: Page, type: string, title: string, query: string): Promise<void> {
-    await page.getByRole("button", { name: "Add card" }).click();
-    const form = page.getByRole("form", { name: "Add a card" });
-    await form.getByLabel("Card type").selectOption(type);
-    await form.getByLabel("Card title").fill(title);
+    await page.getByRole("button", { name: type === "filter" ? "Add filter" : "Add card" }).click();
+    const editor = page.getByTestId("widget-editor");
+    await editor.waitFor();
+    await editor.getByLabel("Title", { exact: true }).fill(title);
     if (type === "filter") {
       const [label, property, parameter] = query.split(" ");
-      await form.getByLabel("Node label").fill(label!);
-      await form.getByLabel("Property").fill(property!);
-      await form.getByLabel("Parameter name").fill(parameter!);
-    } else await form.getByTestId("widget-query-input").fill(query);
-    await form.getByRole("button", { name: "Save card" }).click();
-    await form.waitFor({ state: "detached" });
+      await editor.getByLabel("Label or relationship type").fill(label!);
+      await editor.getByLabel("Property", { exact: true }).fill(property!);
+      await editor.getByLabel("Parameter name").fill(parameter!);
+    } else {
+      if (type !== "table") await chooseOption(page, editor, /Type$/, TYPE_LABELS[type]!);
+      if (type === "text") await editor.getByTestId("text-widget-editor").fill(query);
+      else {
+        await editor.getByTestId("widget-query-editor").locator(".cm-content").click();
+        await page.keyboard.insertText(query);
+      }
+    }
+    await editor.getByTestId("widget-editor-save").click();
+    await editor.waitFor({ state: "detached" });
   }
 
   const card = (page: Page, title: string) => page.getByTestId("widget-card").filter({ has: page.getByText(title, { exact: true }) });
@@ -137,6 +152,56 @@ describe("the dashboards tool", () => {
     await expect.poll(() => page.getByRole("tab").allTextContents()).toEqual(["Page 1", "Page 2"]);
     await page.getByRole("tab", { name: "Page 1" }).click();
     await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'London'", "'Bo'", "'Paris'"]);
+    await page.close();
+  });
+  it("edits a card through the widget editor with a preview from the DBMS, and presents the dashboard full screen", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/dashboards" });
+    await connectToDevServer(page, devServer);
+    await runWrite(page, "CREATE (:Person {name: 'Ada', city: 'London', age: 36}), (:Person {name: 'Bo', city: 'Paris', age: 20})");
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await page.getByLabel("Dashboard title").fill("Staff");
+    await page.getByRole("button", { name: "Create dashboard" }).click();
+    await page.getByTestId("dashboard-view").waitFor();
+    await addCard(page, "table", "People", "MATCH (p:Person) RETURN p.name AS name ORDER BY name");
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'Bo'"]);
+
+    await page.getByRole("button", { name: "Edit People" }).click();
+    const editor = page.getByTestId("widget-editor");
+    await editor.waitFor();
+    const preview = editor.getByTestId("widget-preview");
+    await expect.poll(() => preview.getByRole("cell").allTextContents()).toEqual(["'Ada'", "'Bo'"]);
+    expect(await editor.getByTestId("widget-editor-save").isDisabled()).toBe(true);
+    // A new query runs in the preview only; the grid keeps its result until saved.
+    await editor.getByTestId("widget-query-editor").locator(".cm-content").click();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.insertText("MATCH (p:Person) WHERE p.age > 30 RETURN p.name AS name, p.age AS age");
+    await editor.getByRole("button", { name: "Run query" }).click();
+    await expect.poll(() => preview.getByRole("cell").allTextContents()).toEqual(["'Ada'", "36"]);
+    await editor.getByRole("tab", { name: "Configuration" }).click();
+    await editor.getByTestId("settings-compact").click();
+    const saves: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/widgets\/[^/]+$/.test(new URL(request.url()).pathname)) saves.push(request.postData() ?? "");
+    });
+    await editor.getByTestId("widget-editor-save").click();
+    await editor.waitFor({ state: "detached" });
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "36"]);
+    expect(saves).toHaveLength(1);
+    expect(JSON.parse(saves[0]!).settings).toMatchObject({ type: "table", compact: true, query: "MATCH (p:Person) WHERE p.age > 30 RETURN p.name AS name, p.age AS age" });
+
+    // Presenting: the view goes full screen, editing stops and the presentation controls show.
+    await page.getByTestId("present-dashboard").click();
+    await page.getByTestId("presentation-controls").waitFor();
+    expect(await page.evaluate(() => document.fullscreenElement?.getAttribute("data-testid"))).toBe("dashboard-view");
+    expect(await page.getByRole("button", { name: "Add card" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Edit People" }).count()).toBe(0);
+    await page.getByTestId("presentation-controls").getByRole("button", { name: "Refresh data" }).click();
+    await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "36"]);
+    await page.getByTestId("presentation-controls").getByRole("button", { name: "Leave full screen" }).click();
+    await page.getByTestId("presentation-controls").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await page.getByRole("button", { name: "Add card" }).waitFor();
     await page.close();
   });
 });

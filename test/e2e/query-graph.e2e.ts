@@ -47,4 +47,33 @@ describe("the result graph view", () => {
     }
     await page.close();
   });
+
+  it("expands a node by double-click with its neighbours from the devserver, and undo takes them away again", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "CREATE (:Person {name: 'Ann'})-[:KNOWS]->(:Person {name: 'Bob'})-[:KNOWS]->(:Person {name: 'Cid'})");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+    await runInEditor(page, "MATCH (a:Person {name: 'Ann'})-[r]->(b) RETURN a, r, b", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(2);
+    const frame = page.getByTestId("frame").first();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
+    await expect.poll(async () => (await page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot()?.computing)) === false).toBe(true);
+
+    // Bob is the node of the two that is not Ann: double-click where the canvas draws him.
+    const bob = await page.evaluate(() => {
+      const snapshot = (window as any).__ORVANE_RZV__.snapshot();
+      const node = snapshot.nodes.find((item: { style: { caption?: string } }) => item.style.caption === '"Bob"' || item.style.caption === "Bob");
+      return { x: snapshot.pan.x + snapshot.scale * node.x, y: snapshot.pan.y + snapshot.scale * node.y };
+    });
+    const canvas = await frame.getByTestId("graph-canvas").boundingBox();
+    await page.mouse.dblclick(canvas!.x + bob.x, canvas!.y + bob.y);
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("3 nodes, 2 relationships");
+    await expect.poll(async () => (await drawn(page))?.nodes).toBe(3);
+
+    await frame.getByTestId("graph-undo").click();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
+    await expect.poll(async () => (await drawn(page))?.nodes).toBe(2);
+    expect(await frame.getByTestId("graph-undo").isDisabled()).toBe(true);
+    await page.close();
+  });
 });

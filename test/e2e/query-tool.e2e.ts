@@ -54,8 +54,9 @@ describe("the query tool", () => {
     const frame = topFrame(page);
     await expect.poll(() => frame.getByRole("tab").allTextContents()).toEqual(["Graph", "Table", "Raw"]);
     await frame.getByRole("tab", { name: "Table" }).click();
-    const cell = await frame.getByRole("cell").first().textContent();
-    expect(cell).toContain("Person");
+    // A node shows as its chip, captioned by its name.
+    const cell = await frame.getByRole("cell").first().getByTestId("graph-object-chip").textContent();
+    expect(cell).toContain("Ada");
     expect(cell).toContain("Ada");
     await expect.poll(() => page.getByTestId("frame").count()).toBe(2);
     await page.close();
@@ -68,14 +69,16 @@ describe("the query tool", () => {
     await runInEditor(page, `CREATE (:Person {name: 'Ada', bio: '${bio}'})`);
     await expect.poll(() => topFrame(page).getByTestId("empty-result").textContent()).toContain("Created 1 node, set 2 properties, added 1 label.");
 
-    await runInEditor(page, "MATCH (n:Person) RETURN n");
+    await runInEditor(page, "MATCH (n:Person) RETURN n, n.bio AS bio");
     const frame = topFrame(page);
     await frame.getByRole("tab", { name: "Table" }).click();
     const cell = frame.getByRole("cell").first();
     await cell.waitFor();
-    // The cell keeps its one line, cut at the table's edge.
-    expect(await cell.evaluate((element) => element.querySelector("button")!.scrollWidth > element.querySelector("button")!.clientWidth)).toBe(true);
-    await cell.getByRole("button").click();
+    // A long text keeps its one line, cut at the table's edge.
+    const bioCell = frame.getByRole("cell").nth(1);
+    expect(await bioCell.evaluate((element) => { const content = element.querySelector(".framework-result-cell__content")!; return content.scrollWidth > content.clientWidth; })).toBe(true);
+    await cell.focus();
+    await page.keyboard.press("Enter");
     const whole = frame.getByTestId("cell-value");
     await whole.waitFor();
     expect(await whole.locator("pre").textContent()).toContain(bio);

@@ -116,6 +116,7 @@ export const graphSettingsSchema = z.object({
   ...graphCommon,
   layout: layoutV2.default({ type: "d3Force" }),
   graphStyleRules: z.array(graphStyleRule).default([]),
+  actions: z.array(interactionRule).default([]),
 });
 const graphSettingsV1Schema = z.object({
   ...v1("graph"),
@@ -134,6 +135,7 @@ export const mapSettingsSchema = z.object({
   mapStyle: z.enum(["minimal", "detailed"]).default("minimal"),
   geospatialProperties: z.array(z.object({ propertyName: z.string(), nodeLabels: z.array(z.string()) })).default([]),
   graphStyleRules: z.array(graphStyleRule).default([]),
+  actions: z.array(interactionRule).default([]),
 });
 
 export const SingleValueAlign = { TopLeft: 1, TopCenter: 2, TopRight: 3, MiddleLeft: 4, MiddleCenter: 5, MiddleRight: 6, BottomLeft: 7, BottomCenter: 8, BottomRight: 9 } as const;

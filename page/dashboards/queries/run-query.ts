@@ -139,7 +139,7 @@ export const runWidgetQuery = createAsyncThunk<void, { widget: WidgetDocument; d
     const settings = widget.settings as WidgetSettings & { query?: string; databaseName?: string; recordLimit?: number };
     if (!isQueryWidgetType(settings.type)) return;
     if (!settings.query) {
-      dashboardsLogger.info("Widget query is empty, skipping");
+      dashboardsLogger.info("Query is empty, skipping");
       return;
     }
     const state = getState() as DashboardsQueryState;

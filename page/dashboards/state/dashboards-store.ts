@@ -8,12 +8,16 @@ import { rerunWidgetsOnParamChange, type DashboardsQueryState } from "../queries
 import { parametersSlice, selectParameterValues } from "./parameters-slice";
 import { doriqQueriesSlice, requestsSlice } from "./query-slices";
 import { widgetRegistrySlice } from "./widget-registry-slice";
+import { widgetEditorSlice } from "./widget-editor-slice";
+import { presentationSlice } from "./presentation-slice";
 
 export const dashboardsReducer = combineReducers({
   [doriqQueriesSlice.name]: doriqQueriesSlice.reducer,
   [requestsSlice.name]: requestsSlice.reducer,
   [parametersSlice.name]: parametersSlice.reducer,
   [widgetRegistrySlice.name]: widgetRegistrySlice.reducer,
+  [widgetEditorSlice.name]: widgetEditorSlice.reducer,
+  [presentationSlice.name]: presentationSlice.reducer,
 });
 
 const PARAMETER_VALUE_ACTIONS = [

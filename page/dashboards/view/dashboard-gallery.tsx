@@ -7,6 +7,8 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button, Spinner, TextField } from "../../platform/vlk";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { createFullDashboard } from "../storage/dashboards-operations";
+import { ImportDashboardDialog } from "../import/import-dialog";
+import { GenerateDashboardButton } from "../generate/generate-dashboard-button";
 
 export const NEW_PAGE_TITLE = "Page";
 
@@ -17,6 +19,7 @@ export function DashboardGallery() {
   const [title, setTitle] = useState("");
   const [failure, setFailure] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
+  const [importing, setImporting] = useState(false);
 
   const create = async (event: FormEvent) => {
     event.preventDefault();
@@ -25,7 +28,7 @@ export function DashboardGallery() {
     setFailure(undefined);
     try {
       const created = await createFullDashboard(dispatch, { dashboard: { title: title.trim() }, pages: [{ title: `${NEW_PAGE_TITLE} 1`, widgets: [] }], params: [] });
-      navigate(`${encodeURIComponent(created.dashboard.id)}/${encodeURIComponent(created.pages[0]!.id)}`);
+      navigate(`${encodeURIComponent(created.dashboard.id)}/pages/${encodeURIComponent(created.pages[0]!.id)}`);
     } catch (caught) {
       setFailure(messageOf(caught));
       setBusy(false);
@@ -38,14 +41,17 @@ export function DashboardGallery() {
       <form className="dashboards-create" onSubmit={create}>
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
+        <Button fill="outlined" variant="neutral" onClick={() => setImporting(true)}>Import dashboard</Button>
+        <GenerateDashboardButton />
       </form>
+      {importing && <ImportDashboardDialog onClose={() => setImporting(false)} />}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {isLoading && <Spinner label="Loading dashboards" />}
       {error && <p role="alert" className="dashboards-status dashboards-status--error">The dashboards could not be read: {messageOf(error)}</p>}
       <ul className="dashboards-list" aria-label="Dashboards">
         {(dashboards ?? []).map((dashboard) => (
           <li key={dashboard.id}>
-            <button type="button" className="dashboards-list-item" onClick={() => navigate(`${encodeURIComponent(dashboard.id)}/${encodeURIComponent(dashboard.orderedPageIds[0] ?? "")}`)}>
+            <button type="button" className="dashboards-list-item" onClick={() => navigate(dashboard.orderedPageIds[0] ? `${encodeURIComponent(dashboard.id)}/pages/${encodeURIComponent(dashboard.orderedPageIds[0])}` : encodeURIComponent(dashboard.id))}>
               <span className="dashboards-list-title">{dashboard.title}</span>
               <span className="dashboards-list-date">{new Date(dashboard.updatedAt).toLocaleString()}</span>
             </button>

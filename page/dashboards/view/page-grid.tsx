@@ -29,7 +29,7 @@ export function layoutOf(widgets: readonly WidgetDocument[]): Layout {
   });
 }
 
-export function PageGridLayout({ dashboardId, pageId, widgets }: { dashboardId: string; pageId: string; widgets: readonly WidgetDocument[] }) {
+export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable = true }: { dashboardId: string; pageId: string; widgets: readonly WidgetDocument[]; onEdit?: (widgetId: string) => void; editable?: boolean }) {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const { width, containerRef, mounted } = useContainerWidth();
   const [failure, setFailure] = useState<string | undefined>();
@@ -46,14 +46,14 @@ export function PageGridLayout({ dashboardId, pageId, widgets }: { dashboardId: 
           width={width}
           layout={layout}
           gridConfig={{ cols: GRID.COLUMNS, rowHeight: ROW_HEIGHT, margin: [12, 12], containerPadding: [0, 0] }}
-          dragConfig={{ enabled: true, handle: ".dashboards-card-header" }}
-          resizeConfig={{ enabled: true }}
+          dragConfig={{ enabled: editable, handle: ".dashboards-card-header", cancel: ".dashboards-card-commands" }}
+          resizeConfig={{ enabled: editable }}
           onDragStop={(next) => save(next)}
           onResizeStop={(next) => save(next)}
         >
           {widgets.map((widget) => (
             <div key={widget.id} className="dashboards-grid-item">
-              <WidgetCard widget={widget} dashboardId={dashboardId} />
+              <WidgetCard widget={widget} dashboardId={dashboardId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} />
             </div>
           ))}
         </GridLayout>

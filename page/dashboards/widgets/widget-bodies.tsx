@@ -19,7 +19,7 @@ export const STATUS_TEXTS = {
   unsupported: "This card type cannot be shown yet.",
 } as const;
 
-export function TableBody({ result }: { result: AnnotatedResult }) {
+export function TableBody({ result, onCellClick }: { result: AnnotatedResult; onCellClick?: (columnName: string, row: Record<string, unknown>) => void }) {
   return (
     <div className="dashboards-table-scroll">
       <table className="dashboards-table" data-testid="table-widget">
@@ -28,7 +28,13 @@ export function TableBody({ result }: { result: AnnotatedResult }) {
         </thead>
         <tbody>
           {result.records.map((record, row) => (
-            <tr key={row}>{result.keys.map((key) => <td key={key}>{formatValueForDisplay(record.get(key), "doriq")}</td>)}</tr>
+            <tr key={row}>
+              {result.keys.map((key) => (
+                <td key={key} {...(onCellClick ? { onClick: () => onCellClick(key, Object.fromEntries(result.keys.map((column) => [column, record.get(column)]))) } : {})}>
+                  {formatValueForDisplay(record.get(key), "doriq")}
+                </td>
+              ))}
+            </tr>
           ))}
         </tbody>
       </table>
@@ -84,7 +90,7 @@ export function TextBody({ settings, values, context = "grid" }: { settings: Tex
   return <div className="dashboards-text" data-testid={`${context}-text-preview`} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
-export function StatusBody({ widget, status, request, values }: { widget: WidgetDocument; status: WidgetStatus; request: RequestEntry | undefined; values: Record<string, unknown> }) {
+export function StatusBody({ widget, status, request, values }: { widget: Pick<WidgetDocument, "settings">; status: WidgetStatus; request: RequestEntry | undefined; values: Record<string, unknown> }) {
   if (status === "pending") return <Spinner label="Running the query" />;
   if (status === "parameter_dependency_error") {
     const missing = parameterNamesIn((widget.settings as { query?: string }).query ?? "").filter((name) => !Object.hasOwn(values, name));

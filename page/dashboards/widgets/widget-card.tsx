@@ -1,24 +1,55 @@
 // One card of the grid: its title and the body of its type.
 
-import { useSelector } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
+import type { GraphNode } from "../../framework/values/extract-graph";
+import type { InteractionRule } from "../editor/interactions";
+import { GraphBody } from "../graph/graph-body";
+import { parametersSlice } from "../state/parameters-slice";
+import { useDashboardNavigation } from "./dashboard-navigation";
+import { interactionEffects, type InteractionTrigger } from "./interaction-effects";
 import type { WidgetDocument } from "../documents/dashboard-documents";
-import type { SingleValueSettings, TextSettings } from "../documents/widget-settings";
+import type { GraphSettings, MapSettings, SingleValueSettings, TextSettings } from "../documents/widget-settings";
 import { selectParameterValues } from "../state/parameters-slice";
 import { lazy, Suspense } from "react";
-import { Spinner } from "../../platform/vlk";
+import { Button, Spinner } from "../../platform/vlk";
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { useWidgetQuery } from "./use-widget-query";
+import type { AnnotatedResult } from "../queries/annotate";
+import type { WidgetStatus } from "../queries/widget-status";
+import type { RequestEntry } from "../state/query-slices";
 import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
 
 // The chart renderer is large: it loads with the first chart card.
 const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ default: module.ChartBody })));
+const MapBody = lazy(() => import("../map/map-body").then((module) => ({ default: module.MapBody })));
 
 function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
   const { status, result, request } = useWidgetQuery(widget, dashboardId);
   const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
+  const dispatch = useDispatch();
+  const navigation = useDashboardNavigation();
+  const onInteraction = (trigger: InteractionTrigger) => {
+    for (const effect of interactionEffects((widget.settings as { actions?: InteractionRule[] }).actions, trigger)) {
+      if (effect.kind === "setParameter") dispatch(parametersSlice.actions.setParameterValue({ dashboardId, key: effect.key, value: effect.value }));
+      else if (effect.kind === "openPage") navigation?.openPage(effect.pageId);
+      else window.open(effect.url, effect.newTab ? "_blank" : "_self", "noopener,noreferrer");
+    }
+  };
+  return <ResultBody widget={widget} status={status} result={result} request={request} values={values} onInteraction={onInteraction} />;
+}
+
+/** A query widget's body for its state: the grid and the editor's preview draw it alike. */
+export function ResultBody({ widget, status, result, request, values, onInteraction }: {
+  widget: Pick<WidgetDocument, "settings" | "title">; status: WidgetStatus; result: AnnotatedResult | undefined | null; request: RequestEntry | undefined; values: Record<string, unknown>;
+  onInteraction?: (trigger: InteractionTrigger) => void;
+}) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
-  if (widget.settings.type === "table") return <TableBody result={result} />;
+  if (widget.settings.type === "table") return <TableBody result={result} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
+  if (widget.settings.type === "graph") {
+    return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
+  }
+  if (widget.settings.type === "map") return <Suspense fallback={<Spinner label="Loading the map" />}><MapBody settings={widget.settings as MapSettings} result={result} /></Suspense>;
   if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
   const { type } = widget.settings;
   if (type === "bar" || type === "line" || type === "pie" || type === "scatter") {
@@ -32,10 +63,17 @@ function TextCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboa
   return <TextBody settings={widget.settings as TextSettings} values={values} />;
 }
 
-export function WidgetCard({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+export function WidgetCard({ widget, dashboardId, onEdit }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void }) {
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
-      <header className="dashboards-card-header">{widget.title}</header>
+      <header className="dashboards-card-header">
+        <span className="dashboards-card-title">{widget.title}</span>
+        {onEdit && (
+          <span className="dashboards-card-commands">
+            <Button size="small" fill="text" variant="neutral" onClick={onEdit} aria-label={`Edit ${widget.title}`}>Edit</Button>
+          </span>
+        )}
+      </header>
       <div className="dashboards-card-body">
         {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
       </div>

@@ -97,6 +97,7 @@ export const ORDIVO_SOCKET_EVENTS = [
   "updateAvailable",
   "isFullscreen",
   "appMenuChanged",
+  "certificateValidation",
 ] as const;
 
 export type OrdivoSocketEvent = (typeof ORDIVO_SOCKET_EVENTS)[number];
@@ -181,6 +182,6 @@ export async function toastOnFailure(queryFulfilled: Promise<unknown>, dispatch:
 export const ordivoBaseApi = createApi({
   reducerPath: ORDIVO_API_REDUCER_PATH,
   baseQuery,
-  tagTypes: ["Task", "OrdivoProcess", "DbmsPlugins", "Tags", "Dbmss", "RemoteConnections", "Projects", "Settings", "UpdateAvailable", "Fullscreen", "Credentials", "DesktopV1"],
+  tagTypes: ["Task", "OrdivoProcess", "DbmsPlugins", "Tags", "Dbmss", "RemoteConnections", "Projects", "Settings", "UpdateAvailable", "Fullscreen", "Credentials", "DesktopV1", "Certificates"],
   endpoints: () => ({}),
 });

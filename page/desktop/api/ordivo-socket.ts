@@ -3,6 +3,7 @@
 // reconnecting while anyone listens.
 
 import type { OrdivoSettings } from "../../framework/configuration/desktop-slice";
+import { apiOrigin } from "../../framework/configuration/local-api";
 
 export type SocketHandler = (payload: unknown) => void;
 
@@ -39,16 +40,7 @@ export function eventChannelUrl(settings: OrdivoSettings): string | undefined {
   return new URL("/kestro/events", origin.replace(/^http/, "ws")).toString();
 }
 
-/** "<protocol><host>:<port>" of the management API, from the start parameters' protocol and "<host>:<port>/api". */
-export function apiOrigin(settings: OrdivoSettings | undefined): string | undefined {
-  if (!settings?.url || !settings.url.trim()) return undefined;
-  const protocol = settings.protocol && settings.protocol.trim() ? settings.protocol : "http://";
-  try {
-    return new URL(`${protocol}${settings.url}`).origin;
-  } catch {
-    return undefined;
-  }
-}
+export { apiOrigin };
 
 export class OrdivoSocket {
   readonly #url: string;

@@ -5,9 +5,10 @@ import { DeleteConnectionDialog } from "./connection-dialogs";
 import { DeleteDatabaseDialog } from "./database-dialogs";
 import { ConnectWithCredentialsDialog, CreateDbmsDialog, DeleteDbmsDialog, StartDbmsConfirmDialog } from "./dbms-dialogs";
 import { DESKTOP_DIALOGS } from "./dialog-ids";
-import { GeneralErrorDialog } from "./general-error-dialog";
 import { ModalRegistryProvider, type ModalComponents } from "./modal-registry";
 import { CreateProjectDialog, DeleteProjectDialog } from "./project-dialogs";
+import { ErrorDetailsDialog } from "../viewers/detail-dialogs";
+import { CertificateViewerDialog } from "../certificates/certificate-dialogs";
 
 export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.createDbms]: CreateDbmsDialog,
@@ -20,7 +21,8 @@ export const DESKTOP_DIALOG_COMPONENTS: ModalComponents = {
   [DESKTOP_DIALOGS.deleteConnection]: DeleteConnectionDialog,
   [DESKTOP_DIALOGS.addConnection]: AddConnectionDialog,
   [DESKTOP_DIALOGS.cloneDesktopV1Dbmss]: CloneDesktopV1DbmssDialog,
-  [DESKTOP_DIALOGS.generalError]: GeneralErrorDialog,
+  [DESKTOP_DIALOGS.generalError]: ErrorDetailsDialog,
+  [DESKTOP_DIALOGS.certificateViewer]: CertificateViewerDialog,
 };
 
 export function DesktopDialogs({ children }: { children: ReactNode }) {

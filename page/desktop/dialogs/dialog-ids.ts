@@ -11,4 +11,5 @@ export const DESKTOP_DIALOGS = {
   addConnection: "DESKTOP_ADD_CONNECTION",
   cloneDesktopV1Dbmss: "DESKTOP_CLONE_DESKTOP_V1_DBMSS",
   generalError: "DESKTOP_GENERAL_ERROR",
+  certificateViewer: "DESKTOP_CERTIFICATE_VIEWER",
 } as const;

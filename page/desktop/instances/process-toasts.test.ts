@@ -117,7 +117,8 @@ describe("dumping a database", () => {
     expect(made.showError).toHaveBeenCalledWith({
       title: "Dumping database failed",
       description: "Something went wrong when dumping the database. See the error below for more details.",
-      details: '{\n    "message": "disk full"\n}',
+      error: '{\n    "message": "disk full"\n}',
+      raw: true,
     });
     expect(toasts.at(-1)).toMatchObject({ kind: "danger", title: "movies failed", dedupeKey: "dump-error:d-1:movies" });
     expect(made.track).toHaveBeenCalledWith({ successful: false });

@@ -110,7 +110,7 @@ export interface DumpDependencies {
   showToast: (request: { kind: "neutral" | "success" | "danger"; title: string; dedupeKey?: string; action?: { label: string; run: () => void }; autoClose?: boolean }) => string;
   closeToast: (id: string) => void;
   openDirectory: (path: string[]) => void;
-  showError: (dialog: { title: string; description: string; details: string }) => void;
+  showError: (dialog: { title: string; description: string; error: string; raw: boolean }) => void;
   track: (properties: { successful: boolean }) => void;
 }
 
@@ -142,7 +142,7 @@ export async function dumpDatabase(deps: DumpDependencies, dbmsId: string, datab
       });
     }
   } else {
-    deps.showError({ title: DUMP_TEXTS.errorTitle, description: DUMP_TEXTS.errorDescription, details: JSON.stringify(outcome.error, null, 4) });
+    deps.showError({ title: DUMP_TEXTS.errorTitle, description: DUMP_TEXTS.errorDescription, error: JSON.stringify(outcome.error, null, 4), raw: true });
     deps.showToast({ kind: "danger", title: DUMP_TEXTS.failed(displayName), dedupeKey: `dump-error:${dbmsId}:${database}` });
   }
   deps.track({ successful: outcome.ok });

@@ -19,6 +19,7 @@ import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
 import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
+import { ASSISTANT_PANEL_ID, AssistantButton, AssistantSlot, AssistantSlotProvider, useAssistantSlot } from "./assistant-slot";
 import { PromotionBanner } from "../shell/promotion";
 import { useCloudApiConnectionAnalytics, usePageViewAnalytics } from "../shell/shell-analytics";
 import { MainLayout, SideNavigation, type MainLayoutProps } from "../shell/main-layout";
@@ -26,6 +27,7 @@ import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-ac
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 import { TerminalDrawerProvider } from "../terminal/drawer-context";
 import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
+import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -131,9 +133,19 @@ function useClientListeners() {
 // The help panel is the layout's trailing panel: expanded, it takes the
 // page's place.
 function DesktopMainLayout({ frameless, ...props }: Omit<MainLayoutProps, "trailingPanel" | "layoutMode"> & { frameless: boolean }) {
-  const { layoutMode } = useHelpPanel();
+  const { layoutMode, setOpen: setHelpOpen } = useHelpPanel();
+  const assistant = useAssistantSlot();
   const configured = useSelector(selectConfigured);
-  return <MainLayout {...props} layoutMode={layoutMode} trailingPanel={configured ? { id: HELP_PANEL_ID, content: <HelpPanel frameless={frameless} /> } : undefined} />;
+  // One trailing panel at a time: the assistant, when open, takes the help panel's place.
+  const trailingPanel = !configured ? undefined : assistant.isOpen ? { id: ASSISTANT_PANEL_ID, content: <AssistantSlot /> } : { id: HELP_PANEL_ID, content: <HelpPanel frameless={frameless} /> };
+  const right = (
+    <>
+      {configured ? <AssistantButton onOpen={() => setHelpOpen(false)} /> : null}
+      {props.headerArgs?.right}
+    </>
+  );
+  const headerArgs = { ...props.headerArgs, right };
+  return <MainLayout {...props} headerArgs={headerArgs} layoutMode={assistant.isOpen ? "normal" : layoutMode} trailingPanel={trailingPanel} />;
 }
 
 export function DesktopRootLayout() {
@@ -163,25 +175,28 @@ export function DesktopRootLayout() {
         <CurrentProjectProviders>
           {configured ? <ProjectRouteFollower /> : null}
           <HelpPanelProvider>
-            <DesktopMainLayout
-              showSkipLink={false}
-              headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
-              nav={<MainLeftNav />}
-              frameless={appInfo?.platform === "darwin"}
-            >
-              {configured ? (
-                <>
-                  <TerminalDrawerLayout>
-                    <PromotionBanner />
-                    <Outlet />
-                  </TerminalDrawerLayout>
-                  <InactivityBanner />
-                  <JavaDownloadToast />
-                </>
-              ) : (
-                <MissingManagementApi />
-              )}
-            </DesktopMainLayout>
+            <AssistantSlotProvider>
+              <DesktopMainLayout
+                showSkipLink={false}
+                headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
+                nav={<MainLeftNav />}
+                frameless={appInfo?.platform === "darwin"}
+              >
+                {configured ? (
+                  <>
+                    <TerminalDrawerLayout>
+                      <PromotionBanner />
+                      <Outlet />
+                    </TerminalDrawerLayout>
+                    <InactivityBanner />
+                    <JavaDownloadToast />
+                    <SelfSignedCertificateDialog />
+                  </>
+                ) : (
+                  <MissingManagementApi />
+                )}
+              </DesktopMainLayout>
+            </AssistantSlotProvider>
           </HelpPanelProvider>
         </CurrentProjectProviders>
       </TerminalDrawerProvider>

@@ -15,6 +15,7 @@ import { ProjectPagesLayout } from "../projects/project-pages";
 import { ProjectsPage } from "../projects/projects-page";
 import { InstancesPage } from "../instances/instances-page";
 import { ThemeFollower } from "../settings/theme-follower";
+import { GenAiDeploymentFollower } from "../settings/genai-deployment-follower";
 
 const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 
@@ -47,6 +48,7 @@ export function DesktopRoot() {
       <TestStoreHandle />
       <OrdivoApiFeature>
         <ThemeFollower />
+        <GenAiDeploymentFollower />
         <Routes>
           <Route element={<DesktopRootLayout />}>
             <Route index element={<Navigate to={FALLBACK} replace />} />

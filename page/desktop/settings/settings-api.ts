@@ -1,7 +1,6 @@
 // What the settings page asks of the host besides the user settings: secrets
-// written to the vault, the trusted certificates, and the updater's actions.
+// written to the vault and the updater's actions.
 import { API, ordivoBaseApi } from "../api/ordivo-base-api";
-import type { CertificateRecord } from "./certificates";
 
 const credentialsPath = (key: string) => `${API}/credentials/${encodeURIComponent(key)}`;
 
@@ -15,10 +14,6 @@ export const settingsPageApi = ordivoBaseApi.injectEndpoints({
       query: (key) => ({ url: credentialsPath(key), method: "DELETE" }),
       invalidatesTags: ["Credentials"],
     }),
-    listCertificates: build.query<CertificateRecord[], void>({ query: () => `${API}/certificates`, keepUnusedDataFor: 0 }),
-    forgetCertificate: build.mutation<boolean, string>({
-      query: (id) => ({ url: `${API}/certificates/${encodeURIComponent(id)}`, method: "DELETE" }),
-    }),
     downloadUpdate: build.mutation<boolean, void>({ query: () => ({ url: `${API}/download-update`, method: "POST" }) }),
     restartAndUpdate: build.mutation<boolean, void>({ query: () => ({ url: `${API}/restart-and-update`, method: "POST" }) }),
   }),
@@ -27,8 +22,6 @@ export const settingsPageApi = ordivoBaseApi.injectEndpoints({
 export const {
   useSaveCredentialsMutation,
   useDeleteCredentialsMutation,
-  useListCertificatesQuery,
-  useForgetCertificateMutation,
   useDownloadUpdateMutation,
   useRestartAndUpdateMutation,
 } = settingsPageApi;

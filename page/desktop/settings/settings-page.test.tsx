@@ -83,7 +83,8 @@ describe("settings page", () => {
     const { calls } = await renderPage({ certificates: [CERTIFICATE] });
     const section = await screen.findByRole("region", { name: "Certificates" });
     expect(section.textContent).toContain("db.example");
-    fireEvent.click(within(section).getByRole("button", { name: "Stop trusting" }));
+    fireEvent.click(within(section).getByRole("button", { name: "Delete certificate" }));
+    fireEvent.click(within(section).getByRole("button", { name: "Delete certificate" }));
     await waitFor(() => expect(calls.some((call) => call.method === "DELETE" && call.path === "/certificates/c1")).toBe(true));
   });
 

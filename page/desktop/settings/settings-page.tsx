@@ -5,7 +5,8 @@ import { useLocation, useNavigate } from "react-router";
 import { Banner, Spinner } from "../../platform/vlk";
 import { useGetSettingsQuery, useGetUpdateAvailableQuery } from "../api/ordivo-api";
 import { Page } from "../layout/page-kit";
-import { CertificatesSettingsSection } from "./certificates";
+import { CertificatesSettingsSection } from "../certificates/certificates-section";
+import { DesktopDialogs } from "../dialogs/desktop-dialogs";
 import { PellumApiKeySection, ProxySection } from "./secret-sections";
 import { PasswordsSection, QuittingSection, SETTINGS_TEXTS, TerminalSection, ThemeSection, UpdatesSection, UsageDataSection } from "./settings-sections";
 import "./settings.css";
@@ -44,6 +45,7 @@ export function SettingsPage() {
   const { data: settings, isError } = useGetSettingsQuery();
   useScrollToSection(settings !== undefined);
   return (
+    <DesktopDialogs>
     <Page testId="settings-page">
       <Page.List centered>
         <Page.Headline>
@@ -71,5 +73,6 @@ export function SettingsPage() {
         )}
       </Page.List>
     </Page>
+    </DesktopDialogs>
   );
 }

@@ -12,6 +12,7 @@ import { DebuggerClickCounter, enableDebuggerFlag } from "./debugger-switch";
 import { isLinkActive, navigationKey, type NavigationItem } from "./navigation-items";
 import { closeToast, runToastAction, selectToasts, type ToastRecord } from "./toasts";
 import "./shell.css";
+import { ProcessToasts } from "../instances/process-toast";
 
 export const MAIN_CONTENT_ID = "main-content-container";
 export const SIDE_NAVIGATION_WIDTH_PX = 212;
@@ -180,6 +181,7 @@ export function Toaster() {
       {toasts.map((toast) => (
         <ToastItem key={toast.id} toast={toast} />
       ))}
+      <ProcessToasts />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { useGetAppInfoQuery, useGetSettingsQuery, useOpenExternalTerminalMutatio
 import { getOrdivoSocket } from "../api/ordivo-socket";
 import { shellProfileFor } from "./analysis";
 import { CliUpdateBanner } from "./cli/cli-update-banner";
+import { TerminalCommandMenu } from "./command-menu/terminal-command-menu";
 import { useRequiredTerminalDrawer, type TerminalSession } from "./drawer-context";
 import { PendingPromptInjector } from "./prompt-injector";
 import { useCliShortcut } from "./use-cli-shortcut";
@@ -58,9 +59,12 @@ function TerminalPanel({ session }: { session: TerminalSession }) {
     <section className="terminal-drawer" aria-label="Terminal" data-testid="terminal-drawer" hidden={drawer.isMinimized}>
       <header className="terminal-drawer__header">
         <span className="terminal-drawer__title">Terminal</span>
-        <Button size="small" fill="text" aria-label="Minimize terminal" id="terminal-restore" onClick={drawer.toggleMinimized}>
-          ▁
-        </Button>
+        <span className="terminal-drawer__tools">
+          <TerminalCommandMenu />
+          <Button size="small" fill="text" aria-label="Minimize terminal" id="terminal-restore" onClick={drawer.toggleMinimized}>
+            ▁
+          </Button>
+        </span>
       </header>
       <CliUpdateBanner className="terminal-drawer__banner" canDismiss />
       <PendingPromptInjector

@@ -45,6 +45,9 @@ export const configurationSlice = createSlice({
     setWindowTitle(state, action: PayloadAction<string>) {
       state.internal.windowTitle = action.payload;
     },
+    setGenAiDeploymentEnabled(state, action: PayloadAction<boolean>) {
+      state.genAiDeploymentEnabled = action.payload;
+    },
   },
   extraReducers: (builder) => {
     builder.addCase(checkForAppUpdate.fulfilled, (state, action) => {
@@ -65,6 +68,7 @@ export const selectAppManifests = createSelector(
 );
 
 export const selectPellumConfiguration = (state: WithConfiguration) => state.configuration.internal.pellum;
+export const selectGenAiDeploymentEnabled = (state: WithConfiguration) => state.configuration.genAiDeploymentEnabled === true;
 
 /** Tool key -> the capability that enables it. */
 export const toolCapabilities = {

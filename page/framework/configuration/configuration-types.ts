@@ -46,6 +46,8 @@ export interface FrameworkConfiguration {
   isFirstTimeUser: boolean;
   initialPendingInvitesShown: boolean;
   pendingInvitesShown: boolean;
+  /** The deployment itself answers generative-AI requests (the host's proxy is configured), whatever the flags say. */
+  genAiDeploymentEnabled?: boolean;
 }
 
 export interface ConfigurationOverrides {

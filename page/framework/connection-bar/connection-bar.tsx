@@ -4,7 +4,8 @@ import { useState, type ReactNode } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Menu, RadioMenu } from "../../platform/vlk";
 import { useConnection } from "../connections/connection-hooks";
-import { selectActiveDatabase, selectDatabases } from "../connections/connections-selectors";
+import { selectActiveDatabase, selectConnectedUserRoles, selectDatabases } from "../connections/connections-selectors";
+import { CollapsibleList } from "./lists";
 import { switchDatabase } from "../connections/connections-slice";
 import { databaseMenuEntries, indicatorVariant } from "./connection-bar-rules";
 import { PasswordChangeDialog } from "./password-change-dialog";
@@ -63,8 +64,20 @@ export function DatabaseMenuButton() {
   );
 }
 
+export const SHOWN_ROLES = 15;
+
+export function UserRolesRow({ roles }: { roles: readonly string[] }) {
+  return (
+    <div className="connection-bar__roles" data-testid="user-roles">
+      <span className="connection-bar__label">Database roles:</span>{" "}
+      <CollapsibleList initiallyShown={SHOWN_ROLES}>{roles.map((role, index) => <span key={role}>{`${role}${index < roles.length - 1 ? ", " : ""}`}</span>)}</CollapsibleList>
+    </div>
+  );
+}
+
 export function UserMenuButton() {
   const { status, metadata, user } = useConnection();
+  const roles = useSelector(selectConnectedUserRoles);
   const [changing, setChanging] = useState(false);
   const isBasic = status.isConnected && metadata?.credentials.type === "basic";
   const value = user ?? "-";
@@ -75,7 +88,7 @@ export function UserMenuButton() {
         trigger={<LabelValue label="User:" value={value} />}
         triggerLabel={`User: ${value}. Click to open database user menu`}
         testId="user-menu-button"
-        // The connection state does not read the user's roles, so the menu has no roles row.
+        header={roles ? <UserRolesRow roles={roles} /> : undefined}
         items={[{ id: "change-password", label: "Change DB user password" }]}
         onAction={(id) => {
           if (id === "change-password") setChanging(true);

@@ -6,7 +6,7 @@ import type { DevServer } from "../../../devserver";
 import { connect, connectionLost, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
 import { updateAppSetting } from "../settings/settings-thunks";
-import { selectActiveDatabase, selectConnectedUser, selectConnectionStatus, selectDatabases } from "./connections-selectors";
+import { selectActiveDatabase, selectConnectedUser, selectConnectedUserRoles, selectConnectionStatus, selectDatabases } from "./connections-selectors";
 import { switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
 import { trackEvent } from "../telemetry";
@@ -56,8 +56,19 @@ describe("connecting to a server", () => {
     const server = await startServer();
     scriptServer(server);
     server.scripted.script("SHOW CURRENT USER YIELD user;", rowsAnswer([{ user: "orvane-admin" }]));
+    server.scripted.script("SHOW CURRENT USER YIELD roles;", rowsAnswer([{ roles: ["admin", "reader"] }]));
     const store = await connected(server);
     expect(selectConnectedUser(store.getState())).toBe("orvane-admin");
+    expect(selectConnectedUserRoles(store.getState())).toEqual(["admin", "reader"]);
+  });
+
+  it("keeps the user when the server cannot list the roles", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    server.scripted.script("SHOW CURRENT USER YIELD user;", rowsAnswer([{ user: "orvane-admin" }]));
+    server.scripted.script("SHOW CURRENT USER YIELD roles;", { failure: { code: "Tarn.ClientError.Statement.SyntaxError", message: "no roles here" } });
+    const store = await connected(server);
+    expect([selectConnectedUser(store.getState()), selectConnectedUserRoles(store.getState())]).toEqual(["orvane-admin", undefined]);
   });
 
   it("reports the first invalid database row once and keeps every row", async () => {

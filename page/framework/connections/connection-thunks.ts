@@ -8,7 +8,7 @@ import { selectEnabledTools } from "../capabilities/capabilities-slice";
 import { withoutTrailingSlash } from "../configuration/page-base-url";
 import type { FrameworkQueryResult, RunQueryOptions } from "../driver/framework-driver";
 import { ExtraStatementError, InvalidMultistatementArgument, MissingExpression } from "../server/param-errors";
-import { componentsQuery, currentUserQuery, dbmsInfoQuery, serializeDriverValue, showDatabasesQuery } from "../server/server-queries";
+import { componentsQuery, currentUserQuery, currentUserRolesQuery, dbmsInfoQuery, serializeDriverValue, showDatabasesQuery } from "../server/server-queries";
 import type { FrameworkExtra } from "../store/framework-extra";
 import { addNotification } from "../store/framework-slices";
 import { trackEvent } from "../telemetry";
@@ -72,13 +72,14 @@ async function readServer({ extra, dispatch, getState }: ThunkTools, user: strin
   const components = await extra.driver.runTypedQuery(componentsQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools);
   // servers that cannot say who is signed in leave the name the user signed in with
   const reported = await extra.driver.runTypedQuery(currentUserQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools).catch(() => undefined);
+  const roles = await extra.driver.runTypedQuery(currentUserRolesQuery(), { metadata: SYSTEM_QUERY_METADATA }, tools).catch(() => undefined);
   const databases: DatabaseRecord[] = await dispatch(updateDatabases({ metadata: SYSTEM_QUERY_METADATA })).unwrap();
   const listed = keepDatabase !== undefined && databases.some((database) => database.name === keepDatabase || database.aliases.includes(keepDatabase));
   const database = listed ? keepDatabase : initialDatabaseName(databases);
   if (database !== undefined) dispatch(connectionsActions.switchDatabase(database));
   dispatch(
     connectionsActions.connected({
-      serverInfo: { version: components.version, edition: components.edition, doriqVersions: components.doriqVersions, user: reported ?? user },
+      serverInfo: { version: components.version, edition: components.edition, doriqVersions: components.doriqVersions, user: reported ?? user, ...(roles ? { roles } : {}) },
     }),
   );
   dispatch(connectionReady());
@@ -180,6 +181,7 @@ export const runQuery = thunk("connections/runQuery", async (request: RunQueryRe
         timeout: request.timeout,
         recordLimit,
         useBookmarkManager: request.useBookmarkManager,
+        resendAsImplicitTransaction: request.resendAsImplicitTransaction,
       },
       selectEnabledTools(state),
     );

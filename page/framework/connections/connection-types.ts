@@ -79,4 +79,5 @@ export interface ServerInfo {
   edition: string;
   doriqVersions?: string[];
   user?: string;
+  roles?: string[];
 }

@@ -28,6 +28,7 @@ export const selectActiveConnection = createDeepSelector([selectSlice], (slice):
 export const selectConnectionStatus = (state: WithConnections) => state.connections.status;
 
 export const selectConnectedUser = createDeepSelector([selectSlice], (slice) => slice.serverInfo?.user);
+export const selectConnectedUserRoles = createDeepSelector([selectSlice], (slice) => slice.serverInfo?.roles);
 
 export const selectVersionAndEdition = createDeepSelector([selectSlice], (slice) => ({
   version: slice.serverInfo?.version,

@@ -23,6 +23,12 @@ export interface RunQueryOptions {
   timeout?: number;
   recordLimit?: number;
   useBookmarkManager?: boolean;
+  /**
+   * When false, a statement refused inside a managed transaction because it
+   * manages its own is not sent again on its own: the refusal is the answer.
+   * For callers whose user approved the statement for one kind of transaction.
+   */
+  resendAsImplicitTransaction?: boolean;
 }
 
 export interface FrameworkQueryResult extends DriverResult {
@@ -188,7 +194,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
         // A statement that manages its own transactions (CALL { … } IN
         // TRANSACTIONS) is refused inside a managed one: it is sent again on
         // its own, and the caller learns that it needed that.
-        if (autoCommit || !isImplicitTransactionError(error)) throw error;
+        if (autoCommit || runOptions.resendAsImplicitTransaction === false || !isImplicitTransactionError(error)) throw error;
         const result = await run(text, request.parameters ?? {}, { ...settings, autoCommit: true }, enabledTools);
         return { ...result, gotImplicitTransactionError: true };
       }

@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from "../../../devserver";
 import { auth } from "../../driver/auth";
 import type Integer from "../../driver/integer";
 import { DEV_ACCOUNT, USER_QUERY, jurnUrl } from "../test-support/framework-fixture";
-import { createFrameworkDriver, type FrameworkDriver, type RunQueryOptions } from "./framework-driver";
+import { createFrameworkDriver, isImplicitTransactionError, type FrameworkDriver, type RunQueryOptions } from "./framework-driver";
 
 describe("running a tool's query", () => {
   let server: DevServer;
@@ -59,6 +59,14 @@ describe("running a tool's query", () => {
     const auto = await run(query, { transactionCommitType: "auto" });
     expect(auto.gotImplicitTransactionError).toBeUndefined();
     expect(await count("Batched")).toBe(6);
+  });
+
+  it("answers the refusal, writing nothing, when the caller turned the resend off", async () => {
+    const query = "UNWIND range(1, 2) AS i CALL (i) { CREATE (:Refused {i: i}) } IN TRANSACTIONS OF 1 ROW";
+    const rejection = await run(query, { resendAsImplicitTransaction: false }).catch((error: unknown) => error);
+    expect(isImplicitTransactionError(rejection)).toBe(true);
+    expect(server.observed.messages("RUN").filter((message) => message.fields[0] === query)).toHaveLength(1);
+    expect(await count("Refused")).toBe(0);
   });
 
   it("does not send again a statement that failed for another reason", async () => {

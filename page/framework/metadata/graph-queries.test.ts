@@ -30,6 +30,7 @@ describe("createGraphQueries", () => {
   it.each([
     ["element ids", ["4:abc-def:12"], "elementId", "4:abc-def:12"],
     ["numeric ids", ["12"], "id", 12],
+    ["element ids without a dash", ["4:orvane:12"], "elementId", "4:orvane:12"],
   ])("expands neighbours of %s with the matching id function", async (_case, ids, fn, first) => {
     const { queries, sent } = queriesAnswering([]);
     await queries.getNeighbours({ nodeIdsToExpand: ids, maxNeighbours: 25 });
@@ -51,7 +52,18 @@ describe("createGraphQueries", () => {
     expect(sent[0]!.query).toBe(
       "MATCH (a) WHERE id(a) IN $nodeIds\n  MATCH (a)-[r]->(b) WHERE id(b) IN $nodeIds AND (id(a) IN $scopeToNodeIds OR id(b) IN $scopeToNodeIds)\n  RETURN r",
     );
-    expect(sent[0]!.parameters).toEqual({ nodeIds: ["1", "2"], scopeToNodeIds: ["2"] });
+    // Numeric ids go as integers: id(b) IN ["1", "2"] would match nothing.
+    const numbers = (list: unknown) => (list as unknown[]).map((id) => (isInt(id) ? id.toNumber() : id));
+    expect(numbers(sent[0]!.parameters!.nodeIds)).toEqual([1, 2]);
+    expect(numbers(sent[0]!.parameters!.scopeToNodeIds)).toEqual([2]);
+    expect((sent[0]!.parameters!.nodeIds as unknown[]).every((id) => isInt(id))).toBe(true);
+  });
+
+  it("connects nodes by element id with the ids as they are", async () => {
+    const { queries, sent } = queriesAnswering([]);
+    await queries.connectNodes({ nodeIds: ["4:abc-def:1", "4:abc-def:2"] });
+    expect(sent[0]!.query).toContain("WHERE elementId(b) IN $nodeIds");
+    expect(sent[0]!.parameters).toEqual({ nodeIds: ["4:abc-def:1", "4:abc-def:2"] });
   });
 
   it("collects type properties by kind, with bare relationship type names and empty types", async () => {

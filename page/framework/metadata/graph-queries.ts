@@ -90,7 +90,8 @@ function isTransactionTimeout(error: unknown): boolean {
 
 function idFunction(ids: readonly string[]): "elementId" | "id" {
   const first = ids[0];
-  return first === undefined || first.includes("-") ? "elementId" : "id";
+  // An id that is not a whole number can only be an element id, "-" or not: int() would throw on it.
+  return first === undefined || first.includes("-") || !/^\d+$/.test(first) ? "elementId" : "id";
 }
 
 function graphFrom(records: readonly DriverRecord[]): GraphPart {
@@ -232,8 +233,10 @@ export function createGraphQueries({ queryDoriq, orvaneVersion }: { queryDoriq: 
       const fn = idFunction(nodeIds);
       const scope = scopeToNodeIds ? ` AND (${fn}(a) IN $scopeToNodeIds OR ${fn}(b) IN $scopeToNodeIds)` : "";
       const query = [`MATCH (a) WHERE ${fn}(a) IN $nodeIds`, `  MATCH (a)-[r]->(b) WHERE ${fn}(b) IN $nodeIds${scope}`, "  RETURN r"].join("\n");
-      const parameters: Record<string, unknown> = { nodeIds };
-      if (scopeToNodeIds) parameters.scopeToNodeIds = scopeToNodeIds;
+      // Numeric ids go as integers, as in getNeighbours: a text never equals a number.
+      const send = (list: readonly string[]): (string | Integer)[] => (fn === "id" ? list.map((id) => int(id)) : [...list]);
+      const parameters: Record<string, unknown> = { nodeIds: send(nodeIds) };
+      if (scopeToNodeIds) parameters.scopeToNodeIds = send(scopeToNodeIds);
       const { records } = await queryDoriq(query, { parameters });
       return graphFrom(records).relationships;
     },

@@ -61,6 +61,14 @@ export function currentUserQuery(): TypedQuery<string | undefined> {
   return systemQuery("SHOW CURRENT USER YIELD user;", (rows) => (typeof rows[0]?.user === "string" ? rows[0].user : undefined));
 }
 
+/** The roles of the signed-in user; servers that cannot say give nothing. */
+export function currentUserRolesQuery(): TypedQuery<string[] | undefined> {
+  return systemQuery("SHOW CURRENT USER YIELD roles;", (rows) => {
+    const roles = rows[0]?.roles;
+    return Array.isArray(roles) && roles.every((role) => typeof role === "string") ? (roles as string[]) : undefined;
+  });
+}
+
 export function dbmsInfoQuery(): TypedQuery<DbmsInfoResult> {
   return systemQuery("CALL dbms.info();", (rows, summary) => {
     const first = rows[0];

@@ -9,6 +9,10 @@ export const SETTINGS_DEFAULTS = {
     maxHistory: 30,
     accessMode: "write",
     enableLinting: true,
+    // The graph view's expansion: how many neighbours one expansion brings in,
+    // and whether the relationships among the new and old nodes come along.
+    maxNeighbours: 100,
+    autoConnect: true,
   },
 } as const;
 

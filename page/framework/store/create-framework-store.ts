@@ -14,6 +14,9 @@ import { connectionReady, connectionsSlice, initialConnectionsState, type Connec
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { guidesSlice } from "../guides/guides-slice";
+import { genaiApiSlice } from "../../genai/genai-api-slice";
+import { genaiConsentSlice } from "../../genai/genai-consent-slice";
+import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
@@ -44,6 +47,8 @@ export const FRAMEWORK_SLICES = [
   contentExplorerPreferencesSlice,
   pellumDsMigrationNoticeSlice,
   settingsSlice,
+  genaiApiSlice,
+  genaiConsentSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -59,6 +64,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
+    { key: "genaiConsent", version: 1, storage, whitelist: ["given"] },
   ];
 }
 
@@ -101,6 +107,8 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
     devChecks: options.devChecks,
   });
   listenerRegistry.set(store, listeners);
+  // This application keeps no cloud session, so a sign-in brings no token.
+  startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
   listeners.startListening({
     actionCreator: connectionReady,
     effect: async (_action, api) => {

@@ -1,4 +1,5 @@
-// The extensions every Doriq editor has, whatever its properties.
+// The extensions every Doriq editor has, whatever its properties (the lint
+// has a slot of its own, since a property switches it).
 
 import { closeBrackets, closeBracketsKeymap, completionKeymap } from "@codemirror/autocomplete";
 import { defaultKeymap, history, historyKeymap } from "@codemirror/commands";
@@ -10,8 +11,6 @@ import { drawSelection, highlightSpecialChars, keymap } from "@codemirror/view";
 import type { EditorOptions } from "./editor-options";
 import { formatKeyBindings } from "./extensions/format-command";
 import { hoverPanel } from "./extensions/hover-panel";
-import { doriqLint } from "./extensions/lint-source";
-import { sharedLintRunner } from "./extensions/lint-runner";
 import { signatureHelpTooltip } from "./extensions/signature-help";
 import { doriqHighlighting } from "./extensions/token-highlighting";
 
@@ -39,6 +38,5 @@ export function baseSet(options: EditorOptions): Extension {
     doriqHighlighting(),
     signatureHelpTooltip(options),
     hoverPanel(options),
-    doriqLint(options, sharedLintRunner),
   ];
 }

@@ -6,7 +6,7 @@ import { EditorState } from "@codemirror/state";
 import { EditorView } from "@codemirror/view";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { languageSchemaOf, type LanguageSchema, type SchemaRows } from "../services/schema/language-schema";
+import { languageSchemaOf } from "../services/schema/language-schema";
 import type { LanguageService } from "../services/service/language-service";
 import { baseSet } from "./base-set";
 import { createEditorOptions, type EditorOptions } from "./editor-options";
@@ -20,8 +20,6 @@ import { SymbolTableJobQueue } from "../services/lint/symbol-table-job-queue";
 export interface DoriqEditorProps extends EditorSettings {
   value?: string;
   onChange?: ChangeCallback;
-  lint?: boolean;
-  schema?: SchemaRows | LanguageSchema;
   featureFlags?: Record<string, boolean>;
   showSignatureTooltipBelow?: boolean;
   /** The service to use; by default the editor makes its own. */

@@ -5,9 +5,12 @@
 
 import { unifiedMergeView } from "@codemirror/merge";
 import { Compartment, Prec, type Extension } from "@codemirror/state";
-import { EditorView, keymap, lineNumbers, type KeyBinding } from "@codemirror/view";
+import { EditorView, keymap, lineNumbers, placeholder, type KeyBinding } from "@codemirror/view";
+import type { LanguageSchema, SchemaRows } from "../services/schema/language-schema";
 import type { EditorOptions } from "./editor-options";
 import { doriqCompletion } from "./extensions/completion";
+import { doriqLint, type LintRunner } from "./extensions/lint-source";
+import { sharedLintRunner } from "./extensions/lint-runner";
 import { historyNavigation } from "./extensions/history-navigation";
 import { runKeyBindings, tabKeyBindings } from "./keys";
 
@@ -25,6 +28,11 @@ export interface EditorSettings {
   history?: readonly string[];
   diff?: { original: string };
   ariaLabel?: string;
+  /** Whether the editor lints its text (by default it does). */
+  lint?: boolean;
+  schema?: SchemaRows | LanguageSchema;
+  /** What an empty editor shows: a text, or an element of the owner's. */
+  placeholder?: string | HTMLElement;
 }
 
 /** The slot names, each with the settings it is built from. */
@@ -37,6 +45,9 @@ export const SLOT_INPUTS = {
   history: ["history"],
   diff: ["diff"],
   content: ["ariaLabel"],
+  // Switching the lint off takes its diagnostics away; a new schema lints the text again.
+  lint: ["lint", "schema"],
+  placeholder: ["placeholder"],
 } as const satisfies Record<string, readonly (keyof EditorSettings)[]>;
 
 export type SlotName = keyof typeof SLOT_INPUTS;
@@ -45,6 +56,8 @@ export type SlotName = keyof typeof SLOT_INPUTS;
 export interface SlotContext {
   execute: (text: string) => void;
   options: EditorOptions;
+  /** Where the lint runs; the page's shared lint workers by default. */
+  lintRunner?: LintRunner;
 }
 
 /** The gutter shows the prompt instead of "1" while the text has one line. */
@@ -78,6 +91,8 @@ const builders: Record<SlotName, (settings: EditorSettings, context: SlotContext
   diff: (settings) =>
     settings.diff ? unifiedMergeView({ original: settings.diff.original, mergeControls: false, highlightChanges: true, syntaxHighlightDeletions: true, gutter: true }) : [],
   content: (settings) => EditorView.contentAttributes.of({ "aria-label": settings.ariaLabel ?? "Query editor", "data-testid": "doriq-editor-content" }),
+  lint: (settings, context) => ((settings.lint ?? true) ? doriqLint(context.options, context.lintRunner ?? sharedLintRunner) : []),
+  placeholder: (settings) => (settings.placeholder === undefined ? [] : placeholder(settings.placeholder)),
 };
 
 // A settings value compared for a slot: callbacks only by whether they are there.

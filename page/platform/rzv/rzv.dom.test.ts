@@ -174,6 +174,37 @@ describe("rzv viewport", () => {
     rzv.fit();
     expect(rzv.getScale()).toBeLessThan(0.2);
   });
+
+  it("fit without panning keeps the view's centre and zooms out only as far as the nodes need", () => {
+    const rzv = make();
+    rzv.setLayout("preset");
+    rzv.setGraph([{ id: "a", x: 0, y: 0 }, { id: "b", x: 300, y: 0 }], []);
+    rzv.setZoom(1);
+    rzv.setPan({ x: 400, y: 300 });
+    // The centre of the view shows (0, 0); b lies 300 to its right, within the 400 - 40 that a zoom of 1 reaches.
+    rzv.fit(["a", "b"], { noPan: true, outOnly: true });
+    expect([rzv.getScale(), rzv.getPan()]).toEqual([1, { x: 400, y: 300 }]);
+    rzv.setGraph([{ id: "a", x: 0, y: 0 }, { id: "b", x: 300, y: 0 }, { id: "c", x: 0, y: 520 }], []);
+    rzv.fit(["a", "b", "c"], { noPan: true, outOnly: true });
+    // c lies 520 below the centre (plus its own radius): about (300 - 40) / 520 = 0.5, and (0, 0) stays in the middle.
+    const scale = rzv.getScale();
+    expect(scale).toBeLessThan(0.5);
+    expect(scale).toBeGreaterThan(0.45);
+    const pan = rzv.getPan();
+    expect([pan.x, pan.y]).toEqual([400, 300]);
+    expect(pan.y + 520 * scale).toBeLessThanOrEqual(600 - 40);
+  });
+
+  it("fit that only zooms out leaves a view that already shows everything", () => {
+    const rzv = make();
+    rzv.setLayout("preset");
+    rzv.setGraph([{ id: "a", x: 0, y: 0 }, { id: "b", x: 10, y: 0 }], []);
+    rzv.setZoom(0.5);
+    rzv.fit([], { outOnly: true });
+    expect(rzv.getScale()).toBeCloseTo(0.5);
+    rzv.fit([]);
+    expect(rzv.getScale()).toBeGreaterThan(0.5);
+  });
 });
 
 describe("rzv events", () => {

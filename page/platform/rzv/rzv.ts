@@ -195,17 +195,36 @@ export class Rzv {
   }
 
   // Brings the given nodes (all when none are named) into view, never closer than maxZoom.
-  fit(nodeIds: readonly string[] = [], { maxZoom = RZV_MAX_SCALE, padding = 40 }: RzvFitOptions = {}): void {
+  fit(nodeIds: readonly string[] = [], { maxZoom = RZV_MAX_SCALE, padding = 40, animate = false, animated = animate, noPan = false, outOnly = false }: RzvFitOptions = {}): void {
     this.guard(() => {
       const wanted = new Set(nodeIds);
       const nodes = wanted.size > 0 ? this.cy.nodes().filter((node) => wanted.has(node.id())) : this.cy.nodes();
       const { width, height } = this.viewportSize();
       if (nodes.empty() || width <= 0 || height <= 0) return;
       const box = nodes.boundingBox({ includeLabels: false });
-      const zoomX = box.w > 0 ? (width - 2 * padding) / box.w : Infinity;
-      const zoomY = box.h > 0 ? (height - 2 * padding) / box.h : Infinity;
-      const zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
-      const pan = { x: width / 2 - zoom * (box.x1 + box.w / 2), y: height / 2 - zoom * (box.y1 + box.h / 2) };
+      const current = this.cy.zoom();
+      let zoom: number;
+      let pan: { x: number; y: number };
+      if (noPan) {
+        // The model point at the view's centre stays there; the zoom is what lets every node reach around it.
+        const centre = { x: (width / 2 - this.cy.pan().x) / current, y: (height / 2 - this.cy.pan().y) / current };
+        const reachX = Math.max(Math.abs(box.x1 - centre.x), Math.abs(box.x2 - centre.x));
+        const reachY = Math.max(Math.abs(box.y1 - centre.y), Math.abs(box.y2 - centre.y));
+        const zoomX = reachX > 0 ? (width / 2 - padding) / reachX : Infinity;
+        const zoomY = reachY > 0 ? (height / 2 - padding) / reachY : Infinity;
+        zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
+        pan = { x: width / 2 - zoom * centre.x, y: height / 2 - zoom * centre.y };
+      } else {
+        const zoomX = box.w > 0 ? (width - 2 * padding) / box.w : Infinity;
+        const zoomY = box.h > 0 ? (height - 2 * padding) / box.h : Infinity;
+        zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
+        pan = { x: width / 2 - zoom * (box.x1 + box.w / 2), y: height / 2 - zoom * (box.y1 + box.h / 2) };
+      }
+      if (outOnly && zoom >= current) return;
+      if (animated && this.cy.container()) {
+        this.cy.animate({ zoom, pan }, { duration: 250, complete: () => this.callbacks.onZoomTransitionDone?.() });
+        return;
+      }
       this.quietly(() => this.cy.viewport({ zoom, pan }));
       this.callbacks.onZoomTransitionDone?.();
     });

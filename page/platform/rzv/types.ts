@@ -98,6 +98,12 @@ export interface RzvFitOptions {
   maxZoom?: number;
   padding?: number;
   animate?: boolean;
+  /** Moves the view smoothly to its new place. */
+  animated?: boolean;
+  /** Keeps the view's centre where it is and only changes the zoom around it. */
+  noPan?: boolean;
+  /** Never zooms in: when the nodes already fit, the view stays as it is. */
+  outOnly?: boolean;
 }
 
 export interface RzvNodeSnapshot {

@@ -33,3 +33,5 @@ export { GraphLabelChip, type GraphLabelChipProps, type GraphChipKind } from "./
 export { readableTextColor } from "./chip/chip-colors";
 export { CodeBlock, type CodeBlockProps } from "./code-block/code-block";
 export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } from "./mandatory-modal/mandatory-modal";
+export { LAVENDER, type LavenderStep } from "./theme/palette";
+export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ImageIcon, MuteIcon, PauseIcon, PlayIcon, SoundIcon } from "./icons/icons";

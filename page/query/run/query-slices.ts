@@ -52,6 +52,8 @@ export interface QueryRequest {
 
 export interface ResultViewState {
   view?: ResultViewKey;
+  /** The plan view's choice between the text form and the diagram. */
+  planTypeOfView?: "Text" | "Diagram";
 }
 
 export type SaveState = "saving" | "saved" | "failed";
@@ -96,11 +98,16 @@ export const streamSlice = createSlice({
       const key = viewKey(action.payload.frameId, action.payload.statementId);
       state.viewState[key] = { ...state.viewState[key], view: action.payload.view };
     },
+    planTypeOfViewChanged(state, action: PayloadAction<{ frameId: string; statementId?: number; planTypeOfView: "Text" | "Diagram" }>) {
+      const key = viewKey(action.payload.frameId, action.payload.statementId);
+      state.viewState[key] = { ...state.viewState[key], planTypeOfView: action.payload.planTypeOfView };
+    },
   },
   selectors: {
     selectFrameIds: (state) => state.order,
     selectFrame: (state, frameId: string): QueryFrame | undefined => state.frames[frameId],
     selectResultView: (state, frameId: string, statementId?: number) => state.viewState[viewKey(frameId, statementId)]?.view,
+    selectPlanTypeOfView: (state, frameId: string, statementId?: number) => state.viewState[viewKey(frameId, statementId)]?.planTypeOfView,
     selectSaveState: (state, frameId: string): SaveState | undefined => state.saveStates?.[frameId],
   },
 });
@@ -163,6 +170,11 @@ export const queryToolSlice = createSlice({
     historyStateSet(state, action: PayloadAction<{ id: string; queryState: HistoryEntry["queryState"] }>) {
       const entry = state.cmdHistory.find((item) => item.id === action.payload.id);
       if (entry) entry.queryState = action.payload.queryState;
+    },
+    /** The stored editor state, read after start: entries already recorded in this session stay first. */
+    editorStateLoaded(state, action: PayloadAction<{ cmdHistory: HistoryEntry[] }>) {
+      const known = new Set(state.cmdHistory.map((entry) => entry.id));
+      state.cmdHistory.push(...action.payload.cmdHistory.filter((entry) => !known.has(entry.id)));
     },
     editorTextRequested(state, action: PayloadAction<string | undefined>) {
       state.pendingEditorText = action.payload;

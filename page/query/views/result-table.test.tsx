@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { int, Node, Record } from "../../driver";
 import { ResultTable } from "./result-table";
@@ -13,7 +14,7 @@ describe("the result table's whole values", () => {
   it("shows a node cell's whole value below the table on demand, and hides it again", () => {
     render(<ResultTable records={records} />);
     expect(screen.queryByTestId("cell-value")).toBeNull();
-    const cell = screen.getAllByRole("cell")[0]!.querySelector("button")!;
+    const cell = screen.getAllByRole("cell")[0]!;
     fireEvent.click(cell);
     const whole = screen.getByTestId("cell-value");
     expect(whole.getAttribute("aria-label")).toBe("Whole value of n in row 1");
@@ -25,11 +26,33 @@ describe("the result table's whole values", () => {
 
   it("switches to another cell and closes with its close button", () => {
     render(<ResultTable records={records} />);
-    const [first, second] = screen.getAllByRole("cell").map((cell) => cell.querySelector("button")!);
+    const [first, second] = screen.getAllByRole("cell");
     fireEvent.click(first!);
     fireEvent.click(second!);
     expect(screen.getByTestId("cell-value").querySelector("pre")!.textContent).toBe("1");
     fireEvent.click(screen.getByRole("button", { name: "Close the whole value" }));
     expect(screen.queryByTestId("cell-value")).toBeNull();
+  });
+
+  it("shows a node as its chip; the chip and the copy button act on their own, the keyboard opens the whole value", async () => {
+    render(<ResultTable records={records} />);
+    const [nodeCell] = screen.getAllByRole("cell");
+    const chip = within(nodeCell!).getByTestId("graph-object-chip");
+    expect(chip.textContent).toBe("Ada ");
+    fireEvent.click(chip);
+    expect(chip.getAttribute("aria-pressed")).toBe("true");
+    await userEvent.click(within(nodeCell!).getByRole("button", { name: "Copy cell content to the clipboard" }));
+    expect(screen.queryByTestId("cell-value")).toBeNull();
+    fireEvent.keyDown(nodeCell!, { key: "Enter" });
+    expect(screen.getByTestId("cell-value").getAttribute("aria-label")).toBe("Whole value of n in row 1");
+  });
+
+  it("writes text cells without quotes and offers a preview for a picture", () => {
+    const png = Buffer.from(Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13])).toString("base64");
+    render(<ResultTable records={[new Record(["name", "photo"], ["Ada", png])]} />);
+    const [name, photo] = screen.getAllByRole("cell");
+    expect(name!.textContent).toBe("Ada");
+    expect(within(photo!).getByRole("button", { name: "Preview image: column photo" })).toBeTruthy();
+    expect(within(name!).queryByRole("button", { name: /Preview image/ })).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 // The result table. Only the rows in sight (and a few around them) are in
 // the page, so a result of any length scrolls without freezing it.
 
-import { useMemo, useState, type UIEvent } from "react";
+import { useMemo, useState, type KeyboardEvent, type UIEvent } from "react";
 import type { DriverRecord } from "../../framework/driver/framework-driver";
+import { EMPTY_SELECTION, ResultTableCell, type GraphObjectSelection } from "../../framework/results";
 import { Button } from "../../platform/vlk";
 import { cellText, valueText } from "./value-text";
 
@@ -45,6 +46,8 @@ function WholeValue({ records, shown, onClose }: { records: readonly DriverRecor
 export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
   const [scrollTop, setScrollTop] = useState(0);
   const [shown, setShown] = useState<ShownCell | null>(null);
+  // Chips of nodes and relationships select them, as in the other views.
+  const [selection, setSelection] = useState<GraphObjectSelection>(EMPTY_SELECTION);
   const keys = records[0]?.keys ?? [];
   const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, records.length);
   const template = useMemo(() => `3.5em repeat(${Math.max(1, keys.length)}, minmax(8em, 1fr))`, [keys.length]);
@@ -57,19 +60,26 @@ export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
           {index + 1}
         </div>
         {keys.map((key) => {
-          const text = cellText(record.get(key));
+          const value = record.get(key);
+          const text = cellText(value);
           const selected = shown?.row === index && shown.key === key;
+          const toggle = () => setShown(selected ? null : { row: index, key });
           return (
-            <div role="cell" className="query-table__cell" key={key}>
-              <button
-                type="button"
-                className="query-table__cell-button"
-                title={`${text.length > 200 ? `${text.slice(0, 200)}…` : text}\nShow the whole value`}
-                aria-pressed={selected}
-                onClick={() => setShown(selected ? null : { row: index, key })}
-              >
-                {text}
-              </button>
+            <div
+              role="cell"
+              className="query-table__cell"
+              key={key}
+              tabIndex={0}
+              aria-current={selected ? "true" : undefined}
+              title={`${text.length > 200 ? `${text.slice(0, 200)}…` : text}\nShow the whole value`}
+              onClick={toggle}
+              onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+                if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+                event.preventDefault();
+                toggle();
+              }}
+            >
+              <ResultTableCell cell={{ getValue: () => value, column: { id: key } }} quoteStrings={false} selection={selection} setSelection={setSelection} />
             </div>
           );
         })}

@@ -14,6 +14,9 @@ import { ExportMenu } from "../export/export-menu";
 const ResultGraphView = lazy(() => import("./graph/graph-view").then((module) => ({ default: module.ResultGraphView })));
 import { valueText } from "./value-text";
 import { updateSummaryText } from "./update-summary";
+// The plan view and its worker load with the first plan shown.
+const PlanView = lazy(() => import("./plan/plan-view").then((module) => ({ default: module.PlanView })));
+const PlanActions = lazy(() => import("./plan/plan-actions").then((module) => ({ default: module.PlanActions })));
 
 export function EmptyResultPanel({ subheading, description }: { subheading?: string; description: string }) {
   return (
@@ -116,24 +119,44 @@ export function RecordsViewBody({ view, request, result }: { view: ResultViewKey
   return <ResultTable records={result.records} />;
 }
 
-export function ResultArea({ frameId, statementId, request, result }: { frameId: string; statementId?: number; request?: QueryRequest; result?: QueryResult }) {
+export function ResultArea({ frameId, statementId, request, result, fullscreen = false }: { frameId: string; statementId?: number; request?: QueryRequest; result?: QueryResult; fullscreen?: boolean }) {
   const dispatch = useDispatch();
   const chosen = useSelector((state: QueryToolRootState) => streamSlice.selectors.selectResultView({ stream: state.stream }, frameId, statementId));
+  const planTypeOfView = useSelector((state: QueryToolRootState) => streamSlice.selectors.selectPlanTypeOfView({ stream: state.stream }, frameId, statementId));
+  const planDrawing = useRef<SVGSVGElement>(null);
   const options = availableResultViews(result);
   const view = chosen && options.includes(chosen) ? chosen : options[0]!;
   const prefix = statementId === undefined ? frameId : `${frameId}-${statementId}`;
   return (
     <div className="query-result-area">
-      <ResultViewSelector
-        selected={view}
-        options={options}
-        onChange={(next) => dispatch(streamSlice.actions.viewChanged({ frameId, statementId, view: next }))}
-        tabIdPrefix={prefix}
-        panelId={`${prefix}-panel`}
-      />
-      {result && result.records.length > 0 ? <ExportMenu result={{ keys: result.records[0]!.keys, records: result.records }} /> : null}
+      <div className="query-result-area__header">
+        <ResultViewSelector
+          selected={view}
+          options={options}
+          onChange={(next) => dispatch(streamSlice.actions.viewChanged({ frameId, statementId, view: next }))}
+          tabIdPrefix={prefix}
+          panelId={`${prefix}-panel`}
+        />
+        {view === "plan" && result ? (
+          <Suspense fallback={null}>
+            <PlanActions
+              planTypeOfView={planTypeOfView}
+              setPlanTypeOfView={(type) => dispatch(streamSlice.actions.planTypeOfViewChanged({ frameId, statementId, planTypeOfView: type }))}
+              graphRef={planDrawing}
+              queryResult={result}
+            />
+          </Suspense>
+        ) : null}
+        {result && result.records.length > 0 ? <ExportMenu result={{ keys: result.records[0]!.keys, records: result.records }} /> : null}
+      </div>
       <div role="tabpanel" id={`${prefix}-panel`} aria-labelledby={`${prefix}-${view}`} className="query-result-panel">
-        <RecordsViewBody view={view} request={request} result={result} />
+        {view === "plan" && result ? (
+          <Suspense fallback={<Spinner size="large" label="Loading plan" />}>
+            <PlanView queryResult={result} fullscreen={fullscreen} graphRef={planDrawing} typeOfView={planTypeOfView} />
+          </Suspense>
+        ) : (
+          <RecordsViewBody view={view} request={request} result={result} />
+        )}
       </div>
     </div>
   );

@@ -38,4 +38,10 @@ export const statusEntries = {
   setRemoveTarget: entry("setRemoveTarget", "42001", "invalid syntax", "SET and REMOVE apply to properties, written {first} or {second}.", ["first", "second"]),
   invalidEscape: entry("invalidEscape", "42001", "invalid syntax", "Invalid input '{input}': not a valid escape sequence", ["input"]),
   integerTooLarge: entry("integerTooLarge", "42001", "invalid syntax", "The integer {input} is too large.", ["input"]),
+  /** A clause of a command that may be written once, written again. */
+  clauseAtMostOnce: entry("clauseAtMostOnce", "42001", "invalid syntax", "Duplicate {clause} clause.", ["clause"]),
+  /** One option of ALTER DATABASE set or removed twice. */
+  duplicateOption: entry("duplicateOption", "42001", "invalid syntax", "Duplicate '{clause} {key}' clause.", ["clause", "key"]),
+  /** A database or alias name of more parts than the DBMS allows. */
+  aliasNameTooLong: entry("aliasNameTooLong", "42001", "invalid syntax", "Invalid input '{name}' for name: a database or alias name has at most {maximum} parts.", ["name", "maximum"]),
 } as const satisfies Record<string, StatusEntry>;

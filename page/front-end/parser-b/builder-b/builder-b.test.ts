@@ -52,10 +52,51 @@ const versionCases: readonly [string, Outcome, Outcome][] = [
   ["DENY READ {*} ON GRAPH * TO r", "tree", "tree"],
   ["GRANT ROLE a TO b", "tree", "tree"],
   ["MATCH (n) USING TEXT INDEX SEEK n:L(p, q) USING JOIN ON n RETURN n", "tree", "tree"],
+  ["DROP DATABASE d IF EXISTS CASCADE ALIASES DUMP DATA WAIT", "tree", "tree"],
+  ["DROP COMPOSITE DATABASE c", "tree", "tree"],
+  ["START DATABASE d WAIT 5 SECONDS", "tree", "tree"],
+  ["STOP DATABASE $d NOWAIT", "tree", "tree"],
+  ["CREATE COMPOSITE DATABASE c IF NOT EXISTS OPTIONS {} WAIT", "tree", "tree"],
+  ["DROP ALIAS a IF EXISTS FOR DATABASE", "tree", "tree"],
+  ["DROP INDEX i IF EXISTS", "tree", "tree"],
+  ["DROP CONSTRAINT c", "tree", "tree"],
+  ["CREATE OR REPLACE IMMUTABLE ROLE r AS COPY OF q", "tree", "tree"],
+  ["DROP ROLE r IF EXISTS", "tree", "tree"],
+  ["RENAME ROLE a IF EXISTS TO b", "tree", "tree"],
+  ["RENAME USER a TO b", "tree", "tree"],
+  ["DROP USER u IF EXISTS", "tree", "tree"],
+  ["ALTER CURRENT USER SET PASSWORD FROM 'a' TO $b", "tree", "tree"],
+  ["ENABLE SERVER 's' OPTIONS {a: 1}", "tree", "tree"],
+  ["ALTER SERVER 's' SET OPTIONS {a: 1}", "tree", "tree"],
+  ["RENAME SERVER 'a' TO 'b'", "tree", "tree"],
+  ["DROP SERVER $s", "tree", "tree"],
+  ["DRYRUN DEALLOCATE DATABASES FROM SERVERS 'a', 'b'", "tree", "tree"],
+  ["REALLOCATE DATABASES", "tree", "tree"],
+  ["TERMINATE TRANSACTIONS 'a', 'b' YIELD transactionId AS t RETURN t", "tree", "tree"],
+  ["TERMINATE TRANSACTION $t", "tree", "tree"],
+  ["SHOW TRANSACTIONS YIELD transactionId AS t TERMINATE TRANSACTIONS t YIELD message RETURN message", "tree", "tree"],
+  ["SHOW TRANSACTIONS 'a', 'b' YIELD * RETURN *", "tree", "tree"],
+  ["TERMINATE TRANSACTIONS 'a' YIELD transactionId AS t SHOW TRANSACTIONS t YIELD status RETURN status", "tree", "tree"],
+  ["SHOW SETTINGS 'a.*' YIELD name", "tree", "tree"],
+  ["SHOW BUILT IN FUNCTIONS EXECUTABLE BY u", "tree", "tree"],
+  ["SHOW USER DEFINED FUNCTIONS EXECUTABLE BY CURRENT USER", "tree", "tree"],
+  ["SHOW PROCEDURES EXECUTABLE", "tree", "tree"],
+  ["SHOW CURRENT USER YIELD user", "tree", "tree"],
+  ["SHOW USERS WITH AUTH YIELD user WHERE user = 'x' RETURN user", "tree", "tree"],
+  ["SHOW POPULATED ROLES WITH USERS", "tree", "tree"],
+  ["SHOW ALL PRIVILEGES AS REVOKE COMMANDS", "tree", "tree"],
+  ["SHOW ROLES r, $s PRIVILEGES", "tree", "tree"],
+  ["SHOW USER PRIVILEGES", "tree", "tree"],
+  ["SHOW USERS u PRIVILEGES AS COMMANDS", "tree", "tree"],
+  ["SHOW SUPPORTED PRIVILEGES", "tree", "tree"],
+  ["SHOW SERVERS YIELD *", "tree", "tree"],
+  ["SHOW ALIASES FOR DATABASES", "tree", "tree"],
+  ["SHOW ALIAS a FOR DATABASE YIELD name", "tree", "tree"],
   // The older version only
   ["USING PERIODIC COMMIT 10 LOAD CSV FROM 'f' AS r RETURN r", 0, "tree"],
   ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, "tree"],
   ["SHOW INDEXES VERBOSE OUTPUT", 13, "tree"],
+  ["DROP INDEX ON :L(p, q)", 14, "tree"],
   ["GRANT TRAVERSE ON GRAPH g NODES A (*) TO r", 34, "tree"],
   // The newer version only
   ["RETURN ALL 1", "tree", 11],
@@ -70,7 +111,21 @@ const versionCases: readonly [string, Outcome, Outcome][] = [
   ["GRANT SHOW SECRETS ON DBMS TO r", "tree", 11],
   ["GRANT SHOW USER CREDENTIALS ON DBMS TO r", "tree", 16],
   ["GRANT SHOW USER METADATA ON DBMS TO r", "tree", 16],
+  ["CREATE AUTH RULE x IF NOT EXISTS SET CONDITION true SET ENABLED false", "tree", 12],
+  ["ALTER AUTH RULE x SET ENABLED true", "tree", 6],
+  ["DROP AUTH RULE x", "tree", 5],
+  ["RENAME AUTH RULE a TO b", "tree", 7],
+  ["ALTER USERS a, b IF EXISTS REMOVE ALL TAGS ADD TAGS ['x']", "tree", 6],
+  ["CREATE REPLICA DATABASE d", "tree", 15],
+  ["SHOW AUTH RULE x PRIVILEGES", "tree", 5],
+  ["SHOW ROLES WITH AUTH RULES", "tree", 16],
+  ["SHOW USERS AS COMMANDS", "tree", 14],
 ];
+
+/** Whether a tree still holds a part that was kept as it was parsed instead of being built. */
+function holdsUnbuilt(node: SyntaxNode): boolean {
+  return node.kind === "Unbuilt" || childrenOf(node).some(holdsUnbuilt);
+}
 
 const outcome = (version: "A" | "B", text: string): Outcome => {
   const { tree, errors } = buildIn(version, text);
@@ -90,6 +145,14 @@ describe("the two versions", () => {
     expect(printCompact(b)).toBe(printCompact(a));
     expect(nodesEqual(a, b), text).toBe(true);
   });
+
+  it.each(versionCases.flatMap(([text, a, b]) => [...(a === "tree" ? [["A", text] as const] : []), ...(b === "tree" ? [["B", text] as const] : [])]))(
+    "%s builds every part of %s",
+    (version, text) => {
+      const { tree } = buildIn(version, text);
+      expect(holdsUnbuilt(tree as SyntaxNode), printCompact(tree as SyntaxNode)).toBe(false);
+    },
+  );
 
   it("differs only where it is documented: the older-version flags and the options' position", () => {
     const differs = (text: string): boolean => !nodesEqual(buildIn("A", text).tree as SyntaxNode, buildIn("B", text).tree as SyntaxNode);
@@ -155,6 +218,12 @@ describe("builder B", () => {
     ["SHOW EXISTENCE CONSTRAINTS", "ShowConstraintsCommand", "ShowConstraintsCommand@0(typeFilter=ExistenceConstraints)"],
     ["SHOW DATABASES", "ShowDatabaseCommand", "ShowDatabaseCommand@0(scope=AllDatabasesScope@5, olderVersion=true)"],
     ["GRANT TRAVERSE ON GRAPH g NODES A (*) TO r", "GrantPrivilegeCommand", 'GrantPrivilegeCommand@0(privilege=GraphPrivilege@6(action=TraverseAction, scope=NamedGraphsScope@18(names=[NamespacedName@24(nameParts=["g"])])), qualifiers=[LabelQualifier@32(name="A")], roles=[Name@41(name="r")])'],
+    ["DROP INDEX ON :L(p, q)", "DropIndexOnLabelProperties", 'DropIndexOnLabelProperties@0(label=LabelName@15(name="L"), properties=[PropertyKeyName@17(name="p"), PropertyKeyName@20(name="q")])'],
+    [
+      "SHOW TRANSACTIONS YIELD transactionId AS t TERMINATE TRANSACTIONS t",
+      "TerminateTransactionsClause",
+      'TerminateTransactionsClause@43(ids=Variable@66(name="t"))',
+    ],
     ["ALTER DATABASE d SET OPTION a 1", "AlterDatabaseCommand", 'AlterDatabaseCommand@0(name=NamespacedName@15(nameParts=["d"]), options=UnpositionedDatabaseOptions(entries=[DatabaseOption@21(key="a", value=SignedDecimalIntegerLiteral@30(text="1"))]), removeOptions={})'],
   ])("%s: %s", (text, kind, expected) => {
     const found = firstOf(statementOf(text), kind);

@@ -70,7 +70,21 @@ function listingQuery(ctx: ParserRuleContext): SyntaxNode | null {
   const node = optionalNodeOf(listing);
   if (!listing || !node || !clauseListings.has(listing.ruleIndex)) return node;
   const returned = findReturn(listing);
-  return construct("SingleQuery", [[node, ...(returned ? [nodeOf(returned)] : [])]], positionOf(ctx));
+  return construct("SingleQuery", [[node, ...composedListings(listing), ...(returned ? [nodeOf(returned)] : [])]], positionOf(ctx));
+}
+
+// A transaction listing may go on with TERMINATE or another listing, which
+// parser B nests in the first and parser A reads as the query's next clauses.
+function composedListings(listing: ParserRuleContext): SyntaxNode[] {
+  const composed: SyntaxNode[] = [];
+  for (let at = child(listing, P.RULE_composableCommandClauses); at; ) {
+    const next = childContexts(at)[0];
+    const inner = next?.ruleIndex === P.RULE_terminateCommand ? child(next, P.RULE_terminateTransactions) : next ? childContexts(next).at(-1) : undefined;
+    if (!inner) break;
+    composed.push(nodeOf(inner));
+    at = child(inner, P.RULE_composableCommandClauses);
+  }
+  return composed;
 }
 
 function findReturn(ctx: ParserRuleContext): ParserRuleContext | null {
@@ -82,8 +96,16 @@ function findReturn(ctx: ParserRuleContext): ParserRuleContext | null {
   return null;
 }
 
+// TERMINATE answers as a listing does, and parser A reads it as a clause too.
+function terminateQuery(ctx: ParserRuleContext): SyntaxNode {
+  const terminate = child(ctx, P.RULE_terminateTransactions) as ParserRuleContext;
+  const returned = findReturn(ctx);
+  return construct("SingleQuery", [[nodeOf(terminate), ...composedListings(terminate), ...(returned ? [nodeOf(returned)] : [])]], positionOf(ctx));
+}
+
 export const ownStepsB: readonly (readonly [number, Step])[] = [
   [P.RULE_showCommand, listingQuery],
+  [P.RULE_terminateCommand, terminateQuery],
   ...labelRulesA.map(([rule, ruleA]): [number, Step] => [rule, stepOfA(ruleA)]),
   // The periodic-commit hint leaves no node: the statement is its last part.
   [P.RULE_statement, (ctx) => markStandaloneCall(nodeOf(childContexts(ctx).at(-1)))],

@@ -4,6 +4,7 @@
 // Everything else about nodes (construction, children, copies, equality,
 // printing) is derived from this table.
 import { positioned, unpositioned } from "./kind-spec";
+import { administrationKinds } from "./kinds-administration";
 import { commandKinds } from "./kinds-commands";
 import type { KindSpec } from "./node";
 
@@ -238,6 +239,7 @@ export const kinds = {
   PropertyExistsPredicate: positioned("variable:child", "property:child"),
 
   ...commandKinds,
+  ...administrationKinds,
 
   // A construct whose own building steps are not written yet keeps what it
   // was built from: its rule's name, the nodes of its parts and its words.

@@ -2,6 +2,7 @@
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
+import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
 const pending = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[], invalidates: AnalysisCondition[] = []): AnalysisStep =>
@@ -16,8 +17,8 @@ export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
   "deprecationRewrites",
   [
     rewrite("rewriteOldParameterForms", "deprecationRewriting", ["statementParsed"], ["oldParameterFormsRewritten"]),
-    rewrite("renameDeprecatedFunctions", "deprecationRewriting", ["statementParsed"], ["functionsRenamed"]),
-    rewrite("rewriteOperandPairs", "deprecationRewriting", ["functionsRenamed"], ["operandPairsRewritten"]),
+    renameDeprecatedFunctionsStep,
+    rewriteOperandPairsStep,
     rewrite("rewriteRelationshipTypeSeparators", "deprecationRewriting", ["statementParsed"], ["typeSeparatorsRewritten"]),
     rewrite("rewriteShortestPathForms", "deprecationRewriting", ["statementParsed"], ["shortestPathFormsRewritten"]),
     rewrite("rewriteOldIndexHints", "deprecationRewriting", ["statementParsed"], ["indexHintsRewritten"]),

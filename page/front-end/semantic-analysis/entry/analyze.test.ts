@@ -38,6 +38,10 @@ const erroneous: [string, string, string, number, number][] = [
   ["MATCH (a) CALL (a) { RETURN b } RETURN a", "42V01", "Variable 'b' is not defined", 28, 29],
   ["MATCH (a) RETURN reduce(s = 0, x IN [1] | s + x) + s", "42V01", "Variable 's' is not defined", 51, 52],
   ["MATCH (a) WHERE EXISTS { MATCH (a)-->(b) } RETURN b", "42V01", "Variable 'b' is not defined", 50, 51],
+  // A listing's YIELD is a projection: what it does not yield is gone.
+  ["SHOW PROCEDURES YIELD name ORDER BY name RETURN x", "42V01", "Variable 'x' is not defined", 48, 49],
+  ["SHOW TRANSACTIONS YIELD transactionId AS t TERMINATE TRANSACTIONS t YIELD message RETURN message, t", "42V01", "Variable 't' is not defined", 98, 99],
+  ["SHOW INDEXES YIELD name AS n RETURN name", "42V01", "Variable 'name' is not defined", 36, 40],
 ];
 
 const clean = [
@@ -60,6 +64,17 @@ const clean = [
   "FOREACH (x IN [1] | CREATE ({v: x}))",
   "MATCH (n) RETURN n, [(n)-->(m) | m.x] AS xs",
   "SHOW DATABASES YIELD name",
+  "SHOW DATABASES YIELD name RETURN name",
+  "SHOW INDEXES YIELD name, type WHERE type = 'RANGE' RETURN name",
+  "SHOW INDEXES YIELD * RETURN name, type",
+  "SHOW FUNCTIONS YIELD name, description WHERE name STARTS WITH 'a' RETURN name ORDER BY name",
+  "SHOW TRANSACTIONS YIELD transactionId AS t TERMINATE TRANSACTIONS t YIELD message RETURN message",
+  "TERMINATE TRANSACTIONS 'x' YIELD transactionId RETURN transactionId",
+  "SHOW SETTINGS YIELD name ORDER BY name SKIP 1 LIMIT 2 RETURN name",
+  "SHOW CURRENT USER YIELD * RETURN user",
+  "SHOW TRANSACTIONS",
+  "DROP DATABASE d",
+  "SHOW USERS YIELD user WHERE user = 'x'",
 ];
 
 describe.each(versions)("analysing statements of %s", (version) => {

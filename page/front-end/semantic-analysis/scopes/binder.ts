@@ -3,11 +3,24 @@
 // start a new scope, and comprehensions and subqueries open inner ones.
 // Expressions and patterns are walked with explicit stacks, so the depth of
 // an expression never reaches the call stack's limit.
-import { childrenOf, fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { childrenOf, construct, fieldNames, fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { queryEndProblem } from "../checks/query-end";
 import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, typesAdmit } from "../types/variable-types";
+import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
+
+/** The column table of each listing that is read as a clause. */
+const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
+  ShowIndexesCommand: "showIndexCommand",
+  ShowConstraintsCommand: "showConstraintCommand",
+  ShowDatabaseCommand: "showDatabase",
+  ShowTransactionsClause: "showTransactions",
+  ShowSettingsClause: "showSettings",
+  ShowFunctionsClause: "showFunctions",
+  ShowProceduresClause: "showProcedures",
+  ShowCurrentUserClause: "showCurrentUser",
+};
 
 const queryKinds = new Set(["SingleQuery", "UnionAll", "UnionDistinct", "NextStatement", "QueryWithLocalDefinitions", "When"]);
 
@@ -160,9 +173,38 @@ export class Binder {
       case "SubqueryClause":
         return this.bindSubquery(clause, scope);
       default:
+        // A listing read as a clause declares the columns it yields.
+        if (fieldNames(clause.kind).includes("yieldAll")) return this.bindListing(clause, scope, queryOuter);
         // USE, FINISH and clauses without building steps declare and use nothing.
         return null;
     }
+  }
+
+  /**
+   * A listing (SHOW TRANSACTIONS, TERMINATE ...): the ids it names see what
+   * stands before it; its YIELD, like a projection, makes its columns the
+   * query's variables, and its ORDER BY, SKIP, LIMIT and WHERE see them. A
+   * listing without YIELD ends its query and declares nothing.
+   */
+  private bindListing(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
+    for (const name of ["ids", "names"]) if (fieldNames(clause.kind).includes(name)) this.evaluateOptional(child(clause, name), scope);
+    const yielded = child(clause, "yield");
+    if (!yielded) return null;
+    const items = child(yielded, "items") as SyntaxNode;
+    const projected = new Scope(queryOuter);
+    if (fieldOf(items, "includeExisting")) {
+      // YIELD * yields every column of the listing's table (the newer version's, which holds the older one's).
+      const table = listingCommandOf[clause.kind];
+      const names = table ? listingColumns(table, false).full.map((column) => column.name) : list(clause, "columns").map((column) => fieldOf(column, "name") as string);
+      for (const name of names) this.declareFresh(construct("Variable", [name], yielded.position), [ANY], projected);
+    } else {
+      for (const item of list(items, "items")) {
+        const variable = child(item, "alias") ?? child(item, "expression");
+        if (variable?.kind === "Variable") this.declareFresh(variable, [ANY], projected);
+      }
+    }
+    for (const name of ["orderBy", "skip", "limit", "where"]) this.evaluateOptional(child(yielded, name), projected);
+    return projected;
   }
 
   private bindProjection(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope {

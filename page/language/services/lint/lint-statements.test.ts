@@ -119,6 +119,29 @@ describe("the schema checks of a statement", () => {
   });
 });
 
+describe("parameters set to a value of another type", () => {
+  const withParameters = (parameters: Record<string, unknown>): LanguageSchema => ({ ...EMPTY_SCHEMA, parameters });
+  const warning = (name: string, expected: string, actual: string, start: number, end: number) => ({
+    message: `Parameter $${name} is expected to be of type ${expected} here, but its value is of type ${actual}`,
+    offsets: [start, end],
+    severity: DiagnosticSeverity.Warning,
+  });
+  it.each([
+    ["a name given as a number", "SHOW DATABASE $d", { d: 5 }, [warning("d", "STRING", "INTEGER", 14, 16)]],
+    ["a name given as a string", "SHOW DATABASE $d", { d: "sales" }, []],
+    ["a parameter that is not set", "SHOW DATABASE $d", {}, []],
+    ["options given as a list", "CREATE INDEX i FOR (n:L) ON (n.p) OPTIONS $o", { o: [1] }, [warning("o", "MAP", "LIST", 42, 44)]],
+    ["options given as a map", "CREATE INDEX i FOR (n:L) ON (n.p) OPTIONS $o", { o: { a: 1 } }, []],
+    ["a count given as a driver integer", "CREATE DATABASE d TOPOLOGY $p PRIMARIES", { p: { low: 1, high: 0 } }, []],
+    ["a count given as a fraction", "CREATE DATABASE d TOPOLOGY $p PRIMARIES", { p: 1.5 }, [warning("p", "INTEGER", "FLOAT", 27, 29)]],
+    ["a value anything may take", "RETURN $x", { x: 1 }, []],
+    ["a null value", "SHOW DATABASE $d", { d: null }, []],
+    ["a user name and a password given as numbers", "CREATE USER $u SET PASSWORD $p", { u: 1, p: true }, [warning("u", "STRING", "INTEGER", 12, 14), warning("p", "STRING", "BOOLEAN", 28, 30)]],
+  ] as const)("%s", (_name, query, parameters, expected) => {
+    expect(brief(lintStatements(query, withParameters(parameters)).diagnostics)).toEqual(expected);
+  });
+});
+
 describe("moving diagnostics to the whole query", () => {
   const at = (startLine: number, startCharacter: number, endLine: number, endCharacter: number): Diagnostic => ({
     severity: DiagnosticSeverity.Error,

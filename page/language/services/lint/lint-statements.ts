@@ -58,7 +58,7 @@ function lintStatement(statement: StatementParsing, schema: LanguageSchema): Lin
   }
   if (statement.doriqVersionError) return { diagnostics: [statement.doriqVersionError], symbolTables: [], symbolTable: [] };
 
-  const [first, second, third, fourth, fifth] = statementChecks.map((check) => check(statement, schema));
+  const [first, second, third, fourth, fifth, sixth] = statementChecks.map((check) => check(statement, schema));
   const analysis = runSemanticAnalysis(command.statement, schema, statement.doriqVersion);
   const shifted = shiftToStatement({
     semanticDiagnostics: [...analysis.notifications, ...analysis.errors.map(collapseToEnd)],
@@ -69,6 +69,7 @@ function lintStatement(statement: StatementParsing, schema: LanguageSchema): Lin
   const patterns = lintPatterns(statement, schema, symbolTable);
   const diagnostics = [
     ...shifted,
+    ...(sixth ?? []),
     ...properties,
     ...patterns,
     ...(first ?? []),

@@ -1,6 +1,7 @@
 import { CommonToken, CommonTokenStream, ListTokenSource, Token, type CharStream, type TokenFactory, type TokenSource } from "antlr4ng";
 import { DoriqCmdLexer } from "../../grammar/generated/DoriqCmdLexer";
 import { CollectingParser } from "./collecting-parser";
+import { putBackPredictionTables } from "./stored-prediction";
 import { charStreamOf, TextCharStream } from "./text-char-stream";
 
 // The lexer hands every token a new pair of its source and input; the tokens
@@ -32,6 +33,7 @@ class SharedSourceTokenFactory implements TokenFactory<CommonToken> {
 const lexer = new DoriqCmdLexer(charStreamOf(""));
 lexer.removeErrorListeners();
 lexer.tokenFactory = new SharedSourceTokenFactory();
+putBackPredictionTables(lexer);
 
 /** One statement's tokens, ready to be parsed. */
 export interface StatementScaffolding {

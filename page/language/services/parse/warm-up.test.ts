@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseQuery } from "./parse-query";
 import { parserWarmUp } from "./warm-up";
-import { WARM_UP_STATEMENTS } from "./warm-up-statements";
+import { COMMENTED_STATEMENTS, MORE_PREDICTION_STATEMENTS, predictionStatements, WARM_UP_STATEMENTS } from "./warm-up-statements";
 
 describe("the parser's warm-up", () => {
   // A statement with an error would warm the error path instead of the
@@ -9,6 +9,27 @@ describe("the parser's warm-up", () => {
   it.each(WARM_UP_STATEMENTS)("parses %s without an error", (statement) => {
     const { statementsParsing } = parseQuery(statement, { consoleCommandsEnabled: true });
     expect(statementsParsing.flatMap((parsing) => parsing.syntaxErrors)).toEqual([]);
+  });
+
+  // The same holds for the statements the stored prediction tables are built from.
+  it.each([...MORE_PREDICTION_STATEMENTS, ...COMMENTED_STATEMENTS])("builds the stored tables from %s, which parses without an error", (statement) => {
+    const { statementsParsing } = parseQuery(statement, { consoleCommandsEnabled: true });
+    expect(statementsParsing.flatMap((parsing) => parsing.syntaxErrors)).toEqual([]);
+  });
+
+  it("builds the stored tables from each statement's prefixes, its form over several lines and keywords as names", () => {
+    const inputs = predictionStatements(["DATE", "FROM"]);
+    const statement = WARM_UP_STATEMENTS[1];
+    expect(inputs).toEqual(expect.arrayContaining(["MATCH", "MATCH (n)", statement, statement.replaceAll(" ", "\n  ")]));
+    const asNames = inputs.slice(-2);
+    expect(asNames.map((input) => input.match(/^MATCH \((\w+):(\w+)\)/)?.slice(1))).toEqual([
+      ["date", "Date"],
+      ["from", "From"],
+    ]);
+    for (const input of asNames) {
+      const { statementsParsing } = parseQuery(input, { consoleCommandsEnabled: true });
+      expect(statementsParsing.flatMap((parsing) => parsing.syntaxErrors)).toEqual([]);
+    }
   });
 
   it("parses one statement per idle moment, in order, settles after the last and runs only once", async () => {

@@ -15,6 +15,10 @@ export interface DialogProps {
   isBusy?: boolean;
   onConfirm?: () => void;
   onClose: () => void;
+  // Wide content (logs, files, details) takes a large dialog.
+  size?: "medium" | "large";
+  // Further actions before the closing one, in the order given.
+  actions?: ReactNode;
   testId?: string;
 }
 
@@ -31,6 +35,8 @@ export function Dialog({
   isBusy = false,
   onConfirm,
   onClose,
+  size = "medium",
+  actions,
   testId,
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -45,7 +51,7 @@ export function Dialog({
   return (
     <dialog
       ref={ref}
-      className={`vlk-dialog vlk-dialog--${variant}`}
+      className={`vlk-dialog vlk-dialog--${variant} vlk-dialog--${size}`}
       aria-labelledby={titleId}
       data-testid={testId}
       onCancel={(event) => {
@@ -68,6 +74,7 @@ export function Dialog({
         {subtitle ? <p className="vlk-dialog__subtitle">{subtitle}</p> : null}
         <div className="vlk-dialog__body">{children}</div>
         <div className="vlk-dialog__actions">
+          {actions}
           <Button fill="outlined" onClick={onClose}>
             {cancelLabel}
           </Button>

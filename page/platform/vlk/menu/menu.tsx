@@ -17,9 +17,11 @@ export interface MenuProps {
   testId?: string;
   /** "single": the items are a choice, announced as radio items, the checked ones chosen. */
   selection?: "single";
+  /** A row above the items that is read but not chosen (facts about the menu's subject). */
+  header?: ReactNode;
 }
 
-export function Menu({ trigger, triggerLabel, items, onAction, placement = "bottom start", isDisabled, testId, selection }: MenuProps) {
+export function Menu({ trigger, triggerLabel, items, onAction, placement = "bottom start", isDisabled, testId, selection, header }: MenuProps) {
   const disabledKeys = items.filter((item) => item.kind !== "divider" && item.isDisabled).map((item) => item.id);
   const chosen = selection ? { selectionMode: selection, selectedKeys: items.filter((item) => item.kind !== "divider" && item.checked === true).map((item) => item.id) } : {};
   return (
@@ -28,6 +30,7 @@ export function Menu({ trigger, triggerLabel, items, onAction, placement = "bott
         {trigger}
       </Button>
       <Popover className="vlk-menu__popover" placement={placement}>
+        {header ? <div className="vlk-menu__header">{header}</div> : null}
         <AriaMenu className="vlk-menu" disabledKeys={disabledKeys} {...chosen} onAction={(key: Key) => onAction(String(key))}>
           {items.map((item) =>
             item.kind === "divider" ? (

@@ -6,6 +6,8 @@ export interface SelectOption<V extends string = string> {
   value: V;
   label: string;
   isDisabled?: boolean;
+  /** A small icon before the label, in the list. */
+  leadingVisual?: ReactNode;
 }
 
 export interface SelectProps<V extends string = string> {
@@ -17,8 +19,12 @@ export interface SelectProps<V extends string = string> {
   onChange: (value: V) => void;
   placeholder?: string;
   isDisabled?: boolean;
-  // Controls at the bottom of a canvas open their list upwards.
-  placement?: "bottom" | "top";
+  // Controls at the bottom of a canvas open their list upwards; compact ones in a toolbar open below, aligned to their right edge.
+  placement?: "bottom" | "top" | "bottom end";
+  /** A small trigger for toolbars. */
+  isCompact?: boolean;
+  /** The text the trigger shows for the chosen option, instead of its label. */
+  formatSelectedLabel?: (label: string) => string;
   helpText?: ReactNode;
   errorText?: string;
   testId?: string;
@@ -33,6 +39,8 @@ export function Select<V extends string = string>({
   placeholder = "Select",
   isDisabled = false,
   placement = "bottom",
+  isCompact = false,
+  formatSelectedLabel,
   helpText,
   errorText,
   testId,
@@ -40,7 +48,7 @@ export function Select<V extends string = string>({
   const disabledKeys = options.filter((option) => option.isDisabled).map((option) => option.value);
   return (
     <AriaSelect
-      className="vlk-select"
+      className={isCompact ? "vlk-select vlk-select--compact" : "vlk-select"}
       selectedKey={value}
       onSelectionChange={(key: Key | null) => {
         if (key !== null) onChange(String(key) as V);
@@ -54,7 +62,9 @@ export function Select<V extends string = string>({
     >
       {isLabelHidden ? null : <Label className="vlk-select__label">{label}</Label>}
       <Button className="vlk-select__trigger">
-        <SelectValue className="vlk-select__value" />
+        <SelectValue className="vlk-select__value">
+          {({ selectedText, isPlaceholder, defaultChildren }) => (formatSelectedLabel && !isPlaceholder && selectedText ? formatSelectedLabel(selectedText) : defaultChildren)}
+        </SelectValue>
         <span className="vlk-select__chevron" aria-hidden="true">
           {placement === "top" ? "▴" : "▾"}
         </span>
@@ -72,6 +82,11 @@ export function Select<V extends string = string>({
         <ListBox className="vlk-select__list">
           {options.map((option) => (
             <ListBoxItem key={option.value} id={option.value} className="vlk-select__option" textValue={option.label}>
+              {option.leadingVisual ? (
+                <span className="vlk-select__leading" aria-hidden="true">
+                  {option.leadingVisual}
+                </span>
+              ) : null}
               {option.label}
             </ListBoxItem>
           ))}

@@ -9,6 +9,7 @@ import {
   useFocus,
   useHover,
   useInteractions,
+  useMergeRefs,
   useRole,
   type Placement,
 } from "@floating-ui/react";
@@ -40,8 +41,11 @@ export function Tooltip({ content, children, placement = "top", delay = 400, isD
   const dismiss = useDismiss(context);
   const role = useRole(context, { role: "tooltip" });
   const { getReferenceProps, getFloatingProps } = useInteractions([hover, focus, dismiss, role]);
+  // The trigger keeps a ref of its own beside the tooltip's.
+  const ownRef = isValidElement(children) ? (children.props as { ref?: Ref<HTMLElement> }).ref : undefined;
+  const ref = useMergeRefs([refs.setReference, ownRef]);
   if (!isValidElement(children)) return children;
-  const trigger = cloneElement(children, { ref: refs.setReference, ...getReferenceProps(children.props) });
+  const trigger = cloneElement(children, { ref, ...getReferenceProps(children.props) });
   return (
     <>
       {trigger}

@@ -2,24 +2,18 @@
 
 import type { ExtractedGraph, GraphNode, GraphRelationship } from "../../../framework/values/extract-graph";
 import type { RzvNode, RzvRelationship } from "../../../platform/rzv";
+import { labelColour } from "../../../framework/results/label-colours";
 
-// Colours a label keeps wherever it shows: picked by the label's text.
-export const LABEL_COLOURS = ["#68bdf6", "#6dce9e", "#faafc2", "#f2baf6", "#ff928c", "#fcea7e", "#ffc766", "#405f9e", "#a5abb6", "#78cecb"] as const;
 const CAPTION_KEYS = ["name", "title", "caption", "id"] as const;
 
-export function labelColour(label: string | undefined): string {
-  if (!label) return "#a5abb6";
-  let hash = 0;
-  for (const char of label) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return LABEL_COLOURS[hash % LABEL_COLOURS.length]!;
-}
+export { labelColour, LABEL_COLOURS } from "../../../framework/results/label-colours";
 
 export function nodeCaption(node: GraphNode): string {
   for (const key of CAPTION_KEYS) if (node.properties[key]) return node.properties[key]!.stringified;
   return node.labels[0] ?? node.elementId;
 }
 
-export function graphElements(graph: ExtractedGraph, highlighted: ReadonlySet<string> = new Set()): { nodes: RzvNode[]; relationships: RzvRelationship[] } {
+export function graphElements(graph: Pick<ExtractedGraph, "nodes" | "relationships">, highlighted: ReadonlySet<string> = new Set()): { nodes: RzvNode[]; relationships: RzvRelationship[] } {
   return {
     nodes: graph.nodes.map((node) => ({ id: node.id, selected: highlighted.has(node.id), style: { color: labelColour(node.labels[0]), caption: nodeCaption(node), size: 50 } })),
     relationships: graph.relationships.map((rel) => ({ id: rel.id, source: rel.startNodeId, target: rel.endNodeId, selected: highlighted.has(rel.id), style: { caption: rel.type } })),

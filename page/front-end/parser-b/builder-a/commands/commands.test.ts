@@ -59,9 +59,9 @@ describe("builder A: schema commands", () => {
     ],
     [
       "ALTER CURRENT GRAPH TYPE DROP {CONSTRAINT c}",
-      'AlterCurrentGraphTypeCommand@6(specification=Unbuilt@30(rule="graphTypeDropSpecification", children=[GraphTypeDropElement(constraints=[NamedConstraintReference@31(name="c")])], words=["{", "}"]), action=DropFromGraphTypeAction)',
+      'AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@30(elements=[GraphTypeDropElement(constraints=[NamedConstraintReference@31(name="c")])]), action=DropFromGraphTypeAction)',
     ],
-    ["ALTER CURRENT GRAPH TYPE SET {}", 'AlterCurrentGraphTypeCommand@6(specification=Unbuilt@29(rule="graphTypeSpecification", words=["{", "}"]), action=SetGraphTypeAction)'],
+    ["ALTER CURRENT GRAPH TYPE SET {}", "AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29, action=SetGraphTypeAction)"],
     ["USE system CREATE INDEX FOR (n:L) ON (n.p)", `CreateRangeNodeIndex@11(variable=${n(29)}, entity=LabelName@31(name="L"), properties=[${prop(38, "p")}], policy=ThrowError, options=NoOptions, defaultType=true, graph=UseGraph@0(graph=GraphNameReference@4(name=NamespacedName@4(nameParts=["system"]))))`],
   ])("%s", (text, expected) => {
     expect(shown(text)).toBe(expected);
@@ -94,6 +94,117 @@ describe("builder A: listings", () => {
     ["SHOW AUTH RULES AS COMMANDS", "ShowAuthRulesCommand@0(asCommands=true)"],
     ["SHOW CURRENT GRAPH TYPE AS GRAPH YIELD a", 'ShowCurrentGraphTypeCommand@0(asGraph=true, columns=[ShowColumn(name="a")], yield=YieldClause@33(items=ReturnItems@39(items=[ReturnItem@39(expression=Variable@39(name="a"))])))'],
     ["SHOW AUTH RULES WHERE enabled", 'ShowAuthRulesCommand@0(yield=Variable@22(name="enabled"))'],
+  ])("%s", (text, expected) => {
+    expect(shown(text)).toBe(expected);
+  });
+});
+
+describe("builder A: commands that name an object", () => {
+  const db = (at: number, name = "d") => `NamespacedName@${at}(nameParts=["${name}"])`;
+  const name = (at: number, text: string) => `Name@${at}(name="${text}")`;
+  const text = (at: number, value: string) => `StringLiteral@${at}(value="${value}")`;
+  it.each([
+    // Each command stands at the keyword that opened it; defaults are left out of the print.
+    ["DROP DATABASE d", `DropDatabaseCommand@0(name=${db(14)}, aliasAction=Restrict, dataAction=DestroyData)`],
+    [
+      "DROP COMPOSITE DATABASE d IF EXISTS CASCADE ALIASES DUMP DATA NOWAIT",
+      `DropDatabaseCommand@0(name=${db(24)}, ifExists=true, composite=true, aliasAction=Cascade, dataAction=DumpData, wait=WaitClause@62)`,
+    ],
+    ["START DATABASE $d WAIT", `StartDatabaseCommand@0(name=ParameterizedName@15(parameter=Parameter@15(name="d", type=ParameterString)), wait=WaitClause@18(wait=true))`],
+    ["STOP DATABASE d", `StopDatabaseCommand@0(name=${db(14)})`],
+    [
+      "CREATE COMPOSITE DATABASE c IF NOT EXISTS SET DEFAULT LANGUAGE DORIQ 25 WAIT",
+      `CreateCompositeDatabaseCommand@0(name=${db(26, "c")}, policy=DoNothing, options=NoOptions, wait=WaitClause@72(wait=true), defaultLanguage=DefaultLanguage@46(version="25"))`,
+    ],
+    ["CREATE OR REPLACE REPLICA DATABASE r", `CreateReplicaDatabaseCommand@0(name=${db(35, "r")}, policy=Replace, options=NoOptions)`],
+    ["DROP ALIAS a IF EXISTS FOR DATABASE", `DropAliasCommand@0(aliasName=${db(11, "a")}, ifExists=true)`],
+    ["DROP INDEX i IF EXISTS", `DropIndexOnName@0(name=${name(11, "i")}, ifExists=true)`],
+    ["DROP CONSTRAINT $c", `DropConstraintOnName@0(name=Parameter@16(name="c", type=ParameterString))`],
+    ["CREATE IMMUTABLE ROLE r IF NOT EXISTS AS COPY OF q", `CreateRoleCommand@0(roleName=${name(22, "r")}, immutable=true, policy=DoNothing, from=${name(49, "q")})`],
+    ["DROP ROLE r", `DropRoleCommand@0(roleName=${name(10, "r")})`],
+    ["RENAME ROLE a IF EXISTS TO b", `RenameRoleCommand@0(fromName=${name(12, "a")}, toName=${name(27, "b")}, ifExists=true)`],
+    ["DROP USER u IF EXISTS", `DropUserCommand@0(userName=${name(10, "u")}, ifExists=true)`],
+    ["RENAME USER a TO b", `RenameUserCommand@0(fromName=${name(12, "a")}, toName=${name(17, "b")})`],
+    // Written FROM the current password TO the new one; the new one comes first.
+    ["ALTER CURRENT USER SET PASSWORD FROM $old TO 'n'", `SetOwnPasswordCommand@0(newPassword=SensitiveStringLiteral@45(******), currentPassword=Parameter@37(name="old", type=ParameterString))`],
+    ["ALTER USERS a, b IF EXISTS REMOVE ALL TAGS", `AlterUsersCommand@0(userNames=[${name(12, "a")}, ${name(15, "b")}], ifExists=true, tagChanges=[RemoveUserTags@34(all=true)])`],
+    ["ENABLE SERVER 's'", `EnableServerCommand@0(server=${text(14, "s")}, options=NoOptions)`],
+    ["ALTER SERVER 's' SET OPTIONS $o", `AlterServerCommand@0(server=${text(13, "s")}, options=CommandOptions@21(map=Parameter@29(name="o", type=ParameterMap)))`],
+    ["RENAME SERVER 'a' TO 'b'", `RenameServerCommand@0(fromName=${text(14, "a")}, toName=${text(21, "b")})`],
+    ["DROP SERVER 's'", `DropServerCommand@0(server=${text(12, "s")})`],
+    ["DRYRUN DEALLOCATE DATABASE FROM SERVER 'a', 'b'", `DeallocateServersCommand@0(dryRun=true, servers=[${text(39, "a")}, ${text(44, "b")}])`],
+    ["REALLOCATE DATABASES", "ReallocateDatabasesCommand@0"],
+    [
+      "CREATE AUTH RULE x SET CONDITION true SET ENABLED false",
+      `CreateAuthRuleCommand@0(ruleName=${name(17, "x")}, policy=ThrowError, settings=[AuthRuleCondition@23(condition=TrueLiteral@33), AuthRuleEnabled@42])`,
+    ],
+    ["ALTER AUTH RULE x IF EXISTS SET ENABLED true", `AlterAuthRuleCommand@0(ruleName=${name(16, "x")}, ifExists=true, settings=[AuthRuleEnabled@32(enabled=true)])`],
+    ["DROP AUTH RULE x", `DropAuthRuleCommand@0(ruleName=${name(15, "x")})`],
+    ["RENAME AUTH RULE a TO b", `RenameAuthRuleCommand@0(fromName=${name(17, "a")}, toName=${name(22, "b")})`],
+  ])("%s", (command, expected) => {
+    expect(shown(command)).toBe(expected);
+  });
+});
+
+describe("builder A: more listings", () => {
+  it.each([
+    ["SHOW TRANSACTIONS", "ShowTransactionsClause@0"],
+    ["SHOW TRANSACTION 'a', 'b'", 'ShowTransactionsClause@0(ids=StringListNames@17(names=[StringLiteral@17(value="a"), StringLiteral@22(value="b")]))'],
+    ["SHOW TRANSACTIONS $ids WHERE x", 'ShowTransactionsClause@0(ids=Parameter@18(name="ids", type=ParameterAny), where=Variable@29(name="x"))'],
+    ["TERMINATE TRANSACTIONS 't' YIELD *", 'TerminateTransactionsClause@0(ids=StringLiteral@23(value="t"), yieldAll=true, yield=YieldClause@27(items=ReturnItems@27(includeExisting=true)))'],
+    ["SHOW SETTINGS", "ShowSettingsClause@0"],
+    ["SHOW SETTING 'a.*' YIELD name", 'ShowSettingsClause@0(names=StringLiteral@13(value="a.*"), columns=[ShowColumn(name="name")], yield=YieldClause@19(items=ReturnItems@25(items=[ReturnItem@25(expression=Variable@25(name="name"))])))'],
+    ["SHOW FUNCTIONS", "ShowFunctionsClause@0(functionType=AllFunctions)"],
+    ["SHOW ALL FUNCTIONS", "ShowFunctionsClause@0(functionType=AllFunctions)"],
+    ["SHOW BUILT IN FUNCTIONS EXECUTABLE", "ShowFunctionsClause@0(functionType=BuiltInFunctions, executableBy=ExecutableBy@24)"],
+    ["SHOW USER DEFINED FUNCTIONS EXECUTABLE BY CURRENT USER", "ShowFunctionsClause@0(functionType=UserDefinedFunctions, executableBy=ExecutableBy@28)"],
+    ["SHOW PROCEDURES EXECUTABLE BY u", 'ShowProceduresClause@0(executableBy=ExecutableBy@16(user=Name@30(name="u")))'],
+    ["SHOW CURRENT USER WHERE suspended", 'ShowCurrentUserClause@0(where=Variable@24(name="suspended"))'],
+    ["SHOW USERS", "ShowUsersCommand@0"],
+    ["SHOW USERS WITH AUTH AS COMMANDS", "ShowUsersCommand@0(withAuth=true, asCommands=true)"],
+    ["SHOW USER YIELD user RETURN user", 'ShowUsersCommand@0(yield=ShowReturn@10(yield=YieldClause@10(items=ReturnItems@16(items=[ReturnItem@16(expression=Variable@16(name="user"))])), return=ReturnClause@21(items=ReturnItems@28(items=[ReturnItem@28(expression=Variable@28(name="user"))]))), columns=[ShowColumn(name="user")])'],
+    ["SHOW ROLES", "ShowRolesCommand@0"],
+    ["SHOW POPULATED ROLES WITH USERS", "ShowRolesCommand@0(populated=true, withUsers=true)"],
+    ["SHOW ALL ROLES WITH AUTH RULES", "ShowRolesCommand@0(withAuthRules=true)"],
+    ["SHOW PRIVILEGES", "ShowPrivilegesCommand@0(scope=AllPrivilegesScope@5)"],
+    ["SHOW ALL PRIVILEGES AS REVOKE COMMANDS", "ShowPrivilegesCommand@0(scope=AllPrivilegesScope@5, asCommands=true, asRevoke=true)"],
+    ["SHOW ROLE a, $b PRIVILEGES AS COMMANDS", 'ShowPrivilegesCommand@0(scope=RolesPrivilegesScope@5(roles=[Name@10(name="a"), Parameter@13(name="b", type=ParameterString)]), asCommands=true)'],
+    ["SHOW USER PRIVILEGES", "ShowPrivilegesCommand@0(scope=CurrentUserPrivilegesScope@5)"],
+    ["SHOW USERS u PRIVILEGES", 'ShowPrivilegesCommand@0(scope=UsersPrivilegesScope@5(users=[Name@11(name="u")]))'],
+    ["SHOW AUTH RULES r PRIVILEGES", 'ShowPrivilegesCommand@0(scope=AuthRulesPrivilegesScope@5(authRules=[Name@16(name="r")]))'],
+    ["SHOW SUPPORTED PRIVILEGES", "ShowSupportedPrivilegesCommand@0"],
+    ["SHOW SERVERS YIELD *", "ShowServersCommand@0(yield=YieldClause@13(items=ReturnItems@13(includeExisting=true)))"],
+    ["SHOW ALIASES FOR DATABASES", "ShowAliasesCommand@0"],
+    ["SHOW ALIAS a FOR DATABASE", 'ShowAliasesCommand@0(aliasName=NamespacedName@11(nameParts=["a"]))'],
+  ])("%s", (text, expected) => {
+    expect(shown(text)).toBe(expected);
+  });
+});
+
+describe("builder A: graph types", () => {
+  const label = (at: number, name: string) => `LabelName@${at}(name="${name}")`;
+  it.each([
+    [
+      "ALTER CURRENT GRAPH TYPE ADD { (:A => :B&C {k :: INTEGER IS NODE KEY}) }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29(elements=[NodeTypeSpecification@31(identifyingLabel=${label(33, "A")}, impliedLabels=[${label(39, "B")}, ${label(41, "C")}], ` +
+        `properties=[PropertyTypeSpecification@44(key=PropertyKeyName@44(name="k"), type=IntegerType@49(nullable=true), inlineConstraint=PropertyInlineConstraint@57(entity=Node, constraint=Key))])]), action=AddToGraphTypeAction)`,
+    ],
+    [
+      "ALTER CURRENT GRAPH TYPE SET { (a)-[r:R => {w :: FLOAT}]->(:B =>) REQUIRE r.w IS NOT NULL }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29(elements=[EdgeTypeSpecification@31(source=NodeTypeReference@31(variable=Variable@32(name="a")), variable=Variable@36(name="r"), ` +
+        `identifyingType=RelTypeName@38(name="R"), properties=[PropertyTypeSpecification@44(key=PropertyKeyName@44(name="w"), type=FloatType@49(nullable=true))], target=NodeTypeReference@58(label=${label(60, "B")}, implies=true), ` +
+        `constraints=[InlineConstraint@66(constraint=NotNullConstraintKind@66(properties=[Property@74(map=Variable@74(name="r"), key=PropertyKeyName@76(name="w"))]), options=NoOptions)])]), action=SetGraphTypeAction)`,
+    ],
+    [
+      "ALTER CURRENT GRAPH TYPE ADD { CONSTRAINT c FOR ()-[s:S]->() REQUIRE s.id IS UNIQUE OPTIONS {} }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@29(elements=[GraphTypeConstraint@31(name=Name@42(name="c"), reference=EdgeTypeReference@48(variable=Variable@52(name="s"), relType=RelTypeName@54(name="S")), ` +
+        `constraint=UniqueConstraintKind@61(properties=[Property@69(map=Variable@69(name="s"), key=PropertyKeyName@71(name="id"))]), options=CommandOptions@84(map=MapLiteral@92))]), action=AddToGraphTypeAction)`,
+    ],
+    [
+      "ALTER CURRENT GRAPH TYPE DROP { (:A =>), CONSTRAINT c }",
+      `AlterCurrentGraphTypeCommand@6(specification=GraphTypeSpecification@30(elements=[GraphTypeDropElement(specification=NodeTypeSpecification@32(identifyingLabel=${label(34, "A")})), ` +
+        `GraphTypeDropElement(constraints=[NamedConstraintReference@41(name="c")])]), action=DropFromGraphTypeAction)`,
+    ],
   ])("%s", (text, expected) => {
     expect(shown(text)).toBe(expected);
   });
@@ -234,6 +345,9 @@ describe("builder A: half-written commands", () => {
     "GRANT MATCH {p} ON GRAPH g FOR ()-[r:A|B]-() WHERE r.x = 1 TO r",
     "REVOKE DENY EXECUTE FUNCTION a.* ON DBMS FROM r",
     "ALTER USER u REMOVE ALL AUTH SET PASSWORD 'p' CHANGE NOT REQUIRED",
+    "ALTER CURRENT GRAPH TYPE SET { (p:P => :Q {k :: STRING IS KEY}) REQUIRE p.k IS UNIQUE OPTIONS {}, (p)-[:R => {w :: INTEGER}]->(:P) }",
+    "SHOW TRANSACTIONS YIELD transactionId AS t TERMINATE TRANSACTIONS t YIELD message RETURN message",
+    "DROP COMPOSITE DATABASE d IF EXISTS CASCADE ALIASES DUMP DATA WAIT",
   ];
   it.each(cases)("every prefix of %s ends in syntax errors only", (text) => {
     for (let end = 1; end < text.length; end++) {

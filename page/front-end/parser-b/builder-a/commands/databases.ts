@@ -3,6 +3,7 @@ import type { ParserRuleContext } from "antlr4ng";
 import { construct, type SyntaxNode } from "../../syntax-tree";
 import { childContexts, nodeOf, positionOf, tokenPosition } from "../context-access";
 import type { CommandGrammar } from "./access";
+import { atMostOnceClauseCheck, perKeyCheck } from "./build-checks";
 import { childNode, commandPosition, commandStep, nameText, nodes, optionsOf, policyOf, singleClause } from "./shared";
 
 function topologyOf(g: CommandGrammar, ctx: ParserRuleContext): SyntaxNode {
@@ -86,7 +87,13 @@ export const databaseSteps = [
       commandPosition(g, ctx, "createCommand"),
     );
   }),
-  commandStep("alterDatabase", (ctx, _builder, g) => {
+  commandStep("alterDatabase", (ctx, builder, g) => {
+    // Repeated settings are reported here and the command is built all the same.
+    atMostOnceClauseCheck(builder, g.children(ctx, "alterDatabaseAccess"), "SET ACCESS");
+    atMostOnceClauseCheck(builder, g.children(ctx, "alterDatabaseTopology"), "SET TOPOLOGY");
+    const keyText = (key: ParserRuleContext): string => nameText(nodeOf(key));
+    perKeyCheck(builder, g.children(ctx, "symbolicNameString"), "REMOVE OPTION", keyText);
+    perKeyCheck(builder, g.children(ctx, "alterDatabaseOption").map((option) => g.child(option, "symbolicNameString") as ParserRuleContext), "SET OPTION", keyText);
     const name = nodeOf(g.child(ctx, "symbolicAliasNameOrParameter"));
     const ifExists = g.has(ctx, "EXISTS");
     const wait = childNode(g, ctx, "waitClause");

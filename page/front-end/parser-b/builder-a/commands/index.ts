@@ -4,8 +4,11 @@ import { construct, fieldNames, fieldOf, rebuild, type SyntaxNode } from "../../
 import { optionalNodeOf } from "../context-access";
 import type { Step } from "../step";
 import { CommandGrammar, type GrammarNames } from "./access";
+import { administrationSteps } from "./administration";
 import { databaseSteps } from "./databases";
+import { graphTypeSteps } from "./graph-types";
 import { privilegeSteps } from "./privileges";
+import { listingSteps } from "./listings";
 import { lastChildNode, schemaSteps } from "./schema";
 import { commandStep, type CommandStep } from "./shared";
 import { showSteps } from "./show";
@@ -28,7 +31,9 @@ const dispatchSteps = [
   ),
 ] as const;
 
-const allSteps: readonly (readonly [string, CommandStep])[] = [...dispatchSteps, ...schemaSteps, ...showSteps, ...userSteps, ...databaseSteps, ...privilegeSteps];
+const allSteps: readonly (readonly [string, CommandStep])[] = [
+  ...dispatchSteps, ...schemaSteps, ...showSteps, ...userSteps, ...databaseSteps, ...privilegeSteps, ...administrationSteps, ...listingSteps, ...graphTypeSteps,
+];
 
 /** The command steps by rule number of one grammar; rules the grammar lacks are left out. */
 export function commandStepsFor(names: GrammarNames, olderVersion: boolean): [number, Step][] {
@@ -42,3 +47,4 @@ export function commandStepsFor(names: GrammarNames, olderVersion: boolean): [nu
 }
 
 export { setListingColumnTable, type ListingColumnTable } from "./shared";
+export { setNamePartMaximum } from "./build-checks";

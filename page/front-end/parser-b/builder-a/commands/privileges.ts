@@ -6,7 +6,9 @@
 import { ParserRuleContext, TerminalNode } from "antlr4ng";
 import { construct, enumValue, type EnumValue, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, positionOf } from "../context-access";
+import type { BuilderContext } from "../step";
 import type { CommandGrammar } from "./access";
+import { aliasNameListCheck } from "./build-checks";
 import { builderFault } from "./faults";
 import { commandStep, nameText, nodes } from "./shared";
 
@@ -59,9 +61,11 @@ function graphTriple(g: CommandGrammar, ctx: ParserRuleContext, action: EnumValu
 }
 
 /** The names of a scope: all (*) or the listed ones. */
-function scopeNames(g: CommandGrammar, ctx: ParserRuleContext): SyntaxNode[] | null {
+function scopeNames(g: CommandGrammar, ctx: ParserRuleContext, builder: BuilderContext): SyntaxNode[] | null {
   if (g.has(ctx, "TIMES")) return null;
-  return nodes(g.children(g.child(ctx, "symbolicAliasNameList") as ParserRuleContext, "symbolicAliasNameOrParameter"));
+  const list = g.child(ctx, "symbolicAliasNameList") as ParserRuleContext;
+  aliasNameListCheck(builder, g, list);
+  return nodes(g.children(list, "symbolicAliasNameOrParameter"));
 }
 
 function userQualifiers(g: CommandGrammar, ctx: ParserRuleContext): SyntaxNode[] {
@@ -123,24 +127,24 @@ function dbmsObjectAction(g: CommandGrammar, ctx: ParserRuleContext): EnumValue 
 }
 
 export const privilegeSteps = [
-  commandStep("databaseScope", (ctx, _builder, g) => {
+  commandStep("databaseScope", (ctx, builder, g) => {
     if (g.has(ctx, "HOME")) return construct("HomeDatabaseScope", [], positionOf(ctx));
-    const names = scopeNames(g, ctx);
+    const names = scopeNames(g, ctx, builder);
     return names ? construct("NamedDatabasesScope", [names], positionOf(ctx)) : construct("AllDatabasesScope", [], positionOf(ctx));
   }),
-  commandStep("graphScope", (ctx, _builder, g) => {
+  commandStep("graphScope", (ctx, builder, g) => {
     if (g.has(ctx, "HOME")) return construct("HomeGraphScope", [], positionOf(ctx));
-    const names = scopeNames(g, ctx);
+    const names = scopeNames(g, ctx, builder);
     return names ? construct("NamedGraphsScope", [names], positionOf(ctx)) : construct("AllGraphsScope", [], positionOf(ctx));
   }),
-  commandStep("allPrivilege", (ctx, _builder, g) => {
+  commandStep("allPrivilege", (ctx, builder, g) => {
     const target = g.child(ctx, "allPrivilegeTarget") as ParserRuleContext;
     const at = positionOf(ctx);
     const graph = g.has(target, "GRAPH") || g.has(target, "GRAPHS");
     const database = g.has(target, "DATABASE") || g.has(target, "DATABASES");
     if (g.has(target, "DBMS")) return dbmsTriple(ctx, enumValue("DbmsAction", "AllDbmsAction"));
     if (!graph && !database) builderFault(`the target ${target.getText()}`, positionOf(target));
-    const names = g.has(target, "HOME") || g.has(target, "DEFAULT") ? undefined : scopeNames(g, target);
+    const names = g.has(target, "HOME") || g.has(target, "DEFAULT") ? undefined : scopeNames(g, target, builder);
     const scope =
       names === undefined
         ? construct(graph ? "HomeGraphScope" : "HomeDatabaseScope", [], at)

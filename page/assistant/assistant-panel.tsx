@@ -1,0 +1,145 @@
+// The assistant beside any page: it checks that the host has a provider
+// configured, gives the tools what they need of the page, and keeps one
+// conversation until the user starts a new one.
+import { Chat } from "@ai-sdk/react";
+import type { UIMessage } from "ai";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useSelector, useStore } from "react-redux";
+import { useNavigate } from "react-router";
+import { Button, Spinner, Typography } from "../platform/vlk";
+import { useConnectionDialog } from "../framework/shell/connection-dialog";
+import { addNotification } from "../framework/store/framework-slices";
+import { selectActiveDatabaseName, selectConnectedUser } from "../framework/connections/connections-selectors";
+import type { ConnectionsState } from "../framework/connections/connections-slice";
+import { continueAfterApprovals, createAssistantTransport, GENAI_PROXY_PATH } from "./chat/assistant-agent";
+import { ChatView } from "./chat/chat-view";
+import { selectSystemPrompt } from "./chat/assistant-slice";
+import { buildSystemPrompt } from "./chat/system-prompt";
+import { loadSkills, loadUseCases } from "./packages/package-catalog";
+import { setAssistantServices, subscribeToActions } from "./tools/assistant-services";
+import type { StoredFile } from "./tools/tool-framework";
+import { toolNamesLine } from "./tools/tool-registry";
+import "./assistant.css";
+
+export const PANEL_TEXTS = {
+  title: "Assistant",
+  close: "Close assistant",
+  notConfigured: "The assistant needs a generative-AI provider. Configure one in the application's settings (generativeAi) and store its key as the credential \"token:genai-provider\".",
+  unreachable: "The assistant could not reach Orvane Desktop.",
+} as const;
+
+export interface AssistantPanelProps {
+  apiOrigin: string;
+  apiToken: () => string | undefined;
+  onClose: () => void;
+}
+
+type Availability = "checking" | "enabled" | "disabled" | "failed";
+
+function useGenAiEnabled(apiOrigin: string, apiToken: () => string | undefined): Availability {
+  const [state, setState] = useState<Availability>("checking");
+  useEffect(() => {
+    let live = true;
+    const token = apiToken();
+    fetch(`${apiOrigin}${GENAI_PROXY_PATH}/config`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
+      .then((response) => (response.ok ? (response.json() as Promise<{ enabled?: boolean }>) : Promise.reject(new Error(String(response.status)))))
+      .then(
+        (answer) => live && setState(answer.enabled === true ? "enabled" : "disabled"),
+        () => live && setState("failed"),
+      );
+    return () => {
+      live = false;
+    };
+  }, [apiOrigin, apiToken]);
+  return state;
+}
+
+function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const { openConnectionDialog } = useConnectionDialog();
+  const override = useSelector(selectSystemPrompt);
+  const user = useSelector((state: { connections: ConnectionsState }) => selectConnectedUser(state));
+  const activeDatabase = useSelector((state: { connections: ConnectionsState }) => selectActiveDatabaseName(state));
+  const files = useRef<StoredFile[]>([]);
+  const instructions = useRef("");
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    const dispatch = (action: unknown) => store.dispatch(action as never);
+    setAssistantServices({
+      dispatch,
+      getState: store.getState,
+      onAction: subscribeToActions(dispatch),
+      // The shell's dialog tells no closing; the wait then ends on its timer.
+      openConnectionDialog: () => openConnectionDialog(),
+      leaveAssistant: onClose,
+      navigate: (route) => void navigate(route),
+      notify: (kind, text) => store.dispatch(addNotification({ type: kind, title: text, description: "", timeout: 5000 }) as never),
+      fetch: (...args) => fetch(...args),
+    });
+    return () => setAssistantServices(undefined);
+  }, [store, navigate, openConnectionDialog, onClose]);
+
+  useEffect(() => {
+    void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {
+      instructions.current = buildSystemPrompt({ override, skills: [...skills.values()], useCases: [...useCases.values()], toolNames: toolNamesLine() });
+    });
+  }, [override]);
+
+  const chat = useMemo(
+    () =>
+      new Chat<UIMessage>({
+        transport: createAssistantTransport({
+          apiOrigin,
+          apiToken,
+          instructions: () => instructions.current,
+          toolContext: () => ({ storedFiles: files.current, navigate: (route) => void navigate(route) }),
+        }),
+        sendAutomaticallyWhen: continueAfterApprovals,
+      }),
+    // A new chat is a new conversation object.
+    [apiOrigin, apiToken, navigate, generation],
+  );
+
+  return (
+    <ChatView
+      key={generation}
+      chat={chat}
+      userName={user ?? "there"}
+      activeDatabase={activeDatabase ?? undefined}
+      storeFiles={(stored) => (files.current = [...files.current.filter((file) => !stored.some((added) => added.name === file.name)), ...stored])}
+      onNewChat={() => {
+        files.current = [];
+        setGeneration((value) => value + 1);
+      }}
+    />
+  );
+}
+
+export function AssistantPanel(props: AssistantPanelProps) {
+  const availability = useGenAiEnabled(props.apiOrigin, props.apiToken);
+  return (
+    <div className="assistant-panel" data-testid="assistant-panel">
+      <div className="assistant-panel__header">
+        <Typography variant="title-4" as="h2">
+          {PANEL_TEXTS.title}
+        </Typography>
+        <Button size="small" fill="text" aria-label={PANEL_TEXTS.close} onClick={props.onClose}>
+          ✕
+        </Button>
+      </div>
+      {availability === "checking" ? (
+        <Spinner />
+      ) : availability === "enabled" ? (
+        <Conversation {...props} />
+      ) : (
+        <Typography variant="body-medium" weak>
+          {availability === "disabled" ? PANEL_TEXTS.notConfigured : PANEL_TEXTS.unreachable}
+        </Typography>
+      )}
+    </div>
+  );
+}
+
+export default AssistantPanel;

@@ -1,0 +1,58 @@
+// The conversation's agent: the model is the host's chat-completions proxy
+// (the host sets the real model and adds the provider's key), the tools are
+// the registry's, and approval tools wait for the user.
+import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
+import { DirectChatTransport, isStepCount, lastAssistantMessageIsCompleteWithApprovalResponses, ToolLoopAgent, type ChatTransport, type ToolSet, type UIMessage } from "ai";
+import { approvalPolicy, toolMap } from "../tools/tool-registry";
+import type { ToolContext } from "../tools/tool-framework";
+
+export const GENAI_PROXY_PATH = "/kestro/api/genai";
+// The host replaces the model id with the one in its settings.
+export const PROXY_MODEL_ID = "configured-model";
+export const MAX_AGENT_STEPS = 20;
+
+export interface AgentOptions {
+  /** The host's origin, empty for the page's own. */
+  apiOrigin: string;
+  /** The page's API token, read afresh for every request. */
+  apiToken: () => string | undefined;
+  instructions: () => string;
+  /** The tool context of approval tools: attached files and navigation. */
+  toolContext: () => ToolContext;
+  fetch?: typeof fetch;
+}
+
+export function createAssistantAgent(options: AgentOptions) {
+  const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const provider = createOpenAICompatible({
+    name: "orvane-host",
+    // The address must be whole: an empty origin is the page's own.
+    baseURL: `${options.apiOrigin || globalThis.location?.origin || ""}${GENAI_PROXY_PATH}`,
+    fetch: (input, init) => {
+      const headers = new Headers(init?.headers);
+      const token = options.apiToken();
+      if (token) headers.set("Authorization", `Bearer ${token}`);
+      headers.set("x-referring-client", "assistant");
+      return send(input, { ...init, headers });
+    },
+  });
+  const tools: ToolSet = Object.fromEntries(
+    Object.entries(toolMap()).map(([key, aiTool]) => [key, { ...aiTool, execute: (input: unknown) => aiTool.execute(input, { context: options.toolContext() }) }]),
+  );
+  return new ToolLoopAgent({
+    model: provider.chatModel(PROXY_MODEL_ID),
+    instructions: options.instructions(),
+    tools,
+    toolApproval: approvalPolicy(),
+    stopWhen: isStepCount(MAX_AGENT_STEPS),
+    // The host already answers with the provider's own limits; the chat shows a refusal at once.
+    maxRetries: 0,
+  });
+}
+
+export function createAssistantTransport(options: AgentOptions): ChatTransport<UIMessage> {
+  return new DirectChatTransport({ agent: createAssistantAgent(options) as never }) as unknown as ChatTransport<UIMessage>;
+}
+
+/** After the user answered every approval of the last message, the conversation goes on by itself. */
+export const continueAfterApprovals = (input: { messages: UIMessage[] }) => lastAssistantMessageIsCompleteWithApprovalResponses(input);

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { detectBase64Image, detectImage, imageSourceAddress } from "./image-detection";
+
+const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === "string" ? bytes : Uint8Array.from(bytes)).toString("base64");
+const PNG_BYTES = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0];
+const PNG = b64(PNG_BYTES);
+const padded = (text: string) => text + "=".repeat((4 - (text.length % 4)) % 4);
+
+describe("detectImage", () => {
+  it.each([
+    ["a PNG data URL", `data:image/png;base64,${PNG}`, { format: "PNG", source: "data-url" }],
+    ["a data URL opening in capitals", `DATA:IMAGE/PNG;base64,${PNG}`, { format: "PNG", source: "data-url" }],
+    ["a data URL without parameters", "data:image/gif,R0lGODlh", { format: "GIF", source: "data-url" }],
+    ["an AVIF data URL", "data:image/avif;base64,AAAA", { format: "AVIF", source: "data-url" }],
+    ["an icon data URL", "data:image/vnd.microsoft.icon;base64,AAAB", { format: "ICO", source: "data-url" }],
+    ["SVG markup", '<svg xmlns="http://www.w3.org/2000/svg"/>', { format: "SVG", source: "svg" }],
+    ["SVG after an XML declaration", '<?xml version="1.0"?><svg/>', { format: "SVG", source: "svg" }],
+    ["a secure link in capitals with a query", "https://pictures.example/cat.PNG?size=2", { format: "PNG", source: "url" }],
+    ["a link with a fragment", "http://pictures.example/a/b.jpeg#top", { format: "JPEG", source: "url" }],
+    ["base64 of a PNG file", PNG, { format: "PNG", source: "base64", mime: "image/png" }],
+    ["base64 of a JPEG head", b64([255, 216, 255, 224, 0, 16, 74, 70, 73, 70]), { format: "JPEG", source: "base64", mime: "image/jpeg" }],
+    ["base64 of a GIF head", b64("GIF89a\x01\x00\x01\x00"), { format: "GIF", source: "base64", mime: "image/gif" }],
+    ["base64 of a BMP head", b64("BM\x36\x00\x00\x00\x00\x00\x00\x00"), { format: "BMP", source: "base64", mime: "image/bmp" }],
+    ["base64 of a WebP head", b64("RIFF\x24\x00\x00\x00WEBPVP8 "), { format: "WebP", source: "base64", mime: "image/webp" }],
+    ["base64 of an icon head", b64([0, 0, 1, 0, 1, 0, 16, 16, 0, 0, 1, 0]), { format: "ICO", source: "base64", mime: "image/x-icon" }],
+    ["base64 of an SVG document", b64('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), { format: "SVG", source: "base64", mime: "image/svg+xml" }],
+  ])("recognises %s", (_name, text, expected) => {
+    const found = detectImage(text);
+    expect(found).toMatchObject(expected);
+    expect(found!.value).toBe(text);
+  });
+
+  it.each([
+    ["a nine-character text", "data:imag"],
+    ["a data URL whose only comma ends it", "data:image/png;base64,"],
+    ["a TIFF data URL", "data:image/tiff;base64,AAAA"],
+    ["markup that is not SVG", "<div>not a picture</div>"],
+    ["an XML declaration pushing <svg past the sniffing window", `<?xml version="1.0"?><!--${"x".repeat(260)}--><svg/>`],
+    ["a link followed by a word", "https://pictures.example/cat.png more"],
+    ["a link without an image extension", "https://pictures.example/cat.html"],
+    ["base64 of a PNG less one character", PNG.slice(0, -1)],
+    ["base64 opening like WebP that holds a WAV file", b64("RIFF\x24\x00\x00\x00WAVEfmt ")],
+    ["base64 opening like BMP that does not decode to BM", padded("QkNEREVGR0hJ")],
+    ["base64 of XML without <svg", b64('<?xml version="1.0"?><note>a document about nothing</note>')],
+    ["plain words", "just some ordinary words"],
+    ["a text longer than 16,000,000 characters", `data:image/png;base64,${"A".repeat(16_000_000)}`],
+  ])("gives nothing for %s", (_name, text) => {
+    expect(detectImage(text)).toBeUndefined();
+  });
+
+  it("drops leading white space from the value and keeps trailing white space", () => {
+    expect(detectImage("   <svg></svg>  ")).toEqual({ format: "SVG", source: "svg", value: "<svg></svg>  " });
+  });
+
+  it("takes the length before trimming", () => {
+    expect(detectImage(`${" ".repeat(6)}<svg>`)).toMatchObject({ format: "SVG" });
+  });
+
+  it("does not try bitmap signatures on base64 that opens like SVG", () => {
+    // "PD94" opens "<?x"; a document that is not SVG gives nothing even if other bytes follow.
+    expect(detectBase64Image(b64("<?xml?><a>BM</a>"))).toBeUndefined();
+  });
+});
+
+describe("imageSourceAddress", () => {
+  it.each([
+    [{ format: "PNG", source: "base64", mime: "image/png", value: PNG } as const, `data:image/png;base64,${PNG}`],
+    [{ format: "SVG", source: "svg", value: "<svg/>" } as const, "data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E"],
+    [{ format: "PNG", source: "url", value: "https://pictures.example/a.png" } as const, "https://pictures.example/a.png"],
+  ])("shows %o from %s", (detection, address) => {
+    expect(imageSourceAddress(detection)).toBe(address);
+  });
+});

@@ -1,0 +1,35 @@
+// The user's consent to send requests to the generative-AI provider, kept
+// across sessions, and the consent status the shell's gate reads.
+import { createSlice } from "@reduxjs/toolkit";
+import { selectGenaiApi, type WithGenaiApi } from "./genai-api-slice";
+
+export interface GenaiConsentState {
+  given: boolean;
+}
+
+export const genaiConsentSlice = createSlice({
+  name: "genaiConsent",
+  initialState: { given: false } as GenaiConsentState,
+  reducers: {
+    giveGenaiConsent(state) {
+      state.given = true;
+    },
+  },
+});
+
+export const { giveGenaiConsent } = genaiConsentSlice.actions;
+
+export type WithGenaiConsent = WithGenaiApi & { genaiConsent?: GenaiConsentState };
+
+/**
+ * The status the consent gate reads: a sign-in still running is "pending",
+ * a missing session "needs-login", no consent yet "needs-consent", and with
+ * consent the generative-AI status itself ("loaded" lets actions run).
+ */
+export function selectGenaiConsentStatus(state: WithGenaiConsent): string {
+  const { status } = selectGenaiApi(state);
+  if (status === "pending") return "pending";
+  if (status === "login-required") return "needs-login";
+  if (state.genaiConsent?.given !== true) return "needs-consent";
+  return status;
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { answerPlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
+import { PlanLayoutCancelled, requestPlanLayout, type PlanWorkerLike } from "./plan-layout-client";
+
+const tree: PlanTreeNode = { id: 0, name: "ProduceResults", details: [], rows: 1, children: [{ id: 1, name: "AllNodesScan", details: [], rows: 1, children: [] }] };
+
+/** A worker that answers on the next turn with what the real worker would post, optionally preceded by a stray answer. */
+class ScriptedWorker implements PlanWorkerLike {
+  onmessage: ((event: MessageEvent<PlanLayoutAnswer>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  constructor(private readonly script: (request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer) => void) => void = answerPlanLayout) {}
+  postMessage(request: PlanLayoutRequest): void {
+    setTimeout(() => this.script(request, (answer) => this.onmessage?.({ data: answer } as MessageEvent<PlanLayoutAnswer>)), 0);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe("plan layout requests", () => {
+  it("passes on every progress report, answers the layout and ends the worker", async () => {
+    const worker = new ScriptedWorker();
+    const progress: number[] = [];
+    const layout = await requestPlanLayout(tree, true, (fraction) => progress.push(fraction), () => worker).result;
+    expect(progress).toHaveLength(300);
+    expect(progress.at(-1)).toBe(1);
+    expect(layout.operators.map((op) => op.id)).toEqual([0, 1]);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it("ignores answers to another request id", async () => {
+    const worker = new ScriptedWorker((request, post) => {
+      post({ requestId: request.requestId + 1000, kind: "error", message: "not ours" });
+      answerPlanLayout(request, post);
+    });
+    await expect(requestPlanLayout(tree, true, () => {}, () => worker).result).resolves.toMatchObject({ width: 260 });
+  });
+
+  it("rejects with the worker's message when the layout fails", async () => {
+    const worker = new ScriptedWorker((request, post) => post({ requestId: request.requestId, kind: "error", message: "bad tree" }));
+    await expect(requestPlanLayout(tree, true, () => {}, () => worker).result).rejects.toThrow("bad tree");
+    expect(worker.terminated).toBe(true);
+  });
+
+  it("a cancelled request ends its worker and reports no further progress", async () => {
+    const worker = new ScriptedWorker();
+    const progress: number[] = [];
+    const task = requestPlanLayout(tree, true, (fraction) => progress.push(fraction), () => worker);
+    task.cancel();
+    await expect(task.result).rejects.toBeInstanceOf(PlanLayoutCancelled);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(worker.terminated).toBe(true);
+    expect(progress).toEqual([]);
+  });
+
+  it("lays out in the page where no worker starts", async () => {
+    const progress: number[] = [];
+    const layout = await requestPlanLayout(tree, false, (fraction) => progress.push(fraction), () => undefined).result;
+    expect(progress).toHaveLength(300);
+    expect(layout.links).toEqual([{ source: 1, target: 0, width: expect.any(Number) }]);
+  });
+});

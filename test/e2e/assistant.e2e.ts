@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../devserver";
+import { rowsAnswer, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { startStandInProvider, streamedCompletion, type StandInProvider } from "../support/genai-provider-stub";
+import { startAddress } from "./support/desktop-host";
+import { useHarnessSession, type HarnessSession } from "./support/harness-host";
+import { connectToDevServer } from "./support/query-tool";
+
+const PROVIDER_KEY = "sk-e2e-provider-key";
+const QUERY = "MATCH (p:Person) RETURN count(p) AS people";
+
+let session: HarnessSession;
+useHarnessSession({}, (started) => {
+  session = started;
+});
+
+// The assistant in Chromium against the real host, a devserver and a
+// stand-in provider: the host streams the provider's answer through, the
+// page runs the query the user approved and shows the answer.
+describe("the assistant", () => {
+  let provider: StandInProvider;
+  let devServer: DevServer;
+  beforeAll(async () => {
+    provider = await startStandInProvider();
+    devServer = await startDevServer();
+    scriptServer(devServer);
+    devServer.scripted.script(QUERY, rowsAnswer([{ people: 3n }]));
+    await session.host.api("PATCH", "/settings", { generativeAi: { enabled: true, providerUrl: provider.url, model: "stand-in-model" } });
+    await session.host.api("POST", `/credentials/${encodeURIComponent("token:genai-provider")}`, { username: "genai", password: PROVIDER_KEY });
+  });
+  afterAll(async () => {
+    await provider?.close();
+    await devServer?.close();
+  });
+
+  it("greets, asks approval for the query, runs it, renders the answer as Markdown and hands the query to the query tool", async () => {
+    const page = session.page;
+    const pageRequests: string[] = [];
+    page.on("request", (request) => pageRequests.push(`${request.url()} ${request.postData() ?? ""}`));
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await connectToDevServer(page, devServer);
+    await page.getByTestId("query-tool").waitFor();
+
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByRole("heading", { name: "Hello orvane, how can I help you get started?" }).waitFor();
+
+    provider.script(
+      { events: streamedCompletion([], [{ id: "call-1", name: "runDoriqQuery", argumentPieces: ['{"goal":"count the people in the database",', `"query":"${QUERY}"}`] }]) },
+      { events: streamedCompletion(["There are ", "**3** people."]) },
+    );
+    const prompt = page.getByPlaceholder("Ask me anything about Orvane");
+    await prompt.fill("How many people are there?");
+    await prompt.press("Enter");
+
+    const approval = page.getByTestId("tool-runDoriqQuery");
+    await approval.getByText("Assistant wants to run this query").waitFor();
+    expect(await approval.getByTestId("approval-statement").textContent()).toBe(QUERY);
+    expect(await approval.getByTestId("approval-database").textContent()).toBe("orvane");
+    expect(await approval.getByTestId("approval-mode").textContent()).toBe("Read");
+    expect(devServer.observed.messages("RUN").some((message) => message.fields[0] === QUERY)).toBe(false);
+
+    await approval.getByRole("button", { name: "Run" }).click();
+    await expect.poll(() => page.getByTestId("query-rows").getByRole("cell").allTextContents()).toEqual(["3"]);
+    await page.locator(".assistant-markdown strong", { hasText: "3" }).waitFor();
+    expect((await page.locator(".assistant-markdown").last().textContent())?.trim()).toBe("There are 3 people.");
+
+    // The host sent the provider its own model and the key; the page never saw the key.
+    expect(provider.received.map((request) => [request.body.model, request.headers.authorization])).toEqual([
+      ["stand-in-model", `Bearer ${PROVIDER_KEY}`],
+      ["stand-in-model", `Bearer ${PROVIDER_KEY}`],
+    ]);
+    expect(JSON.stringify(provider.received[1]!.body.messages)).toContain('\\"rows\\":[[3]]');
+    expect(pageRequests.some((entry) => entry.includes(PROVIDER_KEY))).toBe(false);
+
+    await page.getByTestId("query-card").getByRole("button", { name: "Open" }).click();
+    await expect.poll(() => page.getByTestId("doriq-editor-content").textContent()).toBe(QUERY);
+    expect(await page.getByTestId("assistant-panel").count()).toBe(0);
+  });
+});

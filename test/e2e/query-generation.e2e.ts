@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startDevServer, type DevServer } from "../../devserver";
+import { DEV_ACCOUNT, databaseRow, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { completion, startStandInProvider, type StandInProvider } from "../support/genai-provider-stub";
+import { startAddress } from "./support/desktop-host";
+import { useHarnessSession, type HarnessSession } from "./support/harness-host";
+
+// AI query generation in the query tool, through the real host's proxy to a
+// stand-in provider on loopback, checked by the linter and by EXPLAIN on a
+// devserver.
+const PROVIDER_KEY = "sk-e2e-stand-in-provider-key";
+
+let session: HarnessSession;
+useHarnessSession({}, (started) => {
+  session = started;
+});
+
+describe("generating a query with AI", () => {
+  let provider: StandInProvider;
+  let server: DevServer | undefined;
+  beforeAll(async () => {
+    provider = await startStandInProvider();
+    await session.host.api("PATCH", "/settings", { generativeAi: { enabled: true, providerUrl: provider.url, model: "stand-in-model", requestTimeoutSeconds: 30 } });
+    await session.host.api("POST", `/credentials/${encodeURIComponent("token:genai-provider")}`, { username: "", password: PROVIDER_KEY });
+  });
+  afterAll(() => provider?.close());
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  async function openConnected(): Promise<Page> {
+    server = await startDevServer();
+    scriptServer(server, { databases: [databaseRow("orvane", { home: true, default: true }), databaseRow("system", { type: "system" })] });
+    const page = session.page;
+    const seen: string[] = [];
+    page.on("request", (request) => seen.push(`${request.url()} ${JSON.stringify(request.headers())}`));
+    page.on("response", async (response) => {
+      if (response.url().includes("/genai/")) seen.push(await response.text().catch(() => ""));
+    });
+    (page as unknown as { seen: string[] }).seen = seen;
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await page.evaluate(
+      async ({ url, username, password }) => {
+        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
+        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
+      },
+      { url: server.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password },
+    );
+    await page.getByTestId("query-tool").waitFor();
+    return page;
+  }
+
+  // The editor's own text: without its placeholder and the deleted lines of a difference.
+  const editorText = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll("[data-testid=doriq-editor] .cm-content > .cm-line"))
+        .map((line) => {
+          const copy = line.cloneNode(true) as HTMLElement;
+          copy.querySelectorAll(".cm-placeholder").forEach((node) => node.remove());
+          return (copy.textContent ?? "").replace(/\u200b/g, "");
+        })
+        .join("\n"),
+    );
+
+  it("asks for consent, shows the fixed query as a difference and commits it on Accept", async () => {
+    const page = await openConnected();
+    const editor = page.getByTestId("doriq-editor-content");
+    await expect.poll(() => page.getByTestId("doriq-editor").textContent()).toContain("Start typing or generate with AI (ctrl + I)");
+
+    await editor.click();
+    await page.keyboard.insertText("MATCH (p:Person) RETURN p");
+    provider.received.length = 0;
+    // The first answer does not parse: the linter's errors go back to the model once.
+    provider.script({ json: completion(JSON.stringify({ query: "MATCH (p:Person RETURN count(p)" })) }, { delayMs: 400, json: completion(JSON.stringify({ query: "MATCH (p:Person) RETURN count(p) AS people" })) });
+    await page.keyboard.press("Control+i");
+    const consent = page.getByTestId("genai-consent-dialog");
+    await consent.waitFor();
+    await consent.getByRole("button", { name: "Allow" }).click();
+
+    const panel = page.getByTestId("query-generator-panel");
+    await panel.waitFor();
+    await panel.getByRole("textbox", { name: "Describe the query you need" }).fill("How many people are there?");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => panel.getByTestId("query-generator-progress").textContent().catch(() => "")).toContain("attempt 2");
+    await panel.getByRole("button", { name: "Accept" }).waitFor();
+
+    // The suggestion is shown against the text it replaces.
+    expect(await page.locator("[data-testid=doriq-editor] .cm-deletedChunk").count()).toBeGreaterThan(0);
+    expect(await editorText(page)).toContain("MATCH (p:Person) RETURN count(p) AS people");
+    expect(provider.received).toHaveLength(2);
+    expect(JSON.stringify(provider.received[1]!.body.messages)).toContain("following linting errors");
+    // The editor's query went to the model with the request.
+    expect(JSON.stringify(provider.received[0]!.body.messages)).toContain("MATCH (p:Person) RETURN p");
+    // The planner was asked, read-only, about the fixed query only; nothing ran it.
+    const runs = server!.observed.messages("RUN").map((message) => String(message.fields[0]));
+    expect(runs).toContain("EXPLAIN MATCH (p:Person) RETURN count(p) AS people");
+    expect(runs.filter((text) => text.startsWith("MATCH (p:Person) RETURN count"))).toEqual([]);
+
+    await panel.getByRole("button", { name: "Accept" }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await page.locator("[data-testid=doriq-editor] .cm-deletedChunk").count()).toBe(0);
+    expect(await editorText(page)).toBe("MATCH (p:Person) RETURN count(p) AS people");
+
+    // The provider's key never reached the page.
+    expect((page as unknown as { seen: string[] }).seen.join("\n")).not.toContain(PROVIDER_KEY);
+  });
+
+  it("says when the model answers with no query, and Escape stops a running generation, then closes", async () => {
+    const page = await openConnected();
+    await page.getByTestId("doriq-editor-content").click();
+    provider.script({ json: completion(JSON.stringify({ query: "" })) }, { hang: true });
+    await page.getByTestId("editor-menu-button").click();
+    await page.getByTestId("generate-with-ai-button").click();
+    const panel = page.getByTestId("query-generator-panel");
+    await panel.waitFor();
+    const prompt = panel.getByRole("textbox", { name: "Describe the query you need" });
+    await prompt.fill("Show me everything");
+    await page.keyboard.press("Enter");
+    await panel.getByText("No query was generated. Please try rephrasing your request.").waitFor();
+
+    await prompt.fill("Try again");
+    await page.keyboard.press("Enter");
+    await panel.getByRole("button", { name: "Stop" }).waitFor();
+    await page.keyboard.press("Escape");
+    await panel.getByRole("button", { name: "Generate" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await editorText(page)).toBe("");
+  });
+});

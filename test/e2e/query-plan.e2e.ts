@@ -1,0 +1,62 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { useDesktopSession } from "./support/session";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
+
+// EXPLAIN and PROFILE plans of the devserver drawn in the frame's Plan view, in Chromium against the real host.
+describe("the plan view", () => {
+  const session = useDesktopSession();
+  const devServer = useDevServer();
+
+  const tabNames = (frame: Locator) => frame.getByRole("tab").allTextContents();
+  const drawing = (frame: Locator) => frame.getByRole("img", { name: "Query plan" });
+
+  it("EXPLAIN offers Plan and Raw; PROFILE draws the plan, zooms to fit, shows the text and back without a new layout, and downloads a PNG", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "CREATE (:Person {name: 'Ann'}), (:Person {name: 'Bob'})");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+
+    await runInEditor(page, "EXPLAIN MATCH (n:Person) RETURN n", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(2);
+    await expect.poll(() => tabNames(page.getByTestId("frame").first())).toEqual(["Plan", "Raw"]);
+
+    await runInEditor(page, "PROFILE MATCH (n:Person) WHERE n.name = 'Ann' RETURN n.name", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(3);
+    const frame = page.getByTestId("frame").first();
+    await frame.getByRole("tab", { name: "Plan" }).click();
+    const svg = drawing(frame);
+    await expect.poll(() => svg.getAttribute("data-progress-reports")).toBe("300");
+    expect(await svg.getAttribute("data-progress")).toBe("1");
+    const operators = await frame.getByTestId("plan-operator").allTextContents();
+    expect(operators).toEqual(expect.arrayContaining([expect.stringMatching(/^ProduceResults.*Rows: 1,/), expect.stringMatching(/^NodeByLabelScan\(n:Person\)Rows: 1, DB hits: [1-9]/)]));
+
+    const zoomLayer = svg.locator(":scope > g").first();
+    const fitted = await zoomLayer.getAttribute("transform");
+    await frame.getByRole("button", { name: "Zoom in" }).click();
+    await expect.poll(() => zoomLayer.getAttribute("transform")).not.toBe(fitted);
+    await frame.getByRole("button", { name: "Zoom to fit" }).click();
+    await expect.poll(() => zoomLayer.getAttribute("transform")).toBe(fitted);
+
+    // The drawn element is marked; after the text and back it is the same element, laid out once.
+    await svg.evaluate((element) => element.setAttribute("data-e2e-mark", "drawn"));
+    await frame.getByTestId("plan-type-select").getByRole("button").click();
+    await page.getByRole("option", { name: "Text" }).click();
+    await expect.poll(() => frame.getByTestId("plan-text").textContent()).toContain("+ProduceResults");
+    await frame.getByTestId("plan-type-select").getByRole("button").click();
+    await page.getByRole("option", { name: "Diagram" }).click();
+    await expect.poll(() => svg.isVisible()).toBe(true);
+    expect(await svg.getAttribute("data-e2e-mark")).toBe("drawn");
+    expect(await svg.getAttribute("data-progress-reports")).toBe("300");
+
+    const download = page.waitForEvent("download");
+    await frame.getByRole("button", { name: "Download" }).click();
+    await page.getByRole("menuitem", { name: "Download PNG" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^orvane_query_plan_[0-9T-]+Z\.png$/);
+    const bytes = readFileSync((await file.path())!);
+    expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join("")).toBe("PNG");
+    await page.close();
+  });
+});
