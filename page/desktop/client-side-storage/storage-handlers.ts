@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpHandler } from "msw";
 import type Dexie from "dexie";
 import { StorageCollections, StorageError, matchStorageRoute, systemClock, type ListQuery, type RouteMatch, type StorageClock } from "./storage-collections";
 import { HANDLER_GROUP_ORDER, type StorageHandlerGroup } from "./storage-stores";
+import { answerImportModels } from "./import-models";
 
 export const SHARED_STORAGE_BASE_PATH = "/api/shared-storage";
 
@@ -70,6 +71,7 @@ export function createStorageHandlers(database: Dexie, { basePath = SHARED_STORA
       const route = matchStorageRoute(url.pathname.slice(basePath.length));
       if (!route || route.definition.group !== group) return undefined;
       try {
+        if (route.definition.template === "v1/import/models") return await answerImportModels(collections, route, request, url);
         return await answer(collections, route, request, url);
       } catch (error) {
         if (error instanceof StorageError) return HttpResponse.json({ message: error.message }, { status: error.status });

@@ -1,0 +1,3 @@
+export * from './autosave';
+export * from './import-models-api';
+export * from './model-lookup';
