@@ -268,3 +268,60 @@ describe("stopping an import run", () => {
     await page.close();
   });
 });
+
+describe("the importer's autosave", () => {
+  const session = useDesktopSession();
+
+  it("saves ten quick edits with one PATCH a second after the last, and the saved record and the page copy both hold the edit after a reload", async () => {
+    // The importer is opened from the projects overview, so that a project is current.
+    const page = await openShell(session, { path: "/local/projects/all-content" });
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().appContext.activeProjectId)).not.toBeNull();
+    await page.getByRole("link", { name: "Import" }).first().click();
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    await page.getByTestId("import-file-input").setInputFiles([{ name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) }]);
+    await page.getByTestId("import-add-label-main").click();
+    await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
+    // The model has its record in the current project's storage.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("zumo.v1.import.openModel.")).length)).toBe(1);
+
+    const patches: number[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/v1\/import\/models\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(Date.now());
+    });
+    // Ten edits of the label in quick succession, as the editor dispatches them.
+    const { started, lastEdit } = await page.evaluate(() => {
+      const store = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+      const name = "Personnels";
+      const first = Date.now();
+      let last = first;
+      for (let length = 1; length <= name.length; length += 1) {
+        store.dispatch({ type: "dataModel/renameNodeLabel", payload: { nodeId: "n:0", token: name.slice(0, length) } });
+        last = Date.now();
+      }
+      return { started: first, lastEdit: last };
+    });
+    expect(lastEdit - started).toBeLessThan(800);
+    await expect.poll(() => patches.length, { timeout: 5000 }).toBe(1);
+    // Quiet for longer than the autosave's delay: still one.
+    await page.waitForTimeout(1500);
+    expect(patches.length).toBe(1);
+    expect(patches[0]! - lastEdit).toBeGreaterThanOrEqual(950);
+
+    // The stored record holds the edit.
+    const stored = await page.evaluate(async () => {
+      const [key] = Object.keys(localStorage).filter((name) => name.startsWith("zumo.v1.import.openModel."));
+      const project = key!.slice("zumo.v1.import.openModel.".length);
+      const base = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().configuration.internal.pellum.sharedStorageApiUrl;
+      const answer = await fetch(`${base}/v1/import/models/${encodeURIComponent(localStorage.getItem(key!)!)}`, { headers: { "Project-Id": project } });
+      return (await answer.json()) as { dataModel: { graphSchemaRepresentation: string } };
+    });
+    expect(JSON.parse(stored.dataModel.graphSchemaRepresentation).graphSchema.nodeLabels.map((label: { token: string }) => label.token)).toEqual(["Personnels"]);
+
+    await page.reload();
+    await page.getByTestId("desktop-shell").waitFor();
+    if (!new URL(page.url()).pathname.startsWith("/local/import")) await page.getByRole("link", { name: "Import" }).first().click();
+    await page.getByTestId("import-model-canvas").waitFor();
+    await expect.poll(async () => (await snapshot(page))?.nodes.map((node: { style: { caption: string } }) => node.style.caption)).toEqual(["Personnels"]);
+    await page.close();
+  });
+});

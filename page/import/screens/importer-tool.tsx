@@ -6,6 +6,7 @@ import { injectImporterStore } from "../state/importer-store";
 import { PickedFilesProvider } from "./files/picked-files";
 import { ImporterView } from "./importer-view";
 import { NewerVersionWarning, usePageStoredModel } from "./persistence/use-page-stored-model";
+import { useStoredModelRecord } from "./persistence/use-stored-model-record";
 import "./importer.css";
 
 export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
@@ -22,6 +23,7 @@ export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
 
 function ImporterWithStoredModel({ runControls }: { runControls?: ReactNode }) {
   const stored = usePageStoredModel();
+  useStoredModelRecord(stored.status === "ready");
   if (stored.status === "loading") return null;
   return (
     <div className="import-tool" data-testid="import-tool">
