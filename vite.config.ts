@@ -20,7 +20,8 @@ export default defineConfig({
     sourcemap: true,
     // The budget plugin checks chunk sizes; the one generated parser module is larger than Vite's limit on its own.
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: chunkGroupOf, debugName: "page-libraries" }] } } },
+    // Libraries that several groups depend on are placed first, so that no group takes them in with its own.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: "machines", test: /[\\/]node_modules[\\/]zod[\\/]/, priority: 1 }, { name: chunkGroupOf, debugName: "page-libraries" }] } } },
   },
   // The lint worker holds the whole compiled front end: its generated parsers go to chunks of their own.
   worker: {

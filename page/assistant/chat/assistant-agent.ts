@@ -2,7 +2,7 @@
 // (the host sets the real model and adds the provider's key), the tools are
 // the registry's, and approval tools wait for the user.
 import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
-import { DirectChatTransport, isStepCount, lastAssistantMessageIsCompleteWithApprovalResponses, ToolLoopAgent, type ChatTransport, type ToolSet, type UIMessage } from "ai";
+import { DirectChatTransport, lastAssistantMessageIsCompleteWithApprovalResponses, stepCountIs, ToolLoopAgent, type ChatTransport, type ToolSet, type UIMessage } from "ai";
 import { approvalPolicy, toolMap } from "../tools/tool-registry";
 import type { ToolContext } from "../tools/tool-framework";
 
@@ -36,15 +36,19 @@ export function createAssistantAgent(options: AgentOptions) {
       return send(input, { ...init, headers });
     },
   });
+  // A tool the policy marks for the user's approval waits for it before it runs.
+  const policy = approvalPolicy();
   const tools: ToolSet = Object.fromEntries(
-    Object.entries(toolMap()).map(([key, aiTool]) => [key, { ...aiTool, execute: (input: unknown) => aiTool.execute(input, { context: options.toolContext() }) }]),
+    Object.entries(toolMap()).map(([key, aiTool]) => [
+      key,
+      { ...aiTool, needsApproval: policy[key] === "user-approval", execute: (input: unknown) => aiTool.execute(input, { context: options.toolContext() }) },
+    ]),
   );
   return new ToolLoopAgent({
     model: provider.chatModel(PROXY_MODEL_ID),
     instructions: options.instructions(),
     tools,
-    toolApproval: approvalPolicy(),
-    stopWhen: isStepCount(MAX_AGENT_STEPS),
+    stopWhen: stepCountIs(MAX_AGENT_STEPS),
     // The host already answers with the provider's own limits; the chat shows a refusal at once.
     maxRetries: 0,
   });

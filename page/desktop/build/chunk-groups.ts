@@ -14,7 +14,8 @@ export const CHUNK_GROUPS = [
   { name: "graph-layouts", pattern: /[\\/]node_modules[\\/](@dagrejs|d3-[a-z]+)[\\/]/ },
   { name: "design-system", pattern: /[\\/]node_modules[\\/](react-aria|react-aria-components|react-stately|@react-aria|@react-stately|@react-types|@internationalized|@floating-ui|@swc[\\/]helpers|client-only)[\\/]/ },
   { name: "machines", pattern: /[\\/]node_modules[\\/](xstate|zod|idb-keyval)[\\/]/ },
-  { name: "ai-chat", pattern: /[\\/]node_modules[\\/](ai|@ai-sdk[\\/]react|swr|throttleit)[\\/]/ },
+  { name: "ai-chat", pattern: /[\\/]node_modules[\\/]ai[\\/]/ },
+  { name: "ai-react", pattern: /[\\/]node_modules[\\/](@ai-sdk[\\/]react|swr|throttleit)[\\/]/ },
   { name: "ai-providers", pattern: /[\\/]node_modules[\\/](@ai-sdk|eventsource-parser|@standard-schema|@opentelemetry)[\\/]/ },
   { name: "text-formats", pattern: /[\\/]node_modules[\\/](yaml|marked|dompurify)[\\/]/ },
 ] as const;

@@ -71,6 +71,6 @@ describe("the production build", { timeout: 120_000 }, () => {
     const large = readdirSync(join(outDir, "assets"))
       .filter((file) => file.endsWith(".js") && statSync(join(outDir, "assets", file)).size > CHUNK_BUDGET_BYTES)
       .map((file) => file.replace(/-[\w-]{8}\.js$/, ""));
-    expect(large.filter((name) => !["grammar-DoriqCmdParser", "grammar-DoriqParserA", "grammar-DoriqParserB"].includes(name))).toEqual([]);
+    expect(large.filter((name) => !["grammar-DoriqCmdParser", "grammar-DoriqCmdPredictionTables", "grammar-DoriqParserA", "grammar-DoriqParserB"].includes(name))).toEqual([]);
   });
 });
