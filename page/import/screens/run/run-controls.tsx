@@ -26,7 +26,8 @@ export interface RunControlsProps {
 
 export function RunControls({ onStart, onStop, onStartFailure }: RunControlsProps) {
   const dispatch = useDispatch<ExtraDispatch>();
-  const connection = useSelector(selectActiveConnection);
+  // A store without the framework's connections (a test's) has no connection to import into.
+  const connection = useSelector((state: { connections?: unknown }) => (state.connections ? selectActiveConnection(state as never) : null));
   const { isRunning, percent } = useSelector((state: WithImporter) => selectImporter(state).localImport);
   const [databases, setDatabases] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
