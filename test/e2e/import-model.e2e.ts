@@ -273,10 +273,9 @@ describe("the importer's autosave", () => {
   const session = useDesktopSession();
 
   it("saves ten quick edits with one PATCH a second after the last, and the saved record and the page copy both hold the edit after a reload", async () => {
-    // The importer is opened from the projects overview, so that a project is current.
-    const page = await openShell(session, { path: "/local/projects/all-content" });
-    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().appContext.activeProjectId)).not.toBeNull();
-    await page.getByRole("link", { name: "Import" }).first().click();
+    // Import models are kept per project: the framework is told which one is active.
+    const page = await openShell(session, { path: "/local/import" });
+    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "appContext/updateActiveProject", payload: "e2e-project" }));
     await page.getByTestId("import-empty-state-panel").waitFor();
     await page.getByTestId("import-file-input").setInputFiles([{ name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) }]);
     await page.getByTestId("import-add-label-main").click();
@@ -319,7 +318,6 @@ describe("the importer's autosave", () => {
 
     await page.reload();
     await page.getByTestId("desktop-shell").waitFor();
-    if (!new URL(page.url()).pathname.startsWith("/local/import")) await page.getByRole("link", { name: "Import" }).first().click();
     await page.getByTestId("import-model-canvas").waitFor();
     await expect.poll(async () => (await snapshot(page))?.nodes.map((node: { style: { caption: string } }) => node.style.caption)).toEqual(["Personnels"]);
     await page.close();

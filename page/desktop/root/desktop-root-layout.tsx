@@ -17,7 +17,6 @@ import { routeInsideBase } from "../layout/routes";
 import { JavaDownloadToast } from "./java-download-toast";
 import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
-import { ActiveProjectFollower } from "../projects/active-project-follower";
 import { routeOfSelection } from "../projects/project-selection";
 import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
 import { ASSISTANT_PANEL_ID, AssistantButton, AssistantSlot, AssistantSlotProvider, useAssistantSlot } from "./assistant-slot";
@@ -175,7 +174,6 @@ export function DesktopRootLayout() {
       <TerminalDrawerProvider>
         <CurrentProjectProviders>
           {configured ? <ProjectRouteFollower /> : null}
-          {configured ? <ActiveProjectFollower /> : null}
           <HelpPanelProvider>
             <AssistantSlotProvider>
               <DesktopMainLayout
