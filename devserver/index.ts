@@ -71,6 +71,10 @@ export interface DevServerOptions {
   shutdown?: () => void;
   /** The `server` text of the HELLO answer. */
   agent?: string;
+  /** The edition dbms.components reports ("community" when absent). */
+  edition?: string;
+  /** The store format SHOW DATABASE … YIELD store reports ("block", …). */
+  storeFormat?: string;
   /** Whether the 4.3/4.4 date-time patch "utc" is applied when asked (default true). */
   acceptPatches?: boolean;
   /** Split every outgoing batch into frames of at most this many bytes. */
@@ -156,7 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ownDbms = options.dbms === undefined;
   // what recovery had to cut from a database's log goes to the devserver's log
   const dbms = options.dbms ?? new Dbms({ dataDir: options.dataDir, databases: options.databases, report: (level, message) => log.log(level, message) });
-  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT, shutdown: options.shutdown }));
+  engines.push(new DoriqEngine({ dbms, procedures: options.procedures ?? createProcedures(), users, serverAgent: options.agent ?? DEFAULT_AGENT, edition: options.edition, storeFormat: options.storeFormat, shutdown: options.shutdown }));
   // after the query engine: the routing procedure of the protocol versions before ROUTE
   engines.push(new BuiltinEngine((address, database) => cluster.routingTable(address, database)));
   let connectionCounter = 0;

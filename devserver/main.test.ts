@@ -12,6 +12,7 @@ describe("the command line", () => {
   it.each([
     [["--port", "7687", "--data", "d"], { port: 7687, dataDir: "d" }],
     [["--port", "0", "--data", "d", "--host", "::1", "--versions", "5.8, 6.1"], { port: 0, dataDir: "d", host: "::1", acceptedVersions: ["5.8", "6.1"] }],
+    [["--port", "1", "--data", "d", "--agent", "Orvane/2025.10.0", "--edition", "enterprise", "--store-format", "block"], { agent: "Orvane/2025.10.0", edition: "enterprise", storeFormat: "block" }],
   ])("reads %j", (args, expected) => {
     expect(parseCommandLine(args)).toMatchObject(expected);
   });

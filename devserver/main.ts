@@ -1,6 +1,7 @@
 // Command line of the development DBMS:
 //   tsx devserver/main.ts --port 7687 --data ./devserver-data [--host 127.0.0.1]
 //                         [--versions 5.8,6.1] [--users users.json]
+//                         [--agent Orvane/2025.10.0] [--edition enterprise] [--store-format block]
 // It logs to devserver.log in the data folder and stops on SIGINT or SIGTERM.
 
 import { readFileSync } from "node:fs";
@@ -11,7 +12,7 @@ import { startDevServer } from "./index";
 import type { UsersConfig } from "./users";
 
 export const USAGE =
-  "Usage: devserver --port <port> --data <folder> [--host <address>] [--versions <v,v>] [--users <file.json>]";
+  "Usage: devserver --port <port> --data <folder> [--host <address>] [--versions <v,v>] [--users <file.json>] [--agent <text>] [--edition <name>] [--store-format <name>]";
 
 export interface CommandLine {
   port: number;
@@ -19,6 +20,9 @@ export interface CommandLine {
   host?: string;
   acceptedVersions?: string[];
   users?: UsersConfig;
+  agent?: string;
+  edition?: string;
+  storeFormat?: string;
 }
 
 export function parseCommandLine(args: string[], readFile: (path: string) => string = (p) => readFileSync(p, "utf8")): CommandLine {
@@ -30,6 +34,9 @@ export function parseCommandLine(args: string[], readFile: (path: string) => str
       host: { type: "string" },
       versions: { type: "string" },
       users: { type: "string" },
+      agent: { type: "string" },
+      edition: { type: "string" },
+      "store-format": { type: "string" },
     },
     strict: true,
   });
@@ -42,6 +49,9 @@ export function parseCommandLine(args: string[], readFile: (path: string) => str
     host: values.host,
     acceptedVersions: values.versions?.split(",").map((v) => v.trim()),
     users: values.users === undefined ? undefined : (JSON.parse(readFile(values.users)) as UsersConfig),
+    ...(values.agent === undefined ? {} : { agent: values.agent }),
+    ...(values.edition === undefined ? {} : { edition: values.edition }),
+    ...(values["store-format"] === undefined ? {} : { storeFormat: values["store-format"] }),
   };
 }
 

@@ -15,7 +15,7 @@ import type { UserDirectory } from "../users";
 import { changesSchema, Executor, type PlanStep, type ProcedureCaller, writesData } from "./execute";
 import { RegistryCaller } from "./procedures";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
-import { parseDoriq, type SyntaxProblem } from "./syntax";
+import { languageVersionOf, languageVersionRefusal, parseDoriq, type SyntaxProblem } from "./syntax";
 import { TICK_VALUES } from "./ticks";
 import { fromWire, WireWriter } from "./wire";
 
@@ -148,6 +148,10 @@ export interface DoriqEngineOptions {
   languageVersions?: readonly string[];
   /** The server's product and version, as the HELLO answer names it. */
   serverAgent?: string;
+  /** The edition dbms.components reports. */
+  edition?: string;
+  /** The store format SHOW DATABASE reports. */
+  storeFormat?: string;
   /** Stops the DBMS, for the shutdown procedure. */
   shutdown?: () => void;
 }
@@ -169,6 +173,8 @@ export class DoriqEngine implements QueryEngine {
     if (cached) return cached;
     const result = parseDoriq(query);
     if ("error" in result) return syntaxFailure(result.error);
+    const refusal = languageVersionRefusal(languageVersionOf(result.tree), this.options.serverAgent);
+    if (refusal) return syntaxFailure(refusal);
     try {
       const statement = buildStatement(query, result.tree);
       if (this.parsed.size > 500) this.parsed.clear();
@@ -253,6 +259,8 @@ export class DoriqEngine implements QueryEngine {
       serverAddress: request.serverAddress,
       languageVersions: this.options.languageVersions ?? ["DORIQ 5"],
       serverAgent: this.options.serverAgent,
+      edition: this.options.edition,
+      storeFormat: this.options.storeFormat,
       shutdown: this.options.shutdown,
     });
     const database = request.transaction.database;

@@ -66,6 +66,19 @@ function firstStatement(tree: StatementsOrCommandsContext): { offset: number; ve
   return { offset: start.start, version };
 }
 
+/** The language version the query's first statement names, or null. */
+export function languageVersionOf(tree: StatementsOrCommandsContext): string | null {
+  return firstStatement(tree)?.version ?? null;
+}
+
+/** Version 25 of the language is spoken by servers of major version 2025 and later only. */
+export function languageVersionRefusal(version: string | null, serverAgent: string | undefined): SyntaxProblem | undefined {
+  if (version === null || !version.startsWith("25")) return undefined;
+  const major = Number(/\/(\d+)\./.exec(serverAgent ?? "")?.[1] ?? "0");
+  if (major >= 2025) return undefined;
+  return { message: `Language version ${version} is not available on this server (${serverAgent ?? "unknown version"}).`, offset: 0, line: 1, column: 1 };
+}
+
 function lineAndColumn(query: string, offset: number): { line: number; column: number } {
   const before = query.slice(0, offset);
   const lineStart = before.lastIndexOf("\n") + 1;

@@ -7,6 +7,7 @@ import type { Value } from "../wire/quillet";
 import type { Clause, Expr, LabelName, NodePattern, PathPattern, SetItem } from "./ast";
 import { refusal } from "./errors";
 import { evaluate, labelsOf, type Row } from "./evaluate";
+import { isVectorValue } from "../graph/property-values";
 import { relRef } from "./patterns";
 import type { ClauseOutput, OperatorStats } from "./plan-stats";
 import { ReadClauses } from "./read-clauses";
@@ -20,6 +21,7 @@ import { collectRows, TICK } from "./ticks";
 /** A property value the store can keep: null removes; maps and graph values are refused. */
 export function storable(key: string, value: RValue): PropertyValue | null {
   if (value === null) return null;
+  if (isVectorValue(value)) return value as unknown as PropertyValue;
   if (isMap(value) || value instanceof NodeRef || value instanceof RelRef || value instanceof PathRef) {
     throw typeError(`Property values can only be of primitive types or arrays thereof. The property \`${key}\` was given a ${typeName(value)}.`);
   }

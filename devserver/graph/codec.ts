@@ -7,6 +7,8 @@
 import {
   DateTimeValue, DateValue, DurationValue, LocalDateTimeValue, LocalTimeValue, PointValue, TimeValue,
 } from "../wire/values";
+import { Struct } from "../wire/quillet";
+import { isVectorValue, VECTOR_SIGNATURE } from "./property-values";
 import type { CommitOf, CommitRecord, SchemaChange } from "./memory-store";
 import type { ConstraintDescription, IndexDescription, Properties, PropertyValue } from "./store";
 
@@ -36,6 +38,7 @@ export function encodeValue(value: PropertyValue): Json {
   }
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value instanceof Uint8Array) return { $b: Buffer.from(value).toString("base64") };
+  if (isVectorValue(value)) return { $vector: [Number(value.fields[0]), Buffer.from(value.fields[1] as Uint8Array).toString("base64")] };
   if (value instanceof DateValue) return { $date: [value.year, value.month, value.day] };
   if (value instanceof LocalTimeValue) return { $localtime: [value.hour, value.minute, value.second, value.nanosecond] };
   if (value instanceof TimeValue) return { $time: [value.hour, value.minute, value.second, value.nanosecond, value.offsetSeconds] };
@@ -112,6 +115,10 @@ export function decodeValue(json: Json): PropertyValue {
     }
     case "$map":
       return decodeProperties(body);
+    case "$vector": {
+      if (!Array.isArray(body) || typeof body[0] !== "number" || typeof body[1] !== "string") throw new CodecError("A stored vector is malformed");
+      return new Struct(VECTOR_SIGNATURE, [BigInt(body[0]), new Uint8Array(Buffer.from(body[1], "base64"))]) as unknown as PropertyValue;
+    }
     case "$point": {
       const [srid, x, y, z] = numbers(body, [3, 4]);
       return new PointValue(srid!, x!, y!, z);

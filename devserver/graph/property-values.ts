@@ -13,6 +13,13 @@ const TEMPORAL_OR_SPATIAL = [DateValue, LocalTimeValue, TimeValue, LocalDateTime
 
 type Kind = "boolean" | "number" | "string" | "bytes" | string;
 
+/** A vector arrives as its wire structure (element type, bytes) and is kept as it came. */
+export const VECTOR_SIGNATURE = 0x56;
+
+export function isVectorValue(value: unknown): value is Struct {
+  return value instanceof Struct && value.signature === VECTOR_SIGNATURE && value.fields.length === 2 && value.fields[1] instanceof Uint8Array;
+}
+
 function scalarKind(value: unknown): Kind | undefined {
   if (typeof value === "boolean") return "boolean";
   if (typeof value === "bigint" || typeof value === "number") return "number";
@@ -32,7 +39,7 @@ function describe(value: unknown): string {
 
 /** Refuses a value that cannot be a property (maps, graph values, null inside lists, mixed lists). */
 export function checkPropertyValue(key: string, value: PropertyValue): void {
-  if (scalarKind(value) !== undefined) return;
+  if (scalarKind(value) !== undefined || isVectorValue(value)) return;
   if (Array.isArray(value)) {
     let kind: Kind | undefined;
     for (const item of value) {

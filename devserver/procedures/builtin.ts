@@ -265,8 +265,8 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
       { name: "edition", type: STRING },
     ],
     run: (context) => [
-      [KERNEL_COMPONENT, [serverVersion(context)], "community"],
-      [LANGUAGE_COMPONENT, context.languageVersions.map((v) => v.replace(/^DORIQ\s+/i, "")), "community"],
+      [KERNEL_COMPONENT, [serverVersion(context)], context.edition ?? "community"],
+      [LANGUAGE_COMPONENT, context.languageVersions.map((v) => v.replace(/^DORIQ\s+/i, "")), context.edition ?? "community"],
     ],
   },
   {

@@ -27,6 +27,7 @@ import { hashPassword } from "../password-hash";
 import type { Value } from "../wire/quillet";
 import { DateTimeValue, LocalDateTimeValue } from "../wire/values";
 import { backquote } from "./builtin";
+import { checkVectorIndexOptions } from "./vector-options";
 import {
   COMMANDS, CONSTRAINT_COLUMNS, CONSTRAINT_DEFAULT_COLUMNS, CONSTRAINT_TYPES, DATABASE_COLUMNS, DATABASE_DEFAULT_COLUMNS, FUNCTION_COLUMNS,
   INDEX_COLUMNS, INDEX_DEFAULT_COLUMNS, INDEX_PROVIDERS, INDEX_TYPES, PROCEDURE_COLUMNS, REQUIREMENT, USER_COLUMNS,
@@ -36,6 +37,7 @@ import { type ProcedureContext, type ProcedureDefinition, type ProcedureField, t
 export { COMMANDS } from "./command-columns";
 
 const ARGUMENT_ERROR = "Tarn.ClientError.Statement.ArgumentError";
+export const DEFAULT_STORE_FORMAT = "orvane-dev-1.0";
 type Parts = Record<string, Value>;
 
 function partsOf(args: readonly Value[]): Parts {
@@ -147,7 +149,7 @@ function databaseRows(context: ProcedureContext, parts: Parts): Record<string, V
         creationTime: instant(info.created),
         lastStartTime: null,
         lastStopTime: null,
-        store: "orvane-dev-1.0",
+        store: context.storeFormat ?? DEFAULT_STORE_FORMAT,
         lastCommittedTxn: lastCommit === null ? null : BigInt(lastCommit),
         replicationLag: 0n,
         constituents: [],
@@ -341,9 +343,11 @@ export function systemCommands(registry: ProcedureRegistry): ProcedureDefinition
     action(COMMANDS.createIndex, "Create an index.", "SCHEMA", ({ tx }, parts) => {
       const name = optionalText(parts, "name");
       if (flag(parts, "orReplace") && name !== undefined) tx.dropIndex(name, true);
+      const type = parts.type === undefined || parts.type === null ? "RANGE" : oneOf(parts.type, INDEX_TYPES, "index type");
+      if (type === "VECTOR") checkVectorIndexOptions(parts.options);
       tx.createIndex({
         name,
-        type: parts.type === undefined || parts.type === null ? "RANGE" : oneOf(parts.type, INDEX_TYPES, "index type"),
+        type,
         entityType: oneOf(parts.entityType, ["NODE", "RELATIONSHIP"] as const, "entity type"),
         labelsOrTypes: parts.labelsOrTypes === undefined ? [] : texts(parts, "labelsOrTypes"),
         properties: parts.properties === undefined ? [] : texts(parts, "properties"),

@@ -38,6 +38,10 @@ export interface ProcedureContext {
   languageVersions: readonly string[];
   /** The server's product and version, as the HELLO answer names it ("Orvane/5.26.0"). */
   serverAgent?: string;
+  /** What dbms.components reports as the edition ("community" when absent). */
+  edition?: string;
+  /** What SHOW DATABASE reports as the store format. */
+  storeFormat?: string;
   /** Stops the whole DBMS (the shutdown procedure); absent where the DBMS cannot stop itself. */
   shutdown?: () => void;
   /** A command that changes the DBMS calls this when it found nothing to do (IF EXISTS of no database), so no system update is reported. */

@@ -8,6 +8,7 @@ import { useSelector, useStore } from "react-redux";
 import { useNavigate } from "react-router";
 import { Button, Spinner, Typography } from "../platform/vlk";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
+import { useOptionalDataSourceModal } from "../framework/connection-dialogs/data-source-modal";
 import { addNotification } from "../framework/store/framework-slices";
 import { selectActiveDatabaseName, selectConnectedUser } from "../framework/connections/connections-selectors";
 import type { ConnectionsState } from "../framework/connections/connections-slice";
@@ -18,6 +19,7 @@ import { buildSystemPrompt } from "./chat/system-prompt";
 import { loadSkills, loadUseCases } from "./packages/package-catalog";
 import { setAssistantServices, subscribeToActions } from "./tools/assistant-services";
 import type { StoredFile } from "./tools/tool-framework";
+import type { WidgetFetcher } from "./tools/resource-registry";
 import { toolNamesLine } from "./tools/tool-registry";
 import "./assistant.css";
 
@@ -32,6 +34,8 @@ export interface AssistantPanelProps {
   apiOrigin: string;
   apiToken: () => string | undefined;
   onClose: () => void;
+  /** Reads a dashboard card for the assistant's resource tool. */
+  dashboardWidgets?: WidgetFetcher;
 }
 
 type Availability = "checking" | "enabled" | "disabled" | "failed";
@@ -54,10 +58,11 @@ function useGenAiEnabled(apiOrigin: string, apiToken: () => string | undefined):
   return state;
 }
 
-function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
+function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: AssistantPanelProps) {
   const store = useStore();
   const navigate = useNavigate();
   const { openConnectionDialog } = useConnectionDialog();
+  const dataSourceModal = useOptionalDataSourceModal();
   const override = useSelector(selectSystemPrompt);
   const user = useSelector((state: { connections: ConnectionsState }) => selectConnectedUser(state));
   const activeDatabase = useSelector((state: { connections: ConnectionsState }) => selectActiveDatabaseName(state));
@@ -71,15 +76,16 @@ function Conversation({ apiOrigin, apiToken, onClose }: AssistantPanelProps) {
       dispatch,
       getState: store.getState,
       onAction: subscribeToActions(dispatch),
-      // The shell's dialog tells no closing; the wait then ends on its timer.
-      openConnectionDialog: () => openConnectionDialog(),
+      // Closing the page's dialog ends the wait as "denied"; the shell's fallback tells no closing and the wait ends on its timer.
+      openConnectionDialog: (onAbort) => (dataSourceModal ? dataSourceModal.open({}, onAbort) : openConnectionDialog()),
       leaveAssistant: onClose,
       navigate: (route) => void navigate(route),
       notify: (kind, text) => store.dispatch(addNotification({ type: kind, title: text, description: "", timeout: 5000 }) as never),
       fetch: (...args) => fetch(...args),
+      dashboardWidgets,
     });
     return () => setAssistantServices(undefined);
-  }, [store, navigate, openConnectionDialog, onClose]);
+  }, [store, navigate, openConnectionDialog, dataSourceModal, onClose, dashboardWidgets]);
 
   useEffect(() => {
     void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {

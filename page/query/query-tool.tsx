@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -10,7 +10,7 @@ import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
-import { QUERY_TOOL_SLICES, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
+import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
@@ -36,6 +36,8 @@ import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
 import { HistoryPanel } from "./screens/history/history-panel";
+import { LayoutSelect } from "./screens/layout/layout-select";
+import { TableArea } from "./screens/layout/table-area";
 import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
 
@@ -99,7 +101,7 @@ type SideTabId = (typeof SIDE_TABS)[number]["id"];
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
 
-function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEditorHandle | null>; onTextChange?: (text: string) => void }) {
+function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefObject<DoriqEditorHandle | null>; onTextChange?: (text: string) => void; layoutSelect?: ReactNode }) {
   const dispatch = useDispatch<AnyDispatch>();
   const location = useLocation();
   // A command from the start address is only put in the editor: the user reads it and runs it.
@@ -154,6 +156,7 @@ function QueryEditorArea({ editor, onTextChange }: { editor: RefObject<DoriqEdit
         <RunButton variant="filled" />
       </RunContext.Provider>
       <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      {layoutSelect}
       {generator.rendered}
       {runError ? (
         <p role="alert" className="query-run-error">
@@ -177,6 +180,7 @@ function QueryToolBody() {
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
+  const layout = useSelector((state: QueryToolRootState) => queryToolSlice.selectors.selectLayout({ queryTool: state.queryTool }));
   const [updateItem] = useUpdateSavedQueryItem();
   const activeTab = useSelector((state: { tabs?: TabsState }) => state.tabs?.entries.find((entry) => entry.frameId === state.tabs?.activeFrameId));
   const autoSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -185,15 +189,20 @@ function QueryToolBody() {
     editor.current?.setText(text);
     editor.current?.focus();
   };
-  // Another tool (the assistant's "Open") hands a query over for the editor.
+  // Guides and other tools (the assistant's "Open") hand queries over: to run, or for the editor.
   useEffect(() => {
-    const listener = ({ query }: { query: string }) => {
+    const toEditor = ({ query }: { query: string }) => {
       editor.current?.setText(query);
       editor.current?.focus();
     };
-    appEventBus.on("QuerySetMainEditorValue", listener);
-    return () => appEventBus.off("QuerySetMainEditorValue", listener);
-  }, []);
+    const toRun = ({ query }: { query: string }) => runCommand({ cmd: query, source: "guide" });
+    appEventBus.on("QuerySetMainEditorValue", toEditor);
+    appEventBus.on("QueryExecuteQueryCommands", toRun);
+    return () => {
+      appEventBus.off("QuerySetMainEditorValue", toEditor);
+      appEventBus.off("QueryExecuteQueryCommands", toRun);
+    };
+  }, [runCommand]);
   // A tab that comes to the front shows its query, once, so that a stored edit does not move the cursor.
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -250,9 +259,20 @@ function QueryToolBody() {
         <div ref={main} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
           <ConnectionBar />
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
-          <QueryEditorArea editor={editor} onTextChange={onTextChange} />
-          <GuidePanel />
-          <FrameStream />
+          <div className={`query-layout query-layout--${layout}`} data-testid="query-layout" data-layout={layout}>
+            <div className="query-layout__editor">
+              <QueryEditorArea editor={editor} onTextChange={onTextChange} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
+              <GuidePanel />
+            </div>
+            <div className="query-layout__results">
+              <FrameStream />
+            </div>
+            {layout === "combined" ? (
+              <div className="query-layout__table">
+                <TableArea />
+              </div>
+            ) : null}
+          </div>
         </div>
       </div>
     </QueryToolActionsProvider>

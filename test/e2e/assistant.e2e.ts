@@ -78,4 +78,26 @@ describe("the assistant", () => {
     await expect.poll(() => page.getByTestId("doriq-editor-content").textContent()).toBe(QUERY);
     expect(await page.getByTestId("assistant-panel").count()).toBe(0);
   });
+
+  it("opens the connection dialog once the user approves, and closing it answers denied to the model", async () => {
+    const page = session.page;
+    provider.received.length = 0;
+    provider.script(
+      { events: streamedCompletion([], [{ id: "call-2", name: "openConnectionModal", argumentPieces: ['{"requestType":"open-connection-modal"}'] }]) },
+      { events: streamedCompletion(["You closed the dialog."]) },
+    );
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByRole("button", { name: "Start new chat" }).first().click();
+    await page.getByRole("dialog").getByRole("button", { name: "Start new chat" }).click();
+    const prompt = page.getByPlaceholder("Ask me anything about Orvane");
+    await prompt.fill("Connect me to an instance");
+    await prompt.press("Enter");
+    const approval = page.getByTestId("tool-openConnectionModal");
+    await approval.getByRole("button", { name: "Select instance" }).click();
+    const dialog = page.getByTestId("data-source-dialog");
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await page.getByText("You closed the dialog.").waitFor();
+    expect(JSON.stringify(provider.received[1]!.body.messages)).toContain('\\"status\\":\\"denied\\"');
+  });
 });

@@ -196,12 +196,53 @@ describe("the dashboards tool", () => {
     expect(await page.evaluate(() => document.fullscreenElement?.getAttribute("data-testid"))).toBe("dashboard-view");
     expect(await page.getByRole("button", { name: "Add card" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Edit People" }).count()).toBe(0);
-    await page.getByTestId("presentation-controls").getByRole("button", { name: "Refresh data" }).click();
+    await page.getByTestId("presentation-controls").getByRole("button", { name: "Refresh data", exact: true }).click();
     await expect.poll(() => card(page, "People").getByRole("cell").allTextContents()).toEqual(["'Ada'", "36"]);
     await page.getByTestId("presentation-controls").getByRole("button", { name: "Leave full screen" }).click();
     await page.getByTestId("presentation-controls").waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     await page.getByRole("button", { name: "Add card" }).waitFor();
+    await page.close();
+  });
+  it("styles a graph card by a rule made in the editor, and fits a map card to its nodes and saves its picture", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/dashboards" });
+    await connectToDevServer(page, devServer);
+    await runWrite(page, "CREATE (:Person {name: 'Ada', lat: 51.5, lon: -0.12})-[:KNOWS]->(:Person {name: 'Bo', lat: 48.85, lon: 2.35})");
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await page.getByLabel("Dashboard title").fill("Places");
+    await page.getByRole("button", { name: "Create dashboard" }).click();
+    await page.getByTestId("dashboard-view").waitFor();
+
+    await addCard(page, "graph", "Friends", "MATCH (a:Person)-[k:KNOWS]->(b:Person) RETURN a, k, b");
+    const colours = () => page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot()?.nodes.map((node: { style: { color?: string } }) => node.style.color) ?? []);
+    await expect.poll(async () => (await colours()).length).toBe(2);
+    expect(new Set(await colours()).has("#6b3fc4")).toBe(false);
+    await page.getByRole("button", { name: "Edit Friends" }).click();
+    const editor = page.getByTestId("widget-editor");
+    await editor.getByTestId("widget-preview").getByTestId("graph-widget").waitFor();
+    await editor.getByRole("tab", { name: "Style rules" }).click();
+    await editor.getByRole("button", { name: "Add a node rule" }).click();
+    await editor.getByTestId("widget-editor-save").click();
+    await editor.waitFor({ state: "detached" });
+    // The new rule paints every Person in the palette's purple.
+    await expect.poll(colours).toEqual(["#6b3fc4", "#6b3fc4"]);
+
+    await addCard(page, "map", "Where", "MATCH (p:Person) RETURN p");
+    const map = card(page, "Where").getByTestId("map-widget");
+    await expect.poll(() => map.getByTestId("map-node").count()).toBe(2);
+    // Fitted: both nodes lie inside the layer, and the view is zoomed in from the world.
+    const inside = await map.evaluate((element) => {
+      const layer = element.querySelector("svg")!.getBoundingClientRect();
+      return [...element.querySelectorAll("[data-testid=map-node]")].every((node) => {
+        const box = node.getBoundingClientRect();
+        return box.left >= layer.left && box.right <= layer.right + 60 && box.top >= layer.top && box.bottom <= layer.bottom;
+      });
+    });
+    expect(inside).toBe(true);
+    expect(Number(await map.locator("svg").getAttribute("data-zoom"))).toBeGreaterThan(3);
+    const [download] = await Promise.all([page.waitForEvent("download"), map.getByRole("button", { name: "Download PNG" }).click()]);
+    expect(download.suggestedFilename()).toBe(`orvane-dashboards-map-card-${new Date().toISOString().slice(0, 10)}.png`);
     await page.close();
   });
 });

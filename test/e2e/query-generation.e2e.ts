@@ -109,6 +109,22 @@ describe("generating a query with AI", () => {
     expect((page as unknown as { seen: string[] }).seen.join("\n")).not.toContain(PROVIDER_KEY);
   });
 
+  it("stops offering generation as soon as the user's settings turn the provider off, and offers it again when they turn it on", async () => {
+    const page = await openConnected();
+    const offered = async () => {
+      await page.getByTestId("editor-menu-button").click();
+      const count = await page.getByTestId("generate-with-ai-button").count();
+      await page.keyboard.press("Escape");
+      return count;
+    };
+    await expect.poll(offered).toBe(1);
+    const enabled = { enabled: true, providerUrl: provider.url, model: "stand-in-model", requestTimeoutSeconds: 30 };
+    await session.host.api("PATCH", "/settings", { generativeAi: { ...enabled, enabled: false } });
+    await expect.poll(offered).toBe(0);
+    await session.host.api("PATCH", "/settings", { generativeAi: enabled });
+    await expect.poll(offered).toBe(1);
+  });
+
   it("says when the model answers with no query, and Escape stops a running generation, then closes", async () => {
     const page = await openConnected();
     await page.getByTestId("doriq-editor-content").click();

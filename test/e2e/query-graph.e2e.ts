@@ -48,6 +48,31 @@ describe("the result graph view", () => {
     await page.close();
   });
 
+  it("lights up the nodes and relationship of the table rows selected", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "CREATE (:Person {name: 'Ann'})-[:KNOWS]->(:Person {name: 'Bob'}), (:Person {name: 'Cid'})-[:KNOWS]->(:Person {name: 'Dee'})");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+    await runInEditor(page, "MATCH (a:Person)-[r:KNOWS]->(b) RETURN a, r, b ORDER BY a.name", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(2);
+    const frame = page.getByTestId("frame").first();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("4 nodes, 2 relationships");
+    await expect.poll(async () => (await drawn(page))?.selected).toEqual([]);
+
+    await frame.getByRole("tab", { name: "Table" }).click();
+    await frame.getByRole("button", { name: "Select row 2" }).click();
+    await frame.getByRole("tab", { name: "Graph" }).click();
+    const captions = () =>
+      page.evaluate(() => {
+        const snapshot = (window as any).__ORVANE_RZV__?.snapshot();
+        const lit = (items: { selected: boolean; style: { caption?: string } }[]) => items.filter((item) => item.selected).map((item) => item.style.caption).sort();
+        return snapshot ? { nodes: lit(snapshot.nodes), relationships: lit(snapshot.relationships) } : null;
+      });
+    // Captions show a text property as its display text, in quotes.
+    await expect.poll(captions).toEqual({ nodes: ['"Cid"', '"Dee"'], relationships: ["KNOWS"] });
+    await page.close();
+  });
+
   it("expands a node by double-click with its neighbours from the devserver, and undo takes them away again", async () => {
     const server = await devServer.start();
     const page = await openConnectedQueryTool(session, server);

@@ -106,6 +106,29 @@ describe("the chat view", () => {
     expect(screen.getByTestId("user-message").textContent).toBe("Hello");
   });
 
+  it("stops the running answer when a tool fails", async () => {
+    const aborted = vi.fn();
+    const answers: (Response | ((signal: AbortSignal) => Promise<Response>))[] = [
+      sse(streamedCompletion([], [{ id: "g1", name: "showGraph", argumentPieces: ['{"graphId": 7}'] }])),
+      // Without the stop, the answer would wait for this call for ever.
+      (signal) => new Promise<Response>((_resolve, reject) => signal.addEventListener("abort", () => (aborted(), reject(new DOMException("aborted", "AbortError"))))),
+    ];
+    const fetcher = vi.fn(async (_url: unknown, init?: RequestInit) => {
+      const next = answers.shift()!;
+      return typeof next === "function" ? next(init!.signal!) : next;
+    });
+    const chat = new Chat<UIMessage>({
+      transport: createAssistantTransport({ apiOrigin: "http://127.0.0.1:9", apiToken: () => "t", instructions: () => "", toolContext: () => ({ storedFiles: [], navigate: () => undefined }), fetch: fetcher }),
+      sendAutomaticallyWhen: continueAfterApprovals,
+    });
+    installServices([]);
+    render(<ChatView chat={chat} userName="ada" storeFiles={() => undefined} onNewChat={() => undefined} />);
+    ask("Show the graph");
+    await waitFor(() => expect(chat.status).toBe("ready"));
+    expect((chat.messages.at(-1)!.parts.find((part) => (part.type as string) === "tool-showGraph") as { state: string }).state).toBe("output-error");
+    expect(await screen.findByRole("button", { name: "Send" })).toBeTruthy();
+  });
+
   it("asks before starting a new chat", async () => {
     const { chat } = chatWith([]);
     const onNewChat = vi.fn();

@@ -10,6 +10,7 @@ import { DraftProvider, fileTypeLabel, useDraft } from "./draft";
 import { Markdown } from "./markdown-kit";
 import { lastToolFailed, messageItems, showsStreamingIndicator, type MessagePart } from "./message-items";
 import { ToolCallView } from "./tool-call-view";
+import { registerChatView } from "./chat-view-registry";
 import type { StoredFile } from "../tools/tool-framework";
 import type { Chat } from "@ai-sdk/react";
 
@@ -124,6 +125,8 @@ function ChatBody({ chat: chatObject, userName, activeDatabase, storeFiles, onNe
   const [dragging, setDragging] = useState(false);
   const running = chat.status === "submitted" || chat.status === "streaming";
   const last = chat.messages.at(-1);
+
+  useEffect(() => registerChatView({ chat: chatObject, registration: {} }), [chatObject]);
 
   // A tool that failed stops the answer that is running.
   useEffect(() => {

@@ -40,6 +40,14 @@ export const MIN_WIDGET_SIZE_BY_TYPE: Readonly<Record<WidgetType, { w: number; h
 
 const ONE_ROW: ReadonlySet<WidgetType> = new Set(["singleValue", "filter"]);
 
+/** The size a new widget of a type starts with. */
+export function defaultWidgetSize(type: WidgetType): { w: number; h: number } {
+  if (type === "singleValue") return { w: 3, h: 1 };
+  if (type === "filter") return { w: 3, h: 1 };
+  const min = MIN_WIDGET_SIZE_BY_TYPE[type];
+  return { w: Math.max(min.w, 6), h: Math.max(min.h, 4) };
+}
+
 export const FILTER_WIDGET_OVERRIDES = { DEFAULT_WIDTH: 3, DEFAULT_HEIGHT: 1, MIN_HEIGHT: 1, MAX_HEIGHT: 1 } as const;
 
 export interface GridBox {

@@ -7,6 +7,7 @@ import {
   chartTypeOptions, checkForConflict, createMissingParameters, findWidgetPage, freePosition, newActionRuleUsage, newStyleRuleUsage, previewQueryId, sortByReadingOrder,
 } from "./editor-services";
 import { isParameterNameAccepted, sanitizeParameterName, uniqueParameterName } from "./parameter-names";
+import { widgetQueryPromptGuidance } from "./prompt-guidance";
 import { areInteractionsValid, isInteractionValid, triggerDescription, type InteractionRule } from "./interactions";
 
 const widget = (settings: WidgetSettings, extra: Partial<EditedWidget> = {}): EditedWidget => ({ title: "Cities", x: 0, y: 0, w: 6, h: 4, settings, meta: {}, ...extra });
@@ -255,5 +256,18 @@ describe("names of new parameters", () => {
     expect(isParameterNameAccepted({ selectedParameterName: "town", parameters, generatedParameterName: "town" })).toBe(true);
     expect(isParameterNameAccepted({ selectedParameterName: "place", parameters, generatedParameterName: "town" })).toBe(false);
     expect(sanitizeParameterName("a.b c")).toBe("a_b_c");
+  });
+});
+
+describe("instructions for writing a widget's query", () => {
+  it.each(["bar", "singleValue", "map"] as const)("a %s widget gets the guidance, then its requirements", (type) => {
+    const text = widgetQueryPromptGuidance(type, { title: "Busiest stations" });
+    const [guidance, requirements] = text.split("\n\n");
+    expect(guidance).toContain("Busiest stations");
+    expect(guidance).toContain("**Aggregation & Visualization:**");
+    expect(guidance).toContain("**Generalization:**");
+    expect(requirements!.startsWith(`The query should be used to generate a ${type} widget. The query must follow these requirements:\n`)).toBe(true);
+    expect(guidance!.includes("**Map visualizations:**")).toBe(type === "map");
+    expect(guidance!.includes("VALID_SPATIAL_NODES")).toBe(type === "map");
   });
 });

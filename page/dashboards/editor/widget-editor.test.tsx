@@ -142,7 +142,10 @@ describe("the widget editor", () => {
     const patches = writes("PATCH", /\/widgets\/[^/]+$/);
     expect(patches).toHaveLength(1);
     expect(patches[0]!.body).toMatchObject({ title: "Residents", settings: { type: "table", query: "MATCH (p:Person) RETURN p.name AS name, p.city AS city" } });
-    expect((store.getState() as { dashboards: { widgetEditor: { draft: unknown } } }).dashboards.widgetEditor.draft).toBeNull();
+    const { dashboards } = store.getState() as unknown as { dashboards: { widgetEditor: { draft: unknown }; doriqQueries: { byId: Record<string, unknown> } } };
+    expect(dashboards.widgetEditor.draft).toBeNull();
+    // The preview's query went with the editor.
+    expect(Object.keys(dashboards.doriqQueries.byId).filter((id) => id.startsWith("editor-preview:"))).toEqual([]);
   });
 
   it("opens the conflict dialog when the widget changed elsewhere, and discarding keeps the stored widget", async () => {

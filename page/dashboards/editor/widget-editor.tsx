@@ -2,17 +2,18 @@
 // Its state is the widgetEditor slice; saving runs the conflict check, stores
 // the widget, creates the parameters it needs and records usage.
 
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button, Dialog, Select, Tabs, TextField } from "../../platform/vlk";
-import { DoriqEditor } from "../../language/editor/doriq-editor";
+import { DoriqEditor, type DoriqEditorHandle } from "../../language/editor/doriq-editor";
 import { AppScope } from "../../framework/app-scope";
 import { trackEvent } from "../../framework/telemetry";
 import type { PageDocument, ParamDocument, WidgetDocument } from "../documents/dashboard-documents";
 import type { TextSettings, WidgetSettings } from "../documents/widget-settings";
 import { isQueryWidgetType, type WidgetType } from "../documents/widget-types";
 import { widgetStatus } from "../queries/widget-status";
+import { removeQuery, type DashboardsQueryState } from "../queries/run-query";
 import { selectParameterValues } from "../state/parameters-slice";
 import { selectWidgetEditor, widgetEditorActions, type EditedWidget } from "../state/widget-editor-slice";
 import { dashboardsApi } from "../storage/dashboards-api";
@@ -78,14 +79,23 @@ function PreviewPane({ draft, dashboardId }: { draft: EditedWidget; dashboardId:
   );
 }
 
-function QueryTab({ draft, onRun }: { draft: EditedWidget; onRun: () => void }) {
+function QueryTab({ draft, onRun, editorRef, reported }: { draft: EditedWidget; onRun: () => void; editorRef: RefObject<DoriqEditorHandle | null>; reported: RefObject<string | undefined> }) {
   const dispatch = useDispatch();
   const query = (draft.settings as { query?: string }).query ?? "";
+  // A query set from elsewhere (another type's settings, a generated one) shows in the editor.
+  useEffect(() => {
+    const view = editorRef.current?.editorView;
+    if (view && view.state.doc.toString() !== query && reported.current !== query) editorRef.current?.setText(query);
+    reported.current = query;
+  }, [query]);
   return (
     <div className="dashboards-query-tab">
       <span className="dashboards-field-caption">{WIDGET_MODAL.QUERY_TAB.QUERY_LABEL}</span>
       <div className="dashboards-query-editor" data-testid="widget-query-editor">
-        <DoriqEditor value={query} ariaLabel="Card query" onChange={(text: string) => dispatch(widgetEditorActions.updateSettings({ query: text }))} onExecute={onRun} />
+        <DoriqEditor ref={editorRef} value={query} ariaLabel="Card query" onExecute={onRun} onChange={(text: string) => {
+          reported.current = text;
+          dispatch(widgetEditorActions.updateSettings({ query: text }));
+        }} />
       </div>
       <div className="dashboards-actions">
         <Button onClick={onRun} disabled={query.trim() === ""}>{WIDGET_MODAL.RUN_QUERY}</Button>
@@ -120,8 +130,22 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   const [batchCreateParams] = dashboardsApi.useBatchCreateParamsMutation();
   const { queryResult } = useWidgetPreviewQuery(draft ? previewKey(draft) : "");
 
-  const run = (origin?: "user") => {
+  const queryEditor = useRef<DoriqEditorHandle | null>(null);
+  const reportedQuery = useRef<string | undefined>(undefined);
+  // The query editor tells its changes after a pause in typing; running and
+  // saving take the text typed since, when there is any.
+  const flushQuery = () => {
+    const text = queryEditor.current?.editorView?.state.doc.toString();
     const current = selectWidgetEditor(store.getState()).draft;
+    if (text !== undefined && text !== reportedQuery.current && current && (current.settings as { query?: string }).query !== text) {
+      reportedQuery.current = text;
+      dispatch(widgetEditorActions.updateSettings({ query: text }));
+    }
+    return selectWidgetEditor(store.getState());
+  };
+
+  const run = (origin?: "user") => {
+    const current = flushQuery().draft;
     if (!current) return;
     runWidgetOwnQuery(dispatch, store.getState(), { widget: current, trackingContext: "editor", dashboardId, queryId: previewQueryId(previewKey(current)), ...(origin ? { executionMetadata: { origin } } : {}) });
   };
@@ -138,6 +162,9 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   const shownTab = tabs.includes(tab) ? tab : tabs[0]!;
 
   const close = () => {
+    // The preview's result is the editor's own: it goes with the editor.
+    const preview = (store.getState() as DashboardsQueryState).dashboards.doriqQueries.byId[previewQueryId(previewKey(draft))];
+    if (preview) removeQuery(dispatch, preview);
     dispatch(widgetEditorActions.finishEditingWidget());
     onClose();
   };
@@ -147,6 +174,8 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   const store_ = async () => {
     setSaving(true);
     setFailure(undefined);
+    const latest = selectWidgetEditor(store.getState());
+    const draft = latest.draft!;
     try {
       const { title, description, x, y, w, h, settings, meta } = draft;
       const body = { title: title.trim() || chartTypeOptions().find((option) => option.value === type)?.label || "Filter", ...(description ? { description } : {}), x, y, w, h, settings, meta };
@@ -157,7 +186,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
       } else {
         saved = await updateWidget({ dashboardId, pageId, widgetId: draft.id!, widget: body }).unwrap();
       }
-      await createMissingParameters(editor.parametersToCreate, {
+      await createMissingParameters(latest.parametersToCreate, {
         getLatestParams: () => dispatch(dashboardsApi.endpoints.getParams.initiate({ dashboardId }, { forceRefetch: true, subscribe: false })).unwrap(),
         createParam: (param) => createParam({ dashboardId, param }).unwrap(),
         batchCreateParams: (list) => batchCreateParams({ dashboardId, params: list }).unwrap(),
@@ -173,7 +202,9 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   };
 
   const save = async () => {
-    const problem = validateDraft(draft.settings as WidgetSettings, { queryResult, params, pages, parametersToCreate: editor.parametersToCreate });
+    const latest = flushQuery();
+    const draft = latest.draft!;
+    const problem = validateDraft(draft.settings as WidgetSettings, { queryResult, params, pages, parametersToCreate: latest.parametersToCreate });
     if (problem) {
       setFailure(problem);
       return;
@@ -203,7 +234,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
         <TextField label={`${WIDGET_MODAL.DESCRIPTION_LABEL} (${COMMON.LABEL_OPTIONAL})`} value={draft.description ?? ""} onChange={(description) => dispatch(widgetEditorActions.updateDraftFields({ description }))} />
         <Tabs label="Card settings" selected={shownTab} onChange={(next) => setTab(next)} tabs={tabs.map((id) => ({ id, label: TAB_LABELS[id], testId: `editor-tab-${id}` }))} />
         <div className="dashboards-editor-tab">
-          {shownTab === "query" && isQueryWidgetType(type) && <QueryTab draft={draft} onRun={() => run("user")} />}
+          {shownTab === "query" && isQueryWidgetType(type) && <QueryTab draft={draft} onRun={() => run("user")} editorRef={queryEditor} reported={reportedQuery} />}
           {shownTab === "configuration" && <WidgetSettingsPanel queryResult={queryResult} />}
           {shownTab === "actions" && <ActionsTab draft={draft} queryResult={queryResult} params={params} pages={pages} parametersToCreate={editor.parametersToCreate} />}
           {shownTab === "styleRules" && <StyleRulesPanel draft={draft} queryResult={queryResult} />}

@@ -4,6 +4,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useStore } from "react-redux";
 import { AppScope, QueryType } from "../../framework/app-scope";
+import { runQuery } from "../../framework/connections/connection-thunks";
 import { selectDbSchema } from "../../framework/schema/graph-schema-slice";
 import { loadGraphSchema } from "../../framework/schema/graph-schema-slice";
 import { schemaToPromptText } from "../../framework/schema/schema-text";
@@ -30,6 +31,26 @@ export function schemaTextOf(state: unknown, sampled: Parameters<typeof schemaTo
   ].filter(([, names]) => Array.isArray(names) && names.length > 0).map(([title, names]) => `${title as string}: ${(names as string[]).join(", ")}`);
   return lines.join("\n");
 }
+
+// Without a sampled schema the names the database lists serve the prompts.
+export const SCHEMA_NAMES_QUERY = [
+  "CALL db.labels() YIELD label RETURN 'Node labels' AS kind, collect(label) AS names",
+  "UNION ALL",
+  "CALL db.relationshipTypes() YIELD relationshipType RETURN 'Relationship types' AS kind, collect(relationshipType) AS names",
+  "UNION ALL",
+  "CALL db.propertyKeys() YIELD propertyKey RETURN 'Property keys' AS kind, collect(propertyKey) AS names",
+].join("\n");
+
+/** The names' lines of the schema text, from the records of the names query. */
+export function schemaNamesText(records: readonly { get(key: string): unknown }[]): string {
+  return records
+    .map((record) => [record.get("kind"), record.get("names")] as const)
+    .filter(([kind, names]) => typeof kind === "string" && Array.isArray(names) && names.length > 0)
+    .map(([kind, names]) => `${kind as string}: ${(names as unknown[]).map(String).join(", ")}`)
+    .join("\n");
+}
+
+export const EXCHANGES_SPENT = (count: number) => `The ideas already follow ${count} wishes: choose one of them, or close and start again.`;
 
 export interface GenerationView {
   phase: GenerationPhase;
@@ -68,13 +89,21 @@ export function useDashboardGeneration({ client: givenClient, onCreated }: { cli
     } catch {
       sampled = undefined;
     }
-    schemaText.current = schemaTextOf(store.getState(), sampled);
-    return schemaText.current;
+    let text = schemaTextOf(store.getState(), sampled);
+    if (text.trim() === "") {
+      const listed = (await dispatch(runQuery({ query: SCHEMA_NAMES_QUERY, transactionMode: "read", metadata: { appScope: AppScope.dashboards, queryType: QueryType.System } }) as never)) as { payload?: { records?: { get(key: string): unknown }[] } };
+      text = schemaNamesText(listed.payload?.records ?? []);
+    }
+    schemaText.current = text;
+    return text;
   }, [dispatch, store]);
 
   const askForIdeas = useCallback(
     async (userMessage: string) => {
-      if (exchanges.current >= GENERATION_SETTINGS.maxMessageExchanges && userMessage.trim() !== "") return;
+      if (exchanges.current >= GENERATION_SETTINGS.maxMessageExchanges && userMessage.trim() !== "") {
+        setView((state) => ({ ...state, error: EXCHANGES_SPENT(GENERATION_SETTINGS.maxMessageExchanges) }));
+        return;
+      }
       setView((state) => ({ ...state, busy: true, error: undefined }));
       const result = await generateDashboardIdeas(client, { schemaText: await readSchema(), history: history.current, userMessage, firstTurn: history.current.length === 0, signal: signal() });
       if (result.outcome === "aborted") return;

@@ -71,7 +71,8 @@ export async function exportMapPicture(container: HTMLElement | null, now = new 
 
 export function MapBody({ settings, result }: { settings: MapSettings; result: AnnotatedResult }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 400, height: 300 });
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const size = measured ?? { width: 400, height: 300 };
   const limit = useGraphMaxVizNodes();
   const graph = useMemo(() => resultGraph(result, settings, limit), [result, settings, limit]);
   const located = useMemo(() => {
@@ -85,19 +86,19 @@ export function MapBody({ settings, result }: { settings: MapSettings; result: A
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setSize({ width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) });
+    const measure = () => setMeasured({ width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) });
     measure();
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
     observer?.observe(element);
     return () => observer?.disconnect();
   }, []);
 
-  // Once, when the nodes are known: the view fits them (no nodes leaves the view as it is).
+  // Once the box is measured: the view fits the nodes (no nodes leaves the view as it is).
   useEffect(() => {
-    if (fitted) return;
-    setView((current) => fitView(located, size.width, size.height, current));
+    if (fitted || !measured) return;
+    setView((current) => fitView(located, measured.width, measured.height, current));
     setFitted(true);
-  }, [fitted, located, size]);
+  }, [fitted, located, measured]);
 
   const { nodes, relationships } = useMemo(() => styledElements(graph, settings.graphStyleRules as GraphStyleRule[]), [graph, settings.graphStyleRules]);
   const where = new Map(located.map((node) => [node.id, toScreen(view, size.width, size.height, node.longitude, node.latitude)]));

@@ -10,6 +10,7 @@ import { doriqQueriesSlice, requestsSlice } from "./query-slices";
 import { widgetRegistrySlice } from "./widget-registry-slice";
 import { widgetEditorSlice } from "./widget-editor-slice";
 import { presentationSlice } from "./presentation-slice";
+import { gallerySlice } from "./gallery-slice";
 
 export const dashboardsReducer = combineReducers({
   [doriqQueriesSlice.name]: doriqQueriesSlice.reducer,
@@ -18,6 +19,7 @@ export const dashboardsReducer = combineReducers({
   [widgetRegistrySlice.name]: widgetRegistrySlice.reducer,
   [widgetEditorSlice.name]: widgetEditorSlice.reducer,
   [presentationSlice.name]: presentationSlice.reducer,
+  [gallerySlice.name]: gallerySlice.reducer,
 });
 
 const PARAMETER_VALUE_ACTIONS = [

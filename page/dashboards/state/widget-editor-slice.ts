@@ -4,7 +4,7 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { WidgetDocument, WidgetMeta } from "../documents/dashboard-documents";
 import { defaultWidgetSettings, type WidgetSettings } from "../documents/widget-settings";
-import { isQueryWidgetType, type WidgetType } from "../documents/widget-types";
+import { defaultWidgetSize, isQueryWidgetType, type WidgetType } from "../documents/widget-types";
 import { parameterNamesIn, queryTextOf } from "../queries/query-texts";
 import { runDoriqQuery } from "../queries/run-query";
 
@@ -145,6 +145,8 @@ const editorSlice = createSlice({
         if (state.sharedFieldValues.databaseName !== undefined) next.databaseName = state.sharedFieldValues.databaseName;
       }
       state.draft.settings = next as never;
+      // A widget not placed yet takes the size its new type starts with.
+      if (state.isNewWidget) Object.assign(state.draft, defaultWidgetSize(payload.type));
       afterSettingsChange(state);
     },
     setParametersToCreate(state, { payload }: PayloadAction<string[]>) {

@@ -8,12 +8,18 @@ import { Button, Spinner, TextField } from "../../platform/vlk";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { createFullDashboard } from "../storage/dashboards-operations";
 import { ImportDashboardDialog } from "../import/import-dialog";
+import { galleryActions, galleryDashboards, selectGallery, SORT_OPTIONS } from "../state/gallery-slice";
+import { DashboardsSettingsPanel } from "./settings-panel";
+import { useSelector } from "react-redux";
+import { Select } from "../../platform/vlk";
 import { GenerateDashboardButton } from "../generate/generate-dashboard-button";
 
 export const NEW_PAGE_TITLE = "Page";
 
 export function DashboardGallery() {
-  const { data: dashboards, isLoading, error } = dashboardsApi.useGetDashboardsQuery();
+  const { data: stored, isLoading, error } = dashboardsApi.useGetDashboardsQuery();
+  const gallery = useSelector(selectGallery);
+  const dashboards = stored ? galleryDashboards(stored, gallery) : undefined;
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const navigate = useNavigate();
   const [title, setTitle] = useState("");
@@ -42,9 +48,17 @@ export function DashboardGallery() {
         <TextField label="Dashboard title" value={title} onChange={setTitle} maxLength={200} />
         <Button type="submit" disabled={busy || title.trim() === ""}>Create dashboard</Button>
         <Button fill="outlined" variant="neutral" onClick={() => setImporting(true)}>Import dashboard</Button>
-        <GenerateDashboardButton />
       </form>
+      {/* Outside the form: its dialogs hold forms of their own. */}
+      <GenerateDashboardButton />
       {importing && <ImportDashboardDialog onClose={() => setImporting(false)} />}
+      <div className="dashboards-create">
+        <TextField label="Search dashboards" type="search" value={gallery.searchQuery} onChange={(text) => dispatch(galleryActions.setSearchQuery(text))} />
+        <Select label="Sort by" options={SORT_OPTIONS.map((option) => ({ value: option.value, label: option.title }))} value={gallery.sort.value}
+          onChange={(value) => dispatch(galleryActions.setSort(SORT_OPTIONS.find((option) => option.value === value)!))} />
+        <Button fill="text" variant="neutral" onClick={() => dispatch(galleryActions.openSettingsPanel())}>Settings</Button>
+      </div>
+      <DashboardsSettingsPanel />
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {isLoading && <Spinner label="Loading dashboards" />}
       {error && <p role="alert" className="dashboards-status dashboards-status--error">The dashboards could not be read: {messageOf(error)}</p>}
@@ -58,7 +72,8 @@ export function DashboardGallery() {
           </li>
         ))}
       </ul>
-      {dashboards?.length === 0 && <p className="dashboards-status">No dashboards yet.</p>}
+      {stored?.length === 0 && <p className="dashboards-status">No dashboards yet.</p>}
+      {stored && stored.length > 0 && dashboards?.length === 0 && <p className="dashboards-status">No dashboard matches the search.</p>}
     </div>
   );
 }

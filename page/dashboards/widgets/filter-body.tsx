@@ -11,11 +11,36 @@ import type { FilterSettings } from "../documents/widget-settings";
 import { runFilterValuesQuery, type DashboardsQueryState } from "../queries/run-query";
 import { parametersSlice, selectParameterValues } from "../state/parameters-slice";
 import { useHeldResult } from "./use-widget-query";
+import { BooleanFilterInput, DateFilterInput, NumberFilterInput, TextFilterInput } from "../filters/filter-inputs";
+
+const VALUE_LIST_TYPES = new Set(["node", "relationship", "custom"]);
+
+/** A filter card: the input of its entity type; a cleared value resets the parameter rather than setting it to null. */
+export function FilterBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+  const settings = widget.settings as FilterSettings;
+  const dispatch = useDispatch();
+  const key = settings.parameterName ?? "";
+  const current = useSelector((state) => selectParameterValues(state as never, dashboardId))[key];
+  if (VALUE_LIST_TYPES.has(settings.entityType ?? "node")) return <ValueListFilter widget={widget} dashboardId={dashboardId} />;
+  const onChange = (value: unknown) => {
+    if (value === null || value === undefined) dispatch(parametersSlice.actions.resetParameterValue({ dashboardId, key }));
+    else dispatch(parametersSlice.actions.setParameterValue({ dashboardId, key, value }));
+  };
+  const props = { settings, selectedValue: current, onChange, context: "grid" as const };
+  return (
+    <div className="dashboards-filter" data-testid="filter-widget">
+      {settings.entityType === "text" && <TextFilterInput {...props} />}
+      {settings.entityType === "number" && <NumberFilterInput {...props} />}
+      {settings.entityType === "boolean" && <BooleanFilterInput {...props} />}
+      {(settings.entityType === "date" || settings.entityType === "datetime") && <DateFilterInput {...props} />}
+    </div>
+  );
+}
 
 /** Waits this long after the last key before asking for matching values. */
 export const FILTER_SEARCH_DELAY_MS = 250;
 
-export function FilterBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+function ValueListFilter({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
   const settings = widget.settings as FilterSettings;
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const [search, setSearch] = useState("");

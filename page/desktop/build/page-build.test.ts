@@ -66,8 +66,9 @@ describe("the production build", { timeout: 120_000 }, () => {
     expect(firstLoad.filter((file) => /^(query-tool|grammar|editor-view)-/.test(file))).toEqual([]);
   });
 
-  // The lint worker carries the front end's parsers as well as the editor's.
-  it("writes no script chunk over the budget but the generated parsers", () => {
+  // The lint worker carries the front end's parsers as well as the editor's,
+  // and both carry the editor parser's stored prediction tables.
+  it("writes no script chunk over the budget but the generated parsers and their tables", () => {
     const large = readdirSync(join(outDir, "assets"))
       .filter((file) => file.endsWith(".js") && statSync(join(outDir, "assets", file)).size > CHUNK_BUDGET_BYTES)
       .map((file) => file.replace(/-[\w-]{8}\.js$/, ""));

@@ -5,6 +5,7 @@ import { useSelector, useStore } from "react-redux";
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import { Spinner } from "../../platform/vlk";
 import { apiOrigin } from "../api/ordivo-socket";
+import type { WidgetFetcher } from "../../assistant/tools/resource-registry";
 
 export const ASSISTANT_PANEL_ID = "desktop-assistant-panel";
 export const ASSISTANT_BUTTON_LABEL = "Assistant";
@@ -56,11 +57,20 @@ export function AssistantSlot() {
   // Read when each request goes out: the token is refreshed while the page lives.
   const token = useCallback(() => store.getState().desktop?.ordivo?.apiToken, [store]);
   const close = useCallback(() => setOpen(false), [setOpen]);
+  // The dashboards tool's storage client, loaded and added to the store when the assistant first reads a card.
+  const dashboardWidgets = useCallback<WidgetFetcher>(
+    async (args) => {
+      const [{ injectDashboardsStore }, { dashboardsApi }] = await Promise.all([import("../../dashboards/state/dashboards-store"), import("../../dashboards/storage/dashboards-api")]);
+      injectDashboardsStore(store);
+      return (await store.dispatch(dashboardsApi.endpoints.getWidgetById.initiate(args, { forceRefetch: true, subscribe: false }) as never)) as { data?: unknown; error?: unknown };
+    },
+    [store],
+  );
   if (!isOpen) return null;
   return (
     <aside id={ASSISTANT_PANEL_ID} className="desktop-assistant-panel" aria-label={ASSISTANT_BUTTON_LABEL} tabIndex={-1}>
       <Suspense fallback={<Spinner />}>
-        <AssistantPanel apiOrigin={origin} apiToken={token} onClose={close} />
+        <AssistantPanel apiOrigin={origin} apiToken={token} onClose={close} dashboardWidgets={dashboardWidgets} />
       </Suspense>
     </aside>
   );

@@ -8,7 +8,7 @@ import { Outlet } from "react-router";
 import { setupListeners } from "@reduxjs/toolkit/query/react";
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
-import { Banner, Spinner, Typography } from "../../platform/vlk";
+import { Banner, Spinner, SpotlightProvider, Typography } from "../../platform/vlk";
 import { AboutFooter } from "../layout/about-footer";
 import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
@@ -26,6 +26,7 @@ import { MainLayout, SideNavigation, type MainLayoutProps } from "../shell/main-
 import { useAutoStartWatch, useStoppedDbmsWatch } from "../instances/use-dbms-actions";
 import { instancesRoute, isBusy, mainLeftNavItems, pollingIntervals } from "./navigation";
 import { TerminalDrawerProvider } from "../terminal/drawer-context";
+import { ToursHost } from "../tours/tours-host";
 import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
 import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
 
@@ -172,33 +173,36 @@ export function DesktopRootLayout() {
     <>
       {configured ? <OrdivoPolling /> : null}
       <TerminalDrawerProvider>
-        <CurrentProjectProviders>
-          {configured ? <ProjectRouteFollower /> : null}
-          <HelpPanelProvider>
-            <AssistantSlotProvider>
-              <DesktopMainLayout
-                showSkipLink={false}
-                headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
-                nav={<MainLeftNav />}
-                frameless={appInfo?.platform === "darwin"}
-              >
-                {configured ? (
-                  <>
-                    <TerminalDrawerLayout>
-                      <PromotionBanner />
-                      <Outlet />
-                    </TerminalDrawerLayout>
-                    <InactivityBanner />
-                    <JavaDownloadToast />
-                    <SelfSignedCertificateDialog />
-                  </>
-                ) : (
-                  <MissingManagementApi />
-                )}
-              </DesktopMainLayout>
-            </AssistantSlotProvider>
-          </HelpPanelProvider>
-        </CurrentProjectProviders>
+        <SpotlightProvider>
+          <CurrentProjectProviders>
+            {configured ? <ProjectRouteFollower /> : null}
+            <HelpPanelProvider>
+              <AssistantSlotProvider>
+                <DesktopMainLayout
+                  showSkipLink={false}
+                  headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
+                  nav={<MainLeftNav />}
+                  frameless={appInfo?.platform === "darwin"}
+                >
+                  {configured ? (
+                    <>
+                      <TerminalDrawerLayout>
+                        <PromotionBanner />
+                        <Outlet />
+                      </TerminalDrawerLayout>
+                      <ToursHost />
+                      <InactivityBanner />
+                      <JavaDownloadToast />
+                      <SelfSignedCertificateDialog />
+                    </>
+                  ) : (
+                    <MissingManagementApi />
+                  )}
+                </DesktopMainLayout>
+              </AssistantSlotProvider>
+            </HelpPanelProvider>
+          </CurrentProjectProviders>
+        </SpotlightProvider>
       </TerminalDrawerProvider>
     </>
   );

@@ -1,7 +1,5 @@
 // The page where every setting of the application is changed: notices on
 // top, then one section per subject.
-import { useEffect } from "react";
-import { useLocation, useNavigate } from "react-router";
 import { Banner, Spinner } from "../../platform/vlk";
 import { useGetSettingsQuery, useGetUpdateAvailableQuery } from "../api/ordivo-api";
 import { Page } from "../layout/page-kit";
@@ -9,26 +7,13 @@ import { CertificatesSettingsSection } from "../certificates/certificates-sectio
 import { DesktopDialogs } from "../dialogs/desktop-dialogs";
 import { PellumApiKeySection, ProxySection } from "./secret-sections";
 import { PasswordsSection, QuittingSection, SETTINGS_TEXTS, TerminalSection, ThemeSection, UpdatesSection, UsageDataSection } from "./settings-sections";
+import { PELLUM_API_SECTION_ID, useSettingsSectionScroll } from "../onboarding/onboarding";
+import { PellumApiSpotlightOpener } from "../onboarding/pellum-api-spotlight";
 import "./settings.css";
 
 /** The navigation state that asks the page to scroll to one section. */
 export interface SettingsNavigationState {
   scrollToSettingsSection?: string;
-}
-
-// Scrolls to the section a navigation asked for once it exists, then clears
-// the request so that going back does not scroll again.
-function useScrollToSection(ready: boolean) {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const section = (location.state as SettingsNavigationState | null)?.scrollToSettingsSection;
-  useEffect(() => {
-    if (!ready || !section) return;
-    const element = document.getElementById(section);
-    if (!element) return;
-    element.scrollIntoView?.({ behavior: "smooth", block: "start" });
-    void navigate(location.pathname, { replace: true, state: null });
-  }, [ready, section, location.pathname, navigate]);
 }
 
 function Notices({ storePasswords }: { storePasswords: boolean }) {
@@ -43,7 +28,7 @@ function Notices({ storePasswords }: { storePasswords: boolean }) {
 
 export function SettingsPage() {
   const { data: settings, isError } = useGetSettingsQuery();
-  useScrollToSection(settings !== undefined);
+  useSettingsSectionScroll();
   return (
     <DesktopDialogs>
     <Page testId="settings-page">
@@ -65,6 +50,7 @@ export function SettingsPage() {
               <UsageDataSection settings={settings} />
               <CertificatesSettingsSection />
             </div>
+            <PellumApiSpotlightOpener shouldOpenSpotlight targetId={PELLUM_API_SECTION_ID} />
           </>
         ) : isError ? (
           <Banner type="danger" usage="inline" description="The settings could not be read." />

@@ -95,7 +95,7 @@ export function SideNavigation({ items, pathname, assistantFullscreen = false }:
           if (item.kind === "divider") return <li key={key} className="desktop-side-nav__divider" role="separator" />;
           const links = item.kind === "category-item" ? item.items : [item];
           return links.map((link) => (
-            <li key={link.label} id={link.anchorId}>
+            <li key={link.label} id={link.anchorId} data-tour-anchor={link.anchorId}>
               <NavLink
                 to={link.route}
                 state={NAVIGATION_STATE}

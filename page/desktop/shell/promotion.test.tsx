@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { trackEvent } from "../../framework/telemetry";
+import { ordivoApi } from "../api/ordivo-api";
 import { dismissedPromotions, PROMOTION_DISMISSED_KEY, PROMOTION_FLAG, PROMOTION_LABELS, PROMOTION_TEXTS, PromotionBanner, PromotionCard } from "./promotion";
 
 function renderPromotion(flag: boolean | undefined) {
@@ -13,8 +14,8 @@ function renderPromotion(flag: boolean | undefined) {
     return next(action);
   };
   const store = configureStore({
-    reducer: { featureFlags: (state: Record<string, boolean> = flag === undefined ? {} : { [PROMOTION_FLAG]: flag }) => state },
-    middleware: (defaults) => defaults().concat(record),
+    reducer: { featureFlags: (state: Record<string, boolean> = flag === undefined ? {} : { [PROMOTION_FLAG]: flag }) => state, [ordivoApi.reducerPath]: ordivoApi.reducer },
+    middleware: (defaults) => defaults().concat(record, ordivoApi.middleware),
   });
   render(
     <Provider store={store}>
@@ -27,7 +28,12 @@ function renderPromotion(flag: boolean | undefined) {
     </Provider>,
   );
   const labels = () => actions.filter(trackEvent.match).map((action) => action.payload.properties?.label);
-  return { labels };
+  const settingsWritten = () =>
+    actions.flatMap((action) => {
+      const meta = (action as { meta?: { arg?: { endpointName?: string; originalArgs?: unknown }; requestStatus?: string } }).meta;
+      return meta?.arg?.endpointName === "updateSettings" && meta.requestStatus === "pending" ? [meta.arg.originalArgs] : [];
+    });
+  return { labels, settingsWritten };
 }
 
 afterEach(() => {
@@ -42,13 +48,15 @@ describe("the cloud-credits promotion", () => {
   });
 
   it("dismisses the banner for good and reports the dismissal", () => {
-    const { labels } = renderPromotion(true);
+    const { labels, settingsWritten } = renderPromotion(true);
     fireEvent.click(screen.getByRole("button", { name: PROMOTION_TEXTS.dismiss }));
     expect([screen.queryByTestId("promotion-banner"), labels(), dismissedPromotions(localStorage.getItem(PROMOTION_DISMISSED_KEY))]).toEqual([
       null,
       [PROMOTION_LABELS.bannerDismiss],
       ["pellum-credits"],
     ]);
+    // The host's settings hold the dismissal too: the promotion's tour starts from them.
+    expect(settingsWritten()).toEqual([{ dismissedPromotions: { "pellum-credits": true } }]);
     cleanup();
     renderPromotion(true);
     expect([screen.queryByTestId("promotion-banner"), screen.queryByTestId("promotion-card") !== null]).toEqual([null, true]);

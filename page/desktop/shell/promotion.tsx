@@ -10,6 +10,7 @@ import { AppScope } from "../../framework/app-scope";
 import type { FeatureFlagsState } from "../../framework/capabilities/feature-flags-slice";
 import { trackEvent } from "../../framework/telemetry";
 import { Banner, Button, Typography } from "../../platform/vlk";
+import { useGetSettingsQuery, useUpdateSettingsMutation } from "../api/ordivo-api";
 import { routeInsideBase } from "../layout/routes";
 import { SHELL_EVENTS } from "./shell-analytics";
 
@@ -69,9 +70,11 @@ function useInteraction() {
 export function PromotionBanner() {
   const enabled = usePromotionOn();
   const [dismissed, setDismissed] = useState(() => readDismissed().includes(PROMOTION_ID));
+  const { data: settings } = useGetSettingsQuery();
+  const [updateSettings] = useUpdateSettingsMutation();
   const interaction = useInteraction();
   const navigate = useNavigate();
-  if (!enabled || dismissed) return null;
+  if (!enabled || dismissed || settings?.dismissedPromotions?.[PROMOTION_ID] === true) return null;
   return (
     <Banner
       type="info"
@@ -97,6 +100,8 @@ export function PromotionBanner() {
               interaction(PROMOTION_LABELS.bannerDismiss);
               storeDismissed(PROMOTION_ID);
               setDismissed(true);
+              // The host's settings hold it for every page (the promotion's tour follows them).
+              void updateSettings({ dismissedPromotions: { ...(settings?.dismissedPromotions ?? {}), [PROMOTION_ID]: true } });
             }}
           >
             {PROMOTION_TEXTS.dismiss}

@@ -109,8 +109,10 @@ export function TerminalDrawerLayout({ children }: { children: ReactNode }) {
     return () => window.removeEventListener("keydown", onKey, true);
   }, [toggleMinimized]);
   return (
-    <div className={["terminal-drawer-layout", session && !isMinimized ? "terminal-drawer-layout--open" : ""].filter(Boolean).join(" ")}>
+    // The wrappers take no box of their own: a tool that fills the page's height keeps doing so.
+    <div className="terminal-drawer-layout">
       <div className="terminal-drawer-layout__page">{children}</div>
+      {session && !isMinimized ? <div className="terminal-drawer-layout__spacer" aria-hidden="true" /> : null}
       {session ? <TerminalPanel key={session.id} session={session} /> : null}
     </div>
   );

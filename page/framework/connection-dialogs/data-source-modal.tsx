@@ -51,3 +51,8 @@ export function useDataSourceModal(): DataSourceModal {
   if (!modal) throw new Error("useDataSourceModal needs a DataSourceModalProvider above it");
   return modal;
 }
+
+/** The page's data-source dialog, or null where no provider is mounted (the caller then takes the shell's fallback). */
+export function useOptionalDataSourceModal(): DataSourceModal | null {
+  return useContext(DataSourceModalContext);
+}

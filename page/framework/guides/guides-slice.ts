@@ -3,6 +3,7 @@
 
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { FrameworkExtra } from "../store/framework-extra";
+import type { GuideNode } from "./guide-node";
 
 export interface GuidePage {
   heading: string;
@@ -14,6 +15,8 @@ export interface GuideDescriptor {
   id: string;
   title: string;
   localGuide?: readonly GuidePage[];
+  /** A guide shipped with the app, written in AsciiDoc: one page per level-1 section. */
+  asciidoc?: string;
   url?: string;
   custom?: boolean;
   /** Hosts a custom guide may be loaded from. */
@@ -24,6 +27,8 @@ export interface LoadedGuide {
   id: string;
   title: string;
   pages: GuidePage[];
+  /** The pages of an AsciiDoc guide as node trees, drawn by the guide renderer. */
+  contents?: GuideNode[];
   totalPages: number;
 }
 
@@ -62,6 +67,13 @@ export function allowedGuideUrl(url: string, allowedHosts: readonly string[]): U
 export const loadGuide = createAsyncThunk<LoadedGuide, GuideDescriptor, { extra: FrameworkExtra; rejectValue: { message: string } }>(
   "guides/loadGuide",
   async (descriptor, { extra, signal, rejectWithValue }) => {
+    if (descriptor.asciidoc !== undefined) {
+      // The converter is large: it loads with the first guide opened.
+      const { parseGuide } = await import("./guide-converter");
+      const parsed = await parseGuide(descriptor.asciidoc);
+      if (parsed.contents.length === 0) return rejectWithValue({ message: "The guide has no pages." });
+      return { id: descriptor.id, title: descriptor.title || parsed.title, pages: [], contents: parsed.contents, totalPages: parsed.contents.length };
+    }
     if (descriptor.localGuide) return { id: descriptor.id, title: descriptor.title, pages: [...descriptor.localGuide], totalPages: descriptor.localGuide.length };
     const address = descriptor.url && descriptor.custom ? allowedGuideUrl(descriptor.url, descriptor.allowedHosts ?? []) : undefined;
     if (!address) return rejectWithValue({ message: `The guide "${descriptor.url ?? descriptor.id}" cannot be loaded here.` });

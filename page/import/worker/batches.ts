@@ -3,9 +3,11 @@ import { refText } from '../model/import-model';
 import type { Configurations, Property } from '../model/import-model';
 import { primaryType } from '../model/model-access';
 import type { NodeModel, RelationshipModel } from '../model/model-access';
+import { vector } from '../../driver';
+import type { Vector } from '../../driver';
 import type { CsvRow } from './csv';
 
-export type RecordValue = string | number | null | string[] | number[];
+export type RecordValue = string | number | null | string[] | number[] | Vector;
 export type LoadRecord = Record<string, RecordValue>;
 
 export interface PreparedBatch {
@@ -38,7 +40,11 @@ export function convertCell(cell: string | undefined, property: Property | undef
   if (cell === undefined || cell === '') return null;
   const type = property ? primaryType(property.type) : undefined;
   if (type?.type === 'array') return cell.split(delimiters.arrayDelimiter).map((item) => item.trim());
-  if (type?.type === 'vector') return cell.split(delimiters.vectorDelimiter).map((item) => Number(item.trim()));
+  if (type?.type === 'vector') {
+    const items = cell.split(delimiters.vectorDelimiter).map((item) => item.trim());
+    // A vector travels as the driver's vector value, so that the server keeps it as one.
+    return type.items.type === 'integer' ? vector(BigInt64Array.from(items, (i) => BigInt(i))) : vector(Float64Array.from(items, Number));
+  }
   return cell;
 }
 

@@ -19,8 +19,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function started(): Promise<DevServer> {
-  server = await startDevServer();
+async function started(options: Parameters<typeof startDevServer>[0] = {}): Promise<DevServer> {
+  server = await startDevServer(options);
   return server;
 }
 
@@ -236,6 +236,22 @@ describe('an import run', () => {
     expect(ofKind(messages, 'progress-import')).toHaveLength(1);
   });
 
+  it('writes a field whose header holds a backquote under a label that holds one, as data only', async () => {
+    const s = await started();
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    const model = knowsModel();
+    model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.token = 'Per`son';
+    model.graphMappingRepresentation.nodeMappings[0]!.propertyMappings[1]!.fieldName = 'na`me})';
+    model.graphMappingRepresentation.relationshipMappings = [];
+    const persons = ['id,na`me}),born,score,tags', "1,x` }) DETACH DELETE n //,1990-01-02,1,", ''].join('\n');
+    await dispatcher.handle(importRequest(model, { files: { 'persons.csv': new Blob([persons]) } }));
+    expect(ofKind(messages, 'success-import')).toHaveLength(1);
+    const rows = await query(s, 'MATCH (n:`Per``son`) RETURN n.name AS name');
+    expect(rows).toEqual([{ name: 'x` }) DETACH DELETE n //' }]);
+  });
+
   it('loads nothing and succeeds for a header-only table, and fails a table without header as missing data', async () => {
     const s = await started();
     const messages: ImportWorkerMessage[] = [];
@@ -245,6 +261,51 @@ describe('an import run', () => {
     const [{ result }] = ofKind(messages, 'success-import');
     expect(result.nodeQueryResults['n:0']).toMatchObject({ recordCount: 0, completed: true });
     expect(result.relationshipErrors['r:0']!.error).toEqual({ errorMessage: 'missing data', errorType: 'fileParser' });
+  });
+});
+
+describe('the database behind a run', () => {
+  it('gets node key constraints and the version 25 prefix on a 2025 enterprise server', async () => {
+    const s = await started({ edition: 'enterprise', agent: 'Orvane/2025.10.0' });
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    await dispatcher.handle(importRequest(knowsModel()));
+    expect(ofKind(messages, 'success-import')[0]!.isEnterpriseEdition).toBe(true);
+    const runs = s.observed.runs().map((r) => r.query);
+    expect(runs).toContain('CREATE CONSTRAINT `Person_id_key` IF NOT EXISTS FOR (n:`Person`) REQUIRE (n.`id`) IS NODE KEY;');
+    expect(runs.filter((q) => q.includes('UNWIND $batch')).every((q) => q.startsWith('DORIQ 25 '))).toBe(true);
+    expect((await graph(s)).nodes).toHaveLength(4);
+  });
+
+  it('writes a vector column as a vector where the server takes vectors', async () => {
+    const s = await started({ edition: 'enterprise', agent: 'Orvane/2025.10.0', storeFormat: 'block' });
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    const model = knowsModel();
+    model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[4]!.type = { type: 'vector', items: { type: 'float' }, dimension: 2 };
+    model.configurations.vectorDelimiter = ';';
+    const persons = ['id,name,born,score,tags', '1,Ada,1990-01-02,1,0.5;1.5', ''].join('\n');
+    await dispatcher.handle(importRequest(model, { files: { 'persons.csv': new Blob([persons]), 'knows.csv': new Blob(['from,to,since\n']) } }));
+    expect(ofKind(messages, 'success-import')).toHaveLength(1);
+    const [row] = await query(s, 'MATCH (n:Person) RETURN n.tags AS v');
+    expect(Array.from((row!.v as { asTypedArray(): Float64Array }).asTypedArray())).toEqual([0.5, 1.5]);
+  });
+
+  it.each([
+    [{ edition: 'community', agent: 'Orvane/2025.10.0', storeFormat: 'block' }, /Community Edition does not support/],
+    [{ edition: 'enterprise', agent: 'Orvane/2025.10.0', storeFormat: 'aligned' }, /store format is not supported/],
+    [{ edition: 'enterprise', agent: 'Orvane/2025.9.0', storeFormat: 'block' }, /server is 2025.9.0/],
+  ])('refuses vector properties on %j', async (options, refusal) => {
+    const s = await started(options);
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    const model = knowsModel();
+    model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[3]!.type = { type: 'vector', items: { type: 'float' }, dimension: 1 };
+    await dispatcher.handle(importRequest(model));
+    expect(messages).toEqual([{ action: 'error', error: expect.objectContaining({ message: expect.stringMatching(refusal) }) }]);
   });
 });
 

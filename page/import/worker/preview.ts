@@ -38,25 +38,39 @@ function errorOf(failure: unknown, loadQuery?: string): MappingErrorRecord {
   return { errorMessage: failure instanceof Error ? failure.message : String(failure), errorType: 'query', ...(loadQuery ? { loadQuery } : {}) };
 }
 
-async function sampleRows(
+/**
+ * Sample rows of a table. Nodes take rows up to the limit; relationship rows follow their own rule: each chunk
+ * contributes at most `limit` of its matching rows, and reading stops once the chunks' matching rows together
+ * reach the limit (so two chunks of 60 and 80 matches give 140 rows), or after the cap of rows read.
+ */
+export async function sampleRows(
   sources: TableSources,
   tableName: string,
   chunkSize: number,
   limit: number,
   prepare: (rows: import('./csv').CsvRow[]) => LoadRecord[],
+  perChunk = false,
 ): Promise<LoadRecord[]> {
   const collected: LoadRecord[] = [];
   let rowsRead = 0;
+  let remaining = limit;
   await readMappingInBatches(
     openTable(sources, tableName, chunkSize),
     async (rows) => {
       rowsRead += rows.length;
-      collected.push(...prepare(rows).slice(0, Math.max(0, limit - collected.length)));
+      const batch = prepare(rows);
+      if (perChunk) {
+        collected.push(...batch.slice(0, limit));
+        remaining -= batch.length;
+      } else {
+        collected.push(...batch.slice(0, Math.max(0, limit - collected.length)));
+        remaining = limit - collected.length;
+      }
       return undefined;
     },
     () => undefined,
     {},
-    () => collected.length >= limit || rowsRead > PREVIEW_ROWS_READ_CAP,
+    () => remaining <= 0 || rowsRead > PREVIEW_ROWS_READ_CAP,
   );
   return collected;
 }
@@ -146,7 +160,7 @@ export async function runPreviewSequence(
       const endsMatch = endFilter(rel, loaded);
       const records = await sampleRows(sources, rel.mapping!.tableName, options.chunkSize ?? DEFAULT_PREVIEW_CHUNK_SIZE, limit, (rows) =>
         prepareRelationshipBatch(rows, rel, idsToIgnore, delimiters, endsMatch).dedupedParam,
-      );
+      true);
       result.relationshipQueryResults[id] = await write(query, records, rel.mapping!.mappingFilter?.exactMatch ?? '');
     } catch (failure) {
       result.relationshipErrors[id] = errorOf(failure, query);

@@ -35,3 +35,4 @@ export { CodeBlock, type CodeBlockProps } from "./code-block/code-block";
 export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } from "./mandatory-modal/mandatory-modal";
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ImageIcon, MuteIcon, PauseIcon, PlayIcon, SoundIcon } from "./icons/icons";
+export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";

@@ -146,8 +146,12 @@ export interface HistoryEntry {
   queryState?: "canceled" | "failed" | "success";
 }
 
+export type QueryLayoutKey = "editorTop" | "editorLeft" | "combined";
+
 export interface QueryToolState {
   parameters: Record<string, unknown>;
+  /** How the editor and the results share the page; the results below the editor when not chosen. */
+  layout?: QueryLayoutKey;
   cmdHistory: HistoryEntry[];
   /** Text to put in the editor (a command from the start address); the editor takes it once. */
   pendingEditorText?: string;
@@ -176,6 +180,9 @@ export const queryToolSlice = createSlice({
       const known = new Set(state.cmdHistory.map((entry) => entry.id));
       state.cmdHistory.push(...action.payload.cmdHistory.filter((entry) => !known.has(entry.id)));
     },
+    layoutChanged(state, action: PayloadAction<QueryLayoutKey>) {
+      state.layout = action.payload;
+    },
     editorTextRequested(state, action: PayloadAction<string | undefined>) {
       state.pendingEditorText = action.payload;
     },
@@ -183,6 +190,7 @@ export const queryToolSlice = createSlice({
   selectors: {
     selectParameters: (state) => state.parameters,
     selectPendingEditorText: (state) => state.pendingEditorText,
+    selectLayout: (state): QueryLayoutKey => state.layout ?? "editorTop",
   },
 });
 

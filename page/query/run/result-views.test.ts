@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Node, Path, PathSegment, Relationship, int } from "../../driver";
-import { availableResultViews } from "./result-views";
+import { availableResultViews, resultAreaViews, tableAreaViews, type ResultViewKey } from "./result-views";
 import type { QueryResult } from "./result-registry";
 
 const node = (id: string) => new Node(int(1), ["P"], {}, id);
@@ -24,5 +24,19 @@ describe("availableResultViews", () => {
     ["neither records nor plan", result([]), ["emptyResult"]],
   ])("%s", (_name, queryResult, views) => {
     expect(availableResultViews(queryResult)).toEqual(views);
+  });
+});
+
+describe("the interactive table layout's split of the views", () => {
+  it.each<[string, ResultViewKey[], boolean, boolean, ResultViewKey[], ResultViewKey[]]>([
+    ["graph, table and raw, split", ["graph", "table", "raw"], true, false, ["graph"], ["table", "raw"]],
+    ["table and raw alone, split", ["table", "raw"], true, false, ["emptyResult"], ["table", "raw"]],
+    ["a plan without records, split", ["plan", "raw"], true, false, ["plan"], ["raw"]],
+    ["not split", ["graph", "table", "raw"], false, false, ["graph", "table", "raw"], ["table", "raw"]],
+    ["split but keeping all", ["graph", "table", "raw"], true, true, ["graph", "table", "raw"], ["table", "raw"]],
+    ["an empty result, split", ["emptyResult"], true, false, ["emptyResult"], ["emptyResult"]],
+  ])("%s", (_case, views, split, keepAll, resultArea, tableArea) => {
+    expect(resultAreaViews(split, views, keepAll)).toEqual(resultArea);
+    expect(tableAreaViews(views)).toEqual(tableArea);
   });
 });

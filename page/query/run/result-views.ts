@@ -29,3 +29,16 @@ export function availableResultViews(result: QueryResult | undefined): ResultVie
   if (!hasRecords && !hasPlan) views.push("emptyResult");
   return views.length > 0 ? views : ["emptyResult"];
 }
+
+/** The views the result area offers: in the interactive table layout, without the table and raw views, which the table area below shows. */
+export function resultAreaViews(split: boolean, views: readonly ResultViewKey[], keepAll: boolean): ResultViewKey[] {
+  if (!split || keepAll) return [...views];
+  const rest = views.filter((view) => view !== "table" && view !== "raw");
+  return rest.length > 0 ? rest : ["emptyResult"];
+}
+
+/** The views of the interactive table layout's table area. */
+export function tableAreaViews(views: readonly ResultViewKey[]): ResultViewKey[] {
+  const table = views.filter((view) => view === "table" || view === "raw");
+  return table.length > 0 ? table : ["emptyResult"];
+}

@@ -209,6 +209,10 @@ describe("the run flow", () => {
   });
 
   it(":play opens a guide that ships with the app and starts the user's progress; an address from elsewhere is refused", async () => {
+    // A shipped guide is read from its HTML: the page's document parser, taken from a DOM library here.
+    const { JSDOM } = await import("jsdom");
+    const hadParser = "DOMParser" in globalThis;
+    if (!hadParser) (globalThis as { DOMParser?: unknown }).DOMParser = new JSDOM().window.DOMParser;
     const tool = await toolStore(undefined);
     const shipped = await tool.run(":play movies-guide-welcome");
     await tool.settled(shipped.requestIds);
@@ -219,6 +223,7 @@ describe("the run flow", () => {
     await tool.settled(elsewhere.requestIds);
     expect(tool.state().requests[elsewhere.requestIds[0]!]).toMatchObject({ status: "error", error: { code: "Query.GuideUnavailableError" } });
     expect(selectGuideProgress(tool.store.getState() as never, customGuideId("https://evil.example/guide.json"))).toBeUndefined();
+    if (!hadParser) delete (globalThis as { DOMParser?: unknown }).DOMParser;
   });
 
   it(":sysinfo names the metrics with the prefix of the server's configuration", async () => {

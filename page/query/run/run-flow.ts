@@ -222,7 +222,7 @@ export const executePlayCommand = thunk("stream/executePlayCommand", async ({ re
   const allowedHosts = state.metadata?.configuration?.remoteContentHostnameWhitelist ?? [];
   const builtIn = findBuiltInGuide(requestedGuideUrlOrId, offline);
   const descriptor: GuideDescriptor = builtIn
-    ? { id: builtIn.id, title: builtIn.title, ...(builtIn.localGuide ? { localGuide: builtIn.localGuide } : { url: builtIn.url }) }
+    ? { id: builtIn.id, title: builtIn.title, ...(builtIn.asciidoc !== undefined ? { asciidoc: builtIn.asciidoc } : builtIn.localGuide ? { localGuide: builtIn.localGuide } : { url: builtIn.url }) }
     : { id: customGuideId(requestedGuideUrlOrId), title: "", url: requestedGuideUrlOrId, custom: true, allowedHosts };
   const knownPages = selectGuide(state, descriptor.id)?.totalPages;
   const progress = selectGuideProgress(state, descriptor.id);

@@ -3,6 +3,7 @@
 import { useDispatch, useSelector } from "react-redux";
 import { Button } from "../../platform/vlk";
 import { selectGuide, selectGuideProgress, setCurrentPage, type GuidesState } from "../../framework/guides/guides-slice";
+import { GuideView as AsciiDocGuideView } from "../../framework/guides/guide-sidebar";
 
 type WithGuides = { guides?: GuidesState };
 
@@ -11,6 +12,7 @@ export function GuideView({ guideId }: { guideId: string }) {
   const guide = useSelector((state: WithGuides) => selectGuide(state, guideId));
   const progress = useSelector((state: WithGuides) => selectGuideProgress(state, guideId));
   if (!guide) return null;
+  if (guide.contents) return <AsciiDocGuideView guide={guide} />;
   const current = Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
   const page = guide.pages[current]!;
   const go = (pageNumber: number) => dispatch(setCurrentPage({ id: guideId, pageNumber }));

@@ -16,7 +16,7 @@ export function ParamsGuideLink() {
   if (hideGuides) return null;
   const open = () => {
     const descriptor = offlineGuides
-      ? { id: PARAMS_OFFLINE_GUIDE.id, title: PARAMS_OFFLINE_GUIDE.title, localGuide: PARAMS_OFFLINE_GUIDE.localGuide }
+      ? { id: PARAMS_OFFLINE_GUIDE.id, title: PARAMS_OFFLINE_GUIDE.title, asciidoc: PARAMS_OFFLINE_GUIDE.asciidoc }
       : // No guide catalogue reaches this application: the online guide has neither title nor address here.
         { id: "query-params", title: "", url: "" };
     dispatch(trackEvent({ event: "GUIDE_OPENED", properties: { guideId: descriptor.id }, scope: AppScope.query }));

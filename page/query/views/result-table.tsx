@@ -6,6 +6,7 @@ import type { DriverRecord } from "../../framework/driver/framework-driver";
 import { EMPTY_SELECTION, ResultTableCell, type GraphObjectSelection } from "../../framework/results";
 import { Button } from "../../platform/vlk";
 import { cellText, valueText } from "./value-text";
+import { filteredRowIndexes, type RowSelection } from "./result-filters";
 
 export const ROW_HEIGHT = 28;
 const OVERSCAN = 8;
@@ -43,21 +44,46 @@ function WholeValue({ records, shown, onClose }: { records: readonly DriverRecor
   );
 }
 
-export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
+export interface ResultTableProps {
+  records: readonly DriverRecord[];
+  /** Selected rows by index as text; rows are selected by their number. */
+  rowSelection?: RowSelection;
+  onRowSelection?: (selection: RowSelection) => void;
+  /** Only rows with a cell holding this text show. */
+  tableFilter?: string | null;
+}
+
+export function ResultTable({ records, rowSelection, onRowSelection, tableFilter = null }: ResultTableProps) {
   const [scrollTop, setScrollTop] = useState(0);
   const [shown, setShown] = useState<ShownCell | null>(null);
   // Chips of nodes and relationships select them, as in the other views.
   const [selection, setSelection] = useState<GraphObjectSelection>(EMPTY_SELECTION);
   const keys = records[0]?.keys ?? [];
-  const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, records.length);
+  const visible = useMemo(() => filteredRowIndexes(records, tableFilter), [records, tableFilter]);
+  const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, visible.length);
   const template = useMemo(() => `3.5em repeat(${Math.max(1, keys.length)}, minmax(8em, 1fr))`, [keys.length]);
   const rows = [];
-  for (let index = first; index < last; index++) {
+  for (let position = first; position < last; position++) {
+    const index = visible[position]!;
     const record = records[index]!;
+    const rowSelected = rowSelection?.[String(index)] === true;
+    const toggleRow = () => {
+      if (!onRowSelection || !rowSelection) return;
+      const next = { ...rowSelection };
+      if (rowSelected) delete next[String(index)];
+      else next[String(index)] = true;
+      onRowSelection(next);
+    };
     rows.push(
-      <div role="row" className="query-table__row" key={index} aria-rowindex={index + 2} style={{ top: index * ROW_HEIGHT, gridTemplateColumns: template }}>
+      <div role="row" className="query-table__row" key={index} aria-rowindex={index + 2} aria-selected={onRowSelection ? rowSelected : undefined} style={{ top: position * ROW_HEIGHT, gridTemplateColumns: template }}>
         <div role="rowheader" className="query-table__index">
-          {index + 1}
+          {onRowSelection ? (
+            <button type="button" className="query-table__row-select" aria-pressed={rowSelected} aria-label={`Select row ${index + 1}`} onClick={toggleRow}>
+              {index + 1}
+            </button>
+          ) : (
+            index + 1
+          )}
         </div>
         {keys.map((key) => {
           const value = record.get(key);
@@ -87,7 +113,7 @@ export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
     );
   }
   return (
-    <div role="table" className="query-table" aria-rowcount={records.length + 1} data-testid="result-table">
+    <div role="table" className="query-table" aria-rowcount={visible.length + 1} data-testid="result-table">
       <div role="row" className="query-table__head" aria-rowindex={1} style={{ gridTemplateColumns: template }}>
         <div role="columnheader" className="query-table__index" aria-label="Row" />
         {keys.map((key) => (
@@ -102,7 +128,7 @@ export function ResultTable({ records }: { records: readonly DriverRecord[] }) {
         onScroll={(event: UIEvent<HTMLDivElement>) => setScrollTop(event.currentTarget.scrollTop)}
         data-testid="result-table-viewport"
       >
-        <div role="rowgroup" className="query-table__body" style={{ height: records.length * ROW_HEIGHT }}>
+        <div role="rowgroup" className="query-table__body" style={{ height: visible.length * ROW_HEIGHT }}>
           {rows}
         </div>
       </div>

@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
 import { streamSlice } from "../run/query-slices";
-import { availableResultViews, RESULT_VIEW_TITLES, type ResultViewKey } from "../run/result-views";
+import { availableResultViews, RESULT_VIEW_TITLES, resultAreaViews, type ResultViewKey } from "../run/result-views";
 import type { QueryResult } from "../run/result-registry";
 import { ResultTable } from "./result-table";
 import { ExportMenu } from "../export/export-menu";
@@ -14,6 +14,7 @@ import { ExportMenu } from "../export/export-menu";
 const ResultGraphView = lazy(() => import("./graph/graph-view").then((module) => ({ default: module.ResultGraphView })));
 import { valueText } from "./value-text";
 import { updateSummaryText } from "./update-summary";
+import { useResultFilters, useResultHighlights, type ResultFilters } from "./result-filters";
 // The plan view and its worker load with the first plan shown.
 const PlanView = lazy(() => import("./plan/plan-view").then((module) => ({ default: module.PlanView })));
 const PlanActions = lazy(() => import("./plan/plan-actions").then((module) => ({ default: module.PlanActions })));
@@ -95,7 +96,7 @@ function RawView({ result }: { result: QueryResult }) {
 /** A request that ended without its records says how it ended, where its records would be. */
 const ENDED_TITLES = { canceled: "Canceled", aborted: "Aborted" } as const;
 
-export function RecordsViewBody({ view, request, result }: { view: ResultViewKey; request?: QueryRequest; result?: QueryResult }) {
+export function RecordsViewBody({ view, request, result, filters }: { view: ResultViewKey; request?: QueryRequest; result?: QueryResult; filters?: ResultFilters }) {
   if (request?.status === "executing" && !result) return (
       <div className="query-spinner-block">
         <Spinner size="large" label="Loading results" />
@@ -112,11 +113,51 @@ export function RecordsViewBody({ view, request, result }: { view: ResultViewKey
   if (view === "graph") {
     return (
       <Suspense fallback={<Spinner size="large" label="Loading graph" />}>
-        <ResultGraphView records={result.records} />
+        <GraphWithHighlights result={result} filters={filters} />
       </Suspense>
     );
   }
-  return <ResultTable records={result.records} />;
+  return <ResultTable records={result.records} rowSelection={filters?.rowSelection} onRowSelection={filters?.setRowSelection} tableFilter={filters?.tableFilter} />;
+}
+
+/** The graph view lit up by the result's filters: the selected table rows, or what the graph's search found. */
+function GraphWithHighlights({ result, filters }: { result: QueryResult; filters?: ResultFilters }) {
+  const highlights = useResultHighlights({
+    queryResult: result,
+    rowSelection: filters?.rowSelection ?? {},
+    tableFilter: filters?.tableFilter ?? null,
+    graphFilter: filters?.graphFilter ?? "",
+    includeTableView: false,
+    isGraphView: true,
+  });
+  if (!filters) return <ResultGraphView records={result.records} />;
+  return (
+    <ResultGraphView
+      records={result.records}
+      graphFilter={filters.graphFilter}
+      setGraphFilter={filters.setGraphFilter}
+      highlightedNodeIds={highlights.highlightedNodeIds}
+      highlightedRelationshipIds={highlights.highlightedRelationshipIds}
+      onSearch={highlights.onSearch}
+    />
+  );
+}
+
+/** The table's filter box: it holds no filter once it is left empty. */
+export function TableFilterBox({ filters }: { filters: ResultFilters }) {
+  return (
+    <input
+      className="query-table-filter"
+      type="search"
+      placeholder="Filter table..."
+      aria-label="Table filter"
+      value={filters.tableFilter ?? ""}
+      onChange={(event) => filters.setTableFilter(event.target.value)}
+      onBlur={(event) => {
+        if (event.target.value === "") filters.setTableFilter(null);
+      }}
+    />
+  );
 }
 
 export function ResultArea({ frameId, statementId, request, result, fullscreen = false }: { frameId: string; statementId?: number; request?: QueryRequest; result?: QueryResult; fullscreen?: boolean }) {
@@ -124,7 +165,14 @@ export function ResultArea({ frameId, statementId, request, result, fullscreen =
   const chosen = useSelector((state: QueryToolRootState) => streamSlice.selectors.selectResultView({ stream: state.stream }, frameId, statementId));
   const planTypeOfView = useSelector((state: QueryToolRootState) => streamSlice.selectors.selectPlanTypeOfView({ stream: state.stream }, frameId, statementId));
   const planDrawing = useRef<SVGSVGElement>(null);
-  const options = availableResultViews(result);
+  const filters = useResultFilters();
+  // Filters and selections belong to the result shown: a new result starts without them.
+  const { reset } = filters;
+  useEffect(() => reset(), [result, reset]);
+  // In the interactive table layout the newest frame's table and raw views show in the table area below.
+  const split = useSelector((state: Partial<QueryToolRootState>) => state.queryTool?.layout === "combined");
+  const newest = useSelector((state: Partial<QueryToolRootState>) => state.stream?.order[0] === frameId);
+  const options = resultAreaViews(split, availableResultViews(result), !newest || statementId !== undefined);
   const view = chosen && options.includes(chosen) ? chosen : options[0]!;
   const prefix = statementId === undefined ? frameId : `${frameId}-${statementId}`;
   return (
@@ -147,6 +195,7 @@ export function ResultArea({ frameId, statementId, request, result, fullscreen =
             />
           </Suspense>
         ) : null}
+        {view === "table" && result ? <TableFilterBox filters={filters} /> : null}
         {result && result.records.length > 0 ? <ExportMenu result={{ keys: result.records[0]!.keys, records: result.records }} /> : null}
       </div>
       <div role="tabpanel" id={`${prefix}-panel`} aria-labelledby={`${prefix}-${view}`} className="query-result-panel">
@@ -155,7 +204,7 @@ export function ResultArea({ frameId, statementId, request, result, fullscreen =
             <PlanView queryResult={result} fullscreen={fullscreen} graphRef={planDrawing} typeOfView={planTypeOfView} />
           </Suspense>
         ) : (
-          <RecordsViewBody view={view} request={request} result={result} />
+          <RecordsViewBody view={view} request={request} result={result} filters={filters} />
         )}
       </div>
     </div>

@@ -160,14 +160,12 @@ describe("the two versions", () => {
     expect(differs("RETURN 1")).toBe(false);
   });
 
-  it("reads every prefix of every case as a tree or as syntax errors", () => {
-    for (const [text] of versionCases) {
-      for (let end = 1; end < text.length; end++) {
-        for (const version of ["A", "B"] as const) {
-          const prefix = text.slice(0, end);
-          const { tree, errors } = buildIn(version, prefix);
-          expect(tree !== null || errors.length > 0, `${version}: ${prefix}`).toBe(true);
-        }
+  it.each(versionCases.map(([text]) => text))("reads every prefix of %s as a tree or as syntax errors", (text) => {
+    for (let end = 1; end < text.length; end++) {
+      for (const version of ["A", "B"] as const) {
+        const prefix = text.slice(0, end);
+        const { tree, errors } = buildIn(version, prefix);
+        expect(tree !== null || errors.length > 0, `${version}: ${prefix}`).toBe(true);
       }
     }
   });

@@ -82,6 +82,8 @@ export const kinds = {
   ExpandHint: positioned("steps:list"),
   ExpandHintStep: positioned("mode:enum", "from:option", "to:option", "via:option"),
   SetPropertyItem: positioned("property:child", "value:child"),
+  // Consecutive settings of one entity's properties, merged by the normal form.
+  SetPropertyItems: positioned("map:child", "keys:list", "values:list"),
   SetDynamicPropertyItem: positioned("property:child", "value:child"),
   SetExactPropertiesItem: positioned("variable:child", "map:child", "newerVersion:flag"),
   SetIncludingPropertiesItem: positioned("variable:child", "map:child", "newerVersion:flag"),

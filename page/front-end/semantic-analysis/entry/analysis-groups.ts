@@ -2,6 +2,9 @@
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
+import type { SyntaxNode } from "../../parser-b/syntax-tree";
+import { mergePropertySettings, nameLabelledAnonymousPattern, orientComparison, padQuantifiedPaths } from "../rewrites/normal-form-rules";
+import { rewriteTree } from "../trees/walk";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
@@ -101,6 +104,17 @@ export function chainedGroups(): { normalisation: StepGroup<AnalysisContext>; fo
   return chain;
 }
 
+/** The rules of the normal form that are written, by step name; each run gets its own fresh names. */
+const normalFormRules: Readonly<Record<string, (context: AnalysisContext) => (node: SyntaxNode) => SyntaxNode>> = {
+  mergePropertySettings: () => mergePropertySettings,
+  orientComparisons: () => orientComparison,
+  padQuantifiedPatterns: () => padQuantifiedPaths,
+  nameLabelledAnonymousPatterns: () => {
+    let next = 0;
+    return nameLabelledAnonymousPattern(() => `  UNNAMED${next++}`);
+  },
+};
+
 /** The rewrites that bring the analysed tree into its normal form, in the numbered order of their rules. */
 export const normalFormGroup = stepGroup<AnalysisContext>(
   "normalForm",
@@ -132,7 +146,17 @@ export const normalFormGroup = stepGroup<AnalysisContext>(
     "normaliseForeach",
     "normaliseCallYields",
     "movePatternPredicatesToWhere",
-  ].map((name, index, names) => rewrite(name, "rewriting", index === 0 ? ["statementParsed"] : [`${names[index - 1] as string}Done`], [`${name}Done`])),
+  ].map((name, index, names) => {
+    const declared = rewrite(name, "rewriting", index === 0 ? ["statementParsed"] : [`${names[index - 1] as string}Done`], [`${name}Done`]);
+    const rule = normalFormRules[name];
+    if (!rule) return declared;
+    return {
+      ...declared,
+      run(context: AnalysisContext) {
+        if (context.statement) context.statement = rewriteTree(context.statement, rule(context));
+      },
+    };
+  }),
   conditions("statementParsed"),
 );
 

@@ -67,3 +67,4 @@ export function isCurrentImportModelVersion(version: string | undefined): boolea
   if (version === undefined) return false;
   return !versionBefore(version, CURRENT_IMPORT_MODEL_VERSION);
 }
+export { candidateGraphToImportModel, toCandidateTableSchema, toSuggestedTableSchema } from './candidate';

@@ -5,3 +5,4 @@ export * from './mapping';
 export * from './names';
 export * from './properties';
 export * from './schema';
+export * from './consistency';

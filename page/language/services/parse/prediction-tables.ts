@@ -30,8 +30,10 @@ import {
  * One state: the hash of its configurations (the key of the runtime's
  * table), flags (1 accept, 2 needs full context), the prediction, its edges
  * as pairs of edge index and target state (-1 for the error state), its
- * configurations as runs of five numbers (ATN state, alternative, context,
- * flags, lexer actions) and, for a lexer accept state, its lexer actions.
+ * configurations as runs of numbers (ATN state, alternative, context,
+ * flags, lexer actions; the alternative and flags share one number, and a
+ * parser's configurations leave the lexer actions out) and, for a lexer
+ * accept state, its lexer actions.
  * Contexts and lexer actions are numbers into the recognizer's lists; -1 is
  * none.
  */
@@ -62,7 +64,10 @@ const ACCEPT = 1;
 const FULL_CONTEXT = 2;
 const ERROR_TARGET = -1;
 const NONE = -1;
-const CONFIG_FIELDS = 5;
+/** Numbers per configuration: a parser's leave out the lexer actions. */
+const PARSER_FIELDS = 3;
+const LEXER_FIELDS = 4;
+const FLAG_BITS = 3;
 const REACHES_OUTER = 1;
 const PRECEDENCE_SUPPRESSED = 2;
 const NON_GREEDY = 4;
@@ -154,7 +159,8 @@ class TableWriter {
         (config.reachesIntoOuterContext ? REACHES_OUTER : 0) |
         (config.precedenceFilterSuppressed ? PRECEDENCE_SUPPRESSED : 0) |
         (lexer?.passedThroughNonGreedyDecision ? NON_GREEDY : 0);
-      numbers.push(config.state.stateNumber, config.alt, this.context(config.context), flags, this.executor(lexer?.lexerActionExecutor ?? null));
+      numbers.push(config.state.stateNumber, (config.alt << FLAG_BITS) | flags, this.context(config.context));
+      if (lexer) numbers.push(this.executor(lexer.lexerActionExecutor));
     }
     return numbers;
   }
@@ -233,9 +239,10 @@ class TableReader {
 
   parserConfigs(numbers: number[]): ATNConfigSet {
     const configs = new ATNConfigSet(false);
-    for (let at = 0; at < numbers.length; at += CONFIG_FIELDS) {
-      const config = ATNConfig.createWithContext(this.stateAt(numbers, at), numbers[at + 1] as number, this.context(numbers[at + 2] as number));
-      const flags = numbers[at + 3] as number;
+    for (let at = 0; at < numbers.length; at += PARSER_FIELDS) {
+      const packed = numbers[at + 1] as number;
+      const config = ATNConfig.createWithContext(this.stateAt(numbers, at), packed >> FLAG_BITS, this.context(numbers[at + 2] as number));
+      const flags = packed & ((1 << FLAG_BITS) - 1);
       config.reachesIntoOuterContext = (flags & REACHES_OUTER) !== 0;
       config.precedenceFilterSuppressed = (flags & PRECEDENCE_SUPPRESSED) !== 0;
       configs.add(config);
@@ -245,13 +252,14 @@ class TableReader {
 
   lexerConfigs(numbers: number[]): ATNConfigSet {
     const configs = new OrderedATNConfigSet();
-    for (let at = 0; at < numbers.length; at += CONFIG_FIELDS) {
-      const flags = numbers[at + 3] as number;
+    for (let at = 0; at < numbers.length; at += LEXER_FIELDS) {
+      const packed = numbers[at + 1] as number;
+      const flags = packed & ((1 << FLAG_BITS) - 1);
       const config = new LexerATNConfig(
-        { alt: numbers[at + 1] as number, reachesIntoOuterContext: (flags & REACHES_OUTER) !== 0, passedThroughNonGreedyDecision: (flags & NON_GREEDY) !== 0 },
+        { alt: packed >> FLAG_BITS, reachesIntoOuterContext: (flags & REACHES_OUTER) !== 0, passedThroughNonGreedyDecision: (flags & NON_GREEDY) !== 0 },
         this.stateAt(numbers, at),
         this.context(numbers[at + 2] as number),
-        this.executor(numbers[at + 4] as number),
+        this.executor(numbers[at + 3] as number),
       );
       configs.add(config);
     }

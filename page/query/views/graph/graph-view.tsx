@@ -33,6 +33,9 @@ export interface ResultGraphViewProps {
   /** Where the graph's search hands what it matched. */
   onSearch?: (nodeIds: string[], relationshipIds: string[]) => void;
   graphFetch?: GraphFetch;
+  /** The search text, when the result's filters hold it; the view keeps its own otherwise. */
+  graphFilter?: string;
+  setGraphFilter?: (text: string) => void;
 }
 
 function toggle(list: readonly string[], id: string, additive: boolean): string[] {
@@ -40,7 +43,7 @@ function toggle(list: readonly string[], id: string, additive: boolean): string[
   return list.includes(id) ? list.filter((item) => item !== id) : [...list, id];
 }
 
-export function ResultGraphView({ records, highlightedNodeIds, highlightedRelationshipIds, onSearch, graphFetch }: ResultGraphViewProps) {
+export function ResultGraphView({ records, highlightedNodeIds, highlightedRelationshipIds, onSearch, graphFetch, graphFilter, setGraphFilter }: ResultGraphViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const drawing = useRef<Rzv | null>(null);
   const defaultFetch = useGraphFetch();
@@ -55,7 +58,9 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
   const [graph, setGraph] = useState<GraphData>(initial);
   const [history, setHistory] = useState<GraphHistoryEntry[]>([]);
   const [selection, setSelection] = useState<GraphSelection>(NO_SELECTION);
-  const [search, setSearch] = useState("");
+  const [ownSearch, setOwnSearch] = useState("");
+  const search = graphFilter ?? ownSearch;
+  const setSearch = setGraphFilter ?? setOwnSearch;
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const graphRef = useRef(graph);

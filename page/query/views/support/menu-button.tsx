@@ -16,9 +16,11 @@ export interface MenuButtonProps {
   description: string;
   icon: string;
   testId?: string;
+  /** A heading over the items. */
+  heading?: string;
 }
 
-export function MenuButton({ items, description, icon, testId }: MenuButtonProps) {
+export function MenuButton({ items, description, icon, testId, heading }: MenuButtonProps) {
   const isChoice = items.some((item) => item.isChecked !== undefined);
   const entries = items.map((item, position) => ({ id: `item-${position}`, label: item.label, isDisabled: item.isDisabled, checked: isChoice ? item.isChecked === true : undefined }));
   return (
@@ -30,6 +32,7 @@ export function MenuButton({ items, description, icon, testId }: MenuButtonProps
           items={entries}
           selection={isChoice ? "single" : undefined}
           testId={testId}
+          heading={heading}
           onAction={(id) => items[Number(id.slice("item-".length))]?.action()}
         />
       </span>

@@ -1,0 +1,94 @@
+// The guide the user opened, beside the tool: one page at a time, the
+// position and progress, and the completion of the last page.
+import { useMemo, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { Button } from "../../platform/vlk";
+import { GuideContentTransformer } from "./guide-content";
+import { guideProgressPercent } from "./guide-progress";
+import { selectCurrentGuideId, selectGuide, selectGuideProgress, setCurrentPage, type GuidesState, type LoadedGuide } from "./guides-slice";
+import { useNavigateToTool } from "./navigate-to-tool";
+import "./guides.css";
+
+type WithGuides = { guides?: GuidesState };
+
+export const SIDEBAR_WIDTH = { initial: 401, min: 380, maxShare: 0.4 } as const;
+export const STACKING = { SIDEBAR: 10, HIGHLIGHT_OVERLAY: 5 } as const;
+
+export function GuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
+  const dispatch = useDispatch();
+  const navigate = useNavigateToTool();
+  const transformer = useMemo(() => new GuideContentTransformer(navigate), [navigate]);
+  const progress = useSelector((state: WithGuides) => selectGuideProgress(state, guide.id));
+  const current = Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
+  const page = guide.contents?.[current];
+  const go = (pageNumber: number) => dispatch(setCurrentPage({ id: guide.id, pageNumber }));
+  const last = current >= guide.totalPages - 1;
+  const percent = guideProgressPercent({ currentPage: current, totalPages: guide.totalPages });
+  return (
+    <section className="framework-guide-view" data-testid="guide-view" aria-label={guide.title || "Guide"}>
+      <h3>{guide.title}</h3>
+      <div className="framework-guide-view__page" data-testid="guide-page">
+        {page ? transformer.renderNode(page, undefined, `page-${current}`) : null}
+      </div>
+      <div className="framework-guide-view__nav">
+        <Button fill="outlined" size="small" disabled={current === 0} onClick={() => go(current - 1)}>
+          Previous
+        </Button>
+        <span>
+          <span data-testid="guide-position">
+            {current + 1} / {guide.totalPages}
+          </span>{" "}
+          <span data-testid="guide-percent">{percent}%</span>
+        </span>
+        {last ? (
+          <Button size="small" onClick={() => onGuideComplete?.()}>
+            Finish guide
+          </Button>
+        ) : (
+          <Button fill="outlined" size="small" onClick={() => go(current + 1)}>
+            Next
+          </Button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export function GuideSidebar({ open, onGuideComplete }: { open: boolean; onGuideComplete?: () => void }) {
+  const guideId = useSelector(selectCurrentGuideId);
+  const guide = useSelector((state: WithGuides) => (guideId ? selectGuide(state, guideId) : undefined));
+  const [width, setWidth] = useState<number>(SIDEBAR_WIDTH.initial);
+  if (!open || !guide || !guide.contents) return null;
+  // Resized by its left edge only, between its minimum and 40 % of the window.
+  const startResize = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const startX = event.clientX;
+    const startWidth = width;
+    const move = (moved: PointerEvent) => setWidth(Math.max(SIDEBAR_WIDTH.min, Math.min(window.innerWidth * SIDEBAR_WIDTH.maxShare, startWidth + (startX - moved.clientX))));
+    const stop = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", stop);
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", stop);
+  };
+  return (
+    <aside className="framework-guide-sidebar" aria-label="Guide" data-vlk-theme="dark" style={{ width, zIndex: STACKING.SIDEBAR }} data-testid="guide-sidebar">
+      <div className="framework-guide-sidebar__edge" role="separator" aria-orientation="vertical" aria-label="Resize the guide" onPointerDown={startResize} />
+      <GuideView guide={guide} onGuideComplete={onGuideComplete} />
+    </aside>
+  );
+}
+
+export const GUIDES_RESET_TEXT = "These guides contain different datasets. For guides to work properly you have to reset your Pellum instance to blank.";
+export const PELLUM_RESET_URL = "https://console.pellum.io/reset-instance";
+
+export function GuidesResetNotice() {
+  return (
+    <p>
+      {GUIDES_RESET_TEXT}{" "}
+      <a href={PELLUM_RESET_URL} target="_blank" rel="noopener noreferrer">
+        Reset instance in Pellum
+      </a>
+    </p>
+  );
+}

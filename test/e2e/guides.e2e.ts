@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useDesktopSession } from "./support/session";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
+
+// A guide shipped with the application, in Chromium against the real host
+// and a devserver: its pages, its progress and its runnable code.
+describe("a built-in guide", () => {
+  const session = useDesktopSession();
+  const server = useDevServer();
+
+  // The shell's notices may stand over the guide's last row: its buttons are pressed from the keyboard.
+  const press = async (button: ReturnType<Page["getByRole"]>) => {
+    await button.focus();
+    await button.press("Enter");
+  };
+
+  it("shows three pages with progress, and Execute in Query tab runs its code in the query tool", async () => {
+    const page = await openConnectedQueryTool(session, await server.start());
+    await runInEditor(page, ":play movies-guide-welcome");
+    // The guide's own frame moves down as frames are added: it is found by its view.
+    const guide = page.getByTestId("guide-view");
+    await expect.poll(() => guide.locator("h3").textContent()).toBe("Movie graph");
+    expect([await guide.getByTestId("guide-position").textContent(), await guide.getByTestId("guide-percent").textContent()]).toEqual(["1 / 3", "0%"]);
+    expect(await guide.getByTestId("guide-page").locator("h2").textContent()).toBe("A small graph of movies");
+    await press(guide.getByRole("button", { name: "Next" }));
+    await expect.poll(() => guide.getByTestId("guide-percent").textContent()).toBe("50%");
+    await guide.getByRole("button", { name: "Execute in Query tab" }).click();
+    // The guide's CREATE ran as a frame of its own.
+    const created = page.getByTestId("frame").first();
+    expect(new URL(page.url()).pathname).toBe("/local/query");
+    await expect.poll(() => created.getByTestId("empty-result").textContent(), { timeout: 20_000 }).toContain("Created 3 nodes");
+    await press(guide.getByRole("button", { name: "Next" }));
+    await expect.poll(() => guide.getByTestId("guide-percent").textContent()).toBe("100%");
+    await guide.getByRole("button", { name: "Execute in Query tab" }).click();
+    await expect.poll(() => page.getByTestId("frame").first().getByRole("cell").allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(["Keanu Reeves", "Carrie-Anne Moss"]));
+    expect(await page.getByTestId("guide-view").count()).toBe(1);
+    await page.close();
+  });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { useDesktopSession } from "./support/session";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
+
+// The three layouts of the query tool, chosen from the editor's layout menu, in Chromium against the real host and a devserver.
+describe("query tool layouts", () => {
+  const session = useDesktopSession();
+  const devServer = useDevServer();
+
+  it("the interactive table view moves the newest result's table below; the other layouts keep it in the frame", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "CREATE (:Person {name: 'Ann'})");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+    await runInEditor(page, "MATCH (n:Person) RETURN n", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(2);
+    const frame = page.getByTestId("frame").first();
+    const tabs = () => frame.getByRole("tab").allTextContents();
+    await expect.poll(tabs).toEqual(["Graph", "Table", "Raw"]);
+
+    const choose = async (title: string) => {
+      await page.getByRole("button", { name: "Select layout" }).click();
+      await page.getByRole("menuitemradio", { name: title }).click();
+    };
+    await choose("Interactive table view");
+    await expect.poll(() => page.getByTestId("query-layout").getAttribute("data-layout")).toBe("combined");
+    await expect.poll(tabs).toEqual(["Graph"]);
+    const table = page.getByTestId("table-area");
+    await expect.poll(() => table.getByRole("tab").allTextContents()).toEqual(["Table", "Raw"]);
+    await expect.poll(() => table.getByRole("cell").first().textContent()).toContain("Ann");
+
+    await choose("Results on right");
+    await expect.poll(() => page.getByTestId("query-layout").getAttribute("data-layout")).toBe("editorLeft");
+    await expect.poll(tabs).toEqual(["Graph", "Table", "Raw"]);
+    expect(await page.getByTestId("table-area").count()).toBe(0);
+    const editorBox = await page.getByTestId("doriq-editor-content").boundingBox();
+    const frameBox = await frame.boundingBox();
+    expect(frameBox!.x).toBeGreaterThan(editorBox!.x + editorBox!.width - 1);
+
+    await choose("Results on bottom");
+    await expect.poll(() => page.getByTestId("query-layout").getAttribute("data-layout")).toBe("editorTop");
+    const below = await frame.boundingBox();
+    expect(below!.y).toBeGreaterThan((await page.getByTestId("doriq-editor-content").boundingBox())!.y);
+    await page.close();
+  });
+});
