@@ -50,6 +50,7 @@ describe("the desktop page served by the host", () => {
       if (label === "Query") await page.getByTestId("query-tool").waitFor();
       else if (label === "Dashboards") await page.getByTestId("dashboards-tool").waitFor();
       else if (label === "Petrix") await page.getByTestId("explore-tool").waitFor();
+      else if (label === "Import") await page.getByTestId("import-tool").waitFor();
       // The address changes before the new route has rendered.
       else await expect.poll(() => page.getByTestId("tool-placeholder").locator("h2").textContent()).toBe(label);
     }

@@ -20,7 +20,7 @@ describe("the help panel", () => {
   ])("expanded at $width × $height, takes the page's place until collapsed", async (viewport) => {
     const page = await first.context().newPage();
     await page.setViewportSize(viewport);
-    await page.goto(startAddress(host, host.apiToken, "/local/import"));
+    await page.goto(startAddress(host, host.apiToken, "/local/pellum"));
     await page.getByTestId("tool-placeholder").waitFor();
     const main = page.locator("#main-content-container");
     const panel = page.getByTestId("help-panel");

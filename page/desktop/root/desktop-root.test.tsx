@@ -98,13 +98,17 @@ describe("desktop root", () => {
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
-  it.each([
-    ["/local/import", "Import"],
-    ["/local/pellum", "Try Orvane Pellum"],
-  ])("at %s shows the page of %s inside the shell", async (path, name) => {
+  it("at /local/pellum shows the page of Try Orvane Pellum inside the shell", async () => {
     resetAnswers();
-    renderAt(path);
-    expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe(name);
+    renderAt("/local/pellum");
+    expect((await screen.findByTestId("tool-placeholder")).querySelector("h2")?.textContent).toBe("Try Orvane Pellum");
+  });
+
+  it("at /local/import mounts the importer inside the shell", async () => {
+    resetAnswers();
+    renderAt("/local/import");
+    expect(await screen.findByTestId("import-tool", {}, { timeout: 20_000 })).toBeTruthy();
+    expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
   it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
@@ -126,7 +130,7 @@ describe("desktop root", () => {
 
   it("the header's help button opens and closes the help panel, which Escape closes too", async () => {
     resetAnswers();
-    renderAt("/local/import");
+    renderAt("/local/pellum");
     await screen.findByTestId("tool-placeholder");
     const button = screen.getByRole("button", { name: "Help & learn" });
     expect([screen.queryByTestId("help-panel"), button.getAttribute("aria-pressed")]).toEqual([null, "false"]);
@@ -143,7 +147,7 @@ describe("desktop root", () => {
 
   it("the help panel, expanded, takes the page's place until collapsed or closed", async () => {
     resetAnswers();
-    renderAt("/local/import");
+    renderAt("/local/pellum");
     await screen.findByTestId("tool-placeholder");
     const main = () => document.getElementById("main-content-container")!;
     fireEvent.click(screen.getByRole("button", { name: "Help & learn" }));
@@ -170,7 +174,7 @@ describe("desktop root", () => {
 
   it("lists the navigation in its order, each tool at its route, with the Update badge only while the host has an update", async () => {
     resetAnswers();
-    renderAt("/local/import");
+    renderAt("/local/pellum");
     await screen.findByTestId("tool-placeholder");
     expect(navLabels()).toEqual(["# Cloud", "Try Orvane Pellum", "# Data services", "Instances", "# Atelion", "Petrix", "Query", "Dashboards", "Import", "# About", "Settings"]);
     expect(screen.getByRole("link", { name: "Petrix" }).getAttribute("href")).toBe("/local/petrix");
@@ -180,13 +184,13 @@ describe("desktop root", () => {
     cleanup();
 
     answers["/kestro/api/update-available"] = { version: "2.1.0", isDownloaded: true, isDownloading: false, percent: 100 };
-    renderAt("/local/import");
+    renderAt("/local/pellum");
     expect((await screen.findByTestId("nav-badge-Settings")).textContent).toBe("Update");
   });
 
   it("shows the debug entry under its own heading only when the framework registers it", async () => {
     resetAnswers();
-    renderAt("/local/import", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
+    renderAt("/local/pellum", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
     await screen.findByTestId("tool-placeholder");
     expect(navLabels().slice(-3)).toEqual(["Settings", "# Internal settings", "Debugger"]);
   });
@@ -196,7 +200,7 @@ describe("desktop root", () => {
     answers["/kestro/api/app-menu"] = [{ id: "help", kind: "submenu", label: "Help", enabled: true, items: [{ id: "about", kind: "role", role: "about", label: "About", enabled: true }] }];
     answers["/kestro/api/app-menu/about"] = { handledBy: "page" };
     refusing = new Set(["/kestro/api/app-menu", "/kestro/api/app-menu/about"]);
-    const { store } = renderAt("/local/import");
+    const { store } = renderAt("/local/pellum");
     await screen.findByTestId("inactivity-banner");
     const shell = screen.getByTestId("desktop-shell");
     await screen.findByTestId("app-menu-bar");
@@ -219,7 +223,7 @@ describe("desktop root", () => {
   it("draws the host's application menu in the header", async () => {
     resetAnswers();
     answers["/kestro/api/app-menu"] = [{ id: "help", kind: "submenu", label: "Help", enabled: true, items: [{ id: "about", kind: "role", role: "about", label: "About", enabled: true }] }];
-    renderAt("/local/import");
+    renderAt("/local/pellum");
     const bar = await screen.findByTestId("app-menu-bar");
     expect(bar.closest("header")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Help" })).toBeTruthy();
@@ -227,7 +231,7 @@ describe("desktop root", () => {
 
   it("hands the start parameters to the store once, and puts the token into no link", async () => {
     resetAnswers();
-    const { store, view } = renderAt("/local/import");
+    const { store, view } = renderAt("/local/pellum");
     await screen.findByTestId("tool-placeholder");
     expect(store.getState().desktop).toMatchObject({ ordivo: { url: apiUrl, apiToken: "secret.token.value", clientId: "Orvane_Desktop_2" }, desktopStartTimeMs: 1767070000000 });
     expect(view.container.innerHTML).not.toContain("secret.token.value");

@@ -24,6 +24,7 @@ const FALLBACK = routeInsideBase(DESKTOP_FALLBACK_ROUTE);
 const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) => ({ default: module.QueryToolMain })));
 const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
+const ImportToolMain = lazy(() => import("../../import/screens/import-tool-entry").then((module) => ({ default: module.ImportToolEntry })));
 const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
 
 function ToolRoute({ children }: { children: ReactNode }) {
@@ -58,7 +59,8 @@ export function DesktopRoot() {
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.petrix.route)}/*`} element={<ToolRoute><ExploreToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards").map(([key, tool]) => (
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.import.route)}/*`} element={<ToolRoute><ImportToolMain /></ToolRoute>} />
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards" && key !== "import").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolRoute><SettingsPage /></ToolRoute>} />

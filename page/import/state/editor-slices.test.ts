@@ -48,6 +48,29 @@ describe("editor actions", () => {
     expect(state.dataModel.dataModel.graphMappingRepresentation.dataSourceSchema.type).toBe("local");
   });
 
+  it("a new label with a single file reads it at once, with its fields and a guessed key", () => {
+    const state = apply(dataModelActions.upsertTableSchemas([persons]), addNodeLabel({ newNodeId: "n:0", label: "Person" }));
+    expect(labelOfNode(state.dataModel.dataModel, "n:0")?.properties.map((property) => property.token)).toEqual(["id", "name", "paid"]);
+    expect(keyTokens(state, "n:0")).toEqual(["id"]);
+  });
+
+  it("a relationship's file can change: end mappings of fields it lacks go, those it has stay, and the ends can be mapped", () => {
+    const state = apply(dataModelActions.upsertTableSchemas([persons, knows]),
+      addNodeLabel({ newNodeId: "n:0" }), dataModelActions.updateNodeSchemaId({ nodeId: "n:0", tableName: "persons.csv" }),
+      addNodeLabel({ newNodeId: "n:1" }), dataModelActions.updateNodeSchemaId({ nodeId: "n:1", tableName: "persons.csv" }),
+      connectNodes({ sourceNodeId: "n:0", targetNodeId: "n:1", newRelationshipId: "r:0" }),
+      dataModelActions.setRelationshipTable({ relationshipId: "r:0", tableName: "knows.csv" }));
+    const mapping = () => state.dataModel.dataModel.graphMappingRepresentation.relationshipMappings[0];
+    expect(mapping().tableName).toBe("knows.csv");
+    expect([mapping().fromMappings, mapping().toMappings]).toEqual([{}, {}]);
+    const keyId = refId(state.dataModel.dataModel.graphSchemaExtensionsRepresentation.nodeKeyProperties[0].keyProperties[0]);
+    const mapped = [dataModelActions.updateRelationshipMappingSource({ relationshipId: "r:0", propertyId: keyId, fieldName: "personId" }),
+      dataModelActions.addRelationshipPropertyFromField({ relationshipId: "r:0", fieldName: "since" })].reduce<ImporterEditorState>((s, a) => importerEditorReducer(s, a), state);
+    const after = mapped.dataModel.dataModel.graphMappingRepresentation.relationshipMappings[0];
+    expect(after.fromMappings).toEqual({ [`#${keyId}`]: "personId" });
+    expect(after.propertyMappings.map((entry) => entry.fieldName)).toEqual(["since"]);
+  });
+
   it("connecting two nodes of the same table maps the relationship's ends to their key fields", () => {
     const state = apply(dataModelActions.upsertTableSchemas([persons]),
       addNodeLabel({ newNodeId: "n:0", label: "Person" }), dataModelActions.updateNodeSchemaId({ nodeId: "n:0", tableName: "persons.csv" }),

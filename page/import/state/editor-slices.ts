@@ -7,7 +7,7 @@ import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit"
 import { emptyImportModel, refId, toRef, type ImportModel, type Property, type TableSchema } from "../model/import-model";
 import {
   addNodeConstraint, addNodeObjectType, addNodePropertiesFromFields, addRelationshipObjectType, addRelationshipPropertiesFromFields,
-  autoMapRelationshipEnds, deleteNodeProperty, deleteSelection as deleteModelSelection, guessNodeKeyProperty, mapNodeToTable,
+  autoMapRelationshipEnds, deleteNodeProperty, pruneMappingToTable, deleteSelection as deleteModelSelection, guessNodeKeyProperty, mapNodeToTable,
   promoteKeyUniquenessConstraints, removeTableSchemas, setNodeKeyProperties, updateNodeProperty, updateRelationshipProperty, upsertTableSchema,
 } from "../model/operations";
 import { labelOfNode, relationshipObjectType, schemaOf, typeOfRelationship } from "../model/operations/lookups";
@@ -103,16 +103,18 @@ export const dataModelSlice = createSlice({
     updateNodeSchemaId(state, action: PayloadAction<{ nodeId: string; tableName: string }>) {
       mapNodeWithFields(state.dataModel, action.payload.nodeId, action.payload.tableName);
     },
+    /** The table a relationship reads; end mappings of fields the table lacks are dropped. */
     setRelationshipTable(state, action: PayloadAction<{ relationshipId: string; tableName: string }>) {
       const { relationshipId, tableName } = action.payload;
       const mappings = state.dataModel.graphMappingRepresentation.relationshipMappings;
-      const kept = mappings.filter((mapping) => refId(mapping.relationship) !== relationshipId);
-      kept.push({ relationship: toRef(relationshipId), tableName, propertyMappings: [] });
-      state.dataModel.graphMappingRepresentation.relationshipMappings = kept;
+      let mapping = mappings.find((entry) => refId(entry.relationship) === relationshipId);
+      if (!mapping) {
+        mapping = { relationship: toRef(relationshipId), tableName, propertyMappings: [] };
+        mappings.push(mapping);
+      }
+      mapping.tableName = tableName;
       const table = state.dataModel.graphMappingRepresentation.dataSourceSchema.tableSchemas.find((entry) => entry.name === tableName);
-      const type = typeOfRelationship(state.dataModel, relationshipId);
-      // The end columns name nodes; only the other columns become properties.
-      if (table && type && type.properties.length > 0) addRelationshipPropertiesFromFields(state.dataModel, relationshipId, table.fields.filter((field) => type.properties.some((property) => property.token === field.name)));
+      if (table) pruneMappingToTable(mapping, table);
     },
     addRelationshipPropertyFromField(state, action: PayloadAction<{ relationshipId: string; fieldName: string }>) {
       const mapping = state.dataModel.graphMappingRepresentation.relationshipMappings.find((entry) => refId(entry.relationship) === action.payload.relationshipId);
@@ -165,7 +167,11 @@ export const dataModelSlice = createSlice({
         state.dataModel = emptyImportModel();
       })
       .addCase(addNodeLabel, (state, action) => {
-        addNodeObjectType(state.dataModel, action.payload.newNodeId, action.payload.label ?? "");
+        const { newNodeId } = action.payload;
+        addNodeObjectType(state.dataModel, newNodeId, action.payload.label ?? "");
+        // With one file the new label reads it at once: its fields become properties as when the file is chosen.
+        const mapping = state.dataModel.graphMappingRepresentation.nodeMappings.find((entry) => refId(entry.node) === newNodeId);
+        if (mapping) mapNodeWithFields(state.dataModel, newNodeId, mapping.tableName);
       })
       .addCase(connectNodes, (state, action) => {
         const { sourceNodeId, targetNodeId, newRelationshipId } = action.payload;

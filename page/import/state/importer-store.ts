@@ -3,6 +3,8 @@
 
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../../framework/store/store-kit";
+import { importModelsApi } from "../storage/import-models-api";
+import { createModelAutosaveMiddleware } from "./model-autosave";
 import { importerEditorReducer, type ImporterEditorState } from "./editor-slices";
 import { localConnectionSlice, localImportSlice, type LocalConnectionState, type LocalImportState } from "./local-import-slice";
 
@@ -28,8 +30,11 @@ export const selectImporter = (state: WithImporter) => state.import;
 
 const injected = new WeakSet<object>();
 
-export function injectImporterStore(store: object, middleware: Parameters<typeof injectFeature>[1]["middleware"] = []): void {
+export function injectImporterStore(store: object): void {
   if (injected.has(store)) return;
-  injectFeature(store as never, { reducers: { import: importerReducer as never }, middleware });
+  injectFeature(store as never, {
+    reducers: { import: importerReducer as never, [importModelsApi.reducerPath]: importModelsApi.reducer as never },
+    middleware: [importModelsApi.middleware as never, createModelAutosaveMiddleware()],
+  });
   injected.add(store);
 }

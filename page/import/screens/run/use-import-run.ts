@@ -1,0 +1,58 @@
+// Starting and stopping an import from the run controls.
+
+import { useCallback, useEffect } from "react";
+import { useStore } from "react-redux";
+import { AppScope, QueryType } from "../../../framework/app-scope";
+import { selectEnabledTools } from "../../../framework/capabilities/capabilities-slice";
+import { transactionMetadata } from "../../../framework/driver/framework-driver";
+import type { FrameworkExtra } from "../../../framework/store/framework-extra";
+import { addNotification } from "../../../framework/store/framework-slices";
+import type { KitStore } from "../../../framework/store/store-kit";
+import { selectImporter, type WithImporter } from "../../state/importer-store";
+import { usePickedFiles } from "../files/picked-files";
+import { MANUAL_ABORT_REASON } from "./import-run-handler";
+import { planImportStart } from "./import-start";
+import { attachImporterStore, importerChannel, importRunHandler } from "./importer-channel";
+
+export interface ImportRunControls {
+  start: (selectedDatabase: string) => Promise<void>;
+  stop: () => void;
+  reportStartFailure: (error: unknown) => void;
+}
+
+export function useImportRun(): ImportRunControls {
+  const store = useStore() as unknown as KitStore;
+  const { standaloneFiles } = usePickedFiles();
+  useEffect(() => attachImporterStore(store), [store]);
+
+  const start = useCallback(
+    async (selectedDatabase: string) => {
+      const state = store.getState() as WithImporter;
+      const target = store.dispatch((_dispatch, _getState, extra: FrameworkExtra) => extra.driver.connectionTarget());
+      const plan = planImportStart({
+        dataModel: selectImporter(state).dataModel.dataModel,
+        files: standaloneFiles,
+        selectedDatabase,
+        target,
+        transactionMetadata: transactionMetadata({ appScope: AppScope.import, queryType: QueryType.UserAction }, selectEnabledTools(store.getState())),
+        now: Date.now(),
+      });
+      if (plan.kind === "refused") {
+        store.dispatch(addNotification(plan.notice));
+        return;
+      }
+      // A run already under way keeps its connection: the connect request follows the admission.
+      if (!importerChannel.startImport(plan.context)) return;
+      importRunHandler.begin(plan.context);
+      importerChannel.post(plan.connect);
+      importerChannel.post(plan.request);
+    },
+    [store, standaloneFiles],
+  );
+  const stop = useCallback(() => {
+    importRunHandler.noteManualAbort();
+    importerChannel.abortImport(MANUAL_ABORT_REASON, true);
+  }, []);
+  const reportStartFailure = useCallback((error: unknown) => console.error("Error running import on button click", error), []);
+  return { start, stop, reportStartFailure };
+}
