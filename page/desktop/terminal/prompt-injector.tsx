@@ -49,7 +49,8 @@ export function PendingPromptInjector({
 }: PendingItems & { isMinimized: boolean; onConsumePendingCd: () => void; platform: string; shellName?: string; handleRef?: { current: TerminalHandle | null } }) {
   const consume = useRef(onConsumePendingCd);
   consume.current = onConsumePendingCd;
-  const args = (pendingInjectCommandArgs ?? []).join("\u0000");
+  // Compared by value: a new array of the same arguments is no new request.
+  const args = JSON.stringify(pendingInjectCommandArgs ?? []);
   useEffect(() => {
     if (isMinimized || (!pendingCdPath && !pendingInjectCommand)) return;
     let tries = 0;
@@ -59,7 +60,7 @@ export function PendingPromptInjector({
       const handle = handleRef.current;
       let text: string | undefined;
       try {
-        text = handle ? pendingPaste(handle, { pendingCdPath, pendingInjectCommand, pendingInjectCommandArgs: args === "" ? [] : args.split("\u0000") }, platform, shellName) : undefined;
+        text = handle ? pendingPaste(handle, { pendingCdPath, pendingInjectCommand, pendingInjectCommandArgs: JSON.parse(args) as string[] }, platform, shellName) : undefined;
       } catch {
         // A path or argument that cannot be pasted safely is dropped.
         consume.current();

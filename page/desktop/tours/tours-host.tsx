@@ -62,23 +62,26 @@ export function usePellumCreditsPromotionTour(): TourInput {
 // the second tour so that one place decides when tours may run.
 const FEATURE_TOUR: TourInput = { definition: { id: "desktop-features", steps: [] }, startWhen: false, interruptWhen: false };
 
-/** Another overlay owns the screen: an open modal dialog. */
-function useBlockingOverlay(): boolean {
+/**
+ * Another overlay owns the screen: an open modal dialog. Watched only while a
+ * tour wants to start or runs, so that the page's other changes cost nothing.
+ */
+function useBlockingOverlay(watch: boolean): boolean {
   const [blocked, setBlocked] = useState(false);
   useEffect(() => {
-    if (typeof document === "undefined") return;
+    if (!watch || typeof document === "undefined") return;
     const check = () => setBlocked(document.querySelector("dialog[open]") !== null);
     check();
     const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["open"] });
     return () => observer.disconnect();
-  }, []);
-  return blocked;
+  }, [watch]);
+  return watch && blocked;
 }
 
 export function ToursHost({ enabled = true }: { enabled?: boolean }) {
   const promotion = usePellumCreditsPromotionTour();
-  const blocked = useBlockingOverlay();
+  const blocked = useBlockingOverlay(enabled && [FEATURE_TOUR, promotion].some((input) => input.startWhen));
   useTourAnchors({ enable: enabled });
   if (!enabled) return null;
   const inputs = [FEATURE_TOUR, promotion].map((input) => (blocked ? { ...input, startWhen: false, interruptWhen: true } : input));

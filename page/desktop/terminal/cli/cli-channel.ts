@@ -47,27 +47,16 @@ interface CliCache {
   inFlight: Map<string, Promise<unknown>>;
 }
 
-let cache: CliCache = { inFlight: new Map() };
+/** The page's one cache of CLI answers. */
+export const cliCache: CliCache = { inFlight: new Map() };
+const cache = cliCache;
 
 /** Forgets everything; for tests, which each start a fresh page. */
 export function resetCliCache(): void {
-  cache = { inFlight: new Map() };
+  cache.agentContext = undefined;
+  cache.skillGroups = undefined;
+  cache.inFlight.clear();
 }
-
-export const cliCache = {
-  get agentContext() {
-    return cache.agentContext;
-  },
-  set agentContext(value: AgentContext | undefined) {
-    cache.agentContext = value;
-  },
-  get skillGroups() {
-    return cache.skillGroups;
-  },
-  set skillGroups(value: SkillGroup[] | undefined) {
-    cache.skillGroups = value;
-  },
-};
 
 /** One question of a kind in flight for the whole page; forgotten once answered. */
 export function sharedQuestion(channel: CliChannel, event: string, data?: unknown): Promise<unknown> {
