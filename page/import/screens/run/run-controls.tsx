@@ -34,6 +34,8 @@ export function RunControls({ onStart, onStop, onStartFailure }: RunControlsProp
   const [selected, setSelected] = useState("");
   const [error, setError] = useState<string | undefined>();
   const url = connection?.url;
+  // The driver hands out the sign-in only once connected: the listing waits for that, not just for the address.
+  const status = useSelector((state: { connections?: { status?: unknown } }) => state.connections?.status);
 
   useEffect(() => {
     if (!url) return;
@@ -48,7 +50,7 @@ export function RunControls({ onStart, onStop, onStartFailure }: RunControlsProp
     return () => {
       live = false;
     };
-  }, [dispatch, url]);
+  }, [dispatch, url, status]);
 
   const onSelect = useCallback((name: string) => setSelected(name), []);
   if (!connection) return <span className="import-run-controls__note">Connect to a database to run an import.</span>;
