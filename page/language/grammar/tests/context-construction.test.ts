@@ -1,5 +1,7 @@
 import { ParserRuleContext } from "antlr4ng";
 import { describe, expect, it } from "vitest";
+import * as frontEndA from "../../../front-end/parser-a/generated/DoriqParserA";
+import * as frontEndB from "../../../front-end/parser-b/generated/DoriqParserB";
 import * as generated from "../generated/DoriqCmdParser";
 import { parse } from "./parse-support";
 
@@ -7,16 +9,27 @@ type Creatable = (abstract new (...args: never[]) => ParserRuleContext) & {
   create?: (parent: ParserRuleContext | null, invokingState: number) => ParserRuleContext;
 };
 
-const contextClasses = Object.entries(generated as Record<string, unknown>).filter(
-  (entry): entry is [string, Creatable] => typeof entry[1] === "function" && entry[1].prototype instanceof ParserRuleContext,
-);
-const creatable = contextClasses.filter(([, cls]) => Object.hasOwn(cls, "create"));
+function contextClassesOf(module: object): [string, Creatable][] {
+  return Object.entries(module as Record<string, unknown>).filter(
+    (entry): entry is [string, Creatable] => typeof entry[1] === "function" && entry[1].prototype instanceof ParserRuleContext,
+  );
+}
+
+// The editor's parser and the front end's two parsers are all generated this way.
+const parsers = [
+  ["the editor's parser", generated],
+  ["front-end parser A", frontEndA],
+  ["front-end parser B", frontEndB],
+] as const;
 
 function fields(ctx: object): [string, unknown][] {
   return Object.keys(ctx).map((key) => [key, (ctx as Record<string, unknown>)[key]]);
 }
 
-describe("rule contexts built by their own class", () => {
+describe.each(parsers)("rule contexts of %s built by their own class", (_parser, module) => {
+  const contextClasses = contextClassesOf(module);
+  const creatable = contextClasses.filter(([, cls]) => Object.hasOwn(cls, "create"));
+
   it("covers the contexts of the rule methods", () => {
     // Every class but those of rules with arguments and of labelled alternatives.
     expect(creatable.length).toBeGreaterThan(contextClasses.length / 2);
@@ -32,7 +45,9 @@ describe("rule contexts built by their own class", () => {
     expect(created.children).not.toBe(built.children);
     expect(created.ruleIndex).toBe(built.ruleIndex);
   });
+});
 
+describe("trees of the editor's parser", () => {
   it("builds trees whose contexts have their own children", () => {
     const { tree } = parse("MATCH (a)-[:R]->(b) WHERE a.x > 1 RETURN b");
     const seen = new Set<unknown>();
