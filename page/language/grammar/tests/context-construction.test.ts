@@ -1,4 +1,4 @@
-import { ParserRuleContext } from "antlr4ng";
+import { CommonToken, ErrorNode, ParserRuleContext } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import * as frontEndA from "../../../front-end/parser-a/generated/DoriqParserA";
 import * as frontEndB from "../../../front-end/parser-b/generated/DoriqParserB";
@@ -7,6 +7,7 @@ import { parse } from "./parse-support";
 
 type Creatable = (abstract new (...args: never[]) => ParserRuleContext) & {
   create?: (parent: ParserRuleContext | null, invokingState: number) => ParserRuleContext;
+  copy?: (ctx: ParserRuleContext) => ParserRuleContext;
 };
 
 function contextClassesOf(module: object): [string, Creatable][] {
@@ -44,6 +45,32 @@ describe.each(parsers)("rule contexts of %s built by their own class", (_parser,
     expect(fields(created)).toEqual(fields(built));
     expect(created.children).not.toBe(built.children);
     expect(created.ruleIndex).toBe(built.ruleIndex);
+  });
+
+  const copyable = contextClasses.filter(([, cls]) => Object.hasOwn(cls, "copy"));
+
+  it("covers the labelled alternatives", () => {
+    expect(copyable.length).toBeGreaterThan(10);
+  });
+
+  it.each(copyable)("%s.copy gives what new gives", (_name, cls) => {
+    const Rule = Object.getPrototypeOf(cls) as Creatable;
+    const parent = new ParserRuleContext(null, -1);
+    const ruleContext = (Rule.create as NonNullable<Creatable["create"]>)(parent, 42);
+    const errorNode = ruleContext.addErrorNode(new ErrorNode(CommonToken.fromType(1, "x")));
+    ruleContext.start = CommonToken.fromType(1, "a");
+    ruleContext.stop = CommonToken.fromType(1, "b");
+    const Alternative = cls as unknown as new (ctx: ParserRuleContext) => ParserRuleContext;
+    const built = new Alternative(ruleContext);
+    const copied = (cls.copy as NonNullable<Creatable["copy"]>)(ruleContext);
+    expect(Object.getPrototypeOf(copied)).toBe(cls.prototype);
+    expect(fields(copied).map(([key]) => key)).toEqual(fields(built).map(([key]) => key));
+    expect(copied.parent).toBe(parent);
+    expect([copied.invokingState, copied.start, copied.stop]).toEqual([built.invokingState, built.start, built.stop]);
+    // The error node moves to the copy, as it moves to the context that new makes.
+    expect(copied.children).toEqual([errorNode]);
+    expect(errorNode.parent).toBe(copied);
+    expect(copied.ruleIndex).toBe(built.ruleIndex);
   });
 });
 
