@@ -3,7 +3,7 @@
 import {
   BailErrorStrategy,
   BaseErrorListener,
-  CharStream,
+  type CharStream,
   CommonTokenStream,
   ParseCancellationException,
   Parser,
@@ -17,6 +17,7 @@ import {
   type Recognizer,
 } from "antlr4ng";
 import { buildGqlStatus, statusEntries } from "../../catalogue/status";
+import { charStreamOf } from "../../text-char-stream";
 import { StatusRecognitionException, messageForError } from "../../parser-a/syntax-error-strategy";
 import { syntaxMessage } from "../../parser-a/syntax-messages";
 import type { ExpectedItemTables } from "../../parser-a/tables";
@@ -173,7 +174,7 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
  */
 export function parseAndBuildSyntaxTree<C extends ParserRuleContext>(job: ParseJob<C>, text: string): ParsedStatement<C> {
   const listener = new CollectingErrorListener();
-  const lexer = job.createLexer(CharStream.fromString(text));
+  const lexer = job.createLexer(charStreamOf(text));
   lexer.removeErrorListeners();
   lexer.addErrorListener(listener);
   const stream = new CommonTokenStream(lexer);
