@@ -86,6 +86,8 @@ export interface AnalysisContext {
   symbols: SymbolRecord[];
   /** The last semantic check, with the statement it was computed for. */
   semantics: SemanticState | null;
+  /** The statement brought into its normal form, for the checks that read it; the analysed statement stays as written. */
+  normalForm?: SyntaxNode | null;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
   stopped: boolean;
 }
