@@ -2,8 +2,7 @@
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
-import type { SyntaxNode } from "../../parser-b/syntax-tree";
-import { kindsOf, normalFormRun, normalFormSteps, type NormalFormRun } from "../rewrites/normal-form-steps";
+import { indexTree, normalFormRun, normalFormSteps, type NormalFormRun, type TreeIndex } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
@@ -105,7 +104,7 @@ export function chainedGroups(): { normalisation: StepGroup<AnalysisContext>; fo
 }
 
 const runs = new WeakMap<AnalysisContext, NormalFormRun>();
-const presentKinds = new WeakMap<NormalFormRun, { root: SyntaxNode; kinds: ReadonlySet<string> }>();
+const indexes = new WeakMap<NormalFormRun, TreeIndex>();
 
 /** The run of the normal form for one analysis: made by its first step, shared by the others. */
 function runOf(context: AnalysisContext, first: boolean): NormalFormRun {
@@ -131,10 +130,12 @@ export const normalFormGroup = stepGroup<AnalysisContext>(
       const start = index === 0 ? context.statement : context.normalForm;
       if (!start) return;
       const run = runOf(context, index === 0);
-      // The kinds are looked up again only after a step changed the tree.
-      const present = (presentKinds.get(run)?.root === start ? presentKinds.get(run)?.kinds : null) ?? kindsOf(start);
-      presentKinds.set(run, { root: start, kinds: present });
-      context.normalForm = handled.some((kind) => present.has(kind)) ? rewriteTree(start, rule(run)) : start;
+      // The tree is indexed again only after a step changed it.
+      const known = indexes.get(run);
+      const tree = known?.root === start ? known : indexTree(start);
+      indexes.set(run, tree);
+      const spine = tree.spine(handled);
+      context.normalForm = spine.size > 0 ? rewriteTree(start, rule(run), (node) => spine.has(node)) : start;
     },
   })),
   conditions("semanticErrorsReported"),

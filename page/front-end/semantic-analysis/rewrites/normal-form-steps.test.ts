@@ -47,6 +47,8 @@ const rewritten: readonly (readonly [string, string, string])[] = [
   ["replaceSelectors", "MATCH ALL SHORTEST (a) ((b)-->(c))+ (d) RETURN a", "MATCH ALL SHORTEST (a) ((b)-->(c))+ (d) RETURN a"],
   ["replaceSelectors", "MATCH ANY SHORTEST (a)-->(b) RETURN a", "MATCH ANY SHORTEST (a)-->(b) RETURN a"],
   ["normalisePropertyKeyNames", 'MATCH (n) SET n["x"] = 1, n[$k] = 2 REMOVE n["y"] RETURN n["z"], n[$k]', "MATCH (n) SET n.x = 1, n[$k] = 2 REMOVE n.y RETURN n.z, n[$k]"],
+  // The subject of a simple CASE stands in each of its comparisons too.
+  ["normalisePropertyKeyNames", 'MATCH (a) RETURN CASE a["x"] WHEN 1 THEN 2 WHEN 3 THEN 4 END', "MATCH (a) RETURN CASE a.x WHEN 1 THEN 2 WHEN 3 THEN 4 END"],
   ["rewriteExistenceTests", "MATCH (n) WHERE (n)-->() AND exists((n)<--()) RETURN n", "MATCH (n) WHERE EXISTS { (n)-->() } AND EXISTS { (n)<--() } RETURN n"],
   ["rewriteExistenceTests", "MATCH (n) WHERE size((n)--()) > 0 OR 0 < size((n)-->()) OR size((n)<--()) = 0 RETURN n", "MATCH (n) WHERE EXISTS { (n)--() } OR EXISTS { (n)-->() } OR NOT EXISTS { (n)<--() } RETURN n"],
   ["rewriteExistenceTests", "MATCH (n) WHERE 0 > size((n)--()) OR size((n)--()) > 1 RETURN n", "MATCH (n) WHERE 0 > size((n)--()) OR size((n)--()) > 1 RETURN n"],

@@ -2,9 +2,8 @@
 // step each, in their order. Each step builds its rule from the run: the
 // statement's generator of fresh names, shared by every step of one run,
 // and what the semantic check knows of the variables.
-import type { SyntaxNode } from "../../parser-b/syntax-tree";
+import { childrenOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import type { AnalysisContext } from "../entry/step-registry";
-import { walkTree } from "../trees/walk";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
 import {
   dropNullElse,
@@ -35,13 +34,48 @@ export interface NormalFormRun {
   readonly entityOf: (variable: SyntaxNode) => EntityKind | null;
 }
 
-/** The node kinds of a tree. */
-export function kindsOf(root: SyntaxNode): Set<string> {
-  const found = new Set<string>();
-  walkTree(root, (node) => {
-    found.add(node.kind);
-  });
-  return found;
+/** Where the nodes of each kind stand in a tree. */
+export interface TreeIndex {
+  readonly root: SyntaxNode;
+  /** The nodes of the given kinds and every node above them: the only nodes a rule triggered by those kinds can change. */
+  spine(kinds: readonly string[]): ReadonlySet<SyntaxNode>;
+}
+
+export function indexTree(root: SyntaxNode): TreeIndex {
+  const byKind = new Map<string, SyntaxNode[]>();
+  // A node may stand in two places (a CASE's subject in each comparison): it keeps every parent.
+  const parents = new Map<SyntaxNode, SyntaxNode[]>();
+  const pending = [root];
+  while (pending.length > 0) {
+    const node = pending.pop() as SyntaxNode;
+    const same = byKind.get(node.kind);
+    if (same) same.push(node);
+    else byKind.set(node.kind, [node]);
+    for (const child of childrenOf(node)) {
+      const known = parents.get(child);
+      if (known) known.push(node);
+      else {
+        parents.set(child, [node]);
+        pending.push(child);
+      }
+    }
+  }
+  return {
+    root,
+    spine(kinds) {
+      const marked = new Set<SyntaxNode>();
+      for (const kind of kinds) {
+        const climbing = [...(byKind.get(kind) ?? [])];
+        while (climbing.length > 0) {
+          const node = climbing.pop() as SyntaxNode;
+          if (marked.has(node)) continue;
+          marked.add(node);
+          climbing.push(...(parents.get(node) ?? []));
+        }
+      }
+      return marked;
+    },
+  };
 }
 
 export function normalFormRun(context: AnalysisContext): NormalFormRun {
@@ -64,8 +98,8 @@ const fixed = (rule: Rule) => (): Rule => rule;
 /**
  * The steps by name, in their order (the third, seventh, tenth and last are
  * placed where the pipeline expects them), each with the node kinds without
- * which its rule changes nothing: a statement holding none of them skips the
- * step's walk.
+ * which its rule changes nothing: the rule changes only nodes of those kinds
+ * or nodes above them, so the step's walk keeps to them.
  */
 export const normalFormSteps = [
   ["mergePropertySettings", fixed(mergePropertySettings), ["SetClause"]],
