@@ -1,7 +1,7 @@
 // The groups of the analysis with their members. Members whose bodies are
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
-import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
+import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
 import { indexTree, normalFormRun, normalFormSteps, type NormalFormRun, type TreeIndex } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
@@ -42,7 +42,7 @@ const preparationSteps: AnalysisStep[] = [
   rewrite("expandProjectionStars", "preparation", ["deprecationsRewritten"], ["projectionStarsExpanded"]),
   rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
   bindVariablesStep,
-  pending("findSyntacticDeprecations", "deprecationFinding", ["statementParsed"], ["syntacticDeprecationsFound"]),
+  syntacticDeprecationStep,
   pending("checkTextArguments", "preparation", ["statementParsed"], ["textArgumentsChecked"]),
   pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
   pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
