@@ -7,11 +7,11 @@ import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
-import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
+import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
@@ -43,12 +43,6 @@ import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
-type SchemaState = Parameters<typeof selectDbSchema>[0];
-
-/** The connected database's schema, or none in a store without the schema slices. */
-function selectEditorSchema(state: Partial<SchemaState>) {
-  return state.metadata && state.graphSchema && state.connections ? selectDbSchema(state as SchemaState) : undefined;
-}
 
 const injected = new WeakSet<object>();
 
