@@ -14,6 +14,7 @@ import { connectionReady, connectionsSlice, initialConnectionsState, type Connec
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { guidesSlice } from "../guides/guides-slice";
+import { stylingSlice } from "../styling/styling-slice";
 import { genaiApiSlice } from "../../genai/genai-api-slice";
 import { genaiConsentSlice } from "../../genai/genai-consent-slice";
 import { startGenaiStatusListener } from "../../genai/genai-status-listener";
@@ -49,6 +50,7 @@ export const FRAMEWORK_SLICES = [
   settingsSlice,
   genaiApiSlice,
   genaiConsentSlice,
+  stylingSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -65,6 +67,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
     { key: "genaiConsent", version: 1, storage, whitelist: ["given"] },
+    { key: "styling", version: 1, storage, whitelist: ["node", "relationship", "stylingPrecedence"] },
   ];
 }
 
