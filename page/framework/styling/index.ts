@@ -2,3 +2,4 @@
 export * from "./styling-types";
 export * from "./style-sheet";
 export * from "./styling-slice";
+export * from "./style-editor-kit";

@@ -9,6 +9,7 @@ import type { GraphFetch } from "../../../framework/values/graph-fetch";
 import { useLogger } from "../../../framework/logger/logger-context";
 import { useAppSetting } from "../../../framework/settings/settings-hooks";
 import { SETTINGS_DEFAULTS } from "../../../framework/settings/settings-defaults";
+import { useGraphStyling } from "../../../framework/styling/styling-slice";
 import { createRzv, type Rzv, type RzvTarget } from "../../../platform/rzv";
 import { Button } from "../../../platform/vlk";
 import { saveBlob } from "../../export/save-file";
@@ -65,6 +66,7 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const graphRef = useRef(graph);
   graphRef.current = graph;
+  const styling = useGraphStyling();
 
   useEffect(() => {
     setGraph(initial);
@@ -170,9 +172,9 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
 
   useEffect(() => {
     const lit = new Set([...(matched?.nodeIds ?? highlightedNodeIds ?? []), ...(matched?.relationshipIds ?? highlightedRelationshipIds ?? []), ...selection.nodeIds, ...selection.relationshipIds]);
-    const { nodes, relationships } = graphElements(graph, lit);
+    const { nodes, relationships } = graphElements(graph, lit, styling);
     drawing.current?.setGraph(nodes, relationships);
-  }, [graph, matched, highlightedNodeIds, highlightedRelationshipIds, selection]);
+  }, [graph, matched, highlightedNodeIds, highlightedRelationshipIds, selection, styling]);
 
   const download = (kind: "png" | "svg") => {
     setFailure(undefined);
