@@ -134,7 +134,7 @@ export function StyleRuleEditorContent({ captions, selectedCaptions, onCaptionTo
       <section className="styling-editor__section" aria-label="Color">
         <h3 className="styling-editor__heading">COLOR</h3>
         <div className="styling-editor__color">
-          <input type="color" aria-label="Color" value={color || "#000000"} onChange={(event) => onColorChange(normaliseColor(event.target.value) || undefined)} />
+          <input type="color" aria-label="Pick a color" value={color || "#000000"} onChange={(event) => onColorChange(normaliseColor(event.target.value) || undefined)} />
           <span className="styling-editor__color-text" data-testid="style-color-value">
             {color || "Default"}
           </span>

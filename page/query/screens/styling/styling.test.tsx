@@ -74,7 +74,7 @@ describe("the style rule editor", () => {
     expect(onChange).toHaveBeenLastCalledWith({ captions: [name, born] });
     await user.click(within(editor).getByText("name"));
     expect(onChange).toHaveBeenLastCalledWith({ captions: [] });
-    fireEvent.change(within(editor).getByLabelText("Color", { selector: "input" }), { target: { value: "#102030" } });
+    fireEvent.change(within(editor).getByLabelText("Pick a color"), { target: { value: "#102030" } });
     expect(onChange).toHaveBeenLastCalledWith({ color: "#102030" });
     await user.click(within(editor).getByRole("button", { name: "Use default color" }));
     expect(onChange).toHaveBeenLastCalledWith({ color: undefined });
