@@ -66,7 +66,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
-    { key: "genaiConsent", version: 1, storage, whitelist: ["given"] },
+    { key: "genaiConsent", version: 1, storage, whitelist: ["given", "declined"] },
     { key: "styling", version: 1, storage, whitelist: ["node", "relationship", "stylingPrecedence"] },
   ];
 }
@@ -99,6 +99,8 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
     const slice = FRAMEWORK_SLICES.find((candidate) => candidate.name === key);
     if (slice) preloadedState[key] = { ...(slice.getInitialState() as object), ...fields };
   }
+  // A decline kept from an earlier session keeps generative AI off from the start.
+  if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
   const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
