@@ -17,7 +17,7 @@ describe("graph styling in the query tool", () => {
 
   it("the tip points at the Styling tab once; a colour picked there draws the label; :style reset and its Undo", async () => {
     const server = await devServer.start();
-    const page = await openConnectedQueryTool(session, server);
+    const page = await openConnectedQueryTool(session, server, { showTips: true });
     const tip = page.getByRole("dialog", { name: "Graph styling has moved!" });
     await tip.waitFor();
     await tip.getByRole("button", { name: "Got it" }).click();
@@ -55,6 +55,34 @@ describe("graph styling in the query tool", () => {
     await page.getByTestId("query-tool").waitFor();
     await page.getByTestId("side-tab-STYLING").waitFor();
     expect(await page.getByRole("dialog", { name: "Graph styling has moved!" }).count()).toBe(0);
+    await page.close();
+  });
+
+  it("a node picked in the graph shows its details, whose label chip opens the style picker", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "CREATE (:Movie {title: 'Quiet River'})");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+    await runInEditor(page, "MATCH (m:Movie) RETURN m", { replace: true });
+    const frame = page.getByTestId("frame").first();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("1 nodes, 0 relationships");
+    await expect.poll(async () => (await page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot()?.computing)) === false).toBe(true);
+    const spot = await page.evaluate(() => {
+      const snapshot = (window as any).__ORVANE_RZV__.snapshot();
+      const node = snapshot.nodes[0];
+      return { x: snapshot.pan.x + snapshot.scale * node.x, y: snapshot.pan.y + snapshot.scale * node.y };
+    });
+    const canvas = await frame.getByTestId("graph-canvas").boundingBox();
+    await page.mouse.click(canvas!.x + spot.x, canvas!.y + spot.y);
+    const details = frame.getByTestId("graph-details");
+    await details.getByText("Node properties").first().waitFor();
+    await details.getByTestId("details-chip-Movie").click();
+    const picker = page.getByTestId("style-picker");
+    await picker.getByRole("heading", { name: "Customize Style" }).waitFor();
+    await picker.getByLabel("Pick a color").fill("#0055aa");
+    await expect.poll(() => colours(page)).toEqual(["#0055aa"]);
+    await picker.getByText("title").click();
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_RZV__.snapshot().nodes[0].style.caption)).toBe("Quiet River");
     await page.close();
   });
 });

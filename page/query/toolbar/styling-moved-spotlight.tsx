@@ -1,8 +1,7 @@
 // The one-time tip that graph styling now lives in the sidebar's styling tab.
 
 import { useCallback, useEffect, useState } from "react";
-import { StorageScope } from "../../framework/storage/storage-scope";
-import { AppScope } from "../../framework/app-scope";
+import { STYLING_MOVED_DISMISSED_KEY as DISMISSED_KEY } from "./styling-moved-key";
 import { Button, Spotlight, useSpotlightTargets } from "../../platform/vlk";
 
 export const STYLING_MOVED_SPOTLIGHT_ID = "query-styling-moved";
@@ -14,8 +13,6 @@ export const STYLING_MOVED_TEXTS = {
   body: "Customize your node and relationships for better data visualization.",
   action: "Got it",
 } as const;
-
-const DISMISSED_KEY = StorageScope.createKey(AppScope.query, "stylingMovedSpotlightDismissed");
 
 function readDismissed(): boolean {
   try {
