@@ -21,6 +21,7 @@ export { Menu, type MenuProps, type MenuEntry } from "./menu/menu";
 export { Tabs, type TabsProps, type TabEntry } from "./tabs/tabs";
 export { Tooltip, type TooltipProps } from "./tooltip/tooltip";
 export { Popover, type PopoverProps } from "./popover/popover";
+export { AnchoredPopover, type AnchoredPopoverProps } from "./popover/anchored-popover";
 export { RadioGroup, type RadioGroupProps, type RadioOption } from "./radio/radio";
 export { RadioMenu, type RadioMenuProps } from "./radio-menu/radio-menu";
 export { Switch, type SwitchProps } from "./switch/switch";
