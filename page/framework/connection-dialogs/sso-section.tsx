@@ -64,7 +64,7 @@ export function Divider({ label }: { label: string }) {
   );
 }
 
-export interface SsoSectionProps extends Omit<SsoProviderButtonsProps, "showProviders" | "toggleShowProviders"> {}
+export type SsoSectionProps = Omit<SsoProviderButtonsProps, "showProviders" | "toggleShowProviders">;
 
 /** Nothing while the server offers no visible provider. */
 export function SsoSection(props: SsoSectionProps) {

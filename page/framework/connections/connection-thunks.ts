@@ -170,6 +170,21 @@ export const reconnect = thunk("connections/reconnect", async (_: void, { extra,
   }
 });
 
+export interface SsoAttempt {
+  /** The name of the record written down for the sign-in. */
+  provisioned: string;
+  previous?: string;
+  wasConnected: boolean;
+  /** The record existed before the sign-in: it stays. */
+  keepProvisioned: boolean;
+}
+
+/** A sign-on that failed or was cancelled: the page goes back to the connection it had, connected again if it was. */
+export const restoreAfterSso = thunk("connections/restoreAfterSso", async (attempt: SsoAttempt, { dispatch }) => {
+  dispatch(connectionsActions.ssoAbandoned({ provisioned: attempt.provisioned, previous: attempt.previous, keepProvisioned: attempt.keepProvisioned }));
+  if (attempt.previous !== undefined && attempt.wasConnected) await dispatch(reconnect());
+});
+
 export const disconnect = thunk("connections/disconnect", async (_: void, { extra, dispatch }) => {
   dispatch(connectionsActions.disconnecting());
   try {

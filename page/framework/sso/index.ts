@@ -2,7 +2,8 @@ export { SeamlessConnectionError, SsoConnectionError, SEAMLESS_ERROR_MESSAGES, S
 export { OIDC_STORE_PREFIX, SSO_STORAGE_KEYS } from "./sso-keys";
 export { ssoDebugLog, SSO_LOG_MAX_LINES } from "./sso-log";
 export { assembleSsoCredentials, buildOidcClientSettings, type OidcClientSettings, type SsoCredentials, type SsoProvider } from "./sso-provider";
-export { dumpSsoClientStores, ssoClientStores } from "./oidc-client";
+export { ssoClientStores } from "./oidc-client";
+export { dumpSsoClientStores } from "./client-store-dump";
 export { completeSsoPopupCallback, ssoRedirectUri, startSsoPopupSignIn, startSsoRedirectSignIn, storedSsoProvider } from "./sso-sign-in";
 export { isSsoPopupCallback } from "./popup-callback";
 export { fetchSeamlessToken, type SeamlessToken } from "./seamless-token";

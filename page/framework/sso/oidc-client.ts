@@ -70,21 +70,6 @@ export function ssoClientStores(session: Storage = window.sessionStorage, local:
   };
 }
 
-function entriesWithPrefix(storage: Storage): { key: string; value: string }[] {
-  const entries: { key: string; value: string }[] = [];
-  for (let index = 0; index < storage.length; index += 1) {
-    const key = storage.key(index);
-    if (key === null || !key.startsWith(OIDC_STORE_PREFIX)) continue;
-    entries.push({ key, value: storage.getItem(key) ?? "" });
-  }
-  return entries;
-}
-
-/** What another context (the import worker) needs to rebuild the two stores. */
-export function dumpSsoClientStores(session: Storage = window.sessionStorage, local: Storage = window.localStorage) {
-  return { userStoreContents: entriesWithPrefix(session), stateStoreContents: entriesWithPrefix(local) };
-}
-
 /**
  * The client's own settings from the provider's: a discovery address is the
  * place the client reads its metadata from, and the endpoints the provider

@@ -222,9 +222,9 @@ describe("seamless connection tokens", () => {
   });
 
   it.each([
-    [undefined, () => "T", "Verdel.SeamlessConnection.MissingInstanceId", "Seamless connection: Failed to get required instance ID"],
-    ["inst-1", () => "null", "Verdel.SeamlessConnection.AuthenticationRequired", "Seamless connection: Failed to get token, user is not logged in"],
-    ["inst-1", () => undefined, "Verdel.SeamlessConnection.AuthenticationRequired", "Seamless connection: Failed to get token, user is not logged in"],
+    [undefined, (): string | undefined => "T", "Verdel.SeamlessConnection.MissingInstanceId", "Seamless connection: Failed to get required instance ID"],
+    ["inst-1", (): string | undefined => "null", "Verdel.SeamlessConnection.AuthenticationRequired", "Seamless connection: Failed to get token, user is not logged in"],
+    ["inst-1", (): string | undefined => undefined, "Verdel.SeamlessConnection.AuthenticationRequired", "Seamless connection: Failed to get token, user is not logged in"],
   ])("instance %j with that token fails before asking", async (instanceId, getter, code, line) => {
     const before = seen.length;
     const log = vi.fn();

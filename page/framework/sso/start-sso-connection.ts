@@ -6,9 +6,9 @@ import { useDispatch, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { selectCapability } from "../capabilities/capabilities-slice";
-import { connect, reconnect } from "../connections/connection-thunks";
+import { connect, restoreAfterSso } from "../connections/connection-thunks";
 import { connectionNameFromUrl } from "../connections/connection-name";
-import { connectionsActions, provisionedSso, type ConnectionsState } from "../connections/connections-slice";
+import { provisionedSso, type ConnectionsState } from "../connections/connections-slice";
 import { ConnectionStatus, type ConnectionSource } from "../connections/connection-types";
 import { SSO_STORAGE_KEYS } from "./sso-keys";
 import { ssoDebugLog } from "./sso-log";
@@ -66,10 +66,7 @@ export function useStartSsoConnection(steps: SsoSignInSteps = DEFAULT_STEPS, clo
       dispatch(provisionedSso({ url, source, credentials: { type: "sso" } }));
       // the persisted store writes on the next turn; the record must be down before the page may leave
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const giveBack = async () => {
-        dispatch(connectionsActions.ssoAbandoned({ provisioned, previous, keepProvisioned: alreadySaved }));
-        if (previous !== undefined && wasConnected) await dispatch(reconnect());
-      };
+      const giveBack = () => dispatch(restoreAfterSso({ provisioned, previous, wasConnected, keepProvisioned: alreadySaved }));
       const popup = selectCapability(store.getState(), { key: SSO_POPUP_FLAG, deps: [SSO_CONNECTION_FLAG] }) && supportsPopupSignIn(provider);
       if (popup) {
         try {
