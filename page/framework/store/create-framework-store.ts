@@ -19,6 +19,8 @@ import { genaiApiSlice } from "../../genai/genai-api-slice";
 import { genaiConsentSlice } from "../../genai/genai-consent-slice";
 import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
+import { consoleApi } from "../cloud/console-api";
+import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
@@ -101,17 +103,18 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   }
   // A decline kept from an earlier session keeps generative AI off from the start.
   if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,
     devChecks: options.devChecks,
   });
   listenerRegistry.set(store, listeners);
+  startStaleDataWarning(listeners, consoleApi.reducerPath);
   // This application keeps no cloud session, so a sign-in brings no token.
   startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
   listeners.startListening({
