@@ -13,6 +13,7 @@ import { selectActiveConnection, selectVersionAndEdition } from "../connections/
 import { connectionReady, connectionsSlice, initialConnectionsState, type ConnectionsState } from "../connections/connections-slice";
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
+import { dataSummarySlice } from "../schema/data-summary-slice";
 import { guidesSlice } from "../guides/guides-slice";
 import { genaiApiSlice } from "../../genai/genai-api-slice";
 import { genaiConsentSlice } from "../../genai/genai-consent-slice";
@@ -40,6 +41,7 @@ export const FRAMEWORK_SLICES = [
   connectionsSlice,
   metadataSlice,
   graphSchemaSlice,
+  dataSummarySlice,
   settingsSlice,
   guidesSlice,
   notificationsSlice,
