@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { exploreState, runWrite, useExplorer } from "./support/explore-session";
+import { exploreState, LIBRARY_FIXTURE, runWrite, useExplorer } from "./support/explore-session";
 
 // The desktop has the compact header: the designer's button sits in it.
 const designerButton = (page: Page) => page.locator(".explore-header").getByRole("button", { name: "Perspective designer", exact: true });
@@ -66,6 +66,46 @@ describe("the perspective designer", () => {
     page = await explorer.reopen(page);
     await designerButton(page).click();
     await expect.poll(() => categoryNames(page)).toEqual([...dragged, "Publisher"]);
+    await page.close();
+  }, 120_000);
+
+  it("on a database past the label limits, says so once and offers the quick refresh", async () => {
+    const many = `CREATE ${Array.from({ length: 501 }, (_, index) => `(:Shelf${index})`).join(", ")}`;
+    let page = await explorer.open([...LIBRARY_FIXTURE, many]);
+    const notice = page.getByTestId("explore-large-schema-notice");
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.textContent()).toContain("more than 100 labels or relationship types");
+    const perspective = async () => (await exploreState(page)).perspectives.perspectives[0];
+    expect((await perspective()).categories).toHaveLength(100);
+    expect((await perspective()).maxLimitToastMsgEnabled).toBe(true);
+    await notice.getByRole("button", { name: "Got it" }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect((await perspective()).maxLimitToastMsgEnabled).toBe(false);
+
+    await designerButton(page).click();
+    await page.getByRole("button", { name: "Refresh perspective" }).click();
+    const dialog = page.getByTestId("explore-refresh-dialog");
+    await expect.poll(() => dialog.locator("p").first().textContent(), { timeout: 20_000 }).toBe("Would you like to refresh this Perspective with the latest schema changes in your graph?");
+    await expect.poll(() => dialog.locator("p").nth(1).innerText()).toBe("We recommend refreshing using Quick refresh because of the size of this database. Running Complete refresh may take several minutes, but will be accurate.");
+    expect(await dialog.locator("p").nth(1).locator("b").allTextContents()).toEqual(["Quick refresh", "Complete refresh"]);
+    await dialog.getByRole("button", { name: "About refreshing" }).click();
+    await expect.poll(() => page.getByTestId("explore-refresh-help").locator(".explore-refresh-help-line").allInnerTexts()).toEqual([
+      "Refresh Perspective scans property keys for all nodes and relationships.",
+      "Complete refresh for your large database may take several minutes, but will be accurate.",
+      "Quick refresh uses sampling and can be quite accurate if property keys are consistent across nodes and relationships.",
+    ]);
+    await dialog.getByRole("button", { name: "Quick refresh" }).click();
+    await expect.poll(() => dialog.count(), { timeout: 20_000 }).toBe(0);
+    // A DEFAULT perspective stays within its limit.
+    expect((await perspective()).categories).toHaveLength(100);
+
+    // Closed once, the notice does not come back in a later view.
+    page = await explorer.reopen(page);
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    // Everything the notice waits for is there: the summary and a ready scene.
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().dataSummary.status), { timeout: 20_000 }).toBe("LOADED");
+    await expect.poll(async () => (await exploreState(page)).scene.currentSceneId).not.toBeNull();
+    expect(await page.getByTestId("explore-large-schema-notice").count()).toBe(0);
     await page.close();
   }, 120_000);
 

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { loadDataSummary, selectDataSummary } from "../../framework/schema/data-summary-slice";
-import { Button, Dialog, Spinner, Tooltip } from "../../platform/vlk";
+import { Button, Dialog, Spinner } from "../../platform/vlk";
 import type { ExploreDispatch } from "../store/explore-query";
 import { databaseComplexity, REFRESH_TEXTS } from "./designer-model";
 import { refreshPerspective } from "./perspective-thunks";
@@ -35,6 +35,7 @@ export function RefreshPerspectiveDialog({ onClose }: { onClose: () => void }) {
   const summary = useSelector(selectDataSummary);
   const [running, setRunning] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
   useEffect(() => {
     // The dialog's choice rests on the database's size, read fresh each time it opens.
     void dispatch(loadDataSummary() as never);
@@ -65,27 +66,27 @@ export function RefreshPerspectiveDialog({ onClose }: { onClose: () => void }) {
     >
       {running ? <Spinner size="small" label="Refreshing the Perspective" /> : <p>{REFRESH_TEXTS.question}</p>}
       {large ? (
-        <p>
-          <Pieces pieces={REFRESH_TEXTS.large} />{" "}
-          <Tooltip
-            content={
-              <span className="explore-refresh-help">
-                {REFRESH_TEXTS.help.map((line, index) => (
-                  <span key={index} className="explore-refresh-help-line">
-                    <Pieces pieces={line} />
-                  </span>
-                ))}
-              </span>
-            }
-          >
-            <button type="button" className="explore-refresh-help-button" aria-label="About refreshing">
-              ?
-            </button>
-          </Tooltip>
-        </p>
+        <div className="explore-refresh-large">
+          <p>
+            <Pieces pieces={REFRESH_TEXTS.large} />
+          </p>
+          {/* Shown in the dialog itself: a floating tip would lie under the modal's layer. */}
+          <button type="button" className="explore-refresh-help-button" aria-label="About refreshing" aria-expanded={helpOpen} aria-controls="explore-refresh-help" onClick={() => setHelpOpen(!helpOpen)}>
+            ?
+          </button>
+        </div>
       ) : (
         <p>{REFRESH_TEXTS.ordinary}</p>
       )}
+      {large && helpOpen ? (
+        <div className="explore-refresh-help" id="explore-refresh-help" role="note" data-testid="explore-refresh-help">
+          {REFRESH_TEXTS.help.map((line, index) => (
+            <span key={index} className="explore-refresh-help-line">
+              <Pieces pieces={line} />
+            </span>
+          ))}
+        </div>
+      ) : null}
       {failed ? <p role="alert">The Perspective could not be refreshed. The tool's log holds the reason.</p> : null}
     </Dialog>
   );
