@@ -108,7 +108,11 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const inputRef = useRef<HTMLInputElement>(null);
   const highlightedItem = suggestions[highlighted];
 
-  const choose = (item: ListedSuggestion) => chooseSuggestion(dispatch, store.getState, item);
+  const choose = (item: ListedSuggestion) => {
+    chooseSuggestion(dispatch, store.getState, item);
+    // A run or an action is done with the list; a locked step asks for the next one.
+    if (!isPath(item) && (item.type === SuggestionType.RUN_SEARCH || item.type === SuggestionType.FULL_TEXT_SEARCH || item.type === SuggestionType.ACTION)) setOpen(false);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "ArrowDown") setHighlighted((index) => Math.min(index + 1, suggestions.length - 1));
     else if (event.key === "ArrowUp") setHighlighted((index) => Math.max(index - 1, 0));
