@@ -34,5 +34,5 @@ export { readableTextColor } from "./chip/chip-colors";
 export { CodeBlock, type CodeBlockProps } from "./code-block/code-block";
 export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } from "./mandatory-modal/mandatory-modal";
 export { LAVENDER, type LavenderStep } from "./theme/palette";
-export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ImageIcon, MuteIcon, PauseIcon, PlayIcon, SoundIcon } from "./icons/icons";
+export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, EyeIcon, FolderIcon, ImageIcon, InfoIcon, MuteIcon, PauseIcon, PencilIcon, PlayIcon, PlusIcon, SoundIcon, SpeechIcon } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
