@@ -13,6 +13,7 @@ import { selectActiveConnection, selectVersionAndEdition } from "../connections/
 import { connectionReady, connectionsSlice, initialConnectionsState, type ConnectionsState } from "../connections/connections-slice";
 import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
+import { dataSummarySlice } from "../schema/data-summary-slice";
 import { guidesSlice } from "../guides/guides-slice";
 import { stylingSlice } from "../styling/styling-slice";
 import { genaiApiSlice } from "../../genai/genai-api-slice";
@@ -43,6 +44,7 @@ export const FRAMEWORK_SLICES = [
   connectionsSlice,
   metadataSlice,
   graphSchemaSlice,
+  dataSummarySlice,
   settingsSlice,
   guidesSlice,
   notificationsSlice,
