@@ -8,6 +8,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import { selectDbSchema } from "../framework/schema/graph-schema-slice";
+import { useAppSetting } from "../framework/settings/settings-hooks";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
@@ -37,6 +38,7 @@ import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slic
 import { useTabSync } from "./saved/use-tab-sync";
 import { HistoryPanel } from "./screens/history/history-panel";
 import { LayoutSelect } from "./screens/layout/layout-select";
+import { SettingsPanel } from "./screens/settings/settings-panel";
 import { TableArea } from "./screens/layout/table-area";
 import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
@@ -95,6 +97,7 @@ const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
   { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
+  { id: "SETTINGS", label: "Settings" },
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
@@ -137,8 +140,10 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
     [runCommand],
   );
 
+  const [accessMode] = useAppSetting<string>("query", "accessMode");
   const runContext = {
     isRunning: running.length > 0,
+    accessMode: accessMode === "read" ? ("read" as const) : ("write" as const),
     run: () => {
       const text = getEditorText(editor);
       if (text.trim() !== "") run(text);
@@ -175,7 +180,7 @@ function QueryToolBody() {
   const fullscreen = useFullscreen(main);
   const sideTab = useSelector((state: { sidebar?: SidebarState }): SideTabId => {
     const id = state.sidebar?.currentTab.id;
-    return id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : id === "HISTORY" ? "HISTORY" : "SAVED";
+    return SIDE_TABS.find((tab) => tab.id === id)?.id ?? "SAVED";
   });
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
@@ -243,6 +248,8 @@ function QueryToolBody() {
           </div>
           {sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
+          ) : sideTab === "SETTINGS" ? (
+            <SettingsPanel />
           ) : sideTab === "HISTORY" ? (
             <HistoryPanel onPick={show} />
           ) : (
