@@ -36,3 +36,4 @@ export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } f
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ImageIcon, MuteIcon, PauseIcon, PlayIcon, SoundIcon } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
+export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";
