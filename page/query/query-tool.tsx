@@ -36,6 +36,7 @@ import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
+import { useRunSavedQueryMigration } from "./saved/use-saved-query-migration";
 import { HistoryPanel } from "./screens/history/history-panel";
 import { LayoutSelect } from "./screens/layout/layout-select";
 import { SettingsPanel } from "./screens/settings/settings-panel";
@@ -185,6 +186,7 @@ function QueryToolBody() {
   const dispatch = useDispatch<AnyDispatch>();
   const view = useSavedQueryTree();
   useTabSync(view);
+  const migration = useRunSavedQueryMigration(view);
   const layout = useSelector((state: QueryToolRootState) => queryToolSlice.selectors.selectLayout({ queryTool: state.queryTool }));
   const [updateItem] = useUpdateSavedQueryItem();
   const activeTab = useSelector((state: { tabs?: TabsState }) => state.tabs?.entries.find((entry) => entry.frameId === state.tabs?.activeFrameId));
@@ -254,6 +256,7 @@ function QueryToolBody() {
             <HistoryPanel onPick={show} />
           ) : (
             <SavedQueriesPanel
+              migrationNotice={migration.error}
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
               onOpen={(item) => {
                 dispatch(openSavedItemAsTab(item.id));

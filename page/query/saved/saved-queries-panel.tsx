@@ -18,6 +18,8 @@ export interface SavedQueriesPanelProps {
   /** The editor's text, saved by "Save query". */
   getText: () => string;
   onOpen: (item: SavedQueryItem) => void;
+  /** Why the one-time move of earlier saved queries failed, when it did. */
+  migrationNotice?: string;
 }
 
 const NEW_QUERY_NAME = "New query";
@@ -26,7 +28,7 @@ function noticeOf(error: unknown, texts: { base: string; conflict: string }): st
   return error instanceof SavedItemsError ? error.message : formatApiErrorMessage(error, texts.base, texts.conflict);
 }
 
-export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
+export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQueriesPanelProps) {
   const view = useSavedQueryTree();
   const [create] = useCreateSavedQueryItem();
   const [update] = useUpdateSavedQueryItem();
@@ -109,6 +111,11 @@ export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
           }}
         />
       </header>
+      {migrationNotice ? (
+        <p role="alert" className="saved-queries__notice" data-testid="migration-notice">
+          {migrationNotice}
+        </p>
+      ) : null}
       {notice ? (
         <p role="alert" className="saved-queries__notice">
           {notice}
