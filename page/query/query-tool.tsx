@@ -11,7 +11,7 @@ import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { useAppSetting } from "../framework/settings/settings-hooks";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
-import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
+import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type HistoryEntry, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
@@ -20,6 +20,9 @@ import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import { formatEditor, getEditorText } from "./toolbar/editor-actions";
 import { EditorToolbar } from "./toolbar/editor-toolbar";
+import { QuickHistoryPopover } from "./toolbar/quick-history-popover";
+import { EDITOR_SHORTCUTS } from "./toolbar/shortcut-table";
+import { shortcutKeyBinding } from "./toolbar/shortcuts";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
@@ -102,6 +105,9 @@ const SIDE_TABS = [
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
+/** How far the quick history stands in from the editor's edges, in pixels. */
+const QUICK_HISTORY_INSET = 8;
+
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
 
@@ -122,6 +128,19 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   // Earlier commands for Ctrl+Up / Ctrl+Down, newest first as the history keeps them.
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
+
+  // The quick history under the editor: F9 (Ctrl+R on a mac) or the editor's menu.
+  const area = useRef<HTMLDivElement>(null);
+  const [quickHistoryOpen, setQuickHistoryOpen] = useState(false);
+  const keyBindings = useMemo(
+    () => [...generator.keyBindings, { key: shortcutKeyBinding(EDITOR_SHORTCUTS.QUICK_HISTORY), preventDefault: true, run: () => (setQuickHistoryOpen(true), true) }],
+    [generator.keyBindings],
+  );
+  const pickFromHistory = (entry: HistoryEntry | undefined) => {
+    setQuickHistoryOpen(false);
+    if (entry) editor.current?.setText(entry.cmd);
+    editor.current?.focus();
+  };
 
   const runCommand = useRunEditorCommand();
   const run = useCallback(
@@ -156,12 +175,13 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   useGlobalShortcuts({ focusEditor: () => editor.current?.focus() });
 
   return (
-    <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={generator.keyBindings} placeholder={generator.placeholder} />
+    <div className="query-editor-area" ref={area}>
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={keyBindings} placeholder={generator.placeholder} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
-      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} onHistory={() => setQuickHistoryOpen(true)} />
+      {quickHistoryOpen ? <QuickHistoryPopover history={cmdHistory} anchorElement={area.current} containerRef={area} onPick={pickFromHistory} inset={QUICK_HISTORY_INSET} /> : null}
       {layoutSelect}
       {generator.rendered}
       {runError ? (

@@ -37,3 +37,5 @@ export { LAVENDER, type LavenderStep } from "./theme/palette";
 export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ImageIcon, MuteIcon, PauseIcon, PlayIcon, SoundIcon } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
 export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";
+export { AnchoredPopover, type AnchoredPopoverProps } from "./popover/anchored-popover";
+export { ListBox, type ListBoxProps, type ListBoxOption } from "./list-box/list-box";
