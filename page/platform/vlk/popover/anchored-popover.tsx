@@ -15,17 +15,24 @@ export interface AnchoredPopoverProps {
   offset?: { mainAxis: number; crossAxis: number };
   /** A fixed width in pixels; the content's own width otherwise. */
   width?: number;
+  minWidth?: number;
+  /** Rendered where it stands instead of at the end of the page (it then stays inside its owner's focus). */
+  portal?: boolean;
+  strategy?: "absolute" | "fixed";
+  /** Whether the popover keeps the focus inside while open; a list under a text box leaves it there. */
+  managesFocus?: boolean;
   children: ReactNode;
   testId?: string;
 }
 
-export function AnchoredPopover({ anchor, isOpen, onDismiss, label, placement = "bottom-start", offset: distance = { mainAxis: 6, crossAxis: 0 }, width, children, testId }: AnchoredPopoverProps) {
+export function AnchoredPopover({ anchor, isOpen, onDismiss, label, placement = "bottom-start", offset: distance = { mainAxis: 6, crossAxis: 0 }, width, minWidth, portal = true, strategy = "absolute", managesFocus = true, children, testId }: AnchoredPopoverProps) {
   const { refs, floatingStyles, context } = useFloating({
     open: isOpen && anchor !== null,
     onOpenChange: (open) => {
       if (!open) onDismiss();
     },
     placement,
+    strategy,
     elements: { reference: anchor },
     whileElementsMounted: autoUpdate,
     middleware: [offset(distance), flip(), shift({ padding: 8 })],
@@ -34,13 +41,18 @@ export function AnchoredPopover({ anchor, isOpen, onDismiss, label, placement = 
   const role = useRole(context, { role: "dialog" });
   const { getFloatingProps } = useInteractions([dismiss, role]);
   if (!isOpen || anchor === null) return null;
-  return (
-    <FloatingPortal>
-      <FloatingFocusManager context={context} modal={false} initialFocus={-1} returnFocus>
-        <div ref={refs.setFloating} className="vlk-popover vlk-popover--anchored" style={{ ...floatingStyles, ...(width === undefined ? {} : { width, maxWidth: "none" }) }} aria-label={label} data-testid={testId} {...getFloatingProps()}>
-          {children}
-        </div>
-      </FloatingFocusManager>
-    </FloatingPortal>
+  const sizes = { ...(width === undefined ? {} : { width, maxWidth: "none" }), ...(minWidth === undefined ? {} : { minWidth }) };
+  const floating = (
+    <div ref={refs.setFloating} className="vlk-popover vlk-popover--anchored" style={{ ...floatingStyles, ...sizes }} aria-label={label} data-testid={testId} {...getFloatingProps()}>
+      {children}
+    </div>
   );
+  const focused = managesFocus ? (
+    <FloatingFocusManager context={context} modal={false} initialFocus={-1} returnFocus>
+      {floating}
+    </FloatingFocusManager>
+  ) : (
+    floating
+  );
+  return portal ? <FloatingPortal>{focused}</FloatingPortal> : focused;
 }
