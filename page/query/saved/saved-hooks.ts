@@ -60,7 +60,7 @@ export function useSavedQueryTree(): SavedTreeView & { flatSavedDoriqTreeState: 
   }, [shared, local, tree, trees.isLoading, trees.isError, trees.isSuccess, items.data, items.isLoading, items.isError, items.isSuccess]);
 }
 
-function useSavedContext(): SavedContext {
+export function useSavedContext(): SavedContext {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const shared = useSelector((state: HookState) => selectSavedScope(state).shared);
   const projectId = useSelector((state: HookState) => selectSavedScope(state).projectId);
