@@ -54,7 +54,7 @@ export function UnsavedChangesDialog({ onCancelWithoutSaving, onBackToEditView }
 function tabsFor(type: WidgetType): TabId[] {
   if (type === "text") return ["text"];
   if (type === "filter") return ["filter"];
-  return ["query", "configuration", ...(type === "table" || type === "graph" || type === "map" ? ["actions" as const] : []), ...(type === "graph" || type === "map" ? ["styleRules" as const] : [])];
+  return ["query", "configuration", ...(type === "table" || type === "graph" || type === "map" ? ["actions" as const] : []), ...(type === "graph" || type === "map" || type === "table" ? ["styleRules" as const] : [])];
 }
 
 const TAB_LABELS: Record<TabId, string> = { query: WIDGET_MODAL.TABS.QUERY, configuration: WIDGET_MODAL.TABS.CONFIGURATION, actions: WIDGET_MODAL.TABS.ACTIONS, styleRules: WIDGET_MODAL.TABS.STYLE_RULES, text: WIDGET_MODAL.TABS.TEXT, filter: "Filter" };

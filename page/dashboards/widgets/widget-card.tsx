@@ -8,7 +8,8 @@ import { parametersSlice } from "../state/parameters-slice";
 import { useDashboardNavigation } from "./dashboard-navigation";
 import { interactionEffects, type InteractionTrigger } from "./interaction-effects";
 import type { WidgetDocument } from "../documents/dashboard-documents";
-import type { GraphSettings, MapSettings, SingleValueSettings, TextSettings } from "../documents/widget-settings";
+import type { GraphSettings, MapSettings, SingleValueSettings, TableSettings, TextSettings } from "../documents/widget-settings";
+import type { TableStyleRule } from "./table-styling";
 import { selectParameterValues } from "../state/parameters-slice";
 import { lazy, Suspense } from "react";
 import { Button, Spinner } from "../../platform/vlk";
@@ -45,7 +46,7 @@ export function ResultBody({ widget, status, result, request, values, onInteract
   onInteraction?: (trigger: InteractionTrigger) => void;
 }) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
-  if (widget.settings.type === "table") return <TableBody result={result} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
+  if (widget.settings.type === "table") return <TableBody result={result} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
   if (widget.settings.type === "graph") {
     return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
   }
