@@ -46,6 +46,8 @@ export const CHART_STRINGS = {
   SCATTER_POINT_LABEL: "Point label column",
   MAP_STYLE_LABEL: "Map style",
   GEOSPATIAL_PROPERTY_LABEL: "Location of",
+  GEOSPATIAL_PROPERTIES_LABEL: "Node locations",
+  UNLABELLED_NODES: "nodes without a label",
   NONE_OPTION: "None",
 } as const;
 
