@@ -10,8 +10,7 @@ import { AppScope, QueryType } from "../../framework/app-scope";
 import { runQuery } from "../../framework/connections/connection-thunks";
 import { selectActiveDatabase } from "../../framework/connections/connections-selectors";
 import { DEFAULT_LANGUAGE_VERSION } from "../../framework/metadata/graph-queries";
-import { isValidDatabaseName, loadGraphSchema, selectDbSchema, useGraphSchema } from "../../framework/schema/graph-schema-slice";
-import type { SampledSchema } from "../../framework/schema/schema-text";
+import { selectDbSchema, useGraphSchema } from "../../framework/schema/graph-schema-slice";
 import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
 import type { GenAiClient } from "../../genai/genai-client";
 import { lintInWorker } from "../../genai/query-generator/generation-lint";
@@ -25,7 +24,7 @@ import { DASHBOARDS_REFERRING_CLIENT } from "../generate/generation-constants";
 import { selectWidgetEditor, widgetEditorActions, type EditedWidget } from "../state/widget-editor-slice";
 import { WIDGET_MODAL } from "./editor-texts";
 import { widgetQueryPromptGuidance } from "./prompt-guidance";
-import { cancelSuggestions, generateSuggestions, hasSpatialData } from "./query-suggestions";
+import { cancelSuggestions, generateSuggestions, hasSpatialData, loadFreshSchema, schemaNamesOf } from "./query-suggestions";
 
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 type QueryType_ = Exclude<WidgetType, "filter" | "text">;
@@ -53,23 +52,14 @@ export function NoSpatialDataWarning() {
 export function useDraftSchema(draft: EditedWidget) {
   const databaseName = (draft.settings as { databaseName?: string | null }).databaseName ?? undefined;
   const loader = useGraphSchema({ appScope: AppScope.dashboards, queryType: QueryType.System, ...(databaseName ? { databaseName } : {}) });
-  const { getSchema } = loader;
+  const dispatch = useDispatch<Dispatch>();
+  const store = useStore();
   const isMap = draft.settings.type === "map";
   useEffect(() => {
-    if (isMap) getSchema().catch(() => undefined);
+    if (isMap) loadFreshSchema(dispatch as never, store.getState, databaseName).catch(() => undefined);
     // Once per database and type.
   }, [databaseName, isMap]);
   return loader;
-}
-
-type SchemaRoot = { graphSchema?: { byDatabase: Record<string, { schema?: SampledSchema } | undefined> }; connections?: { activeDatabaseName?: string } };
-
-/** Loads the schema of a database (the current one when none is named) and reads it from the store. */
-async function loadSchemaOf(dispatch: Dispatch, getState: () => unknown, databaseName: string | undefined): Promise<SampledSchema | undefined> {
-  await dispatch(loadGraphSchema({ appScope: AppScope.dashboards, queryType: QueryType.System, ...(databaseName ? { databaseName } : {}) }) as never);
-  const state = getState() as SchemaRoot;
-  const name = isValidDatabaseName(databaseName) ? databaseName : state.connections?.activeDatabaseName;
-  return name ? state.graphSchema?.byDatabase[name]?.schema : undefined;
 }
 
 export function QueryGenerationPanel({ draft, onQuery, client }: { draft: EditedWidget; onQuery: (query: string) => void; client?: GenAiClient }) {
@@ -108,11 +98,15 @@ export function QueryGenerationPanel({ draft, onQuery, client }: { draft: Edited
     requireGenaiConsent(() => void (async () => {
       setPrompt(text);
       dispatch(widgetEditorActions.naturalLanguagePromptUsed(text));
-      const promptSchema = await loadSchemaOf(dispatch, store.getState, databaseName);
+      const promptSchema = await loadFreshSchema(dispatch as never, store.getState, databaseName);
+      const sampled = promptSchema && Object.keys(promptSchema).length > 0;
+      // Without a sampled schema the names the database lists tell the model what exists.
+      const names = sampled ? "" : await schemaNamesOf(dispatch as never, databaseName);
+      const guidance = widgetQueryPromptGuidance(type, { title: draft.title, ...(draft.description ? { description: draft.description } : {}) });
       generate({
         prompt: text,
-        ...(promptSchema && Object.keys(promptSchema).length > 0 ? { promptSchema } : {}),
-        additionalPrompt: widgetQueryPromptGuidance(type, { title: draft.title, ...(draft.description ? { description: draft.description } : {}) }),
+        ...(sampled ? { promptSchema } : {}),
+        additionalPrompt: names.trim() !== "" ? `${guidance}\n\nThe database has these names:\n${names}` : guidance,
         doriqVersion,
         validation: defaultValidationPhases(languageSchemaOf(lintSchema), doriqVersion, runExplain, lintInWorker),
         onDone: (query) => onQuery(query),

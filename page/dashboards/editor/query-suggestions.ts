@@ -9,6 +9,8 @@ import { getLogger } from "../../framework/logger/framework-logger";
 import { isValidDatabaseName, loadGraphSchema } from "../../framework/schema/graph-schema-slice";
 import { schemaToPromptText, type SampledSchema } from "../../framework/schema/schema-text";
 import { trackEvent } from "../../framework/telemetry";
+import { runQuery } from "../../framework/connections/connection-thunks";
+import { SCHEMA_NAMES_QUERY, schemaNamesText } from "../generate/use-dashboard-generation";
 import { classifyFinishReason } from "../../genai/finish-reason";
 import { createGenAiClient, type GenAiClient } from "../../genai/genai-client";
 import { GenAiRequestError, getResponseText } from "../../genai/genai-types";
@@ -163,6 +165,41 @@ export function cancelSuggestions(): void {
 
 type SchemaState = { graphSchema?: { byDatabase: Record<string, { schema?: SampledSchema } | undefined> }; connections?: { activeDatabaseName?: string } };
 
+/** The names the database lists (labels, relationship types, property keys), for a database that gives no sampled schema. */
+export async function schemaNamesOf(dispatch: (action: never) => unknown, databaseName: string | undefined): Promise<string> {
+  const listed = (await dispatch(runQuery({
+    query: SCHEMA_NAMES_QUERY,
+    transactionMode: "read",
+    ...(isValidDatabaseName(databaseName) ? { sessionConfig: { database: databaseName } } : {}),
+    metadata: { appScope: AppScope.dashboards, queryType: QueryType.System },
+  }) as never)) as { payload?: { records?: { get(key: string): unknown }[] } };
+  return schemaNamesText(listed.payload?.records ?? []);
+}
+
+/** A schema loaded this long ago is read again before it goes into a prompt. */
+export const SCHEMA_FRESH_MS = 10_000;
+
+/**
+ * The sampled schema of a database (the current one when none is named),
+ * loaded through the schema action: a held copy serves while it is fresh and
+ * not empty, since data written after an empty database was read would
+ * otherwise never reach the prompt.
+ */
+export async function loadFreshSchema(dispatch: (action: never) => unknown, getState: () => unknown, databaseName: string | undefined): Promise<SampledSchema | undefined> {
+  const database = () => {
+    const state = getState() as SchemaState;
+    return isValidDatabaseName(databaseName) ? databaseName : state.connections?.activeDatabaseName;
+  };
+  const held = () => {
+    const name = database();
+    return name ? (getState() as SchemaState).graphSchema?.byDatabase[name]?.schema : undefined;
+  };
+  const request = { appScope: AppScope.dashboards, queryType: QueryType.System, ...(isValidDatabaseName(databaseName) ? { databaseName } : {}) };
+  const empty = !held() || Object.keys(held()!).length === 0;
+  await dispatch(loadGraphSchema({ ...request, ...(empty ? { forceRefetch: true } : { forceRefetchAfterMs: SCHEMA_FRESH_MS }) }) as never);
+  return held();
+}
+
 export const generateSuggestions = createAsyncThunk<Suggestion[], SuggestionsArgs, { rejectValue: { error: SuggestionErrorRecord } }>(
   "widgetEditor/generateSuggestions",
   async ({ chartType, currentPrompt, databaseName, origin, client: givenClient }, { dispatch, getState, rejectWithValue }) => {
@@ -170,11 +207,8 @@ export const generateSuggestions = createAsyncThunk<Suggestion[], SuggestionsArg
     const controller = new AbortController();
     inFlight = controller;
     try {
-      await dispatch(loadGraphSchema({ appScope: AppScope.dashboards, queryType: QueryType.System, ...(isValidDatabaseName(databaseName) ? { databaseName } : {}) }) as never);
-      const state = getState() as SchemaState;
-      const database = isValidDatabaseName(databaseName) ? databaseName : state.connections?.activeDatabaseName;
-      const rawSchema = database ? state.graphSchema?.byDatabase[database]?.schema : undefined;
-      const formattedSchema = rawSchema && Object.keys(rawSchema).length > 0 ? schemaToPromptText(rawSchema) : "";
+      const rawSchema = await loadFreshSchema(dispatch as never, getState, databaseName);
+      const formattedSchema = rawSchema && Object.keys(rawSchema).length > 0 ? schemaToPromptText(rawSchema) : await schemaNamesOf(dispatch as never, databaseName);
       if (controller.signal.aborted) return rejectWithValue({ error: abortRecord() });
       if (chartType === "map" && !isEmptySchema(rawSchema) && !hasSpatialData(rawSchema)) {
         return rejectWithValue({ error: { name: SUGGESTION_ERROR_NAMES.noSpatialData, message: WIDGET_MODAL.QUERY_TAB.NO_SPATIAL_DATA_WARNING.DESCRIPTION, type: "warning" } });
