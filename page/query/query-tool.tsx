@@ -7,7 +7,6 @@ import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
-import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { useAppSetting } from "../framework/settings/settings-hooks";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
