@@ -111,6 +111,8 @@ export interface DevServerOptions {
    * no Origin (every one but a browser) are always accepted.
    */
   allowedOrigins?: string[];
+  /** Sign-on providers listed in the HTTP discovery document (`SSOProviders`); their tokens need `users.jwtIssuers`. */
+  ssoProviders?: Record<string, unknown>[];
 }
 
 export interface DevServer {
@@ -228,9 +230,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ? await startHttpEndpoint(
         {
           users, databases: context.databases, engine: context.engine, log, version: context.agent.replace(/^[^/]*\//, ""),
-          nextTransactionId: context.nextTransactionId, throttle, bodyBytes: limits.httpBodyBytes,
+          nextTransactionId: context.nextTransactionId, throttle, bodyBytes: limits.httpBodyBytes, ssoProviders: options.ssoProviders,
         },
-        { host, tls: options.tls, ...(options.http === true ? {} : options.http) },
+        { host, tls: options.tls, allowedOrigins: options.allowedOrigins, ...(options.http === true ? {} : options.http) },
       )
     : undefined;
   log.log("info", `listening on ${scheme}://${address} (versions ${acceptedVersions.map((v) => `${v.major}.${v.minor}`).join(" ")})`);

@@ -26,6 +26,8 @@ export interface HarnessHostOptions {
   dbmsDistribution?: boolean;
   // Prepares the data folder before the host first reads it.
   beforeStart?: (dataPath: string) => Promise<void>;
+  // Further environment of the host (addresses of stand-ins), read when it starts.
+  env?: () => Record<string, string>;
 }
 
 // The real host through the test harness: it logs every request it
@@ -33,7 +35,7 @@ export interface HarnessHostOptions {
 // process of its own running. With `dbmsDistribution` its cache holds the
 // DBMS distribution, as the offline resources leave it, so that the page can
 // install DBMSs; any DBMS still running when the host stops is ended.
-export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false, beforeStart }: HarnessHostOptions = {}): Promise<HarnessHost> {
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false, beforeStart, env: extraEnv }: HarnessHostOptions = {}): Promise<HarnessHost> {
   const data = useTempDir("orvane-desktop-e2e-");
   await beforeStart?.(data.path);
   if (dbmsDistribution) {
@@ -51,6 +53,7 @@ export async function startHarnessHost({ runningProcess = false, dbmsDistributio
   };
   const updateFile = join(data.path, "update.json");
   const env: Record<string, string> = {
+    ...(extraEnv?.() ?? {}),
     ORVANE_DESKTOP_DATA_PATH: data.path,
     HARNESS_PRINT_API_TOKEN: "1",
     HARNESS_LOG_REQUESTS: "1",
