@@ -4,6 +4,7 @@
 import { useMemo, useState, type KeyboardEvent, type UIEvent } from "react";
 import type { DriverRecord } from "../../framework/driver/framework-driver";
 import { EMPTY_SELECTION, ResultTableCell, type GraphObjectSelection } from "../../framework/results";
+import { useGraphStyling } from "../../framework/styling/styling-slice";
 import { Button } from "../../platform/vlk";
 import { cellText, valueText } from "./value-text";
 import { filteredRowIndexes, type RowSelection } from "./result-filters";
@@ -58,6 +59,7 @@ export function ResultTable({ records, rowSelection, onRowSelection, tableFilter
   const [shown, setShown] = useState<ShownCell | null>(null);
   // Chips of nodes and relationships select them, as in the other views.
   const [selection, setSelection] = useState<GraphObjectSelection>(EMPTY_SELECTION);
+  const graphStyling = useGraphStyling();
   const keys = records[0]?.keys ?? [];
   const visible = useMemo(() => filteredRowIndexes(records, tableFilter), [records, tableFilter]);
   const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, visible.length);
@@ -105,7 +107,7 @@ export function ResultTable({ records, rowSelection, onRowSelection, tableFilter
                 toggle();
               }}
             >
-              <ResultTableCell cell={{ getValue: () => value, column: { id: key } }} quoteStrings={false} selection={selection} setSelection={setSelection} />
+              <ResultTableCell cell={{ getValue: () => value, column: { id: key } }} quoteStrings={false} selection={selection} setSelection={setSelection} graphStyling={graphStyling} />
             </div>
           );
         })}
