@@ -4,7 +4,7 @@
 import { useMemo, useState, type KeyboardEvent, type UIEvent } from "react";
 import type { DriverRecord } from "../../framework/driver/framework-driver";
 import { EMPTY_SELECTION, ResultTableCell, type GraphObjectSelection } from "../../framework/results";
-import { useGraphStyling } from "../../framework/styling/styling-slice";
+import type { GraphStyling } from "../../framework/results/graph-styling";
 import { Button } from "../../platform/vlk";
 import { cellText, valueText } from "./value-text";
 import { filteredRowIndexes, type RowSelection } from "./result-filters";
@@ -52,14 +52,15 @@ export interface ResultTableProps {
   onRowSelection?: (selection: RowSelection) => void;
   /** Only rows with a cell holding this text show. */
   tableFilter?: string | null;
+  /** The page's graph styling for the chips; the default styling without one. */
+  graphStyling?: GraphStyling;
 }
 
-export function ResultTable({ records, rowSelection, onRowSelection, tableFilter = null }: ResultTableProps) {
+export function ResultTable({ records, rowSelection, onRowSelection, tableFilter = null, graphStyling }: ResultTableProps) {
   const [scrollTop, setScrollTop] = useState(0);
   const [shown, setShown] = useState<ShownCell | null>(null);
   // Chips of nodes and relationships select them, as in the other views.
   const [selection, setSelection] = useState<GraphObjectSelection>(EMPTY_SELECTION);
-  const graphStyling = useGraphStyling();
   const keys = records[0]?.keys ?? [];
   const visible = useMemo(() => filteredRowIndexes(records, tableFilter), [records, tableFilter]);
   const { first, last } = visibleRowRange(scrollTop, VIEWPORT_HEIGHT, visible.length);
