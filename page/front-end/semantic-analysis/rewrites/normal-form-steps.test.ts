@@ -103,6 +103,7 @@ describe("the steps of the normal form", () => {
     ["movePatternPredicatesToWhere", "MATCH p = shortestPath((a {x: 1})-[*]->(b)) RETURN p"],
     ["movePatternPredicatesToWhere", "CREATE (n:A {x: 1})-[r:T {w: 2}]->(m)"],
     ["rewriteLabelChecks", "WITH 1 AS x RETURN x:A"],
+    ["rewriteLabelChecks", "MATCH (n) RETURN n IS NOT LABELED A"],
     ["setConstraintEntityKinds", "DROP CONSTRAINT c"],
   ])("%s leaves %s as it is", (name, text) => {
     expect(byStep(name, text)).toBe(written(text));
@@ -126,7 +127,8 @@ describe("the steps of the normal form", () => {
   });
 
   it("gives label tests the form of the entity they test, and leaves the unknown ones", () => {
-    const out = byStep("rewriteLabelChecks", "MATCH (n)-[r]->() WITH n, r, 1 AS x WHERE n:A:B AND r:T AND n:% AND r:% AND n:A|B AND x:C RETURN n");
+    const out = byStep("rewriteLabelChecks", "MATCH (n)-[r]->() WITH n, r, 1 AS x WHERE n:A:B AND r:T AND n:% AND r:% AND n:A|B AND x:C AND n IS LABELED D RETURN n");
+    expect(out).toContain('HasLabels(subject=Variable(name="n"), labels=[LabelName(name="D")])');
     expect(out).toContain('HasLabels(subject=Variable(name="n"), labels=[LabelName(name="A"), LabelName(name="B")])');
     expect(out).toContain('HasTypes(subject=Variable(name="r"), types=[RelTypeName(name="T")])');
     expect(out).toContain('HasAnyLabel(subject=Variable(name="n"))');
