@@ -155,6 +155,24 @@ describe("settings page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Test key" }));
     expect(await screen.findByText("The API answered with this key.")).toBeTruthy();
   });
+
+  it.each([
+    ["a whole key file saves it", "CLIENT_ID=client-9\r\nCLIENT_SECRET=file-secret\r\n", { username: "", password: "client-9:file-secret" }, null],
+    ["a file with the id only asks for the secret", "CLIENT_ID=client-9\n", undefined, "client-9"],
+  ])("dropping %s", async (_case, text, stored, filledId) => {
+    const { vault } = await renderPage();
+    const zone = await screen.findByTestId("pellum-api-key-drop-zone");
+    fireEvent.drop(zone, { dataTransfer: { files: [new File([text], "api-key.txt", { type: "text/plain" })] } });
+    if (stored) {
+      expect((await screen.findByTestId("pellum-api-key-stored")).textContent).toBe("client-9:***********");
+      expect(vault.get("token:pellum-api")).toEqual(stored);
+      expect(document.body.textContent).not.toContain("file-secret");
+    } else {
+      const form = screen.getByRole("form", { name: "Pellum API key" });
+      await waitFor(() => expect((within(form).getByLabelText("Client id") as HTMLInputElement).value).toBe(filledId));
+      expect(vault.get("token:pellum-api")).toBeUndefined();
+    }
+  });
 });
 
 describe("the colour theme", () => {
