@@ -21,6 +21,7 @@ import { originAccepted } from "./origins";
 import { Observed } from "./observed";
 import type { Value } from "./wire/quillet";
 import { ScriptedEngine } from "./scripted-engine";
+import { SleepEngine } from "./sleep-engine";
 import { routingTable, type ClusterMembership } from "./routing";
 import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
 import { parseVersion, TABLE_VERSIONS } from "./wire/versions";
@@ -121,6 +122,8 @@ export interface DevServer {
   /** host:port, as routing tables name this server */
   address: string;
   scripted: ScriptedEngine;
+  /** The `marlo.util.sleep` calls the server was asked for, and how each ended. */
+  sleeper: SleepEngine;
   faults: Faults;
   observed: Observed;
   users: UserDirectory;
@@ -150,7 +153,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const hints: Record<string, Value> = {};
   for (const [key, value] of Object.entries(options.hints ?? {})) hints[key] = toWireValue(value, key);
   const scripted = new ScriptedEngine();
-  const engines: QueryEngine[] = [scripted];
+  const sleeper = new SleepEngine();
+  const engines: QueryEngine[] = [scripted, sleeper];
   if (options.engine) engines.push(options.engine);
   const cluster: ClusterMembership = options.cluster ?? { routingTable };
   const faults = new Faults();
@@ -239,6 +243,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `${scheme}://${address}`,
     address,
     scripted,
+    sleeper,
     faults,
     observed,
     users,
@@ -246,6 +251,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     http,
     close() {
       closing ??= (async () => {
+        sleeper.stopAll();
         await http?.close();
         const ended = [...sockets].map((socket) => new Promise((resolve) => socket.once("close", resolve)));
         for (const socket of sockets) socket.terminate();

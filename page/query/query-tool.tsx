@@ -7,11 +7,11 @@ import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
-import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
+import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
@@ -31,7 +31,11 @@ import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
-import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar-slice";
+import { sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { StylingPanel } from "./screens/styling/styling-panel";
+import { useStylingNotices } from "./screens/styling/styling-notices";
+import { STYLING_TAB_TARGET, StylingMovedSpotlight } from "./toolbar/styling-moved-spotlight";
+import { useSpotlightTargets } from "../platform/vlk";
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
@@ -43,12 +47,6 @@ import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
-type SchemaState = Parameters<typeof selectDbSchema>[0];
-
-/** The connected database's schema, or none in a store without the schema slices. */
-function selectEditorSchema(state: Partial<SchemaState>) {
-  return state.metadata && state.graphSchema && state.connections ? selectDbSchema(state as SchemaState) : undefined;
-}
 
 const injected = new WeakSet<object>();
 
@@ -95,6 +93,7 @@ const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
   { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
+  { id: "STYLING", label: "Styling" },
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
@@ -175,9 +174,18 @@ function QueryToolBody() {
   const fullscreen = useFullscreen(main);
   const sideTab = useSelector((state: { sidebar?: SidebarState }): SideTabId => {
     const id = state.sidebar?.currentTab.id;
-    return id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : id === "HISTORY" ? "HISTORY" : "SAVED";
+    return SIDE_TABS.find((tab) => tab.id === id)?.id ?? "SAVED";
   });
   const dispatch = useDispatch<AnyDispatch>();
+  useStylingNotices();
+  const spotlights = useSpotlightTargets();
+  const registerStylingTab = useCallback(
+    (element: HTMLButtonElement | null) => {
+      if (element) spotlights?.registerTarget(STYLING_TAB_TARGET, element);
+      else spotlights?.unregisterTarget(STYLING_TAB_TARGET);
+    },
+    [spotlights?.registerTarget, spotlights?.unregisterTarget],
+  );
   const view = useSavedQueryTree();
   useTabSync(view);
   const layout = useSelector((state: QueryToolRootState) => queryToolSlice.selectors.selectLayout({ queryTool: state.queryTool }));
@@ -236,12 +244,21 @@ function QueryToolBody() {
         <div className="query-tool__side">
           <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
             {SIDE_TABS.map((tab) => (
-              <button key={tab.id} type="button" aria-pressed={sideTab === tab.id} data-testid={`side-tab-${tab.id}`} onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}>
+              <button
+                key={tab.id}
+                ref={tab.id === STYLING_TAB_ID ? registerStylingTab : undefined}
+                type="button"
+                aria-pressed={sideTab === tab.id}
+                data-testid={`side-tab-${tab.id}`}
+                onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}
+              >
                 {tab.label}
               </button>
             ))}
           </div>
-          {sideTab === "DORIQ_REFERENCE" ? (
+          {sideTab === STYLING_TAB_ID ? (
+            <StylingPanel />
+          ) : sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
           ) : sideTab === "HISTORY" ? (
             <HistoryPanel onPick={show} />
@@ -275,6 +292,8 @@ function QueryToolBody() {
           </div>
         </div>
       </div>
+      {/* The sidebar of this tool always shows, so the tip points at its styling tab. */}
+      <StylingMovedSpotlight sidebarOpen />
     </QueryToolActionsProvider>
   );
 }

@@ -2,7 +2,7 @@
 // credentials file or a cloud API key file and hand its details on.
 import { useRef, useState, type DragEvent } from "react";
 import { useDispatch } from "react-redux";
-import { Tooltip } from "../../platform/vlk";
+import { InfoIcon, Tooltip } from "../../platform/vlk";
 import { showToast } from "../shell/toasts";
 import { isCredentialsTextFile, parseCredentialsFile, type ConnectionDetails } from "./credentials-file";
 import { parsePellumApiKeyFile, type PellumApiKeyDetails } from "./api-key-file";
@@ -116,7 +116,7 @@ function TextFileDropZone({ texts, toastKeys, testIds, onText }: TextFileDropZon
           ))}
         >
           <button type="button" className="desktop-drop-zone__info" aria-label={texts.describe}>
-            ⓘ
+            <InfoIcon />
           </button>
         </Tooltip>
       </span>

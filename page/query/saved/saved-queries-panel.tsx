@@ -2,7 +2,7 @@
 // rename inline, drag into a folder, delete, import a ZIP archive.
 
 import { useRef, useState, type DragEvent, type KeyboardEvent } from "react";
-import { Button } from "../../platform/vlk";
+import { BinIcon, Button, PencilIcon } from "../../platform/vlk";
 import { importSavedQueryZip } from "./import-zip";
 import { useCreateSavedQueryItem, useDeleteSavedQueryItems, useImportSavedQueryItems, useSavedQueryTree, useUpdateSavedQueryItem } from "./saved-hooks";
 import { SavedItemsError } from "./saved-operations";
@@ -174,10 +174,10 @@ export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
               )}
               <span className="saved-queries__actions">
                 <button type="button" aria-label={`Rename ${item.name}`} onClick={() => setRenaming({ id: item.id, name: item.name })}>
-                  ✎
+                  <PencilIcon />
                 </button>
                 <button type="button" aria-label={`Delete ${item.name}`} onClick={() => void attempt(() => remove(treeId, items, { ids: [item.id] }), NOTICE_TEXTS.delete)}>
-                  🗑
+                  <BinIcon />
                 </button>
               </span>
             </li>

@@ -8,6 +8,7 @@ import { builtDistribution } from "../../support/dbms-distribution";
 import { HARNESS_ENTRY, READY_LINE, TOKEN_LINE, startHost, type HostProcess } from "../../support/host-process";
 import { useTempDir } from "../../support/temp-dir";
 import type { RunningHost } from "./desktop-host";
+import { STYLING_MOVED_DISMISSED_KEY } from "../../../page/query/toolbar/styling-moved-key";
 
 export interface HarnessHost extends RunningHost {
   // A real API token for the page's origin, printed by the harness.
@@ -111,6 +112,8 @@ export function useHarnessSession(options: HarnessHostOptions, started: (session
   beforeAll(async () => {
     host = await startHarnessHost(options);
     browser = await launchChromium();
+    // The one-time tips of a first start would lie over what the tests click.
+    await browser.context.addInitScript((key) => localStorage.setItem(key, "true"), STYLING_MOVED_DISMISSED_KEY);
     await started({ host, page: await browser.context.newPage() });
   }, timeout);
   afterAll(async () => {
