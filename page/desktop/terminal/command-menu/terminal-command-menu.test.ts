@@ -28,3 +28,43 @@ describe("the command menu for what is typed", () => {
     expect(entries.filter((entry) => "action" in entry).every((entry) => (entry as { isDisabled?: boolean }).isDisabled)).toBe(true);
   });
 });
+
+describe("cloud completions in the command menu", () => {
+  const cloud = {
+    connected: true,
+    organizations: [
+      { id: "o-1", name: "Kestro Labs", projects: [{ id: "p-1", name: "Movies" }, { id: "p 2", name: "Odd id" }] },
+      { id: "o-2", name: "Pending", projects: undefined },
+      { id: "o-3", name: "Empty", projects: [] },
+    ],
+    instances: [
+      { id: "i-1", name: "movies-prod", projectId: "p-1" },
+      { id: "i-9", name: "elsewhere", projectId: "p-9" },
+    ],
+  };
+  const pastes = (entries: ReturnType<typeof commandMenuEntries>) => entries.flatMap((entry) => ("paste" in entry && entry.paste ? [entry.paste] : []));
+
+  it.each([
+    ["organisation get", "orvane-cli pellum organization get ", undefined, ["orvane-cli pellum organization get 'o-1' ", "orvane-cli pellum organization get 'o-2' ", "orvane-cli pellum organization get 'o-3' "]],
+    ["project get", "orvane-cli pellum project get", undefined, ["orvane-cli pellum project get 'p-1' ", "orvane-cli pellum project get 'p 2' "]],
+    ["workspace use", "orvane-cli pellum workspace use ", undefined, ["orvane-cli pellum workspace use 'o-1/p-1' ", "orvane-cli pellum workspace use 'o-1/p 2' "]],
+    ["an instance action in the current project", "orvane-cli pellum instance pause ", "p-1", ["orvane-cli pellum instance pause 'i-1' "]],
+    ["an instance action without a current project", "orvane-cli pellum instance resume", undefined, ["orvane-cli pellum instance resume 'i-1' ", "orvane-cli pellum instance resume 'i-9' "]],
+  ])("%s pastes quoted ids", (_case, typed, currentPellumProjectId, expected) => {
+    expect(pastes(commandMenuEntries({ ...base, typed, cloud, currentPellumProjectId }))).toEqual(expected);
+  });
+
+  it("shows organisations still loading or empty as notes, not choices", () => {
+    const entries = commandMenuEntries({ ...base, typed: "orvane-cli pellum project get ", cloud });
+    expect(entries.filter((entry) => "isDisabled" in entry && entry.isDisabled).map((entry) => ("title" in entry ? entry.title.trim() : ""))).toEqual(["Kestro Labs", "Pending", "Loading…", "Empty", "No projects found"]);
+  });
+
+  it.each([
+    ["not connected", { connected: false, organizations: [], instances: [] }, "pellum-unavailable"],
+    ["no instances in the project", { ...cloud, instances: [] }, "pellum-no-instances"],
+  ])("%s says why above the usual entries", (_case, given, note) => {
+    const entries = commandMenuEntries({ ...base, typed: "orvane-cli pellum instance get ", cloud: given, currentPellumProjectId: "p-1" });
+    expect(ids(entries).slice(0, 3)).toEqual([note, "—", "orvane-cli"]);
+  });
+});
+

@@ -13,6 +13,8 @@ import { runTerminalMenuAction, TERMINAL_ACTION_EVENT } from "../use-terminal-me
 import { useAgentContext, useCliStatus, useCliUpdate, useSkillGroups } from "../cli/use-cli";
 import { buildCliCommandTree, listCliSubcommands, type CliCommandPath } from "./command-tree";
 import { classifyCommandMenuContext } from "./menu-context";
+import { cloudMenuEntries, isCloudContext, type CloudChoices } from "./cloud-entries";
+import { useCloudChoices } from "./use-cloud-choices";
 import { cliMenuItem, cliUpdateMenuItem, instancesMenuEntries, moreActionsMenuItems, reportedAction, skillInstallMenuItems, type CommandMenuEntry, type CommandMenuItem } from "./menu-items";
 
 const isCommandPath = (value: unknown): value is CliCommandPath => typeof value === "object" && value !== null && typeof (value as { path?: unknown }).path === "string";
@@ -27,9 +29,18 @@ export function commandMenuEntries(input: {
   quotePath: (path: string) => string;
   commands: readonly CliCommandPath[];
   hasActions: boolean;
+  cloud?: CloudChoices;
+  currentPellumProjectId?: string;
 }): CommandMenuEntry[] {
-  const context = classifyCommandMenuContext(input.typed, undefined, buildCliCommandTree(input.commands));
+  const context = classifyCommandMenuContext(input.typed, input.currentPellumProjectId, buildCliCommandTree(input.commands));
   const entries: CommandMenuEntry[] = [];
+  if (isCloudContext(context)) {
+    const cloud = cloudMenuEntries(context, input.cloud ?? { connected: false, organizations: [], instances: [] }, input.quotePath, input.currentPellumProjectId);
+    const offersSome = cloud.some((entry) => "paste" in entry && entry.paste !== undefined);
+    if (offersSome) return cloud;
+    // Nothing to choose from: say why, above the usual entries.
+    entries.push(...cloud, { type: "divider" });
+  }
   if (context.type === "cli-skill-install") {
     for (const entry of skillInstallMenuItems(input.skillGroups)) {
       if (entry.type !== "submenu") entries.push(entry);
@@ -74,6 +85,7 @@ export function TerminalCommandMenu() {
     return (path: string) => shellQuoting[rule](path);
   }, [appInfo?.platform, appInfo?.shellName]);
   const commands = Array.isArray(context?.commands) ? context.commands.filter(isCommandPath) : [];
+  const cloud = useCloudChoices(isCloudContext(classifyCommandMenuContext(typed, undefined, buildCliCommandTree(commands))));
   const entries = commandMenuEntries({
     typed,
     isCliMissing: status.isCliMissing,
@@ -83,6 +95,7 @@ export function TerminalCommandMenu() {
     quotePath,
     commands,
     hasActions: terminalHandleRef.current !== null,
+    cloud,
   });
   const byId = new Map(entries.flatMap((entry) => (entry.type === "divider" || entry.type === "submenu" ? [] : [[entry.id, entry] as const])));
   let dividers = 0;
