@@ -131,6 +131,22 @@ describe("settings page", () => {
     expect(await within(proxy).findByText("Stored for ann")).toBeTruthy();
   });
 
+  it.each([
+    ["a new install command", "brew install orvane-cli", true, { terminalAppPath: "", cliInstallCommand: "brew install orvane-cli" }],
+    ["a blank one", "   ", false, undefined],
+  ])("the terminal section saves %s only when it is not blank", async (_case, text, savable, patch) => {
+    const { calls } = await renderPage({ settings: { cliInstallCommand: "npm install --global @orvane/cli" } });
+    const section = screen.getByRole("region", { name: "Terminal" });
+    const field = within(section).getByLabelText("orvane-cli install command") as HTMLInputElement;
+    expect(field.value).toBe("npm install --global @orvane/cli");
+    fireEvent.change(field, { target: { value: text } });
+    const save = within(section).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(!savable);
+    fireEvent.click(save);
+    if (patch) await waitFor(() => expect(patches(calls)).toEqual([patch]));
+    else expect(patches(calls)).toEqual([]);
+  });
+
   it("refuses a proxy form that does not read and stores nothing", async () => {
     const { calls } = await renderPage();
     const proxy = screen.getByRole("form", { name: "Proxy" });

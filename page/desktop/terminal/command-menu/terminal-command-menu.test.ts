@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { installCommandParts } from "./menu-items";
 import { commandMenuEntries } from "./terminal-command-menu";
 
 const base = {
@@ -15,8 +16,8 @@ const ids = (entries: ReturnType<typeof commandMenuEntries>) => entries.map((ent
 describe("the command menu for what is typed", () => {
   it.each([
     { case: "nothing typed", typed: "", more: {}, expected: ["orvane-cli", "—", "instances", "local-instance-a", "—", "terminal-more-actions", "edit-clear-terminal", "edit-reset-terminal", "—", "edit-scroll-previous-command", "edit-scroll-next-command", "edit-open-external-terminal"] },
-    { case: "a missing CLI with an update", typed: "", more: { isCliMissing: true, update: { latest: "2.0.0" }, instances: [] }, expected: ["update-orvane-cli", "—", "terminal-more-actions", "edit-clear-terminal", "edit-reset-terminal", "—", "edit-scroll-previous-command", "edit-scroll-next-command", "edit-open-external-terminal"] },
-    { case: "no CLI, no update", typed: "", more: { isCliMissing: true, instances: [] }, expected: ["terminal-more-actions", "edit-clear-terminal", "edit-reset-terminal", "—", "edit-scroll-previous-command", "edit-scroll-next-command", "edit-open-external-terminal"] },
+    { case: "a missing CLI with an update", typed: "", more: { isCliMissing: true, update: { latest: "2.0.0" }, instances: [] }, expected: ["install-orvane-cli", "update-orvane-cli", "—", "terminal-more-actions", "edit-clear-terminal", "edit-reset-terminal", "—", "edit-scroll-previous-command", "edit-scroll-next-command", "edit-open-external-terminal"] },
+    { case: "no CLI, no update", typed: "", more: { isCliMissing: true, instances: [] }, expected: ["install-orvane-cli", "—", "terminal-more-actions", "edit-clear-terminal", "edit-reset-terminal", "—", "edit-scroll-previous-command", "edit-scroll-next-command", "edit-open-external-terminal"] },
     { case: "a skill install", typed: "orvane-cli skill install ", more: {}, expected: ["skill-install-all", "—", "skill-group-g", "skill-group-g-modelling"] },
     { case: "a subcommand", typed: "orvane-cli skill l", more: {}, expected: ["complete-list"] },
   ])("$case", ({ typed, more, expected }) => {
@@ -65,6 +66,17 @@ describe("cloud completions in the command menu", () => {
   ])("%s says why above the usual entries", (_case, given, note) => {
     const entries = commandMenuEntries({ ...base, typed: "orvane-cli pellum instance get ", cloud: given, currentPellumProjectId: "p-1" });
     expect(ids(entries).slice(0, 3)).toEqual([note, "—", "orvane-cli"]);
+  });
+});
+
+describe("the CLI install offer", () => {
+  it.each([
+    ["npm install --global @orvane/cli", { command: "npm", commandArgs: ["install", "--global", "@orvane/cli"] }],
+    ["  brew   install orvane-cli ", { command: "brew", commandArgs: ["install", "orvane-cli"] }],
+    ["   ", undefined],
+    [undefined, undefined],
+  ])("the setting %j pastes %j", (setting, expected) => {
+    expect(installCommandParts(setting)).toEqual(expected);
   });
 });
 

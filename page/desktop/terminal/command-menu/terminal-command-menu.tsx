@@ -4,7 +4,8 @@ import { useDispatch } from "react-redux";
 import { AppScope } from "../../../framework/app-scope";
 import { trackEvent } from "../../../framework/telemetry";
 import { Menu, type MenuEntry } from "../../../platform/vlk";
-import { useGetAppInfoQuery, useListDbmssQuery } from "../../api/ordivo-api";
+import { useGetAppInfoQuery, useGetSettingsQuery, useListDbmssQuery } from "../../api/ordivo-api";
+import { InstallCliDialog } from "../cli/install-cli-dialog";
 import { shellQuoting } from "../analysis";
 import { useTerminalDrawer } from "../drawer-context";
 import { quotingRuleFor } from "../prompt-injector";
@@ -15,7 +16,7 @@ import { buildCliCommandTree, listCliSubcommands, type CliCommandPath } from "./
 import { classifyCommandMenuContext } from "./menu-context";
 import { cloudMenuEntries, isCloudContext, type CloudChoices } from "./cloud-entries";
 import { useCloudChoices } from "./use-cloud-choices";
-import { cliMenuItem, cliUpdateMenuItem, instancesMenuEntries, moreActionsMenuItems, reportedAction, skillInstallMenuItems, type CommandMenuEntry, type CommandMenuItem } from "./menu-items";
+import { cliInstallMenuItem, cliMenuItem, cliUpdateMenuItem, installCommandParts, instancesMenuEntries, moreActionsMenuItems, reportedAction, skillInstallMenuItems, type CommandMenuEntry, type CommandMenuItem } from "./menu-items";
 
 const isCommandPath = (value: unknown): value is CliCommandPath => typeof value === "object" && value !== null && typeof (value as { path?: unknown }).path === "string";
 
@@ -57,6 +58,7 @@ export function commandMenuEntries(input: {
     if (entries.length > 0) return entries;
   }
   if (!input.isCliMissing) entries.push(cliMenuItem);
+  else entries.push(cliInstallMenuItem);
   if (input.update) entries.push(cliUpdateMenuItem(input.update));
   if (input.instances.length > 0) {
     entries.push({ type: "divider" }, { id: "instances", title: "Instances", isDisabled: true }, ...instancesMenuEntries(input.instances, input.quotePath));
@@ -74,6 +76,8 @@ export function TerminalCommandMenu() {
   const drawer = useTerminalDrawer();
   const dispatch = useDispatch();
   const [typed, setTyped] = useState("");
+  const [offeringInstall, setOfferingInstall] = useState(false);
+  const { data: settings } = useGetSettingsQuery();
   const status = useCliStatus(drawer?.session ?? null);
   const update = useCliUpdate();
   const { groups } = useSkillGroups(true);
@@ -110,6 +114,7 @@ export function TerminalCommandMenu() {
     if (!item || !handle) return;
     dispatch(trackEvent({ event: TERMINAL_ACTION_EVENT, properties: { action: reportedAction(item) }, scope: AppScope.desktop }));
     if (item.action === "update-cli") return drawer?.openTerminal({ command: "orvane-cli", commandArgs: ["update"] });
+    if (item.action === "install-cli") return setOfferingInstall(true);
     if (item.action) return void runTerminalMenuAction(item.action, false, handle);
     // A completion replaces the word being typed; a paste goes after what is typed.
     const current = handle.getPrompt().promptCommand;
@@ -123,6 +128,16 @@ export function TerminalCommandMenu() {
   return (
     <span onPointerDown={() => setTyped(terminalHandleRef.current?.getPrompt().promptCommand ?? "")} onKeyDown={() => setTyped(terminalHandleRef.current?.getPrompt().promptCommand ?? "")}>
       <Menu trigger="Commands ▾" triggerLabel="Terminal commands" items={items} onAction={onAction} placement="top end" testId="terminal-command-menu" />
+      {offeringInstall ? (
+        <InstallCliDialog
+          command={settings?.cliInstallCommand}
+          onConfirm={() => {
+            const parts = installCommandParts(settings?.cliInstallCommand);
+            if (parts) drawer?.openTerminal(parts);
+          }}
+          onClose={() => setOfferingInstall(false)}
+        />
+      ) : null}
     </span>
   );
 }
