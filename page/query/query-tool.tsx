@@ -7,9 +7,10 @@ import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
+import { useAppSetting } from "../framework/settings/settings-hooks";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
-import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
+import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type HistoryEntry, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
 import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
@@ -19,6 +20,9 @@ import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import { formatEditor, getEditorText } from "./toolbar/editor-actions";
 import { EditorToolbar } from "./toolbar/editor-toolbar";
+import { QuickHistoryPopover } from "./toolbar/quick-history-popover";
+import { EDITOR_SHORTCUTS } from "./toolbar/shortcut-table";
+import { shortcutKeyBinding } from "./toolbar/shortcuts";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
@@ -39,8 +43,10 @@ import { useSpotlightTargets } from "../platform/vlk";
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
+import { useRunSavedQueryMigration } from "./saved/use-saved-query-migration";
 import { HistoryPanel } from "./screens/history/history-panel";
 import { LayoutSelect } from "./screens/layout/layout-select";
+import { SettingsPanel } from "./screens/settings/settings-panel";
 import { TableArea } from "./screens/layout/table-area";
 import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
@@ -94,8 +100,12 @@ const SIDE_TABS = [
   { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
   { id: "STYLING", label: "Styling" },
+  { id: "SETTINGS", label: "Settings" },
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
+
+/** How far the quick history stands in from the editor's edges, in pixels. */
+const QUICK_HISTORY_INSET = 8;
 
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
@@ -118,6 +128,19 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
 
+  // The quick history under the editor: F9 (Ctrl+R on a mac) or the editor's menu.
+  const area = useRef<HTMLDivElement>(null);
+  const [quickHistoryOpen, setQuickHistoryOpen] = useState(false);
+  const keyBindings = useMemo(
+    () => [...generator.keyBindings, { key: shortcutKeyBinding(EDITOR_SHORTCUTS.QUICK_HISTORY), preventDefault: true, run: () => (setQuickHistoryOpen(true), true) }],
+    [generator.keyBindings],
+  );
+  const pickFromHistory = (entry: HistoryEntry | undefined) => {
+    setQuickHistoryOpen(false);
+    if (entry) editor.current?.setText(entry.cmd);
+    editor.current?.focus();
+  };
+
   const runCommand = useRunEditorCommand();
   const run = useCallback(
     (cmd: string) => {
@@ -136,8 +159,10 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
     [runCommand],
   );
 
+  const [accessMode] = useAppSetting<string>("query", "accessMode");
   const runContext = {
     isRunning: running.length > 0,
+    accessMode: accessMode === "read" ? ("read" as const) : ("write" as const),
     run: () => {
       const text = getEditorText(editor);
       if (text.trim() !== "") run(text);
@@ -149,12 +174,13 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   useGlobalShortcuts({ focusEditor: () => editor.current?.focus() });
 
   return (
-    <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={generator.keyBindings} placeholder={generator.placeholder} />
+    <div className="query-editor-area" ref={area}>
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={keyBindings} placeholder={generator.placeholder} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
-      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} onHistory={() => setQuickHistoryOpen(true)} />
+      {quickHistoryOpen ? <QuickHistoryPopover history={cmdHistory} anchorElement={area.current} containerRef={area} onPick={pickFromHistory} inset={QUICK_HISTORY_INSET} /> : null}
       {layoutSelect}
       {generator.rendered}
       {runError ? (
@@ -188,6 +214,7 @@ function QueryToolBody() {
   );
   const view = useSavedQueryTree();
   useTabSync(view);
+  const migration = useRunSavedQueryMigration(view);
   const layout = useSelector((state: QueryToolRootState) => queryToolSlice.selectors.selectLayout({ queryTool: state.queryTool }));
   const [updateItem] = useUpdateSavedQueryItem();
   const activeTab = useSelector((state: { tabs?: TabsState }) => state.tabs?.entries.find((entry) => entry.frameId === state.tabs?.activeFrameId));
@@ -260,10 +287,13 @@ function QueryToolBody() {
             <StylingPanel />
           ) : sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
+          ) : sideTab === "SETTINGS" ? (
+            <SettingsPanel />
           ) : sideTab === "HISTORY" ? (
             <HistoryPanel onPick={show} />
           ) : (
             <SavedQueriesPanel
+              migrationNotice={migration.error}
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
               onOpen={(item) => {
                 dispatch(openSavedItemAsTab(item.id));

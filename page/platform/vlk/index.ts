@@ -37,3 +37,5 @@ export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } f
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, EyeIcon, FolderIcon, ImageIcon, InfoIcon, MuteIcon, PauseIcon, PencilIcon, PlayIcon, PlusIcon, SoundIcon, SpeechIcon } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
+export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";
+export { ListBox, type ListBoxProps, type ListBoxOption } from "./list-box/list-box";

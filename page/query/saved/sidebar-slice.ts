@@ -12,9 +12,11 @@ export type SidebarTabState = "open" | "closed";
 export interface SidebarState {
   width: number;
   currentTab: { id: SidebarTabId; state: SidebarTabState };
+  /** The setting that the settings tab marks, set by a link that points at it. */
+  highlightedSettingId: string | null;
 }
 
-export const initialSidebarState: SidebarState = { width: 400, currentTab: { id: "DB_INFO", state: "open" } };
+export const initialSidebarState: SidebarState = { width: 400, currentTab: { id: "DB_INFO", state: "open" }, highlightedSettingId: null };
 
 export const sidebarSlice = createSlice({
   name: "sidebar",
@@ -36,6 +38,9 @@ export const sidebarSlice = createSlice({
     },
     openSidebar(state) {
       state.currentTab.state = "open";
+    },
+    setHighlightedSetting(state, { payload }: PayloadAction<{ settingId: string | null }>) {
+      state.highlightedSettingId = payload.settingId;
     },
   },
   extraReducers: (builder) => {
