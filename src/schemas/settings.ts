@@ -66,6 +66,8 @@ export const userSettingsProperties = {
   dismissedPromotions: { type: "object", additionalProperties: { type: "boolean", const: true } },
   proxyConfiguration: ProxyConfigurationSchema,
   terminalAppPath: text,
+  // What the CLI install offer pastes into the terminal (never run for the user): the program and its arguments, separated by blanks.
+  cliInstallCommand: { type: "string", minLength: 1, maxLength: 500, pattern: "^[^\\u0000\\r\\n]*$" },
   // Whether usage analytics may be sent; absent means no.
   analyticsConsent: bool,
   generativeAi: GenerativeAiSettingsSchema,
@@ -102,7 +104,8 @@ type FilledSetting =
   | "v23SpotlightTourShown"
   | "dismissedPromotions"
   | "generativeAi"
-  | "dbmssPage";
+  | "dbmssPage"
+  | "cliInstallCommand";
 
 /** The settings as the manager holds them, over the defaults. */
 export type UserSettings = PartialUserSettings & Required<Pick<PartialUserSettings, FilledSetting>>;

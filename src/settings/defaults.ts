@@ -13,6 +13,8 @@ export const DEFAULT_USER_SETTINGS: UserSettings = {
   dismissedPromotions: {},
   generativeAi: { enabled: false },
   dbmssPage: { sortBy: "createdAt", sortDirection: "desc", showStartedDbmsOnTop: true },
+  // The vendor's own scoped package, so that no one else's package of the same name can answer.
+  cliInstallCommand: "npm install --global @orvane/cli",
 };
 
 export const defaultUserSettings = (): UserSettings => structuredClone(DEFAULT_USER_SETTINGS);

@@ -59,6 +59,20 @@ describe("user settings", () => {
     expect((storedDocument().settings as Record<string, unknown>).warnBeforeQuitting).toBe(false);
   });
 
+  it.each([
+    ["a one-line command", "brew install orvane-cli", 200],
+    ["two lines", "npm i\nrm -rf ~", 400],
+    ["a carriage return", "npm i\r", 400],
+    ["an empty command", "", 400],
+  ])("the CLI install command takes %s: %i", async (_case, cliInstallCommand, status) => {
+    await start();
+    expect(DEFAULT_USER_SETTINGS.cliInstallCommand).toBe("npm install --global @orvane/cli");
+    const reply = await patch({ cliInstallCommand });
+    expect(reply.statusCode).toBe(status);
+    const kept = (await app.inject({ method: "GET", url: "/kestro/api/settings" })).json().cliInstallCommand;
+    expect(kept).toBe(status === 200 ? cliInstallCommand : DEFAULT_USER_SETTINGS.cliInstallCommand);
+  });
+
   it("replaces nested settings whole instead of merging them with the default", async () => {
     await start();
     await patch({ dbmssPage: { sortBy: "name" } });

@@ -41,6 +41,12 @@ describe("the cloud project page", () => {
     // With no project chosen, the navigation's "Instances" leads to the projects overview.
     await page.getByRole("link", { name: "Instances" }).first().click();
     await page.getByTestId("projects-page").waitFor(LONG);
+    // With the cloud reachable, the tip to try the cloud tools points at the cloud projects until it is closed.
+    const tip = page.getByTestId("connect-to-pellum-tip");
+    await tip.getByText("Try connecting in Orvane Pellum now!").waitFor(LONG);
+    await tip.getByRole("button", { name: "Close" }).click();
+    await tip.waitFor({ state: "detached" });
+    expect(((await session.host.api("GET", "/settings")) as Record<string, unknown>).dismissedConnectToPellumTip).toBe(true);
     await page.getByTestId("pellum-project-card").filter({ hasText: "Movies project" }).getByRole("link").click(LONG);
 
     const projectPage = page.getByTestId("pellum-project-page");

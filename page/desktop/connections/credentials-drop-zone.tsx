@@ -1,10 +1,11 @@
-// A drop zone (and a file picker, for the keyboard) that reads a credentials
-// file and hands its details to the form.
+// Drop zones (with a file picker, for the keyboard) that read a cloud
+// credentials file or a cloud API key file and hand its details on.
 import { useRef, useState, type DragEvent } from "react";
 import { useDispatch } from "react-redux";
 import { InfoIcon, Tooltip } from "../../platform/vlk";
 import { showToast } from "../shell/toasts";
 import { isCredentialsTextFile, parseCredentialsFile, type ConnectionDetails } from "./credentials-file";
+import { parsePellumApiKeyFile, type PellumApiKeyDetails } from "./api-key-file";
 import "./connections.css";
 
 export const DROP_ZONE_TEXTS = {
@@ -20,7 +21,50 @@ export const DROP_ZONE_TEXTS = {
 
 export const DROP_ZONE_TOAST_KEYS = { wrongType: "credentials-invalid-file-type", readError: "credentials-read-error" } as const;
 
+export const API_KEY_DROP_ZONE_TEXTS = {
+  ...DROP_ZONE_TEXTS,
+  heading: "Drag & Drop Pellum API key file",
+  tooltip: ["The API key file was downloadable when you", "created your Pellum API key. It contains the", "Client ID and Client Secret."],
+} as const;
+
+export const API_KEY_DROP_ZONE_TOAST_KEYS = { wrongType: "pellum-api-key-invalid-file-type", readError: "pellum-api-key-read-error" } as const;
+
 export function CredentialsFileDropZone({ onConnectionDetails }: { onConnectionDetails: (details: ConnectionDetails) => void }) {
+  return (
+    <TextFileDropZone
+      texts={DROP_ZONE_TEXTS}
+      toastKeys={DROP_ZONE_TOAST_KEYS}
+      testIds={{ zone: "credentials-drop-zone", input: "credentials-file-input" }}
+      onText={(text) => {
+        const details = parseCredentialsFile(text);
+        if (details) onConnectionDetails(details);
+      }}
+    />
+  );
+}
+
+export function PellumApiKeyFileDropZone({ onApiKeyDetails }: { onApiKeyDetails: (details: PellumApiKeyDetails) => void }) {
+  return (
+    <TextFileDropZone
+      texts={API_KEY_DROP_ZONE_TEXTS}
+      toastKeys={API_KEY_DROP_ZONE_TOAST_KEYS}
+      testIds={{ zone: "pellum-api-key-drop-zone", input: "pellum-api-key-file-input" }}
+      onText={(text) => {
+        const details = parsePellumApiKeyFile(text);
+        if (details.clientId !== "" || details.clientSecret !== "") onApiKeyDetails(details);
+      }}
+    />
+  );
+}
+
+interface TextFileDropZoneProps {
+  texts: { heading: string; supports: string; describe: string; tooltip: readonly string[]; rejected: string; wrongType: string; readError: string; browse: string };
+  toastKeys: { wrongType: string; readError: string };
+  testIds: { zone: string; input: string };
+  onText: (text: string) => void;
+}
+
+function TextFileDropZone({ texts, toastKeys, testIds, onText }: TextFileDropZoneProps) {
   const dispatch = useDispatch();
   const input = useRef<HTMLInputElement>(null);
   const [rejected, setRejected] = useState(false);
@@ -30,7 +74,7 @@ export function CredentialsFileDropZone({ onConnectionDetails }: { onConnectionD
     const [file] = files;
     if (files.length !== 1 || !file || !isCredentialsTextFile(file)) {
       setRejected(true);
-      showToast(dispatch, { kind: "danger", title: DROP_ZONE_TEXTS.wrongType, dedupeKey: DROP_ZONE_TOAST_KEYS.wrongType });
+      showToast(dispatch, { kind: "danger", title: texts.wrongType, dedupeKey: toastKeys.wrongType });
       return;
     }
     setRejected(false);
@@ -38,11 +82,10 @@ export function CredentialsFileDropZone({ onConnectionDetails }: { onConnectionD
     try {
       text = await file.text();
     } catch {
-      showToast(dispatch, { kind: "danger", title: DROP_ZONE_TEXTS.readError, dedupeKey: DROP_ZONE_TOAST_KEYS.readError });
+      showToast(dispatch, { kind: "danger", title: texts.readError, dedupeKey: toastKeys.readError });
       return;
     }
-    const details = parseCredentialsFile(text);
-    if (details) onConnectionDetails(details);
+    onText(text);
   };
 
   const drop = (event: DragEvent<HTMLDivElement>) => {
@@ -54,7 +97,7 @@ export function CredentialsFileDropZone({ onConnectionDetails }: { onConnectionD
   return (
     <div
       className={["desktop-drop-zone", dragging ? "desktop-drop-zone--active" : "", rejected ? "desktop-drop-zone--rejected" : ""].filter(Boolean).join(" ")}
-      data-testid="credentials-drop-zone"
+      data-testid={testIds.zone}
       onDragOver={(event) => {
         event.preventDefault();
         setDragging(true);
@@ -62,30 +105,30 @@ export function CredentialsFileDropZone({ onConnectionDetails }: { onConnectionD
       onDragLeave={() => setDragging(false)}
       onDrop={drop}
     >
-      <strong>{DROP_ZONE_TEXTS.heading}</strong>
+      <strong>{texts.heading}</strong>
       <span className="desktop-drop-zone__supports">
-        {DROP_ZONE_TEXTS.supports}
+        {texts.supports}
         <Tooltip
-          content={DROP_ZONE_TEXTS.tooltip.map((line) => (
+          content={texts.tooltip.map((line) => (
             <span key={line} className="desktop-drop-zone__line">
               {line}
             </span>
           ))}
         >
-          <button type="button" className="desktop-drop-zone__info" aria-label={DROP_ZONE_TEXTS.describe}>
+          <button type="button" className="desktop-drop-zone__info" aria-label={texts.describe}>
             <InfoIcon />
           </button>
         </Tooltip>
       </span>
-      {rejected ? <span className="desktop-drop-zone__error">{DROP_ZONE_TEXTS.rejected}</span> : null}
+      {rejected ? <span className="desktop-drop-zone__error">{texts.rejected}</span> : null}
       <button type="button" className="desktop-drop-zone__browse" onClick={() => input.current?.click()}>
-        {DROP_ZONE_TEXTS.browse}
+        {texts.browse}
       </button>
       <input
         ref={input}
         type="file"
         hidden
-        data-testid="credentials-file-input"
+        data-testid={testIds.input}
         onChange={(event) => {
           void take(Array.from(event.target.files ?? []));
           event.target.value = "";

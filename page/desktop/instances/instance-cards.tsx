@@ -1,3 +1,4 @@
+import { dbmsCardId } from "../onboarding/cloud-tips";
 import { useEffect, useState, type ReactNode } from "react";
 import { Button, LoadingSpinner, StatusLabel } from "../../platform/vlk";
 import { useUpdateDbmsProjectsMutation } from "../api/ordivo-api";
@@ -178,7 +179,7 @@ export function DbmsCard({ dbms, position, portConflict, onOpenOverview }: { dbm
     else void start().catch(() => undefined);
   };
   return (
-    <article className="desktop-card" aria-label={`Instance card for ${dbms.name}`} data-testid="dbms-card">
+    <article className="desktop-card" id={dbmsCardId(dbms.id)} aria-label={`Instance card for ${dbms.name}`} data-testid="dbms-card">
       <CardHeader
         title={dbms.name}
         label={<DbmsStatusIndicator label={label} />}

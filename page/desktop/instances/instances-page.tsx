@@ -1,3 +1,4 @@
+import { DeployToPellumTipOffer } from "../onboarding/cloud-tip-offers";
 import { useState } from "react";
 import { useSelector } from "react-redux";
 import { Link } from "react-router";
@@ -135,6 +136,7 @@ function InstancesPageBody() {
       </h2>
       <RemoteConnectionList connections={shownConnections} />
       {overview ? <DbmsOverviewPane overview={overview} onTab={setOverviewTab} onClose={onDbmsOverviewClose} pluginsTip={tipEnabled ? pluginsTip(overview.dbms) : null} /> : null}
+      <DeployToPellumTipOffer firstDbmsId={shown.find((dbms) => "rootPath" in dbms)?.id} />
     </section>
   );
 }

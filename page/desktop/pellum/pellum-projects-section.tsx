@@ -7,6 +7,9 @@ import { pellumApiStatusMessage } from "../projects/pellum-api-status";
 import { projectRoutes } from "../projects/project-selection";
 import { usePellumApiStatus } from "../projects/use-pellum-api-status";
 import { PELLUM_PROJECT_TEXTS } from "./project-instances";
+import { ConnectToPellumTipOffer } from "../onboarding/cloud-tip-offers";
+
+const CONNECT_TIP_TARGET = "pellum-projects-heading";
 
 function OrganizationProjects({ organizationId, organizationName }: { organizationId: string; organizationName: string }) {
   const { projects, isLoading } = usePellumProjects(organizationId);
@@ -28,7 +31,7 @@ export function PellumProjectsSection() {
   const { organizations, isLoading } = usePellumOrganizations({ skip: !status.isPellumApiConnected });
   return (
     <section className="desktop-page" aria-label={PELLUM_PROJECT_TEXTS.sectionTitle} data-testid="pellum-projects-section">
-      <h2>{PELLUM_PROJECT_TEXTS.sectionTitle}</h2>
+      <h2 id={CONNECT_TIP_TARGET}>{PELLUM_PROJECT_TEXTS.sectionTitle}</h2>
       {!status.isPellumApiConnected ? (
         <p role="status">
           {status.error ? pellumApiStatusMessage(status.error) : null} <Link to={routeInsideBase("/local/settings")}>{PELLUM_PROJECT_TEXTS.settings}</Link>
@@ -41,6 +44,7 @@ export function PellumProjectsSection() {
           ))}
         </div>
       )}
+      <ConnectToPellumTipOffer targetId={CONNECT_TIP_TARGET} isTargetShown={status.isPellumApiConnected && organizations.length > 0} />
     </section>
   );
 }

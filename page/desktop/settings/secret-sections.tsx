@@ -6,6 +6,7 @@ import { Button, RadioGroup, TextField, Typography } from "../../platform/vlk";
 import { useGetCredentialsQuery, useUpdateSettingsMutation } from "../api/ordivo-api";
 import { cloudApi } from "../api/endpoints/cloud";
 import type { UserSettings } from "../api/records";
+import { PellumApiKeyFileDropZone } from "../connections/credentials-drop-zone";
 import { SettingsPanelSection, SettingsRow } from "./settings-blocks";
 import { useDeleteCredentialsMutation, useSaveCredentialsMutation } from "./settings-api";
 import { PELLUM_API_TOKEN_KEY, PROXY_CREDENTIALS_KEY, proxyFormOf, readPellumApiKey, readProxyForm, type FormProblems, type ProxyForm, type ProxyType } from "./settings-forms";
@@ -108,9 +109,12 @@ export function PellumApiKeySection() {
   const [ping, pinged] = cloudApi.useLazyPingPellumApiQuery();
   // The host answers the client id and stars in place of the secret.
   const { data: stored } = useGetCredentialsQuery(vaultKey(PELLUM_API_TOKEN_KEY));
-  const submit = async () => {
-    const read = readPellumApiKey(clientId, clientSecret);
+  // A dropped key file saves at once; a file with one part only fills the fields, so the form says what is missing.
+  const submit = async (given = { clientId, clientSecret }) => {
+    const read = readPellumApiKey(given.clientId, given.clientSecret);
     if (!read.ok) {
+      setClientId(given.clientId);
+      setClientSecret(given.clientSecret);
       setProblems(read.problems);
       return;
     }
@@ -158,6 +162,7 @@ export function PellumApiKeySection() {
           void submit();
         }}
       >
+        <PellumApiKeyFileDropZone onApiKeyDetails={(details) => void submit(details)} />
         <TextField label="Client id" autoComplete="off" value={clientId} onChange={setClientId} errorText={problems.clientId} />
         <TextField label="Client secret" type="password" autoComplete="new-password" value={clientSecret} onChange={setClientSecret} errorText={problems.clientSecret} />
         <div className="settings-form__actions">

@@ -131,6 +131,22 @@ describe("settings page", () => {
     expect(await within(proxy).findByText("Stored for ann")).toBeTruthy();
   });
 
+  it.each([
+    ["a new install command", "brew install orvane-cli", true, { terminalAppPath: "", cliInstallCommand: "brew install orvane-cli" }],
+    ["a blank one", "   ", false, undefined],
+  ])("the terminal section saves %s only when it is not blank", async (_case, text, savable, patch) => {
+    const { calls } = await renderPage({ settings: { cliInstallCommand: "npm install --global @orvane/cli" } });
+    const section = screen.getByRole("region", { name: "Terminal" });
+    const field = within(section).getByLabelText("orvane-cli install command") as HTMLInputElement;
+    expect(field.value).toBe("npm install --global @orvane/cli");
+    fireEvent.change(field, { target: { value: text } });
+    const save = within(section).getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    expect(save.disabled).toBe(!savable);
+    fireEvent.click(save);
+    if (patch) await waitFor(() => expect(patches(calls)).toEqual([patch]));
+    else expect(patches(calls)).toEqual([]);
+  });
+
   it("refuses a proxy form that does not read and stores nothing", async () => {
     const { calls } = await renderPage();
     const proxy = screen.getByRole("form", { name: "Proxy" });
@@ -154,6 +170,24 @@ describe("settings page", () => {
     expect(patches(calls)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Test key" }));
     expect(await screen.findByText("The API answered with this key.")).toBeTruthy();
+  });
+
+  it.each([
+    ["a whole key file saves it", "CLIENT_ID=client-9\r\nCLIENT_SECRET=file-secret\r\n", { username: "", password: "client-9:file-secret" }, null],
+    ["a file with the id only asks for the secret", "CLIENT_ID=client-9\n", undefined, "client-9"],
+  ])("dropping %s", async (_case, text, stored, filledId) => {
+    const { vault } = await renderPage();
+    const zone = await screen.findByTestId("pellum-api-key-drop-zone");
+    fireEvent.drop(zone, { dataTransfer: { files: [new File([text], "api-key.txt", { type: "text/plain" })] } });
+    if (stored) {
+      expect((await screen.findByTestId("pellum-api-key-stored")).textContent).toBe("client-9:***********");
+      expect(vault.get("token:pellum-api")).toEqual(stored);
+      expect(document.body.textContent).not.toContain("file-secret");
+    } else {
+      const form = screen.getByRole("form", { name: "Pellum API key" });
+      await waitFor(() => expect((within(form).getByLabelText("Client id") as HTMLInputElement).value).toBe(filledId));
+      expect(vault.get("token:pellum-api")).toBeUndefined();
+    }
   });
 });
 

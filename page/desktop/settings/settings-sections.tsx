@@ -98,20 +98,30 @@ export function PasswordsSection({ settings }: SectionProps) {
 export function TerminalSection({ settings }: SectionProps) {
   const { save, failed } = useSaveSetting();
   const [path, setPath] = useState(settings.terminalAppPath ?? "");
+  const [install, setInstall] = useState(settings.cliInstallCommand ?? "");
   const [saved, setSaved] = useState(false);
-  const changed = path.trim() !== (settings.terminalAppPath ?? "");
+  const installProblem = /[\u0000\r\n]/.test(install) ? "The install command must be one line." : install.trim() === "" ? "Enter the command that installs orvane-cli." : undefined;
+  const changed = path.trim() !== (settings.terminalAppPath ?? "") || install.trim() !== (settings.cliInstallCommand ?? "");
   return (
     <SettingsPanelSection title="Terminal" id="terminal">
       <form
         className="settings-form"
         onSubmit={(event) => {
           event.preventDefault();
-          void save({ terminalAppPath: path.trim() }).then(() => setSaved(true), () => setSaved(false));
+          if (installProblem) return;
+          void save({ terminalAppPath: path.trim(), cliInstallCommand: install.trim() }).then(() => setSaved(true), () => setSaved(false));
         }}
       >
         <TextField label="Terminal application" placeholder="The system's default terminal" value={path} onChange={(text) => { setPath(text); setSaved(false); }} />
+        <TextField
+          label="orvane-cli install command"
+          title="Pasted into the terminal when you install orvane-cli; it runs only when you press Enter."
+          value={install}
+          errorText={changed ? installProblem : undefined}
+          onChange={(text) => { setInstall(text); setSaved(false); }}
+        />
         <div className="settings-form__actions">
-          <Button type="submit" size="small" disabled={!changed}>Save</Button>
+          <Button type="submit" size="small" disabled={!changed || installProblem !== undefined}>Save</Button>
           {saved && !changed ? <Typography variant="body-small" weak role="status">Saved</Typography> : null}
         </div>
       </form>

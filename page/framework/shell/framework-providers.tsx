@@ -12,6 +12,7 @@ import type { KitStore } from "../store/store-kit";
 import { Spinner } from "../../platform/vlk";
 import { DataSourceModalProvider } from "../connection-dialogs/data-source-modal";
 import { FrameworkToaster } from "../access/framework-toaster";
+import { SsoRedirectCompletion } from "../sso/redirect-completion";
 import { SsoRouteRestore } from "./sso-route-restore";
 import "./framework-providers.css";
 
@@ -43,6 +44,7 @@ export function FrameworkProviders({ children, logger, persistor, store, basePat
       <Provider store={store}>
         <PersistGate persistor={persistor} logger={logger}>
           <BrowserRouter basename={basePath}>
+            <SsoRedirectCompletion />
             <SsoRouteRestore />
             <DataSourceModalProvider>
               <Suspense fallback={<Spinner size="large" />}>

@@ -48,6 +48,20 @@ export const cliUpdateMenuItem = ({ latest }: { latest: string }): CommandMenuIt
   action: "update-cli",
 });
 
+export const cliInstallMenuItem: CommandMenuItem = {
+  id: "install-orvane-cli",
+  title: "Install orvane-cli",
+  description: "orvane-cli is not installed. Paste its install command into the terminal.",
+  action: "install-cli",
+};
+
+/** The install command setting as a program and its arguments; nothing for a blank setting. */
+export function installCommandParts(setting: string | undefined): { command: string; commandArgs: string[] } | undefined {
+  const words = (setting ?? "").trim().split(/\s+/).filter(Boolean);
+  const [command, ...commandArgs] = words;
+  return command ? { command, commandArgs } : undefined;
+}
+
 export const moreActionsSubmenuItem: CommandSubmenuItem = { type: "submenu", id: "terminal-more-actions", title: "More actions", submenu: { kind: "terminal-more-actions" } };
 
 export function skillInstallMenuItems(groups: readonly SkillGroup[]): CommandMenuEntry[] {

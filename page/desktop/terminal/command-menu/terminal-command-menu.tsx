@@ -4,7 +4,8 @@ import { useDispatch } from "react-redux";
 import { AppScope } from "../../../framework/app-scope";
 import { trackEvent } from "../../../framework/telemetry";
 import { Menu, type MenuEntry } from "../../../platform/vlk";
-import { useGetAppInfoQuery, useListDbmssQuery } from "../../api/ordivo-api";
+import { useGetAppInfoQuery, useGetSettingsQuery, useListDbmssQuery } from "../../api/ordivo-api";
+import { InstallCliDialog } from "../cli/install-cli-dialog";
 import { shellQuoting } from "../analysis";
 import { useTerminalDrawer } from "../drawer-context";
 import { quotingRuleFor } from "../prompt-injector";
@@ -13,7 +14,9 @@ import { runTerminalMenuAction, TERMINAL_ACTION_EVENT } from "../use-terminal-me
 import { useAgentContext, useCliStatus, useCliUpdate, useSkillGroups } from "../cli/use-cli";
 import { buildCliCommandTree, listCliSubcommands, type CliCommandPath } from "./command-tree";
 import { classifyCommandMenuContext } from "./menu-context";
-import { cliMenuItem, cliUpdateMenuItem, instancesMenuEntries, moreActionsMenuItems, reportedAction, skillInstallMenuItems, type CommandMenuEntry, type CommandMenuItem } from "./menu-items";
+import { cloudMenuEntries, isCloudContext, type CloudChoices } from "./cloud-entries";
+import { useCloudChoices } from "./use-cloud-choices";
+import { cliInstallMenuItem, cliMenuItem, cliUpdateMenuItem, installCommandParts, instancesMenuEntries, moreActionsMenuItems, reportedAction, skillInstallMenuItems, type CommandMenuEntry, type CommandMenuItem } from "./menu-items";
 
 const isCommandPath = (value: unknown): value is CliCommandPath => typeof value === "object" && value !== null && typeof (value as { path?: unknown }).path === "string";
 
@@ -27,9 +30,18 @@ export function commandMenuEntries(input: {
   quotePath: (path: string) => string;
   commands: readonly CliCommandPath[];
   hasActions: boolean;
+  cloud?: CloudChoices;
+  currentPellumProjectId?: string;
 }): CommandMenuEntry[] {
-  const context = classifyCommandMenuContext(input.typed, undefined, buildCliCommandTree(input.commands));
+  const context = classifyCommandMenuContext(input.typed, input.currentPellumProjectId, buildCliCommandTree(input.commands));
   const entries: CommandMenuEntry[] = [];
+  if (isCloudContext(context)) {
+    const cloud = cloudMenuEntries(context, input.cloud ?? { connected: false, organizations: [], instances: [] }, input.quotePath, input.currentPellumProjectId);
+    const offersSome = cloud.some((entry) => "paste" in entry && entry.paste !== undefined);
+    if (offersSome) return cloud;
+    // Nothing to choose from: say why, above the usual entries.
+    entries.push(...cloud, { type: "divider" });
+  }
   if (context.type === "cli-skill-install") {
     for (const entry of skillInstallMenuItems(input.skillGroups)) {
       if (entry.type !== "submenu") entries.push(entry);
@@ -46,6 +58,7 @@ export function commandMenuEntries(input: {
     if (entries.length > 0) return entries;
   }
   if (!input.isCliMissing) entries.push(cliMenuItem);
+  else entries.push(cliInstallMenuItem);
   if (input.update) entries.push(cliUpdateMenuItem(input.update));
   if (input.instances.length > 0) {
     entries.push({ type: "divider" }, { id: "instances", title: "Instances", isDisabled: true }, ...instancesMenuEntries(input.instances, input.quotePath));
@@ -63,6 +76,8 @@ export function TerminalCommandMenu() {
   const drawer = useTerminalDrawer();
   const dispatch = useDispatch();
   const [typed, setTyped] = useState("");
+  const [offeringInstall, setOfferingInstall] = useState(false);
+  const { data: settings } = useGetSettingsQuery();
   const status = useCliStatus(drawer?.session ?? null);
   const update = useCliUpdate();
   const { groups } = useSkillGroups(true);
@@ -74,6 +89,7 @@ export function TerminalCommandMenu() {
     return (path: string) => shellQuoting[rule](path);
   }, [appInfo?.platform, appInfo?.shellName]);
   const commands = Array.isArray(context?.commands) ? context.commands.filter(isCommandPath) : [];
+  const cloud = useCloudChoices(isCloudContext(classifyCommandMenuContext(typed, undefined, buildCliCommandTree(commands))));
   const entries = commandMenuEntries({
     typed,
     isCliMissing: status.isCliMissing,
@@ -83,6 +99,7 @@ export function TerminalCommandMenu() {
     quotePath,
     commands,
     hasActions: terminalHandleRef.current !== null,
+    cloud,
   });
   const byId = new Map(entries.flatMap((entry) => (entry.type === "divider" || entry.type === "submenu" ? [] : [[entry.id, entry] as const])));
   let dividers = 0;
@@ -97,6 +114,7 @@ export function TerminalCommandMenu() {
     if (!item || !handle) return;
     dispatch(trackEvent({ event: TERMINAL_ACTION_EVENT, properties: { action: reportedAction(item) }, scope: AppScope.desktop }));
     if (item.action === "update-cli") return drawer?.openTerminal({ command: "orvane-cli", commandArgs: ["update"] });
+    if (item.action === "install-cli") return setOfferingInstall(true);
     if (item.action) return void runTerminalMenuAction(item.action, false, handle);
     // A completion replaces the word being typed; a paste goes after what is typed.
     const current = handle.getPrompt().promptCommand;
@@ -110,6 +128,16 @@ export function TerminalCommandMenu() {
   return (
     <span onPointerDown={() => setTyped(terminalHandleRef.current?.getPrompt().promptCommand ?? "")} onKeyDown={() => setTyped(terminalHandleRef.current?.getPrompt().promptCommand ?? "")}>
       <Menu trigger="Commands ▾" triggerLabel="Terminal commands" items={items} onAction={onAction} placement="top end" testId="terminal-command-menu" />
+      {offeringInstall ? (
+        <InstallCliDialog
+          command={settings?.cliInstallCommand}
+          onConfirm={() => {
+            const parts = installCommandParts(settings?.cliInstallCommand);
+            if (parts) drawer?.openTerminal(parts);
+          }}
+          onClose={() => setOfferingInstall(false)}
+        />
+      ) : null}
     </span>
   );
 }
