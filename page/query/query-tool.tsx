@@ -7,12 +7,12 @@ import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
-import { selectDbSchema } from "../framework/schema/graph-schema-slice";
 import { useAppSetting } from "../framework/settings/settings-hooks";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
 import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type HistoryEntry, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
+import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
@@ -35,7 +35,11 @@ import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
-import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar-slice";
+import { sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { StylingPanel } from "./screens/styling/styling-panel";
+import { useStylingNotices } from "./screens/styling/styling-notices";
+import { STYLING_TAB_TARGET, StylingMovedSpotlight } from "./toolbar/styling-moved-spotlight";
+import { useSpotlightTargets } from "../platform/vlk";
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
@@ -49,12 +53,6 @@ import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
-type SchemaState = Parameters<typeof selectDbSchema>[0];
-
-/** The connected database's schema, or none in a store without the schema slices. */
-function selectEditorSchema(state: Partial<SchemaState>) {
-  return state.metadata && state.graphSchema && state.connections ? selectDbSchema(state as SchemaState) : undefined;
-}
 
 const injected = new WeakSet<object>();
 
@@ -101,6 +99,7 @@ const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
   { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
+  { id: "STYLING", label: "Styling" },
   { id: "SETTINGS", label: "Settings" },
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
@@ -226,6 +225,15 @@ function QueryToolBody() {
   // On a window narrower than a tablet the open sidebar has the user's attention: the rest waits.
   const narrow = useNarrowerThan(TABLET_BREAKPOINT);
   const dispatch = useDispatch<AnyDispatch>();
+  useStylingNotices();
+  const spotlights = useSpotlightTargets();
+  const registerStylingTab = useCallback(
+    (element: HTMLButtonElement | null) => {
+      if (element) spotlights?.registerTarget(STYLING_TAB_TARGET, element);
+      else spotlights?.unregisterTarget(STYLING_TAB_TARGET);
+    },
+    [spotlights?.registerTarget, spotlights?.unregisterTarget],
+  );
   const view = useSavedQueryTree();
   useTabSync(view);
   const migration = useRunSavedQueryMigration(view);
@@ -286,12 +294,21 @@ function QueryToolBody() {
           <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
             {SIDE_TABS.map((tab) => (
               // The shown tab closes the sidebar; another one opens it at that tab.
-              <button key={tab.id} type="button" aria-pressed={sidebarOpen && sideTab === tab.id} data-testid={`side-tab-${tab.id}`} onClick={() => dispatch(sidebarActions.toggleSidebarTab({ tabId: sideTab === tab.id ? currentSideTabId : tab.id }))}>
+              <button
+                key={tab.id}
+                ref={tab.id === STYLING_TAB_ID ? registerStylingTab : undefined}
+                type="button"
+                aria-pressed={sidebarOpen && sideTab === tab.id}
+                data-testid={`side-tab-${tab.id}`}
+                onClick={() => dispatch(sidebarActions.toggleSidebarTab({ tabId: sideTab === tab.id ? currentSideTabId : tab.id }))}
+              >
                 {tab.label}
               </button>
             ))}
           </div>
-          {!sidebarOpen ? null : sideTab === "DORIQ_REFERENCE" ? (
+          {!sidebarOpen ? null : sideTab === STYLING_TAB_ID ? (
+            <StylingPanel />
+          ) : sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
           ) : sideTab === "SETTINGS" ? (
             <SettingsPanel />
@@ -328,6 +345,8 @@ function QueryToolBody() {
           </div>
         </div>
       </div>
+      {/* The sidebar of this tool always shows, so the tip points at its styling tab. */}
+      <StylingMovedSpotlight sidebarOpen />
     </QueryToolActionsProvider>
   );
 }

@@ -3,7 +3,10 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { streamSlice } from "../run/query-slices";
 
-export type SidebarTabId = "DB_INFO" | "HISTORY" | "SETTINGS" | "SAVED" | (string & {});
+export type SidebarTabId = "DB_INFO" | "HISTORY" | "SETTINGS" | "SAVED" | "STYLING" | (string & {});
+
+/** The tab where labels and relationship types get their colours, captions and sizes. */
+export const STYLING_TAB_ID = "STYLING";
 export type SidebarTabState = "open" | "closed";
 
 export interface SidebarState {

@@ -41,8 +41,7 @@ export function QuickHistoryPopover({ history, anchorElement, containerRef, onPi
   return (
     <AnchoredPopover
       anchor={anchorElement}
-      isOpen
-      onDismiss={() => onPick(undefined)}
+      onClose={() => onPick(undefined)}
       label="Query history"
       placement="bottom-end"
       offset={inset === undefined ? undefined : { mainAxis: inset, crossAxis: inset }}

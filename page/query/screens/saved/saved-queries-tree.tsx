@@ -3,7 +3,7 @@
 
 import { useMemo, type ReactNode } from "react";
 import { useDispatch } from "react-redux";
-import { BinIcon, ownPress, TreeView, type TreeViewMove } from "../../../platform/vlk";
+import { BinIcon, ownPress, PencilIcon, TreeView, type TreeViewMove } from "../../../platform/vlk";
 import { trackEvent } from "../../../framework/telemetry";
 import { AppScope } from "../../../framework/app-scope";
 import { useReorderSavedQueryItems, useSavedQueryTree } from "../../saved/saved-hooks";
@@ -67,7 +67,7 @@ function SavedTreeRow({ item, isFirstQuery, renaming, props }: { item: SavedQuer
             props.setRenamingId(item.id);
           }}
         >
-          ✎
+          <PencilIcon />
         </button>
         <button
           type="button"
