@@ -18,6 +18,7 @@ import { JavaDownloadToast } from "./java-download-toast";
 import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
+import { ActiveProjectFollower } from "../projects/active-project-follower";
 import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
 import { ASSISTANT_PANEL_ID, AssistantButton, AssistantSlot, AssistantSlotProvider, useAssistantSlot } from "./assistant-slot";
 import { PromotionBanner } from "../shell/promotion";
@@ -178,6 +179,7 @@ export function DesktopRootLayout() {
           <SpotlightProvider>
             <CurrentProjectProviders>
               {configured ? <ProjectRouteFollower /> : null}
+              {configured ? <ActiveProjectFollower /> : null}
               <HelpPanelProvider>
                 <AssistantSlotProvider>
                   <DesktopMainLayout

@@ -83,7 +83,7 @@ export interface StylePickerPopoverProps {
 export function StylePickerPopover({ stylePicker, onClickOutside, anchorEl }: StylePickerPopoverProps) {
   const { stylingId, captionOptions, type } = stylePicker;
   return (
-    <AnchoredPopover anchor={anchorEl} label={`${STYLE_PICKER_HEADING}: ${stylingId}`} onClose={onClickOutside} className="framework-style-picker" testId="style-picker">
+    <AnchoredPopover anchor={anchorEl} isOpen label={`${STYLE_PICKER_HEADING}: ${stylingId}`} onDismiss={onClickOutside} className="framework-style-picker" testId="style-picker">
       <h2 className="framework-style-picker__heading">{STYLE_PICKER_HEADING}</h2>
       {type === "LABEL" ? <LabelStyleEditor label={stylingId} captionOptions={captionOptions} /> : <RelTypeStyleEditor type={stylingId} captionOptions={captionOptions} />}
     </AnchoredPopover>

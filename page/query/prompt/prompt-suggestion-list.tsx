@@ -39,43 +39,43 @@ export function usePromptSuggestionList({ suggestions, onPick, onRefresh }: Prom
     "aria-activedescendant": navigation.activeDescendant,
   } as const;
 
-  const render = (anchor: HTMLElement | null) =>
-    !isOpen || suggestions.length === 0 ? null : (
-      <AnchoredPopover
-        anchor={anchor}
-        onClose={() => setOpen(false)}
-        label={SUGGESTION_TEXTS.label}
-        placement="bottom-start"
-        offset={{ mainAxis: SUGGESTION_LIST_GAP, crossAxis: 0 }}
-        minWidth={Math.max(SUGGESTION_LIST_MIN_WIDTH, anchor?.getBoundingClientRect().width ?? 0)}
-        portal={false}
-        strategy="fixed"
-        managesFocus={false}
-        testId="prompt-suggestions"
-      >
-        <ul id={listId} role="listbox" aria-label={SUGGESTION_TEXTS.label} className="prompt-suggestions">
-          {suggestions.map((suggestion, index) => (
-            <li
-              key={suggestion}
-              id={navigation.optionId(index)}
-              role="option"
-              aria-selected={navigation.activeIndex === index}
-              className="prompt-suggestions__option"
-              // A press keeps the focus in the prompt box.
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => pick(index)}
-            >
-              {suggestion}
-            </li>
-          ))}
-          {onRefresh ? (
-            <li id={navigation.refreshId} role="option" aria-selected={navigation.activeIndex === REFRESH_ENTRY} className="prompt-suggestions__option prompt-suggestions__option--refresh" onMouseDown={(event) => event.preventDefault()} onClick={onRefresh}>
-              ↻ {SUGGESTION_TEXTS.refresh}
-            </li>
-          ) : null}
-        </ul>
-      </AnchoredPopover>
-    );
+  const render = (anchor: HTMLElement | null) => (
+    <AnchoredPopover
+      anchor={anchor}
+      isOpen={isOpen && suggestions.length > 0}
+      onDismiss={() => setOpen(false)}
+      label={SUGGESTION_TEXTS.label}
+      placement="bottom-start"
+      offset={{ mainAxis: SUGGESTION_LIST_GAP, crossAxis: 0 }}
+      minWidth={Math.max(SUGGESTION_LIST_MIN_WIDTH, anchor?.getBoundingClientRect().width ?? 0)}
+      portal={false}
+      strategy="fixed"
+      managesFocus={false}
+      testId="prompt-suggestions"
+    >
+      <ul id={listId} role="listbox" aria-label={SUGGESTION_TEXTS.label} className="prompt-suggestions">
+        {suggestions.map((suggestion, index) => (
+          <li
+            key={suggestion}
+            id={navigation.optionId(index)}
+            role="option"
+            aria-selected={navigation.activeIndex === index}
+            className="prompt-suggestions__option"
+            // A press keeps the focus in the prompt box.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => pick(index)}
+          >
+            {suggestion}
+          </li>
+        ))}
+        {onRefresh ? (
+          <li id={navigation.refreshId} role="option" aria-selected={navigation.activeIndex === REFRESH_ENTRY} className="prompt-suggestions__option prompt-suggestions__option--refresh" onMouseDown={(event) => event.preventDefault()} onClick={onRefresh}>
+            ↻ {SUGGESTION_TEXTS.refresh}
+          </li>
+        ) : null}
+      </ul>
+    </AnchoredPopover>
+  );
 
   return { isOpen, open: () => setOpen(true), close: () => setOpen(false), onKeyDown: navigation.onKeyDown, comboboxProps, render };
 }

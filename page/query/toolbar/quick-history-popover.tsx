@@ -41,7 +41,8 @@ export function QuickHistoryPopover({ history, anchorElement, containerRef, onPi
   return (
     <AnchoredPopover
       anchor={anchorElement}
-      onClose={() => onPick(undefined)}
+      isOpen
+      onDismiss={() => onPick(undefined)}
       label="Query history"
       placement="bottom-end"
       offset={inset === undefined ? undefined : { mainAxis: inset, crossAxis: inset }}

@@ -1,6 +1,6 @@
 // Checking a query by one phase and asking the model again with the phase's
 // feedback until it passes or the phase's attempts are spent.
-import type { GenAiClient } from "../../genai/genai-client";
+import type { GenAiClient } from "../genai-client";
 import { generateDoriqQuery } from "./generate-doriq-query";
 import { userMessage } from "./generation-request";
 import type { GenerationEvent, GenerationInput, GeneratorOptions, PhaseResult, ValidationPhase } from "./generation-types";

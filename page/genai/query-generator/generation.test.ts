@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { GenAiClient } from "../../genai/genai-client";
-import { GenAiRequestError, type GenerateContentRequest, type GenerateContentResponse } from "../../genai/genai-types";
+import type { GenAiClient } from "../genai-client";
+import { GenAiRequestError, type GenerateContentRequest, type GenerateContentResponse } from "../genai-types";
 import { EMPTY_SCHEMA } from "../../language/services/schema/language-schema";
 import { lintStatements } from "../../language/services/lint";
 import { maskQuerySecrets } from "../../language/services/mask-secrets";

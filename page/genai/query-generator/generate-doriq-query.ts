@@ -1,8 +1,8 @@
 // One model call for a query: a plain answer, or a streamed one whose
 // partial query is sent formatted as it grows.
-import { classifyFinishReason } from "../../genai/finish-reason";
-import type { GenAiClient } from "../../genai/genai-client";
-import { getResponseText } from "../../genai/genai-types";
+import { classifyFinishReason } from "../finish-reason";
+import type { GenAiClient } from "../genai-client";
+import { getResponseText } from "../genai-types";
 import { formatQuery } from "../../language/services/format/format-query";
 import { buildGenerationRequest } from "./generation-request";
 import { GENERATION_TEXTS, GLOBAL_LOCATION_MODELS, QUERY_GENERATION_MODEL } from "./generation-texts";

@@ -1,7 +1,7 @@
 // A whole generation: the first answer, then the lint phase and the EXPLAIN
 // phase, each with its retries; every failure ends in an `error` event.
-import type { GenAiClient } from "../../genai/genai-client";
-import { GenAiRequestError } from "../../genai/genai-types";
+import type { GenAiClient } from "../genai-client";
+import { GenAiRequestError } from "../genai-types";
 import type { LanguageSchema } from "../../language/services/schema/language-schema";
 import { generateDoriqQuery } from "./generate-doriq-query";
 import { generateWithValidation } from "./generate-with-validation";

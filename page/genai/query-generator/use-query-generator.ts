@@ -3,7 +3,7 @@
 // that arrive after an abort are dropped.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import { createGenAiClient, type GenAiClient } from "../../genai/genai-client";
+import { createGenAiClient, type GenAiClient } from "../genai-client";
 import type { GenerationEvent, GenerationInput, GenerationState, GeneratorOptions, ValidationIssue } from "./generation-types";
 import { runGeneration } from "./run-generation";
 

@@ -1,6 +1,6 @@
 // The generate-content request of one model call: the instructions with the
 // schema and the editor's query, then the conversation.
-import type { GenerateContentRequest } from "../../genai/genai-types";
+import type { GenerateContentRequest } from "../genai-types";
 import { schemaToPromptText } from "../../framework/schema/schema-text";
 import { maskQuerySecrets } from "../../language/services/mask-secrets";
 import type { ChatMessage, GenerationInput } from "./generation-types";
