@@ -104,6 +104,23 @@ const SIDE_TABS = [
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
 
+/** Below this window width the sidebar and the editor do not both fit. */
+const TABLET_BREAKPOINT = 768;
+
+function useNarrowerThan(width: number): boolean {
+  const query = `(max-width: ${width - 1}px)`;
+  const [narrow, setNarrow] = useState(() => typeof matchMedia === "function" && matchMedia(query).matches);
+  useEffect(() => {
+    if (typeof matchMedia !== "function") return;
+    const list = matchMedia(query);
+    const update = () => setNarrow(list.matches);
+    update();
+    list.addEventListener("change", update);
+    return () => list.removeEventListener("change", update);
+  }, [query]);
+  return narrow;
+}
+
 /** How far the quick history stands in from the editor's edges, in pixels. */
 const QUICK_HISTORY_INSET = 8;
 
@@ -202,6 +219,11 @@ function QueryToolBody() {
     const id = state.sidebar?.currentTab.id;
     return SIDE_TABS.find((tab) => tab.id === id)?.id ?? "SAVED";
   });
+  // The tab the sidebar holds, as stored: the first one shown stands for "DB_INFO", which has no panel of its own.
+  const currentSideTabId = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.currentTab.id ?? "SAVED");
+  const sidebarOpen = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.currentTab.state !== "closed");
+  // On a window narrower than a tablet the open sidebar has the user's attention: the rest waits.
+  const narrow = useNarrowerThan(TABLET_BREAKPOINT);
   const dispatch = useDispatch<AnyDispatch>();
   useStylingNotices();
   const spotlights = useSpotlightTargets();
@@ -267,23 +289,24 @@ function QueryToolBody() {
   };
   return (
     <QueryToolActionsProvider value={actions}>
-      <div className="query-tool__layout">
-        <div className="query-tool__side">
+      <div className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}>
+        <div className="query-tool__side" data-testid="query-sidebar" data-state={sidebarOpen ? "open" : "closed"}>
           <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
             {SIDE_TABS.map((tab) => (
+              // The shown tab closes the sidebar; another one opens it at that tab.
               <button
                 key={tab.id}
                 ref={tab.id === STYLING_TAB_ID ? registerStylingTab : undefined}
                 type="button"
-                aria-pressed={sideTab === tab.id}
+                aria-pressed={sidebarOpen && sideTab === tab.id}
                 data-testid={`side-tab-${tab.id}`}
-                onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}
+                onClick={() => dispatch(sidebarActions.toggleSidebarTab({ tabId: sideTab === tab.id ? currentSideTabId : tab.id }))}
               >
                 {tab.label}
               </button>
             ))}
           </div>
-          {sideTab === STYLING_TAB_ID ? (
+          {!sidebarOpen ? null : sideTab === STYLING_TAB_ID ? (
             <StylingPanel />
           ) : sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
@@ -303,7 +326,7 @@ function QueryToolBody() {
             />
           )}
         </div>
-        <div ref={main} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
+        <div ref={main} inert={sidebarOpen && narrow && !fullscreen.isFullscreen} className={fullscreen.isFullscreen ? "query-tool__main query-tool__main--fullscreen" : "query-tool__main"} data-testid="query-main" data-fullscreen={fullscreen.isFullscreen}>
           <ConnectionBar />
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
           <div className={`query-layout query-layout--${layout}`} data-testid="query-layout" data-layout={layout}>

@@ -41,7 +41,7 @@ describe("the query tool's settings and console commands", () => {
     await page.close();
   });
 
-  it("a write refused in read access mode links to the settings page at the access mode", async () => {
+  it("a write refused in read access mode links to the sidebar's settings at the access mode", async () => {
     const page = await openConnected({
       // The user chose read access in an earlier session.
       prepare: (next) => next.addInitScript(() => localStorage.setItem("zumo.v1.zumo.persist:settings", JSON.stringify({ query: { accessMode: "read" }, _persist: { version: 1, rehydrated: true } }))),
@@ -50,7 +50,10 @@ describe("the query tool's settings and console commands", () => {
     const hint = topFrame(page).getByTestId("write-access-hint");
     await expect.poll(() => hint.textContent()).toBe("This query requires write access. Change access mode in settings.");
     await hint.getByRole("button", { name: "settings" }).click();
-    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/local/settings?scope=query&setting=accessMode");
+    // The desktop shows the query settings in the tool's own sidebar.
+    const settings = page.getByTestId("settings-panel");
+    await expect.poll(() => settings.locator("[data-highlighted]").getAttribute("data-setting")).toBe("accessMode");
+    expect(await settings.getByRole("radio", { name: "Read" }).isChecked()).toBe(true);
     await page.close();
   });
 

@@ -47,3 +47,24 @@ describe("the saved-query tree", () => {
     await page.close();
   });
 });
+
+// A browser of its own, so that it starts from an empty tree.
+describe("the saved-query tree, made in a hurry", () => {
+  const session = useDesktopSession();
+  const names = (page: Page) => page.getByTestId("saved-item").evaluateAll((items) => items.map((item) => `${(item as HTMLElement).dataset.kind}:${(item as HTMLElement).dataset.name}`));
+
+  it("a query and a folder made at once on an empty tree both land in the one tree and stay after a reload", async () => {
+    const page = await openShell(session, { path: "/local/query" });
+    await page.getByTestId("saved-queries").waitFor();
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("RETURN 'together'");
+    await page.getByTestId("save-query-button").click();
+    await page.getByTestId("new-folder-button").click();
+    await expect.poll(() => names(page)).toEqual(["query:RETURN 'together'", "folder:New Folder"]);
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => names(page)).toEqual(["query:RETURN 'together'", "folder:New Folder"]);
+    await page.close();
+  });
+});

@@ -27,4 +27,26 @@ describe("query tool settings", () => {
     await expect.poll(() => page.getByTestId("run-button").textContent()).toBe("Run");
     await page.close();
   });
+
+  it("the shown tab closes the sidebar and gives the editor the room; on a narrow window the open sidebar holds the page", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    const sidebar = page.getByTestId("query-sidebar");
+    const editorWidth = async () => (await page.getByTestId("query-main").boundingBox())!.width;
+    await page.getByTestId("side-tab-HISTORY").click();
+    await page.getByTestId("history-panel").waitFor();
+    const withSidebar = await editorWidth();
+    await page.getByTestId("side-tab-HISTORY").click();
+    await expect.poll(() => sidebar.getAttribute("data-state")).toBe("closed");
+    expect(await page.getByTestId("history-panel").count()).toBe(0);
+    await expect.poll(editorWidth).toBeGreaterThan(withSidebar + 100);
+
+    await page.setViewportSize({ width: 700, height: 800 });
+    await page.getByTestId("side-tab-SETTINGS").click();
+    await page.getByTestId("settings-panel").waitFor();
+    await expect.poll(() => page.getByTestId("query-main").evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    await page.getByTestId("side-tab-SETTINGS").click();
+    await expect.poll(() => page.getByTestId("query-main").evaluate((element) => (element as HTMLElement).inert)).toBe(false);
+    await page.close();
+  });
 });

@@ -40,16 +40,38 @@ async function unwrap<T>(request: { unwrap(): Promise<T> }): Promise<T> {
   return request.unwrap();
 }
 
+// Creations of one store and project run one after another: two made at once
+// before the tree list came back would otherwise each make a tree of their
+// own, and the items of the second tree would never show. The tree one of
+// them made serves the ones behind it.
+const creationQueues = new WeakMap<object, Map<string, { last: Promise<unknown>; treeId?: string }>>();
+
+function creationQueueOf(context: SavedContext) {
+  let queues = creationQueues.get(context.dispatch);
+  if (!queues) creationQueues.set(context.dispatch, (queues = new Map()));
+  let queue = queues.get(context.projectId);
+  if (!queue) queues.set(context.projectId, (queue = { last: Promise.resolve() }));
+  return queue;
+}
+
 /** Creates items on the shared storage, making the project's tree first when it has none; answers the created items. */
-export async function createItemsOnShared(context: SavedContext, treeId: string, items: Omit<StoredSavedItem, "id">[]): Promise<{ treeId: string; created: StoredSavedItem[] }> {
+export function createItemsOnShared(context: SavedContext, treeId: string, items: Omit<StoredSavedItem, "id">[]): Promise<{ treeId: string; created: StoredSavedItem[] }> {
   const { dispatch, projectId } = context;
-  const tree = treeId
-    ? await unwrap(dispatch(savedTreesApi.endpoints.getTree.initiate({ treeId }, { forceRefetch: true })))
-    : await unwrap(dispatch(savedTreesApi.endpoints.createTree.initiate({ projectId, orderedItems: [] })));
-  const created = await unwrap(dispatch(savedTreesApi.endpoints.createItems.initiate({ treeId: tree.id, items })));
-  const orderedItems = [...tree.orderedItems, ...created.map((item) => item.id).filter((id) => !tree.orderedItems.includes(id))];
-  await unwrap(dispatch(savedTreesApi.endpoints.updateTree.initiate({ projectId, treeId: tree.id, orderedItems })));
-  return { treeId: tree.id, created };
+  const queue = creationQueueOf(context);
+  const run = async () => {
+    const known = treeId || queue.treeId;
+    const tree = known
+      ? await unwrap(dispatch(savedTreesApi.endpoints.getTree.initiate({ treeId: known }, { forceRefetch: true })))
+      : await unwrap(dispatch(savedTreesApi.endpoints.createTree.initiate({ projectId, orderedItems: [] })));
+    queue.treeId = tree.id;
+    const created = await unwrap(dispatch(savedTreesApi.endpoints.createItems.initiate({ treeId: tree.id, items })));
+    const orderedItems = [...tree.orderedItems, ...created.map((item) => item.id).filter((id) => !tree.orderedItems.includes(id))];
+    await unwrap(dispatch(savedTreesApi.endpoints.updateTree.initiate({ projectId, treeId: tree.id, orderedItems })));
+    return { treeId: tree.id, created };
+  };
+  const next = queue.last.then(run, run);
+  queue.last = next.catch(() => undefined);
+  return next;
 }
 
 export interface NewItem {
