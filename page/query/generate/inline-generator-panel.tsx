@@ -1,8 +1,10 @@
 // The request form inside the editor: the prompt, the generation's progress,
 // and Accept or Cancel once a suggestion is shown.
-import { useRef, useState, type KeyboardEvent } from "react";
+import { useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { useSelector } from "react-redux";
 import { selectGenaiApi, type WithGenaiApi } from "../../genai/genai-api-slice";
+import { usePromptSuggestionList } from "../prompt/prompt-suggestion-list";
+import { promptSuggestions, type SuggestionSchema } from "../prompt/prompt-suggestions";
 import { Button, Spinner } from "../../platform/vlk";
 import type { GenerationState, ValidationIssue } from "../../genai/query-generator/generation-types";
 import "./query-generator.css";
@@ -28,6 +30,8 @@ export interface InlineGeneratorPanelProps {
   onStop: () => void;
   onAccept: () => void;
   onCancel: () => void;
+  /** The connected graph's names, which the suggested questions are made from. */
+  suggestionSchema?: SuggestionSchema;
 }
 
 const running = (state: GenerationState) => state.status === "loading" || state.status === "retrying";
@@ -36,11 +40,24 @@ function issueText(issue: ValidationIssue): string {
   return issue.line !== undefined ? `Line ${issue.line}, column ${issue.column ?? 1}: ${issue.message}` : issue.message;
 }
 
-export function InlineGeneratorPanel({ state, hasSuggestion, promptHistory, onSubmit, onStop, onAccept, onCancel }: InlineGeneratorPanelProps) {
+export function InlineGeneratorPanel({ state, hasSuggestion, promptHistory, onSubmit, onStop, onAccept, onCancel, suggestionSchema }: InlineGeneratorPanelProps) {
   const status = useSelector((root: WithGenaiApi) => selectGenaiApi(root));
   const [prompt, setPrompt] = useState("");
   // Where the walk through earlier prompts stands: -1 is the prompt being written.
   const historyIndex = useRef(-1);
+  const promptBox = useRef<HTMLTextAreaElement | null>(null);
+  // "/" in an empty prompt box lists questions made from the connected graph's schema.
+  const [suggestionRound, setSuggestionRound] = useState(0);
+  const suggestions = useMemo(() => promptSuggestions(suggestionSchema, suggestionRound), [suggestionSchema, suggestionRound]);
+  const list = usePromptSuggestionList({
+    suggestions,
+    onPick: (suggestion) => {
+      historyIndex.current = -1;
+      setPrompt(suggestion);
+      promptBox.current?.focus();
+    },
+    onRefresh: () => setSuggestionRound((round) => round + 1),
+  });
   const busy = running(state);
   const canSubmit = !busy && prompt.trim() !== "";
 
@@ -65,6 +82,19 @@ export function InlineGeneratorPanel({ state, hasSuggestion, promptHistory, onSu
   };
 
   const onPromptKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (list.onKeyDown(event)) return;
+    if (event.key === "Escape" && list.isOpen) {
+      // Escape closes the list first; the panel's Escape comes with the next press.
+      event.preventDefault();
+      event.stopPropagation();
+      list.close();
+      return;
+    }
+    if (event.key === "/" && prompt === "" && !busy) {
+      event.preventDefault();
+      list.open();
+      return;
+    }
     if (event.key === "Enter" && !event.shiftKey && !event.ctrlKey && !event.metaKey) {
       event.preventDefault();
       submit();
@@ -90,6 +120,8 @@ export function InlineGeneratorPanel({ state, hasSuggestion, promptHistory, onSu
   return (
     <div className="query-generator" data-testid="query-generator-panel" onKeyDown={onPanelKeyDown}>
       <textarea
+        ref={promptBox}
+        {...list.comboboxProps}
         className="query-generator__prompt"
         aria-label={PANEL_TEXTS.promptLabel}
         placeholder={PANEL_TEXTS.promptPlaceholder}
@@ -99,9 +131,11 @@ export function InlineGeneratorPanel({ state, hasSuggestion, promptHistory, onSu
         onChange={(event) => {
           historyIndex.current = -1;
           setPrompt(event.target.value);
+          if (list.isOpen) list.close();
         }}
         onKeyDown={onPromptKeyDown}
       />
+      {list.render(promptBox.current)}
       <div className="query-generator__actions">
         {busy ? (
           <>

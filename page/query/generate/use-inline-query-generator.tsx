@@ -165,7 +165,7 @@ export function useInlineQueryGenerator({ editor, setDiff, schema }: InlineQuery
       {consentDialogs}
       {open && element
         ? createPortal(
-            <InlineGeneratorPanel state={state} hasSuggestion={hasSuggestion} promptHistory={promptHistory} onSubmit={submit} onStop={stopGeneration} onAccept={accept} onCancel={cancel} />,
+            <InlineGeneratorPanel state={state} hasSuggestion={hasSuggestion} promptHistory={promptHistory} onSubmit={submit} onStop={stopGeneration} onAccept={accept} onCancel={cancel} suggestionSchema={schema} />,
             element,
           )
         : null}
