@@ -22,7 +22,7 @@ export interface ImportRunControls {
 
 export function useImportRun(): ImportRunControls {
   const store = useStore() as unknown as KitStore;
-  const { standaloneFiles } = usePickedFiles();
+  const { standaloneFiles, zipFile, zipDataFiles } = usePickedFiles();
   useEffect(() => attachImporterStore(store), [store]);
 
   const start = useCallback(
@@ -32,6 +32,8 @@ export function useImportRun(): ImportRunControls {
       const plan = planImportStart({
         dataModel: selectImporter(state).dataModel.dataModel,
         files: standaloneFiles,
+        zipFile,
+        zipDataFiles,
         selectedDatabase,
         target,
         transactionMetadata: transactionMetadata({ appScope: AppScope.import, queryType: QueryType.UserAction }, selectEnabledTools(store.getState())),
@@ -47,7 +49,7 @@ export function useImportRun(): ImportRunControls {
       importerChannel.post(plan.connect);
       importerChannel.post(plan.request);
     },
-    [store, standaloneFiles],
+    [store, standaloneFiles, zipFile, zipDataFiles],
   );
   const stop = useCallback(() => {
     importRunHandler.noteManualAbort();
