@@ -57,7 +57,7 @@ describe("tables of a picked archive", () => {
     const archive = new Blob([zipSync({ "data/persons.csv": strToU8(PERSONS), "knows.csv": strToU8(KNOWS), "readme.md": strToU8("# not a table"), "__MACOSX/._knows.csv": strToU8("x") })]);
     const { zipDataFiles, schemas } = await readArchiveTables(archive);
     expect(zipDataFiles).toEqual({ "persons.csv": { fileName: "data/persons.csv", size: PERSONS.length }, "knows.csv": { fileName: "knows.csv", size: KNOWS.length } });
-    expect(schemas.map((schema) => [schema.name, schema.fields.map((field) => `${field.name}:${field.recommendedType.type}:${field.sample}`)])).toEqual([
+    expect(schemas.map((schema) => [schema.name, schema.fields.map((field) => `${field.name}:${field.recommendedType.type}:${"sample" in field ? field.sample : ""}`)])).toEqual([
       ["persons.csv", ["id:integer:1", "name:string:Ada", "born:integer:1815"]],
       ["knows.csv", ["personId:integer:1", "friendId:integer:2"]],
     ]);

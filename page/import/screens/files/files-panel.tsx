@@ -22,7 +22,7 @@ export function FilesPanel({ isReadOnly = false }: { isReadOnly?: boolean }) {
   const dispatch = useDispatch();
   const model = useSelector((state: WithImporter) => selectImporter(state).dataModel.dataModel);
   const picked = usePickedFiles();
-  const { standaloneFiles, setStandaloneFiles, zipDataFiles, setZip } = picked;
+  const { setStandaloneFiles, zipDataFiles, setZip } = picked;
   const input = useRef<HTMLInputElement>(null);
   const source = model.graphMappingRepresentation.dataSourceSchema;
   const location = source.type ?? "local";
