@@ -30,6 +30,7 @@ import { TerminalDrawerProvider } from "../terminal/drawer-context";
 import { ToursHost } from "../tours/tours-host";
 import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
 import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
+import { DesktopNoticeProvider } from "../shell/desktop-notices";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -174,37 +175,39 @@ export function DesktopRootLayout() {
     <>
       {configured ? <OrdivoPolling /> : null}
       <TerminalDrawerProvider>
-        <SpotlightProvider>
-          <CurrentProjectProviders>
-            {configured ? <ProjectRouteFollower /> : null}
-            {configured ? <ActiveProjectFollower /> : null}
-            <HelpPanelProvider>
-              <AssistantSlotProvider>
-                <DesktopMainLayout
-                  showSkipLink={false}
-                  headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
-                  nav={<MainLeftNav />}
-                  frameless={appInfo?.platform === "darwin"}
-                >
-                  {configured ? (
-                    <>
-                      <TerminalDrawerLayout>
-                        <PromotionBanner />
-                        <Outlet />
-                      </TerminalDrawerLayout>
-                      <ToursHost />
-                      <InactivityBanner />
-                      <JavaDownloadToast />
-                      <SelfSignedCertificateDialog />
-                    </>
-                  ) : (
-                    <MissingManagementApi />
-                  )}
-                </DesktopMainLayout>
-              </AssistantSlotProvider>
-            </HelpPanelProvider>
-          </CurrentProjectProviders>
-        </SpotlightProvider>
+        <DesktopNoticeProvider>
+          <SpotlightProvider>
+            <CurrentProjectProviders>
+              {configured ? <ProjectRouteFollower /> : null}
+              {configured ? <ActiveProjectFollower /> : null}
+              <HelpPanelProvider>
+                <AssistantSlotProvider>
+                  <DesktopMainLayout
+                    showSkipLink={false}
+                    headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
+                    nav={<MainLeftNav />}
+                    frameless={appInfo?.platform === "darwin"}
+                  >
+                    {configured ? (
+                      <>
+                        <TerminalDrawerLayout>
+                          <PromotionBanner />
+                          <Outlet />
+                        </TerminalDrawerLayout>
+                        <ToursHost />
+                        <InactivityBanner />
+                        <JavaDownloadToast />
+                        <SelfSignedCertificateDialog />
+                      </>
+                    ) : (
+                      <MissingManagementApi />
+                    )}
+                  </DesktopMainLayout>
+                </AssistantSlotProvider>
+              </HelpPanelProvider>
+            </CurrentProjectProviders>
+          </SpotlightProvider>
+        </DesktopNoticeProvider>
       </TerminalDrawerProvider>
     </>
   );

@@ -74,7 +74,7 @@ export function useSavedQueryTree(): SavedTreeView & { flatSavedDoriqTreeState: 
   }, [shared, local, tree, trees.isLoading, trees.isError, trees.isSuccess, items.data, items.isLoading, items.isError, items.isSuccess]);
 }
 
-function useSavedContext(): SavedContext {
+export function useSavedContext(): SavedContext {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const { shared, projectId } = useSavedTreeScope();
   return useMemo(() => ({ dispatch, shared, projectId }), [dispatch, shared, projectId]);
