@@ -4,8 +4,11 @@ import type { SourcePosition } from "../../catalogue/status";
 import { kinds, type KindName } from "./kinds";
 import { isEnumValue, isSyntaxNode, type EnumValue, type FieldSpec, type FieldValue, type KindSpec, type SyntaxNode } from "./node";
 
+// The kinds by name in a map: a build looks one up for every node it makes.
+const specs = new Map<string, KindSpec>(Object.entries(kinds as Record<string, KindSpec>));
+
 function specOf(kind: string): KindSpec {
-  const spec = (kinds as Record<string, KindSpec>)[kind];
+  const spec = specs.get(kind);
   if (!spec) throw new Error(`unknown syntax-tree kind ${kind}`);
   return spec;
 }
@@ -37,10 +40,10 @@ function shapeFits(shape: FieldSpec["shape"], value: FieldValue): boolean {
  */
 export function construct(kind: KindName, values: readonly FieldValue[], position: SourcePosition | null = null): SyntaxNode {
   const spec = specOf(kind);
-  const specs = spec.fields;
-  const fields: FieldValue[] = new Array<FieldValue>(specs.length);
-  for (let index = 0; index < specs.length; index++) {
-    const fieldSpec = specs[index] as FieldSpec;
+  const fieldSpecs = spec.fields;
+  const fields: FieldValue[] = new Array<FieldValue>(fieldSpecs.length);
+  for (let index = 0; index < fieldSpecs.length; index++) {
+    const fieldSpec = fieldSpecs[index] as FieldSpec;
     if (index >= values.length && !("defaultValue" in fieldSpec)) throw new Error(`${kind} needs its field ${fieldSpec.name}`);
     const given = index < values.length ? values[index] : fieldSpec.defaultValue;
     const value = fieldSpec.shape === "option" ? (given ?? null) : given;
@@ -48,7 +51,7 @@ export function construct(kind: KindName, values: readonly FieldValue[], positio
     // Lists are the builder's own fresh arrays: frozen where they stand.
     fields[index] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze(value) : value;
   }
-  if (values.length > specs.length) throw new Error(`${kind} has ${spec.fields.length} fields, not ${values.length}`);
+  if (values.length > fieldSpecs.length) throw new Error(`${kind} has ${fieldSpecs.length} fields, not ${values.length}`);
   if (spec.positioned && position === null) throw new Error(`${kind} needs a position`);
   return Object.freeze({ kind, fields: Object.freeze(fields), position: spec.positioned ? position : null });
 }

@@ -83,10 +83,10 @@ class BuilderHook {
 
   constructor(private readonly builder: SyntaxTreeBuilder) {}
 
-  exit(ctx: ParserRuleContext): void {
+  exit(ctx: ParserRuleContext, ruleIndex: number): void {
     if (this.internalError !== null) return;
     try {
-      this.builder.exitRule(ctx, ctx.ruleIndex);
+      this.builder.exitRule(ctx, ruleIndex);
     } catch (error) {
       if (error instanceof SyntaxException) throw error;
       this.builder.stop();
@@ -95,13 +95,21 @@ class BuilderHook {
   }
 }
 
+const parserEnterRule = Parser.prototype.enterRule;
 const parserExitRule = Parser.prototype.exitRule;
 
+// The rule numbers of the open rules, as the parser enters them: asking a
+// context for its rule costs a call through one of hundreds of classes.
 function hookExits(parser: Parser, hook: BuilderHook): void {
+  const openRules: number[] = [];
+  parser.enterRule = function enterRule(this: Parser, localctx: ParserRuleContext, state: number, ruleIndex: number): void {
+    openRules.push(ruleIndex);
+    parserEnterRule.call(this, localctx, state, ruleIndex);
+  };
   parser.exitRule = function exitRule(this: Parser): void {
     const ctx = this.context as ParserRuleContext;
     parserExitRule.call(this);
-    hook.exit(ctx);
+    hook.exit(ctx, openRules.pop() as number);
   };
 }
 
