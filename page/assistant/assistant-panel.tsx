@@ -21,6 +21,7 @@ import { loadSkills, loadUseCases } from "./packages/package-catalog";
 import { setAssistantServices, subscribeToActions } from "./tools/assistant-services";
 import type { StoredFile } from "./tools/tool-framework";
 import type { WidgetFetcher } from "./tools/resource-registry";
+import type { ImportModelAccess } from "./tools/import-tools";
 import { toolNamesLine } from "./tools/tool-registry";
 import "./assistant.css";
 
@@ -37,6 +38,8 @@ export interface AssistantPanelProps {
   onClose: () => void;
   /** Reads a dashboard card for the assistant's resource tool. */
   dashboardWidgets?: WidgetFetcher;
+  /** The importer's model storage, handed over by the shell. */
+  importModels?: ImportModelAccess;
 }
 
 type Availability = "checking" | "enabled" | "disabled" | "failed";
@@ -59,7 +62,7 @@ function useGenAiEnabled(apiOrigin: string, apiToken: () => string | undefined):
   return state;
 }
 
-function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: AssistantPanelProps) {
+function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importModels }: AssistantPanelProps) {
   const store = useStore();
   const navigate = useNavigate();
   const { openConnectionDialog } = useConnectionDialog();
@@ -86,9 +89,10 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets }: Assist
       notify: (kind, text) => store.dispatch(addNotification({ type: kind, title: text, description: "", timeout: 5000 }) as never),
       fetch: (...args) => fetch(...args),
       dashboardWidgets,
+      importModels,
     });
     return () => setAssistantServices(undefined);
-  }, [store, navigate, openConnectionDialog, dataSourceModal, onClose, dashboardWidgets]);
+  }, [store, navigate, openConnectionDialog, dataSourceModal, onClose, dashboardWidgets, importModels]);
 
   useEffect(() => {
     void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {

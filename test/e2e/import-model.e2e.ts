@@ -1,48 +1,11 @@
-import WebSocket from "ws";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { DevServer } from "../../devserver";
-import { auth, driver } from "../../page/driver";
-import { DEV_ACCOUNT } from "../../page/framework/test-support/framework-fixture";
-import { toPlainValue } from "../../page/framework/values/result-values";
+import { addLabel, chooseOption, clickNode, readGraph, snapshot } from "./import-helpers";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
 import { openShell, useDesktopSession } from "./support/session";
 
 const PERSONS = "id,name,paid\n1,Ada,true\n2,Grace,false\n3,Linus,true\n";
 const KNOWS = "personId,friendId,since\n1,2,2020-01-01\n2,3,2021-06-30\n";
-
-/** Where a canvas node is drawn on the page, read from the drawing facade's test handle. */
-async function nodeOnScreen(page: Page, nodeId: string): Promise<{ x: number; y: number }> {
-  const canvas = (await page.getByTestId("import-model-canvas").boundingBox())!;
-  const placed = await page.evaluate((id) => {
-    const snapshot = (window as any).__ORVANE_RZV__.snapshot();
-    const node = snapshot.nodes.find((entry: { id: string }) => entry.id === id);
-    return { x: node.x * snapshot.scale + snapshot.pan.x, y: node.y * snapshot.scale + snapshot.pan.y };
-  }, nodeId);
-  return { x: canvas.x + placed.x, y: canvas.y + placed.y };
-}
-
-async function clickNode(page: Page, nodeId: string, modifiers: ("Shift")[] = []): Promise<void> {
-  const at = await nodeOnScreen(page, nodeId);
-  await page.mouse.move(at.x, at.y);
-  for (const key of modifiers) await page.keyboard.down(key);
-  await page.mouse.click(at.x, at.y);
-  for (const key of modifiers) await page.keyboard.up(key);
-}
-
-const snapshot = (page: Page) => page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot() ?? null);
-
-async function chooseOption(page: Page, testId: string, option: string): Promise<void> {
-  await page.getByTestId(testId).getByRole("button").first().click();
-  await page.getByRole("option", { name: option, exact: true }).click();
-}
-
-async function addLabel(page: Page, name: string, file?: string): Promise<void> {
-  await page.getByTestId("import-add-node").click();
-  const details = page.getByTestId("import-node-details").last();
-  await details.getByLabel("Label").fill(name);
-  if (file) await chooseOption(page, "import-node-file-select", file);
-}
 
 // The importer in Chromium against the real host: sketching a model from two
 // picked files, with the key guessed and the relationship's ends mapped.
@@ -93,19 +56,6 @@ describe("the importer's model editor", () => {
     await page.close();
   });
 });
-
-/** Reads the devserver's graph in Node through the driver. */
-async function readGraph(devServer: DevServer, query: string): Promise<Record<string, unknown>[]> {
-  const orvane = driver(devServer.url.replace("ws:", "jurn:"), auth.basic(DEV_ACCOUNT.username, DEV_ACCOUNT.password), { webSocket: WebSocket } as never);
-  const session = orvane.session({ database: "orvane" });
-  try {
-    const result = await session.run(query);
-    return result.records.map((record) => toPlainValue(record.toObject()) as Record<string, unknown>);
-  } finally {
-    await session.close();
-    await orvane.close();
-  }
-}
 
 /** Every text the stop button shows from now on. */
 async function watchStopButton(page: Page): Promise<void> {

@@ -70,7 +70,7 @@ describe("the current project in the tools", () => {
     ({ host, page } = session);
   });
 
-  it("keeps saved queries and open tabs stored without a project in sight inside a new project, and files import models per project", async () => {
+  it("keeps saved queries and open tabs stored without a project in sight inside a new project, files import models per project and lists them", async () => {
     // The host's own token: projects are made through its API.
     await page.goto(startAddress(host, host.apiToken, "/local/query"));
     await page.getByTestId("desktop-shell").waitFor();
@@ -126,5 +126,24 @@ describe("the current project in the tools", () => {
     await page.getByRole("link", { name: "Import" }).first().click();
     await expect.poll(() => canvasCaptions(page), { timeout: 10_000 }).toEqual([alphaCaption]);
     expect((await storedList(page, "/v1/import/models?view=names&types=null,local,cloud", { "Project-Id": alpha })).map((record) => record.id)).toEqual([alphaRecord.id]);
+
+    // A second model of the project, stored as another tool would; the list opens it at its own address.
+    const second = await page.evaluate(async ({ alpha, first }) => {
+      const base = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().configuration.internal.pellum.sharedStorageApiUrl;
+      const headers = { "Project-Id": alpha, "Content-Type": "application/json" };
+      const stored = await (await fetch(`${base}/v1/import/models/${first}`, { headers })).json();
+      const created = await fetch(`${base}/v1/import/models`, { method: "POST", headers, body: JSON.stringify({ name: "Second sketch", toolOrigin: "importer", dataSourceId: null, visualisation: JSON.stringify({ nodes: [] }), dataModel: { ...stored.dataModel, graphSchemaRepresentation: JSON.stringify({ ...JSON.parse(stored.dataModel.graphSchemaRepresentation), graphSchema: { ...JSON.parse(stored.dataModel.graphSchemaRepresentation).graphSchema, nodeLabels: [], nodeObjectTypes: [] } }) } }) });
+      return ((await created.json()) as { id: string }).id;
+    }, { alpha, first: alphaRecord.id });
+    await page.getByTestId("import-model-list-button").click();
+    const list = page.getByTestId("import-model-list");
+    await expect.poll(() => list.getByTestId("import-model-list-item").evaluateAll((items) => items.map((item) => [(item as HTMLElement).textContent, (item as HTMLElement).dataset.open]))).toEqual([
+      ["Second sketch", "false"], [`${alphaRecord.name}Open`, "true"],
+    ]);
+    await list.getByRole("button", { name: "Second sketch" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/local/import/models/${second}`);
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().import.configurations.importModelId)).toBe(second);
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    await expect.poll(() => canvasCaptions(page)).toEqual([]);
   });
 });

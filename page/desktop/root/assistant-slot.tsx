@@ -6,6 +6,7 @@ import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import { Spinner } from "../../platform/vlk";
 import { apiOrigin } from "../api/ordivo-socket";
 import type { WidgetFetcher } from "../../assistant/tools/resource-registry";
+import { importModelAccess } from "./import-model-access";
 
 export const ASSISTANT_PANEL_ID = "desktop-assistant-panel";
 export const ASSISTANT_BUTTON_LABEL = "Assistant";
@@ -66,11 +67,12 @@ export function AssistantSlot() {
     },
     [store],
   );
+  const importModels = useMemo(() => importModelAccess(store as never), [store]);
   if (!isOpen) return null;
   return (
     <aside id={ASSISTANT_PANEL_ID} className="desktop-assistant-panel" aria-label={ASSISTANT_BUTTON_LABEL} tabIndex={-1}>
       <Suspense fallback={<Spinner />}>
-        <AssistantPanel apiOrigin={origin} apiToken={token} onClose={close} dashboardWidgets={dashboardWidgets} />
+        <AssistantPanel apiOrigin={origin} apiToken={token} onClose={close} dashboardWidgets={dashboardWidgets} importModels={importModels} />
       </Suspense>
     </aside>
   );

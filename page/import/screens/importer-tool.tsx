@@ -2,11 +2,13 @@
 
 import { useLayoutEffect, useState, type ReactNode } from "react";
 import { useStore } from "react-redux";
+import { useLocation } from "react-router";
 import { injectImporterStore } from "../state/importer-store";
 import { PickedFilesProvider } from "./files/picked-files";
 import { ImporterView } from "./importer-view";
 import { NewerVersionWarning, usePageStoredModel } from "./persistence/use-page-stored-model";
-import { useStoredModelRecord } from "./persistence/use-stored-model-record";
+import { routeModelIdOf, useStoredModelRecord } from "./persistence/use-stored-model-record";
+import { useSampleFilesListener } from "./files/sample-files";
 import "./importer.css";
 
 export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
@@ -23,14 +25,22 @@ export function ImportToolMain({ runControls }: { runControls?: ReactNode }) {
 
 function ImporterWithStoredModel({ runControls }: { runControls?: ReactNode }) {
   const stored = usePageStoredModel();
-  useStoredModelRecord(stored.status === "ready");
+  const { pathname } = useLocation();
+  useStoredModelRecord(stored.status === "ready", routeModelIdOf(pathname));
   if (stored.status === "loading") return null;
   return (
     <div className="import-tool" data-testid="import-tool">
       {stored.status === "newer" ? <NewerVersionWarning onClear={stored.clear} /> : null}
       <PickedFilesProvider>
+        <SampleFiles />
         <ImporterView runControls={runControls} isReadOnly={stored.status === "newer"} />
       </PickedFilesProvider>
     </div>
   );
+}
+
+/** Files another tool hands over (the assistant's samples) become picked files. */
+function SampleFiles() {
+  useSampleFilesListener();
+  return null;
 }

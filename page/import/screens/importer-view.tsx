@@ -17,6 +17,7 @@ import { IdConstraintProvider } from "./editor/id-constraints";
 import { EmptyModelState } from "./empty-model-state";
 import { FilesPanel } from "./files/files-panel";
 import { MappingPanel } from "./mapping/mapping-panel";
+import { ModelListButton } from "./models/model-list";
 import { markedNodeIds } from "./mapping/node-marks";
 
 export const AUTO_LAYOUT_PREFERENCE_PREFIX = "import";
@@ -83,6 +84,7 @@ export function ImporterView({ runControls, isReadOnly = false }: { runControls?
               onDelete={() => remove(selection.nodeIds, selection.relationshipIds)}
               onAutoLayout={() => dispatch(visualisationActions.moveNodes(autoLayoutPositions(elements)))}
             />
+            <ModelListButton />
             <div className="import-run-controls">{runControls}</div>
           </div>
           {schema.nodeObjectTypes.length === 0 ? (

@@ -69,6 +69,35 @@ function entryTextSource(archive: Blob, entryName: string): TextPieceSource {
   };
 }
 
+/** The entries of the archive with their inflated sizes where the archive states them. */
+export async function listArchiveEntries(archive: Blob): Promise<{ name: string; size: number | undefined }[]> {
+  const entries: { name: string; size: number | undefined }[] = [];
+  const unzip = new Unzip((file) => entries.push({ name: file.name, size: file.originalSize }));
+  await forEachSlice(archive, (bytes, final) => unzip.push(bytes, final));
+  return entries;
+}
+
+/** The first `maxChars` characters of an entry (all of it when shorter), and whether that was the whole entry. */
+export async function readArchiveEntryHead(archive: Blob, entryName: string, maxChars: number): Promise<{ text: string; complete: boolean }> {
+  const source = entryTextSource(archive, entryName);
+  let text = '';
+  for (let piece = await source.next(); piece !== undefined; piece = await source.next()) {
+    text += piece;
+    if (text.length >= maxChars) {
+      source.cancel?.();
+      return { text: text.slice(0, maxChars), complete: false };
+    }
+  }
+  return { text, complete: true };
+}
+
+/** The inflated size of an entry, counted by inflating it. */
+export async function measureArchiveEntry(archive: Blob, entryName: string): Promise<number> {
+  const source = entryTextSource(archive, entryName);
+  while ((await source.next()) !== undefined);
+  return source.bytesRead();
+}
+
 export function openArchiveEntryStream(
   entries: ArchiveEntries,
   zipDataFiles: Record<string, ZipDataFile>,

@@ -11,15 +11,18 @@ import { DisconnectedFilesBanner } from "../tables/disconnected-files-banner";
 import { TableList } from "../tables/table-list";
 import { TablesMenu } from "../tables/tables-menu";
 import type { TableSchemaErrors } from "../tables/column-header-alert";
-import { usePickedFiles } from "./picked-files";
+import { isTableReadable, usePickedFiles } from "./picked-files";
 import { columnHeaderErrors, tableSchemaFromFile } from "./table-schema-from-file";
+import { isArchiveFile, readArchiveTables, ZIP_ACCEPT } from "./archive-tables";
 
 export const CSV_ACCEPT = ".csv,.tsv,.txt,text/csv";
+export const FILES_ACCEPT = `${CSV_ACCEPT},${ZIP_ACCEPT}`;
 
 export function FilesPanel({ isReadOnly = false }: { isReadOnly?: boolean }) {
   const dispatch = useDispatch();
   const model = useSelector((state: WithImporter) => selectImporter(state).dataModel.dataModel);
-  const { standaloneFiles, setStandaloneFiles } = usePickedFiles();
+  const picked = usePickedFiles();
+  const { setStandaloneFiles, zipDataFiles, setZip } = picked;
   const input = useRef<HTMLInputElement>(null);
   const source = model.graphMappingRepresentation.dataSourceSchema;
   const location = source.type ?? "local";
@@ -27,15 +30,23 @@ export function FilesPanel({ isReadOnly = false }: { isReadOnly?: boolean }) {
   const tableErrors: TableSchemaErrors[] = tables
     .map((table) => ({ tableName: table.name, fieldErrors: columnHeaderErrors(table) }))
     .filter((entry) => entry.fieldErrors.length > 0);
-  const disconnected = tables.filter((table) => !standaloneFiles[table.name]).length;
+  const disconnected = tables.filter((table) => !isTableReadable(picked, table.name)).length;
 
   const onFiles = async (files: FileList | null) => {
     if (!files || files.length === 0) return;
-    const picked = [...files];
+    const chosen = [...files];
+    // One archive at a time: its entries are the tables; the last one picked wins.
+    const archive = chosen.filter(isArchiveFile).pop();
+    const standalone = chosen.filter((file) => !isArchiveFile(file));
     try {
-      const schemas = await Promise.all(picked.map((file) => tableSchemaFromFile(file)));
-      setStandaloneFiles((current) => ({ ...current, ...Object.fromEntries(picked.map((file) => [file.name, file])) }));
-      dispatch(dataModelActions.upsertTableSchemas(schemas));
+      const schemas = await Promise.all(standalone.map((file) => tableSchemaFromFile(file)));
+      const fromArchive = archive ? await readArchiveTables(archive) : undefined;
+      setStandaloneFiles((current) => {
+        const kept = fromArchive ? Object.fromEntries(Object.entries(current).filter(([table]) => !Object.hasOwn(fromArchive.zipDataFiles, table))) : current;
+        return { ...kept, ...Object.fromEntries(standalone.map((file) => [file.name, file])) };
+      });
+      if (archive && fromArchive) setZip(archive, fromArchive.zipDataFiles);
+      dispatch(dataModelActions.upsertTableSchemas([...schemas, ...(fromArchive?.schemas ?? [])]));
     } catch (error) {
       dispatch(addNotification(importerNotices.loadError(error instanceof Error ? error.message : String(error))));
     }
@@ -60,6 +71,7 @@ export function FilesPanel({ isReadOnly = false }: { isReadOnly?: boolean }) {
             expandAll={() => dispatch(dataModelActions.setAllTablesExpanded(true))}
             removeAll={() => {
               setStandaloneFiles(() => ({}));
+              setZip(null, {});
               dispatch(dataModelActions.removeAllTables());
             }}
           />
@@ -68,7 +80,7 @@ export function FilesPanel({ isReadOnly = false }: { isReadOnly?: boolean }) {
       <input
         ref={input}
         type="file"
-        accept={CSV_ACCEPT}
+        accept={FILES_ACCEPT}
         multiple
         hidden
         data-testid="import-file-input"
@@ -81,9 +93,10 @@ export function FilesPanel({ isReadOnly = false }: { isReadOnly?: boolean }) {
       <TableList
         tableSchemas={tables}
         tableSchemaErrors={tableErrors}
-        isFileAccessible={(name) => standaloneFiles[name] !== undefined}
+        isFileAccessible={(name) => isTableReadable(picked, name)}
         removeTable={(name) => {
           setStandaloneFiles((current) => Object.fromEntries(Object.entries(current).filter(([table]) => table !== name)));
+          if (Object.hasOwn(zipDataFiles, name)) setZip(picked.zipFile, Object.fromEntries(Object.entries(zipDataFiles).filter(([table]) => table !== name)));
           dispatch(dataModelActions.removeTable(name));
         }}
         toggleTable={(name) => dispatch(dataModelActions.toggleTableExpanded(name))}

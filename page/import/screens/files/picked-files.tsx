@@ -3,17 +3,37 @@
 // their files are disconnected until picked again.
 
 import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
+import type { ZipDataFile } from "../../worker/protocol";
 
 export interface PickedFiles {
   standaloneFiles: Record<string, File>;
   setStandaloneFiles: (update: (files: Record<string, File>) => Record<string, File>) => void;
+  /** The picked archive, whose entries are the tables of `zipDataFiles`. */
+  zipFile: File | null;
+  zipDataFiles: Record<string, ZipDataFile>;
+  setZip: (zipFile: File | null, zipDataFiles: Record<string, ZipDataFile>) => void;
+}
+
+/** Whether a table's data can be read: a picked file of that name, or an entry of the picked archive. */
+export function isTableReadable(files: Pick<PickedFiles, "standaloneFiles" | "zipFile" | "zipDataFiles">, tableName: string): boolean {
+  return Object.hasOwn(files.standaloneFiles, tableName) || (files.zipFile !== null && Object.hasOwn(files.zipDataFiles, tableName));
 }
 
 const PickedFilesContext = createContext<PickedFiles | null>(null);
 
 export function PickedFilesProvider({ children }: { children: ReactNode }) {
   const [standaloneFiles, setFiles] = useState<Record<string, File>>({});
-  const value = useMemo<PickedFiles>(() => ({ standaloneFiles, setStandaloneFiles: (update) => setFiles((files) => update(files)) }), [standaloneFiles]);
+  const [zip, setZip] = useState<{ zipFile: File | null; zipDataFiles: Record<string, ZipDataFile> }>({ zipFile: null, zipDataFiles: {} });
+  const value = useMemo<PickedFiles>(
+    () => ({
+      standaloneFiles,
+      setStandaloneFiles: (update) => setFiles((files) => update(files)),
+      zipFile: zip.zipFile,
+      zipDataFiles: zip.zipDataFiles,
+      setZip: (zipFile, zipDataFiles) => setZip({ zipFile, zipDataFiles }),
+    }),
+    [standaloneFiles, zip],
+  );
   return <PickedFilesContext.Provider value={value}>{children}</PickedFilesContext.Provider>;
 }
 

@@ -38,13 +38,22 @@ function pageCopyIsOf(projectId: string, importModelId: string): boolean {
   }
 }
 
-export function useStoredModelRecord(ready: boolean): void {
+/** The model id of an address "<importer route>/models/<id>", else undefined. */
+export function routeModelIdOf(pathname: string): string | undefined {
+  const match = /\/models\/([^/]+)\/?$/.exec(pathname);
+  return match ? decodeURIComponent(match[1]!) : undefined;
+}
+
+/** Ties the editor to a record: the one the address names, else the project's open one, else a new one. */
+export function useStoredModelRecord(ready: boolean, routeModelId?: string): void {
   const dispatch = useDispatch<Dispatch>();
   const store = useStore();
   const projectId = useSelector((state: { appContext?: { activeProjectId?: string | null } }) => state.appContext?.activeProjectId ?? null);
   const importModelId = useSelector((state: WithImporter) => selectImporter(state).configurations.importModelId);
   const modelProjectId = useSelector((state: WithImporter) => selectImporter(state).configurations.projectId);
   const busy = useRef(false);
+  // A model the address names that could not be opened is not asked for again.
+  const failedRoute = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     if (!ready || !projectId || !importModelId) return;
@@ -63,12 +72,13 @@ export function useStoredModelRecord(ready: boolean): void {
   }, [ready, projectId, importModelId, modelProjectId, dispatch]);
 
   useEffect(() => {
-    if (!ready || !projectId || importModelId || busy.current) return;
+    const named = routeModelId !== undefined && routeModelId !== importModelId && modelProjectId === projectId;
+    if (!ready || !projectId || (importModelId && !named) || busy.current || (routeModelId !== undefined && routeModelId === failedRoute.current)) return;
     busy.current = true;
     const key = openModelKey(projectId);
-    const remembered = localStorage.getItem(key);
+    const remembered = routeModelId ?? localStorage.getItem(key);
     // After a reload the page copy holds the latest edits of the record it was written for.
-    if (remembered && pageCopyIsOf(projectId, remembered)) {
+    if (remembered && !named && pageCopyIsOf(projectId, remembered)) {
       dispatch(configurationsActions.setImportModelId(remembered));
       dispatch(configurationsActions.setProjectId(projectId));
       busy.current = false;
@@ -84,12 +94,15 @@ export function useStoredModelRecord(ready: boolean): void {
           dispatch(configurationsActions.setImportModelDescription(record.description));
           dispatch(configurationsActions.setImportModelId(record.id));
           dispatch(configurationsActions.setProjectId(projectId));
+          localStorage.setItem(key, record.id);
           dispatch(modelLoaded());
           return;
         } catch (error) {
           const status = (error as { status?: unknown })?.status;
-          // A record that is gone is made anew; one that is there but unreadable is left as it is.
-          if (status !== 404) {
+          // A record that is gone is made anew; one that is there but unreadable is left as it is,
+          // and one the address names is never replaced by a new one.
+          if (status !== 404 || routeModelId !== undefined) {
+            failedRoute.current = routeModelId;
             console.error("Failed to refetch model before navigation:", error);
             dispatch(addNotification({ type: "danger", title: MODEL_FETCH_FAILURE, description: String((error as { error?: unknown })?.error ?? (error as Error)?.message ?? error) }));
             return;
@@ -117,5 +130,5 @@ export function useStoredModelRecord(ready: boolean): void {
     void open().finally(() => {
       busy.current = false;
     });
-  }, [ready, projectId, importModelId, dispatch, store]);
+  }, [ready, projectId, importModelId, modelProjectId, routeModelId, dispatch, store]);
 }

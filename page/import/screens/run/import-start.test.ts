@@ -36,8 +36,27 @@ describe("planImportStart", () => {
     ["no connection", { target: undefined }, NO_CONNECTION_NOTICE],
     ["no database", { selectedDatabase: "" }, NO_DATABASE_NOTICE],
     ["a file not picked again after a reload", { files: { "persons.csv": files["persons.csv"] } }, MISSING_FILES_NOTICE],
+    ["an archive's table without the archive", { files: { "persons.csv": files["persons.csv"] }, zipFile: null, zipDataFiles: { "knows.csv": { fileName: "knows.csv", size: 3 } } }, MISSING_FILES_NOTICE],
   ])("refuses with %s", (_name, change, notice) => {
     expect(planImportStart({ ...base, ...change })).toEqual({ kind: "refused", notice });
+  });
+
+  it("reads tables from the picked archive where no file of that name was picked, with the entries' sizes", () => {
+    const zipFile = new File(["zip"], "graph.zip");
+    const zipDataFiles = { "knows.csv": { fileName: "data/knows.csv", size: 410 }, "unused.csv": { fileName: "unused.csv", size: 9 } };
+    const plan = planImportStart({ ...base, files: { "persons.csv": files["persons.csv"] }, zipFile, zipDataFiles });
+    if (plan.kind !== "ready") throw new Error(`refused: ${plan.notice.title}`);
+    expect(Object.keys(plan.request.files)).toEqual(["persons.csv"]);
+    expect(plan.request.zipFile).toBe(zipFile);
+    expect(plan.request.zipDataFiles).toEqual({ "knows.csv": { fileName: "data/knows.csv", size: 410 } });
+    expect(plan.context).toMatchObject({ nodeFileSizes: { "n:0": files["persons.csv"].size }, relationshipFileSizes: { "r:0": 410 } });
+  });
+
+  it("sends no archive when every table is a picked file", () => {
+    const plan = planImportStart({ ...base, zipFile: new File(["zip"], "graph.zip"), zipDataFiles: { "knows.csv": { fileName: "knows.csv", size: 3 } } });
+    if (plan.kind !== "ready") throw new Error(`refused: ${plan.notice.title}`);
+    expect(plan.request).toMatchObject({ zipFile: null, zipDataFiles: {} });
+    expect(plan.context.relationshipFileSizes).toEqual({ "r:0": files["knows.csv"].size });
   });
 });
 

@@ -3,7 +3,7 @@
 // import request once the channel admits the run.
 
 import { refId, type ImportModel } from "../../model/import-model";
-import type { ConnectRequest, ImportRequest, ImportWorkerRequest, SeamlessConnectionConfig, SsoConnectionConfig, TransactionMetadata } from "../../worker/protocol";
+import type { ConnectRequest, ImportRequest, ImportWorkerRequest, SeamlessConnectionConfig, SsoConnectionConfig, TransactionMetadata, ZipDataFile } from "../../worker/protocol";
 import type { AuthToken } from "../../../driver";
 import { importerNotices, type ImporterNotice } from "../importer-texts";
 import type { RunContext } from "./import-run-handler";
@@ -14,6 +14,9 @@ export const IMPORT_CHUNK_SIZE = 1_000_000;
 export interface StartInput {
   dataModel: ImportModel;
   files: Record<string, File>;
+  /** The picked archive and its tables, when there is one. */
+  zipFile?: File | null;
+  zipDataFiles?: Record<string, ZipDataFile>;
   selectedDatabase: string;
   target: { url: string; authToken: AuthToken } | undefined;
   /** How the open connection signed in, when not with a password: the worker is told its kind and keeps the page's token. */
@@ -38,8 +41,8 @@ export function precheckNotice(model: ImportModel): ImporterNotice | undefined {
   return undefined;
 }
 
-function sizesOf(entries: { id: string; tableName: string }[], files: Record<string, File>): Record<string, number> {
-  return Object.fromEntries(entries.map((entry) => [entry.id, files[entry.tableName]?.size ?? 0]));
+function sizesOf(entries: { id: string; tableName: string }[], files: Record<string, File>, zipDataFiles: Record<string, ZipDataFile>): Record<string, number> {
+  return Object.fromEntries(entries.map((entry) => [entry.id, (Object.hasOwn(files, entry.tableName) ? files[entry.tableName]!.size : zipDataFiles[entry.tableName]?.size) ?? 0]));
 }
 
 /** Everything a start sends, or why it cannot start. */
@@ -50,21 +53,23 @@ function connectRequest(target: { url: string; authToken: AuthToken }, signIn: S
   return plain;
 }
 
-export function planImportStart({ dataModel, files, selectedDatabase, target, signIn, transactionMetadata, now }: StartInput): StartPlan {
+export function planImportStart({ dataModel, files, zipFile = null, zipDataFiles = {}, selectedDatabase, target, signIn, transactionMetadata, now }: StartInput): StartPlan {
   const notice = precheckNotice(dataModel);
   if (notice) return { kind: "refused", notice };
   if (!target) return { kind: "refused", notice: NO_CONNECTION_NOTICE };
   if (selectedDatabase === "") return { kind: "refused", notice: NO_DATABASE_NOTICE };
   const mapping = dataModel.graphMappingRepresentation;
   const used = new Set([...mapping.nodeMappings, ...mapping.relationshipMappings].map((entry) => entry.tableName));
-  if ([...used].some((table) => !files[table])) return { kind: "refused", notice: MISSING_FILES_NOTICE };
-  const neededFiles = Object.fromEntries([...used].map((table) => [table, files[table]!]));
+  const inArchive = (table: string) => zipFile !== null && Object.hasOwn(zipDataFiles, table);
+  if ([...used].some((table) => !Object.hasOwn(files, table) && !inArchive(table))) return { kind: "refused", notice: MISSING_FILES_NOTICE };
+  const neededFiles = Object.fromEntries([...used].filter((table) => Object.hasOwn(files, table)).map((table) => [table, files[table]!]));
+  const neededEntries = Object.fromEntries([...used].filter((table) => !Object.hasOwn(files, table)).map((table) => [table, zipDataFiles[table]!]));
   const context: RunContext = {
     url: target.url,
     selectedDatabase,
     dataModel,
-    nodeFileSizes: sizesOf(mapping.nodeMappings.map((entry) => ({ id: refId(entry.node), tableName: entry.tableName })), files),
-    relationshipFileSizes: sizesOf(mapping.relationshipMappings.map((entry) => ({ id: refId(entry.relationship), tableName: entry.tableName })), files),
+    nodeFileSizes: sizesOf(mapping.nodeMappings.map((entry) => ({ id: refId(entry.node), tableName: entry.tableName })), files, zipDataFiles),
+    relationshipFileSizes: sizesOf(mapping.relationshipMappings.map((entry) => ({ id: refId(entry.relationship), tableName: entry.tableName })), files, zipDataFiles),
     startedAt: now,
   };
   return {
@@ -78,8 +83,8 @@ export function planImportStart({ dataModel, files, selectedDatabase, target, si
       transactionMetadata,
       dataModel,
       files: neededFiles,
-      zipFile: null,
-      zipDataFiles: {},
+      zipFile: Object.keys(neededEntries).length > 0 ? zipFile : null,
+      zipDataFiles: neededEntries,
       chunkSize: IMPORT_CHUNK_SIZE,
     },
   };

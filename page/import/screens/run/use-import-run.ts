@@ -42,7 +42,7 @@ function signInOf(state: SignInState): StartInput["signIn"] {
 
 export function useImportRun(): ImportRunControls {
   const store = useStore() as unknown as KitStore;
-  const { standaloneFiles } = usePickedFiles();
+  const { standaloneFiles, zipFile, zipDataFiles } = usePickedFiles();
   useEffect(() => attachImporterStore(store), [store]);
 
   const start = useCallback(
@@ -52,6 +52,8 @@ export function useImportRun(): ImportRunControls {
       const plan = planImportStart({
         dataModel: selectImporter(state).dataModel.dataModel,
         files: standaloneFiles,
+        zipFile,
+        zipDataFiles,
         selectedDatabase,
         target,
         signIn: signInOf(state as unknown as SignInState),
@@ -68,7 +70,7 @@ export function useImportRun(): ImportRunControls {
       importerChannel.post(plan.connect);
       importerChannel.post(plan.request);
     },
-    [store, standaloneFiles],
+    [store, standaloneFiles, zipFile, zipDataFiles],
   );
   const stop = useCallback(() => {
     importRunHandler.noteManualAbort();
