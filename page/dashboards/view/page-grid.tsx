@@ -1,7 +1,8 @@
 // The cards of one page on a 12-column grid; moving or resizing a card saves
 // only the cards whose place changed.
 
-import { useMemo, useState } from "react";
+import { useMemo, useState, type KeyboardEvent } from "react";
+import { keyboardMove, MOVE_KEYS, type MoveKey } from "./keyboard-move";
 import { useDispatch } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { GridLayout, useContainerWidth, type Layout } from "react-grid-layout";
@@ -13,6 +14,9 @@ import { dashboardsApi } from "../storage/dashboards-api";
 import { Dialog } from "../../platform/vlk";
 import { WidgetCard } from "../widgets/widget-card";
 import { messageOf } from "./dashboard-gallery";
+
+/** Columns one left or right arrow press moves a focused card. */
+export const KEYBOARD_MOVE_UNIT = 1;
 
 /** Row height of the grid in pixels. */
 export const ROW_HEIGHT = 64;
@@ -70,7 +74,17 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
           onResizeStop={(next) => save(next)}
         >
           {widgets.map((widget) => (
-            <div key={widget.id} className="dashboards-grid-item">
+            <div key={widget.id} className="dashboards-grid-item" data-testid="grid-item" {...(editable ? {
+              tabIndex: 0,
+              "aria-keyshortcuts": "ArrowUp ArrowDown ArrowLeft ArrowRight",
+              onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+                // Only the focused card itself: keys inside its controls keep their own meaning.
+                if (event.target !== event.currentTarget || !(MOVE_KEYS as readonly string[]).includes(event.key)) return;
+                event.preventDefault();
+                const moved = keyboardMove(layout, widget.id, event.key as MoveKey, KEYBOARD_MOVE_UNIT, GRID.COLUMNS);
+                if (moved.item) save(moved.layout);
+              },
+            } : {})}>
               <WidgetCard widget={widget} dashboardId={dashboardId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? { onDelete: () => setDeleting(widget) } : {})} />
             </div>
           ))}
