@@ -16,3 +16,6 @@ export const RARE_LABEL_THRESHOLD = 1000;
 export const FIT_MAX_SCALE = 2.5;
 export const ERROR_DESTROY_DELAY_MS = 2000;
 export const TOOL_SCOPE = "explore";
+// Nodes and relationships together from which a database counts as large.
+export const LARGE_DATABASE_ELEMENT_COUNT = 10_000_000;
+export const DESIGNER_SIDE_PANE_WIDTH = 500;

@@ -21,6 +21,11 @@ import { runSearch, searchContextOf } from "./search/search-thunks";
 import { baseInformation, loadingText } from "./shell/loading-text";
 import { SettingsDrawer } from "./shell/settings-drawer";
 import { PerspectiveDrawer } from "./search/perspective-drawer";
+import { DesignerButton } from "./perspectives/perspective-designer";
+import { LargeSchemaNotice } from "./perspectives/large-schema-notice";
+import { PerspectiveDrawerPane } from "./shell/left-drawer";
+import { useCapability } from "../framework/capabilities/capabilities-slice";
+import { loadDataSummary } from "../framework/schema/data-summary-slice";
 import { useStartup } from "./shell/use-startup";
 import { appActions, loggableSearch, readDeepLink } from "./store/app-slice";
 import { selectExplore, type WithExplore } from "./store/explore-state";
@@ -131,33 +136,34 @@ function useSceneOfPerspective() {
 function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const presentation = useExplore((explore) => explore.settings.presentationMode);
+  const [compactHeader] = useCapability("explore:new-zoq-header");
   useSceneOfPerspective();
   return (
     <div className="explore-main">
       <header className="explore-header">
         <h1 className="explore-title">Petrix</h1>
-        {perspective && !presentation ? (
-          <IconButton label="Perspective" tooltipPlacement="bottom" onPress={() => setDrawerOpen(!drawerOpen)} testId="explore-perspective-button">
-            ☰
-          </IconButton>
-        ) : null}
+        {perspective && compactHeader ? <DesignerButton /> : null}
         {perspective ? <span className="explore-perspective-name" data-testid="explore-perspective-name">{perspective.name}</span> : null}
         <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
           ⚙
         </IconButton>
       </header>
-      {perspective ? (
-        <>
-          <SearchBar isDisabled={hasConnectionIssue} />
-          <SceneCanvas hasConnectionIssue={hasConnectionIssue} />
-        </>
-      ) : (
-        <PerspectiveChooser />
-      )}
-      <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
-      <PerspectiveDrawer isOpen={drawerOpen && Boolean(perspective)} onClose={() => setDrawerOpen(false)} />
+      <div className="explore-body">
+        <PerspectiveDrawer />
+        <div className="explore-content">
+          {perspective ? (
+            <>
+              {compactHeader ? null : <DesignerButton />}
+              <SearchBar isDisabled={hasConnectionIssue} />
+              <SceneCanvas hasConnectionIssue={hasConnectionIssue} />
+              <LargeSchemaNotice />
+            </>
+          ) : (
+            <PerspectiveChooser />
+          )}
+        </div>
+        <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      </div>
     </div>
   );
 }
@@ -212,12 +218,18 @@ function ExploreBody() {
   useEffect(() => {
     if (done) {
       dispatch(appActions.setReady(true));
+      void dispatch(loadDataSummary() as never);
       setStarted(true);
     }
   }, [dispatch, done]);
 
   if (startup && ["error", "noDatabaseAccess", "unsupported"].includes(startup.state)) return <StartupError state={startup.state} message={startup.context.error?.message ?? ""} />;
-  if (started) return <ExploreMain hasConnectionIssue={hasIssue || !connected} />;
+  if (started)
+    return (
+      <PerspectiveDrawerPane isConnected={connected}>
+        <ExploreMain hasConnectionIssue={hasIssue || !connected} />
+      </PerspectiveDrawerPane>
+    );
   if (status === ConnectionStatus.DISCONNECTED) {
     return (
       <div className="explore-loading">

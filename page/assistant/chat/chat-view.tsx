@@ -4,7 +4,7 @@
 import { useChat, type UseChatHelpers } from "@ai-sdk/react";
 import type { UIMessage } from "ai";
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { Badge, Banner, Button, Dialog, Typography } from "../../platform/vlk";
+import { Badge, Banner, Button, Dialog, PlusIcon, Typography } from "../../platform/vlk";
 import { ChainOfThought } from "./chain-of-thought";
 import { DraftProvider, fileTypeLabel, useDraft } from "./draft";
 import { Markdown } from "./markdown-kit";
@@ -169,7 +169,7 @@ function ChatBody({ chat: chatObject, userName, activeDatabase, storeFiles, onNe
     >
       <div className="assistant-chat__toolbar">
         <Button size="small" fill="text" aria-label={CHAT_TEXTS.newChat} onClick={() => setConfirming(true)}>
-          ＋ {CHAT_TEXTS.newChat}
+          <PlusIcon /> {CHAT_TEXTS.newChat}
         </Button>
       </div>
       <div className="assistant-chat__messages" role="log" aria-live="polite">

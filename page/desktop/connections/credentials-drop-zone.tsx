@@ -2,7 +2,7 @@
 // file and hands its details to the form.
 import { useRef, useState, type DragEvent } from "react";
 import { useDispatch } from "react-redux";
-import { Tooltip } from "../../platform/vlk";
+import { InfoIcon, Tooltip } from "../../platform/vlk";
 import { showToast } from "../shell/toasts";
 import { isCredentialsTextFile, parseCredentialsFile, type ConnectionDetails } from "./credentials-file";
 import "./connections.css";
@@ -73,7 +73,7 @@ export function CredentialsFileDropZone({ onConnectionDetails }: { onConnectionD
           ))}
         >
           <button type="button" className="desktop-drop-zone__info" aria-label={DROP_ZONE_TEXTS.describe}>
-            ⓘ
+            <InfoIcon />
           </button>
         </Tooltip>
       </span>

@@ -63,12 +63,13 @@ describe("older-installation banner", () => {
     await waitFor(() => expect(viewAndClone.disabled).toBe(false));
     fireEvent.click(viewAndClone);
     const dialog = await screen.findByTestId("clone-dbmss-dialog");
-    fireEvent.click(screen.getByRole("checkbox", { name: /archive/ }));
+    fireEvent.click(await screen.findByRole("checkbox", { name: /archive/ }));
     fireEvent.click(screen.getByRole("button", { name: "Clone" }));
     await waitFor(() => expect(calls.some((call) => call.path === "/desktop/v1/dbmss/clone")).toBe(true));
     // "archive" was left out by the user; "legacy" is not cloned yet, whatever the other clone came from.
     expect(calls.filter((call) => call.path === "/desktop/v1/dbmss/clone").map((call) => call.body)).toEqual([{ dbmsIds: [v1.dbmss[0]!.id] }]);
-    expect(dialog.isConnected).toBe(false);
+    // The dialog closes once the host has answered, which can come a little after the request is seen.
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
     // The clone made the banner read its answers again.
     const dismiss = screen.getByRole("button", { name: MIGRATE_BANNER_TEXTS.dismiss }) as HTMLButtonElement;
     await waitFor(() => expect(dismiss.disabled).toBe(false));

@@ -1,7 +1,7 @@
 // Buttons that ask the host to open a local path: a folder opens, a file is
 // shown in its folder.
 import type { ReactNode } from "react";
-import { Button, type ButtonSize } from "../../platform/vlk";
+import { Button, FolderIcon, type ButtonSize } from "../../platform/vlk";
 import { ordivoApi } from "../api/ordivo-api";
 
 type Opened = (error?: unknown) => void;
@@ -28,7 +28,7 @@ export function PathIconButton({ path, size = "small", title = "Open path", onPa
   const { open, isLoading } = useOpenPath(onPathOpened);
   return (
     <Button size={size} fill="text" aria-label={title} title={title} aria-busy={isLoading} onClick={() => void open([path])}>
-      <span aria-hidden="true">📂</span>
+      <FolderIcon />
     </Button>
   );
 }

@@ -1,5 +1,6 @@
 // Creating a perspective from the schema and refreshing it.
 
+import { selectDataSummary } from "../../framework/schema/data-summary-slice";
 import { selectExplore } from "../store/explore-state";
 import { exploreThunk, runExploreRows, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
 import { buildPerspective, PerspectiveType, type CreatePerspectiveInput, type Perspective } from "./perspective-record";
@@ -60,6 +61,8 @@ export const createPerspectiveFromSchema = exploreThunk("perspectives/createFrom
         dbId: app.databases.find((db) => db.name === database)?.id ?? database,
         dbName: database,
         type,
+        // A schema cut to the label limit is said once, when the scene is ready.
+        maxLimitToastMsgEnabled: limit !== undefined && (names.labels.length > limit || names.relationshipTypes.length > limit),
         ...(app.userId !== undefined ? { createdBy: app.userId } : {}),
       }),
     ).unwrap();
@@ -86,7 +89,7 @@ export const refreshPerspective = exploreThunk("perspectives/refreshPerspective"
     const names = await schemaNames(run);
     const limited = usesLimitedScan(perspective.type, mode);
     const scan = await scanSchema({ run, mode, labels: names.labels, relationshipTypes: names.relationshipTypes, ...(limited ? { limit: scanLimit(perspective.type, input.maxLimitForLabelsAndRelTypes) } : {}) });
-    const result: ScanResult = { ...scan, vectorIndexes: [] };
+    const result: ScanResult = { ...scan, vectorIndexes: selectDataSummary(getState()).vectorIndexes };
     const id = perspective.id;
     const knownLabels = new Set(perspective.categories.flatMap((category) => category.labels));
     const newLabels = scan.labels.filter((label) => !knownLabels.has(label));

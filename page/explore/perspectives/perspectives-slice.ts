@@ -1,6 +1,7 @@
 // The `perspectives` slice: the perspectives of every database and which one is current.
 
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { reorderedCategories } from "./designer-model";
 import { DEFAULT_PALETTE_COLORS, normalisePerspective, type Category, type Perspective, type PropertyEntry, type RelationshipTypeEntry } from "./perspective-record";
 
 export interface PerspectivesState {
@@ -81,6 +82,14 @@ const perspectivesSlice = createSlice({
     },
     applyMetadata(state, action: PayloadAction<ForPerspective & { metadata: Perspective["metadata"] }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.metadata = action.payload.metadata));
+    },
+    /** The categories in the order of the given ids, as the designer's drag leaves them. */
+    reorderCategories(state, action: PayloadAction<ForPerspective & { order: number[] }>) {
+      onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.categories = reorderedCategories(perspective.categories, action.payload.order)));
+    },
+    /** Stops the large-schema notice from showing again for the perspective. */
+    setMaxLimitToastMsgEnabled(state, action: PayloadAction<ForPerspective & { enabled: boolean }>) {
+      onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.maxLimitToastMsgEnabled = action.payload.enabled));
     },
     addTemplate(state, action: PayloadAction<ForPerspective & { template: Perspective["templates"][number] }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => void perspective.templates.push(action.payload.template));

@@ -1,5 +1,5 @@
-// The perspective drawer: the perspective's search phrases, with a form to
-// add one, and its scene actions.
+// The perspective drawer: the designer, the perspective's search phrases
+// with a form to add one, and its scene actions.
 
 import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
@@ -9,6 +9,8 @@ import { newId } from "../perspectives/perspective-record";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import { runExploreQuery, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
 import { SCENE_ACTIONS } from "./search-model";
+import { DESIGNER_PANEL, PerspectiveDesigner } from "../perspectives/perspective-designer";
+import { useLeftDrawerState } from "../shell/left-drawer";
 import { cleanQuery, explainForm, parameterNames, type SearchPhrase } from "./search-phrases";
 
 /** Runs the phrase's query as EXPLAIN with placeholder values; the error text, or null when it explains. */
@@ -103,29 +105,43 @@ function PhraseList() {
   );
 }
 
-export function PerspectiveDrawer({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+/** The perspective's search phrases and scene actions, each on its tab. */
+export function PerspectiveTabs() {
   const [tab, setTab] = useState<"phrases" | "actions">("phrases");
   return (
-    <Drawer label="Perspective" isOpen={isOpen} side="left" onClose={onClose} closeLabel="Close perspective drawer" header={<h2>Perspective</h2>} testId="explore-perspective-drawer">
-      <Tabs
-        label="Perspective"
-        selected={tab}
-        onChange={setTab}
-        tabs={[
-          { id: "phrases", label: "Search phrases", content: <PhraseList /> },
-          {
-            id: "actions",
-            label: "Scene actions",
-            content: (
-              <ul className="explore-scene-actions">
-                {SCENE_ACTIONS.map(([title]) => (
-                  <li key={title}>{title}</li>
-                ))}
-              </ul>
-            ),
-          },
-        ]}
-      />
+    <Tabs
+      label="Perspective"
+      selected={tab}
+      onChange={setTab}
+      tabs={[
+        { id: "phrases", label: "Search phrases", content: <PhraseList /> },
+        {
+          id: "actions",
+          label: "Scene actions",
+          content: (
+            <ul className="explore-scene-actions">
+              {SCENE_ACTIONS.map(([title]) => (
+                <li key={title}>{title}</li>
+              ))}
+            </ul>
+          ),
+        },
+      ]}
+    />
+  );
+}
+
+/** The left drawer with the content opened in it: the perspective designer above the perspective's tabs. */
+export function PerspectiveDrawer() {
+  const drawer = useLeftDrawerState();
+  const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
+  const isOpen = drawer.isOpen && drawer.renderComponent === DESIGNER_PANEL && perspective !== undefined;
+  return (
+    <Drawer label="Perspective" isOpen={isOpen} side="left" onClose={() => drawer.close(true)} closeLabel="Close perspective drawer" header={<h2 className="explore-drawer-title">{perspective?.name ?? "Perspective"}</h2>} testId="explore-perspective-drawer">
+      <div className={drawer.isAnimated ? "explore-drawer-content explore-drawer-animated" : "explore-drawer-content"}>
+        <PerspectiveDesigner />
+        <PerspectiveTabs />
+      </div>
     </Drawer>
   );
 }

@@ -1,20 +1,22 @@
 // The search bar: typed text, suggestions under it, the locked path as
 // chips before it, and the message of the last run.
 
-import { useEffect, useMemo, useState, type KeyboardEvent } from "react";
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch, ExploreRootState } from "../store/explore-query";
-import { appendNodeSuggestions, appendRelationshipSuggestions, resultMessage, shownSuggestions, SuggestionType, type SceneActionName, type SearchSuggestion } from "./search-model";
-import { searchActions } from "./search-slice";
+import { ANY, appendNodeSuggestions, appendRelationshipSuggestions, resultMessage, shownSuggestions, SuggestionType, type SceneActionName, type SearchSuggestion } from "./search-model";
+import { searchActions, type ListedSuggestion } from "./search-slice";
+import { applyFilter, FILTER_NAMES, filterGroups, isPath } from "./suggestion-filters";
+import { fetchSuggestions, setSuggestionStatus } from "./suggestion-thunks";
+import { graphActions } from "../graph/graph-slice";
 import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from "./search-thunks";
 import { fullTextEntry } from "./full-text";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
-import { runExploreRows } from "../store/explore-query";
 import { SEARCH_DEBOUNCE_MS } from "../constants";
-import { matches, parameterValueQuery, phraseSuggestion, type SearchPhrase } from "./search-phrases";
 
-export function suggestionText(item: SearchSuggestion): string {
+export function suggestionText(item: ListedSuggestion): string {
+  if (isPath(item)) return item.map(suggestionText).filter((text) => text !== "" && text !== ANY).join(" ");
   switch (item.type) {
     case SuggestionType.NODE:
       return item.propertyName ? `${item.categoryName} ${item.propertyName} ${item.propertyCondition ?? ""} ${item.propertyConditionValue ?? ""}`.trim() : (item.categoryName ?? "");
@@ -30,9 +32,10 @@ export function suggestionText(item: SearchSuggestion): string {
 }
 
 /** Locks a node or relationship suggestion, runs a search or a scene action. */
-export function chooseSuggestion(dispatch: ExploreDispatch, getState: () => ExploreRootState, item: SearchSuggestion): void {
+export function chooseSuggestion(dispatch: ExploreDispatch, getState: () => ExploreRootState, item: ListedSuggestion): void {
   const path = selectExplore(getState()).search.lockedSuggestions;
-  if (item.type === SuggestionType.RUN_SEARCH) void dispatch(runSearch());
+  if (isPath(item)) dispatch(searchActions.lockSuggestions([...path, ...item]));
+  else if (item.type === SuggestionType.RUN_SEARCH) void dispatch(runSearch());
   else if (item.type === SuggestionType.FULL_TEXT_SEARCH) {
     if (!item.isDisabled) void dispatch(runSearch({ fullText: item.sanitizedInputText ?? "" }));
   }
@@ -42,39 +45,20 @@ export function chooseSuggestion(dispatch: ExploreDispatch, getState: () => Expl
   else if (item.type === SuggestionType.SEARCH_PHRASE) dispatch(searchActions.lockSuggestions([item]));
 }
 
-/** Phrases of the current perspective that match the text, with parameter values from the database. */
-function usePhraseSuggestions(text: string, path: readonly SearchSuggestion[]): SearchSuggestion[] {
+/** Fetches phrase, property-value and structured suggestions once the typing pauses. */
+function useFetchedSuggestions(text: string, path: readonly SearchSuggestion[]): void {
   const dispatch = useDispatch<ExploreDispatch>();
   const store = useStore<ExploreRootState>();
-  const phrases = useSelector((state: WithExplore) => (selectCurrentPerspective(selectExplore(state))?.templates ?? []) as SearchPhrase[]);
-  const [found, setFound] = useState<SearchSuggestion[]>([]);
+  const phrases = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state))?.templates);
   useEffect(() => {
-    if (text.trim() === "" || path.length > 0) {
-      setFound([]);
+    if (text.trim() === "") {
+      dispatch(searchActions.suggestionsFetchStarted());
       return;
     }
-    let live = true;
-    const timer = setTimeout(() => {
-      const work = phrases.map(async (phrase) => {
-        const match = matches(phrase, text);
-        if (!match.isMatch) return [];
-        const at = match.params.length - 1;
-        const param = phrase.params?.[at];
-        const value = match.params[at];
-        if (!param?.suggestionLabel || !param.suggestionProp || value === undefined || value === "") return [phraseSuggestion(phrase, text, match.params)];
-        const query = parameterValueQuery(value, param.suggestionLabel, param.suggestionProp);
-        const rows = await runExploreRows(dispatch, store.getState, query.doriq, query.parameters).catch(() => []);
-        const values = rows.map((row) => String(row.get("prop")));
-        return values.map((candidate) => phraseSuggestion(phrase, text, [...match.params.slice(0, at), candidate]));
-      });
-      void Promise.all(work).then((lists) => live && setFound(lists.flat()));
-    }, SEARCH_DEBOUNCE_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    setSuggestionStatus(dispatch, store.getState, "DEBOUNCING");
+    const timer = setTimeout(() => void dispatch(fetchSuggestions({ inputText: text })), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
   }, [dispatch, store, phrases, text, path]);
-  return found;
 }
 
 /** The typed text with the characters of phrase parameters in bold. */
@@ -109,14 +93,26 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const [open, setOpen] = useState(false);
   const [highlighted, setHighlighted] = useState(0);
   const indexes = useSelector((state: WithExplore) => selectExplore(state).app.fullTextIndexes);
-  const phrases = usePhraseSuggestions(text, path);
-  const suggestions = useMemo(() => {
+  const phrases = useSelector((state: WithExplore) => selectExplore(state).search.phraseSuggestions);
+  const fetched = useSelector((state: WithExplore) => selectExplore(state).search.suggestions);
+  const filter = useSelector((state: WithExplore) => selectExplore(state).search.filter);
+  const hasPhraseFilter = useSelector((state: WithExplore) => selectExplore(state).search.hasSearchPhraseSuggestionFilter);
+  useFetchedSuggestions(text, path);
+  const unfiltered = useMemo(() => {
     const entry = fullTextEntry(text, path, indexes);
-    return [...shownSuggestions(path, text, context, phrases), ...(entry ? [entry] : [])];
-  }, [path, text, context, indexes, phrases]);
+    return [...shownSuggestions(path, text, context, phrases), ...fetched, ...(entry ? [entry] : [])];
+  }, [path, text, context, indexes, phrases, fetched]);
+  const filters = filterGroups(unfiltered, hasPhraseFilter);
+  const suggestions = useMemo(() => applyFilter(unfiltered, filter), [unfiltered, filter]);
   useEffect(() => setHighlighted(0), [suggestions]);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const highlightedItem = suggestions[highlighted];
 
-  const choose = (item: SearchSuggestion) => chooseSuggestion(dispatch, store.getState, item);
+  const choose = (item: ListedSuggestion) => {
+    chooseSuggestion(dispatch, store.getState, item);
+    // A run or an action is done with the list; a locked step asks for the next one.
+    if (!isPath(item) && (item.type === SuggestionType.RUN_SEARCH || item.type === SuggestionType.FULL_TEXT_SEARCH || item.type === SuggestionType.ACTION)) setOpen(false);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "ArrowDown") setHighlighted((index) => Math.min(index + 1, suggestions.length - 1));
     else if (event.key === "ArrowUp") setHighlighted((index) => Math.max(index - 1, 0));
@@ -139,6 +135,7 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
           </span>
         ))}
         <input
+          ref={inputRef}
           aria-label="Search"
           role="combobox"
           aria-expanded={open && suggestions.length > 0}
@@ -164,11 +161,32 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
           </button>
         ) : null}
       </div>
+      {open && filters.length > 0 ? (
+        <div className="explore-filter-bar" role="group" aria-label="Suggestion filters">
+          {filters.map((key) => (
+            <button
+              key={key}
+              type="button"
+              className="explore-filter-button"
+              aria-pressed={filter === FILTER_NAMES[key]}
+              data-skip-blur="true"
+              // Keeps the focus in the input, so the list stays open.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                dispatch(searchActions.setFilter(FILTER_NAMES[key]));
+                inputRef.current?.focus();
+              }}
+            >
+              {FILTER_NAMES[key]}
+            </button>
+          ))}
+        </div>
+      ) : null}
       {open && suggestions.length > 0 ? (
         <ul id="explore-suggestions" role="listbox" className="explore-suggestions" aria-label="Suggestions">
           {suggestions.map((item, index) => (
             <li
-              key={`${item.type}-${suggestionText(item)}-${index}`}
+              key={`${isPath(item) ? "PATH" : item.type}-${suggestionText(item)}-${index}`}
               role="option"
               aria-selected={index === highlighted}
               className="explore-suggestion"
@@ -179,17 +197,67 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
               }}
             >
               <span>{suggestionText(item)}</span>
-              {item.type === SuggestionType.ACTION ? <span className="explore-suggestion-kind">Action</span> : null}
-              {item.type === SuggestionType.NODE ? <span className="explore-suggestion-kind">Category</span> : null}
-              {item.type === SuggestionType.RELATIONSHIP ? <span className="explore-suggestion-kind">Relationship</span> : null}
-              {item.type === SuggestionType.SEARCH_PHRASE ? <span className="explore-suggestion-kind">{item.hasDoriqErrors ? "Search phrase (invalid query)" : "Search phrase"}</span> : null}
-              {item.type === SuggestionType.FULL_TEXT_SEARCH ? <span className="explore-suggestion-kind">{item.isDisabled ? "Full-text search unavailable, no index present" : "Full-text search"}</span> : null}
+              <SuggestionKindText item={item} />
             </li>
           ))}
         </ul>
       ) : null}
-      {open ? <TypedEcho text={text} item={suggestions[highlighted]} /> : null}
+      {open ? <TypedEcho text={text} item={highlightedItem && !isPath(highlightedItem) ? highlightedItem : undefined} /> : null}
       <SearchMessage />
+      <FacetList />
     </div>
+  );
+}
+
+function SuggestionKindText({ item }: { item: ListedSuggestion }) {
+  const kind = isPath(item)
+    ? "Path"
+    : item.type === SuggestionType.ACTION
+      ? "Action"
+      : item.type === SuggestionType.NODE
+        ? item.propertyName !== undefined
+          ? "Property"
+          : "Category"
+        : item.type === SuggestionType.RELATIONSHIP
+          ? "Relationship"
+          : item.type === SuggestionType.SEARCH_PHRASE
+            ? item.hasDoriqErrors
+              ? "Search phrase (invalid query)"
+              : "Search phrase"
+            : item.type === SuggestionType.FULL_TEXT_SEARCH
+              ? item.isDisabled
+                ? "Full-text search unavailable, no index present"
+                : "Full-text search"
+              : undefined;
+  return kind ? <span className="explore-suggestion-kind">{kind}</span> : null;
+}
+
+/** What the last full-text search found, by category and by the property that held the text. */
+function FacetList() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const store = useStore<ExploreRootState>();
+  // A relationship is selected through the nodes at its ends.
+  const nodesOf = (ids: readonly string[]) => {
+    const inventory = selectExplore(store.getState()).graph.present.relationships.inventory;
+    return [...new Set(ids.flatMap((id) => (inventory[id] ? [inventory[id].startId, inventory[id].endId] : [])))];
+  };
+  const groups = useSelector((state: WithExplore) => selectExplore(state).search.facetedResults);
+  if (groups.length === 0) return null;
+  return (
+    <ul className="explore-facets" aria-label="Found by property" data-testid="explore-facets">
+      {groups.flatMap((group) =>
+        group.facets.map((facet) => (
+          <li key={`${group.kind}:${group.name}:${facet.property}`}>
+            <button
+              type="button"
+              className="explore-facet"
+              onClick={() => dispatch(graphActions.selectNodes({ ids: group.kind === "category" ? facet.ids : nodesOf(facet.ids) }))}
+            >
+              {`${group.name} · ${facet.property} (${facet.ids.length})`}
+            </button>
+          </li>
+        )),
+      )}
+    </ul>
   );
 }

@@ -16,6 +16,8 @@ import { searchActions } from "./search-slice";
 import { appActions } from "../store/app-slice";
 import { buildFullTextQuery, FULL_TEXT_INDEX_QUERY, readFullTextIndexes } from "./full-text";
 import { runExploreRows } from "../store/explore-query";
+import { facetedResults } from "./facets";
+import { categoryLookup } from "./property-values";
 
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -58,6 +60,8 @@ export const runSearch = exploreThunk("search/runSearch", async (input: { fullTe
     const found = graphOfRows(result.records);
     const autoSelect = selectAppSetting(state, TOOL_SCOPE, "autoSelectNewNodes") !== false;
     const shown = await dispatch(showNodesAndRelationships({ ...found, autoSelectNewNodes: autoSelect })).unwrap();
+    const typed = input && input.fullText !== undefined ? input.fullText : undefined;
+    dispatch(searchActions.setFacetedResults(typed === undefined ? [] : facetedResults(found.nodes, found.relationships, selectExplore(state).app.fullTextIndexes, categoryLookup(searchContextOf(state).categories), typed)));
     dispatch(searchActions.setSearchStatus({ status: "SUCCEEDED", nodesCount: shown.nodes.length, relationshipsCount: shown.relationships.length, recordLimitHit: result.records.length >= limit, isUpdateQuery: query.isUpdateQuery }));
   } catch (error) {
     const record = error instanceof SearchPhraseInvalid || error instanceof SearchPhraseMissingParams ? { message: error.message, name: error.name } : error instanceof ExploreQueryError ? { message: error.message, ...(error.code ? { code: error.code } : {}) } : { message: (error as Error).message, name: error instanceof GeneratedDoriqError ? error.name : "Error" };

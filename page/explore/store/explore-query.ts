@@ -6,13 +6,14 @@ import { AppScope, QueryType } from "../../framework/app-scope";
 import { reconnect, runQuery } from "../../framework/connections/connection-thunks";
 import { ConnectionStatus } from "../../framework/connections/connection-types";
 import type { ConnectionsState } from "../../framework/connections/connections-slice";
+import type { DataSummaryState } from "../../framework/schema/data-summary-slice";
 import type { DriverRecord, DriverResult } from "../../framework/driver/framework-driver";
 import { selectAppSetting, type SettingsState } from "../../framework/settings/settings-slice";
 import { QUERY_RESULT_LIMIT_DEFAULT, QUERY_RESULT_LIMIT_MAX, QUERY_RESULT_LIMIT_MIN, SEARCH_TIMEOUT_DEFAULT_S, SEARCH_TIMEOUT_MAX_S, SEARCH_TIMEOUT_MIN_S, TOOL_SCOPE } from "../constants";
 import { clampLimit } from "../graph/names";
 import type { WithExplore } from "./explore-state";
 
-export type ExploreRootState = WithExplore & { connections: ConnectionsState; settings?: SettingsState; capabilities: string[] };
+export type ExploreRootState = WithExplore & { connections: ConnectionsState; settings?: SettingsState; capabilities: string[]; dataSummary?: DataSummaryState };
 export type ExploreDispatch = ThunkDispatch<ExploreRootState, any, UnknownAction>;
 
 export const exploreThunk = createAsyncThunk.withTypes<{ state: ExploreRootState; dispatch: ExploreDispatch; rejectValue: { message: string; code?: string } }>();

@@ -1,7 +1,7 @@
 // A guide page's node tree drawn as the sidebar's content. Only the names of
 // the guide vocabulary are drawn; any other node draws its children at most.
 import { createElement, Fragment, type KeyboardEvent, type ReactNode } from "react";
-import { Banner, PlayIcon } from "../../platform/vlk";
+import { Banner, CopyIcon, PlayIcon } from "../../platform/vlk";
 import { guideRoleAction } from "./guide-actions";
 import { ALLOWED_URL, GuideElement, GuideHtmlTag, SUPPORTED_CODE_LANGUAGES } from "./guide-names";
 import type { GuideNode } from "./guide-node";
@@ -15,7 +15,7 @@ const PLAIN_ELEMENTS: Record<string, string> = {
 
 const ICONS: Record<string, () => ReactNode> = {
   ArrowRight: () => <span aria-hidden="true">→</span>,
-  DuplicateIcon: () => <span aria-hidden="true">⧉</span>,
+  DuplicateIcon: () => <CopyIcon />,
   "play circle": () => <PlayIcon />,
   "play-circle": () => <PlayIcon />,
   PlayIcon: () => <PlayIcon />,

@@ -1,8 +1,8 @@
 // The trigger of the shell's dialog, in its four forms.
-import { Button } from "../../platform/vlk";
+import { Button, SpeechIcon } from "../../platform/vlk";
 
 // The shell's one dialog behind the trigger.
-export const SHELL_DIALOG_ENTRY = { title: "feedback", icon: "💬" } as const;
+export const SHELL_DIALOG_ENTRY = { title: "feedback" } as const;
 
 export function ShellDialogTrigger({ asMenuItem, asIconButton, asTextButton, title, onOpen }: { asMenuItem?: boolean; asIconButton?: boolean; asTextButton?: boolean; title?: string; onOpen: () => void }) {
   if (asTextButton)
@@ -14,13 +14,13 @@ export function ShellDialogTrigger({ asMenuItem, asIconButton, asTextButton, tit
   if (asMenuItem)
     return (
       <button type="button" role="menuitem" aria-haspopup="dialog" onClick={onOpen}>
-        <span aria-hidden="true">{SHELL_DIALOG_ENTRY.icon}</span> {SHELL_DIALOG_ENTRY.title}
+        <SpeechIcon /> {SHELL_DIALOG_ENTRY.title}
       </button>
     );
   if (asIconButton)
     return (
       <button type="button" aria-haspopup="dialog" aria-label={`Give ${SHELL_DIALOG_ENTRY.title}`} title={`Give ${SHELL_DIALOG_ENTRY.title}`} onClick={onOpen}>
-        <span aria-hidden="true">{SHELL_DIALOG_ENTRY.icon}</span>
+        <SpeechIcon />
       </button>
     );
   return (

@@ -1,7 +1,7 @@
 // The empty canvas: what a node label is, and the button that adds the first.
 
 import { useDispatch, useSelector } from "react-redux";
-import { Button } from "../../platform/vlk";
+import { Button, InfoIcon } from "../../platform/vlk";
 import { nextNodeObjectTypeId } from "../model/visualisation";
 import { addNodeLabel } from "../state/editor-slices";
 import { selectImporter, type WithImporter } from "../state/importer-store";
@@ -28,7 +28,7 @@ export function EmptyModelState({ isReadOnly = false }: { isReadOnly?: boolean }
         Add node label
       </Button>
       <p className="import-empty-state__hint">
-        <span aria-hidden="true">ⓘ </span>
+        <InfoIcon />{" "}
         {EMPTY_MODEL_TEXTS.hint}
       </p>
     </div>

@@ -87,6 +87,24 @@ describe("rzv layouts", () => {
     expect(rzv.snapshot()).toMatchObject({ layout, computing: false });
   });
 
+  it("new nodes reach the layout without a start position, so pairs of one result stay close together", async () => {
+    const seen: { id: string; x?: number }[][] = [];
+    const inline = createInlineLayoutRunner();
+    const runner: LayoutRunner = { ...inline, force: (nodes, edges, options) => (seen.push(nodes.map(({ id, x }) => ({ id, x }))), inline.force(nodes, edges, options)) };
+    const rzv = make({}, runner);
+    const pairs = [0, 1, 2, 3, 4].flatMap((i) => [{ id: `p${i}`, style: { size: 50 } }, { id: `c${i}`, style: { size: 50 } }]);
+    rzv.setGraph(pairs, [0, 1, 2, 3, 4].map((i) => ({ id: `k${i}`, source: `p${i}`, target: `c${i}` })));
+    await layoutDone(rzv);
+    expect(seen[0]!.every((node) => node.x === undefined)).toBe(true);
+    const positions = rzv.getNodePositions();
+    const span = Math.max(...positions.map((p) => p.x)) - Math.min(...positions.map((p) => p.x));
+    // Started from one point, the five pairs flew thousands of units apart and drew as dots.
+    expect(span).toBeLessThan(1500);
+    rzv.setGraph([...pairs, { id: "extra" }], []);
+    await layoutDone(rzv);
+    expect(seen[1]!.filter((node) => node.x === undefined).map((node) => node.id)).toEqual(["extra"]);
+  });
+
   it("a pinned node stays where it is while the layout moves the rest", async () => {
     const rzv = make();
     rzv.setGraph([{ id: "p", x: 900, y: -900, pinned: true }, { id: "q" }, { id: "s" }], [{ id: "r", source: "p", target: "q" }]);

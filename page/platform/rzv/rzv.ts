@@ -66,6 +66,10 @@ export class Rzv {
   private layoutOptions: RzvLayoutOptions = {};
   private computing = false;
   private layoutRun = 0;
+  // Nodes added without a position sit at the origin only until a layout places
+  // them; a layout must not start them all from that one point, or the repulsion
+  // between coinciding nodes flings them far apart.
+  private readonly unplaced = new Set<string>();
   private destroyed = false;
   private viewportTimer: ReturnType<typeof setTimeout> | undefined;
   private quietViewport = false;
@@ -117,7 +121,10 @@ export class Rzv {
             const hasPosition = Number.isFinite(node.x) && Number.isFinite(node.y);
             const element = this.cy.add({ group: "nodes", data, position: hasPosition ? { x: node.x!, y: node.y! } : { x: 0, y: 0 } });
             this.applyClasses(element, node);
-            if (!hasPosition) added.push(node.id);
+            if (!hasPosition) {
+              added.push(node.id);
+              this.unplaced.add(node.id);
+            }
           }
         }
         for (const rel of nextRelationships.values()) {
@@ -129,6 +136,7 @@ export class Rzv {
         }
       });
       this.nodesById = nextNodes;
+      for (const id of this.unplaced) if (!nextNodes.has(id)) this.unplaced.delete(id);
       this.relationshipsById = nextRelationships;
       if (this.layoutType === "preset") this.applyPresetPositions();
       else if (added.length > 0) void this.runLayout();
@@ -357,7 +365,8 @@ export class Rzv {
     const nodes = this.cy.nodes().map((node: NodeSingular) => {
       const position = node.position();
       const cluster = clusterBy?.(node.id());
-      return { id: node.id(), x: position.x, y: position.y, pinned: Boolean(node.data("pinned")), size: Number(node.data("size")) || RZV_DEFAULTS.nodeSize, ...(cluster === undefined ? {} : { cluster }) };
+      const placed = !this.unplaced.has(node.id());
+      return { id: node.id(), ...(placed ? { x: position.x, y: position.y } : {}), pinned: Boolean(node.data("pinned")), size: Number(node.data("size")) || RZV_DEFAULTS.nodeSize, ...(cluster === undefined ? {} : { cluster }) };
     });
     const edges = this.cy.edges().map((edge) => ({ id: edge.id(), source: String(edge.data("source")), target: String(edge.data("target")) }));
     return { nodes, edges };
@@ -382,6 +391,7 @@ export class Rzv {
           if (pinned.has(position.id)) continue;
           const node = this.cy.getElementById(position.id);
           if (node.nonempty()) node.position({ x: position.x, y: position.y });
+          this.unplaced.delete(position.id);
         }
       });
       this.setComputing(false);

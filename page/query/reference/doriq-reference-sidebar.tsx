@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 import { selectVersionAndEdition } from "../../framework/connections/connections-selectors";
 import { selectDbSchema } from "../../framework/schema/graph-schema-slice";
-import { IconButton } from "../../platform/vlk";
+import { CopyIcon, IconButton } from "../../platform/vlk";
 import { applyEditionFilter, copyListing } from "./edition-filter";
 import "./reference.css";
 import { REFERENCE_DOCUMENTS, referenceVersionOf, type ReferenceHeading } from "./reference-documents";
@@ -32,7 +32,7 @@ function ReferenceView({ document, allExpanded, search }: { document: readonly R
                         <div className="listing-block">
                           <pre>{entry.code}</pre>
                           <button type="button" className="doriq-reference__copy" aria-label="Copy" onClick={(event) => void copyListing(event, event.currentTarget)}>
-                            ⧉
+                            <CopyIcon />
                           </button>
                           <span role="tooltip" className="doriq-reference__tooltip hidden">
                             Copied

@@ -3,7 +3,7 @@
 
 import { useState } from "react";
 import { useSelector } from "react-redux";
-import { Spinner } from "../../platform/vlk";
+import { EyeIcon, Spinner } from "../../platform/vlk";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { selectAppContext, type AppContextState } from "../../framework/store/framework-slices";
 import { streamSlice, type QueryToolRootState, type SaveState } from "../run/query-slices";
@@ -43,7 +43,7 @@ export function ViewOnlyBadge({ savedId }: { savedId: string }) {
   return (
     <span className="query-view-only">
       <button type="button" className="query-view-only__badge" aria-expanded={open} aria-describedby={open ? `${savedId}-view-only` : undefined} onClick={() => setOpen((value) => !value)} onBlur={() => setOpen(false)}>
-        <span aria-hidden="true">👁</span> Viewing
+        <EyeIcon /> Viewing
       </button>
       {open ? (
         <span role="tooltip" id={`${savedId}-view-only`} className="query-view-only__tip" data-testid="view-only-tip">

@@ -1,7 +1,7 @@
 // The tool buttons over the model canvas and the auto-layout confirmation.
 
 import { useState, useSyncExternalStore } from "react";
-import { Button, Checkbox, Dialog, Tooltip } from "../../../platform/vlk";
+import { BinIcon, Button, Checkbox, Dialog, PlusIcon, Tooltip } from "../../../platform/vlk";
 import { autoLayoutDialogPreference } from "./auto-layout-preference";
 import { CANVAS_TOOL_TOOLTIPS, canAddRelationshipType, canDeleteSelection, canReverseRelationships, type CanvasSelection } from "./canvas-rules";
 
@@ -85,7 +85,7 @@ export function CanvasTools({ selection, isReadOnly, preferencePrefix, onAddNode
   return (
     <div className="import-canvas-tools" role="toolbar" aria-label="Model tools">
       <ToolButton description="Add new node label" label="Add node label" testId="import-add-node" disabled={isReadOnly} onPress={onAddNode}>
-        ＋ Node
+        <PlusIcon /> Node
       </ToolButton>
       <ToolButton
         description="Add new relationship type"
@@ -95,7 +95,7 @@ export function CanvasTools({ selection, isReadOnly, preferencePrefix, onAddNode
         disabledTooltip={CANVAS_TOOL_TOOLTIPS.addRelationshipDisabled}
         onPress={onAddRelationship}
       >
-        ＋ Relationship
+        <PlusIcon /> Relationship
       </ToolButton>
       <ToolButton
         description="Reverse relationship direction"
@@ -108,7 +108,7 @@ export function CanvasTools({ selection, isReadOnly, preferencePrefix, onAddNode
         ⇄
       </ToolButton>
       <ToolButton description="Delete selection" label="Delete selection" testId="import-delete-node-or-rel" danger disabled={isReadOnly || !canDeleteSelection(selection)} onPress={onDelete}>
-        🗑
+        <BinIcon />
       </ToolButton>
       <ToolButton
         description="Auto layout"

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { IconButton } from "../icon-button/icon-button";
+import { CopyIcon } from "../icons/icons";
 import "./code-block.css";
 
 export interface CodeBlockProps {
@@ -30,7 +31,7 @@ export function CodeBlock({ code, language, isCopyable = true, copy = defaultCop
       {isCopyable ? (
         <div className="vlk-code-block__actions">
           <IconButton label={state === "copied" ? "Copied" : state === "failed" ? "Copy failed" : "Copy to clipboard"} onPress={onCopy} size="small">
-            ⧉
+            <CopyIcon />
           </IconButton>
           <span className="vlk-visually-hidden" role="status">
             {state === "copied" ? "Copied" : state === "failed" ? "Copy failed" : ""}

@@ -1,4 +1,4 @@
-// The one base query of the management-API client: joins the API's origin
+// The one base query of the page's REST clients (the management API and the cloud services): joins the API's origin
 // with the endpoint's path, wakes the request-intercepting worker of a hidden
 // page, retries what may be retried and reports failures.
 

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { LIBRARY_FIXTURE, exploreState, searchMessage, snapshotNodeIds, useExplorer } from "./support/explore-session";
+
+const options = (page: Page) => page.getByRole("option").allInnerTexts();
+const filterButtons = (page: Page) => page.getByRole("group", { name: "Suggestion filters" }).getByRole("button");
+
+describe("structured and faceted search", () => {
+  const explorer = useExplorer();
+
+  it("reads several words as a path the database confirms, filters the list and runs the path", async () => {
+    const page = await explorer.open();
+    const input = page.getByTestId("explore-search-input");
+    await input.click();
+    await input.fill("Author name Author 3");
+    await expect.poll(() => options(page), { timeout: 10_000 }).toContain("Author name contains Author 3\nPath");
+    // A path nothing in the database matches is not offered.
+    await input.fill("Author name Nobody");
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().petrix.search.searchStatus.status), { timeout: 10_000 }).toBe("IDLE");
+    expect((await options(page)).filter((text) => text.endsWith("\nPath"))).toEqual([]);
+
+    // Two categories with a type between them; the filter bar narrows the list to paths and properties.
+    await input.fill("Author WROTE Book");
+    await expect.poll(() => options(page), { timeout: 10_000 }).toContain("Author WROTE Book\nPath");
+    expect(await filterButtons(page).allInnerTexts()).toEqual(["Properties"]);
+    await input.fill("Bo");
+    await expect.poll(() => filterButtons(page).allInnerTexts(), { timeout: 10_000 }).toEqual(["Nodes"]);
+    await input.fill("Author WROTE Book");
+    await expect.poll(() => filterButtons(page).allInnerTexts(), { timeout: 10_000 }).toEqual(["Properties"]);
+    await filterButtons(page).first().click();
+    expect(await filterButtons(page).first().getAttribute("aria-pressed")).toBe("true");
+    // The filter keeps the focus in the input and the list open.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("explore-search-input");
+    expect((await options(page)).every((text) => text.endsWith("\nPath") || text.endsWith("\nProperty"))).toBe(true);
+
+    await page.getByRole("option", { name: /^Author WROTE Book/ }).click();
+    expect(await page.getByTestId("explore-search-chip").allInnerTexts()).toEqual(["Author", "WROTE", "Book"]);
+    await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
+    await input.press("Enter");
+    await expect.poll(() => searchMessage(page), { timeout: 20_000 }).toMatch(/^\d+ nodes and \d+ relationships are found\.$/);
+    const graph = (await exploreState(page)).graph.present;
+    const labels = new Set(graph.nodes.visible.map((id: string) => graph.nodes.inventory[id].labels[0]));
+    expect([...labels].sort()).toEqual(["Author", "Book"]);
+    await page.close();
+  }, 120_000);
+
+  it("offers property values from a full-text index, and lists what a full-text search found by property", async () => {
+    const page = await explorer.open([...LIBRARY_FIXTURE, "CREATE FULLTEXT INDEX bookTitles FOR (n:Book) ON EACH [n.title]", "CREATE FULLTEXT INDEX authorNames FOR (n:Author) ON EACH [n.name]"]);
+    const input = page.getByTestId("explore-search-input");
+    await input.click();
+    await input.fill("Book 7");
+    await expect.poll(() => options(page), { timeout: 10_000 }).toContain("Book title equals Book 7\nProperty");
+    await page.getByRole("option", { name: /^Book title equals Book 7/ }).click();
+    await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
+    await input.press("Enter");
+    await expect.poll(() => searchMessage(page), { timeout: 20_000 }).toBe("1 node is found.");
+    await page.getByRole("button", { name: "Clear search" }).click();
+
+    // A full-text search over both indexes, listed by category and property; a facet selects its nodes.
+    await input.click();
+    await input.fill("Author");
+    const fullText = page.getByRole("option").filter({ hasText: "Full-text search" });
+    await expect.poll(() => fullText.innerText(), { timeout: 10_000 }).toBe("Author\nFull-text search");
+    await fullText.click();
+    await expect.poll(() => searchMessage(page), { timeout: 20_000 }).toBe("5 nodes are found.");
+    const facets = page.getByTestId("explore-facets").getByRole("button");
+    expect(await facets.allInnerTexts()).toEqual(["Author · name (5)"]);
+    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "graph/selectNodes", payload: { ids: [] } }));
+    await facets.first().click();
+    const nodes = (await exploreState(page)).graph.present.nodes;
+    const selected = nodes.selectedArray as string[];
+    // The book found before stays on the scene, unselected.
+    const authors = (await snapshotNodeIds(page)).filter((id) => nodes.inventory[id].labels.includes("Author"));
+    expect(authors).toHaveLength(5);
+    expect([...selected].sort()).toEqual([...authors].sort());
+    await page.close();
+  }, 120_000);
+});
