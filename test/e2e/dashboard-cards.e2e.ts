@@ -149,4 +149,60 @@ describe("the cards of a dashboard", () => {
     await editor.waitFor({ state: "detached" });
     await expect.poll(async () => (await where()).map((value) => Math.round(value))).toEqual([2, 49]);
   });
+
+  it("moves a focused card with the arrow keys, and a page switch brings back the scroll position and the focused card", async () => {
+    const devServer = await devServers.start();
+    const page = await openDashboards();
+    await connectToDevServer(page, devServer);
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await page.getByLabel("Dashboard title").fill("Long");
+    await page.getByRole("button", { name: "Create dashboard" }).click();
+    await page.getByTestId("dashboard-view").waitFor();
+    for (const title of ["C1", "C2", "C3", "C4", "C5", "C6"]) await addCard(page, "Table", title, `RETURN '${title}' AS card`);
+    await expect.poll(() => card(page, "C6").getByRole("cell").allTextContents()).toEqual(["'C6'"]);
+    const placeOf = (title: string) => page.evaluate((wanted) => {
+      const state = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState();
+      const entries = Object.values(state.dashboardsApi.queries) as { endpointName: string; data?: { title: string; x: number; y: number }[] }[];
+      const widget = entries.find((entry) => entry.endpointName === "getWidgets" && entry.data?.some((item) => item.title === wanted))?.data?.find((item) => item.title === wanted);
+      return widget ? [widget.x, widget.y] : undefined;
+    }, title);
+    const patches: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/widgets\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(request.url());
+    });
+    const item = (title: string) => page.getByTestId("grid-item").filter({ has: page.getByText(title, { exact: true }) });
+    const [x, y] = (await placeOf("C2"))!;
+    await item("C2").focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => placeOf("C2")).toEqual([x! - 1, y]);
+    expect(patches.length).toBeGreaterThan(0);
+    // A key inside the card's controls moves nothing.
+    const before = patches.length;
+    await card(page, "C2").getByRole("button", { name: "Edit C2" }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await placeOf("C2")).toEqual([x! - 1, y]);
+    expect(patches.length).toBe(before);
+
+    // A second page; back on the first, the user scrolls down with the wheel and focuses a card further down.
+    await page.getByRole("button", { name: "Add page" }).click();
+    await expect.poll(() => page.getByRole("tab", { name: "Page 2" }).getAttribute("aria-selected")).toBe("true");
+    await page.goBack();
+    await expect.poll(() => page.getByRole("tab", { name: "Page 1" }).getAttribute("aria-selected")).toBe("true");
+    const grid = page.getByTestId("page-panel").and(page.locator("[data-active=true]")).getByTestId("dashboard-grid");
+    const top = async () => (await grid.boundingBox())!.y;
+    const start = await top();
+    const gridBox = (await grid.boundingBox())!;
+    await page.mouse.move(gridBox.x + gridBox.width / 2, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(top).toBeLessThan(start - 100);
+    await item("C5").focus();
+    const scrolled = await top();
+    // Going forward to the second page and back again (the browser's own navigation scrolls nothing).
+    await page.goForward();
+    await expect.poll(() => page.getByRole("tab", { name: "Page 2" }).getAttribute("aria-selected")).toBe("true");
+    await page.goBack();
+    await expect.poll(() => page.getByRole("tab", { name: "Page 1" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(top).toBe(scrolled);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? "")).toContain("C5");
+  });
 });

@@ -5,9 +5,16 @@ import { useLayoutEffect, useRef, type FocusEvent, type ReactNode } from "react"
 
 export const MAIN_CONTENT_ID = "main-content-container";
 
-/** The element that scrolls the page: the tool's own scroll box, else the application's main content. */
+/**
+ * The element that scrolls the page: the nearest enclosing box that scrolls,
+ * else the application's main content, else the document itself.
+ */
 export function scrollContainerOf(element: HTMLElement | null): HTMLElement | null {
-  return element?.closest<HTMLElement>(".dashboards-tool") ?? element?.closest<HTMLElement>(`#${MAIN_CONTENT_ID}`) ?? null;
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
+  }
+  return element?.closest<HTMLElement>(`#${MAIN_CONTENT_ID}`) ?? (document.scrollingElement as HTMLElement | null);
 }
 
 const HIDDEN_STYLE = { visibility: "hidden", position: "absolute", inset: "0 0 auto 0", pointerEvents: "none", overflow: "hidden", height: 0 } as const;
@@ -16,19 +23,27 @@ export function PagePanel({ active, restoreScroll = true, children }: { active: 
   const element = useRef<HTMLDivElement>(null);
   const shown = useRef<ReactNode>(children);
   if (active) shown.current = children;
-  const scrollTop = useRef(0);
+  // Where the page was scrolled to: the box that scrolled and its offset.
+  const saved = useRef<{ target: Element; top: number } | null>(null);
   const focused = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     if (!active) return;
-    const container = scrollContainerOf(element.current);
-    if (container) container.scrollTop = restoreScroll ? scrollTop.current : 0;
+    const own = saved.current;
+    if (restoreScroll && own && own.target.isConnected) own.target.scrollTop = own.top;
     if (focused.current && focused.current.isConnected) focused.current.focus({ preventScroll: true });
-    const record = () => {
-      if (container) scrollTop.current = container.scrollTop;
+    // Scroll events do not bubble: one listener in the capture phase hears every box that scrolls this panel.
+    const record = (event: Event) => {
+      const target = event.target === document ? document.scrollingElement : event.target;
+      if (target instanceof Element && element.current && target.contains(element.current)) saved.current = { target, top: target.scrollTop };
     };
-    container?.addEventListener("scroll", record, { passive: true });
-    return () => container?.removeEventListener("scroll", record);
+    document.addEventListener("scroll", record, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener("scroll", record, { capture: true });
+      // Turning inactive: the next page starts at the top. Every cleanup runs before the next page's restore.
+      const box = saved.current?.target ?? scrollContainerOf(element.current);
+      if (box) box.scrollTop = 0;
+    };
   }, [active, restoreScroll]);
 
   const remember = (event: FocusEvent<HTMLDivElement>) => {
