@@ -20,6 +20,7 @@ import { canCopyCsv, saveTextFile, tableCsv, tableFileName, tableJson } from "./
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { useHeldResult, useWidgetQuery } from "./use-widget-query";
+import { RenderGuard, renderGuardKey } from "./render-guard";
 import type { AnnotatedResult } from "../queries/annotate";
 import type { WidgetStatus } from "../queries/widget-status";
 import type { RequestEntry } from "../state/query-slices";
@@ -50,6 +51,14 @@ export function ResultBody({ widget, status, result, request, values, onInteract
   onInteraction?: (trigger: InteractionTrigger) => void;
 }) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
+  return (
+    <RenderGuard key={renderGuardKey(widget.settings.type, result)}>
+      <ChartOfType widget={widget} result={result} {...(onInteraction ? { onInteraction } : {})} />
+    </RenderGuard>
+  );
+}
+
+function ChartOfType({ widget, result, onInteraction }: { widget: Pick<WidgetDocument, "settings" | "title">; result: AnnotatedResult; onInteraction?: (trigger: InteractionTrigger) => void }) {
   if (widget.settings.type === "table") return <TableBody result={result} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
   if (widget.settings.type === "graph") {
     return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
