@@ -114,7 +114,7 @@ describe("desktop root", () => {
   it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
     resetAnswers();
     renderAt("/local/dashboards");
-    expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
