@@ -111,8 +111,11 @@ describe("the cards of a dashboard", () => {
     expect(await card(page, "People").count()).toBe(1);
     await card(page, "People").getByRole("button", { name: "More for People" }).click();
     await page.getByRole("menuitem", { name: "Delete" }).click();
+    // The card leaves at once; the reload waits for the storage to have answered the delete.
+    const deleted = page.waitForResponse((response) => response.request().method() === "DELETE" && /\/widgets\/[^/]+$/.test(new URL(response.url()).pathname));
     await page.getByTestId("delete-card-dialog").getByRole("button", { name: "Delete" }).click();
     await expect.poll(() => card(page, "People").count()).toBe(0);
+    expect((await deleted).ok()).toBe(true);
     await page.getByText("This page has no cards yet.").waitFor();
     await page.reload();
     await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
