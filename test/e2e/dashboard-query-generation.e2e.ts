@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { completion, startStandInProvider, type StandInProvider } from "../support/genai-provider-stub";
@@ -13,6 +14,7 @@ useHarnessSession({}, (started) => {
   session = started;
 });
 
+const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
 const answer = (value: unknown) => ({ json: completion(JSON.stringify(value)) });
 const QUESTIONS = ["Who lives in which city?", "How many people live in each city?", "Which city has the most people?"];
 const PEOPLE_QUERY = "MATCH (p:Person) RETURN p.name AS name, p.city AS city ORDER BY name";
@@ -61,6 +63,8 @@ describe("writing a card's query with AI", () => {
     // The database's names reached the question request (the devserver gives no sampled schema).
     expect(JSON.stringify(provider.received[0]!.body.messages)).toContain("Node labels: Person");
 
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await target.screenshot({ path: new URL("dashboard-query-suggestions.png", SCREENSHOTS).pathname });
     await suggestions.first().click();
     await expect.poll(() => editor.getByTestId("widget-query-editor").locator(".cm-content").textContent()).toContain("MATCH (p:Person)");
     await expect.poll(() => editor.getByTestId("widget-preview").getByRole("cell").allTextContents()).toEqual(["'Ada'", "'London'", "'Bo'", "'Paris'"]);

@@ -107,7 +107,7 @@ export function MapBody({ settings, result }: { settings: MapSettings; result: A
   return (
     <div className="dashboards-map" data-testid="map-widget">
       <div ref={box} className="dashboards-map-box" onWheel={(event) => zoomBy(event.deltaY < 0 ? 0.5 : -0.5)}>
-        <svg className="dashboards-map-layer" xmlns="http://www.w3.org/2000/svg" width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`} role="img" aria-label={`Map of ${located.length} nodes`} data-zoom={view.zoom.toFixed(2)}>
+        <svg className="dashboards-map-layer" xmlns="http://www.w3.org/2000/svg" width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`} role="img" aria-label={`Map of ${located.length} nodes`} data-zoom={view.zoom.toFixed(2)} data-longitude={view.longitude.toFixed(4)} data-latitude={view.latitude.toFixed(4)}>
           <rect x={0} y={0} width={size.width} height={size.height} fill="#eef3f6" />
           {gridLines(view, size.width, size.height).map((line, index) => <line key={index} {...line} stroke="#c9d4dc" strokeWidth={1} />)}
           {relationships.map((relationship) => {

@@ -10,6 +10,7 @@ import { dashboardsApi } from "../storage/dashboards-api";
 import { addPage } from "../storage/dashboards-operations";
 import { EditWidgetRoute, NewWidgetRoute } from "../editor/editor-routes";
 import { PageGridLayout } from "./page-grid";
+import { PagePanel } from "./page-panel";
 import { messageOf, NEW_PAGE_TITLE } from "./dashboard-gallery";
 import { useWindowTitle } from "./use-window-title";
 import { FullscreenButton, PresentationControls, useAutoRefresh, usePageCarousel, usePageRefresh, usePresentationControl } from "./presentation";
@@ -42,7 +43,7 @@ export function dashboardPaths(pathname: string, rest: string): DashboardPaths {
   };
 }
 
-function PageGrid({ dashboardId, pageId, paths, presenting }: { dashboardId: string; pageId: string; paths: DashboardPaths; presenting: boolean }) {
+function PageGrid({ dashboardId, pageId, paths, presenting, pages }: { dashboardId: string; pageId: string; paths: DashboardPaths; presenting: boolean; pages: readonly { id: string; title: string }[] }) {
   const { data: widgets, isLoading, error } = dashboardsApi.useGetWidgetsQuery({ dashboardId, pageId });
   const navigate = useNavigate();
   if (isLoading) return <Spinner label="Loading the page" />;
@@ -57,7 +58,7 @@ function PageGrid({ dashboardId, pageId, paths, presenting }: { dashboardId: str
         </div>
       )}
       {list.length === 0 && <p className="dashboards-status">This page has no cards yet.</p>}
-      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} editable={!presenting} {...(presenting ? {} : { onEdit: (widgetId: string) => navigate(paths.editWidget(widgetId, pageId)) })} />
+      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} editable={!presenting} pages={pages} {...(presenting ? {} : { onEdit: (widgetId: string) => navigate(paths.editWidget(widgetId, pageId)) })} />
     </div>
   );
 }
@@ -86,6 +87,12 @@ export function DashboardView() {
   usePageCarousel(dashboardId, ordered.map((page) => page.id), currentPageId, (id, options) => navigate(paths.page(id), options));
   useAutoRefresh(dashboardId, currentPageId, refresh);
   const navigation = useMemo(() => ({ openPage: (id: string) => navigate(paths.page(id)) }), [navigate, paths]);
+  // Pages seen since the dashboard opened stay mounted, hidden, until they are shown again.
+  const [visitedIds, setVisitedIds] = useState<string[]>([]);
+  useEffect(() => {
+    if (currentPageId && !visitedIds.includes(currentPageId)) setVisitedIds((ids) => [...ids, currentPageId]);
+  }, [currentPageId, visitedIds]);
+  const visited = [...visitedIds.filter((id) => ordered.some((page) => page.id === id)), ...(currentPageId && !visitedIds.includes(currentPageId) ? [currentPageId] : [])];
   useEffect(() => {
     if (!editing && currentPageId && currentPageId !== pageId) navigate(paths.page(currentPageId), { replace: true });
   }, [editing, currentPageId, pageId, navigate, paths]);
@@ -137,7 +144,15 @@ export function DashboardView() {
         <Route path="pages/:pageId/widgets/new" element={<NewWidgetRoute {...editorProps} kind="table" />} />
         <Route path="pages/:pageId/filters/new" element={<NewWidgetRoute {...editorProps} kind="filter" />} />
         <Route path="widgets/:widgetId/edit" element={<EditWidgetRoute {...editorProps} />} />
-        <Route path="*" element={currentPageId ? <PageGrid key={currentPageId} dashboardId={dashboard.id} pageId={currentPageId} paths={paths} presenting={presenting} /> : null} />
+        <Route path="*" element={(
+          <div className="dashboards-page-panels">
+            {visited.map((id) => (
+              <PagePanel key={id} active={id === currentPageId}>
+                <PageGrid dashboardId={dashboard.id} pageId={id} paths={paths} presenting={presenting} pages={ordered} />
+              </PagePanel>
+            ))}
+          </div>
+        )} />
       </Routes>
       </DashboardNavigation.Provider>
     </div>

@@ -20,6 +20,7 @@ import { canCopyCsv, saveTextFile, tableCsv, tableFileName, tableJson } from "./
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { useHeldResult, useWidgetQuery } from "./use-widget-query";
+import { RenderGuard, renderGuardKey } from "./render-guard";
 import type { AnnotatedResult } from "../queries/annotate";
 import type { WidgetStatus } from "../queries/widget-status";
 import type { RequestEntry } from "../state/query-slices";
@@ -50,6 +51,14 @@ export function ResultBody({ widget, status, result, request, values, onInteract
   onInteraction?: (trigger: InteractionTrigger) => void;
 }) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
+  return (
+    <RenderGuard key={renderGuardKey(widget.settings.type, result)}>
+      <ChartOfType widget={widget} result={result} {...(onInteraction ? { onInteraction } : {})} />
+    </RenderGuard>
+  );
+}
+
+function ChartOfType({ widget, result, onInteraction }: { widget: Pick<WidgetDocument, "settings" | "title">; result: AnnotatedResult; onInteraction?: (trigger: InteractionTrigger) => void }) {
   if (widget.settings.type === "table") return <TableBody result={result} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
   if (widget.settings.type === "graph") {
     return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
@@ -77,7 +86,15 @@ export const CARD_TEXTS = {
   COPY_TO_CLIPBOARD_SUCCESS: "The rows are on the clipboard as CSV.",
   COPY_FAILED: "The rows could not be copied to the clipboard.",
   DELETE: "Delete",
+  CHANGE_TYPE: "Change type…",
+  MOVE_TO_PAGE: "Move to page…",
 } as const;
+
+export interface CardCommands {
+  onDelete?: () => void;
+  onChangeType?: () => void;
+  onMoveToPage?: () => void;
+}
 
 /** The result the grid shows for a widget, read without running anything. */
 function useGridResult(widgetId: string): AnnotatedResult | undefined {
@@ -87,7 +104,7 @@ function useGridResult(widgetId: string): AnnotatedResult | undefined {
   return status === "success" ? result : undefined;
 }
 
-function CardMenu({ widget, dashboardId, onDelete }: { widget: WidgetDocument; dashboardId: string; onDelete?: () => void }) {
+function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }: { widget: WidgetDocument; dashboardId: string } & CardCommands) {
   const dispatch = useDispatch();
   const result = useGridResult(widget.id);
   const [notice, setNotice] = useState<string | undefined>();
@@ -103,13 +120,17 @@ function CardMenu({ widget, dashboardId, onDelete }: { widget: WidgetDocument; d
       { id: "download-json", label: CARD_TEXTS.LABEL_DOWNLOAD_JSON },
       { id: "copy-csv", label: CARD_TEXTS.LABEL_COPY_CSV, isDisabled: !canCopyCsv(result) },
     ] : []),
-    ...(table && onDelete ? [{ kind: "divider" as const, id: "divider" }] : []),
+    ...(table && (onDelete || onChangeType) ? [{ kind: "divider" as const, id: "divider" }] : []),
+    ...(onChangeType && widget.settings.type !== "filter" ? [{ id: "change-type", label: CARD_TEXTS.CHANGE_TYPE }] : []),
+    ...(onMoveToPage ? [{ id: "move-to-page", label: CARD_TEXTS.MOVE_TO_PAGE }] : []),
     ...(onDelete ? [{ id: "delete", label: CARD_TEXTS.DELETE, isDanger: true }] : []),
   ];
   if (items.length === 0) return null;
   const track = (kind: string) => dispatch(trackEvent({ event: "DASHBOARDS_TABLE_DOWNLOAD", properties: { dashboardId, widgetId: widget.id, kind }, scope: AppScope.dashboards }));
   const act = (id: string) => {
     if (id === "delete") return onDelete?.();
+    if (id === "change-type") return onChangeType?.();
+    if (id === "move-to-page") return onMoveToPage?.();
     if (id === "download-csv") {
       track("TABLE_CSV");
       saveTextFile(tableCsv(result), tableFileName("csv"), "text/csv;charset=utf-8");
@@ -129,14 +150,14 @@ function CardMenu({ widget, dashboardId, onDelete }: { widget: WidgetDocument; d
   );
 }
 
-export function WidgetCard({ widget, dashboardId, onEdit, onDelete }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void; onDelete?: () => void }) {
+export function WidgetCard({ widget, dashboardId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void } & CardCommands) {
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">
         <span className="dashboards-card-title">{widget.title}</span>
         <span className="dashboards-card-commands">
           {onEdit && <Button size="small" fill="text" variant="neutral" onClick={onEdit} aria-label={`Edit ${widget.title}`}>{CARD_TEXTS.EDIT}</Button>}
-          <CardMenu widget={widget} dashboardId={dashboardId} {...(onDelete ? { onDelete } : {})} />
+          <CardMenu widget={widget} dashboardId={dashboardId} {...commands} />
         </span>
       </header>
       <div className="dashboards-card-body">
