@@ -87,8 +87,11 @@ for (const lines of [50, 1000]) {
   }
 }
 
+// A fresh process's first parse varies with what else the machine runs: the
+// 50-line goal is read from the median of enough runs, printed with its
+// quartiles so that a spread that hides the goal shows.
 for (const [lines, runs] of [
-  [50, 5],
+  [50, 15],
   [1000, 3],
 ] as const) {
   const ours: Cold[] = [];
@@ -101,8 +104,10 @@ for (const [lines, runs] of [
     peer.push(cold("sql", lines));
   }
   const mid = (values: Cold[], key: keyof Cold) => quantile(values.map((value) => value[key] ?? 0), 0.5);
+  const spread = (values: Cold[], key: keyof Cold) =>
+    `quartiles ${fixed(quantile(values.map((value) => value[key] ?? 0), 0.25))}-${fixed(quantile(values.map((value) => value[key] ?? 0), 0.75))} ms`;
   console.log(
-    `cold ${lines} lines (fresh process, median of ${runs}): parseQuery load ${fixed(mid(ours, "load"))} ms + first parse ${fixed(mid(ours, "parse"))} ms, ` +
+    `cold ${lines} lines (fresh process, median of ${runs}): parseQuery load ${fixed(mid(ours, "load"))} ms + first parse ${fixed(mid(ours, "parse"))} ms (${spread(ours, "parse")}), ` +
       `dt-sql-parser load ${fixed(mid(peer, "load"))} ms + first parse ${fixed(mid(peer, "parse"))} ms; first-parse ratio (ours / peer time) ${(mid(ours, "parse") / mid(peer, "parse")).toFixed(2)}` +
       (lines === 50 ? `; ratio to the goal (first parse / 100 ms) ${(mid(ours, "parse") / 100).toFixed(2)} (goal at most 1.00)` : ""),
   );

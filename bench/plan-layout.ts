@@ -6,27 +6,10 @@ import { pathToFileURL } from "node:url";
 import { BOX_GAP, BOX_WIDTH, ROW_GAP } from "../page/workers/plan-graph-layout";
 import { computePlanLayout, planLinkWidth, type PlanTreeNode } from "../page/workers/plan-layout-protocol";
 import { interleavedMediansSync } from "./support/rounds";
+import { planLikeTree } from "./support/plan-tree";
 
 const OPERATORS = 200;
 const ROUNDS = 30;
-
-/** A plan-like tree: mostly chains, with a two-input operator (union, product, apply) every seventh step. */
-export function planLikeTree(count: number): PlanTreeNode {
-  let next = 0;
-  const make = (): PlanTreeNode => ({ id: next++, name: "Operator", details: ["n:Label", "n.key = $value"], rows: (next * 37) % 1000, dbHits: (next * 11) % 500, children: [] });
-  const root = make();
-  const open: PlanTreeNode[] = [root];
-  while (next < count) {
-    const parent = open.shift()!;
-    const fanOut = parent.id % 7 === 3 && next + 2 <= count ? 2 : 1;
-    for (let i = 0; i < fanOut; i++) {
-      const child = make();
-      parent.children.push(child);
-      open.push(child);
-    }
-  }
-  return root;
-}
 
 function flatten(root: PlanTreeNode): PlanTreeNode[] {
   const all: PlanTreeNode[] = [];

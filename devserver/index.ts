@@ -21,6 +21,7 @@ import { originAccepted } from "./origins";
 import { Observed } from "./observed";
 import type { Value } from "./wire/quillet";
 import { ScriptedEngine } from "./scripted-engine";
+import { SleepEngine } from "./sleep-engine";
 import { routingTable, type ClusterMembership } from "./routing";
 import { DEFAULT_USERS, UserDirectory, type UsersConfig } from "./users";
 import { parseVersion, TABLE_VERSIONS } from "./wire/versions";
@@ -110,6 +111,8 @@ export interface DevServerOptions {
    * no Origin (every one but a browser) are always accepted.
    */
   allowedOrigins?: string[];
+  /** Sign-on providers listed in the HTTP discovery document (`SSOProviders`); their tokens need `users.jwtIssuers`. */
+  ssoProviders?: Record<string, unknown>[];
 }
 
 export interface DevServer {
@@ -119,6 +122,8 @@ export interface DevServer {
   /** host:port, as routing tables name this server */
   address: string;
   scripted: ScriptedEngine;
+  /** The `marlo.util.sleep` calls the server was asked for, and how each ended. */
+  sleeper: SleepEngine;
   faults: Faults;
   observed: Observed;
   users: UserDirectory;
@@ -148,7 +153,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const hints: Record<string, Value> = {};
   for (const [key, value] of Object.entries(options.hints ?? {})) hints[key] = toWireValue(value, key);
   const scripted = new ScriptedEngine();
-  const engines: QueryEngine[] = [scripted];
+  const sleeper = new SleepEngine();
+  const engines: QueryEngine[] = [scripted, sleeper];
   if (options.engine) engines.push(options.engine);
   const cluster: ClusterMembership = options.cluster ?? { routingTable };
   const faults = new Faults();
@@ -224,9 +230,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ? await startHttpEndpoint(
         {
           users, databases: context.databases, engine: context.engine, log, version: context.agent.replace(/^[^/]*\//, ""),
-          nextTransactionId: context.nextTransactionId, throttle, bodyBytes: limits.httpBodyBytes,
+          nextTransactionId: context.nextTransactionId, throttle, bodyBytes: limits.httpBodyBytes, ssoProviders: options.ssoProviders,
         },
-        { host, tls: options.tls, ...(options.http === true ? {} : options.http) },
+        { host, tls: options.tls, allowedOrigins: options.allowedOrigins, ...(options.http === true ? {} : options.http) },
       )
     : undefined;
   log.log("info", `listening on ${scheme}://${address} (versions ${acceptedVersions.map((v) => `${v.major}.${v.minor}`).join(" ")})`);
@@ -237,6 +243,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `${scheme}://${address}`,
     address,
     scripted,
+    sleeper,
     faults,
     observed,
     users,
@@ -244,6 +251,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     http,
     close() {
       closing ??= (async () => {
+        sleeper.stopAll();
         await http?.close();
         const ended = [...sockets].map((socket) => new Promise((resolve) => socket.once("close", resolve)));
         for (const socket of sockets) socket.terminate();

@@ -1,6 +1,7 @@
 // Who may log on to the development DBMS, and how.
 
 import { failures, type ServerFailure } from "./failures";
+import { checkIssuedToken, type JwtIssuer } from "./jwt-issuers";
 import { verifyPassword } from "./password-hash";
 import type { Value } from "./wire/quillet";
 
@@ -28,6 +29,8 @@ export interface UsersConfig {
   tokens?: DevToken[];
   /** Whether the scheme "none" logs on (as the anonymous user ""). */
   allowNone?: boolean;
+  /** Identity providers whose signed bearer tokens log on as the user their principal claim names. */
+  jwtIssuers?: JwtIssuer[];
 }
 
 /** The default account, a setting like any other: pass `users` to replace it. */
@@ -46,12 +49,14 @@ export class UserDirectory {
   private readonly tokens = new Map<string, DevToken>();
   private readonly revoked = new Set<string>();
   private allowNone: boolean;
+  private readonly jwtIssuers: JwtIssuer[];
   private readonly listeners: ((accounts: DevUser[]) => void)[] = [];
 
   constructor(config: UsersConfig = DEFAULT_USERS) {
     for (const account of config.accounts ?? []) this.accounts.set(account.name, { ...account });
     for (const token of config.tokens ?? []) this.tokens.set(token.token, { ...token });
     this.allowNone = config.allowNone ?? false;
+    this.jwtIssuers = [...(config.jwtIssuers ?? [])];
   }
 
   /** When a listener fails (the accounts could not be written down), the account is put back as it was and the failure thrown. */
@@ -90,7 +95,9 @@ export class UserDirectory {
   }
 
   isTokenExpired(token: string): boolean {
-    return this.revoked.has(token) || this.tokens.get(token)?.expired === true;
+    if (this.revoked.has(token) || this.tokens.get(token)?.expired === true) return true;
+    const issued = this.tokens.has(token) ? undefined : checkIssuedToken(token, this.jwtIssuers);
+    return issued !== undefined && !issued.ok && issued.expired;
   }
 
   authenticate(auth: Record<string, Value>): Authentication {
@@ -110,6 +117,14 @@ export class UserDirectory {
     }
     if (scheme === "bearer") {
       const token = typeof auth.credentials === "string" ? this.tokens.get(auth.credentials) : undefined;
+      if (!token && typeof auth.credentials === "string") {
+        const issued = checkIssuedToken(auth.credentials, this.jwtIssuers);
+        if (issued?.ok) {
+          if (this.revoked.has(auth.credentials)) return { ok: false, failure: failures.tokenExpired() };
+          return { ok: true, user: issued.user, credentialsExpired: false, home: this.accounts.get(issued.user)?.home, token: auth.credentials };
+        }
+        if (issued?.expired) return { ok: false, failure: failures.tokenExpired() };
+      }
       if (!token) return { ok: false, failure: failures.authenticationFailed() };
       if (this.isTokenExpired(token.token)) return { ok: false, failure: failures.tokenExpired() };
       const account = this.accounts.get(token.user);

@@ -47,6 +47,21 @@ describe("grammar generation", () => {
     expect(readFileSync(parserFile, "utf8").match(/public static create/g)).toHaveLength(1);
   });
 
+  it("makes labelled alternatives from their rule's context through their own class", () => {
+    write("L.g4", "lexer grammar L;\nA : 'a' ;\nB : 'b' ;\n");
+    write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : r EOF ;\nr : A # First | B # Second ;\n");
+    const outputDir = join(folder, "out");
+    expect(runAntlr({ root, sourceDir: folder, outputDir, grammars: ["L.g4", "P.g4"] }).problem).toBeNull();
+    const parserFile = join(outputDir, "P.ts");
+    // Two rule contexts and two alternatives.
+    expect(buildContextsInTheirOwnCode(parserFile)).toBe(4);
+    const parser = readFileSync(parserFile, "utf8");
+    expect(parser).toContain("localContext = FirstContext.copy(localContext);");
+    expect(parser).toContain("localContext = SecondContext.copy(localContext);");
+    expect(parser).not.toMatch(/new (First|Second)Context\(/);
+    expect(buildContextsInTheirOwnCode(parserFile)).toBe(0);
+  });
+
   it("fails on a grammar error although the tool exits normally", () => {
     write("L.g4", "lexer grammar L;\nA : 'a' ;\n");
     write("P.g4", "parser grammar P;\noptions { tokenVocab = L; }\np : A missingRule EOF ;\n");

@@ -115,6 +115,37 @@ export function buildContextsInTheirOwnCode(parserFile: string): number {
   fixed = fixed.replace(/new (\w+Context)\(this\.context, this\.state\)/g, (whole: string, name: string) =>
     changed.has(name) ? `${name}.create(this.context, this.state)` : whole,
   );
+  // A labelled alternative's context is made from its rule's context, whose
+  // fields (those of the runtime, then the rule's own) come first.
+  const ownFieldsOf = new Map<string, string[]>();
+  for (const match of fixed.matchAll(/^export class (\w+Context) extends antlr\.ParserRuleContext \{\n((?: {4}public \w+\??: [^\n;]+;\n)*)/gm)) {
+    ownFieldsOf.set(match[1] as string, [...(match[2] as string).matchAll(/public (\w+)\??:/g)].map((field) => field[1] as string));
+  }
+  const copied = new Set<string>();
+  fixed = fixed.replace(alternativeClass, (whole: string, name: string, base: string, fieldLines: string) => {
+    const baseFields = ownFieldsOf.get(base);
+    if (!baseFields || !changed.has(base)) return whole;
+    copied.add(name);
+    const ownFields = [...fieldLines.matchAll(/public (\w+)\??:/g)].map((match) => match[1] as string);
+    const lines = [
+      `    public static copy(ctx: ${base}): ${name} {`,
+      `        const alternative = Object.create(${name}.prototype) as ${name};`,
+      "        alternative.start = null;",
+      "        alternative.stop = null;",
+      "        (alternative as { children: antlr.ParseTree[] }).children = [];",
+      "        alternative.invokingState = ctx.invokingState;",
+      "        alternative.parent = ctx.parent;",
+      ...[...baseFields, ...ownFields].map((field) => `        alternative.${field} = undefined;`),
+      `        ${base}.prototype.copyFrom.call(alternative, ctx);`,
+      "        return alternative;",
+      "    }",
+    ];
+    return `${whole}${lines.join("\n")}\n`;
+  });
+  fixed = fixed.replace(/new (\w+Context)\(localContext\)/g, (whole: string, name: string) => (copied.has(name) ? `${name}.copy(localContext)` : whole));
   if (fixed !== text) writeFileSync(parserFile, fixed);
-  return changed.size;
+  return changed.size + copied.size;
 }
+
+const alternativeClass =
+  /^export class (\w+Context) extends (\w+Context) \{\n((?: {4}public \w+\??: [^\n;]+;\n)*) {4}public constructor\(ctx: \2\) \{\n {8}super\(ctx\.parent, ctx\.invokingState\);\n {8}super\.copyFrom\(ctx\);\n {4}\}\n(?! {4}public static copy\()/gm;

@@ -4,14 +4,16 @@
 // imports the editor's query rules, commands and keyword names as they stand,
 // so the grammars of both folders are put together in one folder for the
 // tool. The grammars of B stand alone. Before running the tool, the lexer's token rules are checked against the
-// vocabulary table, since that order is the token numbering.
+// vocabulary table, since that order is the token numbering. The rule
+// contexts of both parsers are built in their own classes' code, as the
+// editor's are (see buildContextsInTheirOwnCode).
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { doriqLexerATokenNames } from "../page/front-end/parser-a/vocabulary";
 import { doriqLexerBTokenNames } from "../page/front-end/parser-b/vocabulary";
-import { fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
+import { buildContextsInTheirOwnCode, fixTypeOnlyImports, runAntlr, tokenOrderProblem } from "./antlr-generation";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const ownGrammars = join(root, "page/front-end/parser-a/grammar");
@@ -39,6 +41,7 @@ try {
   rmSync(workDir, { recursive: true, force: true });
 }
 fixTypeOnlyImports(outputDir);
+if (buildContextsInTheirOwnCode(join(outputDir, "DoriqParserA.ts")) === 0) fail("found no rule context class of parser A to build in its own code");
 
 const orderProblemB = tokenOrderProblem(join(grammarsB, "DoriqLexerB.g4"), doriqLexerBTokenNames);
 if (orderProblemB) fail(orderProblemB);
@@ -46,3 +49,4 @@ const runB = runAntlr({ root, sourceDir: grammarsB, outputDir: outputDirB, gramm
 if (runB.output !== "") console.log(runB.output);
 if (runB.problem) fail(runB.problem);
 fixTypeOnlyImports(outputDirB);
+if (buildContextsInTheirOwnCode(join(outputDirB, "DoriqParserB.ts")) === 0) fail("found no rule context class of parser B to build in its own code");

@@ -3,11 +3,12 @@
 // build (parser A and builder A) and the editor's generated parser, both in
 // the same two stages (fast prediction with bail-out, then full prediction
 // with error reporting, only when the first stage fails).
-import { BailErrorStrategy, CharStream, CommonTokenStream, DefaultErrorStrategy, ParseCancellationException, PredictionMode } from "antlr4ng";
+import { BailErrorStrategy, CommonTokenStream, DefaultErrorStrategy, ParseCancellationException, PredictionMode } from "antlr4ng";
 import { DoriqCmdLexer } from "../../page/language/grammar/generated/DoriqCmdLexer";
 import { DoriqCmdParser } from "../../page/language/grammar/generated/DoriqCmdParser";
 import { parseAndBuildSyntaxTree } from "../../page/front-end/semantic-analysis/entry/parse";
 import { parseJobA } from "../../page/front-end/semantic-analysis/entry/parse-jobs";
+import { charStreamOf } from "../../page/front-end/text-char-stream";
 import { doriqScript } from "./parse-scripts";
 
 /** The statements of a script of about `lines` lines; with `cutEvery`, every n-th statement cut off halfway. */
@@ -28,7 +29,8 @@ export function frontEndParse(text: string): number {
 export function editorParse(text: string): number {
   let errors = 0;
   const make = () => {
-    const lexer = new DoriqCmdLexer(CharStream.fromString(text));
+    // The editor's lexer reads its text as the editor does.
+    const lexer = new DoriqCmdLexer(charStreamOf(text));
     lexer.removeErrorListeners();
     const stream = new CommonTokenStream(lexer);
     const parser = new DoriqCmdParser(stream);

@@ -5,6 +5,7 @@
 
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
+import { originAccepted } from "../origins";
 import type { AddressInfo } from "node:net";
 import type { DatabaseCatalog } from "../databases";
 import { DEFAULT_DATABASE } from "../databases";
@@ -33,6 +34,8 @@ export interface HttpContext {
   throttle?: LogonThrottle;
   /** Largest request body in bytes; a longer one is refused before its credentials are looked at. */
   bodyBytes?: number;
+  /** Sign-on providers the discovery document offers, as they are to be written there. */
+  ssoProviders?: readonly Record<string, unknown>[];
 }
 
 export interface HttpEndpointOptions {
@@ -42,6 +45,8 @@ export interface HttpEndpointOptions {
   tls?: { key: string; cert: string };
   /** Header whose value the endpoint records as the request's affinity. */
   affinityHeader?: string;
+  /** Web pages that may call the API from a browser besides the loopback ones; "*" for any. */
+  allowedOrigins?: readonly string[];
 }
 
 export type HttpRoute = "discovery" | "query" | "begin" | "run" | "commit" | "rollback";
@@ -394,6 +399,7 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
         query: `${scheme}://${address}/db/{databaseName}/query`,
         orvane_version: context.version,
         orvane_edition: "development",
+        ...(context.ssoProviders ? { SSOProviders: context.ssoProviders } : {}),
       });
       return;
     }
@@ -454,6 +460,21 @@ export async function startHttpEndpoint(context: HttpContext, options: HttpEndpo
   }
 
   const listener = (request: IncomingMessage, response: ServerResponse) => {
+    // Pages of this machine (and the listed origins) may call the API from a browser; others get no permission headers.
+    const origin = request.headers.origin;
+    if (origin !== undefined && originAccepted(origin, options.allowedOrigins)) {
+      response.setHeader("access-control-allow-origin", origin);
+      response.setHeader("vary", "Origin");
+      if (request.method === "OPTIONS") {
+        response.writeHead(204, {
+          "access-control-allow-methods": "GET, POST, DELETE",
+          "access-control-allow-headers": `authorization, content-type, accept, ${affinityHeader}`,
+          "access-control-max-age": "600",
+        });
+        response.end();
+        return;
+      }
+    }
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();

@@ -12,9 +12,13 @@ export function DashboardsToolMain() {
   const store = useStore();
   const [ready, setReady] = useState(false);
   // Injecting dispatches, so it happens after render rather than during it.
+  // The routes show once the saved preferences are back.
   useLayoutEffect(() => {
-    injectDashboardsStore(store);
-    setReady(true);
+    let live = true;
+    void injectDashboardsStore(store).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
   }, [store]);
   if (!ready) return null;
   return (

@@ -7,11 +7,12 @@ import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { injectFeature } from "../framework/store/store-kit";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
-import { selectDbSchema } from "../framework/schema/graph-schema-slice";
+import { useAppSetting } from "../framework/settings/settings-hooks";
 import { parseUrlCommand } from "./commands/url-command";
 import { DoriqEditor, type DoriqEditorHandle } from "../language/editor/doriq-editor";
-import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
+import { QUERY_TOOL_SLICES, queryToolSlice, streamSlice, type HistoryEntry, type QueryFrame, type QueryToolRootState } from "./run/query-slices";
 import { cancelRequest } from "./run/run-flow";
+import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
@@ -19,6 +20,9 @@ import { GuidePanel } from "./views/guide-panel";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import { formatEditor, getEditorText } from "./toolbar/editor-actions";
 import { EditorToolbar } from "./toolbar/editor-toolbar";
+import { QuickHistoryPopover } from "./toolbar/quick-history-popover";
+import { EDITOR_SHORTCUTS } from "./toolbar/shortcut-table";
+import { shortcutKeyBinding } from "./toolbar/shortcuts";
 import { useGlobalShortcuts } from "./toolbar/global-shortcuts";
 import { RunButton, RunContext } from "./toolbar/run-button";
 import { useEditorTestHandle } from "./editor-test-handle";
@@ -31,24 +35,24 @@ import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
-import { sidebarActions, sidebarSlice, type SidebarState } from "./saved/sidebar-slice";
+import { sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { StylingPanel } from "./screens/styling/styling-panel";
+import { useStylingNotices } from "./screens/styling/styling-notices";
+import { STYLING_TAB_TARGET, StylingMovedSpotlight } from "./toolbar/styling-moved-spotlight";
+import { useSpotlightTargets } from "../platform/vlk";
 import { DoriqReferenceSidebar } from "./reference/doriq-reference-sidebar";
 import { openSavedItemAsTab, tabsSlice, type TabsState } from "./saved/tabs-slice";
 import { useTabSync } from "./saved/use-tab-sync";
+import { useRunSavedQueryMigration } from "./saved/use-saved-query-migration";
 import { HistoryPanel } from "./screens/history/history-panel";
 import { LayoutSelect } from "./screens/layout/layout-select";
+import { SettingsPanel } from "./screens/settings/settings-panel";
 import { TableArea } from "./screens/layout/table-area";
 import { editorPersistenceMiddleware, editorStateLoaded, loadEditorState } from "./run/editor-persistence";
 import "./query-tool.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
-type SchemaState = Parameters<typeof selectDbSchema>[0];
-
-/** The connected database's schema, or none in a store without the schema slices. */
-function selectEditorSchema(state: Partial<SchemaState>) {
-  return state.metadata && state.graphSchema && state.connections ? selectDbSchema(state as SchemaState) : undefined;
-}
 
 const injected = new WeakSet<object>();
 
@@ -95,8 +99,13 @@ const SIDE_TABS = [
   { id: "SAVED", label: "Saved queries" },
   { id: "HISTORY", label: "History" },
   { id: "DORIQ_REFERENCE", label: "Doriq Reference" },
+  { id: "STYLING", label: "Styling" },
+  { id: "SETTINGS", label: "Settings" },
 ] as const;
 type SideTabId = (typeof SIDE_TABS)[number]["id"];
+
+/** How far the quick history stands in from the editor's edges, in pixels. */
+const QUICK_HISTORY_INSET = 8;
 
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
@@ -119,6 +128,19 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   const cmdHistory = useSelector((state: QueryToolRootState) => state.queryTool.cmdHistory);
   const history = useMemo(() => cmdHistory.map((entry) => entry.cmd), [cmdHistory]);
 
+  // The quick history under the editor: F9 (Ctrl+R on a mac) or the editor's menu.
+  const area = useRef<HTMLDivElement>(null);
+  const [quickHistoryOpen, setQuickHistoryOpen] = useState(false);
+  const keyBindings = useMemo(
+    () => [...generator.keyBindings, { key: shortcutKeyBinding(EDITOR_SHORTCUTS.QUICK_HISTORY), preventDefault: true, run: () => (setQuickHistoryOpen(true), true) }],
+    [generator.keyBindings],
+  );
+  const pickFromHistory = (entry: HistoryEntry | undefined) => {
+    setQuickHistoryOpen(false);
+    if (entry) editor.current?.setText(entry.cmd);
+    editor.current?.focus();
+  };
+
   const runCommand = useRunEditorCommand();
   const run = useCallback(
     (cmd: string) => {
@@ -137,8 +159,10 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
     [runCommand],
   );
 
+  const [accessMode] = useAppSetting<string>("query", "accessMode");
   const runContext = {
     isRunning: running.length > 0,
+    accessMode: accessMode === "read" ? ("read" as const) : ("write" as const),
     run: () => {
       const text = getEditorText(editor);
       if (text.trim() !== "") run(text);
@@ -150,12 +174,13 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   useGlobalShortcuts({ focusEditor: () => editor.current?.focus() });
 
   return (
-    <div className="query-editor-area">
-      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={generator.keyBindings} placeholder={generator.placeholder} />
+    <div className="query-editor-area" ref={area}>
+      <DoriqEditor ref={editor} value={initialText} onExecute={run} prompt="$" ariaLabel="Query editor" schema={schema} history={history} diff={diff} onChange={onTextChange} extraKeybindings={keyBindings} placeholder={generator.placeholder} />
       <RunContext.Provider value={runContext}>
         <RunButton variant="filled" />
       </RunContext.Provider>
-      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} />
+      <EditorToolbar onGenerateWithAI={generator.available ? () => generator.open() : undefined} onFormatDoriq={() => formatEditor(editor, () => editor.current?.focus())} onHistory={() => setQuickHistoryOpen(true)} />
+      {quickHistoryOpen ? <QuickHistoryPopover history={cmdHistory} anchorElement={area.current} containerRef={area} onPick={pickFromHistory} inset={QUICK_HISTORY_INSET} /> : null}
       {layoutSelect}
       {generator.rendered}
       {runError ? (
@@ -175,11 +200,21 @@ function QueryToolBody() {
   const fullscreen = useFullscreen(main);
   const sideTab = useSelector((state: { sidebar?: SidebarState }): SideTabId => {
     const id = state.sidebar?.currentTab.id;
-    return id === "DORIQ_REFERENCE" ? "DORIQ_REFERENCE" : id === "HISTORY" ? "HISTORY" : "SAVED";
+    return SIDE_TABS.find((tab) => tab.id === id)?.id ?? "SAVED";
   });
   const dispatch = useDispatch<AnyDispatch>();
+  useStylingNotices();
+  const spotlights = useSpotlightTargets();
+  const registerStylingTab = useCallback(
+    (element: HTMLButtonElement | null) => {
+      if (element) spotlights?.registerTarget(STYLING_TAB_TARGET, element);
+      else spotlights?.unregisterTarget(STYLING_TAB_TARGET);
+    },
+    [spotlights?.registerTarget, spotlights?.unregisterTarget],
+  );
   const view = useSavedQueryTree();
   useTabSync(view);
+  const migration = useRunSavedQueryMigration(view);
   const layout = useSelector((state: QueryToolRootState) => queryToolSlice.selectors.selectLayout({ queryTool: state.queryTool }));
   const [updateItem] = useUpdateSavedQueryItem();
   const activeTab = useSelector((state: { tabs?: TabsState }) => state.tabs?.entries.find((entry) => entry.frameId === state.tabs?.activeFrameId));
@@ -236,17 +271,29 @@ function QueryToolBody() {
         <div className="query-tool__side">
           <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
             {SIDE_TABS.map((tab) => (
-              <button key={tab.id} type="button" aria-pressed={sideTab === tab.id} data-testid={`side-tab-${tab.id}`} onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}>
+              <button
+                key={tab.id}
+                ref={tab.id === STYLING_TAB_ID ? registerStylingTab : undefined}
+                type="button"
+                aria-pressed={sideTab === tab.id}
+                data-testid={`side-tab-${tab.id}`}
+                onClick={() => dispatch(sidebarActions.openSidebarTab({ tabId: tab.id }))}
+              >
                 {tab.label}
               </button>
             ))}
           </div>
-          {sideTab === "DORIQ_REFERENCE" ? (
+          {sideTab === STYLING_TAB_ID ? (
+            <StylingPanel />
+          ) : sideTab === "DORIQ_REFERENCE" ? (
             <DoriqReferenceSidebar />
+          ) : sideTab === "SETTINGS" ? (
+            <SettingsPanel />
           ) : sideTab === "HISTORY" ? (
             <HistoryPanel onPick={show} />
           ) : (
             <SavedQueriesPanel
+              migrationNotice={migration.error}
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
               onOpen={(item) => {
                 dispatch(openSavedItemAsTab(item.id));
@@ -275,6 +322,8 @@ function QueryToolBody() {
           </div>
         </div>
       </div>
+      {/* The sidebar of this tool always shows, so the tip points at its styling tab. */}
+      <StylingMovedSpotlight sidebarOpen />
     </QueryToolActionsProvider>
   );
 }

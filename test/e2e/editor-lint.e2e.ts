@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openShell, useDesktopSession } from "./support/session";
-import { connectToDevServer, useDevServer } from "./support/query-tool";
+import { connectToDevServer, runInEditor, useDevServer } from "./support/query-tool";
 
 // The query tool's editor in Chromium against the real host and a devserver:
 // what a user sees underlined while typing.
@@ -65,5 +65,35 @@ describe("the editor's diagnostics", () => {
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain("Unexpected end of input");
     expect(await points(page)).toBe(1);
+  });
+
+  it("warns about a parameter set by :param to a value of another type than the statement needs", async () => {
+    const devServer = await server.start();
+    devServer.scripted.script("RETURN 5", { keys: ["5"], records: [[5n]] });
+    devServer.scripted.script('RETURN "sales"', { keys: ['"sales"'], records: [["sales"]] });
+    const page = await openShell(session, { path: "/local/query" });
+    await connectToDevServer(page, devServer);
+    await page.getByTestId("query-tool").waitFor();
+    await runInEditor(page, ":param d => 5");
+    await expect.poll(() => page.getByTestId("query-tool").textContent(), { timeout: 10_000 }).toContain("1 new parameter successfully set");
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("SHOW DATABASE $d");
+    // The highlighting may split the marked range into one element per token part.
+    const warnings = async () => (await page.locator(".cm-lintRange-warning").allTextContents()).join("");
+    await expect.poll(warnings, { timeout: 10_000 }).toBe("$d");
+    await page.locator(".cm-lintRange-warning").last().hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("Parameter $d is expected to be of type STRING here, but its value is of type INTEGER");
+    // Setting the parameter to a name lints the statement again, without the warning.
+    await page.keyboard.press("Control+A");
+    await page.keyboard.insertText(':param d => "sales"');
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("query-tool").textContent(), { timeout: 10_000 }).toContain("1 new parameter successfully set");
+    await page.getByTestId("doriq-editor-content").click();
+    // The second statement's error shows that the text was linted.
+    await page.keyboard.insertText("SHOW DATABASE $d;\nMATCH (n) RETURN m");
+    await expect.poll(() => marks(page), { timeout: 10_000 }).toEqual(["m"]);
+    expect(await warnings()).toBe("");
   });
 });

@@ -273,9 +273,9 @@ describe("the importer's autosave", () => {
   const session = useDesktopSession();
 
   it("saves ten quick edits with one PATCH a second after the last, and the saved record and the page copy both hold the edit after a reload", async () => {
-    // Import models are kept per project: the framework is told which one is active.
+    // Import models are kept per project: with none chosen, the shell names the application's own.
     const page = await openShell(session, { path: "/local/import" });
-    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "appContext/updateActiveProject", payload: "e2e-project" }));
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().appContext.activeProjectId)).toBe("local");
     await page.getByTestId("import-empty-state-panel").waitFor();
     await page.getByTestId("import-file-input").setInputFiles([{ name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) }]);
     await page.getByTestId("import-add-label-main").click();

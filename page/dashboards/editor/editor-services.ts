@@ -2,6 +2,7 @@
 // they are given: type options, placement of a new widget, the conflict check,
 // the page search of the loader, parameters to create and usage on save.
 
+import { nanoid } from "@reduxjs/toolkit";
 import type { ParamCreation, ParamDocument, WidgetDocument } from "../documents/dashboard-documents";
 import { dashboardsLogger } from "../documents/document-type";
 import type { WidgetSettings } from "../documents/widget-settings";
@@ -146,6 +147,11 @@ export function styleRulesOf(settings: WidgetSettings | undefined): StyleRuleLik
   if (settings.type === "table") return settings.dataGridStyleRules as StyleRuleLike[];
   if (settings.type === "graph" || settings.type === "map") return settings.graphStyleRules as StyleRuleLike[];
   return [];
+}
+
+/** Rules numbered by their place (0 first), each with an id: an existing text id is kept, a missing one made. */
+export function reorderedWithPriority<R extends { metaData?: { id?: string }; priority?: number }>(rules: readonly R[], newId: () => string = nanoid): R[] {
+  return rules.map((rule, priority) => ({ ...rule, priority, metaData: { ...rule.metaData, id: typeof rule.metaData?.id === "string" && rule.metaData.id !== "" ? rule.metaData.id : newId() } }));
 }
 
 /** A style in `apply` counts when it is set and not switched off. */

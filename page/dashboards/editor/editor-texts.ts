@@ -46,6 +46,8 @@ export const CHART_STRINGS = {
   SCATTER_POINT_LABEL: "Point label column",
   MAP_STYLE_LABEL: "Map style",
   GEOSPATIAL_PROPERTY_LABEL: "Location of",
+  GEOSPATIAL_PROPERTIES_LABEL: "Node locations",
+  UNLABELLED_NODES: "nodes without a label",
   NONE_OPTION: "None",
 } as const;
 
@@ -81,7 +83,25 @@ export const WIDGET_MODAL = {
   },
   QUERY_TAB: {
     QUERY_LABEL: "Query",
-    GENERATION_NOT_AVAILABLE: "Writing the query from a question is not available yet.",
+    GENERATION_NOT_AVAILABLE: "Writing the query from a question needs generative AI: turn it on and choose a provider in the settings.",
+    GENERATE: {
+      PROMPT_LABEL: "Ask a question",
+      PROMPT_PLACEHOLDER: "Which cities have the most people?",
+      SUBMIT: "Generate query",
+      STOP: "Stop",
+      RUNNING: "Writing the query…",
+      RETRYING: (attempt: number) => `Checking and rewriting the query (attempt ${attempt})…`,
+      DONE: "The generated query is in the editor and runs in the preview.",
+      DONE_WITH_ERRORS: "The generated query still has problems: check it before saving.",
+      FAILED: "The query could not be generated",
+      HISTORY_LABEL: "Earlier questions",
+    },
+    SUGGESTIONS: {
+      BUTTON: "Suggest questions",
+      LIST_LABEL: "Suggested questions",
+      LOADING: "Finding questions…",
+      ERROR_TITLE: "Suggestions could not be generated",
+    },
     NO_SPATIAL_DATA_WARNING: {
       TITLE: "No locations in this database",
       DESCRIPTION: "No node type has a point property or a pair of latitude and longitude properties, so a map has nothing to place.",
@@ -113,6 +133,13 @@ export const WIDGET_MODAL = {
   INVALID_DATA_PREVIEW_MESSAGE: {
     UNNAMED_COLUMN_TEXT: "Every returned column needs a name: add AS <name> to each returned expression.",
   },
+} as const;
+
+/** The texts every generative-AI failure of the editor shares. */
+export const GENAI_TEXTS = {
+  GENERIC_ERROR: "The generative-AI request failed. Try again.",
+  AUTH_ERROR: "The generative-AI provider refused the request. Check its key in the settings.",
+  NO_CONTENT: "The model gave no usable answer. Try again or rephrase your question.",
 } as const;
 
 export const CONFLICT_DIALOG = {

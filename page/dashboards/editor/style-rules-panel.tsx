@@ -12,13 +12,14 @@ import { widgetEditorActions, type EditedWidget } from "../state/widget-editor-s
 import { graphEntities, styleRulesForEntityKind, CONDITION_OPERATORS, type GraphEntity, type GraphStyleRule } from "../graph/graph-styling";
 import { resultGraph, useGraphMaxVizNodes } from "../graph/graph-elements";
 import type { GraphSettings, MapSettings } from "../documents/widget-settings";
+import { TableStyleRulesPanel } from "./table-style-rules-panel";
 
-const NO_CONDITION = "none";
-const OPERATOR_LABELS: Record<keyof typeof CONDITION_OPERATORS, string> = {
+export const NO_CONDITION = "none";
+export const OPERATOR_LABELS: Record<keyof typeof CONDITION_OPERATORS, string> = {
   equal: "=", notEqual: "≠", greaterThan: ">", greaterThanOrEqual: "≥", lessThan: "<", lessThanOrEqual: "≤", contains: "contains",
 };
 
-function conditionOf(rule: GraphStyleRule): { operator: string; property: string; value: string } {
+export function conditionOf(rule: Pick<GraphStyleRule, "where">): { operator: string; property: string; value: string } {
   const [operator, operands] = Object.entries(rule.where ?? {})[0] ?? [NO_CONDITION, []];
   const [property = "", value = ""] = Array.isArray(operands) ? operands : [];
   return { operator, property: String(property), value: String(value) };
@@ -80,6 +81,11 @@ function RuleRow({ rule, entities, kind, onChange, onRemove, onMove, first, last
 }
 
 export function StyleRulesPanel({ draft, queryResult }: { draft: EditedWidget; queryResult: AnnotatedResult | null | undefined }) {
+  if (draft.settings.type === "table") return <TableStyleRulesPanel draft={draft} queryResult={queryResult} />;
+  return <GraphStyleRulesPanel draft={draft} queryResult={queryResult} />;
+}
+
+function GraphStyleRulesPanel({ draft, queryResult }: { draft: EditedWidget; queryResult: AnnotatedResult | null | undefined }) {
   const dispatch = useDispatch();
   const limit = useGraphMaxVizNodes();
   const settings = draft.settings as GraphSettings | MapSettings;

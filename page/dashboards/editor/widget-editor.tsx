@@ -28,6 +28,7 @@ import { FilterEditorFields } from "./filter-editor-fields";
 import { WidgetSettingsPanel } from "./widget-settings-panel";
 import { StyleRulesPanel } from "./style-rules-panel";
 import { validateDraft } from "./draft-validation";
+import { NoSpatialDataWarning, QueryGenerationPanel, showsNoSpatialDataWarning, useDraftSchema } from "./query-generation-panel";
 
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 type TabId = "query" | "configuration" | "actions" | "styleRules" | "text" | "filter";
@@ -53,7 +54,7 @@ export function UnsavedChangesDialog({ onCancelWithoutSaving, onBackToEditView }
 function tabsFor(type: WidgetType): TabId[] {
   if (type === "text") return ["text"];
   if (type === "filter") return ["filter"];
-  return ["query", "configuration", ...(type === "table" || type === "graph" || type === "map" ? ["actions" as const] : []), ...(type === "graph" || type === "map" ? ["styleRules" as const] : [])];
+  return ["query", "configuration", ...(type === "table" || type === "graph" || type === "map" ? ["actions" as const] : []), ...(type === "graph" || type === "map" || type === "table" ? ["styleRules" as const] : [])];
 }
 
 const TAB_LABELS: Record<TabId, string> = { query: WIDGET_MODAL.TABS.QUERY, configuration: WIDGET_MODAL.TABS.CONFIGURATION, actions: WIDGET_MODAL.TABS.ACTIONS, styleRules: WIDGET_MODAL.TABS.STYLE_RULES, text: WIDGET_MODAL.TABS.TEXT, filter: "Filter" };
@@ -79,9 +80,12 @@ function PreviewPane({ draft, dashboardId }: { draft: EditedWidget; dashboardId:
   );
 }
 
-function QueryTab({ draft, onRun, editorRef, reported }: { draft: EditedWidget; onRun: () => void; editorRef: RefObject<DoriqEditorHandle | null>; reported: RefObject<string | undefined> }) {
+function QueryTab({ draft, onRun, onGenerated, editorRef, reported }: {
+  draft: EditedWidget; onRun: () => void; onGenerated: (query: string) => void; editorRef: RefObject<DoriqEditorHandle | null>; reported: RefObject<string | undefined>;
+}) {
   const dispatch = useDispatch();
   const query = (draft.settings as { query?: string }).query ?? "";
+  const loaded = useDraftSchema(draft);
   // A query set from elsewhere (another type's settings, a generated one) shows in the editor.
   useEffect(() => {
     const view = editorRef.current?.editorView;
@@ -90,6 +94,8 @@ function QueryTab({ draft, onRun, editorRef, reported }: { draft: EditedWidget; 
   }, [query]);
   return (
     <div className="dashboards-query-tab">
+      {showsNoSpatialDataWarning({ type: draft.settings.type, status: loaded.status, ...(loaded.error ? { error: loaded.error } : {}), schema: loaded.schema?.schema }) && <NoSpatialDataWarning />}
+      <QueryGenerationPanel draft={draft} onQuery={onGenerated} />
       <span className="dashboards-field-caption">{WIDGET_MODAL.QUERY_TAB.QUERY_LABEL}</span>
       <div className="dashboards-query-editor" data-testid="widget-query-editor">
         <DoriqEditor ref={editorRef} value={query} ariaLabel="Card query" onExecute={onRun} onChange={(text: string) => {
@@ -144,7 +150,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
     return selectWidgetEditor(store.getState());
   };
 
-  const run = (origin?: "user") => {
+  const run = (origin?: "user" | "llm") => {
     const current = flushQuery().draft;
     if (!current) return;
     runWidgetOwnQuery(dispatch, store.getState(), { widget: current, trackingContext: "editor", dashboardId, queryId: previewQueryId(previewKey(current)), ...(origin ? { executionMetadata: { origin } } : {}) });
@@ -234,7 +240,13 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
         <TextField label={`${WIDGET_MODAL.DESCRIPTION_LABEL} (${COMMON.LABEL_OPTIONAL})`} value={draft.description ?? ""} onChange={(description) => dispatch(widgetEditorActions.updateDraftFields({ description }))} />
         <Tabs label="Card settings" selected={shownTab} onChange={(next) => setTab(next)} tabs={tabs.map((id) => ({ id, label: TAB_LABELS[id], testId: `editor-tab-${id}` }))} />
         <div className="dashboards-editor-tab">
-          {shownTab === "query" && isQueryWidgetType(type) && <QueryTab draft={draft} onRun={() => run("user")} editorRef={queryEditor} reported={reportedQuery} />}
+          {shownTab === "query" && isQueryWidgetType(type) && <QueryTab draft={draft} onRun={() => run("user")} onGenerated={(query) => {
+            // The editor shows the accepted query at once, so that no text typed before it wins.
+            queryEditor.current?.setText(query);
+            reportedQuery.current = query;
+            dispatch(widgetEditorActions.updateSettings({ query }));
+            run("llm");
+          }} editorRef={queryEditor} reported={reportedQuery} />}
           {shownTab === "configuration" && <WidgetSettingsPanel queryResult={queryResult} />}
           {shownTab === "actions" && <ActionsTab draft={draft} queryResult={queryResult} params={params} pages={pages} parametersToCreate={editor.parametersToCreate} />}
           {shownTab === "styleRules" && <StyleRulesPanel draft={draft} queryResult={queryResult} />}

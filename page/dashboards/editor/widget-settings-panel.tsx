@@ -10,6 +10,8 @@ import { isQueryWidgetType } from "../documents/widget-types";
 import type { AnnotatedResult } from "../queries/annotate";
 import { selectWidgetEditor, widgetEditorActions } from "../state/widget-editor-slice";
 import { CHART_STRINGS, COMMON } from "./editor-texts";
+import { GeospatialPropertiesField } from "./geospatial-properties-field";
+import { generateSuggestions } from "./query-suggestions";
 import {
   axisKeySelectorRule, orientationRule, scaleTypeRule, SettingsRules, showDataZoomRule, showLegendRule, textRule, type SettingsRule,
 } from "./settings-rules";
@@ -26,14 +28,18 @@ export function databaseNames(state: DatabasesState): string[] {
 
 export function ChartDatabaseSelect() {
   const dispatch = useDispatch();
-  const { draft } = useSelector(selectWidgetEditor);
+  const { draft, queryGeneration } = useSelector(selectWidgetEditor);
   const names = useSelector((state: DatabasesState) => databaseNames(state), (a, b) => a.join("\n") === b.join("\n"));
   const current = useSelector((state: DatabasesState) => state.connections?.activeDatabaseName);
   if (!draft || !isQueryWidgetType(draft.settings.type)) return null;
   const chosen = (draft.settings as { databaseName?: string }).databaseName ?? current ?? null;
   return (
     <Select label={COMMON.LABEL_DATABASE} options={names.map((name) => ({ value: name, label: name }))} value={chosen} testId="settings-database-select"
-      onChange={(databaseName) => dispatch(widgetEditorActions.updateSettings({ databaseName }))} />
+      onChange={(databaseName) => {
+        dispatch(widgetEditorActions.updateSettings({ databaseName }));
+        // Suggestions in view were made for the old database's schema.
+        if (queryGeneration.suggestions.state !== "idle") void dispatch(generateSuggestions({ databaseName, chartType: draft.settings.type, currentPrompt: "", origin: "database-change" }) as never);
+      }} />
   );
 }
 
@@ -70,7 +76,7 @@ function ValueKeysField({ columns, value }: { columns: readonly string[]; value:
 }
 
 /** The rules of each type's panel; text and filter widgets have none. */
-export function panelRules(settings: WidgetSettings, columns: readonly string[], extra: { textColor?: () => ReactNode } = {}): SettingsRule[] | null {
+export function panelRules(settings: WidgetSettings, columns: readonly string[], extra: { textColor?: () => ReactNode; geospatial?: () => ReactNode } = {}): SettingsRule[] | null {
   switch (settings.type) {
     case "bar":
       return [databaseSelectRule(), ...axisRules(settings, columns), orientationRule(settings.orientation),
@@ -91,7 +97,7 @@ export function panelRules(settings: WidgetSettings, columns: readonly string[],
     case "graph":
       return graphRules(settings);
     case "map":
-      return mapRules(settings);
+      return mapRules(settings, extra.geospatial);
     default:
       return null;
   }
@@ -147,10 +153,11 @@ export function graphRules(settings: GraphSettings): SettingsRule[] {
       parse: (value) => (value === "hierarchical" ? { type: "hierarchical", options: { direction: "down" } } : value === "d3Force" || value === "forceDirected" ? { type: value } : undefined) }];
 }
 
-function mapRules(settings: MapSettings): SettingsRule[] {
+function mapRules(settings: MapSettings, geospatial?: () => ReactNode): SettingsRule[] {
   return [databaseSelectRule(),
     { type: "option", key: "map-style", configKey: "mapStyle", label: CHART_STRINGS.MAP_STYLE_LABEL, selectedValue: settings.mapStyle,
-      options: [{ label: "Minimal", value: "minimal" }, { label: "Detailed", value: "detailed" }], parse: (value) => (value === "minimal" || value === "detailed" ? value : undefined) }];
+      options: [{ label: "Minimal", value: "minimal" }, { label: "Detailed", value: "detailed" }], parse: (value) => (value === "minimal" || value === "detailed" ? value : undefined) },
+    ...(geospatial ? [{ type: "custom" as const, key: "geospatial-properties", render: geospatial }] : [])];
 }
 
 /** A picked colour is kept as its palette token when it is one of the palette's shades. */
@@ -196,7 +203,10 @@ export function WidgetSettingsPanel({ queryResult }: { queryResult: AnnotatedRes
   const dispatch = useDispatch();
   const { draft } = useSelector(selectWidgetEditor);
   if (!draft) return null;
-  const rules = panelRules(draft.settings, queryResult?.keys ?? [], { textColor: () => <TextColorPicker /> });
+  const rules = panelRules(draft.settings, queryResult?.keys ?? [], {
+    textColor: () => <TextColorPicker />,
+    ...(draft.settings.type === "map" ? { geospatial: () => <GeospatialPropertiesField settings={draft.settings as MapSettings} queryResult={queryResult} /> } : {}),
+  });
   if (!rules) return null;
   return <SettingsRules rules={rules} updateSettings={(partial) => dispatch(widgetEditorActions.updateSettings(partial))} />;
 }

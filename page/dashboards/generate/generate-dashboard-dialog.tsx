@@ -1,7 +1,8 @@
 // The dialog that has a dashboard generated: ideas, the plan to review,
 // then the progress of charts, assembly and saving.
 import { useState } from "react";
-import { Button, Dialog, TextField } from "../../platform/vlk";
+import { Banner, Button, Dialog, TextField, Tooltip } from "../../platform/vlk";
+import { schemaBanner, type SchemaProblem } from "./schema-banner";
 import { GenerationPhase, PHASE_TEXTS } from "./generation-constants";
 import type { DashboardPlan } from "./plan";
 import { useDashboardGeneration } from "./use-dashboard-generation";
@@ -72,6 +73,17 @@ export function PlanPreview({ plan }: { plan: DashboardPlan }) {
   );
 }
 
+export function SchemaProblemBanner({ problem }: { problem: SchemaProblem }) {
+  const banner = schemaBanner(problem);
+  return (
+    <Tooltip content={banner.tooltip}>
+      <div data-testid="schema-banner" data-banner={banner.name}>
+        <Banner type={banner.type} title={banner.title} description={banner.description} />
+      </div>
+    </Tooltip>
+  );
+}
+
 export function GenerateDashboardDialog({ onClose, onCreated, client }: { onClose: () => void; onCreated: (dashboardId: string, firstPageId: string | undefined) => void; client?: GenAiClient }) {
   const { view, askForIdeas, chooseIdea, draftPlan, approve, abort } = useDashboardGeneration({ client, onCreated });
   const [wish, setWish] = useState("");
@@ -88,6 +100,7 @@ export function GenerateDashboardDialog({ onClose, onCreated, client }: { onClos
 
   return (
     <Dialog title={DIALOG_TEXTS.title} confirmLabel={confirm?.label} isConfirmDisabled={confirm?.disabled ?? true} isBusy={view.busy} onConfirm={confirm?.action} onClose={close} cancelLabel={DIALOG_TEXTS.close} testId="generate-dashboard-dialog">
+      {view.schemaProblem ? <SchemaProblemBanner problem={view.schemaProblem} /> : null}
       {view.phase === GenerationPhase.ExploringIdeas ? (
         <div className="dashboards-generate-step">
           <TextField label={DIALOG_TEXTS.wishLabel} value={wish} onChange={setWish} maxLength={500} />

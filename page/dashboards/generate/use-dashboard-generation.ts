@@ -7,7 +7,8 @@ import { AppScope, QueryType } from "../../framework/app-scope";
 import { runQuery } from "../../framework/connections/connection-thunks";
 import { selectDbSchema } from "../../framework/schema/graph-schema-slice";
 import { loadGraphSchema } from "../../framework/schema/graph-schema-slice";
-import { schemaToPromptText } from "../../framework/schema/schema-text";
+import { schemaToPromptText, type SampledSchema } from "../../framework/schema/schema-text";
+import { schemaProblemOf, type SchemaProblem } from "./schema-banner";
 import { createGenAiClient, type GenAiClient } from "../../genai/genai-client";
 import { createFullDashboard } from "../storage/dashboards-operations";
 import { GENERATION_SETTINGS, GenerationPhase } from "./generation-constants";
@@ -60,6 +61,8 @@ export interface GenerationView {
   plan?: DashboardPlan;
   progress: { done: number; total: number };
   error?: string;
+  /** What the schema read found wrong, shown as a banner. */
+  schemaProblem?: SchemaProblem;
 }
 
 export function useDashboardGeneration({ client: givenClient, onCreated }: { client?: GenAiClient; onCreated: (dashboardId: string, firstPageId: string | undefined) => void }) {
@@ -82,20 +85,28 @@ export function useDashboardGeneration({ client: givenClient, onCreated }: { cli
 
   const readSchema = useCallback(async () => {
     if (schemaText.current !== undefined) return schemaText.current;
-    let sampled;
+    let sampled: SampledSchema | undefined;
+    let procedureError: unknown;
     try {
-      const loaded = (await dispatch(loadGraphSchema({ appScope: AppScope.dashboards, queryType: QueryType.System }) as never)) as { payload?: { schema?: typeof sampled } };
-      sampled = loaded.payload?.schema;
-    } catch {
-      sampled = undefined;
+      const loaded = (await dispatch(loadGraphSchema({ appScope: AppScope.dashboards, queryType: QueryType.System }) as never)) as { meta?: { requestStatus?: string; condition?: boolean }; payload?: unknown; error?: unknown };
+      if (loaded.meta?.requestStatus === "rejected" && !loaded.meta.condition) procedureError = loaded.payload ?? loaded.error;
+      // A schema loaded before is not loaded again: it is read from the store.
+      const root = store.getState() as { connections?: { activeDatabaseName?: string }; graphSchema?: { byDatabase: Record<string, { schema?: SampledSchema } | undefined> } };
+      const active = root.connections?.activeDatabaseName;
+      sampled = active ? root.graphSchema?.byDatabase[active]?.schema : undefined;
+    } catch (error) {
+      procedureError = error;
     }
     let text = schemaTextOf(store.getState(), sampled);
     if (text.trim() === "") {
       const listed = (await dispatch(runQuery({ query: SCHEMA_NAMES_QUERY, transactionMode: "read", metadata: { appScope: AppScope.dashboards, queryType: QueryType.System } }) as never)) as { payload?: { records?: { get(key: string): unknown }[] } };
       text = schemaNamesText(listed.payload?.records ?? []);
     }
-    schemaText.current = text;
-    return text;
+    const schemaProblem = schemaProblemOf({ schemaText: text, procedureError });
+    setView((state) => ({ ...state, schemaProblem }));
+    // A schema beyond the limit is never sent: every step then fails as without a schema.
+    schemaText.current = schemaProblem?.kind === "tooBigError" ? "" : text;
+    return schemaText.current;
   }, [dispatch, store]);
 
   const askForIdeas = useCallback(

@@ -10,7 +10,7 @@ import { AppScope, QueryType } from "../../framework/app-scope";
 import { runQuery as runFrameworkQuery } from "../../framework/connections/connection-thunks";
 import { dashboardsLogger } from "../documents/document-type";
 import { annotateResult, type ResultRecord } from "../queries/annotate";
-import { createFullDashboard } from "../storage/dashboards-operations";
+import { createImportedDashboard } from "./create-imported-dashboard";
 import { messageOf } from "../view/dashboard-gallery";
 import { ImportStatus } from "./import-texts";
 import { processAnyDashboard } from "./process-dashboard";
@@ -78,7 +78,7 @@ export function ImportDashboardDialog({ onClose }: { onClose: () => void }) {
     }
     setBusy(true);
     try {
-      const created = await createFullDashboard(dispatch, result.dashboard);
+      const created = await createImportedDashboard(dispatch, { dashboard: result.dashboard, ...(result.filePageIds ? { filePageIds: result.filePageIds } : {}) });
       if (result.notes && result.notes.length > 0) dashboardsLogger.info("Dashboard import notes", { notes: result.notes });
       navigate(`${encodeURIComponent(created.dashboard.id)}/pages/${encodeURIComponent(created.pages[0]!.id)}`);
       onClose();

@@ -23,6 +23,8 @@ export interface ImportResult {
   dashboard?: FullDashboard;
   /** What could not be carried over, one line each. */
   notes?: string[];
+  /** The file's ids of its pages, in page order, which its navigation actions may name. */
+  filePageIds?: (string | undefined)[];
 }
 
 const fileWidget = z.object({
@@ -39,7 +41,7 @@ const dashboardFile = z.object({
   version: z.string(),
   title: z.string().min(1),
   description: z.string().optional(),
-  pages: z.array(z.object({ title: z.string(), widgets: z.array(fileWidget).default([]) })).min(1),
+  pages: z.array(z.object({ id: z.string().optional(), title: z.string(), widgets: z.array(fileWidget).default([]) })).min(1),
   params: z.array(z.object({ key: z.string().regex(/^\w+$/), type: z.string().optional(), initialValue: z.unknown().optional() })).default([]),
 });
 
@@ -63,6 +65,7 @@ export function importDashboardFile(document: unknown): ImportResult {
         params: file.params.map((param) => ({ key: param.key, ...(param.type ? { type: param.type } : {}), ...(param.initialValue !== undefined && param.initialValue !== null ? { initialValue: param.initialValue } : {}) })),
       },
       notes: [],
+      filePageIds: file.pages.map((page) => page.id),
     };
   } catch (error) {
     return { status: ImportStatus.InvalidDashboard, message: IMPORT_TEXTS.INVALID_DASHBOARD + (error instanceof Error ? error.message : String(error)) };

@@ -31,8 +31,8 @@ const numberOf = (value: unknown): number | undefined => {
   return undefined;
 };
 
-const LATITUDE_NAMES = ["latitude", "lat"];
-const LONGITUDE_NAMES = ["longitude", "lon", "lng", "long"];
+export const LATITUDE_NAMES = ["latitude", "lat"];
+export const LONGITUDE_NAMES = ["longitude", "lon", "lng", "long"];
 
 /** The point properties of a node, in property order. */
 export function pointProperties(node: GraphNode): string[] {

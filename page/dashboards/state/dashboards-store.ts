@@ -11,6 +11,10 @@ import { widgetRegistrySlice } from "./widget-registry-slice";
 import { widgetEditorSlice } from "./widget-editor-slice";
 import { presentationSlice } from "./presentation-slice";
 import { gallerySlice } from "./gallery-slice";
+import { dashboardUserSlice } from "./dashboard-user-slice";
+import { dashboardsPersistenceMiddleware, dashboardsStorage, rehydrateDashboards } from "./dashboards-persistence";
+import { dashboardsLogger } from "../documents/document-type";
+import type { AsyncKeyValueStorage } from "../../framework/storage/storage-scope";
 
 export const dashboardsReducer = combineReducers({
   [doriqQueriesSlice.name]: doriqQueriesSlice.reducer,
@@ -20,6 +24,7 @@ export const dashboardsReducer = combineReducers({
   [widgetEditorSlice.name]: widgetEditorSlice.reducer,
   [presentationSlice.name]: presentationSlice.reducer,
   [gallerySlice.name]: gallerySlice.reducer,
+  [dashboardUserSlice.name]: dashboardUserSlice.reducer,
 });
 
 const PARAMETER_VALUE_ACTIONS = [
@@ -59,14 +64,25 @@ export function createDashboardsListeners() {
   return listener;
 }
 
-const injected = new WeakSet<object>();
+const persistors = new WeakMap<object, Promise<void>>();
 
-export function injectDashboardsStore(store: object): void {
-  if (injected.has(store)) return;
+/**
+ * Injects the branch once per store and answers that store's persistor: it
+ * settles once the persisted slices are read back, and only then does their
+ * writer start, so the initial state never overwrites what was saved.
+ */
+export function injectDashboardsStore(store: object, storage: AsyncKeyValueStorage = dashboardsStorage()): Promise<void> {
+  const known = persistors.get(store);
+  if (known) return known;
   injectFeature(store as never, {
     reducers: { dashboards: dashboardsReducer, [dashboardsApi.reducerPath]: dashboardsApi.reducer },
     middleware: [dashboardsApi.middleware, createUpdatedAtListener().middleware, createDashboardsListeners().middleware],
     ignoredActions: ["parameters/setParameterValue", "parameters/pushValueToListParameter", "parameters/removeValueFromListParameter", "parameters/batchSetListParameterValues"],
   });
-  injected.add(store);
+  const dispatch = (store as { dispatch: (action: UnknownAction) => unknown }).dispatch;
+  const persistor = rehydrateDashboards(dispatch, storage)
+    .catch((error: unknown) => dashboardsLogger.error("The dashboards' saved preferences could not be read", { error }))
+    .then(() => injectFeature(store as never, { reducers: {}, middleware: [dashboardsPersistenceMiddleware(storage, undefined, (error) => dashboardsLogger.error("The dashboards' preferences could not be saved", { error }))] }));
+  persistors.set(store, persistor);
+  return persistor;
 }

@@ -1,6 +1,7 @@
 // Presentation mode, the page carousel and the auto refresh of each dashboard.
 
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { dashboardsRehydrated } from "./dashboard-user-slice";
 
 export const CAROUSEL_INTERVALS = [
   { text: "Every 10 seconds", ms: 10_000 },
@@ -69,6 +70,16 @@ export const presentationSlice = createSlice({
       },
       prepare: (payload: { dashboardId: string; pageId: string }) => ({ payload: { ...payload, at: Date.now() } }),
     },
+  },
+  extraReducers: (builder) => {
+    // The intervals come back from page storage; a carousel never starts by itself.
+    builder.addCase(dashboardsRehydrated, (state, { payload }) => {
+      const saved = payload.presentation;
+      if (!saved) return;
+      const positive = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value > 0;
+      for (const [id, intervalMs] of Object.entries((saved.carouselIntervalMs ?? {}) as Record<string, unknown>)) if (positive(intervalMs)) carouselOf(state, id).intervalMs = intervalMs;
+      for (const [id, intervalMs] of Object.entries((saved.refreshIntervalMs ?? {}) as Record<string, unknown>)) if (positive(intervalMs) || intervalMs === 0) state.refreshIntervalMs[id] = intervalMs as number;
+    });
   },
 });
 

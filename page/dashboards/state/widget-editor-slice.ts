@@ -7,6 +7,7 @@ import { defaultWidgetSettings, type WidgetSettings } from "../documents/widget-
 import { defaultWidgetSize, isQueryWidgetType, type WidgetType } from "../documents/widget-types";
 import { parameterNamesIn, queryTextOf } from "../queries/query-texts";
 import { runDoriqQuery } from "../queries/run-query";
+import { generateSuggestions, SUGGESTION_ERROR_NAMES, type Suggestion, type SuggestionErrorRecord } from "../editor/query-suggestions";
 
 /** A widget as the editor holds it: a new one has no stored id or times yet. */
 export type EditedWidget = Omit<WidgetDocument, "id" | "createdAt" | "updatedAt"> & Partial<Pick<WidgetDocument, "id" | "createdAt" | "updatedAt">>;
@@ -18,7 +19,7 @@ export interface WidgetEditorState {
   draft: EditedWidget | null;
   settingsByType: Partial<Record<WidgetType, WidgetSettings>>;
   sharedFieldValues: { query?: string; databaseName?: string };
-  queryGeneration: { suggestions: { state: "idle" | "loading" | "success" | "error"; result: unknown; error: unknown }; isPanelOpen: boolean };
+  queryGeneration: { suggestions: { state: "idle" | "loading" | "success" | "error"; result: Suggestion[] | null; error: SuggestionErrorRecord | null }; isPanelOpen: boolean };
   touched: boolean;
   dirty: boolean;
   queryExecuted: boolean;
@@ -155,8 +156,33 @@ const editorSlice = createSlice({
     setValid(state, { payload }: PayloadAction<boolean>) {
       state.valid = payload;
     },
+    setQueryGenerationPanelOpen(state, { payload }: PayloadAction<boolean>) {
+      state.queryGeneration.isPanelOpen = payload;
+    },
+    /** A question asked of the model joins the draft's recent questions, newest first. */
+    naturalLanguagePromptUsed(state, { payload }: PayloadAction<string>) {
+      if (!state.draft || payload.trim() === "") return;
+      const previous = state.draft.meta ?? {};
+      const prompt = payload.trim();
+      state.draft.meta = { ...previous, latestNaturalLanguagePrompts: [prompt, ...(previous.latestNaturalLanguagePrompts ?? []).filter((entry) => entry !== prompt)].slice(0, LATEST_QUERIES_LIMIT) } as never;
+    },
   },
   extraReducers: (builder) => {
+    builder.addCase(generateSuggestions.pending, (state) => {
+      if (!state.draft) return;
+      state.queryGeneration.suggestions = { ...state.queryGeneration.suggestions, state: "loading", error: null };
+    });
+    builder.addCase(generateSuggestions.fulfilled, (state, { payload }) => {
+      if (!state.draft) return;
+      state.queryGeneration.suggestions = { state: "success", result: payload, error: null };
+    });
+    builder.addCase(generateSuggestions.rejected, (state, { payload, error }) => {
+      if (!state.draft) return;
+      const received = payload?.error ?? { name: error.name ?? "unknown", message: error.message ?? "Unknown error", type: "error" as const };
+      // A replaced or cancelled request leaves the suggestions as they were.
+      if (received.name === SUGGESTION_ERROR_NAMES.abort) return;
+      state.queryGeneration.suggestions = { state: "error", result: [], error: received };
+    });
     // A query the user ran, or one the model wrote, joins the draft's recent queries once it has succeeded.
     builder.addCase(runDoriqQuery.fulfilled, (state, { meta }) => {
       if (!state.draft) return;

@@ -15,6 +15,8 @@ import { useWindowTitle } from "./use-window-title";
 import { FullscreenButton, PresentationControls, useAutoRefresh, usePageCarousel, usePageRefresh, usePresentationControl } from "./presentation";
 import { selectPresentation } from "../state/presentation-slice";
 import { DashboardNavigation } from "../widgets/dashboard-navigation";
+import { exportDashboard } from "../import/export-dashboard";
+import { saveTextFile } from "../widgets/table-download";
 
 export interface DashboardPaths {
   page: (pageId: string) => string;
@@ -101,12 +103,23 @@ export function DashboardView() {
     }
   };
 
+  const exportToFile = async () => {
+    setFailure(undefined);
+    try {
+      const { text, fileName } = await exportDashboard(dispatch, dashboard.id);
+      saveTextFile(text, fileName, "application/json");
+    } catch (caught) {
+      setFailure(`The dashboard could not be exported: ${messageOf(caught)}`);
+    }
+  };
+
   const editorProps = { dashboard, pages: ordered, pagePath: paths.page };
   return (
     <div ref={root} className={`dashboards-view${presenting ? " dashboards-view--presenting" : ""}`} data-testid="dashboard-view" id="dashboard-view-root">
       <header className="dashboards-view-header">
         {!presenting && <Button fill="text" variant="neutral" onClick={() => navigate(paths.gallery)}>All dashboards</Button>}
         <h1 className="dashboards-heading">{dashboard.title}</h1>
+        {!editing && !presenting && <Button fill="outlined" variant="neutral" onClick={() => void exportToFile()}>Export</Button>}
         {!editing && <FullscreenButton isFullscreen={presentation.isFullscreen} isFullscreenSupported={presentation.isSupported} toggleFullscreen={presentation.toggle} isPresenting={presenting} />}
         {presenting && <PresentationControls dashboardId={dashboard.id} onRefresh={refresh} onLeave={presentation.toggle} />}
       </header>

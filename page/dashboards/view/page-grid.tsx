@@ -9,6 +9,8 @@ import "react-grid-layout/css/styles.css";
 import type { WidgetDocument } from "../documents/dashboard-documents";
 import { GRID, MIN_WIDGET_SIZE_BY_TYPE } from "../documents/widget-types";
 import { saveGridLayout } from "../storage/dashboards-operations";
+import { dashboardsApi } from "../storage/dashboards-api";
+import { Dialog } from "../../platform/vlk";
 import { WidgetCard } from "../widgets/widget-card";
 import { messageOf } from "./dashboard-gallery";
 
@@ -29,10 +31,26 @@ export function layoutOf(widgets: readonly WidgetDocument[]): Layout {
   });
 }
 
+export const DELETE_CARD_TEXTS = {
+  TITLE: "Delete this card?",
+  DESCRIPTION: (title: string) => `"${title}" is removed from the page for everyone who opens this dashboard. This cannot be undone.`,
+  CONFIRM: "Delete",
+  CANCEL: "Keep it",
+  FAILED: (title: string, reason: string) => `"${title}" could not be deleted: ${reason}`,
+} as const;
+
 export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable = true }: { dashboardId: string; pageId: string; widgets: readonly WidgetDocument[]; onEdit?: (widgetId: string) => void; editable?: boolean }) {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const { width, containerRef, mounted } = useContainerWidth();
   const [failure, setFailure] = useState<string | undefined>();
+  const [deleting, setDeleting] = useState<WidgetDocument | undefined>();
+  const [deleteWidget] = dashboardsApi.useDeleteWidgetMutation();
+  // The card leaves the page at once; a refused delete brings it back and says why.
+  const confirmDelete = (widget: WidgetDocument) => {
+    setDeleting(undefined);
+    setFailure(undefined);
+    deleteWidget({ dashboardId, pageId, widgetId: widget.id }).unwrap().catch((error: unknown) => setFailure(DELETE_CARD_TEXTS.FAILED(widget.title, messageOf(error))));
+  };
   const layout = useMemo(() => layoutOf(widgets), [widgets]);
   const save = (next: Layout) => {
     setFailure(undefined);
@@ -53,10 +71,15 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
         >
           {widgets.map((widget) => (
             <div key={widget.id} className="dashboards-grid-item">
-              <WidgetCard widget={widget} dashboardId={dashboardId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} />
+              <WidgetCard widget={widget} dashboardId={dashboardId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? { onDelete: () => setDeleting(widget) } : {})} />
             </div>
           ))}
         </GridLayout>
+      )}
+      {deleting && (
+        <Dialog title={DELETE_CARD_TEXTS.TITLE} variant="danger" confirmLabel={DELETE_CARD_TEXTS.CONFIRM} cancelLabel={DELETE_CARD_TEXTS.CANCEL} onConfirm={() => confirmDelete(deleting)} onClose={() => setDeleting(undefined)} testId="delete-card-dialog">
+          <p>{DELETE_CARD_TEXTS.DESCRIPTION(deleting.title)}</p>
+        </Dialog>
       )}
     </div>
   );

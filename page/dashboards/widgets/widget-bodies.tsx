@@ -10,6 +10,7 @@ import type { AnnotatedResult } from "../queries/annotate";
 import { parameterNamesIn } from "../queries/query-texts";
 import type { WidgetStatus } from "../queries/widget-status";
 import type { RequestEntry } from "../state/query-slices";
+import { tableCellStyle, type TableStyleRule } from "./table-styling";
 
 export const STATUS_TEXTS = {
   empty_query: "This card has no query yet.",
@@ -19,7 +20,8 @@ export const STATUS_TEXTS = {
   unsupported: "This card type cannot be shown yet.",
 } as const;
 
-export function TableBody({ result, onCellClick }: { result: AnnotatedResult; onCellClick?: (columnName: string, row: Record<string, unknown>) => void }) {
+export function TableBody({ result, onCellClick, styleRules = [] }: { result: AnnotatedResult; onCellClick?: (columnName: string, row: Record<string, unknown>) => void; styleRules?: readonly TableStyleRule[] }) {
+  const rowOf = (record: AnnotatedResult["records"][number]) => Object.fromEntries(result.keys.map((column) => [column, record.get(column)]));
   return (
     <div className="dashboards-table-scroll">
       <table className="dashboards-table" data-testid="table-widget">
@@ -30,7 +32,7 @@ export function TableBody({ result, onCellClick }: { result: AnnotatedResult; on
           {result.records.map((record, row) => (
             <tr key={row}>
               {result.keys.map((key) => (
-                <td key={key} {...(onCellClick ? { onClick: () => onCellClick(key, Object.fromEntries(result.keys.map((column) => [column, record.get(column)]))) } : {})}>
+                <td key={key} style={styleRules.length > 0 ? tableCellStyle(styleRules, rowOf(record), key) : undefined} {...(onCellClick ? { onClick: () => onCellClick(key, rowOf(record)) } : {})}>
                   {formatValueForDisplay(record.get(key), "doriq")}
                 </td>
               ))}

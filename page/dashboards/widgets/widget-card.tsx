@@ -8,13 +8,18 @@ import { parametersSlice } from "../state/parameters-slice";
 import { useDashboardNavigation } from "./dashboard-navigation";
 import { interactionEffects, type InteractionTrigger } from "./interaction-effects";
 import type { WidgetDocument } from "../documents/dashboard-documents";
-import type { GraphSettings, MapSettings, SingleValueSettings, TextSettings } from "../documents/widget-settings";
+import type { GraphSettings, MapSettings, SingleValueSettings, TableSettings, TextSettings } from "../documents/widget-settings";
+import type { TableStyleRule } from "./table-styling";
 import { selectParameterValues } from "../state/parameters-slice";
-import { lazy, Suspense } from "react";
-import { Button, Spinner } from "../../platform/vlk";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { Button, Menu, Spinner, type MenuEntry } from "../../platform/vlk";
+import { AppScope } from "../../framework/app-scope";
+import { trackEvent } from "../../framework/telemetry";
+import type { DashboardsQueryState } from "../queries/run-query";
+import { canCopyCsv, saveTextFile, tableCsv, tableFileName, tableJson } from "./table-download";
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
-import { useWidgetQuery } from "./use-widget-query";
+import { useHeldResult, useWidgetQuery } from "./use-widget-query";
 import type { AnnotatedResult } from "../queries/annotate";
 import type { WidgetStatus } from "../queries/widget-status";
 import type { RequestEntry } from "../state/query-slices";
@@ -45,7 +50,7 @@ export function ResultBody({ widget, status, result, request, values, onInteract
   onInteraction?: (trigger: InteractionTrigger) => void;
 }) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
-  if (widget.settings.type === "table") return <TableBody result={result} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
+  if (widget.settings.type === "table") return <TableBody result={result} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
   if (widget.settings.type === "graph") {
     return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
   }
@@ -63,16 +68,76 @@ function TextCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboa
   return <TextBody settings={widget.settings as TextSettings} values={values} />;
 }
 
-export function WidgetCard({ widget, dashboardId, onEdit }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void }) {
+export const CARD_TEXTS = {
+  EDIT: "Edit",
+  MORE: (title: string) => `More for ${title}`,
+  LABEL_DOWNLOAD_CSV: "Download CSV",
+  LABEL_DOWNLOAD_JSON: "Download JSON",
+  LABEL_COPY_CSV: "Copy CSV",
+  COPY_TO_CLIPBOARD_SUCCESS: "The rows are on the clipboard as CSV.",
+  COPY_FAILED: "The rows could not be copied to the clipboard.",
+  DELETE: "Delete",
+} as const;
+
+/** The result the grid shows for a widget, read without running anything. */
+function useGridResult(widgetId: string): AnnotatedResult | undefined {
+  const requestId = useSelector((state: DashboardsQueryState) => state.dashboards.doriqQueries.byId[widgetId]?.requestId);
+  const status = useSelector((state: DashboardsQueryState) => (requestId ? state.dashboards.requests.byId[requestId]?.status : undefined));
+  const result = useHeldResult(requestId);
+  return status === "success" ? result : undefined;
+}
+
+function CardMenu({ widget, dashboardId, onDelete }: { widget: WidgetDocument; dashboardId: string; onDelete?: () => void }) {
+  const dispatch = useDispatch();
+  const result = useGridResult(widget.id);
+  const [notice, setNotice] = useState<string | undefined>();
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(undefined), 4000);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  const table = widget.settings.type === "table";
+  const items: MenuEntry[] = [
+    ...(table ? [
+      { id: "download-csv", label: CARD_TEXTS.LABEL_DOWNLOAD_CSV },
+      { id: "download-json", label: CARD_TEXTS.LABEL_DOWNLOAD_JSON },
+      { id: "copy-csv", label: CARD_TEXTS.LABEL_COPY_CSV, isDisabled: !canCopyCsv(result) },
+    ] : []),
+    ...(table && onDelete ? [{ kind: "divider" as const, id: "divider" }] : []),
+    ...(onDelete ? [{ id: "delete", label: CARD_TEXTS.DELETE, isDanger: true }] : []),
+  ];
+  if (items.length === 0) return null;
+  const track = (kind: string) => dispatch(trackEvent({ event: "DASHBOARDS_TABLE_DOWNLOAD", properties: { dashboardId, widgetId: widget.id, kind }, scope: AppScope.dashboards }));
+  const act = (id: string) => {
+    if (id === "delete") return onDelete?.();
+    if (id === "download-csv") {
+      track("TABLE_CSV");
+      saveTextFile(tableCsv(result), tableFileName("csv"), "text/csv;charset=utf-8");
+    } else if (id === "download-json") {
+      track("TABLE_JSON");
+      saveTextFile(tableJson(result), tableFileName("json"), "application/json");
+    } else if (id === "copy-csv") {
+      track("TABLE_COPY_CSV");
+      navigator.clipboard.writeText(tableCsv(result)).then(() => setNotice(CARD_TEXTS.COPY_TO_CLIPBOARD_SUCCESS), () => setNotice(CARD_TEXTS.COPY_FAILED));
+    }
+  };
+  return (
+    <>
+      <Menu trigger="⋯" triggerLabel={CARD_TEXTS.MORE(widget.title)} items={items} onAction={act} placement="bottom end" testId="widget-card-menu" />
+      {notice && <span role="status" className="dashboards-card-notice">{notice}</span>}
+    </>
+  );
+}
+
+export function WidgetCard({ widget, dashboardId, onEdit, onDelete }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void; onDelete?: () => void }) {
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">
         <span className="dashboards-card-title">{widget.title}</span>
-        {onEdit && (
-          <span className="dashboards-card-commands">
-            <Button size="small" fill="text" variant="neutral" onClick={onEdit} aria-label={`Edit ${widget.title}`}>Edit</Button>
-          </span>
-        )}
+        <span className="dashboards-card-commands">
+          {onEdit && <Button size="small" fill="text" variant="neutral" onClick={onEdit} aria-label={`Edit ${widget.title}`}>{CARD_TEXTS.EDIT}</Button>}
+          <CardMenu widget={widget} dashboardId={dashboardId} {...(onDelete ? { onDelete } : {})} />
+        </span>
       </header>
       <div className="dashboards-card-body">
         {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}

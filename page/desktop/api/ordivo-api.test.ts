@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { desktopSlice, setDesktopContext } from "../../framework/configuration/desktop-slice";
 import { startKestro, type KestroFixture } from "../../../test/support/kestro-server";
 import { selectToasts, toastsSlice, runToastAction } from "../shell/toasts";
-import { createApiBaseQuery, joinApiUrl } from "./base-query";
+import { createApiBaseQuery, joinApiUrl } from "../../framework/rest/base-query";
 import { ordivoApi, TAG_VALIDATION_MESSAGE } from "./ordivo-api";
 import { resetTokenRefresh } from "./ordivo-base-api";
 import { setErrorReportingService } from "../../framework/error-reporting";

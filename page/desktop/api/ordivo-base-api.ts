@@ -9,7 +9,7 @@ import { setDesktopContext, setOrdivoTokenRefreshFailed } from "../../framework/
 import { reportError } from "../../framework/error-reporting";
 import { getLogger } from "../../framework/logger/framework-logger";
 import { showFailureToast } from "../shell/toasts";
-import { createApiBaseQuery, type ApiError, type ApiRequest } from "./base-query";
+import { createApiBaseQuery, type ApiError, type ApiRequest } from "../../framework/rest/base-query";
 import { getOrdivoSocket, apiOrigin } from "./ordivo-socket";
 import { isTokenRefreshDue, isUnauthorizedStatus, nowInSeconds } from "./api-token";
 

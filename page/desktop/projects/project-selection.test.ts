@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { followRoute, markerOfSelection, resolveCurrentProject, routeOfSelection, routeProjectSegment, selectionOfSegment } from "./project-selection";
+import { activeProjectOf, followRoute, markerOfSelection, resolveCurrentProject, routeOfSelection, routeProjectSegment, selectionOfSegment } from "./project-selection";
 import { projectFilterOf, projectMemberships, projectsOverview, toggleProject } from "./project-membership";
 import { isAuthEnabledConfig } from "../instances/dbms-config";
 
@@ -110,5 +110,20 @@ describe("authentication in a configuration", () => {
     [null, false],
   ])("%j", (value, enabled) => {
     expect(isAuthEnabledConfig(value)).toBe(enabled);
+  });
+});
+
+describe("the project the tools key their documents by", () => {
+  const known = [{ id: "p1", name: "One" }];
+  it.each([
+    ["a known project", "p1", known, "p1"],
+    ["all projects", "__all-projects__", known, "local"],
+    ["the unassigned items", "__no-project__", known, "local"],
+    ["the overview", null, known, "local"],
+    ["a project the host no longer has", "gone", known, "local"],
+    ["a project while the list is unknown", "p1", [], "local"],
+    ["anything before the projects load", "p1", undefined, null],
+  ] as const)("%s", (_title, selection, projects, expected) => {
+    expect(activeProjectOf(selection, projects)).toBe(expected);
   });
 });

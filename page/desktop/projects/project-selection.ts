@@ -2,6 +2,8 @@
 // unassigned items, or the projects overview. The route segment, the
 // selection id and the marker the host stores map one to one.
 
+import { LOCAL_PROJECT_KEY } from "../../framework/store/project-key";
+
 export const ALL_PROJECTS_ID = "__all-projects__";
 export const NO_PROJECT_ID = "__no-project__";
 
@@ -108,4 +110,16 @@ export function followRoute(path: string, startupRedirectPending: boolean): { se
   if (!trimmed.startsWith(`${PROJECTS_ROUTE}/`) || isBelow(trimmed, `${PROJECTS_ROUTE}/pellum`)) return null;
   const segment = decodeURIComponent(trimmed.slice(PROJECTS_ROUTE.length + 1).split("/")[0]!);
   return { selection: selectionOfSegment(segment), marker: segment };
+}
+
+/**
+ * The project the tools key their documents by, for the framework: a project
+ * the host knows, else the application's own key (the overview, all projects
+ * and the unassigned items are not one project). Null until the projects are
+ * known, so that a tool never starts under a project that turns out gone.
+ */
+export function activeProjectOf(selection: ProjectSelection, knownProjects: readonly ProjectRecord[] | undefined): string | null {
+  if (knownProjects === undefined) return null;
+  if (selection !== null && !isSpecialSelection(selection) && knownProjects.some((project) => project.id === selection)) return selection;
+  return LOCAL_PROJECT_KEY;
 }

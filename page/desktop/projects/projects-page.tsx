@@ -7,6 +7,7 @@ import { useCurrentProject } from "./current-project";
 import { ProjectsOverviewProvider, useProjectsOverview } from "./projects-overview";
 import { PROJECT_LABELS, projectRoutes } from "./project-selection";
 import { tourAnchors } from "./tag-colors";
+import { PellumProjectsSection } from "../pellum/pellum-projects-section";
 import "../instances/instances.css";
 
 const counts = (dbmsCount: number, connectionCount: number) => `${dbmsCount} instance${dbmsCount === 1 ? "" : "s"}, ${connectionCount} connection${connectionCount === 1 ? "" : "s"}`;
@@ -53,6 +54,7 @@ function ProjectsPageBody() {
           </article>
         ))}
       </div>
+      <PellumProjectsSection />
     </section>
   );
 }

@@ -18,6 +18,7 @@ import { JavaDownloadToast } from "./java-download-toast";
 import { SIGN_IN_TEXTS, signInFailure } from "../entry/sign-in";
 import { CurrentProjectProviders, ProjectRouteFollower, useCurrentProject, useFullPath } from "../projects/current-project";
 import { routeOfSelection } from "../projects/project-selection";
+import { ActiveProjectFollower } from "../projects/active-project-follower";
 import { HELP_PANEL_ID, HelpPanel, HelpPanelButton, HelpPanelProvider, useHelpPanel } from "./help-panel";
 import { ASSISTANT_PANEL_ID, AssistantButton, AssistantSlot, AssistantSlotProvider, useAssistantSlot } from "./assistant-slot";
 import { PromotionBanner } from "../shell/promotion";
@@ -29,6 +30,7 @@ import { TerminalDrawerProvider } from "../terminal/drawer-context";
 import { ToursHost } from "../tours/tours-host";
 import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
 import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
+import { DesktopNoticeProvider } from "../shell/desktop-notices";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -173,36 +175,39 @@ export function DesktopRootLayout() {
     <>
       {configured ? <OrdivoPolling /> : null}
       <TerminalDrawerProvider>
-        <SpotlightProvider>
-          <CurrentProjectProviders>
-            {configured ? <ProjectRouteFollower /> : null}
-            <HelpPanelProvider>
-              <AssistantSlotProvider>
-                <DesktopMainLayout
-                  showSkipLink={false}
-                  headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
-                  nav={<MainLeftNav />}
-                  frameless={appInfo?.platform === "darwin"}
-                >
-                  {configured ? (
-                    <>
-                      <TerminalDrawerLayout>
-                        <PromotionBanner />
-                        <Outlet />
-                      </TerminalDrawerLayout>
-                      <ToursHost />
-                      <InactivityBanner />
-                      <JavaDownloadToast />
-                      <SelfSignedCertificateDialog />
-                    </>
-                  ) : (
-                    <MissingManagementApi />
-                  )}
-                </DesktopMainLayout>
-              </AssistantSlotProvider>
-            </HelpPanelProvider>
-          </CurrentProjectProviders>
-        </SpotlightProvider>
+        <DesktopNoticeProvider>
+          <SpotlightProvider>
+            <CurrentProjectProviders>
+              {configured ? <ProjectRouteFollower /> : null}
+              {configured ? <ActiveProjectFollower /> : null}
+              <HelpPanelProvider>
+                <AssistantSlotProvider>
+                  <DesktopMainLayout
+                    showSkipLink={false}
+                    headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
+                    nav={<MainLeftNav />}
+                    frameless={appInfo?.platform === "darwin"}
+                  >
+                    {configured ? (
+                      <>
+                        <TerminalDrawerLayout>
+                          <PromotionBanner />
+                          <Outlet />
+                        </TerminalDrawerLayout>
+                        <ToursHost />
+                        <InactivityBanner />
+                        <JavaDownloadToast />
+                        <SelfSignedCertificateDialog />
+                      </>
+                    ) : (
+                      <MissingManagementApi />
+                    )}
+                  </DesktopMainLayout>
+                </AssistantSlotProvider>
+              </HelpPanelProvider>
+            </CurrentProjectProviders>
+          </SpotlightProvider>
+        </DesktopNoticeProvider>
       </TerminalDrawerProvider>
     </>
   );

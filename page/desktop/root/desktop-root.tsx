@@ -25,6 +25,7 @@ const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) 
 const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
 const ImportToolMain = lazy(() => import("../../import/screens/import-tool-entry").then((module) => ({ default: module.ImportToolEntry })));
+const PellumProjectPage = lazy(() => import("../pellum/pellum-project-page").then((module) => ({ default: module.PellumProjectPage })));
 const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
 
 function ToolRoute({ children }: { children: ReactNode }) {
@@ -55,6 +56,7 @@ export function DesktopRoot() {
             <Route path="projects" element={<ProjectPagesLayout />}>
               <Route index element={<ProjectsPage />} />
               <Route path=":projectId" element={<InstancesPage />} />
+              <Route path="pellum/orgs/:organizationId/projects/:pellumProjectId" element={<Suspense fallback={<Spinner size="large" />}><PellumProjectPage /></Suspense>} />
             </Route>
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.query.route)}/*`} element={<ToolRoute><QueryToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />

@@ -18,6 +18,8 @@ export interface PellumConfiguration {
   fleetManagementApiUrl?: string;
   opsManagerApiUrl?: string;
   opsOrganizationManagerApiUrl?: string;
+  /** The cloud's token service of seamless database connections. */
+  tokenApiUrl?: string;
   mapTileProviderUrl?: () => string;
 }
 

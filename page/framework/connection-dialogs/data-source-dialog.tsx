@@ -10,6 +10,10 @@ import { connect } from "../connections/connection-thunks";
 import { clearConnectionError, skipConnection } from "../connections/connections-slice";
 import { selectActiveConnection, selectConnectionStatus } from "../connections/connections-selectors";
 import { ConnectionStatus } from "../connections/connection-types";
+import { selectCapability } from "../capabilities/capabilities-slice";
+import { SSO_CONNECTION_FLAG, useStartSsoConnection, type SsoSignInSteps } from "../sso/start-sso-connection";
+import { useServerDiscovery, type DiscoveryFetcher } from "./server-discovery";
+import { SsoSection } from "./sso-section";
 import "./connection-dialogs.css";
 
 export const DATA_SOURCE_TEXTS = {
@@ -30,11 +34,14 @@ export interface DataSourceDialogProps {
   initialUrl?: string;
   initialUsername?: string;
   onClose: () => void;
+  /** Tests replace how the discovery document is read and how a provider is asked. */
+  discoveryFetcher?: DiscoveryFetcher;
+  ssoSteps?: SsoSignInSteps;
 }
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
 
-export function DataSourceDialog({ customHeaderTitle, customHeaderDescription, alignMiddle, allowSkippingDataSource, initialUrl = "", initialUsername = "", onClose }: DataSourceDialogProps) {
+export function DataSourceDialog({ customHeaderTitle, customHeaderDescription, alignMiddle, allowSkippingDataSource, initialUrl = "", initialUsername = "", onClose, discoveryFetcher, ssoSteps }: DataSourceDialogProps) {
   const dispatch = useDispatch<AnyDispatch>();
   const status = useSelector(selectConnectionStatus);
   const active = useSelector(selectActiveConnection);
@@ -44,6 +51,12 @@ export function DataSourceDialog({ customHeaderTitle, customHeaderDescription, a
   const [urlError, setUrlError] = useState<string>();
   const [failure, setFailure] = useState<string>();
   const isConnecting = status === ConnectionStatus.CONNECTING;
+  const ssoOffered = useSelector((state: { capabilities: string[] }) => selectCapability(state, { key: SSO_CONNECTION_FLAG }));
+  const parsedUrl = ConnectionUrl.asNullable(url, { injectProtocol: true });
+  const serverAddress = ssoOffered && parsedUrl ? parsedUrl.toString() : "";
+  const discovery = useServerDiscovery(serverAddress, discoveryFetcher ? { fetcher: discoveryFetcher } : {});
+  const { startSsoConnection } = useStartSsoConnection(ssoSteps, onClose);
+  const [signingIn, setSigningIn] = useState(false);
 
   const close = () => {
     dispatch(clearConnectionError());
@@ -72,6 +85,23 @@ export function DataSourceDialog({ customHeaderTitle, customHeaderDescription, a
     >
       <div className={alignMiddle ? "connection-dialogs__body connection-dialogs__body--middle" : "connection-dialogs__body"}>
         {failure ? <Banner type="danger" description={failure} /> : null}
+        {ssoOffered && parsedUrl ? (
+          <SsoSection
+            connectionSource={{ type: "user" }}
+            isTransient={false}
+            url={parsedUrl.toString()}
+            providers={discovery.providers}
+            disabled={isConnecting || signingIn}
+            onStart={(args) => {
+              setFailure(undefined);
+              setSigningIn(true);
+              void startSsoConnection(args).then((outcome) => {
+                setSigningIn(false);
+                if (!outcome.ok) setFailure(outcome.message);
+              });
+            }}
+          />
+        ) : null}
         <ConnectionMethodRadios url={url} onValueChange={setUrl} />
         <ConnectionUrlInput value={url} onValueChange={setUrl} errorText={urlError} autoFocus inferMissingUrlComponents isOptional={false} />
         <TextField label={DATA_SOURCE_TEXTS.user} value={username} onChange={setUsername} autoComplete="username" />

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { isInt } from "../../driver";
 import { until, useServers } from "../../../devserver/test-servers";
 import type { DevServer } from "../../../devserver";
-import { connect, connectionLost, disconnect, evaluateParameters, reconnect, runQuery, updateDBMSInfo } from "./connection-thunks";
+import { connect, connectionLost, disconnect, evaluateParameters, reconnect, restoreAfterSso, runQuery, updateDBMSInfo } from "./connection-thunks";
 import { addFrameworkListener } from "../store/create-framework-store";
 import { updateAppSetting } from "../settings/settings-thunks";
 import { selectActiveDatabase, selectConnectedUser, selectConnectedUserRoles, selectConnectionStatus, selectDatabases } from "./connections-selectors";
-import { switchDatabase } from "./connections-slice";
+import { provisionedSso, switchDatabase } from "./connections-slice";
 import { databaseRow, jurnUrl, DEV_ACCOUNT, frameworkStore, rowsAnswer, scriptServer, USER_QUERY } from "../test-support/framework-fixture";
 import { trackEvent } from "../telemetry";
 
@@ -87,7 +87,8 @@ describe("connecting to a server", () => {
 
   it.each([
     ["a wrong password", { password: "wrong" }, "Tarn.ClientError.Security.Unauthorized"],
-    ["credentials of a kind not signed in with a password", { credentials: { type: "seamless" as const } }, "Connection.AuthenticationError"],
+    ["credentials of a kind this page cannot sign in with", { credentials: { type: "graph-engine-seamless" as const } }, "Connection.AuthenticationError"],
+    ["a seamless connection with no token service configured", { credentials: { type: "seamless" as const } }, "Verdel.SeamlessConnection.MissingTokenApiUrl"],
   ])("with %s it is disconnected and the record keeps the error code", async (_case, change, code) => {
     const server = await startServer();
     scriptServer(server);
@@ -343,5 +344,46 @@ describe("connections/updateDBMSInfo", () => {
     const store = await connected(server);
     expect(await store.dispatch(updateDBMSInfo()).unwrap()).toEqual(expected);
     expect(runsOf(server).find((entry) => entry.query === "CALL dbms.info();")?.extra).toMatchObject({ db: "system", mode: "r" });
+  });
+});
+
+describe("connecting with a sign-on provider's token or a seamless token", () => {
+  it("signs in with the provider's token as a bearer, keeping the provider but not its secret", async () => {
+    const server = await startServer({ users: { accounts: [], tokens: [{ token: "idp-access-token", user: "jo.kestrel" }] } });
+    scriptServer(server);
+    const fixture = frameworkStore();
+    opened.push(fixture);
+    const provider = { id: "kestro", name: "Kestro", token_params: { client_secret: "s3cret", resource: "db" } };
+    await fixture.store.dispatch(connect({ url: jurnUrl(server), credentials: { type: "sso", providers: [provider], username: "jo.kestrel" }, password: "idp-access-token" })).unwrap();
+    const state = fixture.store.getState();
+    expect(selectConnectedUser(state)).toBe("jo.kestrel");
+    const record = state.connections.connections.entities[state.connections.activeConnectionId!]!;
+    expect(record.credentials).toEqual({ type: "sso", username: "jo.kestrel", providers: [{ id: "kestro", name: "Kestro", token_params: { resource: "db" } }] });
+    expect(fixture.driver.connectionTarget()?.authToken).toEqual({ scheme: "bearer", credentials: "idp-access-token" });
+  });
+
+  it.each([
+    ["an SSO connection without a token", { type: "sso" as const, providers: [] }, "Verdel.SSO.Unauthenticated", "User is not authenticated"],
+    ["a seamless connection with no token service configured", { type: "seamless" as const }, "Verdel.SeamlessConnection.MissingTokenApiUrl", "Token API URL was not found in configuration"],
+  ])("refuses %s before reaching the server", async (_case, credentials, code, message) => {
+    const server = await startServer();
+    const fixture = frameworkStore();
+    opened.push(fixture);
+    const outcome = await fixture.store.dispatch(connect({ url: jurnUrl(server), credentials }));
+    expect(outcome.payload).toEqual({ code, message });
+    expect(server.observed.runs()).toEqual([]);
+    expect(selectConnectionStatus(fixture.store.getState())).toBe("disconnected");
+  });
+
+  it("gives back the connection the page had when a sign-on is abandoned", async () => {
+    const server = await startServer();
+    scriptServer(server);
+    const store = await connected(server);
+    const previous = store.getState().connections.activeConnectionId!;
+    store.dispatch(provisionedSso({ url: "orvane://sso.example.test:7687", credentials: { type: "sso" } }));
+    expect(selectConnectionStatus(store.getState())).toBe("disconnected");
+    await store.dispatch(restoreAfterSso({ provisioned: "orvane://sso.example.test:7687", previous, wasConnected: true, keepProvisioned: false }));
+    const state = store.getState();
+    expect([state.connections.activeConnectionId, selectConnectionStatus(state), state.connections.connections.ids]).toEqual([previous, "connected", [previous]]);
   });
 });

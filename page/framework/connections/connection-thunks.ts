@@ -2,7 +2,13 @@
 // run a query, evaluate a parameter, discovery and server information.
 
 import { createAsyncThunk } from "@reduxjs/toolkit";
-import { auth } from "../../driver";
+import { auth, type AuthToken } from "../../driver";
+import type { PellumConfiguration } from "../configuration/configuration-types";
+import { fetchSeamlessToken } from "../sso/seamless-token";
+import { SeamlessConnectionError, SsoConnectionError } from "../sso/sso-errors";
+import { ssoDebugLog } from "../sso/sso-log";
+import { storableProvider } from "../sso/sso-sign-in";
+import type { SsoProvider } from "../sso/sso-provider";
 import { SYSTEM_QUERY_METADATA, type QueryMetadata } from "../app-scope";
 import { selectEnabledTools } from "../capabilities/capabilities-slice";
 import { withoutTrailingSlash } from "../configuration/page-base-url";
@@ -27,6 +33,7 @@ interface FrameworkState {
   connections: ConnectionsState;
   capabilities: string[];
   settings?: SettingsState;
+  configuration?: { internal?: { pellum?: PellumConfiguration } };
 }
 
 const thunk = createAsyncThunk.withTypes<{ state: FrameworkState; extra: FrameworkExtra; rejectValue: ErrorRecord }>();
@@ -85,16 +92,51 @@ async function readServer({ extra, dispatch, getState }: ThunkTools, user: strin
   dispatch(connectionReady());
 }
 
+/**
+ * What the driver signs in with: a user and password, a sign-on provider's
+ * token, or a token the cloud's token service issues for a cloud instance.
+ */
+async function authTokenFor(payload: ConnectPayload, state: FrameworkState, extra: FrameworkExtra): Promise<{ authToken: AuthToken; user: string | undefined }> {
+  const { credentials } = payload;
+  if (credentials.type === "basic") return { authToken: auth.basic(credentials.username, payload.password ?? ""), user: credentials.username };
+  if (credentials.type === "sso") {
+    if (!payload.password) throw new SsoConnectionError("Unauthenticated");
+    return { authToken: auth.bearer(payload.password), user: credentials.username };
+  }
+  if (credentials.type === "seamless") {
+    const tokenApiUrl = state.configuration?.internal?.pellum?.tokenApiUrl;
+    if (!tokenApiUrl) throw new SeamlessConnectionError("MissingTokenApiUrl");
+    const instanceId = payload.source && "sourceId" in payload.source ? payload.source.sourceId : undefined;
+    const session = extra.cloudSession;
+    const { token } = await fetchSeamlessToken(
+      tokenApiUrl,
+      instanceId,
+      () => session?.accessToken(),
+      () => session?.userIdToken(),
+      (message, level) => ssoDebugLog(message, level),
+      { fetch: extra.fetch },
+    );
+    return { authToken: auth.bearer(token), user: undefined };
+  }
+  throw new DriverAuthenticationError();
+}
+
+/** The connection record keeps who signs in and how, never a secret: a provider's client secret stays out of it. */
+function recordablePayload(payload: ConnectPayload): ConnectPayload {
+  if (payload.credentials.type !== "sso") return payload;
+  return { ...payload, credentials: { ...payload.credentials, providers: payload.credentials.providers.map((provider) => storableProvider(provider as SsoProvider)) } };
+}
+
 export const connect = thunk("connections/connect", async (payload: ConnectPayload, { extra, dispatch, getState, rejectWithValue }) => {
   const previous = getState().connections.activeConnectionId;
   const name = connectionNameFromUrl(payload.url);
   const switching = previous !== undefined && previous !== name;
   if (switching) dispatch(connectionSwitching({ name }));
-  dispatch(connectionsActions.connecting(payload));
+  dispatch(connectionsActions.connecting(recordablePayload(payload)));
   try {
-    if (payload.credentials.type !== "basic") throw new DriverAuthenticationError();
-    await extra.driver.connect({ url: payload.url, authToken: auth.basic(payload.credentials.username, payload.password ?? "") });
-    await readServer({ extra, dispatch, getState }, payload.credentials.username);
+    const signIn = await authTokenFor(payload, getState(), extra);
+    await extra.driver.connect({ url: payload.url, authToken: signIn.authToken });
+    await readServer({ extra, dispatch, getState }, signIn.user);
     if (switching) dispatch(connectionSwitched({ name }));
     return { name: selectActiveConnection(getState())?.name ?? "" };
   } catch (error) {
@@ -126,6 +168,21 @@ export const reconnect = thunk("connections/reconnect", async (_: void, { extra,
     dispatch(connectionsActions.connectionFailed(record));
     return rejectWithValue(record);
   }
+});
+
+export interface SsoAttempt {
+  /** The name of the record written down for the sign-in. */
+  provisioned: string;
+  previous?: string;
+  wasConnected: boolean;
+  /** The record existed before the sign-in: it stays. */
+  keepProvisioned: boolean;
+}
+
+/** A sign-on that failed or was cancelled: the page goes back to the connection it had, connected again if it was. */
+export const restoreAfterSso = thunk("connections/restoreAfterSso", async (attempt: SsoAttempt, { dispatch }) => {
+  dispatch(connectionsActions.ssoAbandoned({ provisioned: attempt.provisioned, previous: attempt.previous, keepProvisioned: attempt.keepProvisioned }));
+  if (attempt.previous !== undefined && attempt.wasConnected) await dispatch(reconnect());
 });
 
 export const disconnect = thunk("connections/disconnect", async (_: void, { extra, dispatch }) => {

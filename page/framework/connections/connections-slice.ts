@@ -132,6 +132,13 @@ export const connectionsSlice = createSlice({
         action.payload.map((row, index) => ({ ...row, rowId: databaseRowId(row, index) })),
       );
     },
+    /** A sign-on that did not finish gives the page back the connection it had; a record made only for it goes. */
+    ssoAbandoned(state, action: PayloadAction<{ provisioned: string; previous?: string; keepProvisioned: boolean }>) {
+      const { provisioned, previous, keepProvisioned } = action.payload;
+      if (!keepProvisioned && provisioned !== previous) connectionsAdapter.removeOne(state.connections, provisioned);
+      state.activeConnectionId = previous;
+      state.status = ConnectionStatus.DISCONNECTED;
+    },
     provisionedSso(state, action: PayloadAction<ProvisionSsoPayload>) {
       const { url, credentials, source } = action.payload;
       const name = connectionNameFromUrl(url);

@@ -2,6 +2,7 @@
 import "./results.css";
 // selection of nodes and relationships.
 import { useState } from "react";
+import { StylePickerPopover, type StylePickerRequest } from "./style-picker";
 import { Button, IconButton, CrossIcon } from "../../platform/vlk";
 import { GraphObjectChip } from "./graph-object-chip";
 import { isGraphObjectNode, type GraphDataById, type GraphObject, type GraphObjectSelection } from "./graph-objects";
@@ -59,9 +60,15 @@ export interface DetailsPaneProps {
   graphStyling?: GraphStyling;
 }
 
-export function DetailsPane({ item, paneWidth, onClose, graphStyling = defaultGraphStyling }: DetailsPaneProps) {
+export function DetailsPane({ item, paneWidth, onClose, enableStylePicker = false, graphStyling = defaultGraphStyling }: DetailsPaneProps) {
   const node = isGraphObjectNode(item);
   const properties = Object.entries(item.properties).map(([key, value]) => ({ key, value, type: item.propertyTypes[key] ?? "Unknown" }));
+  const [picker, setPicker] = useState<{ request: StylePickerRequest; anchor: HTMLElement } | null>(null);
+  // With the picker on, a chip opens the style of its label or type, with the object's properties as captions.
+  const openPicker = enableStylePicker
+    ? (stylingId: string, type: "LABEL" | "RELATIONSHIP_TYPE") => (event: { currentTarget: HTMLElement }) =>
+        setPicker({ request: { stylingId, type, captionOptions: Object.keys(item.properties) }, anchor: event.currentTarget })
+    : undefined;
   return (
     <section className="framework-details-pane" aria-label={node ? "Node properties" : "Relationship properties"}>
       <header className="framework-details-pane__header">
@@ -74,11 +81,12 @@ export function DetailsPane({ item, paneWidth, onClose, graphStyling = defaultGr
       </header>
       <div className="framework-details-pane__chips">
         {node ? (
-          item.labels.map((label) => <GraphObjectChip key={label} label={label} type="node" graphStyling={graphStyling} tabIndex={-1} isFluid={false} />)
+          item.labels.map((label) => <GraphObjectChip key={label} label={label} type="node" graphStyling={graphStyling} tabIndex={openPicker ? 0 : -1} isFluid={false} onClick={openPicker?.(label, "LABEL")} testId={`details-chip-${label}`} />)
         ) : (
-          <GraphObjectChip label={item.type} type="relationship" graphStyling={graphStyling} tabIndex={-1} isFluid={false} />
+          <GraphObjectChip label={item.type} type="relationship" graphStyling={graphStyling} tabIndex={openPicker ? 0 : -1} isFluid={false} onClick={openPicker?.(item.type, "RELATIONSHIP_TYPE")} testId={`details-chip-${item.type}`} />
         )}
       </div>
+      {picker ? <StylePickerPopover stylePicker={picker.request} anchorEl={picker.anchor} onClickOutside={() => setPicker(null)} graphStyling={graphStyling} /> : null}
       <PropertiesTable propertiesWithTypes={[{ key: "<id>", type: "String", value: item.id }, ...properties]} paneWidth={paneWidth} />
     </section>
   );

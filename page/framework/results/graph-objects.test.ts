@@ -62,9 +62,10 @@ describe("graph styling rules", () => {
     { target: "relationship", type: "KNOWS", where: { key: "since", equals: "2001" }, style: { color: "#333333" } },
   ]);
 
-  it("a node takes the rules of its labels in the label order, later ones winning", () => {
-    expect(nodeStyle(person, styling, ["Person", "Actor"])).toMatchObject({ color: "#222222", captions: [{ key: "name", value: "Ada" }] });
-    expect(nodeStyle({ ...person, properties: { name: '"Bo"' } }, styling, ["Person", "Actor"]).color).toBe("#111111");
+  it("a node takes the rules of its labels in the label order, the first label winning", () => {
+    expect(nodeStyle(person, styling, ["Actor", "Person"])).toMatchObject({ color: "#222222", captions: [{ key: "name", value: "Ada" }] });
+    expect(nodeStyle(person, styling, ["Person", "Actor"])).toMatchObject({ color: "#111111", captions: [{ key: "name", value: "Ada" }] });
+    expect(nodeStyle({ ...person, properties: { name: '"Bo"' } }, styling, ["Actor", "Person"]).color).toBe("#111111");
   });
 
   it.each([

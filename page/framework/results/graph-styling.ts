@@ -16,7 +16,8 @@ import {
 interface RuleBody {
   /** Holds only for records whose property `key` reads `equals` (the property's value as text). */
   where?: { key: string; equals: string };
-  style: { color?: string; captions?: string[] };
+  /** Captions are property keys, or "<id>" and "<type>" for the element's id and its label or type. */
+  style: { color?: string; captions?: string[]; size?: number };
 }
 
 /** A rule for the nodes of one label (or every node) or the relationships of one type (or every one). */
@@ -31,6 +32,7 @@ export interface NodeStyle {
   color: string;
   captions: StyleCaption[];
   defaultCaption: string;
+  size?: number;
 }
 
 export interface RelationshipStyle {
@@ -52,6 +54,8 @@ export interface GraphStyling {
   ruleMatches(record: StyleNode | StyleRelationship, rule: StyleRule): boolean;
   /** The colour a label or relationship type shows in when nothing more is known. */
   colorOf(kind: "node" | "relationship", name: string): string | undefined;
+  /** Labels in the order of their precedence on a node of several labels, the first winning. */
+  labelOrder: readonly string[];
 }
 
 export const DEFAULT_CAPTION_KEYS = ["name", "title", "caption"] as const;
@@ -68,8 +72,14 @@ function propertyValueText(property: StyleProperty): string {
   return property.stringified;
 }
 
-function captionsOf(keys: readonly string[], properties: Record<string, StyleProperty>): StyleCaption[] {
-  return keys.filter((key) => properties[key] !== undefined).map((key) => ({ key, value: propertyValueText(properties[key]!) }));
+function captionsOf(keys: readonly string[], record: StyleNode | StyleRelationship): StyleCaption[] {
+  const name = "labelsSorted" in record ? record.labelsSorted[0] : record.type;
+  return keys.flatMap((key): StyleCaption[] => {
+    if (key === "<id>") return [{ key, value: record.id }];
+    if (key === "<type>") return name === undefined ? [] : [{ key, value: name }];
+    const property = record.properties[key];
+    return property === undefined ? [] : [{ key, value: propertyValueText(property) }];
+  });
 }
 
 function ruleMatches(record: StyleNode | StyleRelationship, rule: StyleRule): boolean {
@@ -92,7 +102,7 @@ function group(rules: readonly StyleRule[], nameOf: (rule: StyleRule) => string 
   return groups;
 }
 
-export function createGraphStyling(rules: readonly StyleRule[] = []): GraphStyling {
+export function createGraphStyling(rules: readonly StyleRule[] = [], labelOrder: readonly string[] = []): GraphStyling {
   const labelOf = (rule: StyleRule) => (rule.target === "node" ? rule.label : undefined);
   const typeOf = (rule: StyleRule) => (rule.target === "relationship" ? rule.type : undefined);
   const styleMatchers: StyleMatchers = {
@@ -101,21 +111,29 @@ export function createGraphStyling(rules: readonly StyleRule[] = []): GraphStyli
     globalReltypeRules: rules.filter((rule) => rule.target === "relationship" && rule.type === undefined),
     rulesByType: group(rules, typeOf),
   };
-  const nodeCandidates = (node: StyleNode) => [...styleMatchers.globalLabelRules, ...node.labelsSorted.flatMap((label) => styleMatchers.rulesByLabel.get(label) ?? [])];
+  // Applied in turn, so the label of highest precedence (first) comes last and wins.
+  const nodeCandidates = (node: StyleNode) => [...styleMatchers.globalLabelRules, ...[...node.labelsSorted].reverse().flatMap((label) => styleMatchers.rulesByLabel.get(label) ?? [])];
   const relationshipCandidates = (type: string) => [...styleMatchers.globalReltypeRules, ...(styleMatchers.rulesByType.get(type) ?? [])];
   return {
     styleMatchers,
     ruleMatches,
-    colorOf: (kind, name) => (kind === "node" ? labelColour(name) : relationshipCandidates(name).find((rule) => !rule.where && rule.style.color)?.style.color),
+    labelOrder,
+    colorOf: (kind, name) => {
+      const candidates = kind === "node" ? [...styleMatchers.globalLabelRules, ...(styleMatchers.rulesByLabel.get(name) ?? [])] : relationshipCandidates(name);
+      const ruled = candidates.filter((rule) => !rule.where && rule.style.color).pop()?.style.color;
+      return ruled ?? (kind === "node" ? labelColour(name) : undefined);
+    },
     byLabelSet(node) {
       let color = labelColour(node.labelsSorted[0]);
       let captionKeys: readonly string[] = DEFAULT_CAPTION_KEYS.filter((key) => node.properties[key] !== undefined).slice(0, 1);
+      let size: number | undefined;
       for (const rule of nodeCandidates(node)) {
         if (!ruleMatches(node, rule)) continue;
         if (rule.style.color) color = rule.style.color;
         if (rule.style.captions) captionKeys = rule.style.captions;
+        if (rule.style.size !== undefined) size = rule.style.size;
       }
-      return { color, captions: captionsOf(captionKeys, node.properties), defaultCaption: node.labelsSorted[0] ?? `<${node.id}>` };
+      return { color, captions: captionsOf(captionKeys, node), defaultCaption: node.labelsSorted[0] ?? `<${node.id}>`, ...(size === undefined ? {} : { size }) };
     },
     byType(type) {
       return (relationship) => {
@@ -126,13 +144,13 @@ export function createGraphStyling(rules: readonly StyleRule[] = []): GraphStyli
           if (rule.style.color) color = rule.style.color;
           if (rule.style.captions) captionKeys = rule.style.captions;
         }
-        return { color, captions: captionsOf(captionKeys, relationship.properties) };
+        return { color, captions: captionsOf(captionKeys, relationship) };
       };
     },
   };
 }
 
-export function nodeStyle(node: GraphObjectNode, styling: GraphStyling, labelOrder: readonly string[] = []): NodeStyle {
+export function nodeStyle(node: GraphObjectNode, styling: GraphStyling, labelOrder: readonly string[] = styling.labelOrder): NodeStyle {
   return styling.byLabelSet(toStyleNode(node, labelOrder));
 }
 
@@ -140,7 +158,7 @@ export function relationshipStyle(relationship: GraphObjectRelationship, styling
   return styling.byType(relationship.type)(toStyleRelationship(relationship));
 }
 
-export function nodeHasStyleRule(node: GraphObjectNode, styling: GraphStyling, labelOrder: readonly string[] = []): boolean {
+export function nodeHasStyleRule(node: GraphObjectNode, styling: GraphStyling, labelOrder: readonly string[] = styling.labelOrder): boolean {
   const record = toStyleNode(node, labelOrder);
   const { globalLabelRules, rulesByLabel } = styling.styleMatchers;
   const candidates = [...globalLabelRules, ...record.labelsSorted.flatMap((label) => rulesByLabel.get(label) ?? [])];

@@ -10,4 +10,5 @@ export { nextSelection, type GraphObjectKind } from "./selection";
 export { columnKeyText, recordColumnKeys, compareCellValues, renderRichValue, renderGraphObjectChip, graphValueSize, CHIP_MAX_WIDTH } from "./result-rendering";
 export { CustomCell, ResultTableCell, cellCopyText, cellValueText, type CellContext, type CellOptions, type StringStyle } from "./result-cell";
 export { ImagePreviewButton } from "./image-preview";
+export { StylePickerPopover, STYLE_PICKER_HEADING, toggledCaptions, type StylePickerRequest, type StylePickerPopoverProps } from "./style-picker";
 export { ValueTextView } from "./value-text-view";

@@ -11,6 +11,7 @@ import { LoggerProvider } from "../logger/logger-context";
 import type { KitStore } from "../store/store-kit";
 import { Spinner } from "../../platform/vlk";
 import { DataSourceModalProvider } from "../connection-dialogs/data-source-modal";
+import { FrameworkToaster } from "../access/framework-toaster";
 import { SsoRouteRestore } from "./sso-route-restore";
 import "./framework-providers.css";
 
@@ -47,6 +48,7 @@ export function FrameworkProviders({ children, logger, persistor, store, basePat
               <Suspense fallback={<Spinner size="large" />}>
                 <div className="framework-full-size">{children}</div>
               </Suspense>
+              <FrameworkToaster />
             </DataSourceModalProvider>
           </BrowserRouter>
         </PersistGate>

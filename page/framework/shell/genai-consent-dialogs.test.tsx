@@ -5,13 +5,20 @@ import { afterEach, describe, expect, it } from "vitest";
 import { genaiApiSlice, type GenaiApiState } from "../../genai/genai-api-slice";
 import { genaiConsentSlice, selectGenaiConsentStatus } from "../../genai/genai-consent-slice";
 import { GENAI_CONSENT_TEXTS, useGenaiConsent } from "./genai-consent-dialogs";
+import { selectGenAiAvailable } from "../../genai/use-genai-available";
+import { createFrameworkStore } from "../store/create-framework-store";
+import { createFrameworkDriver } from "../driver/framework-driver";
+import { FrameworkLogger } from "../logger/framework-logger";
+import { LogLevelStore } from "../logger/log-level-store";
+import { mergeFrameworkConfiguration } from "../configuration/merge-configuration";
+import type { WithGenaiConsent } from "../../genai/genai-consent-slice";
 
 afterEach(cleanup);
 
-function setUp(genaiApi: GenaiApiState, given: boolean) {
+function setUp(genaiApi: GenaiApiState, given: boolean, declined = false) {
   const store = configureStore({
     reducer: { genaiApi: genaiApiSlice.reducer, genaiConsent: genaiConsentSlice.reducer },
-    preloadedState: { genaiApi, genaiConsent: { given } },
+    preloadedState: { genaiApi, genaiConsent: { given, declined } },
   });
   const runs: string[] = [];
   function Action() {
@@ -40,8 +47,9 @@ describe("the generative-AI consent status", () => {
     ["no consent yet", { status: "loaded" }, false, "needs-consent"],
     ["consent given", { status: "loaded" }, true, "loaded"],
     ["consent given, a failed sign-in", { status: "error", errorMessage: "x" }, true, "error"],
+    ["declined before", { status: "consent-declined" }, false, "consent-declined"],
   ] as const)("%s reads %s", (_case, genaiApi, given, status) => {
-    expect(selectGenaiConsentStatus({ genaiApi: genaiApi as GenaiApiState, genaiConsent: { given } })).toBe(status);
+    expect(selectGenaiConsentStatus({ genaiApi: genaiApi as GenaiApiState, genaiConsent: { given, declined: genaiApi.status === "consent-declined" } })).toBe(status);
   });
 });
 
@@ -77,5 +85,44 @@ describe("the consent dialogs in front of an action", () => {
     fireEvent.click(screen.getByRole("button", { name: GENAI_CONSENT_TEXTS.close }));
     act(() => void store.dispatch(genaiApiSlice.actions.setGenaiAccessToken("t")));
     expect(runs).toEqual([]);
+  });
+
+  it("a decline is kept, turns generative AI off and says so on the next action, which can turn it on again", () => {
+    const { store, runs, ask } = setUp({ status: "loaded" }, false);
+    ask();
+    fireEvent.click(screen.getByRole("button", { name: GENAI_CONSENT_TEXTS.decline }));
+    expect(runs).toEqual([]);
+    expect(store.getState().genaiConsent).toEqual({ given: false, declined: true });
+    expect(store.getState().genaiApi.status).toBe("consent-declined");
+    expect(selectGenAiAvailable({ ...store.getState(), configuration: { genAiDeploymentEnabled: true } })).toBe(false);
+
+    ask();
+    expect(screen.queryByTestId("genai-consent-dialog")).toBeNull();
+    expect(screen.getByText(GENAI_CONSENT_TEXTS.offBody)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: GENAI_CONSENT_TEXTS.close }));
+    expect(runs).toEqual([]);
+
+    ask();
+    act(() => fireEvent.click(screen.getByRole("button", { name: GENAI_CONSENT_TEXTS.turnOn })));
+    expect(store.getState().genaiApi.status).toBe("loaded");
+    act(() => fireEvent.click(screen.getByRole("button", { name: GENAI_CONSENT_TEXTS.allow })));
+    expect(runs).toEqual(["ran"]);
+    expect(store.getState().genaiConsent).toEqual({ given: true, declined: false });
+  });
+});
+
+describe("a decline from an earlier session", () => {
+  it("keeps generative AI off when the store starts", () => {
+    const logger = new FrameworkLogger("test", undefined, new LogLevelStore(null));
+    const store = createFrameworkStore({
+      extra: { driver: createFrameworkDriver(), logger, fetch: globalThis.fetch, pageBaseUrl: () => "http://127.0.0.1/" },
+      configuration: mergeFrameworkConfiguration(),
+      capabilities: [],
+      persisted: { genaiConsent: { given: false, declined: true } },
+      loadMetadataOnConnect: false,
+    });
+    const state = store.getState() as WithGenaiConsent;
+    expect(state.genaiApi?.status).toBe("consent-declined");
+    expect(selectGenaiConsentStatus(state)).toBe("consent-declined");
   });
 });

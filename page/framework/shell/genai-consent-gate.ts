@@ -2,12 +2,13 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 
-export type ConsentStatus = "consent-unknown" | "pending" | "loaded" | "error" | "needs-consent" | "needs-login" | string;
-export type Blocker = "consent" | "login" | null;
+export type ConsentStatus = "consent-unknown" | "pending" | "loaded" | "error" | "needs-consent" | "needs-login" | "consent-declined" | string;
+export type Blocker = "consent" | "login" | "declined" | null;
 
 export function blockerOf(status: ConsentStatus): Blocker {
   if (status === "needs-consent") return "consent";
   if (status === "needs-login") return "login";
+  if (status === "consent-declined") return "declined";
   return null;
 }
 
@@ -20,20 +21,26 @@ export function queuedActionFate(status: ConsentStatus): "wait" | "run" | "drop"
 }
 
 export function useGenaiConsentGate(status: ConsentStatus) {
-  const [pending, setPending] = useState<{ blocker: "consent"; action: () => void } | { blocker: "login" } | null>(null);
+  const [pending, setPending] = useState<{ blocker: "consent" | "declined"; action: () => void } | { blocker: "login" } | null>(null);
   const queued = useRef<(() => void) | null>(null);
   const [queueVersion, setQueueVersion] = useState(0);
 
   const requireGenaiConsent = useCallback(
     (action: () => void) => {
       const blocker = blockerOf(status);
-      if (blocker === "consent") setPending({ blocker, action });
+      // After a decline the action waits behind the note that AI is off, which can turn it on again.
+      if (blocker === "consent" || blocker === "declined") setPending({ blocker, action });
       // Behind a login the action is dropped: it is not run after a later login.
       else if (blocker === "login") setPending({ blocker });
       else action();
     },
     [status],
   );
+
+  /** AI was off and the user turned it on: the action now asks for consent. */
+  const onTurnOn = useCallback(() => {
+    setPending((current) => (current?.blocker === "declined" ? { blocker: "consent", action: current.action } : current));
+  }, []);
 
   const onConsent = useCallback(() => {
     setPending((current) => {
@@ -56,6 +63,6 @@ export function useGenaiConsentGate(status: ConsentStatus) {
 
   return {
     requireGenaiConsent,
-    consentModalsProps: { pending: pending?.blocker ?? null, onConsent, cancel: () => setPending(null) },
+    consentModalsProps: { pending: pending?.blocker ?? null, onConsent, onTurnOn, cancel: () => setPending(null) },
   };
 }

@@ -15,10 +15,13 @@ import { metadataSlice, updateMetadata } from "../metadata/metadata-slice";
 import { graphSchemaSlice } from "../schema/graph-schema-slice";
 import { dataSummarySlice } from "../schema/data-summary-slice";
 import { guidesSlice } from "../guides/guides-slice";
+import { stylingSlice } from "../styling/styling-slice";
 import { genaiApiSlice } from "../../genai/genai-api-slice";
 import { genaiConsentSlice } from "../../genai/genai-consent-slice";
 import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
+import { consoleApi } from "../cloud/console-api";
+import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
 import { StorageScope } from "../storage/storage-scope";
@@ -51,6 +54,7 @@ export const FRAMEWORK_SLICES = [
   settingsSlice,
   genaiApiSlice,
   genaiConsentSlice,
+  stylingSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -66,7 +70,8 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
-    { key: "genaiConsent", version: 1, storage, whitelist: ["given"] },
+    { key: "genaiConsent", version: 1, storage, whitelist: ["given", "declined"] },
+    { key: "styling", version: 1, storage, whitelist: ["node", "relationship", "stylingPrecedence"] },
   ];
 }
 
@@ -98,17 +103,20 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
     const slice = FRAMEWORK_SLICES.find((candidate) => candidate.name === key);
     if (slice) preloadedState[key] = { ...(slice.getInitialState() as object), ...fields };
   }
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware];
+  // A decline kept from an earlier session keeps generative AI off from the start.
+  if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,
     devChecks: options.devChecks,
   });
   listenerRegistry.set(store, listeners);
+  startStaleDataWarning(listeners, consoleApi.reducerPath);
   // This application keeps no cloud session, so a sign-in brings no token.
   startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
   listeners.startListening({

@@ -6,6 +6,7 @@ import { connect, disconnect } from "../connections/connection-thunks";
 import { connectionReady, connectionSwitched, connectionSwitching } from "../connections/connections-slice";
 import { updateMetadata } from "../metadata/metadata-slice";
 import { settingsUpdated } from "../settings/settings-slice";
+import { loadStyling, resetStyling, restorePreviousStyling, updateStylingForGraphLabel, updateStylingForRelType } from "../styling/styling-slice";
 
 export { settingsUpdated };
 
@@ -13,8 +14,6 @@ export const setupInitialDbConnection = {
   fulfilled: createAction("connections/setupInitialDbConnection/fulfilled"),
   rejected: createAction("connections/setupInitialDbConnection/rejected"),
 };
-export const stylingUpdated = createAction<unknown>("styling/update");
-export const stylingLoaded = createAction<unknown>("styling/load/fulfilled");
 export const sendGraphToPetrix = createAction<{ nodes: unknown[]; relationships: unknown[] }>("petrix/sendGraph");
 export const analyticsAdapterSetupFulfilled = createAction("analytics/setupAdapter/fulfilled");
 
@@ -27,7 +26,7 @@ export const FRAMEWORK_EVENTS = {
   connectionSwitched: connectionSwitched.match,
   setupInitialDbConnectionFulfilled: setupInitialDbConnection.fulfilled.match,
   setupInitialDbConnectionRejected: setupInitialDbConnection.rejected.match,
-  stylingUpdate: isAnyOf(stylingUpdated, stylingLoaded),
+  stylingUpdate: isAnyOf(updateStylingForGraphLabel, updateStylingForRelType, resetStyling, restorePreviousStyling, loadStyling.fulfilled),
   sendGraphToPetrix: sendGraphToPetrix.match,
   analyticsAdapterSetup: analyticsAdapterSetupFulfilled.match,
   onSettingsUpdate: settingsUpdated.match,

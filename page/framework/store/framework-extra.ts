@@ -16,4 +16,6 @@ export interface FrameworkExtra {
   pageBaseUrl: () => string;
   /** Present where the page works with the cloud fleet manager. */
   fleetManagement?: FleetManagementClient;
+  /** The signed-in cloud user's tokens, where the page has a cloud sign-in; seamless connections need them. */
+  cloudSession?: { accessToken(): string | undefined; userIdToken(): string | undefined };
 }

@@ -17,6 +17,8 @@ import {
 } from "../model/visualisation";
 
 export const resetModel = createAction("model/resetModel");
+/** The model changed before its stored record existed: the autosave catches up. */
+export const editedBeforeRecord = createAction("model/editedBeforeRecord");
 export const addNodeLabel = createAction<{ newNodeId: string; label?: string }>("model/addNodeLabel");
 export const connectNodes = createAction<{ sourceNodeId: string; targetNodeId: string; newRelationshipId: string }>("dataModel/connectNodes");
 export const createNodeAndRelationship = createAction<{ sourceNodeId: string; targetNodeId: string; newRelationshipId: string }>("dataModel/createNodeAndRelationship");

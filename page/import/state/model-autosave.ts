@@ -28,9 +28,9 @@ export function createModelAutosaveMiddleware() {
       if (!importModelId) return;
       const dispatch = api.dispatch as Dispatch;
       autosave ??= new ImportModelAutosave({
-        getRecord: (id) => dispatch(importModelsApi.endpoints.getImportModelById.initiate(id)).unwrap(),
-        patch: async (id, sharedStorageVersion, body) => {
-          const answer = await dispatch(importModelsApi.endpoints.patchImportModel.initiate({ id, sharedStorageVersion, body })).unwrap();
+        getRecord: (id, projectId) => dispatch(importModelsApi.endpoints.getImportModelById.initiate(projectId ? { id, projectId } : id)).unwrap(),
+        patch: async (id, sharedStorageVersion, body, projectId) => {
+          const answer = await dispatch(importModelsApi.endpoints.patchImportModel.initiate({ id, sharedStorageVersion, body, projectId })).unwrap();
           return { sharedStorageVersion: answer.sharedStorageVersion };
         },
         onError: (error) => {
@@ -43,6 +43,7 @@ export function createModelAutosaveMiddleware() {
         dataModel: importer.dataModel.dataModel,
         visualisation: toStoredVisualisation(importer.visualisation),
         dataSourceId: importer.configurations.dataSourceId ?? null,
+        projectId: importer.configurations.projectId,
       });
     },
   });

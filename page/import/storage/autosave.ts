@@ -19,13 +19,15 @@ export interface AutosaveArguments {
   dataModel: ImportModel;
   visualisation: StoredVisualisation;
   dataSourceId: string | null;
+  /** The project the record was opened in. */
+  projectId?: string;
 }
 
 export interface AutosaveDependencies {
   /** The stored record as the storage last gave it (a cached copy is fine); fails when it does not decode. */
-  getRecord(id: string): Promise<DecodedImportModel>;
+  getRecord(id: string, projectId?: string): Promise<DecodedImportModel>;
   /** Answers the revision the storage now holds. */
-  patch(id: string, sharedStorageVersion: number, body: ImportModelPatchBody): Promise<{ sharedStorageVersion?: number }>;
+  patch(id: string, sharedStorageVersion: number, body: ImportModelPatchBody, projectId?: string): Promise<{ sharedStorageVersion?: number }>;
   onError(error: unknown): void;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -77,7 +79,7 @@ export class ImportModelAutosave {
 
   private async save(args: AutosaveArguments): Promise<void> {
     try {
-      const record = await this.deps.getRecord(args.importModelId);
+      const record = await this.deps.getRecord(args.importModelId, args.projectId);
       const known = this.revisions.get(args.importModelId);
       const revision = known ?? record.sharedStorageVersion ?? 1;
       const answer = await this.deps.patch(args.importModelId, revision, {
@@ -85,7 +87,7 @@ export class ImportModelAutosave {
         dataModel: args.dataModel,
         dataSourceId: args.dataSourceId,
         ...repairMembers(record),
-      });
+      }, args.projectId);
       this.revisions.set(args.importModelId, answer.sharedStorageVersion ?? revision + 1);
     } catch (failure) {
       this.revisions.delete(args.importModelId);

@@ -71,10 +71,13 @@ export const importModelsApi = createApi({
   baseQuery: sharedStorageBaseQuery,
   tagTypes: [IMPORT_MODEL_TAG],
   endpoints: (build) => ({
-    getImportModelById: build.query<DecodedImportModel, string>({
+    // Asked with the project named, it reads the record of that project whatever the current one is.
+    getImportModelById: build.query<DecodedImportModel, string | { id: string; projectId?: string }>({
       // A record that does not decode is the query's error, so nothing built on it is ever saved back.
-      async queryFn(id, _api, _extra, baseQuery) {
-        const answer = await baseQuery(`${IMPORT_MODELS_PATH}/${encodeURIComponent(id)}`);
+      async queryFn(argument, _api, _extra, baseQuery) {
+        const { id, projectId } = typeof argument === 'string' ? { id: argument, projectId: undefined } : argument;
+        const url = `${IMPORT_MODELS_PATH}/${encodeURIComponent(id)}`;
+        const answer = await baseQuery(projectId ? { url, headers: { 'Project-Id': projectId } } : url);
         if (answer.error) return { error: answer.error };
         try {
           return { data: decodeStoredImportModel(answer.data) };
@@ -82,7 +85,7 @@ export const importModelsApi = createApi({
           return { error: { status: 'CUSTOM_ERROR', error: failure instanceof Error ? failure.message : String(failure) } };
         }
       },
-      providesTags: (_r, _e, id) => [{ type: IMPORT_MODEL_TAG, id }],
+      providesTags: (_r, _e, argument) => [{ type: IMPORT_MODEL_TAG, id: typeof argument === 'string' ? argument : argument.id }],
     }),
     getRawImportModelForDownload: build.query<StoredImportModel, string>({
       query: (id) => `${IMPORT_MODELS_PATH}/${encodeURIComponent(id)}`,
@@ -102,11 +105,13 @@ export const importModelsApi = createApi({
       query: (model) => ({ url: IMPORT_MODELS_PATH, method: 'POST', body: storedBody(model) }),
       invalidatesTags: [{ type: IMPORT_MODEL_TAG, id: 'LIST' }],
     }),
-    patchImportModel: build.mutation<StoredImportModel, { id: string; sharedStorageVersion: number; body: ImportModelPatchBody }>({
-      query: ({ id, sharedStorageVersion, body }) => ({
+    // A save names the project its record lives in, should the current one have changed since the edit.
+    patchImportModel: build.mutation<StoredImportModel, { id: string; sharedStorageVersion: number; body: ImportModelPatchBody; projectId?: string }>({
+      query: ({ id, sharedStorageVersion, body, projectId }) => ({
         url: `${IMPORT_MODELS_PATH}/${encodeURIComponent(id)}`,
         method: 'PATCH',
         body: { ...storedBody(body), sharedStorageVersion },
+        ...(projectId ? { headers: { 'Project-Id': projectId } } : {}),
       }),
       invalidatesTags: (_r, _e, { id }) => [{ type: IMPORT_MODEL_TAG, id: 'LIST' }, { type: IMPORT_MODEL_TAG, id }],
     }),

@@ -109,6 +109,26 @@ describe('autosave', () => {
     expect(patch).not.toHaveBeenCalled();
     expect(errors).toEqual([expect.any(StoredModelDecodeError)]);
   });
+
+  it('reads and saves the record in the project it was opened in, whatever project is current when the save runs', async () => {
+    const asked: unknown[] = [];
+    const autosave = new ImportModelAutosave({
+      getRecord: (id, projectId) => {
+        asked.push(['read', id, projectId]);
+        return Promise.resolve(record());
+      },
+      patch: (id, _version, _body, projectId) => {
+        asked.push(['save', id, projectId]);
+        return Promise.resolve({ sharedStorageVersion: 2 });
+      },
+      onError: (e) => asked.push(['error', e]),
+      setTimer: (run) => run(),
+      clearTimer: () => undefined,
+    });
+    autosave.schedule({ ...args(1), projectId: 'alpha' });
+    await autosave.idle();
+    expect(asked).toEqual([['read', 'm1', 'alpha'], ['save', 'm1', 'alpha']]);
+  });
 });
 
 function storage(names: { id: string; name: string }[], projectId: string | null = 'p1'): ModelStorage & { created: unknown[]; asked: unknown[] } {

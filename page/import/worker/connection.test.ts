@@ -71,3 +71,16 @@ describe('the connect request', () => {
     expect(logs).toEqual(['sso token']);
   });
 });
+
+describe('a connection whose token the page keeps fresh', () => {
+  it('signs the worker in with the bearer token the page handed over', async () => {
+    const built: Built[] = [];
+    driverForRequest(
+      { action: 'connect', url: 'orvane://db.example.test:7687', connectionType: 'sso', manageConnectionTokenRefresh: false, authToken: auth.bearer('page-token'), ssoConnectionConfig: sso },
+      () => undefined,
+      { makeDriver: (url, a, config) => (built.push({ url, auth: a, config }), {} as WorkerDriver) },
+    );
+    const manager = built[0]!.auth as { getToken(): Promise<unknown> };
+    expect(await manager.getToken()).toEqual(auth.bearer('page-token'));
+  });
+});

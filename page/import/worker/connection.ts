@@ -88,7 +88,8 @@ export function driverForRequest(
   }
   if (request.connectionType === 'basic') return build(request.url, request.authToken, withAgent);
   if (!request.manageConnectionTokenRefresh) {
-    const provider = providers.fallback?.() ?? notAvailable('Bearer');
+    const handedOver = request.authToken;
+    const provider = providers.fallback?.() ?? (handedOver ? () => Promise.resolve({ token: handedOver }) : notAvailable('Bearer'));
     return build(request.url, authTokenManagers.bearer({ tokenProvider: provider }), withAgent);
   }
   if (request.connectionType === 'sso') {

@@ -25,7 +25,7 @@ export interface SeamlessConnectionConfig {
 export interface ConnectRequest {
   action: 'connect';
   url: string;
-  /** Only for "basic"; this message is the one place the token crosses into the worker. */
+  /** The sign-in of "basic", and the page's bearer token where the page keeps the token fresh; this message is the one place it crosses into the worker. */
   authToken?: AuthToken;
   connectionType: ConnectionType;
   manageConnectionTokenRefresh: boolean;

@@ -21,6 +21,7 @@ export { Menu, type MenuProps, type MenuEntry } from "./menu/menu";
 export { Tabs, type TabsProps, type TabEntry } from "./tabs/tabs";
 export { Tooltip, type TooltipProps } from "./tooltip/tooltip";
 export { Popover, type PopoverProps } from "./popover/popover";
+export { AnchoredPopover, type AnchoredPopoverProps } from "./popover/anchored-popover";
 export { RadioGroup, type RadioGroupProps, type RadioOption } from "./radio/radio";
 export { RadioMenu, type RadioMenuProps } from "./radio-menu/radio-menu";
 export { Switch, type SwitchProps } from "./switch/switch";
@@ -36,3 +37,5 @@ export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } f
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, EyeIcon, FolderIcon, ImageIcon, InfoIcon, MuteIcon, PauseIcon, PencilIcon, PlayIcon, PlusIcon, SoundIcon, SpeechIcon } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
+export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";
+export { ListBox, type ListBoxProps, type ListBoxOption } from "./list-box/list-box";

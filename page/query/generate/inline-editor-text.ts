@@ -1,7 +1,7 @@
 // What the inline generator reads of the editor: the query it hands the
 // model, and where the panel opens.
 import type { EditorState } from "@codemirror/state";
-import { GENERATION_TEXTS } from "./generation-texts";
+import { GENERATION_TEXTS } from "../../genai/query-generator/generation-texts";
 
 /** The editor's text for the model: nothing when blank, the selected part marked when one is selected. */
 export function captureBaseQuery(state: EditorState): string | undefined {

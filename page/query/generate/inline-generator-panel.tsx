@@ -4,7 +4,7 @@ import { useRef, useState, type KeyboardEvent } from "react";
 import { useSelector } from "react-redux";
 import { selectGenaiApi, type WithGenaiApi } from "../../genai/genai-api-slice";
 import { Button, Spinner } from "../../platform/vlk";
-import type { GenerationState, ValidationIssue } from "./generation-types";
+import type { GenerationState, ValidationIssue } from "../../genai/query-generator/generation-types";
 import "./query-generator.css";
 
 export const PANEL_TEXTS = {

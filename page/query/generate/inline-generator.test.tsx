@@ -7,11 +7,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { genaiApiSlice, type GenaiApiState } from "../../genai/genai-api-slice";
 import type { GenAiClient } from "../../genai/genai-client";
 import type { GenerateContentResponse } from "../../genai/genai-types";
-import { GENERATION_TEXTS } from "./generation-texts";
-import type { GenerationState } from "./generation-types";
+import { GENERATION_TEXTS } from "../../genai/query-generator/generation-texts";
+import type { GenerationState } from "../../genai/query-generator/generation-types";
 import { captureBaseQuery, panelAnchor } from "./inline-editor-text";
 import { InlineGeneratorPanel, PANEL_TEXTS } from "./inline-generator-panel";
-import { useQueryGenerator } from "./use-query-generator";
+import { useQueryGenerator } from "../../genai/query-generator/use-query-generator";
 
 afterEach(cleanup);
 

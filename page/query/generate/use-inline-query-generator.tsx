@@ -14,23 +14,17 @@ import { DEFAULT_LANGUAGE_VERSION } from "../../framework/metadata/graph-queries
 import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
 import { useGenAiAvailable } from "../../genai/use-genai-available";
 import type { DoriqEditorHandle } from "../../language/editor/doriq-editor";
-import { createLintPool } from "../../language/editor/extensions/lint-runner";
-import type { LintResult } from "../../language/services/lint/lint-statements";
-import { languageSchemaOf, type LanguageSchema, type SchemaRows } from "../../language/services/schema/language-schema";
+import { languageSchemaOf, type SchemaRows } from "../../language/services/schema/language-schema";
 import { shortcutKeyBinding, shortcutLabel } from "../toolbar/shortcuts";
 import { EDITOR_SHORTCUTS } from "../toolbar/shortcut-table";
-import { QUERY_REFERRING_CLIENT } from "./generation-texts";
+import { QUERY_REFERRING_CLIENT } from "../../genai/query-generator/generation-texts";
 import { InlineGeneratorPanel } from "./inline-generator-panel";
 import { captureBaseQuery, panelAnchor } from "./inline-editor-text";
-import { defaultValidationPhases } from "./run-generation";
-import { useQueryGenerator } from "./use-query-generator";
+import { lintInWorker } from "../../genai/query-generator/generation-lint";
+import { defaultValidationPhases } from "../../genai/query-generator/run-generation";
+import { useQueryGenerator } from "../../genai/query-generator/use-query-generator";
 
 type AnyDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
-
-// The generation's checks lint in a worker of their own, so that the
-// editor's own lint runs neither stop them nor wait for them.
-let generationLintPool: ReturnType<typeof createLintPool> | undefined;
-const lintInWorker = (query: string, schema: LanguageSchema) => (generationLintPool ??= createLintPool()).exec<LintResult>("lintDoriqQuery", [query, schema, {}]);
 
 export const PLACEHOLDER_TEXTS = { before: "Start typing or ", link: "generate with AI" } as const;
 

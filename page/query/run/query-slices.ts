@@ -14,7 +14,7 @@ export interface ConnectionInfo {
 }
 
 export interface FrameCommand {
-  parsed: { type: ParsedCommandType; statement: string; requestId?: string; database?: string; guide?: string; invalid?: boolean };
+  parsed: { type: ParsedCommandType; statement: string; requestId?: string; database?: string; guide?: string; reset?: boolean; invalid?: boolean };
   raw: string;
 }
 

@@ -15,6 +15,8 @@ import { updateMetadata } from "../../framework/metadata/metadata-slice";
 import { selectGuideProgress } from "../../framework/guides/guides-slice";
 import { sysinfoMetricsCache } from "../commands/sysinfo";
 import { requestKindOf } from "./request-ids";
+import { restorePreviousStyling, updateStylingForGraphLabel, type StylingState } from "../../framework/styling";
+import { sidebarSlice, STYLING_TAB_ID, type SidebarState } from "../saved/sidebar-slice";
 
 const startServer = useServers();
 const opened: ReturnType<typeof frameworkStore>[] = [];
@@ -224,6 +226,24 @@ describe("the run flow", () => {
     expect(tool.state().requests[elsewhere.requestIds[0]!]).toMatchObject({ status: "error", error: { code: "Query.GuideUnavailableError" } });
     expect(selectGuideProgress(tool.store.getState() as never, customGuideId("https://evil.example/guide.json"))).toBeUndefined();
     if (!hadParser) delete (globalThis as { DOMParser?: unknown }).DOMParser;
+  });
+
+  it(":style reset goes back to the default styling, which can be restored; :style alone opens the styling tab", async () => {
+    const tool = await toolStore(undefined);
+    injectFeature(tool.store, { reducers: { [sidebarSlice.name]: sidebarSlice.reducer } });
+    tool.store.dispatch(updateStylingForGraphLabel({ label: "Person", style: { color: "#112233" } }));
+    const reset = await tool.run(":style reset");
+    await tool.settled(reset.requestIds);
+    expect(tool.state().requests[reset.requestIds[0]!]).toMatchObject({ status: "success" });
+    const styling = () => (tool.store.getState() as { styling: StylingState }).styling;
+    expect(styling().node).toEqual({});
+    tool.store.dispatch(restorePreviousStyling());
+    expect(styling().node).toEqual({ Person: { color: "#112233" } });
+
+    const shown = await tool.run(":style");
+    await tool.settled(shown.requestIds);
+    expect(styling().node).toEqual({ Person: { color: "#112233" } });
+    expect((tool.store.getState() as { sidebar: SidebarState }).sidebar.currentTab).toEqual({ id: STYLING_TAB_ID, state: "open" });
   });
 
   it(":sysinfo names the metrics with the prefix of the server's configuration", async () => {

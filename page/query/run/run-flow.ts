@@ -21,6 +21,8 @@ import type { MetadataState } from "../../framework/metadata/metadata-slice";
 import type { SettingsState } from "../../framework/settings/settings-defaults";
 import { selectAppSetting } from "../../framework/settings/settings-slice";
 import { createProgress, loadGuide, selectGuide, selectGuideProgress, setCurrentPage, type GuideDescriptor, type GuidesState } from "../../framework/guides/guides-slice";
+import { resetStyling } from "../../framework/styling/styling-slice";
+import { sidebarActions, STYLING_TAB_ID } from "../saved/sidebar-slice";
 import { reviveParameters } from "./parameter-values";
 import { requestsSlice, queryToolSlice, streamSlice, type ConnectionInfo, type FrameCommand, type QueryFrame, type QueryToolRootState, type RequestError } from "./query-slices";
 import { newFrameId, newRequestId, RequestKind } from "./request-ids";
@@ -310,6 +312,13 @@ async function runCommand(dispatch: Dispatch, getState: () => State, frame: Quer
     else dispatch(requestEnded({ requestId, status: "error", error: GuideUnavailable(requested) }));
     return;
   }
+  if (type === "style") {
+    // `:style reset` goes back to the default styling (the tool's notice offers the undo); `:style` shows where styling is edited.
+    if (command.parsed.reset) dispatch(resetStyling());
+    else dispatch(sidebarActions.openSidebarTab({ tabId: STYLING_TAB_ID }));
+    dispatch(requestEnded({ requestId, status: "success" }));
+    return;
+  }
   dispatch(requestEnded({ requestId, status: "error", error: UnknownCommand(statement) }));
 }
 
@@ -329,6 +338,7 @@ export const runEditorCommand = thunk("stream/runEditorCommand", async (input: R
         statement: command.statement,
         ...(command.database === undefined ? {} : { database: command.database }),
         ...(command.guide === undefined ? {} : { guide: command.guide }),
+        ...(command.reset ? { reset: true } : {}),
         ...(invalid ? { invalid: true } : { requestId: newRequestId(kind) }),
       },
     };

@@ -10,9 +10,11 @@ import { useListItemsQuery, useListTreesQuery } from "./query-storage-api";
 import { createSavedItem, deleteSavedItems, flatTreeOf, importSavedItems, reorderSavedItems, updateSavedItem, type NewItem, type SavedContext } from "./saved-operations";
 import type { SavedItemChange } from "./local-tree-slice";
 import type { SavedQueryItem, SavedTreeView } from "./saved-tree";
+import { LOCAL_PROJECT_KEY, projectKeyOf } from "../../framework/store/project-key";
+import { chooseSavedTree } from "./project-fallback";
 
 /** Where no project is open, the app's own tree serves under this key. */
-export const LOCAL_PROJECT_KEY = "local";
+export { LOCAL_PROJECT_KEY };
 
 export const SHARED_STORAGE_CAPABILITIES = ["framework:storage-api-client-side", "framework:storage-api-pellum", "framework:storage-api-self-managed"] as const;
 
@@ -25,7 +27,7 @@ interface HookState {
 export function selectSavedScope(state: HookState): { shared: boolean; projectId: string } {
   const capable = { capabilities: state.capabilities ?? [] };
   const shared = SHARED_STORAGE_CAPABILITIES.some((key) => selectCapability(capable as never, { key }));
-  return { shared, projectId: state.appContext?.activeProjectId ?? LOCAL_PROJECT_KEY };
+  return { shared, projectId: projectKeyOf(state.appContext?.activeProjectId) };
 }
 
 export interface TreeViewState {
@@ -34,12 +36,24 @@ export interface TreeViewState {
   isSuccess: boolean;
 }
 
-export function useSavedQueryTree(): SavedTreeView & { flatSavedDoriqTreeState: TreeViewState } {
+// The project's tree, or the application's own where the project has none;
+// shared by the view and the operations so that both act on the same tree.
+function useSavedTreeScope() {
   const shared = useSelector((state: HookState) => selectSavedScope(state).shared);
   const projectId = useSelector((state: HookState) => selectSavedScope(state).projectId);
+  const own = useListTreesQuery({ projectId }, { skip: !shared });
+  const first = chooseSavedTree(projectId, own.isSuccess ? own.data : undefined, undefined);
+  const local = useListTreesQuery({ projectId: LOCAL_PROJECT_KEY }, { skip: !shared || !first.needsLocal });
+  const choice = first.needsLocal ? chooseSavedTree(projectId, own.data, local.isSuccess ? local.data : undefined) : first;
+  const trees = first.needsLocal
+    ? { isLoading: own.isLoading || local.isLoading, isError: own.isError || local.isError, isSuccess: own.isSuccess && local.isSuccess }
+    : { isLoading: own.isLoading, isError: own.isError, isSuccess: own.isSuccess };
+  return { shared, projectId: choice.projectId, tree: choice.tree, trees };
+}
+
+export function useSavedQueryTree(): SavedTreeView & { flatSavedDoriqTreeState: TreeViewState } {
+  const { shared, tree, trees } = useSavedTreeScope();
   const local = useSelector((state: HookState) => state.savedDoriqLocalTree?.flattenedSavedDoriqTree);
-  const trees = useListTreesQuery({ projectId }, { skip: !shared });
-  const tree = trees.data?.[0];
   const items = useListItemsQuery({ treeId: tree?.id ?? "" }, { skip: !shared || !tree });
   return useMemo(() => {
     if (!shared) {
@@ -60,10 +74,9 @@ export function useSavedQueryTree(): SavedTreeView & { flatSavedDoriqTreeState: 
   }, [shared, local, tree, trees.isLoading, trees.isError, trees.isSuccess, items.data, items.isLoading, items.isError, items.isSuccess]);
 }
 
-function useSavedContext(): SavedContext {
+export function useSavedContext(): SavedContext {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
-  const shared = useSelector((state: HookState) => selectSavedScope(state).shared);
-  const projectId = useSelector((state: HookState) => selectSavedScope(state).projectId);
+  const { shared, projectId } = useSavedTreeScope();
   return useMemo(() => ({ dispatch, shared, projectId }), [dispatch, shared, projectId]);
 }
 

@@ -1,38 +1,47 @@
 // The saved queries beside the editor: save the editor's text, make folders,
-// rename inline, drag into a folder, delete, import a ZIP archive.
+// rename inline, drag into a folder or between items, delete, import a ZIP archive.
 
-import { useRef, useState, type DragEvent, type KeyboardEvent } from "react";
-import { BinIcon, Button, PencilIcon } from "../../platform/vlk";
+import { useMemo, useRef, useState } from "react";
+import { Button } from "../../platform/vlk";
 import { importSavedQueryZip } from "./import-zip";
 import { useCreateSavedQueryItem, useDeleteSavedQueryItems, useImportSavedQueryItems, useSavedQueryTree, useUpdateSavedQueryItem } from "./saved-hooks";
 import { SavedItemsError } from "./saved-operations";
 import { NOTICE_TEXTS, ROOT_ID } from "./saved-texts";
-import { formatApiErrorMessage, inTreeOrder, isSavedQuery, nameFromContent, type SavedQueryItem } from "./saved-tree";
+import { formatApiErrorMessage, isSavedQuery, nameFromContent, type SavedQueryItem } from "./saved-tree";
+import { checkSavedItemChange } from "./saved-protection";
+import { SavedQueriesSection } from "../screens/saved/saved-queries-section";
+import { SavedQueriesTree } from "../screens/saved/saved-queries-tree";
+import { buildSavedQueryTreeItems, type CollapseMap } from "../screens/saved/saved-tree-items";
 import "./saved-queries.css";
 
 export interface SavedQueriesPanelProps {
   /** The editor's text, saved by "Save query". */
   getText: () => string;
   onOpen: (item: SavedQueryItem) => void;
+  /** Why the one-time move of earlier saved queries failed, when it did. */
+  migrationNotice?: string;
 }
 
-const DRAG_TYPE = "application/x-orvane-saved-item";
+const NEW_QUERY_NAME = "New query";
 
 function noticeOf(error: unknown, texts: { base: string; conflict: string }): string {
   return error instanceof SavedItemsError ? error.message : formatApiErrorMessage(error, texts.base, texts.conflict);
 }
 
-export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
+export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQueriesPanelProps) {
   const view = useSavedQueryTree();
   const [create] = useCreateSavedQueryItem();
   const [update] = useUpdateSavedQueryItem();
   const [remove] = useDeleteSavedQueryItems();
   const [importItems] = useImportSavedQueryItems();
-  const [renaming, setRenaming] = useState<{ id: string; name: string } | undefined>(undefined);
+  const [renamingId, setRenamingId] = useState<string | undefined>(undefined);
+  const [foldersCollapsed, setFoldersCollapsed] = useState<CollapseMap>({});
+  const [sectionCollapsed, setSectionCollapsed] = useState(false);
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const fileInput = useRef<HTMLInputElement>(null);
   const items = view.flatSavedDoriqTree;
   const treeId = view.savedDoriqTreeId;
+  const tree = useMemo(() => buildSavedQueryTreeItems(items, foldersCollapsed, { useSolidIcons: false }), [items, foldersCollapsed]);
 
   const attempt = async (run: () => Promise<unknown>, texts: { base: string; conflict: string }) => {
     setNotice(undefined);
@@ -51,27 +60,21 @@ export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
   const newFolder = () =>
     void attempt(async () => {
       const id = await create(treeId, items, {});
-      setRenaming({ id, name: "" });
+      setRenamingId(id);
     }, NOTICE_TEXTS.saveFolder);
 
-  // An unchanged or empty name stores nothing.
-  const finishRename = (item: SavedQueryItem) => {
-    const name = renaming?.name.trim() ?? "";
-    setRenaming(undefined);
-    if (name === "" || name === item.name) return;
+  const rename = (item: SavedQueryItem, name: string) => {
+    const previous = { name: item.name, parentId: item.parentId, attributes: item.attributes };
+    if (!checkSavedItemChange({ ...previous, name }, previous, !isSavedQuery(item), setNotice)) return;
     void attempt(() => update(treeId, item, { name }), isSavedQuery(item) ? NOTICE_TEXTS.saveQuery : NOTICE_TEXTS.saveFolder);
   };
-
-  const moveInto = (event: DragEvent, parentId: string) => {
-    event.preventDefault();
-    const id = event.dataTransfer.getData(DRAG_TYPE);
-    const item = items.find((entry) => entry.id === id);
-    if (!item || item.id === parentId || item.parentId === parentId) return;
-    void attempt(() => update(treeId, item, { parentId }), isSavedQuery(item) ? NOTICE_TEXTS.saveQuery : NOTICE_TEXTS.saveFolder);
-  };
-  const acceptDrop = (event: DragEvent) => {
-    if (event.dataTransfer.types.includes(DRAG_TYPE)) event.preventDefault();
-  };
+  // A new query starts empty in a tab of its own; the tab stores what is written in it.
+  const createQuery = () =>
+    void attempt(async () => {
+      const parentId = ROOT_ID;
+      const id = await create(treeId, items, { name: NEW_QUERY_NAME, query: "", parentId });
+      onOpen({ id, name: NEW_QUERY_NAME, query: "", parentId, depth: 0, order: items.length, attributes: { protected: false } });
+    }, NOTICE_TEXTS.saveQuery);
 
   const importFile = async (file: File) => {
     const result = await importSavedQueryZip(file);
@@ -82,13 +85,8 @@ export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
     await attempt(() => importItems(treeId, items, result.items), NOTICE_TEXTS.import);
   };
 
-  const onRenameKey = (event: KeyboardEvent<HTMLInputElement>, item: SavedQueryItem) => {
-    if (event.key === "Enter") finishRename(item);
-    if (event.key === "Escape") setRenaming(undefined);
-  };
-
   return (
-    <section className="saved-queries" aria-label="Saved queries" data-testid="saved-queries" onDragOver={acceptDrop} onDrop={(event) => moveInto(event, ROOT_ID)}>
+    <section className="saved-queries" aria-label="Saved queries" data-testid="saved-queries">
       <header className="saved-queries__header">
         <h2 className="saved-queries__title">Saved queries</h2>
         <Button size="small" fill="outlined" onClick={saveQuery} htmlAttributes={{ "data-testid": "save-query-button" }}>
@@ -113,6 +111,11 @@ export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
           }}
         />
       </header>
+      {migrationNotice ? (
+        <p role="alert" className="saved-queries__notice" data-testid="migration-notice">
+          {migrationNotice}
+        </p>
+      ) : null}
       {notice ? (
         <p role="alert" className="saved-queries__notice">
           {notice}
@@ -121,69 +124,22 @@ export function SavedQueriesPanel({ getText, onOpen }: SavedQueriesPanelProps) {
           </button>
         </p>
       ) : null}
-      {view.flatSavedDoriqTreeState.isError ? <p className="saved-queries__empty">The saved queries could not be read.</p> : null}
-      {items.length === 0 && view.flatSavedDoriqTreeState.isSuccess ? <p className="saved-queries__empty">No saved queries yet.</p> : null}
-      <ul className="saved-queries__list" role="tree" aria-label="Saved queries">
-        {inTreeOrder(items).map((item) => {
-          const folder = !isSavedQuery(item);
-          const editing = renaming?.id === item.id;
-          return (
-            <li
-              key={item.id}
-              role="treeitem"
-              aria-selected={false}
-              className={folder ? "saved-queries__item saved-queries__item--folder" : "saved-queries__item"}
-              style={{ paddingInlineStart: `calc(${item.depth} * var(--vlk-space-4))` }}
-              data-testid="saved-item"
-              data-name={item.name}
-              data-kind={folder ? "folder" : "query"}
-              draggable={!editing}
-              onDragStart={(event) => {
-                event.dataTransfer.setData(DRAG_TYPE, item.id);
-                event.dataTransfer.effectAllowed = "move";
-              }}
-              onDragOver={folder ? acceptDrop : undefined}
-              onDrop={
-                folder
-                  ? (event) => {
-                      event.stopPropagation();
-                      moveInto(event, item.id);
-                    }
-                  : undefined
-              }
-            >
-              <span className="saved-queries__icon" aria-hidden="true">
-                {folder ? "▸" : "≡"}
-              </span>
-              {editing ? (
-                <input
-                  className="saved-queries__rename"
-                  aria-label="Name"
-                  data-testid="saved-item-rename"
-                  autoFocus
-                  value={renaming!.name}
-                  placeholder={item.name}
-                  onChange={(event) => setRenaming({ id: item.id, name: event.target.value })}
-                  onKeyDown={(event) => onRenameKey(event, item)}
-                  onBlur={() => finishRename(item)}
-                />
-              ) : (
-                <button type="button" className="saved-queries__name" title={item.name} onClick={() => (folder ? undefined : onOpen(item))} onDoubleClick={() => setRenaming({ id: item.id, name: item.name })}>
-                  {item.name || "(unnamed)"}
-                </button>
-              )}
-              <span className="saved-queries__actions">
-                <button type="button" aria-label={`Rename ${item.name}`} onClick={() => setRenaming({ id: item.id, name: item.name })}>
-                  <PencilIcon />
-                </button>
-                <button type="button" aria-label={`Delete ${item.name}`} onClick={() => void attempt(() => remove(treeId, items, { ids: [item.id] }), NOTICE_TEXTS.delete)}>
-                  <BinIcon />
-                </button>
-              </span>
-            </li>
-          );
-        })}
-      </ul>
+      <SavedQueriesSection title="My queries" icon="≡" sectionKey="personal" isCollapsed={sectionCollapsed} onToggle={() => setSectionCollapsed(!sectionCollapsed)}>
+        <SavedQueriesTree
+          items={tree.items}
+          firstQueryId={tree.firstQueryId}
+          foldersCollapsed={foldersCollapsed}
+          setFoldersCollapsed={setFoldersCollapsed}
+          renamingId={renamingId}
+          setRenamingId={setRenamingId}
+          onOpen={onOpen}
+          onRename={rename}
+          onDelete={(item) => void attempt(() => remove(treeId, items, { ids: [item.id] }), NOTICE_TEXTS.delete)}
+          onCreateQuery={createQuery}
+          notify={setNotice}
+          reorderFailureText={(error, item) => noticeOf(error, isSavedQuery(item) ? NOTICE_TEXTS.saveQuery : NOTICE_TEXTS.saveFolder)}
+        />
+      </SavedQueriesSection>
     </section>
   );
 }

@@ -17,7 +17,7 @@ describe("the sidebar", () => {
 
   it("opens, closes, resizes, and opens the history for the :history command only", () => {
     const state = reduce(initialSidebarState, sidebarActions.closeSidebar(), sidebarActions.resizeSidebar({ width: 320 }));
-    expect(state).toEqual({ width: 320, currentTab: { id: "DB_INFO", state: "closed" } });
+    expect(state).toEqual({ width: 320, currentTab: { id: "DB_INFO", state: "closed" }, highlightedSettingId: null });
     expect(reduce(state, sidebarActions.openSidebar()).currentTab.state).toBe("open");
     expect(reduce(state, sidebarActions.openSidebarTab({ tabId: "SETTINGS" })).currentTab).toEqual({ id: "SETTINGS", state: "open" });
     expect(reduce(state, streamSlice.actions.frameAdded(frame("doriq"))).currentTab).toEqual({ id: "DB_INFO", state: "closed" });

@@ -3,15 +3,20 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { streamSlice } from "../run/query-slices";
 
-export type SidebarTabId = "DB_INFO" | "HISTORY" | "SETTINGS" | "SAVED" | (string & {});
+export type SidebarTabId = "DB_INFO" | "HISTORY" | "SETTINGS" | "SAVED" | "STYLING" | (string & {});
+
+/** The tab where labels and relationship types get their colours, captions and sizes. */
+export const STYLING_TAB_ID = "STYLING";
 export type SidebarTabState = "open" | "closed";
 
 export interface SidebarState {
   width: number;
   currentTab: { id: SidebarTabId; state: SidebarTabState };
+  /** The setting that the settings tab marks, set by a link that points at it. */
+  highlightedSettingId: string | null;
 }
 
-export const initialSidebarState: SidebarState = { width: 400, currentTab: { id: "DB_INFO", state: "open" } };
+export const initialSidebarState: SidebarState = { width: 400, currentTab: { id: "DB_INFO", state: "open" }, highlightedSettingId: null };
 
 export const sidebarSlice = createSlice({
   name: "sidebar",
@@ -33,6 +38,9 @@ export const sidebarSlice = createSlice({
     },
     openSidebar(state) {
       state.currentTab.state = "open";
+    },
+    setHighlightedSetting(state, { payload }: PayloadAction<{ settingId: string | null }>) {
+      state.highlightedSettingId = payload.settingId;
     },
   },
   extraReducers: (builder) => {

@@ -5,7 +5,8 @@ import { useEffect, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { useCreateTabsMutation, useGetTabsQuery, useUpdateTabsMutation } from "./query-storage-api";
-import { selectSavedScope } from "./saved-hooks";
+import { LOCAL_PROJECT_KEY, selectSavedScope } from "./saved-hooks";
+import { tabsToReopen } from "./project-fallback";
 import type { SavedTreeView } from "./saved-tree";
 import { restoreOpenTabs, storedTabIds, switchQueryProject, tabsActions, type TabsState } from "./tabs-slice";
 
@@ -18,6 +19,9 @@ export function useTabSync(view: SavedTreeView & { flatSavedDoriqTreeState: { is
   const { shared, projectId } = useSelector(selectSavedScope, (a, b) => a.shared === b.shared && a.projectId === b.projectId);
   const tabs = useSelector((state: { tabs?: TabsState }) => state.tabs);
   const stored = useGetTabsQuery({ projectId }, { skip: !shared });
+  // A project with no tabs of its own reopens those kept before it was named.
+  const needsLocal = shared && projectId !== LOCAL_PROJECT_KEY && stored.isSuccess && !stored.data;
+  const local = useGetTabsQuery({ projectId: LOCAL_PROJECT_KEY }, { skip: !needsLocal });
   const [createTabs] = useCreateTabsMutation();
   const [updateTabs] = useUpdateTabsMutation();
   const restored = useRef<string | null>(null);
@@ -31,9 +35,9 @@ export function useTabSync(view: SavedTreeView & { flatSavedDoriqTreeState: { is
   useEffect(() => {
     if (!tabs?.waiting || tabs.projectId !== projectId) return;
     if (!shared) dispatch(tabsActions.storedTabsRead([]));
-    else if (stored.isSuccess) dispatch(tabsActions.storedTabsRead(stored.data?.itemIds ?? []));
+    else if (stored.isSuccess && (!needsLocal || local.isSuccess || local.isError)) dispatch(tabsActions.storedTabsRead(tabsToReopen(projectId, stored.data, local.data)));
     else if (stored.isError) dispatch(tabsActions.storedTabsRead([]));
-  }, [dispatch, shared, projectId, tabs?.waiting, tabs?.projectId, stored.isSuccess, stored.isError, stored.data]);
+  }, [dispatch, shared, projectId, tabs?.waiting, tabs?.projectId, stored.isSuccess, stored.isError, stored.data, needsLocal, local.isSuccess, local.isError, local.data]);
 
   useEffect(() => {
     if (!tabs || tabs.waiting || tabs.projectId !== projectId || !view.flatSavedDoriqTreeState.isSuccess || restored.current === projectId) return;

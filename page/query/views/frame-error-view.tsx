@@ -6,6 +6,9 @@ import { Button, TextLink } from "../../platform/vlk";
 import { ErrorPanel } from "../../framework/errors/error-panel";
 import { gqlStatusDocumentationUrl } from "../../framework/errors/error-description";
 import { useSettingsSidebar } from "../../framework/settings/settings-hooks";
+import { useCapability } from "../../framework/capabilities/capabilities-slice";
+import { useDispatch } from "react-redux";
+import { sidebarActions } from "../saved/sidebar-slice";
 import { ParamsGuideLink } from "./params-guide-link";
 import { FrameStatusBar } from "./status";
 import type { QueryFrame, RequestError } from "../run/query-slices";
@@ -71,10 +74,18 @@ function FrameErrorHelp({ error, frame }: { error: RequestError; frame?: QueryFr
 /** The write-access hint, whose link opens the query settings at the access mode. */
 export function WriteAccessHint({ suffix = "" }: { suffix?: string }) {
   const { toggleSettingsSidebar } = useSettingsSidebar("query");
+  const [onSidebar] = useCapability("query:settings-on-sidebar");
+  const dispatch = useDispatch();
+  // With the settings in the tool's own sidebar the link opens its settings tab at the access mode.
+  const openSettings = () => {
+    if (!onSidebar) return toggleSettingsSidebar("accessMode");
+    dispatch(sidebarActions.setHighlightedSetting({ settingId: "accessMode" }));
+    dispatch(sidebarActions.openSidebarTab({ tabId: "SETTINGS" }));
+  };
   return (
     <p className="query-error-panel__description" data-testid="write-access-hint">
       This query requires write access. Change access mode in{" "}
-      <button type="button" className="query-link-button query-link-button--inline" onClick={() => toggleSettingsSidebar("accessMode")}>
+      <button type="button" className="query-link-button query-link-button--inline" onClick={openSettings}>
         settings
       </button>
       .{suffix}

@@ -2,6 +2,7 @@
 // and graph bodies.
 
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { LoadFailureBoundary } from "../toolbar/display-pieces";
 import { useDispatch, useSelector } from "react-redux";
 import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
@@ -112,9 +113,11 @@ export function RecordsViewBody({ view, request, result, filters }: { view: Resu
   if (view === "raw") return <RawView result={result} />;
   if (view === "graph") {
     return (
-      <Suspense fallback={<Spinner size="large" label="Loading graph" />}>
-        <GraphWithHighlights result={result} filters={filters} />
-      </Suspense>
+      <LoadFailureBoundary failedToLoad="Graph view">
+        <Suspense fallback={<Spinner size="large" label="Loading graph" />}>
+          <GraphWithHighlights result={result} filters={filters} />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   }
   return <ResultTable records={result.records} rowSelection={filters?.rowSelection} onRowSelection={filters?.setRowSelection} tableFilter={filters?.tableFilter} />;
@@ -186,23 +189,27 @@ export function ResultArea({ frameId, statementId, request, result, fullscreen =
           panelId={`${prefix}-panel`}
         />
         {view === "plan" && result ? (
-          <Suspense fallback={null}>
-            <PlanActions
-              planTypeOfView={planTypeOfView}
-              setPlanTypeOfView={(type) => dispatch(streamSlice.actions.planTypeOfViewChanged({ frameId, statementId, planTypeOfView: type }))}
-              graphRef={planDrawing}
-              queryResult={result}
-            />
-          </Suspense>
+          <LoadFailureBoundary failedToLoad="Plan actions" fallback={null}>
+            <Suspense fallback={null}>
+              <PlanActions
+                planTypeOfView={planTypeOfView}
+                setPlanTypeOfView={(type) => dispatch(streamSlice.actions.planTypeOfViewChanged({ frameId, statementId, planTypeOfView: type }))}
+                graphRef={planDrawing}
+                queryResult={result}
+              />
+            </Suspense>
+          </LoadFailureBoundary>
         ) : null}
         {view === "table" && result ? <TableFilterBox filters={filters} /> : null}
         {result && result.records.length > 0 ? <ExportMenu result={{ keys: result.records[0]!.keys, records: result.records }} /> : null}
       </div>
       <div role="tabpanel" id={`${prefix}-panel`} aria-labelledby={`${prefix}-${view}`} className="query-result-panel">
         {view === "plan" && result ? (
-          <Suspense fallback={<Spinner size="large" label="Loading plan" />}>
-            <PlanView queryResult={result} fullscreen={fullscreen} graphRef={planDrawing} typeOfView={planTypeOfView} />
-          </Suspense>
+          <LoadFailureBoundary failedToLoad="Plan view">
+            <Suspense fallback={<Spinner size="large" label="Loading plan" />}>
+              <PlanView queryResult={result} fullscreen={fullscreen} graphRef={planDrawing} typeOfView={planTypeOfView} />
+            </Suspense>
+          </LoadFailureBoundary>
         ) : (
           <RecordsViewBody view={view} request={request} result={result} filters={filters} />
         )}

@@ -8,6 +8,7 @@ import { builtDistribution } from "../../support/dbms-distribution";
 import { HARNESS_ENTRY, READY_LINE, TOKEN_LINE, startHost, type HostProcess } from "../../support/host-process";
 import { useTempDir } from "../../support/temp-dir";
 import type { RunningHost } from "./desktop-host";
+import { STYLING_MOVED_DISMISSED_KEY } from "../../../page/query/toolbar/styling-moved-key";
 
 export interface HarnessHost extends RunningHost {
   // A real API token for the page's origin, printed by the harness.
@@ -25,6 +26,8 @@ export interface HarnessHostOptions {
   dbmsDistribution?: boolean;
   // Prepares the data folder before the host first reads it.
   beforeStart?: (dataPath: string) => Promise<void>;
+  // Further environment of the host (addresses of stand-ins), read when it starts.
+  env?: () => Record<string, string>;
 }
 
 // The real host through the test harness: it logs every request it
@@ -32,7 +35,7 @@ export interface HarnessHostOptions {
 // process of its own running. With `dbmsDistribution` its cache holds the
 // DBMS distribution, as the offline resources leave it, so that the page can
 // install DBMSs; any DBMS still running when the host stops is ended.
-export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false, beforeStart }: HarnessHostOptions = {}): Promise<HarnessHost> {
+export async function startHarnessHost({ runningProcess = false, dbmsDistribution = false, beforeStart, env: extraEnv }: HarnessHostOptions = {}): Promise<HarnessHost> {
   const data = useTempDir("orvane-desktop-e2e-");
   await beforeStart?.(data.path);
   if (dbmsDistribution) {
@@ -50,6 +53,7 @@ export async function startHarnessHost({ runningProcess = false, dbmsDistributio
   };
   const updateFile = join(data.path, "update.json");
   const env: Record<string, string> = {
+    ...(extraEnv?.() ?? {}),
     ORVANE_DESKTOP_DATA_PATH: data.path,
     HARNESS_PRINT_API_TOKEN: "1",
     HARNESS_LOG_REQUESTS: "1",
@@ -108,6 +112,8 @@ export function useHarnessSession(options: HarnessHostOptions, started: (session
   beforeAll(async () => {
     host = await startHarnessHost(options);
     browser = await launchChromium();
+    // The one-time tips of a first start would lie over what the tests click.
+    await browser.context.addInitScript((key) => localStorage.setItem(key, "true"), STYLING_MOVED_DISMISSED_KEY);
     await started({ host, page: await browser.context.newPage() });
   }, timeout);
   afterAll(async () => {

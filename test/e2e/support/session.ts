@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from "vitest";
 import type { Page } from "playwright-core";
 import { launchChromium, type BrowserProfile, type LaunchedBrowser } from "../../support/chromium";
 import { startAddress, startDesktopHost, type RunningHost } from "./desktop-host";
+import { STYLING_MOVED_DISMISSED_KEY } from "../../../page/query/toolbar/styling-moved-key";
 
 export interface DesktopSession {
   host: RunningHost;
@@ -27,11 +28,14 @@ export interface OpenShellOptions {
   apiToken?: string;
   // Runs on the new page before it loads (init scripts, routes).
   prepare?: (page: Page) => Promise<unknown>;
+  /** Shows the one-time tips a first start shows; without it they count as dismissed, so they cover nothing a test clicks. */
+  showTips?: boolean;
 }
 
 // A new page at the start address, once the shell and the test handle are there.
-export async function openShell(session: DesktopSession, { path = "/local/query", apiToken = "e2e-api-token", prepare }: OpenShellOptions = {}): Promise<Page> {
+export async function openShell(session: DesktopSession, { path = "/local/query", apiToken = "e2e-api-token", prepare, showTips = false }: OpenShellOptions = {}): Promise<Page> {
   const page = await session.browser.context.newPage();
+  if (!showTips) await page.addInitScript((key) => localStorage.setItem(key, "true"), STYLING_MOVED_DISMISSED_KEY);
   await prepare?.(page);
   await page.goto(startAddress(session.host, apiToken, path));
   await page.getByTestId("desktop-shell").waitFor();

@@ -5,6 +5,7 @@ export const cloudApi = ordivoBaseApi.injectEndpoints({
   endpoints: (build) => ({
     pingPellumApi: build.query<boolean, void>({ query: () => `${API}/pellum/ping` }),
     listPellumOrganizations: build.query<unknown, void>({ query: () => `${API}/pellum/v2/organizations` }),
+    listPellumInstances: build.query<unknown, void>({ query: () => `${API}/pellum/v1/instances` }),
     listPellumOrganizationProjects: build.query<unknown, { organizationId: string }>({
       query: ({ organizationId }) => `${API}/pellum/v2/organizations/${encodeURIComponent(organizationId)}/projects`,
     }),

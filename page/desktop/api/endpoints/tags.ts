@@ -1,6 +1,6 @@
 // Tags and the tag filter, pushed by the event channel as they change.
 import { API, ordivoBaseApi, bindOrdivoSocketEvents } from "../ordivo-base-api";
-import type { ApiError } from "../base-query";
+import type { ApiError } from "../../../framework/rest/base-query";
 import type { TagsState } from "../records";
 
 export const TAG_VALIDATION_MESSAGE = "A tag requires both a name and a color.";

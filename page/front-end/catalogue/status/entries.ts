@@ -44,4 +44,6 @@ export const statusEntries = {
   duplicateOption: entry("duplicateOption", "42001", "invalid syntax", "Duplicate '{clause} {key}' clause.", ["clause", "key"]),
   /** A database or alias name of more parts than the DBMS allows. */
   aliasNameTooLong: entry("aliasNameTooLong", "42001", "invalid syntax", "Invalid input '{name}' for name: a database or alias name has at most {maximum} parts.", ["name", "maximum"]),
+  /** A name of a setting that the setting catalogue does not hold; the known names follow, comma-separated. */
+  unknownSetting: entry("unknownSetting", "42001", "invalid syntax", "Invalid input '{input}' for {clause}: the known settings are {settings}.", ["input", "clause", "settings"]),
 } as const satisfies Record<string, StatusEntry>;

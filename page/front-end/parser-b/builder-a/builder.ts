@@ -37,10 +37,10 @@ export class SyntaxTreeBuilderA implements BuilderContext {
     this.stopped = true;
   }
 
-  exitRule(ctx: ParserRuleContext): void {
+  exitRule(ctx: ParserRuleContext, ruleIndex: number): void {
     // After a syntax error contexts may lack the children their rule needs.
     if (this.stopped) return;
-    const node = tableA.build(ctx, this);
+    const node = tableA.build(ctx, ruleIndex, this);
     if (node) setSyntaxNode(ctx, node);
   }
 }

@@ -6,7 +6,7 @@ import { construct, type SyntaxNode } from "../syntax-tree";
 import { childContexts, positionOf } from "./context-access";
 import { bindGrammar, type GrammarBinding } from "./grammar-binding";
 import { syntaxNodeOf } from "./slots";
-import type { BuilderContext, Step } from "./step";
+import { passesLoneChild, type BuilderContext, type Step } from "./step";
 
 // Rules whose one construct stands between fixed words (a clause keyword, brackets).
 const passThroughNames = ["localDefinition", "whereClause", "parenthesizedExpression", "procedureArgument", "forClause", "analyzerClause"];
@@ -14,6 +14,10 @@ const passThroughNames = ["localDefinition", "whereClause", "parenthesizedExpres
 export class StepTable {
   private readonly steps: (Step | undefined)[];
   private readonly passThrough: ReadonlySet<number>;
+  // Rules whose node, when their one child is a context, is that child's
+  // node: the levels of the expression chain that most atoms run through
+  // without an operator, and rules without a step.
+  private readonly lonePasses: boolean[];
 
   constructor(
     private readonly binding: GrammarBinding,
@@ -22,20 +26,23 @@ export class StepTable {
     const ruleNames = binding.numbers.ruleNames;
     this.steps = new Array<Step | undefined>(ruleNames.length).fill(undefined);
     for (const [rule, build] of steps) this.steps[rule] = build;
+    this.lonePasses = this.steps.map((build) => build === undefined || passesLoneChild(build));
     this.passThrough = new Set(passThroughNames.map((name) => ruleNames.indexOf(name)).filter((rule) => rule >= 0));
   }
 
   /** The node of a context whose children are built. */
-  build(ctx: ParserRuleContext, builder: BuilderContext): SyntaxNode | null {
+  build(ctx: ParserRuleContext, ruleIndex: number, builder: BuilderContext): SyntaxNode | null {
+    const children = ctx.children;
+    if (children.length === 1 && this.lonePasses[ruleIndex]) {
+      const lone = children[0];
+      if (lone instanceof ParserRuleContext) {
+        const node = syntaxNodeOf(lone);
+        if (node) return node;
+      }
+    }
     bindGrammar(this.binding);
-    const step = this.steps[ctx.ruleIndex];
-    return step ? step(ctx, builder) : this.passUpOrKeep(ctx);
-  }
-
-  private passUpOrKeep(ctx: ParserRuleContext): SyntaxNode | null {
-    const children0 = ctx.children;
-    if (children0.length === 1 && children0[0] instanceof ParserRuleContext) return syntaxNodeOf(children0[0]) ?? this.keep(ctx);
-    return this.keep(ctx);
+    const step = this.steps[ruleIndex];
+    return step ? step(ctx, builder) : this.keep(ctx);
   }
 
   private keep(ctx: ParserRuleContext): SyntaxNode | null {

@@ -14,3 +14,19 @@ export type Step = (ctx: ParserRuleContext, builder: BuilderContext) => SyntaxNo
 export function step<C extends ParserRuleContext>(rule: number, build: (ctx: C, builder: BuilderContext) => SyntaxNode | null): [number, Step] {
   return [rule, build as Step];
 }
+
+const loneChildSteps = new WeakSet<Step>();
+
+/**
+ * Marks a step whose node, for a context with one child context and nothing
+ * else, is that child's node: the step table then passes the node up
+ * without running the step.
+ */
+export function passingLoneChild(build: Step): Step {
+  loneChildSteps.add(build);
+  return build;
+}
+
+export function passesLoneChild(build: Step): boolean {
+  return loneChildSteps.has(build);
+}

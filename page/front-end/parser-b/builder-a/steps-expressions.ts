@@ -46,7 +46,7 @@ import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from ".
 import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
 import { markIs } from "./steps-patterns";
-import { step, type Step } from "./step";
+import { passingLoneChild, step, type Step } from "./step";
 
 const binaryKinds: Readonly<Record<string, KindName>> = {
   OR: "Or",
@@ -190,24 +190,30 @@ function interpolatedParts(ctx: InterpolatedStringLiteralSingleContext | Interpo
   return construct("InterpolatedString", [parts], positionOf(ctx));
 }
 
+// A step over its rule's context type whose node for a lone child context is that child's.
+function lonePassing<C extends ParserRuleContext>(build: (ctx: C) => SyntaxNode): (ctx: C) => SyntaxNode {
+  passingLoneChild(build as unknown as Step);
+  return build;
+}
+
 const listPredicateKinds: Readonly<Record<string, string>> = { ALL: "All", ANY: "Any", NONE: "None", SINGLE: "Single" };
 
 export const expressionSteps: readonly [number, Step][] = [
   ...[P.RULE_expression, P.RULE_expression11, P.RULE_expression10, P.RULE_expression8, P.RULE_expression6, P.RULE_expression5, P.RULE_expression4].map(
-    (rule) => step(rule, foldOperators),
+    (rule) => step(rule, passingLoneChild(foldOperators as Step)),
   ),
-  step<Expression9Context>(P.RULE_expression9, (ctx) => {
+  step<Expression9Context>(P.RULE_expression9, lonePassing((ctx) => {
     let node = nodeOf(ctx.expression8());
     const nots = ctx.NOT();
     for (let index = nots.length - 1; index >= 0; index--) node = construct("Not", [node], tokenPosition((nots[index] as TerminalNode).symbol));
     return node;
-  }),
-  step<Expression7Context>(P.RULE_expression7, (ctx) => {
+  })),
+  step<Expression7Context>(P.RULE_expression7, lonePassing((ctx) => {
     const subject = nodeOf(ctx.expression6());
     const tail = ctx.comparisonExpression6();
     return tail ? comparison(subject, tail) : subject;
-  }),
-  step<Expression3Context>(P.RULE_expression3, (ctx) => {
+  })),
+  step<Expression3Context>(P.RULE_expression3, lonePassing((ctx) => {
     const operand = nodeOf(ctx.expression2());
     // A sign of its own, not the minus of a number literal that starts the operand.
     const first = ctx.getChild(0);
@@ -216,8 +222,8 @@ export const expressionSteps: readonly [number, Step][] = [
     if (sign.type === P.MINUS) return construct("UnarySubtract", [operand], tokenPosition(sign));
     if (sign.type === P.PLUS) return construct("UnaryAdd", [operand], tokenPosition(sign));
     return operand;
-  }),
-  step<Expression2Context>(P.RULE_expression2, (ctx) => ctx.postFix().reduce((node, part) => postfix(node, part), nodeOf(ctx.expression1()))),
+  })),
+  step<Expression2Context>(P.RULE_expression2, lonePassing((ctx) => ctx.postFix().reduce((node, part) => postfix(node, part), nodeOf(ctx.expression1())))),
   step<PropertyContext>(P.RULE_property, (ctx) => nodeOf(ctx.propertyKeyName())),
   step<PropertyKeyNameContext>(P.RULE_propertyKeyName, (ctx) =>
     construct("PropertyKeyName", [fieldOf(nodeOf(ctx.symbolicNameString()), "name") as string], positionOf(ctx)),
@@ -249,7 +255,7 @@ export const expressionSteps: readonly [number, Step][] = [
   }),
   step<VariableContext>(P.RULE_variable, (ctx) => construct("Variable", [fieldOf(nodeOf(ctx.symbolicVariableNameString()), "name") as string], positionOf(ctx))),
   ...[P.RULE_symbolicNameString, P.RULE_symbolicVariableNameString, P.RULE_escapedSymbolicVariableNameString, P.RULE_unescapedSymbolicVariableNameString, P.RULE_unescapedSymbolicNameString].map(
-    (rule) => step(rule, (ctx) => nodeOf(childContexts(ctx)[0])),
+    (rule) => step(rule, passingLoneChild((ctx) => nodeOf(childContexts(ctx)[0]))),
   ),
   step(P.RULE_escapedSymbolicNameString, (ctx) => construct("Name", [unescapeName((ctx.start as Token).text ?? "``")], positionOf(ctx))),
   step(P.RULE_unescapedSymbolicNameString_, (ctx) => construct("Name", [(ctx.start as Token).text ?? ""], positionOf(ctx))),

@@ -14,6 +14,8 @@ const versionCases: readonly [string, Outcome, Outcome][] = [
   ["SET n[k] = 1", "tree", "tree"],
   ["SHOW TEXT INDEXES VERBOSE", 18, 18],
   ["GRANT DELETE ON GRAPH g NODES A (*) TO r", 32, 32],
+  // Neither language renames databases: RENAME takes a role, a server or a user (and in the newer version an auth rule).
+  ["RENAME DATABASE d TO e", 7, 7],
   ["MATCH (a:A)-[r:R]->(b) WHERE b:A RETURN a", "tree", "tree"],
   ["MATCH (n WHERE n:A) RETURN n", "tree", "tree"],
   ["MATCH (n) WHERE n IS A AND n.x IS NOT NULL RETURN n.x[1..2], n:B", "tree", "tree"],

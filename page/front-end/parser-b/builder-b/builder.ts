@@ -42,15 +42,15 @@ export class SyntaxTreeBuilderB implements BuilderContext {
     this.checks.stop();
   }
 
-  exitRule(ctx: ParserRuleContext): void {
+  exitRule(ctx: ParserRuleContext, ruleIndex: number): void {
     if (this.stopped) return;
-    this.checks.exitRule(ctx);
+    this.checks.exitRule(ctx, ruleIndex);
     // The older index form is reported by its checks and builds nothing.
-    if (ctx.ruleIndex === DoriqParserB.RULE_createCommand && (ctx as CreateCommandContext).createIndex()?.labelPropertyList()) {
+    if (ruleIndex === DoriqParserB.RULE_createCommand && (ctx as CreateCommandContext).createIndex()?.labelPropertyList()) {
       this.stop();
       return;
     }
-    const node = tableB.build(ctx, this);
+    const node = tableB.build(ctx, ruleIndex, this);
     if (node) setSyntaxNode(ctx, node);
   }
 }

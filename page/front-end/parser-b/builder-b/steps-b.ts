@@ -5,7 +5,7 @@ import { ParserRuleContext, type Token } from "antlr4ng";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import { queryStepsA } from "../builder-a/builder";
 import { childContexts, nodeOf, optionalNodeOf, positionOf } from "../builder-a/context-access";
-import type { Step } from "../builder-a/step";
+import { passingLoneChild, type Step } from "../builder-a/step";
 import { markStandaloneCall } from "../builder-a/steps-clauses";
 import { DoriqParserB as P } from "../generated/DoriqParserB";
 import { construct, fieldOf, rebuild, type SyntaxNode } from "../syntax-tree";
@@ -142,7 +142,7 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
   // A label postfix (n:A) is a label predicate on what stands before it.
   [
     P.RULE_expression2,
-    (ctx, builder) => {
+    passingLoneChild((ctx, builder) => {
       // Most atoms carry no postfix at all.
       if (ctx.children.length === 1) return expression2A(ctx, builder);
       const postfixes = childContexts(ctx).filter((inner) => inner.ruleIndex === P.RULE_postFix);
@@ -153,7 +153,7 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
         node = label ? labelPredicate(node, label) : postfixOne(node, postfix);
       }
       return node;
-    },
+    }),
   ],
 ];
 

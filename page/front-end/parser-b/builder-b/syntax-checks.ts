@@ -28,9 +28,9 @@ export class SyntaxChecksB implements SyntaxTreeBuilder {
     this.stopped = true;
   }
 
-  exitRule(ctx: ParserRuleContext): void {
+  exitRule(ctx: ParserRuleContext, ruleIndex: number): void {
     if (this.stopped) return;
-    switch (ctx.ruleIndex) {
+    switch (ruleIndex) {
       case P.RULE_hint:
       case P.RULE_createIndex:
       case P.RULE_showIndexCommand: {

@@ -171,6 +171,10 @@ export const kinds = {
   IsNormalized: positioned("operand:child", "form:enum"),
   IsNotNormalized: positioned("operand:child", "form:enum"),
   LabelExpressionPredicate: positioned("subject:child", "labelExpression:child", "labeled:flag", "negated:flag", "defaulted:option=none"),
+  // Label tests of the normal form, once the entity is known to be a node or a relationship.
+  HasLabels: positioned("subject:child", "labels:list"),
+  HasTypes: positioned("subject:child", "types:list"),
+  HasAnyLabel: positioned("subject:child"),
   Add: positioned("lhs:child", "rhs:child"),
   Subtract: positioned("lhs:child", "rhs:child"),
   Concatenate: positioned("lhs:child", "rhs:child"),
@@ -210,7 +214,8 @@ export const kinds = {
   ExistsExpression: positioned("query:child"),
   CountExpression: positioned("query:child"),
   CollectExpression: positioned("query:child"),
-  MapProjection: positioned("variable:child", "items:list"),
+  // The normal form turns every item into a key and an expression and keeps the all-properties item as a flag.
+  MapProjection: positioned("variable:child", "items:list", "includeAllProperties:flag=false"),
   LiteralEntry: positioned("key:child", "value:child"),
   PropertySelector: positioned("key:child"),
   VariableSelector: positioned("variable:child"),

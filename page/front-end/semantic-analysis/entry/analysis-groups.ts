@@ -1,9 +1,8 @@
 // The groups of the analysis with their members. Members whose bodies are
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
-import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
-import type { SyntaxNode } from "../../parser-b/syntax-tree";
-import { mergePropertySettings, nameLabelledAnonymousPattern, orientComparison, padQuantifiedPaths } from "../rewrites/normal-form-rules";
+import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
+import { indexTree, normalFormRun, normalFormSteps, type NormalFormRun, type TreeIndex } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
@@ -43,7 +42,7 @@ const preparationSteps: AnalysisStep[] = [
   rewrite("expandProjectionStars", "preparation", ["deprecationsRewritten"], ["projectionStarsExpanded"]),
   rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
   bindVariablesStep,
-  pending("findSyntacticDeprecations", "deprecationFinding", ["statementParsed"], ["syntacticDeprecationsFound"]),
+  syntacticDeprecationStep,
   pending("checkTextArguments", "preparation", ["statementParsed"], ["textArgumentsChecked"]),
   pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
   pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
@@ -104,64 +103,46 @@ export function chainedGroups(): { normalisation: StepGroup<AnalysisContext>; fo
   return chain;
 }
 
-/** The rules of the normal form that are written, by step name; each run gets its own fresh names. */
-const normalFormRules: Readonly<Record<string, (context: AnalysisContext) => (node: SyntaxNode) => SyntaxNode>> = {
-  mergePropertySettings: () => mergePropertySettings,
-  orientComparisons: () => orientComparison,
-  padQuantifiedPatterns: () => padQuantifiedPaths,
-  nameLabelledAnonymousPatterns: () => {
-    let next = 0;
-    return nameLabelledAnonymousPattern(() => `  UNNAMED${next++}`);
-  },
-};
+const runs = new WeakMap<AnalysisContext, NormalFormRun>();
+const indexes = new WeakMap<NormalFormRun, TreeIndex>();
 
-/** The rewrites that bring the analysed tree into its normal form, in the numbered order of their rules. */
+/** The run of the normal form for one analysis: made by its first step, shared by the others. */
+function runOf(context: AnalysisContext, first: boolean): NormalFormRun {
+  let run = runs.get(context);
+  if (!run || first) {
+    run = normalFormRun(context);
+    runs.set(context, run);
+  }
+  return run;
+}
+
+/**
+ * The rewrites that bring the analysed tree into its normal form, in their
+ * order. The group runs after the follow-up group and keeps its result
+ * beside the analysed statement: the errors, the symbol table and the label
+ * trees stay those of the statement as written.
+ */
 export const normalFormGroup = stepGroup<AnalysisContext>(
   "normalForm",
-  [
-    "mergePropertySettings",
-    "orientComparisons",
-    "normalisePatternPredicates",
-    "normaliseOperands",
-    "padQuantifiedPatterns",
-    "nameLabelledAnonymousPatterns",
-    "replaceSelectors",
-    "normalisePropertyKeyNames",
-    "inlineWithAliases",
-    "setConstraintEntityKinds",
-    "normaliseHasLabels",
-    "normaliseNotEquals",
-    "foldConstantNegations",
-    "normaliseInLists",
-    "normaliseIsNull",
-    "simplifyPredicates",
-    "normaliseMapProjections",
-    "normaliseCaseExpressions",
-    "normaliseListSlices",
-    "normaliseCountStar",
-    "normaliseDistinct",
-    "normaliseOrderBy",
-    "normaliseSkipLimit",
-    "normaliseUnwind",
-    "normaliseForeach",
-    "normaliseCallYields",
-    "movePatternPredicatesToWhere",
-  ].map((name, index, names) => {
-    const declared = rewrite(name, "rewriting", index === 0 ? ["statementParsed"] : [`${names[index - 1] as string}Done`], [`${name}Done`]);
-    const rule = normalFormRules[name];
-    if (!rule) return declared;
-    return {
-      ...declared,
-      run(context: AnalysisContext) {
-        if (context.statement) context.statement = rewriteTree(context.statement, rule(context));
-      },
-    };
-  }),
-  conditions("statementParsed"),
+  normalFormSteps.map(([name, rule, handled], index) => ({
+    ...rewrite(name, "rewriting", index === 0 ? ["semanticErrorsReported"] : [`${normalFormSteps[index - 1]?.[0] as string}Done`], [`${name}Done`]),
+    run(context: AnalysisContext) {
+      const start = index === 0 ? context.statement : context.normalForm;
+      if (!start) return;
+      const run = runOf(context, index === 0);
+      // The tree is indexed again only after a step changed it.
+      const known = indexes.get(run);
+      const tree = known?.root === start ? known : indexTree(start);
+      indexes.set(run, tree);
+      const spine = tree.spine(handled);
+      context.normalForm = spine.size > 0 ? rewriteTree(start, rule(run), (node) => spine.has(node)) : start;
+    },
+  })),
+  conditions("semanticErrorsReported"),
 );
 
 /** Every step of one analysis in run order: the groups one after the other. */
 export function orderedAnalysisSteps(): readonly AnalysisStep[] {
   const { normalisation, followUp } = chainedGroups();
-  return [parseGroup, preparationGroup, normalisation, followUp].flatMap((group) => group.ordered().steps);
+  return [parseGroup, preparationGroup, normalisation, followUp, normalFormGroup].flatMap((group) => group.ordered().steps);
 }

@@ -152,7 +152,7 @@ describe("parsing statements of language version 25", () => {
         parser.removeErrorListeners();
         parser.interpreter.predictionMode = mode;
         const builder = new SyntaxTreeBuilderA(syntaxExceptionFactory);
-        parser.addParseListener({ visitTerminal() {}, visitErrorNode() {}, enterEveryRule() {}, exitEveryRule: (ctx) => builder.exitRule(ctx) });
+        parser.addParseListener({ visitTerminal() {}, visitErrorNode() {}, enterEveryRule() {}, exitEveryRule: (ctx) => builder.exitRule(ctx, ctx.ruleIndex) });
         return syntaxNodeOf(parser.statements());
       });
       expect(trees[0] && trees[1] && nodesEqual(trees[0], trees[1]), text).toBe(true);

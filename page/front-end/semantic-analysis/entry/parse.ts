@@ -3,22 +3,21 @@
 import {
   BailErrorStrategy,
   BaseErrorListener,
-  CharStream,
+  type CharStream,
   CommonTokenStream,
   ParseCancellationException,
-  ParserRuleContext as ParserRuleContextClass,
+  Parser,
   PredictionMode,
   Token,
   type ATNSimulator,
   type DefaultErrorStrategy,
   type Lexer,
-  type Parser,
   type ParserRuleContext,
-  type ParseTreeListener,
   type RecognitionException,
   type Recognizer,
 } from "antlr4ng";
 import { buildGqlStatus, statusEntries } from "../../catalogue/status";
+import { charStreamOf } from "../../text-char-stream";
 import { StatusRecognitionException, messageForError } from "../../parser-a/syntax-error-strategy";
 import { syntaxMessage } from "../../parser-a/syntax-messages";
 import type { ExpectedItemTables } from "../../parser-a/tables";
@@ -28,8 +27,8 @@ import { SyntaxException, newSemanticDiagnostic, syntaxExceptionFactory, tokenPo
 export interface SyntaxTreeBuilder {
   /** Errors that build steps appended; the build went on after them. */
   readonly errors: StatementError[];
-  /** Called for every rule context as the parser leaves it, children first. */
-  exitRule(ctx: ParserRuleContext): void;
+  /** Called for every rule context as the parser leaves it, children first, with its rule's number. */
+  exitRule(ctx: ParserRuleContext, ruleIndex: number): void;
   /** Told of the first syntax error: contexts after it may be incomplete, so nothing more is built. */
   stop(): void;
 }
@@ -72,27 +71,38 @@ class CollectingErrorListener extends BaseErrorListener {
   }
 }
 
-// Runs the builder's exit steps. The runtime also leaves every open rule
-// while a failure unwinds the parse (the fast stage giving up, a stack
-// overflow); a step that fails on such a half-parsed context must not hide
-// that failure, so it stops the builder and is kept for later.
-class BuilderListener implements ParseTreeListener {
+// Runs the builder's exit step of every rule context as the parser leaves
+// it: the parser's own exit of a rule is wrapped, which costs less than a
+// parse listener (the runtime copies its listener list at every exit). The
+// runtime also leaves every open rule while a failure unwinds the parse (the
+// fast stage giving up, a stack overflow); a step that fails on such a
+// half-parsed context must not hide that failure, so it stops the builder
+// and is kept for later.
+class BuilderHook {
   internalError: unknown = null;
 
   constructor(private readonly builder: SyntaxTreeBuilder) {}
-  visitTerminal(): void {}
-  visitErrorNode(): void {}
-  enterEveryRule(): void {}
-  exitEveryRule(ctx: ParserRuleContext): void {
+
+  exit(ctx: ParserRuleContext): void {
     if (this.internalError !== null) return;
     try {
-      this.builder.exitRule(ctx);
+      this.builder.exitRule(ctx, ctx.ruleIndex);
     } catch (error) {
       if (error instanceof SyntaxException) throw error;
       this.builder.stop();
       this.internalError = error;
     }
   }
+}
+
+const parserExitRule = Parser.prototype.exitRule;
+
+function hookExits(parser: Parser, hook: BuilderHook): void {
+  parser.exitRule = function exitRule(this: Parser): void {
+    const ctx = this.context as ParserRuleContext;
+    parserExitRule.call(this);
+    hook.exit(ctx);
+  };
 }
 
 // The fast stage gives up at the first syntax error; the builder stops there too.
@@ -109,26 +119,6 @@ class StoppingBailStrategy extends BailErrorStrategy {
   override recoverInline(recognizer: Parser): never {
     this.onFailure();
     return super.recoverInline(recognizer);
-  }
-}
-
-// Runs the builder's exit steps over a finished tree in the order in which
-// the parser leaves the rules: children before their parent, left to right.
-function buildAfterParse(root: ParserRuleContext, builder: SyntaxTreeBuilder): void {
-  const pending: [ParserRuleContext, number][] = [[root, 0]];
-  while (pending.length > 0) {
-    const top = pending[pending.length - 1] as [ParserRuleContext, number];
-    const [ctx, next] = top;
-    const children = ctx.children;
-    let index = next;
-    while (index < children.length && !(children[index] instanceof ParserRuleContextClass)) index++;
-    if (index < children.length) {
-      top[1] = index + 1;
-      pending.push([children[index] as ParserRuleContext, 0]);
-    } else {
-      pending.pop();
-      builder.exitRule(ctx);
-    }
   }
 }
 
@@ -149,21 +139,18 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
   listener.onFirstError = () => builder.stop();
   parser.removeErrorListeners();
   parser.addErrorListener(listener);
-  // The fast stage either parses the whole text without an error or gives
-  // up: its tree is built after the parse, in the order the parser left the
-  // rules, which spares the runtime's listener calls on the common path. The
-  // full stage builds as it parses, so that nothing is built past the first
-  // syntax error and a rejection ends the parse where it stands.
-  const builderListener = new BuilderListener(builder);
-  parser.removeParseListeners();
-  if (mode === "LL") parser.addParseListener(builderListener);
+  // Both stages build as they parse, so that nothing is built past the first
+  // syntax error and a rejection ends the parse where it stands. The fast
+  // stage gives up at its first error; its work is then done again by the
+  // full stage.
+  const hook = new BuilderHook(builder);
+  hookExits(parser, hook);
   parser.errorHandler = mode === "SLL" ? new StoppingBailStrategy(() => builder.stop()) : job.createErrorStrategy();
   parser.interpreter.predictionMode = mode === "SLL" ? PredictionMode.SLL : PredictionMode.LL;
   try {
     const context = job.start(parser);
-    if (mode === "SLL") buildAfterParse(context, builder);
     // A step that failed on a context the parser completed is a fault of the builder.
-    if (builderListener.internalError !== null && listener.errors.length === 0) throw builderListener.internalError;
+    if (hook.internalError !== null && listener.errors.length === 0) throw hook.internalError;
     const errors = [...builder.errors, ...listener.errors];
     const matchedEOF = (parser as unknown as { matchedEOF: boolean }).matchedEOF;
     const next = parser.getCurrentToken();
@@ -176,8 +163,6 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
     if (error instanceof SyntaxException) return { context: null, errors: [...builder.errors, error.error] };
     if (error instanceof RangeError) return { context: null, errors: [tooDeeplyNested(tokens)] };
     throw error;
-  } finally {
-    parser.removeParseListeners();
   }
 }
 
@@ -189,7 +174,7 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
  */
 export function parseAndBuildSyntaxTree<C extends ParserRuleContext>(job: ParseJob<C>, text: string): ParsedStatement<C> {
   const listener = new CollectingErrorListener();
-  const lexer = job.createLexer(CharStream.fromString(text));
+  const lexer = job.createLexer(charStreamOf(text));
   lexer.removeErrorListeners();
   lexer.addErrorListener(listener);
   const stream = new CommonTokenStream(lexer);

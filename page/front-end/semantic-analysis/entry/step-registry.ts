@@ -7,6 +7,7 @@ import { syntaxNodeOf } from "../../parser-b/builder-a";
 import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
 import { findSemanticDeprecation } from "../checks/semantic-deprecations";
+import { syntacticDeprecations } from "../checks/syntactic-deprecations";
 import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
@@ -86,6 +87,8 @@ export interface AnalysisContext {
   symbols: SymbolRecord[];
   /** The last semantic check, with the statement it was computed for. */
   semantics: SemanticState | null;
+  /** The statement brought into its normal form, for the checks that read it; the analysed statement stays as written. */
+  normalForm?: SyntaxNode | null;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
   stopped: boolean;
 }
@@ -226,5 +229,18 @@ export const semanticDeprecationStep: AnalysisStep = {
       return "continue";
     });
     if (replacements.size > 0) context.statement = rewriteTree(statement, (node) => replacements.get(node) ?? node);
+  },
+};
+
+/** The deprecation step in syntactic mode: the notices that the written statement gives. */
+export const syntacticDeprecationStep: AnalysisStep = {
+  name: "findSyntacticDeprecations",
+  phase: "deprecationFinding",
+  needs: conditions("statementParsed"),
+  provides: conditions("syntacticDeprecationsFound"),
+  invalidates: conditions(),
+  run(context) {
+    if (!context.statement) return;
+    for (const notice of syntacticDeprecations(context.statement)) context.notifications.push(placeProblem(notice, context.ends));
   },
 };

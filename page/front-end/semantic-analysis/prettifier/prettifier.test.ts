@@ -37,6 +37,7 @@ const queries = [
   "MATCH (`odd name`) RETURN `odd name`.`a b` AS `x``y`",
   "RETURN CASE WHEN 1 < 2 THEN 'a' END, 'tab\\there'",
   "MATCH (n) RETURN n UNION MATCH (m) RETURN m AS n",
+  "MATCH p = shortestPath((a)-[r:T*]->(b)), q = allShortestPaths((a)-[*..3]-(c)) RETURN p, shortestPath((b)-->(c))",
 ];
 
 describe("the prettifier", () => {

@@ -108,6 +108,8 @@ function patternElement(node: SyntaxNode): string {
     case "MatchPattern":
     case "Pattern":
       return list(node, "parts").map(patternElement).join(", ");
+    case "ShortestPathsPatternPart":
+      return `${flag(node, "all") ? "allShortestPaths" : "shortestPath"}(${patternElement(child(node, "element") as SyntaxNode)})`;
     default:
       throw new UnprintableNode(node.kind);
   }
@@ -197,6 +199,8 @@ export function expression(node: SyntaxNode): string {
     }
     case "CaseExpression":
       return caseExpression(node);
+    case "ShortestPathExpression":
+      return patternElement(child(node, "part") as SyntaxNode);
     case "ExistsExpression":
     case "CountExpression":
     case "CollectExpression": {

@@ -94,11 +94,11 @@ describe("the normal-form group", () => {
     const run = (text: string) => {
       const context = { statement: buildIn("A", text).tree } as unknown as AnalysisContext;
       for (const step of normalFormGroup.ordered().steps) step.run(context);
-      return printCompact(context.statement as SyntaxNode);
+      return printCompact(context.normalForm as SyntaxNode);
     };
     const once = run("MATCH (:A) WHERE 1 = n.x SET n.a = 1, n.b = 2");
     expect(once).toContain('NodePattern@6(variable=Variable@6(name="  UNNAMED0")');
-    expect(once).toContain("where=Equals@19(lhs=Property@22");
+    expect(once).toContain("Equals@19(lhs=Property@22");
     expect(once).toContain("SetPropertyItems@29");
     expect(run("MATCH (:A) RETURN 1")).toContain('name="  UNNAMED0"');
   });

@@ -63,14 +63,17 @@ function rebuildValue(value: FieldValue, replaced: Map<SyntaxNode, SyntaxNode>):
  * Rewrites the tree bottom up: `rewrite` receives each node with its
  * rewritten children and returns it or a replacement. A node whose children
  * and own rewrite are unchanged is kept as it is, so an unchanged rewrite
- * returns the same root.
+ * returns the same root. A node that `within` rules out is kept whole,
+ * neither it nor its subtree rewritten.
  */
-export function rewriteTree(root: SyntaxNode, rewrite: (node: SyntaxNode) => SyntaxNode): SyntaxNode {
+export function rewriteTree(root: SyntaxNode, rewrite: (node: SyntaxNode) => SyntaxNode, within?: (node: SyntaxNode) => boolean): SyntaxNode {
   const replaced = new Map<SyntaxNode, SyntaxNode>();
+  if (within && !within(root)) return root;
   walkTree(
     root,
-    () => "continue",
+    (node) => (node === root || !within || within(node) ? "continue" : "skip"),
     (node) => {
+      if (node !== root && within && !within(node)) return;
       let current = node;
       const names = fieldNames(node.kind);
       node.fields.forEach((value, index) => {

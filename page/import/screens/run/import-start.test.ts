@@ -40,3 +40,16 @@ describe("planImportStart", () => {
     expect(planImportStart({ ...base, ...change })).toEqual({ kind: "refused", notice });
   });
 });
+
+describe("the connect request of a connection signed in without a password", () => {
+  const bearer = { url: "orvane://db.example.test:7687", authToken: { scheme: "bearer", credentials: "idp-token" } };
+  const ssoConfig = { provider: { id: "kestro" }, webStorageContents: { userStoreContents: [], stateStoreContents: [{ key: "orvane.user", value: "{}" }] } };
+  it.each([
+    ["single sign-on", { kind: "sso" as const, config: ssoConfig }, { connectionType: "sso", ssoConnectionConfig: ssoConfig }],
+    ["a seamless token", { kind: "seamless" as const, config: { tokenApiUrl: "https://tokens.example.test", instanceId: "i-1" } }, { connectionType: "seamless", seamlessConnectionConfig: { tokenApiUrl: "https://tokens.example.test", instanceId: "i-1" } }],
+  ])("names %s and hands over the page's token", (_case, signIn, expected) => {
+    const plan = planImportStart({ ...base, target: bearer, signIn });
+    if (plan.kind !== "ready") throw new Error(`refused: ${plan.notice.title}`);
+    expect(plan.connect).toEqual({ action: "connect", url: bearer.url, authToken: bearer.authToken, manageConnectionTokenRefresh: false, ...expected });
+  });
+});

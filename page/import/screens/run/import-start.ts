@@ -3,7 +3,7 @@
 // import request once the channel admits the run.
 
 import { refId, type ImportModel } from "../../model/import-model";
-import type { ImportRequest, ImportWorkerRequest, TransactionMetadata } from "../../worker/protocol";
+import type { ConnectRequest, ImportRequest, ImportWorkerRequest, SeamlessConnectionConfig, SsoConnectionConfig, TransactionMetadata } from "../../worker/protocol";
 import type { AuthToken } from "../../../driver";
 import { importerNotices, type ImporterNotice } from "../importer-texts";
 import type { RunContext } from "./import-run-handler";
@@ -16,6 +16,8 @@ export interface StartInput {
   files: Record<string, File>;
   selectedDatabase: string;
   target: { url: string; authToken: AuthToken } | undefined;
+  /** How the open connection signed in, when not with a password: the worker is told its kind and keeps the page's token. */
+  signIn?: { kind: "sso"; config: SsoConnectionConfig } | { kind: "seamless"; config: SeamlessConnectionConfig };
   transactionMetadata: TransactionMetadata;
   now: number;
 }
@@ -41,7 +43,14 @@ function sizesOf(entries: { id: string; tableName: string }[], files: Record<str
 }
 
 /** Everything a start sends, or why it cannot start. */
-export function planImportStart({ dataModel, files, selectedDatabase, target, transactionMetadata, now }: StartInput): StartPlan {
+function connectRequest(target: { url: string; authToken: AuthToken }, signIn: StartInput["signIn"]): ConnectRequest {
+  const plain: ConnectRequest = { action: "connect", url: target.url, authToken: target.authToken, connectionType: "basic", manageConnectionTokenRefresh: false };
+  if (signIn?.kind === "sso") return { ...plain, connectionType: "sso", ssoConnectionConfig: signIn.config };
+  if (signIn?.kind === "seamless") return { ...plain, connectionType: "seamless", seamlessConnectionConfig: signIn.config };
+  return plain;
+}
+
+export function planImportStart({ dataModel, files, selectedDatabase, target, signIn, transactionMetadata, now }: StartInput): StartPlan {
   const notice = precheckNotice(dataModel);
   if (notice) return { kind: "refused", notice };
   if (!target) return { kind: "refused", notice: NO_CONNECTION_NOTICE };
@@ -60,7 +69,7 @@ export function planImportStart({ dataModel, files, selectedDatabase, target, tr
   };
   return {
     kind: "ready",
-    connect: { action: "connect", url: target.url, authToken: target.authToken, connectionType: "basic", manageConnectionTokenRefresh: false },
+    connect: connectRequest(target, signIn),
     context,
     request: {
       action: "import",

@@ -10,14 +10,34 @@ import { addNotification } from "../../../framework/store/framework-slices";
 import type { KitStore } from "../../../framework/store/store-kit";
 import { selectImporter, type WithImporter } from "../../state/importer-store";
 import { usePickedFiles } from "../files/picked-files";
+import { dumpSsoClientStores } from "../../../framework/sso/client-store-dump";
+import type { ConnectionsState } from "../../../framework/connections/connections-slice";
+import type { PellumConfiguration } from "../../../framework/configuration/configuration-types";
 import { MANUAL_ABORT_REASON } from "./import-run-handler";
-import { planImportStart } from "./import-start";
+import { planImportStart, type StartInput } from "./import-start";
 import { attachImporterStore, importerChannel, importRunHandler } from "./importer-channel";
 
 export interface ImportRunControls {
   start: (selectedDatabase: string) => Promise<void>;
   stop: () => void;
   reportStartFailure: (error: unknown) => void;
+}
+
+type SignInState = { connections?: ConnectionsState; configuration?: { internal?: { pellum?: PellumConfiguration } } };
+
+/** How the active connection signed in, when it was not with a password. */
+function signInOf(state: SignInState): StartInput["signIn"] {
+  const connections = state.connections;
+  const active = connections?.activeConnectionId ? connections.connections.entities[connections.activeConnectionId] : undefined;
+  if (active?.credentials.type === "sso") {
+    const provider = (active.credentials.providers[0] ?? {}) as Record<string, unknown>;
+    return { kind: "sso", config: { provider, webStorageContents: dumpSsoClientStores() } };
+  }
+  if (active?.credentials.type === "seamless") {
+    const instanceId = "sourceId" in active.source ? active.source.sourceId : undefined;
+    return { kind: "seamless", config: { tokenApiUrl: state.configuration?.internal?.pellum?.tokenApiUrl, instanceId } };
+  }
+  return undefined;
 }
 
 export function useImportRun(): ImportRunControls {
@@ -34,6 +54,7 @@ export function useImportRun(): ImportRunControls {
         files: standaloneFiles,
         selectedDatabase,
         target,
+        signIn: signInOf(state as unknown as SignInState),
         transactionMetadata: transactionMetadata({ appScope: AppScope.import, queryType: QueryType.UserAction }, selectEnabledTools(store.getState())),
         now: Date.now(),
       });

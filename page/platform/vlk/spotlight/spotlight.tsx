@@ -8,6 +8,9 @@ interface SpotlightContextValue {
   targets: ReadonlyMap<string, HTMLElement>;
   registerTarget(name: string, element: HTMLElement): void;
   unregisterTarget(name: string): void;
+  /** The one spotlight open now, by id; null while none is. */
+  activeSpotlight: string | null;
+  setActiveSpotlight(id: string | null): void;
 }
 
 const SpotlightContext = createContext<SpotlightContextValue | null>(null);
@@ -25,7 +28,8 @@ export function SpotlightProvider({ children }: { children: ReactNode }) {
       return next;
     });
   }, []);
-  const value = useMemo(() => ({ targets, registerTarget, unregisterTarget }), [targets, registerTarget, unregisterTarget]);
+  const [activeSpotlight, setActiveSpotlight] = useState<string | null>(null);
+  const value = useMemo(() => ({ targets, registerTarget, unregisterTarget, activeSpotlight, setActiveSpotlight }), [targets, registerTarget, unregisterTarget, activeSpotlight]);
   return <SpotlightContext.Provider value={value}>{children}</SpotlightContext.Provider>;
 }
 
@@ -45,6 +49,8 @@ export function floatingPlacement(placement: string | undefined): Placement {
       return "bottom";
     case "bottom-middle-top-middle":
       return "top";
+    case "top-end-top-start":
+      return "left-start";
     default:
       return "bottom";
   }
@@ -60,9 +66,11 @@ export interface SpotlightProps {
   bodyClassName?: string;
   onClose(): void;
   testId?: string;
+  /** The header's element id; the spotlight is then labelled by its header. */
+  headerId?: string;
 }
 
-export function Spotlight({ target, header, body, actions, placement, className, bodyClassName, onClose, testId }: SpotlightProps) {
+export function Spotlight({ target, header, body, actions, placement, className, bodyClassName, onClose, testId, headerId }: SpotlightProps) {
   const { refs, floatingStyles } = useFloating({
     open: true,
     placement: floatingPlacement(placement),
@@ -72,9 +80,9 @@ export function Spotlight({ target, header, body, actions, placement, className,
   });
   return (
     <FloatingPortal>
-      <section ref={refs.setFloating} style={floatingStyles} role="dialog" aria-label={typeof header === "string" ? header : "Tip"} className={["vlk-spotlight", className].filter(Boolean).join(" ")} data-testid={testId}>
+      <section ref={refs.setFloating} style={floatingStyles} role="dialog" {...(headerId ? { "aria-labelledby": headerId } : { "aria-label": typeof header === "string" ? header : "Tip" })} className={["vlk-spotlight", className].filter(Boolean).join(" ")} data-testid={testId}>
         <header className="vlk-spotlight__header">
-          <strong>{header}</strong>
+          <strong id={headerId}>{header}</strong>
           <button type="button" className="vlk-spotlight__close" aria-label="Close" onClick={onClose}>
             ×
           </button>

@@ -3,6 +3,8 @@
 import type { ExtractedGraph, GraphNode, GraphRelationship } from "../../../framework/values/extract-graph";
 import type { RzvNode, RzvRelationship } from "../../../platform/rzv";
 import { labelColour } from "../../../framework/results/label-colours";
+import { nodeHasStyleRule, nodeStyle, relationshipHasStyleRule, relationshipStyle, type GraphStyling } from "../../../framework/results/graph-styling";
+import type { GraphObjectNode, GraphObjectRelationship } from "../../../framework/results/graph-objects";
 
 const CAPTION_KEYS = ["name", "title", "caption", "id"] as const;
 
@@ -13,10 +15,32 @@ export function nodeCaption(node: GraphNode): string {
   return node.labels[0] ?? node.elementId;
 }
 
-export function graphElements(graph: Pick<ExtractedGraph, "nodes" | "relationships">, highlighted: ReadonlySet<string> = new Set()): { nodes: RzvNode[]; relationships: RzvRelationship[] } {
+export const DEFAULT_NODE_SIZE = 50;
+
+const displayProperties = (element: GraphNode | GraphRelationship) => Object.fromEntries(Object.entries(element.properties).map(([key, property]) => [key, property.stringified]));
+export const graphObjectOfNode = (node: GraphNode): GraphObjectNode => ({ id: node.id, labels: node.labels, properties: displayProperties(node), propertyTypes: node.propertyTypes });
+export const graphObjectOfRelationship = (rel: GraphRelationship): GraphObjectRelationship => ({ id: rel.id, type: rel.type, from: rel.startNodeId, to: rel.endNodeId, properties: displayProperties(rel), propertyTypes: rel.propertyTypes });
+
+function nodeLook(node: GraphNode, styling: GraphStyling | undefined): RzvNode["style"] {
+  const object = styling ? graphObjectOfNode(node) : undefined;
+  if (!styling || !object || !nodeHasStyleRule(object, styling)) return { color: labelColour(node.labels[0]), caption: nodeCaption(node), size: DEFAULT_NODE_SIZE };
+  const style = nodeStyle(object, styling);
+  const caption = style.captions.length > 0 ? style.captions.map((entry) => entry.value).join(" ") : nodeCaption(node);
+  return { color: style.color, caption, size: style.size ?? DEFAULT_NODE_SIZE };
+}
+
+function relationshipLook(rel: GraphRelationship, styling: GraphStyling | undefined): RzvRelationship["style"] {
+  const object = styling ? graphObjectOfRelationship(rel) : undefined;
+  if (!styling || !object || !relationshipHasStyleRule(object, styling)) return { caption: rel.type };
+  const style = relationshipStyle(object, styling);
+  return { color: style.color, caption: style.captions.length > 0 ? style.captions.map((entry) => entry.value).join(" ") : rel.type };
+}
+
+/** The drawing's elements; a label or type the styling holds a rule for is drawn as the rule says. */
+export function graphElements(graph: Pick<ExtractedGraph, "nodes" | "relationships">, highlighted: ReadonlySet<string> = new Set(), styling?: GraphStyling): { nodes: RzvNode[]; relationships: RzvRelationship[] } {
   return {
-    nodes: graph.nodes.map((node) => ({ id: node.id, selected: highlighted.has(node.id), style: { color: labelColour(node.labels[0]), caption: nodeCaption(node), size: 50 } })),
-    relationships: graph.relationships.map((rel) => ({ id: rel.id, source: rel.startNodeId, target: rel.endNodeId, selected: highlighted.has(rel.id), style: { caption: rel.type } })),
+    nodes: graph.nodes.map((node) => ({ id: node.id, selected: highlighted.has(node.id), style: nodeLook(node, styling) })),
+    relationships: graph.relationships.map((rel) => ({ id: rel.id, source: rel.startNodeId, target: rel.endNodeId, selected: highlighted.has(rel.id), style: relationshipLook(rel, styling) })),
   };
 }
 

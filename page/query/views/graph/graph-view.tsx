@@ -9,10 +9,12 @@ import type { GraphFetch } from "../../../framework/values/graph-fetch";
 import { useLogger } from "../../../framework/logger/logger-context";
 import { useAppSetting } from "../../../framework/settings/settings-hooks";
 import { SETTINGS_DEFAULTS } from "../../../framework/settings/settings-defaults";
+import { useGraphStyling } from "../../../framework/styling/styling-slice";
 import { createRzv, type Rzv, type RzvTarget } from "../../../platform/rzv";
 import { Button } from "../../../platform/vlk";
 import { saveBlob } from "../../export/save-file";
-import { graphElements, graphFileName } from "./graph-elements";
+import { graphElements, graphFileName, graphObjectOfNode, graphObjectOfRelationship } from "./graph-elements";
+import { PaginatedDetailsPane, type GraphDataById } from "../../../framework/results";
 import { collapseExpandedNodes, dismissGraphItems, expandGraphNodes, isExpandedNode, matchGraphNodes, matchGraphRelationships, undoGraphAction, type GraphData, type GraphHistoryEntry } from "./graph-operations";
 import { useGraphFetch } from "./use-graph-fetch";
 
@@ -65,6 +67,7 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const graphRef = useRef(graph);
   graphRef.current = graph;
+  const styling = useGraphStyling();
 
   useEffect(() => {
     setGraph(initial);
@@ -170,9 +173,9 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
 
   useEffect(() => {
     const lit = new Set([...(matched?.nodeIds ?? highlightedNodeIds ?? []), ...(matched?.relationshipIds ?? highlightedRelationshipIds ?? []), ...selection.nodeIds, ...selection.relationshipIds]);
-    const { nodes, relationships } = graphElements(graph, lit);
+    const { nodes, relationships } = graphElements(graph, lit, styling);
     drawing.current?.setGraph(nodes, relationships);
-  }, [graph, matched, highlightedNodeIds, highlightedRelationshipIds, selection]);
+  }, [graph, matched, highlightedNodeIds, highlightedRelationshipIds, selection, styling]);
 
   const download = (kind: "png" | "svg") => {
     setFailure(undefined);
@@ -186,6 +189,13 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
     }
   };
 
+  const graphDataById = useMemo<GraphDataById>(
+    () => ({
+      nodes: Object.fromEntries(graph.nodes.map((node) => [node.id, graphObjectOfNode(node)])),
+      relationships: Object.fromEntries(graph.relationships.map((rel) => [rel.id, graphObjectOfRelationship(rel)])),
+    }),
+    [graph],
+  );
   const selectedNodes = selection.nodeIds;
   const canCollapse = selectedNodes.some((id) => isExpandedNode(history, id));
   const hasSelection = selectedNodes.length > 0 || selection.relationshipIds.length > 0;
@@ -222,7 +232,14 @@ export function ResultGraphView({ records, highlightedNodeIds, highlightedRelati
         </span>
       </div>
       {failure ? <p role="alert">{failure}</p> : null}
-      <div ref={container} className="query-graph__canvas" data-testid="graph-canvas" />
+      <div className="query-graph__body">
+        <div ref={container} className="query-graph__canvas" data-testid="graph-canvas" />
+        {hasSelection ? (
+          <aside className="query-graph__details" data-testid="graph-details">
+            <PaginatedDetailsPane key={`${selection.nodeIds.join(",")}|${selection.relationshipIds.join(",")}`} items={selection} graphDataById={graphDataById} graphStyling={styling} onClose={() => setSelection(NO_SELECTION)} />
+          </aside>
+        ) : null}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { answerPlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
-import { PlanLayoutCancelled, requestPlanLayout, type PlanWorkerLike } from "./plan-layout-client";
+import { PlanLayoutCancelled, requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "./plan-layout-client";
 
 const tree: PlanTreeNode = { id: 0, name: "ProduceResults", details: [], rows: 1, children: [{ id: 1, name: "AllNodesScan", details: [], rows: 1, children: [] }] };
 
@@ -59,5 +59,43 @@ describe("plan layout requests", () => {
     const layout = await requestPlanLayout(tree, false, (fraction) => progress.push(fraction), () => undefined).result;
     expect(progress).toHaveLength(300);
     expect(layout.links).toEqual([{ source: 1, target: 0, width: expect.any(Number) }]);
+  });
+
+  it("a kept worker serves the next request; a dropped or failed one is ended, never handed out again", async () => {
+    const started: ScriptedWorker[] = [];
+    let failNext = false;
+    const workers = warmPlanWorkers(() => {
+      const worker = new ScriptedWorker((request, post) => (failNext ? post({ requestId: request.requestId, kind: "error", message: "bad tree" }) : answerPlanLayout(request, post)));
+      started.push(worker);
+      return worker;
+    });
+    await requestPlanLayout(tree, true, () => {}, workers).result;
+    await requestPlanLayout(tree, true, () => {}, workers).result;
+    expect(started).toHaveLength(1);
+    expect(started[0]!.terminated).toBe(false);
+
+    const dropped = requestPlanLayout(tree, true, () => {}, workers);
+    dropped.cancel();
+    await expect(dropped.result).rejects.toBeInstanceOf(PlanLayoutCancelled);
+    expect(started[0]!.terminated).toBe(true);
+
+    failNext = true;
+    await expect(requestPlanLayout(tree, true, () => {}, workers).result).rejects.toThrow("bad tree");
+    expect(started).toHaveLength(2);
+    expect(started[1]!.terminated).toBe(true);
+    failNext = false;
+    await requestPlanLayout(tree, true, () => {}, workers).result;
+    expect(started).toHaveLength(3);
+  });
+
+  it("keeps one idle worker at most", async () => {
+    const started: ScriptedWorker[] = [];
+    const workers = warmPlanWorkers(() => {
+      const worker = new ScriptedWorker();
+      started.push(worker);
+      return worker;
+    });
+    await Promise.all([requestPlanLayout(tree, true, () => {}, workers).result, requestPlanLayout(tree, true, () => {}, workers).result]);
+    expect(started.map((worker) => worker.terminated)).toEqual([false, true]);
   });
 });

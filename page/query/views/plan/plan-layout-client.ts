@@ -1,7 +1,9 @@
-// Asks the plan worker for a layout; each request has a worker of its own,
-// ended when the answer is in or the request is dropped, so a newer diagram
-// never waits behind an older one. Where no worker can start, the same
-// layout runs in the page after the current task.
+// Asks the plan worker for a layout; each request has a worker of its own
+// while it runs, ended when the request is dropped, so a newer diagram never
+// waits behind an older one. A worker that answered is kept for the next
+// request: its code is warm then, where a fresh worker runs the layout cold at
+// several times the cost. Where no worker can start, the same layout runs in
+// the page after the current task.
 
 import { computePlanLayout, type PlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
 
@@ -12,10 +14,37 @@ export interface PlanWorkerLike {
   terminate(): void;
 }
 
-export type PlanWorkerFactory = () => PlanWorkerLike | undefined;
+/** Where requests get their workers: `take` one for a request, `release` it once it answered. */
+export interface PlanWorkerSource {
+  take(): PlanWorkerLike | undefined;
+  release(worker: PlanWorkerLike): void;
+}
 
-export const startPlanWorker: PlanWorkerFactory = () =>
+/** A function that starts a worker (each ended after its request), or a source that keeps them. */
+export type PlanWorkerFactory = (() => PlanWorkerLike | undefined) | PlanWorkerSource;
+
+const startModuleWorker = () =>
   typeof Worker === "undefined" ? undefined : (new Worker(new URL("../../../workers/plan-layout.ts", import.meta.url), { type: "module" }) as unknown as PlanWorkerLike);
+
+/** Keeps one worker that answered for the next request, ending any further one. */
+export function warmPlanWorkers(start: () => PlanWorkerLike | undefined): PlanWorkerSource {
+  let idle: PlanWorkerLike | undefined;
+  return {
+    take() {
+      const worker = idle ?? start();
+      idle = undefined;
+      return worker;
+    },
+    release(worker) {
+      if (idle) worker.terminate();
+      else idle = worker;
+    },
+  };
+}
+
+export const startPlanWorker: PlanWorkerFactory = warmPlanWorkers(startModuleWorker);
+
+const sourceOf = (factory: PlanWorkerFactory): PlanWorkerSource => (typeof factory === "function" ? { take: factory, release: (worker) => worker.terminate() } : factory);
 
 export interface PlanLayoutTask {
   result: Promise<PlanLayout>;
@@ -35,8 +64,9 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
   const requestId = nextRequestId++;
   let finished = false;
   let stop: () => void = () => {};
+  const source = sourceOf(factory);
   const result = new Promise<PlanLayout>((resolve, reject) => {
-    const worker = factory();
+    const worker = source.take();
     if (!worker) {
       const timer = setTimeout(() => {
         try {
@@ -51,17 +81,19 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
       };
       return;
     }
-    const end = () => {
+    // Only a worker that answered goes back: one that failed or was dropped mid-way is ended.
+    const end = (answered = false) => {
       finished = true;
       worker.onmessage = null;
       worker.onerror = null;
-      worker.terminate();
+      if (answered) source.release(worker);
+      else worker.terminate();
     };
     worker.onmessage = ({ data }) => {
       if (data.requestId !== requestId || finished) return;
       if (data.kind === "progress") onProgress(data.fraction);
       else if (data.kind === "result") {
-        end();
+        end(true);
         resolve(data.layout);
       } else {
         end();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { aligned, buildIn } from "../../tests/trees";
 import { childrenOf, printCompact, type SyntaxNode } from "../../syntax-tree";
-import { setNamePartMaximum } from ".";
+import { setNamePartMaximum, setSettingCatalogue } from ".";
 
 const versions = ["A", "B"] as const;
 
@@ -14,7 +14,10 @@ function checked(version: "A" | "B", text: string) {
 }
 
 describe("the checks of the database commands, in both versions", () => {
-  afterEach(() => setNamePartMaximum(null));
+  afterEach(() => {
+    setNamePartMaximum(null);
+    setSettingCatalogue(null);
+  });
 
   it.each(versions.flatMap((version) => [
     [version, "ALTER DATABASE d SET ACCESS READ ONLY SET ACCESS READ WRITE", [[42, "Duplicate SET ACCESS clause.", "42001"]]],
@@ -43,6 +46,28 @@ describe("the checks of the database commands, in both versions", () => {
     });
     // Only the first name of a list is checked.
     expect(checked(version, "GRANT ACCESS ON DATABASES d, a.b.c TO r").errors).toEqual([]);
+  });
+
+  it.each([
+    ["ALTER DATABASE d SET OPTION txLogEnrichment 'FULL'", []],
+    ["ALTER DATABASE d SET OPTION txlogenrichment 'FULL' SET OPTION `seed` 2", [
+      [28, "Invalid input 'txlogenrichment' for SET OPTION: the known settings are txLogEnrichment, seed.", "42001"],
+    ]],
+    ["ALTER DATABASE d REMOVE OPTION other REMOVE OPTION seed", [[31, "Invalid input 'other' for REMOVE OPTION: the known settings are txLogEnrichment, seed.", "42001"]]],
+    // A repeated unknown key is reported as repeated and as unknown, at each place.
+    ["ALTER DATABASE d REMOVE OPTION x REMOVE OPTION x", [
+      [47, "Duplicate 'REMOVE OPTION x' clause.", "42001"],
+      [31, "Invalid input 'x' for REMOVE OPTION: the known settings are txLogEnrichment, seed.", "42001"],
+      [47, "Invalid input 'x' for REMOVE OPTION: the known settings are txLogEnrichment, seed.", "42001"],
+    ]],
+  ] as const)("B names its database options from the analysis's setting catalogue: %s", (text, expected) => {
+    const unknownSettings = (version: "A" | "B") => checked(version, text).errors.filter(([, message]) => String(message).includes("known settings"));
+    // Until the analysis gives its catalogue, any name passes.
+    expect(unknownSettings("B")).toEqual([]);
+    setSettingCatalogue(["txLogEnrichment", "seed"]);
+    expect(checked("B", text)).toEqual({ kind: "AlterDatabaseCommand", errors: expected });
+    // The newer version's builder leaves option names to the analysis.
+    expect(unknownSettings("A")).toEqual([]);
   });
 
   it("builds the same checked command in both versions", () => {

@@ -1,6 +1,7 @@
 // The checks that the database and alias commands run as they are built:
 // they append their errors and let the build go on. The name-part maximum
-// is the analysis's; until it gives one, names of any length pass.
+// and the setting catalogue are the analysis's; until it gives them, names
+// of any length and settings of any name pass.
 import type { ParserRuleContext, Token } from "antlr4ng";
 import { buildGqlStatus, statusEntries, type StatusEntry, type StatusParameter } from "../../../catalogue/status";
 import { newSemanticDiagnostic } from "../../../semantic-analysis/entry/statement-error";
@@ -13,6 +14,19 @@ let namePartMaximum: number | null = null;
 /** The analysis's maximum of parts in a database or alias name; null: no maximum. */
 export function setNamePartMaximum(maximum: number | null): void {
   namePartMaximum = maximum;
+}
+
+let settingCatalogue: readonly string[] | null = null;
+
+/** The analysis's catalogue of setting names that the older version's commands may name; null: any name. */
+export function setSettingCatalogue(names: readonly string[] | null): void {
+  settingCatalogue = names === null ? null : Object.freeze([...names]);
+}
+
+/** A setting named by one name token must be one of the catalogue's: an error at the token lists them. */
+export function namedSettingCheck(builder: BuilderContext, name: ParserRuleContext, text: string, clause: string): void {
+  if (settingCatalogue === null || settingCatalogue.includes(text)) return;
+  append(builder, statusEntries.unknownSetting, { input: text, clause, settings: settingCatalogue.join(", ") }, name.start as Token);
 }
 
 function append(builder: BuilderContext, entry: StatusEntry, parameters: Record<string, StatusParameter>, token: Token): void {

@@ -3,7 +3,7 @@ import type { ParserRuleContext } from "antlr4ng";
 import { construct, type SyntaxNode } from "../../syntax-tree";
 import { childContexts, nodeOf, positionOf, tokenPosition } from "../context-access";
 import type { CommandGrammar } from "./access";
-import { atMostOnceClauseCheck, perKeyCheck } from "./build-checks";
+import { atMostOnceClauseCheck, namedSettingCheck, perKeyCheck } from "./build-checks";
 import { childNode, commandPosition, commandStep, nameText, nodes, optionsOf, policyOf, singleClause } from "./shared";
 
 function topologyOf(g: CommandGrammar, ctx: ParserRuleContext): SyntaxNode {
@@ -92,8 +92,15 @@ export const databaseSteps = [
     atMostOnceClauseCheck(builder, g.children(ctx, "alterDatabaseAccess"), "SET ACCESS");
     atMostOnceClauseCheck(builder, g.children(ctx, "alterDatabaseTopology"), "SET TOPOLOGY");
     const keyText = (key: ParserRuleContext): string => nameText(nodeOf(key));
-    perKeyCheck(builder, g.children(ctx, "symbolicNameString"), "REMOVE OPTION", keyText);
-    perKeyCheck(builder, g.children(ctx, "alterDatabaseOption").map((option) => g.child(option, "symbolicNameString") as ParserRuleContext), "SET OPTION", keyText);
+    const removed = g.children(ctx, "symbolicNameString");
+    const set = g.children(ctx, "alterDatabaseOption").map((option) => g.child(option, "symbolicNameString") as ParserRuleContext);
+    perKeyCheck(builder, removed, "REMOVE OPTION", keyText);
+    perKeyCheck(builder, set, "SET OPTION", keyText);
+    // The older version names its options from the analysis's setting catalogue.
+    if (g.olderVersion) {
+      for (const key of removed) namedSettingCheck(builder, key, keyText(key), "REMOVE OPTION");
+      for (const key of set) namedSettingCheck(builder, key, keyText(key), "SET OPTION");
+    }
     const name = nodeOf(g.child(ctx, "symbolicAliasNameOrParameter"));
     const ifExists = g.has(ctx, "EXISTS");
     const wait = childNode(g, ctx, "waitClause");

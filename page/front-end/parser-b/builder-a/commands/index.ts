@@ -47,4 +47,4 @@ export function commandStepsFor(names: GrammarNames, olderVersion: boolean): [nu
 }
 
 export { setListingColumnTable, type ListingColumnTable } from "./shared";
-export { setNamePartMaximum } from "./build-checks";
+export { setNamePartMaximum, setSettingCatalogue } from "./build-checks";

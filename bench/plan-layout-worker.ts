@@ -1,0 +1,74 @@
+// The plan diagram's layout of a 200-operator tree in Chromium: the round trip
+// through the plan worker client (its kept worker, 300 progress messages
+// handled on the page, then the result) against the same layout on the
+// page's own thread, rounds interleaved; a fresh worker per request is
+// measured beside them. Prints the medians, the ratio
+// (worker round trip / page-thread time; the goal is at most 1.2) and the
+// longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
+//
+//   npx tsx bench/plan-layout-worker.ts [runs]
+import { build } from "esbuild";
+import { fileURLToPath } from "node:url";
+import { launchChromium } from "../test/support/chromium";
+import { median } from "./support/rounds";
+import type { Kind, Sample } from "./support/plan-layout-worker-page";
+
+const runs = Number(process.argv[2] ?? 15);
+const ORIGIN = "http://plan-bench.localhost";
+
+async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+    bundle: true,
+    write: false,
+    format: "iife",
+    minify: true,
+    define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}", "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) },
+  });
+  return result.outputFiles[0]!.text;
+}
+
+const [pageScript, workerScript] = await Promise.all([bundle("./support/plan-layout-worker-page.ts"), bundle("../page/workers/plan-layout.ts")]);
+const files: Record<string, { body: string; contentType: string }> = {
+  "/": { body: '<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>', contentType: "text/html" },
+  "/page.js": { body: pageScript, contentType: "text/javascript" },
+  "/plan-layout-worker.js": { body: workerScript, contentType: "text/javascript" },
+};
+
+
+const browser = await launchChromium();
+try {
+  const page = await browser.context.newPage();
+  // The page and its worker come from one made-up origin served here, so nothing leaves the machine.
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const file = files[new URL(route.request().url()).pathname];
+    return file ? route.fulfill({ status: 200, body: file.body, contentType: file.contentType }) : route.fulfill({ status: 404, body: "" });
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => "measure" in window);
+  const measure = (kind: Kind) => page.evaluate((k) => (window as any).measure(k), kind) as Promise<Sample>;
+  const kinds = ["worker", "main", "cold", "watched"] as const;
+  const samples: Record<Kind, Sample[]> = { worker: [], main: [], cold: [], watched: [] };
+  let width: number | undefined;
+  for (let i = 0; i <= runs; i++) {
+    // Interleaved, the first of the round rotating; the first round warms the page's code up.
+    for (let turn = 0; turn < kinds.length; turn++) {
+      const kind = kinds[(i + turn) % kinds.length]!;
+      const sample = await measure(kind);
+      if (sample.progress !== 300 || sample.lastFraction !== 1) throw new Error(`the ${kind} layout reported ${sample.progress} progress steps ending at ${sample.lastFraction}, not 300 ending at 1`);
+      if (width !== undefined && sample.width !== width) throw new Error(`the ${kind} layout is ${sample.width} wide where another was ${width}`);
+      width = sample.width;
+      if (i > 0) samples[kind].push(sample);
+    }
+  }
+  const took = (kind: Kind) => median(samples[kind].map((sample) => sample.took));
+  const [worker, main, cold] = [took("worker"), took("main"), took("cold")];
+  const tasks = samples.watched.map((sample) => sample.longestTask);
+  console.log(`plan layout of a 200-operator tree in Chromium, median of ${runs} interleaved rounds; peer: the same layout on the page's thread`);
+  console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
+  console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
+  console.log(`  a fresh worker per request: ${cold.toFixed(2)} ms, ratio ${(cold / main).toFixed(2)} against the page thread`);
+  console.log(`  longest page task during a round trip: median ${median(tasks).toFixed(2)} ms, worst ${Math.max(...tasks).toFixed(2)} ms (goal <= 16.7 ms); on the page's thread the layout is one task of ${main.toFixed(2)} ms`);
+} finally {
+  await browser.close();
+}

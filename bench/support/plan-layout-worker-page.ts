@@ -1,0 +1,71 @@
+// The page the plan-worker benchmark loads: one plan layout through the plan
+// diagram's own worker client (its progress messages handled on the page),
+// or on the page's thread, on the same tree. "worker" takes the client's kept
+// worker as the diagram does, "cold" a fresh worker each time; "watched" is
+// "worker" with a message loop on the page that notes the longest wait
+// between two of its turns: the longest task the page ran meanwhile.
+
+import { requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "../../page/query/views/plan/plan-layout-client";
+import { computePlanLayout } from "../../page/workers/plan-layout-protocol";
+import { planLikeTree } from "./plan-tree";
+
+const OPERATORS = 200;
+const tree = planLikeTree(OPERATORS);
+const startWorker = () => new Worker("/plan-layout-worker.js") as unknown as PlanWorkerLike;
+const kept = warmPlanWorkers(startWorker);
+
+export type Kind = "worker" | "cold" | "watched" | "main";
+
+export interface Sample {
+  took: number;
+  progress: number;
+  lastFraction: number;
+  width: number;
+  /** The longest wait between two turns of the page's message loop, in milliseconds ("watched" only). */
+  longestTask: number;
+}
+
+/** Turns of a message loop until stopped; answers the longest gap between two of them. */
+function watchTasks(): () => number {
+  const channel = new MessageChannel();
+  let running = true;
+  let last = performance.now();
+  let longest = 0;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  return () => {
+    running = false;
+    channel.port1.close();
+    return longest;
+  };
+}
+
+async function measure(kind: Kind): Promise<Sample> {
+  let progress = 0;
+  let lastFraction = 0;
+  const onProgress = (fraction: number) => {
+    progress++;
+    lastFraction = fraction;
+  };
+  // A quiet page to start from.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (kind === "main") {
+    // On the page's thread the layout is one task: its time is the longest task.
+    const start = performance.now();
+    const width = computePlanLayout(tree, true, onProgress).width;
+    const took = performance.now() - start;
+    return { took, progress, lastFraction, width, longestTask: took };
+  }
+  const stop = kind === "watched" ? watchTasks() : () => 0;
+  const start = performance.now();
+  const { width } = await requestPlanLayout(tree, true, onProgress, kind === "cold" ? startWorker : kept).result;
+  const took = performance.now() - start;
+  return { took, progress, lastFraction, width, longestTask: stop() };
+}
+
+(window as unknown as { measure: typeof measure }).measure = measure;

@@ -1,0 +1,93 @@
+import { configureStore } from "@reduxjs/toolkit";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { localTreeActions, localTreeSlice } from "./local-tree-slice";
+import { SavedQueriesPanel } from "./saved-queries-panel";
+import type { SavedQueryItem } from "./saved-tree";
+import { PROTECTED_FOLDER_MESSAGE } from "./saved-protection";
+
+afterEach(cleanup);
+
+// Without shared storage the panel works on the local tree, so a store of that slice alone serves.
+function renderPanel(items: SavedQueryItem[] = []) {
+  const store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } });
+  store.dispatch(localTreeActions.reorderItems(items));
+  const onOpen = vi.fn();
+  render(
+    <Provider store={store}>
+      <SavedQueriesPanel getText={() => "MATCH (n) RETURN n"} onOpen={onOpen} />
+    </Provider>,
+  );
+  const stored = () => store.getState().savedDoriqLocalTree.flattenedSavedDoriqTree.map((item) => `${item.name}@${item.parentId}`);
+  return { onOpen, stored };
+}
+
+const rows = () => screen.queryAllByTestId("saved-item").map((row) => `${row.dataset.kind}:${row.dataset.name}`);
+const item = (id: string, extra: Partial<SavedQueryItem> = {}): SavedQueryItem => ({ id, name: id, parentId: "root", depth: 0, order: 0, attributes: { protected: false }, ...extra });
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+
+describe("the saved-query panel", () => {
+  it("with nothing saved offers a new query, which opens in a tab", async () => {
+    const { onOpen, stored } = renderPanel();
+    expect(screen.getByText("No queries")).toBeTruthy();
+    expect(screen.getByText("Queries will be automatically saved once you start writing in the tab editor")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Create new query" }));
+    await vi.waitFor(() => expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ name: "New query", query: "" })));
+    expect(stored()).toEqual(["New query@root"]);
+  });
+
+  it("shows folders with what they hold, and a folder collapses", () => {
+    renderPanel([item("F", { order: 0 }), item("q", { parentId: "F", query: "RETURN 1", order: 1 }), item("top", { query: "RETURN 2", order: 2 })]);
+    expect(rows()).toEqual(["folder:F", "query:q", "query:top"]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse F" }));
+    expect(rows()).toEqual(["folder:F", "query:top"]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse My queries" }));
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole("button", { name: "Expand My queries" }).getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it.each([
+    ["Enter stores a new name", "Totals", "Enter", ["Totals@root"]],
+    ["an unchanged name stores nothing", "Count", "Enter", ["Count@root"]],
+    ["an empty name stores nothing", "  ", "Enter", ["Count@root"]],
+    ["Escape closes without storing", "Totals", "Escape", ["Count@root"]],
+  ])("renaming: %s", async (_name, typed, key, expected) => {
+    const { stored } = renderPanel([item("c", { name: "Count", query: "RETURN 1" })]);
+    fireEvent.click(screen.getByRole("button", { name: "Rename Count" }));
+    const field = screen.getByRole("textbox", { name: "Saved Doriq name" }) as HTMLInputElement;
+    await nextFrame();
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, "Count".length]);
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, { key });
+    expect(screen.queryByTestId("saved-item-rename")).toBeNull();
+    expect(stored()).toEqual(expected);
+  });
+
+  it("leaving the field commits the name; a protected folder keeps its name with a notice", async () => {
+    const { stored } = renderPanel([item("q", { name: "Count", query: "RETURN 1" }), item("P", { name: "Pinned", order: 1, attributes: { protected: true } }), item("in", { parentId: "P", query: "RETURN 2", order: 2 })]);
+    fireEvent.click(screen.getByRole("button", { name: "Rename Count" }));
+    const field = screen.getByRole("textbox", { name: "Saved Doriq name" });
+    fireEvent.change(field, { target: { value: "Totals" } });
+    fireEvent.blur(field);
+    fireEvent.click(screen.getByRole("button", { name: "Rename Pinned" }));
+
+    fireEvent.change(screen.getByRole("textbox", { name: "Folder name" }), { target: { value: "Other" } });
+    fireEvent.keyDown(screen.getByRole("textbox", { name: "Folder name" }), { key: "Enter" });
+    expect(stored()).toEqual(["Totals@root", "Pinned@root", "in@P"]);
+    expect(screen.getByRole("alert").textContent).toContain(PROTECTED_FOLDER_MESSAGE);
+    // The pinned folder comes first.
+    expect(rows()).toEqual(["folder:Pinned", "query:in", "query:Totals"]);
+  });
+
+  it("a new folder opens its name for editing", async () => {
+    const { stored } = renderPanel();
+    fireEvent.click(screen.getByRole("button", { name: "New folder" }));
+    const field = (await screen.findByRole("textbox", { name: "Folder name" })) as HTMLInputElement;
+    expect(field.value).toBe("New Folder");
+    fireEvent.change(field, { target: { value: "Reports" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(stored()).toEqual(["Reports@root"]);
+  });
+});

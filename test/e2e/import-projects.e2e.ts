@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startAddress } from "./support/desktop-host";
+import { useHarnessSession, type HarnessHost } from "./support/harness-host";
+
+const PERSONS = "id,name\n1,Ada\n2,Grace\n";
+
+const activeProject = (page: Page) => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().appContext.activeProjectId as string | null);
+
+/** A document list of the in-page shared storage, as the tools read it. */
+async function storedList(page: Page, path: string, headers: Record<string, string> = {}): Promise<any[]> {
+  return page.evaluate(
+    async ({ path, headers }) => {
+      const base = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().configuration.internal.pellum.sharedStorageApiUrl;
+      const answer = await fetch(`${base}${path}`, { headers });
+      return ((await answer.json()) as { items?: unknown[] }).items ?? [];
+    },
+    { path, headers },
+  );
+}
+
+/** The projects overview, from the navigation: directly, or through the breadcrumb of the last project page. */
+async function openOverview(page: Page): Promise<void> {
+  await page.getByRole("link", { name: "Instances" }).first().click();
+  const breadcrumb = page.getByRole("navigation", { name: "Breadcrumb" }).getByRole("link", { name: "Projects" });
+  await page.getByTestId("projects-page").or(breadcrumb).first().waitFor();
+  if (await breadcrumb.count()) await breadcrumb.click();
+  await page.getByTestId("projects-page").waitFor();
+}
+
+/** How many labels the project's open model record holds. */
+async function storedNodeCount(page: Page, projectId: string): Promise<number> {
+  return page.evaluate(async (projectId) => {
+    const base = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().configuration.internal.pellum.sharedStorageApiUrl;
+    const id = localStorage.getItem(`zumo.v1.import.openModel.${projectId}`);
+    if (!id) return -1;
+    const answer = await fetch(`${base}/v1/import/models/${encodeURIComponent(id)}`, { headers: { "Project-Id": projectId } });
+    const record = (await answer.json()) as { dataModel?: { graphSchemaRepresentation?: string } };
+    return JSON.parse(record.dataModel?.graphSchemaRepresentation ?? "{}").graphSchema?.nodeObjectTypes?.length ?? -1;
+  }, projectId);
+}
+
+async function createProject(page: Page, name: string): Promise<string> {
+  await openOverview(page);
+  await page.getByRole("button", { name: "Create project" }).click();
+  const dialog = page.getByTestId("create-project-dialog");
+  await dialog.getByLabel("Project name").fill(name);
+  await dialog.getByRole("button", { name: "Create" }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/local\/projects\/[0-9a-f-]{36}$/);
+  return decodeURIComponent(new URL(page.url()).pathname.split("/").pop()!);
+}
+
+async function openProject(page: Page, id: string, name: string): Promise<void> {
+  await openOverview(page);
+  await page.getByTestId("projects-page").getByRole("link", { name, exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/local/projects/${id}`);
+}
+
+const savedNames = (page: Page) => page.getByTestId("saved-item").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
+const tabNames = (page: Page) => page.getByTestId("query-tab").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
+const canvasCaptions = (page: Page) => page.evaluate(() => ((window as any).__ORVANE_RZV__?.snapshot()?.nodes ?? []).map((node: { style: { caption: string } }) => node.style.caption));
+
+// The shell tells the framework which project is current; the tools keep
+// their documents with it, and what was stored before any project was named
+// stays in sight.
+describe("the current project in the tools", () => {
+  let host: HarnessHost;
+  let page: Page;
+  useHarnessSession({}, (session) => {
+    ({ host, page } = session);
+  });
+
+  it("keeps saved queries and open tabs stored without a project in sight inside a new project, and files import models per project", async () => {
+    // The host's own token: projects are made through its API.
+    await page.goto(startAddress(host, host.apiToken, "/local/query"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await page.getByTestId("saved-queries").waitFor();
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+    // No project is current on a fresh start: the application's own key serves.
+    await expect.poll(() => activeProject(page)).toBe("local");
+
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("RETURN 41");
+    await page.getByTestId("save-query-button").click();
+    await expect.poll(() => savedNames(page)).toEqual(["RETURN 41"]);
+    await page.locator('[data-testid=saved-item][data-name="RETURN 41"]').getByRole("button", { name: "RETURN 41", exact: true }).click();
+    await expect.poll(() => tabNames(page)).toEqual(["RETURN 41"]);
+    await expect.poll(async () => (await storedList(page, "/v1/query/tabs?projectId=local"))[0]?.itemIds?.length ?? 0).toBe(1);
+
+    const alpha = await createProject(page, "Alpha");
+    await expect.poll(() => activeProject(page)).toBe(alpha);
+    await page.getByRole("link", { name: "Query" }).first().click();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => savedNames(page)).toEqual(["RETURN 41"]);
+    await expect.poll(() => tabNames(page)).toEqual(["RETURN 41"]);
+    // A query saved inside the project joins the same tree instead of hiding the earlier ones.
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+a");
+    await page.keyboard.insertText("RETURN 42");
+    await page.getByTestId("save-query-button").click();
+    await expect.poll(() => savedNames(page)).toEqual(["RETURN 41", "RETURN 42"]);
+    expect(await storedList(page, `/v1/query/saved-doriq-trees?projectId=${alpha}`)).toEqual([]);
+
+    // The importer keeps a record per project.
+    await page.getByRole("link", { name: "Import" }).first().click();
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    await page.getByTestId("import-file-input").setInputFiles([{ name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) }]);
+    await page.getByTestId("import-add-label-main").click();
+    await expect.poll(() => canvasCaptions(page)).toHaveLength(1);
+    const alphaCaption = (await canvasCaptions(page))[0];
+    await expect.poll(async () => (await storedList(page, "/v1/import/models?view=names&types=null,local,cloud", { "Project-Id": alpha })).length).toBe(1);
+    // The label reaches the record a second after the edit, even when it came before the record was made.
+    await expect.poll(() => storedNodeCount(page, alpha), { timeout: 5000 }).toBe(1);
+
+    const beta = await createProject(page, "Beta");
+    await expect.poll(() => activeProject(page)).toBe(beta);
+    await page.getByRole("link", { name: "Import" }).first().click();
+    await page.getByTestId("import-empty-state-panel").waitFor();
+    await expect.poll(() => canvasCaptions(page)).toEqual([]);
+    await expect.poll(async () => (await storedList(page, "/v1/import/models?view=names&types=null,local,cloud", { "Project-Id": beta })).length).toBe(1);
+    // The first project's record was not written over by the second's empty canvas.
+    const [alphaRecord] = await storedList(page, "/v1/import/models?view=names&types=null,local,cloud", { "Project-Id": alpha });
+
+    await openProject(page, alpha, "Alpha");
+    await page.getByRole("link", { name: "Import" }).first().click();
+    await expect.poll(() => canvasCaptions(page), { timeout: 10_000 }).toEqual([alphaCaption]);
+    expect((await storedList(page, "/v1/import/models?view=names&types=null,local,cloud", { "Project-Id": alpha })).map((record) => record.id)).toEqual([alphaRecord.id]);
+  });
+});
