@@ -2,10 +2,11 @@
 // debounce left out (200 categories, 100 search phrases, 20 full-text
 // indexes, a devserver on loopback), against the same queries that fetch
 // issued, run one after another straight through the framework's query
-// runner. Each round types another text, so no verification cache answers
-// for the database. Prints the medians and the ratio (suggestions / straight
-// queries; the goal is at most 1.3). The list is computed, not drawn: this
-// runs in Node.
+// runner, rounds interleaved. Each side meets the queries after one untimed
+// fetch has named them, and each fetch starts with empty verification
+// caches, so the database answers every check. Prints the medians and the
+// ratio (suggestions / straight queries; the goal is at most 1.3). The list
+// is computed, not drawn: this runs in Node.
 //
 //   npx tsx bench/explore-suggestions.ts [rounds]
 import { performance } from "node:perf_hooks";
@@ -52,15 +53,17 @@ try {
     categories: Array.from({ length: CATEGORIES }, (_, label) => ({ id: label + 1, name: `L${label}`, color: "#FFDF81", icon: "no-icon", labels: [`L${label}`], properties: [{ name: "name", exclude: false, dataType: "string" }, { name: "rank", exclude: false, dataType: "bigint" }] })),
     templates: Array.from({ length: PHRASES }, (_, phrase) => ({ id: `t${phrase}`, text: `Phrase ${phrase} about $thing`, doriq: "MATCH (n) WHERE n.name = $thing RETURN n", params: [{ name: "thing" }] })),
   };
-  dispatch(perspectivesActions.setPerspectives([perspective]));
-  dispatch(perspectivesActions.setCurrentPerspective("bench"));
+  // Two copies: switching between them empties the verification caches, as a schema change would.
+  dispatch(perspectivesActions.setPerspectives([perspective, { ...perspective, id: "bench-b" }]));
   dispatch(appActions.setFullTextIndexes(Array.from({ length: INDEXES }, (_, index) => ({ name: `names${index}`, entityType: "NODE" as const, tokenNames: [`L${index}`], propertyNames: ["name"] }))));
+  let copy = 0;
+  const freshCaches = () => dispatch(perspectivesActions.setCurrentPerspective(copy++ % 2 === 0 ? "bench" : "bench-b"));
 
   const ours = async (text: string) => {
-    const fetched = await dispatch(fetchSuggestions({ inputText: text })).unwrap();
+    freshCaches();
+    await dispatch(fetchSuggestions({ inputText: text })).unwrap();
     const search = selectExplore(getState()).search;
-    const list = [...shownSuggestions(search.lockedSuggestions, text, searchContextOf(getState()), search.phraseSuggestions), ...search.suggestions];
-    return { list, fetched };
+    return [...shownSuggestions(search.lockedSuggestions, text, searchContextOf(getState()), search.phraseSuggestions), ...search.suggestions];
   };
   const straight = async (queries: readonly { query: string; parameters: Record<string, unknown> }[]) => {
     for (const { query, parameters } of queries) {
@@ -68,31 +71,35 @@ try {
       if (!runQuery.fulfilled.match(outcome)) throw new Error(`${query}: ${JSON.stringify(outcome.payload)}`);
     }
   };
+  const timed = async (work: () => Promise<unknown>) => {
+    const started = performance.now();
+    await work();
+    return performance.now() - started;
+  };
 
   const samples = { ours: [] as number[], straight: [] as number[] };
   for (let round = 0; round <= rounds; round++) {
     // Another label each round: a value the index holds, read as category, property and value.
     const label = round % INDEXES;
     const text = `L${label} name v${label} item`;
+    // An untimed first fetch names the queries; both sides then meet them equally known to the server.
     const before = server.observed.messages("RUN").length;
-    let started = performance.now();
-    const { list } = await ours(text);
-    const oursTook = performance.now() - started;
+    const list = await ours(text);
     if (list.length === 0) throw new Error(`no suggestions for "${text}"`);
     const issued = server.observed.messages("RUN").slice(before).map((message) => ({ query: String(message.fields[0]), parameters: (message.fields[1] ?? {}) as Record<string, unknown> }));
     if (issued.length === 0) throw new Error("the fetch issued no query");
-    started = performance.now();
-    await straight(issued);
-    const straightTook = performance.now() - started;
+    const order = round % 2 === 0 ? (["ours", "straight"] as const) : (["straight", "ours"] as const);
+    const took: Record<string, number> = {};
+    for (const side of order) took[side] = await timed(() => (side === "ours" ? ours(text) : straight(issued)));
     // The first round warms both sides up.
     if (round > 0) {
-      samples.ours.push(oursTook);
-      samples.straight.push(straightTook);
+      samples.ours.push(took.ours!);
+      samples.straight.push(took.straight!);
     }
   }
   const oursMedian = median(samples.ours);
   const straightMedian = median(samples.straight);
-  console.log(`search suggestions for a typed text (${CATEGORIES} categories, ${PHRASES} phrases, ${INDEXES} full-text indexes), debounce left out, median of ${rounds} rounds; peer: the same queries straight through the query runner`);
+  console.log(`search suggestions for a typed text (${CATEGORIES} categories, ${PHRASES} phrases, ${INDEXES} full-text indexes), debounce left out, median of ${rounds} interleaved rounds; peer: the same queries straight through the query runner`);
   console.log(`  suggestions ${oursMedian.toFixed(1)} ms, straight queries ${straightMedian.toFixed(1)} ms; ratio (suggestions / straight) ${(oursMedian / straightMedian).toFixed(2)} (goal <= 1.3)`);
 } finally {
   await driver.disconnect();
