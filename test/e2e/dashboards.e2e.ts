@@ -74,7 +74,8 @@ describe("the dashboards tool", () => {
     const value = card(page, "Count").getByTestId("single-value-widget");
     await expect.poll(() => value.textContent()).toBe("2");
     // The value's text fits inside its box.
-    expect(await value.evaluate((box) => { const text = box.firstElementChild as HTMLElement; return text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight; })).toBe(true);
+    // The text is sized once its box is measured, which comes a little after the value.
+    await expect.poll(() => value.evaluate((box) => { const text = box.firstElementChild as HTMLElement; return text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight; })).toBe(true);
 
     await addCard(page, "bar", "Ages", "UNWIND [['London', 3, 1], ['Paris', 5, 2]] AS row RETURN row[0] AS city, row[1] AS a, row[2] AS b");
     const chart = card(page, "Ages").getByTestId("bar-chart");

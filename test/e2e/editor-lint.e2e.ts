@@ -96,4 +96,23 @@ describe("the editor's diagnostics", () => {
     await expect.poll(() => marks(page), { timeout: 10_000 }).toEqual(["m"]);
     expect(await warnings()).toBe("");
   });
+
+  it("warns about a relationship variable repeated within one pattern", async () => {
+    const page = await typeQuery("MATCH (a)-[r]->(b)-[r]->(c) RETURN a");
+    const warnings = () => page.locator(".cm-lintRange-warning").allTextContents();
+    await expect.poll(warnings, { timeout: 10_000 }).toEqual(["r"]);
+    // The second occurrence is the one marked.
+    const before = await page.locator(".cm-lintRange-warning").evaluate((element) => {
+      const line = element.closest(".cm-line") as HTMLElement;
+      const range = document.createRange();
+      range.setStart(line, 0);
+      range.setEndBefore(element);
+      return range.toString();
+    });
+    expect(before).toBe("MATCH (a)-[r]->(b)-[");
+    await page.locator(".cm-lintRange-warning").hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("Repeated relationship variables in a pattern are deprecated: 'r'.");
+  });
 });

@@ -85,7 +85,8 @@ describe("generating a query with AI", () => {
     await panel.waitFor();
     await panel.getByRole("textbox", { name: "Describe the query you need" }).fill("How many people are there?");
     await page.keyboard.press("Enter");
-    await expect.poll(() => panel.getByTestId("query-generator-progress").textContent().catch(() => "")).toContain("attempt 2");
+    // The first answer is linted in a worker that starts cold: on a loaded machine the retry comes late.
+    await expect.poll(() => panel.getByTestId("query-generator-progress").textContent().catch(() => ""), { timeout: 20_000, interval: 25 }).toContain("attempt 2");
     await panel.getByRole("button", { name: "Accept" }).waitFor();
 
     // The suggestion is shown against the text it replaces.

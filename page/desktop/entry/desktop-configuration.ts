@@ -9,6 +9,8 @@ export const DESKTOP_TOOLS = {
   query: { displayName: "Query", route: "/local/query" },
   dashboards: { displayName: "Dashboards", route: "/local/dashboards" },
   import: { displayName: "Import", route: "/local/import" },
+  // Offered only while the developers' switch is on.
+  debugger: { displayName: "Debug", route: "/local/debug" },
 } as const;
 
 export function desktopConfiguration(mapTileHost: string) {

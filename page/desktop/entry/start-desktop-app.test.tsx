@@ -42,6 +42,7 @@ describe("desktop bootstrap options", () => {
       ["query", { displayName: "Query", route: "/local/query" }],
       ["dashboards", { displayName: "Dashboards", route: "/local/dashboards" }],
       ["import", { displayName: "Import", route: "/local/import" }],
+      ["debugger", { displayName: "Debug", route: "/local/debug" }],
     ]);
     expect(configuration.pellum.sharedStorageApiUrl).toBe("/api/shared-storage");
     expect(configuration.pellum.mapTileProviderUrl()).toBe("https://tiles.example.test/current/planet.pmtiles");

@@ -3,7 +3,7 @@
 import { useSelector } from "react-redux";
 import { AppScope } from "../../framework/app-scope";
 import type { ToolEntry } from "../../framework/configuration/configuration-types";
-import { readDebuggerFlag } from "../shell/debugger-switch";
+import { useDebuggerFlag } from "../shell/debugger-switch";
 
 export const DESKTOP_TOOL_ORDER = ["import", "query", "petrix", "dashboards", "debugger"] as const;
 export type DesktopToolId = (typeof DESKTOP_TOOL_ORDER)[number];
@@ -34,5 +34,6 @@ type WithTools = { configuration: { internal: { tools: Record<string, ToolEntry 
 
 export function useDesktopTools(debuggerAllowed = true): Map<DesktopToolId, DesktopTool> {
   const configured = useSelector((state: WithTools) => state.configuration.internal.tools);
-  return desktopTools(configured, { debuggerAllowed, debuggerOn: readDebuggerFlag() });
+  const debuggerOn = useDebuggerFlag();
+  return desktopTools(configured, { debuggerAllowed, debuggerOn });
 }

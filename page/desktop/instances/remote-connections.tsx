@@ -12,6 +12,7 @@ import { showFailureToast } from "../shell/toasts";
 import { PathTextButton } from "./path-buttons";
 import { ProjectMembershipMenu } from "./project-membership-menu";
 import { TagChip } from "./tag-chip";
+import { useRemoteConnectionProjectEvent } from "../analytics/use-page-analytics";
 import { useDbmsConnect } from "./use-dbms-actions";
 import { useTerminalDrawer } from "../terminal/drawer-context";
 
@@ -118,6 +119,7 @@ export function RemoteConnectionCard({ connection, position }: { connection: Rem
   const hydrated = useHydrated(position);
   const { activeConnectionId, status, serverInfo } = useSelector((state: ConnectionsState) => state.connections);
   const [updateProjects] = useUpdateRemoteConnectionProjectsMutation();
+  const reportMembership = useRemoteConnectionProjectEvent();
   if (!hydrated) return <CardPlaceholder title={connection.name} />;
   const inUse = isConnectionInUse(connection, activeConnectionId) && status === "connected";
   return (
@@ -130,7 +132,25 @@ export function RemoteConnectionCard({ connection, position }: { connection: Rem
             <ProjectMembershipMenu
               projectIds={connection.projects ?? []}
               resourceName={connection.name}
-              onUpdate={(projects) => updateProjects({ connectionId: connection.id, projects }).unwrap()}
+              onUpdate={(projects) => {
+                const before = connection.projects ?? [];
+                const added = projects.find((id) => !before.includes(id));
+                const projectId = added ?? before.find((id) => !projects.includes(id));
+                const report = (successful: boolean) =>
+                  projectId && reportMembership({ added: added !== undefined, successful, connectionUri: connection.connectionUri, connectionId: connection.id, connectionName: connection.name, projectId });
+                return updateProjects({ connectionId: connection.id, projects })
+                  .unwrap()
+                  .then(
+                    (result) => {
+                      report(true);
+                      return result;
+                    },
+                    (error: unknown) => {
+                      report(false);
+                      throw error;
+                    },
+                  );
+              }}
             />
           </>
         }

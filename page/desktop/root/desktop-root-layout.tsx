@@ -31,6 +31,7 @@ import { ToursHost } from "../tours/tours-host";
 import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
 import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
 import { DesktopNoticeProvider } from "../shell/desktop-notices";
+import { useDebuggerFlag } from "../shell/debugger-switch";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -43,6 +44,7 @@ const inside = (route: string) => routeInsideBase(route);
 export function MainLeftNav() {
   const configured = useSelector(selectConfigured);
   const tools = useSelector((state: RootState) => state.configuration?.internal.tools ?? {});
+  const debuggerOn = useDebuggerFlag();
   const path = useFullPath();
   const { data: update } = useGetUpdateAvailableQuery(undefined, { skip: !configured });
   const { currentProjectId, currentPellumOrgId, currentPellumProjectId } = useCurrentProject();
@@ -50,6 +52,7 @@ export function MainLeftNav() {
     instancesRoute: instancesRoute(currentPellumOrgId, currentPellumProjectId, currentProjectId ? routeOfSelection(currentProjectId) : null),
     tools: Object.entries(tools).map(([key, tool]) => ({ key, displayName: tool.displayName, route: tool.route })),
     update,
+    debuggerOn,
   }).map((item) => (item?.kind === "link-item" ? { ...item, route: inside(item.route), activeOnRoutes: item.activeOnRoutes?.map(inside) } : item));
   const pathInside = inside(path);
   return (

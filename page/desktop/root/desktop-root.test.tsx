@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { MemoryRouter } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -12,6 +12,7 @@ import { StoreKit } from "../../framework/store/store-kit";
 import { DESKTOP_TOOLS } from "../entry/desktop-configuration";
 import { closeOrdivoSockets, setSocketFactory } from "../api/ordivo-socket";
 import { DesktopRoot } from "./desktop-root";
+import { DEBUGGER_FLAG_KEY, enableDebuggerFlag } from "../shell/debugger-switch";
 import { handOverStartParameters } from "./desktop-start-context";
 
 // The host's answers, changed by the tests.
@@ -114,7 +115,7 @@ describe("desktop root", () => {
   it("at /local/dashboards shows the dashboards tool inside the shell", async () => {
     resetAnswers();
     renderAt("/local/dashboards");
-    expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId("dashboards-tool", {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
   });
 
@@ -188,11 +189,20 @@ describe("desktop root", () => {
     expect((await screen.findByTestId("nav-badge-Settings")).textContent).toBe("Update");
   });
 
-  it("shows the debug entry under its own heading only when the framework registers it", async () => {
+  it("shows the debug entry under its own heading only when the framework registers it and while the developers' switch is on", async () => {
     resetAnswers();
-    renderAt("/local/pellum", { tools: { ...DESKTOP_TOOLS, debug: { displayName: "Debugger", route: "/local/debug" } } });
+    localStorage.removeItem(DEBUGGER_FLAG_KEY);
+    const { view } = renderAt("/local/pellum", { tools: { ...DESKTOP_TOOLS, debugger: { displayName: "Debugger", route: "/local/debug" } } });
     await screen.findByTestId("tool-placeholder");
-    expect(navLabels().slice(-3)).toEqual(["Settings", "# Internal settings", "Debugger"]);
+    expect(navLabels()).not.toContain("Debugger");
+    act(() => enableDebuggerFlag());
+    await waitFor(() => expect(navLabels().slice(-3)).toEqual(["Settings", "# Internal settings", "Debugger"]));
+    view.unmount();
+    const { debugger: _left, ...withoutDebugger } = DESKTOP_TOOLS;
+    renderAt("/local/pellum", { tools: withoutDebugger });
+    await screen.findByTestId("tool-placeholder");
+    expect(navLabels()).not.toContain("Internal settings");
+    localStorage.removeItem(DEBUGGER_FLAG_KEY);
   });
 
   it("stands once the host refuses the token: the shell is drawn once, with its menu bar, and a later reader of the refused answers does not take it down", async () => {

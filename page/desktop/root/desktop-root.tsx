@@ -25,6 +25,7 @@ const QueryToolMain = lazy(() => import("../../query/query-tool").then((module) 
 const DashboardsToolMain = lazy(() => import("../../dashboards/dashboards-tool").then((module) => ({ default: module.DashboardsToolMain })));
 const ExploreToolMain = lazy(() => import("../../explore/explore-tool").then((module) => ({ default: module.ExploreToolMain })));
 const ImportToolMain = lazy(() => import("../../import/screens/import-tool-entry").then((module) => ({ default: module.ImportToolEntry })));
+const DebugPage = lazy(() => import("../debug/debug-page").then((module) => ({ default: module.DebugPage })));
 const PellumProjectPage = lazy(() => import("../pellum/pellum-project-page").then((module) => ({ default: module.PellumProjectPage })));
 const SettingsPage = lazy(() => import("../settings/settings-page").then((module) => ({ default: module.SettingsPage })));
 
@@ -62,7 +63,8 @@ export function DesktopRoot() {
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.dashboards.route)}/*`} element={<ToolRoute><DashboardsToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.petrix.route)}/*`} element={<ToolRoute><ExploreToolMain /></ToolRoute>} />
             <Route path={`${routeInsideBase(DESKTOP_TOOLS.import.route)}/*`} element={<ToolRoute><ImportToolMain /></ToolRoute>} />
-            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards" && key !== "import").map(([key, tool]) => (
+            <Route path={`${routeInsideBase(DESKTOP_TOOLS.debugger.route)}/*`} element={<ToolRoute><DebugPage /></ToolRoute>} />
+            {Object.entries(DESKTOP_TOOLS).filter(([key]) => key !== "query" && key !== "petrix" && key !== "dashboards" && key !== "import" && key !== "debugger").map(([key, tool]) => (
               <Route key={key} path={`${routeInsideBase(tool.route)}/*`} element={<ToolPlaceholder displayName={tool.displayName} />} />
             ))}
             <Route path="settings/*" element={<ToolRoute><SettingsPage /></ToolRoute>} />

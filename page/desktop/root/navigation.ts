@@ -9,7 +9,8 @@ export const PROJECTS_ROUTE = "/local/projects";
 export const PELLUM_PROJECTS_PREFIX = "/local/projects/pellum";
 export const SETTINGS_ROUTE = "/local/settings";
 export const PELLUM_ROUTE = "/local/pellum";
-export const DEBUG_TOOL_KEY = "debug";
+/** The developer debug tool's key, as the framework's tool list names it. */
+export const DEBUG_TOOL_KEY = "debugger";
 
 export const DBMS_POLL_MS = 5000;
 export const PROCESS_POLL_MS = 1000;
@@ -32,12 +33,15 @@ export function mainLeftNavItems({
   instancesRoute: instances,
   tools,
   update,
+  debuggerOn = false,
 }: {
   instancesRoute: string;
   tools: readonly NavigationTool[];
   update: UpdateState | null | undefined;
+  /** The debug tool is offered only while its page-storage switch is on. */
+  debuggerOn?: boolean;
 }): NavigationItem[] {
-  const debug = tools.find((tool) => tool.key === DEBUG_TOOL_KEY);
+  const debug = debuggerOn ? tools.find((tool) => tool.key === DEBUG_TOOL_KEY) : undefined;
   return [
     { kind: "category-header", label: "Cloud" },
     { kind: "link-item", label: "Try Orvane Pellum", route: PELLUM_ROUTE, anchorId: "pellum-credits-promotion-try-pellum-nav-item" },

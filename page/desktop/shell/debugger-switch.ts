@@ -1,6 +1,8 @@
 // The hidden switch on the logo: two Alt+clicks within a second turn the
 // developer debugger tool on.
 
+import { useSyncExternalStore } from "react";
+
 export const DEBUGGER_FLAG_KEY = "zumo:debugger";
 export const DEBUGGER_CLICK_RESET_MS = 1000;
 const CLICKS_TO_ENABLE = 2;
@@ -51,10 +53,28 @@ export function readDebuggerFlag(): boolean {
   }
 }
 
+/** Tells this page's views that the switch changed (other pages learn it from the storage event). */
+export const DEBUGGER_FLAG_EVENT = "orvane:debugger-flag";
+
 export function enableDebuggerFlag(): void {
   try {
     globalThis.localStorage?.setItem(DEBUGGER_FLAG_KEY, "true");
   } catch {
     // Refused storage: the switch stays off.
   }
+  globalThis.dispatchEvent?.(new Event(DEBUGGER_FLAG_EVENT));
+}
+
+function subscribe(changed: () => void): () => void {
+  globalThis.addEventListener?.(DEBUGGER_FLAG_EVENT, changed);
+  globalThis.addEventListener?.("storage", changed);
+  return () => {
+    globalThis.removeEventListener?.(DEBUGGER_FLAG_EVENT, changed);
+    globalThis.removeEventListener?.("storage", changed);
+  };
+}
+
+/** The switch, followed as it changes. */
+export function useDebuggerFlag(): boolean {
+  return useSyncExternalStore(subscribe, readDebuggerFlag, () => false);
 }

@@ -61,6 +61,16 @@ describe("the main layout", () => {
     expect(localStorage.getItem(DEBUGGER_FLAG_KEY)).toBe("true");
     expect(screen.getByText("to b")).toBeTruthy();
   });
+
+  it.each([
+    [true, "true"],
+    [false, null],
+  ])("a double-click on the logo with Alt held %s turns the debugger on: %s", (altKey, flag) => {
+    localStorage.removeItem(DEBUGGER_FLAG_KEY);
+    renderLayout();
+    fireEvent.doubleClick(screen.getByRole("link", { name: "home" }), { altKey });
+    expect(localStorage.getItem(DEBUGGER_FLAG_KEY)).toBe(flag);
+  });
 });
 
 describe("the main layout's panels", () => {

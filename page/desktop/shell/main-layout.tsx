@@ -64,7 +64,17 @@ export function Header({ logoRoute, logoImage, logoClassName, left, center, righ
   return (
     <header className={classes} data-testid="desktop-header">
       {logoRoute ? (
-        <Link to={logoRoute} aria-label="home" onClickCapture={onLogoClick}>
+        <Link
+          to={logoRoute}
+          aria-label="home"
+          onClickCapture={onLogoClick}
+          onDoubleClickCapture={(event) => {
+            // The page may have taken the first click of a double-click for itself: the double-click alone also counts.
+            if (!event.altKey) return;
+            event.preventDefault();
+            enableDebuggerFlag();
+          }}
+        >
           {logo}
         </Link>
       ) : (

@@ -43,3 +43,14 @@ export function colorDisplayName(color: string): string {
   const token = isToken(color) ? color : tokenOfHex(color);
   return isToken(token) ? `Orvane ${token}` : color;
 }
+
+/** What a colour picker stores: the palette key a hex belongs to, so that it follows the theme; any other hex as it is. */
+export const paletteKeyOfColor = (hex: string): string => tokenOfHex(hex);
+
+/** A palette key in the theme's shade; any other value unchanged. */
+export function paletteColorForTheme(value: string, mode: ThemeMode): string {
+  return isToken(value) ? COLOR_PALETTE[value][mode] : value;
+}
+
+/** "Orvane <key>" for a key or a hex of the palette; any other value unchanged. */
+export const paletteColorLabel = (value: string): string => colorDisplayName(value);

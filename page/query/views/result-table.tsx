@@ -4,6 +4,7 @@
 import { useMemo, useState, type KeyboardEvent, type UIEvent } from "react";
 import type { DriverRecord } from "../../framework/driver/framework-driver";
 import { EMPTY_SELECTION, ResultTableCell, type GraphObjectSelection } from "../../framework/results";
+import type { GraphStyling } from "../../framework/results/graph-styling";
 import { Button } from "../../platform/vlk";
 import { cellText, valueText } from "./value-text";
 import { filteredRowIndexes, type RowSelection } from "./result-filters";
@@ -51,9 +52,11 @@ export interface ResultTableProps {
   onRowSelection?: (selection: RowSelection) => void;
   /** Only rows with a cell holding this text show. */
   tableFilter?: string | null;
+  /** The page's graph styling for the chips; the default styling without one. */
+  graphStyling?: GraphStyling;
 }
 
-export function ResultTable({ records, rowSelection, onRowSelection, tableFilter = null }: ResultTableProps) {
+export function ResultTable({ records, rowSelection, onRowSelection, tableFilter = null, graphStyling }: ResultTableProps) {
   const [scrollTop, setScrollTop] = useState(0);
   const [shown, setShown] = useState<ShownCell | null>(null);
   // Chips of nodes and relationships select them, as in the other views.
@@ -105,7 +108,7 @@ export function ResultTable({ records, rowSelection, onRowSelection, tableFilter
                 toggle();
               }}
             >
-              <ResultTableCell cell={{ getValue: () => value, column: { id: key } }} quoteStrings={false} selection={selection} setSelection={setSelection} />
+              <ResultTableCell cell={{ getValue: () => value, column: { id: key } }} quoteStrings={false} selection={selection} setSelection={setSelection} graphStyling={graphStyling} />
             </div>
           );
         })}

@@ -4,12 +4,13 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { LoadFailureBoundary } from "../toolbar/display-pieces";
 import { useDispatch, useSelector } from "react-redux";
+import { useGraphStyling } from "../../framework/styling/styling-slice";
 import { Spinner } from "../../platform/vlk";
 import type { QueryRequest, QueryToolRootState } from "../run/query-slices";
 import { streamSlice } from "../run/query-slices";
 import { availableResultViews, RESULT_VIEW_TITLES, resultAreaViews, type ResultViewKey } from "../run/result-views";
 import type { QueryResult } from "../run/result-registry";
-import { ResultTable } from "./result-table";
+import { ResultTable, type ResultTableProps } from "./result-table";
 import { ExportMenu } from "../export/export-menu";
 // The drawing library loads with the first graph shown, not with the tool.
 const ResultGraphView = lazy(() => import("./graph/graph-view").then((module) => ({ default: module.ResultGraphView })));
@@ -120,7 +121,11 @@ export function RecordsViewBody({ view, request, result, filters }: { view: Resu
       </LoadFailureBoundary>
     );
   }
-  return <ResultTable records={result.records} rowSelection={filters?.rowSelection} onRowSelection={filters?.setRowSelection} tableFilter={filters?.tableFilter} />;
+  return <StyledResultTable records={result.records} rowSelection={filters?.rowSelection} onRowSelection={filters?.setRowSelection} tableFilter={filters?.tableFilter} />;
+}
+
+function StyledResultTable(props: Omit<ResultTableProps, "graphStyling">) {
+  return <ResultTable {...props} graphStyling={useGraphStyling()} />;
 }
 
 /** The graph view lit up by the result's filters: the selected table rows, or what the graph's search found. */

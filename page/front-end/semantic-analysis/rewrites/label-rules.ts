@@ -47,9 +47,8 @@ export function rewriteLabelCheck(entityOf: (variable: SyntaxNode) => EntityKind
     const subject = fieldOf(node, "subject") as SyntaxNode;
     const entity = subject.kind === "Variable" ? entityOf(subject) : null;
     const position = node.position as Position;
-    const test = entity ? labelTest(subject, fieldOf(node, "labelExpression") as SyntaxNode, entity, position) : null;
-    if (!test) return node;
-    return fieldOf(node, "negated") === true ? construct("Not", [test], position) : test;
+    // A written negation (IS NOT LABELED) is already in the expression: only its spelling is flagged.
+    return (entity ? labelTest(subject, fieldOf(node, "labelExpression") as SyntaxNode, entity, position) : null) ?? node;
   };
 }
 

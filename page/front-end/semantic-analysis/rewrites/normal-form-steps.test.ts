@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildIn } from "../../parser-b/tests/trees";
 import { fieldOf, printCompact, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { normalFormGroup, orderedAnalysisSteps } from "../entry/analysis-groups";
+import { analyzeStatement } from "../entry/analyze";
 import { languageVersionOf } from "../entry/language-version";
 import { TokenEnds, type AnalysisContext } from "../entry/step-registry";
 import { rewriteTree, walkTree } from "../trees/walk";
@@ -46,6 +47,10 @@ const rewritten: readonly (readonly [string, string, string])[] = [
   ["replaceSelectors", "MATCH ALL SHORTEST (a)-[*]->(b) RETURN a", "MATCH ALL SHORTEST (a)-[*]->(b) RETURN a"],
   ["replaceSelectors", "MATCH ALL SHORTEST (a) ((b)-->(c))+ (d) RETURN a", "MATCH ALL SHORTEST (a) ((b)-->(c))+ (d) RETURN a"],
   ["replaceSelectors", "MATCH ANY SHORTEST (a)-->(b) RETURN a", "MATCH ANY SHORTEST (a)-->(b) RETURN a"],
+  // A count given as a parameter may be 0, and 0 selects nothing.
+  ["replaceSelectors", "MATCH SHORTEST $k GROUPS (a)-->(b) RETURN a", "MATCH SHORTEST $k GROUPS (a)-->(b) RETURN a"],
+  ["replaceSelectors", "MATCH SHORTEST $k (a) RETURN a", "MATCH SHORTEST $k (a) RETURN a"],
+  ["replaceSelectors", "MATCH SHORTEST 0 GROUPS (a)-->(b) RETURN a", "MATCH SHORTEST 0 GROUPS (a)-->(b) RETURN a"],
   ["normalisePropertyKeyNames", 'MATCH (n) SET n["x"] = 1, n[$k] = 2 REMOVE n["y"] RETURN n["z"], n[$k]', "MATCH (n) SET n.x = 1, n[$k] = 2 REMOVE n.y RETURN n.z, n[$k]"],
   // The subject of a simple CASE stands in each of its comparisons too.
   ["normalisePropertyKeyNames", 'MATCH (a) RETURN CASE a["x"] WHEN 1 THEN 2 WHEN 3 THEN 4 END', "MATCH (a) RETURN CASE a.x WHEN 1 THEN 2 WHEN 3 THEN 4 END"],
@@ -98,6 +103,7 @@ describe("the steps of the normal form", () => {
     ["movePatternPredicatesToWhere", "MATCH p = shortestPath((a {x: 1})-[*]->(b)) RETURN p"],
     ["movePatternPredicatesToWhere", "CREATE (n:A {x: 1})-[r:T {w: 2}]->(m)"],
     ["rewriteLabelChecks", "WITH 1 AS x RETURN x:A"],
+    ["rewriteLabelChecks", "MATCH (n) RETURN n IS NOT LABELED A"],
     ["setConstraintEntityKinds", "DROP CONSTRAINT c"],
   ])("%s leaves %s as it is", (name, text) => {
     expect(byStep(name, text)).toBe(written(text));
@@ -121,7 +127,8 @@ describe("the steps of the normal form", () => {
   });
 
   it("gives label tests the form of the entity they test, and leaves the unknown ones", () => {
-    const out = byStep("rewriteLabelChecks", "MATCH (n)-[r]->() WITH n, r, 1 AS x WHERE n:A:B AND r:T AND n:% AND r:% AND n:A|B AND x:C RETURN n");
+    const out = byStep("rewriteLabelChecks", "MATCH (n)-[r]->() WITH n, r, 1 AS x WHERE n:A:B AND r:T AND n:% AND r:% AND n:A|B AND x:C AND n IS LABELED D RETURN n");
+    expect(out).toContain('HasLabels(subject=Variable(name="n"), labels=[LabelName(name="D")])');
     expect(out).toContain('HasLabels(subject=Variable(name="n"), labels=[LabelName(name="A"), LabelName(name="B")])');
     expect(out).toContain('HasTypes(subject=Variable(name="r"), types=[RelTypeName(name="T")])');
     expect(out).toContain('HasAnyLabel(subject=Variable(name="n"))');
@@ -159,6 +166,10 @@ describe("the normal form in the pipeline", () => {
     const run = normalFormRun(context);
     const everyRule = normalFormSteps.reduce((tree, [, rule]) => rewriteTree(tree, rule(run)), context.statement as SyntaxNode);
     expect(shape(context.normalForm as SyntaxNode)).toBe(shape(everyRule));
+  });
+
+  it.each(rewritten.map(([, text]) => text))("analyses %s in both versions without failing inside", (text) => {
+    for (const version of ["DORIQ 5", "DORIQ 25"]) expect(analyzeStatement(text, version).failure).toBeUndefined();
   });
 
   it("brings a deep tree into its normal form without running out of stack", () => {

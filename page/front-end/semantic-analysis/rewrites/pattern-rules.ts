@@ -90,9 +90,11 @@ function hasFixedLength(pattern: SyntaxNode): boolean {
   return fixed;
 }
 
-const selectsNone = (selector: SyntaxNode): boolean => {
+/** Whether a selector surely selects at least one path of each group: no count, or a written count that is not 0 (a parameter may be 0). */
+const selectsSome = (selector: SyntaxNode): boolean => {
   const count = fieldNames(selector.kind).includes("count") ? fieldOf(selector, "count") : null;
-  return isSyntaxNode(count) && /^0+$/.test(String(fieldOf(count, "digits")));
+  if (!isSyntaxNode(count)) return true;
+  return count.kind === "UnsignedDecimalIntegerLiteral" && !/^0+$/.test(String(fieldOf(count, "digits")));
 };
 
 /**
@@ -103,7 +105,7 @@ const selectsNone = (selector: SyntaxNode): boolean => {
 export function replaceSelector(node: SyntaxNode): SyntaxNode {
   if (node.kind !== "SelectedPatternPart") return node;
   const selector = fieldOf(node, "selector") as SyntaxNode | null;
-  if (!selector || selectsNone(selector)) return node;
+  if (!selector || !selectsSome(selector)) return node;
   const part = fieldOf(node, "part") as SyntaxNode;
   const element = part.kind === "PathPatternPart" ? (fieldOf(part, "element") as SyntaxNode) : part;
   const keepsAll =

@@ -66,4 +66,15 @@ describe("rewriting syntax trees", () => {
     const rewritten = rewriteTree(tree, (node) => (node.kind === "Variable" ? construct("NullLiteral", [], at(1)) : node));
     expect(printCompact(rewritten)).toBe("ListLiteral@0(items=[NullLiteral@1, NullLiteral@1])");
   });
+
+  it("keeps a node that `within` rules out whole, and still rewrites the nodes it admits", () => {
+    const kept = add(variable("a"), variable("a"));
+    const tree = add(kept, variable("a"));
+    const rename = (node: SyntaxNode) => (node.kind === "Variable" ? variable("z") : node);
+    const rewritten = rewriteTree(tree, rename, (node) => node !== kept);
+    expect(rewritten.fields[0]).toBe(kept);
+    expect(printCompact(rewritten.fields[1] as SyntaxNode)).toBe('Variable@0(name="z")');
+    // A root that `within` rules out is the result.
+    expect(rewriteTree(tree, rename, () => false)).toBe(tree);
+  });
 });
