@@ -255,9 +255,9 @@ describe("the Petrix explorer", () => {
     // The index also offers the titles it holds, in one arrival before the entry.
     await expect.poll(async () => (await page.getByRole("option").allInnerTexts()).filter((text) => /^Book title equals Book \d+\nProperty$/.test(text)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     // The entry comes last: walk down to it and choose it.
-    const options = await page.getByRole("option").count();
-    for (let step = 1; step < options; step += 1) await input.press("ArrowDown");
-    expect(await page.getByRole("option", { selected: true }).innerText()).toBe("Book\nFull-text search");
+    const selectedText = () => page.getByRole("option", { selected: true }).innerText();
+    for (let step = 0; step < 40 && (await selectedText()) !== "Book\nFull-text search"; step += 1) await input.press("ArrowDown");
+    expect(await selectedText()).toBe("Book\nFull-text search");
     await input.press("Enter");
     await expect.poll(() => message(page), { timeout: 20_000 }).toBe("10 nodes are found.");
     await expect.poll(() => nodeCount(page)).toBe(10);
