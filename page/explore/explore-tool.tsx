@@ -24,6 +24,8 @@ import { PerspectiveDrawer } from "./search/perspective-drawer";
 import { DesignerButton } from "./perspectives/perspective-designer";
 import { LargeSchemaNotice } from "./perspectives/large-schema-notice";
 import { PerspectiveDrawerPane } from "./shell/left-drawer";
+import { useStorageSwitches } from "./storage/storage-switches";
+import { ExploreModal } from "./shell/explore-modal";
 import { useCapability } from "../framework/capabilities/capabilities-slice";
 import { loadDataSummary } from "../framework/schema/data-summary-slice";
 import { useStartup } from "./shell/use-startup";
@@ -64,7 +66,8 @@ function PerspectiveChooser() {
   const all = useExplore((explore) => explore.perspectives.perspectives);
   const database = useSelector(selectActiveDatabaseName);
   const dbId = app.databases.find((db) => db.name === database)?.id ?? database ?? null;
-  const list = sortedPerspectives(all, app.dbmsId ?? "", dbId);
+  const { isPluginEnabled } = useStorageSwitches();
+  const list = sortedPerspectives(all, app.dbmsId ?? "", dbId, isPluginEnabled);
   const [creating, setCreating] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const create = () => {
@@ -164,6 +167,7 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
         </div>
         <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
       </div>
+      <ExploreModal />
     </div>
   );
 }

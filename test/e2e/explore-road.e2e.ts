@@ -22,7 +22,10 @@ type Snapshot = { nodes: { id: string; x: number; y: number; pinned: boolean; se
 describe("the Petrix explorer", () => {
   const session = useDesktopSession();
   let server: DevServer | undefined;
+  // Pages a failed test left open would go on writing the tool's stored state under the next test.
+  const pages: Page[] = [];
   afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.close()));
     await server?.close();
     server = undefined;
   });
@@ -81,6 +84,7 @@ describe("the Petrix explorer", () => {
       await watchLoading(next);
       await options.prepare?.(next);
     } });
+    pages.push(page);
     await connect(page);
     return page;
   }
@@ -96,6 +100,7 @@ describe("the Petrix explorer", () => {
   async function reopen(page: Page): Promise<Page> {
     await page.close();
     const next = await openShell(session, { path: "/local/petrix" });
+    pages.push(next);
     await connect(next);
     return next;
   }
@@ -247,10 +252,12 @@ describe("the Petrix explorer", () => {
     await input.click();
     await input.fill("Book");
     await expect.poll(() => fullTextOption().innerText()).toBe("Book\nFull-text search");
+    // The index also offers the titles it holds, in one arrival before the entry.
+    await expect.poll(async () => (await page.getByRole("option").allInnerTexts()).filter((text) => /^Book title equals Book \d+\nProperty$/.test(text)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     // The entry comes last: walk down to it and choose it.
-    const options = await page.getByRole("option").count();
-    for (let step = 1; step < options; step += 1) await input.press("ArrowDown");
-    expect(await page.getByRole("option", { selected: true }).innerText()).toBe("Book\nFull-text search");
+    const selectedText = () => page.getByRole("option", { selected: true }).innerText();
+    for (let step = 0; step < 40 && (await selectedText()) !== "Book\nFull-text search"; step += 1) await input.press("ArrowDown");
+    expect(await selectedText()).toBe("Book\nFull-text search");
     await input.press("Enter");
     await expect.poll(() => message(page), { timeout: 20_000 }).toBe("10 nodes are found.");
     await expect.poll(() => nodeCount(page)).toBe(10);

@@ -2,6 +2,7 @@
 
 import { selectDataSummary } from "../../framework/schema/data-summary-slice";
 import { selectExplore } from "../store/explore-state";
+import { selectStorageSwitches } from "../storage/storage-switches";
 import { exploreThunk, runExploreRows, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
 import { buildPerspective, PerspectiveType, type CreatePerspectiveInput, type Perspective } from "./perspective-record";
 import { perspectivesActions, selectCurrentPerspective } from "./perspectives-slice";
@@ -61,6 +62,7 @@ export const createPerspectiveFromSchema = exploreThunk("perspectives/createFrom
         dbId: app.databases.find((db) => db.name === database)?.id ?? database,
         dbName: database,
         type,
+        isPlugin: selectStorageSwitches(state).isPluginEnabled,
         // A schema cut to the label limit is said once, when the scene is ready.
         maxLimitToastMsgEnabled: limit !== undefined && (names.labels.length > limit || names.relationshipTypes.length > limit),
         ...(app.userId !== undefined ? { createdBy: app.userId } : {}),

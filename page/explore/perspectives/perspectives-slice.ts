@@ -87,6 +87,11 @@ const perspectivesSlice = createSlice({
     reorderCategories(state, action: PayloadAction<ForPerspective & { order: number[] }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.categories = reorderedCategories(perspective.categories, action.payload.order)));
     },
+    /** The sha the plugin gave the stored perspective; not an edit of it. */
+    setSha(state, action: PayloadAction<ForPerspective & { sha: string }>) {
+      const perspective = state.perspectives.find((p) => p.id === action.payload.perspectiveId);
+      if (perspective) perspective.sha = action.payload.sha;
+    },
     /** Stops the large-schema notice from showing again for the perspective. */
     setMaxLimitToastMsgEnabled(state, action: PayloadAction<ForPerspective & { enabled: boolean }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.maxLimitToastMsgEnabled = action.payload.enabled));

@@ -104,7 +104,9 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   }, [path, text, context, indexes, phrases, fetched]);
   const filters = filterGroups(unfiltered, hasPhraseFilter);
   const suggestions = useMemo(() => applyFilter(unfiltered, filter), [unfiltered, filter]);
-  useEffect(() => setHighlighted(0), [suggestions]);
+  // The highlight goes back to the top only when the list says something else, not when the same list arrives again.
+  const listKey = suggestions.map((item) => `${isPath(item) ? "PATH" : item.type}:${suggestionText(item)}`).join("\n");
+  useEffect(() => setHighlighted(0), [listKey]);
   const inputRef = useRef<HTMLInputElement>(null);
   const highlightedItem = suggestions[highlighted];
 

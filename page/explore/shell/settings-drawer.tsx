@@ -2,7 +2,7 @@
 // tool's scope, in three collapsible sections.
 
 import { useState, type ReactNode } from "react";
-import { useStore } from "react-redux";
+import { useSelector, useStore } from "react-redux";
 import { useAppSetting } from "../../framework/settings/settings-hooks";
 import { Button, Drawer, NumberField, Switch } from "../../platform/vlk";
 import { QUERY_RESULT_LIMIT_DEFAULT, QUERY_RESULT_LIMIT_MAX, QUERY_RESULT_LIMIT_MIN, SEARCH_TIMEOUT_DEFAULT_S, SEARCH_TIMEOUT_MAX_S, SEARCH_TIMEOUT_MIN_S, TOOL_SCOPE } from "../constants";
@@ -62,6 +62,7 @@ function ExportAllPerspectives() {
 }
 
 export function SettingsDrawer({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  const pluginVersion = useSelector((state: WithExplore) => selectExplore(state).app.pluginVersion);
   return (
     <Drawer label="Settings" isOpen={isOpen} side="right" onClose={onClose} closeLabel="Close settings" header={<h2>Settings</h2>} testId="explore-settings">
       <Section title="Search" toggleLabel="Toggle search settings">
@@ -77,6 +78,7 @@ export function SettingsDrawer({ isOpen, onClose }: { isOpen: boolean; onClose: 
         <SettingSwitch title="Write transactions" settingId="searchPhraseWriteEnabled" />
         <ExportAllPerspectives />
       </Section>
+      {pluginVersion ? <p className="explore-settings-details" data-testid="explore-plugin-version">{`Server plugin version: ${pluginVersion}`}</p> : null}
     </Drawer>
   );
 }

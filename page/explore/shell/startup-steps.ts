@@ -3,6 +3,7 @@
 
 import { classifyError, isPermissionError } from "../../framework/errors/classify-error";
 import { RIGHTS_QUERIES } from "../graph/graph-queries";
+import type { PluginCheck } from "../storage/plugin-storage";
 import { missingPrivilegeMessage, STARTUP_MESSAGES } from "./startup-messages";
 
 export interface StartupError {
@@ -33,6 +34,17 @@ export interface StartupDeps {
   setDatabases(payload: { dbmsId?: string; databases: { name: string; type?: string; id?: string }[] }): void;
   setUserId(userId: string): void;
   currentUserId(): string | null;
+  /** The exploration server plugin; absent where the tool never looks for it. */
+  plugin?: StartupPlugin;
+}
+
+export interface StartupPlugin {
+  isPresent(): Promise<boolean>;
+  setPresent(present: boolean): void;
+  check(): Promise<PluginCheck>;
+  setVersion(version: string): void;
+  /** Reads what the plugin keeps once the check passed; rejects with the reason it could not. */
+  afterCheck(): Promise<void>;
 }
 
 const error = (type: "ERROR" | "ERROR.NODATABASEACCESS" | "ERROR.UNSUPPORTED", message: string, mandatory?: boolean): StartupEvent => ({ type, params: { error: { message, alternatives: [], ...(mandatory !== undefined ? { mandatory } : {}) } } }) as StartupEvent;
@@ -74,6 +86,8 @@ export async function fetchDatabases(deps: StartupDeps): Promise<StartupEvent> {
 
 export async function completeInitialization(deps: StartupDeps): Promise<StartupEvent> {
   let userId: string;
+  const pluginPresent = deps.plugin ? await deps.plugin.isPresent() : false;
+  deps.plugin?.setPresent(pluginPresent);
   try {
     const rows = await deps.run(RIGHTS_QUERIES.currentUser, { database: "system" });
     userId = String(rows[0]?.get("user") ?? deps.userName ?? "");
@@ -84,5 +98,15 @@ export async function completeInitialization(deps: StartupDeps): Promise<Startup
     return error("ERROR", classifyError(failure).message, true);
   }
   deps.setUserId(userId);
+  if (!pluginPresent || !deps.plugin) return { type: "DONE.CONNECTED", params: { userId } };
+  const check = await deps.plugin.check();
+  if (check.pluginVersion) deps.plugin.setVersion(check.pluginVersion);
+  // The desktop carries one build of the tool, so there is no other build to fall back to.
+  if (!check.ok) return error("ERROR.UNSUPPORTED", check.message, true);
+  try {
+    await deps.plugin.afterCheck();
+  } catch (failure) {
+    return error("ERROR", classifyError(failure).message);
+  }
   return { type: "DONE.CONNECTED", params: { userId } };
 }

@@ -8,6 +8,8 @@ import { selectExplore, type WithExplore } from "../store/explore-state";
 import { runExploreRows, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
 import { startRegistered, stateText, stopRegistered, type StartupContext } from "./startup-machine";
 import type { StartupDeps } from "./startup-steps";
+import { checkPlugin, isPluginPresent } from "../storage/plugin-storage";
+import { loadPluginPerspectives, pluginRunner } from "../storage/plugin-thunks";
 
 export interface StartupView {
   state: string;
@@ -33,6 +35,13 @@ export function useStartup(enabled: boolean): StartupView | null {
       setDatabases: (payload) => dispatch(appActions.setDatabases(payload)),
       setUserId: (userId) => dispatch(appActions.setUserId(userId)),
       currentUserId: () => selectExplore(store.getState() as WithExplore).app.userId ?? null,
+      plugin: {
+        isPresent: () => isPluginPresent(pluginRunner(dispatch, store.getState)),
+        setPresent: (present) => dispatch(appActions.setPluginPresent(present)),
+        check: () => checkPlugin(pluginRunner(dispatch, store.getState)),
+        setVersion: (pluginVersion) => dispatch(appActions.setPluginVersion(pluginVersion)),
+        afterCheck: async () => void (await dispatch(loadPluginPerspectives()).unwrap()),
+      },
     };
     dispatch(appActions.setReady(false));
     dispatch(appActions.setConnectionFacts({ serverVersion: version, connectedAddress: connection?.url, pluginPresent: false }));

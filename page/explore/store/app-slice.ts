@@ -42,6 +42,8 @@ const appSlice = createSlice({
     },
     setConnectionFacts: (state, action: PayloadAction<Pick<AppState, "serverVersion" | "connectedAddress" | "pluginPresent">>) => void Object.assign(state, action.payload),
     setUserId: (state, action: PayloadAction<string>) => void (state.userId = action.payload),
+    setPluginPresent: (state, action: PayloadAction<boolean>) => void (state.pluginPresent = action.payload),
+    setPluginVersion: (state, action: PayloadAction<string>) => void (state.pluginVersion = action.payload),
     setFullTextIndexes: (state, action: PayloadAction<AppState["fullTextIndexes"]>) => void (state.fullTextIndexes = action.payload),
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),

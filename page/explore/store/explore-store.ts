@@ -13,6 +13,7 @@ import { PERSPECTIVE_PERSIST_VERSION } from "../perspectives/perspective-record"
 import { exploreStateLoaded, savedPerspectivesState, type PerspectivesState } from "../perspectives/perspectives-slice";
 import { openPerspectiveScene } from "../scene/scene-thunks";
 import { sceneActions } from "../scene/scene-slice";
+import { pluginPerspectiveWriter } from "../storage/plugin-thunks";
 import { EXPLORE_STATE_KEY, exploreReducer, selectExplore, type WithExplore } from "./explore-state";
 import type { ExploreDispatch } from "./explore-query";
 
@@ -59,7 +60,7 @@ export function prepareExploreStore(store: KitStore, config: PersistConfig = exp
     injectReducers(store);
     const fields = await loadPersistedFields(config).catch(() => undefined);
     if (fields) store.dispatch({ type: exploreStateLoaded, payload: fields });
-    injectFeature(store, { reducers: {}, middleware: [persistenceMiddleware([config]), graphFromOtherTools] });
+    injectFeature(store, { reducers: {}, middleware: [persistenceMiddleware([config]), graphFromOtherTools, pluginPerspectiveWriter] });
   })();
   prepared.set(store, work);
   return work;

@@ -63,7 +63,12 @@ export function useExplorer() {
   }
 
   /** The tool on a fresh devserver, with the given data written before it first starts. */
-  async function open(data: readonly string[] = LIBRARY_FIXTURE, options: OpenShellOptions = {}): Promise<Page> {
+  /** The tool's page on a devserver (the given one, or a fresh one kept for the test), before start-up ends. */
+  async function openPage(data: readonly string[], options: OpenShellOptions, given?: DevServer): Promise<Page> {
+    if (given && given !== server) {
+      await server?.close();
+      server = given;
+    }
     server ??= await startDevServer();
     if (data.length > 0) {
       const seeder = await openShell(session, { path: "/local/query" });
@@ -81,7 +86,20 @@ export function useExplorer() {
     });
     pages.push(page);
     await connect(page);
+    return page;
+  }
+
+  /** The tool on a devserver, with the given data written before it first starts, once its scene is empty and ready. */
+  async function open(data: readonly string[] = LIBRARY_FIXTURE, options: OpenShellOptions = {}, given?: DevServer): Promise<Page> {
+    const page = await openPage(data, options, given);
     await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  /** The tool on a devserver whose start-up ends in an error screen. */
+  async function openToStartupError(given: DevServer): Promise<Page> {
+    const page = await openPage([], {}, given);
+    await page.getByTestId("explore-startup-error").waitFor({ timeout: 20_000 });
     return page;
   }
 
@@ -95,5 +113,5 @@ export function useExplorer() {
     return next;
   }
 
-  return { open, reopen };
+  return { open, openPage, openToStartupError, reopen };
 }

@@ -72,6 +72,17 @@ function explorerPlugin({ version, deniedUsers = [] }: PluginOptions): Procedure
       },
     },
     {
+      name: "petrix.fetchPerspectiveSha",
+      description: "The sha of a stored perspective.",
+      mode: "READ",
+      arguments: [{ name: "perspectiveId", type: "STRING" }],
+      columns: [
+        { name: "sha", type: "STRING" },
+        { name: "id", type: "STRING" },
+      ],
+      run: (context, args) => context.tx.nodesByLabel(LABEL).filter((node) => node.properties.id === String(args[0])).map((node) => [node.properties.sha ?? null, node.properties.id ?? null] as never),
+    },
+    {
       name: "petrix.deletePerspective",
       description: "Deletes a perspective.",
       mode: "WRITE",
