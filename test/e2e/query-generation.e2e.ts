@@ -83,7 +83,7 @@ describe("generating a query with AI", () => {
 
     const panel = page.getByTestId("query-generator-panel");
     await panel.waitFor();
-    await panel.getByRole("textbox", { name: "Describe the query you need" }).fill("How many people are there?");
+    await panel.getByRole("combobox", { name: "Describe the query you need" }).fill("How many people are there?");
     await page.keyboard.press("Enter");
     // The first answer is linted in a worker that starts cold: on a loaded machine the retry comes late.
     await expect.poll(() => panel.getByTestId("query-generator-progress").textContent().catch(() => ""), { timeout: 20_000, interval: 25 }).toContain("attempt 2");
@@ -134,7 +134,7 @@ describe("generating a query with AI", () => {
     await page.getByTestId("generate-with-ai-button").click();
     const panel = page.getByTestId("query-generator-panel");
     await panel.waitFor();
-    const prompt = panel.getByRole("textbox", { name: "Describe the query you need" });
+    const prompt = panel.getByRole("combobox", { name: "Describe the query you need" });
     await prompt.fill("Show me everything");
     await page.keyboard.press("Enter");
     await panel.getByText("No query was generated. Please try rephrasing your request.").waitFor();

@@ -36,7 +36,7 @@ function renderPanel(props: Partial<Parameters<typeof InlineGeneratorPanel>[0]> 
       <InlineGeneratorPanel {...all} />
     </Provider>,
   );
-  return { calls, prompt: () => screen.getByRole("textbox", { name: PANEL_TEXTS.promptLabel }) as HTMLTextAreaElement };
+  return { calls, prompt: () => screen.getByRole("combobox", { name: PANEL_TEXTS.promptLabel }) as HTMLTextAreaElement };
 }
 
 describe("the generator panel's keys", () => {
@@ -82,6 +82,39 @@ describe("the generator panel's keys", () => {
     cleanup();
     renderPanel({ hasSuggestion: true, state: { status: "done", query: "q", validationErrors: [{ severity: "error", message: "Unknown label", line: 1, column: 7 }] } });
     expect(screen.getByRole("status").textContent).toContain("Line 1, column 7: Unknown label");
+  });
+});
+
+describe("the generator panel's suggested questions", () => {
+  const schema = { labels: ["Person"], relationshipTypes: ["KNOWS"], graphSchema: [{ from: "Person", relType: "KNOWS", to: "Person" }] };
+
+  it("opens on \"/\" in an empty box, puts the chosen question in the box, and suggests others", () => {
+    const panel = renderPanel({ suggestionSchema: schema });
+    fireEvent.keyDown(panel.prompt(), { key: "/" });
+    const options = () => screen.getAllByRole("option").map((option) => option.textContent);
+    expect(options()).toEqual(["Show 10 Person nodes with their properties", "Which Person nodes are connected to Person nodes by KNOWS?", "Show 25 nodes and how they are connected", "↻ Suggest other questions"]);
+    fireEvent.keyDown(panel.prompt(), { key: "ArrowDown" });
+    fireEvent.keyDown(panel.prompt(), { key: "ArrowDown" });
+    fireEvent.keyDown(panel.prompt(), { key: "Enter" });
+    expect(panel.prompt().value).toBe("Which Person nodes are connected to Person nodes by KNOWS?");
+    // Choosing a question fills the box; it does not send it.
+    expect(panel.calls).toEqual([]);
+    expect(screen.queryByRole("listbox")).toBeNull();
+  });
+
+  it("types \"/\" as text in a box that has some, and Escape closes the list before the panel", () => {
+    const panel = renderPanel();
+    fireEvent.change(panel.prompt(), { target: { value: "people" } });
+    fireEvent.keyDown(panel.prompt(), { key: "/" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    fireEvent.change(panel.prompt(), { target: { value: "" } });
+    fireEvent.keyDown(panel.prompt(), { key: "/" });
+    expect(screen.getByRole("listbox")).toBeTruthy();
+    fireEvent.keyDown(panel.prompt(), { key: "Escape" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(panel.calls).toEqual([]);
+    fireEvent.keyDown(panel.prompt(), { key: "Escape" });
+    expect(panel.calls).toEqual(["cancel"]);
   });
 });
 
