@@ -5,6 +5,7 @@ import { COLOR_PALETTE } from "../../page/framework/theme/color-palette";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessSession } from "./support/harness-host";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
+import { chooseOption, runWrite } from "./support/dashboards";
 
 // What a user does with the cards of a dashboard in Chromium against the real
 // host and a devserver: colour a table by a rule, download its rows, choose
@@ -25,25 +26,12 @@ describe("the cards of a dashboard", () => {
     return page;
   }
 
-  async function runWrite(page: Page, query: string): Promise<void> {
-    await page.evaluate(async (text) => {
-      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "user-direct" } }));
-      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-    }, query);
-  }
-
-  async function choose(page: Page, scope: ReturnType<Page["getByTestId"]>, label: RegExp, option: string): Promise<void> {
-    await scope.getByRole("button", { name: label }).click();
-    await page.getByRole("option", { name: option, exact: true }).click();
-  }
-
   async function addCard(page: Page, type: "Table" | "Map", title: string, query: string): Promise<void> {
     await page.getByRole("button", { name: "Add card" }).click();
     const editor = page.getByTestId("widget-editor");
     await editor.waitFor();
     await editor.getByLabel("Title", { exact: true }).fill(title);
-    if (type !== "Table") await choose(page, editor, /Type$/, type);
+    if (type !== "Table") await chooseOption(page, editor, /Type$/, type);
     await editor.getByTestId("widget-query-editor").locator(".cm-content").click();
     await page.keyboard.insertText(query);
     await editor.getByTestId("widget-editor-save").click();
@@ -73,11 +61,11 @@ describe("the cards of a dashboard", () => {
     await editor.getByRole("tab", { name: "Style rules" }).click();
     await editor.getByRole("button", { name: "Add a table rule" }).click();
     const rule = editor.getByTestId("table-style-rule");
-    await choose(page, rule, /Colours$/, "city");
-    await choose(page, rule, /Condition$/, "=");
-    await choose(page, rule, /Column$/, "city");
+    await chooseOption(page, rule, /Colours$/, "city");
+    await chooseOption(page, rule, /Condition$/, "=");
+    await chooseOption(page, rule, /Column$/, "city");
     await rule.getByLabel("Value", { exact: true }).fill("London");
-    await choose(page, rule, /Background$/, "Orvane red");
+    await chooseOption(page, rule, /Background$/, "Orvane red");
     await editor.getByTestId("widget-editor-save").click();
     await editor.waitFor({ state: "detached" });
     await expect.poll(() => cellColours(page, "People")).toEqual([
@@ -147,7 +135,7 @@ describe("the cards of a dashboard", () => {
     const field = editor.getByTestId("geospatial-properties");
     // The first point property is found by itself; the other one can be chosen.
     await expect.poll(() => field.getByRole("button", { name: /Location of Office/ }).textContent()).toContain("home");
-    await choose(page, field, /Location of Office/, "branch");
+    await chooseOption(page, field, /Location of Office/, "branch");
     await editor.getByTestId("widget-editor-save").click();
     await editor.waitFor({ state: "detached" });
     await expect.poll(async () => (await where()).map((value) => Math.round(value))).toEqual([2, 49]);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { completion, startStandInProvider, type StandInProvider } from "../support/genai-provider-stub";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessSession } from "./support/harness-host";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
+import { runWrite } from "./support/dashboards";
 
 // A dashboard generated with AI from the gallery, through the real host's
 // proxy to a stand-in provider on loopback, stored and opened at its first
@@ -30,15 +30,6 @@ describe("generating a dashboard with AI", () => {
   });
   afterAll(() => provider?.close());
 
-  async function runWrite(target: Page, query: string): Promise<void> {
-    await target.evaluate(async (text) => {
-      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "user-direct" } }));
-      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-      await handle.dispatch(handle.operations.updateMetadata());
-    }, query);
-  }
-
   it("suggests ideas, repairs the plan once, retries a chart and opens the stored dashboard", async () => {
     const devServer = await devServers.start();
     const target = session.page;
@@ -47,7 +38,7 @@ describe("generating a dashboard with AI", () => {
     await target.goto(startAddress(session.host, session.host.apiToken, "/local/dashboards"));
     await target.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
     await connectToDevServer(target, devServer);
-    await runWrite(target, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})");
+    await runWrite(target, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})", { refreshMetadata: true });
     await target.getByTestId("dashboards-gallery").waitFor();
 
     provider.received.length = 0;

@@ -1,10 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { completion, startStandInProvider, type StandInProvider } from "../support/genai-provider-stub";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessSession } from "./support/harness-host";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
+import { runWrite } from "./support/dashboards";
 
 // The widget editor's query tab through the real host's proxy to a stand-in
 // provider: three suggested questions, a query written from one of them and
@@ -29,22 +29,13 @@ describe("writing a card's query with AI", () => {
   });
   afterAll(() => provider?.close());
 
-  async function runWrite(target: Page, query: string): Promise<void> {
-    await target.evaluate(async (text) => {
-      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "user-direct" } }));
-      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-      await handle.dispatch(handle.operations.updateMetadata());
-    }, query);
-  }
-
   it("suggests questions, writes the query of the chosen one into the editor, previews it and saves it", async () => {
     const devServer = await devServers.start();
     const target = session.page;
     await target.goto(startAddress(session.host, session.host.apiToken, "/local/dashboards"));
     await target.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
     await connectToDevServer(target, devServer);
-    await runWrite(target, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})");
+    await runWrite(target, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})", { refreshMetadata: true });
     await target.getByTestId("dashboards-gallery").waitFor();
     await target.getByLabel("Dashboard title").fill("Asked");
     await target.getByRole("button", { name: "Create dashboard" }).click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openShell, useDesktopSession } from "./support/session";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
+import { chooseOption, runWrite } from "./support/dashboards";
 
 const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
 
@@ -12,19 +13,6 @@ const SCREENSHOTS = new URL("../../test-results/", import.meta.url);
 describe("the dashboards tool", () => {
   const session = useDesktopSession();
   const devServers = useDevServer();
-
-  async function runWrite(page: Page, query: string): Promise<void> {
-    await page.evaluate(async (text) => {
-      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "user-direct" } }));
-      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-    }, query);
-  }
-
-  async function chooseOption(page: Page, scope: ReturnType<Page["getByTestId"]>, label: RegExp, option: string): Promise<void> {
-    await scope.getByRole("button", { name: label }).click();
-    await page.getByRole("option", { name: option, exact: true }).click();
-  }
 
   const TYPE_LABELS: Record<string, string> = { table: "Table", singleValue: "Single value", bar: "Bar chart", text: "Text", graph: "Graph", map: "Map" };
 

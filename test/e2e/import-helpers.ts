@@ -1,5 +1,6 @@
 // What the importer's browser tests share: the canvas through the drawing
 // facade's test handle, the pickers of the editor, and the devserver's graph.
+import { expect } from "vitest";
 import WebSocket from "ws";
 import type { Page } from "playwright-core";
 import type { DevServer } from "../../devserver";
@@ -53,3 +54,27 @@ export async function readGraph(devServer: DevServer, query: string): Promise<Re
   }
 }
 
+
+/**
+ * Maps the persons table to the labels Person and Friend and the knows table to
+ * a KNOWS relationship between them (personId to friendId, with since), and
+ * answers the relationship's details panel.
+ */
+export async function mapPersonsAndKnows(page: Page) {
+  await page.getByTestId("import-add-label-main").click();
+  await page.getByTestId("import-node-details").getByLabel("Label").fill("Person");
+  await chooseOption(page, "import-node-file-select", "persons.csv");
+  await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
+  await addLabel(page, "Friend", "persons.csv");
+  await clickNode(page, "n:0");
+  await clickNode(page, "n:1", ["Shift"]);
+  await expect.poll(() => page.getByTestId("import-node-details").count()).toBe(2);
+  await page.getByTestId("import-add-relationship").click();
+  const relationship = page.getByTestId("import-relationship-details");
+  await relationship.getByLabel("Type").fill("KNOWS");
+  await chooseOption(page, "import-relationship-file-select", "knows.csv");
+  await chooseOption(page, "import-relationship-from-field", "personId");
+  await chooseOption(page, "import-relationship-to-field", "friendId");
+  await chooseOption(page, "import-relationship-add-property", "since");
+  return relationship;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { addLabel, chooseOption, clickNode, readGraph, snapshot } from "./import-helpers";
+import { addLabel, chooseOption, clickNode, mapPersonsAndKnows, readGraph, snapshot } from "./import-helpers";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
 import { openShell, useDesktopSession } from "./support/session";
 
@@ -83,21 +83,7 @@ describe("an import run", () => {
       { name: "persons.csv", mimeType: "text/csv", buffer: Buffer.from(PERSONS) },
       { name: "knows.csv", mimeType: "text/csv", buffer: Buffer.from(KNOWS) },
     ]);
-    await page.getByTestId("import-add-label-main").click();
-    await page.getByTestId("import-node-details").getByLabel("Label").fill("Person");
-    await chooseOption(page, "import-node-file-select", "persons.csv");
-    await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
-    await addLabel(page, "Friend", "persons.csv");
-    await clickNode(page, "n:0");
-    await clickNode(page, "n:1", ["Shift"]);
-    await expect.poll(() => page.getByTestId("import-node-details").count()).toBe(2);
-    await page.getByTestId("import-add-relationship").click();
-    const relationship = page.getByTestId("import-relationship-details");
-    await relationship.getByLabel("Type").fill("KNOWS");
-    await chooseOption(page, "import-relationship-file-select", "knows.csv");
-    await chooseOption(page, "import-relationship-from-field", "personId");
-    await chooseOption(page, "import-relationship-to-field", "friendId");
-    await chooseOption(page, "import-relationship-add-property", "since");
+    const relationship = await mapPersonsAndKnows(page);
     await expect.poll(() => relationship.getByTestId("import-relationship-properties").textContent()).toBe("since");
 
     await expect.poll(() => page.getByTestId("import-database-select").getByRole("button").textContent()).toContain("orvane");

@@ -1,7 +1,7 @@
 // The two cloud tips: try the cloud tools once the cloud API answers, and
 // deploy a local database to the cloud. Each is offered until it is closed,
 // which the host's user settings remember.
-import { Button, Spotlight, TextLink } from "../../platform/vlk";
+import { Button, Spotlight, TextLink, type SpotlightProps } from "../../platform/vlk";
 import { PELLUM_CONSOLE_URL } from "../api/console-url";
 
 export const CLOUD_TIP_TEXTS = {
@@ -18,16 +18,16 @@ export const CLOUD_TIP_TEXTS = {
 export const TRUST_CENTRE_URL = "https://orvane.com/trust-center";
 export const DESKTOP_MIGRATION_URL = `${PELLUM_CONSOLE_URL}/desktop-migration`;
 
-function targetElement(id: string): HTMLElement | null {
-  return typeof document === "undefined" ? null : document.getElementById(id);
+/** A spotlight on the element of the page with this id; nothing while the page has none. */
+export function SpotlightOnElement({ targetId, ...props }: Omit<SpotlightProps, "target"> & { targetId: string }) {
+  const target = typeof document === "undefined" ? null : document.getElementById(targetId);
+  return target ? <Spotlight target={target} {...props} /> : null;
 }
 
 export function ConnectToPellumTip({ targetId, onDismiss }: { targetId: string; onDismiss: () => void }) {
-  const target = targetElement(targetId);
-  if (!target) return null;
   return (
-    <Spotlight
-      target={target}
+    <SpotlightOnElement
+      targetId={targetId}
       header={CLOUD_TIP_TEXTS.connectHeader}
       body={CLOUD_TIP_TEXTS.connectBody}
       placement="bottom-end-top-end"
@@ -39,11 +39,9 @@ export function ConnectToPellumTip({ targetId, onDismiss }: { targetId: string; 
 }
 
 export function DeployToPellumTip({ id, onProceed, onDismiss }: { id: string; onProceed: () => void; onDismiss: () => void }) {
-  const target = targetElement(id);
-  if (!target) return null;
   return (
-    <Spotlight
-      target={target}
+    <SpotlightOnElement
+      targetId={id}
       header={CLOUD_TIP_TEXTS.deployHeader}
       body={
         <>

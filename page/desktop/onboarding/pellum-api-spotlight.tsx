@@ -1,7 +1,7 @@
 // The tip that points at the cloud API key on the settings page.
 import { useEffect, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { Spotlight } from "../../platform/vlk";
+import { SpotlightOnElement } from "./cloud-tips";
 import { isSpotlightTargetVisible, SECTION_POLL_MS, type OnboardingNavigationState } from "./onboarding";
 
 export const PELLUM_API_SPOTLIGHT_TEXTS = {
@@ -10,11 +10,9 @@ export const PELLUM_API_SPOTLIGHT_TEXTS = {
 } as const;
 
 export function PellumApiSpotlight({ targetId, onClose }: { targetId: string; onClose: () => void }) {
-  const target = typeof document === "undefined" ? null : document.getElementById(targetId);
-  if (!target) return null;
   return (
-    <Spotlight
-      target={target}
+    <SpotlightOnElement
+      targetId={targetId}
       header={PELLUM_API_SPOTLIGHT_TEXTS.header}
       body={PELLUM_API_SPOTLIGHT_TEXTS.body}
       placement="bottom-end-top-end"
