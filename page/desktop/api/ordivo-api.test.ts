@@ -164,7 +164,9 @@ describe("the API token's refresh", () => {
 
   it("exchanges a token due for refresh before the request, once for requests that come together, and sends the new one", async () => {
     const old = jwt({ iat: seconds() - 2 * DAY, exp: seconds() + 5 * DAY });
-    const fresh = jwt({ iat: seconds(), exp: seconds() + 7 * DAY });
+    // The refresh time follows from the new token's issue time, not from when the test looks.
+    const issuedAt = seconds();
+    const fresh = jwt({ iat: issuedAt, exp: issuedAt + 7 * DAY });
     const stub = await stubServer((request) => (request.url?.endsWith("/api-tokens") ? { status: 200, body: { token: fresh, clientId: "Orvane_Desktop_2" } } : { status: 200, body: [] }));
     const store = clientStore(stub.url, old);
     await Promise.all([store.dispatch(ordivoApi.endpoints.listDbmss.initiate()), store.dispatch(ordivoApi.endpoints.listRemoteConnections.initiate())]);
@@ -179,7 +181,7 @@ describe("the API token's refresh", () => {
       [`Bearer ${old}`, { origin: globalThis.location?.origin ?? "" }],
     ]);
     expect(stub.received[0]?.url).toBe("/kestro/api/api-tokens");
-    expect(store.getState().desktop).toMatchObject({ ordivo: { apiToken: fresh, refreshTokenAt: seconds() + DAY }, ordivoTokenRefreshFailed: false });
+    expect(store.getState().desktop).toMatchObject({ ordivo: { apiToken: fresh, refreshTokenAt: issuedAt + DAY }, ordivoTokenRefreshFailed: false });
   });
 
   it.each([
