@@ -254,6 +254,16 @@ describe("the Petrix explorer", () => {
     await expect.poll(() => fullTextOption().innerText()).toBe("Book\nFull-text search");
     // The index also offers the titles it holds, in one arrival before the entry.
     await expect.poll(async () => (await page.getByRole("option").allInnerTexts()).filter((text) => /^Book title equals Book \d+\nProperty$/.test(text)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Later arrivals (structured paths) renew the list and its highlight: walk only once it has settled.
+    let listed = "";
+    await expect
+      .poll(async () => {
+        const now = (await page.getByRole("option").allInnerTexts()).join("|");
+        const settled = now === listed;
+        listed = now;
+        return settled;
+      }, { timeout: 20_000, interval: 500 })
+      .toBe(true);
     // The entry comes last: walk down to it and choose it.
     const selectedText = () => page.getByRole("option", { selected: true }).innerText();
     for (let step = 0; step < 40 && (await selectedText()) !== "Book\nFull-text search"; step += 1) await input.press("ArrowDown");
