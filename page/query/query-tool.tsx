@@ -16,7 +16,7 @@ import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
-import { GuidePanel } from "./views/guide-panel";
+import { selectGuidesIsOpen } from "../framework/guides/guides-slice";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import { formatEditor, getEditorText } from "./toolbar/editor-actions";
 import { EditorToolbar } from "./toolbar/editor-toolbar";
@@ -332,7 +332,6 @@ function QueryToolBody() {
           <div className={`query-layout query-layout--${layout}`} data-testid="query-layout" data-layout={layout}>
             <div className="query-layout__editor">
               <QueryEditorArea editor={editor} onTextChange={onTextChange} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
-              <GuidePanel />
             </div>
             <div className="query-layout__results">
               <FrameStream />
@@ -362,11 +361,17 @@ function useResultRegistryTestHandle() {
   }, []);
 }
 
+/** Below this window width the guides sidebar floats over the tool instead of standing beside it. */
+const MEDIUM_BREAKPOINT = 768;
+
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
   useResultRegistryTestHandle();
+  // A guide floating over the tool has the user's attention: the tool waits under it.
+  const guidesOpen = useSelector(selectGuidesIsOpen);
+  const narrow = useNarrowerThan(MEDIUM_BREAKPOINT);
   return (
-    <main className="query-tool" data-testid="query-tool">
+    <main className="query-tool" data-testid="query-tool" inert={(guidesOpen && narrow) || undefined}>
       <h1 className="query-visually-hidden">Query</h1>
       {ready ? <QueryToolBody /> : null}
     </main>
