@@ -35,7 +35,9 @@ import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
-import { sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { findSavedItem } from "./saved/saved-tree";
+import { initialSidebarState, sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { SIDEBAR_BOUNDS, SidebarResizeHandle } from "./screens/layout/sidebar-resize";
 import { StylingPanel } from "./screens/styling/styling-panel";
 import { useStylingNotices } from "./screens/styling/styling-notices";
 import { STYLING_TAB_TARGET, StylingMovedSpotlight } from "./toolbar/styling-moved-spotlight";
@@ -222,6 +224,8 @@ function QueryToolBody() {
   // The tab the sidebar holds, as stored: the first one shown stands for "DB_INFO", which has no panel of its own.
   const currentSideTabId = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.currentTab.id ?? "SAVED");
   const sidebarOpen = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.currentTab.state !== "closed");
+  const sidebarWidth = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.width ?? initialSidebarState.width);
+  const layoutRef = useRef<HTMLDivElement>(null);
   // On a window narrower than a tablet the open sidebar has the user's attention: the rest waits.
   const narrow = useNarrowerThan(TABLET_BREAKPOINT);
   const dispatch = useDispatch<AnyDispatch>();
@@ -264,7 +268,7 @@ function QueryToolBody() {
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!activeTab || shownTab.current === activeTab.frameId) return;
-    const item = view.flatSavedDoriqTree.find((entry) => entry.id === activeTab.savedId);
+    const item = findSavedItem(activeTab.savedId, view)?.item;
     if (!item) return;
     shownTab.current = activeTab.frameId;
     show(item.query ?? "");
@@ -289,8 +293,13 @@ function QueryToolBody() {
   };
   return (
     <QueryToolActionsProvider value={actions}>
-      <div className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}>
+      <div
+        ref={layoutRef}
+        className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}
+        style={sidebarOpen ? { gridTemplateColumns: `clamp(${SIDEBAR_BOUNDS.min}px, ${sidebarWidth}px, ${SIDEBAR_BOUNDS.maxShare * 100}%) minmax(0, 1fr)` } : undefined}
+      >
         <div className="query-tool__side" data-testid="query-sidebar" data-state={sidebarOpen ? "open" : "closed"}>
+          {sidebarOpen ? <SidebarResizeHandle width={sidebarWidth} toolWidth={() => layoutRef.current?.clientWidth ?? 0} onResize={(width) => dispatch(sidebarActions.resizeSidebar({ width }))} /> : null}
           <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
             {SIDE_TABS.map((tab) => (
               // The shown tab closes the sidebar; another one opens it at that tab.
