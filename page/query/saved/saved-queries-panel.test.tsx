@@ -6,6 +6,8 @@ import { localTreeActions, localTreeSlice } from "./local-tree-slice";
 import { SavedQueriesPanel } from "./saved-queries-panel";
 import type { SavedQueryItem } from "./saved-tree";
 import { PROTECTED_FOLDER_MESSAGE } from "./saved-protection";
+import { SpotlightProvider } from "../../platform/vlk";
+import { FIRST_QUERY_DISMISSED_KEY, FIRST_QUERY_TEXTS } from "../screens/saved/first-query-spotlight";
 
 afterEach(cleanup);
 
@@ -115,10 +117,47 @@ describe("the saved-query panel's wiring to the tree state", () => {
     renderPanel();
     const note = (key: string) => screen.getByTestId(`saved-section-${key}`).querySelector("p")?.textContent ?? null;
     expect([note("project"), note("shared-with-me")]).toEqual([
-      "No queries shared with the project. Sharing needs a cloud project, which this app does not offer.",
-      "No queries shared with you. Sharing needs a cloud project, which this app does not offer.",
+      "Nothing shared with the project: sharing needs a cloud project.",
+      "Nothing shared with you: sharing needs a cloud project.",
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Collapse Project queries" }));
     expect([note("project"), note("shared-with-me"), screen.getByText("No queries") !== null]).toEqual([null, expect.any(String), true]);
+  });
+});
+
+describe("the tip on the first saved query", () => {
+  afterEach(() => localStorage.clear());
+  const renderWithSpotlights = (items: SavedQueryItem[]) => {
+    const store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } });
+    store.dispatch(localTreeActions.reorderItems(items));
+    render(
+      <Provider store={store}>
+        <SpotlightProvider>
+          <SavedQueriesPanel getText={() => ""} onOpen={() => undefined} />
+        </SpotlightProvider>
+      </Provider>,
+    );
+  };
+  const nested = [item("F", { order: 0 }), item("inside", { parentId: "F", query: "RETURN 1", order: 1 }), item("later", { query: "RETURN 2", order: 2 })];
+
+  it("points at the first query, keeps its folder open while on, and once dismissed stays away", () => {
+    renderWithSpotlights(nested);
+    const tip = screen.getByTestId("first-query-spotlight");
+    expect(tip.textContent).toContain(FIRST_QUERY_TEXTS.header);
+    expect((document.querySelector("[data-first-query]") as HTMLElement | null)?.dataset.name).toBe("inside");
+    fireEvent.click(screen.getByRole("button", { name: "Collapse F" }));
+    expect(rows()).toEqual(["folder:F", "query:inside", "query:later"]);
+    fireEvent.click(screen.getByRole("button", { name: FIRST_QUERY_TEXTS.action }));
+    expect([screen.queryByTestId("first-query-spotlight"), localStorage.getItem(FIRST_QUERY_DISMISSED_KEY)]).toEqual([null, "true"]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse F" }));
+    expect(rows()).toEqual(["folder:F", "query:later"]);
+    cleanup();
+    renderWithSpotlights(nested);
+    expect(screen.queryByTestId("first-query-spotlight")).toBeNull();
+  });
+
+  it("does not show while the tree holds no query", () => {
+    renderWithSpotlights([item("F")]);
+    expect(screen.queryByTestId("first-query-spotlight")).toBeNull();
   });
 });

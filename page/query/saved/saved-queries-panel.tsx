@@ -34,8 +34,8 @@ function noticeOf(error: unknown, texts: { base: string; conflict: string }): st
 // Only a cloud project's storage shares, so here both lists stay empty and
 // each section says why.
 const SHARED_SECTIONS = [
-  { key: "project", title: "Project queries", empty: "No queries shared with the project. Sharing needs a cloud project, which this app does not offer." },
-  { key: "shared-with-me", title: "Shared with me", empty: "No queries shared with you. Sharing needs a cloud project, which this app does not offer." },
+  { key: "project", title: "Project queries", empty: "Nothing shared with the project: sharing needs a cloud project." },
+  { key: "shared-with-me", title: "Shared with me", empty: "Nothing shared with you: sharing needs a cloud project." },
 ] as const;
 
 function SharedItemsList({ items, emptyText, onOpen }: { items: readonly SavedQueryItem[]; emptyText: string; onOpen: (item: SavedQueryItem) => void }) {

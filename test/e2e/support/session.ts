@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { launchChromium, type BrowserProfile, type LaunchedBrowser } from "../../support/chromium";
 import { startAddress, startDesktopHost, type RunningHost } from "./desktop-host";
 import { STYLING_MOVED_DISMISSED_KEY } from "../../../page/query/toolbar/styling-moved-key";
+import { FIRST_QUERY_DISMISSED_KEY } from "../../../page/query/screens/saved/first-query-key";
 
 export interface DesktopSession {
   host: RunningHost;
@@ -35,7 +36,7 @@ export interface OpenShellOptions {
 // A new page at the start address, once the shell and the test handle are there.
 export async function openShell(session: DesktopSession, { path = "/local/query", apiToken = "e2e-api-token", prepare, showTips = false }: OpenShellOptions = {}): Promise<Page> {
   const page = await session.browser.context.newPage();
-  if (!showTips) await page.addInitScript((key) => localStorage.setItem(key, "true"), STYLING_MOVED_DISMISSED_KEY);
+  if (!showTips) await page.addInitScript((keys) => keys.forEach((key) => localStorage.setItem(key, "true")), [STYLING_MOVED_DISMISSED_KEY, FIRST_QUERY_DISMISSED_KEY]);
   await prepare?.(page);
   await page.goto(startAddress(session.host, apiToken, path));
   await page.getByTestId("desktop-shell").waitFor();

@@ -33,4 +33,11 @@ describe("resizing the sidebar", () => {
     fireEvent.keyDown(handle, { key: "Enter" });
     expect(onResize.mock.calls.map(([width]) => width)).toEqual([340, 400, 300 - SIDEBAR_KEY_STEP, 300 + SIDEBAR_KEY_STEP]);
   });
+
+  it("starts from the width the layout shows when the stored one does not fit", () => {
+    const onResize = vi.fn();
+    render(<SidebarResizeHandle width={400} toolWidth={() => 600} onResize={onResize} />);
+    fireEvent.keyDown(screen.getByRole("separator"), { key: "ArrowLeft" });
+    expect(onResize).toHaveBeenCalledWith(240 - SIDEBAR_KEY_STEP);
+  });
 });

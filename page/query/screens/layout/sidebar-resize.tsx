@@ -24,12 +24,17 @@ export interface SidebarResizeHandleProps {
 
 export function SidebarResizeHandle({ width, toolWidth, onResize }: SidebarResizeHandleProps) {
   const stop = useRef<(() => void) | undefined>(undefined);
+  // The layout may hold the sidebar narrower than its stored width: a resize starts from what shows.
+  const shownWidth = (handle: HTMLElement) => {
+    const measured = handle.parentElement?.getBoundingClientRect().width ?? 0;
+    return measured > 0 ? Math.round(measured) : resizedSidebarWidth(width, 0, toolWidth());
+  };
   const startDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     event.preventDefault();
     stop.current?.();
     const startX = event.clientX;
-    const startWidth = width;
+    const startWidth = shownWidth(event.currentTarget);
     const move = (next: PointerEvent) => onResize(resizedSidebarWidth(startWidth, next.clientX - startX, toolWidth()));
     const end = () => {
       window.removeEventListener("pointermove", move);
@@ -44,7 +49,7 @@ export function SidebarResizeHandle({ width, toolWidth, onResize }: SidebarResiz
     const step = event.key === "ArrowLeft" ? -SIDEBAR_KEY_STEP : event.key === "ArrowRight" ? SIDEBAR_KEY_STEP : 0;
     if (step === 0) return;
     event.preventDefault();
-    onResize(resizedSidebarWidth(width, step, toolWidth()));
+    onResize(resizedSidebarWidth(shownWidth(event.currentTarget), step, toolWidth()));
   };
   return (
     <div
