@@ -10,7 +10,7 @@ import type { RawData, WebSocket, WebSocketServer } from "ws";
 import { AccessPolicy, checkAccess, readBearerToken } from "../ordivo/access";
 import { KESTRO_TERMINAL_PATH } from "../ordivo/constants";
 import { readProtocolToken } from "../ordivo/event-channel";
-import type { Pty, TerminalSession, TerminalSessions } from "./terminal-sessions";
+import type { TerminalSession, TerminalSessions } from "./terminal-sessions";
 import { terminalDimension } from "./terminal-sessions";
 
 const require = createRequire(import.meta.url);
