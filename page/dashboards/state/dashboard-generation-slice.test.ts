@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from "@reduxjs/toolkit";
+import { combineReducers, configureStore, type Middleware } from "@reduxjs/toolkit";
 import { describe, expect, it } from "vitest";
 import type { GenAiClient } from "../../genai/genai-client";
 import type { GenerateContentRequest, GenerateContentResponse } from "../../genai/genai-types";
@@ -32,12 +32,13 @@ const PLAN = { reasoning: "r", pages: [{ pageId: "p1", pageTitle: "People", char
 
 function setUp() {
   const phases: string[] = [];
+  const recordPhases: Middleware = () => (next) => (action) => {
+    if (generationActions.phaseEntered.match(action)) phases.push(action.payload.phase);
+    return next(action);
+  };
   const store = configureStore({
     reducer: { dashboards: combineReducers({ [dashboardGenerationSlice.name]: dashboardGenerationSlice.reducer }) },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(() => (next) => (action) => {
-      if (generationActions.phaseEntered.match(action)) phases.push(action.payload.phase);
-      return next(action);
-    }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(recordPhases),
   });
   const view = () => selectDashboardGeneration(store.getState());
   return { store, view, phases };

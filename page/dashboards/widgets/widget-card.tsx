@@ -19,6 +19,7 @@ import type { DashboardsQueryState } from "../queries/run-query";
 import { canCopyCsv, saveTextFile, tableCsv, tableFileName, tableJson } from "./table-download";
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
+import { widgetLocalActions } from "../state/widget-local-slice";
 import { useHeldResult, useWidgetQuery } from "./use-widget-query";
 import { RenderGuard, renderGuardKey } from "./render-guard";
 import type { AnnotatedResult } from "../queries/annotate";
@@ -47,7 +48,7 @@ function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashbo
 
 /** A query widget's body for its state: the grid and the editor's preview draw it alike. */
 export function ResultBody({ widget, status, result, request, values, onInteraction }: {
-  widget: Pick<WidgetDocument, "settings" | "title">; status: WidgetStatus; result: AnnotatedResult | undefined | null; request: RequestEntry | undefined; values: Record<string, unknown>;
+  widget: Pick<WidgetDocument, "settings" | "title"> & { id?: string }; status: WidgetStatus; result: AnnotatedResult | undefined | null; request: RequestEntry | undefined; values: Record<string, unknown>;
   onInteraction?: (trigger: InteractionTrigger) => void;
 }) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
@@ -58,12 +59,12 @@ export function ResultBody({ widget, status, result, request, values, onInteract
   );
 }
 
-function ChartOfType({ widget, result, onInteraction }: { widget: Pick<WidgetDocument, "settings" | "title">; result: AnnotatedResult; onInteraction?: (trigger: InteractionTrigger) => void }) {
-  if (widget.settings.type === "table") return <TableBody result={result} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
+function ChartOfType({ widget, result, onInteraction }: { widget: Pick<WidgetDocument, "settings" | "title"> & { id?: string }; result: AnnotatedResult; onInteraction?: (trigger: InteractionTrigger) => void }) {
+  if (widget.settings.type === "table") return <TableBody result={result} {...(widget.id ? { widgetId: widget.id } : {})} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
   if (widget.settings.type === "graph") {
     return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
   }
-  if (widget.settings.type === "map") return <Suspense fallback={<Spinner label="Loading the map" />}><MapBody settings={widget.settings as MapSettings} result={result} /></Suspense>;
+  if (widget.settings.type === "map") return <Suspense fallback={<Spinner label="Loading the map" />}><MapBody settings={widget.settings as MapSettings} result={result} {...(widget.id ? { widgetId: widget.id } : {})} /></Suspense>;
   if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
   const { type } = widget.settings;
   if (type === "bar" || type === "line" || type === "pie" || type === "scatter") {
@@ -83,6 +84,7 @@ export const CARD_TEXTS = {
   LABEL_DOWNLOAD_CSV: "Download CSV",
   LABEL_DOWNLOAD_JSON: "Download JSON",
   LABEL_COPY_CSV: "Copy CSV",
+  LABEL_DOWNLOAD_PNG: "Download PNG",
   COPY_TO_CLIPBOARD_SUCCESS: "The rows are on the clipboard as CSV.",
   COPY_FAILED: "The rows could not be copied to the clipboard.",
   DELETE: "Delete",
@@ -114,7 +116,10 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
     return () => clearTimeout(timer);
   }, [notice]);
   const table = widget.settings.type === "table";
+  const map = widget.settings.type === "map";
   const items: MenuEntry[] = [
+    ...(map ? [{ id: "download-png", label: CARD_TEXTS.LABEL_DOWNLOAD_PNG }] : []),
+    ...(map && (onDelete || onChangeType) ? [{ kind: "divider" as const, id: "divider" }] : []),
     ...(table ? [
       { id: "download-csv", label: CARD_TEXTS.LABEL_DOWNLOAD_CSV },
       { id: "download-json", label: CARD_TEXTS.LABEL_DOWNLOAD_JSON },
@@ -131,6 +136,7 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
     if (id === "delete") return onDelete?.();
     if (id === "change-type") return onChangeType?.();
     if (id === "move-to-page") return onMoveToPage?.();
+    if (id === "download-png") return dispatch(widgetLocalActions.requestMapDownload({ widgetId: widget.id }));
     if (id === "download-csv") {
       track("TABLE_CSV");
       saveTextFile(tableCsv(result), tableFileName("csv"), "text/csv;charset=utf-8");
