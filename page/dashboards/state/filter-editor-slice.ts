@@ -9,16 +9,19 @@ export interface FilterEditorState {
   dashboardId: string | null;
   draft: EditedWidget | null;
   defaultValue: unknown;
+  /** The default value when the editor opened, to tell whether it changed. */
+  initialDefaultValue: unknown;
 }
 
-const initialState: FilterEditorState = { isOpen: false, dashboardId: null, draft: null, defaultValue: null };
+const initialState: FilterEditorState = { isOpen: false, dashboardId: null, draft: null, defaultValue: null, initialDefaultValue: null };
 
 export const filterEditorSlice = createSlice({
   name: "filterEditor",
   initialState,
   reducers: {
     openFilterEditor(_state, { payload }: PayloadAction<{ dashboardId: string; draft: EditedWidget; defaultValue?: unknown }>) {
-      return { isOpen: true, dashboardId: payload.dashboardId, draft: payload.draft as never, defaultValue: (payload.defaultValue ?? null) as never };
+      const defaultValue = (payload.defaultValue ?? null) as never;
+      return { isOpen: true, dashboardId: payload.dashboardId, draft: payload.draft as never, defaultValue, initialDefaultValue: defaultValue };
     },
     /** The editor's draft changed: the default value's input follows its settings. */
     filterDraftChanged(state, { payload }: PayloadAction<{ draft: EditedWidget }>) {
@@ -37,3 +40,7 @@ export const filterEditorActions = filterEditorSlice.actions;
 
 export const selectFilterEditor = (state: unknown): FilterEditorState =>
   (state as { dashboards?: { filterEditor?: FilterEditorState } }).dashboards?.filterEditor ?? initialState;
+
+/** Whether the default value differs from the one the editor opened with, in stored form. */
+export const isDefaultValueChanged = (state: FilterEditorState, storable: (value: unknown) => unknown): boolean =>
+  state.isOpen && JSON.stringify(storable(state.defaultValue) ?? null) !== JSON.stringify(storable(state.initialDefaultValue) ?? null);
