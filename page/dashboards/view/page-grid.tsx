@@ -142,7 +142,7 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
                 if (moved.item) save(moved.layout);
               },
             } : {})}>
-              <WidgetCard widget={widget} dashboardId={dashboardId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? {
+              <WidgetCard widget={widget} dashboardId={dashboardId} pageId={pageId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? {
                 onDelete: () => setDeleting(widget),
                 onChangeType: () => setChoosing({ kind: "type", widget }),
                 ...(otherPages.length > 0 ? { onMoveToPage: () => setChoosing({ kind: "page", widget }) } : {}),

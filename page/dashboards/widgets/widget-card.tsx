@@ -20,6 +20,7 @@ import { canCopyCsv, saveTextFile, tableCsv, tableFileName, tableJson } from "./
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { widgetLocalActions } from "../state/widget-local-slice";
+import { useStyleRuleUsage } from "./style-rule-usage";
 import { useHeldResult, useWidgetQuery } from "./use-widget-query";
 import { RenderGuard, renderGuardKey } from "./render-guard";
 import type { AnnotatedResult } from "../queries/annotate";
@@ -31,8 +32,9 @@ import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "
 const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ default: module.ChartBody })));
 const MapBody = lazy(() => import("../map/map-body").then((module) => ({ default: module.MapBody })));
 
-function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+function QueryCardBody({ widget, dashboardId, pageId }: { widget: WidgetDocument; dashboardId: string; pageId: string | undefined }) {
   const { status, result, request } = useWidgetQuery(widget, dashboardId);
+  useStyleRuleUsage({ dashboardId, pageId, widgetId: widget.id, settings: widget.settings, result: status === "success" ? result : undefined });
   const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
   const dispatch = useDispatch();
   const navigation = useDashboardNavigation();
@@ -156,7 +158,7 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
   );
 }
 
-export function WidgetCard({ widget, dashboardId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void } & CardCommands) {
+export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; pageId?: string; onEdit?: () => void } & CardCommands) {
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">
@@ -167,7 +169,7 @@ export function WidgetCard({ widget, dashboardId, onEdit, ...commands }: { widge
         </span>
       </header>
       <div className="dashboards-card-body">
-        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
+        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} pageId={pageId} />}
       </div>
     </section>
   );
