@@ -21,6 +21,8 @@ import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
 import { widgetLocalActions } from "../state/widget-local-slice";
 import { useStyleRuleUsage } from "./style-rule-usage";
+import { usePresentationCover } from "./presentation-cover";
+import { selectPresentation } from "../state/presentation-slice";
 import { useHeldResult, useWidgetQuery } from "./use-widget-query";
 import { RenderGuard, renderGuardKey } from "./render-guard";
 import type { AnnotatedResult } from "../queries/annotate";
@@ -159,6 +161,8 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
 }
 
 export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; pageId?: string; onEdit?: () => void } & CardCommands) {
+  const presenting = useSelector((state) => selectPresentation(state).presentedDashboardId === dashboardId);
+  const covered = usePresentationCover(presenting);
   return (
     <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">
@@ -169,6 +173,7 @@ export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }:
         </span>
       </header>
       <div className="dashboards-card-body">
+        {covered && <div className="dashboards-card-cover" data-testid="presentation-cover"><Spinner size="large" label="Switching the view" /></div>}
         {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} pageId={pageId} />}
       </div>
     </section>
