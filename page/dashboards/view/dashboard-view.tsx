@@ -156,6 +156,7 @@ export function DashboardView() {
       )}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       <DashboardNavigation.Provider value={navigation}>
+      <div className="dashboards-view-body" data-testid="dashboard-body">
       <Routes>
         <Route path="pages/:pageId/widgets/new" element={<NewWidgetRoute {...editorProps} kind="table" />} />
         <Route path="pages/:pageId/filters/new" element={<NewWidgetRoute {...editorProps} kind="filter" />} />
@@ -170,6 +171,7 @@ export function DashboardView() {
           </div>
         )} />
       </Routes>
+      </div>
       </DashboardNavigation.Provider>
     </div>
   );

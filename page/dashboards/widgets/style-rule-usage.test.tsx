@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { configureStore, type UnknownAction } from "@reduxjs/toolkit";
+import { configureStore, type Middleware, type UnknownAction } from "@reduxjs/toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { int, Node } from "../../driver";
 import { defaultWidgetSettings, type WidgetSettings } from "../documents/widget-settings";
@@ -46,10 +46,11 @@ function Probe({ settings, result }: { settings: WidgetSettings; result: Annotat
 describe("the style-rule usage event", () => {
   it("is recorded once per result and rule set, again for a new result or other rules, and never when no rule takes effect", () => {
     const seen: UnknownAction[] = [];
-    const store = configureStore({ reducer: { none: (state: null = null) => state }, middleware: (getDefault) => getDefault().concat(() => (next) => (action) => {
+    const record: Middleware = () => (next) => (action) => {
       seen.push(action as UnknownAction);
       return next(action);
-    }) });
+    };
+    const store = configureStore({ reducer: { none: (state: null = null) => state }, middleware: (getDefault) => getDefault().concat(record) });
     const events = () => seen.filter((action) => (action.payload as { event?: string } | undefined)?.event === STYLE_RULE_USED_EVENT);
     const show = (settings: WidgetSettings, result: AnnotatedResult) => <Provider store={store}><Probe settings={settings} result={result} /></Provider>;
     const view = render(show(TABLE, PEOPLE));

@@ -96,6 +96,9 @@ export const CARD_TEXTS = {
   MOVE_TO_PAGE: "Move to page…",
 } as const;
 
+/** Cards held at one grid row: their header and body are drawn tighter, so the body keeps a usable height. */
+const ONE_ROW_TYPES = new Set(["singleValue", "filter"]);
+
 export interface CardCommands {
   onDelete?: () => void;
   onChangeType?: () => void;
@@ -164,7 +167,7 @@ export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }:
   const presenting = useSelector((state) => selectPresentation(state).presentedDashboardId === dashboardId);
   const covered = usePresentationCover(presenting);
   return (
-    <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
+    <section className={`dashboards-card${ONE_ROW_TYPES.has(widget.settings.type) ? " dashboards-card--one-row" : ""}`} aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">
         <span className="dashboards-card-title">{widget.title}</span>
         <span className="dashboards-card-commands">
