@@ -35,6 +35,7 @@ import {
   pellumDsMigrationNoticeSlice,
 } from "./framework-slices";
 import { StoreKit, type KitStore } from "./store-kit";
+import { settingsSidebarSlice } from "../access/settings-sidebar";
 
 export const FRAMEWORK_SLICES = [
   configurationSlice,
@@ -55,6 +56,7 @@ export const FRAMEWORK_SLICES = [
   genaiApiSlice,
   genaiConsentSlice,
   stylingSlice,
+  settingsSidebarSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
