@@ -4,6 +4,7 @@ import { createApi, fetchBaseQuery, type BaseQueryFn, type FetchArgs, type Fetch
 import type { FrameworkConfiguration } from "../configuration/configuration-types";
 import type { AppContextState } from "../store/framework-slices";
 import type { JsonValue, SettingsState } from "./settings-slice";
+import { prepareSharedStorageHeaders } from "../rest/shared-storage-headers";
 
 export const SETTINGS_PATH = "/v1/framework/settings";
 export const SETTINGS_DOCUMENT_VERSION = 1;
@@ -27,15 +28,6 @@ interface HeaderState {
   appContext?: AppContextState;
 }
 
-// Project-scoped requests name the project they belong to. Headers the request
-// already carries are kept.
-export function applyProjectScopeHeaders(headers: Headers, state: HeaderState): Headers {
-  const projectId = state.appContext?.activeProjectId;
-  if (!headers.has("Project-Id") && projectId) headers.set("Project-Id", projectId);
-  headers.set("Request-Scope", "project");
-  return headers;
-}
-
 // The base address is read from the configuration at every request, as the
 // shared storage's place can change while the page runs.
 const sharedStorageBaseQuery: BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError> = (args, api, extraOptions) => {
@@ -43,7 +35,7 @@ const sharedStorageBaseQuery: BaseQueryFn<string | FetchArgs, unknown, FetchBase
   const baseUrl = state.configuration?.internal?.pellum?.sharedStorageApiUrl ?? "";
   return fetchBaseQuery({
     baseUrl,
-    prepareHeaders: (headers) => applyProjectScopeHeaders(headers, state),
+    prepareHeaders: prepareSharedStorageHeaders(baseUrl),
   })(args, api, extraOptions);
 };
 
