@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { capabilitiesSlice } from "../capabilities/capabilities-slice";
 import { appContextSlice } from "../store/framework-slices";
-import { currentUserApi, storagePermission, toCurrentUser, useCurrentUserRoles, useStoragePermission, useToolRole } from "./current-user";
+import { currentUserApi, type CurrentUser, type StorageKind, storagePermission, toCurrentUser, useCurrentUserRoles, useStoragePermission, useToolRole } from "./current-user";
 import { settingsSidebarSlice, useScopedSettingsSidebar, useSettingsSidebar } from "./settings-sidebar";
 
 const BASE = "http://storage.test/api";
@@ -42,8 +42,8 @@ function makeStore(capabilities: string[], projectId: string | null = "p1") {
 const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status, headers: { "content-type": "application/json" } });
 
 describe("storage permissions", () => {
-  const user = { roles: [], permissions: ["dashboards:write"] };
-  it.each([
+  const user: CurrentUser = { roles: [], permissions: ["dashboards:write"] };
+  it.each<[StorageKind, CurrentUser | undefined, boolean]>([
     ["client-side", undefined, true],
     ["none", undefined, true],
     ["cloud", undefined, true],
@@ -52,7 +52,7 @@ describe("storage permissions", () => {
     ["self-managed", undefined, false],
     ["self-managed", user, true],
     ["self-managed", { ...user, permissions: ["dashboards:read"] }, false],
-  ] as const)("%s storage with the user %j allows dashboards:write: %s", (kind, known, allowed) => {
+  ])("%s storage with the user %j allows dashboards:write: %s", (kind, known, allowed) => {
     expect(storagePermission(kind, known, "dashboards:write")).toBe(allowed);
   });
 

@@ -51,7 +51,7 @@ export const { useGetCurrentUserQuery } = currentUserApi;
 
 const selectProjectId = (state: StorageState) => state.appContext?.activeProjectId ?? null;
 
-type StorageKind = "client-side" | "cloud" | "self-managed" | "none";
+export type StorageKind = "client-side" | "cloud" | "self-managed" | "none";
 
 function storageKind(state: StorageState): StorageKind {
   if (selectCapability(state, { key: "framework:storage-api-client-side" })) return "client-side";

@@ -28,6 +28,16 @@ interface HeaderState {
   appContext?: AppContextState;
 }
 
+// Project-scoped requests name the project they belong to. Headers the request
+// already carries are kept. The tools' own storage clients still use it; the
+// settings go through the shared header builder.
+export function applyProjectScopeHeaders(headers: Headers, state: HeaderState): Headers {
+  const projectId = state.appContext?.activeProjectId;
+  if (!headers.has("Project-Id") && projectId) headers.set("Project-Id", projectId);
+  headers.set("Request-Scope", "project");
+  return headers;
+}
+
 // The base address is read from the configuration at every request, as the
 // shared storage's place can change while the page runs.
 const sharedStorageBaseQuery: BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryError> = (args, api, extraOptions) => {

@@ -42,3 +42,4 @@ export {
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
 export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";
 export { ListBox, type ListBoxProps, type ListBoxOption } from "./list-box/list-box";
+export { MultiSelect, type MultiSelectProps, type MultiSelectOption } from "./multi-select/multi-select";
