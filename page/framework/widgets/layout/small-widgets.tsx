@@ -45,17 +45,17 @@ interface BoundaryState {
 
 /** Catches a page's rendering failure, reports it and shows a fallback in its place. */
 export class PageErrorBoundary extends Component<{ children: ReactNode; report?: typeof reportError }, BoundaryState> {
-  state: BoundaryState = { failed: false };
+  override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
     return { failed: true };
   }
 
-  componentDidCatch(caught: unknown, info: ErrorInfo): void {
+  override componentDidCatch(caught: unknown, info: ErrorInfo): void {
     (this.props.report ?? reportError)(normalizeError(caught), { boundary: "page", ...(info.componentStack ? { componentStack: info.componentStack.slice(0, 500) } : {}) });
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="framework-full-panel" role="alert" data-testid="page-error-boundary">
