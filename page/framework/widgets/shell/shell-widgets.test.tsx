@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { capabilitiesSlice } from "../../capabilities/capabilities-slice";
+import { AboutFooter, MAKER } from "./about-footer";
 import { ApiErrorBanner } from "./api-error-banner";
 import { ConnectEmptyState } from "./connect-empty-state";
 import { OptionalTooltip } from "./optional-tooltip";
@@ -204,5 +205,37 @@ describe("ToolSettingsSidebar", () => {
     renderSidebar(["query:enabled"], { portalTarget: target });
     expect(target.querySelector("[data-testid=tool-settings-sidebar]")).not.toBeNull();
     target.remove();
+  });
+});
+
+describe("AboutFooter", () => {
+  function renderFooter(appManifest: { version?: string }) {
+    const store = configureStore({ reducer: { configuration: () => ({ appManifest, remoteAppManifest: undefined, internal: {} }) } });
+    render(
+      <Provider store={store}>
+        <AboutFooter>
+          <span>extra</span>
+        </AboutFooter>
+      </Provider>,
+    );
+  }
+
+  it.each([
+    [{ version: "2.4.1" }, "Version: 2.4.1"],
+    [{}, "Version: unknown"],
+  ])("with the manifest %j reads %j, after the maker's link and a notice up to this year", (manifest, version) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2031-06-01T00:00:00Z"));
+    try {
+      renderFooter(manifest);
+    } finally {
+      vi.useRealTimers();
+    }
+    const footer = screen.getByRole("contentinfo");
+    expect(screen.getByTestId("about-footer-version").textContent).toBe(version);
+    const maker = within(footer).getByRole("link", { name: MAKER.name });
+    expect([maker.getAttribute("href"), maker.getAttribute("target")]).toEqual([MAKER.website, "_blank"]);
+    expect(footer.textContent).toContain(`${MAKER.firstYear}–2031`);
+    expect(within(footer).getByText("extra")).toBeTruthy();
   });
 });
