@@ -2,7 +2,7 @@
 // person and, on a self-managed deployment, by group.
 import { useState, type ReactNode } from "react";
 import { useSelector } from "react-redux";
-import { Button, Menu, RadioGroup, Tabs, TextLink, Typography } from "../../../platform/vlk";
+import { Button, ChevronDownIcon, Menu, RadioGroup, Tabs, TextLink, Typography } from "../../../platform/vlk";
 import { selectCapability } from "../../capabilities/capabilities-slice";
 import { GroupsSelect, type GroupsSelectProps } from "./groups-select";
 import { PERSON_ROLE_CHOICES, PROJECT_ACCESS_CHOICES, SHARING_TEXTS, type SharedRole } from "./sharing-texts";
@@ -50,7 +50,12 @@ function UsersTab({ members, onMemberRoleChange, isSharedWithProject, onProjectA
               </Typography>
             ) : (
               <Menu
-                trigger={roleLabel(member.role)}
+                trigger={
+                  <span className="framework-add-users__role">
+                    {roleLabel(member.role)}
+                    <ChevronDownIcon />
+                  </span>
+                }
                 triggerLabel={`Access of ${member.displayName || member.userId}`}
                 placement="bottom end"
                 isDisabled={isDisabled}
