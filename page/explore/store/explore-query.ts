@@ -33,6 +33,8 @@ export interface ExploreQueryOptions {
   mode?: "read" | "write";
   database?: string;
   timeoutMs?: number;
+  /** Stops the query when it aborts. */
+  signal?: AbortSignal;
 }
 
 const LOST_CONNECTION_CODES = ["SERVICE_UNAVAILABLE", "SESSION_EXPIRED", "Connection.ConnectionError"];
@@ -48,7 +50,7 @@ export class ExploreQueryError extends Error {
 
 /** Runs one query; rejects with an `ExploreQueryError` holding the runner's message and code. */
 export async function runExploreQuery(dispatch: ExploreDispatch, getState: () => ExploreRootState, query: string, parameters: Record<string, unknown> = {}, options: ExploreQueryOptions = {}): Promise<DriverResult> {
-  const outcome = await dispatch(
+  const running = dispatch(
     runQuery({
       query,
       parameters,
@@ -58,6 +60,9 @@ export async function runExploreQuery(dispatch: ExploreDispatch, getState: () =>
       ...(options.database ? { sessionConfig: { database: options.database } } : {}),
     }),
   );
+  if (options.signal?.aborted) running.abort();
+  else options.signal?.addEventListener("abort", () => running.abort(), { once: true });
+  const outcome = await running;
   if (runQuery.fulfilled.match(outcome)) return outcome.payload as DriverResult;
   const error = (outcome.payload ?? outcome.error) as { message?: string; code?: string };
   // A connection that went away is retried; meanwhile the tool says so and holds its editing controls.
