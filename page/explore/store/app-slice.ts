@@ -20,6 +20,8 @@ export interface AppState {
   userId?: string;
   pluginPresent: boolean;
   pluginVersion?: string;
+  /** The page holds this tool alone, not the desktop's other tools. */
+  isStandalone: boolean;
   serverVersion?: string;
   connectedAddress?: string;
   deepLink: DeepLink | null;
@@ -27,7 +29,7 @@ export interface AppState {
   fullTextIndexes: { name: string; entityType: "NODE" | "RELATIONSHIP"; tokenNames: string[]; propertyNames: string[] }[];
 }
 
-const initial: AppState = { databases: [], pluginPresent: false, deepLink: null, ready: false, fullTextIndexes: [] };
+const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [] };
 
 const appSlice = createSlice({
   name: "petrixApp",
@@ -45,6 +47,7 @@ const appSlice = createSlice({
     setPluginPresent: (state, action: PayloadAction<boolean>) => void (state.pluginPresent = action.payload),
     setPluginVersion: (state, action: PayloadAction<string>) => void (state.pluginVersion = action.payload),
     setFullTextIndexes: (state, action: PayloadAction<AppState["fullTextIndexes"]>) => void (state.fullTextIndexes = action.payload),
+    setStandalone: (state, action: PayloadAction<boolean>) => void (state.isStandalone = action.payload),
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),
     deepLinkSearchDone: (state) => {
