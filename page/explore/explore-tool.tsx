@@ -147,9 +147,11 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
         <h1 className="explore-title">Petrix</h1>
         {perspective && compactHeader ? <DesignerButton /> : null}
         {perspective ? <span className="explore-perspective-name" data-testid="explore-perspective-name">{perspective.name}</span> : null}
-        <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
-          ⚙
-        </IconButton>
+        <span className="explore-header-end">
+          <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
+            ⚙
+          </IconButton>
+        </span>
       </header>
       <div className="explore-body">
         <PerspectiveDrawer />

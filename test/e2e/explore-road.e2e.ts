@@ -242,7 +242,7 @@ describe("the Petrix explorer", () => {
     await input.click();
     await input.fill("Books by Author");
     await expect.poll(() => page.getByRole("option").filter({ hasText: "Search phrase" }).allInnerTexts(), { timeout: 10_000 }).toEqual(["Author 1", "Author 2", "Author 3", "Author 4", "Author 5"].map((name) => `Books by ${name}\nSearch phrase`));
-    await expect.poll(() => page.getByTestId("explore-search-echo").locator("b").allTextContents()).toEqual([..."Author"]);
+    await expect.poll(async () => (await page.getByTestId("explore-search-input").locator("b").allTextContents()).join("")).toBe("Author");
     await input.fill("");
     expect(await run("Books by Author 1")).toBe("Books by Author 1\nSearch phrase");
     await expect.poll(() => message(page), { timeout: 20_000 }).toMatch(/^\d+ nodes and \d+ relationships? are found\.$/);
@@ -266,6 +266,13 @@ describe("the Petrix explorer", () => {
 
   it("keeps its settings and exports every perspective", async () => {
     let page = await explorer.open();
+    // The settings button keeps to the header's far right, past the perspective's name.
+    const header = (await page.locator(".explore-header").boundingBox())!;
+    const settingsButton = (await page.getByTestId("explore-settings-button").boundingBox())!;
+    const perspectiveName = (await page.getByTestId("explore-perspective-name").boundingBox())!;
+    expect(header.x + header.width - (settingsButton.x + settingsButton.width)).toBeGreaterThanOrEqual(0);
+    expect(header.x + header.width - (settingsButton.x + settingsButton.width)).toBeLessThanOrEqual(32);
+    expect(settingsButton.x).toBeGreaterThan(perspectiveName.x + perspectiveName.width);
     await page.getByTestId("explore-settings-button").click();
     const settings = page.getByTestId("explore-settings");
     const limit = settings.getByRole("textbox", { name: "Nodes query limit (100-10000)" });

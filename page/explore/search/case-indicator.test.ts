@@ -23,7 +23,8 @@ describe("the case mark of a suggestion", () => {
   it.each([
     ["a node without a category", node({ propertyName: "name" }), off],
     ["a node whose own flag is set", node({ categoryName: "Book", propertyName: "title", isCaseInsensitive: true }), on(true)],
-    ["a node whose own flag is cleared, though its label is small", node({ categoryName: "Event", propertyName: "name", isCaseInsensitive: false }), on(false)],
+    ["a node whose own flag is cleared goes by its small label", node({ categoryName: "Event", propertyName: "name", isCaseInsensitive: false }), on(true)],
+    ["a node whose own flag is cleared goes by the index of its property", node({ categoryName: "Book", propertyName: "title", isCaseInsensitive: false }), on(false)],
     ["a node of a label under the limit", node({ categoryName: "Event" }), on(true)],
     ["a property that a node index covers through a second label", node({ categoryName: "Author", propertyName: "name" }), on(true)],
     ["a property no node index covers", node({ categoryName: "Book", propertyName: "title" }), on(false)],

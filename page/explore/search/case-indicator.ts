@@ -21,7 +21,7 @@ const property = (isCaseInsensitive: boolean): CaseIndicator => ({ kind: CaseInd
 export function caseIndicator(item: SearchSuggestion, facts: CaseFacts): CaseIndicator {
   if (item.type === SuggestionType.FULL_TEXT_SEARCH) return item.isDisabled ? OFF : property(true);
   if (item.type !== SuggestionType.NODE || !item.categoryName) return OFF;
-  if (item.isCaseInsensitive !== undefined) return property(item.isCaseInsensitive);
+  if (item.isCaseInsensitive === true) return property(true);
   const labels = facts.categories.find((category) => category.name === item.categoryName)?.labels ?? [];
   if (labels.some((label) => facts.labelsWithNodesUnderLimit.includes(label))) return property(true);
   if (item.propertyName === undefined) return OFF;
