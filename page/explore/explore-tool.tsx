@@ -14,6 +14,7 @@ import { createPerspectiveFromSchema } from "./perspectives/perspective-thunks";
 import { sortedPerspectives } from "./perspectives/perspective-record";
 import { perspectivesActions, selectCurrentPerspective } from "./perspectives/perspectives-slice";
 import { openPerspectiveScene } from "./scene/scene-thunks";
+import { refreshSaveRights } from "./storage/save-rights";
 import { SearchBar, chooseSuggestion } from "./search/search-bar";
 import { shownSuggestions } from "./search/search-model";
 import { searchActions } from "./search/search-slice";
@@ -136,11 +137,22 @@ function useSceneOfPerspective() {
   }, [dispatch, store, perspectiveId, userId]);
 }
 
+/** The save rights of each database the user moves to, where storage needs them. */
+function useSaveRights() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const database = useSelector((state: ExploreRootState) => state.connections.activeDatabaseName);
+  const pluginPresent = useExplore((explore) => explore.app.pluginPresent);
+  useEffect(() => {
+    if (database) void dispatch(refreshSaveRights({ database }));
+  }, [dispatch, database, pluginPresent]);
+}
+
 function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [compactHeader] = useCapability("explore:new-zoq-header");
   useSceneOfPerspective();
+  useSaveRights();
   return (
     <div className="explore-main">
       <header className="explore-header">

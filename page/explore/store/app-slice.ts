@@ -11,6 +11,13 @@ export interface DeepLink {
   pendingSearch: boolean;
 }
 
+/** What the user may save on one database. */
+export interface DatabaseRights {
+  name: string;
+  userCanSavePerspective: boolean;
+  userCanSaveScene: boolean;
+}
+
 export interface AppState {
   userPrivileges?: unknown[];
   allRoles?: unknown[];
@@ -27,9 +34,10 @@ export interface AppState {
   deepLink: DeepLink | null;
   ready: boolean;
   fullTextIndexes: { name: string; entityType: "NODE" | "RELATIONSHIP"; tokenNames: string[]; propertyNames: string[] }[];
+  databaseRights: DatabaseRights[];
 }
 
-const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [] };
+const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [], databaseRights: [] };
 
 const appSlice = createSlice({
   name: "petrixApp",
@@ -48,6 +56,9 @@ const appSlice = createSlice({
     setPluginVersion: (state, action: PayloadAction<string>) => void (state.pluginVersion = action.payload),
     setFullTextIndexes: (state, action: PayloadAction<AppState["fullTextIndexes"]>) => void (state.fullTextIndexes = action.payload),
     setStandalone: (state, action: PayloadAction<boolean>) => void (state.isStandalone = action.payload),
+    setDatabaseRights: (state, action: PayloadAction<DatabaseRights>) => {
+      state.databaseRights = [...state.databaseRights.filter((entry) => entry.name !== action.payload.name), action.payload];
+    },
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),
     deepLinkSearchDone: (state) => {

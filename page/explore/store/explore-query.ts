@@ -35,6 +35,8 @@ export interface ExploreQueryOptions {
   timeoutMs?: number;
   /** Stops the query when it aborts. */
   signal?: AbortSignal;
+  /** Runs it in a transaction that is rolled back: only whether it may run matters. */
+  rollback?: boolean;
 }
 
 const LOST_CONNECTION_CODES = ["SERVICE_UNAVAILABLE", "SESSION_EXPIRED", "Connection.ConnectionError"];
@@ -56,6 +58,7 @@ export async function runExploreQuery(dispatch: ExploreDispatch, getState: () =>
       parameters,
       metadata: { appScope: AppScope.explore, queryType: options.queryType ?? QueryType.System },
       transactionMode: options.mode ?? "read",
+      ...(options.rollback ? { transactionCommitType: "rollback" as const } : {}),
       timeout: options.timeoutMs ?? selectSearchTimeoutMs(getState()),
       ...(options.database ? { sessionConfig: { database: options.database } } : {}),
     }),
