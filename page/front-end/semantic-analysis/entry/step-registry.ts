@@ -8,6 +8,7 @@ import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
 import { findSemanticDeprecation } from "../checks/semantic-deprecations";
 import { syntacticDeprecations } from "../checks/syntactic-deprecations";
+import { unionFormReport } from "../checks/union-forms";
 import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
@@ -181,8 +182,11 @@ export const bindVariablesStep: AnalysisStep = {
       for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
       throw error;
     }
+    const unions = unionFormReport(statement, context.version);
+    const problems = unions.problem ? [...binder.problems, unions.problem] : binder.problems;
     const notifications = disconnectedPatternNotifications(statement);
-    context.semantics = { statement, problems: binder.problems, notifications, symbols: binder.symbols, reported: false };
+    if (unions.notification) notifications.push(unions.notification);
+    context.semantics = { statement, problems, notifications, symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };
