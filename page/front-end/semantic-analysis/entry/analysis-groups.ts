@@ -4,6 +4,7 @@
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
 import { indexTree, normalFormRun, normalFormSteps, type NormalFormRun, type TreeIndex } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
+import { checkTextArgumentsStep } from "./preparation-steps";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
@@ -43,7 +44,7 @@ const preparationSteps: AnalysisStep[] = [
   rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
   bindVariablesStep,
   syntacticDeprecationStep,
-  pending("checkTextArguments", "preparation", ["statementParsed"], ["textArgumentsChecked"]),
+  checkTextArgumentsStep,
   pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
   pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
   pending("collectVariableLabels", "preparation", ["variablesBound"], ["variableLabelsCollected"]),
