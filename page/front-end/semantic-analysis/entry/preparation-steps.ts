@@ -1,6 +1,6 @@
 // Bodies of preparation steps that read the statement as written and
 // report what they find, without changing it.
-import { textArgumentErrors } from "../checks/text-arguments";
+import { mayHoldTextArguments, textArgumentErrors } from "../checks/text-arguments";
 import { walkTree } from "../trees/walk";
 import { conditions } from "./step-groups";
 import type { AnalysisStep } from "./step-registry";
@@ -13,7 +13,7 @@ export const checkTextArgumentsStep: AnalysisStep = {
   provides: conditions("textArgumentsChecked"),
   invalidates: conditions(),
   run(context) {
-    if (!context.statement) return;
+    if (!context.statement || !mayHoldTextArguments(context.statement)) return;
     walkTree(context.statement, (node) => {
       for (const error of textArgumentErrors(node)) {
         const code = (error.status.cause ?? error.status).constant.code;

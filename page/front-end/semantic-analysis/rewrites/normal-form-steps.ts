@@ -2,7 +2,8 @@
 // step each, in their order. Each step builds its rule from the run: the
 // statement's generator of fresh names, shared by every step of one run,
 // and what the semantic check knows of the variables.
-import { childrenOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import type { SyntaxNode } from "../../parser-b/syntax-tree";
+import { appendChildren } from "../trees/walk";
 import type { AnalysisContext } from "../entry/step-registry";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
 import {
@@ -51,14 +52,20 @@ export function indexTree(root: SyntaxNode): TreeIndex {
     const same = byKind.get(node.kind);
     if (same) same.push(node);
     else byKind.set(node.kind, [node]);
-    for (const child of childrenOf(node)) {
+    // The children go onto the stack; one already met only gains a parent.
+    const from = pending.length;
+    appendChildren(node, pending);
+    let kept = from;
+    for (let index = from; index < pending.length; index++) {
+      const child = pending[index] as SyntaxNode;
       const known = parents.get(child);
       if (known) known.push(node);
       else {
         parents.set(child, [node]);
-        pending.push(child);
+        pending[kept++] = child;
       }
     }
+    if (kept < pending.length) pending.length = kept;
   }
   return {
     root,
