@@ -4,7 +4,7 @@
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
 import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
-import { checkTextArgumentsStep } from "./preparation-steps";
+import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
@@ -90,7 +90,7 @@ const followUpSteps = (): AnalysisStep[] => [
   rewriteNewerVersionForms,
   collectNodeFacts,
   reportSemanticErrorsStep,
-  pending("runLateChecks", "lateChecking", ["variablesBound", "semanticErrorsReported"], ["lateChecksRun"]),
+  runLateChecksStep,
 ];
 
 let chain: { normalisation: StepGroup<AnalysisContext>; followUp: StepGroup<AnalysisContext> } | null = null;
