@@ -124,7 +124,8 @@ export interface GraphSchemaExtensions {
   vectorIndexConfigurations?: VectorIndexConfiguration[];
 }
 
-export type DataSourceLocation = null | 'local' | 'cloud';
+/** The knowledge-graph builder's models read their tables from documents, uploaded or in a cloud source. */
+export type DataSourceLocation = null | 'local' | 'cloud' | 'cloud-unstructured' | 'local-unstructured';
 
 export interface LocalField {
   name: string;
