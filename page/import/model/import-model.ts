@@ -124,8 +124,7 @@ export interface GraphSchemaExtensions {
   vectorIndexConfigurations?: VectorIndexConfiguration[];
 }
 
-/** The knowledge-graph builder's models read their tables from documents, uploaded or in a cloud source. */
-export type DataSourceLocation = null | 'local' | 'cloud' | 'cloud-unstructured' | 'local-unstructured';
+export type DataSourceLocation = null | 'local' | 'cloud';
 
 export interface LocalField {
   name: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyImportModel, hasLocatedSourceForm, toRef, type ImportModel } from '../../import/model';
+import { hasLocatedSourceForm, toRef, type ImportModel } from '../../import/model';
+import { emptyBuilderModel } from './builder-model';
 import { idGeneratorsFor, nextSequenceNumber } from './id-generators';
 import { mapLlmPropertyType, mergeLlmSchemaIntoImportModel } from './merge-into-import-model';
 import { buildBuilderCanvasState } from './canvas-state';
@@ -7,8 +8,7 @@ import type { LlmSchema } from './llm-schema';
 
 /** A person who lives at an address, with a key on the person's id and a description-free schema. */
 function existingModel(): ImportModel {
-  const model = emptyImportModel();
-  model.graphMappingRepresentation.dataSourceSchema = { type: 'local-unstructured', tableSchemas: [] };
+  const model = emptyBuilderModel('local-unstructured');
   const schema = model.graphSchemaRepresentation.graphSchema;
   schema.nodeLabels.push(
     { $id: 'nl:3', token: 'Person', properties: [{ $id: 'p:7', token: 'id', type: { type: 'string' }, nullable: false }, { $id: 'p:8', token: 'age', type: { type: 'string' }, nullable: true }] },
@@ -114,6 +114,7 @@ describe('merging a proposal into the model', () => {
     expect(merged.graphMappingRepresentation.dataSourceSchema).toEqual({ type: 'local-unstructured', tableSchemas: [] });
     expect(merged.graphSchemaExtensionsRepresentation).toEqual({ nodeKeyProperties: [], relationshipKeyProperties: [] });
     expect(hasLocatedSourceForm(merged)).toBe(true);
+    expect(hasLocatedSourceForm(emptyBuilderModel('cloud-unstructured'))).toBe(true);
   });
 
   it('places every node type on the canvas, at the origin or spread out', () => {
