@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ParsedDocumentCache } from '../state/document-caches';
 import { emptyBuilderModel } from '../schema/builder-model';
 import { buildProposalRequest, proposalResponseSchema, proposeSchema } from './propose-schema';
+import type { GenerateContentRequest } from '../../genai/genai-types';
 
 const answer = (text: string) => ({ candidates: [{ content: { parts: [{ text }] } }] });
 
@@ -26,10 +27,10 @@ function cacheWith(text: string) {
 
 describe('schema proposals', () => {
   it('sends the documents, grounding and answer schema, then repairs and merges the answer', async () => {
-    const generate = vi.fn(async () => answer(`\`\`\`json\n${JSON.stringify(snakeSchema)}\n\`\`\``));
+    const generate = vi.fn(async (_request: GenerateContentRequest) => answer(`\`\`\`json\n${JSON.stringify(snakeSchema)}\n\`\`\``));
     const proposal = await proposeSchema({ importModelId: 'm1', fileNames: ['claims.md'], grounding: 'Find fraud rings', model: emptyBuilderModel('local-unstructured'), cache: cacheWith('Claimants file claims.'), generate });
-    const request = generate.mock.calls[0]![0];
-    expect(request.contents[0].parts[0].text).toContain('### claims.md\nClaimants file claims.');
+    const request = generate.mock.calls[0]![0] as GenerateContentRequest & { generationConfig: Record<string, unknown>; systemInstruction: { parts: { text: string }[] } };
+    expect(request.contents[0]!.parts[0]!.text).toContain('### claims.md\nClaimants file claims.');
     expect(request.systemInstruction.parts.map((p: { text: string }) => p.text).join('\n')).toContain('### START USER GROUNDING ###\nFind fraud rings');
     expect(request.generationConfig.responseJsonSchema).toEqual(proposalResponseSchema());
     expect(proposal.issues.map((i) => i.code)).toEqual(['NODE_TYPE_NO_PROPERTIES', 'RELATIONSHIP_TYPE_ADDITIONAL_PROPERTIES', 'PATTERN_UNDEFINED_NODE', 'NODE_TYPE_NO_CONSTRAINT']);
