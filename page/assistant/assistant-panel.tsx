@@ -139,6 +139,7 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
 }
 
 export function AssistantPanel(props: AssistantPanelProps) {
+  const navigate = useNavigate();
   const availability = useGenAiEnabled(props.apiOrigin, props.apiToken);
   const [view, setView] = useState<"chat" | "documents">("chat");
   return (
@@ -162,7 +163,7 @@ export function AssistantPanel(props: AssistantPanelProps) {
         <Spinner />
       ) : availability === "enabled" && view === "documents" ? (
         <Suspense fallback={<Spinner />}>
-          <DocumentSchemaPanel importModels={props.importModels} />
+          <DocumentSchemaPanel importModels={props.importModels} navigate={(route) => void navigate(route)} />
         </Suspense>
       ) : availability === "enabled" ? (
         <Conversation {...props} />

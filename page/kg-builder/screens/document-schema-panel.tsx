@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useStore } from "react-redux";
 import { Badge, Banner, Button, Spinner, Typography } from "../../platform/vlk";
+import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
 import { generateContentViaProxy } from "../../genai/proxy-client";
 import { toStoredVisualisation } from "../../import/model";
 import { ACCEPTED_EXTENSIONS } from "../documents/accepted-documents";
@@ -20,7 +21,9 @@ import "./document-schema-panel.css";
 
 export interface BuilderModelAccess {
   createImportModel(input: { name?: string; dataModel?: Record<string, unknown>; visualisation?: unknown; deduplicateName?: boolean; toolOrigin: "kg-builder" }): Promise<{ id: string; name: string }>;
-  openImportModelTool(input: { importModelId?: string }): Promise<{ status: string; error?: string }>;
+  openImportModelTool(input: { importModelId?: string }): Promise<{ status: "opened"; importModelId: string } | { status: "not found" | "failed"; error: string }>;
+  /** The importer's route, below which each model has its own address. */
+  importToolRoute: string;
 }
 
 interface DocumentEntry {
@@ -33,11 +36,12 @@ interface DocumentEntry {
 
 export interface DocumentSchemaPanelProps {
   importModels?: BuilderModelAccess;
+  navigate: (route: string) => void;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function DocumentSchemaPanel({ importModels }: DocumentSchemaPanelProps) {
+export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPanelProps) {
   const store = useStore();
   // Documents stay with this draft until it is stored; a new screen is a new draft.
   const draftId = useMemo(() => `draft-${crypto.randomUUID()}`, []);
@@ -47,6 +51,8 @@ export function DocumentSchemaPanel({ importModels }: DocumentSchemaPanelProps) 
   const [proposal, setProposal] = useState<Proposal>();
   const [busy, setBusy] = useState<"proposing" | "opening">();
   const [error, setError] = useState<string>();
+  // Nothing of the documents goes to the model before the user agreed to generative AI.
+  const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
 
   useEffect(() => {
     void injectKgBuilderStore(store).then(() => store.dispatch(loadBuilderModel({ importModelId: draftId, dataModel: emptyBuilderModel("local-unstructured") })));
@@ -121,7 +127,8 @@ export function DocumentSchemaPanel({ importModels }: DocumentSchemaPanelProps) 
         toolOrigin: "kg-builder",
       });
       const opened = await importModels.openImportModelTool({ importModelId: created.id });
-      if (opened.status !== "opened") setError(opened.error ?? opened.status);
+      if (opened.status === "opened") navigate(`${importModels.importToolRoute}/models/${opened.importModelId}`);
+      else setError(opened.error);
     } catch (failure) {
       setError(messageOf(failure));
     } finally {
@@ -132,6 +139,7 @@ export function DocumentSchemaPanel({ importModels }: DocumentSchemaPanelProps) 
   const readable = documents.some((d) => d.state === "read");
   return (
     <section className="kg-builder" data-testid="kg-builder-panel" aria-label={BUILDER_TEXTS.title}>
+      {consentDialogs}
       <Typography variant="title-4" as="h3">
         {BUILDER_TEXTS.title}
       </Typography>
@@ -175,7 +183,7 @@ export function DocumentSchemaPanel({ importModels }: DocumentSchemaPanelProps) 
         <textarea rows={3} value={grounding} onChange={(event) => setGrounding(event.target.value)} />
       </label>
       <div className="kg-builder__actions">
-        <Button size="small" disabled={!readable || busy !== undefined} onClick={() => void propose()}>
+        <Button size="small" disabled={!readable || busy !== undefined} onClick={() => requireGenaiConsent(() => void propose())}>
           {busy === "proposing" ? BUILDER_TEXTS.proposing : proposal ? BUILDER_TEXTS.proposeAgain : BUILDER_TEXTS.propose}
         </Button>
         {proposal ? (
