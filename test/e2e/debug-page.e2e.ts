@@ -65,7 +65,7 @@ describe("the debug page", () => {
     const preview = page.getByTestId("debug-guide-preview");
     expect(await preview.getByLabel("URL").inputValue()).toBe("https://guides.orvane.com/samples/sample-guide.json");
     await preview.getByRole("button", { name: "Preview" }).click();
-    await page.waitForTimeout(1500); await page.screenshot({ path: "/tmp/importer/debug-page-fail.png", fullPage: true }); console.log(await preview.textContent());
+
     await expect.poll(() => page.getByText("First page of the sample").count()).toBeGreaterThan(0);
     await page.screenshot({ path: "/tmp/importer/debug-page.png", fullPage: true });
 
