@@ -20,7 +20,7 @@ function wrapper() {
     reducer: combineReducers({ [consoleApi.reducerPath]: consoleApi.reducer, configuration: configuration.reducer, appContext: appContext.reducer }),
     middleware: (defaults) => defaults({ thunk: { extraArgument: { cloudSession: { accessToken: () => "t", userIdToken: () => undefined } } }, serializableCheck: false }).concat(consoleApi.middleware),
   });
-  return ({ children }: { children: ReactNode }) => createElement(Provider, { store }, children);
+  return ({ children }: { children: ReactNode }) => createElement(Provider, { store, children });
 }
 
 const wireInstance = (id: string, name: string, version: string) => ({ id, name, namespace_id: "p-1", status: "running", version });
