@@ -15,6 +15,7 @@ import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from 
 import { fullTextEntry } from "./full-text";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { SEARCH_DEBOUNCE_MS } from "../constants";
+import { tourAnchor } from "../perspectives/tour-steps";
 import { CaseIndicatorKind, rowCaseIndicator, type CaseFacts } from "./case-indicator";
 import { searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
 
@@ -194,7 +195,7 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
 
   return (
     <div className="explore-search">
-      <div className="explore-search-bar" aria-disabled={isDisabled || undefined}>
+      <div className="explore-search-bar" aria-disabled={isDisabled || undefined} data-tour-anchor={tourAnchor(1)}>
         {path.map((item, index) => (
           <span key={index} className="explore-search-chip" data-testid="explore-search-chip">
             {suggestionText(item)}
