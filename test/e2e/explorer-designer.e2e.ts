@@ -154,8 +154,9 @@ describe("the perspective designer", () => {
     const near = async (anchor: number) => {
       const cardBox = (await card.boundingBox())!;
       const anchorBox = (await page.locator(`[data-tour-anchor="explore_tour_step_${anchor}"]`).boundingBox())!;
-      // The card sits beside its anchor, not across it.
-      return cardBox.y >= anchorBox.y + anchorBox.height - 1 || cardBox.y + cardBox.height <= anchorBox.y + 1 || cardBox.x >= anchorBox.x + anchorBox.width - 1;
+      // The card sits right beside its anchor: just below, above or to its right, not across it and not far away.
+      const gaps = [cardBox.y - (anchorBox.y + anchorBox.height), anchorBox.y - (cardBox.y + cardBox.height), cardBox.x - (anchorBox.x + anchorBox.width)];
+      return gaps.some((gap) => gap >= -1 && gap <= 40);
     };
     const expected = [
       ["1/4 Search the graph", "Next"],

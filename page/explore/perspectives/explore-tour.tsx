@@ -66,5 +66,6 @@ export function ExploreTour({ onEnd }: { onEnd: () => void }) {
     if (following === null) onEnd();
     else setStep(following);
   };
-  return <ExploreTourStep step={step} onNext={next} onEnd={onEnd} />;
+  // A card of its own per step, placed afresh at the step's anchor.
+  return <ExploreTourStep key={step} step={step} onNext={next} onEnd={onEnd} />;
 }
