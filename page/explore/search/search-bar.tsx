@@ -11,7 +11,7 @@ import { searchActions, type ListedSuggestion } from "./search-slice";
 import { applyFilter, FILTER_NAMES, filterGroups, isPath } from "./suggestion-filters";
 import { fetchSuggestions, setSuggestionStatus } from "./suggestion-thunks";
 import { graphActions } from "../graph/graph-slice";
-import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from "./search-thunks";
+import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf, showSearchErrorDetails } from "./search-thunks";
 import { fullTextEntry } from "./full-text";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { SEARCH_DEBOUNCE_MS } from "../constants";
@@ -66,6 +66,7 @@ function useFetchedSuggestions(text: string, path: readonly SearchSuggestion[]):
 }
 
 function SearchMessage() {
+  const dispatch = useDispatch<ExploreDispatch>();
   const status = useSelector((state: WithExplore) => selectExplore(state).search.searchStatus);
   if (status.status === "FETCHING_DATA") return <p role="status" className="explore-search-message" data-testid="explore-search-message">Search running</p>;
   if (status.status !== "SUCCEEDED" && status.status !== "FAILED") return null;
@@ -73,6 +74,14 @@ function SearchMessage() {
   return (
     <p role="status" className={`explore-search-message explore-search-message-${message.kind}`} data-testid="explore-search-message">
       {message.text}
+      {message.seeDetails ? (
+        <>
+          {" "}
+          <button type="button" className="explore-search-details" onClick={() => void dispatch(showSearchErrorDetails())}>
+            See details.
+          </button>
+        </>
+      ) : null}
     </p>
   );
 }
