@@ -134,6 +134,11 @@ describe("the perspective designer", () => {
     await pane.getByRole("button", { name: "Close details" }).click();
 
     await drawer.getByRole("button", { name: /^Event/ }).click();
+    // In a smaller window the pane ends at the window's edge, its actions in sight.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => { const box = (await pane.boundingBox())!; return box.x + box.width; }).toBeLessThanOrEqual(1024);
+    const remove = (await pane.getByRole("button", { name: "Remove category" }).boundingBox())!;
+    expect(remove.x + remove.width).toBeLessThanOrEqual(1024);
     await pane.getByRole("button", { name: "Remove category" }).click();
     await expect.poll(() => pane.count()).toBe(0);
     await expect.poll(async () => [...(await categoryNames(page))].sort()).toEqual(["Author", "Library", "Volume"]);

@@ -2,7 +2,7 @@
 // order (dragged to reorder), its relationship types, a category's details in
 // the side pane, and the refresh from the database schema.
 
-import { useEffect, useState, type DragEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type RefObject } from "react";
 import { shallowEqual, useDispatch, useSelector } from "react-redux";
 import { selectConnectionHasIssue } from "../../framework/connections/connections-selectors";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
@@ -105,10 +105,32 @@ function CategoryNameField({ category, taken, isDisabled, onRename }: { category
   );
 }
 
+/**
+ * The side pane's width: its full width where the window has room beside the
+ * drawer, else what is left up to the window's edge, so nothing on it hides.
+ */
+function useSidePaneWidth(): { ref: RefObject<HTMLElement | null>; width: number } {
+  const ref = useRef<HTMLElement | null>(null);
+  const [width, setWidth] = useState(DESIGNER_SIDE_PANE_WIDTH);
+  useLayoutEffect(() => {
+    const measure = () => {
+      // The pane stands at the right edge of the box it is placed in.
+      const left = ref.current?.offsetParent?.getBoundingClientRect().right;
+      if (left === undefined) return;
+      setWidth(Math.max(0, Math.min(DESIGNER_SIDE_PANE_WIDTH, Math.floor(document.documentElement.clientWidth - left))));
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+  return { ref, width };
+}
+
 function CategoryDetails({ category, perspectiveId, others, canEdit, onClose }: { category: Category; perspectiveId: string; others: readonly string[]; canEdit: boolean; onClose: () => void }) {
   const dispatch = useDispatch<ExploreDispatch>();
+  const pane = useSidePaneWidth();
   return (
-    <section className="explore-designer-pane" style={{ width: DESIGNER_SIDE_PANE_WIDTH }} aria-label={`Category ${category.name}`} data-testid="explore-designer-pane">
+    <section ref={pane.ref} className="explore-designer-pane" style={{ width: pane.width }} aria-label={`Category ${category.name}`} data-testid="explore-designer-pane">
       <header className="explore-designer-pane-header">
         <span className="explore-designer-swatch" style={{ background: categoryColor(category) }} aria-hidden="true" />
         <h3>{category.name}</h3>
