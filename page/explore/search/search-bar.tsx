@@ -17,7 +17,7 @@ import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { SEARCH_DEBOUNCE_MS } from "../constants";
 import { tourAnchor } from "../perspectives/tour-steps";
 import { CaseIndicatorKind, rowCaseIndicator, type CaseFacts } from "./case-indicator";
-import { searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
+import { fillEditor, searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
 
 export function suggestionText(item: ListedSuggestion): string {
   if (isPath(item)) return item.map(suggestionText).filter((text) => text !== "" && text !== ANY).join(" ");
@@ -201,6 +201,13 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   useEffect(() => {
     if (view.current) showCharTypes(view.current, charTypes);
   }, [charTypes, text, view]);
+  // Moving the highlight onto a suggestion that carries a text of its own puts that text in the editor;
+  // typing does not, so the caret stays where the user types.
+  const highlightedText = useRef<string | undefined>(undefined);
+  highlightedText.current = open && highlightedItem && !isPath(highlightedItem) ? highlightedItem.text : undefined;
+  useEffect(() => {
+    if (view.current && parts.current && highlightedText.current !== undefined) fillEditor(view.current, highlightedText.current, parts.current);
+  }, [highlighted, view, parts]);
 
   return (
     <div className="explore-search">
