@@ -4,6 +4,7 @@
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
 import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
+import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
 import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
@@ -34,7 +35,7 @@ export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
   conditions("statementParsed"),
 );
 
-const collectParameters = pending("collectParameters", "parameterCollecting", ["statementParsed"], ["parametersCollected"]);
+const collectParameters = collectParametersStep;
 const markQueryEnds = pending("markQueryEnds", "preparation", ["statementParsed"], ["queryEndsMarked"]);
 
 const preparationSteps: AnalysisStep[] = [
@@ -73,7 +74,7 @@ const normalisationSteps: AnalysisStep[] = [
   rewriteNewerVersionForms,
   rewrite("addOrderByProjections", "normalisation", ["semanticDeprecationsFound"], ["orderByProjected"]),
   rewrite("rewriteSubqueries", "subqueryRewriting", ["semanticDeprecationsFound"], ["subqueriesRewritten"]),
-  rewrite("extractLiterals", "literalExtraction", ["semanticDeprecationsFound"], ["literalsExtracted"]),
+  extractLiteralsStep,
   collectNodeFacts,
 ];
 

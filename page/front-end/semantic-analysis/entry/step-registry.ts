@@ -15,6 +15,7 @@ import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
+import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
 import type { RoutineSignatures } from "./schema-signatures";
 import { parseJobsFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
@@ -91,6 +92,10 @@ export interface AnalysisContext {
   semantics: SemanticState | null;
   /** The statement brought into its normal form, for the checks that read it; the analysed statement stays as written. */
   normalForm?: SyntaxNode | null;
+  /** What the literal extraction took out of the statement. */
+  extractedParameters?: ExtractedParameters;
+  /** The parameters the statement names, collected before and after the normalisation. */
+  parameters?: ParameterRecord;
   /** The database's routines, whose signatures the late checks read; none when the caller gives no schema. */
   readonly routines?: RoutineSignatures;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
