@@ -128,8 +128,8 @@ describe("the editor's diagnostics", () => {
     expect(await tooltip.allTextContents()).toEqual(["Using UNION with both DISTINCT and ALL parts is deprecated."]);
     await page.keyboard.press("Control+A");
     await page.keyboard.insertText(`DORIQ 25 ${chain}`);
-    // The version clause is read as such, not as the query's first word: the mark covers the statement, the clause included.
-    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe(`DORIQ 25 ${chain}`);
+    // The version clause is read as such, not as the query's first word: the mark covers the query after it.
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe(chain);
     expect(await warnings()).toBe("");
     await page.mouse.move(0, 0);
     await page.locator(".cm-lintRange-error").first().hover();

@@ -82,4 +82,10 @@ describe("the leading options of a statement", () => {
     const { errors } = runSemanticAnalysis("DORIQ 25 MATCH (n) RETURN m", {}, "25");
     expect(errors.map((error) => [error.message, error.offsets?.start])).toEqual([["Variable 'm' is not defined", 26]]);
   });
+
+  it("leave a problem of the whole statement over the query alone", () => {
+    const chain = "RETURN 1 AS x UNION RETURN 2 AS x UNION ALL RETURN 3 AS x";
+    const { errors } = runSemanticAnalysis(`DORIQ 25 ${chain}`, {}, "25");
+    expect(errors.map((error) => [error.message, error.offsets?.start, error.offsets?.end])).toEqual([["UNION and UNION ALL cannot be mixed in one query.", 9, 9 + chain.length]]);
+  });
 });

@@ -38,16 +38,23 @@ export interface PlacedError {
 export class TokenEnds {
   private ends: Map<number, number> | null = null;
   private lineStarts: number[] | null = null;
+  /** Where the statement's first token starts: blanks, comments and blanked options before it are not the statement. */
+  readonly statementStart: number;
   readonly statementEnd: number;
 
   constructor(
     private readonly tokens: readonly Token[],
     private readonly text = "",
   ) {
+    let first = -1;
     let last = 0;
     for (const token of tokens) {
-      if (token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
+      if (token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") {
+        if (first < 0) first = token.start;
+        last = token.stop + 1;
+      }
     }
+    this.statementStart = Math.max(first, 0);
     this.statementEnd = last;
   }
 
@@ -114,7 +121,7 @@ export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedErr
   const { message, status, anchor, position } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
   const code = (status.cause ?? status).constant.code;
   // A problem without a place of its own is about the statement as a whole.
-  if (position === null || problem.offset === undefined) return { code, message, start: 0, end: ends.statementEnd, status };
+  if (position === null || problem.offset === undefined) return { code, message, start: ends.statementStart, end: ends.statementEnd, status };
   const start = problem.offset;
   const end = anchor === "token" ? ends.endOf(start) : anchor === "toStatementEnd" ? ends.statementEnd : start;
   return { code, message, start, end: Math.max(end, start), status };
