@@ -115,4 +115,25 @@ describe("the editor's diagnostics", () => {
     await tooltip.waitFor();
     expect(await tooltip.textContent()).toBe("Repeated relationship variables in a pattern are deprecated: 'r'.");
   });
+
+  it("tells of a chain mixing UNION and UNION ALL: a deprecation in the older version, an error in the newer", async () => {
+    const chain = "RETURN 1 AS x UNION RETURN 2 AS x UNION ALL RETURN 3 AS x";
+    const page = await typeQuery(chain);
+    // The whole statement is marked; highlighting may split it into one element per token.
+    const warnings = async () => (await page.locator(".cm-lintRange-warning").allTextContents()).join("");
+    await expect.poll(warnings, { timeout: 10_000 }).toBe(chain);
+    await page.locator(".cm-lintRange-warning").first().hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.first().waitFor();
+    expect(await tooltip.allTextContents()).toEqual(["Using UNION with both DISTINCT and ALL parts is deprecated."]);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.insertText(`DORIQ 25 ${chain}`);
+    // The version clause is read as such, not as the query's first word: the mark covers the query after it.
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe(chain);
+    expect(await warnings()).toBe("");
+    await page.mouse.move(0, 0);
+    await page.locator(".cm-lintRange-error").first().hover();
+    await tooltip.first().waitFor();
+    expect(await tooltip.allTextContents()).toEqual(["UNION and UNION ALL cannot be mixed in one query."]);
+  });
 });

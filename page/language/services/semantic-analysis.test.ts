@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import * as analysis from "../../front-end/semantic-analysis/entry/analyze";
 import { DiagnosticSeverity } from "./diagnostic";
-import { runSemanticAnalysis } from "./semantic-analysis";
+import { runSemanticAnalysis, withoutPreparserOptions } from "./semantic-analysis";
 
 describe("running the analysis of a statement", () => {
   it("reports errors as diagnostics relative to the statement, with lines and characters from 0", () => {
@@ -62,5 +62,30 @@ describe("deprecation notices from the schema's routines in an analysis", () => 
   it("says nothing of the routines of the other version, or of calls it does not know", () => {
     expect(runSemanticAnalysis("CALL orvane.stats('all') YIELD count RETURN count", schema, "DORIQ 5").notifications).toEqual([]);
     expect(runSemanticAnalysis("RETURN orvane.other(1) AS x", schema, "DORIQ 25").notifications).toEqual([]);
+  });
+});
+
+describe("the leading options of a statement", () => {
+  it.each([
+    ["DORIQ 25 RETURN 1", "         RETURN 1"],
+    ["EXPLAIN MATCH (n) RETURN n", "        MATCH (n) RETURN n"],
+    ["PROFILE DORIQ 5 planner=dp RETURN 1", "                           RETURN 1"],
+    ["// first\nDORIQ 25\nRETURN 1", "// first\n        \nRETURN 1"],
+    // A name that only begins like an option is the query's own.
+    ["EXPLAINED", "EXPLAINED"],
+    ["RETURN 1 AS explain", "RETURN 1 AS explain"],
+  ])("%j is analysed as %j", (statement, analysed) => {
+    expect(withoutPreparserOptions(statement)).toBe(analysed);
+  });
+
+  it("are not read as the query: a versioned statement has only the query's own problems, at their places", () => {
+    const { errors } = runSemanticAnalysis("DORIQ 25 MATCH (n) RETURN m", {}, "25");
+    expect(errors.map((error) => [error.message, error.offsets?.start])).toEqual([["Variable 'm' is not defined", 26]]);
+  });
+
+  it("leave a problem of the whole statement over the query alone", () => {
+    const chain = "RETURN 1 AS x UNION RETURN 2 AS x UNION ALL RETURN 3 AS x";
+    const { errors } = runSemanticAnalysis(`DORIQ 25 ${chain}`, {}, "25");
+    expect(errors.map((error) => [error.message, error.offsets?.start, error.offsets?.end])).toEqual([["UNION and UNION ALL cannot be mixed in one query.", 9, 9 + chain.length]]);
   });
 });

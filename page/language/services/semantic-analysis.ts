@@ -38,6 +38,32 @@ export interface AnalysisSchema {
 
 const noTable: Readonly<Record<string, never>> = Object.freeze({});
 
+const blankOrComment = /^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$))/;
+const preparserOption = /^(?:(?:EXPLAIN|PROFILE)(?![\w$])|DORIQ(?![\w$])(?:\s+[0-9][0-9.]*(?![\w$]))?(?:\s*[A-Za-z_]\w*\s*=\s*[\w.]+)*)/i;
+
+/**
+ * The statement with its leading options (EXPLAIN, PROFILE, the version
+ * clause and its settings) blanked out: the analysis reads the query
+ * itself, whose grammar has no such options, and blanks keep every offset
+ * and line where it was.
+ */
+export function withoutPreparserOptions(statement: string): string {
+  let at = 0;
+  let text = statement;
+  for (;;) {
+    const rest = text.slice(at);
+    const blank = blankOrComment.exec(rest);
+    if (blank) {
+      at += blank[0].length;
+      continue;
+    }
+    const option = preparserOption.exec(rest);
+    if (!option || option[0].length === 0) return text;
+    text = text.slice(0, at) + option[0].replace(/[^\n]/g, " ") + text.slice(at + option[0].length);
+    at += option[0].length;
+  }
+}
+
 export function runSemanticAnalysis(
   statement: string,
   schema: AnalysisSchema,
@@ -54,7 +80,7 @@ export function runSemanticAnalysis(
   try {
     const version = doriqVersion ?? schema.defaultLanguage ?? languageVersion.older;
     const routines = routineSignatures(schema.procedures?.[version] ?? noTable, schema.functions?.[version] ?? noTable);
-    const result = analyzeStatement(statement, version, routines);
+    const result = analyzeStatement(withoutPreparserOptions(statement), version, routines);
     if (result.failure) log(`The analysis of a statement failed inside (${result.failure}).`);
     return {
       errors: result.errors.map(diagnostic(DiagnosticSeverity.Error)),

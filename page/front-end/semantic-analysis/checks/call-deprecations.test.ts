@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { buildIn } from "../../parser-b/tests/trees";
+import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { orderedAnalysisSteps } from "../entry/analysis-groups";
+import { runLateChecksStep } from "../entry/preparation-steps";
 import { functionSignature, procedureSignature, type SchemaProcedureRecord } from "../entry/schema-signatures";
+import { TokenEnds, type AnalysisContext, type PlacedError } from "../entry/step-registry";
 import { functionInvocationDeprecations, procedureCallDeprecations } from "./call-deprecations";
 import type { SemanticError } from "./semantic-errors";
 
@@ -47,5 +52,30 @@ describe("deprecation notices of a function invocation", () => {
     ]);
     // Without a deprecation of its own the function gives only its argument's notice.
     expect(functionInvocationDeprecations(0, converted)).toHaveLength(1);
+  });
+});
+
+describe("the late checks", () => {
+  const routines = {
+    procedures: new Map(),
+    functions: new Map([["orvane.score", functionSignature({ name: "orvane.score", argumentDescription: [{ name: "weight", type: "FLOAT", isDeprecated: true }] })[1]]]),
+  };
+  const statementOf = (text: string) => (fieldOf(buildIn("A", text).tree as SyntaxNode, "statements") as readonly SyntaxNode[])[0] as SyntaxNode;
+
+  it("read the statement's normal form where there is one, else the statement", () => {
+    const written = statementOf("RETURN 1 AS x");
+    const normal = statementOf("RETURN orvane.score(1) AS x");
+    const offsets = (normalForm: SyntaxNode | null) => {
+      const context = { statement: written, normalForm, routines, ends: new TokenEnds([]), notifications: [] as PlacedError[] } as unknown as AnalysisContext;
+      runLateChecksStep.run(context);
+      return context.notifications.map((notice) => [notice.code, notice.start]);
+    };
+    expect(offsets(normal)).toEqual([["01V03", 7]]);
+    expect(offsets(null)).toEqual([]);
+  });
+
+  it("run after the normal form is made and before the analysis ends", () => {
+    const names = orderedAnalysisSteps().map((step) => step.name);
+    expect(names.indexOf("runLateChecks")).toBeGreaterThan(names.indexOf("movePatternPredicatesToWhere"));
   });
 });

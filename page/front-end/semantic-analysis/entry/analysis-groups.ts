@@ -4,6 +4,7 @@
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
 import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
+import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
 import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
@@ -34,7 +35,7 @@ export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
   conditions("statementParsed"),
 );
 
-const collectParameters = pending("collectParameters", "parameterCollecting", ["statementParsed"], ["parametersCollected"]);
+const collectParameters = collectParametersStep;
 const markQueryEnds = pending("markQueryEnds", "preparation", ["statementParsed"], ["queryEndsMarked"]);
 
 const preparationSteps: AnalysisStep[] = [
@@ -73,7 +74,7 @@ const normalisationSteps: AnalysisStep[] = [
   rewriteNewerVersionForms,
   rewrite("addOrderByProjections", "normalisation", ["semanticDeprecationsFound"], ["orderByProjected"]),
   rewrite("rewriteSubqueries", "subqueryRewriting", ["semanticDeprecationsFound"], ["subqueriesRewritten"]),
-  rewrite("extractLiterals", "literalExtraction", ["semanticDeprecationsFound"], ["literalsExtracted"]),
+  extractLiteralsStep,
   collectNodeFacts,
 ];
 
@@ -118,14 +119,15 @@ function runOf(context: AnalysisContext, first: boolean): NormalFormRun {
 
 /**
  * The rewrites that bring the analysed tree into its normal form, in their
- * order. The group runs after the follow-up group and keeps its result
+ * order. The group runs between the normalisation and the follow-up
+ * groups, so that the late checks read its result, and keeps that result
  * beside the analysed statement: the errors, the symbol table and the label
  * trees stay those of the statement as written.
  */
 export const normalFormGroup = stepGroup<AnalysisContext>(
   "normalForm",
   normalFormSteps.map(([name, rule], index) => ({
-    ...rewrite(name, "rewriting", index === 0 ? ["semanticErrorsReported"] : [`${normalFormSteps[index - 1]?.[0] as string}Done`], [`${name}Done`]),
+    ...rewrite(name, "rewriting", index === 0 ? ["semanticDeprecationsFound"] : [`${normalFormSteps[index - 1]?.[0] as string}Done`], [`${name}Done`]),
     run(context: AnalysisContext) {
       const start = index === 0 ? context.statement : context.normalForm;
       if (!start) return;
@@ -135,11 +137,11 @@ export const normalFormGroup = stepGroup<AnalysisContext>(
       context.normalForm = (triggerMask(start, run.masks) & bit) !== 0 ? rewriteTree(start, rule(run), (node) => (triggerMask(node, run.masks) & bit) !== 0) : start;
     },
   })),
-  conditions("semanticErrorsReported"),
+  conditions("semanticDeprecationsFound"),
 );
 
 /** Every step of one analysis in run order: the groups one after the other. */
 export function orderedAnalysisSteps(): readonly AnalysisStep[] {
   const { normalisation, followUp } = chainedGroups();
-  return [parseGroup, preparationGroup, normalisation, followUp, normalFormGroup].flatMap((group) => group.ordered().steps);
+  return [parseGroup, preparationGroup, normalisation, normalFormGroup, followUp].flatMap((group) => group.ordered().steps);
 }

@@ -24,7 +24,11 @@ export const checkTextArgumentsStep: AnalysisStep = {
   },
 };
 
-/** The late checks: the notices of deprecated parts of the routines that the statement calls, once its semantics are reported. */
+/**
+ * The late checks: the notices of deprecated parts of the routines that the
+ * statement calls, once its semantics are reported. They read the statement
+ * in its normal form, where one construct has one shape.
+ */
 export const runLateChecksStep: AnalysisStep = {
   name: "runLateChecks",
   phase: "lateChecking",
@@ -32,7 +36,8 @@ export const runLateChecksStep: AnalysisStep = {
   provides: conditions("lateChecksRun"),
   invalidates: conditions(),
   run(context) {
-    if (!context.statement || !context.routines) return;
-    for (const notice of callDeprecations(context.statement, context.routines)) context.notifications.push(placeProblem(notice, context.ends));
+    const statement = context.normalForm ?? context.statement;
+    if (!statement || !context.routines) return;
+    for (const notice of callDeprecations(statement, context.routines)) context.notifications.push(placeProblem(notice, context.ends));
   },
 };

@@ -15,6 +15,7 @@ import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
+import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
 import type { RoutineSignatures } from "./schema-signatures";
 import { parseJobsFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
@@ -37,16 +38,23 @@ export interface PlacedError {
 export class TokenEnds {
   private ends: Map<number, number> | null = null;
   private lineStarts: number[] | null = null;
+  /** Where the statement's first token starts: blanks, comments and blanked options before it are not the statement. */
+  readonly statementStart: number;
   readonly statementEnd: number;
 
   constructor(
     private readonly tokens: readonly Token[],
     private readonly text = "",
   ) {
+    let first = -1;
     let last = 0;
     for (const token of tokens) {
-      if (token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") last = token.stop + 1;
+      if (token.type !== Token.EOF && token.channel === Token.DEFAULT_CHANNEL && token.text !== ";") {
+        if (first < 0) first = token.start;
+        last = token.stop + 1;
+      }
     }
+    this.statementStart = Math.max(first, 0);
     this.statementEnd = last;
   }
 
@@ -91,6 +99,10 @@ export interface AnalysisContext {
   semantics: SemanticState | null;
   /** The statement brought into its normal form, for the checks that read it; the analysed statement stays as written. */
   normalForm?: SyntaxNode | null;
+  /** What the literal extraction took out of the statement. */
+  extractedParameters?: ExtractedParameters;
+  /** The parameters the statement names, collected before and after the normalisation. */
+  parameters?: ParameterRecord;
   /** The database's routines, whose signatures the late checks read; none when the caller gives no schema. */
   readonly routines?: RoutineSignatures;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
@@ -109,7 +121,7 @@ export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedErr
   const { message, status, anchor, position } = mapSemanticErrorToStatus((offset) => ends.positionAt(offset), 0, problem);
   const code = (status.cause ?? status).constant.code;
   // A problem without a place of its own is about the statement as a whole.
-  if (position === null || problem.offset === undefined) return { code, message, start: 0, end: ends.statementEnd, status };
+  if (position === null || problem.offset === undefined) return { code, message, start: ends.statementStart, end: ends.statementEnd, status };
   const start = problem.offset;
   const end = anchor === "token" ? ends.endOf(start) : anchor === "toStatementEnd" ? ends.statementEnd : start;
   return { code, message, start, end: Math.max(end, start), status };

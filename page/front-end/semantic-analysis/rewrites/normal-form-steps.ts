@@ -2,7 +2,7 @@
 // step each, in their order. Each step builds its rule from the run: the
 // statement's generator of fresh names, shared by every step of one run,
 // and what the semantic check knows of the variables.
-import type { SyntaxNode } from "../../parser-b/syntax-tree";
+import { isSyntaxNode, type FieldValue, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { appendChildren } from "../trees/walk";
 import type { AnalysisContext } from "../entry/step-registry";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
@@ -108,32 +108,41 @@ export function triggerMask(root: SyntaxNode, masks: Map<SyntaxNode, number>): n
   if (known !== undefined) return known;
   const stack: SyntaxNode[] = [root];
   const entered: boolean[] = [false];
-  const children: SyntaxNode[] = [];
   while (stack.length > 0) {
     const top = stack.length - 1;
     const node = stack[top] as SyntaxNode;
-    const from = children.length;
-    appendChildren(node, children);
     if (!entered[top]) {
       entered[top] = true;
-      for (let index = from; index < children.length; index++) {
-        const child = children[index] as SyntaxNode;
-        if (!masks.has(child)) {
-          stack.push(child);
-          entered.push(false);
-        }
+      // The children go onto the stack; those already known are dropped again.
+      const from = stack.length;
+      appendChildren(node, stack);
+      let kept = from;
+      for (let index = from; index < stack.length; index++) {
+        const child = stack[index] as SyntaxNode;
+        if (!masks.has(child)) stack[kept++] = child;
       }
-      children.length = from;
+      if (kept < stack.length) stack.length = kept;
+      for (let index = from; index < kept; index++) entered.push(false);
       continue;
     }
-    let mask = triggerBits.get(node.kind) ?? 0;
-    for (let index = from; index < children.length; index++) mask |= masks.get(children[index] as SyntaxNode) ?? 0;
-    children.length = from;
-    masks.set(node, mask);
+    masks.set(node, (triggerBits.get(node.kind) ?? 0) | childMasks(node, masks));
     stack.pop();
     entered.pop();
   }
   return masks.get(root) as number;
+}
+
+function masksOf(value: FieldValue, masks: Map<SyntaxNode, number>): number {
+  if (isSyntaxNode(value)) return masks.get(value) ?? 0;
+  let mask = 0;
+  if (Array.isArray(value)) for (const item of value as FieldValue[]) mask |= masksOf(item, masks);
+  return mask;
+}
+
+function childMasks(node: SyntaxNode, masks: Map<SyntaxNode, number>): number {
+  let mask = 0;
+  for (const value of node.fields) mask |= masksOf(value, masks);
+  return mask;
 }
 
 /** The bit of the step at a place of the list. */

@@ -76,6 +76,8 @@ export function walkTree(root: SyntaxNode, enter: (node: SyntaxNode) => WalkAnsw
   }
 }
 
+const noResults: readonly never[] = Object.freeze([]);
+
 /** Folds the tree bottom up: `combine` receives a node and the results of its children in order. */
 export function foldTree<R>(root: SyntaxNode, combine: (node: SyntaxNode, children: readonly R[]) => R): R {
   const results: R[] = [];
@@ -88,8 +90,9 @@ export function foldTree<R>(root: SyntaxNode, combine: (node: SyntaxNode, childr
     },
     (node) => {
       const from = counts.pop() as number;
-      const children = results.splice(from);
-      results.push(combine(node, children));
+      // Most nodes are leaves: they share one empty list of results.
+      const children = from === results.length ? noResults : results.splice(from);
+      results.push(combine(node, children as R[]));
     },
   );
   return results[0] as R;
