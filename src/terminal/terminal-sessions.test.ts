@@ -8,7 +8,7 @@ import { Events } from "../events/events";
 import { KESTRO_EVENTS_PATH, KESTRO_TERMINAL_PATH } from "../ordivo/constants";
 import { cliStandIn } from "../../test/support/cli-stand-in";
 import { cliAnswers, cliRunner } from "./cli";
-import { sessionFolder, terminalDimension } from "./terminal-sessions";
+import { sessionFolder, terminalDimension, type Pty, type SpawnPty } from "./terminal-sessions";
 import { TERMINAL_PROTOCOL } from "./terminal-socket";
 
 // A page's event channel that asks questions and waits for their answers.
@@ -216,6 +216,52 @@ describe("the drawer's questions about the shell and the CLI", () => {
       }
     } finally {
       consolePage.socket.close();
+    }
+  });
+});
+
+describe("a shell that prints before its socket attaches", () => {
+  // A shell whose prompt comes at once, and whose every later output is known.
+  const printing: { emit?: (data: string) => void } = {};
+  const spawn: SpawnPty = () => {
+    const listeners = new Set<(data: string) => void>();
+    printing.emit = (data) => listeners.forEach((listener) => listener(data));
+    const pty: Pty = {
+      pid: 0,
+      onData: (listener) => (listeners.add(listener), { dispose: () => listeners.delete(listener) }),
+      onExit: () => ({ dispose() {} }),
+      write: (data) => printing.emit?.(data),
+      resize() {},
+      kill() {},
+    };
+    queueMicrotask(() => printing.emit?.("prompt$ "));
+    return pty;
+  };
+  let host: KestroFixture;
+  beforeAll(async () => {
+    host = await startKestro({ terminal: { sessions: { spawn } } });
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  it.each([
+    { case: "its prompt alone", more: "", expected: "prompt$ " },
+    { case: "more than is kept", more: "x".repeat(100_000), expected: `prompt$ ${"x".repeat(64 * 1024 - 8)}` },
+  ])("sends what it printed first, then what it prints next ($case)", async ({ more, expected }) => {
+    const token = await host.pageToken();
+    const page = await channel(host, token);
+    try {
+      const { data } = await page.ask("terminal:open-session", {});
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (more) printing.emit?.(more);
+      const session = opened(await attach(host, data.sessionId, token));
+      type(session.socket, "ls");
+      await vi.waitFor(() => expect(session.output()).toBe(`${expected}ls\r`), { timeout: 5_000 });
+      session.socket.close();
+    } finally {
+      page.socket.close();
     }
   });
 });

@@ -30,6 +30,8 @@ export interface TerminalSession {
   readonly pty: Pty;
   // Set once its data socket is attached; a second socket is refused.
   attached: boolean;
+  /** What the shell printed before its socket attached (its first prompt, say), once; it stops keeping it. */
+  takeEarlyOutput(): string;
 }
 
 export interface TerminalSessionsOptions {
@@ -45,6 +47,9 @@ const require = createRequire(import.meta.url);
 const nodePtySpawn: SpawnPty = (file, args, options) => (require("node-pty") as typeof import("node-pty")).spawn(file, args, options);
 
 const DEFAULT_SIZE = { cols: 80, rows: 24 } as const;
+// A quick shell prints its prompt before the page's socket attaches; that much
+// is kept for it, and no more, should the socket never come.
+const EARLY_OUTPUT_LIMIT = 64 * 1024;
 const MAX_SIZE = 1000;
 
 /** A terminal dimension the page asked for, or the default one. */
@@ -116,7 +121,17 @@ export class TerminalSessions {
       env: sessionEnvironment(env),
     });
     const id = randomUUID();
-    this.#sessions.set(id, { id, pty, attached: false, owner: digest(ownerToken) });
+    let early = "";
+    const keep = pty.onData((data) => {
+      if (early.length < EARLY_OUTPUT_LIMIT) early += data.slice(0, EARLY_OUTPUT_LIMIT - early.length);
+    });
+    const takeEarlyOutput = () => {
+      keep.dispose();
+      const text = early;
+      early = "";
+      return text;
+    };
+    this.#sessions.set(id, { id, pty, attached: false, owner: digest(ownerToken), takeEarlyOutput });
     pty.onExit(() => {
       if (this.#sessions.delete(id)) this.#onEnded?.({ id });
     });

@@ -10,7 +10,7 @@ import type { RawData, WebSocket, WebSocketServer } from "ws";
 import { AccessPolicy, checkAccess, readBearerToken } from "../ordivo/access";
 import { KESTRO_TERMINAL_PATH } from "../ordivo/constants";
 import { readProtocolToken } from "../ordivo/event-channel";
-import type { Pty, TerminalSessions } from "./terminal-sessions";
+import type { TerminalSession, TerminalSessions } from "./terminal-sessions";
 import { terminalDimension } from "./terminal-sessions";
 
 const require = createRequire(import.meta.url);
@@ -50,10 +50,13 @@ export function attachTerminalSockets({ httpServer, sessions, allowedOrigins, lo
     if (decision.client.scope !== "local") return refuse(socket, 403);
     const session = sessions.attach(url.searchParams.get("session") ?? "", token);
     if (!session) return refuse(socket, 403);
-    webSockets().handleUpgrade(request, socket, head, (ws) => pipe(ws, session.id, session.pty));
+    webSockets().handleUpgrade(request, socket, head, (ws) => pipe(ws, session));
   };
 
-  function pipe(ws: WebSocket, id: string, pty: Pty) {
+  function pipe(ws: WebSocket, { id, pty, takeEarlyOutput }: TerminalSession) {
+    // Nothing can arrive between the kept output and the live listener: both happen in this turn.
+    const early = takeEarlyOutput();
+    if (early !== "") ws.send(Buffer.from(early, "utf8"), { binary: true });
     const output = pty.onData((data) => {
       if (ws.readyState === OPEN) ws.send(Buffer.from(data, "utf8"), { binary: true });
     });

@@ -1,10 +1,20 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { EDITION, VERSION } from "../support/dbms-distribution";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessSession } from "./support/harness-host";
 
+// The shells start from a home folder of their own, so that the login
+// profile of whoever runs the tests does not decide how soon they answer.
+const ownHome = (dataPath: string) => {
+  const home = join(dataPath, "home");
+  mkdirSync(home, { recursive: true });
+  return { HOME: home };
+};
+
 let session: HarnessSession;
-useHarnessSession({}, (started) => {
+useHarnessSession({ env: ownHome }, (started) => {
   session = started;
 });
 
@@ -78,7 +88,7 @@ describe("the terminal drawer against the real host", () => {
 
 describe("a terminal in a DBMS's folder", { timeout: 180_000 }, () => {
   let dbmsSession: HarnessSession;
-  useHarnessSession({ dbmsDistribution: true }, (started) => {
+  useHarnessSession({ dbmsDistribution: true, env: ownHome }, (started) => {
     dbmsSession = started;
   }, 120_000);
 

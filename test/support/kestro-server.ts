@@ -60,6 +60,15 @@ export function writeFile(path: string, text: string): void {
   writeFileSync(path, text);
 }
 
+// The tests' shells start from a home folder of their own: a login profile
+// of whoever runs the tests (one that waits a minute on a lock, say) must not
+// decide whether a shell answers in time.
+function shellsAtHome(terminal: KestroFixtureOptions["terminal"], home: string): KestroFixtureOptions["terminal"] {
+  mkdirSync(home, { recursive: true });
+  const env = { ...(terminal?.sessions?.env ?? process.env), HOME: home };
+  return { ...terminal, sessions: { home, ...terminal?.sessions, env } };
+}
+
 // A real host server on a free loopback port, over folders of its own: the
 // page's files, the host's text assets, stores and the environment's data.
 export async function startKestro(options: KestroFixtureOptions = {}): Promise<KestroFixture> {
@@ -111,7 +120,7 @@ export async function startKestro(options: KestroFixtureOptions = {}): Promise<K
     frontendAssetsDir,
     routePlugins: options.routePlugins ? options.routePlugins(defaults) : defaults,
     bus,
-    terminal: options.terminal,
+    terminal: shellsAtHome(options.terminal, join(root, "home")),
   });
   await listenDesktopKestroServer(kestro, config);
 

@@ -27,7 +27,8 @@ export interface HarnessHostOptions {
   // Prepares the data folder before the host first reads it.
   beforeStart?: (dataPath: string) => Promise<void>;
   // Further environment of the host (addresses of stand-ins), read when it starts.
-  env?: () => Record<string, string>;
+  // Extra environment of the host; it gets the host's data folder.
+  env?: (dataPath: string) => Record<string, string>;
 }
 
 // The real host through the test harness: it logs every request it
@@ -53,7 +54,7 @@ export async function startHarnessHost({ runningProcess = false, dbmsDistributio
   };
   const updateFile = join(data.path, "update.json");
   const env: Record<string, string> = {
-    ...(extraEnv?.() ?? {}),
+    ...(extraEnv?.(data.path) ?? {}),
     ORVANE_DESKTOP_DATA_PATH: data.path,
     HARNESS_PRINT_API_TOKEN: "1",
     HARNESS_LOG_REQUESTS: "1",
