@@ -148,6 +148,12 @@ describe("the query tool", () => {
       "Invalid input '0777': expected a name or an integer",
       "(line 1, column 17 (offset: 16))",
     ],
+    [
+      "a DORIQ 5 constraint written with the retired ON gets the older version's own message, at ON",
+      "DORIQ 5 CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE",
+      "Invalid input 'ON': a constraint that uses REQUIRE introduces its pattern with FOR, replace ON with FOR.",
+      "(line 1, column 27 (offset: 26))",
+    ],
   ])("%s", async (_case, query, message, position) => {
     const devServer = await startServer();
     const page = await openConnected(devServer);

@@ -13,7 +13,7 @@ import { StepTable } from "../builder-a/step-table";
 import { DoriqParserB, type CreateCommandContext, type StatementsContext } from "../generated/DoriqParserB";
 import { bindingB } from "./grammar-binding-b";
 import { ownStepsB } from "./steps-b";
-import { SyntaxChecksB } from "./syntax-checks";
+import { checkedRulesB, SyntaxChecksB } from "./syntax-checks";
 
 const tableB = (() => {
   const own = new Set(ownStepsB.map(([rule]) => rule));
@@ -23,6 +23,13 @@ const tableB = (() => {
     if (rule >= 0 && !own.has(rule)) shared.push([rule, build]);
   }
   return new StepTable(bindingB, [...shared, ...commandStepsFor(DoriqParserB, true), ...ownStepsB]);
+})();
+
+// Most rule exits have no check: one look in this table skips them.
+const checkedRules = (() => {
+  const table = new Uint8Array(DoriqParserB.ruleNames.length);
+  for (const rule of checkedRulesB) table[rule] = 1;
+  return table;
 })();
 
 export class SyntaxTreeBuilderB implements BuilderContext {
@@ -44,11 +51,13 @@ export class SyntaxTreeBuilderB implements BuilderContext {
 
   exitRule(ctx: ParserRuleContext, ruleIndex: number): void {
     if (this.stopped) return;
-    this.checks.exitRule(ctx, ruleIndex);
-    // The older index form is reported by its checks and builds nothing.
-    if (ruleIndex === DoriqParserB.RULE_createCommand && (ctx as CreateCommandContext).createIndex()?.labelPropertyList()) {
-      this.stop();
-      return;
+    if (checkedRules[ruleIndex] === 1) {
+      this.checks.exitRule(ctx, ruleIndex);
+      // The older index form is reported by its checks and builds nothing.
+      if (ruleIndex === DoriqParserB.RULE_createCommand && (ctx as CreateCommandContext).createIndex()?.labelPropertyList()) {
+        this.stop();
+        return;
+      }
     }
     const node = tableB.build(ctx, ruleIndex, this);
     if (node) setSyntaxNode(ctx, node);

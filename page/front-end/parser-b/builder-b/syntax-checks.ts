@@ -21,6 +21,9 @@ function retiredIndexType(at: Token): GqlStatus {
   return buildGqlStatus(entries.retiredIndexType, { type: values.retiredIndexType, types: values.indexTypesInstead.join(", ") }, tokenPosition(at));
 }
 
+/** The rules whose exits these checks look at. */
+export const checkedRulesB: readonly number[] = [P.RULE_hint, P.RULE_createIndex, P.RULE_showIndexCommand, P.RULE_createCommand, P.RULE_constraintType, P.RULE_createConstraint];
+
 export class SyntaxChecksB implements SyntaxTreeBuilder {
   readonly errors: StatementError[] = [];
   private stopped = false;

@@ -76,7 +76,9 @@ export function construct(kind: KindName, values: readonly FieldValue[], positio
   const count = shapes.length;
   const given = values.length;
   if (given > count) throw new Error(`${kind} has ${count} fields, not ${given}`);
-  const fields: FieldValue[] = new Array<FieldValue>(count);
+  // The caller's own fresh array of all the fields becomes the node's: most
+  // nodes are built from an array written out at the call.
+  const fields: FieldValue[] = given === count && !Object.isFrozen(values) ? (values as FieldValue[]) : new Array<FieldValue>(count);
   for (let index = 0; index < count; index++) {
     const shape = shapes[index] as number;
     let value: FieldValue;

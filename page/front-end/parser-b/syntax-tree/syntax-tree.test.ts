@@ -22,6 +22,9 @@ describe("syntax-tree nodes", () => {
     ["a text where a child belongs", () => construct("Equals", [n, "1"], at(2))],
     ["a node where a flag belongs", () => construct("SetExactPropertiesItem", [n, one, n], at(0))],
     ["a missing position", () => construct("Variable", ["n"])],
+    ["a text where a list belongs", () => construct("ReturnItems", [false, "n"], at(0))],
+    ["a flag where an option belongs", () => construct("ReturnItem", [n, true], at(0))],
+    ["a missing field before the defaulted tail", () => construct("ReturnItems", [false], at(0))],
     ["an unknown kind", () => construct("Nope" as "Variable", [], at(0))],
   ])("refuses %s", (_, build) => {
     expect(build).toThrow();
@@ -33,6 +36,15 @@ describe("syntax-tree nodes", () => {
     const part = construct("PathPatternPart", [construct("NodePattern", [n, null, null, null], at(0))], at(0));
     expect(part.position).toBeNull();
     expect(Object.isFrozen(parameter) && Object.isFrozen(parameter.fields)).toBe(true);
+  });
+
+  it("reads a field left undefined in an option as absent and freezes the lists it is given", () => {
+    const items = [construct("ReturnItem", [n, undefined], at(7))];
+    const built = construct("ReturnItems", [false, items], at(7));
+    expect(fieldOf(items[0]!, "alias")).toBeNull();
+    expect(fieldOf(built, "items")).toBe(items);
+    expect(Object.isFrozen(items)).toBe(true);
+    expect(fieldOf(built, "defaulted")).toBeNull();
   });
 
   it("lists children in field order, lists in input order, and rebuilds a copy by field name", () => {
