@@ -163,7 +163,8 @@ describe("the dashboard view's layout and view state", () => {
     const panel = page.getByTestId("parameters-panel");
     const rows = panel.getByTestId("parameter-row");
     await expect.poll(() => rows.locator("code").allTextContents()).toEqual(["$city", "$since"]);
-    expect(await rows.first().textContent()).toContain("'Paris'");
+    // The current values come with the parameters' definitions, a moment after the list.
+    await expect.poll(() => rows.first().textContent()).toContain("'Paris'");
     const patches: string[] = [];
     page.on("request", (request) => {
       if (request.method() === "PATCH" && /\/params\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(request.postData() ?? "");

@@ -81,7 +81,9 @@ export function ListValueChips({ value, onRemove }: { value: unknown; onRemove: 
 
 export function ParametersPanel({ dashboardId }: { dashboardId: string }) {
   const dispatch = useDispatch();
-  const { data: params = [] } = dashboardsApi.useGetParamsQuery({ dashboardId });
+  const { data: stored = [] } = dashboardsApi.useGetParamsQuery({ dashboardId });
+  // By name: the storage's order is that of creation, which says nothing to the user.
+  const params = [...stored].sort((a, b) => a.key.localeCompare(b.key));
   const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
   const [updateParam] = dashboardsApi.useUpdateParamMutation();
   const [failure, setFailure] = useState<string | undefined>();
