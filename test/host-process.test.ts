@@ -64,7 +64,13 @@ const defaultPortHeld = async () =>
 
 describe("the host process", () => {
   let releaseDefaultPort: () => Promise<void>;
-  beforeAll(async () => (releaseDefaultPort = await holdDefaultPort()));
+  // Held by another process all along (a second host on this machine) is held as well.
+  beforeAll(async () => {
+    releaseDefaultPort = await holdDefaultPort().catch(async (error: unknown) => {
+      if (await defaultPortHeld()) return async () => {};
+      throw error;
+    });
+  });
   afterAll(async () => releaseDefaultPort());
 
   let data: ReturnType<typeof useTempDir>;
