@@ -33,7 +33,7 @@ describe("the dashboard view's layout and view state", () => {
         ...[5, 9, 13, 17, 21].map((y, index) => text(`Notes ${index + 1}`, y)),
       ],
     }],
-    params: [],
+    params: [{ key: "city", type: "string", initialValue: "Paris" }, { key: "since" }],
   };
 
   async function importLayout(page: Page): Promise<void> {
@@ -137,10 +137,10 @@ describe("the dashboard view's layout and view state", () => {
     await editor.getByLabel("Title", { exact: true }).fill("City");
     await editor.getByLabel("Label or relationship type").fill("Person");
     await editor.getByLabel("Property", { exact: true }).fill("city");
-    await editor.getByLabel("Parameter name").fill("city");
+    await editor.getByLabel("Parameter name").fill("town");
     const field = editor.getByTestId("select-filter-default-value");
     await field.getByRole("button", { name: "Paris", exact: true }).click();
-    await expect.poll(() => field.getByTestId("filter-current").textContent()).toBe("$city = 'Paris'");
+    await expect.poll(() => field.getByTestId("filter-current").textContent()).toBe("$town = 'Paris'");
     await shot(page, "filter-default-value");
     const params: string[] = [];
     page.on("request", (request) => {
@@ -148,8 +148,34 @@ describe("the dashboard view's layout and view state", () => {
     });
     await editor.getByTestId("widget-editor-save").click();
     await editor.waitFor({ state: "detached" });
-    expect(params.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "city", type: "string", initialValue: "Paris" })]);
-    await expect.poll(() => card(page, "City").getByTestId("filter-current").textContent()).toBe("$city = 'Paris'");
+    expect(params.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "town", type: "string", initialValue: "Paris" })]);
+    await expect.poll(() => card(page, "City").getByTestId("filter-current").textContent()).toBe("$town = 'Paris'");
+    await page.close();
+  });
+
+  it("lists the dashboard's parameters from the header, and stores the type chosen for one", async () => {
+    const devServer = await devServers.start();
+    const page = await openShell(session, { path: "/local/dashboards" });
+    await connectToDevServer(page, devServer);
+    await runWrite(page, "CREATE (:Person {name: 'Ada', city: 'London'}), (:Person {name: 'Bo', city: 'Paris'})");
+    await importLayout(page);
+    await page.getByTestId("parameters-toggle").click();
+    const panel = page.getByTestId("parameters-panel");
+    const rows = panel.getByTestId("parameter-row");
+    await expect.poll(() => rows.locator("code").allTextContents()).toEqual(["$city", "$since"]);
+    // The current values come with the parameters' definitions, a moment after the list.
+    await expect.poll(() => rows.first().textContent()).toContain("'Paris'");
+    const patches: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/params\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(request.postData() ?? "");
+    });
+    await rows.nth(1).getByRole("button", { name: /Type \(optional\)/ }).click();
+    await page.getByRole("option", { name: "Date", exact: true }).click();
+    await expect.poll(() => patches.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "since", type: "Date" })]);
+    await expect.poll(() => rows.nth(1).getByRole("button", { name: /Type/ }).first().textContent()).toContain("Date");
+    await shot(page, "parameters-panel");
+    await page.getByTestId("parameters-toggle").click();
+    await panel.waitFor({ state: "detached" });
     await page.close();
   });
 });

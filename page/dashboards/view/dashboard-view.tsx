@@ -20,6 +20,7 @@ import { exportDashboard } from "../import/export-dashboard";
 import { saveTextFile } from "../widgets/table-download";
 import { gridActions } from "../state/grid-slice";
 import { SAVE_STATUS_TEXTS, selectSaveStatus } from "../state/save-status-slice";
+import { ParametersPanel, PARAMETERS_PANEL_TEXTS } from "./parameters-panel";
 
 export interface DashboardPaths {
   page: (pageId: string) => string;
@@ -111,6 +112,7 @@ export function DashboardView() {
     if (currentPageId) dispatch(gridActions.updateGridState({ dashboardId, partial: { currentPageId } }));
   }, [dispatch, dashboardId, currentPageId]);
   const saveStatus = useSelector(selectSaveStatus);
+  const [parametersOpen, setParametersOpen] = useState(false);
 
   if (isLoading) return <Spinner size="large" label="Loading the dashboard" />;
   if (error || !dashboard) return <p role="alert" className="dashboards-status dashboards-status--error">The dashboard could not be read: {messageOf(error)}</p>;
@@ -142,6 +144,10 @@ export function DashboardView() {
         {!presenting && <Button fill="text" variant="neutral" onClick={() => navigate(paths.gallery)}>All dashboards</Button>}
         <h1 className="dashboards-heading">{dashboard.title}</h1>
         {!presenting && <SaveStatusIndicator status={saveStatus} />}
+        {!editing && !presenting && (
+          <Button fill={parametersOpen ? "filled" : "outlined"} variant="neutral" aria-expanded={parametersOpen} aria-controls="dashboard-parameters"
+            title={parametersOpen ? "Close" : "Open"} onClick={() => setParametersOpen((open) => !open)} data-testid="parameters-toggle">{PARAMETERS_PANEL_TEXTS.OPEN}</Button>
+        )}
         {!editing && !presenting && <Button fill="outlined" variant="neutral" onClick={() => void exportToFile()}>Export</Button>}
         {!editing && <FullscreenButton isFullscreen={presentation.isFullscreen} isFullscreenSupported={presentation.isSupported} toggleFullscreen={presentation.toggle} isPresenting={presenting} />}
         {presenting && <PresentationControls dashboardId={dashboard.id} onRefresh={refresh} onLeave={presentation.toggle} />}
@@ -154,6 +160,7 @@ export function DashboardView() {
           {!presenting && <Button fill="outlined" variant="neutral" onClick={newPage}>Add page</Button>}
         </div>
       )}
+      {parametersOpen && !editing && !presenting && <div id="dashboard-parameters"><ParametersPanel dashboardId={dashboard.id} /></div>}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       <DashboardNavigation.Provider value={navigation}>
       <div className="dashboards-view-body" data-testid="dashboard-body">

@@ -176,7 +176,7 @@ export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }:
         </span>
       </header>
       <div className="dashboards-card-body">
-        {covered && <div className="dashboards-card-cover" data-testid="presentation-cover"><Spinner size="large" label="Switching the view" /></div>}
+        {covered && <div className="dashboards-card-cover" data-testid="presentation-cover"><Spinner label="Switching the view" /></div>}
         {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} pageId={pageId} />}
       </div>
     </section>

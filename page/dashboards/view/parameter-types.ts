@@ -1,0 +1,37 @@
+// The parameter types a user can choose, by label, with the stored value and
+// a short mark that stands for the type beside its label.
+
+export const PARAMETER_TYPE_CHOICES = [
+  { label: "Boolean", value: "boolean", mark: "◐" },
+  { label: "Date", value: "Date", mark: "▦" },
+  { label: "Duration", value: "Duration", mark: "⧗" },
+  { label: "Float", value: "number", mark: "1.5" },
+  { label: "Integer", value: "Integer", mark: "#" },
+  { label: "List", value: "List", mark: "[ ]" },
+  { label: "Local datetime", value: "LocalDateTime", mark: "◷" },
+  { label: "String", value: "string", mark: "Aa" },
+  { label: "Zoned datetime", value: "DateTime", mark: "◶" },
+] as const;
+
+export type ParameterTypeValue = (typeof PARAMETER_TYPE_CHOICES)[number]["value"];
+
+/** The same choices without "List", for places where a list is not allowed. */
+export const SCALAR_PARAMETER_TYPE_CHOICES = PARAMETER_TYPE_CHOICES.filter((choice) => choice.value !== "List");
+
+/** The type of a list element or a value as shown in a chip; none for a value of no known type. */
+export function valueTypeOf(value: unknown): ParameterTypeValue | undefined {
+  if (typeof value === "boolean") return "boolean";
+  if (typeof value === "string") return "string";
+  if (typeof value === "number") return Number.isInteger(value) ? "Integer" : "number";
+  if (typeof value === "bigint") return "Integer";
+  if (Array.isArray(value)) return "List";
+  const name = (value as { constructor?: { name?: string } } | null)?.constructor?.name;
+  if (name === "Integer") return "Integer";
+  if (name === "Date") return "Date";
+  if (name === "LocalDateTime") return "LocalDateTime";
+  if (name === "DateTime") return "DateTime";
+  if (name === "Duration") return "Duration";
+  return undefined;
+}
+
+export const markOf = (type: string | undefined) => PARAMETER_TYPE_CHOICES.find((choice) => choice.value === type)?.mark ?? "?";
