@@ -16,7 +16,7 @@ import { selectEditorSchema } from "./run/editor-schema";
 import { resultRegistry } from "./run/result-registry";
 import { useRunEditorCommand } from "./run/use-run-editor-command";
 import { FrameStream } from "./views/frame-stream";
-import { GuidePanel } from "./views/guide-panel";
+import { selectGuidesIsOpen } from "../framework/guides/guides-slice";
 import { QueryToolActionsProvider } from "./views/tool-actions";
 import { formatEditor, getEditorText } from "./toolbar/editor-actions";
 import { EditorToolbar } from "./toolbar/editor-toolbar";
@@ -35,7 +35,9 @@ import { SavedQueriesPanel } from "./saved/saved-queries-panel";
 import { ConnectionBar } from "../framework/connection-bar/connection-bar";
 import { useSavedQueryTree, useUpdateSavedQueryItem } from "./saved/saved-hooks";
 import { TabStrip } from "./saved/tab-strip";
-import { sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { findSavedItem } from "./saved/saved-tree";
+import { initialSidebarState, sidebarActions, sidebarSlice, STYLING_TAB_ID, type SidebarState } from "./saved/sidebar-slice";
+import { SIDEBAR_BOUNDS, SidebarResizeHandle } from "./screens/layout/sidebar-resize";
 import { StylingPanel } from "./screens/styling/styling-panel";
 import { useStylingNotices } from "./screens/styling/styling-notices";
 import { STYLING_TAB_TARGET, StylingMovedSpotlight } from "./toolbar/styling-moved-spotlight";
@@ -222,6 +224,8 @@ function QueryToolBody() {
   // The tab the sidebar holds, as stored: the first one shown stands for "DB_INFO", which has no panel of its own.
   const currentSideTabId = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.currentTab.id ?? "SAVED");
   const sidebarOpen = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.currentTab.state !== "closed");
+  const sidebarWidth = useSelector((state: { sidebar?: SidebarState }) => state.sidebar?.width ?? initialSidebarState.width);
+  const layoutRef = useRef<HTMLDivElement>(null);
   // On a window narrower than a tablet the open sidebar has the user's attention: the rest waits.
   const narrow = useNarrowerThan(TABLET_BREAKPOINT);
   const dispatch = useDispatch<AnyDispatch>();
@@ -264,7 +268,7 @@ function QueryToolBody() {
   const shownTab = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!activeTab || shownTab.current === activeTab.frameId) return;
-    const item = view.flatSavedDoriqTree.find((entry) => entry.id === activeTab.savedId);
+    const item = findSavedItem(activeTab.savedId, view)?.item;
     if (!item) return;
     shownTab.current = activeTab.frameId;
     show(item.query ?? "");
@@ -289,8 +293,13 @@ function QueryToolBody() {
   };
   return (
     <QueryToolActionsProvider value={actions}>
-      <div className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}>
+      <div
+        ref={layoutRef}
+        className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}
+        style={sidebarOpen ? { gridTemplateColumns: `clamp(${SIDEBAR_BOUNDS.min}px, ${sidebarWidth}px, ${SIDEBAR_BOUNDS.maxShare * 100}%) minmax(0, 1fr)` } : undefined}
+      >
         <div className="query-tool__side" data-testid="query-sidebar" data-state={sidebarOpen ? "open" : "closed"}>
+          {sidebarOpen ? <SidebarResizeHandle width={sidebarWidth} toolWidth={() => layoutRef.current?.clientWidth ?? 0} onResize={(width) => dispatch(sidebarActions.resizeSidebar({ width }))} /> : null}
           <div className="query-tool__side-tabs" role="group" aria-label="Sidebar">
             {SIDE_TABS.map((tab) => (
               // The shown tab closes the sidebar; another one opens it at that tab.
@@ -332,7 +341,6 @@ function QueryToolBody() {
           <div className={`query-layout query-layout--${layout}`} data-testid="query-layout" data-layout={layout}>
             <div className="query-layout__editor">
               <QueryEditorArea editor={editor} onTextChange={onTextChange} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
-              <GuidePanel />
             </div>
             <div className="query-layout__results">
               <FrameStream />
@@ -362,11 +370,17 @@ function useResultRegistryTestHandle() {
   }, []);
 }
 
+/** Below this window width the guides sidebar floats over the tool instead of standing beside it. */
+const MEDIUM_BREAKPOINT = 768;
+
 export function QueryToolMain() {
   const ready = useQueryToolSlices();
   useResultRegistryTestHandle();
+  // A guide floating over the tool has the user's attention: the tool waits under it.
+  const guidesOpen = useSelector(selectGuidesIsOpen);
+  const narrow = useNarrowerThan(MEDIUM_BREAKPOINT);
   return (
-    <main className="query-tool" data-testid="query-tool">
+    <main className="query-tool" data-testid="query-tool" inert={(guidesOpen && narrow) || undefined}>
       <h1 className="query-visually-hidden">Query</h1>
       {ready ? <QueryToolBody /> : null}
     </main>

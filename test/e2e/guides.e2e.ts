@@ -1,7 +1,11 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useDesktopSession } from "./support/session";
 import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
+
+const SCREENSHOTS = process.env.ORVANE_E2E_SCREENSHOTS ?? join(tmpdir(), "orvane-desktop-e2e-screenshots");
 
 // A guide shipped with the application, in Chromium against the real host
 // and a devserver: its pages, its progress and its runnable code.
@@ -18,9 +22,10 @@ describe("a built-in guide", () => {
   it("shows three pages with progress, and Execute in Query tab runs its code in the query tool", async () => {
     const page = await openConnectedQueryTool(session, await server.start());
     await runInEditor(page, ":play movies-guide-welcome");
-    // The guide's own frame moves down as frames are added: it is found by its view.
-    const guide = page.getByTestId("guide-view");
+    // The guide opens in the shell's guides sidebar, beside the tool; its frame says so.
+    const guide = page.getByTestId("guides-panel").getByTestId("guide-view");
     await expect.poll(() => guide.locator("h3").textContent()).toBe("Movie graph");
+    await expect.poll(() => page.getByTestId("frame").first().getByTestId("guide-opened").textContent()).toBe('The guide "Movie graph" is open in the guides sidebar.');
     expect([await guide.getByTestId("guide-position").textContent(), await guide.getByTestId("guide-percent").textContent()]).toEqual(["1 / 3", "0%"]);
     expect(await guide.getByTestId("guide-page").locator("h2").textContent()).toBe("A small graph of movies");
     await press(guide.getByRole("button", { name: "Next" }));
@@ -34,7 +39,15 @@ describe("a built-in guide", () => {
     await expect.poll(() => guide.getByTestId("guide-percent").textContent()).toBe("100%");
     await guide.getByRole("button", { name: "Execute in Query tab" }).click();
     await expect.poll(() => page.getByTestId("frame").first().getByRole("cell").allTextContents(), { timeout: 20_000 }).toEqual(expect.arrayContaining(["Keanu Reeves", "Carrie-Anne Moss"]));
+    // Shown once: in the sidebar, not again in a frame.
     expect(await page.getByTestId("guide-view").count()).toBe(1);
+    await page.screenshot({ path: join(SCREENSHOTS, "guide-sidebar.png") });
+    // Played again while open: the sidebar stays, on the page the user reached.
+    await runInEditor(page, ":play movies-guide-welcome");
+    await expect.poll(() => page.getByTestId("frame").first().getByTestId("guide-opened").count()).toBe(1);
+    expect([await page.getByTestId("guide-view").count(), await guide.getByTestId("guide-position").textContent()]).toEqual([1, "3 / 3"]);
+    await page.getByTestId("guides-panel").getByRole("button", { name: "Close guide" }).click();
+    await expect.poll(() => page.getByTestId("guides-panel").count()).toBe(0);
     await page.close();
   });
 });

@@ -2,31 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessHost } from "./support/harness-host";
+import { activeProject, createProject, openProject, storedList } from "./support/projects";
 
 const PERSONS = "id,name\n1,Ada\n2,Grace\n";
-
-const activeProject = (page: Page) => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().appContext.activeProjectId as string | null);
-
-/** A document list of the in-page shared storage, as the tools read it. */
-async function storedList(page: Page, path: string, headers: Record<string, string> = {}): Promise<any[]> {
-  return page.evaluate(
-    async ({ path, headers }) => {
-      const base = (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().configuration.internal.pellum.sharedStorageApiUrl;
-      const answer = await fetch(`${base}${path}`, { headers });
-      return ((await answer.json()) as { items?: unknown[] }).items ?? [];
-    },
-    { path, headers },
-  );
-}
-
-/** The projects overview, from the navigation: directly, or through the breadcrumb of the last project page. */
-async function openOverview(page: Page): Promise<void> {
-  await page.getByRole("link", { name: "Instances" }).first().click();
-  const breadcrumb = page.getByRole("navigation", { name: "Breadcrumb" }).getByRole("link", { name: "Projects" });
-  await page.getByTestId("projects-page").or(breadcrumb).first().waitFor();
-  if (await breadcrumb.count()) await breadcrumb.click();
-  await page.getByTestId("projects-page").waitFor();
-}
 
 /** How many labels the project's open model record holds. */
 async function storedNodeCount(page: Page, projectId: string): Promise<number> {
@@ -40,29 +18,13 @@ async function storedNodeCount(page: Page, projectId: string): Promise<number> {
   }, projectId);
 }
 
-async function createProject(page: Page, name: string): Promise<string> {
-  await openOverview(page);
-  await page.getByRole("button", { name: "Create project" }).click();
-  const dialog = page.getByTestId("create-project-dialog");
-  await dialog.getByLabel("Project name").fill(name);
-  await dialog.getByRole("button", { name: "Create" }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/local\/projects\/[0-9a-f-]{36}$/);
-  return decodeURIComponent(new URL(page.url()).pathname.split("/").pop()!);
-}
-
-async function openProject(page: Page, id: string, name: string): Promise<void> {
-  await openOverview(page);
-  await page.getByTestId("projects-page").getByRole("link", { name, exact: true }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe(`/local/projects/${id}`);
-}
-
 const savedNames = (page: Page) => page.getByTestId("saved-item").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
 const tabNames = (page: Page) => page.getByTestId("query-tab").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
 const canvasCaptions = (page: Page) => page.evaluate(() => ((window as any).__ORVANE_RZV__?.snapshot()?.nodes ?? []).map((node: { style: { caption: string } }) => node.style.caption));
 
 // The shell tells the framework which project is current; the tools keep
-// their documents with it, and what was stored before any project was named
-// stays in sight.
+// their documents with it, and what was stored outside any project stays
+// with the application's own key.
 describe("the current project in the tools", () => {
   let host: HarnessHost;
   let page: Page;
@@ -70,7 +32,7 @@ describe("the current project in the tools", () => {
     ({ host, page } = session);
   });
 
-  it("keeps saved queries and open tabs stored without a project in sight inside a new project, files import models per project and lists them", async () => {
+  it("keeps saved queries and open tabs with the project they were made in, files import models per project and lists them", async () => {
     // The host's own token: projects are made through its API.
     await page.goto(startAddress(host, host.apiToken, "/local/query"));
     await page.getByTestId("desktop-shell").waitFor();
@@ -92,15 +54,16 @@ describe("the current project in the tools", () => {
     await expect.poll(() => activeProject(page)).toBe(alpha);
     await page.getByRole("link", { name: "Query" }).first().click();
     await page.getByTestId("saved-queries").waitFor();
-    await expect.poll(() => savedNames(page)).toEqual(["RETURN 41"]);
-    await expect.poll(() => tabNames(page)).toEqual(["RETURN 41"]);
-    // A query saved inside the project joins the same tree instead of hiding the earlier ones.
+    // The project starts with saved queries and tabs of its own: those of the application stay where they were made.
+    await expect.poll(() => page.getByTestId("create-query-button").count()).toBe(1);
+    expect([await savedNames(page), await tabNames(page)]).toEqual([[], []]);
     await page.getByTestId("doriq-editor-content").click();
     await page.keyboard.press("ControlOrMeta+a");
     await page.keyboard.insertText("RETURN 42");
     await page.getByTestId("save-query-button").click();
-    await expect.poll(() => savedNames(page)).toEqual(["RETURN 41", "RETURN 42"]);
-    expect(await storedList(page, `/v1/query/saved-doriq-trees?projectId=${alpha}`)).toEqual([]);
+    await expect.poll(() => savedNames(page)).toEqual(["RETURN 42"]);
+    await expect.poll(async () => (await storedList(page, `/v1/query/saved-doriq-trees?projectId=${alpha}`)).length).toBe(1);
+    expect((await storedList(page, "/v1/query/saved-doriq-trees?projectId=local")).length).toBe(1);
 
     // The importer keeps a record per project.
     await page.getByRole("link", { name: "Import" }).first().click();

@@ -30,10 +30,10 @@ describe("the query tool's settings and console commands", () => {
     await page.close();
   });
 
-  it(":play of a built-in guide opens it in its frame, page by page", async () => {
+  it(":play of a built-in guide opens it in the guides sidebar, page by page", async () => {
     const page = await openConnected();
     await runInEditor(page, ":play movies-guide-welcome");
-    const guide = topFrame(page).getByTestId("guide-view");
+    const guide = page.getByTestId("guides-panel").getByTestId("guide-view");
     await expect.poll(() => guide.locator("h3").textContent()).toBe("Movie graph");
     expect(await guide.getByTestId("guide-position").textContent()).toBe("1 / 3");
     await guide.getByRole("button", { name: "Next" }).click();

@@ -3,13 +3,13 @@
 // layout with the left navigation.
 
 import { useEffect, useState } from "react";
-import { useSelector, useStore } from "react-redux";
+import { useDispatch, useSelector, useStore } from "react-redux";
 import { Outlet } from "react-router";
 import { setupListeners } from "@reduxjs/toolkit/query/react";
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
 import { Banner, Spinner, SpotlightProvider, Typography } from "../../platform/vlk";
-import { AboutFooter } from "../layout/about-footer";
+import { AboutFooter } from "../../framework/widgets/shell/about-footer";
 import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";
@@ -32,6 +32,8 @@ import { TerminalDrawerLayout } from "../terminal/terminal-drawer";
 import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs";
 import { DesktopNoticeProvider } from "../shell/desktop-notices";
 import { useDebuggerFlag } from "../shell/debugger-switch";
+import { GuideSidebar } from "../../framework/guides/guide-sidebar";
+import { closeGuidesSidebar } from "../../framework/guides/guides-slice";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
 
@@ -136,6 +138,13 @@ function useClientListeners() {
   }, [store]);
 }
 
+// The guide the user opened (a guide link, the guides list, a `:play`), beside every tool.
+function DesktopGuidesPanel() {
+  const dispatch = useDispatch();
+  const close = () => dispatch(closeGuidesSidebar());
+  return <GuideSidebar open onGuideComplete={close} onClose={close} />;
+}
+
 // The help panel is the layout's trailing panel: expanded, it takes the
 // page's place.
 function DesktopMainLayout({ frameless, ...props }: Omit<MainLayoutProps, "trailingPanel" | "layoutMode"> & { frameless: boolean }) {
@@ -190,6 +199,7 @@ export function DesktopRootLayout() {
                     headerArgs={{ logoRoute: "/", frameless: appInfo?.platform === "darwin", isFullscreen: hostFullscreen === true, left: configured ? <AppMenuBar /> : undefined, right: <HelpPanelButton /> }}
                     nav={<MainLeftNav />}
                     frameless={appInfo?.platform === "darwin"}
+                    guidesPanel={configured ? <DesktopGuidesPanel /> : undefined}
                   >
                     {configured ? (
                       <>

@@ -54,11 +54,54 @@ export function GuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGu
   );
 }
 
-export function GuideSidebar({ open, onGuideComplete }: { open: boolean; onGuideComplete?: () => void }) {
+// A guide written as a list of pages (a document of headings, texts and code):
+// the same navigation as a guide drawn from its node tree.
+function PageListGuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
+  const dispatch = useDispatch();
+  const progress = useSelector((state: WithGuides) => selectGuideProgress(state, guide.id));
+  const current = Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
+  const page = guide.pages[current];
+  const go = (pageNumber: number) => dispatch(setCurrentPage({ id: guide.id, pageNumber }));
+  const last = current >= guide.totalPages - 1;
+  return (
+    <section className="framework-guide-view" data-testid="guide-view" aria-label={guide.title || "Guide"}>
+      {guide.title ? <h3>{guide.title}</h3> : null}
+      {page ? (
+        <div className="framework-guide-view__page" data-testid="guide-page">
+          <h2>{page.heading}</h2>
+          <p>{page.text}</p>
+          {page.code ? <pre className="framework-guide-view__code">{page.code}</pre> : null}
+        </div>
+      ) : null}
+      <div className="framework-guide-view__nav">
+        <Button fill="outlined" size="small" disabled={current === 0} onClick={() => go(current - 1)}>
+          Previous
+        </Button>
+        <span>
+          <span data-testid="guide-position">
+            {current + 1} / {guide.totalPages}
+          </span>{" "}
+          <span data-testid="guide-percent">{guideProgressPercent({ currentPage: current, totalPages: guide.totalPages })}%</span>
+        </span>
+        {last ? (
+          <Button size="small" onClick={() => onGuideComplete?.()}>
+            Finish guide
+          </Button>
+        ) : (
+          <Button fill="outlined" size="small" onClick={() => go(current + 1)}>
+            Next
+          </Button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export function GuideSidebar({ open, onGuideComplete, onClose }: { open: boolean; onGuideComplete?: () => void; onClose?: () => void }) {
   const guideId = useSelector(selectCurrentGuideId);
   const guide = useSelector((state: WithGuides) => (guideId ? selectGuide(state, guideId) : undefined));
   const [width, setWidth] = useState<number>(SIDEBAR_WIDTH.initial);
-  if (!open || !guide || !guide.contents) return null;
+  if (!open || !guide) return null;
   // Resized by its left edge only, between its minimum and 40 % of the window.
   const startResize = (event: ReactPointerEvent<HTMLDivElement>) => {
     const startX = event.clientX;
@@ -74,7 +117,14 @@ export function GuideSidebar({ open, onGuideComplete }: { open: boolean; onGuide
   return (
     <aside className="framework-guide-sidebar" aria-label="Guide" data-vlk-theme="dark" style={{ width, zIndex: STACKING.SIDEBAR }} data-testid="guide-sidebar">
       <div className="framework-guide-sidebar__edge" role="separator" aria-orientation="vertical" aria-label="Resize the guide" onPointerDown={startResize} />
-      <GuideView guide={guide} onGuideComplete={onGuideComplete} />
+      {onClose ? (
+        <div className="framework-guide-sidebar__bar">
+          <Button fill="text" size="small" onClick={onClose}>
+            Close guide
+          </Button>
+        </div>
+      ) : null}
+      {guide.contents ? <GuideView guide={guide} onGuideComplete={onGuideComplete} /> : <PageListGuideView guide={guide} onGuideComplete={onGuideComplete} />}
     </aside>
   );
 }

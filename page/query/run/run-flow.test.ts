@@ -12,7 +12,7 @@ import { resultRegistry } from "./result-registry";
 import { cancelRequest, closeFrame, customGuideId, runEditorCommand } from "./run-flow";
 import { updateAppSetting } from "../../framework/settings/settings-thunks";
 import { updateMetadata } from "../../framework/metadata/metadata-slice";
-import { selectGuideProgress } from "../../framework/guides/guides-slice";
+import { closeGuidesSidebar, selectGuideProgress, setCurrentPage, type GuidesState } from "../../framework/guides/guides-slice";
 import { sysinfoMetricsCache } from "../commands/sysinfo";
 import { requestKindOf } from "./request-ids";
 import { restorePreviousStyling, updateStylingForGraphLabel, type StylingState } from "../../framework/styling";
@@ -210,7 +210,7 @@ describe("the run flow", () => {
     expect(server.observed.runs().filter((entry) => entry.query === "RETURN 1")).toHaveLength(1);
   });
 
-  it(":play opens a guide that ships with the app and starts the user's progress; an address from elsewhere is refused", async () => {
+  it(":play opens a guide that ships with the app in the guides sidebar and starts the user's progress; an address from elsewhere is refused and leaves the sidebar", async () => {
     // A shipped guide is read from its HTML: the page's document parser, taken from a DOM library here.
     const { JSDOM } = await import("jsdom");
     const hadParser = "DOMParser" in globalThis;
@@ -220,11 +220,23 @@ describe("the run flow", () => {
     await tool.settled(shipped.requestIds);
     expect(tool.state().requests[shipped.requestIds[0]!]).toMatchObject({ status: "success", guideId: "movies-guide-welcome" });
     expect(selectGuideProgress(tool.store.getState() as never, "movies-guide-welcome")).toEqual({ currentPage: 0, isCompleted: false });
+    const sidebar = () => {
+      const guides = (tool.store.getState() as { guides: GuidesState }).guides;
+      return { open: guides.guidesIsOpen, guide: guides.currentGuideId };
+    };
+    expect(sidebar()).toEqual({ open: true, guide: "movies-guide-welcome" });
+    // Played again while the sidebar is open: it stays open on that guide, and the page reached is kept.
+    tool.store.dispatch(setCurrentPage({ id: "movies-guide-welcome", pageNumber: 2 }));
+    const again = await tool.run(":play movies-guide-welcome");
+    await tool.settled(again.requestIds);
+    expect([sidebar(), selectGuideProgress(tool.store.getState() as never, "movies-guide-welcome")?.currentPage]).toEqual([{ open: true, guide: "movies-guide-welcome" }, 2]);
+    tool.store.dispatch(closeGuidesSidebar());
 
     const elsewhere = await tool.run(":play https://evil.example/guide.json");
     await tool.settled(elsewhere.requestIds);
     expect(tool.state().requests[elsewhere.requestIds[0]!]).toMatchObject({ status: "error", error: { code: "Query.GuideUnavailableError" } });
     expect(selectGuideProgress(tool.store.getState() as never, customGuideId("https://evil.example/guide.json"))).toBeUndefined();
+    expect(sidebar()).toEqual({ open: false, guide: "movies-guide-welcome" });
     if (!hadParser) delete (globalThis as { DOMParser?: unknown }).DOMParser;
   });
 

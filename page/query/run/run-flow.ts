@@ -20,7 +20,7 @@ import { formatSysinfoMetrics, sysinfoMetricsCache } from "../commands/sysinfo";
 import type { MetadataState } from "../../framework/metadata/metadata-slice";
 import type { SettingsState } from "../../framework/settings/settings-defaults";
 import { selectAppSetting } from "../../framework/settings/settings-slice";
-import { createProgress, loadGuide, selectGuide, selectGuideProgress, setCurrentPage, type GuideDescriptor, type GuidesState } from "../../framework/guides/guides-slice";
+import { createProgress, loadGuide, openGuidesSidebar, selectGuide, selectGuideProgress, setCurrentPage, type GuideDescriptor, type GuidesState } from "../../framework/guides/guides-slice";
 import { resetStyling } from "../../framework/styling/styling-slice";
 import { sidebarActions, STYLING_TAB_ID } from "../saved/sidebar-slice";
 import { reviveParameters } from "./parameter-values";
@@ -214,9 +214,10 @@ export const refreshSysinfo = thunk("stream/refreshSysinfo", async ({ frameId, r
 export const customGuideId = (url: string) => `custom:${url}`;
 
 /**
- * Loads the guide a `:play` names. The guide is shown in the command's frame,
- * so the guides sidebar is left as it is. Fulfils with the id of the guide that
- * loaded, or with the requested text when it did not load.
+ * Loads the guide a `:play` names and shows it in the guides sidebar, opening
+ * the sidebar when it was closed. Fulfils with the id of the guide that
+ * loaded, or with the requested text when it did not load (the sidebar is
+ * then left as it was).
  */
 export const executePlayCommand = thunk("stream/executePlayCommand", async ({ requestedGuideUrlOrId }: { requestedGuideUrlOrId: string }, { dispatch, getState }) => {
   const state = getState();
@@ -230,6 +231,8 @@ export const executePlayCommand = thunk("stream/executePlayCommand", async ({ re
   const progress = selectGuideProgress(state, descriptor.id);
   const loaded = await dispatch(loadGuide(descriptor));
   if (!loadGuide.fulfilled.match(loaded)) return { requestedGuideUrlOrId };
+  // The loaded guide becomes the sidebar's; an open sidebar stays open.
+  dispatch(openGuidesSidebar(descriptor.id));
   if (!progress) dispatch(createProgress({ id: descriptor.id, currentPage: 0, isCompleted: false }));
   else if (knownPages !== undefined && progress.currentPage >= knownPages) dispatch(setCurrentPage({ id: descriptor.id, pageNumber: knownPages - 1 }));
   return { requestedGuideUrlOrId: descriptor.id };

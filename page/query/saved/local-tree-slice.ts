@@ -44,7 +44,7 @@ export const localTreeSlice = createSlice({
         id: payload.id, name, parentId, depth: parent ? parent.depth + 1 : 0, order: items.length,
         attributes: payload.attributes ?? { protected: false }, ...(query ? { query: payload.query } : {}),
       });
-      if (query) state.latestFolderSavedIn = payload.parentId ?? null;
+      if (query) state.latestFolderSavedIn = payload.parentId !== undefined && payload.parentId !== ROOT_ID ? payload.parentId : null;
       else if (payload.name === undefined && name.startsWith(DEFAULT_FOLDER_NAME)) state.folderPendingRename = payload.id;
     },
     updateItem(state, { payload }: PayloadAction<SavedItemChange>) {
@@ -90,6 +90,10 @@ export const localTreeSlice = createSlice({
     },
     markMigrated(state) {
       state.migratedToSharedStorage = true;
+    },
+    /** A saved query was stored in this folder (null: at the top level), wherever the tree is kept. */
+    savedInFolder(state, { payload }: PayloadAction<string | null>) {
+      state.latestFolderSavedIn = payload === ROOT_ID ? null : payload;
     },
     clearPendingRename(state) {
       state.folderPendingRename = null;

@@ -11,9 +11,8 @@ import { createSavedItem, deleteSavedItems, flatTreeOf, importSavedItems, reorde
 import type { SavedItemChange } from "./local-tree-slice";
 import type { SavedQueryItem, SavedTreeView } from "./saved-tree";
 import { LOCAL_PROJECT_KEY, projectKeyOf } from "../../framework/store/project-key";
-import { chooseSavedTree } from "./project-fallback";
 
-/** Where no project is open, the app's own tree serves under this key. */
+/** Where no project is open, the application's own tree serves under this key. */
 export { LOCAL_PROJECT_KEY };
 
 export const SHARED_STORAGE_CAPABILITIES = ["framework:storage-api-client-side", "framework:storage-api-pellum", "framework:storage-api-self-managed"] as const;
@@ -36,25 +35,24 @@ export interface TreeViewState {
   isSuccess: boolean;
 }
 
-// The project's tree, or the application's own where the project has none;
-// shared by the view and the operations so that both act on the same tree.
+// The current project's own tree (the application's own where no project is
+// open), shared by the view and the operations so that both act on the same
+// tree. Only what was read for this project counts: while another project's
+// listing is still at hand, nothing is shown and nothing is written into it.
 function useSavedTreeScope() {
   const shared = useSelector((state: HookState) => selectSavedScope(state).shared);
   const projectId = useSelector((state: HookState) => selectSavedScope(state).projectId);
   const own = useListTreesQuery({ projectId }, { skip: !shared });
-  const first = chooseSavedTree(projectId, own.isSuccess ? own.data : undefined, undefined);
-  const local = useListTreesQuery({ projectId: LOCAL_PROJECT_KEY }, { skip: !shared || !first.needsLocal });
-  const choice = first.needsLocal ? chooseSavedTree(projectId, own.data, local.isSuccess ? local.data : undefined) : first;
-  const trees = first.needsLocal
-    ? { isLoading: own.isLoading || local.isLoading, isError: own.isError || local.isError, isSuccess: own.isSuccess && local.isSuccess }
-    : { isLoading: own.isLoading, isError: own.isError, isSuccess: own.isSuccess };
-  return { shared, projectId: choice.projectId, tree: choice.tree, trees };
+  const listed = own.currentData;
+  const trees = { isLoading: own.isFetching && listed === undefined, isError: own.isError && listed === undefined, isSuccess: listed !== undefined };
+  return { shared, projectId, tree: listed?.[0], trees };
 }
 
 export function useSavedQueryTree(): SavedTreeView & { flatSavedDoriqTreeState: TreeViewState } {
   const { shared, tree, trees } = useSavedTreeScope();
   const local = useSelector((state: HookState) => state.savedDoriqLocalTree?.flattenedSavedDoriqTree);
-  const items = useListItemsQuery({ treeId: tree?.id ?? "" }, { skip: !shared || !tree });
+  const listedItems = useListItemsQuery({ treeId: tree?.id ?? "" }, { skip: !shared || !tree });
+  const items = { data: listedItems.currentData, isLoading: listedItems.isFetching && listedItems.currentData === undefined, isError: listedItems.isError && listedItems.currentData === undefined, isSuccess: listedItems.currentData !== undefined };
   return useMemo(() => {
     if (!shared) {
       return { savedDoriqTreeId: "", flatSavedDoriqTree: local ?? [], sharedWithMeItems: [], projectItems: [], flatSavedDoriqTreeState: { isLoading: false, isError: false, isSuccess: true } };

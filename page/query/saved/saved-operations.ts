@@ -94,6 +94,7 @@ export async function createSavedItem(context: SavedContext, treeId: string, cur
     return clientId;
   }
   const { created } = await createItemsOnShared(context, treeId, [{ clientId, name, query: query ? item.query! : null, parentId, attributes }]);
+  if (query) context.dispatch(localTreeActions.savedInFolder(parentId));
   return created[0]!.id;
 }
 

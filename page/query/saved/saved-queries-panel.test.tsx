@@ -6,12 +6,13 @@ import { localTreeActions, localTreeSlice } from "./local-tree-slice";
 import { SavedQueriesPanel } from "./saved-queries-panel";
 import type { SavedQueryItem } from "./saved-tree";
 import { PROTECTED_FOLDER_MESSAGE } from "./saved-protection";
+import { SpotlightProvider } from "../../platform/vlk";
+import { FIRST_QUERY_DISMISSED_KEY, FIRST_QUERY_TEXTS } from "../screens/saved/first-query-spotlight";
 
 afterEach(cleanup);
 
 // Without shared storage the panel works on the local tree, so a store of that slice alone serves.
-function renderPanel(items: SavedQueryItem[] = []) {
-  const store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } });
+function renderPanel(items: SavedQueryItem[] = [], store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } })) {
   store.dispatch(localTreeActions.reorderItems(items));
   const onOpen = vi.fn();
   render(
@@ -20,7 +21,7 @@ function renderPanel(items: SavedQueryItem[] = []) {
     </Provider>,
   );
   const stored = () => store.getState().savedDoriqLocalTree.flattenedSavedDoriqTree.map((item) => `${item.name}@${item.parentId}`);
-  return { onOpen, stored };
+  return { onOpen, stored, store };
 }
 
 const rows = () => screen.queryAllByTestId("saved-item").map((row) => `${row.dataset.kind}:${row.dataset.name}`);
@@ -89,5 +90,74 @@ describe("the saved-query panel", () => {
     fireEvent.change(field, { target: { value: "Reports" } });
     fireEvent.keyDown(field, { key: "Enter" });
     expect(stored()).toEqual(["Reports@root"]);
+  });
+});
+
+describe("the saved-query panel's wiring to the tree state", () => {
+  it("a folder made elsewhere under a default name opens for renaming; closing the field ends the wait", async () => {
+    const { store, stored } = renderPanel([item("q", { query: "RETURN 1" })]);
+    act(() => void store.dispatch(localTreeActions.addItem({ id: "made-elsewhere" })));
+    expect(store.getState().savedDoriqLocalTree.folderPendingRename).toBe("made-elsewhere");
+    const field = (await screen.findByRole("textbox", { name: "Folder name" })) as HTMLInputElement;
+    expect(field.value).toBe("New Folder");
+    fireEvent.keyDown(field, { key: "Escape" });
+    expect([screen.queryByTestId("saved-item-rename"), store.getState().savedDoriqLocalTree.folderPendingRename]).toEqual([null, null]);
+    expect(stored()).toEqual(["q@root", "New Folder@root"]);
+  });
+
+  it("the folder a query was last saved in opens when it was collapsed", () => {
+    const { store } = renderPanel([item("F", { order: 0 }), item("q", { parentId: "F", query: "RETURN 1", order: 1 })]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse F" }));
+    expect(rows()).toEqual(["folder:F"]);
+    act(() => void store.dispatch(localTreeActions.addItem({ id: "q2", name: "Second", query: "RETURN 2", parentId: "F" })));
+    expect(rows()).toEqual(["folder:F", "query:q", "query:Second"]);
+  });
+
+  it("shows the project's and the shared sections, each saying why it is empty, each collapsing on its own", () => {
+    renderPanel();
+    const note = (key: string) => screen.getByTestId(`saved-section-${key}`).querySelector("p")?.textContent ?? null;
+    expect([note("project"), note("shared-with-me")]).toEqual([
+      "Nothing shared with the project: sharing needs a cloud project.",
+      "Nothing shared with you: sharing needs a cloud project.",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse Project queries" }));
+    expect([note("project"), note("shared-with-me"), screen.getByText("No queries") !== null]).toEqual([null, expect.any(String), true]);
+  });
+});
+
+describe("the tip on the first saved query", () => {
+  afterEach(() => localStorage.clear());
+  const renderWithSpotlights = (items: SavedQueryItem[]) => {
+    const store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } });
+    store.dispatch(localTreeActions.reorderItems(items));
+    render(
+      <Provider store={store}>
+        <SpotlightProvider>
+          <SavedQueriesPanel getText={() => ""} onOpen={() => undefined} />
+        </SpotlightProvider>
+      </Provider>,
+    );
+  };
+  const nested = [item("F", { order: 0 }), item("inside", { parentId: "F", query: "RETURN 1", order: 1 }), item("later", { query: "RETURN 2", order: 2 })];
+
+  it("points at the first query, keeps its folder open while on, and once dismissed stays away", () => {
+    renderWithSpotlights(nested);
+    const tip = screen.getByTestId("first-query-spotlight");
+    expect(tip.textContent).toContain(FIRST_QUERY_TEXTS.header);
+    expect((document.querySelector("[data-first-query]") as HTMLElement | null)?.dataset.name).toBe("inside");
+    fireEvent.click(screen.getByRole("button", { name: "Collapse F" }));
+    expect(rows()).toEqual(["folder:F", "query:inside", "query:later"]);
+    fireEvent.click(screen.getByRole("button", { name: FIRST_QUERY_TEXTS.action }));
+    expect([screen.queryByTestId("first-query-spotlight"), localStorage.getItem(FIRST_QUERY_DISMISSED_KEY)]).toEqual([null, "true"]);
+    fireEvent.click(screen.getByRole("button", { name: "Collapse F" }));
+    expect(rows()).toEqual(["folder:F", "query:later"]);
+    cleanup();
+    renderWithSpotlights(nested);
+    expect(screen.queryByTestId("first-query-spotlight")).toBeNull();
+  });
+
+  it("does not show while the tree holds no query", () => {
+    renderWithSpotlights([item("F")]);
+    expect(screen.queryByTestId("first-query-spotlight")).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
 // The saved queries beside the editor: save the editor's text, make folders,
 // rename inline, drag into a folder or between items, delete, import a ZIP archive.
 
-import { useMemo, useRef, useState } from "react";
-import { Button } from "../../platform/vlk";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { Button, FolderIcon } from "../../platform/vlk";
 import { importSavedQueryZip } from "./import-zip";
+import { localTreeActions, type LocalTreeState } from "./local-tree-slice";
 import { useCreateSavedQueryItem, useDeleteSavedQueryItems, useImportSavedQueryItems, useSavedQueryTree, useUpdateSavedQueryItem } from "./saved-hooks";
 import { SavedItemsError } from "./saved-operations";
 import { NOTICE_TEXTS, ROOT_ID } from "./saved-texts";
@@ -28,19 +30,57 @@ function noticeOf(error: unknown, texts: { base: string; conflict: string }): st
   return error instanceof SavedItemsError ? error.message : formatApiErrorMessage(error, texts.base, texts.conflict);
 }
 
+// Queries others share: with the whole project, or with the user by name.
+// Only a cloud project's storage shares, so here both lists stay empty and
+// each section says why.
+const SHARED_SECTIONS = [
+  { key: "project", title: "Project queries", empty: "Nothing shared with the project: sharing needs a cloud project." },
+  { key: "shared-with-me", title: "Shared with me", empty: "Nothing shared with you: sharing needs a cloud project." },
+] as const;
+
+function SharedItemsList({ items, emptyText, onOpen }: { items: readonly SavedQueryItem[]; emptyText: string; onOpen: (item: SavedQueryItem) => void }) {
+  if (items.length === 0) return <p className="saved-queries__empty">{emptyText}</p>;
+  return (
+    <ul className="saved-queries__shared">
+      {items.map((item) => (
+        <li key={item.resourceKey ?? item.id}>
+          {/* A shared query is known by its resource key wherever it is opened. */}
+          <button type="button" className="saved-queries__name" title={item.query ?? item.name} data-testid="shared-item" onClick={() => onOpen({ ...item, id: item.resourceKey ?? item.id })}>
+            {item.name || "(unnamed)"}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQueriesPanelProps) {
   const view = useSavedQueryTree();
   const [create] = useCreateSavedQueryItem();
   const [update] = useUpdateSavedQueryItem();
   const [remove] = useDeleteSavedQueryItems();
   const [importItems] = useImportSavedQueryItems();
-  const [renamingId, setRenamingId] = useState<string | undefined>(undefined);
+  const [renamingOwn, setRenamingOwn] = useState<string | undefined>(undefined);
+  const dispatch = useDispatch();
+  // A folder made under a default name opens for renaming, wherever it was made.
+  const pendingRename = useSelector((state: { savedDoriqLocalTree?: LocalTreeState }) => state.savedDoriqLocalTree?.folderPendingRename ?? null);
+  const latestFolder = useSelector((state: { savedDoriqLocalTree?: LocalTreeState }) => state.savedDoriqLocalTree?.latestFolderSavedIn ?? null);
+  const renamingId = renamingOwn ?? pendingRename ?? undefined;
+  const setRenamingId = (id: string | undefined) => {
+    setRenamingOwn(id);
+    if (id === undefined && pendingRename !== null) dispatch(localTreeActions.clearPendingRename());
+  };
   const [foldersCollapsed, setFoldersCollapsed] = useState<CollapseMap>({});
-  const [sectionCollapsed, setSectionCollapsed] = useState(false);
+  const [sectionCollapsed, setSectionCollapsed] = useState<Record<string, boolean>>({});
+  const toggleSection = (key: string) => setSectionCollapsed((current) => ({ ...current, [key]: !current[key] }));
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const fileInput = useRef<HTMLInputElement>(null);
   const items = view.flatSavedDoriqTree;
   const treeId = view.savedDoriqTreeId;
+  // The folder a query was last saved in opens, so that the new query is in sight.
+  useEffect(() => {
+    if (latestFolder !== null) setFoldersCollapsed((current) => (current[latestFolder] ? Object.fromEntries(Object.entries(current).filter(([id]) => id !== latestFolder)) : current));
+  }, [latestFolder]);
   const tree = useMemo(() => buildSavedQueryTreeItems(items, foldersCollapsed, { useSolidIcons: false }), [items, foldersCollapsed]);
 
   const attempt = async (run: () => Promise<unknown>, texts: { base: string; conflict: string }) => {
@@ -124,7 +164,7 @@ export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQue
           </button>
         </p>
       ) : null}
-      <SavedQueriesSection title="My queries" icon="≡" sectionKey="personal" isCollapsed={sectionCollapsed} onToggle={() => setSectionCollapsed(!sectionCollapsed)}>
+      <SavedQueriesSection title="My queries" icon="≡" sectionKey="personal" isCollapsed={sectionCollapsed.personal === true} onToggle={toggleSection}>
         <SavedQueriesTree
           items={tree.items}
           firstQueryId={tree.firstQueryId}
@@ -140,6 +180,11 @@ export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQue
           reorderFailureText={(error, item) => noticeOf(error, isSavedQuery(item) ? NOTICE_TEXTS.saveQuery : NOTICE_TEXTS.saveFolder)}
         />
       </SavedQueriesSection>
+      {SHARED_SECTIONS.map((section) => (
+        <SavedQueriesSection key={section.key} title={section.title} icon={<FolderIcon />} sectionKey={section.key} isCollapsed={sectionCollapsed[section.key] === true} onToggle={toggleSection}>
+          <SharedItemsList items={section.key === "project" ? view.projectItems : view.sharedWithMeItems} emptyText={section.empty} onOpen={onOpen} />
+        </SavedQueriesSection>
+      ))}
     </section>
   );
 }

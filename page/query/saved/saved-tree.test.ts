@@ -88,6 +88,12 @@ describe("the local tree", () => {
     expect(state.latestFolderSavedIn).toBe("f1");
     expect(state.folderPendingRename).toBe("f1");
     expect(reduce([localTreeActions.addItem({ id: "f1" }), localTreeActions.updateItem({ id: "f1", name: "Renamed" })]).folderPendingRename).toBeNull();
+    // A query at the top level was saved in no folder, however its parent is written.
+    expect([
+      reduce([localTreeActions.addItem({ id: "f1" }), localTreeActions.addItem({ id: "q1", query: "RETURN 1", parentId: "f1" }), localTreeActions.addItem({ id: "q2", query: "RETURN 2", parentId: "root" })]).latestFolderSavedIn,
+      reduce([localTreeActions.savedInFolder("f9")]).latestFolderSavedIn,
+      reduce([localTreeActions.savedInFolder("f9"), localTreeActions.savedInFolder("root")]).latestFolderSavedIn,
+    ]).toEqual([null, "f9", null]);
   });
 
   it("moves an item into a folder, deletes a folder with what it holds, and renumbers", () => {

@@ -1,6 +1,6 @@
 import { configureStore, type Middleware } from "@reduxjs/toolkit";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { Provider, useSelector } from "react-redux";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { capabilitiesSlice } from "../../framework/capabilities/capabilities-slice";
@@ -15,7 +15,8 @@ import { queryFrame } from "../test-support/query-frame";
 import { ParamsFrameStatus } from "./command-bodies";
 import { PROFILE_RESULT_MATERIALIZATION_GQL_STATUS } from "./error-text";
 import { FrameErrorView } from "./frame-error-view";
-import { GuidePanel } from "./guide-panel";
+import { GuideSidebar } from "../../framework/guides/guide-sidebar";
+import { selectGuidesIsOpen } from "../../framework/guides/guides-slice";
 import { recordLimitText } from "./record-limit";
 
 afterEach(cleanup);
@@ -34,6 +35,11 @@ function toolStore(capabilities: string[] = ["query:offline-guides"]) {
       }) as Middleware),
   });
   return { store, tracked };
+}
+
+// The shell's guides panel: the sidebar while the guides are open.
+function OpenGuide() {
+  return <GuideSidebar open={useSelector(selectGuidesIsOpen)} />;
 }
 
 const frame = (overrides: Partial<QueryFrame> = {}): QueryFrame => queryFrame({ cmd: "CREATE (n)", ...overrides });
@@ -79,13 +85,13 @@ describe("the help of a frame", () => {
     renderAt(
       store,
       <>
-        <GuidePanel />
+        <OpenGuide />
         <ParamsFrameStatus frame={frame({ type: "param", requestIds: [], parsedParams: { arg: "show" } })} />
       </>,
     );
     fireEvent.click(screen.getByTestId("params-guide-link"));
     return expect
-      .poll(() => screen.queryByTestId("guide-panel")?.querySelector("h3")?.textContent)
+      .poll(() => screen.queryByTestId("guide-sidebar")?.querySelector("h3")?.textContent)
       .toBe("Parameters")
       .then(() => expect(tracked.some((entry) => entry.includes("query-params-offline"))).toBe(true));
   });

@@ -12,7 +12,7 @@ import { useDispatch, useSelector } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { Button } from "../../platform/vlk";
 import { closeFrame } from "../run/run-flow";
-import { GuideView } from "./guide-view";
+import { selectGuide, type GuidesState } from "../../framework/guides/guides-slice";
 import { recordLimitText } from "./record-limit";
 
 class FrameBoundary extends Component<{ frameId: string; children: ReactNode }, { error?: Error }> {
@@ -68,7 +68,13 @@ function SimpleCommandBody({ frame }: { frame: QueryFrame }) {
   const request = useRequest(frame.requestIds[0]);
   if (request?.status === "error" && request.error) return <FrameErrorView error={request.error} frame={frame} />;
   if (request?.status !== "success") return null;
-  return frame.type === "play" && request.guideId ? <GuideView guideId={request.guideId} /> : null;
+  return frame.type === "play" && request.guideId ? <PlayedGuideStatus guideId={request.guideId} /> : null;
+}
+
+// The guide itself is in the guides sidebar: the frame says which one it opened.
+function PlayedGuideStatus({ guideId }: { guideId: string }) {
+  const title = useSelector((state: { guides?: GuidesState }) => selectGuide(state, guideId)?.title);
+  return <FrameStatusBar statusType="success" left={<span data-testid="guide-opened">{`The guide "${title || guideId}" is open in the guides sidebar.`}</span>} />;
 }
 
 function FrameBody({ frame }: { frame: QueryFrame }) {

@@ -1,9 +1,10 @@
 // The saved-query tree of the sidebar: folders that open and close, inline
 // rename, drag and drop into folders and between items, and the empty states.
 
-import { useMemo, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, type ReactNode } from "react";
 import { useDispatch } from "react-redux";
-import { BinIcon, ownPress, PencilIcon, TreeView, type TreeViewMove } from "../../../platform/vlk";
+import { BinIcon, ownPress, PencilIcon, TreeView, useSpotlightTargets, type TreeViewMove } from "../../../platform/vlk";
+import { FIRST_QUERY_TARGET, FirstQuerySpotlight, useFirstQuerySpotlightActive } from "./first-query-spotlight";
 import { trackEvent } from "../../../framework/telemetry";
 import { AppScope } from "../../../framework/app-scope";
 import { useReorderSavedQueryItems, useSavedQueryTree } from "../../saved/saved-hooks";
@@ -35,8 +36,20 @@ export interface SavedQueriesTreeProps {
 
 function SavedTreeRow({ item, isFirstQuery, renaming, props }: { item: SavedQueryItem; isFirstQuery: boolean; renaming: boolean; props: SavedQueriesTreeProps }): ReactNode {
   const folder = !isSavedQuery(item);
+  const spotlights = useSpotlightTargets();
+  const registerTarget = spotlights?.registerTarget;
+  const unregisterTarget = spotlights?.unregisterTarget;
+  // The first query is what the tour's tip points at.
+  const target = useCallback(
+    (element: HTMLSpanElement | null) => {
+      if (!isFirstQuery) return;
+      if (element) registerTarget?.(FIRST_QUERY_TARGET, element);
+      else unregisterTarget?.(FIRST_QUERY_TARGET);
+    },
+    [isFirstQuery, registerTarget, unregisterTarget],
+  );
   return (
-    <span className={folder ? "saved-queries__item saved-queries__item--folder" : "saved-queries__item"} data-testid="saved-item" data-name={item.name} data-kind={folder ? "folder" : "query"} data-first-query={isFirstQuery || undefined}>
+    <span ref={target} className={folder ? "saved-queries__item saved-queries__item--folder" : "saved-queries__item"} data-testid="saved-item" data-name={item.name} data-kind={folder ? "folder" : "query"} data-first-query={isFirstQuery || undefined}>
       <span className="saved-queries__icon" aria-hidden="true">
         {folder ? "▭" : "≡"}
       </span>
@@ -92,6 +105,12 @@ export function SavedQueriesTree(props: SavedQueriesTreeProps) {
   const [reorder] = useReorderSavedQueryItems();
   const stored = view.flatSavedDoriqTree;
   const storedById = useMemo(() => new Map(stored.map((item) => [item.id, item])), [stored]);
+  // While the tip on the first query is on, no folder hides it.
+  const spotlightOn = useFirstQuerySpotlightActive();
+  const anyCollapsed = Object.keys(foldersCollapsed).length > 0;
+  useEffect(() => {
+    if (spotlightOn && props.firstQueryId !== undefined && anyCollapsed) setFoldersCollapsed({});
+  }, [spotlightOn, props.firstQueryId, anyCollapsed, setFoldersCollapsed]);
 
   const onMove = (move: TreeViewMove) => {
     const next = moveInTree(items, move);
@@ -131,6 +150,7 @@ export function SavedQueriesTree(props: SavedQueriesTreeProps) {
         }}
         renderItem={(node) => <SavedTreeRow item={node.data.item} isFirstQuery={node.data.isFirstQuery === true} renaming={renamingId === node.id} props={props} />}
       />
+      <FirstQuerySpotlight firstQueryId={props.firstQueryId} />
     </div>
   );
 }
