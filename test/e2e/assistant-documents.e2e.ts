@@ -45,6 +45,22 @@ describe("a graph schema from documents", () => {
     await provider?.close();
   });
 
+  it("offers the attach button once its remote toggle is on, and attaches the chosen CSV files", async () => {
+    const page = session.page;
+    await writeFile(join(folder, "claims.csv"), "claimId,amount\nc-17,250\n");
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByPlaceholder("Ask me anything about Orvane").waitFor();
+    expect(await page.getByRole("button", { name: "Add files to context" }).count()).toBe(0);
+    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "featureFlags/toggle", payload: { key: "plg-solution-packages-agent", value: true } }));
+    await page.getByRole("button", { name: "Add files to context" }).waitFor();
+    await page.getByTestId("assistant-attach-input").setInputFiles(join(folder, "claims.csv"));
+    await page.getByRole("button", { name: "Remove claims.csv" }).waitFor();
+    await page.screenshot({ path: "/tmp/assistant/assistant-attach.png" });
+  });
+
   it("reads PDF and EPUB documents in the page with the bundled readers", async () => {
     const page = session.page;
     await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
@@ -89,6 +105,9 @@ describe("a graph schema from documents", () => {
     expect(messages).toContain("Find claimants who file many claims");
     expect((sent.body as { response_format?: { type: string } }).response_format?.type).toBe("json_schema");
     await page.screenshot({ path: "/tmp/assistant/kg-builder-proposal.png" });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-proposal-1024.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await panel.getByRole("button", { name: "Open in importer" }).click();
     const outcome = async () => ((await panel.getByTestId("kg-builder-error").count()) > 0 ? await panel.getByTestId("kg-builder-error").innerText() : new URL(page.url()).pathname);
