@@ -24,7 +24,7 @@ class MemoryStorage {
 
 function makeStore(urls: { builder?: string; storage?: string } = {}, services: Parameters<typeof createKgBuilderListeners>[0] = {}) {
   const configuration = () => ({ internal: { pellum: { kgBuilderApiUrl: urls.builder ?? '', sharedStorageApiUrl: urls.storage ?? '' } } });
-  return configureStore({
+  const store = configureStore({
     reducer: {
       kgBuilder: kgBuilderReducer,
       configuration,
@@ -33,7 +33,6 @@ function makeStore(urls: { builder?: string; storage?: string } = {}, services: 
       [kgBuilderModelSettingsApi.reducerPath]: kgBuilderModelSettingsApi.reducer,
       [importModelsApi.reducerPath]: importModelsApi.reducer,
     },
-    preloadedState: { appContext: { ...appContextSlice.getInitialState(), activeProjectId: 'p-1' } } as never,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(
         kgBuilderApi.middleware,
@@ -42,6 +41,8 @@ function makeStore(urls: { builder?: string; storage?: string } = {}, services: 
         createKgBuilderListeners(services).middleware,
       ),
   });
+  store.dispatch(appContextSlice.actions.updateActiveProject('p-1'));
+  return store;
 }
 
 describe('connection form', () => {
