@@ -15,6 +15,7 @@ import { selectActiveDatabaseName, selectConnectedUser } from "../framework/conn
 import type { ConnectionsState } from "../framework/connections/connections-slice";
 import { continueAfterApprovals, createAssistantTransport, GENAI_PROXY_PATH } from "./chat/assistant-agent";
 import { ChatView } from "./chat/chat-view";
+import { ATTACH_FILES_TOGGLE, useRemoteToggle } from "./chat/remote-toggles";
 import { selectSystemPrompt } from "./chat/assistant-slice";
 import { buildSystemPrompt } from "./chat/system-prompt";
 import { loadSkills, loadUseCases } from "./packages/package-catalog";
@@ -79,6 +80,7 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
   const files = useRef<StoredFile[]>([]);
   const instructions = useRef("");
   const [generation, setGeneration] = useState(0);
+  const canAttachFiles = useRemoteToggle(ATTACH_FILES_TOGGLE);
 
   useEffect(() => {
     const dispatch = (action: unknown) => store.dispatch(action as never);
@@ -128,6 +130,7 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
       chat={chat}
       userName={user ?? "there"}
       activeDatabase={activeDatabase ?? undefined}
+      canAttachFiles={canAttachFiles}
       storeFiles={(stored) => (files.current = [...files.current.filter((file) => !stored.some((added) => added.name === file.name)), ...stored])}
       onNewChat={() => {
         files.current = [];

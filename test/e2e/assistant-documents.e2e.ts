@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { completion, startStandInProvider, type StandInProvider } from "../support/genai-provider-stub";
-import { docxFixture, paragraph, tableRow } from "../../page/kg-builder/documents/document-fixtures";
+import { docxFixture, epubFixture, paragraph, pdfFixture, tableRow } from "../../page/kg-builder/documents/document-fixtures";
 import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessSession } from "./support/harness-host";
 
@@ -34,10 +34,46 @@ describe("a graph schema from documents", () => {
     await session.host.api("POST", `/credentials/${encodeURIComponent("token:genai-provider")}`, { username: "genai", password: "sk-e2e-provider-key" });
     folder = await mkdtemp(join(tmpdir(), "orvane-documents-"));
     await writeFile(join(folder, "claims-policy.md"), "# Claims\nA claimant files a claim with an amount.\n");
+    await writeFile(join(folder, "adjuster-notes.pdf"), pdfFixture(["Adjuster notes", "Claimant c-17 filed twice"]));
+    await writeFile(
+      join(folder, "handbook.epub"),
+      epubFixture("OEBPS/content.opf", { ch1: "ch1.xhtml" }, ["ch1"], { "OEBPS/ch1.xhtml": '<html xmlns="http://www.w3.org/1999/xhtml"><body><h1>Handbook</h1><p>Flag repeated claims.</p></body></html>' }),
+    );
     await writeFile(join(folder, "ledger.docx"), docxFixture(`${paragraph("Claim ledger")}<w:tbl>${tableRow("Claim", "Amount")}${tableRow("c-17", "250")}</w:tbl>`));
   });
   afterAll(async () => {
     await provider?.close();
+  });
+
+  it("offers the attach button once its remote toggle is on, and attaches the chosen CSV files", async () => {
+    const page = session.page;
+    await writeFile(join(folder, "claims.csv"), "claimId,amount\nc-17,250\n");
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByPlaceholder("Ask me anything about Orvane").waitFor();
+    expect(await page.getByRole("button", { name: "Add files to context" }).count()).toBe(0);
+    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "featureFlags/toggle", payload: { key: "plg-solution-packages-agent", value: true } }));
+    await page.getByRole("button", { name: "Add files to context" }).waitFor();
+    await page.getByTestId("assistant-attach-input").setInputFiles(join(folder, "claims.csv"));
+    await page.getByRole("button", { name: "Remove claims.csv" }).waitFor();
+    await page.screenshot({ path: "/tmp/assistant/assistant-attach.png" });
+  });
+
+  it("reads PDF and EPUB documents in the page with the bundled readers", async () => {
+    const page = session.page;
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByRole("button", { name: "Schema from documents" }).click();
+    const panel = page.getByTestId("kg-builder-panel");
+    await panel.getByTestId("kg-builder-file-input").setInputFiles([join(folder, "adjuster-notes.pdf"), join(folder, "handbook.epub")]);
+    const facts = () => panel.getByTestId("kg-builder-document").evaluateAll((items) => items.map((item) => [(item as HTMLElement).dataset.state, item.textContent]));
+    await expect.poll(facts, { timeout: 15_000 }).toEqual([
+      ["read", "adjuster-notes.pdf41 characters, 2 pages✕"],
+      ["read", "handbook.epub30 characters, 1 page✕"],
+    ]);
   });
 
   it("proposes a schema for a Markdown and a DOCX document and opens it in the importer", async () => {
@@ -69,6 +105,9 @@ describe("a graph schema from documents", () => {
     expect(messages).toContain("Find claimants who file many claims");
     expect((sent.body as { response_format?: { type: string } }).response_format?.type).toBe("json_schema");
     await page.screenshot({ path: "/tmp/assistant/kg-builder-proposal.png" });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-proposal-1024.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await panel.getByRole("button", { name: "Open in importer" }).click();
     const outcome = async () => ((await panel.getByTestId("kg-builder-error").count()) > 0 ? await panel.getByTestId("kg-builder-error").innerText() : new URL(page.url()).pathname);

@@ -25,6 +25,7 @@ export const CHAT_TEXTS = {
   send: "Send",
   stop: "Stop",
   dropFiles: "Drop files",
+  addFiles: "Add files to context",
 } as const;
 
 export const DEFAULT_SUGGESTIONS = ["Which use cases can I try?", "How many nodes are in my database?", "Explain the labels in my database"] as const;
@@ -42,6 +43,8 @@ export interface ChatViewProps {
   /** The generative-AI gate: runs the send at once, after consent, or not at all. */
   requireConsent?: (send: () => void) => void;
   disabled?: boolean;
+  /** Whether the prompt offers its attach button (a remote toggle decides). */
+  canAttachFiles?: boolean;
 }
 
 function AssistantMessage({ message, isStreaming, activeDatabase, chat }: { message: UIMessage; isStreaming: boolean; activeDatabase?: string; chat: UseChatHelpers<UIMessage> }) {
@@ -78,8 +81,9 @@ function AssistantMessage({ message, isStreaming, activeDatabase, chat }: { mess
   );
 }
 
-function Prompt({ running, onSubmit, onStop, disabled }: { running: boolean; onSubmit: () => void; onStop: () => void; disabled: boolean }) {
+function Prompt({ running, onSubmit, onStop, disabled, canAttachFiles }: { running: boolean; onSubmit: () => void; onStop: () => void; disabled: boolean; canAttachFiles: boolean }) {
   const draft = useDraft();
+  const picker = useRef<HTMLInputElement>(null);
   const blank = draft.text.trim() === "";
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -114,11 +118,31 @@ function Prompt({ running, onSubmit, onStop, disabled }: { running: boolean; onS
       <Button type="submit" size="small" disabled={!running && (disabled || blank)}>
         {running ? CHAT_TEXTS.stop : CHAT_TEXTS.send}
       </Button>
+      {canAttachFiles ? (
+        <>
+          <input
+            ref={picker}
+            type="file"
+            accept=".csv,text/csv"
+            multiple
+            hidden
+            data-testid="assistant-attach-input"
+            onChange={(event) => {
+              const chosen = Array.from(event.target.files ?? []).filter(isCsv);
+              if (chosen.length > 0) draft.addFiles(chosen);
+              event.target.value = "";
+            }}
+          />
+          <Button type="button" size="small" fill="outlined" onClick={() => picker.current?.click()}>
+            {CHAT_TEXTS.addFiles}
+          </Button>
+        </>
+      ) : null}
     </form>
   );
 }
 
-function ChatBody({ chat: chatObject, userName, activeDatabase, storeFiles, onNewChat, requireConsent = (send) => send(), disabled = false }: ChatViewProps) {
+function ChatBody({ chat: chatObject, userName, activeDatabase, storeFiles, onNewChat, requireConsent = (send) => send(), disabled = false, canAttachFiles = false }: ChatViewProps) {
   const chat = useChat({ chat: chatObject });
   const draft = useDraft();
   const [confirming, setConfirming] = useState(false);
@@ -204,7 +228,7 @@ function ChatBody({ chat: chatObject, userName, activeDatabase, storeFiles, onNe
         {chat.error || chat.status === "error" ? <Banner type="danger" title="The assistant could not answer" description={chat.error?.message ?? ""} /> : null}
         <div ref={end} />
       </div>
-      <Prompt running={running} disabled={disabled} onStop={() => void chat.stop()} onSubmit={() => send(draft.text.trim(), draft.files)} />
+      <Prompt running={running} disabled={disabled} canAttachFiles={canAttachFiles} onStop={() => void chat.stop()} onSubmit={() => send(draft.text.trim(), draft.files)} />
       {dragging ? <div className="assistant-chat__drop">{CHAT_TEXTS.dropFiles}</div> : null}
       {confirming ? (
         <Dialog

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureStore } from '@reduxjs/toolkit';
 import { startConsoleStandIn, type ConsoleStandIn } from '../../../test/support/console-stand-in';
 import { importModelsApi } from '../../import/storage/import-models-api';
+import { appContextSlice } from '../../framework/store/framework-slices';
 import { kgBuilderApi } from '../service/kg-builder-api';
 import { kgBuilderModelSettingsApi } from '../service/model-settings-api';
 import { loadBuilderModel, switchImportModel } from './builder-actions';
@@ -23,11 +24,11 @@ class MemoryStorage {
 
 function makeStore(urls: { builder?: string; storage?: string } = {}, services: Parameters<typeof createKgBuilderListeners>[0] = {}) {
   const configuration = () => ({ internal: { pellum: { kgBuilderApiUrl: urls.builder ?? '', sharedStorageApiUrl: urls.storage ?? '' } } });
-  return configureStore({
+  const store = configureStore({
     reducer: {
       kgBuilder: kgBuilderReducer,
       configuration,
-      appContext: (state: { activeProjectId: string | null } = { activeProjectId: 'p-1' }) => state,
+      appContext: appContextSlice.reducer,
       [kgBuilderApi.reducerPath]: kgBuilderApi.reducer,
       [kgBuilderModelSettingsApi.reducerPath]: kgBuilderModelSettingsApi.reducer,
       [importModelsApi.reducerPath]: importModelsApi.reducer,
@@ -40,6 +41,8 @@ function makeStore(urls: { builder?: string; storage?: string } = {}, services: 
         createKgBuilderListeners(services).middleware,
       ),
   });
+  store.dispatch(appContextSlice.actions.updateActiveProject('p-1'));
+  return store;
 }
 
 describe('connection form', () => {
@@ -118,6 +121,16 @@ describe('builder listeners', () => {
     const store = makeStore({ storage: 'http://127.0.0.1:9/storage' }, { storage });
     await store.dispatch(importModelsApi.endpoints.deleteImportModelById.initiate('m1'));
     expect(Object.keys(readAgentRecords(storage))).toEqual(['m2']);
+  });
+
+  it('forgets the cached service answers when another project becomes active, but not when none does', async () => {
+    const store = makeStore({}, { storage: new MemoryStorage() });
+    const cached = () => kgBuilderApi.endpoints.getSchemaJobById.select('j1')(store.getState() as never).data;
+    await store.dispatch(kgBuilderApi.util.upsertQueryData('getSchemaJobById', 'j1', { id: 'j1', status: 'Running' }) as never);
+    store.dispatch(appContextSlice.actions.updateActiveProject(null));
+    expect(cached()).toEqual({ id: 'j1', status: 'Running' });
+    store.dispatch(appContextSlice.actions.updateActiveProject('p-2'));
+    expect(cached()).toBeUndefined();
   });
 
   it('merges agent settings into the current model\'s record', () => {

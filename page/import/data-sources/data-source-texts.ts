@@ -1,0 +1,23 @@
+/** Texts of the data-source screens. */
+export const DATA_SOURCE_TEXTS = {
+  newDataSource: 'New data source',
+  comingSoon: 'Coming soon',
+  nameStep: '1. Set data source name',
+  nameField: 'Data source name',
+  credentials: 'Credentials',
+  verifying: 'Verifying connection...',
+  verifyingDescription: 'This will only take a minute',
+  authentication: 'Authentication',
+  cancel: 'Cancel',
+  back: 'Back',
+  confirm: 'Confirm',
+  steps: ['Connect', 'Connection', 'Verify'],
+  added: 'Data source added successfully!',
+  createModelHeading: 'Create an import model',
+  createModelText: "Now that you've added the data source, you're ready to start defining the graph model and mapping required for the import.",
+  createModelQuestion: 'Would you like to create a model now?',
+  later: 'Later',
+  createModel: 'Create import model',
+  noDeclaration: (label: string) => `No data source declaration found for group label: ${label}`,
+  storedSecretName: (label: string) => `Data source ${label}`,
+} as const;
