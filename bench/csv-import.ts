@@ -9,11 +9,10 @@ import WebSocket from "ws";
 import { startDevServer } from "../devserver/index";
 import { auth } from "../page/driver/auth";
 import { driver } from "../page/driver/jurn-driver";
-import { emptyImportModel, toRef } from "../page/import/model/import-model";
-import type { ImportModel } from "../page/import/model/import-model";
 import type { WorkerSession } from "../page/import/worker/connection";
 import { runImportBatches } from "../page/import/worker/import-run";
 import { TransactionPerCallRunner, type QueryRunner, type Statement } from "../page/import/worker/runner";
+import { csvImportModel as model, csvImportTable } from "./support/csv-import-data";
 import { interleavedMedians } from "./support/rounds";
 
 const ROWS = Number(process.env.IMPORT_BENCH_ROWS ?? 100_000);
@@ -21,42 +20,11 @@ const ROUNDS = 3;
 const CHUNK_SIZE = 1_000_000;
 const METADATA = { app: "importer", type: "system" };
 
-function table(): string {
-  const lines = ["id,name,score,c4,c5,c6,c7,c8,c9,c10"];
-  const unique = Math.floor(ROWS * 0.9);
-  for (let i = 0; i < ROWS; i++) {
-    const id = i < unique ? i : i - unique;
-    lines.push(`${id},name ${id},${(id % 97) / 7},a${i},b${i},c${i},d${i},e${i},f${i},g${i}`);
-  }
-  return lines.join("\n") + "\n";
-}
-
-function model(): ImportModel {
-  const m = emptyImportModel();
-  const s = m.graphSchemaRepresentation.graphSchema;
-  const prop = ($id: string, token: string, type: string) => ({ $id, token, type: { type } as never, nullable: true });
-  s.nodeLabels.push({ $id: "nl:0", token: "Row", properties: [prop("p:0", "id", "integer"), prop("p:1", "name", "string"), prop("p:2", "score", "float")] });
-  s.nodeObjectTypes.push({ $id: "n:0", labels: [toRef("nl:0")] });
-  s.constraints.push({ $id: "c:0", name: "Row_id_uniq", constraintType: "uniqueness", entityType: "node", nodeLabel: toRef("nl:0"), properties: [toRef("p:0")] });
-  m.graphSchemaExtensionsRepresentation.nodeKeyProperties.push({ node: toRef("n:0"), keyProperties: [toRef("p:0")] });
-  m.graphMappingRepresentation.dataSourceSchema.type = "local";
-  m.graphMappingRepresentation.nodeMappings.push({
-    node: toRef("n:0"),
-    tableName: "rows.csv",
-    propertyMappings: [
-      { property: toRef("p:0"), fieldName: "id" },
-      { property: toRef("p:1"), fieldName: "name" },
-      { property: toRef("p:2"), fieldName: "score" },
-    ],
-  });
-  return m;
-}
-
 export async function run(): Promise<void> {
   const server = await startDevServer();
   const d = driver(`orvane://127.0.0.1:${server.port}`, auth.basic("orvane", "orvane-dev"), { webSocket: WebSocket, userAgent: "bench/1" } as never);
   const session = d.session({ database: "orvane" }) as unknown as WorkerSession;
-  const file = new Blob([table()]);
+  const file = new Blob([csvImportTable(ROWS)]);
   const dataModel = model();
   const empty = async () => {
     await session.run("MATCH (n:Row) DETACH DELETE n");

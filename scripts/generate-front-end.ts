@@ -7,7 +7,7 @@
 // vocabulary table, since that order is the token numbering. The rule
 // contexts of both parsers are built in their own classes' code, as the
 // editor's are (see buildContextsInTheirOwnCode).
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -21,6 +21,26 @@ const sharedGrammars = join(root, "page/language/grammar/src");
 const outputDir = join(root, "page/front-end/parser-a/generated");
 const grammarsB = join(root, "page/front-end/parser-b/grammar");
 const outputDirB = join(root, "page/front-end/parser-b/generated");
+
+/**
+ * Gives every context that a rule method creates the builder's syntax-node
+ * slot from the start: filled later, the slot would change the shape of
+ * every context once more, at a cost on each rule exit. Returns the number
+ * of set-ups changed.
+ */
+function declareSyntaxNodeSlot(parserFile: string, slotModule: string): number {
+  const text = readFileSync(parserFile, "utf8");
+  let count = 0;
+  const slotLine = (name: string) => `${name}.parent = ${name === "ctx" ? "parent" : "ctx.parent"};\n        (${name} as { [syntaxNodeSlot]?: unknown })[syntaxNodeSlot] = undefined;`;
+  let fixed = text.replace(/(ctx|alternative)\.parent = (?:parent|ctx\.parent);/g, (_whole: string, name: string) => {
+    count++;
+    return slotLine(name);
+  });
+  fixed = fixed.replace(/^(import \* as antlr from "antlr4ng";\n)/m, `$1import { syntaxNodeSlot } from "${slotModule}";\n`);
+  if (!fixed.includes("import { syntaxNodeSlot }")) return 0;
+  writeFileSync(parserFile, fixed);
+  return count;
+}
 
 function fail(message: string): never {
   console.error(`generate-front-end: ${message}`);
@@ -42,6 +62,7 @@ try {
 }
 fixTypeOnlyImports(outputDir);
 if (buildContextsInTheirOwnCode(join(outputDir, "DoriqParserA.ts")) === 0) fail("found no rule context class of parser A to build in its own code");
+if (declareSyntaxNodeSlot(join(outputDir, "DoriqParserA.ts"), "../../parser-b/builder-a/slots") === 0) fail("found no context set-up of parser A to give the syntax-node slot");
 
 const orderProblemB = tokenOrderProblem(join(grammarsB, "DoriqLexerB.g4"), doriqLexerBTokenNames);
 if (orderProblemB) fail(orderProblemB);
@@ -50,3 +71,4 @@ if (runB.output !== "") console.log(runB.output);
 if (runB.problem) fail(runB.problem);
 fixTypeOnlyImports(outputDirB);
 if (buildContextsInTheirOwnCode(join(outputDirB, "DoriqParserB.ts")) === 0) fail("found no rule context class of parser B to build in its own code");
+if (declareSyntaxNodeSlot(join(outputDirB, "DoriqParserB.ts"), "../builder-a/slots") === 0) fail("found no context set-up of parser B to give the syntax-node slot");

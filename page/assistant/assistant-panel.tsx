@@ -3,7 +3,7 @@
 // conversation until the user starts a new one.
 import { Chat } from "@ai-sdk/react";
 import type { UIMessage } from "ai";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { useSelector, useStore } from "react-redux";
 import { useNavigate } from "react-router";
 import { Button, Spinner, Typography } from "../platform/vlk";
@@ -23,7 +23,11 @@ import type { StoredFile } from "./tools/tool-framework";
 import type { WidgetFetcher } from "./tools/resource-registry";
 import type { ImportModelAccess } from "./tools/import-tools";
 import { toolNamesLine } from "./tools/tool-registry";
+import { BUILDER_TEXTS } from "../kg-builder/screens/builder-texts";
 import "./assistant.css";
+
+// The builder's screen loads with its document readers only when the user opens it.
+const DocumentSchemaPanel = lazy(() => import("../kg-builder/screens/document-schema-panel"));
 
 export const PANEL_TEXTS = {
   title: "Assistant",
@@ -135,19 +139,32 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
 }
 
 export function AssistantPanel(props: AssistantPanelProps) {
+  const navigate = useNavigate();
   const availability = useGenAiEnabled(props.apiOrigin, props.apiToken);
+  const [view, setView] = useState<"chat" | "documents">("chat");
   return (
     <div className="assistant-panel" data-testid="assistant-panel">
       <div className="assistant-panel__header">
         <Typography variant="title-4" as="h2">
           {PANEL_TEXTS.title}
         </Typography>
-        <Button size="small" fill="text" aria-label={PANEL_TEXTS.close} onClick={props.onClose}>
-          ✕
-        </Button>
+        <div className="assistant-panel__header-actions">
+          {availability === "enabled" ? (
+            <Button size="small" fill="outlined" onClick={() => setView(view === "chat" ? "documents" : "chat")}>
+              {view === "chat" ? BUILDER_TEXTS.open : BUILDER_TEXTS.back}
+            </Button>
+          ) : null}
+          <Button size="small" fill="text" aria-label={PANEL_TEXTS.close} onClick={props.onClose}>
+            ✕
+          </Button>
+        </div>
       </div>
       {availability === "checking" ? (
         <Spinner />
+      ) : availability === "enabled" && view === "documents" ? (
+        <Suspense fallback={<Spinner />}>
+          <DocumentSchemaPanel importModels={props.importModels} navigate={(route) => void navigate(route)} />
+        </Suspense>
       ) : availability === "enabled" ? (
         <Conversation {...props} />
       ) : (

@@ -14,6 +14,7 @@ import { createPerspectiveFromSchema } from "./perspectives/perspective-thunks";
 import { sortedPerspectives } from "./perspectives/perspective-record";
 import { perspectivesActions, selectCurrentPerspective } from "./perspectives/perspectives-slice";
 import { openPerspectiveScene } from "./scene/scene-thunks";
+import { refreshSaveRights } from "./storage/save-rights";
 import { SearchBar, chooseSuggestion } from "./search/search-bar";
 import { shownSuggestions } from "./search/search-model";
 import { searchActions } from "./search/search-slice";
@@ -136,20 +137,33 @@ function useSceneOfPerspective() {
   }, [dispatch, store, perspectiveId, userId]);
 }
 
+/** The save rights of each database the user moves to, where storage needs them. */
+function useSaveRights() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const database = useSelector((state: ExploreRootState) => state.connections.activeDatabaseName);
+  const pluginPresent = useExplore((explore) => explore.app.pluginPresent);
+  useEffect(() => {
+    if (database) void dispatch(refreshSaveRights({ database }));
+  }, [dispatch, database, pluginPresent]);
+}
+
 function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [compactHeader] = useCapability("explore:new-zoq-header");
   useSceneOfPerspective();
+  useSaveRights();
   return (
     <div className="explore-main">
       <header className="explore-header">
         <h1 className="explore-title">Petrix</h1>
         {perspective && compactHeader ? <DesignerButton /> : null}
         {perspective ? <span className="explore-perspective-name" data-testid="explore-perspective-name">{perspective.name}</span> : null}
-        <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
-          ⚙
-        </IconButton>
+        <span className="explore-header-end">
+          <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
+            ⚙
+          </IconButton>
+        </span>
       </header>
       <div className="explore-body">
         <PerspectiveDrawer />

@@ -230,7 +230,9 @@ describe("the dashboards tool", () => {
     });
     expect(inside).toBe(true);
     expect(Number(await map.locator("svg").getAttribute("data-zoom"))).toBeGreaterThan(3);
-    const [download] = await Promise.all([page.waitForEvent("download"), map.getByRole("button", { name: "Download PNG" }).click()]);
+    // The card's menu asks for the picture; the map answers with the download.
+    await card(page, "Where").getByRole("button", { name: "More for Where" }).click();
+    const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("menuitem", { name: "Download PNG" }).click()]);
     expect(download.suggestedFilename()).toBe(`orvane-dashboards-map-card-${new Date().toISOString().slice(0, 10)}.png`);
     await page.close();
   });

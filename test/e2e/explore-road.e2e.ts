@@ -1,93 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startDevServer, type DevServer } from "../../devserver";
-import { DEV_ACCOUNT } from "../../page/framework/test-support/framework-fixture";
-import { openShell, useDesktopSession, type OpenShellOptions } from "./support/session";
-
-// A small library graph: authors who wrote books, libraries (with
-// coordinates) that hold them, an event, and one saved-scene node of the
-// tool that a perspective must never show.
-const FIXTURE = [
-  "UNWIND range(1, 5) AS i CREATE (:Author {name: 'Author ' + i, born: 1900 + i})",
-  "UNWIND range(1, 10) AS i CREATE (:Book {title: 'Book ' + i, year: 1950 + i})",
-  "MATCH (a:Author), (b:Book) WHERE b.year % 5 = a.born % 5 CREATE (a)-[:WROTE {at: 1}]->(b)",
-  "CREATE (:Library {name: 'North', lat: 59.3, long: 18.1}), (:Library {name: 'South', lat: 41.9, long: 12.5})",
-  "MATCH (l:Library {name: 'North'}), (b:Book) WHERE b.year < 1956 CREATE (l)-[:HOLDS]->(b)",
-  "CREATE (:Event {name: 'Fair', on: date('2024-05-01')})",
-  "CREATE (:_Petrix_Scene_ {id: 'old-scene'})",
-];
+import { startDevServer } from "../../devserver";
+import { LIBRARY_FIXTURE, exploreState as explore, runWrite, searchMessage as message, useExplorer } from "./support/explore-session";
 
 type Snapshot = { nodes: { id: string; x: number; y: number; pinned: boolean; selected: boolean }[]; relationships: unknown[]; scale: number; pan: { x: number; y: number } } | null;
 
-describe("the Petrix explorer", () => {
-  const session = useDesktopSession();
-  let server: DevServer | undefined;
-  // Pages a failed test left open would go on writing the tool's stored state under the next test.
-  const pages: Page[] = [];
-  afterEach(async () => {
-    await Promise.all(pages.splice(0).map((page) => page.close()));
-    await server?.close();
-    server = undefined;
+// Every text the loading screen showed, in order.
+const watchLoading = (page: Page) =>
+  page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as any).__EXPLORE_LOADING__ = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector("[data-testid=explore-loading] p")?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 
-  const runWrite = (page: Page, query: string) =>
-    page.evaluate(async (text) => {
-      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-      const outcome = await handle.dispatch(handle.operations.runQuery({ query: text, metadata: { appScope: "test", queryType: "system" }, transactionMode: "write" }));
-      if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-    }, query);
-
-  async function connect(page: Page) {
-    await page.evaluate(
-      async ({ url, username, password }) => {
-        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url, credentials: { type: "basic", username }, password }));
-        if (outcome.meta.requestStatus !== "fulfilled") throw new Error(JSON.stringify(outcome.payload));
-      },
-      { url: server!.url.replace("ws:", "jurn:"), username: DEV_ACCOUNT.username, password: DEV_ACCOUNT.password },
-    );
-  }
-
-  // Every text the loading screen showed, in order.
-  const watchLoading = (page: Page) =>
-    page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as any).__EXPLORE_LOADING__ = seen;
-      new MutationObserver(() => {
-        const text = document.querySelector("[data-testid=explore-loading] p")?.textContent;
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
-
-  // Each test starts as a first start: the devserver's ids repeat, so what an
-  // earlier test stored for them would otherwise be found again. Only the
-  // page's first load forgets; a later window keeps what the tool stored.
-  const forgetStoredState = (page: Page) =>
-    page.addInitScript(() => {
-      if (sessionStorage.getItem("explore-e2e-forgot")) return;
-      sessionStorage.setItem("explore-e2e-forgot", "1");
-      localStorage.removeItem("zumo.v1.explore.persist:petrix");
-      indexedDB.deleteDatabase("orvane-petrix");
-    });
-
-  async function openExplorer(options: OpenShellOptions & { seed?: boolean } = {}): Promise<Page> {
-    server ??= await startDevServer();
-    if (options.seed) {
-      // The data is there before the tool first starts, so its first perspective sees every label.
-      const seeder = await openShell(session, { path: "/local/query" });
-      await connect(seeder);
-      for (const query of FIXTURE) await runWrite(seeder, query);
-      await seeder.close();
-    }
-    const page = await openShell(session, { path: "/local/petrix", ...options, prepare: async (next) => {
-      await forgetStoredState(next);
-      await watchLoading(next);
-      await options.prepare?.(next);
-    } });
-    pages.push(page);
-    await connect(page);
-    return page;
-  }
+describe("the Petrix explorer", () => {
+  const explorer = useExplorer();
 
   // Opened from the keyboard: the desktop's global banners may lie over the bottom of the canvas.
   async function openLayoutSelect(page: Page) {
@@ -96,31 +26,12 @@ describe("the Petrix explorer", () => {
     await page.getByRole("listbox").waitFor();
   }
 
-  // The window opened again on the same page storage, as after a restart.
-  async function reopen(page: Page): Promise<Page> {
-    await page.close();
-    const next = await openShell(session, { path: "/local/petrix" });
-    pages.push(next);
-    await connect(next);
-    return next;
-  }
-
-  const explore = (page: Page) => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().petrix);
   const snapshot = (page: Page) => page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot() ?? null) as Promise<Snapshot>;
   const nodeCount = async (page: Page) => (await snapshot(page))?.nodes.length ?? 0;
-  const message = (page: Page) => page.getByTestId("explore-search-message").textContent();
   const button = (page: Page, name: string) => page.getByRole("toolbar", { name: "Scene actions" }).getByRole("button", { name, exact: true });
 
   it("starts on the schema, searches, expands, lays out and finds the scene again after a reload", async () => {
-    server = await startDevServer();
-    // The data is there before the tool first starts, so its first perspective sees every label.
-    const seeder = await openShell(session, { path: "/local/query" });
-    await connect(seeder);
-    for (const query of FIXTURE) await runWrite(seeder, query);
-    await seeder.close();
-
-    let page = await openExplorer();
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    let page = await explorer.open(LIBRARY_FIXTURE, { prepare: watchLoading });
     const seen = (await page.evaluate(() => (window as any).__EXPLORE_LOADING__)) as string[];
     expect(seen.at(-1)).toBe("Initializing Petrix...");
     expect(await page.getByTestId("explore-empty-scene").locator("p").allTextContents()).toEqual(["No data in Scene.", "Please make a", "search first!"]);
@@ -192,7 +103,7 @@ describe("the Petrix explorer", () => {
     await page.waitForTimeout(300);
     const drawn = (await snapshot(page))!.nodes.map(({ id, x, y, pinned }) => ({ id, x: Math.trunc(x), y: Math.trunc(y), pinned }));
 
-    page = await reopen(page);
+    page = await explorer.reopen(page);
     await expect.poll(() => nodeCount(page), { timeout: 20_000 }).toBe(6);
     const restored = (await snapshot(page))!.nodes.map(({ id, x, y, pinned }) => ({ id, x: Math.trunc(x), y: Math.trunc(y), pinned }));
     expect(restored.sort((a, b) => a.id.localeCompare(b.id))).toEqual(drawn.sort((a, b) => a.id.localeCompare(b.id)));
@@ -201,8 +112,7 @@ describe("the Petrix explorer", () => {
   }, 120_000);
 
   it("places the coordinate layout by longitude and latitude, and zooming in at 5 changes nothing", async () => {
-    const page = await openExplorer({ seed: true });
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const page = await explorer.open();
     const input = page.getByTestId("explore-search-input");
     await input.fill("Libr");
     await input.press("Enter");
@@ -236,8 +146,7 @@ describe("the Petrix explorer", () => {
   }, 120_000);
 
   it("offers full-text search from three characters, and runs it once an index exists", async () => {
-    const page = await openExplorer({ seed: true });
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const page = await explorer.open();
     const input = page.getByTestId("explore-search-input");
     const fullTextOption = () => page.getByRole("option").filter({ hasText: "Full-text search" });
     await input.click();
@@ -275,13 +184,7 @@ describe("the Petrix explorer", () => {
   }, 120_000);
 
   it("shows a graph sent from another tool on a new scene, and says when the node query limit is reached", async () => {
-    server = await startDevServer();
-    const seeder = await openShell(session, { path: "/local/query" });
-    await connect(seeder);
-    for (const query of [...FIXTURE, "UNWIND range(1, 150) AS i CREATE (:Item {n: i})"]) await runWrite(seeder, query);
-    await seeder.close();
-    const page = await openExplorer();
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const page = await explorer.open([...LIBRARY_FIXTURE, "UNWIND range(1, 150) AS i CREATE (:Item {n: i})"]);
     const sceneBefore = (await explore(page)).scene.currentSceneId;
 
     const ids = await page.evaluate(async () => {
@@ -304,8 +207,7 @@ describe("the Petrix explorer", () => {
   }, 120_000);
 
   it("offers search phrases with values from the database, refuses invalid and unpermitted ones, and writes only when allowed", async () => {
-    const page = await openExplorer({ seed: true });
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const page = await explorer.open();
     await page.getByTestId("explore-perspective-button").click();
     const drawer = page.getByTestId("explore-perspective-drawer");
     expect(await drawer.getByRole("tab").allInnerTexts()).toEqual(["Search phrases", "Scene actions"]);
@@ -340,7 +242,7 @@ describe("the Petrix explorer", () => {
     await input.click();
     await input.fill("Books by Author");
     await expect.poll(() => page.getByRole("option").filter({ hasText: "Search phrase" }).allInnerTexts(), { timeout: 10_000 }).toEqual(["Author 1", "Author 2", "Author 3", "Author 4", "Author 5"].map((name) => `Books by ${name}\nSearch phrase`));
-    await expect.poll(() => page.getByTestId("explore-search-echo").locator("b").allTextContents()).toEqual([..."Author"]);
+    await expect.poll(async () => (await page.getByTestId("explore-search-input").locator("b").allTextContents()).join("")).toBe("Author");
     await input.fill("");
     expect(await run("Books by Author 1")).toBe("Books by Author 1\nSearch phrase");
     await expect.poll(() => message(page), { timeout: 20_000 }).toMatch(/^\d+ nodes and \d+ relationships? are found\.$/);
@@ -363,8 +265,14 @@ describe("the Petrix explorer", () => {
   }, 120_000);
 
   it("keeps its settings and exports every perspective", async () => {
-    let page = await openExplorer({ seed: true });
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    let page = await explorer.open();
+    // The settings button keeps to the header's far right, past the perspective's name.
+    const header = (await page.locator(".explore-header").boundingBox())!;
+    const settingsButton = (await page.getByTestId("explore-settings-button").boundingBox())!;
+    const perspectiveName = (await page.getByTestId("explore-perspective-name").boundingBox())!;
+    expect(header.x + header.width - (settingsButton.x + settingsButton.width)).toBeGreaterThanOrEqual(0);
+    expect(header.x + header.width - (settingsButton.x + settingsButton.width)).toBeLessThanOrEqual(32);
+    expect(settingsButton.x).toBeGreaterThan(perspectiveName.x + perspectiveName.width);
     await page.getByTestId("explore-settings-button").click();
     const settings = page.getByTestId("explore-settings");
     const limit = settings.getByRole("textbox", { name: "Nodes query limit (100-10000)" });
@@ -380,15 +288,14 @@ describe("the Petrix explorer", () => {
     const exported = JSON.parse(Buffer.concat(chunks).toString("utf8")) as { id: string }[];
     expect(exported.map((p) => p.id)).toEqual((await explore(page)).perspectives.perspectives.map((p: { id: string }) => p.id));
 
-    page = await reopen(page);
+    page = await explorer.reopen(page);
     await page.getByTestId("explore-settings-button").click();
     await expect.poll(() => page.getByTestId("explore-settings").getByRole("textbox", { name: "Nodes query limit (100-10000)" }).inputValue()).toBe("200");
     await page.close();
   }, 120_000);
 
   it("recovers from a drawing failure and says so, and shows a dropped connection", async () => {
-    const page = await openExplorer({ seed: true });
-    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    const page = await explorer.open();
     await button(page, "Show me a graph").click();
     await expect.poll(() => nodeCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
     const count = await nodeCount(page);
@@ -400,37 +307,26 @@ describe("the Petrix explorer", () => {
     await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_RZV__.instanceCount()), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => nodeCount(page), { timeout: 10_000 }).toBe(count);
 
-    await server!.close();
+    await explorer.currentServer().close();
     await button(page, "Refresh data").click();
     // The driver retries the lost server for the run's timeout before the tool hears of it.
     await expect.poll(() => page.getByText("Connection failed. Trying to reconnect...").count(), { timeout: 90_000 }).toBe(1);
-    server = undefined;
     await page.close();
   }, 180_000);
 
   it("runs a search from the page address after start-up", async () => {
-    server = await startDevServer();
-    const seeder = await openShell(session, { path: "/local/query" });
-    await connect(seeder);
-    for (const query of FIXTURE) await runWrite(seeder, query);
-    await seeder.close();
-    const page = await openExplorer({ path: "/local/petrix?search=Author&run=true" });
+    const page = await explorer.openPage(LIBRARY_FIXTURE, { path: "/local/petrix?search=Author&run=true" });
     await expect.poll(() => message(page), { timeout: 30_000 }).toBe("5 nodes are found.");
     await page.close();
   }, 120_000);
 
   it("loads an older saved state without the built-in perspective and with none current", async () => {
-    server = await startDevServer();
-    const seeder = await openShell(session, { path: "/local/query" });
-    await connect(seeder);
-    for (const query of FIXTURE) await runWrite(seeder, query);
-    const ids = (await seeder.evaluate(async () => {
+    const ids = (await explorer.seed(LIBRARY_FIXTURE, (seeder) => seeder.evaluate(async () => {
       const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
       const outcome = await handle.dispatch(handle.operations.runQuery({ query: "SHOW DATABASES YIELD name, databaseID, serverID WHERE name = 'orvane' RETURN databaseID, serverID", metadata: { appScope: "test", queryType: "system" }, sessionConfig: { database: "system" } }));
       const record = outcome.payload.records[0];
       return { dbId: record.get("databaseID"), dbmsId: record.get("serverID") };
-    })) as { dbId: string; dbmsId: string };
-    await seeder.close();
+    }))) as { dbId: string; dbmsId: string };
     const stored = {
       perspectives: {
         perspectives: [
@@ -441,7 +337,7 @@ describe("the Petrix explorer", () => {
       },
       _persist: { version: 1, rehydrated: true },
     };
-    const page = await openExplorer({
+    const page = await explorer.openPage([], {
       prepare: (next) => next.addInitScript((value) => localStorage.setItem("zumo.v1.explore.persist:petrix", value), JSON.stringify(stored)),
     });
     await expect.poll(async () => (await explore(page))?.perspectives.perspectives.map((p: { id: string }) => p.id), { timeout: 20_000 }).toContain("kept");
@@ -460,9 +356,9 @@ describe("the Petrix explorer", () => {
     ["no right to show the current user", "SHOW CURRENT USER", { failure: { code: "Tarn.ClientError.Security.Forbidden", message: "Permission denied." } }, 'The current user needs to have permission granted to execute "SHOW CURRENT USER". Please contact your database administrator.'],
     ["no database access", "SHOW DATABASES yield *", { failure: { code: "Tarn.ClientError.Security.Forbidden", message: "Permission denied." } }, "You do not have access to any database. Ask your database administrator for access to a database."],
   ])("stops start-up with a mandatory error on %s", async (_name, query, answer, text) => {
-    server = await startDevServer();
+    const server = await startDevServer();
     server.scripted.script(query, answer as never);
-    const page = await openExplorer();
+    const page = await explorer.openPage([], {}, server);
     const error = page.getByTestId("explore-startup-error");
     await expect.poll(() => error.locator("p").textContent(), { timeout: 20_000 }).toBe(text);
     await page.close();

@@ -52,6 +52,34 @@ describe("the exploration server plugin", () => {
     await page.close();
   }, 120_000);
 
+  it("lets a user without the right to write the plugin's records view the perspective but not change it", async () => {
+    const server = await startDevServer({ procedures: proceduresWithExplorerPlugin({ version: "1.4.2" }) });
+    const page = await explorer.open(LIBRARY_FIXTURE, {}, server);
+    await page.getByTestId("explore-perspective-button").click();
+    const designer = page.getByTestId("explore-designer");
+    // The write probe succeeded: the designer is open for changes, and the probe left no record behind.
+    await expect.poll(() => designer.getByRole("button", { name: "Refresh perspective" }).isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await designer.getByTestId("explore-designer-read-only").count()).toBe(0);
+    expect(await designer.getByTestId("explore-designer-category").first().getAttribute("draggable")).toBe("true");
+    expect((await storedPerspectives(page)).map((stored) => stored.id)).not.toContain("test");
+
+    // The same user loses the right: on the next start the designer only shows.
+    server.scripted.script("CREATE (p:`_Petrix_Perspective_` {id: 'test', data: 'test', name: 'test'}) RETURN p", { failure: { code: "Tarn.ClientError.Security.Forbidden", message: "Create node with labels '_Petrix_Perspective_' is not allowed for user 'orvane'." } } as never);
+    await page.close();
+    const next = await explorer.openPage([], {}, server);
+    // Plugin-stored perspectives are chosen on a fresh page.
+    const chooser = next.getByTestId("explore-perspective-chooser");
+    await chooser.waitFor({ timeout: 20_000 });
+    await chooser.getByRole("button").first().click();
+    await next.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    await next.getByTestId("explore-perspective-button").click();
+    const readOnly = next.getByTestId("explore-designer");
+    await expect.poll(() => readOnly.getByTestId("explore-designer-read-only").textContent(), { timeout: 10_000 }).toBe("You may view this Perspective, but not change it.");
+    expect(await readOnly.getByRole("button", { name: "Refresh perspective" }).isDisabled()).toBe(true);
+    expect(await readOnly.getByTestId("explore-designer-category").first().getAttribute("draggable")).toBe("false");
+    await next.close();
+  }, 120_000);
+
   it("stops with a mandatory error on a plugin version this build does not support", async () => {
     const server = await startDevServer({ procedures: proceduresWithExplorerPlugin({ version: "2.0.1" }) });
     const page = await explorer.openToStartupError(server);

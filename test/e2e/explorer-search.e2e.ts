@@ -48,8 +48,16 @@ describe("structured and faceted search", () => {
     const page = await explorer.open([...LIBRARY_FIXTURE, "CREATE FULLTEXT INDEX bookTitles FOR (n:Book) ON EACH [n.title]", "CREATE FULLTEXT INDEX authorNames FOR (n:Author) ON EACH [n.name]"]);
     const input = page.getByTestId("explore-search-input");
     await input.click();
+    // Placeholder rows stand in while the suggestions load, and go once they are in.
+    const placeholders = page.getByTestId("explore-suggestion-placeholder");
     await input.fill("Book 7");
+    await placeholders.first().waitFor({ timeout: 10_000 });
     await expect.poll(() => options(page), { timeout: 10_000 }).toContain("Book title equals Book 7\nProperty");
+    await expect.poll(() => placeholders.count(), { timeout: 10_000 }).toBe(0);
+    // The value comes through the index, so it matches regardless of case; the mark says so.
+    const mark = page.getByRole("option", { name: /^Book title equals Book 7/ }).getByTestId("explore-case-mark");
+    expect(await mark.getAttribute("data-case-insensitive")).toBe("true");
+    expect(await mark.getAttribute("aria-label")).toBe("Matches regardless of case");
     await page.getByRole("option", { name: /^Book title equals Book 7/ }).click();
     await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
     await input.press("Enter");

@@ -11,7 +11,7 @@ import { IMPORT_TOOL_DESCRIPTIONS } from "./tool-descriptions";
 
 /** The importer's model storage as the tools need it. */
 export interface ImportModelAccess {
-  createImportModel(input: { name?: string; dataModel?: Record<string, unknown>; visualisation?: unknown; deduplicateName?: boolean; toolOrigin: "importer" }): Promise<{ id: string; name: string }>;
+  createImportModel(input: { name?: string; dataModel?: Record<string, unknown>; visualisation?: unknown; deduplicateName?: boolean; toolOrigin: "importer" | "kg-builder" }): Promise<{ id: string; name: string }>;
   openImportModelTool(input: { importModelId?: string; name?: string }): Promise<{ status: "opened"; importModelId: string; modelName: string } | { status: "not found" | "failed"; error: string }>;
   requestCandidateGraph?(request: unknown): Promise<unknown>;
   importToolRoute: string;

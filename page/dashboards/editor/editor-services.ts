@@ -96,7 +96,7 @@ export interface ParameterCalls {
 }
 
 /** Creates the parameters a saved widget needs and the dashboard still lacks: one call for one, a batch for more. */
-export async function createMissingParameters(parametersToCreate: readonly string[], calls: ParameterCalls): Promise<ParamCreation[]> {
+export async function createMissingParameters(parametersToCreate: readonly string[], calls: ParameterCalls, definitions: Readonly<Record<string, ParamCreation>> = {}): Promise<ParamCreation[]> {
   if (parametersToCreate.length === 0) return [];
   let current: readonly Pick<ParamDocument, "key">[] = [];
   try {
@@ -104,7 +104,7 @@ export async function createMissingParameters(parametersToCreate: readonly strin
   } catch (error) {
     dashboardsLogger.error("Failed to fetch latest params before creating, proceeding with create", { error });
   }
-  const params = parametersToCreate.filter((key) => !current.some((param) => param.key === key)).map((key) => ({ key }));
+  const params = parametersToCreate.filter((key) => !current.some((param) => param.key === key)).map((key) => definitions[key] ?? { key });
   if (params.length > 1) await calls.batchCreateParams(params);
   else if (params.length === 1) await calls.createParam(params[0]!);
   return params;

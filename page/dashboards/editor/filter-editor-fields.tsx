@@ -1,8 +1,9 @@
 // The filter editor's fields: what kind of value the filter offers, where the
 // values come from and which parameter it sets.
 
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
+import { nanoid } from "@reduxjs/toolkit";
 import { Checkbox, RadioGroup, Select, TextField } from "../../platform/vlk";
 import type { ParamDocument } from "../documents/dashboard-documents";
 import { FilterEntityType, type FilterSettings } from "../documents/widget-settings";
@@ -10,6 +11,10 @@ import { widgetEditorActions, type EditedWidget } from "../state/widget-editor-s
 import { COMMON } from "./editor-texts";
 import { uniqueParameterName } from "./parameter-names";
 import { databaseNames } from "./widget-settings-panel";
+import { filterEditorActions, selectFilterEditor } from "../state/filter-editor-slice";
+import { FilterValueInput } from "../widgets/filter-body";
+import type { WidgetDocument } from "../documents/dashboard-documents";
+import { filterParameterType, initialValueOf } from "./filter-defaults";
 
 export const FILTER_DIALOG = {
   ENTITY_TYPE_LABEL: "Values from",
@@ -22,6 +27,46 @@ export const FILTER_DIALOG = {
   FILTER_DATETIME_ENABLE_TIME_ZONE_LABEL: "With time zone",
   NUMBER_TYPE_LABEL: "Kind of number",
 } as const;
+
+export const PARAMETERS_PANEL = { DEFAULT_VALUE_LABEL: "Default value" } as const;
+
+/**
+ * The parameter's default value, picked with the filter's own input on a
+ * stand-in widget that carries the draft's settings and keeps its id while
+ * the field is shown.
+ */
+export function FilterDefaultValueField({ isDisabled = false, onChange }: { isDisabled?: boolean; onChange: (value: unknown) => void }) {
+  const editor = useSelector(selectFilterEditor);
+  const id = useRef(`filter-default-${nanoid()}`);
+  if (!editor.dashboardId || !editor.draft) return null;
+  const now = new Date().toISOString();
+  const widget: WidgetDocument = { id: id.current, title: "", description: "", x: 0, y: 0, w: 3, h: 1, createdAt: now, updatedAt: now, meta: {}, settings: { ...editor.draft.settings } } as never;
+  return (
+    <div className="dashboards-field" data-testid="select-filter-default-value">
+      <span className={`dashboards-field-caption${isDisabled ? " dashboards-field-caption--disabled" : ""}`}>{PARAMETERS_PANEL.DEFAULT_VALUE_LABEL} ({COMMON.LABEL_OPTIONAL})</span>
+      <FilterValueInput widget={widget} dashboardId={editor.dashboardId} context="editor" selectedValue={editor.defaultValue} onChange={onChange} isDisabled={isDisabled} />
+    </div>
+  );
+}
+
+/** Opens the filter editor's state for this draft, follows its changes and closes it when the editor goes. */
+function useFilterEditorSession(dashboardId: string, draft: EditedWidget, params: readonly ParamDocument[]) {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    const settings = draft.settings as FilterSettings;
+    const stored = params.find((param) => param.key === settings.parameterName);
+    dispatch(filterEditorActions.openFilterEditor({ dashboardId, draft, defaultValue: stored ? initialValueOf(stored.initialValue, filterParameterType(settings, stored.initialValue)) : null }));
+    return () => void dispatch(filterEditorActions.closeFilterEditor());
+  }, [dispatch, dashboardId]);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    dispatch(filterEditorActions.filterDraftChanged({ draft }));
+  }, [dispatch, draft]);
+}
 
 const ENTITY_TYPE_OPTIONS = [
   { value: FilterEntityType.Node, label: "Node property" },
@@ -51,8 +96,9 @@ export function EnableTimeZoneCheckbox({ checked, onChange }: { checked: boolean
   return <Checkbox label={FILTER_DIALOG.FILTER_DATETIME_ENABLE_TIME_ZONE_LABEL} isChecked={checked ?? false} onChange={onChange} />;
 }
 
-export function FilterEditorFields({ draft, params }: { draft: EditedWidget; params: readonly ParamDocument[]; dashboardId: string }) {
+export function FilterEditorFields({ draft, params, dashboardId }: { draft: EditedWidget; params: readonly ParamDocument[]; dashboardId: string }) {
   const dispatch = useDispatch();
+  useFilterEditorSession(dashboardId, draft, params);
   const settings = draft.settings as FilterSettings;
   const names = useSelector((state) => databaseNames(state as never), (a, b) => a.join("\n") === b.join("\n"));
   const current = useSelector((state: { connections?: { activeDatabaseName?: string } }) => state.connections?.activeDatabaseName);
@@ -89,6 +135,7 @@ export function FilterEditorFields({ draft, params }: { draft: EditedWidget; par
         setNamed(true);
         update({ parameterName });
       }} />
+      <FilterDefaultValueField isDisabled={!settings.parameterName} onChange={(value) => dispatch(filterEditorActions.setParameterDefaultValue({ value }))} />
     </div>
   );
 }

@@ -205,6 +205,39 @@ describe("the widget editor", () => {
     expect(writes("POST", /params:batchCreate$/)).toEqual([]);
   });
 
+  it("stores a filter's parameter with its type and the default value chosen in the editor, and updates only the default later", async () => {
+    const user = userEvent.setup();
+    const { store } = setUp();
+    const { dashboard, pages } = await dashboardWith(store, [[]]);
+    const pageId = pages[0]!.id;
+    show(store, `/dashboards/${dashboard.id}/pages/${pageId}/filters/new`);
+    await screen.findByTestId("widget-editor");
+    act(() => void store.dispatch(widgetEditorActions.updateSettings({ entityType: "text" })));
+    const parameterName = screen.getByLabelText("Parameter name");
+    await user.clear(parameterName);
+    await user.type(parameterName, "city");
+    await user.type(within(screen.getByTestId("select-filter-default-value")).getByLabelText("Filter value"), "Paris");
+    sent.length = 0;
+    await user.click(saveButton());
+    await waitFor(() => expect(where()).toBe(`/dashboards/${dashboard.id}/pages/${pageId}`));
+    expect(writes("POST", /\/params$/).map((request) => request.body)).toEqual([{ key: "city", type: "string", initialValue: "Paris", version: 1 }]);
+
+    const widgets = await store.dispatch(dashboardsApi.endpoints.getWidgets.initiate({ dashboardId: dashboard.id, pageId }, { forceRefetch: true, subscribe: false })).unwrap();
+    cleanup();
+    show(store, `/dashboards/${dashboard.id}/widgets/${widgets[0]!.id}/edit`);
+    const field = within(await screen.findByTestId("select-filter-default-value")).getByLabelText("Filter value") as HTMLInputElement;
+    expect(field.value).toBe("Paris");
+    expect(saveButton()).toHaveProperty("disabled", true);
+    await user.clear(field);
+    await user.type(field, "Rome");
+    expect(saveButton()).toHaveProperty("disabled", false);
+    sent.length = 0;
+    await user.click(saveButton());
+    await waitFor(() => expect(where()).toBe(`/dashboards/${dashboard.id}/pages/${pageId}`));
+    expect(writes("PATCH", /\/params\/[^/]+$/).map((request) => request.body)).toEqual([expect.objectContaining({ key: "city", type: "string", initialValue: "Rome" })]);
+    expect(writes("POST", /\/params/)).toEqual([]);
+  });
+
   it("refuses to save a query widget with no database and sends nothing", async () => {
     const user = userEvent.setup();
     const { store } = setUp({ database: null });

@@ -28,6 +28,10 @@ import { FilterEditorFields } from "./filter-editor-fields";
 import { WidgetSettingsPanel } from "./widget-settings-panel";
 import { StyleRulesPanel } from "./style-rules-panel";
 import { validateDraft } from "./draft-validation";
+import { isDefaultValueChanged, selectFilterEditor } from "../state/filter-editor-slice";
+import { storableInitialValue } from "../filters/parameter-values";
+import type { FilterSettings } from "../documents/widget-settings";
+import { filterParamCreation, paramNeedsUpdate } from "./filter-defaults";
 import { NoSpatialDataWarning, QueryGenerationPanel, showsNoSpatialDataWarning, useDraftSchema } from "./query-generation-panel";
 
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
@@ -134,6 +138,8 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
   const [updateWidget] = dashboardsApi.useUpdateWidgetMutation();
   const [createParam] = dashboardsApi.useCreateParamMutation();
   const [batchCreateParams] = dashboardsApi.useBatchCreateParamsMutation();
+  const [updateParam] = dashboardsApi.useUpdateParamMutation();
+  const defaultChanged = useSelector((state) => isDefaultValueChanged(selectFilterEditor(state), storableInitialValue));
   const { queryResult } = useWidgetPreviewQuery(draft ? previewKey(draft) : "");
 
   const queryEditor = useRef<DoriqEditorHandle | null>(null);
@@ -175,7 +181,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
     onClose();
   };
 
-  const cancel = () => (dirty ? setLeaving(true) : close());
+  const cancel = () => (dirty || defaultChanged ? setLeaving(true) : close());
 
   const store_ = async () => {
     setSaving(true);
@@ -192,11 +198,20 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
       } else {
         saved = await updateWidget({ dashboardId, pageId, widgetId: draft.id!, widget: body }).unwrap();
       }
-      await createMissingParameters(latest.parametersToCreate, {
-        getLatestParams: () => dispatch(dashboardsApi.endpoints.getParams.initiate({ dashboardId }, { forceRefetch: true, subscribe: false })).unwrap(),
+      // A filter's parameter carries its type and the default value chosen in the editor.
+      const filterEditor = selectFilterEditor(store.getState());
+      const filterParam = type === "filter" && filterEditor.isOpen ? filterParamCreation(settings as FilterSettings, filterEditor.defaultValue) : undefined;
+      const latestParams = () => dispatch(dashboardsApi.endpoints.getParams.initiate({ dashboardId }, { forceRefetch: true, subscribe: false })).unwrap();
+      const created = await createMissingParameters(latest.parametersToCreate, {
+        getLatestParams: latestParams,
         createParam: (param) => createParam({ dashboardId, param }).unwrap(),
         batchCreateParams: (list) => batchCreateParams({ dashboardId, params: list }).unwrap(),
-      });
+      }, filterParam ? { [filterParam.key]: filterParam } : {});
+      if (filterParam && !created.some((param) => param.key === filterParam.key)) {
+        const stored = (await latestParams()).find((param) => param.key === filterParam.key);
+        if (!stored) await createParam({ dashboardId, param: filterParam }).unwrap();
+        else if (paramNeedsUpdate(stored, filterParam)) await updateParam({ dashboardId, paramId: stored.id, param: filterParam }).unwrap();
+      }
       const previous = isNewWidget ? undefined : widget.settings;
       for (const usage of newActionRuleUsage(previous, saved.settings)) dispatch(trackEvent({ event: "DASHBOARDS_ACTION_RULE_SAVED", properties: { dashboardId, pageId, widgetId: saved.id, widgetType: type, ...usage }, scope: AppScope.dashboards }));
       for (const usage of newStyleRuleUsage(previous, saved.settings)) dispatch(trackEvent({ event: "DASHBOARDS_STYLE_RULE_SAVED", properties: { dashboardId, pageId, widgetId: saved.id, widgetType: type, ...usage }, scope: AppScope.dashboards }));
@@ -265,7 +280,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
       {failure && <p role="alert" className="dashboards-status dashboards-status--error dashboards-editor-failure">{failure}</p>}
       <footer className="dashboards-editor-footer">
         <Button fill="outlined" variant="neutral" onClick={cancel}>{COMMON.LABEL_CANCEL}</Button>
-        <Button onClick={() => void save()} disabled={!dirty || saving} aria-busy={saving} data-testid="widget-editor-save">{WIDGET_MODAL.SAVE_BUTTON_LABEL}</Button>
+        <Button onClick={() => void save()} disabled={!(dirty || defaultChanged) || saving} aria-busy={saving} data-testid="widget-editor-save">{WIDGET_MODAL.SAVE_BUTTON_LABEL}</Button>
       </footer>
       <ConflictDialog isOpen={conflict} entityName="card" onOverwrite={() => { setConflict(false); void store_(); }} onDiscard={() => { setConflict(false); close(); }} />
       {leaving && <UnsavedChangesDialog onCancelWithoutSaving={() => { setLeaving(false); close(); }} onBackToEditView={() => setLeaving(false)} />}

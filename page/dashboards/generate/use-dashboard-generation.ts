@@ -1,21 +1,18 @@
 // The generation's conversation and pipeline for the dialog: ideas, plan,
 // then charts, title and the stored dashboard, all on one abort signal.
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useDispatch, useStore } from "react-redux";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
 import { AppScope, QueryType } from "../../framework/app-scope";
 import { runQuery } from "../../framework/connections/connection-thunks";
 import { selectDbSchema } from "../../framework/schema/graph-schema-slice";
 import { loadGraphSchema } from "../../framework/schema/graph-schema-slice";
 import { schemaToPromptText, type SampledSchema } from "../../framework/schema/schema-text";
-import { schemaProblemOf, type SchemaProblem } from "./schema-banner";
+import { schemaProblemOf } from "./schema-banner";
 import { createGenAiClient, type GenAiClient } from "../../genai/genai-client";
 import { createFullDashboard } from "../storage/dashboards-operations";
-import { GENERATION_SETTINGS, GenerationPhase } from "./generation-constants";
-import { DashboardGenerationError, getGenerationErrorCode, getGenerationErrorMessage, isAbort } from "./generation-errors";
-import { assembleGeneratedDashboard, draftDashboardPlan, generateDashboardIdeas, generateDashboardTitle, generateWidgetQueries } from "./generation-steps";
-import type { DashboardPlan, Idea } from "./plan";
-import type { GenerationMessage } from "./structured-llm";
+import { GENERATION_SETTINGS } from "./generation-constants";
+import { generateAndPersist, generationActions, ideaGeneration, planning, selectDashboardGeneration, type DashboardGenerationState } from "../state/dashboard-generation-slice";
 
 type AnyDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
 
@@ -51,37 +48,24 @@ export function schemaNamesText(records: readonly { get(key: string): unknown }[
     .join("\n");
 }
 
-export const EXCHANGES_SPENT = (count: number) => `The ideas already follow ${count} wishes: choose one of them, or close and start again.`;
+export { EXCHANGES_SPENT } from "../state/dashboard-generation-slice";
 
-export interface GenerationView {
-  phase: GenerationPhase;
-  busy: boolean;
-  ideas: Idea[];
-  chosenIdeaId?: string;
-  plan?: DashboardPlan;
-  progress: { done: number; total: number };
-  error?: string;
-  /** What the schema read found wrong, shown as a banner. */
-  schemaProblem?: SchemaProblem;
-}
+export type GenerationView = DashboardGenerationState;
 
 export function useDashboardGeneration({ client: givenClient, onCreated }: { client?: GenAiClient; onCreated: (dashboardId: string, firstPageId: string | undefined) => void }) {
   const store = useStore();
   const dispatch = useDispatch<AnyDispatch>();
   const client = useMemo(() => givenClient ?? createGenAiClient({ getState: store.getState }), [givenClient, store]);
-  const [view, setView] = useState<GenerationView>({ phase: GenerationPhase.ExploringIdeas, busy: false, ideas: [], progress: { done: 0, total: 0 } });
-  const history = useRef<GenerationMessage[]>([]);
-  const exchanges = useRef(0);
+  const view = useSelector(selectDashboardGeneration);
   const controller = useRef(new AbortController());
   const schemaText = useRef<string | undefined>(undefined);
 
-  useEffect(() => {
+  // Each opening of the dialog is a generation of its own; closing it aborts what runs.
+  useLayoutEffect(() => {
+    dispatch(generationActions.generationReset());
     const current = controller.current;
     return () => current.abort();
-  }, []);
-
-  const signal = () => controller.current.signal;
-  const fail = (error: unknown) => setView((state) => ({ ...state, busy: false, error: getGenerationErrorMessage(getGenerationErrorCode(error)) }));
+  }, [dispatch]);
 
   const readSchema = useCallback(async () => {
     if (schemaText.current !== undefined) return schemaText.current;
@@ -103,78 +87,33 @@ export function useDashboardGeneration({ client: givenClient, onCreated }: { cli
       text = schemaNamesText(listed.payload?.records ?? []);
     }
     const schemaProblem = schemaProblemOf({ schemaText: text, procedureError });
-    setView((state) => ({ ...state, schemaProblem }));
+    dispatch(generationActions.schemaRead({ schemaProblem }));
     // A schema beyond the limit is never sent: every step then fails as without a schema.
     schemaText.current = schemaProblem?.kind === "tooBigError" ? "" : text;
     return schemaText.current;
   }, [dispatch, store]);
 
-  const askForIdeas = useCallback(
-    async (userMessage: string) => {
-      if (exchanges.current >= GENERATION_SETTINGS.maxMessageExchanges && userMessage.trim() !== "") {
-        setView((state) => ({ ...state, error: EXCHANGES_SPENT(GENERATION_SETTINGS.maxMessageExchanges) }));
-        return;
-      }
-      setView((state) => ({ ...state, busy: true, error: undefined }));
-      const result = await generateDashboardIdeas(client, { schemaText: await readSchema(), history: history.current, userMessage, firstTurn: history.current.length === 0, signal: signal() });
-      if (result.outcome === "aborted") return;
-      if (result.outcome === "failed") return fail(result.code);
-      history.current = [...history.current, ...result.data.historyEntry];
-      if (result.data.historyEntry.length > 0) exchanges.current += 1;
-      setView((state) => ({ ...state, busy: false, ideas: result.data.ideas, chosenIdeaId: undefined }));
-    },
-    [client, readSchema],
-  );
+  const step = useCallback(() => ({ client, readSchema, signal: controller.current.signal }), [client, readSchema]);
 
-  const chooseIdea = (id: string) => setView((state) => ({ ...state, chosenIdeaId: id }));
+  const askForIdeas = useCallback(async (userMessage: string) => {
+    await dispatch(ideaGeneration({ ...step(), userMessage }));
+  }, [dispatch, step]);
 
-  const draftPlan = useCallback(
-    async (mode: "draftFromIdea" | "regenerate") => {
-      const idea = view.ideas.find((entry) => entry.id === view.chosenIdeaId);
-      if (!idea) return;
-      setView((state) => ({ ...state, busy: true, error: undefined }));
-      const result = await draftDashboardPlan(client, { schemaText: await readSchema(), idea, history: history.current, mode, signal: signal() });
-      if (result.outcome === "aborted") return;
-      if (result.outcome === "failed") return fail(result.code);
-      setView((state) => ({ ...state, busy: false, phase: GenerationPhase.ReviewingPlan, plan: result.data }));
-    },
-    [client, readSchema, view.chosenIdeaId, view.ideas],
-  );
+  const chooseIdea = useCallback((id: string) => dispatch(generationActions.ideaChosen({ id })), [dispatch]);
+
+  const draftPlan = useCallback(async (mode: "draftFromIdea" | "regenerate") => {
+    await dispatch(planning({ ...step(), mode }));
+  }, [dispatch, step]);
 
   const approve = useCallback(async () => {
-    const plan = view.plan;
+    const timeout = setTimeout(() => controller.current.abort(), GENERATION_SETTINGS.timeoutMs);
     try {
-      if (!plan) throw new DashboardGenerationError("noPlanToApprove");
-      setView((state) => ({ ...state, busy: true, error: undefined, phase: GenerationPhase.GeneratingWidgets, progress: { done: 0, total: plan.pages.reduce((sum, page) => sum + page.charts.length, 0) } }));
-      const timeout = setTimeout(() => controller.current.abort(), GENERATION_SETTINGS.timeoutMs);
-      try {
-        const generated = await generateWidgetQueries(client, plan, { schemaText: await readSchema(), signal: signal() }, (done, total) => setView((state) => ({ ...state, progress: { done, total } })));
-        setView((state) => ({ ...state, phase: GenerationPhase.Assembling }));
-        const title = await generateDashboardTitle(client, generated.pages.map((page) => ({ pageId: page.pageId, widgetTitles: page.charts.map((chart) => chart.title) })), signal());
-        if (title.outcome === "aborted") return;
-        setView((state) => ({ ...state, phase: GenerationPhase.Saving }));
-        let created;
-        try {
-          created = await assembleGeneratedDashboard({
-            title: title.outcome === "success" && title.data.title.trim() !== "" ? title.data.title.trim() : GENERATION_SETTINGS.fallbackDashboardTitle,
-            description: title.outcome === "success" ? title.data.description : "",
-            plan: generated,
-            metadata: {},
-            createFullDashboard: (full) => createFullDashboard(dispatch, full),
-          });
-        } catch (error) {
-          throw new DashboardGenerationError("saveFailed", { cause: error });
-        }
-        onCreated(created.dashboardId, created.firstPageId);
-      } finally {
-        clearTimeout(timeout);
-      }
-    } catch (error) {
-      if (isAbort(error, signal())) return;
-      fail(error);
-      setView((state) => ({ ...state, phase: GenerationPhase.ReviewingPlan }));
+      const outcome = await dispatch(generateAndPersist({ ...step(), createFullDashboard: (full) => createFullDashboard(dispatch, full) }));
+      if (generateAndPersist.fulfilled.match(outcome)) onCreated(outcome.payload.dashboardId, outcome.payload.firstPageId);
+    } finally {
+      clearTimeout(timeout);
     }
-  }, [client, dispatch, onCreated, readSchema, view.plan]);
+  }, [dispatch, onCreated, step]);
 
   const abort = useCallback(() => controller.current.abort(), []);
 

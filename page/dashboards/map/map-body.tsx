@@ -2,7 +2,9 @@
 // this application, so nodes with coordinates are drawn on a longitude and
 // latitude grid, fitted to the nodes, with zoom controls and a PNG picture.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { selectWidgetLocal, widgetLocalActions } from "../state/widget-local-slice";
 import { Button } from "../../platform/vlk";
 import { colorToDraw } from "../../framework/theme/color-palette";
 import type { MapSettings } from "../documents/widget-settings";
@@ -69,7 +71,22 @@ export async function exportMapPicture(container: HTMLElement | null, now = new 
   }
 }
 
-export function MapBody({ settings, result }: { settings: MapSettings; result: AnnotatedResult }) {
+/** The card's download command leaves a request in the store; the map answers it with a picture and clears it. */
+function useMapDownloadRequest(widgetId: string | undefined, box: RefObject<HTMLDivElement | null>, onFailure: (message: string | undefined) => void) {
+  const dispatch = useDispatch();
+  const requested = useSelector((state) => (widgetId ? selectWidgetLocal(state, widgetId)?.mapDownloadRequested : undefined));
+  useEffect(() => {
+    if (requested === undefined || !widgetId) return;
+    dispatch(widgetLocalActions.clearMapDownloadRequest({ widgetId }));
+    onFailure(undefined);
+    exportMapPicture(box.current).catch((error: unknown) => {
+      dashboardsLogger.error("Map picture failed", { error });
+      onFailure(error instanceof Error ? error.message : String(error));
+    });
+  }, [requested, widgetId]);
+}
+
+export function MapBody({ settings, result, widgetId }: { settings: MapSettings; result: AnnotatedResult; widgetId?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   const size = measured ?? { width: 400, height: 300 };
@@ -82,6 +99,7 @@ export function MapBody({ settings, result }: { settings: MapSettings; result: A
   const [view, setView] = useState<MapView>(WORLD);
   const [fitted, setFitted] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();
+  useMapDownloadRequest(widgetId, box, setFailure);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -135,13 +153,6 @@ export function MapBody({ settings, result }: { settings: MapSettings; result: A
       </div>
       <div className="dashboards-actions">
         {located.length === 0 && <p className="dashboards-status">{MAP_STRINGS.NO_LOCATIONS}</p>}
-        <Button size="small" fill="text" variant="neutral" onClick={() => {
-          setFailure(undefined);
-          exportMapPicture(box.current).catch((error: unknown) => {
-            dashboardsLogger.error("Map picture failed", { error });
-            setFailure(error instanceof Error ? error.message : String(error));
-          });
-        }}>{MAP_STRINGS.DOWNLOAD}</Button>
         {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       </div>
     </div>

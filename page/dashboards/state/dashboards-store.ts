@@ -12,6 +12,11 @@ import { widgetEditorSlice } from "./widget-editor-slice";
 import { presentationSlice } from "./presentation-slice";
 import { gallerySlice } from "./gallery-slice";
 import { dashboardUserSlice } from "./dashboard-user-slice";
+import { createSaveStatusListener, saveStatusSlice } from "./save-status-slice";
+import { createGridListeners, gridSlice } from "./grid-slice";
+import { widgetLocalSlice } from "./widget-local-slice";
+import { filterEditorSlice } from "./filter-editor-slice";
+import { dashboardGenerationSlice } from "./dashboard-generation-slice";
 import { dashboardsPersistenceMiddleware, dashboardsStorage, rehydrateDashboards } from "./dashboards-persistence";
 import { dashboardsLogger } from "../documents/document-type";
 import type { AsyncKeyValueStorage } from "../../framework/storage/storage-scope";
@@ -25,6 +30,11 @@ export const dashboardsReducer = combineReducers({
   [presentationSlice.name]: presentationSlice.reducer,
   [gallerySlice.name]: gallerySlice.reducer,
   [dashboardUserSlice.name]: dashboardUserSlice.reducer,
+  [saveStatusSlice.name]: saveStatusSlice.reducer,
+  [gridSlice.name]: gridSlice.reducer,
+  [widgetLocalSlice.name]: widgetLocalSlice.reducer,
+  [filterEditorSlice.name]: filterEditorSlice.reducer,
+  [dashboardGenerationSlice.name]: dashboardGenerationSlice.reducer,
 });
 
 const PARAMETER_VALUE_ACTIONS = [
@@ -76,8 +86,11 @@ export function injectDashboardsStore(store: object, storage: AsyncKeyValueStora
   if (known) return known;
   injectFeature(store as never, {
     reducers: { dashboards: dashboardsReducer, [dashboardsApi.reducerPath]: dashboardsApi.reducer },
-    middleware: [dashboardsApi.middleware, createUpdatedAtListener().middleware, createDashboardsListeners().middleware],
-    ignoredActions: ["parameters/setParameterValue", "parameters/pushValueToListParameter", "parameters/removeValueFromListParameter", "parameters/batchSetListParameterValues"],
+    middleware: [dashboardsApi.middleware, createUpdatedAtListener().middleware, createDashboardsListeners().middleware, createSaveStatusListener().middleware, createGridListeners().middleware],
+    ignoredActions: [
+      "parameters/setParameterValue", "parameters/pushValueToListParameter", "parameters/removeValueFromListParameter", "parameters/batchSetListParameterValues",
+      "filterEditor/openFilterEditor", "filterEditor/setParameterDefaultValue", "filterEditor/filterDraftChanged",
+    ],
   });
   const dispatch = (store as { dispatch: (action: UnknownAction) => unknown }).dispatch;
   const persistor = rehydrateDashboards(dispatch, storage)

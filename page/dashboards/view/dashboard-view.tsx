@@ -18,6 +18,8 @@ import { selectPresentation } from "../state/presentation-slice";
 import { DashboardNavigation } from "../widgets/dashboard-navigation";
 import { exportDashboard } from "../import/export-dashboard";
 import { saveTextFile } from "../widgets/table-download";
+import { gridActions } from "../state/grid-slice";
+import { SAVE_STATUS_TEXTS, selectSaveStatus } from "../state/save-status-slice";
 
 export interface DashboardPaths {
   page: (pageId: string) => string;
@@ -63,6 +65,14 @@ function PageGrid({ dashboardId, pageId, paths, presenting, pages }: { dashboard
   );
 }
 
+export function SaveStatusIndicator({ status }: { status: ReturnType<typeof selectSaveStatus> }) {
+  return (
+    <span role="status" className={`dashboards-save-status dashboards-save-status--${status}`} data-testid="save-status" data-status={status}>
+      {SAVE_STATUS_TEXTS[status]}
+    </span>
+  );
+}
+
 export function DashboardView() {
   const { dashboardId = "", "*": rest = "" } = useParams();
   const location = useLocation();
@@ -96,6 +106,11 @@ export function DashboardView() {
   useEffect(() => {
     if (!editing && currentPageId && currentPageId !== pageId) navigate(paths.page(currentPageId), { replace: true });
   }, [editing, currentPageId, pageId, navigate, paths]);
+  // The grid's pause brings the shown page up to date when it ends.
+  useEffect(() => {
+    if (currentPageId) dispatch(gridActions.updateGridState({ dashboardId, partial: { currentPageId } }));
+  }, [dispatch, dashboardId, currentPageId]);
+  const saveStatus = useSelector(selectSaveStatus);
 
   if (isLoading) return <Spinner size="large" label="Loading the dashboard" />;
   if (error || !dashboard) return <p role="alert" className="dashboards-status dashboards-status--error">The dashboard could not be read: {messageOf(error)}</p>;
@@ -126,6 +141,7 @@ export function DashboardView() {
       <header className="dashboards-view-header">
         {!presenting && <Button fill="text" variant="neutral" onClick={() => navigate(paths.gallery)}>All dashboards</Button>}
         <h1 className="dashboards-heading">{dashboard.title}</h1>
+        {!presenting && <SaveStatusIndicator status={saveStatus} />}
         {!editing && !presenting && <Button fill="outlined" variant="neutral" onClick={() => void exportToFile()}>Export</Button>}
         {!editing && <FullscreenButton isFullscreen={presentation.isFullscreen} isFullscreenSupported={presentation.isSupported} toggleFullscreen={presentation.toggle} isPresenting={presenting} />}
         {presenting && <PresentationControls dashboardId={dashboard.id} onRefresh={refresh} onLeave={presentation.toggle} />}
@@ -140,6 +156,7 @@ export function DashboardView() {
       )}
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       <DashboardNavigation.Provider value={navigation}>
+      <div className="dashboards-view-body" data-testid="dashboard-body">
       <Routes>
         <Route path="pages/:pageId/widgets/new" element={<NewWidgetRoute {...editorProps} kind="table" />} />
         <Route path="pages/:pageId/filters/new" element={<NewWidgetRoute {...editorProps} kind="filter" />} />
@@ -154,6 +171,7 @@ export function DashboardView() {
           </div>
         )} />
       </Routes>
+      </div>
       </DashboardNavigation.Provider>
     </div>
   );

@@ -3,7 +3,7 @@
 
 import { useMemo, useState, type KeyboardEvent } from "react";
 import { keyboardMove, MOVE_KEYS, type MoveKey } from "./keyboard-move";
-import { useDispatch } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { GridLayout, useContainerWidth, type Layout } from "react-grid-layout";
 import "react-grid-layout/css/styles.css";
@@ -18,6 +18,7 @@ import { chartTypeOptions } from "../editor/editor-services";
 import { changeCardType, moveCardToPage } from "./card-operations";
 import { WidgetCard } from "../widgets/widget-card";
 import { messageOf } from "./dashboard-gallery";
+import { gridActions, selectGridState } from "../state/grid-slice";
 
 /** Columns one left or right arrow press moves a focused card. */
 export const KEYBOARD_MOVE_UNIT = 1;
@@ -26,13 +27,17 @@ export const KEYBOARD_MOVE_UNIT = 1;
 export const ROW_HEIGHT = 64;
 const ONE_ROW = new Set(["singleValue", "filter"]);
 
-/** The grid's items for a page's widgets, each within its type's bounds. */
-export function layoutOf(widgets: readonly WidgetDocument[]): Layout {
+/**
+ * The grid's items for a page's widgets, each within its type's bounds. A
+ * held layout (while the grid is paused) places the widgets it knows.
+ */
+export function layoutOf(widgets: readonly WidgetDocument[], held?: readonly { i: string; x: number; y: number; w: number; h: number }[]): Layout {
   return widgets.map((widget) => {
     const min = MIN_WIDGET_SIZE_BY_TYPE[widget.settings.type];
     const oneRow = ONE_ROW.has(widget.settings.type);
+    const place = held?.find((item) => item.i === widget.id) ?? widget;
     return {
-      i: widget.id, x: widget.x, y: widget.y, w: widget.w, h: widget.h,
+      i: widget.id, x: place.x, y: place.y, w: place.w, h: place.h,
       minW: Math.max(GRID.MIN.WIDTH, min.w), maxW: GRID.MAX.WIDTH,
       minH: oneRow ? 1 : Math.max(GRID.MIN.HEIGHT, min.h), maxH: oneRow ? 1 : GRID.MAX.HEIGHT,
     };
@@ -92,10 +97,23 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
     setFailure(undefined);
     deleteWidget({ dashboardId, pageId, widgetId: widget.id }).unwrap().catch((error: unknown) => setFailure(DELETE_CARD_TEXTS.FAILED(widget.title, messageOf(error))));
   };
-  const layout = useMemo(() => layoutOf(widgets), [widgets]);
+  // While the grid is paused the layout the user made stays drawn; layouts read from the storage wait.
+  const grid = useSelector((state) => selectGridState(state, dashboardId));
+  const held = grid?.isGridUpdatePaused ? grid.layouts[pageId] : undefined;
+  const layout = useMemo(() => layoutOf(widgets, held), [widgets, held]);
+  const places = (items: Layout) => items.map(({ i, x, y, w, h }) => ({ i, x, y, w, h }));
+  const startInteracting = () => {
+    dispatch(gridActions.setPageLayout({ dashboardId, pageId, layout: places(layout) }));
+    dispatch(gridActions.setGridInteracting({ dashboardId, isGridInteracting: true }));
+  };
   const save = (next: Layout) => {
     setFailure(undefined);
-    saveGridLayout(dispatch, dashboardId, pageId, next.map(({ i, x, y, w, h }) => ({ i, x, y, w, h }))).catch((error: unknown) => setFailure(`The layout could not be saved: ${messageOf(error)}`));
+    dispatch(gridActions.setPageLayout({ dashboardId, pageId, layout: places(next) }));
+    dispatch(gridActions.setLayoutSaveInFlight({ dashboardId, isLayoutSaveInFlight: true }));
+    dispatch(gridActions.setGridInteracting({ dashboardId, isGridInteracting: false }));
+    saveGridLayout(dispatch, dashboardId, pageId, places(next))
+      .catch((error: unknown) => setFailure(`The layout could not be saved: ${messageOf(error)}`))
+      .finally(() => dispatch(gridActions.setLayoutSaveInFlight({ dashboardId, isLayoutSaveInFlight: false })));
   };
   return (
     <div ref={containerRef} className="dashboards-grid" data-testid="dashboard-grid">
@@ -107,6 +125,8 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
           gridConfig={{ cols: GRID.COLUMNS, rowHeight: ROW_HEIGHT, margin: [12, 12], containerPadding: [0, 0] }}
           dragConfig={{ enabled: editable, handle: ".dashboards-card-header", cancel: ".dashboards-card-commands" }}
           resizeConfig={{ enabled: editable }}
+          onDragStart={startInteracting}
+          onResizeStart={startInteracting}
           onDragStop={(next) => save(next)}
           onResizeStop={(next) => save(next)}
         >
@@ -122,7 +142,7 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
                 if (moved.item) save(moved.layout);
               },
             } : {})}>
-              <WidgetCard widget={widget} dashboardId={dashboardId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? {
+              <WidgetCard widget={widget} dashboardId={dashboardId} pageId={pageId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? {
                 onDelete: () => setDeleting(widget),
                 onChangeType: () => setChoosing({ kind: "type", widget }),
                 ...(otherPages.length > 0 ? { onMoveToPage: () => setChoosing({ kind: "page", widget }) } : {}),

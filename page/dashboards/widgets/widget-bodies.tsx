@@ -11,6 +11,7 @@ import { parameterNamesIn } from "../queries/query-texts";
 import type { WidgetStatus } from "../queries/widget-status";
 import type { RequestEntry } from "../state/query-slices";
 import { tableCellStyle, type TableStyleRule } from "./table-styling";
+import { COLUMN_KEY_STEP, MIN_COLUMN_WIDTH, useTableColumnSizes } from "./table-column-sizes";
 
 export const STATUS_TEXTS = {
   empty_query: "This card has no query yet.",
@@ -20,13 +21,65 @@ export const STATUS_TEXTS = {
   unsupported: "This card type cannot be shown yet.",
 } as const;
 
-export function TableBody({ result, onCellClick, styleRules = [] }: { result: AnnotatedResult; onCellClick?: (columnName: string, row: Record<string, unknown>) => void; styleRules?: readonly TableStyleRule[] }) {
+export const TABLE_TEXTS = { RESIZE_COLUMN: (key: string) => `Resize column ${key}` } as const;
+
+/** A column's resize handle: drag its edge, or move it with the arrow keys. */
+function ColumnResizer({ columnKey, width, onResize }: { columnKey: string; width: number | undefined; onResize: (width: number) => void }) {
+  const start = useRef<{ x: number; width: number } | undefined>(undefined);
+  const own = (element: HTMLElement) => (element.closest("th") as HTMLElement).getBoundingClientRect().width;
+  return (
+    <span role="separator" aria-orientation="vertical" aria-label={TABLE_TEXTS.RESIZE_COLUMN(columnKey)} tabIndex={0} className="dashboards-column-resizer" data-testid="column-resizer"
+      {...(width !== undefined ? { "aria-valuenow": Math.round(width) } : {})}
+      onPointerDown={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        start.current = { x: event.clientX, width: own(event.currentTarget) };
+      }}
+      onPointerMove={(event) => {
+        if (start.current) onResize(Math.max(MIN_COLUMN_WIDTH, Math.round(start.current.width + event.clientX - start.current.x)));
+      }}
+      onPointerUp={(event) => {
+        start.current = undefined;
+        event.currentTarget.releasePointerCapture?.(event.pointerId);
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+        event.preventDefault();
+        event.stopPropagation();
+        const current = width ?? own(event.currentTarget);
+        onResize(Math.max(MIN_COLUMN_WIDTH, Math.round(current + (event.key === "ArrowRight" ? COLUMN_KEY_STEP : -COLUMN_KEY_STEP))));
+      }} />
+  );
+}
+
+export function TableBody({ result, onCellClick, styleRules = [], widgetId }: { result: AnnotatedResult; onCellClick?: (columnName: string, row: Record<string, unknown>) => void; styleRules?: readonly TableStyleRule[]; widgetId?: string }) {
   const rowOf = (record: AnnotatedResult["records"][number]) => Object.fromEntries(result.keys.map((column) => [column, record.get(column)]));
+  const { sizes, onChange } = useTableColumnSizes(widgetId, result.keys);
+  const head = useRef<HTMLTableRowElement>(null);
+  // The first resize fixes every column at its drawn width, so that only the resized one changes.
+  const resize = (key: string, width: number) => {
+    const drawn: Record<string, number> = {};
+    head.current?.querySelectorAll<HTMLElement>("th").forEach((cell, index) => {
+      const column = result.keys[index];
+      const width = Math.round(cell.getBoundingClientRect().width);
+      if (column !== undefined && width > 0) drawn[column] = width;
+    });
+    onChange({ ...drawn, ...sizes, [key]: width });
+  };
+  const fixed = result.keys.length > 0 && result.keys.every((key) => sizes[key] !== undefined);
   return (
     <div className="dashboards-table-scroll">
-      <table className="dashboards-table" data-testid="table-widget">
+      <table className="dashboards-table" data-testid="table-widget" style={fixed ? { tableLayout: "fixed", width: result.keys.reduce((sum, key) => sum + sizes[key]!, 0) } : undefined}>
         <thead>
-          <tr>{result.keys.map((key) => <th key={key} scope="col">{key}</th>)}</tr>
+          <tr ref={head}>
+            {result.keys.map((key) => (
+              <th key={key} scope="col" className="dashboards-table-header" style={sizes[key] !== undefined ? { width: sizes[key] } : undefined}>
+                <span className="dashboards-table-header-label">{key}</span>
+                <ColumnResizer columnKey={key} width={sizes[key]} onResize={(width) => resize(key, width)} />
+              </th>
+            ))}
+          </tr>
         </thead>
         <tbody>
           {result.records.map((record, row) => (

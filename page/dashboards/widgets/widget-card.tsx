@@ -19,6 +19,10 @@ import type { DashboardsQueryState } from "../queries/run-query";
 import { canCopyCsv, saveTextFile, tableCsv, tableFileName, tableJson } from "./table-download";
 import type { ChartSettings } from "../charts/chart-options";
 import { FilterBody } from "./filter-body";
+import { widgetLocalActions } from "../state/widget-local-slice";
+import { useStyleRuleUsage } from "./style-rule-usage";
+import { usePresentationCover } from "./presentation-cover";
+import { selectPresentation } from "../state/presentation-slice";
 import { useHeldResult, useWidgetQuery } from "./use-widget-query";
 import { RenderGuard, renderGuardKey } from "./render-guard";
 import type { AnnotatedResult } from "../queries/annotate";
@@ -30,8 +34,9 @@ import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "
 const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ default: module.ChartBody })));
 const MapBody = lazy(() => import("../map/map-body").then((module) => ({ default: module.MapBody })));
 
-function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashboardId: string }) {
+function QueryCardBody({ widget, dashboardId, pageId }: { widget: WidgetDocument; dashboardId: string; pageId: string | undefined }) {
   const { status, result, request } = useWidgetQuery(widget, dashboardId);
+  useStyleRuleUsage({ dashboardId, pageId, widgetId: widget.id, settings: widget.settings, result: status === "success" ? result : undefined });
   const values = useSelector((state) => selectParameterValues(state as never, dashboardId));
   const dispatch = useDispatch();
   const navigation = useDashboardNavigation();
@@ -47,7 +52,7 @@ function QueryCardBody({ widget, dashboardId }: { widget: WidgetDocument; dashbo
 
 /** A query widget's body for its state: the grid and the editor's preview draw it alike. */
 export function ResultBody({ widget, status, result, request, values, onInteraction }: {
-  widget: Pick<WidgetDocument, "settings" | "title">; status: WidgetStatus; result: AnnotatedResult | undefined | null; request: RequestEntry | undefined; values: Record<string, unknown>;
+  widget: Pick<WidgetDocument, "settings" | "title"> & { id?: string }; status: WidgetStatus; result: AnnotatedResult | undefined | null; request: RequestEntry | undefined; values: Record<string, unknown>;
   onInteraction?: (trigger: InteractionTrigger) => void;
 }) {
   if (status !== "success" || !result) return <StatusBody widget={widget} status={status} request={request} values={values} />;
@@ -58,12 +63,12 @@ export function ResultBody({ widget, status, result, request, values, onInteract
   );
 }
 
-function ChartOfType({ widget, result, onInteraction }: { widget: Pick<WidgetDocument, "settings" | "title">; result: AnnotatedResult; onInteraction?: (trigger: InteractionTrigger) => void }) {
-  if (widget.settings.type === "table") return <TableBody result={result} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
+function ChartOfType({ widget, result, onInteraction }: { widget: Pick<WidgetDocument, "settings" | "title"> & { id?: string }; result: AnnotatedResult; onInteraction?: (trigger: InteractionTrigger) => void }) {
+  if (widget.settings.type === "table") return <TableBody result={result} {...(widget.id ? { widgetId: widget.id } : {})} styleRules={(widget.settings as TableSettings).dataGridStyleRules as TableStyleRule[]} {...(onInteraction ? { onCellClick: (columnName: string, row: Record<string, unknown>) => onInteraction({ type: "ON_CELL_CLICK", columnName, row }) } : {})} />;
   if (widget.settings.type === "graph") {
     return <GraphBody settings={widget.settings as GraphSettings} result={result} {...(onInteraction ? { onNodeClick: (node: GraphNode) => onInteraction({ type: "ON_NODE_CLICK", labels: node.labels, properties: Object.fromEntries(Object.entries(node.properties).map(([key, property]) => [key, property.value])) }) } : {})} />;
   }
-  if (widget.settings.type === "map") return <Suspense fallback={<Spinner label="Loading the map" />}><MapBody settings={widget.settings as MapSettings} result={result} /></Suspense>;
+  if (widget.settings.type === "map") return <Suspense fallback={<Spinner label="Loading the map" />}><MapBody settings={widget.settings as MapSettings} result={result} {...(widget.id ? { widgetId: widget.id } : {})} /></Suspense>;
   if (widget.settings.type === "singleValue") return <SingleValueBody settings={widget.settings as SingleValueSettings} result={result} />;
   const { type } = widget.settings;
   if (type === "bar" || type === "line" || type === "pie" || type === "scatter") {
@@ -83,12 +88,16 @@ export const CARD_TEXTS = {
   LABEL_DOWNLOAD_CSV: "Download CSV",
   LABEL_DOWNLOAD_JSON: "Download JSON",
   LABEL_COPY_CSV: "Copy CSV",
+  LABEL_DOWNLOAD_PNG: "Download PNG",
   COPY_TO_CLIPBOARD_SUCCESS: "The rows are on the clipboard as CSV.",
   COPY_FAILED: "The rows could not be copied to the clipboard.",
   DELETE: "Delete",
   CHANGE_TYPE: "Change type…",
   MOVE_TO_PAGE: "Move to page…",
 } as const;
+
+/** Cards held at one grid row: their header and body are drawn tighter, so the body keeps a usable height. */
+const ONE_ROW_TYPES = new Set(["singleValue", "filter"]);
 
 export interface CardCommands {
   onDelete?: () => void;
@@ -114,7 +123,10 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
     return () => clearTimeout(timer);
   }, [notice]);
   const table = widget.settings.type === "table";
+  const map = widget.settings.type === "map";
   const items: MenuEntry[] = [
+    ...(map ? [{ id: "download-png", label: CARD_TEXTS.LABEL_DOWNLOAD_PNG }] : []),
+    ...(map && (onDelete || onChangeType) ? [{ kind: "divider" as const, id: "divider" }] : []),
     ...(table ? [
       { id: "download-csv", label: CARD_TEXTS.LABEL_DOWNLOAD_CSV },
       { id: "download-json", label: CARD_TEXTS.LABEL_DOWNLOAD_JSON },
@@ -131,6 +143,7 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
     if (id === "delete") return onDelete?.();
     if (id === "change-type") return onChangeType?.();
     if (id === "move-to-page") return onMoveToPage?.();
+    if (id === "download-png") return dispatch(widgetLocalActions.requestMapDownload({ widgetId: widget.id }));
     if (id === "download-csv") {
       track("TABLE_CSV");
       saveTextFile(tableCsv(result), tableFileName("csv"), "text/csv;charset=utf-8");
@@ -150,9 +163,11 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
   );
 }
 
-export function WidgetCard({ widget, dashboardId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; onEdit?: () => void } & CardCommands) {
+export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; pageId?: string; onEdit?: () => void } & CardCommands) {
+  const presenting = useSelector((state) => selectPresentation(state).presentedDashboardId === dashboardId);
+  const covered = usePresentationCover(presenting);
   return (
-    <section className="dashboards-card" aria-label={widget.title} data-testid="widget-card">
+    <section className={`dashboards-card${ONE_ROW_TYPES.has(widget.settings.type) ? " dashboards-card--one-row" : ""}`} aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">
         <span className="dashboards-card-title">{widget.title}</span>
         <span className="dashboards-card-commands">
@@ -161,7 +176,8 @@ export function WidgetCard({ widget, dashboardId, onEdit, ...commands }: { widge
         </span>
       </header>
       <div className="dashboards-card-body">
-        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} />}
+        {covered && <div className="dashboards-card-cover" data-testid="presentation-cover"><Spinner size="large" label="Switching the view" /></div>}
+        {widget.settings.type === "text" ? <TextCardBody widget={widget} dashboardId={dashboardId} /> : widget.settings.type === "filter" ? <FilterBody widget={widget} dashboardId={dashboardId} /> : <QueryCardBody widget={widget} dashboardId={dashboardId} pageId={pageId} />}
       </div>
     </section>
   );

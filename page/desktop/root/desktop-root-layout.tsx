@@ -9,7 +9,7 @@ import { setupListeners } from "@reduxjs/toolkit/query/react";
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
 import { Banner, Spinner, SpotlightProvider, Typography } from "../../platform/vlk";
-import { AboutFooter } from "../layout/about-footer";
+import { AboutFooter } from "../../framework/widgets/shell/about-footer";
 import { AppMenuBar } from "../shell/app-menu-bar";
 import { ordivoApi, useGetAppInfoQuery, useGetIsFullscreenQuery, useGetUpdateAvailableQuery, useListDbmssQuery, useListOrdivoProcessesQuery, useListRemoteConnectionsQuery, useWatchTasksQuery } from "../api/ordivo-api";
 import { windowFocusListeners } from "../api/window-focus";

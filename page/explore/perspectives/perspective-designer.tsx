@@ -3,7 +3,7 @@
 // the side pane, and the refresh from the database schema.
 
 import { useState, type DragEvent } from "react";
-import { useDispatch, useSelector } from "react-redux";
+import { shallowEqual, useDispatch, useSelector } from "react-redux";
 import { selectConnectionHasIssue } from "../../framework/connections/connections-selectors";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { IconButton, Tooltip } from "../../platform/vlk";
@@ -11,6 +11,7 @@ import { DESIGNER_SIDE_PANE_WIDTH } from "../constants";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
 import { useLeftDrawerState } from "../shell/left-drawer";
+import { selectPerspectiveRights } from "../storage/save-rights";
 import { categoryColor, designerAnnouncement, orderAfterDrop, ownerLine, relationshipTypeColor } from "./designer-model";
 import type { Category } from "./perspective-record";
 import { perspectivesActions, selectCurrentPerspective } from "./perspectives-slice";
@@ -126,11 +127,12 @@ export function PerspectiveDesigner() {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const viewing = useSelector((state: WithExplore) => !selectExplore(state).scene.editMode);
   const hasIssue = useSelector(selectConnectionHasIssue);
+  const rights = useSelector((state: WithExplore) => selectPerspectiveRights(state as never, selectExplore(state).perspectives.currentPerspectiveId), shallowEqual);
   const [detailsId, setDetailsId] = useState<number | null>(null);
   const [dragged, setDragged] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   if (!perspective) return null;
-  const dragDisabled = viewing || hasIssue;
+  const dragDisabled = viewing || hasIssue || !rights.canEdit;
   const ids = perspective.categories.map((category) => category.id);
   const details = perspective.categories.find((category) => category.id === detailsId);
   const drop = (target: number) => (event: DragEvent) => {
@@ -143,10 +145,15 @@ export function PerspectiveDesigner() {
     <div className="explore-designer" data-testid="explore-designer">
       <div className="explore-designer-head">
         <OwnerLineView lastEditedAt={perspective.lastEditedAt} policy={perspective.policy} />
-        <IconButton label="Refresh perspective" size="small" isDisabled={hasIssue || viewing} onPress={() => setRefreshing(true)} testId="explore-designer-refresh">
+        <IconButton label="Refresh perspective" size="small" isDisabled={hasIssue || viewing || !rights.canEdit} onPress={() => setRefreshing(true)} testId="explore-designer-refresh">
           <RefreshIcon />
         </IconButton>
       </div>
+      {rights.canEdit ? null : (
+        <p className="explore-designer-read-only" role="note" data-testid="explore-designer-read-only">
+          You may view this Perspective, but not change it.
+        </p>
+      )}
       <h3 className="explore-designer-heading">Categories</h3>
       <ul className="explore-designer-categories" aria-label="Categories">
         {perspective.categories.map((category) => (

@@ -54,3 +54,8 @@ export function readFullTextIndexes(rows: readonly { get(key: string): unknown }
     propertyNames: ((row.get("properties") as unknown[]) ?? []).map(String),
   }));
 }
+
+/** Whether a node full-text index holds this label and property. */
+export function fullTextCoversProperty(indexes: readonly FullTextIndex[], label: string, propertyName: string): boolean {
+  return indexes.some((index) => index.entityType === "NODE" && index.tokenNames.includes(label) && index.propertyNames.includes(propertyName));
+}

@@ -1,7 +1,8 @@
 // The search bar: typed text, suggestions under it, the locked path as
 // chips before it, and the message of the last run.
 
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { EditorView } from "@codemirror/view";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch, ExploreRootState } from "../store/explore-query";
@@ -14,6 +15,8 @@ import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from 
 import { fullTextEntry } from "./full-text";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { SEARCH_DEBOUNCE_MS } from "../constants";
+import { CaseIndicatorKind, rowCaseIndicator, type CaseFacts } from "./case-indicator";
+import { searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
 
 export function suggestionText(item: ListedSuggestion): string {
   if (isPath(item)) return item.map(suggestionText).filter((text) => text !== "" && text !== ANY).join(" ");
@@ -61,17 +64,6 @@ function useFetchedSuggestions(text: string, path: readonly SearchSuggestion[]):
   }, [dispatch, store, phrases, text, path]);
 }
 
-/** The typed text with the characters of phrase parameters in bold. */
-function TypedEcho({ text, item }: { text: string; item: SearchSuggestion | undefined }) {
-  const types = item?.type === SuggestionType.SEARCH_PHRASE ? item.inputCharTypes : undefined;
-  if (!types || !types.some((entry) => entry.type === "param")) return null;
-  return (
-    <p className="explore-search-echo" data-testid="explore-search-echo" aria-hidden="true">
-      {[...text].map((char, at) => (types[at]?.type === "param" ? <b key={at}>{char}</b> : <span key={at}>{char}</span>))}
-    </p>
-  );
-}
-
 function SearchMessage() {
   const status = useSelector((state: WithExplore) => selectExplore(state).search.searchStatus);
   if (status.status === "FETCHING_DATA") return <p role="status" className="explore-search-message" data-testid="explore-search-message">Search running</p>;
@@ -84,12 +76,56 @@ function SearchMessage() {
   );
 }
 
+/** Labels with few enough nodes to be matched without regard to case, from the current perspective's scan. */
+function selectCaseFacts(state: WithExplore): CaseFacts {
+  const explore = selectExplore(state);
+  const perspective = selectCurrentPerspective(explore);
+  const indexes = (perspective?.metadata.indexes ?? []) as { label?: string; isRare?: boolean }[];
+  const rare = indexes.flatMap((entry) => (entry.isRare && entry.label ? [entry.label] : []));
+  return { categories: perspective?.categories ?? [], labelsWithNodesUnderLimit: [...new Set(rare)], fullTextIndexes: explore.app.fullTextIndexes };
+}
+
+const SUGGESTION_LOADING = new Set(["DEBOUNCING", "FETCHING_SUGGESTIONS"]);
+const PLACEHOLDER_ROWS = 3;
+
+/** The one-line editor, hosted: the view is made once and fed the latest handlers. */
+function useSearchEditor(handlers: Parameters<typeof searchEditor>[0]) {
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<EditorView | null>(null);
+  const parts = useRef<SearchEditorParts | null>(null);
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  useEffect(() => {
+    const made = searchEditor(
+      {
+        onText: (text) => latest.current.onText(text),
+        onKey: (event, editor) => latest.current.onKey(event, editor),
+        onEnter: (editor) => latest.current.onEnter(editor),
+        onFocus: () => latest.current.onFocus(),
+        onBlur: () => latest.current.onBlur(),
+      },
+      {
+        placeholderText: "Search graph",
+        contentAttributes: { role: "combobox", "aria-label": "Search", "aria-controls": "explore-suggestions", "aria-expanded": "false", "aria-autocomplete": "list", "data-testid": "explore-search-input" },
+      },
+    );
+    parts.current = made;
+    view.current = new EditorView({ parent: host.current!, extensions: made.extensions });
+    return () => {
+      view.current?.destroy();
+      view.current = null;
+    };
+  }, []);
+  return { host, view, parts };
+}
+
 export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const dispatch = useDispatch<ExploreDispatch>();
   const store = useStore<ExploreRootState>();
   const text = useSelector((state: WithExplore) => selectExplore(state).search.inputText);
   const path = useSelector((state: WithExplore) => selectExplore(state).search.lockedSuggestions);
   const context = useSelector(searchContextOf, (a, b) => JSON.stringify(a) === JSON.stringify(b));
+  const caseFacts = useSelector(selectCaseFacts, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const [open, setOpen] = useState(false);
   const [highlighted, setHighlighted] = useState(0);
   const indexes = useSelector((state: WithExplore) => selectExplore(state).app.fullTextIndexes);
@@ -97,6 +133,7 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const fetched = useSelector((state: WithExplore) => selectExplore(state).search.suggestions);
   const filter = useSelector((state: WithExplore) => selectExplore(state).search.filter);
   const hasPhraseFilter = useSelector((state: WithExplore) => selectExplore(state).search.hasSearchPhraseSuggestionFilter);
+  const loading = useSelector((state: WithExplore) => SUGGESTION_LOADING.has(selectExplore(state).search.searchStatus.status));
   useFetchedSuggestions(text, path);
   const unfiltered = useMemo(() => {
     const entry = fullTextEntry(text, path, indexes);
@@ -107,7 +144,6 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   // The highlight goes back to the top only when the list says something else, not when the same list arrives again.
   const listKey = suggestions.map((item) => `${isPath(item) ? "PATH" : item.type}:${suggestionText(item)}`).join("\n");
   useEffect(() => setHighlighted(0), [listKey]);
-  const inputRef = useRef<HTMLInputElement>(null);
   const highlightedItem = suggestions[highlighted];
 
   const choose = (item: ListedSuggestion) => {
@@ -115,48 +151,56 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
     // A run or an action is done with the list; a locked step asks for the next one.
     if (!isPath(item) && (item.type === SuggestionType.RUN_SEARCH || item.type === SuggestionType.FULL_TEXT_SEARCH || item.type === SuggestionType.ACTION)) setOpen(false);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "ArrowDown") setHighlighted((index) => Math.min(index + 1, suggestions.length - 1));
-    else if (event.key === "ArrowUp") setHighlighted((index) => Math.max(index - 1, 0));
-    else if (event.key === "Backspace" && text === "" && path.length > 0) dispatch(searchActions.lockSuggestions(path.slice(0, -1)));
-    else if (event.key === "Escape") setOpen(false);
-    else if (event.key === "Enter") {
-      event.preventDefault();
+  const { host, view, parts } = useSearchEditor({
+    onText: (typed) => {
+      dispatch(searchActions.setInputText(typed));
+      setOpen(true);
+    },
+    onKey: (event) => {
+      if (event.key === "ArrowDown") setHighlighted((index) => Math.min(index + 1, suggestions.length - 1));
+      else if (event.key === "ArrowUp") setHighlighted((index) => Math.max(index - 1, 0));
+      else if (event.key === "Backspace" && text === "" && path.length > 0) dispatch(searchActions.lockSuggestions(path.slice(0, -1)));
+      else if (event.key === "Escape") setOpen(false);
+      else return false;
+      return true;
+    },
+    onEnter: () => {
       const item = suggestions[highlighted];
       if (item) choose(item);
-    } else return;
-    event.preventDefault();
-  };
+    },
+    onFocus: () => {
+      setOpen(true);
+      void dispatch(fetchFullTextIndexes());
+    },
+    onBlur: () => setOpen(false),
+  });
+  useEffect(() => {
+    if (view.current) syncEditorText(view.current, text);
+  }, [text, view]);
+  useEffect(() => {
+    if (view.current && parts.current) setEditorEnabled(view.current, parts.current, !isDisabled);
+  }, [isDisabled, view, parts]);
+  const expanded = open && suggestions.length > 0;
+  useEffect(() => {
+    const editor = view.current;
+    if (!editor || !parts.current) return;
+    editor.contentDOM.setAttribute("aria-expanded", String(expanded));
+  }, [expanded, view, parts]);
+  // The highlighted phrase shows which typed characters are its parameters.
+  const charTypes = open && highlightedItem && !isPath(highlightedItem) && highlightedItem.type === SuggestionType.SEARCH_PHRASE ? highlightedItem.inputCharTypes : undefined;
+  useEffect(() => {
+    if (view.current) showCharTypes(view.current, charTypes);
+  }, [charTypes, text, view]);
 
   return (
     <div className="explore-search">
-      <div className="explore-search-bar">
+      <div className="explore-search-bar" aria-disabled={isDisabled || undefined}>
         {path.map((item, index) => (
           <span key={index} className="explore-search-chip" data-testid="explore-search-chip">
             {suggestionText(item)}
           </span>
         ))}
-        <input
-          ref={inputRef}
-          aria-label="Search"
-          role="combobox"
-          aria-expanded={open && suggestions.length > 0}
-          aria-controls="explore-suggestions"
-          placeholder="Search graph"
-          value={text}
-          disabled={isDisabled}
-          onChange={(event) => {
-            dispatch(searchActions.setInputText(event.target.value));
-            setOpen(true);
-          }}
-          onFocus={() => {
-            setOpen(true);
-            void dispatch(fetchFullTextIndexes());
-          }}
-          onBlur={() => setOpen(false)}
-          onKeyDown={onKeyDown}
-          data-testid="explore-search-input"
-        />
+        <div ref={host} className="explore-search-editor" />
         {path.length > 0 || text !== "" ? (
           <button type="button" className="explore-search-clear" aria-label="Clear search" onClick={() => dispatch(searchActions.clearSearch())}>
             ×
@@ -172,11 +216,11 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
               className="explore-filter-button"
               aria-pressed={filter === FILTER_NAMES[key]}
               data-skip-blur="true"
-              // Keeps the focus in the input, so the list stays open.
+              // Keeps the focus in the editor, so the list stays open.
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => {
                 dispatch(searchActions.setFilter(FILTER_NAMES[key]));
-                inputRef.current?.focus();
+                view.current?.focus();
               }}
             >
               {FILTER_NAMES[key]}
@@ -184,8 +228,8 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
           ))}
         </div>
       ) : null}
-      {open && suggestions.length > 0 ? (
-        <ul id="explore-suggestions" role="listbox" className="explore-suggestions" aria-label="Suggestions">
+      {open && (suggestions.length > 0 || loading) ? (
+        <ul id="explore-suggestions" role="listbox" className="explore-suggestions" aria-label="Suggestions" aria-busy={loading}>
           {suggestions.map((item, index) => (
             <li
               key={`${isPath(item) ? "PATH" : item.type}-${suggestionText(item)}-${index}`}
@@ -193,21 +237,41 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
               aria-selected={index === highlighted}
               className="explore-suggestion"
               onMouseDown={(event) => {
-                // Keeps the focus in the input.
+                // Keeps the focus in the editor.
                 event.preventDefault();
                 choose(item);
               }}
             >
               <span>{suggestionText(item)}</span>
-              <SuggestionKindText item={item} />
+              <span className="explore-suggestion-end">
+                <CaseMark item={item} facts={caseFacts} />
+                <SuggestionKindText item={item} />
+              </span>
             </li>
           ))}
+          {loading
+            ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
+                <li key={`placeholder-${index}`} role="presentation" aria-hidden="true" className="explore-suggestion explore-suggestion-placeholder" data-testid="explore-suggestion-placeholder">
+                  <span className="explore-placeholder-bar explore-placeholder-bar-long" />
+                  <span className="explore-placeholder-bar explore-placeholder-bar-short" />
+                </li>
+              ))
+            : null}
         </ul>
       ) : null}
-      {open ? <TypedEcho text={text} item={highlightedItem && !isPath(highlightedItem) ? highlightedItem : undefined} /> : null}
       <SearchMessage />
       <FacetList />
     </div>
+  );
+}
+
+/** "Aa" (drawn by the stylesheet) on a row whose match ignores case; struck through when case matters. */
+function CaseMark({ item, facts }: { item: ListedSuggestion; facts: CaseFacts }) {
+  const mark = rowCaseIndicator(item, facts);
+  if (mark.kind !== CaseIndicatorKind.PROPERTY) return null;
+  const label = mark.isCaseInsensitive ? "Matches regardless of case" : "Case-sensitive match";
+  return (
+    <span className={`explore-case-mark${mark.isCaseInsensitive ? "" : " explore-case-mark-sensitive"}`} data-testid="explore-case-mark" data-case-insensitive={String(mark.isCaseInsensitive)} title={label} aria-label={label} role="img" />
   );
 }
 

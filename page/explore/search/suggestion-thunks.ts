@@ -8,10 +8,11 @@ import { TOOL_SCOPE } from "../constants";
 import { buildVectorIndexMaps } from "../graph/graph-queries";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { selectExplore } from "../store/explore-state";
-import { exploreThunk, runExploreRows, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
+import { exploreThunk, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
 import { categoryLookup, prepareNodeSuggestions, propertyValueQuery, propertyValueSuggestions, searchPairs } from "./property-values";
 import { buildPathQuery, type SearchSuggestion } from "./search-model";
 import { matches, parameterValueQuery, phraseSuggestion, type SearchPhrase } from "./search-phrases";
+import { cancelAllRequests, suggestionRows } from "./request-thunks";
 import { searchActions, type ListedSuggestion } from "./search-slice";
 import { searchContextOf } from "./search-thunks";
 import { newVerificationCaches, schemaSignature, structuredSuggestions, type StructuredSchema, type VerificationCaches } from "./structured";
@@ -53,7 +54,7 @@ export async function fetchPhraseSuggestions(dispatch: ExploreDispatch, getState
       const value = match.params[at];
       if (!param?.suggestionLabel || !param.suggestionProp || value === undefined || value === "") return [phraseSuggestion(phrase, text, match.params)];
       const query = parameterValueQuery(value, param.suggestionLabel, param.suggestionProp);
-      const rows = await runExploreRows(dispatch, getState, query.doriq, query.parameters).catch(() => []);
+      const rows = await suggestionRows(dispatch, query.doriq, query.parameters).catch(() => []);
       return rows.map((row) => phraseSuggestion(phrase, text, [...match.params.slice(0, at), String(row.get("prop"))]));
     }),
   );
@@ -79,6 +80,8 @@ export interface FetchedSuggestions {
 export const fetchSuggestions = exploreThunk("search/fetchSuggestions", async (input: FetchSuggestionsInput, { dispatch, getState }): Promise<FetchedSuggestions> => {
   const mine = ++generation;
   const stale = () => mine !== generation;
+  await dispatch(cancelAllRequests());
+  if (stale()) throw new StaleFetch();
   const state = getState();
   const search = selectExplore(state).search;
   const text = input.inputText ?? search.inputText;
@@ -101,7 +104,7 @@ export const fetchSuggestions = exploreThunk("search/fetchSuggestions", async (i
     const query = propertyValueQuery({ query: text, indexes: searchPairs(selectExplore(state).app.fullTextIndexes, selectDataSummary(state).vectorIndexes), limit: PROPERTY_VALUE_LIMIT, isCaseInsensitive });
     if (query)
       work.push(
-        runExploreRows(dispatch, getState, query.doriq, query.params).then((rows) => {
+        suggestionRows(dispatch, query.doriq, query.params).then((rows) => {
           result.values = prepareNodeSuggestions(propertyValueSuggestions(rows, categoryLookup(context.categories)), path.at(-1), isCaseInsensitive);
         }),
       );
@@ -118,7 +121,7 @@ export const fetchSuggestions = exploreThunk("search/fetchSuggestions", async (i
         caches: cachesFor(schemaSignature(schema, perspectiveId)),
         verify: async (items) => {
           const query = buildPathQuery(items, context, 1, isCaseInsensitive);
-          return (await runExploreRows(dispatch, getState, query.doriq, query.params)).length > 0;
+          return (await suggestionRows(dispatch, query.doriq, query.params)).length > 0;
         },
       }).then((found) => {
         result.structured = found;

@@ -2,6 +2,7 @@
 
 import { useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
+import { selectMode } from "../../framework/capabilities/capabilities-slice";
 import { selectActiveConnection, selectVersionAndEdition } from "../../framework/connections/connections-selectors";
 import { appActions } from "../store/app-slice";
 import { selectExplore, type WithExplore } from "../store/explore-state";
@@ -44,6 +45,7 @@ export function useStartup(enabled: boolean): StartupView | null {
       },
     };
     dispatch(appActions.setReady(false));
+    dispatch(appActions.setStandalone(selectMode(state) === "standalone"));
     dispatch(appActions.setConnectionFacts({ serverVersion: version, connectedAddress: connection?.url, pluginPresent: false }));
     const actor = startRegistered(deps);
     const subscription = actor.subscribe((snapshot) => setView({ state: stateText(snapshot.value), context: snapshot.context }));

@@ -14,6 +14,8 @@ export const PLUGIN_QUERIES = {
   fetchAll: "CALL petrix.fetchPerspectives",
   fetchSha: "CALL petrix.fetchPerspectiveSha($perspectiveId)",
   renameId: "MATCH (p:`_Petrix_Perspective_` {id: $id}) SET p.id = $newId, p.data = replace(p.data, $id, $newId) RETURN p",
+  // Run only in a transaction that is rolled back, so that it leaves no node behind.
+  writeProbe: "CREATE (p:`_Petrix_Perspective_` {id: 'test', data: 'test', name: 'test'}) RETURN p",
 } as const;
 
 /** The plugin versions this build works with. */

@@ -11,6 +11,13 @@ export interface DeepLink {
   pendingSearch: boolean;
 }
 
+/** What the user may save on one database. */
+export interface DatabaseRights {
+  name: string;
+  userCanSavePerspective: boolean;
+  userCanSaveScene: boolean;
+}
+
 export interface AppState {
   userPrivileges?: unknown[];
   allRoles?: unknown[];
@@ -20,14 +27,17 @@ export interface AppState {
   userId?: string;
   pluginPresent: boolean;
   pluginVersion?: string;
+  /** The page holds this tool alone, not the desktop's other tools. */
+  isStandalone: boolean;
   serverVersion?: string;
   connectedAddress?: string;
   deepLink: DeepLink | null;
   ready: boolean;
   fullTextIndexes: { name: string; entityType: "NODE" | "RELATIONSHIP"; tokenNames: string[]; propertyNames: string[] }[];
+  databaseRights: DatabaseRights[];
 }
 
-const initial: AppState = { databases: [], pluginPresent: false, deepLink: null, ready: false, fullTextIndexes: [] };
+const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [], databaseRights: [] };
 
 const appSlice = createSlice({
   name: "petrixApp",
@@ -45,6 +55,10 @@ const appSlice = createSlice({
     setPluginPresent: (state, action: PayloadAction<boolean>) => void (state.pluginPresent = action.payload),
     setPluginVersion: (state, action: PayloadAction<string>) => void (state.pluginVersion = action.payload),
     setFullTextIndexes: (state, action: PayloadAction<AppState["fullTextIndexes"]>) => void (state.fullTextIndexes = action.payload),
+    setStandalone: (state, action: PayloadAction<boolean>) => void (state.isStandalone = action.payload),
+    setDatabaseRights: (state, action: PayloadAction<DatabaseRights>) => {
+      state.databaseRights = [...state.databaseRights.filter((entry) => entry.name !== action.payload.name), action.payload];
+    },
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),
     deepLinkSearchDone: (state) => {

@@ -33,6 +33,10 @@ export interface ExploreQueryOptions {
   mode?: "read" | "write";
   database?: string;
   timeoutMs?: number;
+  /** Stops the query when it aborts. */
+  signal?: AbortSignal;
+  /** Runs it in a transaction that is rolled back: only whether it may run matters. */
+  rollback?: boolean;
 }
 
 const LOST_CONNECTION_CODES = ["SERVICE_UNAVAILABLE", "SESSION_EXPIRED", "Connection.ConnectionError"];
@@ -48,16 +52,20 @@ export class ExploreQueryError extends Error {
 
 /** Runs one query; rejects with an `ExploreQueryError` holding the runner's message and code. */
 export async function runExploreQuery(dispatch: ExploreDispatch, getState: () => ExploreRootState, query: string, parameters: Record<string, unknown> = {}, options: ExploreQueryOptions = {}): Promise<DriverResult> {
-  const outcome = await dispatch(
+  const running = dispatch(
     runQuery({
       query,
       parameters,
       metadata: { appScope: AppScope.explore, queryType: options.queryType ?? QueryType.System },
       transactionMode: options.mode ?? "read",
+      ...(options.rollback ? { transactionCommitType: "rollback" as const } : {}),
       timeout: options.timeoutMs ?? selectSearchTimeoutMs(getState()),
       ...(options.database ? { sessionConfig: { database: options.database } } : {}),
     }),
   );
+  if (options.signal?.aborted) running.abort();
+  else options.signal?.addEventListener("abort", () => running.abort(), { once: true });
+  const outcome = await running;
   if (runQuery.fulfilled.match(outcome)) return outcome.payload as DriverResult;
   const error = (outcome.payload ?? outcome.error) as { message?: string; code?: string };
   // A connection that went away is retried; meanwhile the tool says so and holds its editing controls.

@@ -5,6 +5,7 @@ import { combineReducers } from "@reduxjs/toolkit";
 import { graphReducer, type GraphHistory } from "../graph/graph-slice";
 import { perspectivesReducer, type PerspectivesState } from "../perspectives/perspectives-slice";
 import { sceneReducer, visualizationReducer, type SceneState, type VisualizationState } from "../scene/scene-slice";
+import { requestsReducer, type RequestsState } from "../search/requests-slice";
 import { searchReducer, type SearchState } from "../search/search-slice";
 import { appReducer, type AppState } from "./app-slice";
 import { cardsSlice, contentExportSlice, drawerSlice, filterSlice, modalSlice, notificationsSlice, viewSettingsSlice, type DrawerState, type FilterRule, type ModalState, type ViewSettingsState } from "./tool-slices";
@@ -25,6 +26,7 @@ export const exploreReducer = combineReducers({
   scene: sceneReducer,
   visualization: visualizationReducer,
   search: searchReducer,
+  requests: requestsReducer,
 });
 
 export interface ExploreState {
@@ -41,6 +43,7 @@ export interface ExploreState {
   scene: SceneState;
   visualization: VisualizationState;
   search: SearchState;
+  requests: RequestsState;
 }
 
 export type WithExplore = { [EXPLORE_STATE_KEY]: ExploreState };

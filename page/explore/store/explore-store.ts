@@ -14,6 +14,7 @@ import { exploreStateLoaded, savedPerspectivesState, type PerspectivesState } fr
 import { openPerspectiveScene } from "../scene/scene-thunks";
 import { sceneActions } from "../scene/scene-slice";
 import { pluginPerspectiveWriter } from "../storage/plugin-thunks";
+import { explorationContextMiddleware } from "./exploration-context";
 import { EXPLORE_STATE_KEY, exploreReducer, selectExplore, type WithExplore } from "./explore-state";
 import type { ExploreDispatch } from "./explore-query";
 
@@ -58,6 +59,8 @@ export function prepareExploreStore(store: KitStore, config: PersistConfig = exp
   if (known) return known;
   const work = (async () => {
     injectReducers(store);
+    // Before the saved state is laid over, so that the context hears of its perspectives.
+    injectFeature(store, { reducers: {}, middleware: [explorationContextMiddleware] });
     const fields = await loadPersistedFields(config).catch(() => undefined);
     if (fields) store.dispatch({ type: exploreStateLoaded, payload: fields });
     injectFeature(store, { reducers: {}, middleware: [persistenceMiddleware([config]), graphFromOtherTools, pluginPerspectiveWriter] });

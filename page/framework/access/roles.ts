@@ -31,3 +31,5 @@ export const ORGANIZATION_ROLES = {
   ORGANIZATION_ADMIN: "organization-admin",
   ORGANIZATION_MEMBER: "organization-member",
 } as const;
+
+export type ToolRole = (typeof TOOL_ROLES)[number];

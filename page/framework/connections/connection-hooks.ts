@@ -44,7 +44,7 @@ export interface QueryRunnerOptions {
   recordLimit?: number;
   sessionConfig?: { database?: string };
   timeout?: number;
-  transactionCommitType?: "auto";
+  transactionCommitType?: "auto" | "rollback";
   transactionMode?: "read" | "write";
 }
 

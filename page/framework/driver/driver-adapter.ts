@@ -31,6 +31,11 @@ export interface AdapterRunOptions {
    * with an error a retry may cure.
    */
   autoCommit?: boolean;
+  /**
+   * Run in an explicit transaction that is always rolled back: the query's
+   * answer (or its refusal) is all the caller wants, nothing it writes stays.
+   */
+  rollback?: boolean;
 }
 
 export interface DatabaseTransport {
@@ -58,11 +63,13 @@ function abortError(): Error {
 /** What the adapter uses of either transport's driver. */
 type RunConfig = { metadata: Record<string, unknown> | null; timeout: number | null };
 type ManagedTransaction = { run(query: string, parameters: Record<string, unknown>): Result };
+type ExplicitTransaction = ManagedTransaction & { rollback(): Promise<void> };
 
 interface OpenedSession {
   run(query: string, parameters: Record<string, unknown>, config: RunConfig): Result;
   executeRead<T>(work: (tx: ManagedTransaction) => Promise<T>, config: RunConfig): Promise<T>;
   executeWrite<T>(work: (tx: ManagedTransaction) => Promise<T>, config: RunConfig): Promise<T>;
+  beginTransaction(config: RunConfig): PromiseLike<ExplicitTransaction>;
   close(): Promise<void>;
 }
 
@@ -147,6 +154,15 @@ export async function openTransport(options: OpenTransportOptions): Promise<Data
       const config = { metadata: run.txMetadata ?? null, timeout: run.timeout ?? null };
       let outcome: Promise<DriverResult>;
       if (run.autoCommit) outcome = collect(session.run(query, parameters, config), limit);
+      else if (run.rollback)
+        outcome = (async () => {
+          const tx = await session.beginTransaction(config);
+          try {
+            return await collect(tx.run(query, parameters), limit);
+          } finally {
+            await tx.rollback().catch(() => undefined);
+          }
+        })();
       else {
         const work = (tx: ManagedTransaction) => collect(tx.run(query, parameters), limit);
         outcome = run.accessMode === "READ" ? session.executeRead(work, config) : session.executeWrite(work, config);

@@ -18,7 +18,8 @@ export interface RunQueryOptions {
   metadata: QueryMetadata;
   sessionConfig?: { database?: string };
   signal?: AbortSignal;
-  transactionCommitType?: "auto";
+  /** "auto": sent on its own; "rollback": run in a transaction that is rolled back, keeping nothing. */
+  transactionCommitType?: "auto" | "rollback";
   transactionMode?: "read" | "write";
   timeout?: number;
   recordLimit?: number;
@@ -136,7 +137,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
   const run = async (
     query: string,
     parameters: Record<string, unknown>,
-    settings: { database?: string; mode: "READ" | "WRITE"; metadata: QueryMetadata; signal?: AbortSignal; timeout?: number; recordLimit?: number; useBookmarkManager?: boolean; autoCommit: boolean },
+    settings: { database?: string; mode: "READ" | "WRITE"; metadata: QueryMetadata; signal?: AbortSignal; timeout?: number; recordLimit?: number; useBookmarkManager?: boolean; autoCommit: boolean; rollback?: boolean },
     enabledTools: readonly string[],
   ) => {
     if (!transport) throw new DriverConnectionError();
@@ -149,6 +150,7 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
       recordLimit: settings.recordLimit,
       useBookmarkManager: settings.useBookmarkManager,
       autoCommit: settings.autoCommit,
+      rollback: settings.rollback,
     });
   };
 
@@ -188,13 +190,14 @@ export function createFrameworkDriver(options: FrameworkDriverOptions = {}): Fra
         useBookmarkManager: runOptions.useBookmarkManager,
       };
       const autoCommit = runOptions.transactionCommitType === "auto";
+      const rollback = runOptions.transactionCommitType === "rollback";
       try {
-        return await run(text, request.parameters ?? {}, { ...settings, autoCommit }, enabledTools);
+        return await run(text, request.parameters ?? {}, { ...settings, autoCommit, rollback }, enabledTools);
       } catch (error) {
         // A statement that manages its own transactions (CALL { … } IN
         // TRANSACTIONS) is refused inside a managed one: it is sent again on
         // its own, and the caller learns that it needed that.
-        if (autoCommit || runOptions.resendAsImplicitTransaction === false || !isImplicitTransactionError(error)) throw error;
+        if (autoCommit || rollback || runOptions.resendAsImplicitTransaction === false || !isImplicitTransactionError(error)) throw error;
         const result = await run(text, request.parameters ?? {}, { ...settings, autoCommit: true }, enabledTools);
         return { ...result, gotImplicitTransactionError: true };
       }

@@ -88,6 +88,16 @@ describe("running a tool's query", () => {
     expect(result.summary.query.text).toBe("UNWIND range(1, 5) AS i RETURN i");
   });
 
+  it("a rolled-back run answers what the query wrote and keeps none of it; its refusal still comes back", async () => {
+    const before = server.observed.messages("ROLLBACK").length;
+    const result = await run("CREATE (n:Probed {id: 'test'}) RETURN n.id AS id", { transactionCommitType: "rollback" });
+    expect(result.records.map((record) => record.get("id"))).toEqual(["test"]);
+    expect(server.observed.messages("ROLLBACK").length - before).toBe(1);
+    expect(await count("Probed")).toBe(0);
+    await expect(run("CREATE (:Probed)", { transactionCommitType: "rollback", transactionMode: "read" })).rejects.toMatchObject({ code: expect.stringMatching(/^Tarn\.ClientError\./) });
+    expect(await count("Probed")).toBe(0);
+  });
+
   it("runs a read in a read transaction, where a write is refused", async () => {
     await expect(run("CREATE (:Refused)", { transactionMode: "read" })).rejects.toMatchObject({ code: expect.stringMatching(/^Tarn\.ClientError\./) });
     expect(await count("Refused")).toBe(0);

@@ -1,11 +1,10 @@
 import { createAsyncThunk, createSlice } from "@reduxjs/toolkit";
 import { useSelector } from "react-redux";
-import { SYSTEM_QUERY_METADATA } from "../app-scope";
-import { selectEnabledTools } from "../capabilities/capabilities-slice";
 import type { ConnectionsState } from "../connections/connections-slice";
 import type { ClientSettings } from "../server/server-queries";
 import type { FrameworkExtra } from "../store/framework-extra";
-import { createGraphQueries, DEFAULT_LANGUAGE_VERSION, type NamedRecord } from "./graph-queries";
+import { DEFAULT_LANGUAGE_VERSION, type NamedRecord } from "./graph-queries";
+import { sessionGraphQueries } from "./session-graph-queries";
 
 export type MetadataLoadState = "NOT_LOADED" | "LOADED" | "ERROR";
 
@@ -18,22 +17,11 @@ export interface MetadataState {
 
 export const initialMetadataState: MetadataState = { state: "NOT_LOADED", procedures: {}, functions: {}, configuration: null };
 
-const FALLBACK_SERVER_VERSION = "5.0.0";
-
 export const updateMetadata = createAsyncThunk<MetadataState, void, { state: { connections: ConnectionsState; capabilities: string[] }; extra: FrameworkExtra }>(
   "metadata/update",
   async (_, { getState, extra, signal }) => {
     const state = getState();
-    const tools = selectEnabledTools(state);
-    const queries = createGraphQueries({
-      orvaneVersion: state.connections.serverInfo?.version || FALLBACK_SERVER_VERSION,
-      queryDoriq: (query, options) =>
-        extra.driver.runQuery(
-          { query, parameters: options?.parameters },
-          { metadata: SYSTEM_QUERY_METADATA, sessionConfig: { database: "system" }, timeout: options?.timeout, signal },
-          tools,
-        ),
-    });
+    const queries = sessionGraphQueries(state, extra, { database: "system", signal });
     const versions = state.connections.serverInfo?.doriqVersions ?? [];
     const [procedures, functions, configuration] = await Promise.allSettled([
       queries.listProcedures(versions),

@@ -3,11 +3,9 @@
 // to judge how large a database is before they scan it.
 
 import { createAsyncThunk, createSlice } from "@reduxjs/toolkit";
-import { SYSTEM_QUERY_METADATA } from "../app-scope";
-import { selectEnabledTools } from "../capabilities/capabilities-slice";
 import { toErrorRecord, type ErrorRecord } from "../connections/connection-errors";
 import type { ConnectionsState } from "../connections/connections-slice";
-import { createGraphQueries } from "../metadata/graph-queries";
+import { sessionGraphQueries } from "../metadata/session-graph-queries";
 import type { FrameworkExtra } from "../store/framework-extra";
 
 export type DataSummaryStatus = "NOT_LOADED" | "LOADING" | "LOADED" | "ERROR";
@@ -34,7 +32,6 @@ export interface DataSummaryState {
 
 export const initialDataSummaryState: DataSummaryState = { status: "NOT_LOADED", database: null, nodeCount: 0, relCount: 0, labels: [], relationshipTypes: [], graphCountsEnabled: false, vectorIndexes: [] };
 
-const FALLBACK_SERVER_VERSION = "5.0.0";
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
 
 type State = { connections: ConnectionsState; capabilities: string[]; dataSummary: DataSummaryState };
@@ -44,16 +41,7 @@ export const loadDataSummary = createAsyncThunk<Omit<DataSummaryState, "status">
   async (request, { getState, extra, signal, rejectWithValue }) => {
     const state = getState();
     const database = state.connections.activeDatabaseName ?? null;
-    const tools = selectEnabledTools(state);
-    const queries = createGraphQueries({
-      orvaneVersion: state.connections.serverInfo?.version || FALLBACK_SERVER_VERSION,
-      queryDoriq: (query, options) =>
-        extra.driver.runQuery(
-          { query, parameters: options?.parameters },
-          { metadata: SYSTEM_QUERY_METADATA, ...(database ? { sessionConfig: { database } } : {}), transactionMode: "read", timeout: options?.timeout, signal },
-          tools,
-        ),
-    });
+    const queries = sessionGraphQueries(state, extra, { database, transactionMode: "read", signal });
     try {
       const [counts, names, vectors] = await Promise.all([
         queries.getGraphCounts(request?.countTimeoutMs),

@@ -4,6 +4,7 @@ import { createApi, fetchBaseQuery, type BaseQueryFn, type FetchArgs, type Fetch
 import type { FrameworkConfiguration } from "../configuration/configuration-types";
 import type { AppContextState } from "../store/framework-slices";
 import type { JsonValue, SettingsState } from "./settings-slice";
+import { prepareSharedStorageHeaders } from "../rest/shared-storage-headers";
 
 export const SETTINGS_PATH = "/v1/framework/settings";
 export const SETTINGS_DOCUMENT_VERSION = 1;
@@ -28,7 +29,8 @@ interface HeaderState {
 }
 
 // Project-scoped requests name the project they belong to. Headers the request
-// already carries are kept.
+// already carries are kept. The tools' own storage clients still use it; the
+// settings go through the shared header builder.
 export function applyProjectScopeHeaders(headers: Headers, state: HeaderState): Headers {
   const projectId = state.appContext?.activeProjectId;
   if (!headers.has("Project-Id") && projectId) headers.set("Project-Id", projectId);
@@ -43,7 +45,7 @@ const sharedStorageBaseQuery: BaseQueryFn<string | FetchArgs, unknown, FetchBase
   const baseUrl = state.configuration?.internal?.pellum?.sharedStorageApiUrl ?? "";
   return fetchBaseQuery({
     baseUrl,
-    prepareHeaders: (headers) => applyProjectScopeHeaders(headers, state),
+    prepareHeaders: prepareSharedStorageHeaders(baseUrl),
   })(args, api, extraOptions);
 };
 

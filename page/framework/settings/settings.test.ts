@@ -17,6 +17,7 @@ interface Recorded {
   body: unknown;
   projectId: string | undefined;
   scope: string | undefined;
+  authorization: string | undefined;
 }
 
 const documents: SettingsDocument[] = [];
@@ -36,7 +37,7 @@ function readBody(request: IncomingMessage): Promise<unknown> {
 beforeAll(async () => {
   server = createServer((request, response) => {
     void readBody(request).then((body) => {
-      requests.push({ method: request.method!, url: request.url!, body, projectId: request.headers["project-id"] as string | undefined, scope: request.headers["request-scope"] as string | undefined });
+      requests.push({ method: request.method!, url: request.url!, body, projectId: request.headers["project-id"] as string | undefined, scope: request.headers["request-scope"] as string | undefined, authorization: request.headers.authorization });
       const reply = (status: number, value: unknown) => {
         response.writeHead(status, { "content-type": "application/json" });
         response.end(JSON.stringify(value));
@@ -78,9 +79,9 @@ afterEach(() => {
   resetSettingsCreations();
 });
 
-function makeStore(capabilities: string[], projectId: string | null = "p1") {
+function makeStore(capabilities: string[], projectId: string | null = "p1", cloudSession?: { accessToken(): string | undefined; userIdToken(): string | undefined }) {
   const store = createFrameworkStore({
-    extra: { driver: createFrameworkDriver({ webSocket: WebSocket }), logger: new FrameworkLogger("test", undefined, new LogLevelStore(null)), fetch: globalThis.fetch, pageBaseUrl: () => "http://127.0.0.1/" },
+    extra: { ...(cloudSession ? { cloudSession } : {}), driver: createFrameworkDriver({ webSocket: WebSocket }), logger: new FrameworkLogger("test", undefined, new LogLevelStore(null)), fetch: globalThis.fetch, pageBaseUrl: () => "http://127.0.0.1/" },
     configuration: mergeFrameworkConfiguration({ pellum: { sharedStorageApiUrl: base } }),
     capabilities,
     loadMetadataOnConnect: false,
@@ -153,6 +154,16 @@ describe("settings in shared storage", () => {
     );
     expect(requests.every((request) => request.projectId === "p1" && request.scope === "project")).toBe(true);
     expect(store.getState().settings.explore).toEqual({ nodesQueryLimit: 500, searchTimeout: 60 });
+  });
+
+  it("its requests carry the signed-in user's token through the shared header builder", async () => {
+    const store = makeStore(["framework:storage-api-pellum"], "p1", { accessToken: () => "cloud-user-token", userIdToken: () => undefined });
+    await store.dispatch(change("nodesQueryLimit", 300));
+    expect(requests.map((request) => [request.method, request.authorization, request.projectId, request.scope])).toEqual([
+      ["GET", "Bearer cloud-user-token", "p1", "project"],
+      ["POST", "Bearer cloud-user-token", "p1", "project"],
+      ["PATCH", "Bearer cloud-user-token", "p1", "project"],
+    ]);
   });
 
   it("a project with two documents uses the oldest", async () => {

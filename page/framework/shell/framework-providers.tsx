@@ -1,7 +1,8 @@
 // The providers around every page of the framework, from the outside in: the
 // user-interface logger, the store, the persistence gate, the router with the
 // framework's base path, the route restore after a sign-in by redirect, and a
-// suspense boundary around a full-size container.
+// suspense boundary around a full-size container that also holds the
+// notification stack.
 
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { Provider } from "react-redux";
@@ -12,6 +13,7 @@ import type { KitStore } from "../store/store-kit";
 import { Spinner } from "../../platform/vlk";
 import { DataSourceModalProvider } from "../connection-dialogs/data-source-modal";
 import { FrameworkToaster } from "../access/framework-toaster";
+import { NotificationStack } from "../widgets/notifications/notification-stack";
 import { SsoRedirectCompletion } from "../sso/redirect-completion";
 import { SsoRouteRestore } from "./sso-route-restore";
 import "./framework-providers.css";
@@ -48,7 +50,10 @@ export function FrameworkProviders({ children, logger, persistor, store, basePat
             <SsoRouteRestore />
             <DataSourceModalProvider>
               <Suspense fallback={<Spinner size="large" />}>
-                <div className="framework-full-size">{children}</div>
+                <div className="framework-full-size">
+                  {children}
+                  <NotificationStack />
+                </div>
               </Suspense>
               <FrameworkToaster />
             </DataSourceModalProvider>

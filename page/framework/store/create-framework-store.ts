@@ -35,6 +35,8 @@ import {
   pellumDsMigrationNoticeSlice,
 } from "./framework-slices";
 import { StoreKit, type KitStore } from "./store-kit";
+import { settingsSidebarSlice } from "../access/settings-sidebar";
+import { currentUserApi } from "../access/current-user";
 
 export const FRAMEWORK_SLICES = [
   configurationSlice,
@@ -55,6 +57,7 @@ export const FRAMEWORK_SLICES = [
   genaiApiSlice,
   genaiConsentSlice,
   stylingSlice,
+  settingsSidebarSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -105,11 +108,11 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   }
   // A decline kept from an earlier session keeps generative AI off from the start.
   if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,

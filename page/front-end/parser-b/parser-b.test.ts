@@ -8,12 +8,14 @@ import { firstErrorOffset, parseB } from "./tests/parsing";
 // parser B (with the checks of builder B that need no tree): "ok", or the
 // offset of the error. A statement that only one version has fails in the
 // other where the older or newer form begins; the retired BTREE kind and the
-// older index form parse in B and are refused by its checks.
+// older index form parse in B and are refused by its checks, and so are
+// the retired constraint words ON and ASSERT.
 const cases: readonly (readonly [string, number | "ok", number | "ok"])[] = [
     ["USING PERIODIC COMMIT 10 LOAD CSV FROM 'f' AS r RETURN r", 0, "ok"],
     ["USING PERIODIC COMMIT LOAD CSV FROM 'f' AS r RETURN r", 0, "ok"],
-    ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, "ok"],
-    ["CREATE CONSTRAINT c ON (n:L) ASSERT EXISTS n.p", 20, "ok"],
+    ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, 18],
+    ["CREATE CONSTRAINT c ON (n:L) ASSERT EXISTS n.p", 20, 20],
+    ["CREATE CONSTRAINT FOR (n:L) REQUIRE n.p IS UNIQUE", "ok", "ok"],
     ["DROP INDEX ON :L(p)", 14, "ok"],
     ["CREATE INDEX ON :L(p)", 16, 13],
     ["CREATE BTREE INDEX i FOR (n:L) ON (n.p)", 13, 7],

@@ -45,6 +45,10 @@ export interface Property {
   token: string;
   type: PropertyType | PropertyType[];
   nullable: boolean;
+  /** A regular expression the values must match; a text property's value rule. */
+  pattern?: string;
+  /** The only values allowed; the other form of a text property's value rule. */
+  oneOf?: string[];
 }
 
 export interface NodeLabel {

@@ -205,7 +205,7 @@ export function hasLocatedSourceForm(value: unknown): boolean {
   if (!hasBaseForm(value)) return false;
   const source = dataSourceSchema(value);
   const type = member(source, 'type');
-  return present(source) && (type === null || type === 'cloud' || type === 'local');
+  return present(source) && (type === null || type === 'cloud' || type === 'local' || type === 'cloud-unstructured' || type === 'local-unstructured');
 }
 
 export function isRecommendedTypeForm(value: unknown): boolean {

@@ -1,7 +1,7 @@
 // What the desktop mounts at the importer's route: the tool with its run
-// controls and the results dialog of the last run.
+// controls, the preview dialog and the results dialog of the last run.
 
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { localImportActions } from "../state/local-import-slice";
 import { selectImporter, type WithImporter } from "../state/importer-store";
@@ -10,6 +10,9 @@ import { importRunHandler } from "./run/importer-channel";
 import { ImportResultsDialog } from "./run/results-dialog";
 import { RunControls } from "./run/run-controls";
 import { useImportRun } from "./run/use-import-run";
+import { PreviewDialog } from "./preview/preview-dialog";
+import { previewMappingErrors } from "./preview/preview-run";
+import { usePreviewRun } from "./preview/use-preview-run";
 
 function LastResults() {
   const dispatch = useDispatch();
@@ -24,10 +27,23 @@ function LastResults() {
 
 function ImporterRunControls() {
   const run = useImportRun();
+  const preview = usePreviewRun();
+  const model = useSelector((state: WithImporter) => selectImporter(state).dataModel.dataModel);
+  const [previewOpen, setPreviewOpen] = useState(false);
   return (
     <>
-      <RunControls onStart={run.start} onStop={run.stop} onStartFailure={run.reportStartFailure} />
+      <RunControls onStart={run.start} onStop={run.stop} onStartFailure={run.reportStartFailure} onPreview={(database) => setPreviewOpen(preview.start(database))} />
       <LastResults />
+      {previewOpen ? (
+        <PreviewDialog
+          state={preview.state}
+          errors={preview.state.result ? previewMappingErrors(model, preview.state.result) : []}
+          onClose={() => {
+            setPreviewOpen(false);
+            preview.reset();
+          }}
+        />
+      ) : null}
     </>
   );
 }

@@ -8,7 +8,7 @@ import { emptyImportModel, refId, toRef, type ImportModel, type Property, type T
 import {
   addNodeConstraint, addNodeObjectType, addNodePropertiesFromFields, addRelationshipObjectType, addRelationshipPropertiesFromFields,
   autoMapRelationshipEnds, deleteNodeProperty, pruneMappingToTable, deleteSelection as deleteModelSelection, guessNodeKeyProperty, mapNodeToTable,
-  promoteKeyUniquenessConstraints, removeTableSchemas, setNodeKeyProperties, updateNodeProperty, updateRelationshipProperty, upsertTableSchema,
+  addNodeIndex, promoteKeyUniquenessConstraints, removeConstraint, removeIndex, removeTableSchemas, setIndexType, setNodeKeyProperties, updateNodeProperty, updateRelationshipProperty, upsertTableSchema,
 } from "../model/operations";
 import { labelOfNode, relationshipObjectType, schemaOf, typeOfRelationship } from "../model/operations/lookups";
 import {
@@ -161,6 +161,28 @@ export const dataModelSlice = createSlice({
     },
     promoteKeyUniquenessConstraints(state) {
       promoteKeyUniquenessConstraints(state.dataModel);
+    },
+    removeConstraint(state, action: PayloadAction<string>) {
+      removeConstraint(state.dataModel, action.payload);
+    },
+    addNodeIndex(state, action: PayloadAction<{ nodeId: string; propertyIds: string[] }>) {
+      const label = labelOfNode(state.dataModel, action.payload.nodeId);
+      if (label) addNodeIndex(state.dataModel, label.$id, action.payload.propertyIds, "range");
+    },
+    removeIndex(state, action: PayloadAction<string>) {
+      removeIndex(state.dataModel, action.payload);
+    },
+    setIndexType(state, action: PayloadAction<{ indexId: string; indexType: "range" | "vector" }>) {
+      setIndexType(state.dataModel, action.payload.indexId, action.payload.indexType);
+    },
+    /** The value rule of a text property: a pattern, allowed values, or neither. */
+    setPropertyValueMatch(state, action: PayloadAction<{ nodeId: string; propertyId: string; pattern?: string; oneOf?: string[] }>) {
+      const property = labelOfNode(state.dataModel, action.payload.nodeId)?.properties.find((entry) => entry.$id === action.payload.propertyId);
+      if (!property) return;
+      delete property.pattern;
+      delete property.oneOf;
+      if (action.payload.pattern !== undefined) property.pattern = action.payload.pattern;
+      else if (action.payload.oneOf !== undefined) property.oneOf = action.payload.oneOf;
     },
   },
   extraReducers: (builder) => {

@@ -137,4 +137,14 @@ export class DriverHolder {
     this.current = undefined;
     await closing?.close().catch(() => undefined);
   }
+
+  /**
+   * The end of a run: closes the driver the run used while it is still the
+   * current one. One that a later connect replaced was closed by that connect,
+   * and its successor belongs to the next run.
+   */
+  async release(used: WorkerDriver | undefined): Promise<void> {
+    if (used === undefined || used !== this.current) return;
+    await this.close();
+  }
 }

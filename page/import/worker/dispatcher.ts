@@ -63,12 +63,13 @@ export class ImportWorkerDispatcher {
   private async runImport(request: ImportRequest): Promise<void> {
     const abort: AbortState = {};
     this.abort = abort;
+    // The run ends its own driver only: a connect for the next run may already have replaced it.
+    const driver = this.drivers.get();
     try {
       if (!request.selectedDatabase) throw new Error(SELECTED_DATABASE_REQUIRED);
-      const driver = this.drivers.get();
       if (!driver) throw new Error(NOT_CONNECTED_MESSAGE);
       const vectors = hasVectorProperties(request.dataModel);
-      const preparation = await prepareImportRun(driver, request, vectors, () => this.drivers.close(), this.console);
+      const preparation = await prepareImportRun(driver, request, vectors, () => this.drivers.release(driver), this.console);
       const isEnterpriseEdition = preparation.databaseEdition === 'enterprise';
       const refusal = checkVectorSupport(vectors, isEnterpriseEdition, preparation.storeFormat, preparation.dbVersion);
       if (refusal) throw new Error(refusal);
@@ -105,16 +106,16 @@ export class ImportWorkerDispatcher {
       this.scope.postMessage({ action: 'error', error: serialiseError(failure) });
     } finally {
       if (this.abort === abort) this.abort = undefined;
-      await this.drivers.close();
+      await this.drivers.release(driver);
     }
   }
 
   private async runPreview(request: PreviewRequest): Promise<void> {
+    const driver = this.drivers.get();
     try {
       if (!request.selectedDatabase) throw new Error(SELECTED_DATABASE_REQUIRED);
-      const driver = this.drivers.get();
       if (!driver) throw new Error(NOT_CONNECTED_MESSAGE);
-      const preparation = await prepareImportRun(driver, request, false, () => this.drivers.close(), this.console);
+      const preparation = await prepareImportRun(driver, request, false, () => this.drivers.release(driver), this.console);
       const session = driver.session({ database: request.selectedDatabase });
       try {
         const tx = await session.beginTransaction({ metadata: request.transactionMetadata });
@@ -147,7 +148,7 @@ export class ImportWorkerDispatcher {
       this.scope.postMessage({ action: 'error', error: serialiseError(failure) });
     } finally {
       this.scope.postMessage({ action: 'log', message: PREVIEW_CLOSING_LOG });
-      await this.drivers.close();
+      await this.drivers.release(driver);
     }
   }
 }

@@ -338,4 +338,31 @@ describe('a preview', () => {
     // The preview runs no schema statements: schema and data in one transaction are refused.
     expect(s.observed.runs().some((r) => r.query.startsWith('CREATE'))).toBe(false);
   });
+
+  it('runs on the connection made for it while the import before it is still closing', async () => {
+    const s = await started();
+    const messages: ImportWorkerMessage[] = [];
+    const nextConnect = () =>
+      dispatcher.handle({ action: 'connect', url: jurnUrl(s), authToken: auth.basic(DEV_ACCOUNT.username, DEV_ACCOUNT.password), connectionType: 'basic', manageConnectionTokenRefresh: false });
+    // The page answers the import's end at once with the next connect, as its handler does.
+    const dispatcher: ImportWorkerDispatcher = new ImportWorkerDispatcher(
+      { postMessage: (m) => (messages.push(structuredClone(m)), m.action === 'success-import' ? void nextConnect() : undefined) },
+      { webSocket: WebSocket, console: silent },
+    );
+    await connect(dispatcher, s);
+    await dispatcher.handle(importRequest(knowsModel()));
+    expect(ofKind(messages, 'success-import')).toHaveLength(1);
+    await dispatcher.handle({
+      action: 'preview',
+      selectedDatabase: 'orvane',
+      transactionMetadata: { app: 'importer' },
+      dataModel: knowsModel(),
+      files: { 'persons.csv': new Blob([PERSONS_CSV]), 'knows.csv': new Blob([KNOWS_CSV]) },
+      zipFile: null,
+      zipDataFiles: {},
+      limit: 1,
+    });
+    expect(ofKind(messages, 'error')).toEqual([]);
+    expect(ofKind(messages, 'success-preview')).toHaveLength(1);
+  });
 });

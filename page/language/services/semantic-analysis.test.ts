@@ -38,3 +38,29 @@ describe("running the analysis of a statement", () => {
     }
   });
 });
+
+describe("deprecation notices from the schema's routines in an analysis", () => {
+  const schema = {
+    procedures: {
+      "DORIQ 25": {
+        "orvane.stats": { name: "orvane.stats", argumentDescription: [{ name: "scope", type: "STRING", isDeprecated: true }], returnDescription: [{ name: "count", type: "INTEGER" }] },
+      },
+    },
+    functions: {
+      "DORIQ 25": { "orvane.score": { name: "orvane.score", argumentDescription: [{ name: "weight", type: "FLOAT", isDeprecated: true }], returnDescription: "FLOAT" } },
+    },
+  };
+
+  it.each([
+    ["CALL orvane.stats('all') YIELD count RETURN count", "The argument scope of the procedure orvane.stats is deprecated and will be removed without a replacement.", 0],
+    ["MATCH (n) RETURN ORVANE.SCORE(n.x) AS s", "The argument weight of the function orvane.score is deprecated and will be removed without a replacement.", 17],
+  ])("%s", (statement, message, start) => {
+    const { notifications } = runSemanticAnalysis(statement, schema, "DORIQ 25");
+    expect(notifications.map((notice) => [notice.message, notice.offsets?.start])).toEqual([[message, start]]);
+  });
+
+  it("says nothing of the routines of the other version, or of calls it does not know", () => {
+    expect(runSemanticAnalysis("CALL orvane.stats('all') YIELD count RETURN count", schema, "DORIQ 5").notifications).toEqual([]);
+    expect(runSemanticAnalysis("RETURN orvane.other(1) AS x", schema, "DORIQ 25").notifications).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@
 // kind (never the statement, which may hold a password).
 import { analyzeStatement, type AnalysisError } from "../../front-end/semantic-analysis/entry/analyze";
 import { languageVersion } from "../../front-end/semantic-analysis/entry/language-version";
+import { routineSignatures, type SchemaFunctionRecord, type SchemaProcedureRecord } from "../../front-end/semantic-analysis/entry/schema-signatures";
 import { DiagnosticSeverity, type Diagnostic, type Position } from "./diagnostic";
 import type { SymbolTable } from "./symbols";
 
@@ -28,9 +29,18 @@ function positionsOf(text: string): (offset: number) => Position {
   };
 }
 
+/** What the analysis reads of the schema: its default version and its routines by version and name. */
+export interface AnalysisSchema {
+  readonly defaultLanguage?: string;
+  readonly procedures?: Readonly<Record<string, Readonly<Record<string, SchemaProcedureRecord>>>>;
+  readonly functions?: Readonly<Record<string, Readonly<Record<string, SchemaFunctionRecord>>>>;
+}
+
+const noTable: Readonly<Record<string, never>> = Object.freeze({});
+
 export function runSemanticAnalysis(
   statement: string,
-  schema: { defaultLanguage?: string },
+  schema: AnalysisSchema,
   doriqVersion?: string | null,
   log: FailureLog = (message) => console.warn(message),
 ): SemanticAnalysisResult {
@@ -42,7 +52,9 @@ export function runSemanticAnalysis(
     offsets: { start: error.start, end: error.end },
   });
   try {
-    const result = analyzeStatement(statement, doriqVersion ?? schema.defaultLanguage ?? languageVersion.older);
+    const version = doriqVersion ?? schema.defaultLanguage ?? languageVersion.older;
+    const routines = routineSignatures(schema.procedures?.[version] ?? noTable, schema.functions?.[version] ?? noTable);
+    const result = analyzeStatement(statement, version, routines);
     if (result.failure) log(`The analysis of a statement failed inside (${result.failure}).`);
     return {
       errors: result.errors.map(diagnostic(DiagnosticSeverity.Error)),

@@ -35,7 +35,11 @@ export { readableTextColor } from "./chip/chip-colors";
 export { CodeBlock, type CodeBlockProps } from "./code-block/code-block";
 export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } from "./mandatory-modal/mandatory-modal";
 export { LAVENDER, type LavenderStep } from "./theme/palette";
-export { BinIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, EyeIcon, FolderIcon, ImageIcon, InfoIcon, MuteIcon, PauseIcon, PencilIcon, PlayIcon, PlusIcon, SoundIcon, SpeechIcon } from "./icons/icons";
+export {
+  ArrowLeftIcon, BinIcon, BuildingIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ErrorIcon, EyeIcon, FolderIcon, ImageIcon, InfoIcon, LockIcon, MuteIcon, PauseIcon, PencilIcon,
+  PlayIcon, PlusIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, UsersIcon, WaitingIcon, WarningIcon,
+} from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
 export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";
 export { ListBox, type ListBoxProps, type ListBoxOption } from "./list-box/list-box";
+export { MultiSelect, type MultiSelectProps, type MultiSelectOption } from "./multi-select/multi-select";

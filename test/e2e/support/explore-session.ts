@@ -62,20 +62,37 @@ export function useExplorer() {
     );
   }
 
-  /** The tool on a fresh devserver, with the given data written before it first starts. */
-  /** The tool's page on a devserver (the given one, or a fresh one kept for the test), before start-up ends. */
-  async function openPage(data: readonly string[], options: OpenShellOptions, given?: DevServer): Promise<Page> {
+  /** The test's devserver: the given one, or a fresh one kept for the test. */
+  async function useServer(given?: DevServer): Promise<DevServer> {
     if (given && given !== server) {
       await server?.close();
       server = given;
     }
     server ??= await startDevServer();
-    if (data.length > 0) {
-      const seeder = await openShell(session, { path: "/local/query" });
+    return server;
+  }
+
+  /**
+   * Writes the given data through another tool's page before the explorer first
+   * starts, so that its first perspective sees every label; `read` may look at
+   * the database from that page before it closes.
+   */
+  async function seed<T = void>(data: readonly string[], read?: (seeder: Page) => Promise<T>, given?: DevServer): Promise<T | undefined> {
+    await useServer(given);
+    if (data.length === 0 && !read) return undefined;
+    const seeder = await openShell(session, { path: "/local/query" });
+    try {
       await connect(seeder);
       for (const query of data) await runWrite(seeder, query);
+      return await read?.(seeder);
+    } finally {
       await seeder.close();
     }
+  }
+
+  /** The tool's page on a devserver (the given one, or a fresh one kept for the test), before start-up ends. */
+  async function openPage(data: readonly string[], options: OpenShellOptions, given?: DevServer): Promise<Page> {
+    await seed(data, undefined, given);
     const page = await openShell(session, {
       path: "/local/petrix",
       ...options,
@@ -113,5 +130,11 @@ export function useExplorer() {
     return next;
   }
 
-  return { open, openPage, openToStartupError, reopen };
+  /** The devserver the test's pages talk to, once one was opened. */
+  const currentServer = (): DevServer => {
+    if (!server) throw new Error("no devserver opened yet");
+    return server;
+  };
+
+  return { open, openPage, openToStartupError, reopen, seed, currentServer };
 }

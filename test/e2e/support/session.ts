@@ -1,12 +1,12 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Page } from "playwright-core";
 import { launchChromium, type BrowserProfile, type LaunchedBrowser } from "../../support/chromium";
-import { startAddress, startDesktopHost, type RunningHost } from "./desktop-host";
+import { startAddress, startDesktopHost, type DesktopHost } from "./desktop-host";
 import { STYLING_MOVED_DISMISSED_KEY } from "../../../page/query/toolbar/styling-moved-key";
 import { FIRST_QUERY_DISMISSED_KEY } from "../../../page/query/screens/saved/first-query-key";
 
 export interface DesktopSession {
-  host: RunningHost;
+  host: DesktopHost;
   browser: LaunchedBrowser;
 }
 
@@ -26,6 +26,7 @@ export function useDesktopSession(profile: BrowserProfile = {}): DesktopSession 
 
 export interface OpenShellOptions {
   path?: string;
+  /** The session's real token when not given. */
   apiToken?: string;
   // Runs on the new page before it loads (init scripts, routes).
   prepare?: (page: Page) => Promise<unknown>;
@@ -34,11 +35,12 @@ export interface OpenShellOptions {
 }
 
 // A new page at the start address, once the shell and the test handle are there.
-export async function openShell(session: DesktopSession, { path = "/local/query", apiToken = "e2e-api-token", prepare, showTips = false }: OpenShellOptions = {}): Promise<Page> {
+export async function openShell(session: DesktopSession, { path = "/local/query", apiToken, prepare, showTips = false }: OpenShellOptions = {}): Promise<Page> {
+  const token = apiToken ?? (await session.host.sessionToken());
   const page = await session.browser.context.newPage();
   if (!showTips) await page.addInitScript((keys) => keys.forEach((key) => localStorage.setItem(key, "true")), [STYLING_MOVED_DISMISSED_KEY, FIRST_QUERY_DISMISSED_KEY]);
   await prepare?.(page);
-  await page.goto(startAddress(session.host, apiToken, path));
+  await page.goto(startAddress(session.host, token, path));
   await page.getByTestId("desktop-shell").waitFor();
   await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
   return page;

@@ -1,6 +1,6 @@
 // The entries of the status catalogue that only the older language version
-// ("DORIQ 5") reports: its retired index kind, its older index form and the
-// one-property constraint forms.
+// ("DORIQ 5") reports: its retired index kind, its older index form, the
+// one-property constraint forms and the retired words of constraint creation.
 import type { StatusEntry } from "./entries";
 
 function entry(name: string, template: string, parameters: readonly string[]): StatusEntry {
@@ -20,6 +20,24 @@ export const olderVersionStatusEntries = {
   ),
   /** A constraint that takes one property, given several. */
   oneProperty: entry("oneProperty", "Constraint type '{constraint}' does not allow multiple properties.", ["constraint"]),
+  /** CREATE CONSTRAINT ... ON (pattern) ... REQUIRE: the pattern is introduced by FOR. */
+  constraintOnWithRequire: entry(
+    "constraintOnWithRequire",
+    "Invalid input 'ON': a constraint that uses REQUIRE introduces its pattern with FOR, replace ON with FOR.",
+    [],
+  ),
+  /** CREATE CONSTRAINT ... FOR (pattern) ASSERT ...: the retired word of the constraint body. */
+  constraintForWithAssert: entry(
+    "constraintForWithAssert",
+    "Invalid input 'ASSERT': a constraint that introduces its pattern with FOR uses REQUIRE, write 'REQUIRE n.property IS NOT NULL' in place of 'ASSERT EXISTS n.property'.",
+    [],
+  ),
+  /** CREATE CONSTRAINT ... ON (pattern) ASSERT ...: both retired words. */
+  constraintOnWithAssert: entry(
+    "constraintOnWithAssert",
+    "Invalid input 'ON': the constraint words ON and ASSERT are no longer supported, replace ON with FOR and ASSERT with REQUIRE.",
+    [],
+  ),
 } as const;
 
 /** The fixed values these entries are filled with. */

@@ -3,7 +3,7 @@
 // keeps its parts under its rule's name.
 import { ParserRuleContext, TerminalNode } from "antlr4ng";
 import { construct, type SyntaxNode } from "../syntax-tree";
-import { childContexts, positionOf } from "./context-access";
+import { positionOf } from "./context-access";
 import { bindGrammar, type GrammarBinding } from "./grammar-binding";
 import { syntaxNodeOf } from "./slots";
 import { passesLoneChild, type BuilderContext, type Step } from "./step";
@@ -46,10 +46,17 @@ export class StepTable {
   }
 
   private keep(ctx: ParserRuleContext): SyntaxNode | null {
-    const children = childContexts(ctx);
-    const built = children.map((child) => syntaxNodeOf(child)).filter((node): node is SyntaxNode => node !== null);
-    const words = ctx.children.filter((child) => child instanceof TerminalNode).map((child) => child.getText());
-    if (children.length === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ctx.ruleIndex))) return built[0] as SyntaxNode;
+    let contexts = 0;
+    const built: SyntaxNode[] = [];
+    const words: string[] = [];
+    for (const child of ctx.children) {
+      if (child instanceof ParserRuleContext) {
+        contexts++;
+        const node = syntaxNodeOf(child);
+        if (node) built.push(node);
+      } else if (child instanceof TerminalNode) words.push(child.getText());
+    }
+    if (contexts === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ctx.ruleIndex))) return built[0] as SyntaxNode;
     return construct("Unbuilt", [this.binding.numbers.ruleNames[ctx.ruleIndex] as string, built, words], positionOf(ctx));
   }
 }

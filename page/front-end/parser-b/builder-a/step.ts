@@ -22,8 +22,10 @@ const loneChildSteps = new WeakSet<Step>();
  * else, is that child's node: the step table then passes the node up
  * without running the step.
  */
-export function passingLoneChild(build: Step): Step {
-  loneChildSteps.add(build);
+export function passingLoneChild(build: Step): Step;
+export function passingLoneChild<F extends (ctx: never, builder: BuilderContext) => SyntaxNode | null>(build: F): F;
+export function passingLoneChild<F extends (ctx: never, builder: BuilderContext) => SyntaxNode | null>(build: F): F {
+  loneChildSteps.add(build as unknown as Step);
   return build;
 }
 

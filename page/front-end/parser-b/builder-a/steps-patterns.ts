@@ -35,7 +35,7 @@ import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNo
 import { childContexts, firstTokenType, hasToken, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { prefixTexts } from "./steps-clauses";
-import { step, type BuilderContext, type Step } from "./step";
+import { passingLoneChild, step, type BuilderContext, type Step } from "./step";
 import { syntaxNodeOf } from "./slots";
 
 /** 1: node labels, 2: relationship types, 3: either (a label predicate). */
@@ -317,11 +317,11 @@ export const patternSteps: readonly [number, Step][] = [
     const name = ctx.symbolicNameString();
     return construct("LabelLeaf", [construct("RelTypeName", [nameText(name)], positionOf(name)), hasToken(ctx, P.IS)]);
   }),
-  step<LabelExpressionContext>(P.RULE_labelExpression, (ctx) => {
+  step<LabelExpressionContext>(P.RULE_labelExpression, passingLoneChild((ctx) => {
     const inner = nodeOf(childContexts(ctx)[0]);
     return hasToken(ctx, P.IS) ? markIs(inner) : inner;
-  }),
-  step<LabelExpression4Context>(P.RULE_labelExpression4, (ctx) => {
+  })),
+  step<LabelExpression4Context>(P.RULE_labelExpression4, passingLoneChild((ctx) => {
     let node = nodeOf(childContexts(ctx)[0]);
     let pendingBar: Token | null = null;
     let colon = false;
@@ -342,8 +342,8 @@ export const patternSteps: readonly [number, Step][] = [
       }
     }
     return node;
-  }),
-  step<LabelExpression3Context>(P.RULE_labelExpression3, (ctx) => {
+  })),
+  step<LabelExpression3Context>(P.RULE_labelExpression3, passingLoneChild((ctx) => {
     let node = nodeOf(childContexts(ctx)[0]);
     let separator: Token | null = null;
     for (const child of ctx.children.slice(1)) {
@@ -356,15 +356,15 @@ export const patternSteps: readonly [number, Step][] = [
       node = separator?.type === P.COLON ? construct("ColonConjunction", [node, next, false], at) : conjunction(node, next, at, false);
     }
     return node;
-  }),
-  step<LabelExpression2Context>(P.RULE_labelExpression2, (ctx) => {
+  })),
+  step<LabelExpression2Context>(P.RULE_labelExpression2, passingLoneChild((ctx) => {
     let node = nodeOf(childContexts(ctx)[0]);
     const marks = tokensOf(ctx).filter((token) => token.type === P.EXCLAMATION_MARK);
     for (let index = marks.length - 1; index >= 0; index--) {
       node = construct("LabelNegation", [node, false], tokenPosition(marks[index] as Token));
     }
     return node;
-  }),
+  })),
   // Read by its parts, since parser B's IS form has alternatives of its own.
   step(P.RULE_labelExpression1, (ctx) => {
     const first = firstTokenType(ctx);

@@ -96,7 +96,8 @@ const versionCases: readonly [string, Outcome, Outcome][] = [
   ["SHOW ALIAS a FOR DATABASE YIELD name", "tree", "tree"],
   // The older version only
   ["USING PERIODIC COMMIT 10 LOAD CSV FROM 'f' AS r RETURN r", 0, "tree"],
-  ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, "tree"],
+  // Parsed by B, whose checks then refuse the retired ON.
+  ["CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE", 21, 18],
   ["SHOW INDEXES VERBOSE OUTPUT", 13, "tree"],
   ["DROP INDEX ON :L(p, q)", 14, "tree"],
   ["GRANT TRAVERSE ON GRAPH g NODES A (*) TO r", 34, "tree"],
@@ -208,9 +209,9 @@ describe("builder B", () => {
     ["USING PERIODIC COMMIT 10 LOAD CSV FROM 'f' AS r RETURN r", "SingleQuery", 'SingleQuery@25(clauses=[LoadCsvClause@25(url=StringLiteral@39(value="f"), variable=Variable@46(name="r")), ReturnClause@48(items=ReturnItems@55(items=[ReturnItem@55(expression=Variable@55(name="r"))]))])'],
     ["SET n = {a: 1}", "SetExactPropertiesItem", 'SetExactPropertiesItem@4(variable=Variable@4(name="n"), map=MapLiteral@8(entries=[MapEntry@9(key=PropertyKeyName@9(name="a"), value=SignedDecimalIntegerLiteral@12(text="1"))]))'],
     [
-      "CREATE CONSTRAINT ON (n:L) REQUIRE n.p IS UNIQUE",
+      "CREATE CONSTRAINT FOR (n:L) REQUIRE n.p IS UNIQUE",
       "CreateNodeUniquenessConstraint",
-      'CreateNodeUniquenessConstraint@0(variable=Variable@22(name="n"), entity=LabelName@24(name="L"), properties=[Property@35(map=Variable@35(name="n"), key=PropertyKeyName@37(name="p"))], policy=ThrowError, options=NoOptions, olderVersion=true)',
+      'CreateNodeUniquenessConstraint@0(variable=Variable@23(name="n"), entity=LabelName@25(name="L"), properties=[Property@36(map=Variable@36(name="n"), key=PropertyKeyName@38(name="p"))], policy=ThrowError, options=NoOptions, olderVersion=true)',
     ],
     ["CREATE VECTOR INDEX FOR (n:L) ON (n.v)", "CreateVectorNodeIndex", 'CreateVectorNodeIndex@0(variable=Variable@25(name="n"), entities=[LabelName@27(name="L")], properties=[Property@34(map=Variable@34(name="n"), key=PropertyKeyName@36(name="v"))], policy=ThrowError, options=NoOptions)'],
     ["SHOW INDEXES VERBOSE OUTPUT", "ShowIndexesCommand", "ShowIndexesCommand@0(typeFilter=AllIndexes)"],

@@ -1,7 +1,7 @@
 // The checks of the older version's statements that end or mark the build
 // with a syntax error without needing a syntax tree: the retired BTREE index
-// kind, the older form of index creation, and constraints that take one
-// property only. They run as parser B leaves each rule, as builder steps do.
+// kind, the older form of index creation, constraints that take one
+// property only, and the retired words of constraint creation. They run as parser B leaves each rule, as builder steps do.
 import { ParserRuleContext, type Token } from "antlr4ng";
 import { buildGqlStatus, olderVersionStatusEntries as entries, olderVersionValues as values, type GqlStatus } from "../../catalogue/status";
 import type { SyntaxTreeBuilder } from "../../semantic-analysis/entry/parse";
@@ -10,9 +10,12 @@ import {
   DoriqParserB as P,
   ConstraintExistsContext,
   ConstraintIsNotNullContext,
+  type ConstraintTypeContext,
   type CreateCommandContext,
+  type CreateConstraintContext,
   type PropertyListContext,
 } from "../generated/DoriqParserB";
+import { constraintWords, exclusionCheck } from "./exclusion-check";
 
 function retiredIndexType(at: Token): GqlStatus {
   return buildGqlStatus(entries.retiredIndexType, { type: values.retiredIndexType, types: values.indexTypesInstead.join(", ") }, tokenPosition(at));
@@ -45,6 +48,9 @@ export class SyntaxChecksB implements SyntaxTreeBuilder {
         if (ctx instanceof ConstraintIsNotNullContext) this.checkOneProperty(ctx.propertyList(), "IS NOT NULL");
         if (ctx instanceof ConstraintExistsContext) this.checkOneProperty(ctx.propertyList(), "EXISTS");
         break;
+      case P.RULE_createConstraint:
+        this.checkConstraintWords(ctx as CreateConstraintContext);
+        break;
     }
   }
 
@@ -59,6 +65,14 @@ export class SyntaxChecksB implements SyntaxTreeBuilder {
     if (on) {
       this.append(buildGqlStatus(entries.olderIndexForm, { form: values.olderIndexForm, replacement: values.olderIndexFormReplacement }, tokenPosition(on)));
     }
+  }
+
+  private checkConstraintWords(ctx: CreateConstraintContext): void {
+    const body: ConstraintTypeContext | null = ctx.constraintType();
+    if (!body) return;
+    const assert = body.getToken(P.ASSERT, 0)?.symbol ?? null;
+    const require = body.getToken(P.REQUIRE, 0)?.symbol ?? null;
+    for (const status of exclusionCheck(ctx, constraintWords, assert, require)) this.append(status);
   }
 
   private checkOneProperty(list: PropertyListContext, constraint: string): void {

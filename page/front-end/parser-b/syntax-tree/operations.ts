@@ -13,23 +13,55 @@ function specOf(kind: string): KindSpec {
   return spec;
 }
 
-const namesByKind = new Map<string, readonly string[]>();
+const shapeCodes = { child: 0, list: 1, option: 2, set: 3, flag: 4, text: 5, enum: 6 } as const satisfies Record<FieldSpec["shape"], number>;
 
-function shapeFits(shape: FieldSpec["shape"], value: FieldValue): boolean {
+// What a build checks of a kind, read from its table entry once: a build
+// makes tens of thousands of nodes per statement script, so the checks run
+// over plain arrays instead of the entry's field records.
+interface KindLayout {
+  readonly spec: KindSpec;
+  readonly names: readonly string[];
+  readonly indexOf: ReadonlyMap<string, number>;
+  readonly shapes: readonly number[];
+  readonly hasDefault: readonly boolean[];
+  readonly defaults: readonly FieldValue[];
+}
+
+const layouts = new Map<string, KindLayout>();
+
+function layoutOf(kind: string): KindLayout {
+  let layout = layouts.get(kind);
+  if (!layout) {
+    const spec = specOf(kind);
+    const names = Object.freeze(spec.fields.map((field) => field.name));
+    layout = {
+      spec,
+      names,
+      indexOf: new Map(names.map((name, index) => [name, index])),
+      shapes: spec.fields.map((field) => shapeCodes[field.shape]),
+      hasDefault: spec.fields.map((field) => "defaultValue" in field),
+      defaults: spec.fields.map((field) => field.defaultValue),
+    };
+    layouts.set(kind, layout);
+  }
+  return layout;
+}
+
+function shapeFits(shape: number, value: FieldValue): boolean {
   switch (shape) {
-    case "child":
+    case shapeCodes.child:
       return isSyntaxNode(value);
-    case "list":
+    case shapeCodes.list:
       return Array.isArray(value);
-    case "option":
+    case shapeCodes.option:
       return typeof value !== "boolean";
-    case "set":
+    case shapeCodes.set:
       return value instanceof Set;
-    case "flag":
+    case shapeCodes.flag:
       return typeof value === "boolean";
-    case "text":
+    case shapeCodes.text:
       return typeof value === "string";
-    case "enum":
+    default:
       return isEnumValue(value);
   }
 }
@@ -39,36 +71,36 @@ function shapeFits(shape: FieldSpec["shape"], value: FieldValue): boolean {
  * (for positioned kinds). Trailing fields with a default may be left out.
  */
 export function construct(kind: KindName, values: readonly FieldValue[], position: SourcePosition | null = null): SyntaxNode {
-  const spec = specOf(kind);
-  const fieldSpecs = spec.fields;
-  const fields: FieldValue[] = new Array<FieldValue>(fieldSpecs.length);
-  for (let index = 0; index < fieldSpecs.length; index++) {
-    const fieldSpec = fieldSpecs[index] as FieldSpec;
-    if (index >= values.length && !("defaultValue" in fieldSpec)) throw new Error(`${kind} needs its field ${fieldSpec.name}`);
-    const given = index < values.length ? values[index] : fieldSpec.defaultValue;
-    const value = fieldSpec.shape === "option" ? (given ?? null) : given;
-    if (!shapeFits(fieldSpec.shape, value)) throw new Error(`${kind}.${fieldSpec.name} must be a ${fieldSpec.shape}`);
+  const layout = layoutOf(kind);
+  const { shapes, hasDefault, defaults } = layout;
+  const count = shapes.length;
+  const given = values.length;
+  if (given > count) throw new Error(`${kind} has ${count} fields, not ${given}`);
+  const fields: FieldValue[] = new Array<FieldValue>(count);
+  for (let index = 0; index < count; index++) {
+    const shape = shapes[index] as number;
+    let value: FieldValue;
+    if (index < given) value = values[index];
+    else if (hasDefault[index]) value = defaults[index];
+    else throw new Error(`${kind} needs its field ${layout.names[index] as string}`);
+    if (shape === shapeCodes.option && value === undefined) value = null;
+    if (!shapeFits(shape, value)) throw new Error(`${kind}.${layout.names[index] as string} must be a ${layout.spec.fields[index]?.shape as string}`);
     // Lists are the builder's own fresh arrays: frozen where they stand.
     fields[index] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze(value) : value;
   }
-  if (values.length > fieldSpecs.length) throw new Error(`${kind} has ${fieldSpecs.length} fields, not ${values.length}`);
-  if (spec.positioned && position === null) throw new Error(`${kind} needs a position`);
-  return Object.freeze({ kind, fields: Object.freeze(fields), position: spec.positioned ? position : null });
+  const positioned = layout.spec.positioned;
+  if (positioned && position === null) throw new Error(`${kind} needs a position`);
+  return Object.freeze({ kind, fields: Object.freeze(fields), position: positioned ? position : null });
 }
 
 export function fieldNames(kind: string): readonly string[] {
-  let names = namesByKind.get(kind);
-  if (!names) {
-    names = Object.freeze(specOf(kind).fields.map((spec) => spec.name));
-    namesByKind.set(kind, names);
-  }
-  return names;
+  return layoutOf(kind).names;
 }
 
 /** The value of a named field. */
 export function fieldOf(node: SyntaxNode, name: string): FieldValue {
-  const index = fieldNames(node.kind).indexOf(name);
-  if (index < 0) throw new Error(`${node.kind} has no field ${name}`);
+  const index = layoutOf(node.kind).indexOf.get(name);
+  if (index === undefined) throw new Error(`${node.kind} has no field ${name}`);
   return node.fields[index];
 }
 
@@ -79,9 +111,8 @@ export function nodeField(node: SyntaxNode, name: string): SyntaxNode | null {
 
 /** A copy of the node with one field replaced. */
 export function rebuild(node: SyntaxNode, name: string, value: FieldValue): SyntaxNode {
-  const names = fieldNames(node.kind);
-  const index = names.indexOf(name);
-  if (index < 0) throw new Error(`${node.kind} has no field ${name}`);
+  const index = layoutOf(node.kind).indexOf.get(name);
+  if (index === undefined) throw new Error(`${node.kind} has no field ${name}`);
   const values = [...node.fields];
   values[index] = value;
   return construct(node.kind as KindName, values, node.position);

@@ -2,8 +2,9 @@
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
-import { indexTree, normalFormRun, normalFormSteps, type NormalFormRun, type TreeIndex } from "../rewrites/normal-form-steps";
+import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
+import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
@@ -43,7 +44,7 @@ const preparationSteps: AnalysisStep[] = [
   rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
   bindVariablesStep,
   syntacticDeprecationStep,
-  pending("checkTextArguments", "preparation", ["statementParsed"], ["textArgumentsChecked"]),
+  checkTextArgumentsStep,
   pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
   pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
   pending("collectVariableLabels", "preparation", ["variablesBound"], ["variableLabelsCollected"]),
@@ -89,7 +90,7 @@ const followUpSteps = (): AnalysisStep[] => [
   rewriteNewerVersionForms,
   collectNodeFacts,
   reportSemanticErrorsStep,
-  pending("runLateChecks", "lateChecking", ["variablesBound", "semanticErrorsReported"], ["lateChecksRun"]),
+  runLateChecksStep,
 ];
 
 let chain: { normalisation: StepGroup<AnalysisContext>; followUp: StepGroup<AnalysisContext> } | null = null;
@@ -104,7 +105,6 @@ export function chainedGroups(): { normalisation: StepGroup<AnalysisContext>; fo
 }
 
 const runs = new WeakMap<AnalysisContext, NormalFormRun>();
-const indexes = new WeakMap<NormalFormRun, TreeIndex>();
 
 /** The run of the normal form for one analysis: made by its first step, shared by the others. */
 function runOf(context: AnalysisContext, first: boolean): NormalFormRun {
@@ -124,18 +124,15 @@ function runOf(context: AnalysisContext, first: boolean): NormalFormRun {
  */
 export const normalFormGroup = stepGroup<AnalysisContext>(
   "normalForm",
-  normalFormSteps.map(([name, rule, handled], index) => ({
+  normalFormSteps.map(([name, rule], index) => ({
     ...rewrite(name, "rewriting", index === 0 ? ["semanticErrorsReported"] : [`${normalFormSteps[index - 1]?.[0] as string}Done`], [`${name}Done`]),
     run(context: AnalysisContext) {
       const start = index === 0 ? context.statement : context.normalForm;
       if (!start) return;
       const run = runOf(context, index === 0);
-      // The tree is indexed again only after a step changed it.
-      const known = indexes.get(run);
-      const tree = known?.root === start ? known : indexTree(start);
-      indexes.set(run, tree);
-      const spine = tree.spine(handled);
-      context.normalForm = spine.size > 0 ? rewriteTree(start, rule(run), (node) => spine.has(node)) : start;
+      // The walk keeps to the nodes above the step's trigger kinds.
+      const bit = stepBit(index);
+      context.normalForm = (triggerMask(start, run.masks) & bit) !== 0 ? rewriteTree(start, rule(run), (node) => (triggerMask(node, run.masks) & bit) !== 0) : start;
     },
   })),
   conditions("semanticErrorsReported"),

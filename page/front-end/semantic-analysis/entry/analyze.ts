@@ -6,6 +6,7 @@ import { labelTreesOf, type AnalysisLabelTree } from "../scopes/label-trees";
 import type { SymbolRecord } from "../scopes/scope";
 import { orderedAnalysisSteps } from "./analysis-groups";
 import { reanchoredEnd } from "./reanchor";
+import { noRoutines, type RoutineSignatures } from "./schema-signatures";
 import { TokenEnds, type AnalysisContext, type PlacedError } from "./step-registry";
 
 export type AnalysisError = PlacedError;
@@ -41,9 +42,10 @@ function distinct(errors: readonly AnalysisError[]): AnalysisError[] {
   });
 }
 
-export function analyzeStatement(text: string, versionText?: string | null): StatementAnalysis {
+/** Analyses a statement in a version; `routines` are the database's procedures and functions that its calls are checked against. */
+export function analyzeStatement(text: string, versionText?: string | null, routines: RoutineSignatures = noRoutines): StatementAnalysis {
   const version = languageVersionOf(versionText);
-  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], notifications: [], statement: null, parseTree: null, symbols: [], semantics: null, stopped: false };
+  const context: AnalysisContext = { text, version, ends: new TokenEnds([]), errors: [], notifications: [], statement: null, parseTree: null, symbols: [], semantics: null, routines, stopped: false };
   try {
     for (const step of orderedAnalysisSteps()) {
       if (context.stopped) break;

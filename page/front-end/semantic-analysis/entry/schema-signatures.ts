@@ -9,6 +9,7 @@ export interface SchemaFieldRecord {
   readonly name?: string;
   readonly type?: string;
   readonly default?: string;
+  readonly isDeprecated?: boolean;
 }
 
 export interface SchemaProcedureRecord {
@@ -79,7 +80,7 @@ export function qualifiedName(text: string): QualifiedName {
 }
 
 function fieldSignature(record: SchemaFieldRecord): FieldSignature {
-  return { name: record.name ?? "", type: parseTypeText(record.type ?? "ANY"), defaultValue: record.default ?? null, deprecated: false, sensitive: false };
+  return { name: record.name ?? "", type: parseTypeText(record.type ?? "ANY"), defaultValue: record.default ?? null, deprecated: record.isDeprecated === true, sensitive: false };
 }
 
 export function procedureSignature(record: SchemaProcedureRecord): ProcedureSignature {
@@ -115,4 +116,34 @@ export function functionSignature(record: SchemaFunctionRecord): readonly [strin
       threadSafe: false,
     },
   ];
+}
+
+/** The database's routines of one language version, by full name; function names in lower case, as calls match them. */
+export interface RoutineSignatures {
+  readonly procedures: ReadonlyMap<string, ProcedureSignature>;
+  readonly functions: ReadonlyMap<string, BuiltInFunctionSignature>;
+}
+
+export const noRoutines: RoutineSignatures = { procedures: new Map(), functions: new Map() };
+
+const convertedTables = new WeakMap<object, WeakMap<object, RoutineSignatures>>();
+
+/**
+ * The signatures of the schema's routine tables, converted once per pair of
+ * tables: the schema is the same object from one statement to the next.
+ */
+export function routineSignatures(procedures: Readonly<Record<string, SchemaProcedureRecord>>, functions: Readonly<Record<string, SchemaFunctionRecord>>): RoutineSignatures {
+  let byFunctions = convertedTables.get(procedures);
+  if (!byFunctions) {
+    byFunctions = new WeakMap();
+    convertedTables.set(procedures, byFunctions);
+  }
+  const known = byFunctions.get(functions);
+  if (known) return known;
+  const converted: RoutineSignatures = {
+    procedures: new Map(Object.values(procedures).map((record) => [record.name, procedureSignature(record)])),
+    functions: new Map(Object.values(functions).map((record) => [record.name.toLowerCase(), functionSignature(record)[1]])),
+  };
+  byFunctions.set(functions, converted);
+  return converted;
 }

@@ -8,12 +8,14 @@ import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
 import { findSemanticDeprecation } from "../checks/semantic-deprecations";
 import { syntacticDeprecations } from "../checks/syntactic-deprecations";
+import { unionFormReport } from "../checks/union-forms";
 import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
+import type { RoutineSignatures } from "./schema-signatures";
 import { parseJobsFor } from "./parse-jobs";
 import { parseAndBuildSyntaxTree } from "./parse";
 import { conditions, type GroupStep } from "./step-groups";
@@ -89,6 +91,8 @@ export interface AnalysisContext {
   semantics: SemanticState | null;
   /** The statement brought into its normal form, for the checks that read it; the analysed statement stays as written. */
   normalForm?: SyntaxNode | null;
+  /** The database's routines, whose signatures the late checks read; none when the caller gives no schema. */
+  readonly routines?: RoutineSignatures;
   /** Set by a step after which no further step runs (no single statement, syntax errors). */
   stopped: boolean;
 }
@@ -181,8 +185,11 @@ export const bindVariablesStep: AnalysisStep = {
       for (const problem of binder.problems) context.errors.push(placeProblem(problem, context.ends));
       throw error;
     }
+    const unions = unionFormReport(statement, context.version);
+    const problems = unions.problem ? [...binder.problems, unions.problem] : binder.problems;
     const notifications = disconnectedPatternNotifications(statement);
-    context.semantics = { statement, problems: binder.problems, notifications, symbols: binder.symbols, reported: false };
+    if (unions.notification) notifications.push(unions.notification);
+    context.semantics = { statement, problems, notifications, symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };

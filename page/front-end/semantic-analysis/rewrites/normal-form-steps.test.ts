@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { buildIn } from "../../parser-b/tests/trees";
-import { fieldOf, printCompact, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { construct, fieldOf, printCompact, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { normalFormGroup, orderedAnalysisSteps } from "../entry/analysis-groups";
 import { analyzeStatement } from "../entry/analyze";
 import { languageVersionOf } from "../entry/language-version";
 import { TokenEnds, type AnalysisContext } from "../entry/step-registry";
 import { rewriteTree, walkTree } from "../trees/walk";
-import { normalFormRun, normalFormSteps } from "./normal-form-steps";
+import { normalFormRun, normalFormSteps, triggerMask } from "./normal-form-steps";
 
 /** The context of a whole analysis of the text. */
 function analysed(text: string): AnalysisContext {
@@ -183,5 +183,36 @@ describe("the normal form in the pipeline", () => {
     expect(conjunctions).toBe(20_000);
     const match = (fieldOf(normal, "clauses") as readonly SyntaxNode[])[0] as SyntaxNode;
     expect(shape(fieldOf(fieldOf(match, "where") as SyntaxNode, "lhs") as SyntaxNode)).toBe('Equals(lhs=Property(map=Variable(name="n"), key=PropertyKeyName(name="x")), rhs=SignedDecimalIntegerLiteral(text="1"))');
+  });
+});
+
+describe("what a subtree holds of the steps' trigger kinds", () => {
+  const bitOf = (name: string) => 1 << normalFormSteps.findIndex(([stepName]) => stepName === name);
+
+  it.each([
+    ["MATCH (n) SET n.a = 1, n.b = 2 RETURN n", "mergePropertySettings", true],
+    ["MATCH (n) RETURN n", "mergePropertySettings", false],
+    ["RETURN CASE 1 WHEN 1 THEN 2 ELSE NULL END", "dropNullElse", true],
+    ["RETURN [1, 2][0..1]", "dropNullElse", false],
+    ["RETURN [1, 2][0..1]", "dropZeroSliceStart", true],
+  ] as const)("%s holds the trigger of %s: %s", (text, step, holds) => {
+    const statement = analysed(text).statement as SyntaxNode;
+    expect((triggerMask(statement, new Map()) & bitOf(step)) !== 0).toBe(holds);
+  });
+
+  it("marks exactly the nodes at or above a trigger, and keeps what it learnt for the subtrees a rewrite shares", () => {
+    const statement = analysed("MATCH (n) WHERE n.x = 1 RETURN n.y + 1 AS y").statement as SyntaxNode;
+    const masks = new Map<SyntaxNode, number>();
+    const bit = bitOf("orientComparisons");
+    const marked: string[] = [];
+    walkTree(statement, (node) => void ((triggerMask(node, masks) & bit) !== 0 && marked.push(node.kind)));
+    expect(marked).toEqual(["SingleQuery", "MatchClause", "Equals"]);
+    const known = masks.size;
+    const returned = (fieldOf(statement, "clauses") as readonly SyntaxNode[])[1] as SyntaxNode;
+    const rewritten = rewriteTree(statement, (node) => (node.kind === "MatchClause" ? construct("FinishClause", [], node.position) : node));
+    expect(triggerMask(rewritten, masks) & bit).toBe(0);
+    // Only the new root was learnt; the RETURN clause is the same node and kept its mask.
+    expect(masks.size).toBe(known + 2);
+    expect((fieldOf(rewritten, "clauses") as readonly SyntaxNode[])[1]).toBe(returned);
   });
 });

@@ -2,7 +2,8 @@
 // step each, in their order. Each step builds its rule from the run: the
 // statement's generator of fresh names, shared by every step of one run,
 // and what the semantic check knows of the variables.
-import { childrenOf, type SyntaxNode } from "../../parser-b/syntax-tree";
+import type { SyntaxNode } from "../../parser-b/syntax-tree";
+import { appendChildren } from "../trees/walk";
 import type { AnalysisContext } from "../entry/step-registry";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
 import {
@@ -28,54 +29,12 @@ export type Rule = (node: SyntaxNode) => SyntaxNode;
 /** What the rules of one run share. */
 export interface NormalFormRun {
   readonly context: AnalysisContext;
+  /** What each node's subtree holds of the steps' trigger kinds (see `triggerMask`). */
+  readonly masks: Map<SyntaxNode, number>;
   /** Fresh variable names, never written by a user (they start with blanks). */
   readonly freshName: () => string;
   /** Whether a variable is known to be a node or a relationship. */
   readonly entityOf: (variable: SyntaxNode) => EntityKind | null;
-}
-
-/** Where the nodes of each kind stand in a tree. */
-export interface TreeIndex {
-  readonly root: SyntaxNode;
-  /** The nodes of the given kinds and every node above them: the only nodes a rule triggered by those kinds can change. */
-  spine(kinds: readonly string[]): ReadonlySet<SyntaxNode>;
-}
-
-export function indexTree(root: SyntaxNode): TreeIndex {
-  const byKind = new Map<string, SyntaxNode[]>();
-  // A node may stand in two places (a CASE's subject in each comparison): it keeps every parent.
-  const parents = new Map<SyntaxNode, SyntaxNode[]>();
-  const pending = [root];
-  while (pending.length > 0) {
-    const node = pending.pop() as SyntaxNode;
-    const same = byKind.get(node.kind);
-    if (same) same.push(node);
-    else byKind.set(node.kind, [node]);
-    for (const child of childrenOf(node)) {
-      const known = parents.get(child);
-      if (known) known.push(node);
-      else {
-        parents.set(child, [node]);
-        pending.push(child);
-      }
-    }
-  }
-  return {
-    root,
-    spine(kinds) {
-      const marked = new Set<SyntaxNode>();
-      for (const kind of kinds) {
-        const climbing = [...(byKind.get(kind) ?? [])];
-        while (climbing.length > 0) {
-          const node = climbing.pop() as SyntaxNode;
-          if (marked.has(node)) continue;
-          marked.add(node);
-          climbing.push(...(parents.get(node) ?? []));
-        }
-      }
-      return marked;
-    },
-  };
 }
 
 export function normalFormRun(context: AnalysisContext): NormalFormRun {
@@ -84,6 +43,7 @@ export function normalFormRun(context: AnalysisContext): NormalFormRun {
   for (const symbol of context.semantics?.symbols ?? []) for (const offset of [symbol.definition, ...symbol.references]) typesAt.set(offset, symbol.types);
   return {
     context,
+    masks: new Map(),
     freshName: () => `  UNNAMED${next++}`,
     entityOf(variable) {
       const types = variable.position ? typesAt.get(variable.position.offset) : undefined;
@@ -130,3 +90,51 @@ export const normalFormSteps = [
   ["normaliseTypePredicates", fixed(normaliseTypePredicates), ["IsTyped"]],
   ["movePatternPredicatesToWhere", (run: NormalFormRun) => movePatternPredicates(run.freshName), ["NodePattern", "RelationshipPattern"]],
 ] as const satisfies readonly (readonly [string, (run: NormalFormRun) => Rule, readonly string[]])[];
+
+// Which steps' trigger kinds each kind is, one bit per step.
+const triggerBits = new Map<string, number>();
+normalFormSteps.forEach(([, , handled], index) => {
+  for (const kind of handled) triggerBits.set(kind, (triggerBits.get(kind) ?? 0) | (1 << index));
+});
+
+/**
+ * The bit of each step whose trigger kinds occur in the node's subtree, the
+ * node included. Nodes are immutable and a rewrite shares every subtree it
+ * leaves alone, so `masks` (one per run) keeps what it learnt for the
+ * trees that later steps make.
+ */
+export function triggerMask(root: SyntaxNode, masks: Map<SyntaxNode, number>): number {
+  const known = masks.get(root);
+  if (known !== undefined) return known;
+  const stack: SyntaxNode[] = [root];
+  const entered: boolean[] = [false];
+  const children: SyntaxNode[] = [];
+  while (stack.length > 0) {
+    const top = stack.length - 1;
+    const node = stack[top] as SyntaxNode;
+    const from = children.length;
+    appendChildren(node, children);
+    if (!entered[top]) {
+      entered[top] = true;
+      for (let index = from; index < children.length; index++) {
+        const child = children[index] as SyntaxNode;
+        if (!masks.has(child)) {
+          stack.push(child);
+          entered.push(false);
+        }
+      }
+      children.length = from;
+      continue;
+    }
+    let mask = triggerBits.get(node.kind) ?? 0;
+    for (let index = from; index < children.length; index++) mask |= masks.get(children[index] as SyntaxNode) ?? 0;
+    children.length = from;
+    masks.set(node, mask);
+    stack.pop();
+    entered.pop();
+  }
+  return masks.get(root) as number;
+}
+
+/** The bit of the step at a place of the list. */
+export const stepBit = (index: number): number => 1 << index;

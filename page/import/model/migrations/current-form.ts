@@ -13,6 +13,8 @@ const Property = z.object({
   token: z.string(),
   type: z.union([PropertyType, z.array(PropertyType)]),
   nullable: z.boolean(),
+  pattern: z.string().optional(),
+  oneOf: z.array(z.string()).optional(),
 });
 const Owner = z.object({ $id: z.string(), token: z.string(), properties: z.array(Property) });
 const SchemaElement = z.object({

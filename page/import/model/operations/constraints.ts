@@ -233,3 +233,33 @@ export function removePropertyFromIndexes(model: ImportModel, ownerId: string, p
   }
   renameIndexesForProperty(model, ownerId);
 }
+
+/** The editor's removal of one constraint; the key's own constraints follow the key, not this. */
+export function removeConstraint(model: ImportModel, constraintId: string): void {
+  const schema = schemaOf(model);
+  schema.constraints = schema.constraints.filter((c) => c.$id !== constraintId);
+}
+
+export function removeIndex(model: ImportModel, indexId: string): void {
+  const schema = schemaOf(model);
+  schema.indexes = schema.indexes.filter((i) => i.$id !== indexId);
+  const extensions = model.graphSchemaExtensionsRepresentation;
+  if (extensions.vectorIndexConfigurations) {
+    extensions.vectorIndexConfigurations = extensions.vectorIndexConfigurations.filter((c) => c.index !== indexId);
+  }
+}
+
+/** A new index type: a vector index gets its settings with the dimension of its property, a range index loses them. */
+export function setIndexType(model: ImportModel, indexId: string, indexType: 'range' | 'vector'): void {
+  const index = findById(schemaOf(model).indexes, indexId);
+  if (!index) return;
+  index.indexType = indexType;
+  if (indexType === 'vector') {
+    refreshVectorIndexDimensions(model, indexId);
+    return;
+  }
+  const extensions = model.graphSchemaExtensionsRepresentation;
+  if (extensions.vectorIndexConfigurations) {
+    extensions.vectorIndexConfigurations = extensions.vectorIndexConfigurations.filter((c) => c.index !== indexId);
+  }
+}

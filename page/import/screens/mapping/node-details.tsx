@@ -6,6 +6,7 @@ import { Banner, Checkbox, Select, TextField } from "../../../platform/vlk";
 import { refId, type ImportModel } from "../../model/import-model";
 import { labelOfNode } from "../../model/operations/lookups";
 import { dataModelActions } from "../../state/editor-slices";
+import { ConstraintsAndIndexes } from "../editor/constraint-editor";
 import { idConstraintsOf } from "../editor/constraint-rules";
 import { LegacyUniquenessBanner } from "../editor/id-constraints";
 import { propertyRows, tableFieldOptions, typeRecordOf } from "../editor/property-types";
@@ -96,6 +97,7 @@ export function NodeDetails({ model, nodeId, isReadOnly }: { model: ImportModel;
           ))}
         </tbody>
       </table>
+      <ConstraintsAndIndexes model={model} nodeId={nodeId} isReadOnly={isReadOnly} />
     </section>
   );
 }

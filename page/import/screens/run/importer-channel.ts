@@ -5,9 +5,12 @@ import type { KitStore } from "../../../framework/store/store-kit";
 import { createImportWorkerChannel, makeImportWorker, type WorkerLike } from "../../worker/import-worker-channel";
 import { localImportActions } from "../../state/local-import-slice";
 import { selectImporter, type WithImporter } from "../../state/importer-store";
+import { PreviewRunHandler } from "../preview/preview-run";
 import { ImportRunHandler, type RunContext } from "./import-run-handler";
 
 export const importRunHandler = new ImportRunHandler();
+/** The worker runs one import or preview at a time: while a preview is out, its messages are the preview's. */
+export const previewRunHandler = new PreviewRunHandler();
 
 /** A page without workers (a test's document) can show the importer but not run it. */
 const unavailableWorker: WorkerLike = {
@@ -23,6 +26,7 @@ export const importerChannel = createImportWorkerChannel<KitStore, RunContext>(t
     store.dispatch(localImportActions.startLocalImport());
   },
   handleMessage: (store, message) => {
+    if (previewRunHandler.handle(message)) return;
     importRunHandler.handle(message, store.dispatch);
   },
 });

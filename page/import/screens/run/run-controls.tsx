@@ -9,6 +9,7 @@ import type { AuthToken } from "../../../driver";
 import { selectImporter, type WithImporter } from "../../state/importer-store";
 import { listDatabaseNames } from "../target/database-names";
 import { DatabaseSelection } from "../target/database-selection";
+import { Button, EyeIcon } from "../../../platform/vlk";
 import { RunImportButton } from "./run-import-button";
 
 type ExtraDispatch = ThunkDispatch<unknown, FrameworkExtra, UnknownAction>;
@@ -22,9 +23,11 @@ export interface RunControlsProps {
   onStart: (selectedDatabase: string) => Promise<void> | void;
   onStop: () => void;
   onStartFailure: (error: unknown) => void;
+  /** Previews a sample of the selection, or of the whole model, in the chosen database. */
+  onPreview?: (selectedDatabase: string) => void;
 }
 
-export function RunControls({ onStart, onStop, onStartFailure }: RunControlsProps) {
+export function RunControls({ onStart, onStop, onStartFailure, onPreview }: RunControlsProps) {
   const dispatch = useDispatch<ExtraDispatch>();
   // A store without the framework's connections (a test's) has no connection to import into.
   const connection = useSelector((state: { connections?: unknown }) => (state.connections ? selectActiveConnection(state as never) : null));
@@ -58,6 +61,11 @@ export function RunControls({ onStart, onStop, onStartFailure }: RunControlsProp
     <>
       <DatabaseSelection instanceName={connection.name} databases={databases} isDatabasesLoading={loading} selectedDatabase={selected} onSelect={onSelect} />
       {error ? <span role="alert" className="import-run-controls__error">{error}</span> : null}
+      {onPreview ? (
+        <Button fill="outlined" disabled={isRunning} htmlAttributes={{ "data-testid": "import-preview-button" }} onClick={() => onPreview(selected)}>
+          <EyeIcon /> Preview
+        </Button>
+      ) : null}
       <RunImportButton
         isRunning={isRunning}
         percent={percent}

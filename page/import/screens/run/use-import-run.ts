@@ -15,7 +15,7 @@ import type { ConnectionsState } from "../../../framework/connections/connection
 import type { PellumConfiguration } from "../../../framework/configuration/configuration-types";
 import { MANUAL_ABORT_REASON } from "./import-run-handler";
 import { planImportStart, type StartInput } from "./import-start";
-import { attachImporterStore, importerChannel, importRunHandler } from "./importer-channel";
+import { attachImporterStore, importerChannel, importRunHandler, previewRunHandler } from "./importer-channel";
 
 export interface ImportRunControls {
   start: (selectedDatabase: string) => Promise<void>;
@@ -40,6 +40,27 @@ function signInOf(state: SignInState): StartInput["signIn"] {
   return undefined;
 }
 
+export const PREVIEW_RUNNING_NOTICE = { type: "info", timeout: 4000, title: "Preview under way", description: "Wait for the preview to end before running an import." } as const;
+
+type PickedFiles = Pick<ReturnType<typeof usePickedFiles>, "standaloneFiles" | "zipFile" | "zipDataFiles">;
+
+/** What a start of an import or a preview reads from the store and the picked files. */
+export function startInputOf(store: KitStore, { standaloneFiles, zipFile, zipDataFiles }: PickedFiles, selectedDatabase: string): StartInput {
+  const state = store.getState() as WithImporter;
+  const target = store.dispatch((_dispatch, _getState, extra: FrameworkExtra) => extra.driver.connectionTarget());
+  return {
+    dataModel: selectImporter(state).dataModel.dataModel,
+    files: standaloneFiles,
+    zipFile,
+    zipDataFiles,
+    selectedDatabase,
+    target,
+    signIn: signInOf(state as unknown as SignInState),
+    transactionMetadata: transactionMetadata({ appScope: AppScope.import, queryType: QueryType.UserAction }, selectEnabledTools(store.getState())),
+    now: Date.now(),
+  };
+}
+
 export function useImportRun(): ImportRunControls {
   const store = useStore() as unknown as KitStore;
   const { standaloneFiles, zipFile, zipDataFiles } = usePickedFiles();
@@ -47,19 +68,12 @@ export function useImportRun(): ImportRunControls {
 
   const start = useCallback(
     async (selectedDatabase: string) => {
-      const state = store.getState() as WithImporter;
-      const target = store.dispatch((_dispatch, _getState, extra: FrameworkExtra) => extra.driver.connectionTarget());
-      const plan = planImportStart({
-        dataModel: selectImporter(state).dataModel.dataModel,
-        files: standaloneFiles,
-        zipFile,
-        zipDataFiles,
-        selectedDatabase,
-        target,
-        signIn: signInOf(state as unknown as SignInState),
-        transactionMetadata: transactionMetadata({ appScope: AppScope.import, queryType: QueryType.UserAction }, selectEnabledTools(store.getState())),
-        now: Date.now(),
-      });
+      // The worker is writing a preview's sample: the import waits for it to end.
+      if (previewRunHandler.isActive()) {
+        store.dispatch(addNotification(PREVIEW_RUNNING_NOTICE));
+        return;
+      }
+      const plan = planImportStart(startInputOf(store, { standaloneFiles, zipFile, zipDataFiles }, selectedDatabase));
       if (plan.kind === "refused") {
         store.dispatch(addNotification(plan.notice));
         return;

@@ -12,12 +12,14 @@ export interface BannerProps {
   usage?: "global" | "inline";
   className?: string;
   htmlAttributes?: { "data-testid"?: string };
+  /** A banner that must be announced at once (a notification) asks for the alert role whatever its type. */
+  role?: "alert" | "status";
 }
 
-export function Banner({ type = "info", title, description, icon, actions, usage = "inline", className, htmlAttributes }: BannerProps) {
+export function Banner({ type = "info", title, description, icon, actions, usage = "inline", className, htmlAttributes, role }: BannerProps) {
   const classes = ["vlk-banner", `vlk-banner--${type}`, `vlk-banner--${usage}`, className].filter(Boolean).join(" ");
   return (
-    <div className={classes} role={type === "danger" ? "alert" : "status"} {...htmlAttributes}>
+    <div className={classes} role={role ?? (type === "danger" ? "alert" : "status")} {...htmlAttributes}>
       {icon ? <span className="vlk-banner__icon">{icon}</span> : null}
       <div className="vlk-banner__body">
         {title ? <div className="vlk-banner__title">{title}</div> : null}

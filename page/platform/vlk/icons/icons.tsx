@@ -112,3 +112,64 @@ export const EyeIcon = () => (
     <circle cx="8" cy="8" r="2" />
   </Icon>
 );
+
+export const ArrowLeftIcon = () => (
+  <Icon>
+    <path d="M13 8H3M7 4L3 8l4 4" />
+  </Icon>
+);
+
+export const WarningIcon = () => (
+  <Icon>
+    <path d="M8 2.5l6 10.5H2z" />
+    <path d="M8 6.5v3M8 11.3v.01" />
+  </Icon>
+);
+
+export const SuccessIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M5.5 8.2l1.8 1.8 3.4-3.6" />
+  </Icon>
+);
+
+export const ErrorIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M6 6l4 4M10 6l-4 4" />
+  </Icon>
+);
+
+export const StopIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M3.8 12.2l8.4-8.4" />
+  </Icon>
+);
+
+export const WaitingIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M8 4.5V8l2.5 1.5" />
+  </Icon>
+);
+
+export const LockIcon = () => (
+  <Icon>
+    <rect x="3.5" y="7" width="9" height="6.5" rx="1" />
+    <path d="M5.5 7V5a2.5 2.5 0 0 1 5 0v2" />
+  </Icon>
+);
+
+export const UsersIcon = () => (
+  <Icon>
+    <circle cx="6" cy="5.5" r="2" />
+    <path d="M2.5 13a3.5 3.5 0 0 1 7 0M10.5 3.8a2 2 0 0 1 0 3.7M11.5 9.8a3.5 3.5 0 0 1 2 3.2" />
+  </Icon>
+);
+
+export const BuildingIcon = () => (
+  <Icon>
+    <path d="M3 13.5V3.5a1 1 0 0 1 1-1h5a1 1 0 0 1 1 1v10M10 6.5h2a1 1 0 0 1 1 1v6M2 13.5h12M5.5 5h2M5.5 7.5h2M5.5 10h2" />
+  </Icon>
+);

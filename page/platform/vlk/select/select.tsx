@@ -8,6 +8,8 @@ export interface SelectOption<V extends string = string> {
   isDisabled?: boolean;
   /** A small icon before the label, in the list. */
   leadingVisual?: ReactNode;
+  /** A note after the label in the list, in italics, such as why the option is disabled. */
+  trailingLabel?: string;
 }
 
 export interface SelectProps<V extends string = string> {
@@ -88,6 +90,7 @@ export function Select<V extends string = string>({
                 </span>
               ) : null}
               {option.label}
+              {option.trailingLabel ? <em className="vlk-select__trailing">{option.trailingLabel}</em> : null}
             </ListBoxItem>
           ))}
         </ListBox>

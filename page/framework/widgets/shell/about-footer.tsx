@@ -1,8 +1,9 @@
+// Who made the application, its legal notice and the version its manifest names.
 import type { ReactNode } from "react";
 import { useSelector } from "react-redux";
-import { TextLink, Typography } from "../../platform/vlk";
-import { selectAppManifests } from "../../framework/configuration/configuration-slice";
-import type { FrameworkConfiguration } from "../../framework/configuration/configuration-types";
+import { TextLink, Typography } from "../../../platform/vlk";
+import { selectAppManifests } from "../../configuration/configuration-slice";
+import type { FrameworkConfiguration } from "../../configuration/configuration-types";
 
 export const MAKER = { name: "Orvane", website: "https://orvane.io", firstYear: 2024 } as const;
 

@@ -1,0 +1,223 @@
+// The builder's screen inside the assistant: the user's documents are read in
+// the page, the model proposes a schema for them, and the repaired proposal
+// opens in the importer as a stored model.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "react-redux";
+import { Badge, Banner, Button, Spinner, Typography } from "../../platform/vlk";
+import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
+import { generateContentViaProxy } from "../../genai/proxy-client";
+import { toStoredVisualisation } from "../../import/model";
+import { ACCEPTED_EXTENSIONS } from "../documents/accepted-documents";
+import { readDocumentText } from "../documents/document-text";
+import { BUILDER_REFERRING_CLIENT, proposeSchema, type Proposal } from "../agent/propose-schema";
+import { emptyBuilderModel } from "../schema/builder-model";
+import { buildBuilderCanvasState } from "../schema/canvas-state";
+import { loadBuilderModel } from "../state/builder-actions";
+import { dataModelSlice, visualisationSlice } from "../state/builder-slices";
+import { localDocumentStore, parsedDocumentCache } from "../state/document-caches";
+import { injectKgBuilderStore } from "../state/kg-builder-store";
+import { BUILDER_TEXTS } from "./builder-texts";
+import "./document-schema-panel.css";
+
+export interface BuilderModelAccess {
+  createImportModel(input: { name?: string; dataModel?: Record<string, unknown>; visualisation?: unknown; deduplicateName?: boolean; toolOrigin: "kg-builder" }): Promise<{ id: string; name: string }>;
+  openImportModelTool(input: { importModelId?: string }): Promise<{ status: "opened"; importModelId: string } | { status: "not found" | "failed"; error: string }>;
+  /** The importer's route, below which each model has its own address. */
+  importToolRoute: string;
+}
+
+interface DocumentEntry {
+  name: string;
+  state: "reading" | "read" | "failed";
+  chars?: number;
+  pages?: number;
+  error?: string;
+}
+
+export interface DocumentSchemaPanelProps {
+  importModels?: BuilderModelAccess;
+  navigate: (route: string) => void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPanelProps) {
+  const store = useStore();
+  // Documents stay with this draft until it is stored; a new screen is a new draft.
+  const draftId = useMemo(() => `draft-${crypto.randomUUID()}`, []);
+  const input = useRef<HTMLInputElement>(null);
+  const [documents, setDocuments] = useState<DocumentEntry[]>([]);
+  const [grounding, setGrounding] = useState("");
+  const [proposal, setProposal] = useState<Proposal>();
+  const [busy, setBusy] = useState<"proposing" | "opening">();
+  const [error, setError] = useState<string>();
+  // Nothing of the documents goes to the model before the user agreed to generative AI.
+  const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
+
+  useEffect(() => {
+    void injectKgBuilderStore(store).then(() => store.dispatch(loadBuilderModel({ importModelId: draftId, dataModel: emptyBuilderModel("local-unstructured") })));
+    return () => {
+      localDocumentStore.clear(draftId);
+      parsedDocumentCache.clear(draftId);
+    };
+  }, [store, draftId]);
+
+  const addFiles = (files: File[]) => {
+    setProposal(undefined);
+    for (const file of files) {
+      localDocumentStore.set(draftId, file);
+      setDocuments((list) => [...list.filter((d) => d.name !== file.name), { name: file.name, state: "reading" }]);
+      readDocumentText(file).then(
+        ({ text, pageCount }) => {
+          parsedDocumentCache.set(draftId, file.name, { text, pageCount });
+          setDocuments((list) => list.map((d) => (d.name === file.name ? { name: d.name, state: "read", chars: text.length, pages: pageCount } : d)));
+        },
+        (failure: unknown) => {
+          parsedDocumentCache.set(draftId, file.name, { text: "", pageCount: 0, valid: false });
+          setDocuments((list) => list.map((d) => (d.name === file.name ? { name: d.name, state: "failed", error: messageOf(failure) } : d)));
+        },
+      );
+    }
+  };
+
+  const remove = (name: string) => {
+    localDocumentStore.delete(draftId, name);
+    parsedDocumentCache.delete(draftId, name);
+    setDocuments((list) => list.filter((d) => d.name !== name));
+  };
+
+  const propose = async () => {
+    setBusy("proposing");
+    setError(undefined);
+    try {
+      const state = store.getState() as { kgBuilder?: { dataModel: ReturnType<typeof emptyBuilderModel> } };
+      const next = await proposeSchema({
+        importModelId: draftId,
+        fileNames: documents.filter((d) => d.state === "read").map((d) => d.name),
+        grounding,
+        model: state.kgBuilder?.dataModel ?? emptyBuilderModel("local-unstructured"),
+        previous: proposal?.schema,
+        cache: parsedDocumentCache,
+        generate: (request) => generateContentViaProxy({ getState: store.getState }, request, { xReferringClient: BUILDER_REFERRING_CLIENT }),
+      });
+      store.dispatch(dataModelSlice.actions.setDataModel(next.model));
+      store.dispatch(visualisationSlice.actions.setVisualisation(buildBuilderCanvasState(next.model, true)));
+      setProposal(next);
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(undefined);
+    }
+  };
+
+  const open = async () => {
+    if (!proposal) return;
+    if (!importModels) {
+      setError(BUILDER_TEXTS.noImporter);
+      return;
+    }
+    setBusy("opening");
+    setError(undefined);
+    try {
+      const created = await importModels.createImportModel({
+        name: BUILDER_TEXTS.modelName,
+        dataModel: proposal.model as unknown as Record<string, unknown>,
+        visualisation: toStoredVisualisation(buildBuilderCanvasState(proposal.model, true)),
+        deduplicateName: true,
+        toolOrigin: "kg-builder",
+      });
+      const opened = await importModels.openImportModelTool({ importModelId: created.id });
+      if (opened.status === "opened") navigate(`${importModels.importToolRoute}/models/${opened.importModelId}`);
+      else setError(opened.error);
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(undefined);
+    }
+  };
+
+  const readable = documents.some((d) => d.state === "read");
+  return (
+    <section className="kg-builder" data-testid="kg-builder-panel" aria-label={BUILDER_TEXTS.title}>
+      {consentDialogs}
+      <Typography variant="title-4" as="h3">
+        {BUILDER_TEXTS.title}
+      </Typography>
+      <Typography variant="body-medium" weak>
+        {BUILDER_TEXTS.intro}
+      </Typography>
+      <input
+        ref={input}
+        type="file"
+        multiple
+        hidden
+        accept={ACCEPTED_EXTENSIONS.join(",")}
+        data-testid="kg-builder-file-input"
+        onChange={(event) => {
+          addFiles(Array.from(event.target.files ?? []));
+          event.target.value = "";
+        }}
+      />
+      <div>
+        <Button size="small" fill="outlined" onClick={() => input.current?.click()}>
+          {BUILDER_TEXTS.addDocuments}
+        </Button>
+      </div>
+      {documents.length > 0 ? (
+        <ul className="kg-builder__documents">
+          {documents.map((d) => (
+            <li key={d.name} className="kg-builder__document" data-testid="kg-builder-document" data-state={d.state}>
+              <span className="kg-builder__document-name">{d.name}</span>
+              <span className={d.state === "failed" ? "kg-builder__document-error" : "kg-builder__document-facts"}>
+                {d.state === "reading" ? BUILDER_TEXTS.reading : d.state === "failed" ? d.error : BUILDER_TEXTS.documentFacts(d.chars ?? 0, d.pages ?? 0)}
+              </span>
+              <Button size="small" fill="text" aria-label={BUILDER_TEXTS.remove(d.name)} onClick={() => remove(d.name)}>
+                ✕
+              </Button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <label className="kg-builder__grounding">
+        <span>{BUILDER_TEXTS.grounding}</span>
+        <textarea rows={3} value={grounding} onChange={(event) => setGrounding(event.target.value)} />
+      </label>
+      <div className="kg-builder__actions">
+        <Button size="small" disabled={!readable || busy !== undefined} onClick={() => requireGenaiConsent(() => void propose())}>
+          {busy === "proposing" ? BUILDER_TEXTS.proposing : proposal ? BUILDER_TEXTS.proposeAgain : BUILDER_TEXTS.propose}
+        </Button>
+        {proposal ? (
+          <Button size="small" fill="outlined" disabled={busy !== undefined} onClick={() => void open()}>
+            {busy === "opening" ? BUILDER_TEXTS.opening : BUILDER_TEXTS.openInImporter}
+          </Button>
+        ) : null}
+        {busy ? <Spinner /> : null}
+      </div>
+      {error ? <Banner type="danger" usage="inline" description={error} htmlAttributes={{ "data-testid": "kg-builder-error" }} /> : null}
+      {proposal ? (
+        <div className="kg-builder__proposal">
+          <pre className="kg-builder__summary" data-testid="kg-builder-summary">
+            {proposal.summary}
+          </pre>
+          {proposal.issues.length > 0 ? (
+            <>
+              <Typography variant="body-small" weak>
+                {BUILDER_TEXTS.corrections}
+              </Typography>
+              <ul className="kg-builder__issues" data-testid="kg-builder-issues">
+                {proposal.issues.map((issue, index) => (
+                  <li key={index} className="kg-builder__issue">
+                    <Badge type={issue.correction === "flagged" ? "warning" : issue.correction === "dropped" ? "danger" : "info"} text={issue.correction} />
+                    <span>{issue.message}</span>
+                  </li>
+                ))}
+              </ul>
+            </>
+          ) : null}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+export default DocumentSchemaPanel;
