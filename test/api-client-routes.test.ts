@@ -12,7 +12,7 @@ import { useTempDir } from "./support/temp-dir";
 
 
 // The debug routes exist only in development runs, which the host under test is not.
-const DEVELOPMENT_ONLY = /^start(Debug)/;
+const DEVELOPMENT_ONLY = /^(start|cancel)Debug/;
 
 
 // Fed by the event channel alone: it sends no request.

@@ -64,7 +64,13 @@ const defaultPortHeld = async () =>
 
 describe("the host process", () => {
   let releaseDefaultPort: () => Promise<void>;
-  beforeAll(async () => (releaseDefaultPort = await holdDefaultPort()));
+  // Held by another process all along (a second host on this machine) is held as well.
+  beforeAll(async () => {
+    releaseDefaultPort = await holdDefaultPort().catch(async (error: unknown) => {
+      if (await defaultPortHeld()) return async () => {};
+      throw error;
+    });
+  });
   afterAll(async () => releaseDefaultPort());
 
   let data: ReturnType<typeof useTempDir>;
@@ -72,8 +78,8 @@ describe("the host process", () => {
   // Hosts search for their port from 21300 (see startHost); only the test of
   // the default port search starts from 44222.
   const env = (extra: Record<string, string> = {}) => ({ ORVANE_DESKTOP_DATA_PATH: data.path, ORVANE_DESKTOP_FIRST_API_PORT: firstApiPort(21300), ...extra });
-  const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}, launcher: "node" | "tsx" = "node") => {
-    const host = startHost(entry, args, env(extra), launcher);
+  const start = (entry: string, args: string[] = [], extra: Record<string, string> = {}) => {
+    const host = startHost(entry, args, env(extra));
     hosts.push(host);
     return host;
   };
@@ -168,13 +174,12 @@ describe("the host process", () => {
     expect(await reachable(`http://127.0.0.1:${port}/`)).toBe("unreachable");
   });
 
-  it("started through tsx as by npm start, finishes a slow teardown after Ctrl+C", async () => {
+  it("started as by npm start, finishes a slow teardown after Ctrl+C", async () => {
     const pidFile = join(data.path, "task.pid");
     const host = start(
       HARNESS_ENTRY,
       [],
       { E2E_MOCK_DIALOGS: "1", HARNESS_MESSAGE_BOX_ANSWERS: "[0]", HARNESS_BACKGROUND_TASK_PID_FILE: pidFile, HARNESS_BACKGROUND_TASK_SLOW_STOP: "1" },
-      "tsx",
     );
     await host.waitForLine(READY_LINE);
     const taskPid = Number(await waitForFile(pidFile, host));

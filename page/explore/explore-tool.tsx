@@ -23,6 +23,7 @@ import { baseInformation, loadingText } from "./shell/loading-text";
 import { SettingsDrawer } from "./shell/settings-drawer";
 import { PerspectiveDrawer } from "./search/perspective-drawer";
 import { DesignerButton } from "./perspectives/perspective-designer";
+import { ExploreTour } from "./perspectives/explore-tour";
 import { LargeSchemaNotice } from "./perspectives/large-schema-notice";
 import { PerspectiveDrawerPane } from "./shell/left-drawer";
 import { useStorageSwitches } from "./storage/storage-switches";
@@ -153,6 +154,8 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const [compactHeader] = useCapability("explore:new-zoq-header");
   useSceneOfPerspective();
   useSaveRights();
+  const touring = useExplore((explore) => explore.app.tourActive);
+  const dispatch = useDispatch<ExploreDispatch>();
   return (
     <div className="explore-main">
       <header className="explore-header">
@@ -182,6 +185,7 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
         <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
       </div>
       <ExploreModal />
+      {touring && perspective ? <ExploreTour onEnd={() => dispatch(appActions.setTourActive(false))} /> : null}
     </div>
   );
 }

@@ -73,6 +73,8 @@ export class TaskStep {
   }
 }
 
+export const CANCELLED_TEXT = "Cancelled on request";
+
 export class Task {
   readonly id = randomUUID();
   readonly tags: string[];
@@ -80,6 +82,7 @@ export class Task {
   status: TaskStatus = { isLoading: true, isError: false };
   readonly steps: TaskStep[] = [];
   readonly #manager: OrdivoTaskManager;
+  readonly #cancelled = new AbortController();
 
   constructor(manager: OrdivoTaskManager, tags: string[], metadata: Record<string, unknown>) {
     this.#manager = manager;
@@ -114,6 +117,20 @@ export class Task {
     for (const step of this.steps) if (step.status.isLoading) step.end();
     this.status = { ...this.status, isLoading: false };
     this.#manager.announce("task", { task: this.toJSON() });
+  }
+
+  /** Aborted once the task is cancelled: work that can stop early watches it. */
+  get signal(): AbortSignal {
+    return this.#cancelled.signal;
+  }
+
+  /** Ends a running task as failed on request; answers whether it was running. */
+  cancel(): boolean {
+    if (!this.status.isLoading) return false;
+    this.#cancelled.abort();
+    for (const step of this.steps) if (step.status.isLoading) step.error(CANCELLED_TEXT);
+    this.error(CANCELLED_TEXT);
+    return true;
   }
 
   error(error: unknown): void {

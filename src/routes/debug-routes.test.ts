@@ -35,6 +35,22 @@ describe("debug routes", () => {
     }
   });
 
+  it("cancels a running sample task, ending it and its running step as cancelled, and says when there is nothing to cancel", async () => {
+    const { app, taskManager } = await start();
+    try {
+      const { id } = (await app.inject({ method: "POST", url: "/kestro/api/debug/tasks/start", payload: {} })).json();
+      const cancel = () => app.inject({ method: "POST", url: `/kestro/api/debug/tasks/${id}/cancel`, payload: {} });
+      expect((await cancel()).json()).toEqual({ cancelled: true });
+      const task = taskManager.getTask(id)!.toJSON();
+      expect(task.status).toEqual({ isLoading: false, isError: true, error: "Cancelled on request" });
+      expect(task.steps.map((step) => step.status.isLoading)).toEqual([false]);
+      expect((await cancel()).json()).toEqual({ cancelled: false });
+      expect((await app.inject({ method: "POST", url: "/kestro/api/debug/tasks/nope/cancel", payload: {} })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     { path: "/debug/processes/start", exitCode: 0 },
     { path: "/debug/processes/start-failing", exitCode: 1 },

@@ -2,8 +2,9 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import type { FastifyPluginAsync } from "fastify";
 import { ProcessRecordSchema } from "../schemas/processes";
 import type { System } from "../ordivo/system";
-import type { Task } from "../ordivo/tasks";
+import { CANCELLED_TEXT, type Task } from "../ordivo/tasks";
 import { schema } from "../schemas/route-schema";
+import { NotFoundError } from "../events/errors";
 
 // Developer routes that start sample tasks and processes so the page's task
 // and process views can be tried without a DBMS. Registered in development
@@ -28,16 +29,24 @@ const LongRunningBody = {
 
 const DEFAULT_LONG_RUNNING_SECONDS = 60;
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const delay = (ms: number, signal?: AbortSignal) =>
+  new Promise<void>((resolve, reject) => {
+    if (signal?.aborted) return reject(new Error(CANCELLED_TEXT));
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener("abort", () => (clearTimeout(timer), reject(new Error(CANCELLED_TEXT))), { once: true });
+  });
+
+const CancelReply = { type: "object", required: ["cancelled"], properties: { cancelled: { type: "boolean" } } } as const;
+const TaskIdParams = { type: "object", required: ["taskId"], properties: { taskId: { type: "string", minLength: 1, maxLength: 100 } } } as const;
 
 async function runSampleTask(task: Task, fail: boolean): Promise<void> {
   await task.step("Preparing", async (step) => {
     step.log("Preparing the sample task");
-    await delay(STEP_DELAY_MS);
+    await delay(STEP_DELAY_MS, task.signal);
   });
   await task.step("Working", async (step) => {
     for (let tick = 1; tick <= PROGRESS_TICKS; tick++) {
-      await delay(STEP_DELAY_MS);
+      await delay(STEP_DELAY_MS, task.signal);
       step.progress(tick / PROGRESS_TICKS);
       step.log(`Worked ${tick} of ${PROGRESS_TICKS}`);
       if (fail && tick === PROGRESS_TICKS / 2) throw new Error("The sample task failed on purpose");
@@ -70,6 +79,12 @@ export function debugRoutes(system: System): FastifyPluginAsync {
 
     app.post("/debug/tasks/start", { schema: schema({ body: EmptyBody, reply: TaskReply }) }, async () => startTask(false));
     app.post("/debug/tasks/start-failing", { schema: schema({ body: EmptyBody, reply: TaskReply }) }, async () => startTask(true));
+    // Only the debug page's sample tasks watch for a cancel: other tasks of the host have no stopping point.
+    app.post("/debug/tasks/:taskId/cancel", { schema: schema({ params: TaskIdParams, body: EmptyBody, reply: CancelReply }) }, async (request) => {
+      const task = system.taskManager.getTask(request.params.taskId);
+      if (!task) throw new NotFoundError(`Task "${request.params.taskId}" not found`);
+      return { cancelled: task.cancel() };
+    });
 
     app.post("/debug/processes/start", { schema: schema({ body: EmptyBody, reply: ProcessRecordSchema }) }, async () =>
       startProcess(SCRIPTS.short, ["0"], ["debug", "debug-process"]),

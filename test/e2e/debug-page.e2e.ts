@@ -35,4 +35,43 @@ describe("the debug page", () => {
     await slow.getByRole("button", { name: "async query long" }).waitFor();
     await page.close();
   });
+
+  it("says why Login is not available, previews a guide from an address, and says the host's sample tasks belong to development runs", async () => {
+    const page = await openShell(session, {
+      path: "/local/projects/all-content",
+      // The guide's address is answered here: nothing leaves the machine.
+      prepare: (next) =>
+        next.route("https://guides.orvane.com/**", (route) =>
+          route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ title: "Sample", pages: [{ heading: "First page of the sample", text: "Hello from the sample guide." }, { heading: "Second", text: "More." }] }) }),
+        ),
+    });
+    const logo = page.getByRole("link", { name: "home" });
+    await logo.click({ modifiers: ["Alt"] });
+    await logo.click({ modifiers: ["Alt"] });
+    await page.getByRole("navigation", { name: "Main navigation" }).getByText("Debug", { exact: true }).click();
+    await page.getByTestId("debug-page").waitFor();
+
+    const sessionSection = page.getByRole("region", { name: "Session" });
+    expect(await sessionSection.getByRole("button", { name: "Login" }).isDisabled()).toBe(true);
+    expect(await sessionSection.textContent()).toContain("Login is not available: this application signs in to no cloud console.");
+    // This build's window title is not the micro shell's: no toggle.
+    expect(await page.getByRole("button", { name: /^Toggle / }).count()).toBe(0);
+
+    const tasks = page.getByTestId("debug-tasks");
+    await tasks.getByText("No tasks.").waitFor();
+    await tasks.getByRole("button", { name: "Start sample task" }).click();
+    await expect.poll(() => tasks.textContent()).toContain("the host offers its debug tasks in development runs only.");
+
+    const preview = page.getByTestId("debug-guide-preview");
+    expect(await preview.getByLabel("URL").inputValue()).toBe("https://guides.orvane.com/samples/sample-guide.json");
+    await preview.getByRole("button", { name: "Preview" }).click();
+
+    await expect.poll(() => page.getByText("First page of the sample").count()).toBeGreaterThan(0);
+    await page.screenshot({ path: "/tmp/importer/debug-page.png", fullPage: true });
+
+    await preview.getByLabel("URL").fill("https://elsewhere.example/guide.json");
+    await preview.getByRole("button", { name: "Preview" }).click();
+    await expect.poll(() => preview.textContent()).toContain("cannot be loaded here");
+    await page.close();
+  });
 });

@@ -29,7 +29,8 @@ describe("the perspective designer", () => {
     const pane = page.getByTestId("explore-designer-pane");
     await pane.waitFor();
     expect(await pane.locator("h3").textContent()).toBe("Book");
-    expect(await pane.locator("tbody tr").allInnerTexts()).toEqual(["title\tstring\tYes", "year\tbigint\tYes"]);
+    expect(await pane.locator("tbody tr td:nth-child(-n+2)").allInnerTexts()).toEqual(["title", "string", "year", "bigint"]);
+    expect(await pane.getByRole("checkbox").evaluateAll((boxes) => boxes.map((box) => [box.getAttribute("aria-label"), (box as HTMLInputElement).checked]))).toEqual([["Show title", true], ["Show year", true]]);
     expect(await page.getByTestId("explore-designer-category").filter({ hasText: "Book" }).getAttribute("aria-current")).toBe("true");
     const paneBox = (await pane.boundingBox())!;
     const drawerBox = (await drawer.boundingBox())!;
@@ -106,6 +107,84 @@ describe("the perspective designer", () => {
     await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().dataSummary.status), { timeout: 20_000 }).toBe("LOADED");
     await expect.poll(async () => (await exploreState(page)).scene.currentSceneId).not.toBeNull();
     expect(await page.getByTestId("explore-large-schema-notice").count()).toBe(0);
+    await page.close();
+  }, 120_000);
+
+  it("renames a category, hides one of its properties and removes another category, and keeps the edits", async () => {
+    let page = await explorer.open();
+    await designerButton(page).click();
+    const drawer = page.getByTestId("explore-perspective-drawer");
+    await drawer.getByRole("button", { name: /^Book/ }).click();
+    const pane = page.getByTestId("explore-designer-pane");
+    const name = pane.getByRole("textbox", { name: "Category name" });
+    // A name another category has is refused and the old one comes back.
+    await name.fill("Author");
+    expect(await pane.getByText("Another category has this name.").count()).toBe(1);
+    await name.press("Enter");
+    await expect.poll(() => name.inputValue()).toBe("Book");
+    await name.fill("Volume");
+    await name.press("Enter");
+    await expect.poll(() => categoryNames(page)).toContain("Volume");
+    expect(await pane.locator("h3").textContent()).toBe("Volume");
+    // The input is the library's hidden one: the user clicks its drawn box.
+    await pane.getByRole("checkbox", { name: "Show year" }).locator("xpath=ancestor::label").click();
+    const perspective = async () => (await exploreState(page)).perspectives.perspectives[0];
+    const volume = async () => (await perspective()).categories.find((category: { name: string }) => category.name === "Volume");
+    await expect.poll(async () => (await volume()).properties.map((property: { name: string; exclude: boolean }) => [property.name, property.exclude])).toEqual([["title", false], ["year", true]]);
+    await pane.getByRole("button", { name: "Close details" }).click();
+
+    await drawer.getByRole("button", { name: /^Event/ }).click();
+    // In a smaller window the pane ends at the window's edge, its actions in sight.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => { const box = (await pane.boundingBox())!; return box.x + box.width; }).toBeLessThanOrEqual(1024);
+    const remove = (await pane.getByRole("button", { name: "Remove category" }).boundingBox())!;
+    expect(remove.x + remove.width).toBeLessThanOrEqual(1024);
+    await pane.getByRole("button", { name: "Remove category" }).click();
+    await expect.poll(() => pane.count()).toBe(0);
+    await expect.poll(async () => [...(await categoryNames(page))].sort()).toEqual(["Author", "Library", "Volume"]);
+
+    page = await explorer.reopen(page);
+    await designerButton(page).click();
+    await expect.poll(async () => [...(await categoryNames(page))].sort()).toEqual(["Author", "Library", "Volume"]);
+    expect((await volume()).properties.find((property: { name: string }) => property.name === "year").exclude).toBe(true);
+    await page.close();
+  }, 120_000);
+
+  it("walks the guided tour from the designer, opening and closing the drawer on the way, and can be skipped", async () => {
+    const page = await explorer.open();
+    await designerButton(page).click();
+    await page.getByTestId("explore-tour-start").click();
+    const card = page.getByTestId("explore-tour-step");
+    const drawer = page.getByTestId("explore-perspective-drawer");
+    const near = async (anchor: number) => {
+      const cardBox = (await card.boundingBox())!;
+      const anchorBox = (await page.locator(`[data-tour-anchor="explore_tour_step_${anchor}"]`).boundingBox())!;
+      // The card sits right beside its anchor: just below, above or to its right, not across it and not far away.
+      const gaps = [cardBox.y - (anchorBox.y + anchorBox.height), anchorBox.y - (cardBox.y + cardBox.height), cardBox.x - (anchorBox.x + anchorBox.width)];
+      return gaps.some((gap) => gap >= -1 && gap <= 40);
+    };
+    const expected = [
+      ["1/4 Search the graph", "Next"],
+      ["2/4 The Perspective designer", "Next"],
+      ["3/4 Order and edit categories", "Next"],
+      ["4/4 Work on the Scene", "Done"],
+    ];
+    for (const [index, [title, action]] of expected.entries()) {
+      await expect.poll(() => card.locator("header strong").innerText()).toBe(title);
+      expect(await near(index + 1)).toBe(true);
+      expect(await card.getByRole("button", { name: "Skip tour" }).count()).toBe(1);
+      // Moving on from the designer's step closes the drawer, so the scene's toolbar shows.
+      if (index === 3) expect(await drawer.count()).toBe(0);
+      else expect(await drawer.count()).toBe(1);
+      await card.getByRole("button", { name: action, exact: true }).click();
+    }
+    await expect.poll(() => card.count()).toBe(0);
+
+    await designerButton(page).click();
+    await page.getByTestId("explore-tour-start").click();
+    await expect.poll(() => card.locator("header strong").innerText()).toBe("1/4 Search the graph");
+    await card.getByRole("button", { name: "Skip tour" }).click();
+    await expect.poll(() => card.count()).toBe(0);
     await page.close();
   }, 120_000);
 

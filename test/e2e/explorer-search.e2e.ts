@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { startDevServer } from "../../devserver";
 import { LIBRARY_FIXTURE, exploreState, searchMessage, snapshotNodeIds, useExplorer } from "./support/explore-session";
 
 const options = (page: Page) => page.getByRole("option").allInnerTexts();
@@ -81,6 +82,35 @@ describe("structured and faceted search", () => {
     const authors = (await snapshotNodeIds(page)).filter((id) => nodes.inventory[id].labels.includes("Author"));
     expect(authors).toHaveLength(5);
     expect([...selected].sort()).toEqual([...authors].sort());
+    await page.close();
+  }, 120_000);
+
+  it("a search the database fails offers its details, which stop the message and leave the search idle", async () => {
+    const server = await startDevServer();
+    const query = "MATCH (a:Author) RETURN a";
+    server.scripted.script(query, { failure: { code: "Tarn.DatabaseError.General.UnknownError", message: "The store could not be read." } } as never);
+    const page = await explorer.open(LIBRARY_FIXTURE, {}, server);
+    await page.getByTestId("explore-perspective-button").click();
+    const drawer = page.getByTestId("explore-perspective-drawer");
+    await drawer.getByRole("textbox", { name: "Search phrase" }).fill("Failing authors");
+    await drawer.getByRole("textbox", { name: "Doriq query" }).fill(query);
+    await drawer.getByRole("button", { name: "Add search phrase" }).click();
+    await expect.poll(() => drawer.getByRole("status").textContent(), { timeout: 20_000 }).toMatch(/^Saved/);
+    await drawer.getByRole("button", { name: "Close perspective drawer" }).click();
+
+    const input = page.getByTestId("explore-search-input");
+    await input.click();
+    await input.fill("Failing authors");
+    await expect.poll(() => page.getByRole("option").filter({ hasText: "Search phrase" }).count(), { timeout: 10_000 }).toBe(1);
+    await input.press("Enter");
+    await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
+    await input.press("Enter");
+    await expect.poll(() => searchMessage(page), { timeout: 20_000 }).toBe("The store could not be read. See details.");
+    await page.getByRole("button", { name: "See details." }).click();
+    const modal = page.getByTestId("explore-modal");
+    await expect.poll(() => modal.innerText()).toContain("The store could not be read.");
+    expect(await page.getByTestId("explore-search-message").count()).toBe(0);
+    expect((await exploreState(page)).search.searchStatus.status).toBe("IDLE");
     await page.close();
   }, 120_000);
 });

@@ -66,4 +66,20 @@ describe("framework notifications", () => {
     await timed.waitFor({ state: "detached", timeout: 10_000 });
     await page.close();
   });
+
+  it("Reconnect on a notification opens the connection dialog and leaves the notification up", async () => {
+    const page = await openShell(session, { path: "/local/query" });
+    await page.evaluate(() => {
+      const handle = (window as unknown as { __ORVANE_DESKTOP_TEST_STORE__: { dispatch(action: unknown): void } }).__ORVANE_DESKTOP_TEST_STORE__;
+      handle.dispatch({
+        type: "notifications/addNotification",
+        payload: { id: "lost-1", type: "warning", title: "Connection lost", description: "The database stopped answering.", actionCallbacks: ["reconnect"], timestamp: Date.now(), hasBeenShown: false },
+      });
+    });
+    const notice = page.getByTestId("framework-notification-stack").getByRole("alert").filter({ hasText: "Connection lost" });
+    await notice.getByRole("button", { name: "Reconnect" }).click();
+    await page.getByTestId("data-source-dialog").waitFor();
+    expect(await notice.count()).toBe(1);
+    await page.close();
+  });
 });

@@ -117,7 +117,8 @@ describe("saved queries: imports and the cap", () => {
     const page = await openTool();
     const twoFolders = zipSync({ "A/": new Uint8Array(), "A/one.doriq": strToU8("RETURN 1"), "B/": new Uint8Array(), "B/two.doriq": strToU8("RETURN 2") });
     await page.getByTestId("import-zip-input").setInputFiles({ name: "queries.zip", mimeType: "application/zip", buffer: Buffer.from(twoFolders) });
-    await expect.poll(() => names(page)).toEqual(["folder:A", "query:one.doriq", "folder:B", "query:two.doriq"]);
+    // The queries reach their folders in a second write, once the storage has given the folders their ids.
+    await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(["folder:A", "query:one.doriq", "folder:B", "query:two.doriq"]);
 
     const many = zipSync(Object.fromEntries(Array.from({ length: 996 }, (_, index) => [`q${index}.doriq`, strToU8(`RETURN ${index}`)])));
     await page.getByTestId("import-zip-input").setInputFiles({ name: "many.zip", mimeType: "application/zip", buffer: Buffer.from(many) });

@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { stripAnsi } from "../../src/logging/colors";
 
@@ -16,8 +15,9 @@ export interface HostProcess {
 
 // Starts the host as its own process, with its application directory under
 // the given data path and nothing else of the user's machine.
-// `launcher` "tsx" starts it the way `npm start` does, through the tsx
-// command, which relays signals to the host process.
+// It runs as `npm start` runs it: node with tsx's loader, so that Ctrl+C
+// reaches the host itself (the tsx command relays signals and, on a loaded
+// machine, ends the host when its acknowledgement comes late).
 /**
  * The port a test host starts its search from: each test worker takes its own
  * stretch above `base`, so hosts that workers start at the same moment never
@@ -27,8 +27,8 @@ export function firstApiPort(base: number): string {
   return String(base + (Number(process.env.VITEST_POOL_ID ?? 0) % 8) * 20);
 }
 
-export function startHost(entry: string, args: string[], env: Record<string, string>, launcher: "node" | "tsx" = "node"): HostProcess {
-  const command = launcher === "tsx" ? [join(ROOT, "node_modules", "tsx", "dist", "cli.mjs"), entry, ...args] : ["--import", "tsx", entry, ...args];
+export function startHost(entry: string, args: string[], env: Record<string, string>): HostProcess {
+  const command = ["--import", "tsx", entry, ...args];
   const child = spawn(process.execPath, command, {
     cwd: ROOT,
     // Hosts of tests search for their port from 22300 (a stretch per worker),

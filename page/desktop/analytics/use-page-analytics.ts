@@ -1,10 +1,12 @@
 // The page events sent from the desktop's views, through the framework's usage events.
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useDispatch } from "react-redux";
 import { AppScope } from "../../framework/app-scope";
 import { trackEvent } from "../../framework/telemetry";
 import { useGetProjectsQuery, useListRemoteConnectionsQuery } from "../api/ordivo-api";
-import { installationHasher, remoteConnectionProjectEvent, type ProjectMembershipFacts } from "./page-analytics";
+import type { OrdivoProcess } from "../api/records";
+import { databaseUploadEvent, installationHasher, remoteConnectionProjectEvent, type ProjectMembershipFacts } from "./page-analytics";
+import { UploadReporter, uploadFactsOf } from "./upload-reports";
 
 /** The cloud's database domain; this application reaches no cloud instance, so no address is taken for one. */
 export const PELLUM_DATABASE_DOMAIN = "";
@@ -27,4 +29,16 @@ export function useRemoteConnectionProjectEvent(): (facts: ProjectMembershipFact
     },
     [dispatch, hash, projects, connections],
   );
+}
+
+/** Reports each dump upload to the cloud that this page saw run, once it has stopped. */
+export function useUploadEvents(processes: readonly OrdivoProcess[]): void {
+  const dispatch = useDispatch();
+  const reporter = useRef(new UploadReporter());
+  useEffect(() => {
+    for (const process of reporter.current.ended(processes)) {
+      const built = databaseUploadEvent(uploadFactsOf(process, Date.now()), { currentUrl: window.location.href, databaseDomain: PELLUM_DATABASE_DOMAIN });
+      dispatch(trackEvent({ ...built, scope: AppScope.desktop }));
+    }
+  }, [dispatch, processes]);
 }

@@ -21,6 +21,8 @@ export interface TaskStep {
   taskId: string;
   description: string;
   status: TaskStepStatus;
+  /** The step's log, in chunks as the host sent them. */
+  logs?: string[];
 }
 
 export interface TaskRecord {

@@ -48,7 +48,8 @@ describe("the production build", { timeout: 120_000 }, () => {
     logger.warn = (message) => void warnings.push(message);
     logger.warnOnce = (message) => void warnings.push(message);
     await build({ configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", customLogger: logger, build: { outDir, emptyOutDir: true } });
-  });
+    // A whole build: the describe's timeout is for its tests, not for this hook.
+  }, 180_000);
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it("prints no warning", () => {

@@ -9,12 +9,13 @@ import { AppScope, QueryType } from "../../framework/app-scope";
 import { useAutoQuery } from "../../framework/guides/database-has-data";
 import { openGuide } from "../../framework/guides/guides-slice";
 import { useOptionalDataSourceModal } from "../../framework/connection-dialogs/data-source-modal";
-import { addNotification, selectAppContext, type AppContextState, type FrameworkNotification } from "../../framework/store/framework-slices";
+import { addNotification, type FrameworkNotification } from "../../framework/store/framework-slices";
 import { SHIPPED_GUIDES } from "../../guides";
 import { Button, CodeBlock, Spinner } from "../../platform/vlk";
 import { useDeleteDbmsMutation, useGetAppInfoQuery, useListDbmssQuery, useStartDbmsMutation, useStopDbmsMutation } from "../api/ordivo-api";
 import { useShowNativeNotificationMutation } from "./debug-api";
 import { appInfoFields, DEBUG_QUERY_RUNNERS, guideTitleOf, NOTIFICATION_TEST_TYPES, recordsJson } from "./debug-queries";
+import { GuidePreview, MicroZoqToggle, SignInSection, TasksSection } from "./debug-sections";
 import "./debug-page.css";
 
 type AnyDispatch = ThunkDispatch<any, any, UnknownAction>;
@@ -25,19 +26,6 @@ function Section({ title, children, testId }: { title: string; children: ReactNo
       <h2 className="debug-page__heading">{title}</h2>
       {children}
     </section>
-  );
-}
-
-function SignInSection() {
-  const userId = useSelector((state: { appContext: AppContextState }) => selectAppContext(state).userId);
-  return (
-    <Section title="Session">
-      <p>User ID: {userId ?? "unavailable"}</p>
-      {/* This application keeps no console session to sign in to. */}
-      <Button size="small" disabled title="No console sign-in in this application">
-        {userId ? "Logout" : "Login"}
-      </Button>
-    </Section>
   );
 }
 
@@ -154,7 +142,8 @@ function GuidesSection() {
   const dispatch = useDispatch<AnyDispatch>();
   const ids = Object.keys(SHIPPED_GUIDES) as (keyof typeof SHIPPED_GUIDES)[];
   return (
-    <Section title="Available guides">
+    <Section title="Guides">
+      <h3 className="debug-page__heading">Available guides</h3>
       <div className="debug-page__grid">
         {ids.map((id) => (
           <Button key={id} size="small" fill="outlined" onClick={() => void dispatch(openGuide({ id, title: guideTitleOf(id), asciidoc: SHIPPED_GUIDES[id], target: "sidebar" }))}>
@@ -162,6 +151,7 @@ function GuidesSection() {
           </Button>
         ))}
       </div>
+      <GuidePreview />
     </Section>
   );
 }
@@ -242,9 +232,11 @@ export function DebugPage() {
   return (
     <main className="debug-page" data-testid="debug-page">
       <h1 className="debug-page__title">Debug</h1>
+      <MicroZoqToggle />
       <SignInSection />
       <ConnectionDialogSection />
       <DesktopApiSections />
+      <TasksSection />
       <GuidesSection />
       <NotificationTestsSection />
       <QueryRunnerTests />

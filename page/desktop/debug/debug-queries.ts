@@ -36,3 +36,39 @@ export function appInfoFields(info: Record<string, unknown>): { paths: { label: 
   }
   return { paths, rest };
 }
+
+/** The guide id the preview opens an address under. */
+export const ZUMO_INTERNAL_TEST = "zumoInternalTest";
+/** The sample guide document the preview field starts with. */
+export const DEFAULT_GUIDE_PREVIEW_URL = "https://guides.orvane.com/samples/sample-guide.json";
+
+export const MICRO_ZOQ_TITLE = "Orvane Verdel";
+/** The capabilities that follow the micro shell's flag. */
+export const MICRO_ZOQ_CAPABILITIES = ["framework:connection-bar", "explore:new-zoq-header", "framework:app-controlled-settings", "framework:theme-switcher", "query:offline-guides"] as const;
+
+/** What the toggle says and sets: every capability and the flag itself to the opposite of the flag. */
+export function microZoqToggle(flagOn: boolean): { label: string; capabilities: { key: string; value: boolean }[]; flag: { key: string; value: boolean } } {
+  return {
+    label: `Toggle ${flagOn ? "Verdel" : "Micro ZOQ"}`,
+    capabilities: MICRO_ZOQ_CAPABILITIES.map((key) => ({ key, value: !flagOn })),
+    flag: { key: "framework:micro-zoq", value: !flagOn },
+  };
+}
+
+export const SIGN_IN_UNAVAILABLE = "Login is not available: this application signs in to no cloud console.";
+
+/** The session section's button: a known user can be signed out; signing in has no console to go to here. */
+export function signInControl(userId: string | null): { label: "Login" | "Logout"; unavailableReason?: string } {
+  return userId ? { label: "Logout" } : { label: "Login", unavailableReason: SIGN_IN_UNAVAILABLE };
+}
+
+export type TaskIcon = "success" | "loading" | "error";
+
+/** A task's or step's icon: success when it ended well, a spinner while it runs, else an error. */
+export function taskIconOf(status: { isLoading?: boolean; isError?: boolean }): TaskIcon {
+  if (status.isLoading) return "loading";
+  return status.isError ? "error" : "success";
+}
+
+/** A step's log chunks as the logs dialog shows them: joined without a separator. */
+export const stepLogText = (logs: readonly string[]) => logs.join("");

@@ -7,6 +7,7 @@ import { Button } from "../../platform/vlk";
 import { ordivoApi } from "../api/ordivo-api";
 import { processesApi } from "../api/endpoints/processes";
 import type { OrdivoProcess } from "../api/records";
+import { useUploadEvents } from "../analytics/use-page-analytics";
 import { ProcessOutputDialog } from "../viewers/detail-dialogs";
 import { EXPORT_LABELS, UPLOAD_LABELS, type ProcessLabels } from "./process-toasts";
 
@@ -70,6 +71,8 @@ export function ProcessToasts() {
   const [dismiss] = processesApi.endpoints.dismissStoppedOrdivoProcess.useMutation();
   const [details, setDetails] = useState<{ title: string; tags: string[]; feedbackUrl: string } | null>(null);
   const processes = (data ?? NO_PROCESSES).filter((process) => labelsOfProcess(process));
+  // The uploads happen here, where their toasts follow them: each one that ends is reported.
+  useUploadEvents(data ?? NO_PROCESSES);
   return (
     <>
       {processes.map((process) => {

@@ -1,4 +1,5 @@
-// The sections that take secrets: the proxy's login and the cloud API key.
+// The sections that take secrets: the proxy's login, the cloud API key and
+// the generative-AI provider's key.
 // Secrets go to the vault only; the settings store and the page's state keep
 // none, and a stored secret is never read back into a field.
 import { useState } from "react";
@@ -9,7 +10,22 @@ import type { UserSettings } from "../api/records";
 import { PellumApiKeyFileDropZone } from "../connections/credentials-drop-zone";
 import { SettingsPanelSection, SettingsRow } from "./settings-blocks";
 import { useDeleteCredentialsMutation, useSaveCredentialsMutation } from "./settings-api";
-import { PELLUM_API_TOKEN_KEY, PROXY_CREDENTIALS_KEY, proxyFormOf, readPellumApiKey, readProxyForm, type FormProblems, type ProxyForm, type ProxyType } from "./settings-forms";
+import { useGetGenAiConfigQuery } from "../api/endpoints/genai";
+import { SettingsSwitch } from "./settings-blocks";
+import {
+  GENAI_PROVIDER_KEY,
+  PELLUM_API_TOKEN_KEY,
+  PROXY_CREDENTIALS_KEY,
+  genAiFormOf,
+  proxyFormOf,
+  readGenAiForm,
+  readPellumApiKey,
+  readProxyForm,
+  type FormProblems,
+  type GenAiForm,
+  type ProxyForm,
+  type ProxyType,
+} from "./settings-forms";
 
 const PROXY_TYPES = [
   { value: "system", label: "No auto-configuration script" },
@@ -169,6 +185,91 @@ export function PellumApiKeySection() {
           <Button type="submit" size="small">Save API key</Button>
           <Outcome text={outcome?.text} isError={outcome?.isError ?? false} />
         </div>
+      </form>
+    </SettingsPanelSection>
+  );
+}
+
+export const GENAI_SECTION_ID = "generative-ai";
+
+/**
+ * The provider the host's generative-AI proxy forwards to: a chat-completions
+ * endpoint, its model and its key. The key goes to the vault; the headers and
+ * limits of the stored settings are kept as they are.
+ */
+export function GenerativeAiSection({ settings }: { settings: UserSettings }) {
+  const [form, setForm] = useState<GenAiForm>(() => genAiFormOf(settings.generativeAi));
+  const [problems, setProblems] = useState<FormProblems>({});
+  const [outcome, setOutcome] = useState<{ text: string; isError: boolean }>();
+  const [updateSettings] = useUpdateSettingsMutation();
+  const [saveCredentials] = useSaveCredentialsMutation();
+  const [deleteCredentials] = useDeleteCredentialsMutation();
+  const { data: stored } = useGetCredentialsQuery(vaultKey(GENAI_PROVIDER_KEY));
+  const { data: config, refetch } = useGetGenAiConfigQuery();
+  const edit = (changes: Partial<GenAiForm>) => {
+    setForm((current) => ({ ...current, ...changes }));
+    setOutcome(undefined);
+  };
+  const submit = async () => {
+    const read = readGenAiForm(form, settings.generativeAi);
+    if (!read.ok) {
+      setProblems(read.problems);
+      return;
+    }
+    setProblems({});
+    try {
+      // The key first: a provider turned on is not stored without the key that was typed for it.
+      if (read.apiKey) await saveCredentials({ key: GENAI_PROVIDER_KEY, username: "", password: read.apiKey }).unwrap();
+      await updateSettings({ generativeAi: read.settings }).unwrap();
+      setForm((current) => ({ ...current, apiKey: "" }));
+      setOutcome({ text: "Generative AI settings saved", isError: false });
+    } catch {
+      setOutcome({ text: "The generative AI settings could not be saved.", isError: true });
+    }
+    void refetch();
+  };
+  const removeKey = async () => {
+    try {
+      await deleteCredentials(GENAI_PROVIDER_KEY).unwrap();
+      setOutcome({ text: "Provider key removed", isError: false });
+    } catch {
+      setOutcome({ text: "The provider key could not be removed.", isError: true });
+    }
+    void refetch();
+  };
+  return (
+    <SettingsPanelSection title="Generative AI" id={GENAI_SECTION_ID}>
+      <SettingsRow
+        title="Provider key"
+        description={stored?.password ? <code data-testid="genai-key-stored">{stored.password}</code> : "No key stored"}
+        action={stored ? <Button type="button" size="small" fill="text" variant="danger" onClick={() => void removeKey()}>Remove key</Button> : undefined}
+      />
+      <form
+        className="settings-form"
+        aria-label="Generative AI"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <SettingsSwitch
+          label="Use generative AI"
+          description="The AI features of the tools send their requests through Orvane Desktop to this provider."
+          isSelected={form.enabled}
+          onChange={(enabled: boolean) => edit({ enabled })}
+        />
+        <TextField label="Provider address" placeholder="https://" autoComplete="off" value={form.providerUrl} onChange={(providerUrl) => edit({ providerUrl })} errorText={problems.providerUrl} />
+        <TextField label="Model" autoComplete="off" value={form.model} onChange={(model) => edit({ model })} errorText={problems.model} />
+        <TextField label="Provider key" type="password" autoComplete="new-password" value={form.apiKey} onChange={(apiKey) => edit({ apiKey })} />
+        <div className="settings-form__actions">
+          <Button type="submit" size="small">Save generative AI settings</Button>
+          <Outcome text={outcome?.text} isError={outcome?.isError ?? false} />
+        </div>
+        <span data-testid="genai-state">
+          <Typography variant="body-small" weak>
+            {config?.enabled ? "The AI features are available." : "The AI features are off until a provider is turned on here."}
+          </Typography>
+        </span>
       </form>
     </SettingsPanelSection>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { proxyFormOf, readPellumApiKey, readProxyForm, SETTINGS_FORM_MESSAGES as M, type ProxyForm } from "./settings-forms";
+import { genAiFormOf, proxyFormOf, readGenAiForm, readPellumApiKey, readProxyForm, SETTINGS_FORM_MESSAGES as M, type GenAiForm, type ProxyForm } from "./settings-forms";
 
 const form = (changes: Partial<ProxyForm>): ProxyForm => ({ ...proxyFormOf(undefined), ...changes });
 
@@ -42,5 +42,34 @@ describe("reading the cloud API key", () => {
     { case: "a client id with a colon", id: "a:b", secret: "s", result: { ok: false, problems: { clientId: M.clientIdColon } } },
   ])("$case", ({ id, secret, result }) => {
     expect(readPellumApiKey(id, secret)).toEqual(result);
+  });
+});
+
+describe("reading the generative-AI form", () => {
+  const stored = { enabled: true, providerUrl: "https://old.example/v1/chat/completions", model: "m-old", headers: { "X-Team": "****" }, requestTimeoutSeconds: 30 };
+  const ai = (changes: Partial<GenAiForm>): GenAiForm => ({ ...genAiFormOf(stored), ...changes });
+
+  it.each([
+    { case: "a new address and model, trimmed, keep the headers and limits", input: { providerUrl: " http://127.0.0.1:8080/v1/chat/completions ", model: " m-new " }, settings: { ...stored, providerUrl: "http://127.0.0.1:8080/v1/chat/completions", model: "m-new" }, apiKey: undefined },
+    { case: "a key goes apart from the settings, trimmed", input: { apiKey: " sk-123 " }, settings: stored, apiKey: "sk-123" },
+    { case: "turned off, an empty model is kept empty", input: { enabled: false, model: "" }, settings: { enabled: false, providerUrl: stored.providerUrl, headers: stored.headers, requestTimeoutSeconds: 30 }, apiKey: undefined },
+    { case: "turned off with nothing filled", input: { enabled: false, providerUrl: "", model: "" }, settings: { enabled: false, headers: stored.headers, requestTimeoutSeconds: 30 }, apiKey: undefined },
+  ])("$case", ({ input, settings, apiKey }) => {
+    const read = readGenAiForm(ai(input), stored);
+    expect(read).toEqual({ ok: true, settings, apiKey });
+    if (read.ok) expect(JSON.stringify(read.settings)).not.toContain("sk-123");
+  });
+
+  it.each([
+    { case: "turned on without an address or model", input: { providerUrl: "", model: "" }, problems: { providerUrl: M.providerUrl, model: M.model } },
+    { case: "an address that is not http or https", input: { providerUrl: "ftp://host/x" }, problems: { providerUrl: M.providerUrl } },
+    { case: "an address without a host, even turned off", input: { enabled: false, providerUrl: "http://" }, problems: { providerUrl: M.providerUrl } },
+    { case: "words, not an address", input: { providerUrl: "my provider" }, problems: { providerUrl: M.providerUrl } },
+  ])("refuses $case", ({ input, problems }) => {
+    expect(readGenAiForm(ai(input), stored)).toEqual({ ok: false, problems });
+  });
+
+  it("starts from nothing stored as turned off with empty fields", () => {
+    expect(genAiFormOf(undefined)).toEqual({ enabled: false, providerUrl: "", model: "", apiKey: "" });
   });
 });

@@ -5,6 +5,7 @@ import type { UserSettings } from "../api/records";
 
 export const PROXY_CREDENTIALS_KEY = "proxy:proxy";
 export const PELLUM_API_TOKEN_KEY = "token:pellum-api";
+export const GENAI_PROVIDER_KEY = "token:genai-provider";
 
 export type ProxyType = "system" | "local" | "remote";
 export type ProxyConfiguration = NonNullable<UserSettings["proxyConfiguration"]>;
@@ -37,6 +38,8 @@ export const SETTINGS_FORM_MESSAGES = {
   clientId: "Enter the client id.",
   clientIdColon: "A client id has no colon.",
   clientSecret: "Enter the client secret.",
+  providerUrl: "Enter the http or https address of the provider's chat-completions endpoint.",
+  model: "Enter the name of the model to use.",
 } as const;
 
 /** The form as a stored configuration shows it; the login fields start empty. */
@@ -113,3 +116,51 @@ export const THEME_OPTIONS = [
   { value: "light", label: "Light" },
   { value: "dark", label: "Dark" },
 ] as const;
+
+export type GenerativeAiSettings = NonNullable<UserSettings["generativeAi"]>;
+
+export interface GenAiForm {
+  enabled: boolean;
+  providerUrl: string;
+  model: string;
+  apiKey: string;
+}
+
+export type GenAiFormResult = { ok: true; settings: GenerativeAiSettings; apiKey: string | undefined } | { ok: false; problems: FormProblems };
+
+/** The form as stored settings show them; the key field starts empty, as the vault never gives a key back. */
+export function genAiFormOf(settings: GenerativeAiSettings | undefined): GenAiForm {
+  return { enabled: settings?.enabled === true, providerUrl: settings?.providerUrl ?? "", model: settings?.model ?? "", apiKey: "" };
+}
+
+const hasHostName = (text: string) => {
+  try {
+    return new URL(text).hostname !== "";
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Reads the generative-AI form over the stored settings: what the form does
+ * not show (headers, limits) is kept, since a write replaces the whole
+ * record. Turned on, the proxy needs an address and a model; turned off,
+ * whatever was typed is kept for later. An empty key field keeps the stored key.
+ */
+export function readGenAiForm(form: GenAiForm, stored: GenerativeAiSettings | undefined): GenAiFormResult {
+  const problems: FormProblems = {};
+  const providerUrl = form.providerUrl.trim();
+  const model = form.model.trim();
+  if (providerUrl !== "" || form.enabled) {
+    if (!isWebAddress(providerUrl) || !hasHostName(providerUrl)) problems.providerUrl = SETTINGS_FORM_MESSAGES.providerUrl;
+  }
+  if (form.enabled && model === "") problems.model = SETTINGS_FORM_MESSAGES.model;
+  if (Object.keys(problems).length > 0) return { ok: false, problems };
+  const settings: GenerativeAiSettings = { ...stored, enabled: form.enabled };
+  if (providerUrl === "") delete settings.providerUrl;
+  else settings.providerUrl = providerUrl;
+  if (model === "") delete settings.model;
+  else settings.model = model;
+  const apiKey = form.apiKey.trim();
+  return { ok: true, settings, apiKey: apiKey === "" ? undefined : apiKey };
+}

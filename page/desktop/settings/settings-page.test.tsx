@@ -6,6 +6,7 @@ import { desktopApiStore, standInHost } from "../test-support/stand-in-host";
 import { SettingsPage } from "./settings-page";
 import { ThemeFollower } from "./theme-follower";
 import { NO_PERMISSION_MESSAGE, SettingsRow, SettingsSwitch } from "./settings-blocks";
+import { SETTINGS_FORM_MESSAGES as M } from "./settings-forms";
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -44,6 +45,7 @@ async function renderPage(options: { certificates?: unknown[]; settings?: Record
       if (method !== "GET") return true;
       const stored = vault.get(key);
       if (!stored) return null;
+      if (key === "token:genai-provider") return { username: "", password: "*".repeat(stored.password.length) };
       if (key === "token:pellum-api") {
         const [id, secret = ""] = stored.password.split(":");
         return { username: stored.username, password: `${id}:${"*".repeat(secret.length)}` };
@@ -51,6 +53,7 @@ async function renderPage(options: { certificates?: unknown[]; settings?: Record
       return stored;
     }
     if (path === "/pellum/ping") return true;
+    if (path === "/genai/config") return { enabled: (settings.generativeAi as { enabled?: boolean } | undefined)?.enabled === true && vault.has("token:genai-provider") };
     if (path === "/update-available") return options.update ?? null;
     if (method === "POST") return path.startsWith("/app-menu/") ? { handledBy: "host" } : true;
     return null;
@@ -74,7 +77,7 @@ describe("settings page", () => {
   it("shows its headline and every section, without certificates while none is stored", async () => {
     await renderPage();
     expect(screen.getByRole("heading", { level: 1, name: "Settings" })).toBeTruthy();
-    for (const name of ["Updates", "Quitting", "Theme", "Passwords", "Proxy", "Terminal", "Pellum API key", "Usage data"]) expect(screen.getByRole("region", { name })).toBeTruthy();
+    for (const name of ["Updates", "Quitting", "Theme", "Passwords", "Proxy", "Terminal", "Pellum API key", "Generative AI", "Usage data"]) expect(screen.getByRole("region", { name })).toBeTruthy();
     expect(screen.queryByRole("region", { name: "Certificates" })).toBeNull();
     expect(screen.queryByTestId("settings-in-memory-passwords")).toBeNull();
   });
@@ -170,6 +173,28 @@ describe("settings page", () => {
     expect(patches(calls)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Test key" }));
     expect(await screen.findByText("The API answered with this key.")).toBeTruthy();
+  });
+
+  it("turns the AI provider on with its key in the vault only, keeping the stored headers and limits", async () => {
+    const headers = { "X-Team": "****" };
+    const { calls, vault } = await renderPage({ settings: { generativeAi: { enabled: false, headers, maxCompletionTokens: 500 } } });
+    const form = screen.getByRole("form", { name: "Generative AI" });
+    expect(within(form).getByTestId("genai-state").textContent).toContain("off");
+    fireEvent.click(within(form).getByRole("switch", { name: "Use generative AI" }));
+    fireEvent.click(within(form).getByRole("button", { name: "Save generative AI settings" }));
+    expect(await within(form).findByText(M.providerUrl)).toBeTruthy();
+    expect(within(form).getByText(M.model)).toBeTruthy();
+    expect(patches(calls)).toEqual([]);
+    fireEvent.change(within(form).getByLabelText("Provider address"), { target: { value: "http://127.0.0.1:9/v1/chat/completions" } });
+    fireEvent.change(within(form).getByLabelText("Model"), { target: { value: "m-1" } });
+    fireEvent.change(within(form).getByLabelText("Provider key"), { target: { value: "sk-secret" } });
+    fireEvent.click(within(form).getByRole("button", { name: "Save generative AI settings" }));
+    expect(await within(form).findByText("Generative AI settings saved")).toBeTruthy();
+    expect(vault.get("token:genai-provider")).toEqual({ username: "", password: "sk-secret" });
+    expect(patches(calls)).toEqual([{ generativeAi: { enabled: true, providerUrl: "http://127.0.0.1:9/v1/chat/completions", model: "m-1", headers, maxCompletionTokens: 500 } }]);
+    expect((await screen.findByTestId("genai-key-stored")).textContent).toBe("*********");
+    await waitFor(() => expect(within(form).getByTestId("genai-state").textContent).toContain("available"));
+    expect(document.body.textContent).not.toContain("sk-secret");
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { useGetSettingsQuery, useGetUpdateAvailableQuery } from "../api/ordivo-a
 import { Page } from "../layout/page-kit";
 import { CertificatesSettingsSection } from "../certificates/certificates-section";
 import { DesktopDialogs } from "../dialogs/desktop-dialogs";
-import { PellumApiKeySection, ProxySection } from "./secret-sections";
+import { GenerativeAiSection, PellumApiKeySection, ProxySection } from "./secret-sections";
 import { PasswordsSection, QuittingSection, SETTINGS_TEXTS, TerminalSection, ThemeSection, UpdatesSection, UsageDataSection } from "./settings-sections";
 import { PELLUM_API_SECTION_ID, useSettingsSectionScroll } from "../onboarding/onboarding";
 import { PellumApiSpotlightOpener } from "../onboarding/pellum-api-spotlight";
@@ -47,6 +47,7 @@ export function SettingsPage() {
               <ProxySection settings={settings} />
               <TerminalSection settings={settings} />
               <PellumApiKeySection />
+              <GenerativeAiSection settings={settings} />
               <UsageDataSection settings={settings} />
               <CertificatesSettingsSection />
             </div>

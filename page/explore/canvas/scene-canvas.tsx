@@ -1,6 +1,7 @@
 // The scene canvas: draws the visible graph through rzv, offers the
 // layouts, zoom and the scene actions, and recovers from a drawing failure.
 
+import { tourAnchor } from "../perspectives/tour-steps";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { createRzv, isRzvLibraryError, type Rzv, type RzvLayoutOptions } from "../../platform/rzv";
@@ -49,7 +50,7 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
     if (next !== null) rzv.setZoom(next);
   };
   return (
-    <div className="explore-toolbar" role="toolbar" aria-label="Scene actions">
+    <div className="explore-toolbar" role="toolbar" aria-label="Scene actions" data-tour-anchor={tourAnchor(4)}>
       <Button size="small" onClick={() => void dispatch(showSampleGraph())}>Show me a graph</Button>
       <Button size="small" disabled={selected === 0} onClick={() => void dispatch(expandSelection())}>Expand selection</Button>
       <Button size="small" disabled={visible.length === 0} onClick={() => void dispatch(refreshData())}>Refresh data</Button>

@@ -3,6 +3,7 @@ import { leftDrawerReducer, initialLeftDrawerState, type LeftDrawerChange } from
 import { databaseComplexity, isComplexFor, largeSchemaNoticeText, orderAfterDrop, ownerLine, relationshipTypeColor, reorderedCategories, shouldShowLargeSchemaNotice, type SummaryForComplexity } from "./designer-model";
 import { buildPerspective, DEFAULT_RELATIONSHIP_COLOR, PerspectiveType, type Category } from "./perspective-record";
 import { perspectivesActions, perspectivesReducer, initialPerspectivesState } from "./perspectives-slice";
+import { filterSlice } from "../store/tool-slices";
 
 const names = (count: number, prefix = "L") => Array.from({ length: count }, (_, index) => `${prefix}${index}`);
 const loaded = (fields: SummaryForComplexity): SummaryForComplexity => ({ status: "LOADED", graphCountsEnabled: true, labels: ["A"], relationshipTypes: [], ...fields });
@@ -80,6 +81,45 @@ describe("the designer's category order", () => {
     expect(ids(state.perspectives[1]!.categories)).toEqual([1, 2, 3]);
     state = perspectivesReducer(state, perspectivesActions.setMaxLimitToastMsgEnabled({ perspectiveId: "two", enabled: true }));
     expect(state.perspectives.map((p) => p.maxLimitToastMsgEnabled)).toEqual([false, true]);
+  });
+});
+
+describe("editing a category", () => {
+  const category = (id: number): Category => ({ id, name: `C${id}`, color: "#FFDF81", icon: "no-icon", labels: [`C${id}`], properties: [{ name: "title", exclude: false, dataType: "String" }] });
+  const start = () => {
+    const one = { ...buildPerspective({ perspectiveName: "One", dbmsId: "d", dbmsVersion: "5", id: "one" }, 10), categories: [1, 2].map(category) };
+    const two = { ...buildPerspective({ perspectiveName: "Two", dbmsId: "d", dbmsVersion: "5", id: "two" }, 10), categories: [1, 2].map(category) };
+    return perspectivesReducer(initialPerspectivesState, perspectivesActions.setPerspectives([one, two]));
+  };
+  const { renameCategory, setCategoryPropertyShown, removeCategory } = perspectivesActions;
+
+  it.each([
+    ["a new name, trimmed", renameCategory({ perspectiveId: "one", categoryId: 1, name: "  Writers " }), ["Writers", "C2"], true],
+    ["a blank name changes nothing", renameCategory({ perspectiveId: "one", categoryId: 1, name: "   " }), ["C1", "C2"], false],
+    ["another category's name changes nothing", renameCategory({ perspectiveId: "one", categoryId: 1, name: "C2" }), ["C1", "C2"], false],
+    ["its own name again is kept", renameCategory({ perspectiveId: "one", categoryId: 2, name: "C2" }), ["C1", "C2"], true],
+    ["an unknown category changes nothing", renameCategory({ perspectiveId: "one", categoryId: 9, name: "X" }), ["C1", "C2"], false],
+  ])("renaming: %s", (_name, action, names, edited) => {
+    const state = perspectivesReducer(start(), action);
+    expect(state.perspectives[0]!.categories.map((entry) => entry.name)).toEqual(names);
+    expect(state.perspectives[1]!.categories.map((entry) => entry.name)).toEqual(["C1", "C2"]);
+    expect(state.perspectives[0]!.lastEditedAt !== 10).toBe(edited);
+  });
+
+  it("hides and shows a property of one category only", () => {
+    let state = perspectivesReducer(start(), setCategoryPropertyShown({ perspectiveId: "one", categoryId: 2, propertyName: "title", shown: false }));
+    expect(state.perspectives[0]!.categories.map((entry) => entry.properties[0]!.exclude)).toEqual([false, true]);
+    expect(state.perspectives[1]!.categories.map((entry) => entry.properties[0]!.exclude)).toEqual([false, false]);
+    state = perspectivesReducer(state, setCategoryPropertyShown({ perspectiveId: "one", categoryId: 2, propertyName: "title", shown: true }));
+    expect(state.perspectives[0]!.categories[1]!.properties[0]!.exclude).toBe(false);
+  });
+
+  it("removing a category keeps the others in order, and its filter rules go with it", () => {
+    const state = perspectivesReducer(start(), removeCategory({ perspectiveId: "one", categoryId: 1 }));
+    expect(state.perspectives[0]!.categories.map((entry) => entry.id)).toEqual([2]);
+    expect(state.perspectives[1]!.categories.map((entry) => entry.id)).toEqual([1, 2]);
+    const rules = filterSlice.reducer({ filterRules: [{ id: "r", type: "category", entryId: 1 } as never] }, removeCategory({ perspectiveId: "one", categoryId: 1 }));
+    expect(rules.filterRules).toEqual([]);
   });
 });
 

@@ -2,11 +2,11 @@
 // order (dragged to reorder), its relationship types, a category's details in
 // the side pane, and the refresh from the database schema.
 
-import { useState, type DragEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type DragEvent, type RefObject } from "react";
 import { shallowEqual, useDispatch, useSelector } from "react-redux";
 import { selectConnectionHasIssue } from "../../framework/connections/connections-selectors";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
-import { IconButton, Tooltip } from "../../platform/vlk";
+import { Button, Checkbox, IconButton, TextField, Tooltip } from "../../platform/vlk";
 import { DESIGNER_SIDE_PANE_WIDTH } from "../constants";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
@@ -16,6 +16,8 @@ import { categoryColor, designerAnnouncement, orderAfterDrop, ownerLine, relatio
 import type { Category } from "./perspective-record";
 import { perspectivesActions, selectCurrentPerspective } from "./perspectives-slice";
 import { RefreshPerspectiveDialog } from "./refresh-dialog";
+import { tourAnchor } from "./tour-steps";
+import { appActions } from "../store/app-slice";
 
 export const DESIGNER_PANEL = "perspective-panel";
 
@@ -50,7 +52,7 @@ export function DesignerButton() {
   const toggle = () => (isOpen ? drawer.close(true) : drawer.open(DESIGNER_PANEL));
   return (
     <>
-      <span className={compactHeader ? undefined : "explore-designer-floating"}>
+      <span className={compactHeader ? undefined : "explore-designer-floating"} data-tour-anchor={tourAnchor(2)}>
         <IconButton label={compactHeader ? "Perspective designer" : "Perspective"} size={compactHeader ? "small" : "medium"} tooltipPlacement="bottom" isActive={isOpen} onPress={toggle} testId="explore-perspective-button">
           <DesignerIcon />
         </IconButton>
@@ -78,9 +80,57 @@ function OwnerLineView({ lastEditedAt, policy }: { lastEditedAt: number; policy:
   );
 }
 
-function CategoryDetails({ category, onClose }: { category: Category; onClose: () => void }) {
+/** The name field: a blank name, or one another category has, is refused and the name kept. */
+function CategoryNameField({ category, taken, isDisabled, onRename }: { category: Category; taken: readonly string[]; isDisabled: boolean; onRename: (name: string) => void }) {
+  const [draft, setDraft] = useState(category.name);
+  useEffect(() => setDraft(category.name), [category.id, category.name]);
+  const trimmed = draft.trim();
+  const error = trimmed === "" ? "A category needs a name." : taken.includes(trimmed) ? "Another category has this name." : undefined;
+  const commit = () => {
+    if (!error && trimmed !== category.name) onRename(trimmed);
+    else if (error) setDraft(category.name);
+  };
   return (
-    <section className="explore-designer-pane" style={{ width: DESIGNER_SIDE_PANE_WIDTH }} aria-label={`Category ${category.name}`} data-testid="explore-designer-pane">
+    <TextField
+      label="Category name"
+      value={draft}
+      onChange={setDraft}
+      onBlur={commit}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") commit();
+      }}
+      disabled={isDisabled}
+      errorText={error}
+    />
+  );
+}
+
+/**
+ * The side pane's width: its full width where the window has room beside the
+ * drawer, else what is left up to the window's edge, so nothing on it hides.
+ */
+function useSidePaneWidth(): { ref: RefObject<HTMLElement | null>; width: number } {
+  const ref = useRef<HTMLElement | null>(null);
+  const [width, setWidth] = useState(DESIGNER_SIDE_PANE_WIDTH);
+  useLayoutEffect(() => {
+    const measure = () => {
+      // The pane stands at the right edge of the box it is placed in.
+      const left = ref.current?.offsetParent?.getBoundingClientRect().right;
+      if (left === undefined) return;
+      setWidth(Math.max(0, Math.min(DESIGNER_SIDE_PANE_WIDTH, Math.floor(document.documentElement.clientWidth - left))));
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+  return { ref, width };
+}
+
+function CategoryDetails({ category, perspectiveId, others, canEdit, onClose }: { category: Category; perspectiveId: string; others: readonly string[]; canEdit: boolean; onClose: () => void }) {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const pane = useSidePaneWidth();
+  return (
+    <section ref={pane.ref} className="explore-designer-pane" style={{ width: pane.width }} aria-label={`Category ${category.name}`} data-testid="explore-designer-pane">
       <header className="explore-designer-pane-header">
         <span className="explore-designer-swatch" style={{ background: categoryColor(category) }} aria-hidden="true" />
         <h3>{category.name}</h3>
@@ -88,6 +138,9 @@ function CategoryDetails({ category, onClose }: { category: Category; onClose: (
           ×
         </IconButton>
       </header>
+      <div className="explore-designer-pane-name">
+        <CategoryNameField category={category} taken={others} isDisabled={!canEdit} onRename={(name) => dispatch(perspectivesActions.renameCategory({ perspectiveId, categoryId: category.id, name }))} />
+      </div>
       <h4>Labels</h4>
       <ul className="explore-designer-labels">
         {category.labels.map((label) => (
@@ -111,12 +164,34 @@ function CategoryDetails({ category, onClose }: { category: Category; onClose: (
               <tr key={property.name}>
                 <td>{property.name}</td>
                 <td>{property.dataType}</td>
-                <td>{property.exclude ? "No" : "Yes"}</td>
+                <td>
+                  <Checkbox
+                    label={`Show ${property.name}`}
+                    isLabelHidden
+                    isChecked={!property.exclude}
+                    isDisabled={!canEdit}
+                    onChange={(shown) => dispatch(perspectivesActions.setCategoryPropertyShown({ perspectiveId, categoryId: category.id, propertyName: property.name, shown }))}
+                  />
+                </td>
               </tr>
             ))}
           </tbody>
         </table>
       )}
+      <div className="explore-designer-pane-actions">
+        <Button
+          variant="danger"
+          fill="outlined"
+          size="small"
+          disabled={!canEdit}
+          onClick={() => {
+            dispatch(perspectivesActions.removeCategory({ perspectiveId, categoryId: category.id }));
+            onClose();
+          }}
+        >
+          Remove category
+        </Button>
+      </div>
     </section>
   );
 }
@@ -145,6 +220,9 @@ export function PerspectiveDesigner() {
     <div className="explore-designer" data-testid="explore-designer">
       <div className="explore-designer-head">
         <OwnerLineView lastEditedAt={perspective.lastEditedAt} policy={perspective.policy} />
+        <Button fill="text" variant="neutral" size="small" onClick={() => dispatch(appActions.setTourActive(true))} htmlAttributes={{ "data-testid": "explore-tour-start" }}>
+          Take the tour
+        </Button>
         <IconButton label="Refresh perspective" size="small" isDisabled={hasIssue || viewing || !rights.canEdit} onPress={() => setRefreshing(true)} testId="explore-designer-refresh">
           <RefreshIcon />
         </IconButton>
@@ -155,7 +233,7 @@ export function PerspectiveDesigner() {
         </p>
       )}
       <h3 className="explore-designer-heading">Categories</h3>
-      <ul className="explore-designer-categories" aria-label="Categories">
+      <ul className="explore-designer-categories" aria-label="Categories" data-tour-anchor={tourAnchor(3)}>
         {perspective.categories.map((category) => (
           <li
             key={category.id}
@@ -195,7 +273,15 @@ export function PerspectiveDesigner() {
           </li>
         ))}
       </ul>
-      {details ? <CategoryDetails category={details} onClose={() => setDetailsId(null)} /> : null}
+      {details ? (
+        <CategoryDetails
+          category={details}
+          perspectiveId={perspective.id}
+          others={perspective.categories.filter((category) => category.id !== details.id).map((category) => category.name)}
+          canEdit={rights.canEdit && !hasIssue}
+          onClose={() => setDetailsId(null)}
+        />
+      ) : null}
       {refreshing ? <RefreshPerspectiveDialog onClose={() => setRefreshing(false)} /> : null}
     </div>
   );

@@ -102,6 +102,28 @@ const perspectivesSlice = createSlice({
     removeTemplate(state, action: PayloadAction<ForPerspective & { templateId: string }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.templates = perspective.templates.filter((template) => (template as { id?: string }).id !== action.payload.templateId)));
     },
+    /** A new name for a category; a blank one, or one another category has, changes nothing. */
+    renameCategory(state, action: PayloadAction<ForPerspective & { categoryId: number; name: string }>) {
+      const name = action.payload.name.trim();
+      const perspective = state.perspectives.find((p) => p.id === action.payload.perspectiveId);
+      if (name === "" || !perspective?.categories.some((category) => category.id === action.payload.categoryId)) return;
+      if (perspective.categories.some((category) => category.id !== action.payload.categoryId && category.name === name)) return;
+      onPerspective(state, action.payload.perspectiveId, (found) => {
+        const category = found.categories.find((entry) => entry.id === action.payload.categoryId);
+        if (category) category.name = name;
+      });
+    },
+    /** Shows a category's property in captions, inspectors and search, or leaves it out. */
+    setCategoryPropertyShown(state, action: PayloadAction<ForPerspective & { categoryId: number; propertyName: string; shown: boolean }>) {
+      onPerspective(state, action.payload.perspectiveId, (perspective) => {
+        const property = perspective.categories.find((entry) => entry.id === action.payload.categoryId)?.properties.find((entry) => entry.name === action.payload.propertyName);
+        if (property) property.exclude = !action.payload.shown;
+      });
+    },
+    /** Drops a category; its labels are then uncategorised (the filter rules of the category go with it). */
+    removeCategory(state, action: PayloadAction<ForPerspective & { categoryId: number }>) {
+      onPerspective(state, action.payload.perspectiveId, (perspective) => void (perspective.categories = perspective.categories.filter((category) => category.id !== action.payload.categoryId)));
+    },
     /** Brings category properties in line with a fresh scan of the labels. */
     updateCategoryProperties(state, action: PayloadAction<ForPerspective & { labelsMap: Record<string, PropertyEntry[]> }>) {
       onPerspective(state, action.payload.perspectiveId, (perspective) => {

@@ -11,12 +11,13 @@ import { searchActions, type ListedSuggestion } from "./search-slice";
 import { applyFilter, FILTER_NAMES, filterGroups, isPath } from "./suggestion-filters";
 import { fetchSuggestions, setSuggestionStatus } from "./suggestion-thunks";
 import { graphActions } from "../graph/graph-slice";
-import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf } from "./search-thunks";
+import { executeAction, fetchFullTextIndexes, runSearch, searchContextOf, showSearchErrorDetails } from "./search-thunks";
 import { fullTextEntry } from "./full-text";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { SEARCH_DEBOUNCE_MS } from "../constants";
+import { tourAnchor } from "../perspectives/tour-steps";
 import { CaseIndicatorKind, rowCaseIndicator, type CaseFacts } from "./case-indicator";
-import { searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
+import { fillEditor, searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
 
 export function suggestionText(item: ListedSuggestion): string {
   if (isPath(item)) return item.map(suggestionText).filter((text) => text !== "" && text !== ANY).join(" ");
@@ -65,6 +66,7 @@ function useFetchedSuggestions(text: string, path: readonly SearchSuggestion[]):
 }
 
 function SearchMessage() {
+  const dispatch = useDispatch<ExploreDispatch>();
   const status = useSelector((state: WithExplore) => selectExplore(state).search.searchStatus);
   if (status.status === "FETCHING_DATA") return <p role="status" className="explore-search-message" data-testid="explore-search-message">Search running</p>;
   if (status.status !== "SUCCEEDED" && status.status !== "FAILED") return null;
@@ -72,6 +74,14 @@ function SearchMessage() {
   return (
     <p role="status" className={`explore-search-message explore-search-message-${message.kind}`} data-testid="explore-search-message">
       {message.text}
+      {message.seeDetails ? (
+        <>
+          {" "}
+          <button type="button" className="explore-search-details" onClick={() => void dispatch(showSearchErrorDetails())}>
+            See details.
+          </button>
+        </>
+      ) : null}
     </p>
   );
 }
@@ -191,10 +201,17 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   useEffect(() => {
     if (view.current) showCharTypes(view.current, charTypes);
   }, [charTypes, text, view]);
+  // Moving the highlight onto a suggestion that carries a text of its own puts that text in the editor;
+  // typing does not, so the caret stays where the user types.
+  const highlightedText = useRef<string | undefined>(undefined);
+  highlightedText.current = open && highlightedItem && !isPath(highlightedItem) ? highlightedItem.text : undefined;
+  useEffect(() => {
+    if (view.current && parts.current && highlightedText.current !== undefined) fillEditor(view.current, highlightedText.current, parts.current);
+  }, [highlighted, view, parts]);
 
   return (
     <div className="explore-search">
-      <div className="explore-search-bar" aria-disabled={isDisabled || undefined}>
+      <div className="explore-search-bar" aria-disabled={isDisabled || undefined} data-tour-anchor={tourAnchor(1)}>
         {path.map((item, index) => (
           <span key={index} className="explore-search-chip" data-testid="explore-search-chip">
             {suggestionText(item)}

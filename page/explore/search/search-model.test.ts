@@ -7,6 +7,7 @@ import {
   findLastIndexOfType,
   GeneratedDoriqError,
   resultMessage,
+  detailErrors,
   shownSuggestions,
   suggestion,
   SuggestionType,
@@ -106,6 +107,18 @@ describe("the result message", () => {
   it("links to the details only for errors the user cannot mend in the bar", () => {
     expect(resultMessage({ status: "FAILED", nodesCount: 0, relationshipsCount: 0, errors: [{ message: "x", name: "SearchPhraseInvalid" }] }).seeDetails).toBe(false);
     expect(resultMessage({ status: "FAILED", nodesCount: 0, relationshipsCount: 0, errors: [{ message: "x", code: "Tarn.DatabaseError.X" }] }).seeDetails).toBe(true);
+  });
+
+  it("the details hold only the errors worth reading, in their order", () => {
+    const errors = [
+      { message: "stopped", code: "Tarn.ClientError.Transaction.Terminated" },
+      { message: "no query", name: "GeneratedDoriqError" },
+      { message: "disk full", code: "Tarn.DatabaseError.General.UnknownError" },
+      { message: "missing", name: "SearchPhraseMissingParams" },
+      { message: "odd", name: "Error" },
+    ];
+    expect(detailErrors({ errors }).map((error) => error.message)).toEqual(["disk full", "odd"]);
+    expect(detailErrors({})).toEqual([]);
   });
 
   it.each([

@@ -264,6 +264,12 @@ export interface ResultMessage {
   seeDetails: boolean;
 }
 
+const OWN_ERRORS = ["GeneratedDoriqError", "SearchPhraseMissingParams", "SearchPhraseInvalid"];
+
+/** The errors of a failed search worth the details: neither a stop on request nor the search's own refusals. */
+export const detailErrors = (outcome: Pick<SearchOutcome, "errors">): NonNullable<SearchOutcome["errors"]> =>
+  (outcome.errors ?? []).filter((error) => error.code !== TERMINATED_CODE && !OWN_ERRORS.includes(error.name ?? ""));
+
 export function resultMessage(outcome: SearchOutcome): ResultMessage {
   const { nodesCount: nodes, relationshipsCount: rels } = outcome;
   if (outcome.status === "SUCCEEDED") {
@@ -275,7 +281,7 @@ export function resultMessage(outcome: SearchOutcome): ResultMessage {
   }
   const errors = outcome.errors ?? [];
   const first = errors[0];
-  const seeDetails = errors.some((error) => error.code !== TERMINATED_CODE && !["GeneratedDoriqError", "SearchPhraseMissingParams", "SearchPhraseInvalid"].includes(error.name ?? ""));
+  const seeDetails = detailErrors(outcome).length > 0;
   if (first && TIMEOUT_CODES.includes(first.code ?? "")) {
     return { kind: "warning", text: `${nodes} ${nodes === 1 ? "node" : "nodes"} ${nodes === 1 ? "is" : "are"} found during the specified search duration. This does not cover the entire graph. For a complete result, please extend the search duration.`, seeDetails };
   }

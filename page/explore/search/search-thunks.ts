@@ -10,6 +10,8 @@ import { sceneBridge } from "../canvas/scene-bridge";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { selectExplore } from "../store/explore-state";
 import { exploreThunk, ExploreQueryError, runExploreQuery, selectQueryResultLimit, type ExploreRootState } from "../store/explore-query";
+import { detailErrors, type SearchOutcome } from "./search-model";
+import { modalSlice } from "../store/tool-slices";
 import { buildPathQuery, GeneratedDoriqError, SearchPhraseInvalid, SearchPhraseMissingParams, SuggestionType, type SceneActionName, type SearchContext, type SearchSuggestion } from "./search-model";
 import { cleanQuery, explainForm } from "./search-phrases";
 import { searchActions } from "./search-slice";
@@ -20,6 +22,15 @@ import { facetedResults } from "./facets";
 import { categoryLookup } from "./property-values";
 
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** "See details.": the message stays until the details are read, then the search is idle again. */
+export const showSearchErrorDetails = exploreThunk("search/showErrorDetails", async (_: void, { dispatch, getState }) => {
+  clearTimeout(messageTimer);
+  const status = selectExplore(getState()).search.searchStatus;
+  const errors = status.status === "FAILED" ? detailErrors(status as SearchOutcome) : [];
+  dispatch(modalSlice.actions.initiateErrorModal({ header: "Search failed", errors: errors.map(({ message, code }) => ({ message, ...(code ? { code } : {}) })), modalType: "danger" }));
+  dispatch(searchActions.setSearchStatus({ status: "IDLE" }));
+});
 
 /** What the search model needs of the current perspective. */
 export function searchContextOf(state: ExploreRootState): SearchContext {

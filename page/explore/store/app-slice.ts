@@ -35,9 +35,11 @@ export interface AppState {
   ready: boolean;
   fullTextIndexes: { name: string; entityType: "NODE" | "RELATIONSHIP"; tokenNames: string[]; propertyNames: string[] }[];
   databaseRights: DatabaseRights[];
+  /** The guided tour is showing. */
+  tourActive: boolean;
 }
 
-const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [], databaseRights: [] };
+const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [], databaseRights: [], tourActive: false };
 
 const appSlice = createSlice({
   name: "petrixApp",
@@ -59,6 +61,7 @@ const appSlice = createSlice({
     setDatabaseRights: (state, action: PayloadAction<DatabaseRights>) => {
       state.databaseRights = [...state.databaseRights.filter((entry) => entry.name !== action.payload.name), action.payload];
     },
+    setTourActive: (state, action: PayloadAction<boolean>) => void (state.tourActive = action.payload),
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),
     deepLinkSearchDone: (state) => {

@@ -73,6 +73,10 @@ export function detectBase64Image(text: string): ImageDetection | undefined {
 export function detectImage(text: string): ImageDetection | undefined {
   if (text.length < IMAGE_TEXT_LIMITS.shortest || text.length > IMAGE_TEXT_LIMITS.longest) return undefined;
   const trimmed = text.trimStart();
+  // Base64 text (the common long value) opens with none of the three marks'
+  // first characters, so it never pays for a lower-case copy of its head.
+  const first = trimmed.charAt(0);
+  if (first !== "d" && first !== "D" && first !== "<" && first !== "h" && first !== "H") return detectBase64Image(trimmed);
   const head = trimmed.slice(0, IMAGE_TEXT_LIMITS.sniffWindow).toLowerCase();
   if (head.startsWith("data:image/")) {
     const comma = trimmed.indexOf(",");

@@ -8,7 +8,7 @@ export function createServerSessionApi(baseUrl: string, store: SessionTokenStore
   return createApi({
     reducerPath: "serverSessionApi",
     baseQuery: sessionTokenQuery(fetchBaseQuery({ baseUrl, credentials: "include" }), store),
-    tagTypes: ["UserDetails"],
+    tagTypes: ["UserDetails", "NotificationChannels", "NotificationRoutes"],
     endpoints: (build) => ({
       getAuthProviders: build.query<unknown, void>({ query: () => "auth/providers" }),
       getUserDetails: build.query<{ id?: string; email?: string; permissions: unknown[] }, void>({
@@ -30,6 +30,35 @@ export function createServerSessionApi(baseUrl: string, store: SessionTokenStore
           if (typeof token === "string" && token !== "") store.token = token;
           return { data: answer.data };
         },
+      }),
+      // Alert notification channels and the routes that send alerts to them.
+      getChannels: build.query<unknown, void>({ query: () => "notification-channels", providesTags: [{ type: "NotificationChannels", id: "LIST" }] }),
+      addChannel: build.mutation<unknown, unknown>({
+        query: (channel) => ({ url: "notification-channels", method: "POST", body: channel }),
+        invalidatesTags: [{ type: "NotificationChannels", id: "LIST" }],
+      }),
+      testChannel: build.mutation<unknown, unknown>({ query: (channel) => ({ url: "notification-channels/test", method: "POST", body: channel }) }),
+      updateChannel: build.mutation<unknown, { id: string; channel: unknown }>({
+        query: ({ id, channel }) => ({ url: `notification-channels/${encodeURIComponent(id)}`, method: "PUT", body: channel }),
+        invalidatesTags: [{ type: "NotificationChannels", id: "LIST" }],
+      }),
+      // A channel's routes go with it: both lists are read again.
+      deleteChannel: build.mutation<unknown, { id: string }>({
+        query: ({ id }) => ({ url: `notification-channels/${encodeURIComponent(id)}`, method: "DELETE" }),
+        invalidatesTags: [{ type: "NotificationChannels", id: "LIST" }, { type: "NotificationRoutes", id: "LIST" }],
+      }),
+      getRoutes: build.query<unknown, void>({ query: () => "notification-routes", providesTags: [{ type: "NotificationRoutes", id: "LIST" }] }),
+      addRoute: build.mutation<unknown, unknown>({
+        query: (route) => ({ url: "notification-routes", method: "POST", body: route }),
+        invalidatesTags: [{ type: "NotificationRoutes", id: "LIST" }],
+      }),
+      updateRoute: build.mutation<unknown, { id: string; route: unknown }>({
+        query: ({ id, route }) => ({ url: `notification-routes/${encodeURIComponent(id)}`, method: "PUT", body: route }),
+        invalidatesTags: [{ type: "NotificationRoutes", id: "LIST" }],
+      }),
+      deleteRoute: build.mutation<unknown, { id: string }>({
+        query: ({ id }) => ({ url: `notification-routes/${encodeURIComponent(id)}`, method: "DELETE" }),
+        invalidatesTags: [{ type: "NotificationRoutes", id: "LIST" }],
       }),
       logout: build.mutation<unknown, void>({
         async queryFn(_arg, _api, _extra, baseQuery) {

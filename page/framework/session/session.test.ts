@@ -83,3 +83,26 @@ describe("the session user", () => {
     expect(select(state)).toBe(select({ ...state }));
   });
 });
+
+describe("the notification channels and routes", () => {
+  const reads = (path: string) => standIn.requests.filter((request) => request.method === "GET" && request.path === path).length;
+
+  it.each([
+    ["deleting a channel", (api: ReturnType<typeof sessionStore>["api"]) => api.endpoints.deleteChannel.initiate({ id: "c 1" }), "DELETE /notification-channels/c%201", [2, 2]],
+    ["updating a channel", (api: ReturnType<typeof sessionStore>["api"]) => api.endpoints.updateChannel.initiate({ id: "c1", channel: { name: "ops" } }), "PUT /notification-channels/c1", [2, 1]],
+    ["adding a route", (api: ReturnType<typeof sessionStore>["api"]) => api.endpoints.addRoute.initiate({ channel: "c1" }), "POST /notification-routes", [1, 2]],
+    ["testing a channel", (api: ReturnType<typeof sessionStore>["api"]) => api.endpoints.testChannel.initiate({ name: "ops" }), "POST /notification-channels/test", [1, 1]],
+  ] as const)("%s reads again only the lists it changes", async (_case, change, route, [channels, routes]) => {
+    standIn.script("GET /auth/session", { body: { token: "tok-1" } });
+    standIn.script("GET /notification-channels", { body: [] });
+    standIn.script("GET /notification-routes", { body: [] });
+    standIn.script(route, { body: {} });
+    const { api, store } = sessionStore();
+    store.dispatch(api.endpoints.getChannels.initiate());
+    store.dispatch(api.endpoints.getRoutes.initiate());
+    await expect.poll(() => [reads("/notification-channels"), reads("/notification-routes")]).toEqual([1, 1]);
+    await store.dispatch(change(api));
+    await expect.poll(() => [reads("/notification-channels"), reads("/notification-routes")]).toEqual([channels, routes]);
+    expect(standIn.requests.some((request) => `${request.method} ${request.path}` === route)).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import { selectCapability } from "../capabilities/capabilities-slice";
 import { getLogger } from "../logger/framework-logger";
 import { addNotification, type AppContextState } from "../store/framework-slices";
 import { settingsUpdated } from "./settings-slice";
-import { settingsApi } from "./settings-api";
+import { settingsApi, type SettingsDocument } from "./settings-api";
 import { selectAppSettings, validateSettingChange, type AppSettingChange, type SettingsState } from "./settings-slice";
 
 type Dispatch = (action: unknown) => unknown;
@@ -27,8 +27,12 @@ export async function getOrCreateSettingsId(projectId: string, defaults: Setting
       subscription.unsubscribe();
     }
     if (found?.id) return found.id;
-    const creation = dispatch(settingsApi.endpoints.createSettings.initiate({ projectId, settings: defaults })) as { unwrap(): Promise<{ id: string }> };
+    const creation = dispatch(settingsApi.endpoints.createSettings.initiate({ projectId, settings: defaults })) as { unwrap(): Promise<SettingsDocument> };
     const created = await creation.unwrap();
+    // The cache still says the project has no document until a later write
+    // refetches it: a change that comes in between must find the new one,
+    // not make a second.
+    await dispatch(settingsApi.util.upsertQueryData("getSettings", { projectId }, created));
     return created.id;
   })();
   inFlight.set(projectId, work);

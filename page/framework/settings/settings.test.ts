@@ -23,6 +23,8 @@ interface Recorded {
 const documents: SettingsDocument[] = [];
 const requests: Recorded[] = [];
 let failPatches = false;
+// Holds every PATCH back until released, so that a test can act while a write is on its way.
+let heldPatches: (() => void)[] | undefined;
 let server: Server;
 let base = "";
 
@@ -58,6 +60,17 @@ beforeAll(async () => {
       }
       if (request.method === "PATCH") {
         if (failPatches) return reply(500, { message: "down" });
+        if (heldPatches) {
+          const held = heldPatches;
+          heldPatches = undefined;
+          held.push(() => {
+            const doc = documents.find((entry) => url.pathname.endsWith(`/${entry.id}`));
+            if (!doc) return reply(404, {});
+            for (const [scope, record] of Object.entries(body as Record<string, unknown>)) doc[scope] = typeof record === "object" ? { ...(doc[scope] as object), ...(record as object) } : record;
+            reply(200, doc);
+          });
+          return;
+        }
         const doc = documents.find((entry) => url.pathname.endsWith(`/${entry.id}`));
         if (!doc) return reply(404, {});
         for (const [scope, record] of Object.entries(body as Record<string, unknown>)) doc[scope] = typeof record === "object" ? { ...(doc[scope] as object), ...(record as object) } : record;
@@ -76,6 +89,7 @@ afterEach(() => {
   documents.length = 0;
   requests.length = 0;
   failPatches = false;
+  heldPatches = undefined;
   resetSettingsCreations();
 });
 
@@ -164,6 +178,24 @@ describe("settings in shared storage", () => {
       ["POST", "Bearer cloud-user-token", "p1", "project"],
       ["PATCH", "Bearer cloud-user-token", "p1", "project"],
     ]);
+  });
+
+  it("a change made while the first change's write is still on its way uses the document the first one created", async () => {
+    const store = makeStore(["framework:storage-api-pellum"]);
+    const watched = store.dispatch(settingsApi.endpoints.getSettings.initiate({ projectId: "p1" }));
+    await watched.unwrap();
+    const held: (() => void)[] = [];
+    heldPatches = held;
+    const first = store.dispatch(change("nodesQueryLimit", 500));
+    await expect.poll(() => held.length).toBe(1);
+    const second = store.dispatch(change("searchTimeout", 60));
+    await expect.poll(() => requests.filter((request) => request.method === "PATCH").length).toBe(2);
+    held[0]!();
+    await Promise.all([first, second]);
+    expect(requests.filter((request) => request.method === "POST")).toHaveLength(1);
+    expect(documents).toHaveLength(1);
+    expect(documents[0]!.explore).toEqual({ nodesQueryLimit: 500, searchTimeout: 60 });
+    watched.unsubscribe();
   });
 
   it("a project with two documents uses the oldest", async () => {

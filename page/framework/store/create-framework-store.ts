@@ -21,6 +21,7 @@ import { genaiConsentSlice } from "../../genai/genai-consent-slice";
 import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
 import { consoleApi } from "../cloud/console-api";
+import { fleetManagementApi } from "../cloud/fleet-api";
 import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
@@ -108,11 +109,11 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   }
   // A decline kept from an earlier session keeps generative AI off from the start.
   if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,

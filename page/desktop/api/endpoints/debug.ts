@@ -5,6 +5,7 @@ export const debugApi = ordivoBaseApi.injectEndpoints({
   endpoints: (build) => ({
     startDebugTask: build.mutation<unknown, void>({ query: () => ({ url: `${API}/debug/tasks/start`, method: "POST", body: {} }), invalidatesTags: ["Task"] }),
     startDebugFailingTask: build.mutation<unknown, void>({ query: () => ({ url: `${API}/debug/tasks/start-failing`, method: "POST", body: {} }), invalidatesTags: ["Task"] }),
+    cancelDebugTask: build.mutation<{ cancelled: boolean }, string>({ query: (taskId) => ({ url: `${API}/debug/tasks/${encodeURIComponent(taskId)}/cancel`, method: "POST", body: {} }) }),
     startDebugProcess: build.mutation<unknown, void>({ query: () => ({ url: `${API}/debug/processes/start`, method: "POST", body: {} }), invalidatesTags: ["OrdivoProcess"] }),
     startDebugFailingProcess: build.mutation<unknown, void>({
       query: () => ({ url: `${API}/debug/processes/start-failing`, method: "POST", body: {} }),

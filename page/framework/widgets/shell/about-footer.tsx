@@ -16,7 +16,7 @@ export function AboutFooter({ children }: { children?: ReactNode }) {
   // Read from the clock at each render, so that the notice never goes stale.
   const year = new Date().getFullYear();
   return (
-    <footer className="desktop-about-footer">
+    <footer className="framework-about-footer">
       <Typography variant="body-small" weak>
         Made by{" "}
         <TextLink href={MAKER.website} external>

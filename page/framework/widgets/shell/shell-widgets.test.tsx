@@ -9,7 +9,7 @@ import { ApiErrorBanner } from "./api-error-banner";
 import { ConnectEmptyState } from "./connect-empty-state";
 import { OptionalTooltip } from "./optional-tooltip";
 import { PageContent, PageHeader } from "./page-layout";
-import { SettingsSection, ToolSettingsSidebar } from "./tool-settings-sidebar";
+import { SETTINGS_SIDEBAR_TRIGGER, SettingsSection, ToolSettingsSidebar } from "./tool-settings-sidebar";
 import { urlToKey } from "./url-to-key";
 
 const openDataSource = vi.fn();
@@ -197,6 +197,17 @@ describe("ToolSettingsSidebar", () => {
     expect(onCloseClick).not.toHaveBeenCalled();
     act();
     expect(onCloseClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a press on the control that toggles it to that control", () => {
+    const { onCloseClick } = renderSidebar(["query:enabled"]);
+    const toggle = document.createElement("button");
+    toggle.setAttribute(SETTINGS_SIDEBAR_TRIGGER, "");
+    toggle.append(document.createElement("span"));
+    document.body.append(toggle);
+    fireEvent.mouseDown(toggle.firstChild!);
+    expect(onCloseClick).not.toHaveBeenCalled();
+    toggle.remove();
   });
 
   it("renders into the portal target when given", () => {

@@ -9,6 +9,8 @@ import { useClickOutside } from "../hooks/interaction-hooks";
 import "./shell-widgets.css";
 
 export const GLOBAL_SECTION_ID = "global";
+/** The attribute that marks a control toggling the settings sidebar. */
+export const SETTINGS_SIDEBAR_TRIGGER = "data-settings-sidebar-trigger";
 export const SETTINGS_SIDEBAR_WIDTH = { default: 400, min: 320, max: 720 } as const;
 
 interface SectionsState {
@@ -63,7 +65,12 @@ function SidebarBody({ onCloseClick, children, accordionIds, standaloneDetails, 
   const standalone = useSelector((state: { capabilities: string[] }) => selectMode(state) === "standalone");
   const [openSections, setOpenSections] = useState(() => (standalone && !accordionIds.includes(GLOBAL_SECTION_ID) ? [...accordionIds, GLOBAL_SECTION_ID] : [...accordionIds]));
   const frame = useRef<HTMLDivElement>(null);
-  useClickOutside(frame, () => onCloseClick());
+  // A press on the control that toggles the sidebar is left to that control:
+  // closing here would let its click open the sidebar again at once.
+  useClickOutside(frame, (event) => {
+    if (event.target instanceof Element && event.target.closest(`[${SETTINGS_SIDEBAR_TRIGGER}]`)) return;
+    onCloseClick();
+  });
   const close = useRef(onCloseClick);
   close.current = onCloseClick;
   useEffect(() => {

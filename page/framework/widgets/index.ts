@@ -1,0 +1,21 @@
+// The framework's shared widgets and hooks, for the shell and the tools to import from one place.
+export { NotificationItem, NotificationStack, NOTIFICATION_ACTION_LABELS, useFrameworkNotifications } from "./notifications/notification-stack";
+export { PageContent, PageHeader, type PageContentProps, type PageContentType, type PageHeaderBack, type PageHeaderProps } from "./shell/page-layout";
+export { AboutFooter, MAKER, versionText } from "./shell/about-footer";
+export { OptionalTooltip, type OptionalTooltipProps } from "./shell/optional-tooltip";
+export { ApiErrorBanner, type ApiErrorBannerProps } from "./shell/api-error-banner";
+export { ConnectEmptyState, type ConnectEmptyStateProps } from "./shell/connect-empty-state";
+export { GLOBAL_SECTION_ID, SETTINGS_SIDEBAR_TRIGGER, SettingsSection, ToolSettingsSidebar, useSettingsSections, type ToolSettingsSidebarProps } from "./shell/tool-settings-sidebar";
+export { urlToKey } from "./shell/url-to-key";
+export { AddUsersButton, type AddUsersButtonProps } from "./sharing/add-users-button";
+export { GroupsSelect, type GroupsSelectProps, type SharingGroup } from "./sharing/groups-select";
+export { SharingTabs, type SharingMember, type SharingTabsProps, type UsersTabProps, type GroupsTabProps } from "./sharing/sharing-tabs";
+export { SharingStateIcon, type SharingStateIconProps } from "./sharing/sharing-state-icon";
+export { isOwnerEntry, isSharedWithProject, sharingSummary, type SharingPolicy, type SharingState } from "./sharing/sharing-summary";
+export { ICON_SHARING_PRIVATE_TOOLTIP, PERSON_ROLE_CHOICES, PROJECT_ACCESS_CHOICES, SHARING_TEXTS, type DocumentRole, type SharedRole } from "./sharing/sharing-texts";
+export { AdvancedGrid, CenteredLayout, DATA_GRID_CLASSES, Grid, columnSpanStyle, type AdvancedGridOptions } from "./layout/grids";
+export { GRID_PRESETS, type GridPreset, type GridPresetName } from "./layout/grid-presets";
+export { ColorSwatch, DatabaseNotSupported, PageErrorBoundary, StatusIcon, type ColorSwatchProps, type StatusType } from "./layout/small-widgets";
+export { SnakeGamePanel } from "./layout/snake-game-panel";
+export { useClickOutside, useFocusTrap, useResizeObserver, useScrollToBottom, type ElementSize } from "./hooks/interaction-hooks";
+export { SearchField, currentThemeMode, filterByName, matchesName, useSearch, useThemedPalette } from "./search";
