@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BOX_WIDTH, layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanMeasures } from "./plan-graph-layout";
-import { answerPlanLayout, computePlanLayout, planLinkWidth, type PlanLayoutAnswer, type PlanTreeNode } from "./plan-layout-protocol";
+import { answerPlanLayout, computePlanLayout, decodePlanLayout, encodePlanLayout, encodePlanTree, planLinkWidth, type PlanLayoutAnswer, type PlanTreeNode } from "./plan-layout-protocol";
 
 interface TestOperator extends PlanLayoutOperator {
   name: string;
@@ -146,12 +146,35 @@ describe("plan layout of an operator tree", () => {
     expect(collapsed.operators[1]!.height).toBeGreaterThan(collapsed.operators[0]!.height + 17);
   });
 
-  it("answers every progress report and then the result to one request", () => {
-    const answers: PlanLayoutAnswer[] = [];
-    answerPlanLayout({ requestId: 7, root: numbered(tree("ProduceResults", 1)), expanded: true }, (answer) => answers.push(answer));
+  it("answers every progress report and then the result to one request, the same layout as on the page", () => {
+    const root = numbered(tree("ProduceResults", 5, [tree("Apply", 4, [tree("Filter", 3, [tree("AllNodesScan", 9, [], 12, ["n"])], 4, ["n.a = 1", "n.b > 2"]), tree("Argument", 1)])], 0));
+    const answers: { answer: PlanLayoutAnswer; transfer?: Transferable[] }[] = [];
+    answerPlanLayout({ requestId: 7, tree: encodePlanTree(root), expanded: true }, (answer, transfer) => answers.push({ answer, transfer }));
     expect(answers).toHaveLength(301);
-    expect(answers.slice(0, 300).every((answer) => answer.kind === "progress" && answer.requestId === 7)).toBe(true);
-    expect(answers[299]).toEqual({ requestId: 7, kind: "progress", fraction: 1 });
-    expect(answers[300]).toMatchObject({ requestId: 7, kind: "result", layout: { width: 260 } });
+    const progress = answers.slice(0, 300).map(({ answer }) => answer);
+    expect(progress.every((fraction, index) => typeof fraction === "number" && fraction > (index === 0 ? 0 : (progress[index - 1] as number)))).toBe(true);
+    expect(progress[299]).toBe(1);
+    const last = answers[300]!;
+    expect(last.answer).toMatchObject({ requestId: 7, kind: "result" });
+    const encoded = (last.answer as { layout: Float64Array }).layout;
+    // The layout's buffer is handed over, not copied.
+    expect(last.transfer).toEqual([encoded.buffer]);
+    expect(decodePlanLayout(encoded)).toEqual(computePlanLayout(root, true));
+  });
+
+  it.each([
+    ["an empty tree", new Float64Array(0)],
+    ["a tree cut short", encodePlanTree(numbered(tree("ProduceResults", 1, [tree("AllNodesScan", 1)]))).subarray(0, 7)],
+    ["an operator whose parent comes after it", Float64Array.from([0, -1, 0, 1, Number.NaN, 1, 2, 0, 1, Number.NaN, 2, 0, 0, 1, Number.NaN])],
+  ])("answers %s with an error, never a layout", (_title, encoded) => {
+    const answers: PlanLayoutAnswer[] = [];
+    answerPlanLayout({ requestId: 3, tree: encoded, expanded: true }, (answer) => answers.push(answer));
+    expect(answers).toEqual([{ requestId: 3, kind: "error", message: expect.any(String) }]);
+  });
+
+  it("keeps every field of a layout through its encoding, counted accesses or not", () => {
+    const layout = computePlanLayout(numbered(tree("ProduceResults", 2, [tree("Union", 2, [tree("NodeByLabelScan", 1, [], 7), tree("AllNodesScan", 0)])])), false);
+    expect(decodePlanLayout(encodePlanLayout(layout))).toEqual(layout);
+    expect(() => decodePlanLayout(encodePlanLayout(layout).subarray(0, 5))).toThrow("cut short");
   });
 });

@@ -1,6 +1,10 @@
 // What the plan diagram sends the plan worker and what the worker answers:
 // the operator tree in, then progress fractions, then the placed boxes.
 // Plain data only, so the same functions run in the worker and in tests.
+// Between the page and the worker the tree and the layout travel as flat
+// number arrays whose buffers are handed over, not copied, and each progress
+// report is one bare number: copying object trees and posting records made
+// up most of a round trip's cost beside the layout itself.
 
 import { layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanMeasures } from "./plan-graph-layout";
 
@@ -18,7 +22,8 @@ export interface PlanTreeNode {
 
 export interface PlanLayoutRequest {
   requestId: number;
-  root: PlanTreeNode;
+  /** The tree as `encodePlanTree` writes it. */
+  tree: Float64Array;
   /** A collapsed diagram leaves out the detail lines, so its boxes are lower. */
   expanded: boolean;
 }
@@ -49,10 +54,12 @@ export interface PlanLayout {
   links: PlacedLink[];
 }
 
-export type PlanLayoutAnswer =
-  | { requestId: number; kind: "progress"; fraction: number }
-  | { requestId: number; kind: "result"; layout: PlanLayout }
-  | { requestId: number; kind: "error"; message: string };
+/**
+ * A progress report is the bare fraction done: a worker serves one request at
+ * a time and a dropped request ends its worker, so no report can reach
+ * another request. The result carries the layout as `encodePlanLayout` writes it.
+ */
+export type PlanLayoutAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
 
 // Box parts, in drawing units: the title line, one line per detail, the rows line and the padding.
 export const BOX_TITLE_HEIGHT = 24;
@@ -62,8 +69,16 @@ export const BOX_PADDING = 8;
 /** The cost bar of an operator that made every database access. */
 export const COST_BAR_FULL = 60;
 
+/** What the layout reads of an operator: its id, how many detail lines its box holds, its rows and database accesses. */
+interface OperatorFacts {
+  id: number;
+  detailLines: number;
+  rows: number;
+  dbHits?: number;
+}
+
 interface TreeOperator extends PlanLayoutOperator {
-  node: PlanTreeNode;
+  node: OperatorFacts;
   children: TreeOperator[];
   parent?: TreeOperator;
 }
@@ -81,7 +96,7 @@ export function planMeasures(operators: readonly TreeOperator[], expanded: boole
     linkWidth: (operator) => planLinkWidth(operator.node.rows),
     costHeight: (operator) => (totalHits === 0 ? 0 : Math.round((countOf(operator.node.dbHits) / totalHits) * COST_BAR_FULL)),
     boxHeight: (operator, costHeight) => {
-      const details = expanded ? operator.node.details.length * DETAIL_LINE_HEIGHT : 0;
+      const details = expanded ? operator.node.detailLines * DETAIL_LINE_HEIGHT : 0;
       const cost = expanded || costHeight > 17 ? costHeight : 0;
       return BOX_TITLE_HEIGHT + details + BOX_FOOT_HEIGHT + cost + BOX_PADDING;
     },
@@ -92,7 +107,8 @@ export function planMeasures(operators: readonly TreeOperator[], expanded: boole
 function flatten(root: PlanTreeNode): TreeOperator[] {
   const operators: TreeOperator[] = [];
   const visit = (node: PlanTreeNode, parent: TreeOperator | undefined, rank: number) => {
-    const operator: TreeOperator = { node, children: [], parent, rank };
+    const facts: OperatorFacts = { id: node.id, detailLines: node.details.length, rows: node.rows, ...(node.dbHits === undefined ? {} : { dbHits: node.dbHits }) };
+    const operator: TreeOperator = { node: facts, children: [], parent, rank };
     operators.push(operator);
     parent?.children.push(operator);
     for (const child of node.children) visit(child, operator, rank + 1);
@@ -101,8 +117,41 @@ function flatten(root: PlanTreeNode): TreeOperator[] {
   return operators;
 }
 
-export function computePlanLayout(root: PlanTreeNode, expanded: boolean, onProgress?: (fraction: number) => void): PlanLayout {
-  const operators = flatten(root);
+/** Numbers per operator in an encoded tree: id, index of the parent (-1 for the root), detail lines, rows, database accesses (NaN when not counted). */
+const TREE_STRIDE = 5;
+
+/** The tree in pre-order as flat numbers, for the worker. */
+export function encodePlanTree(root: PlanTreeNode): Float64Array {
+  const count = (node: PlanTreeNode): number => node.children.reduce((sum, child) => sum + count(child), 1);
+  const encoded = new Float64Array(count(root) * TREE_STRIDE);
+  let index = 0;
+  const visit = (node: PlanTreeNode, parent: number) => {
+    const own = index++;
+    encoded.set([node.id, parent, node.details.length, node.rows, node.dbHits ?? Number.NaN], own * TREE_STRIDE);
+    for (const child of node.children) visit(child, own);
+  };
+  visit(root, -1);
+  return encoded;
+}
+
+/** The operator records of an encoded tree: the same as the tree itself gives. */
+function decodePlanTree(encoded: Float64Array): TreeOperator[] {
+  if (encoded.length === 0 || encoded.length % TREE_STRIDE !== 0) throw new Error("The plan tree is empty or cut short.");
+  const operators: TreeOperator[] = [];
+  for (let offset = 0; offset < encoded.length; offset += TREE_STRIDE) {
+    const parentIndex = encoded[offset + 1]!;
+    const parent = parentIndex >= 0 ? operators[parentIndex] : undefined;
+    if (operators.length > 0 && !parent) throw new Error("A plan operator names a parent that does not come before it.");
+    const dbHits = encoded[offset + 4]!;
+    const node: OperatorFacts = { id: encoded[offset]!, detailLines: encoded[offset + 2]!, rows: encoded[offset + 3]!, ...(Number.isNaN(dbHits) ? {} : { dbHits }) };
+    const operator: TreeOperator = { node, children: [], parent, rank: parent ? (parent.rank ?? 0) + 1 : 0 };
+    operators.push(operator);
+    parent?.children.push(operator);
+  }
+  return operators;
+}
+
+function layoutOperators(operators: TreeOperator[], expanded: boolean, onProgress?: (fraction: number) => void): PlanLayout {
   const links: PlanLayoutLink<TreeOperator>[] = operators.filter((operator) => operator.parent).map((operator) => ({ source: operator }));
   const result = layoutPlanGraph(operators, links, planMeasures(operators, expanded), onProgress);
   return {
@@ -124,12 +173,60 @@ export function computePlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
   };
 }
 
+export function computePlanLayout(root: PlanTreeNode, expanded: boolean, onProgress?: (fraction: number) => void): PlanLayout {
+  return layoutOperators(flatten(root), expanded, onProgress);
+}
+
+/** Numbers per placed operator in an encoded layout, after the width and the height. */
+const LAYOUT_STRIDE = 10;
+
+/** The layout as flat numbers, for the way back to the page. */
+export function encodePlanLayout(layout: PlanLayout): Float64Array {
+  const encoded = new Float64Array(2 + layout.operators.length * LAYOUT_STRIDE);
+  encoded[0] = layout.width;
+  encoded[1] = layout.height;
+  layout.operators.forEach((operator, index) => {
+    encoded.set(
+      [operator.id, operator.parentId ?? Number.NaN, operator.rank, operator.x, operator.y, operator.height, operator.costHeight, operator.alwaysShowCost ? 1 : 0, operator.tx, operator.linkWidth],
+      2 + index * LAYOUT_STRIDE,
+    );
+  });
+  return encoded;
+}
+
+/** The layout of its flat numbers: each operator that has a parent gives the link to it, in order, as the layout lists them. */
+export function decodePlanLayout(encoded: Float64Array): PlanLayout {
+  if (encoded.length < 2 || (encoded.length - 2) % LAYOUT_STRIDE !== 0) throw new Error("The plan layout is cut short.");
+  const operators: PlacedOperator[] = [];
+  const links: PlacedLink[] = [];
+  for (let offset = 2; offset < encoded.length; offset += LAYOUT_STRIDE) {
+    const parent = encoded[offset + 1]!;
+    const operator: PlacedOperator = {
+      id: encoded[offset]!,
+      parentId: Number.isNaN(parent) ? undefined : parent,
+      rank: encoded[offset + 2]!,
+      x: encoded[offset + 3]!,
+      y: encoded[offset + 4]!,
+      height: encoded[offset + 5]!,
+      costHeight: encoded[offset + 6]!,
+      alwaysShowCost: encoded[offset + 7] === 1,
+      tx: encoded[offset + 8]!,
+      linkWidth: encoded[offset + 9]!,
+    };
+    operators.push(operator);
+    if (operator.parentId !== undefined) links.push({ source: operator.id, target: operator.parentId, width: operator.linkWidth });
+  }
+  return { width: encoded[0]!, height: encoded[1]!, operators, links };
+}
+
 /** Answers one request: every progress report, then the layout (or what went wrong). */
-export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer) => void): void {
+export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void): void {
+  let layout: Float64Array;
   try {
-    const layout = computePlanLayout(request.root, request.expanded, (fraction) => post({ requestId: request.requestId, kind: "progress", fraction }));
-    post({ requestId: request.requestId, kind: "result", layout });
+    layout = encodePlanLayout(layoutOperators(decodePlanTree(request.tree), request.expanded, (fraction) => post(fraction)));
   } catch (error) {
     post({ requestId: request.requestId, kind: "error", message: error instanceof Error ? error.message : String(error) });
+    return;
   }
+  post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
 }

@@ -2,6 +2,6 @@
 
 import { answerPlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest } from "./plan-layout-protocol";
 
-const scope = globalThis as unknown as { onmessage: ((event: MessageEvent<PlanLayoutRequest>) => void) | null; postMessage(answer: PlanLayoutAnswer): void };
+const scope = globalThis as unknown as { onmessage: ((event: MessageEvent<PlanLayoutRequest>) => void) | null; postMessage(answer: PlanLayoutAnswer, transfer?: Transferable[]): void };
 
-scope.onmessage = (event) => answerPlanLayout(event.data, (answer) => scope.postMessage(answer));
+scope.onmessage = (event) => answerPlanLayout(event.data, (answer, transfer) => (transfer ? scope.postMessage(answer, transfer) : scope.postMessage(answer)));

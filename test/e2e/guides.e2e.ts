@@ -26,6 +26,9 @@ describe("a built-in guide", () => {
     const guide = page.getByTestId("guides-panel").getByTestId("guide-view");
     await expect.poll(() => guide.locator("h3").textContent()).toBe("Movie graph");
     await expect.poll(() => page.getByTestId("frame").first().getByTestId("guide-opened").textContent()).toBe('The guide "Movie graph" is open in the guides sidebar.');
+    // The sidebar keeps the dark theme beside a light page: its surface is not the page's.
+    const surface = (testId: string) => page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect([await page.getByTestId("guide-sidebar").evaluate((element) => getComputedStyle(element).colorScheme), (await surface("guide-sidebar")) === (await surface("saved-queries"))]).toEqual(["dark", false]);
     expect([await guide.getByTestId("guide-position").textContent(), await guide.getByTestId("guide-percent").textContent()]).toEqual(["1 / 3", "0%"]);
     expect(await guide.getByTestId("guide-page").locator("h2").textContent()).toBe("A small graph of movies");
     await press(guide.getByRole("button", { name: "Next" }));

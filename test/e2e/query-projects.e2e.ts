@@ -71,6 +71,12 @@ describe("saved queries and tabs per project", () => {
     await expect.poll(() => savedNames(page)).toEqual(["RETURN 'alpha one'", "RETURN 'alpha two'"]);
     await expect.poll(() => tabNames(page)).toEqual(["RETURN 'alpha one'", "RETURN 'alpha two'"]);
     await page.screenshot({ path: join(SCREENSHOTS, "query-project-alpha.png") });
+    // A reload stays in the project and brings its tree and tabs back.
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => activeProject(page)).toBe(alpha);
+    await expect.poll(() => savedNames(page)).toEqual(["RETURN 'alpha one'", "RETURN 'alpha two'"]);
+    await expect.poll(() => tabNames(page)).toEqual(["RETURN 'alpha one'", "RETURN 'alpha two'"]);
 
     // Outside any project the application's own tree and tabs come back; Beta's stayed as they were.
     await openOverview(page);

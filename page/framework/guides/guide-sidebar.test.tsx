@@ -56,4 +56,27 @@ describe("the guides sidebar", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close guide" }));
     expect(closed).toHaveBeenCalledTimes(1);
   });
+
+  it("widens and narrows by its free edge, between 380 pixels and 40 % of the window", () => {
+    render(
+      <Provider store={sidebarStore("pellum-basics")}>
+        <GuideSidebar open />
+      </Provider>,
+    );
+    const sidebar = screen.getByTestId("guide-sidebar");
+    const edge = screen.getByRole("separator", { name: "Resize the guide" });
+    const drag = (from: number, to: number) => {
+      fireEvent.pointerDown(edge, { clientX: from });
+      fireEvent.pointerMove(window, { clientX: to });
+      fireEvent.pointerUp(window, { clientX: to });
+    };
+    const max = window.innerWidth * 0.4;
+    expect(sidebar.style.width).toBe("401px");
+    drag(401, 396);
+    expect(sidebar.style.width).toBe("396px");
+    drag(396, 100);
+    expect(sidebar.style.width).toBe("380px");
+    drag(380, 5000);
+    expect(sidebar.style.width).toBe(`${max}px`);
+  });
 });

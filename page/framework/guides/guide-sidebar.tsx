@@ -102,11 +102,13 @@ export function GuideSidebar({ open, onGuideComplete, onClose }: { open: boolean
   const guide = useSelector((state: WithGuides) => (guideId ? selectGuide(state, guideId) : undefined));
   const [width, setWidth] = useState<number>(SIDEBAR_WIDTH.initial);
   if (!open || !guide) return null;
-  // Resized by its left edge only, between its minimum and 40 % of the window.
+  // Resized by its one free edge, between its minimum and 40 % of the window.
+  // The shell puts the sidebar first in its row, at the window's left, so the
+  // free edge is its right one: a left edge there could never be dragged out.
   const startResize = (event: ReactPointerEvent<HTMLDivElement>) => {
     const startX = event.clientX;
     const startWidth = width;
-    const move = (moved: PointerEvent) => setWidth(Math.max(SIDEBAR_WIDTH.min, Math.min(window.innerWidth * SIDEBAR_WIDTH.maxShare, startWidth + (startX - moved.clientX))));
+    const move = (moved: PointerEvent) => setWidth(Math.max(SIDEBAR_WIDTH.min, Math.min(window.innerWidth * SIDEBAR_WIDTH.maxShare, startWidth + (moved.clientX - startX))));
     const stop = () => {
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", stop);

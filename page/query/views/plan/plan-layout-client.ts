@@ -5,12 +5,12 @@
 // several times the cost. Where no worker can start, the same layout runs in
 // the page after the current task.
 
-import { computePlanLayout, type PlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
+import { computePlanLayout, decodePlanLayout, encodePlanTree, type PlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
 
 export interface PlanWorkerLike {
   onmessage: ((event: MessageEvent<PlanLayoutAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(request: PlanLayoutRequest): void;
+  postMessage(request: PlanLayoutRequest, transfer: Transferable[]): void;
   terminate(): void;
 }
 
@@ -90,11 +90,20 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
       else worker.terminate();
     };
     worker.onmessage = ({ data }) => {
-      if (data.requestId !== requestId || finished) return;
-      if (data.kind === "progress") onProgress(data.fraction);
-      else if (data.kind === "result") {
+      if (finished) return;
+      // Progress comes as bare numbers: only this request's can reach this worker.
+      if (typeof data === "number") return onProgress(data);
+      if (data.requestId !== requestId) return;
+      if (data.kind === "result") {
+        let layout: PlanLayout;
+        try {
+          layout = decodePlanLayout(data.layout);
+        } catch (error) {
+          end();
+          return reject(error instanceof Error ? error : new Error(String(error)));
+        }
         end(true);
-        resolve(data.layout);
+        resolve(layout);
       } else {
         end();
         reject(new Error(data.message));
@@ -109,7 +118,8 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
       end();
       reject(new PlanLayoutCancelled());
     };
-    worker.postMessage({ requestId, root, expanded });
+    const tree = encodePlanTree(root);
+    worker.postMessage({ requestId, tree, expanded }, [tree.buffer]);
   });
   return { result, cancel: () => stop() };
 }
