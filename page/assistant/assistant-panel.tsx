@@ -25,6 +25,8 @@ import type { WidgetFetcher } from "./tools/resource-registry";
 import type { ImportModelAccess } from "./tools/import-tools";
 import { toolNamesLine } from "./tools/tool-registry";
 import { BUILDER_TEXTS } from "../kg-builder/screens/builder-texts";
+import { GENAI_SETTINGS } from "../genai/proxy-client";
+import { routeInsideBase } from "../framework/configuration/base-route";
 import "./assistant.css";
 
 // The builder's screen loads with its document readers only when the user opens it.
@@ -33,7 +35,8 @@ const DocumentSchemaPanel = lazy(() => import("../kg-builder/screens/document-sc
 export const PANEL_TEXTS = {
   title: "Assistant",
   close: "Close assistant",
-  notConfigured: "The assistant needs a generative-AI provider. Configure one in the application's settings (generativeAi) and store its key as the credential \"token:genai-provider\".",
+  notConfigured: "The assistant needs a generative-AI provider.",
+  setUpProvider: "Set one up in Settings",
   unreachable: "The assistant could not reach Orvane Desktop.",
 } as const;
 
@@ -143,6 +146,8 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
 
 export function AssistantPanel(props: AssistantPanelProps) {
   const navigate = useNavigate();
+  // The router runs under the base path, so the page's own routes are written without it.
+  const basePath = useSelector((state: { configuration: { internal: { basePath: string } } }) => state.configuration.internal.basePath);
   const availability = useGenAiEnabled(props.apiOrigin, props.apiToken);
   const [view, setView] = useState<"chat" | "documents">("chat");
   return (
@@ -171,9 +176,16 @@ export function AssistantPanel(props: AssistantPanelProps) {
       ) : availability === "enabled" ? (
         <Conversation {...props} />
       ) : (
-        <Typography variant="body-medium" weak>
-          {availability === "disabled" ? PANEL_TEXTS.notConfigured : PANEL_TEXTS.unreachable}
-        </Typography>
+        <>
+          <Typography variant="body-medium" weak>
+            {availability === "disabled" ? PANEL_TEXTS.notConfigured : PANEL_TEXTS.unreachable}
+          </Typography>
+          {availability === "disabled" ? (
+            <Button size="small" fill="outlined" onClick={() => void navigate(routeInsideBase(GENAI_SETTINGS.route, basePath), { state: { scrollToSettingsSection: GENAI_SETTINGS.sectionId } })}>
+              {PANEL_TEXTS.setUpProvider}
+            </Button>
+          ) : null}
+        </>
       )}
     </div>
   );

@@ -7,6 +7,9 @@ import { GenAiRequestError, isGenerateContentResponse, type GenerateContentReque
 
 export const GENERATE_CONTENT_ROUTE = `${LOCAL_API_PATH}/genai/generate-content`;
 
+/** Where the user sets up the provider: the settings page's section, as a tool links to it. */
+export const GENAI_SETTINGS = { route: "/local/settings", sectionId: "generative-ai" } as const;
+
 export const PROXY_CLIENT_TEXTS = {
   failed: (status: number) => `GenAI proxy generateContent failed (${status})`,
   unexpectedPayload: "GenAI proxy generateContent returned unexpected payload",

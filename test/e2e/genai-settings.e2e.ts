@@ -24,7 +24,13 @@ describe("setting up generative AI on the settings page", () => {
 
   it("turns the assistant on with the provider, model and key typed there", async () => {
     const page = session.page;
-    await page.goto(startAddress(session.host, session.host.apiToken, "/local/settings"));
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/dashboards"));
+    // Without a provider the assistant says so and leads to the settings.
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByText("The assistant needs a generative-AI provider.").waitFor();
+    await page.getByRole("button", { name: "Set one up in Settings" }).click();
+    await page.getByRole("heading", { level: 1, name: "Settings" }).waitFor();
+    await page.getByRole("button", { name: "Close assistant" }).click();
     const form = page.getByRole("form", { name: "Generative AI" });
     await form.waitFor();
     await expect.poll(() => form.getByTestId("genai-state").textContent(), { timeout: 10_000 }).toContain("off");

@@ -11,6 +11,7 @@ import { PellumApiKeyFileDropZone } from "../connections/credentials-drop-zone";
 import { SettingsPanelSection, SettingsRow } from "./settings-blocks";
 import { useDeleteCredentialsMutation, useSaveCredentialsMutation } from "./settings-api";
 import { useGetGenAiConfigQuery } from "../api/endpoints/genai";
+import { GENAI_SETTINGS } from "../../genai/proxy-client";
 import { SettingsSwitch } from "./settings-blocks";
 import {
   GENAI_PROVIDER_KEY,
@@ -190,7 +191,7 @@ export function PellumApiKeySection() {
   );
 }
 
-export const GENAI_SECTION_ID = "generative-ai";
+export const GENAI_SECTION_ID = GENAI_SETTINGS.sectionId;
 
 /**
  * The provider the host's generative-AI proxy forwards to: a chat-completions
