@@ -14,42 +14,54 @@ type WithGuides = { guides?: GuidesState };
 export const SIDEBAR_WIDTH = { initial: 401, min: 380, maxShare: 0.4 } as const;
 export const STACKING = { SIDEBAR: 10, HIGHLIGHT_OVERLAY: 5 } as const;
 
-export function GuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
-  const dispatch = useDispatch();
-  const navigate = useNavigateToTool();
-  const transformer = useMemo(() => new GuideContentTransformer(navigate), [navigate]);
+// The page the user is on, within the guide's pages.
+function useCurrentPage(guide: LoadedGuide): number {
   const progress = useSelector((state: WithGuides) => selectGuideProgress(state, guide.id));
-  const current = Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
-  const page = guide.contents?.[current];
+  return Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
+}
+
+// Previous and Next through a guide's pages, its position and progress, and Finish on the last page.
+function GuideNavigation({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
+  const dispatch = useDispatch();
+  const current = useCurrentPage(guide);
   const go = (pageNumber: number) => dispatch(setCurrentPage({ id: guide.id, pageNumber }));
   const last = current >= guide.totalPages - 1;
-  const percent = guideProgressPercent({ currentPage: current, totalPages: guide.totalPages });
+  return (
+    <div className="framework-guide-view__nav">
+      <Button fill="outlined" size="small" disabled={current === 0} onClick={() => go(current - 1)}>
+        Previous
+      </Button>
+      <span>
+        <span data-testid="guide-position">
+          {current + 1} / {guide.totalPages}
+        </span>{" "}
+        <span data-testid="guide-percent">{guideProgressPercent({ currentPage: current, totalPages: guide.totalPages })}%</span>
+      </span>
+      {last ? (
+        <Button size="small" onClick={() => onGuideComplete?.()}>
+          Finish guide
+        </Button>
+      ) : (
+        <Button fill="outlined" size="small" onClick={() => go(current + 1)}>
+          Next
+        </Button>
+      )}
+    </div>
+  );
+}
+
+export function GuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
+  const navigate = useNavigateToTool();
+  const transformer = useMemo(() => new GuideContentTransformer(navigate), [navigate]);
+  const current = useCurrentPage(guide);
+  const page = guide.contents?.[current];
   return (
     <section className="framework-guide-view" data-testid="guide-view" aria-label={guide.title || "Guide"}>
       <h3>{guide.title}</h3>
       <div className="framework-guide-view__page" data-testid="guide-page">
         {page ? transformer.renderNode(page, undefined, `page-${current}`) : null}
       </div>
-      <div className="framework-guide-view__nav">
-        <Button fill="outlined" size="small" disabled={current === 0} onClick={() => go(current - 1)}>
-          Previous
-        </Button>
-        <span>
-          <span data-testid="guide-position">
-            {current + 1} / {guide.totalPages}
-          </span>{" "}
-          <span data-testid="guide-percent">{percent}%</span>
-        </span>
-        {last ? (
-          <Button size="small" onClick={() => onGuideComplete?.()}>
-            Finish guide
-          </Button>
-        ) : (
-          <Button fill="outlined" size="small" onClick={() => go(current + 1)}>
-            Next
-          </Button>
-        )}
-      </div>
+      <GuideNavigation guide={guide} onGuideComplete={onGuideComplete} />
     </section>
   );
 }
@@ -57,12 +69,8 @@ export function GuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGu
 // A guide written as a list of pages (a document of headings, texts and code):
 // the same navigation as a guide drawn from its node tree.
 function PageListGuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
-  const dispatch = useDispatch();
-  const progress = useSelector((state: WithGuides) => selectGuideProgress(state, guide.id));
-  const current = Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
+  const current = useCurrentPage(guide);
   const page = guide.pages[current];
-  const go = (pageNumber: number) => dispatch(setCurrentPage({ id: guide.id, pageNumber }));
-  const last = current >= guide.totalPages - 1;
   return (
     <section className="framework-guide-view" data-testid="guide-view" aria-label={guide.title || "Guide"}>
       {guide.title ? <h3>{guide.title}</h3> : null}
@@ -73,26 +81,7 @@ function PageListGuideView({ guide, onGuideComplete }: { guide: LoadedGuide; onG
           {page.code ? <pre className="framework-guide-view__code">{page.code}</pre> : null}
         </div>
       ) : null}
-      <div className="framework-guide-view__nav">
-        <Button fill="outlined" size="small" disabled={current === 0} onClick={() => go(current - 1)}>
-          Previous
-        </Button>
-        <span>
-          <span data-testid="guide-position">
-            {current + 1} / {guide.totalPages}
-          </span>{" "}
-          <span data-testid="guide-percent">{guideProgressPercent({ currentPage: current, totalPages: guide.totalPages })}%</span>
-        </span>
-        {last ? (
-          <Button size="small" onClick={() => onGuideComplete?.()}>
-            Finish guide
-          </Button>
-        ) : (
-          <Button fill="outlined" size="small" onClick={() => go(current + 1)}>
-            Next
-          </Button>
-        )}
-      </div>
+      <GuideNavigation guide={guide} onGuideComplete={onGuideComplete} />
     </section>
   );
 }
