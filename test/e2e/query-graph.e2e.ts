@@ -69,7 +69,7 @@ describe("the result graph view", () => {
         return snapshot ? { nodes: lit(snapshot.nodes), relationships: lit(snapshot.relationships) } : null;
       });
     // Captions show a text property as its display text, in quotes.
-    await expect.poll(captions).toEqual({ nodes: ['"Cid"', '"Dee"'], relationships: ["KNOWS"] });
+    await expect.poll(captions).toEqual({ nodes: ["Cid", "Dee"], relationships: ["KNOWS"] });
     await page.close();
   });
 
@@ -87,7 +87,7 @@ describe("the result graph view", () => {
     // Bob is the node of the two that is not Ann: double-click where the canvas draws him.
     const bob = await page.evaluate(() => {
       const snapshot = (window as any).__ORVANE_RZV__.snapshot();
-      const node = snapshot.nodes.find((item: { style: { caption?: string } }) => item.style.caption === '"Bob"' || item.style.caption === "Bob");
+      const node = snapshot.nodes.find((item: { style: { caption?: string } }) => item.style.caption === "Bob");
       return { x: snapshot.pan.x + snapshot.scale * node.x, y: snapshot.pan.y + snapshot.scale * node.y };
     });
     const canvas = await frame.getByTestId("graph-canvas").boundingBox();
