@@ -229,7 +229,7 @@ describe("local management API server", () => {
     const response = await fetch(`${host.base}/kestro/api-docs`);
     expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
     const page = await response.text();
-    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud", "/kestro/api/dbms-versions"]) {
+    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud", "/kestro/api/dbms-versions", "/kestro/api/info/app"]) {
       expect(page).toContain(`<code>${route}</code>`);
     }
     expect(page).toContain("The versions and editions that install from the offline distributions, newest first");
@@ -238,8 +238,7 @@ describe("local management API server", () => {
     expect(page).not.toContain("<code>/kestro/sign-in</code>");
   });
 
-  it("registers the route plugins in order", () => {
-    const tree = host.kestro.server.printPlugins();
+  it("registers the route plugins in order, the periphery's in the instance that loads once the API listens", async () => {
     const names = [
       "pellumApiV1Routes",
       "pellumApiV2Routes",
@@ -255,9 +254,19 @@ describe("local management API server", () => {
       "projectsRoutes",
       "debugRoutes",
     ];
-    const positions = names.map((name) => tree.indexOf(name));
-    expect(positions.every((position) => position >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    const later = new Set(["pellumApiV1Routes", "pellumApiV2Routes", "pellumApiDatabasesRoutes", "certificatesRoutes", "dialogRoutes", "appShellRoutes", "genaiRoutes", "debugRoutes"]);
+    const laterServer = await host.kestro.laterServer();
+    expect(laterServer).toBeDefined();
+    for (const [loadsLater, tree] of [
+      [false, host.kestro.server.printPlugins()],
+      [true, laterServer!.printPlugins()],
+    ] as const) {
+      const own = names.filter((name) => later.has(name) === loadsLater);
+      const positions = own.map((name) => tree.indexOf(name));
+      expect(positions.every((position) => position >= 0)).toBe(true);
+      expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+      expect(names.filter((name) => !own.includes(name) && tree.includes(name))).toEqual([]);
+    }
   });
 });
 

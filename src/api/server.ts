@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, HTTPMethods } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { createOrdivoEventChannel } from "../ordivo/event-channel";
 import type { EventChannelServer } from "../ordivo/event-channel";
@@ -18,6 +18,8 @@ import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
 import { OriginList } from "../ordivo/access";
 import { registerSignInRoute, type SignInCodes } from "./sign-in";
+import type { DocumentedRoute } from "../ordivo/api-docs";
+import { laterRoutes } from "./later-routes";
 import { registerTerminalSessions, type TerminalRegistration } from "../terminal/index";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
@@ -63,6 +65,9 @@ export interface DesktopKestroServerOptions {
 
 export interface DesktopKestroServer {
   server: FastifyInstance;
+  // The instance of the route plugins that load once the API listens, when
+  // they have loaded (it closes with `server`).
+  laterServer(): Promise<FastifyInstance | undefined>;
   eventChannel: EventChannelServer;
   eventChannelTeardown: () => Promise<void>;
 }
@@ -86,20 +91,53 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
 
   const localOrigins = getDesktopLocalOrigins(config, development);
   const context = { system, config, development };
-  const apiRoutes = async (api: FastifyInstance) => {
-    for (const entry of options.routePlugins ?? ROUTE_PLUGINS) {
+  const plugins = options.routePlugins ?? ROUTE_PLUGINS;
+  const registerAll = (entries: readonly RoutePluginEntry[]) => async (api: FastifyInstance) => {
+    for (const entry of entries) {
       const plugin = namedPlugin(entry.name, async (scope) => {
         if (entry.remoteAccess) {
           scope.addHook("onRoute", (route) => {
             route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
           });
         }
-        await scope.register(entry.create(context));
+        await scope.register(await entry.create(context));
       });
       await api.register(plugin);
     }
   };
-  const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, apiRoutes });
+  const documentedRoutes: DocumentedRoute[] = [];
+  const later = laterRoutes(
+    () =>
+      createOrdivoHttpServer({
+        allowedOrigins,
+        localOrigins,
+        system,
+        // Never listens: the listening server hands it its requests.
+        httpServer: createServer(),
+        apiRoutes: registerAll(plugins.filter((entry) => entry.afterListening)),
+        libraryRoutes: false,
+        documentedRoutes,
+      }),
+    // A route of the listening instance, not its catch-all of unknown paths.
+    (method, path) => {
+      const found = server.findRoute({ method: method as HTTPMethods, url: path });
+      return found !== null && !("*" in (found.params ?? {}));
+    },
+  );
+  const server = await createOrdivoHttpServer({
+    allowedOrigins,
+    localOrigins,
+    system,
+    httpServer,
+    apiRoutes: registerAll(plugins.filter((entry) => !entry.afterListening)),
+    documentedRoutes,
+    documentedRoutesComplete: () => later.load(),
+    dispatch: later.dispatch,
+  });
+  // Once the port is open the later routes load, off the way of the line
+  // that says the API listens.
+  server.addHook("onListen", async () => void setImmediate(() => void later.load()));
+  server.addHook("onClose", async () => later.close());
   const { eventChannel, teardown: channelTeardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
   const detachTerminals = registerTerminalSessions({ eventChannel, httpServer, allowedOrigins, localOrigins, system, bus: options.bus, ...options.terminal });
   const teardown = async () => {
@@ -128,5 +166,9 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   });
 
   await server.ready();
-  return { server, eventChannel, eventChannelTeardown: teardown };
+  const laterServer = async () => {
+    await later.load();
+    return later.server();
+  };
+  return { server, laterServer, eventChannel, eventChannelTeardown: teardown };
 }
