@@ -270,6 +270,45 @@ describe("local management API server", () => {
   });
 });
 
+describe("routes that load once the API listens", () => {
+  // The same probes as above, loaded after listening: the caller check and
+  // the cloud console's reach must hold there as they do for the others.
+  const laterProbes = (defaults: readonly RoutePluginEntry[]) => withProbeRoutes(defaults).map((entry) => (entry.name.endsWith("ProbeRoutes") ? { ...entry, afterListening: true } : entry));
+  let host: KestroFixture;
+  beforeAll(async () => {
+    host = await startKestro({ routePlugins: laterProbes });
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  it.each<{ name: string; path: string; method?: string; body?: string; caller: "page" | "console" | "none" | "foreign"; status: number }>([
+    { name: "the page reaches a local route", path: "/probe/local", caller: "page", status: 200 },
+    { name: "the page reaches a cloud route", path: "/probe/cloud", caller: "page", status: 200 },
+    { name: "the cloud console reaches a cloud route", path: "/probe/cloud", caller: "console", status: 200 },
+    { name: "the cloud console is refused a local route", path: "/probe/local", caller: "console", status: 403 },
+    { name: "the cloud console is refused before the body is read", path: "/probe/local", method: "POST", body: '{"unknown":1}', caller: "console", status: 403 },
+    { name: "the page's invalid body is refused", path: "/probe/local", method: "POST", body: '{"unknown":1}', caller: "page", status: 400 },
+    { name: "a caller without a token is refused", path: "/probe/cloud", caller: "none", status: 401 },
+    { name: "a foreign origin is refused", path: "/probe/cloud", caller: "foreign", status: 403 },
+    { name: "an unknown path is still unknown", path: "/probe/nowhere", caller: "page", status: 404 },
+  ])("$name", async ({ path, method, body, caller, status }) => {
+    const headers: Record<string, string> = body ? { "content-type": "application/json" } : {};
+    if (caller === "page") Object.assign(headers, bearer(await host.pageToken()));
+    if (caller === "console") Object.assign(headers, bearer(await host.consoleToken()), { origin: CONSOLE_ORIGIN });
+    if (caller === "foreign") Object.assign(headers, bearer(await host.pageToken()), { origin: "http://evil.example" });
+    const response = await fetch(`${host.base}/kestro/api${path}`, { method: method ?? "GET", headers, body });
+    expect(response.status).toBe(status);
+    expect((await response.json()).statusCode ?? 200).toBe(status);
+  });
+
+  it("answers a runtime fault of a later route with our own message", async () => {
+    const response = await fetch(`${host.base}/kestro/api/probe/runtime-fault`, { headers: bearer(await host.pageToken()) });
+    expect({ status: response.status, message: (await response.json()).message }).toEqual({ status: 500, message: UNEXPECTED_FAILURE_MESSAGE });
+  });
+});
+
 describe("allow-list", () => {
   it.each([
     { development: false, expected: ["http://127.0.0.1:44223", CONSOLE_ORIGIN] },
