@@ -1,11 +1,12 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import Fastify, { type FastifyInstance, type HTTPMethods } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { LATER_ROUTES_FAILED_MESSAGE, laterRoutes, type LaterRoutes } from "./later-routes";
+import { LATER_ROUTES_FAILED_MESSAGE, classifyByRoutes, laterRoutes, type LaterRoutes } from "./later-routes";
 
-// A listening instance with one route and a catch-all of unknown API paths,
-// and a later instance with one route whose build waits for `release`.
+// A listening instance with an API route, a catch-all of unknown API paths
+// and a route outside the API, and a later instance with an API route, a
+// file and a fallback for every other path, whose build waits for `release`.
 async function fixture(build: (later: FastifyInstance) => Promise<void> = async () => {}) {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -17,13 +18,12 @@ async function fixture(build: (later: FastifyInstance) => Promise<void> = async 
       await gate;
       const server = Fastify({ serverFactory: () => createServer() });
       server.get("/kestro/api/later", async () => ({ from: "later" }));
+      server.get("/file", async () => ({ from: "later file" }));
+      server.setNotFoundHandler(async (_request, reply) => reply.code(200).send({ from: "later fallback" }));
       await build(server);
       return server;
     },
-    (method, path) => {
-      const found = main.findRoute({ method: method as HTTPMethods, url: path });
-      return found !== null && !("*" in (found.params ?? {}));
-    },
+    classifyByRoutes(() => main),
   );
   const main = Fastify({
     serverFactory: (handler) => {
@@ -32,7 +32,7 @@ async function fixture(build: (later: FastifyInstance) => Promise<void> = async 
     },
   });
   main.get("/kestro/api/now", async () => ({ from: "now" }));
-  main.get("/kestro/api/*", async (_request, reply) => reply.code(404).send({ from: "unknown" }));
+  main.all("/kestro/api/*", async (_request, reply) => reply.code(404).send({ from: "unknown" }));
   main.get("/page", async () => ({ from: "page" }));
   main.addHook("onClose", async () => later.close());
   await main.listen({ port: 0, host: "127.0.0.1" });
@@ -57,13 +57,19 @@ describe("routes that load once the API listens", () => {
     void later.load();
     expect(await get("/kestro/api/now")).toEqual({ status: 200, body: { from: "now" } });
     expect(await get("/page")).toEqual({ status: 200, body: { from: "page" } });
-    let answered = false;
-    const waiting = get("/kestro/api/later").then((reply) => ((answered = true), reply));
+    const answered = new Set<string>();
+    const waiting = ["/kestro/api/later", "/file", "/somewhere/else"].map((path) =>
+      get(path).then((reply) => (answered.add(path), reply)),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(answered).toBe(false);
+    expect([...answered]).toEqual([]);
     release();
-    expect(await waiting).toEqual({ status: 200, body: { from: "later" } });
-    // Unknown paths reach the listening instance's catch-all once the later routes are in.
+    expect(await Promise.all(waiting)).toEqual([
+      { status: 200, body: { from: "later" } },
+      { status: 200, body: { from: "later file" } },
+      { status: 200, body: { from: "later fallback" } },
+    ]);
+    // Unknown API paths reach the listening instance's catch-all, not the later fallback.
     expect(await get("/kestro/api/nowhere")).toEqual({ status: 404, body: { from: "unknown" } });
     expect(built()).toBe(1);
   });
@@ -84,8 +90,9 @@ describe("routes that load once the API listens", () => {
     });
     close = () => main.close();
     release();
-    const failed = await get("/kestro/api/later");
-    expect(failed).toEqual({ status: 503, body: { statusCode: 503, error: "Service Unavailable", message: LATER_ROUTES_FAILED_MESSAGE } });
+    for (const path of ["/kestro/api/later", "/file"]) {
+      expect(await get(path)).toEqual({ status: 503, body: { statusCode: 503, error: "Service Unavailable", message: LATER_ROUTES_FAILED_MESSAGE } });
+    }
     expect(await get("/kestro/api/now")).toEqual({ status: 200, body: { from: "now" } });
   });
 

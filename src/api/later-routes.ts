@@ -1,16 +1,18 @@
-// The API's routes that load once it listens, in a Fastify instance of
-// their own beside the one that listens. A request under the API prefix that
-// the listening instance has no route for goes to this one when it has the
-// route; until it has loaded, such a request waits for it. Everything else
-// (the page's files, the sign-in, the library's routes, preflight requests,
-// unknown paths) never waits.
+// What loads once the API listens (the routes of the periphery and the
+// page's files), in a Fastify instance of its own beside the one that
+// listens. A request that the listening instance has no route for goes to
+// this one: under the API prefix when it has the route (otherwise the
+// listening instance answers that the path is unknown, after its caller
+// check), elsewhere always (its fallback is the page). Until it has loaded,
+// such a request waits for it. The listening instance's own routes (the
+// library's, the core host routes, the sign-in) and preflight requests
+// never wait.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance, HTTPMethods } from "fastify";
 import { errorReply, type RequestHandler } from "../ordivo/http-server";
-import { KESTRO_API_PREFIX } from "../paths/constants";
 import { getLogger } from "../logging/logger";
 
-export const LATER_ROUTES_FAILED_MESSAGE = "This part of the management API could not start: the log has the details";
+export const LATER_ROUTES_FAILED_MESSAGE = "This part of Orvane Desktop could not start: the log has the details";
 
 type State = { kind: "idle" } | { kind: "loading"; done: Promise<void> } | { kind: "ready"; server: FastifyInstance } | { kind: "failed" };
 
@@ -25,9 +27,29 @@ export interface LaterRoutes {
   close(): Promise<void>;
 }
 
-// `build` makes the instance with the later routes; `owns` says whether the
-// listening instance has a route of its own for a request.
-export function laterRoutes(build: () => Promise<FastifyInstance>, owns: (method: string, path: string) => boolean): LaterRoutes {
+// How the listening instance's router sees a request: one of its own
+// routes, an API path it has no route for (its catch-all), or a path outside
+// the API.
+export type RequestKind = "own" | "unknown-api" | "outside-api";
+
+// A route of the instance for the request, not a catch-all ("*").
+export function routeKindOf(server: FastifyInstance, method: string, path: string): "route" | "catch-all" | "none" {
+  const found = server.findRoute({ method: method as HTTPMethods, url: path });
+  if (!found) return "none";
+  return "*" in (found.params ?? {}) ? "catch-all" : "route";
+}
+
+// How a listening instance whose only catch-all is that of unknown API
+// paths sees a request.
+const KIND_OF_MATCH = { route: "own", "catch-all": "unknown-api", none: "outside-api" } as const satisfies Record<ReturnType<typeof routeKindOf>, RequestKind>;
+export const classifyByRoutes =
+  (server: () => FastifyInstance) =>
+  (method: string, path: string): RequestKind =>
+    KIND_OF_MATCH[routeKindOf(server(), method, path)];
+
+// `build` makes the instance with the later routes; `classify` says how the
+// listening instance sees a request.
+export function laterRoutes(build: () => Promise<FastifyInstance>, classify: (method: string, path: string) => RequestKind): LaterRoutes {
   let state: State = { kind: "idle" };
   let closed = false;
 
@@ -51,14 +73,15 @@ export function laterRoutes(build: () => Promise<FastifyInstance>, owns: (method
     return done;
   };
 
-  const answers = (server: FastifyInstance, method: string, path: string) =>
-    server.findRoute({ method: method as HTTPMethods, url: path }) !== null;
-
   const dispatch = (request: IncomingMessage, response: ServerResponse, handler: RequestHandler): void => {
     const method = request.method ?? "GET";
     const path = pathOf(request.url);
-    if (method === "OPTIONS" || !path.startsWith(`${KESTRO_API_PREFIX}/`) || owns(method, path)) return handler(request, response);
-    if (state.kind === "ready") return answers(state.server, method, path) ? state.server.routing(request, response) : handler(request, response);
+    const kind = method === "OPTIONS" ? "own" : classify(method, path);
+    if (kind === "own") return handler(request, response);
+    if (state.kind === "ready") {
+      const answers = kind === "outside-api" || routeKindOf(state.server, method, path) === "route";
+      return answers ? state.server.routing(request, response) : handler(request, response);
+    }
     if (state.kind === "failed") {
       response.writeHead(503, { "content-type": "application/json; charset=utf-8" });
       response.end(JSON.stringify(errorReply(503, LATER_ROUTES_FAILED_MESSAGE)));

@@ -1,8 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, type Server } from "node:http";
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, HTTPMethods } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { createOrdivoEventChannel } from "../ordivo/event-channel";
 import type { EventChannelServer } from "../ordivo/event-channel";
@@ -19,7 +18,7 @@ import { registerFrontendTextAssetRoutes } from "./text-assets";
 import { OriginList } from "../ordivo/access";
 import { registerSignInRoute, type SignInCodes } from "./sign-in";
 import type { DocumentedRoute } from "../ordivo/api-docs";
-import { laterRoutes } from "./later-routes";
+import { classifyByRoutes, laterRoutes } from "./later-routes";
 import { registerTerminalSessions, type TerminalRegistration } from "../terminal/index";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
@@ -80,6 +79,31 @@ function isInPageApiPath(url: string): boolean {
   return url.startsWith(IN_PAGE_API_PREFIX) || url.split("?")[0] === "/api";
 }
 
+// The page's files: the host's text assets, the static files, and for every
+// other path the page's index document (its router takes over). They are
+// read by windows and browsers, which come well after the API listens, so
+// they load with the routes of the periphery.
+async function registerPage(app: FastifyInstance, options: Pick<DesktopKestroServerOptions, "frontendAssetsDir" | "publicTextAssetsDir"> & { publicDir: string }): Promise<void> {
+  const { publicDir } = options;
+  registerFrontendTextAssetRoutes(app, {
+    frontendAssetsDir: options.frontendAssetsDir,
+    publicTextAssetsDir: options.publicTextAssetsDir ?? join(publicDir, "assets"),
+  });
+  const { default: fastifyStatic } = await import("@fastify/static");
+  await app.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
+
+  // Unknown API paths never get here (the API's context answers them).
+  // "/api/…" belongs to the page's in-page storage worker: when the worker
+  // does not answer, the request must fail rather than receive the page.
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isInPageApiPath(request.url)) {
+      return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?")[0]} not found`));
+    }
+    if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
+    return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
+  });
+}
+
 // API, page and event channel on one HTTP server, assembled in this order:
 // the library's HTTP server (origins, tokens, its own routes, then the route
 // plugins in the API's context), the event channel, the text assets, the
@@ -107,8 +131,8 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   };
   const documentedRoutes: DocumentedRoute[] = [];
   const later = laterRoutes(
-    () =>
-      createOrdivoHttpServer({
+    async () => {
+      const app = await createOrdivoHttpServer({
         allowedOrigins,
         localOrigins,
         system,
@@ -117,12 +141,12 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
         apiRoutes: registerAll(plugins.filter((entry) => entry.afterListening)),
         libraryRoutes: false,
         documentedRoutes,
-      }),
-    // A route of the listening instance, not its catch-all of unknown paths.
-    (method, path) => {
-      const found = server.findRoute({ method: method as HTTPMethods, url: path });
-      return found !== null && !("*" in (found.params ?? {}));
+      });
+      await registerPage(app, { ...options, publicDir });
+      return app;
     },
+    // The listening instance's only catch-all is that of unknown API paths.
+    classifyByRoutes(() => server),
   );
   const server = await createOrdivoHttpServer({
     allowedOrigins,
@@ -146,24 +170,6 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   };
 
   registerSignInRoute(server, new OriginList(localOrigins), options.signInCodes);
-  registerFrontendTextAssetRoutes(server, {
-    frontendAssetsDir: options.frontendAssetsDir,
-    publicTextAssetsDir: options.publicTextAssetsDir ?? (options.publicDir ? join(options.publicDir, "assets") : undefined),
-  });
-
-  await server.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
-
-  // What no route and no file matches loads the page, whose router takes
-  // over; unknown API paths never get here (the API's context answers them).
-  // "/api/…" belongs to the page's in-page storage worker: when the worker
-  // does not answer, the request must fail rather than receive the page.
-  server.setNotFoundHandler(async (request, reply) => {
-    if (isInPageApiPath(request.url)) {
-      return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?")[0]} not found`));
-    }
-    if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
-    return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
-  });
 
   await server.ready();
   const laterServer = async () => {
