@@ -32,7 +32,7 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P } from "./grammar-binding";
 import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
-import { childContexts, firstTokenType, hasToken, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition } from "./context-access";
+import { childContexts, firstTokenType, hasToken, nameOf, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition } from "./context-access";
 import { reject } from "./reject";
 import { prefixTexts } from "./steps-clauses";
 import { passingLoneChild, step, type BuilderContext, type Step } from "./step";
@@ -65,9 +65,7 @@ function nameKindOf(ctx: ParserRuleContext): 1 | 2 | 3 {
 const nameKinds = { 1: "LabelName", 2: "RelTypeName", 3: "LabelOrRelTypeName" } as const;
 const dynamicKinds = { 1: "DynamicLabelExpression", 2: "DynamicRelTypeExpression", 3: "DynamicLabelOrRelTypeExpression" } as const;
 
-function nameText(ctx: ParserRuleContext): string {
-  return fieldOf(nodeOf(ctx), "name") as string;
-}
+const nameText = nameOf;
 
 /** A copy of a label expression with the IS form marked on every node. */
 export function markIs(node: SyntaxNode): SyntaxNode {
