@@ -52,14 +52,16 @@ export class StepTable {
   private keep(ctx: ParserRuleContext): SyntaxNode | null {
     let contexts = 0;
     const built: SyntaxNode[] = [];
-    const words: string[] = [];
     for (const child of ctx.children) {
-      if (child instanceof ParserRuleContext) {
-        contexts++;
-        const node = syntaxNodeOf(child);
-        if (node) built.push(node);
-      } else if (child instanceof TerminalNode) words.push(child.getText());
+      if (!(child instanceof ParserRuleContext)) continue;
+      contexts++;
+      const node = syntaxNodeOf(child);
+      if (node) built.push(node);
     }
+    // A rule of words alone (an arrow, a keyword choice) is read by its parent's step from its tokens.
+    if (contexts === 0) return null;
+    const words: string[] = [];
+    for (const child of ctx.children) if (child instanceof TerminalNode) words.push(child.getText());
     if (contexts === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ctx.ruleIndex))) return built[0] as SyntaxNode;
     return construct("Unbuilt", [this.binding.numbers.ruleNames[ctx.ruleIndex] as string, built, words], positionOf(ctx));
   }
