@@ -35,6 +35,12 @@ export function childContexts(ctx: ParserRuleContext): ParserRuleContext[] {
   return ctx.children.filter((child): child is ParserRuleContext => child instanceof ParserRuleContext);
 }
 
+/** The first child context, or null: read without gathering them all. */
+export function firstChildContext(ctx: ParserRuleContext): ParserRuleContext | null {
+  for (const child of ctx.children) if (child instanceof ParserRuleContext) return child;
+  return null;
+}
+
 export function tokensOf(ctx: ParserRuleContext): Token[] {
   return ctx.children.filter((child): child is TerminalNode => child instanceof TerminalNode).map((child) => child.symbol);
 }

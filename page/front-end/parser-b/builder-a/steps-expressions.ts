@@ -43,7 +43,7 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
-import { part, childContexts, hasToken, nameOf, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
+import { part, childContexts, hasToken, nameOf, nodeOf, optionalNodeOf, positionOf, tokenPosition, firstChildContext } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
 import { markIs } from "./steps-patterns";
 import { namingFirstToken, passingLoneChild, step, type Step } from "./step";
@@ -228,7 +228,7 @@ export const expressionSteps: readonly [number, Step][] = [
   step<PropertyKeyNameContext>(P.RULE_propertyKeyName, (ctx) =>
     construct("PropertyKeyName", [nameOf(ctx.symbolicNameString())], positionOf(ctx)),
   ),
-  step(P.RULE_dynamicProperty, (ctx) => nodeOf(childContexts(ctx)[0])),
+  step(P.RULE_dynamicProperty, (ctx) => nodeOf(firstChildContext(ctx))),
   step(P.RULE_literal, (ctx) => {
     const at = positionOf(ctx);
     if (ctx instanceof C.BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
@@ -236,7 +236,7 @@ export const expressionSteps: readonly [number, Step][] = [
       const type = (ctx.start as Token).type;
       return construct(type === P.NULL ? "NullLiteral" : type === P.NAN ? "NaNLiteral" : "InfinityLiteral", [], at);
     }
-    return nodeOf(childContexts(ctx)[0]);
+    return nodeOf(firstChildContext(ctx));
   }),
   step<NumberLiteralContext>(P.RULE_numberLiteral, numberNode),
   step<StringLiteralContext>(P.RULE_stringLiteral, (ctx) => {
@@ -255,7 +255,7 @@ export const expressionSteps: readonly [number, Step][] = [
   }),
   step<VariableContext>(P.RULE_variable, (ctx) => construct("Variable", [nameOf(ctx.symbolicVariableNameString())], positionOf(ctx))),
   ...[P.RULE_symbolicNameString, P.RULE_symbolicVariableNameString, P.RULE_escapedSymbolicVariableNameString, P.RULE_unescapedSymbolicVariableNameString, P.RULE_unescapedSymbolicNameString].map(
-    (rule) => step(rule, passingLoneChild((ctx) => nodeOf(childContexts(ctx)[0]))),
+    (rule) => step(rule, passingLoneChild((ctx) => nodeOf(firstChildContext(ctx)))),
   ),
   step(P.RULE_escapedSymbolicNameString, (ctx) => construct("Name", [unescapeName((ctx.start as Token).text ?? "``")], positionOf(ctx))),
   step(P.RULE_unescapedSymbolicNameString_, namingFirstToken((ctx) => construct("Name", [(ctx.start as Token).text ?? ""], positionOf(ctx)))),
@@ -360,8 +360,8 @@ export const expressionSteps: readonly [number, Step][] = [
     }
     return current;
   }),
-  step(P.RULE_patternExpression, (ctx) => construct("PatternExpression", [construct("PathPatternPart", [nodeOf(childContexts(ctx)[0])])], positionOf(ctx))),
-  step(P.RULE_shortestPathExpression, (ctx) => construct("ShortestPathExpression", [nodeOf(childContexts(ctx)[0])], positionOf(ctx))),
+  step(P.RULE_patternExpression, (ctx) => construct("PatternExpression", [construct("PathPatternPart", [nodeOf(firstChildContext(ctx))])], positionOf(ctx))),
+  step(P.RULE_shortestPathExpression, (ctx) => construct("ShortestPathExpression", [nodeOf(firstChildContext(ctx))], positionOf(ctx))),
   step<MapProjectionContext>(P.RULE_mapProjection, (ctx) =>
     construct("MapProjection", [nodeOf(ctx.variable()), ctx.mapProjectionElement().map((item) => nodeOf(item))], positionOf(ctx)),
   ),
