@@ -13,6 +13,7 @@ import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
+import { aggregatingTestFor } from "../checks/clause-rules";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
@@ -189,7 +190,7 @@ export const bindVariablesStep: AnalysisStep = {
   run(context) {
     const statement = context.statement as SyntaxNode;
     if (context.semantics?.statement === statement) return;
-    const binder = new Binder();
+    const binder = new Binder(aggregatingTestFor(context.routines?.functions ?? new Map()));
     try {
       binder.bindStatement(statement);
     } catch (error) {

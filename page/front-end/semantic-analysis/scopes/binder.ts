@@ -9,6 +9,7 @@ import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, type
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
+import { builtInAggregatingTest, creationProblems, misplacedAggregations, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
 const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
@@ -44,6 +45,9 @@ export class Binder {
   readonly symbols: SymbolRecord[] = [];
   readonly problems: SemanticError[] = [];
   private readonly pending: PendingQuery[] = [];
+
+  /** `aggregating` tells which functions aggregate, by lower-case full name. */
+  constructor(private readonly aggregating: AggregatingTest = builtInAggregatingTest) {}
 
   /** Binds a whole statement; queries inside expressions are bound after the query around them. */
   bindStatement(statement: SyntaxNode): void {
@@ -119,6 +123,8 @@ export class Binder {
 
   /** Binds one clause; returns the new scope of a projection, else null. */
   private bindClause(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
+    this.problems.push(...misplacedAggregations(clause, this.aggregating));
+    if (clause.kind === "CreateClause" || clause.kind === "MergeClause") this.problems.push(...creationProblems(clause, (name) => scope.lookup(name) !== null));
     switch (clause.kind) {
       case "MatchClause":
         this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
@@ -212,6 +218,7 @@ export class Binder {
     // `*` carries every variable: the new scope lies over the old one instead
     // of copying it, so a long chain of such clauses costs no more per clause.
     const projected = new Scope(fieldOf(items, "includeExisting") ? scope : queryOuter);
+    this.problems.push(...projectionItemProblems(clause, this.aggregating, (name) => scope.lookup(name) !== null));
     for (const item of list(items, "items")) {
       const expression = child(item, "expression") as SyntaxNode;
       const alias = child(item, "alias");
@@ -235,7 +242,11 @@ export class Binder {
       for (const symbol of projected.visible(queryOuter)) ordering.bind(symbol);
       for (const part of ordered) this.evaluate(part, ordering);
     }
-    if (clause.kind === "WithClause") this.evaluateOptional(child(clause, "where"), projected);
+    const where = clause.kind === "WithClause" ? child(clause, "where") : null;
+    if (where) {
+      this.problems.push(...misplacedAggregationsInWhere(where, "WITH", this.aggregating));
+      this.evaluate(where, projected);
+    }
     return projected;
   }
 
