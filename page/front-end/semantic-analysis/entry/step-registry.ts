@@ -14,6 +14,7 @@ import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import { aggregatingTestFor } from "../checks/clause-rules";
+import { literalProblems } from "../checks/literal-checks";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
@@ -199,7 +200,8 @@ export const bindVariablesStep: AnalysisStep = {
       throw error;
     }
     const unions = unionFormReport(statement, context.version);
-    const problems = unions.problem ? [...binder.problems, unions.problem] : binder.problems;
+    const problems = [...binder.problems, ...literalProblems(statement)];
+    if (unions.problem) problems.push(unions.problem);
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
     context.semantics = { statement, problems, notifications, symbols: binder.symbols, reported: false };

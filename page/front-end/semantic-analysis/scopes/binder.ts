@@ -8,7 +8,7 @@ import { queryEndProblem } from "../checks/query-end";
 import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, typesAdmit } from "../types/variable-types";
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
-import { semanticError, type SemanticError } from "../checks/semantic-errors";
+import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
 import { builtInAggregatingTest, creationProblems, misplacedAggregations, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
@@ -219,6 +219,7 @@ export class Binder {
     // of copying it, so a long chain of such clauses costs no more per clause.
     const projected = new Scope(fieldOf(items, "includeExisting") ? scope : queryOuter);
     this.problems.push(...projectionItemProblems(clause, this.aggregating, (name) => scope.lookup(name) !== null));
+    if (fieldOf(items, "includeExisting") && !scope.holdsAny()) this.problems.push(singletonError(clause.kind === "WithClause" ? "WithStarWithoutVariables" : "ReturnStarWithoutVariables"));
     for (const item of list(items, "items")) {
       const expression = child(item, "expression") as SyntaxNode;
       const alias = child(item, "alias");
