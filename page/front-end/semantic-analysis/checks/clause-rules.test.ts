@@ -40,6 +40,22 @@ const aggregations: Case[] = [
   ["MATCH (n) WHERE COUNT { MATCH (n)-->(m) RETURN count(m) AS c } > 1 RETURN n", []],
 ];
 
+const ordering: Case[] = [
+  ["MATCH (n) RETURN count(*) ORDER BY n.name", [["42V20", "The expression n.name in ORDER BY refers to a variable that is not a grouping key.", 35, 41]]],
+  ["MATCH (n) RETURN n.name AS name, count(*) AS c ORDER BY name, c DESC, count(*)", []],
+  ["MATCH (n) RETURN n.name, count(*) AS c ORDER BY n.name", []],
+  ["MATCH (n) WITH n ORDER BY n.x RETURN n", []],
+  ["MATCH (n) RETURN n MATCH (m) RETURN m", [["42V31", "RETURN can only be used at the end of a query.", 10, 18]]],
+  ["MATCH (n) DELETE n.name", [["42VAB", "DELETE expects a node, a relationship or a path, found n.name.", 0, 23]]],
+  ["MATCH (n) DELETE n, 1", [["42VAB", "DELETE expects a node, a relationship or a path, found 1.", 0, 21]]],
+  ["MATCH p = (n)-->() DETACH DELETE p, n", []],
+  ["MATCH (n) WITH collect(n) AS ns DELETE ns", []],
+  ["MATCH (n) DELETE null", []],
+  ["CALL { CREATE () } IN TRANSACTIONS OF 0 ROWS", [["42V45", "The batch size of IN TRANSACTIONS must be a positive integer, found 0.", 38, 39]]],
+  ["CALL { CREATE () } IN TRANSACTIONS OF 10 ROWS", []],
+  ["CALL { CREATE () } IN TRANSACTIONS OF $n ROWS", []],
+];
+
 const creations: Case[] = [
   ["MATCH (a) CREATE (a)-[:R]->(b)", []],
   ["MATCH (a) CREATE (a)", [["42V64", "The variable 'a' is already bound and cannot be created again in CREATE.", 18, 19]]],
@@ -54,12 +70,14 @@ const creations: Case[] = [
 ];
 
 const newerOnly: Case[] = [
+  ["MATCH ((a)-->(b)){2,1} RETURN a", [["42V72", "The quantifier {2, 1} has an upper bound 1 below its lower bound 2.", 17, 22]]],
+  ["MATCH ((a)-->(b)){1,2} RETURN a", []],
   ["CREATE (a)-[:$(['A'])]->(b)", []],
   ["CREATE (a)-[:$(['A', 'B'])]->(b)", [["42V59", "A relationship in CREATE must have exactly one type, found -[:$(['A', 'B'])]->.", 0, 32]]],
 ];
 
 describe.each([languageVersion.older, languageVersion.newer])("clause rules in %s", (version) => {
-  it.each([...projections, ...aggregations, ...creations])("for %j report %j", (text, expected) => {
+  it.each([...projections, ...aggregations, ...ordering, ...creations])("for %j report %j", (text, expected) => {
     expect(errors(text, version)).toEqual(expected);
   });
 });

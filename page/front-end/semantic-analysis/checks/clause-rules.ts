@@ -170,6 +170,16 @@ export function projectionItemProblems(clause: SyntaxNode, aggregating: Aggregat
     }
     if (usesValuesOutsideKeys(expression, groupingKeys, aggregating, isVariable)) problems.push(semanticError("MixedAggregation", { offset: firstOffset(expression), expression: textOf(expression) }));
   }
+  // After aggregation, ORDER BY sees the columns and the grouping keys only.
+  const orderBy = child(clause, "orderBy");
+  if (orderBy && aggregatingItems.length > 0 && fieldOf(items, "includeExisting") !== true) {
+    const columns = new Set(entries.map(columnName));
+    const readsRows = (name: string) => !columns.has(name) && isVariable(name);
+    for (const item of list(orderBy, "items")) {
+      const expression = child(item, "expression") as SyntaxNode;
+      if (usesValuesOutsideKeys(expression, groupingKeys, aggregating, readsRows)) problems.push(semanticError("OrderByNotGroupingKey", { offset: firstOffset(expression), expression: textOf(expression) }));
+    }
+  }
   return problems;
 }
 
@@ -267,4 +277,60 @@ export function creationProblems(clause: SyntaxNode, isBound: (name: string) => 
     if (!hasOneType(relationship)) problems.push(semanticError("CreateRelationshipType", { pattern: textOf(relationship) }));
   }
   return problems;
+}
+
+/** A clause that must end its query but is followed by another clause. */
+const lastOnly: Readonly<Record<string, string>> = { ReturnClause: "RETURN", FinishClause: "FINISH" };
+
+export function clauseOrderProblems(clauses: readonly SyntaxNode[]): SemanticError[] {
+  const problems: SemanticError[] = [];
+  clauses.forEach((clause, index) => {
+    const name = lastOnly[clause.kind];
+    if (name && index < clauses.length - 1) problems.push(semanticError("ClauseNotLast", { offset: offsetOf(clause), clause: name }));
+  });
+  return problems;
+}
+
+const entityTypes = new Set(["NODE", "RELATIONSHIP", "PATH", "ANY"]);
+
+/** What DELETE is given must be a node, a relationship or a path: a property, or a value whose type is known to be another, is not. */
+export function deletionProblems(clause: SyntaxNode, typesOf: (expression: SyntaxNode) => readonly string[]): SemanticError[] {
+  if (clause.kind !== "DeleteClause") return [];
+  const problems: SemanticError[] = [];
+  for (const expression of list(clause, "expressions")) {
+    if (expression.kind === "NullLiteral") continue;
+    const types = typesOf(expression);
+    // A list may hold the entities to delete.
+    const other = expression.kind === "Property" || types.every((type) => !entityTypes.has(type) && !type.startsWith("LIST<"));
+    if (other) problems.push(semanticError("DeleteExpression", { expression: textOf(expression) }));
+  }
+  return problems;
+}
+
+const literalNumber = (node: SyntaxNode | null): bigint | null => {
+  if (!node) return null;
+  const digits = fieldOf(node, node.kind === "UnsignedDecimalIntegerLiteral" ? "digits" : "text");
+  if (typeof digits !== "string" || !/^-?[0-9_]+$/.test(digits)) return null;
+  return BigInt(digits.replace(/_/g, ""));
+};
+
+/** A quantifier whose upper bound lies below its lower bound matches nothing. */
+export function quantifierProblems(quantifier: SyntaxNode): SemanticError[] {
+  if (quantifier.kind !== "IntervalQuantifier") return [];
+  const lower = literalNumber(child(quantifier, "lower"));
+  const upper = literalNumber(child(quantifier, "upper"));
+  if (lower === null || upper === null || upper >= lower) return [];
+  return [semanticError("QuantifierBounds", { offset: offsetOf(quantifier), quantifier: `{${lower}, ${upper}}`, upper: Number(upper), lower: Number(lower) })];
+}
+
+/** The batch size of IN TRANSACTIONS, when written as a number, must be a positive integer. */
+export function batchSizeProblems(parameters: SyntaxNode | null): SemanticError[] {
+  const batch = parameters ? child(parameters, "batch") : null;
+  const size = batch ? child(batch, "size") : null;
+  if (!size) return [];
+  const isNumber = size.kind.endsWith("IntegerLiteral") || size.kind === "DecimalDoubleLiteral";
+  if (!isNumber) return [];
+  const value = size.kind === "DecimalDoubleLiteral" ? null : literalNumber(size);
+  if (value !== null && value > 0n) return [];
+  return [semanticError("InvalidBatchSize", { offset: offsetOf(size), batchSize: textOf(size) })];
 }

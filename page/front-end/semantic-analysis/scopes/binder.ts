@@ -9,7 +9,7 @@ import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, type
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
-import { builtInAggregatingTest, creationProblems, misplacedAggregations, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
+import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
 const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
@@ -105,6 +105,7 @@ export class Binder {
 
   private bindSingleQuery(query: SyntaxNode, outer: Scope, checkEnd: boolean): Scope {
     const clauses = list(query, "clauses");
+    this.problems.push(...clauseOrderProblems(clauses));
     let scope = new Scope(outer);
     let result = new Scope();
     for (const clause of clauses) {
@@ -125,6 +126,7 @@ export class Binder {
   private bindClause(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
     this.problems.push(...misplacedAggregations(clause, this.aggregating));
     if (clause.kind === "CreateClause" || clause.kind === "MergeClause") this.problems.push(...creationProblems(clause, (name) => scope.lookup(name) !== null));
+    if (clause.kind === "DeleteClause") this.problems.push(...deletionProblems(clause, (expression) => this.typesOf(expression, scope)));
     switch (clause.kind) {
       case "MatchClause":
         this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
@@ -275,6 +277,7 @@ export class Binder {
     }
     const columns = this.bindQuery(child(clause, "query") as SyntaxNode, inner, true);
     this.evaluateOptional(child(clause, "inTransactions"), scope);
+    this.problems.push(...batchSizeProblems(child(clause, "inTransactions")));
     for (const symbol of columns.visible(inner)) {
       if (scope.lookup(symbol.name)) this.alreadyDeclared(symbol.name, symbol.definition);
       else scope.bind(symbol);
@@ -309,6 +312,7 @@ export class Binder {
           break;
         }
         case "QuantifiedPath": {
+          this.problems.push(...quantifierProblems(child(node, "quantifier") as SyntaxNode));
           stack.push({ node: child(node, "part") as SyntaxNode, group: true });
           const predicate = child(node, "predicate");
           if (predicate) expressions.push(predicate);
