@@ -48,6 +48,8 @@ function labelExpression(node: SyntaxNode): string {
       return "%";
     case "ColonConjunction":
       return `${labelExpression(child(node, "lhs") as SyntaxNode)}:${labelExpression(child(node, "rhs") as SyntaxNode)}`;
+    case "ColonDisjunction":
+      return `${labelExpression(child(node, "lhs") as SyntaxNode)}|:${labelExpression(child(node, "rhs") as SyntaxNode)}`;
     case "LabelConjunctions":
       return list(node, "parts").map((part) => labelOperand(part, 2)).join("&");
     case "LabelDisjunctions":
