@@ -67,6 +67,17 @@ const creations: Case[] = [
   ["CREATE (a)-[:A|B]->(b)", [["42V59", "A relationship in CREATE must have exactly one type, found -[:A|B]->.", 0, 22]]],
   ["CREATE (a)-[:R]->(b)-[:S]->(c), (c)-[:T]->(a)", []],
   ["MERGE (a)-[r]->(b)", []],
+  ["MERGE (n {x: null, y: 1})", [["42V66", "MERGE cannot use a null property value: {x: null}.", 0, 25]]],
+  ["MERGE (n {x: 1})-[:R {w: null}]->(m)", [["42V66", "MERGE cannot use a null property value: {w: null}.", 0, 36]]],
+  ["CREATE (n {x: null})", []],
+];
+
+const subqueries: Case[] = [
+  ["MATCH (a) CALL { WITH a.x AS y RETURN y } RETURN y", [["42V12", "The importing WITH of a subquery may only name variables, not a.x.", 22, 30]]],
+  ["MATCH (a) CALL { WITH a AS b RETURN b } RETURN b", [["42V12", "The importing WITH of a subquery may only name variables, not a AS b.", 22, 28]]],
+  ["MATCH (a) CALL { WITH 1 AS x RETURN x } RETURN a, x", []],
+  ["MATCH (a) CALL (a, a) { RETURN a.x AS y } RETURN y", [["42V55", "A scoped subquery cannot import the variable 'a' twice.", 19, 20]]],
+  ["MATCH (a), (b) CALL (a, b) { RETURN a.x AS y } RETURN y", []],
 ];
 
 const newerOnly: Case[] = [
@@ -77,7 +88,7 @@ const newerOnly: Case[] = [
 ];
 
 describe.each([languageVersion.older, languageVersion.newer])("clause rules in %s", (version) => {
-  it.each([...projections, ...aggregations, ...ordering, ...creations])("for %j report %j", (text, expected) => {
+  it.each([...projections, ...aggregations, ...ordering, ...creations, ...subqueries])("for %j report %j", (text, expected) => {
     expect(errors(text, version)).toEqual(expected);
   });
 });

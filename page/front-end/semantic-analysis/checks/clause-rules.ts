@@ -270,7 +270,17 @@ export function creationProblems(clause: SyntaxNode, isBound: (name: string) => 
     if (child(node, "labelExpression") || child(node, "properties")) problems.push(semanticError("BoundVariableWithLabels", { offset: offsetOf(variable), name, clause: clauseName }));
     else if (creating && lone.has(node)) problems.push(semanticError("CreateBoundVariable", { offset: offsetOf(variable), name }));
   }
-  if (!creating) return problems;
+  if (!creating) {
+    // MERGE matches on its properties, and nothing equals null.
+    for (const element of [...nodes, ...relationships]) {
+      const map = child(element, "properties");
+      if (map?.kind !== "MapLiteral") continue;
+      for (const entry of list(map, "entries")) {
+        if (child(entry, "value")?.kind === "NullLiteral") problems.push(semanticError("MergeNullProperty", { expression: `{${fieldOf(child(entry, "key") as SyntaxNode, "name") as string}: null}` }));
+      }
+    }
+    return problems;
+  }
   for (const relationship of relationships) {
     const name = variableName(relationship);
     if (name !== null && isBound(name)) problems.push(semanticError("CreateBoundVariable", { offset: offsetOf(child(relationship, "variable") as SyntaxNode), name }));
@@ -333,4 +343,51 @@ export function batchSizeProblems(parameters: SyntaxNode | null): SemanticError[
   const value = size.kind === "DecimalDoubleLiteral" ? null : literalNumber(size);
   if (value !== null && value > 0n) return [];
   return [semanticError("InvalidBatchSize", { offset: offsetOf(size), batchSize: textOf(size) })];
+}
+
+/**
+ * The WITH that opens a subquery without an import list imports the outer
+ * variables it names: it may only name them as they are. `isOuter` tells
+ * whether a name is a variable of the query around the subquery.
+ */
+export function importingWithProblems(query: SyntaxNode, isOuter: (name: string) => boolean): SemanticError[] {
+  if (query.kind !== "SingleQuery") return [];
+  const first = list(query, "clauses")[0];
+  const items = first?.kind === "WithClause" ? child(first, "items") : null;
+  if (!items) return [];
+  const problems: SemanticError[] = [];
+  for (const item of list(items, "items")) {
+    const expression = child(item, "expression") as SyntaxNode;
+    const alias = child(item, "alias");
+    if (expression.kind === "Variable") {
+      const name = fieldOf(expression, "name") as string;
+      if (alias && fieldOf(alias, "name") !== name && isOuter(name)) problems.push(semanticError("ImportingWithExpression", { offset: offsetOf(expression), expression: `${textOf(expression)} AS ${textOf(alias)}` }));
+      continue;
+    }
+    if (readsVariable(expression, isOuter)) problems.push(semanticError("ImportingWithExpression", { offset: firstOffset(expression), expression: textOf(expression) }));
+  }
+  return problems;
+}
+
+function readsVariable(expression: SyntaxNode, test: (name: string) => boolean): boolean {
+  const stack = [expression];
+  while (stack.length > 0) {
+    const node = stack.pop() as SyntaxNode;
+    if (ownQueryKinds.has(node.kind)) continue;
+    if (node.kind === "Variable" && test(fieldOf(node, "name") as string)) return true;
+    pushChildren(node, stack);
+  }
+  return false;
+}
+
+/** The variables an import list names more than once. */
+export function repeatedImports(variables: readonly SyntaxNode[]): SemanticError[] {
+  const seen = new Set<string>();
+  const problems: SemanticError[] = [];
+  for (const variable of variables) {
+    const name = fieldOf(variable, "name") as string;
+    if (seen.has(name)) problems.push(semanticError("ImportedTwice", { offset: offsetOf(variable), name }));
+    seen.add(name);
+  }
+  return problems;
 }

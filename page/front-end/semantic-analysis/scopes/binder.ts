@@ -9,7 +9,7 @@ import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, type
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
-import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
+import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
 const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
@@ -268,7 +268,9 @@ export class Binder {
   private bindSubquery(clause: SyntaxNode, scope: Scope): null {
     const importing = child(clause, "scope");
     let inner = scope;
+    if (!importing) this.problems.push(...importingWithProblems(child(clause, "query") as SyntaxNode, (name) => scope.lookup(name) !== null));
     if (importing && !fieldOf(importing, "all")) {
+      this.problems.push(...repeatedImports(list(importing, "variables")));
       inner = new Scope();
       for (const variable of list(importing, "variables")) {
         const symbol = this.reference(variable, scope);
