@@ -59,6 +59,12 @@ describe("deprecation notices from the schema's routines in an analysis", () => 
     expect(notifications.map((notice) => [notice.message, notice.offsets?.start])).toEqual([[message, start]]);
   });
 
+  it("leaves a routine the database lacks to the lint's own check, and tells of a wrong number of arguments", () => {
+    expect(runSemanticAnalysis("RETURN orvane.other(1) AS x", schema, "DORIQ 25").errors).toEqual([]);
+    expect(runSemanticAnalysis("CALL orvane.nothing()", schema, "DORIQ 25").errors).toEqual([]);
+    expect(runSemanticAnalysis("RETURN orvane.score(1, 2) AS s", schema, "DORIQ 25").errors.map((error) => error.message)).toEqual(["Invalid number of arguments to 'orvane.score': expected 1, found 2."]);
+  });
+
   it("says nothing of the routines of the other version, or of calls it does not know", () => {
     expect(runSemanticAnalysis("CALL orvane.stats('all') YIELD count RETURN count", schema, "DORIQ 5").notifications).toEqual([]);
     expect(runSemanticAnalysis("RETURN orvane.other(1) AS x", schema, "DORIQ 25").notifications).toEqual([]);

@@ -38,6 +38,10 @@ export interface AnalysisSchema {
 
 const noTable: Readonly<Record<string, never>> = Object.freeze({});
 
+// The lint's own schema check tells of a function or procedure the database
+// lacks, at its name: the analysis' report of the same would show it twice.
+const toldByTheLint: ReadonlySet<string> = new Set(["42VBH", "42VBJ"]);
+
 const blankOrComment = /^(?:\s+|\/\/[^\n]*|\/\*[\s\S]*?(?:\*\/|$))/;
 const preparserOption = /^(?:(?:EXPLAIN|PROFILE)(?![\w$])|DORIQ(?![\w$])(?:\s+[0-9][0-9.]*(?![\w$]))?(?:\s*[A-Za-z_]\w*\s*=\s*[\w.]+)*)/i;
 
@@ -83,7 +87,7 @@ export function runSemanticAnalysis(
     const result = analyzeStatement(withoutPreparserOptions(statement), version, routines);
     if (result.failure) log(`The analysis of a statement failed inside (${result.failure}).`);
     return {
-      errors: result.errors.map(diagnostic(DiagnosticSeverity.Error)),
+      errors: result.errors.filter((error) => !toldByTheLint.has(error.code)).map(diagnostic(DiagnosticSeverity.Error)),
       notifications: result.notifications.map(diagnostic(DiagnosticSeverity.Warning)),
       symbolTable: result.symbols.map((symbol) => ({
         variable: symbol.name,

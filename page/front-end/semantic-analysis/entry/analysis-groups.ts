@@ -6,7 +6,7 @@ import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRu
 import { rewriteTree } from "../trees/walk";
 import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
 import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
-import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep } from "./deprecation-rewrite-steps";
+import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep, rewriteRelationshipTypeSeparatorsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
 const pending = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[], invalidates: AnalysisCondition[] = []): AnalysisStep =>
@@ -23,7 +23,7 @@ export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
     rewrite("rewriteOldParameterForms", "deprecationRewriting", ["statementParsed"], ["oldParameterFormsRewritten"]),
     renameDeprecatedFunctionsStep,
     rewriteOperandPairsStep,
-    rewrite("rewriteRelationshipTypeSeparators", "deprecationRewriting", ["statementParsed"], ["typeSeparatorsRewritten"]),
+    rewriteRelationshipTypeSeparatorsStep,
     rewrite("rewriteShortestPathForms", "deprecationRewriting", ["statementParsed"], ["shortestPathFormsRewritten"]),
     rewrite("rewriteOldIndexHints", "deprecationRewriting", ["statementParsed"], ["indexHintsRewritten"]),
     rewrite("rewritePropertyExistence", "deprecationRewriting", ["statementParsed"], ["propertyExistenceRewritten"]),

@@ -87,7 +87,8 @@ describe.each(versions)("analysing statements of %s", (version) => {
   });
 
   it("reports an undefined variable once however often the checks reach it", () => {
-    expect(analyze("MATCH (n) RETURN m, m", version).errors.map((error) => error.start)).toEqual([17, 20]);
+    // The two columns named m are a problem of their own; the undefined variable is told at each use.
+    expect(analyze("MATCH (n) RETURN m, m", version).errors.filter((error) => error.code === "42V01").map((error) => error.start)).toEqual([17, 20]);
   });
 
   it("gives no symbols for a text of several statements", () => {

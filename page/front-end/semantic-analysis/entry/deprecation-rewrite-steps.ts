@@ -1,8 +1,13 @@
 // The bodies of the deprecation-rewrite steps that are written: function
-// renames and the two-argument function's CASE form. Each rewrites the
+// renames, the two-argument function's CASE form and the old separator of
+// relationship types. Each rewrites the
 // analysed statement from the leaves up and leaves it as it is when nothing
 // matches.
 import { renameDeprecatedFunction, rewriteNullWhenEqual } from "../checks/function-renames";
+import { semanticError } from "../checks/semantic-errors";
+import { fieldOf, isSyntaxNode, rebuild } from "../../parser-b/syntax-tree";
+import { prettifyExpression } from "../prettifier";
+import { normaliseColonLabels } from "../rewrites/pattern-rules";
 import { rewriteTree } from "../trees/walk";
 import { conditions } from "./step-groups";
 import { placeProblem, type AnalysisStep } from "./step-registry";
@@ -32,5 +37,31 @@ export const rewriteOperandPairsStep: AnalysisStep = {
   invalidates: conditions("variablesBound"),
   run(context) {
     if (context.statement) context.statement = rewriteTree(context.statement, rewriteNullWhenEqual);
+  },
+};
+
+/**
+ * `-[:A|:B]->` is the old way to write `-[:A|B]->`: the relationship gets
+ * the new form, and the user a notice that names both.
+ */
+export const rewriteRelationshipTypeSeparatorsStep: AnalysisStep = {
+  name: "rewriteRelationshipTypeSeparators",
+  phase: "deprecationRewriting",
+  needs: conditions("statementParsed"),
+  provides: conditions("typeSeparatorsRewritten"),
+  invalidates: conditions("variablesBound"),
+  run(context) {
+    if (!context.statement) return;
+    context.statement = rewriteTree(context.statement, (node) => {
+      if (node.kind !== "RelationshipPattern") return node;
+      const types = fieldOf(node, "labelExpression");
+      if (!isSyntaxNode(types) || types.kind !== "ColonDisjunction") return node;
+      // `:A|:B|:C` nests to the left: the inner pairs become lists first, which the outer one joins.
+      const replaced = rebuild(node, "labelExpression", rewriteTree(types, (part) => (part.kind === "ColonDisjunction" ? normaliseColonLabels(part) : part)));
+      const written = prettifyExpression(node);
+      const replacement = prettifyExpression(replaced);
+      if (written && replacement && node.position) context.notifications.push(placeProblem(semanticError("FeatureDeprecated", { offset: node.position.offset, item: written, replacement }), context.ends));
+      return replaced;
+    });
   },
 };

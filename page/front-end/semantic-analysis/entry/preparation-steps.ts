@@ -1,9 +1,11 @@
 // Bodies of steps that read the statement as written and report what they
 // find, without changing it.
 import { callDeprecations } from "../checks/call-deprecations";
+import { callProblems } from "../checks/call-checks";
 import { mayHoldTextArguments, textArgumentErrors } from "../checks/text-arguments";
 import { walkTree } from "../trees/walk";
 import { conditions } from "./step-groups";
+import { noRoutines } from "./schema-signatures";
 import { placeProblem, type AnalysisStep } from "./step-registry";
 
 /** Reports every text argument of a command that is not text known before the command runs. */
@@ -25,9 +27,10 @@ export const checkTextArgumentsStep: AnalysisStep = {
 };
 
 /**
- * The late checks: the notices of deprecated parts of the routines that the
- * statement calls, once its semantics are reported. They read the statement
- * in its normal form, where one construct has one shape.
+ * The late checks, once the statement's semantics are reported: the calls
+ * against the routines' signatures, read from the statement as written (its
+ * places are the user's), then the notices of deprecated parts of the
+ * routines, read from the normal form, where one construct has one shape.
  */
 export const runLateChecksStep: AnalysisStep = {
   name: "runLateChecks",
@@ -36,6 +39,7 @@ export const runLateChecksStep: AnalysisStep = {
   provides: conditions("lateChecksRun"),
   invalidates: conditions(),
   run(context) {
+    if (context.statement) for (const problem of callProblems(context.statement, context.routines ?? noRoutines, context.version)) context.errors.push(placeProblem(problem, context.ends));
     const statement = context.normalForm ?? context.statement;
     if (!statement || !context.routines) return;
     for (const notice of callDeprecations(statement, context.routines)) context.notifications.push(placeProblem(notice, context.ends));

@@ -13,6 +13,8 @@ import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
+import { aggregatingTestFor } from "../checks/clause-rules";
+import { literalProblems } from "../checks/literal-checks";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
@@ -189,7 +191,7 @@ export const bindVariablesStep: AnalysisStep = {
   run(context) {
     const statement = context.statement as SyntaxNode;
     if (context.semantics?.statement === statement) return;
-    const binder = new Binder();
+    const binder = new Binder(aggregatingTestFor(context.routines?.functions ?? new Map()));
     try {
       binder.bindStatement(statement);
     } catch (error) {
@@ -198,7 +200,8 @@ export const bindVariablesStep: AnalysisStep = {
       throw error;
     }
     const unions = unionFormReport(statement, context.version);
-    const problems = unions.problem ? [...binder.problems, unions.problem] : binder.problems;
+    const problems = [...binder.problems, ...literalProblems(statement)];
+    if (unions.problem) problems.push(unions.problem);
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
     context.semantics = { statement, problems, notifications, symbols: binder.symbols, reported: false };

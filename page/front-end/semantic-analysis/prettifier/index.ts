@@ -1,2 +1,2 @@
-export { expression, prettify, prettifyClause, UnprintableNode } from "./prettifier";
+export { expression, prettify, prettifyClause, prettifyExpression, UnprintableNode } from "./prettifier";
 export { quoteIdentifier } from "./quote-identifier";

@@ -48,12 +48,19 @@ function labelExpression(node: SyntaxNode): string {
       return "%";
     case "ColonConjunction":
       return `${labelExpression(child(node, "lhs") as SyntaxNode)}:${labelExpression(child(node, "rhs") as SyntaxNode)}`;
+    case "ColonDisjunction":
+      return `${labelExpression(child(node, "lhs") as SyntaxNode)}|:${labelExpression(child(node, "rhs") as SyntaxNode)}`;
     case "LabelConjunctions":
       return list(node, "parts").map((part) => labelOperand(part, 2)).join("&");
     case "LabelDisjunctions":
       return list(node, "alternatives").map((part) => labelOperand(part, 1)).join("|");
     case "LabelNegation":
       return `!${labelOperand(child(node, "operand") as SyntaxNode, 3)}`;
+    case "DynamicLabelLeaf": {
+      // `$any(…)` reads as `$(…)`; `$all(…)` is a form of its own.
+      const dynamic = child(node, "expression") as SyntaxNode;
+      return `$${flag(dynamic, "all") ? "all" : ""}(${expression(child(dynamic, "expression") as SyntaxNode)})`;
+    }
     default:
       throw new UnprintableNode(node.kind);
   }
@@ -99,6 +106,8 @@ function patternElement(node: SyntaxNode): string {
   switch (node.kind) {
     case "NodePattern":
       return nodePattern(node);
+    case "RelationshipPattern":
+      return relationshipPattern(node);
     case "RelationshipChain":
       return `${patternElement(child(node, "element") as SyntaxNode)}${relationshipPattern(child(node, "relationship") as SyntaxNode)}${nodePattern(child(node, "rightNode") as SyntaxNode)}`;
     case "PathPatternPart":
@@ -328,6 +337,18 @@ function queryText(query: SyntaxNode, separator: string): string {
 export function prettify(statement: SyntaxNode): string | null {
   try {
     return queryText(statement, "\n");
+  } catch (error) {
+    if (error instanceof UnprintableNode || error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+const patternKinds = new Set(["NodePattern", "RelationshipPattern", "RelationshipChain", "PathPatternPart", "NamedPatternPart", "MatchPattern", "Pattern", "ShortestPathsPatternPart"]);
+
+/** One expression or pattern as text, or null when this layout cannot write it. */
+export function prettifyExpression(node: SyntaxNode): string | null {
+  try {
+    return patternKinds.has(node.kind) ? patternElement(node) : expression(node);
   } catch (error) {
     if (error instanceof UnprintableNode || error instanceof RangeError) return null;
     throw error;

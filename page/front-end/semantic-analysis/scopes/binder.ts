@@ -8,7 +8,8 @@ import { queryEndProblem } from "../checks/query-end";
 import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, typesAdmit } from "../types/variable-types";
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
-import { semanticError, type SemanticError } from "../checks/semantic-errors";
+import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
+import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
 const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
@@ -44,6 +45,9 @@ export class Binder {
   readonly symbols: SymbolRecord[] = [];
   readonly problems: SemanticError[] = [];
   private readonly pending: PendingQuery[] = [];
+
+  /** `aggregating` tells which functions aggregate, by lower-case full name. */
+  constructor(private readonly aggregating: AggregatingTest = builtInAggregatingTest) {}
 
   /** Binds a whole statement; queries inside expressions are bound after the query around them. */
   bindStatement(statement: SyntaxNode): void {
@@ -101,6 +105,7 @@ export class Binder {
 
   private bindSingleQuery(query: SyntaxNode, outer: Scope, checkEnd: boolean): Scope {
     const clauses = list(query, "clauses");
+    this.problems.push(...clauseOrderProblems(clauses));
     let scope = new Scope(outer);
     let result = new Scope();
     for (const clause of clauses) {
@@ -119,6 +124,9 @@ export class Binder {
 
   /** Binds one clause; returns the new scope of a projection, else null. */
   private bindClause(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
+    this.problems.push(...misplacedAggregations(clause, this.aggregating));
+    if (clause.kind === "CreateClause" || clause.kind === "MergeClause") this.problems.push(...creationProblems(clause, (name) => scope.lookup(name) !== null));
+    if (clause.kind === "DeleteClause") this.problems.push(...deletionProblems(clause, (expression) => this.typesOf(expression, scope)));
     switch (clause.kind) {
       case "MatchClause":
         this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
@@ -212,6 +220,8 @@ export class Binder {
     // `*` carries every variable: the new scope lies over the old one instead
     // of copying it, so a long chain of such clauses costs no more per clause.
     const projected = new Scope(fieldOf(items, "includeExisting") ? scope : queryOuter);
+    this.problems.push(...projectionItemProblems(clause, this.aggregating, (name) => scope.lookup(name) !== null));
+    if (fieldOf(items, "includeExisting") && !scope.holdsAny()) this.problems.push(singletonError(clause.kind === "WithClause" ? "WithStarWithoutVariables" : "ReturnStarWithoutVariables"));
     for (const item of list(items, "items")) {
       const expression = child(item, "expression") as SyntaxNode;
       const alias = child(item, "alias");
@@ -235,7 +245,11 @@ export class Binder {
       for (const symbol of projected.visible(queryOuter)) ordering.bind(symbol);
       for (const part of ordered) this.evaluate(part, ordering);
     }
-    if (clause.kind === "WithClause") this.evaluateOptional(child(clause, "where"), projected);
+    const where = clause.kind === "WithClause" ? child(clause, "where") : null;
+    if (where) {
+      this.problems.push(...misplacedAggregationsInWhere(where, "WITH", this.aggregating));
+      this.evaluate(where, projected);
+    }
     return projected;
   }
 
@@ -254,7 +268,9 @@ export class Binder {
   private bindSubquery(clause: SyntaxNode, scope: Scope): null {
     const importing = child(clause, "scope");
     let inner = scope;
+    if (!importing) this.problems.push(...importingWithProblems(child(clause, "query") as SyntaxNode, (name) => scope.lookup(name) !== null));
     if (importing && !fieldOf(importing, "all")) {
+      this.problems.push(...repeatedImports(list(importing, "variables")));
       inner = new Scope();
       for (const variable of list(importing, "variables")) {
         const symbol = this.reference(variable, scope);
@@ -263,6 +279,7 @@ export class Binder {
     }
     const columns = this.bindQuery(child(clause, "query") as SyntaxNode, inner, true);
     this.evaluateOptional(child(clause, "inTransactions"), scope);
+    this.problems.push(...batchSizeProblems(child(clause, "inTransactions")));
     for (const symbol of columns.visible(inner)) {
       if (scope.lookup(symbol.name)) this.alreadyDeclared(symbol.name, symbol.definition);
       else scope.bind(symbol);
@@ -297,6 +314,7 @@ export class Binder {
           break;
         }
         case "QuantifiedPath": {
+          this.problems.push(...quantifierProblems(child(node, "quantifier") as SyntaxNode));
           stack.push({ node: child(node, "part") as SyntaxNode, group: true });
           const predicate = child(node, "predicate");
           if (predicate) expressions.push(predicate);

@@ -31,6 +31,13 @@ export class Scope {
     this.own.set(symbol.name, symbol);
   }
 
+  /** Whether any variable is visible here. */
+  holdsAny(): boolean {
+    if (this.own.size > 0) return true;
+    for (let scope = this.parent; scope !== null; scope = scope.parent) if (scope.own.size > 0) return true;
+    return false;
+  }
+
   /** The symbols visible here, innermost binding of each name, up to (not including) `stop`. */
   visible(stop: Scope | null = null): SymbolRecord[] {
     if (stop === this) return [];
