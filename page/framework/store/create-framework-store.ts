@@ -22,6 +22,7 @@ import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
 import { consoleApi } from "../cloud/console-api";
 import { fleetManagementApi } from "../cloud/fleet-api";
+import { opsApi, opsOrganizationApi } from "../cloud/ops-api";
 import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
@@ -109,11 +110,11 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   }
   // A decline kept from an earlier session keeps generative AI off from the start.
   if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware, opsApi.middleware, opsOrganizationApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer, [opsApi.reducerPath]: opsApi.reducer, [opsOrganizationApi.reducerPath]: opsOrganizationApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,
