@@ -23,6 +23,8 @@ import { settingsApi } from "../settings/settings-api";
 import { consoleApi } from "../cloud/console-api";
 import { fleetManagementApi } from "../cloud/fleet-api";
 import { opsApi, opsOrganizationApi } from "../cloud/ops-api";
+import { guidesApi } from "../guides/guides-api";
+import { startGuidesProgressMigration } from "../guides/guides-progress-migration";
 import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
@@ -110,11 +112,11 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   }
   // A decline kept from an earlier session keeps generative AI off from the start.
   if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware, opsApi.middleware, opsOrganizationApi.middleware];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware, opsApi.middleware, opsOrganizationApi.middleware, guidesApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer, [opsApi.reducerPath]: opsApi.reducer, [opsOrganizationApi.reducerPath]: opsOrganizationApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer, [opsApi.reducerPath]: opsApi.reducer, [opsOrganizationApi.reducerPath]: opsOrganizationApi.reducer, [guidesApi.reducerPath]: guidesApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,
@@ -122,6 +124,7 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   });
   listenerRegistry.set(store, listeners);
   startStaleDataWarning(listeners, consoleApi.reducerPath);
+  startGuidesProgressMigration(listeners);
   // This application keeps no cloud session, so a sign-in brings no token.
   startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
   listeners.startListening({
