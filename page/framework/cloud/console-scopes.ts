@@ -10,9 +10,14 @@ export const USER_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
 
 export const PROJECT_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
   "getInstance", "createPellumInstance", "listInstances", "pauseInstance", "resumeInstance", "listDatabases", "getDatabase", "getUserProjectAccess",
+  "createDatabase", "requestDatabaseBackup", "listDatabaseBackups", "listSnapshots", "takeSnapshot", "getSnapshotUrl", "getEncryptionKey", "listEncryptionKeys",
+  "createEncryptionKey", "deleteEncryptionKey", "getTrafficConfig", "listTrafficConfigs", "updateTrafficConfig", "listDedicatedEnvironmentsByProject",
 ]);
 
-export const ORGANIZATION_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set(["getOrganization", "listOrganizationProjects", "updateOrganization", "listOrganizationDatabases"]);
+export const ORGANIZATION_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
+  "getOrganization", "listOrganizationProjects", "updateOrganization", "listOrganizationDatabases", "listDedicatedEnvironmentsByOrganization",
+  "updateDedicatedEnvironmentName",
+]);
 
 export function headerSwitchesOf(endpoint: string) {
   return {

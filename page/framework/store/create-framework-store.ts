@@ -24,6 +24,7 @@ import { consoleApi } from "../cloud/console-api";
 import { fleetManagementApi } from "../cloud/fleet-api";
 import { opsApi, opsOrganizationApi } from "../cloud/ops-api";
 import { guidesApi } from "../guides/guides-api";
+import { migrateV4MigrationNotice, uploadSlice, v4MigrationNoticeSlice, V4_MIGRATION_NOTICE_PERSIST_VERSION } from "../cloud/instance-slices";
 import { startGuidesProgressMigration } from "../guides/guides-progress-migration";
 import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
@@ -62,6 +63,8 @@ export const FRAMEWORK_SLICES = [
   genaiConsentSlice,
   stylingSlice,
   settingsSidebarSlice,
+  uploadSlice,
+  v4MigrationNoticeSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -76,6 +79,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "notifications", version: 1, storage, whitelist: ["notifications"] },
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
+    { key: "v4MigrationNotice", version: V4_MIGRATION_NOTICE_PERSIST_VERSION, storage, whitelist: ["acknowledgedInstanceIds", "latchedInstanceIds"], migrate: migrateV4MigrationNotice },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
     { key: "genaiConsent", version: 1, storage, whitelist: ["given", "declined"] },
     { key: "styling", version: 1, storage, whitelist: ["node", "relationship", "stylingPrecedence"] },
