@@ -12,11 +12,14 @@ export const PROJECT_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
   "getInstance", "createPellumInstance", "listInstances", "pauseInstance", "resumeInstance", "listDatabases", "getDatabase", "getUserProjectAccess",
   "createDatabase", "requestDatabaseBackup", "listDatabaseBackups", "listSnapshots", "takeSnapshot", "getSnapshotUrl", "getEncryptionKey", "listEncryptionKeys",
   "createEncryptionKey", "deleteEncryptionKey", "getTrafficConfig", "listTrafficConfigs", "updateTrafficConfig", "listDedicatedEnvironmentsByProject",
+  "createProjectInvite", "listLogForwarding", "logForwardingIdentities", "deleteLogForwarding", "createLogForwarding", "editLogForwarding",
 ]);
 
 export const ORGANIZATION_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
   "getOrganization", "listOrganizationProjects", "updateOrganization", "listOrganizationDatabases", "listDedicatedEnvironmentsByOrganization",
-  "updateDedicatedEnvironmentName",
+  "updateDedicatedEnvironmentName", "listOrganizationInvites", "createOrganizationInvite", "deleteOrganizationInvite", "listIpFilters", "getIpFilter",
+  "createIpFilter", "updateIpFilter", "deleteIpFilter", "getInactivityPolicyByOrganization", "createInactivityPolicy", "updateInactivityPolicy",
+  "deleteInactivityPolicyByOrganization",
 ]);
 
 export function headerSwitchesOf(endpoint: string) {
