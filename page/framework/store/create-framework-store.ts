@@ -24,6 +24,7 @@ import { consoleApi } from "../cloud/console-api";
 import { fleetManagementApi } from "../cloud/fleet-api";
 import { opsApi, opsOrganizationApi } from "../cloud/ops-api";
 import { guidesApi } from "../guides/guides-api";
+import { startMockApiUserRefresh } from "../cloud/mock-api-user-refresh";
 import { migrateV4MigrationNotice, uploadSlice, v4MigrationNoticeSlice, V4_MIGRATION_NOTICE_PERSIST_VERSION } from "../cloud/instance-slices";
 import { startGuidesProgressMigration } from "../guides/guides-progress-migration";
 import { startStaleDataWarning } from "../cloud/stale-data-warning";
@@ -128,6 +129,7 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   });
   listenerRegistry.set(store, listeners);
   startStaleDataWarning(listeners, consoleApi.reducerPath);
+  startMockApiUserRefresh(listeners, consoleApi);
   startGuidesProgressMigration(listeners);
   // This application keeps no cloud session, so a sign-in brings no token.
   startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
