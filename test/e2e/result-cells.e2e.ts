@@ -1,8 +1,12 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { NodeValue } from "../../devserver/wire/values";
 import { useDesktopSession } from "./support/session";
 import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
+
+const SCREENSHOTS = process.env.ORVANE_E2E_SCREENSHOTS ?? join(tmpdir(), "orvane-desktop-e2e-screenshots");
 
 // A 1 × 1 PNG written as base64 text.
 const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -29,6 +33,7 @@ describe("result cells", () => {
     const image = page.getByRole("img", { name: "PNG image of column picture" });
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBe(1);
     expect(await image.getAttribute("src")).toBe(`data:image/png;base64,${PNG}`);
+    await page.screenshot({ path: join(SCREENSHOTS, "result-cell-preview.png") });
     // Opening the preview is not a click on the cell: its whole value stays closed.
     expect(await picture.getAttribute("aria-current")).toBeNull();
     await page.close();
