@@ -85,6 +85,20 @@ describe("guide progress in the shared storage", () => {
     expect(sent("POST")).toEqual([]);
   });
 
+  it.each([
+    ["cannot list the statuses", [], undefined],
+    ["refuses the new status", [{ status: 400, body: { message: "refused" } }], { items: [] }],
+  ])("keeps the progress in the page when the storage %s, so the guide can still be followed", async (_title, createAnswers, list) => {
+    if (list) standIn.script(`GET ${STATUSES}`, { body: list });
+    if (createAnswers.length > 0) standIn.script(`POST ${STATUSES}`, ...createAnswers);
+    const { store } = guidesStore(SHARED);
+    await store.dispatch(selectAndLoadGuide(guide("intro")));
+    expect(selectGuideProgress(store.getState(), "intro")).toEqual({ currentPage: 0, isCompleted: false });
+    await store.dispatch(setGuideCurrentPage({ id: "intro", pageNumber: 1 }));
+    expect(selectGuideProgress(store.getState(), "intro")).toEqual({ currentPage: 1, isCompleted: false });
+    expect(standIn.requests.filter((request) => request.method === "PATCH")).toEqual([]);
+  });
+
   it.each(["developer-hub-python", "connect-drivers-java"])("keeps no status for %s", async (id) => {
     const { store } = guidesStore(SHARED);
     const selected = await store.dispatch(selectAndLoadGuide(guide(id)));

@@ -56,13 +56,16 @@ async function statusesOf(dispatch: (action: unknown) => unknown): Promise<Guide
 /** Selects and loads a guide and gives it progress: a first status on page 0, or a stored page brought back inside the guide. */
 export const selectAndLoadGuide = createAsyncThunk<string, GuideDescriptor, ThunkConfig>("guides/selectGuide", async (descriptor, { dispatch, getState, rejectWithValue }) => {
   const { id } = descriptor;
+  const keepInPage = (totalPages: number) => {
+    const progress = selectGuideProgress(getState(), id);
+    if (!progress) dispatch(createProgress({ id, currentPage: 0, isCompleted: false }));
+    else if (totalPages <= progress.currentPage) dispatch(setCurrentPage({ id, pageNumber: totalPages - 1 }));
+  };
   if (!usesSharedGuideProgress(getState())) {
     const loaded = await dispatch(loadGuide(descriptor));
     if (!loadGuide.fulfilled.match(loaded)) return rejectWithValue(loaded.payload ?? notLoaded);
     dispatch(setCurrentGuide(id));
-    const progress = selectGuideProgress(getState(), id);
-    if (!progress) dispatch(createProgress({ id, currentPage: 0, isCompleted: false }));
-    else if (loaded.payload.totalPages <= progress.currentPage) dispatch(setCurrentPage({ id, pageNumber: loaded.payload.totalPages - 1 }));
+    keepInPage(loaded.payload.totalPages);
     return id;
   }
   const loading = dispatch(loadGuide(descriptor));
@@ -75,11 +78,14 @@ export const selectAndLoadGuide = createAsyncThunk<string, GuideDescriptor, Thun
   const [loaded, statuses] = await Promise.all([loading, statusesOf(dispatch).catch(() => undefined)]);
   if (!loadGuide.fulfilled.match(loaded)) return rejectWithValue(loaded.payload ?? notLoaded);
   dispatch(setCurrentGuide(id));
-  // Without the stored statuses the guide still opens; its progress is not written over blindly.
-  if (!statuses) return id;
-  const status = statuses.find((candidate) => candidate.name === id);
-  if (!status) await dispatch(guidesApi.endpoints.createGuideStatus.initiate({ name: id, currentPage: 0, isCompleted: false }));
-  else if (loaded.payload.totalPages <= status.currentPage) await dispatch(setGuideCurrentPage({ id, pageNumber: loaded.payload.totalPages - 1 }));
+  // A storage that cannot tell or keep the guide's status leaves its progress
+  // to the page, so that the guide can still be followed; nothing is written over blindly.
+  const status = statuses?.find((candidate) => candidate.name === id);
+  if (!statuses) keepInPage(loaded.payload.totalPages);
+  else if (!status) {
+    const created = await dispatch(guidesApi.endpoints.createGuideStatus.initiate({ name: id, currentPage: 0, isCompleted: false }));
+    if ("error" in created) keepInPage(loaded.payload.totalPages);
+  } else if (loaded.payload.totalPages <= status.currentPage) await dispatch(setGuideCurrentPage({ id, pageNumber: loaded.payload.totalPages - 1 }));
   return id;
 });
 
@@ -94,7 +100,12 @@ export const setGuideCurrentPage = createAsyncThunk<void, { id: string; pageNumb
   // The list a sidebar holds is at hand; without a holder the storage is asked.
   const statuses = guidesApi.endpoints.getGuidesStatuses.select()(state).data ?? (await statusesOf(dispatch).catch(() => undefined));
   const status = statuses?.find((candidate) => candidate.name === id);
-  if (!guide || !status) return;
+  if (!guide) return;
+  if (!status) {
+    // progress the page keeps while the storage holds no status for the guide
+    dispatch(setCurrentPage({ id, pageNumber }));
+    return;
+  }
   const last = guide.totalPages - 1;
   const page = Math.max(0, Math.min(pageNumber, last));
   const completed = pageNumber === last;
@@ -118,9 +129,8 @@ export function useGuideStatus(guideId: string): GuideProgress | undefined {
   const shared = useSelector(usesSharedGuideProgress);
   const { data } = guidesApi.useGetGuidesStatusesQuery(undefined, { skip: !shared });
   const local = useSelector((state: { guides?: GuidesState }) => selectGuideProgress(state, guideId));
-  if (!shared) return local;
-  const status = data?.find((candidate) => candidate.name === guideId);
-  return status ? { currentPage: status.currentPage, isCompleted: status.isCompleted } : undefined;
+  const status = shared ? data?.find((candidate) => candidate.name === guideId) : undefined;
+  return status ? { currentPage: status.currentPage, isCompleted: status.isCompleted } : local;
 }
 
 export function useGuideNavigation() {
