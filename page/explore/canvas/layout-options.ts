@@ -5,7 +5,7 @@ import type { RzvClusterBy, RzvLayoutOptions, RzvNode } from "../../platform/rzv
 import type { ExploreNode } from "../graph/graph-types";
 import type { Category } from "../perspectives/perspective-record";
 import type { LayoutKey } from "../scene/scene-record";
-import { HIERARCHICAL_DIRECTIONS, type ClusterSettings, type HierarchicalDirection, type VisualizationState } from "../scene/scene-slice";
+import { HIERARCHICAL_DIRECTIONS, type ClusterSettings, type HierarchicalDirection, type PartialLayoutOptions, type VisualizationState } from "../scene/scene-slice";
 
 export interface ClusterInput {
   layout: LayoutKey;
@@ -83,7 +83,7 @@ const finite = (value: unknown): value is number => typeof value === "number" &&
  * The layout options a stored scene brings back, each checked: what is missing
  * or malformed keeps the default, and a scene without a direction lays out top to bottom.
  */
-export function savedLayoutOptions(raw: unknown, layoutDirection?: unknown): Partial<{ [K in keyof VisualizationState["layoutOptions"]]: Partial<VisualizationState["layoutOptions"][K]> }> {
+export function savedLayoutOptions(raw: unknown, layoutDirection?: unknown): PartialLayoutOptions {
   const stored = isObject(raw) ? raw : {};
   const force = isObject(stored.forceDirected) ? stored.forceDirected : {};
   const hierarchical = isObject(stored.hierarchical) ? stored.hierarchical : {};

@@ -82,7 +82,7 @@ describe("layout options of a stored scene", () => {
   ])("%s", (_, raw, direction, expected) => expect(savedLayoutOptions(raw, direction)).toEqual(expected));
 
   it("restoring keeps the defaults of what a scene lacks", () => {
-    const restored = visualizationReducer(initialVisualizationState, visualizationActions.restoreVisualization({ layoutOptions: savedLayoutOptions({ coordinate: { X: "long" } }) as never }));
+    const restored = visualizationReducer(initialVisualizationState, visualizationActions.restoreVisualization({ layoutOptions: savedLayoutOptions({ coordinate: { X: "long" } }) }));
     expect(restored.layoutOptions.coordinate).toEqual({ X: "long", Y: null, XScale: 7000, YScale: 4000 });
     expect(restored.layoutOptions.forceDirected).toEqual(initialVisualizationState.layoutOptions.forceDirected);
   });

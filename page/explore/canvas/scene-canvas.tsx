@@ -2,10 +2,14 @@
 // layouts, zoom and the scene actions, and recovers from a drawing failure.
 
 import { tourAnchor } from "../perspectives/tour-steps";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { createRzv, isRzvLibraryError, type Rzv, type RzvLayoutOptions } from "../../platform/rzv";
-import { Button, IconButton, MandatoryModal, Select } from "../../platform/vlk";
+import { useCapability } from "../../framework/capabilities/capabilities-slice";
+import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
+import { useAddNotification } from "../../framework/notices/notices";
+import { selectDataSummary } from "../../framework/schema/data-summary-slice";
+import { createRzv, isRzvLibraryError, type Rzv } from "../../platform/rzv";
+import { Button, IconButton, MandatoryModal, Select, Spinner } from "../../platform/vlk";
 import { ERROR_DESTROY_DELAY_MS, FIT_MAX_SCALE } from "../constants";
 import { graphActions, redoGraph, selectCanRedo, selectCanUndo, undoGraph } from "../graph/graph-slice";
 import { expandSelection, refreshData, showSampleGraph } from "../graph/graph-thunks";
@@ -15,23 +19,41 @@ import { LAYOUTS, visualizationActions } from "../scene/scene-slice";
 import { saveCurrentScene } from "../scene/scene-thunks";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
-import { canvasElements, coordinatePositions, defaultCoordinates, zoomStep } from "./canvas-model";
+import { canvasElements, coordinatePositions, defaultCoordinates, startPanelLines, zoomStep } from "./canvas-model";
+import { clusterFunction, rzvLayoutOptions } from "./layout-options";
+import { LayoutSettingsPanel } from "./layout-settings-panel";
+import { getExploreOverlayOffset } from "./overlay-offset";
 import { sceneBridge } from "./scene-bridge";
 
 const useExplore = <T,>(select: (state: ReturnType<typeof selectExplore>) => T) => useSelector((state: WithExplore) => select(selectExplore(state)));
 
-function layoutOptionsFor(layout: LayoutKey, direction: RzvLayoutOptions["direction"]): RzvLayoutOptions {
-  if (layout === "hierarchical") return { direction };
-  if (layout === "circular") return { sortFunction: (a, b) => a.id.localeCompare(b.id) };
-  return {};
-}
+const focusSearch = () => document.querySelector<HTMLElement>(".explore-search-editor .cm-content")?.focus();
 
 function EmptyScene() {
+  const summary = useSelector(selectDataSummary);
+  const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
+  const [importOn] = useCapability("import:enabled");
+  const [queryOn] = useCapability("query:enabled");
+  // Until the summary is in, the database's labels are not known: say nothing about them yet.
+  const lines = summary.status === "LOADED" ? startPanelLines({ labelCount: summary.labels.length, categoryCount: perspective?.categories.length ?? 0, canAddData: importOn && queryOn }) : [];
   return (
     <div className="explore-empty-scene" data-testid="explore-empty-scene">
+      <span className="explore-empty-scene__icon" aria-hidden="true">
+        ◎
+      </span>
       <p>No data in Scene.</p>
       <p>Please make a</p>
       <p>search first!</p>
+      {lines.length > 0 ? (
+        <div className="explore-start-panel" data-testid="explore-start-panel" data-tour-anchor="explore_tour_step_7">
+          <p>{lines.join("")}</p>
+          {summary.labels.length > 0 && (perspective?.categories.length ?? 0) > 0 ? (
+            <Button size="small" fill="outlined" onClick={focusSearch}>
+              Search
+            </Button>
+          ) : null}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -68,6 +90,13 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
 
 export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const dispatch = useDispatch<ExploreDispatch>();
+  const addNotice = useAddNotification();
+  const notify = useRef(addNotice);
+  notify.current = addNotice;
+  const [hierarchicalClusterBy] = useFeatureFlag("explore:hierarchical-cluster-by");
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const drawerOpen = useExplore((explore) => explore.drawer.drawer);
+  const compact = useExplore((explore) => explore.app.compactLayout);
   const container = useRef<HTMLDivElement>(null);
   const [rzv, setRzv] = useState<Rzv | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -118,6 +147,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
         onError: (error) => {
           console.error("Error in visualization layout callbacks", error);
           if (isRzvLibraryError(error)) setLibraryError(error instanceof Error ? error.message : String(error));
+          else notify.current(error instanceof Error ? `The visualization encountered an error: ${error.message}` : "The visualization encountered an error.", "danger");
           setTimeout(() => {
             instance?.destroy();
             setRzv(null);
@@ -151,10 +181,29 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   }, [graph, perspective, positions, coordinate]);
 
   const layout = LAYOUTS.find((entry) => entry.key === visualization.layoutType) ?? LAYOUTS[0]!;
+  // Clusters follow the nodes on the scene: the function changes only with them or with the settings.
+  const clusterSettings = layout.key === "hierarchical" ? visualization.layoutOptions.hierarchical : visualization.layoutOptions.forceDirected;
+  const visibleNodes = useMemo(() => graph.nodes.visible.flatMap((id) => (graph.nodes.inventory[id] ? [graph.nodes.inventory[id]] : [])), [graph.nodes.visible, graph.nodes.inventory]);
+  const clusterBy = useMemo(
+    () => clusterFunction({ layout: layout.key, settings: clusterSettings, hierarchicalClusterBy, visibleNodes, categories: perspective?.categories ?? [] }),
+    [layout.key, clusterSettings, hierarchicalClusterBy, visibleNodes, perspective?.categories],
+  );
+  const layoutOptions = useMemo(() => rzvLayoutOptions(layout.key, visualization.layoutOptions, clusterBy), [layout.key, visualization.layoutOptions, clusterBy]);
   useEffect(() => {
     if (!rzv || rzv.isDestroyed()) return;
-    rzv.setLayout(layout.rzvType, layoutOptionsFor(layout.key, visualization.layoutOptions.hierarchical.direction));
-  }, [rzv, layout, visualization.layoutOptions.hierarchical.direction]);
+    rzv.setLayout(layout.rzvType, layoutOptions);
+  }, [rzv, layout, layoutOptions]);
+
+  useEffect(() => {
+    if (rzv && !rzv.isDestroyed()) rzv.setSelectionGesture(visualization.selectionGesture);
+  }, [rzv, visualization.selectionGesture]);
+
+  const settingsButton = useRef<HTMLDivElement>(null);
+  const isSettingsToggle = useCallback((element: Element) => Boolean(settingsButton.current?.contains(element)), []);
+  const closeSettings = useCallback(() => {
+    setSettingsOpen(false);
+    settingsButton.current?.querySelector<HTMLButtonElement>("button")?.focus();
+  }, []);
 
   useEffect(() => {
     if (!rzv || rzv.isDestroyed()) return;
@@ -173,7 +222,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   return (
     <section className="explore-canvas-area" aria-label="Scene">
       {hasConnectionIssue ? (
-        <p role="status" className="explore-connection-issue">
+        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen: false, drawerOpen, compact }, "left") }}>
           Connection failed. Trying to reconnect...
         </p>
       ) : null}
@@ -182,7 +231,20 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
       <SceneToolbar rzv={rzv} />
       <div className="explore-layout-controls">
         <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
+        <div ref={settingsButton} className="explore-layout-configure">
+          <IconButton
+            label="Configure layout"
+            tooltipPlacement="top"
+            isActive={settingsOpen}
+            // A layout being computed cannot be configured until it settles.
+            onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
+            testId="explore-configure-layout"
+          >
+            {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : "⚙"}
+          </IconButton>
+        </div>
       </div>
+      {settingsOpen ? <LayoutSettingsPanel onClose={closeSettings} isToggle={isSettingsToggle} /> : null}
       <MandatoryModal
         isOpen={libraryError !== null}
         type="warning"

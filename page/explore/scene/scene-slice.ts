@@ -99,6 +99,9 @@ export interface VisualizationState {
   showMinimap: boolean;
 }
 
+/** Layout options of which any part may be missing, as a stored scene may hold them. */
+export type PartialLayoutOptions = { [K in keyof VisualizationState["layoutOptions"]]?: Partial<VisualizationState["layoutOptions"][K]> };
+
 export const initialVisualizationState: VisualizationState = {
   layoutType: "forceDirected",
   layoutOptions: {
@@ -128,7 +131,7 @@ const visualizationSlice = createSlice({
     setZoomLevel: (state, action: PayloadAction<number>) => void (state.zoomLevel = action.payload),
     setViewport: (state, action: PayloadAction<{ zoomLevel: number; panCoordinates: { panX: number; panY: number } }>) => void Object.assign(state, action.payload),
     setComputing: (state, action: PayloadAction<boolean>) => void (state.computing = action.payload),
-    restoreVisualization: (state, action: PayloadAction<Partial<Pick<VisualizationState, "layoutType" | "zoomLevel" | "panCoordinates">> & { layoutOptions?: Partial<VisualizationState["layoutOptions"]> }>) => {
+    restoreVisualization: (state, action: PayloadAction<Partial<Pick<VisualizationState, "layoutType" | "zoomLevel" | "panCoordinates">> & { layoutOptions?: PartialLayoutOptions }>) => {
       const { layoutOptions, ...rest } = action.payload;
       Object.assign(state, rest);
       // A stored scene may predate some options: each layout keeps its defaults for what it lacks.
