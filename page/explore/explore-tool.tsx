@@ -191,8 +191,9 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   useEffect(() => {
     if (!presentation.isPresenting) return;
     const leave = (event: KeyboardEvent) => event.key === "Escape" && presentation.exit();
-    window.addEventListener("keydown", leave);
-    return () => window.removeEventListener("keydown", leave);
+    // Heard before the page's popups, which keep their Escape to themselves.
+    window.addEventListener("keydown", leave, true);
+    return () => window.removeEventListener("keydown", leave, true);
   }, [presentation]);
   return (
     <div className={`explore-main${presentation.isPresenting ? " explore-main--presenting" : ""}`} data-testid="explore-main" data-presenting={presentation.isPresenting}>

@@ -304,7 +304,8 @@ describe("rzv selection gestures and cluster overlays", () => {
 
   it("a lasso reports the nodes inside its outline, and only with the lasso gesture", () => {
     const onBoxSelect = vi.fn();
-    const rzv = make({ onBoxSelect });
+    const onClick = vi.fn();
+    const rzv = make({ onBoxSelect, onClick });
     rzv.setLayout("preset");
     rzv.setGraph(square([["in", 10, 10], ["edge-out", 60, 60], ["far", 300, 0]]), []);
     // A triangle around the first node that misses the second.
@@ -314,6 +315,11 @@ describe("rzv selection gestures and cluster overlays", () => {
     rzv.setSelectionGesture("lasso");
     trace(rzv, outline);
     expect(onBoxSelect).toHaveBeenCalledWith(["in"]);
+    // The release that ended the lasso may also read as a tap on the background: it is no click.
+    cyOf(rzv).emit("tap");
+    expect(onClick).not.toHaveBeenCalled();
+    cyOf(rzv).emit("tap");
+    expect(onClick).toHaveBeenCalledTimes(1);
     // A press without a drag selects nothing: it is a click.
     trace(rzv, [[0, 0]]);
     expect(onBoxSelect).toHaveBeenCalledTimes(1);

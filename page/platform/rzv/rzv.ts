@@ -83,6 +83,7 @@ export class Rzv {
   private lasso: { model: Point[]; screen: Point[] } | null = null;
   private hulls: ClusterHull[] = [];
   private hullsStale = true;
+  private lassoJustEnded = false;
 
   constructor(options: RzvOptions = {}) {
     this.callbacks = options.callbacks ?? {};
@@ -500,7 +501,14 @@ export class Rzv {
 
   private listen(): void {
     const cy = this.cy;
-    cy.on("tap", (event) => this.callbacks.onClick?.(this.targetOf(event), modifiersOf(event)));
+    cy.on("tap", (event) => {
+      // The release that ends a lasso is not also a click on the background.
+      if (this.lassoJustEnded) {
+        this.lassoJustEnded = false;
+        if (event.target === cy) return;
+      }
+      this.callbacks.onClick?.(this.targetOf(event), modifiersOf(event));
+    });
     cy.on("dbltap", (event) => this.callbacks.onDoubleClick?.(this.targetOf(event), modifiersOf(event)));
     cy.on("cxttap", (event) => this.callbacks.onContextMenu?.(this.targetOf(event), modifiersOf(event)));
     cy.on("mouseover", "node, edge", (event) => this.callbacks.onHover?.(this.targetOf(event)));
@@ -524,6 +532,7 @@ export class Rzv {
     cy.on("position add remove", "node", () => void (this.hullsStale = true));
     cy.on("render", () => this.drawOverlay());
     cy.on("tapstart", (event) => {
+      this.lassoJustEnded = false;
       if (this.gesture !== "lasso" || event.target !== cy) return;
       this.lasso = { model: [[event.position.x, event.position.y]], screen: [[event.renderedPosition.x, event.renderedPosition.y]] };
     });
@@ -540,6 +549,7 @@ export class Rzv {
       this.overlay?.drawLasso([]);
       // A press without a drag is a click on the background, reported as such.
       if (traced.model.length < 3) return;
+      this.lassoJustEnded = true;
       const ids = insideOutline(traced.model, this.cy.nodes().map((node) => ({ id: node.id(), x: node.position("x"), y: node.position("y") })));
       this.callbacks.onBoxSelect?.(ids);
     });
