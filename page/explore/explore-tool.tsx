@@ -10,6 +10,7 @@ import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import type { KitStore } from "../framework/store/store-kit";
 import { Button, IconButton, Spinner, Tooltip } from "../platform/vlk";
 import { usePresentation } from "./canvas/use-presentation";
+import { PresentationIcon } from "./canvas/canvas-icons";
 import { SceneCanvas } from "./canvas/scene-canvas";
 import { createPerspectiveFromSchema } from "./perspectives/perspective-thunks";
 import { sortedPerspectives } from "./perspectives/perspective-record";
@@ -204,7 +205,7 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
         <SceneName />
         <span className="explore-header-end">
           <IconButton label={presentation.isPresenting ? "Leave presentation mode" : "Presentation mode"} tooltipPlacement="bottom" isActive={presentation.isPresenting} onPress={presentation.toggle} testId="explore-presentation-button">
-            ⛶
+            <PresentationIcon />
           </IconButton>
           <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
             ⚙

@@ -22,6 +22,7 @@ import type { ExploreDispatch } from "../store/explore-query";
 import { canvasElements, coordinatePositions, defaultCoordinates, startPanelLines, zoomStep } from "./canvas-model";
 import { clusterFunction, rzvLayoutOptions } from "./layout-options";
 import { LayoutSettingsPanel } from "./layout-settings-panel";
+import { LayoutSettingsIcon } from "./canvas-icons";
 import { getExploreOverlayOffset } from "./overlay-offset";
 import { sceneBridge } from "./scene-bridge";
 
@@ -101,6 +102,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   const [rzv, setRzv] = useState<Rzv | null>(null);
   const [generation, setGeneration] = useState(0);
   const [libraryError, setLibraryError] = useState<string | null>(null);
+  const fitAfterLayout = useRef(false);
   const graph = useExplore((explore) => explore.graph.present);
   const positions = useExplore((explore) => explore.scene.currentNodePositions);
   const loading = useExplore((explore) => explore.scene.sceneLoadingStatus);
@@ -129,6 +131,10 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
       container: container.current,
       callbacks: {
         onLayoutDone: () => {
+          if (fitAfterLayout.current && instance && !instance.isDestroyed()) {
+            fitAfterLayout.current = false;
+            instance.fit([], { maxZoom: FIT_MAX_SCALE });
+          }
           showNew();
           save();
         },
@@ -189,8 +195,13 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
     [layout.key, clusterSettings, hierarchicalClusterBy, visibleNodes, perspective?.categories],
   );
   const layoutOptions = useMemo(() => rzvLayoutOptions(layout.key, visualization.layoutOptions, clusterBy), [layout.key, visualization.layoutOptions, clusterBy]);
+  // A layout the user chose, or turned another way, is shown whole once it settles.
+  const shownArrangement = useRef<string | null>(null);
   useEffect(() => {
     if (!rzv || rzv.isDestroyed()) return;
+    const arrangement = `${layout.key}|${layoutOptions.direction ?? ""}`;
+    if (shownArrangement.current !== null && shownArrangement.current !== arrangement) fitAfterLayout.current = true;
+    shownArrangement.current = arrangement;
     rzv.setLayout(layout.rzvType, layoutOptions);
   }, [rzv, layout, layoutOptions]);
 
@@ -240,7 +251,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
             onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
             testId="explore-configure-layout"
           >
-            {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : "⚙"}
+            {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : <LayoutSettingsIcon />}
           </IconButton>
         </div>
       </div>

@@ -2,7 +2,8 @@
 // chips before it, and the message of the last run.
 
 import { EditorView } from "@codemirror/view";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { BoxSelectIcon, LassoIcon, PointerIcon } from "../canvas/canvas-icons";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch, ExploreRootState } from "../store/explore-query";
@@ -287,10 +288,10 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   );
 }
 
-const GESTURES: readonly { gesture: SelectionGesture; label: string; icon: string }[] = [
-  { gesture: "single", label: "Select single nodes", icon: "➚" },
-  { gesture: "box", label: "Select with a box", icon: "⬚" },
-  { gesture: "lasso", label: "Select with a lasso", icon: "➰" },
+const GESTURES: readonly { gesture: SelectionGesture; label: string; icon: ReactNode }[] = [
+  { gesture: "single", label: "Select single nodes", icon: <PointerIcon /> },
+  { gesture: "box", label: "Select with a box", icon: <BoxSelectIcon /> },
+  { gesture: "lasso", label: "Select with a lasso", icon: <LassoIcon /> },
 ];
 
 /** How a drag on the scene's background selects; the active gesture is marked. */
