@@ -5,6 +5,7 @@ import { LIBRARY_FIXTURE, exploreState as explore, useExplorer } from "./support
 type Snapshot = {
   nodes: { id: string; x: number; y: number; selected: boolean }[];
   layout: string;
+  scale: number;
   computing: boolean;
   selectionGesture: string;
   clusterOverlays: { cluster: string | number; nodeIds: string[] }[];
@@ -154,6 +155,23 @@ describe("the Petrix scene canvas", () => {
     expect(leftHalf.length).toBeLessThan(shown.nodes.length);
     // After the inversion nothing was selected: the lasso's nodes are the whole selection.
     await expect.poll(async () => [...(await explore(page)).graph.present.nodes.selectedArray].sort()).toEqual(leftHalf);
+  });
+
+  it("zooms from its slider, which follows the zoom buttons", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    const slider = page.getByTestId("explore-zoom-slider");
+    const scale = async () => (await snapshot(page))!.scale;
+    for (const [position, expected] of [
+      ["400", 5],
+      ["1", 0.075],
+      ["100", 0.75],
+    ] as const) {
+      await slider.fill(position);
+      await expect.poll(scale).toBeCloseTo(expected, 3);
+    }
+    await page.getByRole("button", { name: "Zoom in", exact: true }).click();
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(100);
   });
 
   it("presents the canvas alone and leaves presentation with Escape", async () => {

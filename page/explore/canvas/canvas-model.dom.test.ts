@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { badgeSize, clearCountBadges, countBadge, countBadgeCacheSize } from "./count-badge";
-import { canvasElements, coordinatePositions, defaultCoordinates, startPanelLines, zoomStep } from "./canvas-model";
+import { canvasElements, coordinatePositions, defaultCoordinates, scaleToSliderPosition, sliderPositionToScale, startPanelLines, zoomStep } from "./canvas-model";
 import { initialGraphState } from "../graph/graph-slice";
 
 describe("count badges", () => {
@@ -97,4 +97,18 @@ describe("the start panel", () => {
     [{ labelCount: 4, categoryCount: 0, canAddData: true }, ["Get started by adding categories into your Perspective."]],
     [{ labelCount: 4, categoryCount: 2, canAddData: true }, ["Get started by generating a graph snippet or", " search for a graph yourself."]],
   ])("%j", (facts, lines) => expect(startPanelLines(facts)).toEqual(lines));
+});
+
+describe("the zoom slider", () => {
+  it.each([
+    [0.01, 1],
+    [0.075, 1],
+    [0.4125, 50.5],
+    [0.75, 100],
+    [2.875, 250],
+    [5, 400],
+    [9, 400],
+  ])("scale %d sits at %d", (scale, position) => expect(scaleToSliderPosition(scale)).toBeCloseTo(position));
+
+  it.each([0.075, 0.3, 0.75, 1, 4.2, 5])("position and scale read back: %d", (scale) => expect(sliderPositionToScale(scaleToSliderPosition(scale))).toBeCloseTo(scale));
 });

@@ -12,6 +12,26 @@ export const ZOOM_OUT_FACTOR = 0.96;
 
 export const clampScale = (scale: number) => Math.min(RZV_MAX_SCALE, Math.max(RZV_MIN_SCALE, scale));
 
+/** Below this scale the canvas draws less detail. */
+export const DETAIL_THRESHOLD = 0.75;
+
+// The zoom slider runs linearly from the smallest scale to the detail
+// threshold over its first hundred steps, and from there to the largest.
+const SLIDER_SCALES = [RZV_MIN_SCALE, DETAIL_THRESHOLD, RZV_MAX_SCALE] as const;
+const SLIDER_POSITIONS = [1, 100, 400] as const;
+export const SLIDER_MIN = SLIDER_POSITIONS[0];
+export const SLIDER_MAX = SLIDER_POSITIONS[2];
+
+function piecewise(value: number, from: readonly number[], to: readonly number[]): number {
+  const clamped = Math.min(from[from.length - 1]!, Math.max(from[0]!, value));
+  const upper = clamped <= from[1]! ? 1 : 2;
+  const ratio = (clamped - from[upper - 1]!) / (from[upper]! - from[upper - 1]!);
+  return to[upper - 1]! + ratio * (to[upper]! - to[upper - 1]!);
+}
+
+export const scaleToSliderPosition = (scale: number) => piecewise(scale, SLIDER_SCALES, SLIDER_POSITIONS);
+export const sliderPositionToScale = (position: number) => piecewise(position, SLIDER_POSITIONS, SLIDER_SCALES);
+
 /** The next scale of a zoom step, or null when the scale would not change. */
 export function zoomStep(current: number, direction: "in" | "out"): number | null {
   const next = clampScale(current * (direction === "in" ? ZOOM_IN_FACTOR : ZOOM_OUT_FACTOR));

@@ -19,7 +19,7 @@ import { LAYOUTS, visualizationActions } from "../scene/scene-slice";
 import { saveCurrentScene } from "../scene/scene-thunks";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
-import { canvasElements, coordinatePositions, defaultCoordinates, startPanelLines, zoomStep } from "./canvas-model";
+import { canvasElements, coordinatePositions, defaultCoordinates, scaleToSliderPosition, SLIDER_MAX, SLIDER_MIN, sliderPositionToScale, startPanelLines, zoomStep } from "./canvas-model";
 import { clusterFunction, rzvLayoutOptions } from "./layout-options";
 import { LayoutSettingsPanel } from "./layout-settings-panel";
 import { LayoutSettingsIcon } from "./canvas-icons";
@@ -59,6 +59,38 @@ function EmptyScene() {
   );
 }
 
+const SLIDER_DEBOUNCE_MS = 50;
+
+/** The zoom as a slider: it follows the canvas's scale and sets it once the hand rests. */
+function ZoomSlider({ rzv }: { rzv: Rzv | null }) {
+  const zoomLevel = useExplore((explore) => explore.visualization.zoomLevel);
+  const [position, setPosition] = useState(() => scaleToSliderPosition(zoomLevel));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => setPosition(scaleToSliderPosition(zoomLevel)), [zoomLevel]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const change = (next: number) => {
+    setPosition(next);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (rzv && !rzv.isDestroyed()) rzv.setZoom(sliderPositionToScale(next));
+    }, SLIDER_DEBOUNCE_MS);
+  };
+  return (
+    <input
+      type="range"
+      className="explore-zoom-slider"
+      aria-label="Zoom"
+      min={SLIDER_MIN}
+      max={SLIDER_MAX}
+      step={1}
+      value={Math.round(position)}
+      disabled={!rzv}
+      onChange={(event) => change(Number(event.target.value))}
+      data-testid="explore-zoom-slider"
+    />
+  );
+}
+
 /** The scene actions of the toolbar; the search bar offers the same ones. */
 function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
   const dispatch = useDispatch<ExploreDispatch>();
@@ -82,6 +114,7 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
       <Button size="small" disabled={visible.length === 0} onClick={() => dispatch(graphActions.clearScene())}>Clear Scene</Button>
       <Button size="small" disabled={!canUndo} onClick={() => dispatch(undoGraph)}>Undo</Button>
       <Button size="small" disabled={!canRedo} onClick={() => dispatch(redoGraph)}>Redo</Button>
+      <ZoomSlider rzv={rzv} />
       <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
       <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
       <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
