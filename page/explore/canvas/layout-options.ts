@@ -103,3 +103,25 @@ export function savedLayoutOptions(raw: unknown, layoutDirection?: unknown): Par
     },
   };
 }
+
+export const LAYOUT_CHANGED_EVENT = "EXPLORE_LAYOUT_CHANGED";
+
+/** What a change of layout reports: the two layouts, the new one's options, and how big the scene and the perspective are. */
+export function layoutChangeProperties(input: {
+  previousLayout: LayoutKey;
+  layout: LayoutKey;
+  options: VisualizationState["layoutOptions"];
+  scene?: { numOfNodes: number; numOfRels: number };
+  perspective?: { categories: readonly unknown[]; relationshipTypes?: readonly unknown[] };
+}): Record<string, unknown> {
+  const options = input.options as Partial<Record<LayoutKey, unknown>>;
+  return {
+    previousLayout: input.previousLayout,
+    layout: input.layout,
+    layoutOptions: options[input.layout],
+    numNodes: input.scene?.numOfNodes ?? 0,
+    numRelationships: input.scene?.numOfRels ?? 0,
+    numCategories: input.perspective?.categories.length ?? 0,
+    numRelationshipTypes: input.perspective?.relationshipTypes?.length ?? 0,
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { clusterFunction, rzvLayoutOptions, savedLayoutOptions, type ClusterInput } from "./layout-options";
+import { clusterFunction, layoutChangeProperties, rzvLayoutOptions, savedLayoutOptions, type ClusterInput } from "./layout-options";
 import { getExploreOverlayOffset } from "./overlay-offset";
 import { exitPresentation, fullscreenInUse, togglePresentation, type FullscreenPort, type PresentationContext } from "./presentation";
 import { defaultClusterSettings, initialVisualizationState, visualizationActions, visualizationReducer } from "../scene/scene-slice";
@@ -60,6 +60,24 @@ describe("options handed to the drawing library", () => {
   it("sorts the circular layout's nodes by id", () => {
     const sort = rzvLayoutOptions("circular", options(false), undefined).sortFunction!;
     expect([{ id: "c" }, { id: "a" }, { id: "b" }].sort(sort).map((entry) => entry.id)).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("the report of a layout change", () => {
+  it("names both layouts, the new one's options and the sizes of scene and perspective", () => {
+    const options = { ...initialVisualizationState.layoutOptions, hierarchical: { ...initialVisualizationState.layoutOptions.hierarchical, direction: "up" as const } };
+    expect(
+      layoutChangeProperties({ previousLayout: "forceDirected", layout: "hierarchical", options, scene: { numOfNodes: 12, numOfRels: 7 }, perspective: { categories: [1, 2, 3], relationshipTypes: [1] } }),
+    ).toEqual({ previousLayout: "forceDirected", layout: "hierarchical", layoutOptions: options.hierarchical, numNodes: 12, numRelationships: 7, numCategories: 3, numRelationshipTypes: 1 });
+    expect(layoutChangeProperties({ previousLayout: "hierarchical", layout: "circular", options })).toEqual({
+      previousLayout: "hierarchical",
+      layout: "circular",
+      layoutOptions: undefined,
+      numNodes: 0,
+      numRelationships: 0,
+      numCategories: 0,
+      numRelationshipTypes: 0,
+    });
   });
 });
 

@@ -20,7 +20,9 @@ import { saveCurrentScene } from "../scene/scene-thunks";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
 import { canvasElements, coordinatePositions, defaultCoordinates, scaleToSliderPosition, SLIDER_MAX, SLIDER_MIN, sliderPositionToScale, startPanelLines, zoomStep } from "./canvas-model";
-import { clusterFunction, rzvLayoutOptions } from "./layout-options";
+import { clusterFunction, LAYOUT_CHANGED_EVENT, layoutChangeProperties, rzvLayoutOptions } from "./layout-options";
+import { AppScope } from "../../framework/app-scope";
+import { trackEvent } from "../../framework/telemetry";
 import { LayoutSettingsPanel } from "./layout-settings-panel";
 import { LayoutSettingsIcon } from "./canvas-icons";
 import { getExploreOverlayOffset } from "./overlay-offset";
@@ -254,7 +256,15 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
     rzv.setGraph(elements.nodes, elements.relationships);
   }, [rzv, elements]);
 
+  const scene = useExplore((explore) => (explore.scene.currentSceneId ? explore.scene.scenes[explore.scene.currentSceneId] : undefined));
   const chooseLayout = (key: LayoutKey) => {
+    dispatch(
+      trackEvent({
+        event: LAYOUT_CHANGED_EVENT,
+        properties: layoutChangeProperties({ previousLayout: visualization.layoutType, layout: key, options: visualization.layoutOptions, scene, perspective }),
+        scope: AppScope.explore,
+      }),
+    );
     if (key === "coordinate") {
       const { X, Y } = visualization.layoutOptions.coordinate;
       dispatch(visualizationActions.setCoordinateAxes(X === null && Y === null ? defaultCoordinates(perspective?.categories ?? []) : { X, Y }));
