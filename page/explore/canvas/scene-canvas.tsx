@@ -40,13 +40,15 @@ function EmptyScene() {
   // Until the summary is in, the database's labels are not known: say nothing about them yet.
   const lines = summary.status === "LOADED" ? startPanelLines({ labelCount: summary.labels.length, categoryCount: perspective?.categories.length ?? 0, canAddData: importOn && queryOn }) : [];
   return (
-    <div className="explore-empty-scene" data-testid="explore-empty-scene">
+    <div className="explore-empty-scene">
       <span className="explore-empty-scene__icon" aria-hidden="true">
         ◎
       </span>
-      <p>No data in Scene.</p>
-      <p>Please make a</p>
-      <p>search first!</p>
+      <div data-testid="explore-empty-scene">
+        <p>No data in Scene.</p>
+        <p>Please make a</p>
+        <p>search first!</p>
+      </div>
       {lines.length > 0 ? (
         <div className="explore-start-panel" data-testid="explore-start-panel" data-tour-anchor="explore_tour_step_7">
           <p>{lines.join("")}</p>
