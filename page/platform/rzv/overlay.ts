@@ -80,6 +80,8 @@ export class OverlayLayer {
 
   /** Draws the hulls; `toScreen` maps drawing units to the layer's pixels. */
   drawHulls(hulls: readonly ClusterHull[], toScreen: (point: Point) => Point, { outline, halo }: { outline: boolean; halo: boolean }): void {
+    // Drawn on every frame of the canvas: without hulls, an empty layer stays as it is.
+    if (hulls.length === 0 && this.hullGroup.childElementCount === 0) return;
     this.hullGroup.replaceChildren(
       ...hulls.map((hull) => {
         const path = this.svg.ownerDocument.createElementNS(SVG, "polygon");
