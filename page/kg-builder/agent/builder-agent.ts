@@ -24,11 +24,22 @@ export function builderInstructions(draftText: string, grounding: string): strin
   return [ROLE, ...SKILL_DOCUMENTS, groundingPromptBlock(grounding), `## The schema as it stands\n\n${draftText}`].filter((b): b is string => !!b).join('\n\n');
 }
 
+/**
+ * The tools as the agent calls them. The calls of one answer are started together, but each depends on what
+ * the ones before it made (a constraint on the property just created), so they run one after the other, in
+ * the order the model gave them.
+ */
 export function builderToolSet(workbench: BuilderWorkbench): ToolSet {
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = (name: BuilderToolName, input: unknown) => {
+    const run = queue.then(() => runBuilderTool(name, input, workbench));
+    queue = run.catch(() => undefined);
+    return run;
+  };
   return Object.fromEntries(
     (Object.keys(BUILDER_TOOLS) as BuilderToolName[]).map((name) => [
       name,
-      tool({ description: BUILDER_TOOLS[name].description, inputSchema: BUILDER_TOOLS[name].input as never, execute: (input: unknown) => runBuilderTool(name, input, workbench) }),
+      tool({ description: BUILDER_TOOLS[name].description, inputSchema: BUILDER_TOOLS[name].input as never, execute: (input: unknown) => inTurn(name, input) }),
     ]),
   );
 }
