@@ -48,10 +48,9 @@ export function createBuilderAgent(options: { model: LanguageModel; workbench: B
   const instructions = () => builderInstructions(describeDraft(options.workbench.read()), options.grounding());
   return new ToolLoopAgent({
     model: options.model,
-    instructions: instructions(),
     tools: builderToolSet(options.workbench),
     stopWhen: stepCountIs(MAX_BUILDER_STEPS),
-    // Every step reads the schema afresh: the tools of the previous step may have changed it.
+    // Every step, the first included, reads the schema afresh: the tools of the previous step may have changed it.
     prepareStep: () => ({ system: instructions() }),
     maxRetries: 0,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { refId } from '../../import/model';
+import { isCurrentFormImportModel, refId } from '../../import/model';
 import { emptyBuilderModel } from '../schema/builder-model';
 import { describeDraft, type BuilderDraft } from './builder-draft';
 import { BUILDER_TOOL_NAMES, BuilderToolError, EXPORT_READY_TEXT, runBuilderTool, type BuilderWorkbench } from './builder-tools';
@@ -154,6 +154,13 @@ describe("the builder agent's tools", () => {
     const { bench } = workbench(generate);
     await expect(runBuilderTool('handle_generate_cloud_schema', { dataSourceId: 'ds-1' }, bench)).rejects.toThrow('API URL not defined');
     expect(generate).toHaveBeenCalledWith({ dataSourceId: 'ds-1', instructions: '' });
+  });
+
+  it.each([['local-unstructured'], ['cloud-unstructured']] as const)('leaves a %s model in the form the importer reads back', async (source) => {
+    const { bench, draft } = await claimsDraft();
+    bench.write({ ...draft(), model: { ...draft().model, graphMappingRepresentation: { ...draft().model.graphMappingRepresentation, dataSourceSchema: emptyBuilderModel(source).graphMappingRepresentation.dataSourceSchema } } });
+    await runBuilderTool('handle_create_node', { label: 'Policy' }, bench);
+    expect(isCurrentFormImportModel(draft().model)).toBe(true);
   });
 
   it('offers every tool its skills name', () => {

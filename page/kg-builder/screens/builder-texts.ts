@@ -19,4 +19,12 @@ export const BUILDER_TEXTS = {
   opening: 'Opening…',
   modelName: 'Model from documents',
   noImporter: "The importer's model storage is not available.",
+  chatTitle: 'Refine the schema',
+  chatIntro: 'Ask the builder to add, rename or fix node types, relationships, properties and constraints, to check the schema, or to prepare it for download.',
+  chatInput: 'Message to the builder',
+  chatPlaceholder: 'For example: add an email property to Claimant',
+  send: 'Send',
+  stop: 'Stop',
+  changesMade: (count: number) => `${count} ${count === 1 ? 'change' : 'changes'} made to the schema`,
+  refusedCalls: (count: number) => `${count} ${count === 1 ? 'change was' : 'changes were'} refused and sent back to the builder`,
 } as const;
