@@ -160,6 +160,10 @@ describe("a graph schema from documents", () => {
     expect(JSON.stringify(provider.received[before + 1]!.body)).toContain("Created property");
     expect(first.headers.authorization).toBe("Bearer sk-e2e-provider-key");
     await page.screenshot({ path: "/tmp/assistant/kg-builder-agent.png" });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await chat.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-agent-1024.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     provider.script(
       { json: completion(null, { finish_reason: "tool_calls", tool_calls: [call("t2", "handle_download_model", {})] }) },
