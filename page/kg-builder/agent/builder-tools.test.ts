@@ -147,6 +147,16 @@ describe("the builder agent's tools", () => {
     expect(await runBuilderTool('handle_download_model', {}, bench)).toBe(EXPORT_READY_TEXT);
   });
 
+  it('lets no reading tool write back a draft that was edited while it ran', async () => {
+    let finish!: (text: string) => void;
+    const { bench, draft } = workbench(() => new Promise<string>((resolve) => (finish = resolve)));
+    const generating = runBuilderTool('handle_generate_cloud_schema', { dataSourceId: 'ds-1' }, bench);
+    await runBuilderTool('handle_create_node', { label: 'Claim' }, bench);
+    finish('Job started.');
+    expect(await generating).toBe('Job started.');
+    expect(describeDraft(draft())).toContain('n:0 `Claim`');
+  });
+
   it("hands cloud schema generation to the cloud service and answers its failure", async () => {
     const generate = vi.fn(async () => {
       throw new BuilderToolError('API URL not defined');

@@ -111,6 +111,8 @@ function constraintAdded(model: ImportModel, before: number, what: string): stri
 interface BuilderToolSpec<S extends z.ZodType> {
   description: string;
   input: S;
+  /** A tool that only reads the draft never writes it back, so it cannot undo an edit made meanwhile. */
+  readOnly?: boolean;
   run(draft: BuilderDraft, input: z.infer<S>, workbench: BuilderWorkbench): string | Promise<string>;
 }
 
@@ -347,6 +349,7 @@ export const BUILDER_TOOLS = {
   }),
   handle_validate_schema: spec({
     description: 'Check the schema and answer a readable list of its errors.',
+    readOnly: true,
     input: z.object({}),
     run(draft) {
       return readableSchemaErrors(draft.model);
@@ -385,6 +388,7 @@ export const BUILDER_TOOLS = {
   }),
   handle_download_model: spec({
     description: 'Prepare the model for download.',
+    readOnly: true,
     input: z.object({}),
     run(draft) {
       if (schemaOf(draft.model).nodeObjectTypes.length === 0) fail('The schema is empty; there is nothing to download yet.');
@@ -393,6 +397,7 @@ export const BUILDER_TOOLS = {
   }),
   handle_generate_cloud_schema: spec({
     description: 'Start a schema generation job from a cloud data source, with instructions for it.',
+    readOnly: true,
     input: z.object({ dataSourceId: Id('cloud data source'), instructions: z.string().max(2_000).default('') }),
     run(_draft, input, workbench) {
       return workbench.generateCloudSchema(input);
@@ -413,7 +418,9 @@ export async function runBuilderTool(name: string, args: unknown, workbench: Bui
   const parsed = tool.input.safeParse(args);
   if (!parsed.success) throw new BuilderToolError(`Invalid input: ${parsed.error.issues.map((i) => `${i.path.join('.') || 'input'}: ${i.message}`).join('; ')}`);
   const draft = structuredClone(workbench.read());
-  const answer = await tool.run(draft, parsed.data, workbench);
-  workbench.write(draft);
+  const outcome = tool.run(draft, parsed.data, workbench);
+  // An edit is written back at once, with nothing else let in between its read and its write.
+  const answer = typeof outcome === 'string' ? outcome : await outcome;
+  if (!tool.readOnly) workbench.write(draft);
   return answer;
 }
