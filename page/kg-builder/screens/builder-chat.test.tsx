@@ -63,6 +63,22 @@ describe("the builder's chat", () => {
     expect((screen.getByRole("button", { name: "Delete" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it("summarises the conversation through the host's generate-content route", async () => {
+    const { send } = renderChat([
+      json(completion({ content: '{"message":"Noted."}' })),
+      json({ candidates: [{ content: { parts: [{ text: "**User intent and goals**\n- A claims graph" }] } }] }),
+    ]);
+    send("We model claims");
+    await screen.findByText("Noted.");
+    fireEvent.click(screen.getByRole("button", { name: "Summarise" }));
+    await screen.findByText("Summary of the conversation");
+    const calls = (fetch as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls;
+    const [address, init] = calls.at(-1)!;
+    expect(address).toMatch(/\/genai\/generate-content$|generateContent/);
+    expect(JSON.parse(String(init.body)).contents[0].parts[0].text).toBe("User: We model claims\n\nBuilder agent: Noted.");
+    expect(screen.getByTestId("kg-builder-chat-summary").textContent).toContain("- A claims graph");
+  });
+
   it("opens the importer from an import confirmation", async () => {
     const open = vi.fn();
     const { send } = renderChat([json(completion({ content: JSON.stringify({ message: "Ready to import.", actions: [{ type: "import-confirmation", label: "Stage it" }] }) }))], open);

@@ -10,12 +10,14 @@ import { downloadBlob, importModelToJson } from "../../import/model";
 import type { AgentReply } from "../agent/agent-reply";
 import { BUILDER_AGENT_REFERRING_CLIENT, createBuilderAgent, runBuilderTurn } from "../agent/builder-agent";
 import { createStoreWorkbench } from "../agent/store-workbench";
+import { summariseConversation } from "../agent/conversation-summary";
+import { generateContentViaProxy } from "../../genai/proxy-client";
 import type { KgBuilderState } from "../state/kg-builder-reducer";
 import { modelFileName, reactionOf } from "./agent-actions";
 import { BUILDER_TEXTS } from "./builder-texts";
 
 interface ChatEntry {
-  from: "user" | "agent";
+  from: "user" | "agent" | "summary";
   text: string;
   reply?: AgentReply;
   changes?: number;
@@ -82,6 +84,21 @@ export function BuilderChat(props: BuilderChatProps) {
     }
   };
 
+  const summarise = async () => {
+    setError(undefined);
+    setBusy(true);
+    try {
+      const digest = await summariseConversation(history.current, (request) =>
+        generateContentViaProxy({ getState: store.getState }, request, { xReferringClient: BUILDER_AGENT_REFERRING_CLIENT }),
+      );
+      setEntries((list) => [...list, { from: "summary", text: digest }]);
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
   const download = () => {
     const model = (store.getState() as { kgBuilder: KgBuilderState }).kgBuilder.dataModel;
     downloadBlob(new Blob([JSON.stringify(importModelToJson(structuredClone(model)), null, 2)], { type: "application/json" }), modelFileName(BUILDER_TEXTS.modelName));
@@ -101,6 +118,11 @@ export function BuilderChat(props: BuilderChatProps) {
         <ol className="kg-builder-chat__entries">
           {entries.map((entry, index) => (
             <li key={index} className={`kg-builder-chat__entry kg-builder-chat__entry--${entry.from}`} data-testid={`kg-builder-chat-${entry.from}`}>
+              {entry.from === "summary" ? (
+                <Typography variant="body-small" weak>
+                  {BUILDER_TEXTS.summaryTitle}
+                </Typography>
+              ) : null}
               {entry.from === "user" ? <p className="kg-builder-chat__plain">{entry.text}</p> : renderText(entry.text)}
               {entry.changes ? (
                 <Typography variant="body-small" weak>
@@ -176,6 +198,11 @@ export function BuilderChat(props: BuilderChatProps) {
             {BUILDER_TEXTS.send}
           </Button>
         )}
+        {!busy && entries.some((e) => e.from === "agent") ? (
+          <Button size="small" fill="text" onClick={() => props.requireConsent(() => void summarise())}>
+            {BUILDER_TEXTS.summarise}
+          </Button>
+        ) : null}
         {busy ? <Spinner /> : null}
       </form>
     </section>

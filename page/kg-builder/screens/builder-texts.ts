@@ -24,6 +24,8 @@ export const BUILDER_TEXTS = {
   chatInput: 'Message to the builder',
   chatPlaceholder: 'For example: add an email property to Claimant',
   send: 'Send',
+  summarise: 'Summarise',
+  summaryTitle: 'Summary of the conversation',
   stop: 'Stop',
   changesMade: (count: number) => `${count} ${count === 1 ? 'change' : 'changes'} made to the schema`,
   refusedCalls: (count: number) => `${count} ${count === 1 ? 'change was' : 'changes were'} refused and sent back to the builder`,
