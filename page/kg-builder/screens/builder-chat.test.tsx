@@ -74,7 +74,7 @@ describe("the builder's chat", () => {
     await screen.findByText("Summary of the conversation");
     const calls = (fetch as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls;
     const [address, init] = calls.at(-1)!;
-    expect(address).toMatch(/\/genai\/generate-content$|generateContent/);
+    expect(address).toMatch(/\/genai\/generate-content$/);
     expect(JSON.parse(String(init.body)).contents[0].parts[0].text).toBe("User: We model claims\n\nBuilder agent: Noted.");
     expect(screen.getByTestId("kg-builder-chat-summary").textContent).toContain("- A claims graph");
   });
