@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { kgBuilderReducer } from "../state/kg-builder-reducer";
 import { BuilderChat } from "./builder-chat";
+import { createStoreWorkbench } from "../agent/store-workbench";
 
 afterEach(() => {
   cleanup();
@@ -26,7 +27,7 @@ function renderChat(answers: Response[], onOpenInImporter = vi.fn()) {
   const onModelChanged = vi.fn();
   render(
     <Provider store={store}>
-      <BuilderChat apiOrigin="http://127.0.0.1:9" apiToken={() => "t"} grounding="" requireConsent={(then) => then()} onOpenInImporter={onOpenInImporter} onModelChanged={onModelChanged} />
+      <BuilderChat workbench={createStoreWorkbench(store)} apiOrigin="http://127.0.0.1:9" apiToken={() => "t"} grounding="" requireConsent={(then) => then()} onOpenInImporter={onOpenInImporter} onModelChanged={onModelChanged} />
     </Provider>,
   );
   const send = (text: string) => {

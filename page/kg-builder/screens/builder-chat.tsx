@@ -9,10 +9,9 @@ import { createHostChatModel } from "../../genai/host-chat-model";
 import { downloadBlob, importModelToJson } from "../../import/model";
 import type { AgentReply } from "../agent/agent-reply";
 import { BUILDER_AGENT_REFERRING_CLIENT, createBuilderAgent, runBuilderTurn } from "../agent/builder-agent";
-import { createStoreWorkbench } from "../agent/store-workbench";
+import type { BuilderWorkbench } from "../agent/builder-tools";
 import { summariseConversation } from "../agent/conversation-summary";
 import { generateContentViaProxy } from "../../genai/proxy-client";
-import type { KgBuilderState } from "../state/kg-builder-reducer";
 import { modelFileName, reactionOf } from "./agent-actions";
 import { BUILDER_TEXTS } from "./builder-texts";
 
@@ -25,6 +24,8 @@ interface ChatEntry {
 }
 
 export interface BuilderChatProps {
+  /** The draft the agent edits. */
+  workbench: BuilderWorkbench;
   apiOrigin: string;
   apiToken: () => string | undefined;
   grounding: string;
@@ -43,15 +44,15 @@ export function BuilderChat(props: BuilderChatProps) {
   const store = useStore();
   const groundingRef = useRef(props.grounding);
   groundingRef.current = props.grounding;
-  const { apiOrigin, apiToken } = props;
+  const { apiOrigin, apiToken, workbench } = props;
   const agent = useMemo(
     () =>
       createBuilderAgent({
         model: createHostChatModel({ apiOrigin, apiToken, referringClient: BUILDER_AGENT_REFERRING_CLIENT }),
-        workbench: createStoreWorkbench(store),
+        workbench,
         grounding: () => groundingRef.current,
       }),
-    [store, apiOrigin, apiToken],
+    [workbench, apiOrigin, apiToken],
   );
   const history = useRef<ModelMessage[]>([]);
   const abort = useRef<AbortController | undefined>(undefined);
@@ -100,7 +101,7 @@ export function BuilderChat(props: BuilderChatProps) {
   };
 
   const download = () => {
-    const model = (store.getState() as { kgBuilder: KgBuilderState }).kgBuilder.dataModel;
+    const model = workbench.read().model;
     downloadBlob(new Blob([JSON.stringify(importModelToJson(structuredClone(model)), null, 2)], { type: "application/json" }), modelFileName(BUILDER_TEXTS.modelName));
   };
 

@@ -19,6 +19,7 @@ import { injectKgBuilderStore } from "../state/kg-builder-store";
 import type { KgBuilderState } from "../state/kg-builder-reducer";
 import { describeDraft } from "../agent/builder-draft";
 import { BuilderChat } from "./builder-chat";
+import { createStoreWorkbench } from "../agent/store-workbench";
 import { BUILDER_TEXTS } from "./builder-texts";
 import "./document-schema-panel.css";
 
@@ -64,6 +65,7 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
   // The agent's edits since the last proposal: the summary then shows the model as it stands.
   const [agentEdits, setAgentEdits] = useState(0);
   const builderState = () => (store.getState() as { kgBuilder?: KgBuilderState }).kgBuilder;
+  const workbench = useMemo(() => createStoreWorkbench(store), [store]);
   // Nothing of the documents goes to the model before the user agreed to generative AI.
   const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
 
@@ -214,7 +216,7 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
       {proposal ? (
         <div className="kg-builder__proposal">
           <pre className="kg-builder__summary" data-testid="kg-builder-summary">
-            {agentEdits > 0 && current ? describeDraft({ model: current.dataModel, visualisation: current.visualisation, descriptions: {} }) : proposal.summary}
+            {agentEdits > 0 && current ? describeDraft(workbench.read()) : proposal.summary}
           </pre>
           {proposal.issues.length > 0 ? (
             <>
@@ -235,10 +237,11 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
       ) : null}
       {agentEdits > 0 && !proposal && current ? (
         <pre className="kg-builder__summary" data-testid="kg-builder-summary">
-          {describeDraft({ model: current.dataModel, visualisation: current.visualisation, descriptions: {} })}
+          {describeDraft(workbench.read())}
         </pre>
       ) : null}
       <BuilderChat
+        workbench={workbench}
         apiOrigin={apiOrigin}
         apiToken={apiToken}
         grounding={grounding}
