@@ -70,6 +70,7 @@ describe("the importer's constraint and index editors", () => {
     await page.getByTestId("import-results-dialog").waitFor();
     // The allowed values keep "lin" out, and the results say so.
     await expect.poll(() => page.getByTestId("import-results-dialog").textContent()).toContain("Rows not matching a value rule");
+    await page.screenshot({ path: "/tmp/importer/results-value-rule.png" });
     expect(await readGraph(devServer, "MATCH (n:Person) RETURN n.name AS name ORDER BY name")).toEqual([{ name: "Ada" }, { name: "Grace" }]);
     const constraints = await readGraph(devServer, "SHOW CONSTRAINTS YIELD type, labelsOrTypes, properties RETURN type, labelsOrTypes, properties");
     expect(constraints).toEqual(expect.arrayContaining([{ type: "UNIQUENESS", labelsOrTypes: ["Person"], properties: ["name"] }]));
