@@ -11,10 +11,13 @@ async function fixture(build: (later: FastifyInstance) => Promise<void> = async 
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let built = 0;
+  let buildStarted!: () => void;
+  const started = new Promise<void>((resolve) => (buildStarted = resolve));
   const http: Server = createServer();
   const later: LaterRoutes = laterRoutes(
     async () => {
       built += 1;
+      buildStarted();
       await gate;
       const server = Fastify({ serverFactory: () => createServer() });
       server.get("/kestro/api/later", async () => ({ from: "later" }));
@@ -41,7 +44,7 @@ async function fixture(build: (later: FastifyInstance) => Promise<void> = async 
     const response = await fetch(`${base}${path}`);
     return { status: response.status, body: await response.json() };
   };
-  return { main, later, release, get, built: () => built };
+  return { main, later, release, get, started, built: () => built };
 }
 
 describe("routes that load once the API listens", () => {
@@ -53,7 +56,7 @@ describe("routes that load once the API listens", () => {
 
   it("answers the listening instance's paths at once and holds the later ones until they have loaded", async () => {
     const { main, later, release, get, built } = await fixture();
-    close = () => main.close();
+    close = () => (release(), main.close());
     void later.load();
     expect(await get("/kestro/api/now")).toEqual({ status: 200, body: { from: "now" } });
     expect(await get("/page")).toEqual({ status: 200, body: { from: "page" } });
@@ -75,11 +78,11 @@ describe("routes that load once the API listens", () => {
   });
 
   it("starts loading with the first request that may need it", async () => {
-    const { main, release, get, built } = await fixture();
-    close = () => main.close();
+    const { main, release, get, started, built } = await fixture();
+    close = () => (release(), main.close());
+    expect(built()).toBe(0);
     const waiting = get("/kestro/api/later");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(built()).toBe(1);
+    await started;
     release();
     expect(await waiting).toEqual({ status: 200, body: { from: "later" } });
   });
