@@ -3,26 +3,34 @@
 // parse benchmark's script that both language versions accept, both in the
 // same two prediction stages; parser A's parse and build on the same texts
 // is printed beside it. Ratio: parser B / editor, 1.00 is as fast, above is
-// slower; goal at most 1.5. Prints; asserts nothing.
+// slower; goal at most 1.5. Parser B's parse with a builder that builds
+// nothing is printed too, so that the share of the build shows. Prints;
+// asserts nothing.
 import { performance } from "node:perf_hooks";
 import { parseAndBuildSyntaxTree } from "../page/front-end/semantic-analysis/entry/parse";
+import type { SyntaxTreeBuilder } from "../page/front-end/semantic-analysis/entry/parse";
 import { parseJobB } from "../page/front-end/semantic-analysis/entry/parse-jobs";
 import { benchStatements, editorParse, frontEndParse } from "./support/front-end-statements";
+import { interleavedTurns, median } from "./support/rounds";
 
 function parseB(text: string): number {
   return parseAndBuildSyntaxTree(parseJobB, text).errors.length;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+
+// The same parse of the same stages, its builder told of every rule exit and building nothing.
+const parseOnlyJobB = { ...parseJobB, createBuilder: (): SyntaxTreeBuilder => ({ errors: [], exitRule: () => undefined, stop: () => undefined }) };
+
+function parseOnlyB(text: string): number {
+  return parseAndBuildSyntaxTree(parseOnlyJobB, text).errors.length;
 }
 
-const sides = { "parser B": parseB, editor: editorParse, "parser A with builder": frontEndParse } as const;
+const sides = { "parser B": parseB, editor: editorParse, "parser A with builder": frontEndParse, "parser B without building": parseOnlyB } as const;
 type Side = keyof typeof sides;
 
-// Rounds interleaved between the sides after equal warm-up; the error counts
-// are kept so that no parse can be skipped as unused.
+// Rounds interleaved between the sides after equal warm-up, the side that
+// goes first rotating from round to round; the error counts are kept so that
+// no parse can be skipped as unused.
 function measure(statements: string[], rounds: number): Record<Side, { ms: number; errors: number }> {
   const names = Object.keys(sides) as Side[];
   const run = (side: Side): [number, number] => {
@@ -34,12 +42,11 @@ function measure(statements: string[], rounds: number): Record<Side, { ms: numbe
   for (let index = 0; index < Math.max(3, rounds / 4); index++) for (const side of names) run(side);
   const times = Object.fromEntries(names.map((side) => [side, [] as number[]])) as Record<Side, number[]>;
   const errors = Object.fromEntries(names.map((side) => [side, 0])) as Record<Side, number>;
-  for (let index = 0; index < rounds; index++) {
-    for (const side of names) {
-      const [ms, found] = run(side);
-      times[side].push(ms);
-      errors[side] = found;
-    }
+  for (const { index, timed } of interleavedTurns(names.length, rounds)) {
+    const side = names[index] as Side;
+    const [ms, found] = run(side);
+    if (timed) times[side].push(ms);
+    errors[side] = found;
   }
   return Object.fromEntries(names.map((side) => [side, { ms: median(times[side]), errors: errors[side] }])) as Record<Side, { ms: number; errors: number }>;
 }
@@ -47,10 +54,11 @@ function measure(statements: string[], rounds: number): Record<Side, { ms: numbe
 for (const lines of [50, 1000]) {
   const statements = benchStatements(lines).filter((text) => parseB(text) === 0 && frontEndParse(text) === 0);
   const kb = statements.reduce((sum, text) => sum + text.length, 0) / 1024;
-  const result = measure(statements, lines === 50 ? 60 : 10);
+  const result = measure(statements, lines === 50 ? 80 : 24);
   const perKb = (side: Side): string => `${(result[side].ms / kb).toFixed(3)} ms/KB (${result[side].errors} errors)`;
   console.log(
     `warm ${lines} lines, ${statements.length} statements both versions accept: parser B ${perKb("parser B")}, editor parser ${perKb("editor")}, ` +
-      `parser A with builder ${perKb("parser A with builder")}; ratio parser B / editor ${(result["parser B"].ms / result.editor.ms).toFixed(2)} (goal <= 1.5)`,
+      `parser A with builder ${perKb("parser A with builder")}; ratio parser B / editor ${(result["parser B"].ms / result.editor.ms).toFixed(2)} (goal <= 1.5); ` +
+      `parser B without building ${perKb("parser B without building")}, ratio to the editor ${(result["parser B without building"].ms / result.editor.ms).toFixed(2)}`,
   );
 }

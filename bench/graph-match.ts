@@ -38,7 +38,7 @@ export async function run(): Promise<void> {
   console.log(`MATCH (n:Item {key: $key}) on ${NODES.toLocaleString("en")} :Item nodes`);
   console.log(`  through the index:   ${(indexed * 1e6).toFixed(1)} µs/query`);
   console.log(`  scanning the label:  ${(scanned * 1e6).toFixed(1)} µs/query`);
-  console.log(`  index speed-up:      ${(scanned / indexed).toFixed(0)}x`);
+  console.log(`  ratio (label scan / index time, the peer being the scan; above 1 the index is faster): ${(scanned / indexed).toFixed(0)}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -8,8 +8,8 @@ import { fileURLToPath } from "node:url";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const filters = process.argv.slice(2);
-// Modules of this folder that other benchmarks import and that measure nothing themselves.
-const helpers = new Set(["run.ts", "graph-engine.ts"]);
+// This runner; the modules other benchmarks import live in bench/support.
+const helpers = new Set(["run.ts"]);
 const benches = readdirSync(here)
   .filter((name) => name.endsWith(".ts") && !name.endsWith(".d.ts") && !name.endsWith(".test.ts") && !helpers.has(name))
   .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))

@@ -4,6 +4,9 @@
 // worker as the diagram does, "cold" a fresh worker each time; "watched" is
 // "worker" with a message loop on the page that notes the longest wait
 // between two of its turns: the longest task the page ran meanwhile.
+// "messages" is the same client and message traffic with no layout behind
+// it: a worker that answers 300 progress numbers and an empty layout at
+// once, which shows what the messages alone cost a round trip.
 
 import { requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "../../page/query/views/plan/plan-layout-client";
 import { computePlanLayout } from "../../page/workers/plan-layout-protocol";
@@ -13,8 +16,9 @@ const OPERATORS = 200;
 const tree = planLikeTree(OPERATORS);
 const startWorker = () => new Worker("/plan-layout-worker.js") as unknown as PlanWorkerLike;
 const kept = warmPlanWorkers(startWorker);
+const keptMessagesOnly = warmPlanWorkers(() => new Worker("/progress-only-worker.js") as unknown as PlanWorkerLike);
 
-export type Kind = "worker" | "cold" | "watched" | "main";
+export type Kind = "worker" | "cold" | "watched" | "main" | "messages";
 
 export interface Sample {
   took: number;
@@ -63,7 +67,8 @@ async function measure(kind: Kind): Promise<Sample> {
   }
   const stop = kind === "watched" ? watchTasks() : () => 0;
   const start = performance.now();
-  const { width } = await requestPlanLayout(tree, true, onProgress, kind === "cold" ? startWorker : kept).result;
+  const source = kind === "cold" ? startWorker : kind === "messages" ? keptMessagesOnly : kept;
+  const { width } = await requestPlanLayout(tree, true, onProgress, source).result;
   const took = performance.now() - start;
   return { took, progress, lastFraction, width, longestTask: stop() };
 }

@@ -6,7 +6,8 @@
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { ResultTable, ROW_HEIGHT, visibleRowRange } from "../../page/query/views/result-table";
-import "../../page/platform/vlk/vlk.css";
+// The design system's tokens and component styles, as the application loads them.
+import "../../page/platform/vlk/index";
 import "../../page/query/query-tool.css";
 
 interface BenchRecord {

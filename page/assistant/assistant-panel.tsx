@@ -15,6 +15,7 @@ import { selectActiveDatabaseName, selectConnectedUser } from "../framework/conn
 import type { ConnectionsState } from "../framework/connections/connections-slice";
 import { continueAfterApprovals, createAssistantTransport, GENAI_PROXY_PATH } from "./chat/assistant-agent";
 import { ChatView } from "./chat/chat-view";
+import { Markdown } from "./chat/markdown-kit";
 import { ATTACH_FILES_TOGGLE, useRemoteToggle } from "./chat/remote-toggles";
 import { selectSystemPrompt } from "./chat/assistant-slice";
 import { buildSystemPrompt } from "./chat/system-prompt";
@@ -171,7 +172,13 @@ export function AssistantPanel(props: AssistantPanelProps) {
         <Spinner />
       ) : availability === "enabled" && view === "documents" ? (
         <Suspense fallback={<Spinner />}>
-          <DocumentSchemaPanel importModels={props.importModels} navigate={(route) => void navigate(route)} />
+          <DocumentSchemaPanel
+            importModels={props.importModels}
+            navigate={(route) => void navigate(route)}
+            apiOrigin={props.apiOrigin}
+            apiToken={props.apiToken}
+            renderMarkdown={(text) => <Markdown>{{ type: "markdown", value: text }}</Markdown>}
+          />
         </Suspense>
       ) : availability === "enabled" ? (
         <Conversation {...props} />

@@ -8,7 +8,9 @@ import { ConnectionStatus } from "../framework/connections/connection-types";
 import { selectActiveDatabaseName, selectConnectionHasIssue, selectVersionAndEdition } from "../framework/connections/connections-selectors";
 import { useConnectionDialog } from "../framework/shell/connection-dialog";
 import type { KitStore } from "../framework/store/store-kit";
-import { Button, IconButton, Spinner } from "../platform/vlk";
+import { Button, IconButton, Spinner, Tooltip } from "../platform/vlk";
+import { usePresentation } from "./canvas/use-presentation";
+import { PresentationIcon } from "./canvas/canvas-icons";
 import { SceneCanvas } from "./canvas/scene-canvas";
 import { createPerspectiveFromSchema } from "./perspectives/perspective-thunks";
 import { sortedPerspectives } from "./perspectives/perspective-record";
@@ -148,28 +150,70 @@ function useSaveRights() {
   }, [dispatch, database, pluginPresent]);
 }
 
+// Below this width the tool lays its overlays out in their compact form.
+const COMPACT_QUERY = "(max-width: 1279px)";
+
+function useCompactLayout() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  useEffect(() => {
+    if (typeof window.matchMedia !== "function") return;
+    const query = window.matchMedia(COMPACT_QUERY);
+    const update = () => dispatch(appActions.setCompactLayout(query.matches));
+    update();
+    query.addEventListener("change", update);
+    return () => query.removeEventListener("change", update);
+  }, [dispatch]);
+}
+
+/** The current scene's name, where scenes are stored and so can be told apart. */
+function SceneName() {
+  const scene = useExplore((explore) => (explore.scene.currentSceneId ? explore.scene.scenes[explore.scene.currentSceneId] : undefined));
+  const { isSharedStorage, isPluginEnabled } = useStorageSwitches();
+  if (!scene || !(isSharedStorage || isPluginEnabled)) return null;
+  return (
+    <Tooltip content={scene.name} placement="bottom">
+      <span className="explore-scene-name" tabIndex={0} data-testid="explore-scene-name">
+        {scene.name}
+      </span>
+    </Tooltip>
+  );
+}
+
 function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [compactHeader] = useCapability("explore:new-zoq-header");
   useSceneOfPerspective();
   useSaveRights();
+  useCompactLayout();
+  const presentation = usePresentation();
   const touring = useExplore((explore) => explore.app.tourActive);
   const dispatch = useDispatch<ExploreDispatch>();
+  useEffect(() => {
+    if (!presentation.isPresenting) return;
+    const leave = (event: KeyboardEvent) => event.key === "Escape" && presentation.exit();
+    // Heard before the page's popups, which keep their Escape to themselves.
+    window.addEventListener("keydown", leave, true);
+    return () => window.removeEventListener("keydown", leave, true);
+  }, [presentation]);
   return (
-    <div className="explore-main">
+    <div className={`explore-main${presentation.isPresenting ? " explore-main--presenting" : ""}`} data-testid="explore-main" data-presenting={presentation.isPresenting}>
       <header className="explore-header">
         <h1 className="explore-title">Petrix</h1>
         {perspective && compactHeader ? <DesignerButton /> : null}
         {perspective ? <span className="explore-perspective-name" data-testid="explore-perspective-name">{perspective.name}</span> : null}
+        <SceneName />
         <span className="explore-header-end">
+          <IconButton label={presentation.isPresenting ? "Leave presentation mode" : "Presentation mode"} tooltipPlacement="bottom" isActive={presentation.isPresenting} onPress={presentation.toggle} testId="explore-presentation-button">
+            <PresentationIcon />
+          </IconButton>
           <IconButton label="Settings" tooltipPlacement="bottom" onPress={() => setSettingsOpen(!settingsOpen)} testId="explore-settings-button">
             ⚙
           </IconButton>
         </span>
       </header>
       <div className="explore-body">
-        <PerspectiveDrawer />
+        {presentation.isPresenting ? null : <PerspectiveDrawer />}
         <div className="explore-content">
           {perspective ? (
             <>

@@ -229,7 +229,7 @@ describe("local management API server", () => {
     const response = await fetch(`${host.base}/kestro/api-docs`);
     expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
     const page = await response.text();
-    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud", "/kestro/api/dbms-versions"]) {
+    for (const route of ["/kestro/api/settings", "/kestro/api/credentials/:key", "/kestro/api/processes/:processId/terminate", "/kestro/api/probe/cloud", "/kestro/api/dbms-versions", "/kestro/api/info/app"]) {
       expect(page).toContain(`<code>${route}</code>`);
     }
     expect(page).toContain("The versions and editions that install from the offline distributions, newest first");
@@ -238,8 +238,7 @@ describe("local management API server", () => {
     expect(page).not.toContain("<code>/kestro/sign-in</code>");
   });
 
-  it("registers the route plugins in order", () => {
-    const tree = host.kestro.server.printPlugins();
+  it("registers the route plugins in order, the periphery's in the instance that loads once the API listens", async () => {
     const names = [
       "pellumApiV1Routes",
       "pellumApiV2Routes",
@@ -255,9 +254,58 @@ describe("local management API server", () => {
       "projectsRoutes",
       "debugRoutes",
     ];
-    const positions = names.map((name) => tree.indexOf(name));
-    expect(positions.every((position) => position >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    const later = new Set(["pellumApiV1Routes", "pellumApiV2Routes", "pellumApiDatabasesRoutes", "certificatesRoutes", "dialogRoutes", "appShellRoutes", "genaiRoutes", "debugRoutes"]);
+    const laterServer = await host.kestro.laterServer();
+    expect(laterServer).toBeDefined();
+    for (const [loadsLater, tree] of [
+      [false, host.kestro.server.printPlugins()],
+      [true, laterServer!.printPlugins()],
+    ] as const) {
+      const own = names.filter((name) => later.has(name) === loadsLater);
+      const positions = own.map((name) => tree.indexOf(name));
+      expect(positions.every((position) => position >= 0)).toBe(true);
+      expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+      expect(names.filter((name) => !own.includes(name) && tree.includes(name))).toEqual([]);
+    }
+  });
+});
+
+describe("routes that load once the API listens", () => {
+  // The same probes as above, loaded after listening: the caller check and
+  // the cloud console's reach must hold there as they do for the others.
+  const laterProbes = (defaults: readonly RoutePluginEntry[]) => withProbeRoutes(defaults).map((entry) => (entry.name.endsWith("ProbeRoutes") ? { ...entry, afterListening: true } : entry));
+  let host: KestroFixture;
+  beforeAll(async () => {
+    host = await startKestro({ routePlugins: laterProbes });
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  it.each<{ name: string; path: string; method?: string; body?: string; caller: "page" | "console" | "none" | "foreign"; status: number }>([
+    { name: "the page reaches a local route", path: "/probe/local", caller: "page", status: 200 },
+    { name: "the page reaches a cloud route", path: "/probe/cloud", caller: "page", status: 200 },
+    { name: "the cloud console reaches a cloud route", path: "/probe/cloud", caller: "console", status: 200 },
+    { name: "the cloud console is refused a local route", path: "/probe/local", caller: "console", status: 403 },
+    { name: "the cloud console is refused before the body is read", path: "/probe/local", method: "POST", body: '{"unknown":1}', caller: "console", status: 403 },
+    { name: "the page's invalid body is refused", path: "/probe/local", method: "POST", body: '{"unknown":1}', caller: "page", status: 400 },
+    { name: "a caller without a token is refused", path: "/probe/cloud", caller: "none", status: 401 },
+    { name: "a foreign origin is refused", path: "/probe/cloud", caller: "foreign", status: 403 },
+    { name: "an unknown path is still unknown", path: "/probe/nowhere", caller: "page", status: 404 },
+  ])("$name", async ({ path, method, body, caller, status }) => {
+    const headers: Record<string, string> = body ? { "content-type": "application/json" } : {};
+    if (caller === "page") Object.assign(headers, bearer(await host.pageToken()));
+    if (caller === "console") Object.assign(headers, bearer(await host.consoleToken()), { origin: CONSOLE_ORIGIN });
+    if (caller === "foreign") Object.assign(headers, bearer(await host.pageToken()), { origin: "http://evil.example" });
+    const response = await fetch(`${host.base}/kestro/api${path}`, { method: method ?? "GET", headers, body });
+    expect(response.status).toBe(status);
+    expect((await response.json()).statusCode ?? 200).toBe(status);
+  });
+
+  it("answers a runtime fault of a later route with our own message", async () => {
+    const response = await fetch(`${host.base}/kestro/api/probe/runtime-fault`, { headers: bearer(await host.pageToken()) });
+    expect({ status: response.status, message: (await response.json()).message }).toEqual({ status: 500, message: UNEXPECTED_FAILURE_MESSAGE });
   });
 });
 

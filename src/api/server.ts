@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Server } from "node:http";
-import fastifyStatic from "@fastify/static";
+import { createServer, type Server } from "node:http";
 import type { FastifyInstance } from "fastify";
 import type { EventBus } from "../events/event-bus";
 import { createOrdivoEventChannel } from "../ordivo/event-channel";
@@ -18,6 +17,8 @@ import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
 import { OriginList } from "../ordivo/access";
 import { registerSignInRoute, type SignInCodes } from "./sign-in";
+import type { DocumentedRoute } from "../ordivo/api-docs";
+import { classifyByRoutes, laterRoutes } from "./later-routes";
 import { registerTerminalSessions, type TerminalRegistration } from "../terminal/index";
 
 // The origins allowed to call the API: the API's own origin, the extra ones
@@ -63,6 +64,9 @@ export interface DesktopKestroServerOptions {
 
 export interface DesktopKestroServer {
   server: FastifyInstance;
+  // The instance of the route plugins that load once the API listens, when
+  // they have loaded (it closes with `server`).
+  laterServer(): Promise<FastifyInstance | undefined>;
   eventChannel: EventChannelServer;
   eventChannelTeardown: () => Promise<void>;
 }
@@ -73,6 +77,31 @@ const IN_PAGE_API_PREFIX = "/api/";
 
 function isInPageApiPath(url: string): boolean {
   return url.startsWith(IN_PAGE_API_PREFIX) || url.split("?")[0] === "/api";
+}
+
+// The page's files: the host's text assets, the static files, and for every
+// other path the page's index document (its router takes over). They are
+// read by windows and browsers, which come well after the API listens, so
+// they load with the routes of the periphery.
+async function registerPage(app: FastifyInstance, options: Pick<DesktopKestroServerOptions, "frontendAssetsDir" | "publicTextAssetsDir"> & { publicDir: string }): Promise<void> {
+  const { publicDir } = options;
+  registerFrontendTextAssetRoutes(app, {
+    frontendAssetsDir: options.frontendAssetsDir,
+    publicTextAssetsDir: options.publicTextAssetsDir ?? join(publicDir, "assets"),
+  });
+  const { default: fastifyStatic } = await import("@fastify/static");
+  await app.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
+
+  // Unknown API paths never get here (the API's context answers them).
+  // "/api/…" belongs to the page's in-page storage worker: when the worker
+  // does not answer, the request must fail rather than receive the page.
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isInPageApiPath(request.url)) {
+      return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?")[0]} not found`));
+    }
+    if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
+    return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
+  });
 }
 
 // API, page and event channel on one HTTP server, assembled in this order:
@@ -86,20 +115,53 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
 
   const localOrigins = getDesktopLocalOrigins(config, development);
   const context = { system, config, development };
-  const apiRoutes = async (api: FastifyInstance) => {
-    for (const entry of options.routePlugins ?? ROUTE_PLUGINS) {
+  const plugins = options.routePlugins ?? ROUTE_PLUGINS;
+  const registerAll = (entries: readonly RoutePluginEntry[]) => async (api: FastifyInstance) => {
+    for (const entry of entries) {
       const plugin = namedPlugin(entry.name, async (scope) => {
         if (entry.remoteAccess) {
           scope.addHook("onRoute", (route) => {
             route.config = { ...route.config, remoteAccess: route.config?.remoteAccess ?? true };
           });
         }
-        await scope.register(entry.create(context));
+        await scope.register(await entry.create(context));
       });
       await api.register(plugin);
     }
   };
-  const server = await createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, apiRoutes });
+  const documentedRoutes: DocumentedRoute[] = [];
+  const later = laterRoutes(
+    async () => {
+      const app = await createOrdivoHttpServer({
+        allowedOrigins,
+        localOrigins,
+        system,
+        // Never listens: the listening server hands it its requests.
+        httpServer: createServer(),
+        apiRoutes: registerAll(plugins.filter((entry) => entry.afterListening)),
+        libraryRoutes: false,
+        documentedRoutes,
+      });
+      await registerPage(app, { ...options, publicDir });
+      return app;
+    },
+    // The listening instance's only catch-all is that of unknown API paths.
+    classifyByRoutes(() => server),
+  );
+  const server = await createOrdivoHttpServer({
+    allowedOrigins,
+    localOrigins,
+    system,
+    httpServer,
+    apiRoutes: registerAll(plugins.filter((entry) => !entry.afterListening)),
+    documentedRoutes,
+    documentedRoutesComplete: () => later.load(),
+    dispatch: later.dispatch,
+  });
+  // Once the port is open the later routes load, off the way of the line
+  // that says the API listens.
+  server.addHook("onListen", async () => void setImmediate(() => void later.load()));
+  server.addHook("onClose", async () => later.close());
   const { eventChannel, teardown: channelTeardown } = await createOrdivoEventChannel({ allowedOrigins, localOrigins, system, httpServer, bus: options.bus });
   const detachTerminals = registerTerminalSessions({ eventChannel, httpServer, allowedOrigins, localOrigins, system, bus: options.bus, ...options.terminal });
   const teardown = async () => {
@@ -108,25 +170,11 @@ export async function getDesktopKestroServer(options: DesktopKestroServerOptions
   };
 
   registerSignInRoute(server, new OriginList(localOrigins), options.signInCodes);
-  registerFrontendTextAssetRoutes(server, {
-    frontendAssetsDir: options.frontendAssetsDir,
-    publicTextAssetsDir: options.publicTextAssetsDir ?? (options.publicDir ? join(options.publicDir, "assets") : undefined),
-  });
-
-  await server.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
-
-  // What no route and no file matches loads the page, whose router takes
-  // over; unknown API paths never get here (the API's context answers them).
-  // "/api/…" belongs to the page's in-page storage worker: when the worker
-  // does not answer, the request must fail rather than receive the page.
-  server.setNotFoundHandler(async (request, reply) => {
-    if (isInPageApiPath(request.url)) {
-      return reply.code(404).send(errorReply(404, `Route ${request.method}:${request.url.split("?")[0]} not found`));
-    }
-    if (!existsSync(join(publicDir, INDEX_DOCUMENT))) return reply.code(404).type("text/plain; charset=utf-8").send("The page is not built");
-    return reply.code(200).type("text/html; charset=utf-8").sendFile(INDEX_DOCUMENT, publicDir);
-  });
 
   await server.ready();
-  return { server, eventChannel, eventChannelTeardown: teardown };
+  const laterServer = async () => {
+    await later.load();
+    return later.server();
+  };
+  return { server, laterServer, eventChannel, eventChannelTeardown: teardown };
 }

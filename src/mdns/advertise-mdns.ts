@@ -3,7 +3,7 @@
 // when the system reports a multicast-membership conflict or wakes up.
 import type { RemoteInfo } from "node:dgram";
 import type { Question } from "dns-packet";
-import makeMdns from "multicast-dns";
+import { createRequire } from "node:module";
 import { getLogger, type ScopedLogger } from "../logging/logger";
 import { announcements, answerQuery, LOOPBACK_ADDRESSES, namesToAdvertise, type ResponsePacket } from "./mdns-records";
 
@@ -134,8 +134,11 @@ export function createMdnsAdvertisement(port: number, options: AdvertisementOpti
 }
 
 // The responder of this machine: multicast DNS on the standard group, the
-// address shared with other responders.
+// address shared with other responders. Its library loads with the first
+// responder, after the API listens, and never when advertising is off.
+const require = createRequire(import.meta.url);
 export function multicastResponder(): MdnsResponder {
+  const makeMdns = require("multicast-dns") as typeof import("multicast-dns");
   return makeMdns({ reuseAddr: true }) as unknown as MdnsResponder;
 }
 

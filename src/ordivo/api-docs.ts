@@ -32,14 +32,22 @@ ${rows}
 </tbody></table></body></html>`;
 }
 
-// Collects every API route as it is registered, and serves the list as a
-// page. The page shows paths and schemas only: nothing of the host's state.
-export function registerApiDocs(app: FastifyInstance): void {
-  const routes: DocumentedRoute[] = [];
+// Collects every API route of an instance into the list as it is registered.
+export function collectApiRoutes(app: FastifyInstance, routes: DocumentedRoute[]): void {
   app.addHook("onRoute", (route) => {
     // The API's catch-all for unknown paths is no route of its own.
     if (!route.url.startsWith(`${KESTRO_API_PREFIX}/`) || route.url.endsWith("*")) return;
     for (const method of methodsOf(route)) routes.push({ method, url: route.url, schema: route.schema });
   });
-  app.get(API_DOCS_PATH, async (_request, reply) => reply.type("text/html; charset=utf-8").send(renderApiDocs(routes)));
+}
+
+// Serves the list of API routes as a page, with those collected from other
+// instances into the same list (`complete` ends once they are in). The page
+// shows paths and schemas only: nothing of the host's state.
+export function registerApiDocs(app: FastifyInstance, routes: DocumentedRoute[] = [], complete?: () => Promise<unknown>): void {
+  collectApiRoutes(app, routes);
+  app.get(API_DOCS_PATH, async (_request, reply) => {
+    await complete?.();
+    return reply.type("text/html; charset=utf-8").send(renderApiDocs(routes));
+  });
 }

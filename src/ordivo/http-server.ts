@@ -1,5 +1,5 @@
 import { STATUS_CODES } from "node:http";
-import type { Server } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import cors from "@fastify/cors";
 import Fastify from "fastify";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -10,7 +10,7 @@ import type { ScopedLogger } from "../logging/logger";
 import { KESTRO_API_PREFIX } from "../paths/constants";
 import { AccessPolicy, checkAccess, readBearerToken } from "./access";
 import type { OrdivoClient } from "./access";
-import { registerApiDocs } from "./api-docs";
+import { collectApiRoutes, registerApiDocs, type DocumentedRoute } from "./api-docs";
 import { dbmsRoutes } from "./dbms-routes";
 import { lazyCompilers } from "./lazy-compilers";
 import { processRoutes } from "./process-routes";
@@ -39,7 +39,21 @@ export interface OrdivoServerOptions {
   // Registers the host's own route plugins inside the API's context, after
   // the library's routes, so that they share its caller check.
   apiRoutes?: (api: FastifyInstance) => Promise<void>;
+  // False for an instance that holds only the host's routes beside another
+  // that has the library's: its own routes, the catch-all of unknown paths
+  // and the API's page. True by default.
+  libraryRoutes?: boolean;
+  // Where the API's routes are listed for its page; instances that share the
+  // list share the page.
+  documentedRoutes?: DocumentedRoute[];
+  // Ends once the other instances' routes are in the list.
+  documentedRoutesComplete?: () => Promise<unknown>;
+  // Decides which handler answers a request of the HTTP server; by default
+  // this instance's.
+  dispatch?: (request: IncomingMessage, response: ServerResponse, handler: RequestHandler) => void;
 }
+
+export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export interface ErrorReply {
   statusCode: number;
@@ -72,11 +86,13 @@ const pathOf = (url: string) => url.split("?", 1)[0];
 // and the API's context under its prefix, where every request (a route, or
 // a path no route knows) first passes the token rule of the default
 // environment and the origin rule, before its body is read as valid or not.
-export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, system, httpServer, logger = getLogger("main"), apiRoutes }: OrdivoServerOptions): Promise<FastifyInstance> {
+export async function createOrdivoHttpServer(options: OrdivoServerOptions): Promise<FastifyInstance> {
+  const { allowedOrigins, localOrigins, system, httpServer, logger = getLogger("main"), apiRoutes, dispatch } = options;
+  const libraryRoutes = options.libraryRoutes ?? true;
   const compilers = lazyCompilers();
   const app = Fastify({
     serverFactory: (handler) => {
-      httpServer.on("request", handler);
+      httpServer.on("request", dispatch ? (request, response) => dispatch(request, response, handler) : handler);
       return httpServer;
     },
     logger: false,
@@ -101,7 +117,8 @@ export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, sys
     reply.code(status).send(errorReply(status, replyMessage(error, status)));
   });
 
-  registerApiDocs(app);
+  if (libraryRoutes) registerApiDocs(app, options.documentedRoutes, options.documentedRoutesComplete);
+  else collectApiRoutes(app, options.documentedRoutes ?? []);
   await app.register(
     async (api) => {
       // Remote origins reach only routes that admit them; 404 answers stay 404.
@@ -115,6 +132,7 @@ export async function createOrdivoHttpServer({ allowedOrigins, localOrigins, sys
         }
       });
       api.setNotFoundHandler(async (request, reply) => reply.code(404).send(errorReply(404, `Route ${request.method}:${pathOf(request.url)} not found`)));
+      if (!libraryRoutes) return apiRoutes?.(api);
       // Paths under the prefix that no route matches ("/kestro/api/./x", a
       // trailing slash) are answered here rather than by the page's
       // catch-all, so they pass the check above like every API path.

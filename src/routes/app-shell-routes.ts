@@ -1,7 +1,6 @@
 // What the page asks of the application shell: facts about the running
 // application and its folders, the last update state the updater announced,
 // and whether the window was last in full screen.
-import { basename } from "node:path";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyPluginAsync } from "fastify";
 import type { EventBus } from "../events/event-bus";
@@ -12,7 +11,9 @@ import type { NotificationRequest } from "../platform/notifications/notification
 import type { MenuActivation, MenuItemView } from "../menu/index";
 import { AppInfoSchema, AppMenuActivationReply, AppMenuItemParams, AppMenuReply, BooleanReply, NotificationBodySchema, OpenTerminalBodySchema, RuntimeInfoSchema, UpdateStateReply, type AppInfo, type UpdateState } from "../schemas/app-shell";
 import { schema } from "../schemas/route-schema";
-import type { OpenTerminalRequest } from "../shell/terminal-launcher";
+import { shellNameOf, type OpenTerminalRequest } from "../shell/terminal-launcher";
+
+export { shellNameOf };
 
 export type { AppInfo, UpdateState } from "../schemas/app-shell";
 
@@ -37,12 +38,6 @@ export const NO_UPDATE_READY = "No update is ready to install yet. Wait until th
 
 // The segment of "/info/<runtime>" that names the runtime the host runs on.
 export const SHELL_RUNTIME_SEGMENT = "node";
-
-/** The user's default command shell by name: "bash", "zsh", "cmd.exe"… */
-export function shellNameOf(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string {
-  const shell = platform === "win32" ? env.ComSpec || "cmd.exe" : env.SHELL || "sh";
-  return basename(shell.replaceAll("\\", "/"));
-}
 
 
 const isUpdateState = (value: unknown): value is UpdateState => !!value && typeof value === "object" && typeof (value as UpdateState).version === "string";

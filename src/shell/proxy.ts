@@ -9,7 +9,10 @@ import { fileURLToPath } from "node:url";
 import type { Dispatcher, ProxyAgent } from "undici";
 import { getLogger, type ScopedLogger } from "../logging/logger";
 import { useHostTransport, type HostFetch } from "./host-fetch";
-import { compilePacScript, PAC_MAX_BYTES, PacScriptError, parsePacAnswer, type PacEvaluator, type PacRoute } from "./pac-script";
+import type { PacEvaluator, PacRoute } from "./pac-script";
+
+// The script runner loads only when a setting names a script.
+const pacScript = () => import("./pac-script");
 
 export interface ProxyConfiguration {
   type: "system" | "local" | "remote";
@@ -91,6 +94,7 @@ function throughProxy(uri: string, readLogin: () => Promise<ProxyLogin | undefin
 // Reads the auto-configuration script: a file on disk, or an http(s) address
 // fetched directly (never through the proxy it is about to choose).
 export async function readPacScript(address: string, direct: () => Dispatcher): Promise<string> {
+  const { PAC_MAX_BYTES, PacScriptError } = await pacScript();
   const url = new URL(address);
   if (url.protocol === "file:") {
     const path = fileURLToPath(url);
@@ -133,7 +137,7 @@ export function proxyTransport(setting: ProxyConfiguration | undefined, readLogi
   let evaluator: Promise<PacEvaluator | undefined> | undefined;
   const loadPac = () =>
     (evaluator ??= readPacScript(pacAddress, direct)
-      .then((source) => compilePacScript(source))
+      .then(async (source) => (await pacScript()).compilePacScript(source))
       .catch((error: unknown) => {
         logger.error("Failed to configure proxy:", error instanceof Error ? error.message : String(error));
         return undefined;
@@ -145,7 +149,7 @@ export function proxyTransport(setting: ProxyConfiguration | undefined, readLogi
     if (!pac) return fixed(input, init);
     let route: PacRoute;
     try {
-      route = parsePacAnswer(await pac.findProxy(String(input)));
+      route = (await pacScript()).parsePacAnswer(await pac.findProxy(String(input)));
     } catch (error) {
       logger.warn("The proxy auto-configuration script gave no route; using the fixed rules:", error instanceof Error ? error.message : String(error));
       return fixed(input, init);

@@ -8,6 +8,12 @@ import { basename, dirname, isAbsolute, join, relative, resolve, sep } from "nod
 import { NotFoundError, NotSupportedError } from "../events/errors";
 import { getDistributionVersion, resolveOrdivoJavaHome } from "../ordivo/distributions";
 
+/** The user's default command shell by name: "bash", "zsh", "cmd.exe"… */
+export function shellNameOf(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string {
+  const shell = platform === "win32" ? env.ComSpec || "cmd.exe" : env.SHELL || "sh";
+  return basename(shell.replaceAll("\\", "/"));
+}
+
 export const DEFAULT_JAVA_ORVANE_VERSION = "5.14.0";
 
 export interface TerminalEnvironment {

@@ -11,7 +11,6 @@ import { debugLog } from "../logging/debug-log-instance";
 import { getDesktopAllowedOrigins, getDesktopKestroServer } from "../api/server";
 import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses, logMdnsAddresses } from "../api/listen";
 import { ordivoSetup } from "../environment/ordivo-env-setup";
-import { handleImportOfflineResourcesRequest } from "../environment/offline-resources";
 import type { VirtualEnvironment } from "../ordivo/environment";
 import { dbmsOperations } from "../overrides/index";
 import { showOpenDialog } from "../platform/dialogs/open-dialog";
@@ -138,8 +137,9 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
           void import("../menu/index")
             .then(({ setAppMenu }) => setAppMenu(environment, config, { newWindow: () => windows.openMainWindow(environment, config) }))
             .catch((error: unknown) => logger.error("Could not build the application menu", error)),
-        importOfflineResources: (environment) =>
-          handleImportOfflineResourcesRequest({ environment: environment as VirtualEnvironment, logger, tasks: ordivoTaskManager, showOpenDialog }),
+        // Only a request of the page imports offline resources: their module loads with the first.
+        importOfflineResources: async (environment) =>
+          (await import("../environment/offline-resources")).handleImportOfflineResourcesRequest({ environment: environment as VirtualEnvironment, logger, tasks: ordivoTaskManager, showOpenDialog }),
         openMainWindow: windows.openMainWindow,
         getMainWindow: windows.getMainWindow,
         hasAnyWindow: windows.hasAnyWindow,

@@ -30,6 +30,7 @@ function recordingBootstrap(calls: string[], overrides: Partial<BootstrapSteps> 
       calls.push("server"),
       {
         server: { close: async () => void calls.push("close server") } as any,
+        laterServer: async () => undefined,
         eventChannel: {} as any,
         eventChannelTeardown: async () => void calls.push("close channel"),
       }

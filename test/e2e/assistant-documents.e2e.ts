@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -87,7 +87,7 @@ describe("a graph schema from documents", () => {
     await panel.getByTestId("kg-builder-file-input").setInputFiles([join(folder, "claims-policy.md"), join(folder, "ledger.docx")]);
     await expect.poll(() => panel.getByTestId("kg-builder-document").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.state))).toEqual(["read", "read"]);
     await expect.poll(() => panel.getByTestId("kg-builder-document").nth(1).innerText()).toContain("34 characters, 1 page");
-    await panel.getByRole("textbox").fill("Find claimants who file many claims");
+    await panel.getByLabel("What is the graph for? (optional)").fill("Find claimants who file many claims");
 
     provider.script({ json: completion(JSON.stringify(proposal)) });
     await panel.getByRole("button", { name: "Propose schema" }).click();
@@ -114,5 +114,75 @@ describe("a graph schema from documents", () => {
     await expect.poll(outcome).toMatch(/^\/local\/import\/models\/[^/]+$/);
     await expect.poll(() => page.evaluate(() => ((window as any).__ORVANE_RZV__?.snapshot()?.nodes ?? []).length), { timeout: 10_000 }).toBe(2);
     await page.screenshot({ path: "/tmp/assistant/kg-builder-importer.png" });
+  });
+
+  it("refines the proposal in conversation with the builder's agent, then downloads and opens the refined model", async () => {
+    const page = session.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByRole("button", { name: "Schema from documents" }).click();
+    const panel = page.getByTestId("kg-builder-panel");
+    await panel.getByTestId("kg-builder-file-input").setInputFiles([join(folder, "claims-policy.md")]);
+    await expect.poll(() => panel.getByTestId("kg-builder-document").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.state))).toEqual(["read"]);
+    provider.script({ json: completion(JSON.stringify(proposal)) });
+    await panel.getByRole("button", { name: "Propose schema" }).click();
+    const consent = page.getByTestId("genai-consent-dialog").getByRole("button", { name: "Allow" });
+    if (await consent.isVisible().catch(() => false)) await consent.click();
+    await expect.poll(() => panel.getByTestId("kg-builder-summary").innerText()).toContain("- Claimant: claimantId (STRING)");
+
+    // The agent adds an email to Claimant (its id comes from the schema it reads), keys it, and answers.
+    const call = (id: string, name: string, args: unknown) => ({ id, type: "function", function: { name, arguments: JSON.stringify(args) } });
+    const before = provider.received.length;
+    provider.script(
+      { json: completion(null, { finish_reason: "tool_calls", tool_calls: [call("t1", "handle_create_node_property", { nodeId: "n:2", name: "email", type: "STRING" })] }) },
+      { json: completion(JSON.stringify({ message: "`Claimant` now has an **email** property.<img src=x onerror=\"window.__builderXss=1\"><script>window.__builderXss=2</script>", followUps: ["Make email unique"] })) },
+    );
+    const chat = panel.getByTestId("kg-builder-chat");
+    await chat.getByLabel("Message to the builder").fill("Add an email to Claimant");
+    await chat.getByRole("button", { name: "Send" }).click();
+    await chat.getByTestId("kg-builder-chat-agent").waitFor();
+    const reply = chat.getByTestId("kg-builder-chat-agent").last();
+    await expect(reply.locator("strong").innerText()).resolves.toBe("email");
+    expect(await reply.locator("script, [onerror]").count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__builderXss)).toBeUndefined();
+    await expect(reply.innerText()).resolves.toContain("1 change made to the schema");
+    await expect(panel.getByTestId("kg-builder-summary").innerText()).resolves.toMatch(/n:2 `Claimant`: p:\d+ `claimantId` \(string\), p:\d+ `email` \(string\)/);
+    await chat.getByRole("button", { name: "Make email unique" }).waitFor();
+
+    // What went to the provider: the chat route with the builder's tools and the schema with its ids, never the key.
+    const first = provider.received[before]!;
+    const body = first.body as { model: string; messages: { role: string; content: string }[]; tools: { function: { name: string } }[] };
+    expect(body.model).toBe("stand-in-model");
+    expect(body.tools.map((t) => t.function.name)).toContain("handle_create_node_property");
+    expect(body.messages[0]!.content).toContain("- n:2 `Claimant`");
+    expect(JSON.stringify(provider.received[before + 1]!.body)).toContain("Created property");
+    expect(first.headers.authorization).toBe("Bearer sk-e2e-provider-key");
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-agent.png" });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await chat.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-agent-1024.png" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    provider.script(
+      { json: completion(null, { finish_reason: "tool_calls", tool_calls: [call("t2", "handle_download_model", {})] }) },
+      { json: completion(JSON.stringify({ message: "The exported model is ready to download.", actions: [{ type: "export-model" }] })) },
+    );
+    await chat.getByLabel("Message to the builder").fill("Download the model");
+    await chat.getByRole("button", { name: "Send" }).click();
+    const downloadButton = chat.getByRole("button", { name: "Download model" });
+    await downloadButton.waitFor();
+    const [download] = await Promise.all([page.waitForEvent("download"), downloadButton.click()]);
+    expect(download.suggestedFilename()).toBe("Model from documents.json");
+    const saved = JSON.parse(await readFile((await download.path())!, "utf8")) as { graphSchemaRepresentation: { graphSchema: { nodeLabels: { token: string; properties: { token: string }[] }[] } } };
+    expect(saved.graphSchemaRepresentation.graphSchema.nodeLabels.find((l) => l.token === "Claimant")!.properties.map((p) => p.token)).toEqual(["claimantId", "email"]);
+
+    await panel.getByRole("button", { name: "Open in importer" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/local\/import\/models\/[^/]+$/);
+    await expect.poll(() => page.evaluate(() => ((window as any).__ORVANE_RZV__?.snapshot()?.nodes ?? []).length), { timeout: 10_000 }).toBe(2);
+    // The importer read back the copy it keeps of the earlier builder model, so it has nothing to complain about.
+    expect(await page.getByText("The saved model could not be read").count()).toBe(0);
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-agent-importer.png" });
   });
 });

@@ -150,6 +150,21 @@ describe("the dashboard view's layout and view state", () => {
     await editor.waitFor({ state: "detached" });
     expect(params.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "town", type: "string", initialValue: "Paris" })]);
     await expect.poll(() => card(page, "City").getByTestId("filter-current").textContent()).toBe("$town = 'Paris'");
+
+    // Cleared in the editor, the default leaves the stored parameter too.
+    const patches: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "PATCH" && /\/params\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(request.postData() ?? "");
+    });
+    await card(page, "City").getByRole("button", { name: "Edit City" }).click();
+    await expect.poll(() => editor.getByTestId("select-filter-default-value").getByTestId("filter-current").textContent()).toBe("$town = 'Paris'");
+    await editor.getByTestId("select-filter-default-value").getByRole("button", { name: "Clear" }).click();
+    await expect.poll(() => editor.getByTestId("select-filter-default-value").getByTestId("filter-current").textContent()).toBe("No value chosen");
+    await editor.getByTestId("widget-editor-save").click();
+    await editor.waitFor({ state: "detached" });
+    await expect.poll(() => patches.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "town", initialValue: null })]);
+    await page.reload();
+    await expect.poll(() => card(page, "City").getByTestId("filter-current").textContent()).toBe("No value chosen");
     await page.close();
   });
 

@@ -51,6 +51,15 @@ describe("a built-in guide", () => {
     expect([await page.getByTestId("guide-view").count(), await guide.getByTestId("guide-position").textContent()]).toEqual([1, "3 / 3"]);
     await page.getByTestId("guides-panel").getByRole("button", { name: "Close guide" }).click();
     await expect.poll(() => page.getByTestId("guides-panel").count()).toBe(0);
+    // The progress is a document of the page's own storage: it outlives a reload.
+    const stored = await page.evaluate(async () => {
+      const answer = (await (await fetch("/api/shared-storage/v1/guides/statuses")).json()) as { items: { name: string; currentPage: number; isCompleted: boolean }[] };
+      return answer.items.map(({ name, currentPage, isCompleted }) => [name, currentPage, isCompleted]);
+    });
+    expect(stored).toEqual([["movies-guide-welcome", 2, true]]);
+    await page.reload();
+    await runInEditor(page, ":play movies-guide-welcome");
+    await expect.poll(() => page.getByTestId("guides-panel").getByTestId("guide-position").textContent()).toBe("3 / 3");
     await page.close();
   });
 });

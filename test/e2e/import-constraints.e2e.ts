@@ -3,7 +3,7 @@ import { chooseOption, readGraph } from "./import-helpers";
 import { connectToDevServer, useDevServer } from "./support/query-tool";
 import { openShell, useDesktopSession } from "./support/session";
 
-const PERSONS = "id,name,paid\n1,Ada,true\n2,Grace,false\n";
+const PERSONS = "id,name,paid\n1,Ada,true\n2,Grace,false\n3,lin,false\n";
 
 // The constraints and indexes of a label in Chromium against the real host:
 // the choices the rules block, a text property's value rule, an index's type,
@@ -25,8 +25,9 @@ describe("the importer's constraint and index editors", () => {
     const section = details.getByTestId("import-constraints-section");
     await expect.poll(() => section.getByTestId("import-constraint-row").evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.property))).toEqual(["id", "name", "paid"]);
 
-    // The guessed id's constraint is the node id's own: none of its choices can change.
-    expect(await section.getByRole("checkbox", { name: "Unique id" }).isChecked()).toBe(true);
+    // The guessed id gets a key constraint, the node id's own: none of its choices can change, and no older-id notice shows.
+    expect(await section.getByRole("checkbox", { name: "Key id" }).isChecked()).toBe(true);
+    expect(await page.getByTestId("import-key-constraint-banner").count()).toBe(0);
     for (const kind of ["Key", "Unique", "Must exist"]) expect(await section.getByRole("checkbox", { name: `${kind} id` }).isDisabled()).toBe(true);
 
     // A value rule needs a constraint first; unique then blocks key.
@@ -67,6 +68,10 @@ describe("the importer's constraint and index editors", () => {
     await expect.poll(() => page.getByTestId("import-database-select").getByRole("button").textContent()).toContain("orvane");
     await page.getByTestId("import-run-import-button").click();
     await page.getByTestId("import-results-dialog").waitFor();
+    // The allowed values keep "lin" out, and the results say so.
+    await expect.poll(() => page.getByTestId("import-results-dialog").textContent()).toContain("Rows not matching a value rule");
+    await page.screenshot({ path: "/tmp/importer/results-value-rule.png" });
+    expect(await readGraph(devServer, "MATCH (n:Person) RETURN n.name AS name ORDER BY name")).toEqual([{ name: "Ada" }, { name: "Grace" }]);
     const constraints = await readGraph(devServer, "SHOW CONSTRAINTS YIELD type, labelsOrTypes, properties RETURN type, labelsOrTypes, properties");
     expect(constraints).toEqual(expect.arrayContaining([{ type: "UNIQUENESS", labelsOrTypes: ["Person"], properties: ["name"] }]));
     const indexes = await readGraph(devServer, "SHOW INDEXES YIELD type, labelsOrTypes, properties, owningConstraint WHERE owningConstraint IS NULL AND type <> 'LOOKUP' RETURN type, labelsOrTypes, properties");

@@ -129,11 +129,11 @@ describe("the importer's page-stored model", () => {
     await chooseOption(page, "import-node-file-select", "persons.csv");
     await page.getByTestId("import-node-details").getByRole("checkbox", { name: "ID id" }).waitFor();
 
-    // An older importer's id used a key constraint here; the copy in page storage says so.
+    // An older importer's id used a uniqueness constraint here; the copy in page storage says so.
     await page.evaluate(() => {
       const key = "zumo.v1.import.model.v1";
       const stored = JSON.parse(localStorage.getItem(key)!);
-      for (const constraint of stored.dataModel.graphSchemaRepresentation.graphSchema.constraints) constraint.constraintType = "key";
+      for (const constraint of stored.dataModel.graphSchemaRepresentation.graphSchema.constraints) constraint.constraintType = "uniqueness";
       localStorage.setItem(key, JSON.stringify(stored));
     });
     await page.reload();
@@ -149,7 +149,7 @@ describe("the importer's page-stored model", () => {
     expect(await page.getByTestId("import-files-error-alert").getByRole("listitem").allTextContents()).toEqual(["broken.csv"]);
     expect(await page.getByTestId("import-disconnected-files").count()).toBe(0);
 
-    // A new id gets its constraint while the older one uses key: the notice offers to switch all.
+    // A new id gets a key constraint while the older one uses uniqueness: the notice offers to switch all.
     await addLabel(page, "Friend", "persons.csv");
     const notice = page.getByTestId("import-id-constraint-notice");
     await notice.waitFor();

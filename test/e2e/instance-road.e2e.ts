@@ -45,13 +45,26 @@ describe("a new user's road through the instance pages", { timeout: 240_000 }, (
     });
 
     // The version is a choice of what the host can install, the newest selected.
+    // Its list is held back a while: until it comes, Create waits, so a user who
+    // types fast meets no "Version is required" beside a version the list then fills in.
+    let releaseVersions!: () => void;
+    const versionsHeld = new Promise<void>((resolve) => (releaseVersions = resolve));
+    await page.route("**/dbms-versions", async (route) => {
+      await versionsHeld;
+      await route.continue();
+    });
     await page.getByRole("button", { name: "Create instance" }).click();
     const dialog = page.getByTestId("create-dbms-dialog");
     const version = dialog.getByLabel("Version");
+    await dialog.getByLabel("Name").fill("road");
+    await dialog.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    expect(await dialog.getByRole("button", { name: "Create" }).isDisabled()).toBe(true);
+    releaseVersions();
     // While the host's list is on its way the choice waits, disabled; then it offers the list.
     await expect.poll(() => version.evaluate((element) => `${element.tagName}${(element as HTMLSelectElement).disabled ? " disabled" : ""}`)).toBe("SELECT");
     expect(await version.locator("option").allTextContents()).toEqual([VERSION]);
     expect(await version.inputValue()).toBe(VERSION);
+    expect(await dialog.getByText("Version is required").count()).toBe(0);
 
     // A name over the host's limit is refused beside the field, and stays as typed.
     const tooLong = "n".repeat(NAME_LIMIT + 100);

@@ -148,4 +148,20 @@ describe("generating a query with AI", () => {
     await expect.poll(() => panel.count()).toBe(0);
     expect(await editorText(page)).toBe("");
   });
+
+  it("drops the completion list that typing started, which would otherwise cover the panel", async () => {
+    const page = await openConnected();
+    await page.getByTestId("doriq-editor-content").click();
+    // "p" is undefined and starts many function names: a completion list is on its way, and the linter will mark "p".
+    await page.keyboard.insertText("MATCH (n:Person) RETURN p");
+    await page.keyboard.press("Control+i");
+    const panel = page.getByTestId("query-generator-panel");
+    await panel.waitFor();
+    // The lint marks come after the completion list would have: by then it has to be gone.
+    await page.locator("[data-testid=doriq-editor] .cm-lintRange-error").first().waitFor();
+    expect(await page.locator("[data-testid=doriq-editor] .cm-tooltip-autocomplete").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await editorText(page)).toBe("MATCH (n:Person) RETURN p");
+  });
 });

@@ -69,11 +69,11 @@ describe("the result graph view", () => {
         return snapshot ? { nodes: lit(snapshot.nodes), relationships: lit(snapshot.relationships) } : null;
       });
     // Captions show a text property as its display text, in quotes.
-    await expect.poll(captions).toEqual({ nodes: ['"Cid"', '"Dee"'], relationships: ["KNOWS"] });
+    await expect.poll(captions).toEqual({ nodes: ["Cid", "Dee"], relationships: ["KNOWS"] });
     await page.close();
   });
 
-  it("expands a node by double-click with its neighbours from the devserver, and undo takes them away again", async () => {
+  it("expands a node by double-click with its neighbours from the devserver, undo takes them away again, Collapse folds an expansion back and Dismiss hides a node", async () => {
     const server = await devServer.start();
     const page = await openConnectedQueryTool(session, server);
     await runInEditor(page, "CREATE (:Person {name: 'Ann'})-[:KNOWS]->(:Person {name: 'Bob'})-[:KNOWS]->(:Person {name: 'Cid'})");
@@ -87,7 +87,7 @@ describe("the result graph view", () => {
     // Bob is the node of the two that is not Ann: double-click where the canvas draws him.
     const bob = await page.evaluate(() => {
       const snapshot = (window as any).__ORVANE_RZV__.snapshot();
-      const node = snapshot.nodes.find((item: { style: { caption?: string } }) => item.style.caption === '"Bob"' || item.style.caption === "Bob");
+      const node = snapshot.nodes.find((item: { style: { caption?: string } }) => item.style.caption === "Bob");
       return { x: snapshot.pan.x + snapshot.scale * node.x, y: snapshot.pan.y + snapshot.scale * node.y };
     });
     const canvas = await frame.getByTestId("graph-canvas").boundingBox();
@@ -99,6 +99,28 @@ describe("the result graph view", () => {
     await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
     await expect.poll(async () => (await drawn(page))?.nodes).toBe(2);
     expect(await frame.getByTestId("graph-undo").isDisabled()).toBe(true);
+
+    // A click selects Bob; Expand brings Cid again, and Collapse folds him back.
+    await expect.poll(async () => (await page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot()?.computing)) === false).toBe(true);
+    const bobNow = await page.evaluate(() => {
+      const snapshot = (window as any).__ORVANE_RZV__.snapshot();
+      const node = snapshot.nodes.find((item: { style: { caption?: string } }) => item.style.caption === '"Bob"' || item.style.caption === "Bob");
+      return { x: snapshot.pan.x + snapshot.scale * node.x, y: snapshot.pan.y + snapshot.scale * node.y, selected: node.selected as boolean };
+    });
+    if (!bobNow.selected) await page.mouse.click(canvas!.x + bobNow.x, canvas!.y + bobNow.y);
+    await expect.poll(async () => (await drawn(page))?.selected).toHaveLength(1);
+    await frame.getByTestId("graph-expand").click();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("3 nodes, 2 relationships");
+    await frame.getByTestId("graph-collapse").click();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
+
+    // Dismissing Bob takes his relationship along; undo brings both back.
+    await expect.poll(async () => (await drawn(page))?.selected).toHaveLength(1);
+    await frame.getByTestId("graph-dismiss").click();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("1 nodes, 0 relationships");
+    await expect.poll(async () => (await drawn(page))?.nodes).toBe(1);
+    await frame.getByTestId("graph-undo").click();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
     await page.close();
   });
 });

@@ -33,11 +33,16 @@ describe("graph styling in the query tool", () => {
     await page.getByTestId("side-tab-STYLING").click();
     const panel = page.getByTestId("styling-panel");
     await panel.getByRole("group", { name: "Relationship types" }).getByText("KNOWS").waitFor();
+    // The tab's chip shows the label in the colour the drawing gives it, styled or not.
+    const chipColour = () => panel.getByTestId("style-rule-Person").locator(".vlk-chip").evaluate((chip) => getComputedStyle(chip).backgroundColor);
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
+    expect(await chipColour()).toBe(rgb(String(defaults![0])));
     await panel.getByRole("button", { name: "Edit style of Person" }).click();
     const editor = page.getByTestId("style-rule-editor-content");
     await editor.getByLabel("Pick a color").fill("#cc2200");
     await editor.getByText("<id>").click();
     await expect.poll(() => colours(page)).toEqual(["#cc2200"]);
+    expect(await chipColour()).toBe("rgb(204, 34, 0)");
     await page.keyboard.press("Escape");
 
     await runInEditor(page, ":style reset", { replace: true });

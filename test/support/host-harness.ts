@@ -8,7 +8,8 @@ import { processManager } from "../../src/ordivo/processes";
 import { replaceMessageBoxSync } from "../../src/platform/dialogs/message-box";
 import { readFileSync } from "node:fs";
 import { Server } from "node:http";
-import { appShellDeps, ROUTE_PLUGINS, type RoutePluginEntry } from "../../src/api/route-plugins";
+import { ROUTE_PLUGINS, type RoutePluginEntry } from "../../src/api/route-plugins";
+import { appShellDeps } from "../../src/api/periphery-route-plugins";
 import { appShellRoutes, type UpdateState } from "../../src/routes/app-shell-routes";
 
 const controller = (globalThis as any).__DESKTOP_E2E_DIALOG_MOCKS__;

@@ -1,14 +1,12 @@
 // The conversation's agent: the model is the host's chat-completions proxy
 // (the host sets the real model and adds the provider's key), the tools are
 // the registry's, and approval tools wait for the user.
-import { createOpenAICompatible } from "@ai-sdk/openai-compatible";
 import { DirectChatTransport, lastAssistantMessageIsCompleteWithApprovalResponses, stepCountIs, ToolLoopAgent, type ChatTransport, type ToolSet, type UIMessage } from "ai";
 import { approvalPolicy, toolMap } from "../tools/tool-registry";
 import type { ToolContext } from "../tools/tool-framework";
+import { createHostChatModel } from "../../genai/host-chat-model";
 
-export const GENAI_PROXY_PATH = "/kestro/api/genai";
-// The host replaces the model id with the one in its settings.
-export const PROXY_MODEL_ID = "configured-model";
+export { GENAI_PROXY_PATH } from "../../genai/host-chat-model";
 export const MAX_AGENT_STEPS = 20;
 
 export interface AgentOptions {
@@ -23,19 +21,6 @@ export interface AgentOptions {
 }
 
 export function createAssistantAgent(options: AgentOptions) {
-  const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const provider = createOpenAICompatible({
-    name: "orvane-host",
-    // The address must be whole: an empty origin is the page's own.
-    baseURL: `${options.apiOrigin || globalThis.location?.origin || ""}${GENAI_PROXY_PATH}`,
-    fetch: (input, init) => {
-      const headers = new Headers(init?.headers);
-      const token = options.apiToken();
-      if (token) headers.set("Authorization", `Bearer ${token}`);
-      headers.set("x-referring-client", "assistant");
-      return send(input, { ...init, headers });
-    },
-  });
   // A tool the policy marks for the user's approval waits for it before it runs.
   const policy = approvalPolicy();
   const tools: ToolSet = Object.fromEntries(
@@ -45,7 +30,7 @@ export function createAssistantAgent(options: AgentOptions) {
     ]),
   );
   return new ToolLoopAgent({
-    model: provider.chatModel(PROXY_MODEL_ID),
+    model: createHostChatModel({ apiOrigin: options.apiOrigin, apiToken: options.apiToken, referringClient: "assistant", fetch: options.fetch }),
     instructions: options.instructions(),
     tools,
     stopWhen: stepCountIs(MAX_AGENT_STEPS),

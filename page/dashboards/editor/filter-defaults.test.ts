@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Date as DriverDate, int, isDate, isInt } from "../../driver";
 import { defaultWidgetSettings, type FilterSettings } from "../documents/widget-settings";
-import { filterParamCreation, filterParameterType, initialValueOf, paramNeedsUpdate } from "./filter-defaults";
+import { filterParamCreation, filterParameterType, initialValueOf, paramNeedsUpdate, paramUpdateOf } from "./filter-defaults";
 
 const filter = (partial: Partial<FilterSettings>): FilterSettings => ({ ...(defaultWidgetSettings("filter") as FilterSettings), parameterName: "p", ...partial });
 
@@ -47,5 +47,14 @@ describe("a filter's parameter as stored", () => {
     [{ type: "string", initialValue: "Paris" }, { key: "c", type: "string" }, true],
   ])("a stored %j against %j needs an update: %s", (stored, wanted, expected) => {
     expect(paramNeedsUpdate(stored, wanted)).toBe(expected);
+  });
+
+  it.each([
+    ["a cleared default", { initialValue: "Paris" }, { key: "c", type: "string" }, { key: "c", type: "string", initialValue: null }],
+    ["a changed default", { initialValue: "Paris" }, { key: "c", type: "string", initialValue: "Rome" }, { key: "c", type: "string", initialValue: "Rome" }],
+    ["no default before or after", {}, { key: "c", type: "string" }, { key: "c", type: "string" }],
+    ["a default already cleared", { initialValue: null }, { key: "c", type: "string" }, { key: "c", type: "string" }],
+  ])("sends %s so that the stored one follows", (_name, stored, wanted, expected) => {
+    expect(paramUpdateOf(stored, wanted)).toEqual(expected);
   });
 });

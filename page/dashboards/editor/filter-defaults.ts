@@ -50,3 +50,13 @@ export function filterParamCreation(settings: FilterSettings, defaultValue: unkn
 export function paramNeedsUpdate(stored: Pick<ParamDocument, "type" | "initialValue">, wanted: ParamCreation): boolean {
   return JSON.stringify(stored.initialValue ?? null) !== JSON.stringify(wanted.initialValue ?? null) || (wanted.type !== undefined && stored.type !== wanted.type);
 }
+
+/**
+ * The update a stored parameter gets: the filter's key, type and default. A
+ * default cleared in the editor is sent as null, since an update without the
+ * field would keep the old default in place.
+ */
+export function paramUpdateOf(stored: Pick<ParamDocument, "initialValue">, wanted: ParamCreation): ParamCreation {
+  if (wanted.initialValue !== undefined || stored.initialValue === undefined || stored.initialValue === null) return wanted;
+  return { ...wanted, initialValue: null };
+}

@@ -3,6 +3,7 @@
 // the schema with retries, and the accepted query handed to the editor.
 // Both requests wait for the user's consent to generative AI.
 
+import { DOC_LINKS, DocLinkText } from "../view/doc-links";
 import { useCallback, useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -45,7 +46,7 @@ export function showsNoSpatialDataWarning({ type, status, error, schema }: NoSpa
 }
 
 export function NoSpatialDataWarning() {
-  return <Banner type="warning" title={TEXTS.NO_SPATIAL_DATA_WARNING.TITLE} description={TEXTS.NO_SPATIAL_DATA_WARNING.DESCRIPTION} htmlAttributes={{ "data-testid": "no-spatial-data-warning" }} />;
+  return <Banner type="warning" title={TEXTS.NO_SPATIAL_DATA_WARNING.TITLE} description={<>{TEXTS.NO_SPATIAL_DATA_WARNING.DESCRIPTION} <DocLinkText docLink={DOC_LINKS.SPATIAL_DATA} /></>} htmlAttributes={{ "data-testid": "no-spatial-data-warning" }} />;
 }
 
 /** The schema of the draft's database; a map draft loads it as its tab shows, for the spatial warning. */

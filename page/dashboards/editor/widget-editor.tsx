@@ -31,7 +31,7 @@ import { validateDraft } from "./draft-validation";
 import { isDefaultValueChanged, selectFilterEditor } from "../state/filter-editor-slice";
 import { storableInitialValue } from "../filters/parameter-values";
 import type { FilterSettings } from "../documents/widget-settings";
-import { filterParamCreation, paramNeedsUpdate } from "./filter-defaults";
+import { filterParamCreation, paramNeedsUpdate, paramUpdateOf } from "./filter-defaults";
 import { NoSpatialDataWarning, QueryGenerationPanel, showsNoSpatialDataWarning, useDraftSchema } from "./query-generation-panel";
 
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
@@ -210,7 +210,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
       if (filterParam && !created.some((param) => param.key === filterParam.key)) {
         const stored = (await latestParams()).find((param) => param.key === filterParam.key);
         if (!stored) await createParam({ dashboardId, param: filterParam }).unwrap();
-        else if (paramNeedsUpdate(stored, filterParam)) await updateParam({ dashboardId, paramId: stored.id, param: filterParam }).unwrap();
+        else if (paramNeedsUpdate(stored, filterParam)) await updateParam({ dashboardId, paramId: stored.id, param: paramUpdateOf(stored, filterParam) }).unwrap();
       }
       const previous = isNewWidget ? undefined : widget.settings;
       for (const usage of newActionRuleUsage(previous, saved.settings)) dispatch(trackEvent({ event: "DASHBOARDS_ACTION_RULE_SAVED", properties: { dashboardId, pageId, widgetId: saved.id, widgetType: type, ...usage }, scope: AppScope.dashboards }));

@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { Banner, Button, Dialog, TextField, Tooltip } from "../../platform/vlk";
 import { schemaBanner, type SchemaProblem } from "./schema-banner";
+import { DocLinkText } from "../view/doc-links";
 import { GenerationPhase, PHASE_TEXTS } from "./generation-constants";
 import type { DashboardPlan } from "./plan";
 import { useDashboardGeneration } from "./use-dashboard-generation";
@@ -78,7 +79,7 @@ export function SchemaProblemBanner({ problem }: { problem: SchemaProblem }) {
   return (
     <Tooltip content={banner.tooltip}>
       <div data-testid="schema-banner" data-banner={banner.name}>
-        <Banner type={banner.type} title={banner.title} description={banner.description} />
+        <Banner type={banner.type} title={banner.title} description={banner.docLink ? <>{banner.description} <DocLinkText docLink={banner.docLink} /></> : banner.description} />
       </div>
     </Tooltip>
   );

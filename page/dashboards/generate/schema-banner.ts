@@ -2,6 +2,8 @@
 // prompt (a warning, or beyond the limit an error), the schema procedure
 // missing or refused to the user, or any other failure of reading it.
 
+import { DOC_LINKS, type DocLink } from "../view/doc-links";
+
 export const SCHEMA_TEXT_LIMITS = {
   /** Above this many characters the prompts get long and slow. */
   WARN_AT: 60_000,
@@ -30,7 +32,7 @@ export interface SchemaBanner {
   type: "warning" | "danger";
   title: string;
   description: string;
-  docLink?: { LINK: string; LINK_TEXT: string };
+  docLink?: DocLink;
   tooltip: string;
 }
 
@@ -52,16 +54,16 @@ export function schemaProblemOf({ schemaText, procedureError }: { schemaText: st
 const messageOf = (error: unknown) => (error instanceof Error || (typeof error === "object" && error !== null && typeof (error as { message?: unknown }).message === "string") ? String((error as { message: string }).message) : undefined);
 
 export function schemaBanner(problem: SchemaProblem): SchemaBanner {
-  const fixed = (name: string, type: SchemaBanner["type"], texts: { TITLE: string; DESCRIPTION: string }): SchemaBanner => ({ name, type, title: texts.TITLE, description: texts.DESCRIPTION, tooltip: name });
+  const fixed = (name: string, type: SchemaBanner["type"], texts: { TITLE: string; DESCRIPTION: string }, docLink: DocLink): SchemaBanner => ({ name, type, title: texts.TITLE, description: texts.DESCRIPTION, docLink, tooltip: name });
   switch (problem.kind) {
     case "tooBigWarning":
-      return fixed("SCHEMA_TOO_BIG_WARNING", "warning", SCHEMA_BANNER_TEXTS.SCHEMA_TOO_BIG_WARNING);
+      return fixed("SCHEMA_TOO_BIG_WARNING", "warning", SCHEMA_BANNER_TEXTS.SCHEMA_TOO_BIG_WARNING, DOC_LINKS.SCHEMA_SIZE);
     case "tooBigError":
-      return fixed("SCHEMA_TOO_BIG_ERROR", "danger", SCHEMA_BANNER_TEXTS.SCHEMA_TOO_BIG_ERROR);
+      return fixed("SCHEMA_TOO_BIG_ERROR", "danger", SCHEMA_BANNER_TEXTS.SCHEMA_TOO_BIG_ERROR, DOC_LINKS.SCHEMA_SIZE);
     case "missingProcedure":
-      return fixed("MISSING_MARLO", "danger", SCHEMA_BANNER_TEXTS.MISSING_MARLO);
+      return fixed("MISSING_MARLO", "danger", SCHEMA_BANNER_TEXTS.MISSING_MARLO, DOC_LINKS.MARLO_INSTALLATION);
     case "restrictedProcedure":
-      return fixed("RESTRICTED_MARLO", "danger", SCHEMA_BANNER_TEXTS.RESTRICTED_MARLO);
+      return fixed("RESTRICTED_MARLO", "danger", SCHEMA_BANNER_TEXTS.RESTRICTED_MARLO, DOC_LINKS.MARLO_PERMISSIONS);
     case "error": {
       const title = SCHEMA_BANNER_TEXTS.SCHEMA_ERROR_TITLE;
       return { name: "", type: "danger", title, description: messageOf(problem.error) ?? SCHEMA_BANNER_TEXTS.GENERIC_ERROR_MESSAGE, tooltip: title };

@@ -2,6 +2,7 @@
 // this application, so nodes with coordinates are drawn on a longitude and
 // latitude grid, fitted to the nodes, with zoom controls and a PNG picture.
 
+import { FloatingControlGroup } from "../view/panel-controls";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { selectWidgetLocal, widgetLocalActions } from "../state/widget-local-slice";
@@ -145,11 +146,11 @@ export function MapBody({ settings, result, widgetId }: { settings: MapSettings;
             );
           })}
         </svg>
-        <div className="dashboards-map-controls" role="group" aria-label="Map zoom">
+        <FloatingControlGroup label="Map zoom">
           <Button size="small" fill="outlined" variant="neutral" onClick={() => zoomBy(1)} aria-label={MAP_STRINGS.ZOOM_IN}>+</Button>
           <Button size="small" fill="outlined" variant="neutral" onClick={() => zoomBy(-1)} aria-label={MAP_STRINGS.ZOOM_OUT}>−</Button>
           <Button size="small" fill="outlined" variant="neutral" onClick={() => setView((current) => fitView(located, size.width, size.height, current))} aria-label={MAP_STRINGS.ZOOM_TO_FIT}>⤢</Button>
-        </div>
+        </FloatingControlGroup>
       </div>
       <div className="dashboards-actions">
         {located.length === 0 && <p className="dashboards-status">{MAP_STRINGS.NO_LOCATIONS}</p>}

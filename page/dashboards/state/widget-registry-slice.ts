@@ -2,10 +2,12 @@
 
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { WidgetDocument } from "../documents/dashboard-documents";
+import type { RequestStatus } from "./query-slices";
 
 export interface MountedWidget {
   widget: WidgetDocument;
   dashboardId: string;
+  pageId?: string;
 }
 
 export const widgetRegistrySlice = createSlice({
@@ -23,3 +25,18 @@ export const widgetRegistrySlice = createSlice({
     },
   },
 });
+
+const RUNNING: ReadonlySet<RequestStatus> = new Set(["executing", "canceling", "aborting"]);
+
+interface QueryState {
+  dashboards: { doriqQueries: { byId: Record<string, { requestId: string }> }; requests: { byId: Record<string, { status: RequestStatus }> } };
+}
+
+/** Whether the query of any of these widgets still runs (or is being stopped); false for none. */
+export function selectIsAnyQueryRunning(state: QueryState, widgets: readonly { id: string }[]): boolean {
+  return widgets.some((widget) => {
+    const query = state.dashboards.doriqQueries.byId[widget.id];
+    const request = query ? state.dashboards.requests.byId[query.requestId] : undefined;
+    return request !== undefined && RUNNING.has(request.status);
+  });
+}

@@ -1,6 +1,7 @@
 // One dashboard: its pages as tabs, the cards of the open page on the grid,
 // and the widget editor's routes below it.
 
+import { PanelToggle } from "./panel-controls";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { Route, Routes, useLocation, useNavigate, useParams } from "react-router";
@@ -145,8 +146,7 @@ export function DashboardView() {
         <h1 className="dashboards-heading">{dashboard.title}</h1>
         {!presenting && <SaveStatusIndicator status={saveStatus} />}
         {!editing && !presenting && (
-          <Button fill={parametersOpen ? "filled" : "outlined"} variant="neutral" aria-expanded={parametersOpen} aria-controls="dashboard-parameters"
-            title={parametersOpen ? "Close" : "Open"} onClick={() => setParametersOpen((open) => !open)} data-testid="parameters-toggle">{PARAMETERS_PANEL_TEXTS.OPEN}</Button>
+          <PanelToggle isOpen={parametersOpen} controls="dashboard-parameters" onToggle={() => setParametersOpen((open) => !open)} testId="parameters-toggle">{PARAMETERS_PANEL_TEXTS.OPEN}</PanelToggle>
         )}
         {!editing && !presenting && <Button fill="outlined" variant="neutral" onClick={() => void exportToFile()}>Export</Button>}
         {!editing && <FullscreenButton isFullscreen={presentation.isFullscreen} isFullscreenSupported={presentation.isSupported} toggleFullscreen={presentation.toggle} isPresenting={presenting} />}

@@ -5,7 +5,8 @@ import { useMemo, useState, type KeyboardEvent } from "react";
 import { keyboardMove, MOVE_KEYS, type MoveKey } from "./keyboard-move";
 import { useDispatch, useSelector } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
-import { GridLayout, useContainerWidth, type Layout } from "react-grid-layout";
+import { GridLayout, type Layout } from "react-grid-layout";
+import { useContainerWidth, useDelayedReady } from "./layout-hooks";
 import "react-grid-layout/css/styles.css";
 import type { WidgetDocument } from "../documents/dashboard-documents";
 import { GRID, MIN_WIDGET_SIZE_BY_TYPE } from "../documents/widget-types";
@@ -80,6 +81,8 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
 }) {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const { width, containerRef, mounted } = useContainerWidth();
+  // Cards take their first places without sliding there: moves animate only once the grid has settled.
+  const settled = useDelayedReady(mounted, pageId);
   const [failure, setFailure] = useState<string | undefined>();
   const [deleting, setDeleting] = useState<WidgetDocument | undefined>();
   const [choosing, setChoosing] = useState<{ kind: "type" | "page"; widget: WidgetDocument } | undefined>();
@@ -116,7 +119,7 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
       .finally(() => dispatch(gridActions.setLayoutSaveInFlight({ dashboardId, isLayoutSaveInFlight: false })));
   };
   return (
-    <div ref={containerRef} className="dashboards-grid" data-testid="dashboard-grid">
+    <div ref={containerRef} className={settled ? "dashboards-grid dashboards-grid--settled" : "dashboards-grid"} data-testid="dashboard-grid">
       {failure && <p role="alert" className="dashboards-status dashboards-status--error">{failure}</p>}
       {mounted && (
         <GridLayout

@@ -8,7 +8,6 @@ import type { WidgetDocument } from "../documents/dashboard-documents";
 import { heldResults, runWidgetQuery, subscribeResults, type DashboardsQueryState } from "../queries/run-query";
 import { widgetStatus, type WidgetStatus } from "../queries/widget-status";
 import type { AnnotatedResult } from "../queries/annotate";
-import { widgetRegistrySlice } from "../state/widget-registry-slice";
 import type { RequestEntry } from "../state/query-slices";
 
 type Dispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
@@ -24,14 +23,8 @@ export function useWidgetQuery(widget: WidgetDocument, dashboardId: string): { s
   const result = useHeldResult(record?.requestId);
   const settingsKey = JSON.stringify(widget.settings);
 
+  // The card registers itself (with its page); here the query runs.
   useEffect(() => {
-    dispatch(widgetRegistrySlice.actions.widgetMounted({ widget, dashboardId }));
-    return () => void dispatch(widgetRegistrySlice.actions.widgetUnmounted({ widgetId: widget.id }));
-    // The registry entry follows the widget's stored form; re-registering on each render would churn the store.
-  }, [dispatch, widget.id, dashboardId]);
-
-  useEffect(() => {
-    dispatch(widgetRegistrySlice.actions.widgetUpdated({ widget, dashboardId }));
     void dispatch(runWidgetQuery({ widget, dashboardId, trackingContext: "grid" }));
     // Runs again only when what the query depends on changes, not on a moved card.
   }, [dispatch, settingsKey, dashboardId]);

@@ -1,5 +1,6 @@
 // One card of the grid: its title and the body of its type.
 
+import { useWidgetRegistration } from "../view/widget-registration";
 import { useDispatch, useSelector } from "react-redux";
 import type { GraphNode } from "../../framework/values/extract-graph";
 import type { InteractionRule } from "../editor/interactions";
@@ -166,6 +167,7 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
 export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; pageId?: string; onEdit?: () => void } & CardCommands) {
   const presenting = useSelector((state) => selectPresentation(state).presentedDashboardId === dashboardId);
   const covered = usePresentationCover(presenting);
+  useWidgetRegistration(widget, dashboardId, pageId);
   return (
     <section className={`dashboards-card${ONE_ROW_TYPES.has(widget.settings.type) ? " dashboards-card--one-row" : ""}`} aria-label={widget.title} data-testid="widget-card">
       <header className="dashboards-card-header">

@@ -7,7 +7,7 @@ import { useDispatch, useSelector } from "react-redux";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { AppScope, QueryType } from "../../framework/app-scope";
 import { useAutoQuery } from "../../framework/guides/database-has-data";
-import { openGuide } from "../../framework/guides/guides-slice";
+import { openGuide } from "../../framework/guides/guide-navigation";
 import { useOptionalDataSourceModal } from "../../framework/connection-dialogs/data-source-modal";
 import { addNotification, type FrameworkNotification } from "../../framework/store/framework-slices";
 import { SHIPPED_GUIDES } from "../../guides";

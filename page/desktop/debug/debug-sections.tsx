@@ -7,7 +7,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { consoleApi } from "../../framework/cloud/console-api";
 import { toggleCapability } from "../../framework/capabilities/capabilities-slice";
 import { toggleFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
-import { openGuide, setCurrentPage } from "../../framework/guides/guides-slice";
+import { openGuide, setGuideCurrentPage } from "../../framework/guides/guide-navigation";
 import { DEFAULT_REMOTE_CONTENT_HOSTS } from "../../framework/server/server-queries";
 import { selectConsoleSessionUser } from "../../framework/session/session-user";
 import { appContextSlice } from "../../framework/store/framework-slices";
@@ -147,7 +147,7 @@ export function GuidePreview() {
   const preview = async () => {
     setFailure(undefined);
     const opened = await dispatch(openGuide({ id: ZUMO_INTERNAL_TEST, title: "Custom guide preview", url, custom: true, allowedHosts, target: "sidebar" }));
-    if (openGuide.fulfilled.match(opened)) dispatch(setCurrentPage({ id: ZUMO_INTERNAL_TEST, pageNumber: 0 }));
+    if (openGuide.fulfilled.match(opened)) void dispatch(setGuideCurrentPage({ id: ZUMO_INTERNAL_TEST, pageNumber: 0 }));
     else setFailure(opened.payload?.message ?? "The guide could not be loaded.");
   };
   return (

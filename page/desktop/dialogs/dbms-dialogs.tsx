@@ -110,7 +110,8 @@ export function CreateDbmsDialog({ onClose, currentProjectId, ...callbacks }: { 
   };
 
   return (
-    <Dialog title="Create instance" confirmLabel="Create" onConfirm={submit} onClose={onClose} testId="create-dbms-dialog">
+    // Create waits for the host's list of versions: before it, there is no version to install and nothing to tell the user.
+    <Dialog title="Create instance" confirmLabel="Create" onConfirm={submit} onClose={onClose} isConfirmDisabled={versionsLoading} testId="create-dbms-dialog">
       <TextField label="Name" value={name} onChange={setName} errorText={errors.name} autoFocus required />
       <PasswordField value={password} onChange={setPassword} errorText={errors.password} />
       {versionsLoading ? (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { badgeSize, clearCountBadges, countBadge, countBadgeCacheSize } from "./count-badge";
-import { canvasElements, coordinatePositions, defaultCoordinates, zoomStep } from "./canvas-model";
+import { canvasElements, coordinatePositions, defaultCoordinates, scaleToSliderPosition, sliderPositionToScale, startPanelLines, zoomStep } from "./canvas-model";
 import { initialGraphState } from "../graph/graph-slice";
 
 describe("count badges", () => {
@@ -60,6 +60,21 @@ describe("zoom and coordinates", () => {
     expect(positions.has("c")).toBe(false);
   });
 
+  it("places nodes by a point property's own coordinates and leaves out nodes with an empty value", () => {
+    const positions = coordinatePositions(
+      [
+        { id: "a", properties: { at: "Point{srid=4326, x=10, y=50}" } },
+        { id: "b", properties: { at: "Point{srid=4326, x=20.5, y=60, z=3}" } },
+        { id: "empty", properties: { at: "" } },
+      ],
+      { X: "at", Y: "at", XScale: 100, YScale: 10 },
+    );
+    expect([...positions.entries()]).toEqual([
+      ["a", { x: 0, y: 10 }],
+      ["b", { x: 100, y: 0 }],
+    ]);
+  });
+
   it("hands the visible graph to the canvas with category colours, positions and pins", () => {
     const graph = structuredClone(initialGraphState);
     graph.nodes.inventory = { a: { id: "a", labels: ["Author"], properties: { name: "Al" }, mappedProperties: {} }, b: { id: "b", labels: ["Book"], properties: {}, mappedProperties: {} } };
@@ -73,4 +88,27 @@ describe("zoom and coordinates", () => {
     expect(nodes[1]).not.toHaveProperty("x");
     expect(relationships.map((rel) => rel.id)).toEqual(["r"]);
   });
+});
+
+describe("the start panel", () => {
+  it.each([
+    [{ labelCount: 0, categoryCount: 0, canAddData: true }, ["No data found in the connected instance.", "You can add data using Query or Import."]],
+    [{ labelCount: 0, categoryCount: 3, canAddData: false }, ["No data found in the connected instance.", "In order to explore your graph, add data into your database."]],
+    [{ labelCount: 4, categoryCount: 0, canAddData: true }, ["Get started by adding categories into your Perspective."]],
+    [{ labelCount: 4, categoryCount: 2, canAddData: true }, ["Get started by generating a graph snippet or", " search for a graph yourself."]],
+  ])("%j", (facts, lines) => expect(startPanelLines(facts)).toEqual(lines));
+});
+
+describe("the zoom slider", () => {
+  it.each([
+    [0.01, 1],
+    [0.075, 1],
+    [0.4125, 50.5],
+    [0.75, 100],
+    [2.875, 250],
+    [5, 400],
+    [9, 400],
+  ])("scale %d sits at %d", (scale, position) => expect(scaleToSliderPosition(scale)).toBeCloseTo(position));
+
+  it.each([0.075, 0.3, 0.75, 1, 4.2, 5])("position and scale read back: %d", (scale) => expect(sliderPositionToScale(scaleToSliderPosition(scale))).toBeCloseTo(scale));
 });

@@ -2,10 +2,14 @@
 // layouts, zoom and the scene actions, and recovers from a drawing failure.
 
 import { tourAnchor } from "../perspectives/tour-steps";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { createRzv, isRzvLibraryError, type Rzv, type RzvLayoutOptions } from "../../platform/rzv";
-import { Button, IconButton, MandatoryModal, Select } from "../../platform/vlk";
+import { useCapability } from "../../framework/capabilities/capabilities-slice";
+import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
+import { useAddNotification } from "../../framework/notices/notices";
+import { selectDataSummary } from "../../framework/schema/data-summary-slice";
+import { createRzv, isRzvLibraryError, type Rzv } from "../../platform/rzv";
+import { Button, IconButton, MandatoryModal, Select, Spinner } from "../../platform/vlk";
 import { ERROR_DESTROY_DELAY_MS, FIT_MAX_SCALE } from "../constants";
 import { graphActions, redoGraph, selectCanRedo, selectCanUndo, undoGraph } from "../graph/graph-slice";
 import { expandSelection, refreshData, showSampleGraph } from "../graph/graph-thunks";
@@ -15,24 +19,79 @@ import { LAYOUTS, visualizationActions } from "../scene/scene-slice";
 import { saveCurrentScene } from "../scene/scene-thunks";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
-import { canvasElements, coordinatePositions, defaultCoordinates, zoomStep } from "./canvas-model";
+import { canvasElements, coordinatePositions, defaultCoordinates, scaleToSliderPosition, SLIDER_MAX, SLIDER_MIN, sliderPositionToScale, startPanelLines, zoomStep } from "./canvas-model";
+import { clusterFunction, LAYOUT_CHANGED_EVENT, layoutChangeProperties, rzvLayoutOptions } from "./layout-options";
+import { AppScope } from "../../framework/app-scope";
+import { trackEvent } from "../../framework/telemetry";
+import { LayoutSettingsPanel } from "./layout-settings-panel";
+import { LayoutSettingsIcon } from "./canvas-icons";
+import { getExploreOverlayOffset } from "./overlay-offset";
 import { sceneBridge } from "./scene-bridge";
 
 const useExplore = <T,>(select: (state: ReturnType<typeof selectExplore>) => T) => useSelector((state: WithExplore) => select(selectExplore(state)));
 
-function layoutOptionsFor(layout: LayoutKey, direction: RzvLayoutOptions["direction"]): RzvLayoutOptions {
-  if (layout === "hierarchical") return { direction };
-  if (layout === "circular") return { sortFunction: (a, b) => a.id.localeCompare(b.id) };
-  return {};
-}
+const focusSearch = () => document.querySelector<HTMLElement>(".explore-search-editor .cm-content")?.focus();
 
 function EmptyScene() {
+  const summary = useSelector(selectDataSummary);
+  const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
+  const [importOn] = useCapability("import:enabled");
+  const [queryOn] = useCapability("query:enabled");
+  // Until the summary is in, the database's labels are not known: say nothing about them yet.
+  const lines = summary.status === "LOADED" ? startPanelLines({ labelCount: summary.labels.length, categoryCount: perspective?.categories.length ?? 0, canAddData: importOn && queryOn }) : [];
   return (
-    <div className="explore-empty-scene" data-testid="explore-empty-scene">
-      <p>No data in Scene.</p>
-      <p>Please make a</p>
-      <p>search first!</p>
+    <div className="explore-empty-scene">
+      <span className="explore-empty-scene__icon" aria-hidden="true">
+        ◎
+      </span>
+      <div data-testid="explore-empty-scene">
+        <p>No data in Scene.</p>
+        <p>Please make a</p>
+        <p>search first!</p>
+      </div>
+      {lines.length > 0 ? (
+        <div className="explore-start-panel" data-testid="explore-start-panel" data-tour-anchor="explore_tour_step_7">
+          <p>{lines.join("")}</p>
+          {summary.labels.length > 0 && (perspective?.categories.length ?? 0) > 0 ? (
+            <Button size="small" fill="outlined" onClick={focusSearch}>
+              Search
+            </Button>
+          ) : null}
+        </div>
+      ) : null}
     </div>
+  );
+}
+
+const SLIDER_DEBOUNCE_MS = 50;
+
+/** The zoom as a slider: it follows the canvas's scale and sets it once the hand rests. */
+function ZoomSlider({ rzv }: { rzv: Rzv | null }) {
+  const zoomLevel = useExplore((explore) => explore.visualization.zoomLevel);
+  const [position, setPosition] = useState(() => scaleToSliderPosition(zoomLevel));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => setPosition(scaleToSliderPosition(zoomLevel)), [zoomLevel]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const change = (next: number) => {
+    setPosition(next);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (rzv && !rzv.isDestroyed()) rzv.setZoom(sliderPositionToScale(next));
+    }, SLIDER_DEBOUNCE_MS);
+  };
+  return (
+    <input
+      type="range"
+      className="explore-zoom-slider"
+      aria-label="Zoom"
+      min={SLIDER_MIN}
+      max={SLIDER_MAX}
+      step={1}
+      value={Math.round(position)}
+      disabled={!rzv}
+      onChange={(event) => change(Number(event.target.value))}
+      data-testid="explore-zoom-slider"
+    />
   );
 }
 
@@ -59,6 +118,7 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
       <Button size="small" disabled={visible.length === 0} onClick={() => dispatch(graphActions.clearScene())}>Clear Scene</Button>
       <Button size="small" disabled={!canUndo} onClick={() => dispatch(undoGraph)}>Undo</Button>
       <Button size="small" disabled={!canRedo} onClick={() => dispatch(redoGraph)}>Redo</Button>
+      <ZoomSlider rzv={rzv} />
       <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
       <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
       <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
@@ -68,10 +128,18 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
 
 export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const dispatch = useDispatch<ExploreDispatch>();
+  const addNotice = useAddNotification();
+  const notify = useRef(addNotice);
+  notify.current = addNotice;
+  const [hierarchicalClusterBy] = useFeatureFlag("explore:hierarchical-cluster-by");
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const drawerOpen = useExplore((explore) => explore.drawer.drawer);
+  const compact = useExplore((explore) => explore.app.compactLayout);
   const container = useRef<HTMLDivElement>(null);
   const [rzv, setRzv] = useState<Rzv | null>(null);
   const [generation, setGeneration] = useState(0);
   const [libraryError, setLibraryError] = useState<string | null>(null);
+  const fitAfterLayout = useRef(false);
   const graph = useExplore((explore) => explore.graph.present);
   const positions = useExplore((explore) => explore.scene.currentNodePositions);
   const loading = useExplore((explore) => explore.scene.sceneLoadingStatus);
@@ -100,6 +168,10 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
       container: container.current,
       callbacks: {
         onLayoutDone: () => {
+          if (fitAfterLayout.current && instance && !instance.isDestroyed()) {
+            fitAfterLayout.current = false;
+            instance.fit([], { maxZoom: FIT_MAX_SCALE });
+          }
           showNew();
           save();
         },
@@ -118,6 +190,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
         onError: (error) => {
           console.error("Error in visualization layout callbacks", error);
           if (isRzvLibraryError(error)) setLibraryError(error instanceof Error ? error.message : String(error));
+          else notify.current(error instanceof Error ? `The visualization encountered an error: ${error.message}` : "The visualization encountered an error.", "danger");
           setTimeout(() => {
             instance?.destroy();
             setRzv(null);
@@ -151,17 +224,49 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   }, [graph, perspective, positions, coordinate]);
 
   const layout = LAYOUTS.find((entry) => entry.key === visualization.layoutType) ?? LAYOUTS[0]!;
+  // Clusters follow the nodes on the scene: the function changes only with them or with the settings.
+  const clusterSettings = layout.key === "hierarchical" ? visualization.layoutOptions.hierarchical : visualization.layoutOptions.forceDirected;
+  const visibleNodes = useMemo(() => graph.nodes.visible.flatMap((id) => (graph.nodes.inventory[id] ? [graph.nodes.inventory[id]] : [])), [graph.nodes.visible, graph.nodes.inventory]);
+  const clusterBy = useMemo(
+    () => clusterFunction({ layout: layout.key, settings: clusterSettings, hierarchicalClusterBy, visibleNodes, categories: perspective?.categories ?? [] }),
+    [layout.key, clusterSettings, hierarchicalClusterBy, visibleNodes, perspective?.categories],
+  );
+  const layoutOptions = useMemo(() => rzvLayoutOptions(layout.key, visualization.layoutOptions, clusterBy), [layout.key, visualization.layoutOptions, clusterBy]);
+  // A layout the user chose, or turned another way, is shown whole once it settles.
+  const shownArrangement = useRef<string | null>(null);
   useEffect(() => {
     if (!rzv || rzv.isDestroyed()) return;
-    rzv.setLayout(layout.rzvType, layoutOptionsFor(layout.key, visualization.layoutOptions.hierarchical.direction));
-  }, [rzv, layout, visualization.layoutOptions.hierarchical.direction]);
+    const arrangement = `${layout.key}|${layoutOptions.direction ?? ""}`;
+    if (shownArrangement.current !== null && shownArrangement.current !== arrangement) fitAfterLayout.current = true;
+    shownArrangement.current = arrangement;
+    rzv.setLayout(layout.rzvType, layoutOptions);
+  }, [rzv, layout, layoutOptions]);
+
+  useEffect(() => {
+    if (rzv && !rzv.isDestroyed()) rzv.setSelectionGesture(visualization.selectionGesture);
+  }, [rzv, visualization.selectionGesture]);
+
+  const settingsButton = useRef<HTMLDivElement>(null);
+  const isSettingsToggle = useCallback((element: Element) => Boolean(settingsButton.current?.contains(element)), []);
+  const closeSettings = useCallback(() => {
+    setSettingsOpen(false);
+    settingsButton.current?.querySelector<HTMLButtonElement>("button")?.focus();
+  }, []);
 
   useEffect(() => {
     if (!rzv || rzv.isDestroyed()) return;
     rzv.setGraph(elements.nodes, elements.relationships);
   }, [rzv, elements]);
 
+  const scene = useExplore((explore) => (explore.scene.currentSceneId ? explore.scene.scenes[explore.scene.currentSceneId] : undefined));
   const chooseLayout = (key: LayoutKey) => {
+    dispatch(
+      trackEvent({
+        event: LAYOUT_CHANGED_EVENT,
+        properties: layoutChangeProperties({ previousLayout: visualization.layoutType, layout: key, options: visualization.layoutOptions, scene, perspective }),
+        scope: AppScope.explore,
+      }),
+    );
     if (key === "coordinate") {
       const { X, Y } = visualization.layoutOptions.coordinate;
       dispatch(visualizationActions.setCoordinateAxes(X === null && Y === null ? defaultCoordinates(perspective?.categories ?? []) : { X, Y }));
@@ -173,7 +278,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   return (
     <section className="explore-canvas-area" aria-label="Scene">
       {hasConnectionIssue ? (
-        <p role="status" className="explore-connection-issue">
+        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen: false, drawerOpen, compact }, "left") }}>
           Connection failed. Trying to reconnect...
         </p>
       ) : null}
@@ -182,7 +287,20 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
       <SceneToolbar rzv={rzv} />
       <div className="explore-layout-controls">
         <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
+        <div ref={settingsButton} className="explore-layout-configure">
+          <IconButton
+            label="Configure layout"
+            tooltipPlacement="top"
+            isActive={settingsOpen}
+            // A layout being computed cannot be configured until it settles.
+            onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
+            testId="explore-configure-layout"
+          >
+            {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : <LayoutSettingsIcon />}
+          </IconButton>
+        </div>
       </div>
+      {settingsOpen ? <LayoutSettingsPanel onClose={closeSettings} isToggle={isSettingsToggle} /> : null}
       <MandatoryModal
         isOpen={libraryError !== null}
         type="warning"

@@ -63,22 +63,53 @@ export interface CoordinateOptions {
   YScale: number;
 }
 
+export type HierarchicalDirection = "right" | "left" | "down" | "up";
+
+/** The directions of the hierarchical layout, in the order the settings offer them. */
+export const HIERARCHICAL_DIRECTIONS: readonly { direction: HierarchicalDirection; label: string }[] = [
+  { direction: "right", label: "Left to right" },
+  { direction: "left", label: "Right to left" },
+  { direction: "down", label: "Top to bottom" },
+  { direction: "up", label: "Bottom to top" },
+];
+
+export interface ClusterSettings {
+  clusteringEnabled: boolean;
+  /** `category` or `property`: by the node's category or by one property's value. */
+  clusterByMode: "category" | "property";
+  clusterByProperty: string | null;
+}
+
+export type SelectionGesture = "single" | "box" | "lasso";
+
+export const defaultClusterSettings: ClusterSettings = { clusteringEnabled: false, clusterByMode: "category", clusterByProperty: null };
+
 export interface VisualizationState {
   layoutType: LayoutKey;
   layoutOptions: {
-    forceDirected: { drawClusterOverlay: boolean };
-    hierarchical: { direction: "right" | "left" | "down" | "up" };
+    forceDirected: { drawClusterOverlay: boolean } & ClusterSettings;
+    hierarchical: { direction: HierarchicalDirection } & ClusterSettings;
     coordinate: CoordinateOptions;
   };
+  /** How a drag on the canvas's background selects: not at all, by a box or by a drawn outline. */
+  selectionGesture: SelectionGesture;
   zoomLevel: number;
   panCoordinates: { panX: number; panY: number };
   computing: boolean;
   showMinimap: boolean;
 }
 
+/** Layout options of which any part may be missing, as a stored scene may hold them. */
+export type PartialLayoutOptions = { [K in keyof VisualizationState["layoutOptions"]]?: Partial<VisualizationState["layoutOptions"][K]> };
+
 export const initialVisualizationState: VisualizationState = {
   layoutType: "forceDirected",
-  layoutOptions: { forceDirected: { drawClusterOverlay: false }, hierarchical: { direction: "down" }, coordinate: { X: null, Y: null, XScale: 7000, YScale: 4000 } },
+  layoutOptions: {
+    forceDirected: { drawClusterOverlay: false, ...defaultClusterSettings },
+    hierarchical: { direction: "down", ...defaultClusterSettings },
+    coordinate: { X: null, Y: null, XScale: 7000, YScale: 4000 },
+  },
+  selectionGesture: "single",
   zoomLevel: 1,
   panCoordinates: { panX: 0, panY: 0 },
   computing: false,
@@ -91,14 +122,26 @@ const visualizationSlice = createSlice({
   reducers: {
     setLayoutType: (state, action: PayloadAction<LayoutKey>) => void (state.layoutType = action.payload),
     setCoordinateAxes: (state, action: PayloadAction<{ X: string | null; Y: string | null }>) => void Object.assign(state.layoutOptions.coordinate, action.payload),
-    setHierarchicalDirection: (state, action: PayloadAction<VisualizationState["layoutOptions"]["hierarchical"]["direction"]>) => void (state.layoutOptions.hierarchical.direction = action.payload),
+    setHierarchicalDirection: (state, action: PayloadAction<HierarchicalDirection>) => void (state.layoutOptions.hierarchical.direction = action.payload),
+    setClusterSettings: (state, action: PayloadAction<{ layout: "forceDirected" | "hierarchical"; settings: Partial<ClusterSettings> }>) =>
+      void Object.assign(state.layoutOptions[action.payload.layout], action.payload.settings),
+    setDrawClusterOverlay: (state, action: PayloadAction<boolean>) => void (state.layoutOptions.forceDirected.drawClusterOverlay = action.payload),
+    setCoordinateScale: (state, action: PayloadAction<Partial<Pick<CoordinateOptions, "XScale" | "YScale">>>) => void Object.assign(state.layoutOptions.coordinate, action.payload),
+    setSelectionGesture: (state, action: PayloadAction<SelectionGesture>) => void (state.selectionGesture = action.payload),
     setZoomLevel: (state, action: PayloadAction<number>) => void (state.zoomLevel = action.payload),
     setViewport: (state, action: PayloadAction<{ zoomLevel: number; panCoordinates: { panX: number; panY: number } }>) => void Object.assign(state, action.payload),
     setComputing: (state, action: PayloadAction<boolean>) => void (state.computing = action.payload),
-    restoreVisualization: (state, action: PayloadAction<Partial<Pick<VisualizationState, "layoutType" | "zoomLevel" | "panCoordinates">> & { layoutOptions?: Partial<VisualizationState["layoutOptions"]> }>) => {
+    restoreVisualization: (state, action: PayloadAction<Partial<Pick<VisualizationState, "layoutType" | "zoomLevel" | "panCoordinates">> & { layoutOptions?: PartialLayoutOptions }>) => {
       const { layoutOptions, ...rest } = action.payload;
       Object.assign(state, rest);
-      if (layoutOptions) state.layoutOptions = { ...state.layoutOptions, ...layoutOptions };
+      // A stored scene may predate some options: each layout keeps its defaults for what it lacks.
+      if (layoutOptions) {
+        state.layoutOptions = {
+          forceDirected: { ...initialVisualizationState.layoutOptions.forceDirected, ...layoutOptions.forceDirected },
+          hierarchical: { ...initialVisualizationState.layoutOptions.hierarchical, ...layoutOptions.hierarchical },
+          coordinate: { ...initialVisualizationState.layoutOptions.coordinate, ...layoutOptions.coordinate },
+        };
+      }
     },
   },
 });

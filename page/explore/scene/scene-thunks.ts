@@ -1,6 +1,7 @@
 // Opening and saving the scene of the current perspective on the page
 // backend: one scene per user and perspective, under its local key.
 
+import { savedLayoutOptions } from "../canvas/layout-options";
 import { graphActions } from "../graph/graph-slice";
 import { loadElementsById, showNodesAndRelationships } from "../graph/graph-thunks";
 import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
@@ -63,7 +64,13 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
     if (saved) {
       dispatch(sceneActions.setScenes([sceneOf(saved)]));
       dispatch(sceneActions.setCurrentScene(saved.id));
-      dispatch(visualizationActions.restoreVisualization({ layoutType: saved.visualisation.layoutType, zoomLevel: saved.visualisation.zoomLevel }));
+      dispatch(
+        visualizationActions.restoreVisualization({
+          layoutType: saved.visualisation.layoutType,
+          zoomLevel: saved.visualisation.zoomLevel,
+          layoutOptions: savedLayoutOptions(saved.visualisation.layoutOptions, saved.visualisation.layoutDirection),
+        }),
+      );
       const loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships).catch((error: unknown) => {
         console.error("Error while loading nodes and relationships:", error);
         return { nodes: [], relationships: [] };

@@ -2,7 +2,8 @@
 // chips before it, and the message of the last run.
 
 import { EditorView } from "@codemirror/view";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { BoxSelectIcon, LassoIcon, PointerIcon } from "../canvas/canvas-icons";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch, ExploreRootState } from "../store/explore-query";
@@ -18,6 +19,8 @@ import { SEARCH_DEBOUNCE_MS } from "../constants";
 import { tourAnchor } from "../perspectives/tour-steps";
 import { CaseIndicatorKind, rowCaseIndicator, type CaseFacts } from "./case-indicator";
 import { fillEditor, searchEditor, setEditorEnabled, showCharTypes, syncEditorText, type SearchEditorParts } from "./search-editor";
+import { IconButton } from "../../platform/vlk";
+import { visualizationActions, type SelectionGesture } from "../scene/scene-slice";
 
 export function suggestionText(item: ListedSuggestion): string {
   if (isPath(item)) return item.map(suggestionText).filter((text) => text !== "" && text !== ANY).join(" ");
@@ -211,6 +214,7 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
 
   return (
     <div className="explore-search">
+      <div className="explore-search-row">
       <div className="explore-search-bar" aria-disabled={isDisabled || undefined} data-tour-anchor={tourAnchor(1)}>
         {path.map((item, index) => (
           <span key={index} className="explore-search-chip" data-testid="explore-search-chip">
@@ -223,6 +227,8 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
             ×
           </button>
         ) : null}
+      </div>
+      <SelectionGestureButtons />
       </div>
       {open && filters.length > 0 ? (
         <div className="explore-filter-bar" role="group" aria-label="Suggestion filters">
@@ -278,6 +284,27 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
       ) : null}
       <SearchMessage />
       <FacetList />
+    </div>
+  );
+}
+
+const GESTURES: readonly { gesture: SelectionGesture; label: string; icon: ReactNode }[] = [
+  { gesture: "single", label: "Select single nodes", icon: <PointerIcon /> },
+  { gesture: "box", label: "Select with a box", icon: <BoxSelectIcon /> },
+  { gesture: "lasso", label: "Select with a lasso", icon: <LassoIcon /> },
+];
+
+/** How a drag on the scene's background selects; the active gesture is marked. */
+function SelectionGestureButtons() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const current = useSelector((state: WithExplore) => selectExplore(state).visualization.selectionGesture);
+  return (
+    <div className="explore-selection-gestures" role="group" aria-label="Selection gesture">
+      {GESTURES.map(({ gesture, label, icon }) => (
+        <IconButton key={gesture} label={label} size="small" isActive={current === gesture} onPress={() => dispatch(visualizationActions.setSelectionGesture(gesture))} testId={`explore-gesture-${gesture}`}>
+          {icon}
+        </IconButton>
+      ))}
     </div>
   );
 }

@@ -37,9 +37,11 @@ export interface AppState {
   databaseRights: DatabaseRights[];
   /** The guided tour is showing. */
   tourActive: boolean;
+  /** The tool has little room and lays out its overlays closer together. */
+  compactLayout: boolean;
 }
 
-const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [], databaseRights: [], tourActive: false };
+const initial: AppState = { databases: [], pluginPresent: false, isStandalone: false, deepLink: null, ready: false, fullTextIndexes: [], databaseRights: [], tourActive: false, compactLayout: false };
 
 const appSlice = createSlice({
   name: "petrixApp",
@@ -62,6 +64,7 @@ const appSlice = createSlice({
       state.databaseRights = [...state.databaseRights.filter((entry) => entry.name !== action.payload.name), action.payload];
     },
     setTourActive: (state, action: PayloadAction<boolean>) => void (state.tourActive = action.payload),
+    setCompactLayout: (state, action: PayloadAction<boolean>) => void (state.compactLayout = action.payload),
     setReady: (state, action: PayloadAction<boolean>) => void (state.ready = action.payload),
     setDeepLink: (state, action: PayloadAction<DeepLink | null>) => void (state.deepLink = action.payload),
     deepLinkSearchDone: (state) => {

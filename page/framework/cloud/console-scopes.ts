@@ -10,9 +10,17 @@ export const USER_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
 
 export const PROJECT_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
   "getInstance", "createPellumInstance", "listInstances", "pauseInstance", "resumeInstance", "listDatabases", "getDatabase", "getUserProjectAccess",
+  "createDatabase", "requestDatabaseBackup", "listDatabaseBackups", "listSnapshots", "takeSnapshot", "getSnapshotUrl", "getEncryptionKey", "listEncryptionKeys",
+  "createEncryptionKey", "deleteEncryptionKey", "getTrafficConfig", "listTrafficConfigs", "updateTrafficConfig", "listDedicatedEnvironmentsByProject",
+  "createProjectInvite", "listLogForwarding", "logForwardingIdentities", "deleteLogForwarding", "createLogForwarding", "editLogForwarding",
 ]);
 
-export const ORGANIZATION_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set(["getOrganization", "listOrganizationProjects", "updateOrganization", "listOrganizationDatabases"]);
+export const ORGANIZATION_SCOPE_ENDPOINTS: ReadonlySet<string> = new Set([
+  "getOrganization", "listOrganizationProjects", "updateOrganization", "listOrganizationDatabases", "listDedicatedEnvironmentsByOrganization",
+  "updateDedicatedEnvironmentName", "listOrganizationInvites", "createOrganizationInvite", "deleteOrganizationInvite", "listIpFilters", "getIpFilter",
+  "createIpFilter", "updateIpFilter", "deleteIpFilter", "getInactivityPolicyByOrganization", "createInactivityPolicy", "updateInactivityPolicy",
+  "deleteInactivityPolicyByOrganization",
+]);
 
 export function headerSwitchesOf(endpoint: string) {
   return {

@@ -1,11 +1,12 @@
 // The guide the user opened, beside the tool: one page at a time, the
 // position and progress, and the completion of the last page.
 import { useMemo, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { useDispatch, useSelector } from "react-redux";
+import { useSelector } from "react-redux";
 import { Button } from "../../platform/vlk";
 import { GuideContentTransformer } from "./guide-content";
 import { guideProgressPercent } from "./guide-progress";
-import { selectCurrentGuideId, selectGuide, selectGuideProgress, setCurrentPage, type GuidesState, type LoadedGuide } from "./guides-slice";
+import { useGuideNavigation, useGuideStatus } from "./guide-navigation";
+import { selectCurrentGuideId, selectGuide, type GuidesState, type LoadedGuide } from "./guides-slice";
 import { useNavigateToTool } from "./navigate-to-tool";
 import "./guides.css";
 
@@ -16,15 +17,15 @@ export const STACKING = { SIDEBAR: 10, HIGHLIGHT_OVERLAY: 5 } as const;
 
 // The page the user is on, within the guide's pages.
 function useCurrentPage(guide: LoadedGuide): number {
-  const progress = useSelector((state: WithGuides) => selectGuideProgress(state, guide.id));
+  const progress = useGuideStatus(guide.id);
   return Math.min(progress?.currentPage ?? 0, guide.totalPages - 1);
 }
 
 // Previous and Next through a guide's pages, its position and progress, and Finish on the last page.
 function GuideNavigation({ guide, onGuideComplete }: { guide: LoadedGuide; onGuideComplete?: () => void }) {
-  const dispatch = useDispatch();
+  const { setGuideCurrentPage } = useGuideNavigation();
   const current = useCurrentPage(guide);
-  const go = (pageNumber: number) => dispatch(setCurrentPage({ id: guide.id, pageNumber }));
+  const go = (pageNumber: number) => void setGuideCurrentPage({ id: guide.id, pageNumber });
   const last = current >= guide.totalPages - 1;
   return (
     <div className="framework-guide-view__nav">

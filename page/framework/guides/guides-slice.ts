@@ -90,17 +90,6 @@ export const loadGuide = createAsyncThunk<LoadedGuide, GuideDescriptor, { extra:
   },
 );
 
-/** Loads a guide and shows it in the guides sidebar. */
-export const openGuide = createAsyncThunk<string, GuideDescriptor & { target?: "sidebar" }, { extra: FrameworkExtra; rejectValue: { message: string } }>(
-  "guides/openGuide",
-  async ({ target: _target, ...descriptor }, { dispatch, rejectWithValue }) => {
-    const loaded = await dispatch(loadGuide(descriptor));
-    if (!loadGuide.fulfilled.match(loaded)) return rejectWithValue(loaded.payload ?? { message: "The guide could not be loaded." });
-    dispatch(guidesSlice.actions.openGuidesSidebar(descriptor.id));
-    return descriptor.id;
-  },
-);
-
 export const guidesSlice = createSlice({
   name: "guides",
   initialState,
@@ -112,9 +101,18 @@ export const guidesSlice = createSlice({
     closeGuidesSidebar(state) {
       state.guidesIsOpen = false;
     },
+    setCurrentGuide(state, action: PayloadAction<string>) {
+      state.currentGuideId = action.payload;
+    },
+    deselectGuide(state) {
+      state.currentGuideId = null;
+    },
     createProgress(state, action: PayloadAction<{ id: string } & GuideProgress>) {
       const { id, ...progress } = action.payload;
       state.progress[id] = progress;
+    },
+    removeProgress(state, action: PayloadAction<string>) {
+      delete state.progress[action.payload];
     },
     setCurrentPage(state, action: PayloadAction<{ id: string; pageNumber: number }>) {
       const { id, pageNumber } = action.payload;
@@ -131,7 +129,7 @@ export const guidesSlice = createSlice({
   },
 });
 
-export const { openGuidesSidebar, closeGuidesSidebar, createProgress, setCurrentPage } = guidesSlice.actions;
+export const { openGuidesSidebar, closeGuidesSidebar, setCurrentGuide, deselectGuide, createProgress, removeProgress, setCurrentPage } = guidesSlice.actions;
 
 type WithGuides = { guides?: GuidesState };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { frameworkStore } from "../test-support/framework-fixture";
-import { allowedGuideUrl, loadGuide, openGuide, selectGuide, selectGuideProgress, selectGuidesIsOpen, setCurrentPage } from "./guides-slice";
+import { openGuide } from "./guide-navigation";
+import { allowedGuideUrl, loadGuide, selectGuide, selectGuideProgress, selectGuidesIsOpen, setCurrentPage } from "./guides-slice";
 
 const PAGES = [
   { heading: "One", text: "first" },

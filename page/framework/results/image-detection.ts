@@ -21,8 +21,16 @@ export interface ImageDetection {
   mime?: string;
 }
 
-const LINK = /^https?:\/\/\S+\.(png|jpg|jpeg|gif|webp|avif|bmp|ico|svg)(?:[?#]\S*)?$/i;
-const BASE64_ALPHABET = /^[A-Za-z0-9+/]*={0,2}$/;
+const WHITESPACE = /\s/;
+const BASE64_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const PADDING = 61; // "="
+const BASE64_VALUES = (() => {
+  const values = new Int8Array(128).fill(-1);
+  for (let i = 0; i < BASE64_CHARS.length; i++) values[BASE64_CHARS.charCodeAt(i)] = i;
+  return values;
+})();
+// Longest first, so that a longer extension is never read as a shorter one.
+const LINK_EXTENSIONS = (Object.keys(IMAGE_FORMAT_BY_EXTENSION) as (keyof typeof IMAGE_FORMAT_BY_EXTENSION)[]).sort((a, b) => b.length - a.length);
 
 function formatOfMime(mime: string): ImageFormat | undefined {
   return Object.hasOwn(IMAGE_FORMAT_BY_MIME, mime) ? IMAGE_FORMAT_BY_MIME[mime as keyof typeof IMAGE_FORMAT_BY_MIME] : undefined;
@@ -32,40 +40,79 @@ function isSvgMarkup(head: string): boolean {
   return head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg"));
 }
 
-// The first bytes of base64 text: four characters give three bytes, so the
-// head is decoded from as many whole groups as the bytes asked for need.
-function decodeHead(text: string, bytes: number): Uint8Array | undefined {
-  const head = text.slice(0, Math.ceil(bytes / 3) * 4);
-  if (!BASE64_ALPHABET.test(head)) return undefined;
-  try {
-    const binary = atob(head);
-    const out = new Uint8Array(Math.min(bytes, binary.length));
-    for (let i = 0; i < out.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return undefined;
+const valueOf = (code: number) => (code < 128 ? BASE64_VALUES[code]! : -1);
+
+// Decoded heads land here: a value's check allocates nothing.
+const scratch = new Uint8Array(IMAGE_TEXT_LIMITS.svgHeadBytes);
+
+// The first bytes of base64 text, decoded into `scratch`; answers how many
+// there are, or -1 when the head is no base64. Four characters give three
+// bytes, so the head is decoded from as many whole groups as the bytes asked
+// for need. Padding may only close the text.
+function decodeHead(text: string, bytes: number): number {
+  const chars = Math.min(text.length, Math.ceil(bytes / 3) * 4);
+  let length = 0;
+  for (let i = 0; i < chars; i += 4) {
+    const a = valueOf(text.charCodeAt(i));
+    const b = valueOf(text.charCodeAt(i + 1));
+    if (a < 0 || b < 0) return -1;
+    const third = text.charCodeAt(i + 2);
+    const fourth = text.charCodeAt(i + 3);
+    const last = i + 4 >= text.length;
+    const c = third === PADDING && fourth === PADDING && last ? -2 : valueOf(third);
+    const d = fourth === PADDING && last && c !== -1 ? -2 : valueOf(fourth);
+    if (c === -1 || d === -1) return -1;
+    scratch[length++] = (a << 2) | (b >> 4);
+    if (c === -2) break;
+    scratch[length++] = ((b & 15) << 4) | (c >> 2);
+    if (d === -2) break;
+    scratch[length++] = ((c & 3) << 6) | d;
   }
+  return Math.min(length, bytes);
 }
 
-function signatureHolds(head: Uint8Array, parts: readonly { offset: number; bytes: readonly number[] }[]): boolean {
-  return parts.every(({ offset, bytes }) => bytes.every((byte, i) => head[offset + i] === byte));
+function signatureHolds(length: number, parts: readonly { offset: number; bytes: readonly number[] }[]): boolean {
+  for (const { offset, bytes } of parts) {
+    if (offset + bytes.length > length) return false;
+    for (let i = 0; i < bytes.length; i++) if (scratch[offset + i] !== bytes[i]) return false;
+  }
+  return true;
+}
+
+// The whole value is one link: white space anywhere ends the match short of
+// the end. The format is the last image extension that ends the value or is
+// followed by "?" or "#", as a greedy match of the link pattern would pick it;
+// walking the dots back from the end keeps this linear in the value.
+function detectLink(text: string): ImageDetection | undefined {
+  if (WHITESPACE.test(text)) return undefined;
+  const hostStart = text.indexOf("://") + 3;
+  for (let dot = text.lastIndexOf("."); dot > hostStart; dot = text.lastIndexOf(".", dot - 1)) {
+    for (const extension of LINK_EXTENSIONS) {
+      const end = dot + 1 + extension.length;
+      if (end > text.length || text.slice(dot + 1, end).toLowerCase() !== extension) continue;
+      const next = text.charCodeAt(end);
+      if (end === text.length || next === 63 /* ? */ || next === 35 /* # */) return { format: IMAGE_FORMAT_BY_EXTENSION[extension], source: "url", value: text };
+    }
+  }
+  return undefined;
 }
 
 export function detectBase64Image(text: string): ImageDetection | undefined {
   if (text.length % 4 !== 0) return undefined;
   if (BASE64_SVG_OPENINGS.some((opening) => text.startsWith(opening))) {
-    const head = decodeHead(text, IMAGE_TEXT_LIMITS.svgHeadBytes);
-    if (!head) return undefined;
+    const length = decodeHead(text, IMAGE_TEXT_LIMITS.svgHeadBytes);
+    if (length < 0) return undefined;
     let markup = "";
-    for (const byte of head) markup += String.fromCharCode(byte);
+    for (let i = 0; i < length; i++) markup += String.fromCharCode(scratch[i]!);
     return isSvgMarkup(markup.toLowerCase()) ? { format: "SVG", mime: "image/svg+xml", source: "base64", value: text } : undefined;
   }
   if (!BASE64_BITMAP_OPENINGS.some((opening) => text.startsWith(opening))) return undefined;
-  const head = decodeHead(text, IMAGE_TEXT_LIMITS.signatureBytes);
-  if (!head) return undefined;
+  const length = decodeHead(text, IMAGE_TEXT_LIMITS.signatureBytes);
+  if (length < 0) return undefined;
   for (const alternatives of BYTE_SIGNATURES) {
-    const found = alternatives.find((signature) => signatureHolds(head, signature.parts));
-    if (found) return { format: IMAGE_FORMAT_BY_MIME[found.mime], mime: found.mime, source: "base64", value: text };
+    for (const signature of alternatives) {
+      if (signatureHolds(length, signature.parts)) return { format: IMAGE_FORMAT_BY_MIME[signature.mime], mime: signature.mime, source: "base64", value: text };
+    }
   }
   return undefined;
 }
@@ -87,11 +134,7 @@ export function detectImage(text: string): ImageDetection | undefined {
     return format ? { format, source: "data-url", value: trimmed } : undefined;
   }
   if (head.startsWith("<")) return isSvgMarkup(head) ? { format: "SVG", source: "svg", value: trimmed } : undefined;
-  if (head.startsWith("http://") || head.startsWith("https://")) {
-    const match = LINK.exec(trimmed);
-    if (!match) return undefined;
-    return { format: IMAGE_FORMAT_BY_EXTENSION[match[1]!.toLowerCase() as keyof typeof IMAGE_FORMAT_BY_EXTENSION], source: "url", value: trimmed };
-  }
+  if (head.startsWith("http://") || head.startsWith("https://")) return detectLink(trimmed);
   return detectBase64Image(trimmed);
 }
 

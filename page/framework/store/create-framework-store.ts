@@ -22,6 +22,11 @@ import { startGenaiStatusListener } from "../../genai/genai-status-listener";
 import { settingsApi } from "../settings/settings-api";
 import { consoleApi } from "../cloud/console-api";
 import { fleetManagementApi } from "../cloud/fleet-api";
+import { opsApi, opsOrganizationApi } from "../cloud/ops-api";
+import { guidesApi } from "../guides/guides-api";
+import { startMockApiUserRefresh } from "../cloud/mock-api-user-refresh";
+import { migrateV4MigrationNotice, uploadSlice, v4MigrationNoticeSlice, V4_MIGRATION_NOTICE_PERSIST_VERSION } from "../cloud/instance-slices";
+import { startGuidesProgressMigration } from "../guides/guides-progress-migration";
 import { startStaleDataWarning } from "../cloud/stale-data-warning";
 import { SETTINGS_SCOPES, settingsSlice } from "../settings/settings-slice";
 import { loadPersistedFields, persistenceMiddleware, type PersistConfig } from "../storage/persistence";
@@ -59,6 +64,8 @@ export const FRAMEWORK_SLICES = [
   genaiConsentSlice,
   stylingSlice,
   settingsSidebarSlice,
+  uploadSlice,
+  v4MigrationNoticeSlice,
 ] as const;
 
 export function frameworkPersistConfigs(storage = new StorageScope(AppScope.framework)): PersistConfig[] {
@@ -73,6 +80,7 @@ export function frameworkPersistConfigs(storage = new StorageScope(AppScope.fram
     { key: "notifications", version: 1, storage, whitelist: ["notifications"] },
     { key: "contentExplorerPreferences", version: 1, storage, whitelist: ["instanceExplorerOptIn", "hasSeenInstanceExplorerSpotlight"] },
     { key: "pellumDsMigrationNotice", version: 1, storage, whitelist: ["acknowledgedInstanceIds"] },
+    { key: "v4MigrationNotice", version: V4_MIGRATION_NOTICE_PERSIST_VERSION, storage, whitelist: ["acknowledgedInstanceIds", "latchedInstanceIds"], migrate: migrateV4MigrationNotice },
     { key: "settings", version: 1, storage, whitelist: SETTINGS_SCOPES },
     { key: "genaiConsent", version: 1, storage, whitelist: ["given", "declined"] },
     { key: "styling", version: 1, storage, whitelist: ["node", "relationship", "stylingPrecedence"] },
@@ -109,11 +117,11 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   }
   // A decline kept from an earlier session keeps generative AI off from the start.
   if (persisted.genaiConsent?.declined === true) preloadedState.genaiApi = { ...genaiApiSlice.getInitialState(), status: "consent-declined" };
-  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware];
+  const middleware: Middleware[] = [listeners.middleware, appUpdateCheckMiddleware(), settingsApi.middleware, consoleApi.middleware, currentUserApi.middleware, fleetManagementApi.middleware, opsApi.middleware, opsOrganizationApi.middleware, guidesApi.middleware];
   if (options.persistConfigs) middleware.push(persistenceMiddleware(options.persistConfigs, options.extra.logger));
   const store = StoreKit.createStore({
     slices: [...FRAMEWORK_SLICES],
-    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer },
+    reducers: { [settingsApi.reducerPath]: settingsApi.reducer, [consoleApi.reducerPath]: consoleApi.reducer, [currentUserApi.reducerPath]: currentUserApi.reducer, [fleetManagementApi.reducerPath]: fleetManagementApi.reducer, [opsApi.reducerPath]: opsApi.reducer, [opsOrganizationApi.reducerPath]: opsOrganizationApi.reducer, [guidesApi.reducerPath]: guidesApi.reducer },
     middleware,
     extraArgument: options.extra,
     preloadedState,
@@ -121,6 +129,8 @@ export function createFrameworkStore(options: FrameworkStoreOptions) {
   });
   listenerRegistry.set(store, listeners);
   startStaleDataWarning(listeners, consoleApi.reducerPath);
+  startMockApiUserRefresh(listeners, consoleApi);
+  startGuidesProgressMigration(listeners);
   // This application keeps no cloud session, so a sign-in brings no token.
   startGenaiStatusListener(listeners, { getAccessToken: () => undefined });
   listeners.startListening({

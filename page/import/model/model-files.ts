@@ -90,7 +90,7 @@ export async function saveZipArchive(
   save(blob, zipArchiveName(baseName));
 }
 
-function downloadBlob(blob: Blob, fileName: string): void {
+export function downloadBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

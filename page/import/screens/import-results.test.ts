@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { personsModel } from "../state/fixtures/persons-model";
-import { buildImportResults, resultRows, resultStatus, resultsStatusLines } from "./import-results";
+import { buildImportResults, resultRows, resultStatus, resultsStatusLines, VALUE_RULE_REJECTED_LABEL } from "./import-results";
 
 const finishedNode = {
   label: "Person", tableName: "persons.csv", size: 2048, recordCount: 3, nodesCreated: 3, propertiesSet: 6, labelsAdded: 3,
@@ -84,6 +84,15 @@ describe("resultRows", () => {
       error: { code: "Tarn.ClientError.Statement.SyntaxError", message: "refused" } });
     expect(relationship.metrics.map((metric) => metric.label)).toEqual(["Time taken", "File size", "File rows", "Relationships created", "Properties set", "Query time"]);
     expect(relationship.metrics[1].value).toBe("512 B");
+  });
+
+  it.each([
+    ["a partial result's batches", { queryResults: [{ recordCount: 2, valueRuleRejected: 3 }, { recordCount: 0, valueRuleRejected: 1 }], completed: false }, "4"],
+    ["a finished summary", { ...finishedNode, valueRuleRejectedRecordCount: 12 }, "12"],
+  ])("names the rows a value rule kept out in %s", (_name, result, shown) => {
+    const results = buildImportResults({ url: "u", selectedDatabase: "d", dataModel: personsModel(), timeTaken: 5, nodeQueryResults: { "n:0": result } });
+    const [node] = resultRows(results);
+    expect(node!.metrics.at(-1)).toEqual({ label: VALUE_RULE_REJECTED_LABEL, value: shown });
   });
 
   it("leaves out a mapping with neither result nor error and marks an unfinished one partial", () => {

@@ -10,6 +10,7 @@ export interface BatchEntry {
   timeTaken?: number;
   deduplicated?: number;
   deduplicateTimeTaken?: number;
+  valueRuleRejected?: number;
 }
 
 /** A mapping's result as the worker reports it: a summary or, in a partial result, the raw batches. */
@@ -25,6 +26,8 @@ export interface MappingResult {
   labelsAdded?: number;
   queryTime?: number;
   deduplicatedRecordCount?: number;
+  /** Rows left out because a cell broke its property's value rule. */
+  valueRuleRejectedRecordCount?: number;
   queryResults?: BatchEntry[];
   startTime?: number;
   endTime?: number;
@@ -100,6 +103,7 @@ function summarise(result: MappingResult, name: { label?: string; type?: string;
     propertiesSet: sum(batches, (batch) => batch.summary?.propertiesSet),
     queryTime: sum(batches, (batch) => batch.timeTaken),
     deduplicatedRecordCount: sum(batches, (batch) => batch.deduplicated),
+    valueRuleRejectedRecordCount: sum(batches, (batch) => batch.valueRuleRejected),
     ...result,
   };
   if (kind === "node") {
@@ -225,6 +229,9 @@ function queriesOf(kind: "node" | "relationship", source: MappingResult | Mappin
   return queries;
 }
 
+/** Shown only when some rows broke a value rule, so that a rule that kept data out never goes unnoticed. */
+export const VALUE_RULE_REJECTED_LABEL = "Rows not matching a value rule";
+
 function rowsOf(kind: "node" | "relationship", results: ImportResults): ResultRow[] {
   const queryResults = kind === "node" ? results.nodeQueryResults : results.relationshipQueryResults;
   const errors = kind === "node" ? results.nodeErrors : results.relationshipErrors;
@@ -245,6 +252,7 @@ function rowsOf(kind: "node" | "relationship", results: ImportResults): ResultRo
       { label: "Properties set", value: formatCount(result?.propertiesSet) },
       ...(kind === "node" ? [{ label: "Labels added", value: formatCount(result?.labelsAdded) }] : []),
       { label: "Query time", value: formatDuration(result?.queryTime) },
+      ...(result?.valueRuleRejectedRecordCount ? [{ label: VALUE_RULE_REJECTED_LABEL, value: formatCount(result.valueRuleRejectedRecordCount) }] : []),
     ];
     const queries = queriesOf(kind, result?.loadQuery !== undefined || result?.keyQuery !== undefined ? result : failure?.error);
     return {

@@ -45,7 +45,7 @@ describe('batch preparation', () => {
     const model = peopleModel();
     delete model.graphMappingRepresentation.relationshipMappings[0]!.toMappings;
     const batch = prepareRelationshipBatch([{ person: '1', company: 'k' }], relationshipModelOf(model, 'r:0')!, [], delimiters);
-    expect(batch).toEqual({ dedupedParam: [], deduplicateTimeTaken: 0, deduplicated: 0 });
+    expect(batch).toEqual({ dedupedParam: [], deduplicateTimeTaken: 0, deduplicated: 0, valueRuleRejected: 0 });
   });
 
   it.each([
@@ -59,5 +59,38 @@ describe('batch preparation', () => {
   it('makes a vector value of a vector cell', () => {
     const value = convertCell('1;2.5', { $id: 'p', token: 't', type: { type: 'vector', items: { type: 'float' }, dimension: 2 }, nullable: true }, delimiters);
     expect(Array.from((value as unknown as { asTypedArray(): Float64Array }).asTypedArray())).toEqual([1, 2.5]);
+  });
+});
+
+describe('value rules in a batch', () => {
+  const rows: CsvRow[] = [
+    { id: '1', name: 'Ada' },
+    { id: '2', name: 'bo' },
+    { id: '3', name: '' },
+    { id: '4', name: 'Cy' },
+    { id: '5', name: 'dee' },
+  ];
+  it.each([
+    ['a pattern', { pattern: '^[A-Z]' }, ['1', '3', '4'], 2],
+    ['allowed values', { oneOf: ['Ada', 'dee'] }, ['1', '3', '5'], 2],
+  ])('leaves out and counts the rows whose cell breaks %s, keeping empty cells', (_name, rule, ids, rejected) => {
+    const model = peopleModel();
+    Object.assign(model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[1]!, rule);
+    const batch = prepareNodeBatch(rows, nodeModelOf(model, 'n:0')!, [], delimiters);
+    expect(batch.dedupedParam.map((r) => r.id)).toEqual(ids);
+    expect(batch.valueRuleRejected).toBe(rejected);
+  });
+
+  it('counts only rows the filter and ignored ids let through', () => {
+    const model = peopleModel();
+    Object.assign(model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[1]!, { pattern: '^[A-Z]' });
+    const batch = prepareNodeBatch(rows, nodeModelOf(model, 'n:0')!, ['2'], delimiters);
+    expect(batch.valueRuleRejected).toBe(1);
+  });
+
+  it('fails a mapping whose rule cannot be checked', () => {
+    const model = peopleModel();
+    Object.assign(model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[1]!, { pattern: '(' });
+    expect(() => prepareNodeBatch(rows, nodeModelOf(model, 'n:0')!, [], delimiters)).toThrow('The pattern of the property "name" is not a valid regular expression.');
   });
 });

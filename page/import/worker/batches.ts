@@ -6,6 +6,8 @@ import type { NodeModel, RelationshipModel } from '../model/model-access';
 import { vector } from '../../driver';
 import type { Vector } from '../../driver';
 import type { CsvRow } from './csv';
+import { valueRuleOf } from '../model/value-rules';
+import type { ValueRule } from '../model/value-rules';
 
 export type RecordValue = string | number | null | string[] | number[] | Vector;
 export type LoadRecord = Record<string, RecordValue>;
@@ -14,6 +16,8 @@ export interface PreparedBatch {
   dedupedParam: LoadRecord[];
   deduplicateTimeTaken: number;
   deduplicated: number;
+  /** Rows left out because a cell broke its property's value rule. */
+  valueRuleRejected: number;
 }
 
 export type RowTest = (row: CsvRow) => boolean;
@@ -30,7 +34,7 @@ export function delimitersOf(configurations: Partial<Configurations> | undefined
   };
 }
 
-const EMPTY_BATCH: PreparedBatch = { dedupedParam: [], deduplicateTimeTaken: 0, deduplicated: 0 };
+const EMPTY_BATCH: PreparedBatch = { dedupedParam: [], deduplicateTimeTaken: 0, deduplicated: 0, valueRuleRejected: 0 };
 
 /**
  * Lists and vectors are split here and sent as parameters; scalars stay texts for the statement to convert.
@@ -58,14 +62,32 @@ interface BatchPlan {
   filter?: { fieldName: string; exactMatch: string };
 }
 
+/** The value rules of the fields a batch writes; a rule that cannot be checked fails the mapping. */
+function valueRulesOf(fields: Map<string, Property | undefined>): [string, ValueRule][] {
+  const rules: [string, ValueRule][] = [];
+  for (const [field, property] of fields) {
+    const rule = property ? valueRuleOf(property) : undefined;
+    if (rule) rules.push([field, rule]);
+  }
+  return rules;
+}
+
+/** An empty cell is no value, which only a must-exist constraint can refuse. */
+const keepsValueRules = (row: CsvRow, rules: [string, ValueRule][]) => rules.every(([field, rule]) => {
+  const cell = row[field];
+  return cell === undefined || cell === '' || rule.test(cell);
+});
+
 function prepare(rows: CsvRow[], plan: BatchPlan, idsToIgnore: string[], delimiters: Delimiters, extra?: RowTest): PreparedBatch {
   const ignored = new Set(idsToIgnore);
-  const kept = rows.filter(
+  const rules = valueRulesOf(plan.fields);
+  const selected = rows.filter(
     (row) =>
       plan.keyFields.every((f) => !ignored.has(row[f] ?? '')) &&
       (!plan.filter || row[plan.filter.fieldName] === plan.filter.exactMatch) &&
       (!extra || extra(row)),
   );
+  const kept = rules.length === 0 ? selected : selected.filter((row) => keepsValueRules(row, rules));
   const records = kept.map((row) => {
     const record: LoadRecord = {};
     for (const [field, property] of plan.fields) record[field] = convertCell(row[field], property, delimiters);
@@ -83,6 +105,7 @@ function prepare(rows: CsvRow[], plan: BatchPlan, idsToIgnore: string[], delimit
     dedupedParam: deduped,
     deduplicateTimeTaken: performance.now() - started,
     deduplicated: records.length - deduped.length,
+    valueRuleRejected: selected.length - kept.length,
   };
 }
 

@@ -146,7 +146,12 @@ async function loadOne(
     stream,
     async (rows) => {
       const batch = plan.prepare(rows);
-      if (batch.dedupedParam.length === 0) return undefined;
+      if (batch.dedupedParam.length === 0) {
+        if (batch.valueRuleRejected === 0) return undefined;
+        // Nothing to write, but the rows the rules kept out are still counted.
+        const now = Date.now();
+        return { summary: {}, recordCount: 0, startTime: now, endTime: now, timeTaken: 0, deduplicated: batch.deduplicated, deduplicateTimeTaken: batch.deduplicateTimeTaken, valueRuleRejected: batch.valueRuleRejected };
+      }
       if (!schemaDone) {
         for (const query of plan.schemaStatements()) await runStatement(runner, query);
         preparedOwners.add(plan.schemaOwner);
@@ -167,6 +172,7 @@ async function loadOne(
         timeTaken: endTime - startTime,
         deduplicated: batch.deduplicated,
         deduplicateTimeTaken: batch.deduplicateTimeTaken,
+        valueRuleRejected: batch.valueRuleRejected,
       };
     },
     onBatch,
@@ -237,6 +243,7 @@ export function summariseNodeResults(phase: PhaseResults, model: ImportModel, si
       queryTime: sum(r, (b) => b.timeTaken),
       deduplicatedRecordCount: sum(r, (b) => b.deduplicated),
       deduplicationTime: sum(r, (b) => b.deduplicateTimeTaken),
+      valueRuleRejectedRecordCount: sum(r, (b) => b.valueRuleRejected ?? 0),
       ...raw!,
     };
   }
@@ -266,6 +273,7 @@ export function summariseRelationshipResults(phase: PhaseResults, model: ImportM
       queryTime: sum(r, (b) => b.timeTaken),
       deduplicatedRecordCount: sum(r, (b) => b.deduplicated),
       deduplicationTime: sum(r, (b) => b.deduplicateTimeTaken),
+      valueRuleRejectedRecordCount: sum(r, (b) => b.valueRuleRejected ?? 0),
       ...raw!,
     };
   }

@@ -155,6 +155,34 @@ describe('an import run', () => {
     expect((await graph(s)).nodes.map((n) => n.id)).toEqual([3]);
   });
 
+  it('writes no row whose cell breaks its value rule and counts those rows', async () => {
+    const s = await started();
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    const model = knowsModel();
+    // Ada, Bo and Cy keep the rule; Di and the repeated Bo's "Bo again" do not.
+    model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[1]!.oneOf = ['Ada', 'Bo', 'Cy'];
+    await dispatcher.handle(importRequest(model, { chunkSize: 10_000 }));
+    const [{ result }] = ofKind(messages, 'success-import');
+    expect((await graph(s)).nodes.map((n) => n.name)).toEqual(['Ada', 'Bo', 'Cy']);
+    expect(result.nodeQueryResults['n:0']).toMatchObject({ valueRuleRejectedRecordCount: 2, deduplicatedRecordCount: 0 });
+    expect((await graph(s)).rels.map(([a, b]) => [a, b])).toEqual([[1, 2], [2, 3]]);
+  });
+
+  it('fails a mapping whose value rule cannot be checked, writing none of its rows', async () => {
+    const s = await started();
+    const messages: ImportWorkerMessage[] = [];
+    const dispatcher = dispatcherFor(messages);
+    await connect(dispatcher, s);
+    const model = knowsModel();
+    model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[1]!.pattern = '[';
+    await dispatcher.handle(importRequest(model));
+    const [{ result }] = ofKind(messages, 'success-import');
+    expect(result.nodeErrors['n:0']!.error.errorMessage).toContain('The pattern of the property "name" is not a valid regular expression.');
+    expect((await graph(s)).nodes).toEqual([]);
+  });
+
   it('keeps the earlier batches of a mapping the server rejects, lists it with its statement, and still loads relationships', async () => {
     const s = await started();
     const messages: ImportWorkerMessage[] = [];

@@ -103,6 +103,8 @@ export interface BatchResult {
   timeTaken: number;
   deduplicated: number;
   deduplicateTimeTaken: number;
+  /** Rows left out because a cell broke its property's value rule. */
+  valueRuleRejected?: number;
 }
 
 export interface MappingErrorRecord {
@@ -145,6 +147,7 @@ export interface NodeMappingSummary extends RawMappingResult {
   queryTime: number;
   deduplicatedRecordCount: number;
   deduplicationTime: number;
+  valueRuleRejectedRecordCount: number;
 }
 
 export interface RelationshipMappingSummary extends RawMappingResult {
@@ -157,6 +160,7 @@ export interface RelationshipMappingSummary extends RawMappingResult {
   queryTime: number;
   deduplicatedRecordCount: number;
   deduplicationTime: number;
+  valueRuleRejectedRecordCount: number;
 }
 
 export interface UnprocessedDetail {

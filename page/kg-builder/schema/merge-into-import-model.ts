@@ -42,6 +42,11 @@ const CONSTRAINT_TYPES: Readonly<Record<string, ConstraintType>> = {
   EXISTENCE: 'propertyExistence',
 };
 
+/** The import model's constraint type for a proposal constraint kind, or nothing for an unknown kind. */
+export function mapLlmConstraintType(kind: string): ConstraintType | undefined {
+  return Object.hasOwn(CONSTRAINT_TYPES, kind) ? CONSTRAINT_TYPES[kind] : undefined;
+}
+
 /** A fresh type record for a proposal type name, or nothing when the name has no counterpart. */
 export function mapLlmPropertyType(type: string | undefined): ScalarType | undefined {
   if (type === undefined || !Object.hasOwn(PROPERTY_TYPES, type)) return undefined;
@@ -168,7 +173,7 @@ export function mergeLlmSchemaIntoImportModel(input: ImportModel, llm: LlmSchema
   const constraints: Constraint[] = [];
   const names = new Set<string>();
   for (const proposed of llm.constraints) {
-    const constraintType = Object.hasOwn(CONSTRAINT_TYPES, proposed.type) ? CONSTRAINT_TYPES[proposed.type] : undefined;
+    const constraintType = mapLlmConstraintType(proposed.type);
     if (!constraintType) continue;
     const wanted = new Set(proposed.propertyNames);
     const entity = proposed.nodeType ? 'node' : proposed.relationshipType ? 'relationship' : undefined;

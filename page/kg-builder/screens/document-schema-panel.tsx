@@ -1,7 +1,7 @@
 // The builder's screen inside the assistant: the user's documents are read in
 // the page, the model proposes a schema for them, and the repaired proposal
 // opens in the importer as a stored model.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useStore } from "react-redux";
 import { Badge, Banner, Button, Spinner, Typography } from "../../platform/vlk";
 import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
@@ -16,6 +16,10 @@ import { loadBuilderModel } from "../state/builder-actions";
 import { dataModelSlice, visualisationSlice } from "../state/builder-slices";
 import { localDocumentStore, parsedDocumentCache } from "../state/document-caches";
 import { injectKgBuilderStore } from "../state/kg-builder-store";
+import type { KgBuilderState } from "../state/kg-builder-reducer";
+import { describeDraft } from "../agent/builder-draft";
+import { BuilderChat } from "./builder-chat";
+import { createStoreWorkbench } from "../agent/store-workbench";
 import { BUILDER_TEXTS } from "./builder-texts";
 import "./document-schema-panel.css";
 
@@ -37,11 +41,18 @@ interface DocumentEntry {
 export interface DocumentSchemaPanelProps {
   importModels?: BuilderModelAccess;
   navigate: (route: string) => void;
+  /** The host's origin (empty for the page's own) and the page's API token, for the builder's agent. */
+  apiOrigin?: string;
+  apiToken?: () => string | undefined;
+  /** Renders the agent's Markdown safely; without one its replies show as plain text. */
+  renderMarkdown?: (text: string) => ReactNode;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPanelProps) {
+const noToken = () => undefined;
+
+export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", apiToken = noToken, renderMarkdown }: DocumentSchemaPanelProps) {
   const store = useStore();
   // Documents stay with this draft until it is stored; a new screen is a new draft.
   const draftId = useMemo(() => `draft-${crypto.randomUUID()}`, []);
@@ -51,6 +62,10 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
   const [proposal, setProposal] = useState<Proposal>();
   const [busy, setBusy] = useState<"proposing" | "opening">();
   const [error, setError] = useState<string>();
+  // The agent's edits since the last proposal: the summary then shows the model as it stands.
+  const [agentEdits, setAgentEdits] = useState(0);
+  const builderState = () => (store.getState() as { kgBuilder?: KgBuilderState }).kgBuilder;
+  const workbench = useMemo(() => createStoreWorkbench(store), [store]);
   // Nothing of the documents goes to the model before the user agreed to generative AI.
   const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
 
@@ -103,6 +118,7 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
       store.dispatch(dataModelSlice.actions.setDataModel(next.model));
       store.dispatch(visualisationSlice.actions.setVisualisation(buildBuilderCanvasState(next.model, true)));
       setProposal(next);
+      setAgentEdits(0);
     } catch (failure) {
       setError(messageOf(failure));
     } finally {
@@ -111,7 +127,8 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
   };
 
   const open = async () => {
-    if (!proposal) return;
+    const current = builderState();
+    if (!current || current.dataModel.graphSchemaRepresentation.graphSchema.nodeObjectTypes.length === 0) return;
     if (!importModels) {
       setError(BUILDER_TEXTS.noImporter);
       return;
@@ -121,8 +138,8 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
     try {
       const created = await importModels.createImportModel({
         name: BUILDER_TEXTS.modelName,
-        dataModel: proposal.model as unknown as Record<string, unknown>,
-        visualisation: toStoredVisualisation(buildBuilderCanvasState(proposal.model, true)),
+        dataModel: current.dataModel as unknown as Record<string, unknown>,
+        visualisation: toStoredVisualisation(agentEdits > 0 ? current.visualisation : buildBuilderCanvasState(current.dataModel, true)),
         deduplicateName: true,
         toolOrigin: "kg-builder",
       });
@@ -137,6 +154,8 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
   };
 
   const readable = documents.some((d) => d.state === "read");
+  const current = builderState();
+  const hasSchema = (current?.dataModel.graphSchemaRepresentation.graphSchema.nodeObjectTypes.length ?? 0) > 0;
   return (
     <section className="kg-builder" data-testid="kg-builder-panel" aria-label={BUILDER_TEXTS.title}>
       {consentDialogs}
@@ -186,7 +205,7 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
         <Button size="small" disabled={!readable || busy !== undefined} onClick={() => requireGenaiConsent(() => void propose())}>
           {busy === "proposing" ? BUILDER_TEXTS.proposing : proposal ? BUILDER_TEXTS.proposeAgain : BUILDER_TEXTS.propose}
         </Button>
-        {proposal ? (
+        {proposal || (agentEdits > 0 && hasSchema) ? (
           <Button size="small" fill="outlined" disabled={busy !== undefined} onClick={() => void open()}>
             {busy === "opening" ? BUILDER_TEXTS.opening : BUILDER_TEXTS.openInImporter}
           </Button>
@@ -197,7 +216,7 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
       {proposal ? (
         <div className="kg-builder__proposal">
           <pre className="kg-builder__summary" data-testid="kg-builder-summary">
-            {proposal.summary}
+            {agentEdits > 0 && current ? describeDraft(workbench.read()) : proposal.summary}
           </pre>
           {proposal.issues.length > 0 ? (
             <>
@@ -216,6 +235,21 @@ export function DocumentSchemaPanel({ importModels, navigate }: DocumentSchemaPa
           ) : null}
         </div>
       ) : null}
+      {agentEdits > 0 && !proposal && current ? (
+        <pre className="kg-builder__summary" data-testid="kg-builder-summary">
+          {describeDraft(workbench.read())}
+        </pre>
+      ) : null}
+      <BuilderChat
+        workbench={workbench}
+        apiOrigin={apiOrigin}
+        apiToken={apiToken}
+        grounding={grounding}
+        renderMarkdown={renderMarkdown}
+        requireConsent={requireGenaiConsent}
+        onOpenInImporter={() => void open()}
+        onModelChanged={() => setAgentEdits((n) => n + 1)}
+      />
     </section>
   );
 }

@@ -280,6 +280,80 @@ describe("rzv events", () => {
   });
 });
 
+describe("rzv selection gestures and cluster overlays", () => {
+  // A drag on the background as the library reports it: press, moves, release.
+  function trace(rzv: Rzv, points: [number, number][]) {
+    const cy = cyOf(rzv);
+    const at = (type: string, [x, y]: [number, number]) => cy.emit({ type, position: { x, y }, renderedPosition: { x, y } } as never);
+    at("tapstart", points[0]!);
+    for (const point of points.slice(1)) at("tapdrag", point);
+    at("tapend", points.at(-1)!);
+  }
+  const square = (ids: [string, number, number][]): RzvNode[] => ids.map(([id, x, y]) => ({ id, x, y }));
+
+  it.each([
+    ["single", true, true],
+    ["box", false, true],
+    ["lasso", false, false],
+  ] as const)("the %s gesture: panning %s, box selection %s", (gesture, panning, box) => {
+    const rzv = make();
+    rzv.setSelectionGesture(gesture);
+    const cy = cyOf(rzv);
+    expect([cy.userPanningEnabled(), cy.boxSelectionEnabled(), rzv.snapshot().selectionGesture]).toEqual([panning, box, gesture]);
+  });
+
+  it("a lasso reports the nodes inside its outline, and only with the lasso gesture", () => {
+    const onBoxSelect = vi.fn();
+    const onClick = vi.fn();
+    const rzv = make({ onBoxSelect, onClick });
+    rzv.setLayout("preset");
+    rzv.setGraph(square([["in", 10, 10], ["edge-out", 60, 60], ["far", 300, 0]]), []);
+    // A triangle around the first node that misses the second.
+    const outline: [number, number][] = [[-20, -20], [50, -20], [-20, 50], [-20, -20]];
+    trace(rzv, outline);
+    expect(onBoxSelect).not.toHaveBeenCalled();
+    rzv.setSelectionGesture("lasso");
+    trace(rzv, outline);
+    expect(onBoxSelect).toHaveBeenCalledWith(["in"]);
+    // The release that ended the lasso may also read as a tap on the background: it is no click.
+    cyOf(rzv).emit("tap");
+    expect(onClick).not.toHaveBeenCalled();
+    cyOf(rzv).emit("tap");
+    expect(onClick).toHaveBeenCalledTimes(1);
+    // A press without a drag selects nothing: it is a click.
+    trace(rzv, [[0, 0]]);
+    expect(onBoxSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it("a lasso that starts on a node is that node's drag, not a lasso", () => {
+    const onBoxSelect = vi.fn();
+    const rzv = make({ onBoxSelect });
+    rzv.setLayout("preset");
+    rzv.setGraph(square([["a", 0, 0], ["b", 10, 10]]), []);
+    rzv.setSelectionGesture("lasso");
+    const cy = cyOf(rzv);
+    const at = (type: string, x: number, y: number) => ({ type, position: { x, y }, renderedPosition: { x, y } }) as never;
+    cy.getElementById("a").emit(at("tapstart", 0, 0));
+    for (const [x, y] of [[-30, -30], [30, -30], [30, 30], [-30, 30]]) cy.emit(at("tapdrag", x!, y!));
+    cy.emit(at("tapend", -30, 30));
+    expect(onBoxSelect).not.toHaveBeenCalled();
+  });
+
+  it("outlines the clusters of two or more nodes of the force-based layout, when asked to", () => {
+    const rzv = make();
+    rzv.setLayout("preset");
+    rzv.setGraph(square([["a1", 0, 0], ["a2", 100, 0], ["b1", 400, 400], ["x", 50, 50]]), []);
+    const clusterBy = (id: string) => (id === "x" ? undefined : id[0]);
+    const overlays = () => rzv.snapshot().clusterOverlays;
+    rzv.setLayout("forceDirected", { clustering: { clusterBy, drawOutline: true, drawHalo: true } });
+    expect(overlays()).toEqual([{ cluster: "a", nodeIds: ["a1", "a2"] }]);
+    rzv.setLayout("forceDirected", { clustering: { clusterBy, drawOutline: false, drawHalo: false } });
+    expect(overlays()).toEqual([]);
+    rzv.setLayout("hierarchical", { clusterBy, direction: "down" });
+    expect(overlays()).toEqual([]);
+  });
+});
+
 describe("rzv errors and the test handle", () => {
   it("a forced library error reaches onError as the library's own kind", () => {
     const onError = vi.fn();

@@ -3,6 +3,7 @@ import cytoscapeSvg from "cytoscape-svg";
 import type { LayoutEdgeInput, LayoutNodeInput, LayoutPosition } from "../../workers/layout-protocol";
 import { computeCircularLayout } from "./circular-layout";
 import { RzvLibraryError } from "./errors";
+import { clusterHulls, insideOutline, OverlayLayer, type ClusterHull, type Point } from "./overlay";
 import { createWorkerLayoutRunner, type LayoutRunner } from "./layout-runner";
 import { exposeForTests } from "./snapshot-hook";
 import { RZV_CLASSES, RZV_DEFAULTS, RZV_STYLESHEET } from "./stylesheet";
@@ -18,6 +19,7 @@ import type {
   RzvPosition,
   RzvRelationship,
   RzvRelationshipStyle,
+  RzvSelectionGesture,
   RzvSnapshot,
   RzvTarget,
 } from "./types";
@@ -75,6 +77,13 @@ export class Rzv {
   private quietViewport = false;
   private dragged = new Set<string>();
   private boxed = new Set<string>();
+  private gesture: RzvSelectionGesture = "single";
+  private readonly overlay: OverlayLayer | null;
+  // The outline a lasso has traced so far, in drawing units and in pixels; null when none is being traced.
+  private lasso: { model: Point[]; screen: Point[] } | null = null;
+  private hulls: ClusterHull[] = [];
+  private hullsStale = true;
+  private lassoJustEnded = false;
 
   constructor(options: RzvOptions = {}) {
     this.callbacks = options.callbacks ?? {};
@@ -93,8 +102,22 @@ export class Rzv {
       // Selection is the tool's state: the canvas draws it and reports gestures.
       autounselectify: true,
     });
+    this.overlay = options.container ? new OverlayLayer(options.container) : null;
     this.listen();
     this.unexpose = exposeForTests(this);
+  }
+
+  setSelectionGesture(gesture: RzvSelectionGesture): void {
+    this.gesture = gesture;
+    this.lasso = null;
+    this.overlay?.drawLasso([]);
+    // Panning takes background drags only in the single gesture; the others draw instead.
+    this.cy.userPanningEnabled(gesture === "single");
+    this.cy.boxSelectionEnabled(gesture !== "lasso");
+  }
+
+  getSelectionGesture(): RzvSelectionGesture {
+    return this.gesture;
   }
 
   setGraph(nodes: readonly RzvNode[], relationships: readonly RzvRelationship[]): void {
@@ -146,6 +169,8 @@ export class Rzv {
   setLayout(type: RzvLayoutType, options: RzvLayoutOptions = {}): void {
     this.layoutType = type;
     this.layoutOptions = options;
+    this.hullsStale = true;
+    this.drawOverlay();
     if (type === "preset") this.guard(() => this.applyPresetPositions());
     else void this.runLayout();
   }
@@ -265,6 +290,8 @@ export class Rzv {
       pan: this.getPan(),
       layout: this.layoutType,
       computing: this.computing,
+      selectionGesture: this.gesture,
+      clusterOverlays: this.currentHulls().map((hull) => ({ cluster: hull.cluster, nodeIds: [...hull.nodeIds] })),
     };
   }
 
@@ -311,6 +338,7 @@ export class Rzv {
     this.layoutRun++;
     clearTimeout(this.viewportTimer);
     this.unexpose();
+    this.overlay?.destroy();
     this.runner.dispose();
     this.cy.destroy();
   }
@@ -403,6 +431,32 @@ export class Rzv {
     }
   }
 
+  // Outlines and halos around clusters belong to the force-based layout that asked for them.
+  private overlayWanted(): { outline: boolean; halo: boolean } | null {
+    const clustering = this.layoutType === "forceDirected" ? this.layoutOptions.clustering : undefined;
+    if (!clustering?.clusterBy || !(clustering.drawOutline || clustering.drawHalo)) return null;
+    return { outline: Boolean(clustering.drawOutline), halo: Boolean(clustering.drawHalo) };
+  }
+
+  private currentHulls(): ClusterHull[] {
+    const wanted = this.overlayWanted();
+    if (!wanted) return [];
+    if (this.hullsStale) {
+      const nodes = this.cy.nodes().map((node) => ({ id: node.id(), x: node.position("x"), y: node.position("y"), size: Number(node.data("size")) || RZV_DEFAULTS.nodeSize, color: String(node.data("color")) }));
+      this.hulls = clusterHulls(nodes, this.layoutOptions.clustering!.clusterBy!);
+      this.hullsStale = false;
+    }
+    return this.hulls;
+  }
+
+  private drawOverlay(): void {
+    if (!this.overlay || this.destroyed) return;
+    const wanted = this.overlayWanted();
+    const pan = this.cy.pan();
+    const zoom = this.cy.zoom();
+    this.overlay.drawHulls(wanted ? this.currentHulls() : [], ([x, y]) => [x * zoom + pan.x, y * zoom + pan.y], wanted ?? { outline: false, halo: false });
+  }
+
   private setComputing(computing: boolean): void {
     if (this.computing === computing) return;
     this.computing = computing;
@@ -447,7 +501,14 @@ export class Rzv {
 
   private listen(): void {
     const cy = this.cy;
-    cy.on("tap", (event) => this.callbacks.onClick?.(this.targetOf(event), modifiersOf(event)));
+    cy.on("tap", (event) => {
+      // The release that ends a lasso is not also a click on the background.
+      if (this.lassoJustEnded) {
+        this.lassoJustEnded = false;
+        if (event.target === cy) return;
+      }
+      this.callbacks.onClick?.(this.targetOf(event), modifiersOf(event));
+    });
     cy.on("dbltap", (event) => this.callbacks.onDoubleClick?.(this.targetOf(event), modifiersOf(event)));
     cy.on("cxttap", (event) => this.callbacks.onContextMenu?.(this.targetOf(event), modifiersOf(event)));
     cy.on("mouseover", "node, edge", (event) => this.callbacks.onHover?.(this.targetOf(event)));
@@ -467,6 +528,30 @@ export class Rzv {
         this.boxed.clear();
         this.callbacks.onBoxSelect?.(ids);
       }, 0);
+    });
+    cy.on("position add remove", "node", () => void (this.hullsStale = true));
+    cy.on("render", () => this.drawOverlay());
+    cy.on("tapstart", (event) => {
+      this.lassoJustEnded = false;
+      if (this.gesture !== "lasso" || event.target !== cy) return;
+      this.lasso = { model: [[event.position.x, event.position.y]], screen: [[event.renderedPosition.x, event.renderedPosition.y]] };
+    });
+    cy.on("tapdrag", (event) => {
+      if (!this.lasso) return;
+      this.lasso.model.push([event.position.x, event.position.y]);
+      this.lasso.screen.push([event.renderedPosition.x, event.renderedPosition.y]);
+      this.overlay?.drawLasso(this.lasso.screen);
+    });
+    cy.on("tapend", () => {
+      const traced = this.lasso;
+      if (!traced) return;
+      this.lasso = null;
+      this.overlay?.drawLasso([]);
+      // A press without a drag is a click on the background, reported as such.
+      if (traced.model.length < 3) return;
+      this.lassoJustEnded = true;
+      const ids = insideOutline(traced.model, this.cy.nodes().map((node) => ({ id: node.id(), x: node.position("x"), y: node.position("y") })));
+      this.callbacks.onBoxSelect?.(ids);
     });
     cy.on("viewport", () => {
       if (this.quietViewport) return;

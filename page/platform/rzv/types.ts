@@ -90,7 +90,7 @@ export interface RzvCallbacks {
   onHover?: (target: RzvTarget | null) => void;
   // The nodes a drag moved; they are pinned where they were dropped.
   onDragEnd?: (positions: RzvPosition[]) => void;
-  // The nodes a box drawn with Shift held encloses.
+  // The nodes a box (drawn with Shift held, or plainly with the box gesture) or a lasso outline encloses.
   onBoxSelect?: (nodeIds: string[]) => void;
 }
 
@@ -126,6 +126,17 @@ export interface RzvRelationshipSnapshot {
   disabled: boolean;
 }
 
+/**
+ * What a drag on the background does: `single` pans (a box needs Shift),
+ * `box` draws a selection box, `lasso` traces a selection outline.
+ */
+export type RzvSelectionGesture = "single" | "box" | "lasso";
+
+export interface RzvClusterSnapshot {
+  cluster: string | number;
+  nodeIds: string[];
+}
+
 export interface RzvSnapshot {
   nodes: RzvNodeSnapshot[];
   relationships: RzvRelationshipSnapshot[];
@@ -133,4 +144,7 @@ export interface RzvSnapshot {
   pan: { x: number; y: number };
   layout: RzvLayoutType;
   computing: boolean;
+  selectionGesture: RzvSelectionGesture;
+  /** The clusters drawn with an outline or halo. */
+  clusterOverlays: RzvClusterSnapshot[];
 }

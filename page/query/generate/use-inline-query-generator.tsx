@@ -6,6 +6,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { useDispatch, useSelector } from "react-redux";
+import { closeCompletion } from "@codemirror/autocomplete";
 import type { KeyBinding } from "@codemirror/view";
 import { AppScope, QueryType } from "../../framework/app-scope";
 import { runQuery } from "../../framework/connections/connection-thunks";
@@ -85,6 +86,8 @@ export function useInlineQueryGenerator({ editor, setDiff, schema }: InlineQuery
     (anchor?: "top") => {
       const view = editor.current?.editorView;
       if (!view || openRef.current) return;
+      // The prompt lies inside the editor, so the editor keeps the focus and a completion list open at the cursor would stay over the panel.
+      closeCompletion(view);
       setOpen(true);
       editor.current?.openInlinePanel({ pos: panelAnchor(view.state, view.hasFocus, anchor), placement: "above", onMount: setElement, onUnmount: () => setElement(null) });
     },

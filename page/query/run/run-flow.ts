@@ -20,7 +20,8 @@ import { formatSysinfoMetrics, sysinfoMetricsCache } from "../commands/sysinfo";
 import type { MetadataState } from "../../framework/metadata/metadata-slice";
 import type { SettingsState } from "../../framework/settings/settings-defaults";
 import { selectAppSetting } from "../../framework/settings/settings-slice";
-import { createProgress, loadGuide, openGuidesSidebar, selectGuide, selectGuideProgress, setCurrentPage, type GuideDescriptor, type GuidesState } from "../../framework/guides/guides-slice";
+import { openGuide } from "../../framework/guides/guide-navigation";
+import { selectGuide, type GuideDescriptor, type GuidesState } from "../../framework/guides/guides-slice";
 import { resetStyling } from "../../framework/styling/styling-slice";
 import { sidebarActions, STYLING_TAB_ID } from "../saved/sidebar-slice";
 import { reviveParameters } from "./parameter-values";
@@ -227,14 +228,9 @@ export const executePlayCommand = thunk("stream/executePlayCommand", async ({ re
   const descriptor: GuideDescriptor = builtIn
     ? { id: builtIn.id, title: builtIn.title, ...(builtIn.asciidoc !== undefined ? { asciidoc: builtIn.asciidoc } : builtIn.localGuide ? { localGuide: builtIn.localGuide } : { url: builtIn.url }) }
     : { id: customGuideId(requestedGuideUrlOrId), title: "", url: requestedGuideUrlOrId, custom: true, allowedHosts };
-  const knownPages = selectGuide(state, descriptor.id)?.totalPages;
-  const progress = selectGuideProgress(state, descriptor.id);
-  const loaded = await dispatch(loadGuide(descriptor));
-  if (!loadGuide.fulfilled.match(loaded)) return { requestedGuideUrlOrId };
-  // The loaded guide becomes the sidebar's; an open sidebar stays open.
-  dispatch(openGuidesSidebar(descriptor.id));
-  if (!progress) dispatch(createProgress({ id: descriptor.id, currentPage: 0, isCompleted: false }));
-  else if (knownPages !== undefined && progress.currentPage >= knownPages) dispatch(setCurrentPage({ id: descriptor.id, pageNumber: knownPages - 1 }));
+  // The loaded guide becomes the sidebar's, with its progress wherever the page keeps it; an open sidebar stays open.
+  const opened = await dispatch(openGuide({ ...descriptor, target: "sidebar" }));
+  if (!openGuide.fulfilled.match(opened)) return { requestedGuideUrlOrId };
   return { requestedGuideUrlOrId: descriptor.id };
 });
 

@@ -5,7 +5,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { AppScope } from "../../framework/app-scope";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
-import { openGuide } from "../../framework/guides/guides-slice";
+import { openGuide } from "../../framework/guides/guide-navigation";
 import { trackEvent } from "../../framework/telemetry";
 import { PARAMS_OFFLINE_GUIDE } from "../commands/guides";
 

@@ -4,11 +4,10 @@ import { ParserRuleContext, TerminalNode, type ParseTree, type Token } from "ant
 import type { SourcePosition } from "../../catalogue/status";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import type { SyntaxNode } from "../syntax-tree";
-import { syntaxNodeOf } from "./slots";
+import { tokenPosition } from "./positions";
+import { nameTextOf, syntaxNodeOf } from "./slots";
 
-export function tokenPosition(token: Token): SourcePosition {
-  return { offset: Math.max(token.start, 0), line: token.line, column: token.column + 1 };
-}
+export { tokenPosition };
 
 export function positionOf(ctx: ParserRuleContext): SourcePosition {
   return tokenPosition(ctx.start as Token);
@@ -21,12 +20,25 @@ export function nodeOf(ctx: ParserRuleContext | null | undefined): SyntaxNode {
   return node;
 }
 
+/** The text of a name context's node; a context without one is a fault of the builder. */
+export function nameOf(ctx: ParserRuleContext | null | undefined): string {
+  const text = nameTextOf(ctx);
+  if (text === null) throw new Error(`no syntax node for ${ctx ? DoriqParserA.ruleNames[ctx.ruleIndex] : "a missing context"}`);
+  return text;
+}
+
 export function optionalNodeOf(ctx: ParserRuleContext | null | undefined): SyntaxNode | null {
   return ctx ? nodeOf(ctx) : null;
 }
 
 export function childContexts(ctx: ParserRuleContext): ParserRuleContext[] {
   return ctx.children.filter((child): child is ParserRuleContext => child instanceof ParserRuleContext);
+}
+
+/** The first child context, or null: read without gathering them all. */
+export function firstChildContext(ctx: ParserRuleContext): ParserRuleContext | null {
+  for (const child of ctx.children) if (child instanceof ParserRuleContext) return child;
+  return null;
 }
 
 export function tokensOf(ctx: ParserRuleContext): Token[] {

@@ -5,8 +5,8 @@ import { ParserRuleContext, TerminalNode } from "antlr4ng";
 import { construct, type SyntaxNode } from "../syntax-tree";
 import { positionOf } from "./context-access";
 import { bindGrammar, type GrammarBinding } from "./grammar-binding";
-import { syntaxNodeOf } from "./slots";
-import { passesLoneChild, type BuilderContext, type Step } from "./step";
+import { slotValueOf, syntaxNodeOf, type SlotValue } from "./slots";
+import { namesFirstToken, passesLoneChild, type BuilderContext, type Step } from "./step";
 
 // Rules whose one construct stands between fixed words (a clause keyword, brackets).
 const passThroughNames = ["localDefinition", "whereClause", "parenthesizedExpression", "procedureArgument", "forClause", "analyzerClause"];
@@ -18,6 +18,8 @@ export class StepTable {
   // node: the levels of the expression chain that most atoms run through
   // without an operator, and rules without a step.
   private readonly lonePasses: boolean[];
+  // Rules whose node is the plain name of their first token.
+  private readonly plainNames: boolean[];
 
   constructor(
     private readonly binding: GrammarBinding,
@@ -27,17 +29,19 @@ export class StepTable {
     this.steps = new Array<Step | undefined>(ruleNames.length).fill(undefined);
     for (const [rule, build] of steps) this.steps[rule] = build;
     this.lonePasses = this.steps.map((build) => build === undefined || passesLoneChild(build));
+    this.plainNames = this.steps.map((build) => build !== undefined && namesFirstToken(build));
     this.passThrough = new Set(passThroughNames.map((name) => ruleNames.indexOf(name)).filter((rule) => rule >= 0));
   }
 
-  /** The node of a context whose children are built. */
-  build(ctx: ParserRuleContext, ruleIndex: number, builder: BuilderContext): SyntaxNode | null {
+  /** What the slot of a context whose children are built holds: its node, or the token of a plain name. */
+  build(ctx: ParserRuleContext, ruleIndex: number, builder: BuilderContext): SlotValue | null {
+    if (this.plainNames[ruleIndex]) return ctx.start;
     const children = ctx.children;
     if (children.length === 1 && this.lonePasses[ruleIndex]) {
       const lone = children[0];
       if (lone instanceof ParserRuleContext) {
-        const node = syntaxNodeOf(lone);
-        if (node) return node;
+        const value = slotValueOf(lone);
+        if (value) return value;
       }
     }
     bindGrammar(this.binding);
@@ -48,14 +52,16 @@ export class StepTable {
   private keep(ctx: ParserRuleContext): SyntaxNode | null {
     let contexts = 0;
     const built: SyntaxNode[] = [];
-    const words: string[] = [];
     for (const child of ctx.children) {
-      if (child instanceof ParserRuleContext) {
-        contexts++;
-        const node = syntaxNodeOf(child);
-        if (node) built.push(node);
-      } else if (child instanceof TerminalNode) words.push(child.getText());
+      if (!(child instanceof ParserRuleContext)) continue;
+      contexts++;
+      const node = syntaxNodeOf(child);
+      if (node) built.push(node);
     }
+    // A rule of words alone (an arrow, a keyword choice) is read by its parent's step from its tokens.
+    if (contexts === 0) return null;
+    const words: string[] = [];
+    for (const child of ctx.children) if (child instanceof TerminalNode) words.push(child.getText());
     if (contexts === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ctx.ruleIndex))) return built[0] as SyntaxNode;
     return construct("Unbuilt", [this.binding.numbers.ruleNames[ctx.ruleIndex] as string, built, words], positionOf(ctx));
   }

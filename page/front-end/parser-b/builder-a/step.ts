@@ -32,3 +32,19 @@ export function passingLoneChild<F extends (ctx: never, builder: BuilderContext)
 export function passesLoneChild(build: Step): boolean {
   return loneChildSteps.has(build);
 }
+
+const plainNameSteps = new WeakSet<Step>();
+
+/**
+ * Marks a step whose node is the plain name written by its context's first
+ * token: the step table then keeps that token in the slot, and the node is
+ * made only when someone asks for it rather than for its text.
+ */
+export function namingFirstToken(build: Step): Step {
+  plainNameSteps.add(build);
+  return build;
+}
+
+export function namesFirstToken(build: Step): boolean {
+  return plainNameSteps.has(build);
+}

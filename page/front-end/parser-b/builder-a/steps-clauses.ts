@@ -50,7 +50,7 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, rebuild, type SyntaxNode } from "../syntax-tree";
-import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition } from "./context-access";
+import { part, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition, firstChildContext } from "./context-access";
 import { reject } from "./reject";
 import { step, type Step } from "./step";
 
@@ -117,7 +117,7 @@ export const prefixTexts: WeakMap<SyntaxNode, string> = new WeakMap();
 
 export const clauseSteps: readonly [number, Step][] = [
   step<StatementsContext>(P.RULE_statements, (ctx) => construct("Statements", [nodes(ctx.statement())])),
-  step<StatementContext>(P.RULE_statement, (ctx) => markStandaloneCall(nodeOf(childContexts(ctx)[0]))),
+  step<StatementContext>(P.RULE_statement, (ctx) => markStandaloneCall(nodeOf(firstChildContext(ctx)))),
   step<UnionContext>(P.RULE_union, (ctx) => {
     let node: SyntaxNode | null = null;
     let all = false;
@@ -147,7 +147,7 @@ export const clauseSteps: readonly [number, Step][] = [
   }),
   // The label or relationship type that a hint names.
   step(P.RULE_labelOrRelType, (ctx) => {
-    const name = nodeOf(childContexts(ctx)[0]);
+    const name = nodeOf(firstChildContext(ctx));
     return construct("LabelOrRelTypeName", [fieldOf(name, "name") as string], name.position);
   }),
   step<UseClauseContext>(P.RULE_useClause, (ctx) => construct("UseGraph", [nodeOf(ctx.graphReference())], positionOf(ctx))),

@@ -43,10 +43,10 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
-import { part, childContexts, hasToken, nodeOf, optionalNodeOf, positionOf, tokenPosition } from "./context-access";
+import { part, childContexts, hasToken, nameOf, nodeOf, optionalNodeOf, positionOf, tokenPosition, firstChildContext } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
 import { markIs } from "./steps-patterns";
-import { passingLoneChild, step, type Step } from "./step";
+import { namingFirstToken, passingLoneChild, step, type Step } from "./step";
 
 const binaryKinds: Readonly<Record<string, KindName>> = {
   OR: "Or",
@@ -226,9 +226,9 @@ export const expressionSteps: readonly [number, Step][] = [
   step<Expression2Context>(P.RULE_expression2, lonePassing((ctx) => ctx.postFix().reduce((node, part) => postfix(node, part), nodeOf(ctx.expression1())))),
   step<PropertyContext>(P.RULE_property, (ctx) => nodeOf(ctx.propertyKeyName())),
   step<PropertyKeyNameContext>(P.RULE_propertyKeyName, (ctx) =>
-    construct("PropertyKeyName", [fieldOf(nodeOf(ctx.symbolicNameString()), "name") as string], positionOf(ctx)),
+    construct("PropertyKeyName", [nameOf(ctx.symbolicNameString())], positionOf(ctx)),
   ),
-  step(P.RULE_dynamicProperty, (ctx) => nodeOf(childContexts(ctx)[0])),
+  step(P.RULE_dynamicProperty, (ctx) => nodeOf(firstChildContext(ctx))),
   step(P.RULE_literal, (ctx) => {
     const at = positionOf(ctx);
     if (ctx instanceof C.BooleanLiteralContext) return construct(hasToken(ctx, P.TRUE) ? "TrueLiteral" : "FalseLiteral", [], at);
@@ -236,7 +236,7 @@ export const expressionSteps: readonly [number, Step][] = [
       const type = (ctx.start as Token).type;
       return construct(type === P.NULL ? "NullLiteral" : type === P.NAN ? "NaNLiteral" : "InfinityLiteral", [], at);
     }
-    return nodeOf(childContexts(ctx)[0]);
+    return nodeOf(firstChildContext(ctx));
   }),
   step<NumberLiteralContext>(P.RULE_numberLiteral, numberNode),
   step<StringLiteralContext>(P.RULE_stringLiteral, (ctx) => {
@@ -251,19 +251,19 @@ export const expressionSteps: readonly [number, Step][] = [
   }),
   step<ParameterNameContext>(P.RULE_parameterName, (ctx) => {
     const name = ctx.symbolicNameString();
-    return construct("Name", [name ? (fieldOf(nodeOf(name), "name") as string) : ctx.getText()], positionOf(ctx));
+    return construct("Name", [name ? nameOf(name) : ctx.getText()], positionOf(ctx));
   }),
-  step<VariableContext>(P.RULE_variable, (ctx) => construct("Variable", [fieldOf(nodeOf(ctx.symbolicVariableNameString()), "name") as string], positionOf(ctx))),
+  step<VariableContext>(P.RULE_variable, (ctx) => construct("Variable", [nameOf(ctx.symbolicVariableNameString())], positionOf(ctx))),
   ...[P.RULE_symbolicNameString, P.RULE_symbolicVariableNameString, P.RULE_escapedSymbolicVariableNameString, P.RULE_unescapedSymbolicVariableNameString, P.RULE_unescapedSymbolicNameString].map(
-    (rule) => step(rule, passingLoneChild((ctx) => nodeOf(childContexts(ctx)[0]))),
+    (rule) => step(rule, passingLoneChild((ctx) => nodeOf(firstChildContext(ctx)))),
   ),
   step(P.RULE_escapedSymbolicNameString, (ctx) => construct("Name", [unescapeName((ctx.start as Token).text ?? "``")], positionOf(ctx))),
-  step(P.RULE_unescapedSymbolicNameString_, (ctx) => construct("Name", [(ctx.start as Token).text ?? ""], positionOf(ctx))),
+  step(P.RULE_unescapedSymbolicNameString_, namingFirstToken((ctx) => construct("Name", [(ctx.start as Token).text ?? ""], positionOf(ctx)))),
   step<NamespaceContext>(P.RULE_namespace, (ctx) =>
-    construct("Namespace", [ctx.symbolicNameString().map((name) => fieldOf(nodeOf(name), "name") as string)], ctx.start ? positionOf(ctx) : { offset: 0, line: 1, column: 1 }),
+    construct("Namespace", [ctx.symbolicNameString().map(nameOf)], ctx.start ? positionOf(ctx) : { offset: 0, line: 1, column: 1 }),
   ),
   step<FunctionNameContext>(P.RULE_functionName, (ctx) =>
-    construct("FunctionNameNode", [fieldOf(nodeOf(ctx.symbolicNameString()), "name") as string], positionOf(ctx.symbolicNameString())),
+    construct("FunctionNameNode", [nameOf(ctx.symbolicNameString())], positionOf(ctx.symbolicNameString())),
   ),
   step<FunctionInvocationContext>(P.RULE_functionInvocation, (ctx) => {
     const namespace = nodeOf(ctx.functionName().namespace());
@@ -360,8 +360,8 @@ export const expressionSteps: readonly [number, Step][] = [
     }
     return current;
   }),
-  step(P.RULE_patternExpression, (ctx) => construct("PatternExpression", [construct("PathPatternPart", [nodeOf(childContexts(ctx)[0])])], positionOf(ctx))),
-  step(P.RULE_shortestPathExpression, (ctx) => construct("ShortestPathExpression", [nodeOf(childContexts(ctx)[0])], positionOf(ctx))),
+  step(P.RULE_patternExpression, (ctx) => construct("PatternExpression", [construct("PathPatternPart", [nodeOf(firstChildContext(ctx))])], positionOf(ctx))),
+  step(P.RULE_shortestPathExpression, (ctx) => construct("ShortestPathExpression", [nodeOf(firstChildContext(ctx))], positionOf(ctx))),
   step<MapProjectionContext>(P.RULE_mapProjection, (ctx) =>
     construct("MapProjection", [nodeOf(ctx.variable()), ctx.mapProjectionElement().map((item) => nodeOf(item))], positionOf(ctx)),
   ),

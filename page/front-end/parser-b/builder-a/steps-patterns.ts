@@ -32,7 +32,7 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P } from "./grammar-binding";
 import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
-import { childContexts, firstTokenType, hasToken, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition } from "./context-access";
+import { childContexts, firstTokenType, hasToken, nameOf, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition, firstChildContext } from "./context-access";
 import { reject } from "./reject";
 import { prefixTexts } from "./steps-clauses";
 import { passingLoneChild, step, type BuilderContext, type Step } from "./step";
@@ -65,9 +65,7 @@ function nameKindOf(ctx: ParserRuleContext): 1 | 2 | 3 {
 const nameKinds = { 1: "LabelName", 2: "RelTypeName", 3: "LabelOrRelTypeName" } as const;
 const dynamicKinds = { 1: "DynamicLabelExpression", 2: "DynamicRelTypeExpression", 3: "DynamicLabelOrRelTypeExpression" } as const;
 
-function nameText(ctx: ParserRuleContext): string {
-  return fieldOf(nodeOf(ctx), "name") as string;
-}
+const nameText = nameOf;
 
 /** A copy of a label expression with the IS form marked on every node. */
 export function markIs(node: SyntaxNode): SyntaxNode {
@@ -318,11 +316,11 @@ export const patternSteps: readonly [number, Step][] = [
     return construct("LabelLeaf", [construct("RelTypeName", [nameText(name)], positionOf(name)), hasToken(ctx, P.IS)]);
   }),
   step<LabelExpressionContext>(P.RULE_labelExpression, passingLoneChild((ctx) => {
-    const inner = nodeOf(childContexts(ctx)[0]);
+    const inner = nodeOf(firstChildContext(ctx));
     return hasToken(ctx, P.IS) ? markIs(inner) : inner;
   })),
   step<LabelExpression4Context>(P.RULE_labelExpression4, passingLoneChild((ctx) => {
-    let node = nodeOf(childContexts(ctx)[0]);
+    let node = nodeOf(firstChildContext(ctx));
     let pendingBar: Token | null = null;
     let colon = false;
     for (const child of ctx.children.slice(1)) {
@@ -344,7 +342,7 @@ export const patternSteps: readonly [number, Step][] = [
     return node;
   })),
   step<LabelExpression3Context>(P.RULE_labelExpression3, passingLoneChild((ctx) => {
-    let node = nodeOf(childContexts(ctx)[0]);
+    let node = nodeOf(firstChildContext(ctx));
     let separator: Token | null = null;
     for (const child of ctx.children.slice(1)) {
       if (child instanceof TerminalNode) {
@@ -358,7 +356,7 @@ export const patternSteps: readonly [number, Step][] = [
     return node;
   })),
   step<LabelExpression2Context>(P.RULE_labelExpression2, passingLoneChild((ctx) => {
-    let node = nodeOf(childContexts(ctx)[0]);
+    let node = nodeOf(firstChildContext(ctx));
     const marks = tokensOf(ctx).filter((token) => token.type === P.EXCLAMATION_MARK);
     for (let index = marks.length - 1; index >= 0; index--) {
       node = construct("LabelNegation", [node, false], tokenPosition(marks[index] as Token));
@@ -368,7 +366,7 @@ export const patternSteps: readonly [number, Step][] = [
   // Read by its parts, since parser B's IS form has alternatives of its own.
   step(P.RULE_labelExpression1, (ctx) => {
     const first = firstTokenType(ctx);
-    const inner = childContexts(ctx)[0];
+    const inner = firstChildContext(ctx);
     if (first === P.LPAREN) return nodeOf(inner);
     if (first === P.PERCENT) return construct("WildcardLabel", [false], positionOf(ctx));
     const kind = nameKindOf(ctx);

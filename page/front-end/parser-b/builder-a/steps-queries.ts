@@ -19,8 +19,8 @@ import {
   type WhenContext,
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P } from "./grammar-binding";
-import { construct, enumValue, fieldOf, type SyntaxNode } from "../syntax-tree";
-import { hasToken, nodeOf, optionalNodeOf, positionOf } from "./context-access";
+import { construct, enumValue, type SyntaxNode } from "../syntax-tree";
+import { hasToken, nameOf, nodeOf, optionalNodeOf, positionOf } from "./context-access";
 import { step, type Step } from "./step";
 
 const nodes = (contexts: ParserRuleContext[]): SyntaxNode[] => contexts.map((ctx) => nodeOf(ctx));
@@ -73,7 +73,7 @@ export const querySteps: readonly [number, Step][] = [
     return construct("GraphNameReference", [nodeOf(ctx.symbolicAliasName())], positionOf(ctx));
   }),
   step<SymbolicAliasNameContext>(P.RULE_symbolicAliasName, (ctx) => {
-    const parts = ctx.symbolicNameString().map((name) => fieldOf(nodeOf(name), "name") as string);
+    const parts = ctx.symbolicNameString().map(nameOf);
     // A dotted name is a name inside the namespace its first part names.
     return parts.length === 1
       ? construct("NamespacedName", [parts, null], positionOf(ctx))

@@ -4,7 +4,7 @@
 import { ParserRuleContext, type Token } from "antlr4ng";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import { queryStepsA } from "../builder-a/builder";
-import { childContexts, nodeOf, optionalNodeOf, positionOf } from "../builder-a/context-access";
+import { childContexts, nodeOf, optionalNodeOf, positionOf, firstChildContext } from "../builder-a/context-access";
 import { passingLoneChild, type Step } from "../builder-a/step";
 import { markStandaloneCall } from "../builder-a/steps-clauses";
 import { DoriqParserB as P } from "../generated/DoriqParserB";
@@ -78,7 +78,7 @@ function listingQuery(ctx: ParserRuleContext): SyntaxNode | null {
 function composedListings(listing: ParserRuleContext): SyntaxNode[] {
   const composed: SyntaxNode[] = [];
   for (let at = child(listing, P.RULE_composableCommandClauses); at; ) {
-    const next = childContexts(at)[0];
+    const next = firstChildContext(at);
     const inner = next?.ruleIndex === P.RULE_terminateCommand ? child(next, P.RULE_terminateTransactions) : next ? childContexts(next).at(-1) : undefined;
     if (!inner) break;
     composed.push(nodeOf(inner));
@@ -147,7 +147,7 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
       if (ctx.children.length === 1) return expression2A(ctx, builder);
       const postfixes = childContexts(ctx).filter((inner) => inner.ruleIndex === P.RULE_postFix);
       if (!postfixes.some((postfix) => child(postfix, P.RULE_labelExpression))) return expression2A(ctx, builder);
-      let node = nodeOf(childContexts(ctx)[0]);
+      let node = nodeOf(firstChildContext(ctx));
       for (const postfix of postfixes) {
         const label = child(postfix, P.RULE_labelExpression);
         node = label ? labelPredicate(node, label) : postfixOne(node, postfix);

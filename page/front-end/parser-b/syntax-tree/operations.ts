@@ -28,8 +28,13 @@ interface KindLayout {
 }
 
 const layouts = new Map<string, KindLayout>();
+// Builds and reads come in runs of one kind (a name, then the variable made
+// from it): the last kind looked up is answered without the map.
+let lastKind = "";
+let lastLayout: KindLayout | undefined;
 
 function layoutOf(kind: string): KindLayout {
+  if (kind === lastKind && lastLayout) return lastLayout;
   let layout = layouts.get(kind);
   if (!layout) {
     const spec = specOf(kind);
@@ -44,7 +49,17 @@ function layoutOf(kind: string): KindLayout {
     };
     layouts.set(kind, layout);
   }
+  lastKind = kind;
+  lastLayout = layout;
   return layout;
+}
+
+// Most empty lists are the same frozen one: freezing costs more than making a list.
+const emptyList: readonly FieldValue[] = Object.freeze([]);
+
+function frozenList(list: FieldValue[]): readonly FieldValue[] {
+  if (list.length === 0) return emptyList;
+  return Object.isFrozen(list) ? list : Object.freeze(list);
 }
 
 function shapeFits(shape: number, value: FieldValue): boolean {
@@ -88,7 +103,7 @@ export function construct(kind: KindName, values: readonly FieldValue[], positio
     if (shape === shapeCodes.option && value === undefined) value = null;
     if (!shapeFits(shape, value)) throw new Error(`${kind}.${layout.names[index] as string} must be a ${layout.spec.fields[index]?.shape as string}`);
     // Lists are the builder's own fresh arrays: frozen where they stand.
-    fields[index] = Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze(value) : value;
+    fields[index] = Array.isArray(value) ? frozenList(value as FieldValue[]) : value;
   }
   const positioned = layout.spec.positioned;
   if (positioned && position === null) throw new Error(`${kind} needs a position`);

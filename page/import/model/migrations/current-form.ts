@@ -55,7 +55,8 @@ export const ImportModelSchema = z.object({
   }),
   graphMappingRepresentation: z.object({
     dataSourceSchema: z.object({
-      type: z.union([z.null(), z.literal('local'), z.literal('cloud')]),
+      // Models the knowledge-graph builder made carry its own two kinds of source.
+      type: z.union([z.null(), z.literal('local'), z.literal('cloud'), z.literal('local-unstructured'), z.literal('cloud-unstructured')]),
       tableSchemas: z.array(
         z.object({
           name: z.string(),

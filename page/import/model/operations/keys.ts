@@ -12,6 +12,19 @@ export function keyConstraintTypeOf(model: ImportModel, ownerId: string): Constr
   return constraintsOf(model, ownerId).some((c) => c.constraintType === 'key') ? 'key' : 'uniqueness';
 }
 
+/**
+ * Node ids made now get a key constraint. A label whose current id still uses the older uniqueness
+ * constraint keeps it until the user switches all ids to keys, so re-importing into a database that
+ * holds the older constraint does not clash with it.
+ */
+export function nodeKeyConstraintTypeOf(model: ImportModel, labelId: string, oldIds: string[]): ConstraintType {
+  if (oldIds.length === 0) return 'key';
+  const current = constraintsOf(model, labelId).find(
+    (c) => (c.constraintType === 'uniqueness' || c.constraintType === 'key') && sameIdSet(c.properties.map((p) => refId(p)), oldIds),
+  );
+  return current?.constraintType ?? 'key';
+}
+
 /** Removes the uniqueness or key constraints that the old key brought. */
 function dropOldKeyConstraints(model: ImportModel, ownerId: string, oldIds: string[]): void {
   const schema = schemaOf(model);
@@ -46,7 +59,7 @@ function addKeyConstraint(model: ImportModel, entityType: 'node' | 'relationship
 }
 
 function rederive(model: ImportModel, entityType: 'node' | 'relationship', owner: Owner, oldIds: string[], newIds: string[]): void {
-  const type = keyConstraintTypeOf(model, owner.$id);
+  const type = entityType === 'node' ? nodeKeyConstraintTypeOf(model, owner.$id, oldIds) : keyConstraintTypeOf(model, owner.$id);
   if (oldIds.length > 0) {
     dropOldKeyConstraints(model, owner.$id, oldIds);
     if (oldIds.length === 1) dropOnePropertyConstraint(model, owner.$id, oldIds[0]!, 'uniqueness');
@@ -113,7 +126,7 @@ export function reapplyRelationshipKey(model: ImportModel, relationshipObjectTyp
 export function reapplyNodeKey(model: ImportModel, nodeObjectTypeId: string, oldIds: string[], keyPropertyIds: string[]): void {
   const label = labelOfNode(model, nodeObjectTypeId);
   if (!label) return;
-  const constraintType = keyConstraintTypeOf(model, label.$id);
+  const constraintType = nodeKeyConstraintTypeOf(model, label.$id, oldIds);
   dropOldKeyConstraints(model, label.$id, oldIds);
   dropOldKeyConstraints(model, label.$id, keyPropertyIds);
   addKeyConstraint(model, 'node', label, keyPropertyIds, constraintType);

@@ -106,13 +106,39 @@ describe('keys', () => {
     expect(isIdLikeName(token)).toBe(expected);
   });
 
-  it('derives one uniqueness constraint for a one-property key, replacing single-property ones on it', () => {
+  it('derives one key constraint for a new one-property key, replacing single-property ones on it', () => {
     const model = labelWith(['a', 'b']);
     addNodeConstraint(model, 'n:0', ['p:0'], 'propertyExistence');
+    addNodeConstraint(model, 'n:0', ['p:1'], 'uniqueness');
     setNodeKeyProperties(model, 'n:0', ['p:0']);
-    expect(schema(model).constraints).toMatchObject([{ constraintType: 'uniqueness', properties: [toRef('p:0')] }]);
+    expect(schema(model).constraints).toMatchObject([
+      { constraintType: 'uniqueness', properties: [toRef('p:1')] },
+      { constraintType: 'key', properties: [toRef('p:0')] },
+    ]);
     setNodeKeyProperties(model, 'n:0', ['p:1']);
-    expect(schema(model).constraints.map((c) => c.properties.map((p) => refId(p)))).toEqual([['p:1']]);
+    expect(schema(model).constraints).toMatchObject([{ constraintType: 'key', properties: [toRef('p:1')] }]);
+  });
+
+  it.each([
+    ['a new key on a new label', [], ['p:0'], 'key'],
+    ['a key moved off an older uniqueness id', ['p:0'], ['p:1'], 'uniqueness'],
+    ['a key widened from an older uniqueness id', ['p:0'], ['p:0', 'p:1'], 'uniqueness'],
+  ] as const)('gives %s a %s-typed constraint', (_, before, after, expected) => {
+    const model = labelWith(['a', 'b']);
+    if (before.length > 0) {
+      // An id made before keys were the default: its constraint is a uniqueness one.
+      model.graphSchemaExtensionsRepresentation.nodeKeyProperties.push({ node: toRef('n:0'), keyProperties: before.map(toRef) });
+      addNodeConstraint(model, 'n:0', [...before], 'uniqueness');
+    }
+    setNodeKeyProperties(model, 'n:0', [...after]);
+    expect(schema(model).constraints).toMatchObject([{ constraintType: expected, properties: after.map(toRef) }]);
+  });
+
+  it('keeps an older uniqueness id when its property is renamed', () => {
+    const model = peopleModel();
+    updateNodeProperty(model, 'n:0', { $id: 'p:0', token: 'personId' });
+    const person = schema(model).constraints.filter((c) => refId(c.nodeLabel) === 'nl:0');
+    expect(person).toMatchObject([{ constraintType: 'uniqueness', properties: [toRef('p:0')] }]);
   });
 
   it('leaves an entry with an empty list for an empty key', () => {

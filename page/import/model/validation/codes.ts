@@ -42,6 +42,7 @@ export const ERROR_KINDS = {
   compositeWithoutType: { code: 'INVALID_COMPOSITE_CONSTRAINT_PROPERTY_TYPE', message: 'Composite constraint needs a constraint type' },
   missingKeyConstraint: { code: 'INCOMPLETE', message: 'Label has no key constraint' },
   invalidPattern: { code: 'INCOMPLETE', message: 'Pattern is not a valid regular expression' },
+  invalidAllowedValues: { code: 'INCOMPLETE', message: 'Allowed values must not be blank or repeated' },
 } as const satisfies Record<string, { code: ValidationCode; message: string }>;
 
 /** The editor lists tables with such headers under this title. */

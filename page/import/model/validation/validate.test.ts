@@ -52,6 +52,16 @@ describe('import-model validation', () => {
     expect(nodeEntry(validateImportModel(model, { requireKeyConstraint: true }), 'n:0')).toBeUndefined();
   });
 
+  it.each([
+    ['a pattern that does not compile', { pattern: '(' }, [{ code: 'INCOMPLETE', message: 'Pattern is not a valid regular expression', property: toRef('p:1') }]],
+    ['allowed values that repeat', { oneOf: ['Ada', 'Ada '] }, [{ code: 'INCOMPLETE', message: 'Allowed values must not be blank or repeated', property: toRef('p:1') }]],
+    ['a pattern that compiles', { pattern: '^[A-Z]' }, undefined],
+  ])('reports %s as a pattern error of its label', (_name, rule, expected) => {
+    const model = peopleModel();
+    Object.assign(model.graphSchemaRepresentation.graphSchema.nodeLabels[0]!.properties[1]!, rule);
+    expect(nodeEntry(validateImportModel(model), 'n:0')?.constraintErrors?.patternErrors).toEqual(expected);
+  });
+
   it('marks properties that no field feeds in a local model, and mappings of fields not in the table', () => {
     const model = peopleModel();
     const mapping = model.graphMappingRepresentation.nodeMappings[0]!;

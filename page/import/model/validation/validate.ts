@@ -6,6 +6,7 @@ import type { NodeModel, RelationshipModel } from '../model-access';
 import { ownerIdOf } from '../operations/lookups';
 import { SCALAR_TYPE_NAMES, VECTOR_ITEM_TYPE_NAMES } from '../import-model';
 import { ERROR_KINDS } from './codes';
+import { valueRuleProblemOf } from '../value-rules';
 
 type Kind = (typeof ERROR_KINDS)[keyof typeof ERROR_KINDS];
 export type ErrorItem = { code: string; message: string; property?: Ref; constraint?: Ref; index?: Ref; fieldName?: string };
@@ -149,10 +150,16 @@ export function validateConstraintsOf(
   if (requireKeyConstraint && constraints.every((c) => !(c.entityType === 'node' && c.constraintType === 'key'))) {
     typeErrors.push(item(ERROR_KINDS.missingKeyConstraint));
   }
+  const patternErrors = properties.flatMap((p) => {
+    const problem = valueRuleProblemOf(p);
+    if (!problem) return [];
+    return [item(problem.reason === 'pattern' ? ERROR_KINDS.invalidPattern : ERROR_KINDS.invalidAllowedValues, { property: { $ref: refText(p.$id) } })];
+  });
   return {
     propertyErrors,
     nameErrors: constraints.flatMap((c) => (nameErrorsById.has(c.$id) ? [nameErrorsById.get(c.$id)!] : [])),
     typeErrors,
+    ...(patternErrors.length > 0 ? { patternErrors } : {}),
   };
 }
 

@@ -48,10 +48,10 @@ describe("constraintPropertyRows", () => {
     ] };
     const state = [dataModelActions.upsertTableSchemas([table as never]), addNodeLabel({ newNodeId: "n:0", label: "Person" }), dataModelActions.updateNodeSchemaId({ nodeId: "n:0", tableName: "persons.csv" })]
       .reduce((current, action) => importerEditorReducer(current, action), importerEditorReducer(undefined, { type: "@@init" }));
-    // The editor gives a new label's key a uniqueness constraint; it is the id's, so no choice can change.
+    // The editor gives a new label's key a key constraint; it is the id's, so no choice can change.
     expect(choicesOf(state.dataModel.dataModel, "id")).toEqual({
-      key: { chosen: false, reason: messages.requiredForId },
-      uniqueness: { chosen: true, reason: messages.requiredForId },
+      key: { chosen: true, reason: messages.requiredForId },
+      uniqueness: { chosen: false, reason: messages.requiredForId },
       propertyExistence: { chosen: false, reason: messages.requiredForId },
     });
   });

@@ -73,36 +73,12 @@ export function hasMixedKeyAndUniqueness(constraints: ModelConstraint[]): boolea
 
 export type ValueMatchMode = "any" | "pattern" | "oneOf";
 
-interface TypedProperty {
-  type: { type: string } | { type: string }[];
-}
-
-/** Only a single plain text type can carry a value rule. */
-export function supportsValueMatch(property: TypedProperty): boolean {
-  return !Array.isArray(property.type) && property.type.type === "string";
-}
+export { isValidPattern, normaliseAllowedValues, supportsValueMatch } from "../../model/value-rules";
 
 export function valueMatchModeOf(record: { pattern?: string; oneOf?: string[] }): ValueMatchMode {
   if (typeof record.pattern === "string" && record.pattern !== "") return "pattern";
   if (Array.isArray(record.oneOf) && record.oneOf.length > 0) return "oneOf";
   return "any";
-}
-
-export function isValidPattern(text: string): boolean {
-  if (text.trim() === "") return false;
-  try {
-    new RegExp(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Trimmed, non-empty, distinct allowed values; nothing when none remain or one repeats. */
-export function normaliseAllowedValues(values: string[]): string[] | undefined {
-  const trimmed = values.map((value) => value.trim()).filter((value) => value !== "");
-  if (trimmed.length === 0 || new Set(trimmed).size !== trimmed.length) return undefined;
-  return trimmed;
 }
 
 /** A copy of a specification record with the value rule of the chosen mode. */

@@ -18,7 +18,7 @@ export function ImportResultStatusIcon({ status }: { status: ResultStatus }) {
 export function ImportResultsDialog({ results, outcome, onClose }: { results: ImportResults; outcome: RunOutcome; onClose: () => void }) {
   const rows = resultRows(results);
   return (
-    <Dialog title="Import results" cancelLabel="Close" onClose={onClose} testId="import-results-dialog">
+    <Dialog title="Import results" cancelLabel="Close" onClose={onClose} testId="import-results-dialog" size="large">
       <div className="import-results">
         {rows.map((row) => (
           <section key={`${row.kind}:${row.id}`} className="import-results__row" data-testid="import-results-row" data-kind={row.kind}>

@@ -9,6 +9,8 @@ export interface QueryStyleRule {
   /** The label or relationship type. */
   name: string;
   color?: string;
+  /** The colour drawings give it while the rule sets none: the row's chip shows it, the editor still reads "no colour". */
+  shownColor?: string;
 }
 
 export interface StyleRuleChange {
@@ -46,7 +48,7 @@ export function StyleRuleEditor({ rule, target, properties, selectedCaptions, si
   const choices = target === "nodes" ? nodeCaptionChoices(properties) : relationshipCaptionChoices(properties);
   return (
     <StyleRuleRow
-      rule={{ name: rule.name, target, color: rule.color }}
+      rule={{ name: rule.name, target, color: rule.color ?? rule.shownColor }}
       isDraggable={isDraggable}
       isOpen={isOpen}
       onOpenChange={setOpen}

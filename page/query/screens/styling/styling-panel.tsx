@@ -8,7 +8,7 @@ import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
 import { runQuery } from "../../../framework/connections/connection-thunks";
 import { ConnectionStatus } from "../../../framework/connections/connection-types";
 import { AppScope, QueryType } from "../../../framework/app-scope";
-import { resetStyling, selectStylingRecord, updateStylingForGraphLabel, updateStylingForRelType, type WithStyling } from "../../../framework/styling";
+import { resetStyling, selectStylingRecord, updateStylingForGraphLabel, updateStylingForRelType, useGraphStyling, type WithStyling } from "../../../framework/styling";
 import { Button } from "../../../platform/vlk";
 import { StyleRuleEditor, type StyleRuleChange } from "./style-rule-editor";
 
@@ -85,6 +85,7 @@ function useSchemaNames(): SchemaNames {
 export function StylingPanel() {
   const dispatch = useDispatch<AnyDispatch>();
   const styling = useSelector((state: WithStyling) => selectStylingRecord(state));
+  const graphStyling = useGraphStyling();
   const names = useSchemaNames();
   const labels = namesToStyle(names.labels, Object.keys(styling.node));
   const types = namesToStyle(names.types, Object.keys(styling.relationship));
@@ -99,7 +100,7 @@ export function StylingPanel() {
           {labels.map((label) => (
             <StyleRuleEditor
               key={label}
-              rule={{ name: label, color: styling.node[label]?.color }}
+              rule={{ name: label, color: styling.node[label]?.color, shownColor: graphStyling.colorOf("node", label) }}
               target="nodes"
               properties={names.keys}
               selectedCaptions={styling.node[label]?.captions ?? []}
@@ -116,7 +117,7 @@ export function StylingPanel() {
           {types.map((type) => (
             <StyleRuleEditor
               key={type}
-              rule={{ name: type, color: styling.relationship[type]?.color }}
+              rule={{ name: type, color: styling.relationship[type]?.color, shownColor: graphStyling.colorOf("relationship", type) }}
               target="relationships"
               properties={names.keys}
               selectedCaptions={styling.relationship[type]?.captions ?? []}

@@ -80,6 +80,19 @@ describe("the style rule editor", () => {
     expect(onChange).toHaveBeenLastCalledWith({ color: undefined });
   });
 
+  it.each([
+    ["the rule's own colour", { color: "#112233", shownColor: "#aabbcc" }, "rgb(17, 34, 51)", "#112233"],
+    ["the colour drawings give it while the rule sets none", { shownColor: "#aabbcc" }, "rgb(170, 187, 204)", "Default"],
+    ["no colour at all", {}, "", "Default"],
+  ])("the row's chip shows %s; the editor reads the rule's colour", async (_case, colors, chipBackground, editorColor) => {
+    const user = userEvent.setup();
+    render(<StyleRuleEditor rule={{ name: "Person", ...colors }} target="nodes" properties={[]} selectedCaptions={[]} onChange={() => {}} />);
+    const chip = screen.getByTestId("style-rule-Person").querySelector<HTMLElement>(".vlk-chip")!;
+    expect(chip.style.backgroundColor).toBe(chipBackground);
+    await user.click(screen.getByRole("button", { name: "Edit style of Person" }));
+    expect(screen.getByTestId("style-color-value").textContent).toBe(editorColor);
+  });
+
   it("offers no size for a relationship type and reorders the chosen captions", async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { ExtractedGraph, GraphNode } from "../../../framework/values/extract-graph";
+import { formatValueForDisplay } from "../../../framework/values/value-format";
 import { graphElements, graphFileName, labelColour, nodeCaption, searchGraph } from "./graph-elements";
 
-const property = (value: string) => ({ value, stringified: value });
+// Display texts as the result's graph carries them: strings between quotes.
+const property = (value: string) => ({ value, stringified: formatValueForDisplay(value) });
 const node = (id: string, labels: string[], properties: Record<string, string> = {}): GraphNode => ({
   id, elementId: `e${id}`, labels, properties: Object.fromEntries(Object.entries(properties).map(([key, value]) => [key, property(value)])), propertyTypes: {},
 });

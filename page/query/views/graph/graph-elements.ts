@@ -10,8 +10,12 @@ const CAPTION_KEYS = ["name", "title", "caption", "id"] as const;
 
 export { labelColour, LABEL_COLOURS } from "../../../framework/results/label-colours";
 
+// A caption is the property's text as written: the display text would draw a name between quotes.
 export function nodeCaption(node: GraphNode): string {
-  for (const key of CAPTION_KEYS) if (node.properties[key]) return node.properties[key]!.stringified;
+  for (const key of CAPTION_KEYS) {
+    const property = node.properties[key];
+    if (property) return typeof property.value === "string" ? property.value : property.stringified;
+  }
   return node.labels[0] ?? node.elementId;
 }
 

@@ -1,7 +1,7 @@
 // Steps of the database and alias commands and of their names.
 import type { ParserRuleContext } from "antlr4ng";
 import { construct, type SyntaxNode } from "../../syntax-tree";
-import { childContexts, nodeOf, positionOf, tokenPosition } from "../context-access";
+import { nodeOf, positionOf, tokenPosition, firstChildContext } from "../context-access";
 import type { CommandGrammar } from "./access";
 import { atMostOnceClauseCheck, namedSettingCheck, perKeyCheck } from "./build-checks";
 import { childNode, commandPosition, commandStep, nameText, nodes, optionsOf, policyOf, singleClause } from "./shared";
@@ -142,7 +142,7 @@ export const databaseSteps = [
     );
   }),
   ...["alterAliasUser", "alterAliasPassword", "alterAliasDriver", "alterAliasProperties"].map((rule) =>
-    commandStep(rule, (ctx) => nodeOf(childContexts(ctx)[0])),
+    commandStep(rule, (ctx) => nodeOf(firstChildContext(ctx))),
   ),
   commandStep("alterAlias", (ctx, _builder, g) => {
     const alias = nodeOf(g.child(ctx, "aliasName"));

@@ -1,7 +1,7 @@
 // Steps of the constraint and index commands.
 import { ParserRuleContext } from "antlr4ng";
 import { construct, enumValue, type KindName, type SyntaxNode } from "../../syntax-tree";
-import { childContexts, nodeOf, optionalNodeOf, positionOf } from "../context-access";
+import { nodeOf, optionalNodeOf, positionOf, firstChildContext } from "../context-access";
 import type { CommandGrammar } from "./access";
 import { childNode, commandPosition, commandStep, entityName, entityNames, nameText, optionsOf, policyOf, propertiesOf } from "./shared";
 import { builderFault } from "./faults";
@@ -162,7 +162,7 @@ export const schemaSteps = [
     return construct("AlterCurrentGraphTypeCommand", [nodeOf(specification), enumValue("GraphTypeAction", action), null], positionOf(ctx));
   }),
   commandStep("graphTypeDropElement", (ctx, _builder, g) => {
-    if (!g.has(ctx, "CONSTRAINT")) return construct("GraphTypeDropElement", [nodeOf(childContexts(ctx)[0]), []]);
+    if (!g.has(ctx, "CONSTRAINT")) return construct("GraphTypeDropElement", [nodeOf(firstChildContext(ctx)), []]);
     const name = nodeOf(g.child(ctx, "symbolicNameString"));
     return construct("GraphTypeDropElement", [null, [construct("NamedConstraintReference", [nameText(name)], positionOf(ctx))]]);
   }),

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configureStore } from '@reduxjs/toolkit';
+import { startConsoleStandIn, type ConsoleStandIn } from '../../../test/support/console-stand-in';
+import { appContextSlice } from '../../framework/store/framework-slices';
+import { kgBuilderApi } from '../service/kg-builder-api';
+import { connectionFormSlice } from '../state/connection-form-slice';
+import { kgBuilderReducer } from '../state/kg-builder-reducer';
+import { runBuilderTool } from './builder-tools';
+import { createStoreWorkbench } from './store-workbench';
+
+let service: ConsoleStandIn;
+beforeAll(async () => {
+  service = await startConsoleStandIn();
+});
+afterAll(() => service.close());
+
+function makeStore(builderUrl: string) {
+  const store = configureStore({
+    reducer: {
+      kgBuilder: kgBuilderReducer,
+      configuration: () => ({ internal: { pellum: { kgBuilderApiUrl: builderUrl } } }),
+      appContext: appContextSlice.reducer,
+      [kgBuilderApi.reducerPath]: kgBuilderApi.reducer,
+    },
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(kgBuilderApi.middleware),
+  });
+  store.dispatch(appContextSlice.actions.updateActiveProject('p-1'));
+  store.dispatch(connectionFormSlice.actions.setPassword('db-secret-7'));
+  return store;
+}
+
+describe("the builder agent's draft in the store", () => {
+  it('edits the builder model and canvas that the screens show', async () => {
+    const store = makeStore('');
+    const bench = createStoreWorkbench(store);
+    await runBuilderTool('handle_create_node', { label: 'Claim', description: 'A claim' }, bench);
+    const state = store.getState().kgBuilder;
+    expect(state.dataModel.graphSchemaRepresentation.graphSchema.nodeLabels.map((l) => l.token)).toEqual(['Claim']);
+    expect(state.visualisation.nodes.map((n) => n.id)).toEqual(['n:0']);
+    expect(bench.read().descriptions).toEqual({ 'n:0': 'A claim' });
+  });
+
+  it.each([
+    ['without the service address', () => '', undefined, 'API URL not defined', 0],
+    ['when the service refuses', () => `${service.url}/api`, { status: 429, body: { message: 'Fair usage cap reached' } }, 'The cloud service refused the request: Fair usage cap reached', 1],
+    ['when the service answers a bare status', () => `${service.url}/api`, { status: 503 }, 'The cloud service answered with status 503.', 1],
+    ['when the service starts the job', () => `${service.url}/api`, { status: 200, body: { id: 'job-1', status: 'Pending' } }, 'Schema generation job job-1 started from data source ds-9; its status is Pending.', 1],
+  ])('generates a cloud schema %s, never telling the password', async (_case, url, answer, text, requests) => {
+    service.requests.length = 0;
+    if (answer) service.script('POST /api/v1/schemas/jobs', answer);
+    const bench = createStoreWorkbench(makeStore(url()));
+    const outcome = await runBuilderTool('handle_generate_cloud_schema', { dataSourceId: 'ds-9', instructions: 'Claims only' }, bench).then(
+      (ok) => ok,
+      (error: Error) => error.message,
+    );
+    expect(outcome).toBe(text);
+    expect(outcome).not.toContain('db-secret-7');
+    expect(service.requests).toHaveLength(requests);
+    if (requests > 0) {
+      expect(JSON.parse(service.requests[0]!.body)).toEqual({
+        dataSourceId: 'ds-9',
+        pellumCredentials: { user: 'orvane', password: 'db-secret-7', database: 'orvane' },
+        userInstructions: 'Claims only',
+      });
+    }
+  });
+});

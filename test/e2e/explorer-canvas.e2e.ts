@@ -1,0 +1,188 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { LIBRARY_FIXTURE, exploreState as explore, useExplorer } from "./support/explore-session";
+
+type Snapshot = {
+  nodes: { id: string; x: number; y: number; selected: boolean }[];
+  layout: string;
+  scale: number;
+  computing: boolean;
+  selectionGesture: string;
+  clusterOverlays: { cluster: string | number; nodeIds: string[] }[];
+};
+
+describe("the Petrix scene canvas", () => {
+  const explorer = useExplorer();
+  const snapshot = (page: Page) => page.evaluate(() => (window as any).__ORVANE_RZV__?.snapshot() ?? null) as Promise<Snapshot | null>;
+  const settled = async (page: Page) => {
+    await expect.poll(async () => (await snapshot(page))?.computing, { timeout: 20_000 }).toBe(false);
+    return (await snapshot(page))!;
+  };
+  const toolbarButton = (page: Page, name: string) => page.getByRole("toolbar", { name: "Scene actions" }).getByRole("button", { name, exact: true });
+
+  async function showGraph(page: Page) {
+    await toolbarButton(page, "Show me a graph").click();
+    await expect.poll(async () => (await snapshot(page))?.nodes.length ?? 0, { timeout: 20_000 }).toBeGreaterThan(3);
+    return settled(page);
+  }
+
+  async function chooseLayout(page: Page, name: string) {
+    await page.getByTestId("explore-layout-select").getByRole("button").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("option", { name, exact: true }).click();
+  }
+
+  // The canvas's box on the page, for gestures drawn across it.
+  async function canvasBox(page: Page) {
+    const box = await page.getByTestId("explore-canvas").boundingBox();
+    if (!box) throw new Error("no canvas");
+    return box;
+  }
+
+  it("says how to begin, and configures each layout from its panel", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await expect.poll(() => page.getByTestId("explore-start-panel").textContent(), { timeout: 20_000 }).toContain("Get started by generating a graph snippet or search for a graph yourself.");
+    await showGraph(page);
+
+    // The panel opens with its close button focused and closes back onto its toggle.
+    const configure = page.getByTestId("explore-configure-layout");
+    await configure.click();
+    const panel = page.getByTestId("explore-layout-settings");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Close layout settings");
+    await expect.poll(() => panel.getByRole("switch").count()).toBe(2);
+    await page.getByTestId("explore-layout-settings-close").click();
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Configure layout");
+
+    // The hierarchical layout's four directions; a click outside closes the panel.
+    await chooseLayout(page, "Hierarchical layout");
+    await settled(page);
+    await configure.click();
+    const directions = panel.getByRole("group", { name: "Direction" }).getByRole("checkbox");
+    // The label's text after the drawn check mark.
+    expect(await directions.evaluateAll((boxes) => boxes.map((box) => box.closest("label")?.textContent?.replace(/^\W+/, "").trim()))).toEqual(["Left to right", "Right to left", "Top to bottom", "Bottom to top"]);
+    expect(await panel.getByRole("checkbox", { name: "Top to bottom" }).isChecked()).toBe(true);
+    const before = await settled(page);
+    await panel.getByText("Left to right").click();
+    await expect.poll(async () => (await explore(page)).visualization.layoutOptions.hierarchical.direction).toBe("right");
+    // Left to right lays the ranks out along X: the drawing grows wider than it was.
+    const spread = (nodes: Snapshot["nodes"]) => Math.max(...nodes.map((node) => node.x)) - Math.min(...nodes.map((node) => node.x));
+    await expect.poll(async () => spread((await settled(page)).nodes), { timeout: 20_000 }).not.toBe(spread(before.nodes));
+    expect(await panel.getByRole("switch").count()).toBe(0);
+    const box = await canvasBox(page);
+    await page.mouse.click(box.x + 5, box.y + 5);
+    await expect.poll(() => panel.count()).toBe(0);
+
+    // The choice of direction comes back with the scene after a reload.
+    const next = await explorer.reopen(page);
+    await expect.poll(async () => (await explore(next)).visualization.layoutOptions.hierarchical.direction, { timeout: 20_000 }).toBe("right");
+    expect((await explore(next)).visualization.layoutType).toBe("hierarchical");
+  });
+
+  it("outlines clusters by category when asked to", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    await page.getByTestId("explore-configure-layout").click();
+    const panel = page.getByTestId("explore-layout-settings");
+    await panel.getByText("Cluster nodes").click();
+    await panel.getByText("Draw cluster overlay").click();
+    const state = await explore(page);
+    const categoryOf = new Map<string, string>();
+    for (const id of state.graph.present.nodes.visible) {
+      const labels: string[] = state.graph.present.nodes.inventory[id].labels;
+      const category = state.perspectives.perspectives[0].categories.find((entry: { labels: string[] }) => entry.labels.some((label) => labels.includes(label)));
+      if (category) categoryOf.set(id, category.name);
+    }
+    await expect.poll(async () => (await snapshot(page))?.clusterOverlays.length ?? 0).toBeGreaterThan(0);
+    // Every outlined cluster holds nodes of one category only, and every category of two or more nodes is outlined.
+    const overlays = (await snapshot(page))!.clusterOverlays;
+    for (const overlay of overlays) expect(new Set(overlay.nodeIds.map((id) => categoryOf.get(id)))).toEqual(new Set([overlay.cluster]));
+    const sizes = new Map<string, number>();
+    for (const name of categoryOf.values()) sizes.set(name, (sizes.get(name) ?? 0) + 1);
+    expect(overlays.map((overlay) => overlay.cluster).sort()).toEqual([...sizes].filter(([, size]) => size > 1).map(([name]) => name).sort());
+    expect(await page.locator("[data-rzv-overlay] polygon").count()).toBe(overlays.length);
+    await panel.getByText("Draw cluster overlay").click();
+    await expect.poll(async () => (await snapshot(page))?.clusterOverlays.length).toBe(0);
+  });
+
+  it("selects with a box or a lasso drawn on the background, marking the chosen gesture", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    const shown = await showGraph(page);
+    const gesture = (name: string) => page.getByRole("group", { name: "Selection gesture" }).getByRole("button", { name });
+    const selected = async () => ((await explore(page)).graph.present.nodes.selectedArray as string[]).length;
+    const box = await canvasBox(page);
+    const margin = 8;
+
+    await gesture("Select with a box").click();
+    expect(await gesture("Select with a box").getAttribute("aria-pressed")).toBe("true");
+    expect(await gesture("Select single nodes").getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(async () => (await snapshot(page))?.selectionGesture).toBe("box");
+    await page.getByTestId("explore-canvas").click({ position: { x: margin, y: margin } });
+    await page.mouse.move(box.x + margin, box.y + margin);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - margin, box.y + box.height - margin, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(selected).toBeGreaterThan(0);
+
+    await toolbarButton(page, "Invert selection").click();
+    await gesture("Select with a lasso").click();
+    await expect.poll(async () => (await snapshot(page))?.selectionGesture).toBe("lasso");
+    // A triangle over the left half of the canvas: it takes the nodes drawn there and none elsewhere.
+    const corners = [
+      [box.x + margin, box.y + margin],
+      [box.x + box.width / 2, box.y + margin],
+      [box.x + box.width / 2, box.y + box.height - margin],
+      [box.x + margin, box.y + box.height - margin],
+    ];
+    await page.mouse.move(corners[0]![0]!, corners[0]![1]!);
+    await page.mouse.down();
+    for (const [x, y] of corners.slice(1)) await page.mouse.move(x!, y!, { steps: 8 });
+    await page.mouse.move(corners[0]![0]!, corners[0]![1]!, { steps: 8 });
+    await page.mouse.up();
+    const leftHalf = await page.evaluate((inset) => {
+      const snap = (window as any).__ORVANE_RZV__.snapshot();
+      const canvas = document.querySelector("[data-testid=explore-canvas]")!.getBoundingClientRect();
+      return snap.nodes
+        .filter((node: { x: number; y: number }) => {
+          const x = node.x * snap.scale + snap.pan.x;
+          const y = node.y * snap.scale + snap.pan.y;
+          return x > inset && x < canvas.width / 2 && y > inset && y < canvas.height - inset;
+        })
+        .map((node: { id: string }) => node.id)
+        .sort();
+    }, margin);
+    expect(leftHalf.length).toBeGreaterThan(0);
+    expect(leftHalf.length).toBeLessThan(shown.nodes.length);
+    // After the inversion nothing was selected: the lasso's nodes are the whole selection.
+    await expect.poll(async () => [...(await explore(page)).graph.present.nodes.selectedArray].sort()).toEqual(leftHalf);
+  });
+
+  it("zooms from its slider, which follows the zoom buttons", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    const slider = page.getByTestId("explore-zoom-slider");
+    const scale = async () => (await snapshot(page))!.scale;
+    for (const [position, expected] of [
+      ["400", 5],
+      ["1", 0.075],
+      ["100", 0.75],
+    ] as const) {
+      await slider.fill(position);
+      await expect.poll(scale).toBeCloseTo(expected, 3);
+    }
+    await page.getByRole("button", { name: "Zoom in", exact: true }).click();
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(100);
+  });
+
+  it("presents the canvas alone and leaves presentation with Escape", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    const main = page.getByTestId("explore-main");
+    await page.getByTestId("explore-presentation-button").click();
+    await expect.poll(() => main.getAttribute("data-presenting")).toBe("true");
+    expect((await explore(page)).settings.hideLegend).toBe(true);
+    expect(await page.getByTestId("explore-perspective-button").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => main.getAttribute("data-presenting")).toBe("false");
+    expect((await explore(page)).settings.hideLegend).toBe(false);
+  });
+});
