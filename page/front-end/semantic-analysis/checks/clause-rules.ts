@@ -391,3 +391,26 @@ export function repeatedImports(variables: readonly SyntaxNode[]): SemanticError
   }
   return problems;
 }
+
+/**
+ * A value whose type its form tells must have the type its place needs: a
+ * WHERE a BOOLEAN, SKIP and LIMIT an INTEGER. `typeOf` gives the one known
+ * type of an expression, or null.
+ */
+export function placeTypeProblems(clause: SyntaxNode, typeOf: (expression: SyntaxNode) => string | null): SemanticError[] {
+  const needs: [SyntaxNode | null, string][] = [];
+  if (clause.kind === "MatchClause" || clause.kind === "WithClause") needs.push([child(clause, "where"), "BOOLEAN"]);
+  if (clause.kind === "WithClause" || clause.kind === "ReturnClause" || clause.kind === "OrderBySkipLimitClause") {
+    for (const name of ["skip", "limit"]) {
+      const part = child(clause, name);
+      needs.push([part ? child(part, "expression") : null, "INTEGER"]);
+    }
+  }
+  const problems: SemanticError[] = [];
+  for (const [expression, expected] of needs) {
+    if (!expression) continue;
+    const actual = typeOf(expression);
+    if (actual !== null && actual !== expected) problems.push(semanticError("ExpectedTypes", { expression: textOf(expression), expectedTypes: [expected], actualType: actual }));
+  }
+  return problems;
+}

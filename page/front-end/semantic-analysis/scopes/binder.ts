@@ -10,7 +10,7 @@ import { listingColumns, type ListingCommand } from "../listing/listing-columns"
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
 import { operatorOutputType, operatorTypeProblems, singleKnownType } from "../checks/operator-types";
-import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
+import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, placeTypeProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
 const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
@@ -131,6 +131,7 @@ export class Binder {
   private bindClause(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
     this.problems.push(...misplacedAggregations(clause, this.aggregating));
     if (clause.kind === "CreateClause" || clause.kind === "MergeClause") this.problems.push(...creationProblems(clause, (name) => scope.lookup(name) !== null));
+    this.problems.push(...placeTypeProblems(clause, (expression) => singleKnownType(this.typesOf(expression, clause.kind === "MatchClause" ? scope : queryOuter))));
     if (clause.kind === "DeleteClause") this.problems.push(...deletionProblems(clause, (expression) => this.typesOf(expression, scope)));
     switch (clause.kind) {
       case "MatchClause":
