@@ -23,6 +23,12 @@ describe.each([languageVersion.older, languageVersion.newer])("operands of known
     ["RETURN 1 - 2.5 - 'x' AS x", [["42VAW", "The operator '-' cannot be applied to FLOAT and STRING."]]],
     ["WITH 1 AS a RETURN a % true AS x", [["42VAW", "The operator '%' cannot be applied to INTEGER and BOOLEAN."]]],
     ["RETURN 5 % 2.0 AS x, 1 - 2 * 3 AS y, 7 / 2 AS z", []],
+    ["RETURN 1 + true AS x", [["42VAW", "The operator '+' cannot be applied to INTEGER and BOOLEAN."]]],
+    ["MATCH (n) RETURN n + 1 AS x", [["42VAW", "The operator '+' cannot be applied to NODE and INTEGER."]]],
+    ["RETURN true + false AS x", [["42VAW", "The operator '+' cannot be applied to BOOLEAN and BOOLEAN."]]],
+    // Text takes what may be appended to it, on either side; a list takes anything; two maps may merge.
+    ["RETURN 'a' + 1 + true AS x, true + 'a' AS y, [1] + true AS z, {a: 1} + {b: 2} AS w", []],
+    ["RETURN 1 + 2.0 - 'x' AS x", [["42VAW", "The operator '-' cannot be applied to FLOAT and STRING."]]],
     // Unknown types pass: a property, a parameter, null.
     ["MATCH (n) RETURN n.x - 1 AS x, $p * 2 AS y, null - 1 AS z", []],
   ])("%j gives %j", (text, expected) => {

@@ -24,7 +24,7 @@ const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
   ShowCurrentUserClause: "showCurrentUser",
 };
 
-const arithmeticKinds = new Set(["Subtract", "Multiply", "Divide", "Modulo"]);
+const arithmeticKinds = new Set(["Add", "Subtract", "Multiply", "Divide", "Modulo"]);
 
 const queryKinds = new Set(["SingleQuery", "UnionAll", "UnionDistinct", "NextStatement", "QueryWithLocalDefinitions", "When"]);
 
@@ -433,6 +433,7 @@ export class Binder {
           break;
         case "Unbuilt":
           break;
+        case "Add":
         case "Subtract":
         case "Multiply":
         case "Divide":
