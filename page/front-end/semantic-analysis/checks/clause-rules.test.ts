@@ -16,6 +16,7 @@ const projections: Case[] = [
   ["MATCH (n) RETURN n.x AS x, n.y AS x, n AS y, 1 AS y", [["42V23", "Duplicate return item names x and y are not allowed.", 0, 51]]],
   ["MATCH (n) RETURN n.x, n.x", [["42V23", "Duplicate return item names n.x are not allowed.", 0, 25]]],
   ["MATCH (n) RETURN n.x AS a, n.x AS b", []],
+  ["MATCH (n) RETURN n.x, 1 AS `n.x`", [["42V23", "Duplicate return item names n.x are not allowed.", 0, 32]]],
   ["RETURN *", [["42V21", "RETURN * is not allowed when there are no variables in scope.", 0, 8]]],
   ["MATCH () RETURN *", [["42V21", "RETURN * is not allowed when there are no variables in scope.", 0, 17]]],
   ["WITH * RETURN 1 AS one", [["42V22", "WITH * is not allowed when there are no variables in scope.", 0, 22]]],

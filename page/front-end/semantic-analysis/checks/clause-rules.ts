@@ -148,7 +148,14 @@ export function projectionItemProblems(clause: SyntaxNode, aggregating: Aggregat
   }
   const seen = new Set<string>();
   const repeated: string[] = [];
+  // Writing an expression out costs: it is needed only when another column
+  // could have the same name, that is another written-out one or a name
+  // that a plain identifier cannot spell.
+  const isWritten = (item: SyntaxNode) => !child(item, "alias") && (child(item, "expression") as SyntaxNode).kind !== "Variable";
+  const written = entries.filter(isWritten).length;
+  const oddNames = entries.some((item) => !isWritten(item) && !/^\w+$/.test(columnName(item)));
   for (const item of entries) {
+    if (isWritten(item) && written < 2 && !oddNames) continue;
     const name = columnName(item);
     if (seen.has(name) && !repeated.includes(name)) repeated.push(name);
     seen.add(name);
