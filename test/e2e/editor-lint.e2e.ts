@@ -42,6 +42,25 @@ describe("the editor's diagnostics", () => {
     expect(await tooltip.textContent()).toBe("Variable 'm' is not defined");
   });
 
+  it("checks a call against the database's functions: a wrong number of arguments covers the statement", async () => {
+    const page = await typeQuery("RETURN toUpper('a', 'b')");
+    // The mark is cut into the spans of the highlighted tokens.
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe("RETURN toUpper('a', 'b')");
+    await page.locator(".cm-lintRange-error").first().hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("Invalid number of arguments to 'toUpper': expected 1, found 2.");
+  });
+
+  it("underlines a WITH expression that is not given a name", async () => {
+    const page = await typeQuery("MATCH (n) WITH n.name RETURN 1");
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe("n.name");
+    await page.locator(".cm-lintRange-error").first().hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("The expression n.name in WITH must be given a name with AS.");
+  });
+
   it("marks the end of a statement that cannot end there", async () => {
     const page = await typeQuery("MATCH (n)");
     await expect.poll(() => points(page), { timeout: 10_000 }).toBe(1);

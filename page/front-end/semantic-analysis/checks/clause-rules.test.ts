@@ -16,6 +16,7 @@ const projections: Case[] = [
   ["MATCH (n) RETURN n.x AS x, n.y AS x, n AS y, 1 AS y", [["42V23", "Duplicate return item names x and y are not allowed.", 0, 51]]],
   ["MATCH (n) RETURN n.x, n.x", [["42V23", "Duplicate return item names n.x are not allowed.", 0, 25]]],
   ["MATCH (n) RETURN n.x AS a, n.x AS b", []],
+  ["MATCH (n) RETURN n.x, 1 AS `n.x`", [["42V23", "Duplicate return item names n.x are not allowed.", 0, 32]]],
   ["RETURN *", [["42V21", "RETURN * is not allowed when there are no variables in scope.", 0, 8]]],
   ["MATCH () RETURN *", [["42V21", "RETURN * is not allowed when there are no variables in scope.", 0, 17]]],
   ["WITH * RETURN 1 AS one", [["42V22", "WITH * is not allowed when there are no variables in scope.", 0, 22]]],
@@ -56,6 +57,17 @@ const ordering: Case[] = [
   ["CALL { CREATE () } IN TRANSACTIONS OF $n ROWS", []],
 ];
 
+const placeTypes: Case[] = [
+  ["MATCH (n) WHERE 1 RETURN n", [["42VB5", "Expected 1 to be of type BOOLEAN, but it is INTEGER.", 0, 26]]],
+  ["MATCH (n) WITH n WHERE 'x' RETURN n", [["42VB5", "Expected 'x' to be of type BOOLEAN, but it is STRING.", 0, 35]]],
+  ["MATCH (n) WHERE true AND n.x RETURN n", []],
+  ["MATCH (n) RETURN n SKIP 1.5 LIMIT 'a'", [
+    ["42VB5", "Expected 1.5 to be of type INTEGER, but it is FLOAT.", 0, 37],
+    ["42VB5", "Expected 'a' to be of type INTEGER, but it is STRING.", 0, 37],
+  ]],
+  ["MATCH (n) RETURN n SKIP 1 LIMIT $l", []],
+];
+
 const creations: Case[] = [
   ["MATCH (a) CREATE (a)-[:R]->(b)", []],
   ["MATCH (a) CREATE (a)", [["42V64", "The variable 'a' is already bound and cannot be created again in CREATE.", 18, 19]]],
@@ -88,7 +100,7 @@ const newerOnly: Case[] = [
 ];
 
 describe.each([languageVersion.older, languageVersion.newer])("clause rules in %s", (version) => {
-  it.each([...projections, ...aggregations, ...ordering, ...creations, ...subqueries])("for %j report %j", (text, expected) => {
+  it.each([...projections, ...aggregations, ...ordering, ...placeTypes, ...creations, ...subqueries])("for %j report %j", (text, expected) => {
     expect(errors(text, version)).toEqual(expected);
   });
 });

@@ -148,7 +148,14 @@ export function projectionItemProblems(clause: SyntaxNode, aggregating: Aggregat
   }
   const seen = new Set<string>();
   const repeated: string[] = [];
+  // Writing an expression out costs: it is needed only when another column
+  // could have the same name, that is another written-out one or a name
+  // that a plain identifier cannot spell.
+  const isWritten = (item: SyntaxNode) => !child(item, "alias") && (child(item, "expression") as SyntaxNode).kind !== "Variable";
+  const written = entries.filter(isWritten).length;
+  const oddNames = entries.some((item) => !isWritten(item) && !/^\w+$/.test(columnName(item)));
   for (const item of entries) {
+    if (isWritten(item) && written < 2 && !oddNames) continue;
     const name = columnName(item);
     if (seen.has(name) && !repeated.includes(name)) repeated.push(name);
     seen.add(name);
@@ -388,6 +395,29 @@ export function repeatedImports(variables: readonly SyntaxNode[]): SemanticError
     const name = fieldOf(variable, "name") as string;
     if (seen.has(name)) problems.push(semanticError("ImportedTwice", { offset: offsetOf(variable), name }));
     seen.add(name);
+  }
+  return problems;
+}
+
+/**
+ * A value whose type its form tells must have the type its place needs: a
+ * WHERE a BOOLEAN, SKIP and LIMIT an INTEGER. `typeOf` gives the one known
+ * type of an expression, or null.
+ */
+export function placeTypeProblems(clause: SyntaxNode, typeOf: (expression: SyntaxNode) => string | null): SemanticError[] {
+  const needs: [SyntaxNode | null, string][] = [];
+  if (clause.kind === "MatchClause" || clause.kind === "WithClause") needs.push([child(clause, "where"), "BOOLEAN"]);
+  if (clause.kind === "WithClause" || clause.kind === "ReturnClause" || clause.kind === "OrderBySkipLimitClause") {
+    for (const name of ["skip", "limit"]) {
+      const part = child(clause, name);
+      needs.push([part ? child(part, "expression") : null, "INTEGER"]);
+    }
+  }
+  const problems: SemanticError[] = [];
+  for (const [expression, expected] of needs) {
+    if (!expression) continue;
+    const actual = typeOf(expression);
+    if (actual !== null && actual !== expected) problems.push(semanticError("ExpectedTypes", { expression: textOf(expression), expectedTypes: [expected], actualType: actual }));
   }
   return problems;
 }

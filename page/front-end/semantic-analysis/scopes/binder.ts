@@ -9,7 +9,8 @@ import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, type
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
-import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
+import { operatorOutputType, operatorTypeProblems, singleKnownType } from "../checks/operator-types";
+import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, placeTypeProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
 const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
@@ -22,6 +23,8 @@ const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
   ShowProceduresClause: "showProcedures",
   ShowCurrentUserClause: "showCurrentUser",
 };
+
+const arithmeticKinds = new Set(["Add", "Subtract", "Multiply", "Divide", "Modulo"]);
 
 const queryKinds = new Set(["SingleQuery", "UnionAll", "UnionDistinct", "NextStatement", "QueryWithLocalDefinitions", "When"]);
 
@@ -45,6 +48,8 @@ export class Binder {
   readonly symbols: SymbolRecord[] = [];
   readonly problems: SemanticError[] = [];
   private readonly pending: PendingQuery[] = [];
+  /** The known types of the arithmetic nodes typed so far. */
+  private readonly operandTypes = new Map<SyntaxNode, string | null>();
 
   /** `aggregating` tells which functions aggregate, by lower-case full name. */
   constructor(private readonly aggregating: AggregatingTest = builtInAggregatingTest) {}
@@ -126,6 +131,7 @@ export class Binder {
   private bindClause(clause: SyntaxNode, scope: Scope, queryOuter: Scope): Scope | null {
     this.problems.push(...misplacedAggregations(clause, this.aggregating));
     if (clause.kind === "CreateClause" || clause.kind === "MergeClause") this.problems.push(...creationProblems(clause, (name) => scope.lookup(name) !== null));
+    this.problems.push(...placeTypeProblems(clause, (expression) => singleKnownType(this.typesOf(expression, clause.kind === "MatchClause" ? scope : queryOuter))));
     if (clause.kind === "DeleteClause") this.problems.push(...deletionProblems(clause, (expression) => this.typesOf(expression, scope)));
     switch (clause.kind) {
       case "MatchClause":
@@ -427,6 +433,15 @@ export class Binder {
           break;
         case "Unbuilt":
           break;
+        case "Add":
+        case "Subtract":
+        case "Multiply":
+        case "Divide":
+        case "Modulo":
+          this.problems.push(...operatorTypeProblems(node, (operand) => this.operandType(operand, at)));
+          push(child(node, "rhs"), at);
+          push(child(node, "lhs"), at);
+          break;
         default: {
           const children = childrenOf(node);
           for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index] as SyntaxNode, scope: at });
@@ -436,6 +451,29 @@ export class Binder {
   }
 
   // --- symbols ----------------------------------------------------------
+
+  /**
+   * The one type an operand is known to have. Arithmetic nests to the left:
+   * the chain below is followed down to the first node already typed, then
+   * typed upwards, each node once.
+   */
+  private operandType(operand: SyntaxNode, scope: Scope): string | null {
+    const chain: SyntaxNode[] = [];
+    let current = operand;
+    while (arithmeticKinds.has(current.kind) && !this.operandTypes.has(current)) {
+      chain.push(current);
+      current = child(current, "lhs") as SyntaxNode;
+    }
+    let type = this.operandTypes.has(current) ? (this.operandTypes.get(current) as string | null) : singleKnownType(this.typesOf(current, scope));
+    for (let index = chain.length - 1; index >= 0; index--) {
+      const node = chain[index] as SyntaxNode;
+      const left = type;
+      const right = left === null ? null : singleKnownType(this.typesOf(child(node, "rhs") as SyntaxNode, scope));
+      type = left === null || right === null ? null : operatorOutputType(node, (side) => (side === child(node, "lhs") ? left : right));
+      this.operandTypes.set(node, type);
+    }
+    return type;
+  }
 
   private typesOf(expression: SyntaxNode, scope: Scope): string[] {
     return [...expressionTypes(expression, (name) => scope.lookup(name)?.types ?? null)];
