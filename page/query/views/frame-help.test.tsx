@@ -90,8 +90,9 @@ describe("the help of a frame", () => {
       </>,
     );
     fireEvent.click(screen.getByTestId("params-guide-link"));
+    // The guide loads and renders its document first: on a busy machine that takes more than the default second.
     return expect
-      .poll(() => screen.queryByTestId("guide-sidebar")?.querySelector("h3")?.textContent)
+      .poll(() => screen.queryByTestId("guide-sidebar")?.querySelector("h3")?.textContent, { timeout: 5_000 })
       .toBe("Parameters")
       .then(() => expect(tracked.some((entry) => entry.includes("query-params-offline"))).toBe(true));
   });

@@ -86,6 +86,58 @@ export function PlanDiagram({ graphRef, planExpand, result, loading, setZoomFn, 
   const placed = useMemo(() => new Map(layout?.operators.map((operator) => [operator.id, operator])), [layout]);
   const nodes = useMemo(() => treeNodesById(tree), [tree]);
 
+  // Progress reports come one message at a time, each its own render: the drawing is kept as it is through them.
+  const drawing = useMemo(
+    () =>
+      layout ? (
+        <g className="plan-drawing">
+          <g className="layer links">
+            {layout.links.map((link) => {
+              const child = placed.get(link.source)!;
+              const parent = placed.get(link.target)!;
+              const rows = operatorFootText(operators[link.source]!, result.profiled);
+              return (
+                <g key={link.source} className="plan-link">
+                  <path d={linkPath(child, parent)} fill={LAVENDER[30]} stroke={LAVENDER[40]} strokeWidth={0.5} />
+                  <title>{rows}</title>
+                </g>
+              );
+            })}
+          </g>
+          <g className="layer operators">
+            {layout.operators.map((operator) => {
+              const source = operators[operator.id]!;
+              const node = nodes.get(operator.id);
+              const look = operatorLook(source.operatorType);
+              const lines = boxLines(node?.details.length ?? 0, planExpand);
+              const showCost = operator.costHeight > 0 && (planExpand || operator.alwaysShowCost);
+              return (
+                <g key={operator.id} className="plan-operator" transform={`translate(${operator.x},${operator.y})`} data-testid="plan-operator">
+                  <rect width={BOX_WIDTH} height={operator.height} rx={4} fill={PLAN_COLOURS.box} stroke={PLAN_COLOURS.border} />
+                  <rect width={BOX_WIDTH} height={24} rx={4} fill={look.header} />
+                  <text x={TEXT_INSET} y={lines.title} fill={look.headerText} {...PLAN_FONTS.title}>
+                    {source.operatorType}
+                  </text>
+                  {planExpand
+                    ? node?.details.map((line, index) => (
+                        <text key={index} x={TEXT_INSET} y={lines.details[index]} fill={PLAN_COLOURS.text} {...PLAN_FONTS.code}>
+                          {line}
+                        </text>
+                      ))
+                    : null}
+                  <text x={TEXT_INSET} y={lines.foot} fill={PLAN_COLOURS.text} {...PLAN_FONTS.body}>
+                    {operatorFootText(source, result.profiled)}
+                  </text>
+                  {showCost ? <rect className="plan-cost" x={0} y={lines.costTop} width={BOX_WIDTH} height={operator.costHeight} fill={LAVENDER[60]} opacity={0.35} /> : null}
+                </g>
+              );
+            })}
+          </g>
+        </g>
+      ) : null,
+    [layout, placed, nodes, operators, planExpand, result.profiled],
+  );
+
   return (
     <div className="query-plan-diagram" data-testid="plan-diagram">
       {loading ? (
@@ -104,54 +156,7 @@ export function PlanDiagram({ graphRef, planExpand, result, loading, setZoomFn, 
         data-progress={progress.fraction}
         data-progress-reports={progress.reports}
       >
-        <g ref={zoomLayer}>
-          {layout ? (
-            <g className="plan-drawing">
-              <g className="layer links">
-                {layout.links.map((link) => {
-                  const child = placed.get(link.source)!;
-                  const parent = placed.get(link.target)!;
-                  const rows = operatorFootText(operators[link.source]!, result.profiled);
-                  return (
-                    <g key={link.source} className="plan-link">
-                      <path d={linkPath(child, parent)} fill={LAVENDER[30]} stroke={LAVENDER[40]} strokeWidth={0.5} />
-                      <title>{rows}</title>
-                    </g>
-                  );
-                })}
-              </g>
-              <g className="layer operators">
-                {layout.operators.map((operator) => {
-                  const source = operators[operator.id]!;
-                  const node = nodes.get(operator.id);
-                  const look = operatorLook(source.operatorType);
-                  const lines = boxLines(node?.details.length ?? 0, planExpand);
-                  const showCost = operator.costHeight > 0 && (planExpand || operator.alwaysShowCost);
-                  return (
-                    <g key={operator.id} className="plan-operator" transform={`translate(${operator.x},${operator.y})`} data-testid="plan-operator">
-                      <rect width={BOX_WIDTH} height={operator.height} rx={4} fill={PLAN_COLOURS.box} stroke={PLAN_COLOURS.border} />
-                      <rect width={BOX_WIDTH} height={24} rx={4} fill={look.header} />
-                      <text x={TEXT_INSET} y={lines.title} fill={look.headerText} {...PLAN_FONTS.title}>
-                        {source.operatorType}
-                      </text>
-                      {planExpand
-                        ? node?.details.map((line, index) => (
-                            <text key={index} x={TEXT_INSET} y={lines.details[index]} fill={PLAN_COLOURS.text} {...PLAN_FONTS.code}>
-                              {line}
-                            </text>
-                          ))
-                        : null}
-                      <text x={TEXT_INSET} y={lines.foot} fill={PLAN_COLOURS.text} {...PLAN_FONTS.body}>
-                        {operatorFootText(source, result.profiled)}
-                      </text>
-                      {showCost ? <rect className="plan-cost" x={0} y={lines.costTop} width={BOX_WIDTH} height={operator.costHeight} fill={LAVENDER[60]} opacity={0.35} /> : null}
-                    </g>
-                  );
-                })}
-              </g>
-            </g>
-          ) : null}
-        </g>
+        <g ref={zoomLayer}>{drawing}</g>
       </svg>
     </div>
   );

@@ -1,8 +1,17 @@
 import { createRef } from "react";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DriverPlanOperator } from "./plan-model";
+import { computePlanLayout, encodePlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest } from "../../../workers/plan-layout-protocol";
+import { boxLines } from "./plan-drawing";
+import type { PlanWorkerLike } from "./plan-layout-client";
+import { planOfResult, planTree, type DriverPlanOperator } from "./plan-model";
 import { PlanView, planViewInForce, type PlanTypeOfView } from "./plan-view";
+
+// The drawing's per-operator helper, counted: it runs once per operator each time the boxes are drawn.
+vi.mock("./plan-drawing", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./plan-drawing")>();
+  return { ...actual, boxLines: vi.fn(actual.boxLines) };
+});
 
 afterEach(cleanup);
 
@@ -70,6 +79,36 @@ describe("plan view", () => {
     expect(factory).toHaveBeenCalledTimes(2);
     expect(screen.getByRole("button", { name: "Expand layers" })).toBeTruthy();
     expect(screen.getAllByTestId("plan-operator")).toHaveLength(3);
+  });
+
+  it("keeps the drawn boxes through a new layout's progress reports, each a message of its own, and redraws them with the result", async () => {
+    // A scripted worker: the test answers each request, one message at a time, as the real worker does.
+    const workers: { worker: PlanWorkerLike; request?: PlanLayoutRequest }[] = [];
+    const factory = () => {
+      const entry: { worker: PlanWorkerLike; request?: PlanLayoutRequest } = {
+        worker: { onmessage: null, onerror: null, postMessage: (request) => void (entry.request = request), terminate: () => {} },
+      };
+      workers.push(entry);
+      return entry.worker;
+    };
+    const answer = (index: number, data: PlanLayoutAnswer) => act(() => workers[index]!.worker.onmessage!({ data } as MessageEvent<PlanLayoutAnswer>));
+    const laidOut = (index: number, expanded: boolean): PlanLayoutAnswer => ({ requestId: workers[index]!.request!.requestId, kind: "result", layout: encodePlanLayout(computePlanLayout(planTree(planOfResult(result.summary)!).tree, expanded)) });
+    const graphRef = createRef<SVGSVGElement>();
+    render(<PlanView queryResult={result} fullscreen={false} graphRef={graphRef} typeOfView="Diagram" workerFactory={factory} />);
+    await answer(0, laidOut(0, true));
+    expect(screen.getAllByTestId("plan-operator")).toHaveLength(3);
+
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "Collapse layers" })));
+    expect(workers).toHaveLength(2);
+    vi.mocked(boxLines).mockClear();
+    for (let k = 1; k <= 300; k++) await answer(1, k / 300);
+    expect(graphRef.current!.getAttribute("data-progress-reports")).toBe("300");
+    expect(screen.getAllByTestId("plan-operator")).toHaveLength(3);
+    expect(boxLines).not.toHaveBeenCalled();
+
+    await answer(1, laidOut(1, false));
+    expect(boxLines).toHaveBeenCalledTimes(3);
+    expect(graphRef.current!.textContent).not.toContain("n:Person");
   });
 
   it("offers the zoom buttons, which move the drawing once the diagram has handed them over", async () => {
