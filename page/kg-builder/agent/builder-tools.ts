@@ -108,7 +108,7 @@ function constraintAdded(model: ImportModel, before: number, what: string): stri
   return `Created constraint ${added.$id} "${added.name}".`;
 }
 
-interface BuilderToolSpec<S extends z.ZodType> {
+interface BuilderToolDefinition<S extends z.ZodType> {
   description: string;
   input: S;
   /** A tool that only reads the draft never writes it back, so it cannot undo an edit made meanwhile. */
@@ -116,7 +116,7 @@ interface BuilderToolSpec<S extends z.ZodType> {
   run(draft: BuilderDraft, input: z.infer<S>, workbench: BuilderWorkbench): string | Promise<string>;
 }
 
-const spec = <S extends z.ZodType>(definition: BuilderToolSpec<S>) => definition;
+const defineTool = <S extends z.ZodType>(definition: BuilderToolDefinition<S>) => definition;
 
 const PropertyInput = { name: Name('The property name, camelCase.'), type: PropertyTypeInput, required: z.boolean().optional().describe('Whether every node or relationship must have it.') };
 const PropertyEdit = {
@@ -128,7 +128,7 @@ const PropertyEdit = {
 
 /** Every tool of the builder's agent, in the order its skills list them. */
 export const BUILDER_TOOLS = {
-  handle_create_node: spec({
+  handle_create_node: defineTool({
     description: 'Create a node type with a label (PascalCase) and an optional description. Answers its id.',
     input: z.object({ label: Name('The node label.'), description: Description.optional() }),
     run(draft, { label, description }) {
@@ -141,7 +141,7 @@ export const BUILDER_TOOLS = {
       return `Created node type ${id} \`${label}\`.`;
     },
   }),
-  handle_set_node_label: spec({
+  handle_set_node_label: defineTool({
     description: 'Change the label of a node type.',
     input: z.object({ nodeId: Id('node type'), label: Name('The new label.') }),
     run(draft, { nodeId, label }) {
@@ -154,7 +154,7 @@ export const BUILDER_TOOLS = {
       return `Node type ${nodeId} is now \`${label}\` (was \`${before}\`).`;
     },
   }),
-  handle_set_node_description: spec({
+  handle_set_node_description: defineTool({
     description: 'Set the description of a node type; an empty text removes it.',
     input: z.object({ nodeId: Id('node type'), description: Description }),
     run(draft, { nodeId, description }) {
@@ -164,7 +164,7 @@ export const BUILDER_TOOLS = {
       return `Description of ${nodeId} updated.`;
     },
   }),
-  handle_create_node_property: spec({
+  handle_create_node_property: defineTool({
     description: 'Add a property to a node type. Answers its id.',
     input: z.object({ nodeId: Id('node type'), ...PropertyInput }),
     run(draft, { nodeId, ...input }) {
@@ -173,7 +173,7 @@ export const BUILDER_TOOLS = {
       return `Created property ${property.$id} \`${property.token}\` on \`${owner.token}\`.`;
     },
   }),
-  handle_set_node_property: spec({
+  handle_set_node_property: defineTool({
     description: "Change a node property's name, type or whether it is required.",
     input: z.object({ nodeId: Id('node type'), ...PropertyEdit }),
     run(draft, { nodeId, ...input }) {
@@ -182,7 +182,7 @@ export const BUILDER_TOOLS = {
       return `Property ${input.propertyId} of \`${owner.token}\` updated.`;
     },
   }),
-  handle_create_relationship: spec({
+  handle_create_relationship: defineTool({
     description: 'Create a relationship type (UPPER_SNAKE_CASE) from one node type to another. Answers its id.',
     input: z.object({ sourceNodeId: Id('start node type'), targetNodeId: Id('end node type'), type: Name('The relationship type.'), description: Description.optional() }),
     run(draft, { sourceNodeId, targetNodeId, type, description }) {
@@ -195,7 +195,7 @@ export const BUILDER_TOOLS = {
       return `Created relationship type ${id} \`${type}\` from ${sourceNodeId} to ${targetNodeId}.`;
     },
   }),
-  handle_set_relationship_type: spec({
+  handle_set_relationship_type: defineTool({
     description: 'Change the type of a relationship type.',
     input: z.object({ relationshipId: Id('relationship type'), type: Name('The new type.') }),
     run(draft, { relationshipId, type }) {
@@ -206,7 +206,7 @@ export const BUILDER_TOOLS = {
       return `Relationship type ${relationshipId} is now \`${type}\`.`;
     },
   }),
-  handle_set_relationship_description: spec({
+  handle_set_relationship_description: defineTool({
     description: 'Set the description of a relationship type; an empty text removes it.',
     input: z.object({ relationshipId: Id('relationship type'), description: Description }),
     run(draft, { relationshipId, description }) {
@@ -216,7 +216,7 @@ export const BUILDER_TOOLS = {
       return `Description of ${relationshipId} updated.`;
     },
   }),
-  handle_reverse_relationship: spec({
+  handle_reverse_relationship: defineTool({
     description: 'Swap the start and end node types of a relationship type.',
     input: z.object({ relationshipId: Id('relationship type') }),
     run(draft, { relationshipId }) {
@@ -228,7 +228,7 @@ export const BUILDER_TOOLS = {
       return `Relationship type ${relationshipId} now goes from ${refId(rel.from)} to ${refId(rel.to)}.`;
     },
   }),
-  handle_create_relationship_property: spec({
+  handle_create_relationship_property: defineTool({
     description: 'Add a property to a relationship type. Answers its id.',
     input: z.object({ relationshipId: Id('relationship type'), ...PropertyInput }),
     run(draft, { relationshipId, ...input }) {
@@ -237,7 +237,7 @@ export const BUILDER_TOOLS = {
       return `Created property ${property.$id} \`${property.token}\` on \`${owner.token}\`.`;
     },
   }),
-  handle_set_relationship_property: spec({
+  handle_set_relationship_property: defineTool({
     description: "Change a relationship property's name, type or whether it is required.",
     input: z.object({ relationshipId: Id('relationship type'), ...PropertyEdit }),
     run(draft, { relationshipId, ...input }) {
@@ -246,7 +246,7 @@ export const BUILDER_TOOLS = {
       return `Property ${input.propertyId} of \`${owner.token}\` updated.`;
     },
   }),
-  handle_create_node_constraint: spec({
+  handle_create_node_constraint: defineTool({
     description: 'Create a KEY, UNIQUENESS or EXISTENCE constraint on properties of a node type.',
     input: z.object({ nodeId: Id('node type'), propertyIds: PropertyIds, constraintType: ConstraintKindInput }),
     run(draft, { nodeId, propertyIds, constraintType }) {
@@ -257,7 +257,7 @@ export const BUILDER_TOOLS = {
       return constraintAdded(draft.model, before, `\`${owner.token}\``);
     },
   }),
-  handle_create_relationship_constraint: spec({
+  handle_create_relationship_constraint: defineTool({
     description: 'Create a KEY, UNIQUENESS or EXISTENCE constraint on properties of a relationship type.',
     input: z.object({ relationshipId: Id('relationship type'), propertyIds: PropertyIds, constraintType: ConstraintKindInput }),
     run(draft, { relationshipId, propertyIds, constraintType }) {
@@ -268,7 +268,7 @@ export const BUILDER_TOOLS = {
       return constraintAdded(draft.model, before, `\`${owner.token}\``);
     },
   }),
-  handle_create_node_index: spec({
+  handle_create_node_index: defineTool({
     description: 'Create an index on properties of a node type. Answers its id.',
     input: z.object({ nodeId: Id('node type'), propertyIds: PropertyIds }),
     run(draft, { nodeId, propertyIds }) {
@@ -279,7 +279,7 @@ export const BUILDER_TOOLS = {
       return `Created index ${index.$id} "${index.name}".`;
     },
   }),
-  handle_set_node_index_property: spec({
+  handle_set_node_index_property: defineTool({
     description: 'Set the properties an index of a node type covers.',
     input: z.object({ indexId: Id('index'), propertyIds: PropertyIds }),
     run(draft, { indexId, propertyIds }) {
@@ -291,7 +291,7 @@ export const BUILDER_TOOLS = {
       return `Index ${indexId} now covers ${propertyIds.join(', ')}.`;
     },
   }),
-  handle_set_ids_to_ignore: spec({
+  handle_set_ids_to_ignore: defineTool({
     description: 'Set the key values whose rows are skipped when data is loaded; replaces the list.',
     input: z.object({ ids: z.array(z.string().max(200)).max(1_000) }),
     run(draft, { ids }) {
@@ -299,7 +299,7 @@ export const BUILDER_TOOLS = {
       return ids.length === 0 ? 'No ids are ignored now.' : `Ids to ignore: ${[...new Set(ids)].join(', ')}.`;
     },
   }),
-  handle_set_model: spec({
+  handle_set_model: defineTool({
     description:
       'Make many changes at once or give a whole schema, in snake case: node_types, relationship_types, patterns and constraints. What exists is kept with its ids; properties named again take the new type, and what is new is added. Patterns may name existing node types; give every relationship type a pattern uses.',
     input: LlmGraphSchemaSnake,
@@ -336,7 +336,7 @@ export const BUILDER_TOOLS = {
       return ['The schema was set.', ...(corrections.length > 0 ? ['Corrections made:', ...corrections] : [])].join('\n');
     },
   }),
-  handle_set_node_positions: spec({
+  handle_set_node_positions: defineTool({
     description: 'Place node types on the canvas.',
     input: z.object({ positions: z.array(z.object({ nodeId: Id('node type'), x: z.number().finite(), y: z.number().finite() })).min(1).max(500) }),
     run(draft, { positions }) {
@@ -347,7 +347,7 @@ export const BUILDER_TOOLS = {
       return `Placed ${positions.length} node ${positions.length === 1 ? 'type' : 'types'}.`;
     },
   }),
-  handle_validate_schema: spec({
+  handle_validate_schema: defineTool({
     description: 'Check the schema and answer a readable list of its errors.',
     readOnly: true,
     input: z.object({}),
@@ -355,7 +355,7 @@ export const BUILDER_TOOLS = {
       return readableSchemaErrors(draft.model);
     },
   }),
-  handle_update_composite_constraint_properties: spec({
+  handle_update_composite_constraint_properties: defineTool({
     description: 'Set the properties of a constraint that covers two or more properties.',
     input: z.object({ constraintId: Id('constraint'), propertyIds: z.array(Id('property')).min(2).max(20) }),
     run(draft, { constraintId, propertyIds }) {
@@ -368,7 +368,7 @@ export const BUILDER_TOOLS = {
       return `Constraint ${constraintId} now covers ${propertyIds.join(', ')}.`;
     },
   }),
-  handle_update_constraint_type: spec({
+  handle_update_constraint_type: defineTool({
     description: 'Change the kind of a constraint: KEY, UNIQUENESS or EXISTENCE.',
     input: z.object({ constraintId: Id('constraint'), constraintType: ConstraintKindInput }),
     run(draft, { constraintId, constraintType }) {
@@ -377,7 +377,7 @@ export const BUILDER_TOOLS = {
       return `Constraint ${constraintId} is now ${constraintType}.`;
     },
   }),
-  handle_delete_constraint: spec({
+  handle_delete_constraint: defineTool({
     description: 'Remove a constraint.',
     input: z.object({ constraintId: Id('constraint') }),
     run(draft, { constraintId }) {
@@ -386,7 +386,7 @@ export const BUILDER_TOOLS = {
       return `Removed constraint ${constraintId} "${constraint.name}".`;
     },
   }),
-  handle_download_model: spec({
+  handle_download_model: defineTool({
     description: 'Prepare the model for download.',
     readOnly: true,
     input: z.object({}),
@@ -395,7 +395,7 @@ export const BUILDER_TOOLS = {
       return EXPORT_READY_TEXT;
     },
   }),
-  handle_generate_cloud_schema: spec({
+  handle_generate_cloud_schema: defineTool({
     description: 'Start a schema generation job from a cloud data source, with instructions for it.',
     readOnly: true,
     input: z.object({ dataSourceId: Id('cloud data source'), instructions: z.string().max(2_000).default('') }),
@@ -414,7 +414,7 @@ export const BUILDER_TOOL_NAMES = Object.keys(BUILDER_TOOLS) as BuilderToolName[
  */
 export async function runBuilderTool(name: string, args: unknown, workbench: BuilderWorkbench): Promise<string> {
   if (!Object.hasOwn(BUILDER_TOOLS, name)) throw new BuilderToolError(`There is no tool named ${name}.`);
-  const tool = BUILDER_TOOLS[name as BuilderToolName] as BuilderToolSpec<z.ZodType>;
+  const tool = BUILDER_TOOLS[name as BuilderToolName] as BuilderToolDefinition<z.ZodType>;
   const parsed = tool.input.safeParse(args);
   if (!parsed.success) throw new BuilderToolError(`Invalid input: ${parsed.error.issues.map((i) => `${i.path.join('.') || 'input'}: ${i.message}`).join('; ')}`);
   const draft = structuredClone(workbench.read());

@@ -80,6 +80,19 @@ describe("the builder's chat", () => {
     expect(screen.getByTestId("kg-builder-chat-summary").textContent).toContain("- A claims graph");
   });
 
+  it("stops a turn at the user's word, giving the message back without an error", async () => {
+    const { send } = renderChat([]);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((_url: unknown, init?: RequestInit) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))))),
+    );
+    send("Add a Claim node");
+    fireEvent.click(await screen.findByRole("button", { name: "Stop" }));
+    await screen.findByRole("button", { name: "Send" });
+    expect((screen.getByLabelText("Message to the builder") as HTMLTextAreaElement).value).toBe("Add a Claim node");
+    expect(screen.queryByTestId("kg-builder-chat-error")).toBeNull();
+  });
+
   it("opens the importer from an import confirmation", async () => {
     const open = vi.fn();
     const { send } = renderChat([json(completion({ content: JSON.stringify({ message: "Ready to import.", actions: [{ type: "import-confirmation", label: "Stage it" }] }) }))], open);

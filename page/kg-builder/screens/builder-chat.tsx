@@ -169,6 +169,13 @@ export function BuilderChat(props: BuilderChatProps) {
           ))}
         </ol>
       ) : null}
+      {!busy && entries.some((e) => e.from === "agent") ? (
+        <div className="kg-builder-chat__tools">
+          <Button size="small" fill="text" onClick={() => props.requireConsent(() => void summarise())}>
+            {BUILDER_TEXTS.summarise}
+          </Button>
+        </div>
+      ) : null}
       {error ? <Banner type="danger" usage="inline" description={error} htmlAttributes={{ "data-testid": "kg-builder-chat-error" }} /> : null}
       <form
         className="kg-builder-chat__form"
@@ -199,11 +206,6 @@ export function BuilderChat(props: BuilderChatProps) {
             {BUILDER_TEXTS.send}
           </Button>
         )}
-        {!busy && entries.some((e) => e.from === "agent") ? (
-          <Button size="small" fill="text" onClick={() => props.requireConsent(() => void summarise())}>
-            {BUILDER_TEXTS.summarise}
-          </Button>
-        ) : null}
         {busy ? <Spinner /> : null}
       </form>
     </section>
