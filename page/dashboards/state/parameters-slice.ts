@@ -65,8 +65,7 @@ function valuesOf(held: DashboardParameters): Record<string, unknown> {
   let values = cache.get(held);
   if (!values) {
     values = {};
-    // A cleared default is stored as null: the parameter then starts with no value.
-    for (const definition of held.definitions) if (definition.initialValue !== undefined && definition.initialValue !== null) values[definition.key] = definition.initialValue;
+    for (const definition of held.definitions) if (definition.initialValue !== undefined) values[definition.key] = definition.initialValue;
     Object.assign(values, held.values);
     cache.set(held, values);
   }
