@@ -79,6 +79,30 @@ describe("the Petrix scene canvas", () => {
     expect((await explore(next)).visualization.layoutType).toBe("hierarchical");
   });
 
+  it("places nodes by the axes chosen in the coordinate layout's panel", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    await chooseLayout(page, "Coordinate layout");
+    await page.getByTestId("explore-configure-layout").click();
+    for (const axis of ["X", "Y"]) {
+      await page.getByTestId(`explore-coordinate-${axis}`).getByRole("button").click();
+      await page.getByRole("option", { name: "born", exact: true }).click();
+    }
+    await expect.poll(async () => (await explore(page)).visualization.layoutOptions.coordinate).toEqual({ X: "born", Y: "born", XScale: 7000, YScale: 4000 });
+    // Among the authors on the scene, the earliest born sits at the left bottom, the latest at the right top.
+    const state = await explore(page);
+    const authors = (state.graph.present.nodes.visible as string[])
+      .filter((id) => state.graph.present.nodes.inventory[id].properties.born !== undefined)
+      .sort((a, b) => Number(state.graph.present.nodes.inventory[a].properties.born) - Number(state.graph.present.nodes.inventory[b].properties.born));
+    expect(authors.length).toBeGreaterThan(1);
+    const at = async (id: string) => {
+      const node = (await snapshot(page))!.nodes.find((entry) => entry.id === id)!;
+      return [Math.round(node.x), Math.round(node.y)];
+    };
+    await expect.poll(() => at(authors[0]!)).toEqual([0, 4000]);
+    expect(await at(authors.at(-1)!)).toEqual([7000, 0]);
+  });
+
   it("outlines clusters by category when asked to", async () => {
     const page = await explorer.open(LIBRARY_FIXTURE);
     await showGraph(page);
