@@ -205,6 +205,13 @@ describe("the Petrix scene canvas", () => {
     await expect.poll(() => main.getAttribute("data-presenting")).toBe("true");
     expect((await explore(page)).settings.hideLegend).toBe(true);
     expect(await page.getByTestId("explore-perspective-button").count()).toBe(0);
+    // Escape in an open list closes the list and leaves presentation on.
+    await page.getByTestId("explore-layout-select").getByRole("button").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("listbox").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("listbox").count()).toBe(0);
+    expect(await main.getAttribute("data-presenting")).toBe("true");
     await page.keyboard.press("Escape");
     await expect.poll(() => main.getAttribute("data-presenting")).toBe("false");
     expect((await explore(page)).settings.hideLegend).toBe(false);
