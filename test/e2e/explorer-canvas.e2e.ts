@@ -72,6 +72,15 @@ describe("the Petrix scene canvas", () => {
     const box = await canvasBox(page);
     await page.mouse.click(box.x + 5, box.y + 5);
     await expect.poll(() => panel.count()).toBe(0);
+    // Escape closes it too, back onto its toggle.
+    await configure.click();
+    await panel.getByText("Right to left").click();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Configure layout");
+    await configure.click();
+    await panel.getByText("Left to right").click();
+    await page.getByTestId("explore-layout-settings-close").click();
 
     // The choice of direction comes back with the scene after a reload.
     const next = await explorer.reopen(page);

@@ -132,7 +132,17 @@ export function LayoutSettingsPanel({ onClose, isToggle }: { onClose: () => void
   }
 
   return (
-    <div ref={panel} className="explore-layout-settings" role="dialog" aria-label="Configure layout" data-testid="explore-layout-settings">
+    <div
+      ref={panel}
+      className="explore-layout-settings"
+      role="dialog"
+      aria-label="Configure layout"
+      data-testid="explore-layout-settings"
+      onKeyDown={(event) => {
+        // An open list of one of its selects takes its own Escape first.
+        if (event.key === "Escape" && !(event.target instanceof Element && event.target.closest(OWN_LAYERS))) onClose();
+      }}
+    >
       <div className="explore-layout-settings__header">
         <h3>Configure layout</h3>
         <IconButton label="Close layout settings" size="small" onPress={onClose} testId="explore-layout-settings-close">
