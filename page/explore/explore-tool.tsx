@@ -191,8 +191,12 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const dispatch = useDispatch<ExploreDispatch>();
   useEffect(() => {
     if (!presentation.isPresenting) return;
-    const leave = (event: KeyboardEvent) => event.key === "Escape" && presentation.exit();
-    // Heard before the page's popups, which keep their Escape to themselves.
+    // Heard before the page's popups, which keep their Escape to themselves; an Escape
+    // inside an open list, menu or dialog is that one's to close, not presentation's.
+    const leave = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || (event.target instanceof Element && event.target.closest("[role=listbox], [role=menu], [role=dialog]"))) return;
+      presentation.exit();
+    };
     window.addEventListener("keydown", leave, true);
     return () => window.removeEventListener("keydown", leave, true);
   }, [presentation]);

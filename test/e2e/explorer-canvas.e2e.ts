@@ -72,11 +72,44 @@ describe("the Petrix scene canvas", () => {
     const box = await canvasBox(page);
     await page.mouse.click(box.x + 5, box.y + 5);
     await expect.poll(() => panel.count()).toBe(0);
+    // Escape closes it too, back onto its toggle.
+    await configure.click();
+    await panel.getByText("Right to left").click();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Configure layout");
+    await configure.click();
+    await panel.getByText("Left to right").click();
+    await page.getByTestId("explore-layout-settings-close").click();
 
     // The choice of direction comes back with the scene after a reload.
     const next = await explorer.reopen(page);
     await expect.poll(async () => (await explore(next)).visualization.layoutOptions.hierarchical.direction, { timeout: 20_000 }).toBe("right");
     expect((await explore(next)).visualization.layoutType).toBe("hierarchical");
+  });
+
+  it("places nodes by the axes chosen in the coordinate layout's panel", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    await chooseLayout(page, "Coordinate layout");
+    await page.getByTestId("explore-configure-layout").click();
+    for (const axis of ["X", "Y"]) {
+      await page.getByTestId(`explore-coordinate-${axis}`).getByRole("button").click();
+      await page.getByRole("option", { name: "born", exact: true }).click();
+    }
+    await expect.poll(async () => (await explore(page)).visualization.layoutOptions.coordinate).toEqual({ X: "born", Y: "born", XScale: 7000, YScale: 4000 });
+    // Among the authors on the scene, the earliest born sits at the left bottom, the latest at the right top.
+    const state = await explore(page);
+    const authors = (state.graph.present.nodes.visible as string[])
+      .filter((id) => state.graph.present.nodes.inventory[id].properties.born !== undefined)
+      .sort((a, b) => Number(state.graph.present.nodes.inventory[a].properties.born) - Number(state.graph.present.nodes.inventory[b].properties.born));
+    expect(authors.length).toBeGreaterThan(1);
+    const at = async (id: string) => {
+      const node = (await snapshot(page))!.nodes.find((entry) => entry.id === id)!;
+      return [Math.round(node.x), Math.round(node.y)];
+    };
+    await expect.poll(() => at(authors[0]!)).toEqual([0, 4000]);
+    expect(await at(authors.at(-1)!)).toEqual([7000, 0]);
   });
 
   it("outlines clusters by category when asked to", async () => {
@@ -181,6 +214,13 @@ describe("the Petrix scene canvas", () => {
     await expect.poll(() => main.getAttribute("data-presenting")).toBe("true");
     expect((await explore(page)).settings.hideLegend).toBe(true);
     expect(await page.getByTestId("explore-perspective-button").count()).toBe(0);
+    // Escape in an open list closes the list and leaves presentation on.
+    await page.getByTestId("explore-layout-select").getByRole("button").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("listbox").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("listbox").count()).toBe(0);
+    expect(await main.getAttribute("data-presenting")).toBe("true");
     await page.keyboard.press("Escape");
     await expect.poll(() => main.getAttribute("data-presenting")).toBe("false");
     expect((await explore(page)).settings.hideLegend).toBe(false);

@@ -13,6 +13,7 @@ import { selectExplore, type WithExplore } from "../store/explore-state";
 import { numericCandidates } from "./canvas-model";
 
 const NONE = "";
+const OWN_LAYERS = "[role=listbox], [role=option], .vlk-select__popover";
 
 /** Every property name the perspective's categories show, once each. */
 const shownProperties = (categories: readonly Pick<Category, "properties">[]) => [...new Set(categories.flatMap((category) => category.properties.filter((property) => !property.exclude).map((property) => property.name)))].sort();
@@ -88,10 +89,11 @@ export function LayoutSettingsPanel({ onClose, isToggle }: { onClose: () => void
 
   useEffect(() => {
     panel.current?.querySelector<HTMLButtonElement>("[data-testid=explore-layout-settings-close]")?.focus();
-    // A press outside closes the panel; the toggle button closes it by itself.
+    // A press outside closes the panel; the toggle button closes it by itself. The
+    // lists of the panel's own selects open in a layer of their own, outside it.
     const outside = (event: PointerEvent) => {
       const target = event.target as Element | null;
-      if (!target || panel.current?.contains(target) || isToggle(target)) return;
+      if (!target || panel.current?.contains(target) || isToggle(target) || target.closest(OWN_LAYERS)) return;
       onClose();
     };
     document.addEventListener("pointerdown", outside, true);
@@ -130,7 +132,17 @@ export function LayoutSettingsPanel({ onClose, isToggle }: { onClose: () => void
   }
 
   return (
-    <div ref={panel} className="explore-layout-settings" role="dialog" aria-label="Configure layout" data-testid="explore-layout-settings">
+    <div
+      ref={panel}
+      className="explore-layout-settings"
+      role="dialog"
+      aria-label="Configure layout"
+      data-testid="explore-layout-settings"
+      onKeyDown={(event) => {
+        // An open list of one of its selects takes its own Escape first.
+        if (event.key === "Escape" && !(event.target instanceof Element && event.target.closest(OWN_LAYERS))) onClose();
+      }}
+    >
       <div className="explore-layout-settings__header">
         <h3>Configure layout</h3>
         <IconButton label="Close layout settings" size="small" onPress={onClose} testId="explore-layout-settings-close">

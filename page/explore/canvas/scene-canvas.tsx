@@ -50,7 +50,7 @@ function EmptyScene() {
         <p>search first!</p>
       </div>
       {lines.length > 0 ? (
-        <div className="explore-start-panel" data-testid="explore-start-panel" data-tour-anchor="explore_tour_step_7">
+        <div className="explore-start-panel" data-testid="explore-start-panel" data-tour-anchor={tourAnchor(7)}>
           <p>{lines.join("")}</p>
           {summary.labels.length > 0 && (perspective?.categories.length ?? 0) > 0 ? (
             <Button size="small" fill="outlined" onClick={focusSearch}>

@@ -280,6 +280,21 @@ describe("rzv events", () => {
   });
 });
 
+describe("rzv node images", () => {
+  it.each([
+    ["an icon alone", { icon: "person.svg" }, ["assets/person.svg"]],
+    ["a badge alone", { overlayIcon: "data:image/svg+xml;base64,QQ==" }, ["data:image/svg+xml;base64,QQ=="]],
+    ["an icon and a badge", { icon: "person.svg", overlayIcon: "data:image/svg+xml;base64,QQ==" }, ["assets/person.svg", "data:image/svg+xml;base64,QQ=="]],
+    ["neither", {}, []],
+  ])("%s", (_, style, images) => {
+    const rzv = createRzv({ layoutRunner: createInlineLayoutRunner(), size: { width: 100, height: 100 }, resolveAsset: (name) => `assets/${name}` });
+    created.push(rzv);
+    rzv.setGraph([{ id: "n", style }], []);
+    const value = (cyOf(rzv).getElementById("n") as unknown as { pstyle(name: string): { value: unknown } }).pstyle("background-image").value;
+    expect((Array.isArray(value) ? value : [value]).filter((entry) => entry !== "none" && entry !== "")).toEqual(images);
+  });
+});
+
 describe("rzv selection gestures and cluster overlays", () => {
   // A drag on the background as the library reports it: press, moves, release.
   function trace(rzv: Rzv, points: [number, number][]) {

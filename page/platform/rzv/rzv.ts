@@ -355,6 +355,8 @@ export class Rzv {
       captionColor: style.captionColor ?? RZV_DEFAULTS.captionColor,
       captionSize: style.captionSize ?? RZV_DEFAULTS.captionSize,
       iconUrl: style.icon ? this.resolveAsset(style.icon) : undefined,
+      // Badges are images made in the page, not assets to resolve.
+      overlayIcon: style.overlayIcon || undefined,
       // A drag pins a node; the tool's list may not know yet and says nothing.
       pinned: node.pinned ?? wasPinned,
     };
