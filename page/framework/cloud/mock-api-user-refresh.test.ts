@@ -39,6 +39,9 @@ describe("the user-details refresh of the mock API", () => {
     await expect.poll(reads).toBe(1);
     await store.dispatch(authenticate("fail"));
     await expect.poll(reads).toBe(2);
+    // two settling together still make a read each, one after the other
+    await Promise.all([store.dispatch(authenticate("ok")), store.dispatch(authenticate("ok"))]);
+    await expect.poll(reads).toBe(4);
   });
 
   it("reads nothing with the flag off or after other actions", async () => {
