@@ -27,6 +27,15 @@ function onPerspective(state: PerspectivesState, perspectiveId: string, change: 
   }
 }
 
+// A new category is captioned by the property a person reads a node by: a
+// name or title where the label has one, else its first property.
+const CAPTION_PREFERENCE = ["name", "title", "caption"];
+
+export function defaultCaptionKey(entries: readonly PropertyEntry[]): string | undefined {
+  for (const key of CAPTION_PREFERENCE) if (entries.some((entry) => entry.propertyKey === key)) return key;
+  return entries[0]?.propertyKey;
+}
+
 /** Categories for labels no category holds yet, with ids from the next free one. */
 export function categoriesForNewLabels(existing: readonly Category[], labels: readonly string[], labelsMap: Record<string, PropertyEntry[]>, paletteStart: number, vectorProperties: Record<string, readonly string[]> = {}): Category[] {
   const taken = new Set(existing.flatMap((category) => category.labels));
@@ -41,7 +50,7 @@ export function categoriesForNewLabels(existing: readonly Category[], labels: re
       icon: "no-icon",
       labels: [label],
       properties: (labelsMap[label] ?? []).map((entry) => ({ name: entry.propertyKey, exclude: (vectorProperties[label] ?? []).includes(entry.propertyKey), dataType: entry.dataType })),
-      captions: (labelsMap[label] ?? []).slice(0, 1).map((entry) => ({ key: entry.propertyKey, type: "property" })),
+      captions: [defaultCaptionKey(labelsMap[label] ?? [])].flatMap((key) => (key === undefined ? [] : [{ key, type: "property" }])),
       createdAt: now,
       lastEditedAt: now,
     }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { emptyPersistedState } from "../../framework/storage/persistence";
 import { migrateExploreState } from "./perspective-migrations";
 import { buildPerspective, isStoredColor, PerspectiveType, readStoredPerspective, sortedPerspectives, DEFAULT_PALETTE_COLORS } from "./perspective-record";
-import { exploreStateLoaded, perspectivesActions, perspectivesReducer, savedPerspectivesState } from "./perspectives-slice";
+import { defaultCaptionKey, exploreStateLoaded, perspectivesActions, perspectivesReducer, savedPerspectivesState } from "./perspectives-slice";
 import { dataTypeOf, namesOfTypeText, pathSegmentsOf, scanSchema, ScanMode, scanLimit, usesLimitedScan, type ScanRow } from "./schema-scan";
 
 const base = { dbmsId: "dbms-1", dbmsVersion: "5.26.0" };
@@ -51,6 +51,19 @@ describe("the perspectives slice", () => {
     expect(categories.map((c) => [c.id, c.name])).toEqual([[1, "Author"], [2, "Book"], [3, "Library"]]);
     expect(categories[0]!.properties).toEqual([{ name: "name", exclude: false, dataType: "string" }]);
     expect(state.originalPerspective?.id).toBe("p1");
+  });
+
+  const entries = (...keys: string[]) => keys.map((propertyKey) => ({ propertyKey, dataType: "string" }));
+  it.each([
+    [["born", "name"], "name"],
+    [["released", "tagline", "title"], "title"],
+    [["born", "caption"], "caption"],
+    [["born", "id"], "born"],
+    [[], undefined],
+  ])("captions a new category with %j by %s", (keys, expected) => {
+    expect(defaultCaptionKey(entries(...keys))).toBe(expected);
+    const state = perspectivesReducer(perspectivesReducer(undefined, perspectivesActions.addPerspective(perspective)), perspectivesActions.addCategories({ perspectiveId: "p1", labels: ["Person"], labelsMap: { Person: entries(...keys) } }));
+    expect(state.perspectives[0]!.categories[0]!.captions).toEqual(expected === undefined ? [] : [{ key: expected, type: "property" }]);
   });
 
   it("a saved state holds no plugin-stored perspective and no working copy", () => {
