@@ -2,7 +2,7 @@
 // signed-in user's profile, OAuth clients, IP filters, the organisation's
 // inactivity policy and a project's log forwarding.
 import { consoleApi, type ConsoleApi } from "./console-api";
-import { unwrapData } from "./console-records";
+import { replyRecord, replyRecords } from "./console-records";
 import {
   inactivityPolicyBody, ipFilterBody, logForwardingBody, marketingBody, nameBody, organizationInviteBody, projectInviteBody, termsBody, toCreatedGenAIOauthClient,
   toCreatedOauthClient, toGenAIOauthClient, toInactivityPolicy, toInviteeInvite, toIpFilter, toIpFilterDetails, toLogForwarding, toLogForwardingIdentities, toOauthClient,
@@ -10,13 +10,9 @@ import {
   type LogForwarding, type LogForwardingIdentities, type LogForwardingPayload, type OauthClient, type OrganizationInvite, type OrganizationInviteRequest,
 } from "./access-records";
 
-type Wire = Record<string, unknown>;
 const segment = encodeURIComponent;
-const one = (reply: unknown) => (unwrapData(reply) ?? {}) as Wire;
-const many = (reply: unknown): Wire[] => {
-  const data = unwrapData(reply);
-  return Array.isArray(data) ? (data as Wire[]) : [];
-};
+const one = replyRecord;
+const many = replyRecords;
 const organization = (organizationId: string) => `organizations/${segment(organizationId)}`;
 const logForwarding = (projectId: string) => `/namespaces/${segment(projectId)}/log-forwarding`;
 

@@ -1,15 +1,11 @@
 // The billing endpoints of the cloud console client; the paths are ours.
 import { consoleApi } from "./console-api";
-import { unwrapData } from "./console-records";
+import { replyRecord, replyRecords } from "./console-records";
 import { accountLinkBody, cardPaymentBody, customerUpdateBody, toBillingAccount, toCreditBalance, toCustomer, toInvoice, type BillingAccount, type CustomerChange } from "./billing-records";
 
-type Wire = Record<string, unknown>;
 const segment = encodeURIComponent;
-const one = (reply: unknown) => (unwrapData(reply) ?? {}) as Wire;
-const many = (reply: unknown) => {
-  const data = unwrapData(reply);
-  return Array.isArray(data) ? (data as Wire[]) : [];
-};
+const one = replyRecord;
+const many = replyRecords;
 
 export const billingApi = consoleApi.injectEndpoints({
   endpoints: (build) => ({

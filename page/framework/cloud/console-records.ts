@@ -76,6 +76,12 @@ export function unwrapData(reply: unknown): unknown {
   return typeof reply === "object" && reply !== null && !Array.isArray(reply) && "data" in reply ? (reply as { data: unknown }).data : reply;
 }
 
+/** A reply's one record (inside its `data` envelope or bare); an empty record when there is none. */
+export const replyRecord = (reply: unknown): Wire => (unwrapData(reply) ?? {}) as Wire;
+
+/** A reply's list of records (inside its `data` envelope or bare); items that are no records are left out. */
+export const replyRecords = (reply: unknown): Wire[] => asList(reply);
+
 const asList = (reply: unknown): Wire[] => {
   const data = unwrapData(reply);
   return Array.isArray(data) ? data.filter((item): item is Wire => typeof item === "object" && item !== null) : [];

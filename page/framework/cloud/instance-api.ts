@@ -4,7 +4,7 @@
 import type { ApiError } from "../rest/base-query";
 import type { FrameworkExtra } from "../store/framework-extra";
 import { consoleApi, type ConsoleApi } from "./console-api";
-import { unwrapData } from "./console-records";
+import { replyRecord, replyRecords } from "./console-records";
 import {
   encryptionKeyCreationBody, toBackup, toBackupRequestResult, toCreatedDatabase, toDedicatedEnvironments, toEncryptionKey, toSampleApplication, toSampleApplicationDetails, toSnapshot,
   toTrafficConfig, trafficConfigBody, type Backup, type BackupRequestResult, type CreatedDatabase, type DedicatedEnvironment, type EncryptionKey, type EncryptionKeyCreation,
@@ -13,11 +13,8 @@ import {
 
 type Wire = Record<string, unknown>;
 const segment = encodeURIComponent;
-const one = (reply: unknown) => (unwrapData(reply) ?? {}) as Wire;
-const many = (reply: unknown): Wire[] => {
-  const data = unwrapData(reply);
-  return Array.isArray(data) ? (data as Wire[]) : [];
-};
+const one = replyRecord;
+const many = replyRecords;
 const keys = (projectId: string) => `namespaces/${segment(projectId)}/encryption-keys`;
 const traffic = ({ projectId, tier, region }: { projectId: string; tier: string; region: string }) =>
   `namespaces/${segment(projectId)}/traffic-configs/tiers/${segment(tier)}/regions/${segment(region)}`;
