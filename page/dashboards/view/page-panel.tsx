@@ -26,6 +26,15 @@ export function PagePanel({ active, restoreScroll = true, children }: { active: 
   // Where the page was scrolled to: the box that scrolled and its offset.
   const saved = useRef<{ target: Element; top: number } | null>(null);
   const focused = useRef<HTMLElement | null>(null);
+  // Leaving the page: read where it is scrolled to before this render hides it
+  // (hidden, its box can no longer scroll, and the scroll event of the last move
+  // only comes with the next frame, after the switch).
+  const wasActive = useRef(active);
+  if (wasActive.current && !active) {
+    const box = saved.current?.target ?? scrollContainerOf(element.current);
+    if (box) saved.current = { target: box, top: box.scrollTop };
+  }
+  wasActive.current = active;
 
   useLayoutEffect(() => {
     if (!active) return;
