@@ -8,7 +8,7 @@
 // goal is at least 0.7).
 //
 //   npx tsx bench/csv-import-chromium.ts [rounds]
-import { build } from "esbuild";
+import { bundleScript } from "./support/bundle-script";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -24,17 +24,7 @@ import { interleavedTurns, median } from "./support/rounds";
 const ROWS = Number(process.env.IMPORT_BENCH_ROWS ?? 100_000);
 const rounds = Number(process.argv[2] ?? 3);
 
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
-    bundle: true,
-    write: false,
-    format: "iife",
-    minify: true,
-    define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}" },
-  });
-  return result.outputFiles[0]!.text;
-}
+const bundle = (entry: string) => bundleScript(fileURLToPath(new URL(entry, import.meta.url)));
 
 const [pageScript, importWorker, recordingWorker, rawWorker] = await Promise.all([
   bundle("./support/csv-import-chromium-page.ts"),

@@ -9,7 +9,7 @@
 // longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
 //
 //   npx tsx bench/plan-layout-worker.ts [runs]
-import { build } from "esbuild";
+import { bundleScript } from "./support/bundle-script";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../test/support/chromium";
 import { median } from "./support/rounds";
@@ -18,17 +18,7 @@ import type { Kind, Sample } from "./support/plan-layout-worker-page";
 const runs = Number(process.argv[2] ?? 15);
 const ORIGIN = "http://plan-bench.localhost";
 
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
-    bundle: true,
-    write: false,
-    format: "iife",
-    minify: true,
-    define: { "process.env.NODE_ENV": '"production"', "import.meta.env": "{}", "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) },
-  });
-  return result.outputFiles[0]!.text;
-}
+const bundle = (entry: string) => bundleScript(fileURLToPath(new URL(entry, import.meta.url)), { "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) });
 
 const [pageScript, workerScript] = await Promise.all([bundle("./support/plan-layout-worker-page.ts"), bundle("../page/workers/plan-layout.ts")]);
 const files: Record<string, { body: string; contentType: string }> = {
