@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessHost } from "./support/harness-host";
-import { activeProject, createProject, openProject, storedList } from "./support/projects";
+import { activeProject, openQueryToolWithStorage, createProject, openProject, storedList } from "./support/projects";
 
 const PERSONS = "id,name\n1,Ada\n2,Grace\n";
 
@@ -34,11 +33,7 @@ describe("the current project in the tools", () => {
 
   it("keeps saved queries and open tabs with the project they were made in, files import models per project and lists them", async () => {
     // The host's own token: projects are made through its API.
-    await page.goto(startAddress(host, host.apiToken, "/local/query"));
-    await page.getByTestId("desktop-shell").waitFor();
-    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
-    await page.getByTestId("saved-queries").waitFor();
-    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+    await openQueryToolWithStorage(host, page);
     // No project is current on a fresh start: the application's own key serves.
     await expect.poll(() => activeProject(page)).toBe("local");
 

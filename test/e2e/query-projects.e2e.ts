@@ -2,9 +2,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startAddress } from "./support/desktop-host";
 import { useHarnessSession, type HarnessHost } from "./support/harness-host";
-import { activeProject, createProject, openOverview, openProject, storedList } from "./support/projects";
+import { activeProject, openQueryToolWithStorage, createProject, openOverview, openProject, storedList } from "./support/projects";
 
 const SCREENSHOTS = process.env.ORVANE_E2E_SCREENSHOTS ?? join(tmpdir(), "orvane-desktop-e2e-screenshots");
 
@@ -37,11 +36,7 @@ describe("saved queries and tabs per project", () => {
   });
 
   it("a project switch closes the old project's tabs and brings back the new one's tree and tabs", async () => {
-    await page.goto(startAddress(host, host.apiToken, "/local/query"));
-    await page.getByTestId("desktop-shell").waitFor();
-    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
-    await page.getByTestId("saved-queries").waitFor();
-    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+    await openQueryToolWithStorage(host, page);
     await expect.poll(() => activeProject(page)).toBe("local");
     await saveAndOpen(page, "RETURN 'outside'");
     await expect.poll(() => tabNames(page)).toEqual(["RETURN 'outside'"]);

@@ -2,8 +2,19 @@
 // tools keep per project in the in-page shared storage.
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
+import { startAddress } from "./desktop-host";
+import type { HarnessHost } from "./harness-host";
 
 export const activeProject = (page: Page) => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().appContext.activeProjectId as string | null);
+
+/** The query tool with the host's own token, once its saved queries show and the in-page storage's worker serves the page. */
+export async function openQueryToolWithStorage(host: HarnessHost, page: Page): Promise<void> {
+  await page.goto(startAddress(host, host.apiToken, "/local/query"));
+  await page.getByTestId("desktop-shell").waitFor();
+  await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+  await page.getByTestId("saved-queries").waitFor();
+  await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+}
 
 /** A document list of the in-page shared storage, as the tools read it. */
 export async function storedList(page: Page, path: string, headers: Record<string, string> = {}): Promise<any[]> {
