@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { GenAiClient } from "../../genai/genai-client";
 import { GenAiRequestError, type GenerateContentRequest, type GenerateContentResponse } from "../../genai/genai-types";
 import type { FullDashboard } from "../storage/dashboards-operations";
+import { scriptedModel } from "../test-support/scripted-model";
 import { GENERATION_MESSAGES } from "./generation-constants";
 import { DashboardGenerationError, getGenerationErrorCode, getGenerationErrorMessage } from "./generation-errors";
 import { assembleGeneratedDashboard, chartQueryProblem, draftDashboardPlan, generateChartQuery, generateDashboardIdeas, generateDashboardTitle, generateWidgetQueries } from "./generation-steps";
@@ -11,26 +11,6 @@ import { buildFilterParametersBlock, buildPlanRepairPrompt, buildWidgetPrompt, I
 import { schemaNamesText } from "./use-dashboard-generation";
 
 const json = (value: unknown): GenerateContentResponse => ({ candidates: [{ index: 0, finishReason: "STOP", content: { role: "model", parts: [{ text: JSON.stringify(value) }] } }] });
-
-/** A model answering from a script by operation order, keeping every request. */
-function scriptedModel(answers: (GenerateContentResponse | Error | ((request: GenerateContentRequest) => GenerateContentResponse))[]) {
-  const asked: GenerateContentRequest[] = [];
-  const client: GenAiClient = {
-    usesProxy: true,
-    async generateContent(_model, request, options) {
-      asked.push(request);
-      options?.signal?.throwIfAborted();
-      const next = answers.shift();
-      if (!next) throw new Error("the model was asked once too often");
-      if (next instanceof Error) throw next;
-      return typeof next === "function" ? next(request) : next;
-    },
-    async *streamContent() {
-      throw new Error("not streamed");
-    },
-  };
-  return { client, asked };
-}
 
 const SCHEMA = "Node labels: Person, City\nRelationship types: LIVES_IN\nProperty keys: name, population";
 const chart = (title: string, chartType = "bar") => ({ title, chartType, goal: `goal of ${title}`, titleHint: title });

@@ -1,30 +1,13 @@
 import { combineReducers, configureStore, type Middleware } from "@reduxjs/toolkit";
 import { describe, expect, it } from "vitest";
 import type { GenAiClient } from "../../genai/genai-client";
-import type { GenerateContentRequest, GenerateContentResponse } from "../../genai/genai-types";
+import type { GenerateContentResponse } from "../../genai/genai-types";
+import { scriptedModel } from "../test-support/scripted-model";
 import { GENERATION_MESSAGES } from "../generate/generation-constants";
 import type { FullDashboard } from "../storage/dashboards-operations";
 import { dashboardGenerationSlice, EXCHANGES_SPENT, generateAndPersist, generationActions, ideaGeneration, planning, selectDashboardGeneration } from "./dashboard-generation-slice";
 
 const json = (value: unknown): GenerateContentResponse => ({ candidates: [{ index: 0, finishReason: "STOP", content: { role: "model", parts: [{ text: JSON.stringify(value) }] } }] });
-
-function scriptedModel(answers: (GenerateContentResponse | ((request: GenerateContentRequest) => GenerateContentResponse))[]) {
-  const asked: GenerateContentRequest[] = [];
-  const client: GenAiClient = {
-    usesProxy: true,
-    async generateContent(_model, request, options) {
-      asked.push(request);
-      options?.signal?.throwIfAborted();
-      const next = answers.shift();
-      if (!next) throw new Error("the model was asked once too often");
-      return typeof next === "function" ? next(request) : next;
-    },
-    async *streamContent() {
-      throw new Error("not streamed");
-    },
-  };
-  return { client, asked };
-}
 
 const SCHEMA = "Node labels: Person, City\nProperty keys: name";
 const IDEAS = { reasoning: "people", ideas: [{ id: "people", title: "People", description: "Who lives where" }] };
