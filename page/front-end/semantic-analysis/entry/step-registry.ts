@@ -191,7 +191,8 @@ export const bindVariablesStep: AnalysisStep = {
   run(context) {
     const statement = context.statement as SyntaxNode;
     if (context.semantics?.statement === statement) return;
-    const binder = new Binder(aggregatingTestFor(context.routines?.functions ?? new Map()));
+    const functions = context.routines?.functions ?? new Map();
+    const binder = new Binder(aggregatingTestFor(functions), { version: context.version, functions });
     try {
       binder.bindStatement(statement);
     } catch (error) {
