@@ -14,6 +14,7 @@ import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import { aggregatingTestFor } from "../checks/clause-rules";
+import { numberRangeProblems } from "../checks/number-ranges";
 import { literalProblems } from "../checks/literal-checks";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
@@ -201,7 +202,7 @@ export const bindVariablesStep: AnalysisStep = {
       throw error;
     }
     const unions = unionFormReport(statement, context.version);
-    const problems = [...binder.problems, ...literalProblems(statement)];
+    const problems = [...binder.problems, ...literalProblems(statement), ...numberRangeProblems(statement)];
     if (unions.problem) problems.push(unions.problem);
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
