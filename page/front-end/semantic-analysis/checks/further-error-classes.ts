@@ -20,6 +20,16 @@ export const furtherErrorClasses = {
     optional: undefined,
     messageField: "message",
   },
+  // OPTIONAL before a clause the language version does not take it with.
+  OptionalNotAllowed: {
+    code: "42VGT",
+    fields: ["feature"],
+    placed: true,
+    anchor: "token",
+    outer: true,
+    optional: undefined,
+    messageField: "message",
+  },
 } as const satisfies Record<string, FurtherErrorClassRow>;
 
 /** The fields a value of each further kind is made from: the status's, then the message. */

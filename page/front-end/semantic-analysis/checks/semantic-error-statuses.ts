@@ -71,5 +71,5 @@ export function mapSemanticErrorToStatus(positionAt: (offset: number) => StatusP
     status = outer.causedBy(specific).build();
   }
   const own = "messageField" in row ? error[(row as FurtherErrorClassRow).messageField] : undefined;
-  return { message: typeof own === "string" ? own : specific.message, status, position, anchor: row.anchor };
+  return { message: typeof own === "string" && own !== "" ? own : specific.message, status, position, anchor: row.anchor };
 }

@@ -15,6 +15,7 @@ import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import { aggregatingTestFor } from "../checks/clause-rules";
 import { numberRangeProblems } from "../checks/number-ranges";
+import { optionalProblems } from "../checks/optional-rule";
 import { literalProblems } from "../checks/literal-checks";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
@@ -202,7 +203,7 @@ export const bindVariablesStep: AnalysisStep = {
       throw error;
     }
     const unions = unionFormReport(statement, context.version);
-    const problems = [...binder.problems, ...literalProblems(statement), ...numberRangeProblems(statement)];
+    const problems = [...binder.problems, ...literalProblems(statement), ...numberRangeProblems(statement), ...optionalProblems(statement, context.version)];
     if (unions.problem) problems.push(unions.problem);
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
