@@ -6,7 +6,7 @@ import { mayHoldTextArguments, textArgumentErrors } from "../checks/text-argumen
 import { walkTree } from "../trees/walk";
 import { conditions } from "./step-groups";
 import { noRoutines } from "./schema-signatures";
-import { placeProblem, type AnalysisStep } from "./step-registry";
+import { placeProblem, placeStatusProblem, type AnalysisStep } from "./step-registry";
 
 /** Reports every text argument of a command that is not text known before the command runs. */
 export const checkTextArgumentsStep: AnalysisStep = {
@@ -18,10 +18,7 @@ export const checkTextArgumentsStep: AnalysisStep = {
   run(context) {
     if (!context.statement || !mayHoldTextArguments(context.statement)) return;
     walkTree(context.statement, (node) => {
-      for (const error of textArgumentErrors(node)) {
-        const code = (error.status.cause ?? error.status).constant.code;
-        context.errors.push({ code, message: error.message, start: error.offset, end: Math.max(context.ends.endOf(error.offset), error.offset), status: error.status });
-      }
+      for (const error of textArgumentErrors(node)) context.errors.push(placeStatusProblem(error, context.ends));
     });
   },
 };
