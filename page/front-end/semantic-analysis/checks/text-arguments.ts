@@ -88,11 +88,6 @@ const textArguments: Readonly<Record<string, readonly { field: string; label: st
   AlterRemoteAliasCommand: [{ field: "user", label: "user name" }],
 };
 
-/** Whether a statement of this kind can hold a text argument: only administration commands do, never a query. */
-export function mayHoldTextArguments(statement: SyntaxNode): boolean {
-  return statement.kind === "CreateUserCommand" || statement.kind === "AlterUserCommand" || statement.kind === "CreateRemoteAliasCommand" || statement.kind === "AlterRemoteAliasCommand";
-}
-
 /** The text-argument errors of one node of a statement, in the order of its arguments. */
 export function textArgumentErrors(node: SyntaxNode): TextArgumentResult {
   const argumentsOfNode = textArguments[node.kind];

@@ -5,7 +5,7 @@ import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semant
 import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
 import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
-import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
+import { checkCommandsStep, runLateChecksStep } from "./preparation-steps";
 import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep, rewriteRelationshipTypeSeparatorsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
@@ -45,7 +45,7 @@ const preparationSteps: AnalysisStep[] = [
   rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
   bindVariablesStep,
   syntacticDeprecationStep,
-  checkTextArgumentsStep,
+  checkCommandsStep,
   pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
   pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
   pending("collectVariableLabels", "preparation", ["variablesBound"], ["variableLabelsCollected"]),
