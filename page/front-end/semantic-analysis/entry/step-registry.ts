@@ -8,7 +8,7 @@ import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
 import { findSemanticDeprecation } from "../checks/semantic-deprecations";
 import { syntacticDeprecations } from "../checks/syntactic-deprecations";
-import { unionFormReport } from "../checks/union-forms";
+import { unionColumnProblems, unionFormReport } from "../checks/union-forms";
 import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
@@ -212,6 +212,7 @@ export const bindVariablesStep: AnalysisStep = {
     const unions = unionFormReport(statement, context.version);
     const problems = [...binder.problems, ...literalProblems(statement)];
     if (unions.problem) problems.push(unions.problem);
+    problems.push(...unionColumnProblems(statement));
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
     context.semantics = { statement, problems, notifications, statusProblems: clauseStatusProblems(statement), symbols: binder.symbols, reported: false };
