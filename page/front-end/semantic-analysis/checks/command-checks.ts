@@ -1,4 +1,4 @@
-// The checks of the user, database, alias and auth-rule commands: what a
+// The checks of the user, database, alias, auth-rule and privilege commands: what a
 // command must hold to mean anything (a new user needs a way to sign in, an
 // alteration something to change), which of its parts exclude each other,
 // and the text arguments among its parts. Each command's checks run in one
@@ -6,6 +6,8 @@
 // object reports only that.
 import { fieldOf, isEnumValue, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { quoteIdentifier } from "../prettifier";
+import type { LanguageVersion } from "../entry/language-version";
+import { privilegeProblems } from "./privilege-checks";
 import { invalidInput, statusProblem, type StatusProblem } from "./status-problems";
 import { textArgumentErrors } from "./text-arguments";
 
@@ -152,7 +154,7 @@ function createAuthRuleProblems(command: SyntaxNode): StatusProblem[] {
   return [statusProblem("42VFN", command, (builder) => builder.text("rule", renderDatabaseName(name)))];
 }
 
-const commandChecks: Readonly<Record<string, (command: SyntaxNode) => StatusProblem[]>> = {
+const commandChecks: Readonly<Record<string, (command: SyntaxNode, version: LanguageVersion) => StatusProblem[]>> = {
   CreateUserCommand: createUserProblems,
   AlterUserCommand: alterUserProblems,
   CreateDatabaseCommand: createDatabaseProblems,
@@ -161,6 +163,9 @@ const commandChecks: Readonly<Record<string, (command: SyntaxNode) => StatusProb
   CreateRemoteAliasCommand: createRemoteAliasProblems,
   AlterRemoteAliasCommand: alterRemoteAliasProblems,
   CreateAuthRuleCommand: createAuthRuleProblems,
+  GrantPrivilegeCommand: privilegeProblems,
+  DenyPrivilegeCommand: privilegeProblems,
+  RevokePrivilegeCommand: privilegeProblems,
 };
 
 /** Whether a statement is one of the commands checked here. */
@@ -169,6 +174,6 @@ export function isCheckedCommand(statement: SyntaxNode): boolean {
 }
 
 /** The problems of one command, in the order of its checks; none for any other statement. */
-export function commandProblems(command: SyntaxNode): StatusProblem[] {
-  return commandChecks[command.kind]?.(command) ?? [];
+export function commandProblems(command: SyntaxNode, version: LanguageVersion): StatusProblem[] {
+  return commandChecks[command.kind]?.(command, version) ?? [];
 }

@@ -8,7 +8,7 @@ import { noRoutines } from "./schema-signatures";
 import { placeProblem, placeStatusProblem, type AnalysisStep } from "./step-registry";
 
 /**
- * Reports what a user, database, alias or auth-rule command lacks or holds
+ * Reports what a user, database, alias, auth-rule or privilege command lacks or holds
  * in conflict, its text arguments that are not text known before it runs
  * among them.
  */
@@ -20,7 +20,7 @@ export const checkCommandsStep: AnalysisStep = {
   invalidates: conditions(),
   run(context) {
     if (!context.statement || !isCheckedCommand(context.statement)) return;
-    for (const problem of commandProblems(context.statement)) context.errors.push(placeStatusProblem(problem, context.ends));
+    for (const problem of commandProblems(context.statement, context.version)) context.errors.push(placeStatusProblem(problem, context.ends));
   },
 };
 
