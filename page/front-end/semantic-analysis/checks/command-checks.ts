@@ -1,4 +1,4 @@
-// The checks of the user, database, alias, auth-rule and privilege commands: what a
+// The checks of the user, database, alias, auth-rule, privilege and graph type commands: what a
 // command must hold to mean anything (a new user needs a way to sign in, an
 // alteration something to change), which of its parts exclude each other,
 // and the text arguments among its parts. Each command's checks run in one
@@ -7,6 +7,7 @@
 import { fieldOf, isEnumValue, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { quoteIdentifier } from "../prettifier";
 import type { LanguageVersion } from "../entry/language-version";
+import { graphTypeProblems } from "./graph-type-checks";
 import { privilegeProblems } from "./privilege-checks";
 import { invalidInput, statusProblem, type StatusProblem } from "./status-problems";
 import { textArgumentErrors } from "./text-arguments";
@@ -166,6 +167,7 @@ const commandChecks: Readonly<Record<string, (command: SyntaxNode, version: Lang
   GrantPrivilegeCommand: privilegeProblems,
   DenyPrivilegeCommand: privilegeProblems,
   RevokePrivilegeCommand: privilegeProblems,
+  AlterCurrentGraphTypeCommand: graphTypeProblems,
 };
 
 /** Whether a statement is one of the commands checked here. */

@@ -8,7 +8,7 @@ import { noRoutines } from "./schema-signatures";
 import { placeProblem, placeStatusProblem, type AnalysisStep } from "./step-registry";
 
 /**
- * Reports what a user, database, alias, auth-rule or privilege command lacks or holds
+ * Reports what a user, database, alias, auth-rule, privilege or graph type command lacks or holds
  * in conflict, its text arguments that are not text known before it runs
  * among them.
  */
