@@ -6,7 +6,7 @@ import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRu
 import { rewriteTree } from "../trees/walk";
 import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
 import { checkCommandsStep, runLateChecksStep } from "./preparation-steps";
-import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep, rewriteRelationshipTypeSeparatorsStep } from "./deprecation-rewrite-steps";
+import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep, rewritePropertyExistenceStep, rewriteRelationshipTypeSeparatorsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
 const pending = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[], invalidates: AnalysisCondition[] = []): AnalysisStep =>
@@ -26,7 +26,7 @@ export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
     rewriteRelationshipTypeSeparatorsStep,
     rewrite("rewriteShortestPathForms", "deprecationRewriting", ["statementParsed"], ["shortestPathFormsRewritten"]),
     rewrite("rewriteOldIndexHints", "deprecationRewriting", ["statementParsed"], ["indexHintsRewritten"]),
-    rewrite("rewritePropertyExistence", "deprecationRewriting", ["statementParsed"], ["propertyExistenceRewritten"]),
+    rewritePropertyExistenceStep,
     rewrite("rewriteOldCallImports", "deprecationRewriting", ["statementParsed"], ["callImportsRewritten"]),
     rewrite("rewriteOldCaseForms", "deprecationRewriting", ["statementParsed"], ["caseFormsRewritten"]),
     rewrite("rewriteOldListSlices", "deprecationRewriting", ["statementParsed"], ["listSlicesRewritten"]),
