@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
+import { useMainSidebarOpen } from "../../framework/shell/main-sidebar";
 import { useAddNotification } from "../../framework/notices/notices";
 import { selectDataSummary } from "../../framework/schema/data-summary-slice";
 import { createRzv, isRzvLibraryError, type Rzv } from "../../platform/rzv";
@@ -135,6 +136,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   const [settingsOpen, setSettingsOpen] = useState(false);
   const drawerOpen = useExplore((explore) => explore.drawer.drawer);
   const compact = useExplore((explore) => explore.app.compactLayout);
+  const sidebarOpen = useMainSidebarOpen();
   const container = useRef<HTMLDivElement>(null);
   const [rzv, setRzv] = useState<Rzv | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -278,7 +280,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   return (
     <section className="explore-canvas-area" aria-label="Scene">
       {hasConnectionIssue ? (
-        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen: false, drawerOpen, compact }, "left") }}>
+        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left") }}>
           Connection failed. Trying to reconnect...
         </p>
       ) : null}
