@@ -311,6 +311,11 @@ describe("the Petrix explorer", () => {
     await button(page, "Refresh data").click();
     // The driver retries the lost server for the run's timeout before the tool hears of it.
     await expect.poll(() => page.getByText("Connection failed. Trying to reconnect...").count(), { timeout: 90_000 }).toBe(1);
+    // It starts inside the scene's area, not over the navigation beside it.
+    const issue = (await page.getByText("Connection failed. Trying to reconnect...").boundingBox())!;
+    const area = (await page.getByRole("region", { name: "Scene" }).boundingBox())!;
+    expect(issue.x).toBeGreaterThanOrEqual(area.x);
+    expect(issue.x + issue.width).toBeLessThanOrEqual(area.x + area.width);
     await page.close();
   }, 180_000);
 

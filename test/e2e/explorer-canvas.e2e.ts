@@ -179,12 +179,20 @@ describe("the Petrix scene canvas", () => {
         });
         return { inside, scale: snap.scale, centre: [(canvas.width / 2 - snap.pan.x) / snap.scale, (canvas.height / 2 - snap.pan.y) / snap.scale], width: canvas.width };
       });
+    // The scene's controls sit beneath the drawing: a fitted node is never under one of them.
+    const clearOfControls = async () => {
+      const canvas = (await page.getByTestId("explore-canvas").boundingBox())!;
+      const controls = [(await page.getByRole("toolbar", { name: "Scene actions" }).boundingBox())!, (await page.getByTestId("explore-layout-select").boundingBox())!];
+      return controls.every((box) => box.y >= canvas.y + canvas.height || box.x >= canvas.x + canvas.width || box.x + box.width <= canvas.x || box.y + box.height <= canvas.y);
+    };
     await page.getByRole("button", { name: "Fit to screen", exact: true }).click();
     const wide = await view();
     expect(wide.inside).toBe(true);
+    expect(await clearOfControls()).toBe(true);
     await page.setViewportSize({ width: 1024, height: 768 });
     await expect.poll(async () => (await view()).width).toBeLessThan(wide.width);
     await expect.poll(async () => (await view()).inside).toBe(true);
+    expect(await clearOfControls()).toBe(true);
     // The stored viewport follows what the canvas shows.
     await expect.poll(async () => (await explore(page)).visualization.zoomLevel).toBeCloseTo((await view()).scale, 5);
 

@@ -284,22 +284,27 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
           Connection failed. Trying to reconnect...
         </p>
       ) : null}
-      <div ref={container} className="explore-canvas" data-testid="explore-canvas" />
+      <div className="explore-canvas-frame">
+        <div ref={container} className="explore-canvas" data-testid="explore-canvas" />
+      </div>
       {graph.nodes.visible.length === 0 && loading === "idle" ? <EmptyScene /> : null}
-      <SceneToolbar rzv={rzv} />
-      <div className="explore-layout-controls">
-        <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
-        <div ref={settingsButton} className="explore-layout-configure">
-          <IconButton
-            label="Configure layout"
-            tooltipPlacement="top"
-            isActive={settingsOpen}
-            // A layout being computed cannot be configured until it settles.
-            onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
-            testId="explore-configure-layout"
-          >
-            {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : <LayoutSettingsIcon />}
-          </IconButton>
+      {/* Beneath the drawing, not over it: a fitted scene shows every node clear of the controls. */}
+      <div className="explore-canvas-bar">
+        <SceneToolbar rzv={rzv} />
+        <div className="explore-layout-controls">
+          <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
+          <div ref={settingsButton} className="explore-layout-configure">
+            <IconButton
+              label="Configure layout"
+              tooltipPlacement="top"
+              isActive={settingsOpen}
+              // A layout being computed cannot be configured until it settles.
+              onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
+              testId="explore-configure-layout"
+            >
+              {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : <LayoutSettingsIcon />}
+            </IconButton>
+          </div>
         </div>
       </div>
       {settingsOpen ? <LayoutSettingsPanel onClose={closeSettings} isToggle={isSettingsToggle} /> : null}
