@@ -35,6 +35,8 @@ describe("the Petrix explorer", () => {
     const seen = (await page.evaluate(() => (window as any).__EXPLORE_LOADING__)) as string[];
     expect(seen.at(-1)).toBe("Initializing Petrix...");
     expect(await page.getByTestId("explore-empty-scene").locator("p").allTextContents()).toEqual(["No data in Scene.", "Please make a", "search first!"]);
+    // A first start has done nothing there is to undo.
+    expect(await button(page, "Undo").isDisabled()).toBe(true);
 
     // The first perspective holds the fixture's labels, not the tool's own.
     const first = await explore(page);
