@@ -119,10 +119,13 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
       <Button size="small" disabled={visible.length === 0} onClick={() => dispatch(graphActions.clearScene())}>Clear Scene</Button>
       <Button size="small" disabled={!canUndo} onClick={() => dispatch(undoGraph)}>Undo</Button>
       <Button size="small" disabled={!canRedo} onClick={() => dispatch(redoGraph)}>Redo</Button>
-      <ZoomSlider rzv={rzv} />
-      <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
-      <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
-      <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
+      {/* The zoom controls wrap as one. */}
+      <span className="explore-zoom-controls">
+        <ZoomSlider rzv={rzv} />
+        <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
+        <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
+        <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
+      </span>
     </div>
   );
 }
