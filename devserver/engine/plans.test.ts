@@ -78,6 +78,8 @@ describe("plans", () => {
       ["ProduceResults 2", "Apply 2", "NodeByLabelScan 3", "Projection 2", "Expand(All) 2", "Argument 3"],
       2,
     ],
+    // a writing operator adds each run's rows to the others'
+    ["UNWIND [1, 2, 3] AS x CALL (x) { CREATE (:T {v: x}) } RETURN x", ["ProduceResults 3", "Apply 3", "Unwind 3", "Create 3", "Argument 3"], 3],
   ])("counts the rows of each operator of PROFILE %s", async (query, expected, records) => {
     const s = await withFixture();
     const answer = await s.run(`PROFILE ${query}`);
