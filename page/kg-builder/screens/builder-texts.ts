@@ -28,5 +28,9 @@ export const BUILDER_TEXTS = {
   summaryTitle: 'Summary of the conversation',
   stop: 'Stop',
   changesMade: (count: number) => `${count} ${count === 1 ? 'change' : 'changes'} made to the schema`,
+  schemaJob: (id: string, status: string) => `Schema job ${id}: ${status}`,
+  schemaJobProgress: (id: string) => `Progress of schema job ${id}`,
+  schemaJobDone: (id: string) => `Schema job ${id} is done.`,
+  schemaJobFailed: (id: string) => `Schema job ${id} failed.`,
   refusedCalls: (count: number) => `${count} ${count === 1 ? 'change was' : 'changes were'} refused and sent back to the builder`,
 } as const;

@@ -2,7 +2,7 @@
 // the page, the model proposes a schema for them, and the repaired proposal
 // opens in the importer as a stored model.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useStore } from "react-redux";
+import { useSelector, useStore } from "react-redux";
 import { Badge, Banner, Button, Spinner, Typography } from "../../platform/vlk";
 import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
 import { generateContentViaProxy } from "../../genai/proxy-client";
@@ -21,6 +21,8 @@ import { describeDraft } from "../agent/builder-draft";
 import { BuilderChat } from "./builder-chat";
 import { createStoreWorkbench } from "../agent/store-workbench";
 import { BUILDER_TEXTS } from "./builder-texts";
+import { SchemaJobsStatus } from "./schema-jobs-status";
+import type { JobEntry } from "../state/builder-slices";
 import "./document-schema-panel.css";
 
 export interface BuilderModelAccess {
@@ -51,6 +53,7 @@ export interface DocumentSchemaPanelProps {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const noToken = () => undefined;
+const NO_JOBS: Record<string, JobEntry> = {};
 
 export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", apiToken = noToken, renderMarkdown }: DocumentSchemaPanelProps) {
   const store = useStore();
@@ -66,6 +69,12 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
   const [agentEdits, setAgentEdits] = useState(0);
   const builderState = () => (store.getState() as { kgBuilder?: KgBuilderState }).kgBuilder;
   const workbench = useMemo(() => createStoreWorkbench(store), [store]);
+  const schemaJobs = useSelector((state: { kgBuilder?: KgBuilderState }) => state.kgBuilder?.schemas ?? NO_JOBS);
+  const finishedJobs = Object.values(schemaJobs).filter((job) => job.phase === "done").length;
+  // A cloud job's schema joined the draft: the screen shows the draft as it now stands.
+  useEffect(() => {
+    if (finishedJobs > 0) setAgentEdits((n) => n + 1);
+  }, [finishedJobs]);
   // Nothing of the documents goes to the model before the user agreed to generative AI.
   const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
 
@@ -240,6 +249,7 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
           {describeDraft(workbench.read())}
         </pre>
       ) : null}
+      <SchemaJobsStatus jobs={Object.values(schemaJobs)} />
       <BuilderChat
         workbench={workbench}
         apiOrigin={apiOrigin}
