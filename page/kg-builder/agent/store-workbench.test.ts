@@ -114,6 +114,11 @@ describe("the builder agent's draft in the store", () => {
       ['a job the service fails, never repeating the password', [{ body: { id: 'job-7', status: 'Failed', error: 'Login as orvane/db-secret-7 refused' } }], 'Login as orvane/******** refused'],
       ['a job the service no longer knows', [{ body: { id: 'job-7', status: 'Running' } }, { status: 404, body: { message: 'No such job' } }], 'The cloud service refused the request: No such job'],
       ['a job done without a schema', [{ body: { id: 'job-7', status: 'Completed', result: {} } }], 'The schema job finished without a graph schema.'],
+      [
+        'a job whose schema the importer would refuse',
+        [{ body: { id: 'job-7', status: 'Completed', result: { schema: { node_types: [{ label: 'Claim', properties: [{ name: '', type: 'STRING' }] }], relationship_types: [], patterns: [], constraints: [] } } } }],
+        'The schema of the job was not taken into the draft, it has errors:\n- Node type n:1 `Claim`: Property name is empty (property p:1 ``)',
+      ],
     ])('ends %s with a clear error and the draft unchanged', async (_case, readings, error) => {
       const { store } = await start(...readings);
       expect(store.getState().kgBuilder.schemas['job-7']).toMatchObject({ phase: 'failed', error });

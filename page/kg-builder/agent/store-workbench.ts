@@ -14,9 +14,11 @@ import { buildBuilderCanvasState } from '../schema/canvas-state';
 import type { BuilderDraft } from './builder-draft';
 import { BuilderToolError, type BuilderWorkbench } from './builder-tools';
 import { proposalOf } from './propose-schema';
+import { schemaErrorsOf } from './schema-validation';
 
 export const CLOUD_SCHEMA_TEXTS = {
   noSchema: 'The schema job finished without a graph schema.',
+  hasErrors: (errors: string[]) => `The schema of the job was not taken into the draft, it has errors:\n${errors.join('\n')}`,
   noJobId: 'The cloud service started a job without telling its id, so it cannot be followed.',
   applied: (issues: number) => (issues === 0 ? 'Its schema is in the draft.' : `Its schema is in the draft, with ${issues} ${issues === 1 ? 'correction' : 'corrections'}.`),
 } as const;
@@ -79,6 +81,9 @@ export function createStoreWorkbench(store: WorkbenchStore, descriptions: Record
     try {
       if (result?.schema === undefined) throw new Error(CLOUD_SCHEMA_TEXTS.noSchema);
       const proposal = proposalOf(result.schema, builder().dataModel);
+      // A model that the importer would refuse never replaces the one the user has.
+      const errors = schemaErrorsOf(proposal.model, { requireKeys: false });
+      if (errors.length > 0) throw new Error(CLOUD_SCHEMA_TEXTS.hasErrors(errors));
       write({ model: proposal.model, visualisation: buildBuilderCanvasState(proposal.model, true), descriptions: ownDescriptions });
       record({ ...last, phase: 'done', message: [CLOUD_SCHEMA_TEXTS.applied(proposal.issues.length), usage.message].filter(Boolean).join(' '), ...(usage.status === 'warning' ? { warning: true } : {}) });
     } catch (error) {
