@@ -16,7 +16,7 @@ export { TextLink, type TextLinkProps } from "./text-link/text-link";
 export { Typography, type TypographyProps, type TypographyVariant } from "./typography/typography";
 export { applyTheme, type ThemeChoice } from "./theme/theme";
 
-export { Select, type SelectProps, type SelectOption } from "./select/select";
+export { Select, type SelectProps, type SelectOption, type SelectOptionGroup } from "./select/select";
 export { Menu, type MenuProps, type MenuEntry } from "./menu/menu";
 export { Tabs, type TabsProps, type TabEntry } from "./tabs/tabs";
 export { Tooltip, type TooltipProps } from "./tooltip/tooltip";
