@@ -18,6 +18,25 @@ export type ParameterTypeValue = (typeof PARAMETER_TYPE_CHOICES)[number]["value"
 /** The same choices without "List", for places where a list is not allowed. */
 export const SCALAR_PARAMETER_TYPE_CHOICES = PARAMETER_TYPE_CHOICES.filter((choice) => choice.value !== "List");
 
+/** The types by kind, for lists long enough to read better under headings. */
+export const PARAMETER_TYPE_GROUPS = [
+  { id: "plain", heading: "Text, numbers and truth values", values: ["boolean", "number", "Integer", "string"] },
+  { id: "temporal", heading: "Dates, times and durations", values: ["Date", "Duration", "LocalDateTime", "DateTime"] },
+  { id: "collections", heading: "Collections", values: ["List"] },
+] as const satisfies readonly { id: string; heading: string; values: readonly ParameterTypeValue[] }[];
+
+export interface ParameterTypeChoiceGroup {
+  id: string;
+  heading: string;
+  choices: (typeof PARAMETER_TYPE_CHOICES)[number][];
+}
+
+/** The given choices under the group headings, each group in the choices' own order; a group left with no choice is dropped. */
+export function groupParameterTypeChoices(choices: readonly (typeof PARAMETER_TYPE_CHOICES)[number][]): ParameterTypeChoiceGroup[] {
+  return PARAMETER_TYPE_GROUPS.map((group) => ({ id: group.id, heading: group.heading, choices: choices.filter((choice) => (group.values as readonly string[]).includes(choice.value)) }))
+    .filter((group) => group.choices.length > 0);
+}
+
 /** The type of a list element or a value as shown in a chip; none for a value of no known type. */
 export function valueTypeOf(value: unknown): ParameterTypeValue | undefined {
   if (typeof value === "boolean") return "boolean";

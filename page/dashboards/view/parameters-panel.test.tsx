@@ -1,4 +1,4 @@
-import { cleanup, render, renderHook, screen } from "@testing-library/react";
+import { cleanup, render, renderHook, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { int } from "../../driver";
@@ -6,6 +6,9 @@ import { ListValueChips, ParametersManagementPanelProvider, ParameterTypeSelect,
 import { valueTypeOf } from "./parameter-types";
 
 afterEach(cleanup);
+
+// What an option shows beside its decorative mark.
+const shownLabel = (option: HTMLElement) => [...option.childNodes].filter((node) => !(node instanceof Element && node.getAttribute("aria-hidden") === "true")).map((node) => node.textContent).join("");
 
 describe("the parameter type select", () => {
   it.each([
@@ -19,6 +22,28 @@ describe("the parameter type select", () => {
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(labels.map((label) => expect.stringMatching(new RegExp(`\\S${label}$`))));
   });
 
+  it.each([
+    [true, [
+      ["Text, numbers and truth values", ["Boolean", "Float", "Integer", "String"]],
+      ["Dates, times and durations", ["Date", "Duration", "Local datetime", "Zoned datetime"]],
+      ["Collections", ["List"]],
+    ]],
+    [false, [
+      ["Text, numbers and truth values", ["Boolean", "Float", "Integer", "String"]],
+      ["Dates, times and durations", ["Date", "Duration", "Local datetime", "Zoned datetime"]],
+    ]],
+  ])("grouped, lists the types under their kinds' headings with a line between kinds (lists allowed: %s)", async (allowList, groups) => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<ParameterTypeSelect grouped value={undefined} onChange={onChange} allowList={allowList} />);
+    await user.click(screen.getByRole("button", { name: /Type \(optional\)/ }));
+    const heading = (group: HTMLElement) => document.getElementById(group.getAttribute("aria-labelledby") ?? "")?.textContent;
+    expect(screen.getAllByRole("group").map((group) => [heading(group), within(group).getAllByRole("option").map(shownLabel)])).toEqual(groups);
+    expect(within(screen.getByRole("listbox")).getAllByRole("separator")).toHaveLength(groups.length - 1);
+    await user.click(screen.getByRole("option", { name: "Zoned datetime" }));
+    expect(onChange).toHaveBeenCalledWith("DateTime");
+  });
+
   it("reports the stored value of the chosen type, and no type when cleared", async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
@@ -29,7 +54,11 @@ describe("the parameter type select", () => {
     expect(onChange).toHaveBeenLastCalledWith("number");
     rerender(<ParameterTypeSelect value="number" onChange={onChange} isOptional={false} />);
     expect(screen.queryByRole("button", { name: /optional/ })).toBeNull();
-    expect(screen.getByRole("button", { name: /Type/ }).textContent).toContain("1.5 Float");
+    // The chosen type's mark stands before its label and stays out of the control's name.
+    const trigger = screen.getByRole("button", { name: /Type/ });
+    expect(within(trigger).getByText("1.5").closest("[aria-hidden=true]")).not.toBeNull();
+    expect(trigger.textContent).toContain("Float");
+    expect(screen.getByRole("button", { name: "Float Type" })).toBe(trigger);
     await user.click(screen.getByRole("button", { name: "Clear the type" }));
     expect(onChange).toHaveBeenLastCalledWith(undefined);
   });
