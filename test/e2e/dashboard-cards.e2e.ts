@@ -196,18 +196,13 @@ describe("the cards of a dashboard", () => {
     await expect.poll(top).toBe(scrolled);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? "")).toContain("C5");
 
-    // From the card's menu: C1 shows as a single value, C6 moves to the second page.
-    await card(page, "C1").getByRole("button", { name: "More for C1" }).click();
-    await page.getByRole("menuitem", { name: "Change type…" }).click();
-    const typeDialog = page.getByTestId("card-type-dialog");
-    await typeDialog.getByText("Single value", { exact: true }).click();
-    await typeDialog.getByRole("button", { name: "Apply" }).click();
+    // From the card's menus: C1 shows as a single value, C6 moves to the second page.
+    await card(page, "C1").getByRole("button", { name: "Chart type of C1: Table" }).click();
+    await page.getByRole("menuitemradio", { name: "Single value" }).click();
     await expect.poll(() => card(page, "C1").getByTestId("single-value-widget").textContent()).toBe("'C1'");
-    await card(page, "C6").getByRole("button", { name: "More for C6" }).click();
-    await page.getByRole("menuitem", { name: "Move to page…" }).click();
-    const pageDialog = page.getByTestId("card-page-dialog");
-    await pageDialog.getByText("Page 2", { exact: true }).click();
-    await pageDialog.getByRole("button", { name: "Move" }).click();
+    await card(page, "C1").getByRole("button", { name: "Chart type of C1: Single value" }).waitFor();
+    await card(page, "C6").getByRole("button", { name: "Move to page: C6" }).click();
+    await page.getByRole("menuitem", { name: "Page 2" }).click();
     await expect.poll(() => card(page, "C6").count()).toBe(0);
     await page.getByRole("tab", { name: "Page 2" }).click();
     await expect.poll(() => card(page, "C6").getByRole("cell").allTextContents()).toEqual(["'C6'"]);

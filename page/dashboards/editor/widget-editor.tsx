@@ -20,6 +20,7 @@ import { dashboardsApi } from "../storage/dashboards-api";
 import { messageOf } from "../view/dashboard-gallery";
 import { ResultBody } from "../widgets/widget-card";
 import { TextBody } from "../widgets/widget-bodies";
+import { widgetTypeIcon } from "./widget-type-icons";
 import { chartTypeOptions, createMissingParameters, newActionRuleUsage, newStyleRuleUsage, previewQueryId } from "./editor-services";
 import { runWidgetOwnQuery, useCheckForConflict, useGetNewItemPosition, useWidgetPreviewQuery } from "./editor-hooks";
 import { COMMON, CONFLICT_DIALOG, WIDGET_MODAL } from "./editor-texts";
@@ -248,7 +249,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
         <div className="dashboards-editor-fields">
           <TextField label={WIDGET_MODAL.TITLE_LABEL} value={draft.title} onChange={(title) => dispatch(widgetEditorActions.updateDraftFields({ title }))} maxLength={200} />
           {type !== "filter" && (
-            <Select label={WIDGET_MODAL.TYPE_LABEL} options={chartTypeOptions()} value={type as Exclude<WidgetType, "filter">} testId="widget-type-select"
+            <Select label={WIDGET_MODAL.TYPE_LABEL} options={chartTypeOptions().map((option) => ({ ...option, leadingVisual: widgetTypeIcon(option.value) }))} value={type as Exclude<WidgetType, "filter">} testId="widget-type-select"
               onChange={(next) => dispatch(widgetEditorActions.changeWidgetType({ type: next }))} />
           )}
         </div>

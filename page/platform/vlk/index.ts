@@ -37,7 +37,7 @@ export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } f
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export {
   ArrowLeftIcon, BarChartIcon, BinIcon, BuildingIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ErrorIcon, EyeIcon, FolderIcon, GraphIcon, ImageIcon, InfoIcon, LineChartIcon, LockIcon,
-  MapIcon, MuteIcon, PauseIcon, PencilIcon, PieChartIcon, PlayIcon, PlusIcon, ScatterChartIcon, SingleValueIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, TableIcon, TextIcon, UsersIcon,
+  MapIcon, MoveToIcon, MuteIcon, PauseIcon, PencilIcon, PieChartIcon, PlayIcon, PlusIcon, ScatterChartIcon, SingleValueIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, TableIcon, TextIcon, UsersIcon,
   WaitingIcon, WarningIcon,
 } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";

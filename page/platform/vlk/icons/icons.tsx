@@ -238,3 +238,9 @@ export const TextIcon = () => (
     <path d="M3 4h10M3 7h10M3 10h10M3 13h6" />
   </Icon>
 );
+
+export const MoveToIcon = () => (
+  <Icon>
+    <path d="M9.5 2.5h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-3M2.5 8h7M7 5.5L9.5 8 7 10.5" />
+  </Icon>
+);
