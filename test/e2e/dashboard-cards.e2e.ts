@@ -201,6 +201,13 @@ describe("the cards of a dashboard", () => {
     await page.getByRole("menuitemradio", { name: "Single value" }).click();
     await expect.poll(() => card(page, "C1").getByTestId("single-value-widget").textContent()).toBe("'C1'");
     await card(page, "C1").getByRole("button", { name: "Chart type of C1: Single value" }).waitFor();
+    // The value is fitted to the box it ends up in, not to the taller one the table had.
+    const fit = () => card(page, "C1").getByTestId("single-value-widget").evaluate((box) => {
+      const text = box.firstElementChild as HTMLElement;
+      const inside = text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight;
+      return inside && (text.scrollWidth > box.clientWidth / 2 || text.scrollHeight > box.clientHeight / 2);
+    });
+    await expect.poll(fit).toBe(true);
     await card(page, "C6").getByRole("button", { name: "Move to page: C6" }).click();
     await page.getByRole("menuitem", { name: "Page 2" }).click();
     await expect.poll(() => card(page, "C6").count()).toBe(0);
