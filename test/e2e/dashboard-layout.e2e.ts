@@ -185,6 +185,9 @@ describe("the dashboard view's layout and view state", () => {
       if (request.method() === "PATCH" && /\/params\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(request.postData() ?? "");
     });
     await rows.nth(1).getByRole("button", { name: /Type \(optional\)/ }).click();
+    // The types stand under the headings of their kinds.
+    await expect.poll(() => page.getByRole("listbox").getByRole("group").count()).toBe(3);
+    await shot(page, "parameter-types");
     await page.getByRole("option", { name: "Date", exact: true }).click();
     await expect.poll(() => patches.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "since", type: "Date" })]);
     await expect.poll(() => rows.nth(1).getByRole("button", { name: /Type/ }).first().textContent()).toContain("Date");

@@ -1,16 +1,18 @@
 // The parameter types a user can choose, by label, with the stored value and
-// a short mark that stands for the type beside its label.
+// the icon that stands for the type beside its label.
+
+import { CalendarIcon, ClockIcon, DecimalIcon, GlobeClockIcon, HashIcon, HourglassIcon, ListIcon, TextTypeIcon, ToggleIcon } from "../../platform/vlk";
 
 export const PARAMETER_TYPE_CHOICES = [
-  { label: "Boolean", value: "boolean", mark: "◐" },
-  { label: "Date", value: "Date", mark: "▦" },
-  { label: "Duration", value: "Duration", mark: "⧗" },
-  { label: "Float", value: "number", mark: "1.5" },
-  { label: "Integer", value: "Integer", mark: "#" },
-  { label: "List", value: "List", mark: "[ ]" },
-  { label: "Local datetime", value: "LocalDateTime", mark: "◷" },
-  { label: "String", value: "string", mark: "Aa" },
-  { label: "Zoned datetime", value: "DateTime", mark: "◶" },
+  { label: "Boolean", value: "boolean", icon: ToggleIcon },
+  { label: "Date", value: "Date", icon: CalendarIcon },
+  { label: "Duration", value: "Duration", icon: HourglassIcon },
+  { label: "Float", value: "number", icon: DecimalIcon },
+  { label: "Integer", value: "Integer", icon: HashIcon },
+  { label: "List", value: "List", icon: ListIcon },
+  { label: "Local datetime", value: "LocalDateTime", icon: ClockIcon },
+  { label: "String", value: "string", icon: TextTypeIcon },
+  { label: "Zoned datetime", value: "DateTime", icon: GlobeClockIcon },
 ] as const;
 
 export type ParameterTypeValue = (typeof PARAMETER_TYPE_CHOICES)[number]["value"];
@@ -53,4 +55,5 @@ export function valueTypeOf(value: unknown): ParameterTypeValue | undefined {
   return undefined;
 }
 
-export const markOf = (type: string | undefined) => PARAMETER_TYPE_CHOICES.find((choice) => choice.value === type)?.mark ?? "?";
+/** The icon of a type, none for a type not among the choices. */
+export const typeIconOf = (type: string | undefined) => PARAMETER_TYPE_CHOICES.find((choice) => choice.value === type)?.icon;

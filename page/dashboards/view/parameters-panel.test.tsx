@@ -7,8 +7,6 @@ import { valueTypeOf } from "./parameter-types";
 
 afterEach(cleanup);
 
-// What an option shows beside its decorative mark.
-const shownLabel = (option: HTMLElement) => [...option.childNodes].filter((node) => !(node instanceof Element && node.getAttribute("aria-hidden") === "true")).map((node) => node.textContent).join("");
 
 describe("the parameter type select", () => {
   it.each([
@@ -18,8 +16,10 @@ describe("the parameter type select", () => {
     const user = userEvent.setup();
     render(<ParameterTypeSelect value={undefined} onChange={() => undefined} allowList={allowList} />);
     await user.click(screen.getByRole("button", { name: /Type \(optional\)/ }));
-    // Each option shows its type's mark, then its label.
-    expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(labels.map((label) => expect.stringMatching(new RegExp(`\\S${label}$`))));
+    // Each option shows its type's icon, then its label.
+    const options = screen.getAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual(labels);
+    expect(options.every((option) => option.querySelector("[aria-hidden=true] [data-type-mark] svg") !== null)).toBe(true);
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe("the parameter type select", () => {
     render(<ParameterTypeSelect grouped value={undefined} onChange={onChange} allowList={allowList} />);
     await user.click(screen.getByRole("button", { name: /Type \(optional\)/ }));
     const heading = (group: HTMLElement) => document.getElementById(group.getAttribute("aria-labelledby") ?? "")?.textContent;
-    expect(screen.getAllByRole("group").map((group) => [heading(group), within(group).getAllByRole("option").map(shownLabel)])).toEqual(groups);
+    expect(screen.getAllByRole("group").map((group) => [heading(group), within(group).getAllByRole("option").map((option) => option.textContent)])).toEqual(groups);
     expect(within(screen.getByRole("listbox")).getAllByRole("separator")).toHaveLength(groups.length - 1);
     await user.click(screen.getByRole("option", { name: "Zoned datetime" }));
     expect(onChange).toHaveBeenCalledWith("DateTime");
@@ -54,9 +54,9 @@ describe("the parameter type select", () => {
     expect(onChange).toHaveBeenLastCalledWith("number");
     rerender(<ParameterTypeSelect value="number" onChange={onChange} isOptional={false} />);
     expect(screen.queryByRole("button", { name: /optional/ })).toBeNull();
-    // The chosen type's mark stands before its label and stays out of the control's name.
+    // The chosen type's icon stands before its label.
     const trigger = screen.getByRole("button", { name: /Type/ });
-    expect(within(trigger).getByText("1.5").closest("[aria-hidden=true]")).not.toBeNull();
+    expect(trigger.querySelector("[aria-hidden=true] [data-type-mark=number]")).not.toBeNull();
     expect(trigger.textContent).toContain("Float");
     expect(screen.getByRole("button", { name: "Float Type" })).toBe(trigger);
     await user.click(screen.getByRole("button", { name: "Clear the type" }));
@@ -70,6 +70,7 @@ describe("list value chips", () => {
     const onRemove = vi.fn();
     render(<ListValueChips value={["Paris", 3, true, "Paris"]} onRemove={onRemove} />);
     expect(screen.getAllByRole("button").map((chip) => chip.getAttribute("title"))).toEqual(['"Paris"', "3", "true", '"Paris"']);
+    expect(screen.getAllByRole("button").map((chip) => chip.querySelector("[aria-hidden=true] [data-type-mark]")?.getAttribute("data-type-mark"))).toEqual(["string", "Integer", "boolean", "string"]);
     await user.click(screen.getAllByRole("button", { name: 'Remove "Paris"' })[1]!);
     expect(onRemove).toHaveBeenCalledWith(3);
   });

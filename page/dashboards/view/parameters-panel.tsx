@@ -7,7 +7,7 @@ import { IconButton, CrossIcon, Select } from "../../platform/vlk";
 import { formatValueForDisplay } from "../../framework/values/value-format";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { parametersSlice, selectParameterValues } from "../state/parameters-slice";
-import { groupParameterTypeChoices, markOf, PARAMETER_TYPE_CHOICES, SCALAR_PARAMETER_TYPE_CHOICES, valueTypeOf, type ParameterTypeValue } from "./parameter-types";
+import { groupParameterTypeChoices, typeIconOf, PARAMETER_TYPE_CHOICES, SCALAR_PARAMETER_TYPE_CHOICES, valueTypeOf, type ParameterTypeValue } from "./parameter-types";
 import { messageOf } from "./dashboard-gallery";
 
 export const PARAMETERS_PANEL_TEXTS = {
@@ -49,7 +49,7 @@ export function ParameterTypeSelect({ value, onChange, allowList = true, grouped
 }) {
   const choices = allowList ? PARAMETER_TYPE_CHOICES : SCALAR_PARAMETER_TYPE_CHOICES;
   const known = choices.some((choice) => choice.value === value) ? (value as ParameterTypeValue) : null;
-  const option = (choice: (typeof choices)[number]) => ({ value: choice.value, label: choice.label, leadingVisual: choice.mark });
+  const option = (choice: (typeof choices)[number]) => ({ value: choice.value, label: choice.label, leadingVisual: <TypeMark type={choice.value} /> });
   const options = grouped ? groupParameterTypeChoices(choices).map((group) => ({ id: group.id, heading: group.heading, options: group.choices.map(option) })) : choices.map(option);
   return (
     <div className="dashboards-parameter-type" data-testid="parameter-type-select">
@@ -57,6 +57,12 @@ export function ParameterTypeSelect({ value, onChange, allowList = true, grouped
       {known && <IconButton label={PARAMETERS_PANEL_TEXTS.CLEAR_TYPE} size="small" onPress={() => onChange(undefined)}><CrossIcon /></IconButton>}
     </div>
   );
+}
+
+/** The icon of a parameter type; nothing for a value of no known type. */
+function TypeMark({ type }: { type: string | undefined }) {
+  const Icon = typeIconOf(type);
+  return Icon ? <span className="dashboards-type-mark" data-type-mark={type}><Icon /></span> : null;
 }
 
 const CHIP_TEXT_LENGTH = 24;
@@ -72,7 +78,7 @@ export function ListValueChips({ value, onRemove }: { value: unknown; onRemove: 
         return (
           <li key={index}>
             <button type="button" className="dashboards-list-chip" title={text} aria-label={PARAMETERS_PANEL_TEXTS.REMOVE_ELEMENT(text)} onClick={() => onRemove(index)}>
-              <span aria-hidden="true" className="dashboards-list-chip-mark">{markOf(valueTypeOf(element))}</span>
+              <span aria-hidden="true" className="dashboards-list-chip-mark"><TypeMark type={valueTypeOf(element)} /></span>
               {shown}
             </button>
           </li>

@@ -36,9 +36,9 @@ export { CodeBlock, type CodeBlockProps } from "./code-block/code-block";
 export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } from "./mandatory-modal/mandatory-modal";
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export {
-  ArrowLeftIcon, BarChartIcon, BinIcon, BuildingIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ErrorIcon, EyeIcon, FolderIcon, GraphIcon, ImageIcon, InfoIcon, LineChartIcon, LockIcon,
-  MapIcon, MoveToIcon, MuteIcon, PauseIcon, PencilIcon, PieChartIcon, PlayIcon, PlusIcon, ScatterChartIcon, SingleValueIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, TableIcon, TextIcon, UsersIcon,
-  WaitingIcon, WarningIcon,
+  ArrowLeftIcon, BarChartIcon, BinIcon, BuildingIcon, CalendarIcon, CheckIcon, ChevronDownIcon, ClockIcon, CopyIcon, CrossIcon, DecimalIcon, ErrorIcon, EyeIcon, FolderIcon, GlobeClockIcon,
+  GraphIcon, HashIcon, HourglassIcon, ImageIcon, InfoIcon, LineChartIcon, ListIcon, LockIcon, MapIcon, MoveToIcon, MuteIcon, PauseIcon, PencilIcon, PieChartIcon, PlayIcon, PlusIcon,
+  ScatterChartIcon, SingleValueIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, TableIcon, TextIcon, TextTypeIcon, ToggleIcon, UsersIcon, WaitingIcon, WarningIcon,
 } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
 export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";

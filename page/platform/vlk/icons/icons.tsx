@@ -244,3 +244,63 @@ export const MoveToIcon = () => (
     <path d="M9.5 2.5h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-3M2.5 8h7M7 5.5L9.5 8 7 10.5" />
   </Icon>
 );
+
+export const ToggleIcon = () => (
+  <Icon>
+    <rect x="1.5" y="4.5" width="13" height="7" rx="3.5" />
+    <circle cx="11" cy="8" r="1.8" />
+  </Icon>
+);
+
+export const CalendarIcon = () => (
+  <Icon>
+    <rect x="2.5" y="3.5" width="11" height="10" rx="1.5" />
+    <path d="M2.5 6.5h11M5.5 2v3M10.5 2v3" />
+  </Icon>
+);
+
+export const HourglassIcon = () => (
+  <Icon>
+    <path d="M4 2.5h8M4 13.5h8M5 2.5c0 3 6 3 6 5.5S5 10.5 5 13.5M11 2.5c0 3-6 3-6 5.5s6 2.5 6 5.5" />
+  </Icon>
+);
+
+export const DecimalIcon = () => (
+  <Icon>
+    <path d="M2.5 12.5v.01" />
+    <ellipse cx="7" cy="8" rx="2" ry="4.5" />
+    <ellipse cx="12.5" cy="8" rx="2" ry="4.5" />
+  </Icon>
+);
+
+export const HashIcon = () => (
+  <Icon>
+    <path d="M6 2.5l-1.5 11M11.5 2.5L10 13.5M3 6h10.5M2.5 10H13" />
+  </Icon>
+);
+
+export const ListIcon = () => (
+  <Icon>
+    <path d="M4.5 2.5h-2v11h2M11.5 2.5h2v11h-2M6 6h4M6 10h4" />
+  </Icon>
+);
+
+export const ClockIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M8 4.5V8h3" />
+  </Icon>
+);
+
+export const TextTypeIcon = () => (
+  <Icon>
+    <path d="M3.5 3.5h9M8 3.5v9M6 12.5h4" />
+  </Icon>
+);
+
+export const GlobeClockIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M2 8h12M8 2c-2 2-2 10 0 12M8 2c2 2 2 10 0 12" />
+  </Icon>
+);
