@@ -194,6 +194,13 @@ describe("the dashboard view's layout and view state", () => {
     await shot(page, "parameters-panel");
     await page.getByTestId("parameters-toggle").click();
     await panel.waitFor({ state: "detached" });
+    // A narrow card names its type by its icon alone; the menu still lists every type by name.
+    const typeMenu = card(page, "Count").getByRole("button", { name: "Chart type of Count: Single value" });
+    expect((await typeMenu.innerText()).trim()).toBe("");
+    await typeMenu.click();
+    await expect.poll(() => page.getByRole("menuitemradio", { checked: true }).locator(".vlk-menu__item-label").allTextContents()).toEqual(["Single value"]);
+    await shot(page, "chart-type-menu");
+    await page.keyboard.press("Escape");
     await page.close();
   });
 });
