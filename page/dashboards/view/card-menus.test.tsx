@@ -23,6 +23,9 @@ describe("the chart-type menu", () => {
     const trigger = screen.getByRole("button", { name: "Chart type of Sales: Pie chart" });
     expect(trigger.textContent).toBe("Pie chart");
     expect(trigger.querySelector("[data-type-icon=pie]")).not.toBeNull();
+    // Where the card is too narrow for the label, the tooltip still names the type.
+    await user.hover(trigger);
+    expect((await screen.findByRole("tooltip")).textContent).toBe("Chart type: Pie chart");
     await user.click(trigger);
     const menu = screen.getByRole("menu");
     expect(within(menu).getByText("Chart type")).toBeTruthy();
@@ -63,7 +66,10 @@ describe("the move-to-page menu", () => {
     const onMove = vi.fn();
     const wrapper = await withDashboard([{ id: "p1", title: "Overview" }, { id: "p2", title: "Sales" }, { id: "p3", title: "Costs" }], ["p3", "p1", "p2"]);
     render(<MoveToPageMenu dashboardId="d" currentPageId="p1" widgetTitle="Card" onMove={onMove} />, { wrapper });
-    await user.click(await screen.findByRole("button", { name: "Move to page: Card" }));
+    const trigger = await screen.findByRole("button", { name: "Move to page: Card" });
+    await user.hover(trigger);
+    expect((await screen.findByRole("tooltip")).textContent).toBe("Move to page");
+    await user.click(trigger);
     expect(within(screen.getByRole("menu")).getByText("Move to page")).toBeTruthy();
     expect(screen.getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Costs", "Sales"]);
     await user.click(screen.getByRole("menuitem", { name: "Sales" }));
