@@ -57,6 +57,53 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
   say(`full screen events ${fullScreen.join(",")}`);
 }
 
+// A devserver behind a self-signed certificate, reached from the window's
+// page as a user would: the first connect is answered with Escape, the
+// second with "Trust certificate", and a third, after disconnecting, must
+// ask nothing. Each outcome is printed.
+async function certificateFlow(appWindow: AppWindow, url: string, username: string, password: string): Promise<void> {
+  const page = appWindow.page;
+  // As a user would, once the shell is there (its certificate question among it).
+  await page.getByTestId("desktop-shell").waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+  const connect = () =>
+    page.evaluate(
+      async (args) => {
+        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+        const outcome = await handle.dispatch(handle.operations.connect({ url: args.url, credentials: { type: "basic", username: args.username }, password: args.password }));
+        return `${outcome.meta.requestStatus} ${handle.getState().connections.status}`;
+      },
+      { url, username, password },
+    );
+  const dialog = page.getByTestId("self-signed-certificate-dialog");
+
+  const refused = connect();
+  await dialog.waitFor({ timeout: 20_000 });
+  say(`certificate dialog: ${(await dialog.innerText()).replace(/\s+/g, " ")}`);
+  await page.keyboard.press("Escape");
+  say(`certificate escaped: ${await refused}`);
+
+  const trusted = connect();
+  await dialog.waitFor({ timeout: 20_000 });
+  await dialog.getByRole("button", { name: "Trust certificate" }).click();
+  say(`certificate trusted: ${await trusted}`);
+
+  await page.evaluate(async () => {
+    const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+    await handle.dispatch(handle.operations.disconnect());
+  });
+  // Notes whether the question shows at all, however briefly.
+  await page.evaluate(() => {
+    const seen = window as unknown as { certificateAsked: boolean };
+    seen.certificateAsked = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="self-signed-certificate-dialog"]')) seen.certificateAsked = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const again = await connect();
+  say(`certificate again: ${again}, asked ${await page.evaluate(() => (window as unknown as { certificateAsked: boolean }).certificateAsked)}`);
+}
+
 eventBus.on(Events.appWindowOpened, () => {
   const window = openWindows().at(-1);
   if (!window) return;
@@ -64,6 +111,8 @@ eventBus.on(Events.appWindowOpened, () => {
     void (async () => {
       say(`window opened at ${rect(window.getBounds())}`);
       if (process.env.HARNESS_WINDOW_CHECKS === "1") await pageChecks(window);
+      const secureServer = process.env.HARNESS_CERTIFICATE_SERVER;
+      if (secureServer) await certificateFlow(window, secureServer, process.env.HARNESS_CERTIFICATE_USER ?? "", process.env.HARNESS_CERTIFICATE_PASSWORD ?? "");
       const target = process.env.HARNESS_WINDOW_BOUNDS;
       if (target) {
         const [x, y, width, height] = target.split(",").map(Number);

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useStore } from "react-redux";
-import { connect, fetchLocalDiscovery, runQuery } from "../../framework/connections/connection-thunks";
+import { connect, disconnect, fetchLocalDiscovery, runQuery } from "../../framework/connections/connection-thunks";
 import { selectActiveDatabase, selectDatabases } from "../../framework/connections/connections-selectors";
 import { switchDatabase } from "../../framework/connections/connections-slice";
 import { updateMetadata } from "../../framework/metadata/metadata-slice";
@@ -17,7 +17,7 @@ export function TestStoreHandle() {
     (window as unknown as Record<string, unknown>)[TEST_STORE_HANDLE] = {
       getState: () => store.getState(),
       dispatch: store.dispatch,
-      operations: { connect, fetchLocalDiscovery, runQuery, switchDatabase, updateMetadata },
+      operations: { connect, disconnect, fetchLocalDiscovery, runQuery, switchDatabase, updateMetadata },
       selectors: { selectActiveDatabase, selectDatabases },
     };
   }, [store]);

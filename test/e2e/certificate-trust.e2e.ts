@@ -1,0 +1,51 @@
+// A devserver behind a self-signed certificate, reached from the host's own
+// window: the host asks the page, the page shows the certificate, Escape
+// refuses it, "Trust certificate" connects, and the next connect asks
+// nothing, since the host keeps the trusted certificate.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../devserver";
+import { DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
+import { killHosts, startHost, type HostProcess } from "../support/host-process";
+import { useTempDir } from "../support/temp-dir";
+import { selfSignedCertificate } from "../support/tls-stand-in";
+
+const HARNESS = "test/support/window-harness.ts";
+
+describe("a self-signed certificate in the host's window", () => {
+  let data: ReturnType<typeof useTempDir>;
+  let devServer: DevServer | undefined;
+  const hosts: HostProcess[] = [];
+
+  beforeEach(() => void (data = useTempDir("orvane-desktop-certificate-")));
+  afterEach(async () => {
+    await killHosts(hosts);
+    await devServer?.close();
+    data.remove();
+  });
+
+  it("is shown with its issuer, refused by Escape, trusted by its button, and not asked about again", { timeout: 120_000 }, async () => {
+    // Named for "localhost", so that its one fault is the unknown authority.
+    devServer = await startDevServer({ host: "localhost", tls: selfSignedCertificate("localhost") });
+    scriptServer(devServer);
+    const host = startHost(HARNESS, [], {
+      ORVANE_DESKTOP_DATA_PATH: data.path,
+      ORVANE_DESKTOP_HEADLESS: "1",
+      HARNESS_CERTIFICATE_SERVER: `jurn+s://localhost:${new URL(devServer.url).port}`,
+      HARNESS_CERTIFICATE_USER: DEV_ACCOUNT.username,
+      HARNESS_CERTIFICATE_PASSWORD: DEV_ACCOUNT.password,
+    });
+    hosts.push(host);
+    const said = async (pattern: RegExp) => (await host.waitForLine(pattern))[0];
+
+    // A failure of the window's steps ends the wait at once, with its reason.
+    const dialog = await said(/\[harness\] (certificate dialog|window checks failed): .*/);
+    expect(dialog).toContain("Self-signed certificate");
+    // The issuer's rows.
+    expect(dialog).toMatch(/Common Name: localhost/);
+    expect(dialog).toMatch(/Country: SE/);
+    expect(dialog).toMatch(/Organizations: Orvane Test/);
+    expect(await said(/\[harness\] certificate escaped: .*/)).toMatch(/escaped: rejected /);
+    expect(await said(/\[harness\] certificate trusted: .*/)).toMatch(/trusted: fulfilled connected$/);
+    expect(await said(/\[harness\] certificate again: .*/)).toMatch(/again: fulfilled connected, asked false$/);
+  });
+});
