@@ -273,6 +273,8 @@ describe("the query tool", () => {
     const raw = frame.getByTestId("raw-view");
     await expect.poll(() => raw.textContent()).toContain('"label": "row 1"');
     expect(await raw.textContent()).not.toContain('"label": "row 100000"');
+    // The reader brings the view's end into sight (the page scrolls inside the shell) and scrolls the text to it.
+    await raw.evaluate((element) => element.scrollIntoView({ block: "end" }));
     await raw.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await expect.poll(() => raw.textContent()).toContain('"label": "row 201"');
     await page.close();
