@@ -224,7 +224,11 @@ export const expressionSteps: readonly [number, Step][] = [
     if (sign.type === P.PLUS) return construct("UnaryAdd", [operand], tokenPosition(sign));
     return operand;
   })),
-  step<Expression2Context>(P.RULE_expression2, lonePassing((ctx) => ctx.postFix().reduce((node, part) => postfix(node, part), nodeOf(ctx.expression1())))),
+  step<Expression2Context>(P.RULE_expression2, lonePassing((ctx) => {
+    let node = nodeOf(ctx.expression1());
+    for (const part of ctx.children) if (ruleOf(part) === P.RULE_postFix) node = postfix(node, part as ParserRuleContext);
+    return node;
+  })),
   step<PropertyContext>(P.RULE_property, (ctx) => nodeOf(ctx.propertyKeyName())),
   step<PropertyKeyNameContext>(P.RULE_propertyKeyName, (ctx) =>
     construct("PropertyKeyName", [nameOf(ctx.symbolicNameString())], positionOf(ctx)),

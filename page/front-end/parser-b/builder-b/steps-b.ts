@@ -148,19 +148,23 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
   [
     P.RULE_expression2,
     passingLoneChild((ctx, builder) => {
-      // Most atoms carry no postfix at all.
-      if (ctx.children.length === 1) return expression2A(ctx, builder);
-      const postfixes = childContexts(ctx).filter((inner) => ruleOf(inner) === P.RULE_postFix);
-      if (!postfixes.some((postfix) => child(postfix, P.RULE_labelExpression))) return expression2A(ctx, builder);
+      // Most atoms carry no postfix at all, and most postfixes no label.
+      if (!hasLabelPostfix(ctx)) return expression2A(ctx, builder);
       let node = nodeOf(firstChildContext(ctx));
-      for (const postfix of postfixes) {
-        const label = child(postfix, P.RULE_labelExpression);
-        node = label ? labelPredicate(node, label) : postfixOne(node, postfix);
+      for (const postfix of ctx.children) {
+        if (ruleOf(postfix) !== P.RULE_postFix) continue;
+        const label = child(postfix as ParserRuleContext, P.RULE_labelExpression);
+        node = label ? labelPredicate(node, label) : postfixOne(node, postfix as ParserRuleContext);
       }
       return node;
     }),
   ],
 ];
+
+function hasLabelPostfix(ctx: ParserRuleContext): boolean {
+  for (const postfix of ctx.children) if (ruleOf(postfix) === P.RULE_postFix && child(postfix as ParserRuleContext, P.RULE_labelExpression)) return true;
+  return false;
+}
 
 // One postfix of parser A's kinds after a label postfix.
 function postfixOne(subject: SyntaxNode, postfix: ParserRuleContext): SyntaxNode {
