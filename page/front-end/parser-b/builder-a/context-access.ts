@@ -5,7 +5,7 @@ import type { SourcePosition } from "../../catalogue/status";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import type { SyntaxNode } from "../syntax-tree";
 import { tokenPosition } from "./positions";
-import { isRuleContext } from "./rule-tags";
+import { isRuleContext, ruleOf } from "./rule-tags";
 import { nameTextOf, syntaxNodeOf } from "./slots";
 
 export { tokenPosition };
@@ -36,6 +36,15 @@ export function childContexts(ctx: ParserRuleContext): ParserRuleContext[] {
   const found: ParserRuleContext[] = [];
   for (const child of ctx.children) if (isRuleContext(child)) found.push(child);
   return found;
+}
+
+/**
+ * The first child context of a rule, found by the rule's number: the
+ * generated accessors must first look the number up from their class.
+ */
+export function childOfRule(ctx: ParserRuleContext, rule: number): ParserRuleContext | null {
+  for (const child of ctx.children) if (ruleOf(child) === rule) return child as ParserRuleContext;
+  return null;
 }
 
 /** The first child context, or null: read without gathering them all. */

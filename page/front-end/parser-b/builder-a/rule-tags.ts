@@ -28,13 +28,14 @@ export function isRuleContext(child: ParseTree | null | undefined): child is Par
 
 type ContextClass = abstract new (...args: never[]) => ParserRuleContext;
 
-// The class itself carries the number too, so that a lookup reads it in one
-// step: an alternative's class carries -1 (or any other class nothing), and
-// its children are then found as the runtime finds them.
-const classTag: unique symbol = Symbol("rule class");
+// The rule of each rule's own class, looked up by the class: a map answers
+// without a property check over hundreds of classes. An alternative's class
+// (or any other) is not in it, and its children are found as the runtime
+// finds them.
+const classRules = new Map<unknown, number>();
 
 function ownTagOf(type: ContextClass): number {
-  const rule = (type as Tagged & { [classTag]?: number })[classTag];
+  const rule = classRules.get(type);
   return rule === undefined ? -1 : rule;
 }
 
@@ -100,15 +101,12 @@ export function tagRuleContexts(generated: Readonly<Record<string, unknown>>): v
   for (const value of Object.values(generated)) {
     if (typeof value !== "function") continue;
     const prototype = (value as { prototype?: unknown }).prototype;
-    if (!(prototype instanceof ParserRuleContext) || Object.prototype.hasOwnProperty.call(value, classTag)) continue;
+    if (!(prototype instanceof ParserRuleContext) || classRules.has(value)) continue;
     const getter = Object.getOwnPropertyDescriptor(prototype, "ruleIndex")?.get;
-    if (!getter) {
-      Object.defineProperty(value, classTag, { value: -1 });
-      continue;
-    }
+    if (!getter) continue;
     const rule = getter.call(prototype) as number;
     Object.defineProperty(prototype, ruleTag, { value: rule });
-    Object.defineProperty(value, classTag, { value: rule });
+    classRules.set(value, rule);
     for (const [name, lookup] of Object.entries(lookups)) Object.defineProperty(prototype, name, { value: lookup, writable: true, configurable: true });
   }
 }

@@ -39,11 +39,9 @@ export class StepTable {
     if (this.plainNames[ruleIndex]) return ctx.start;
     const children = ctx.children;
     if (children.length === 1 && this.lonePasses[ruleIndex]) {
-      const lone = children[0];
-      if (isRuleContext(lone)) {
-        const value = slotValueOf(lone);
-        if (value) return value;
-      }
+      // A token has no slot: its value reads as empty, as a context's not built.
+      const value = slotValueOf(children[0] as ParserRuleContext);
+      if (value) return value;
     }
     bindGrammar(this.binding);
     const step = this.steps[ruleIndex];

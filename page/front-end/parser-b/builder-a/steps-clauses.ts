@@ -27,7 +27,6 @@ import {
   type RemoveClauseContext,
   type ReturnBodyContext,
   type ReturnClauseContext,
-  type ReturnItemContext,
   type ReturnItemsContext,
   type SearchClauseContext,
   type SetClauseContext,
@@ -51,7 +50,7 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, rebuild, type SyntaxNode } from "../syntax-tree";
-import { part, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition, firstChildContext } from "./context-access";
+import { part, childOfRule, hasToken, nodeOf, optionalNodeOf, positionOf, tokenOf, tokenPosition, firstChildContext } from "./context-access";
 import { reject } from "./reject";
 import { step, type Step } from "./step";
 
@@ -159,9 +158,7 @@ export const clauseSteps: readonly [number, Step][] = [
   step<ReturnItemsContext>(P.RULE_returnItems, (ctx) =>
     construct("ReturnItems", [hasToken(ctx, P.TIMES), nodes(ctx.returnItem())], positionOf(ctx)),
   ),
-  step<ReturnItemContext>(P.RULE_returnItem, (ctx) =>
-    construct("ReturnItem", [nodeOf(ctx.expression()), optionalNodeOf(ctx.variable())], positionOf(ctx)),
-  ),
+  step(P.RULE_returnItem, (ctx) => construct("ReturnItem", [nodeOf(childOfRule(ctx, P.RULE_expression)), optionalNodeOf(childOfRule(ctx, P.RULE_variable))], positionOf(ctx))),
   step<GroupByContext>(P.RULE_groupBy, (ctx) => construct("GroupBy", [hasToken(ctx, P.ALL), nodes(ctx.expression())], positionOf(ctx))),
   step<OrderByContext>(P.RULE_orderBy, (ctx) => construct("OrderBy", [nodes(ctx.orderItem())], positionOf(ctx))),
   step<OrderItemContext>(P.RULE_orderItem, (ctx) =>

@@ -24,8 +24,6 @@ import {
   type Expression7Context,
   type Expression9Context,
   type ExistsExpressionContext,
-  type FunctionInvocationContext,
-  type FunctionNameContext,
   type InterpolatedStringLiteralDoubleContext,
   type InterpolatedStringLiteralSingleContext,
   type ListComprehensionContext,
@@ -36,15 +34,12 @@ import {
   type NumberLiteralContext,
   type ParameterContext,
   type ParameterNameContext,
-  type PropertyContext,
-  type PropertyKeyNameContext,
   type ReduceExpressionContext,
   type StringLiteralContext,
-  type VariableContext,
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P, tokenName } from "./grammar-binding";
 import { construct, enumValue, fieldOf, type KindName, type SyntaxNode } from "../syntax-tree";
-import { part, childContexts, hasToken, nameOf, nodeOf, optionalNodeOf, positionOf, tokenPosition, firstChildContext } from "./context-access";
+import { part, childOfRule, childContexts, hasToken, nameOf, nodeOf, optionalNodeOf, positionOf, tokenPosition, firstChildContext } from "./context-access";
 import { unescapeName, unescapeString } from "./escapes";
 import { markIs } from "./steps-patterns";
 import { namingFirstToken, passingLoneChild, step, type Step } from "./step";
@@ -224,11 +219,13 @@ export const expressionSteps: readonly [number, Step][] = [
     if (sign.type === P.PLUS) return construct("UnaryAdd", [operand], tokenPosition(sign));
     return operand;
   })),
-  step<Expression2Context>(P.RULE_expression2, lonePassing((ctx) => ctx.postFix().reduce((node, part) => postfix(node, part), nodeOf(ctx.expression1())))),
-  step<PropertyContext>(P.RULE_property, (ctx) => nodeOf(ctx.propertyKeyName())),
-  step<PropertyKeyNameContext>(P.RULE_propertyKeyName, (ctx) =>
-    construct("PropertyKeyName", [nameOf(ctx.symbolicNameString())], positionOf(ctx)),
-  ),
+  step<Expression2Context>(P.RULE_expression2, lonePassing((ctx) => {
+    let node = nodeOf(ctx.expression1());
+    for (const part of ctx.children) if (ruleOf(part) === P.RULE_postFix) node = postfix(node, part as ParserRuleContext);
+    return node;
+  })),
+  step(P.RULE_property, (ctx) => nodeOf(childOfRule(ctx, P.RULE_propertyKeyName))),
+  step(P.RULE_propertyKeyName, (ctx) => construct("PropertyKeyName", [nameOf(childOfRule(ctx, P.RULE_symbolicNameString))], positionOf(ctx))),
   step(P.RULE_dynamicProperty, (ctx) => nodeOf(firstChildContext(ctx))),
   step(P.RULE_literal, (ctx) => {
     const at = positionOf(ctx);
@@ -254,7 +251,7 @@ export const expressionSteps: readonly [number, Step][] = [
     const name = ctx.symbolicNameString();
     return construct("Name", [name ? nameOf(name) : ctx.getText()], positionOf(ctx));
   }),
-  step<VariableContext>(P.RULE_variable, (ctx) => construct("Variable", [nameOf(ctx.symbolicVariableNameString())], positionOf(ctx))),
+  step(P.RULE_variable, (ctx) => construct("Variable", [nameOf(childOfRule(ctx, P.RULE_symbolicVariableNameString))], positionOf(ctx))),
   ...[P.RULE_symbolicNameString, P.RULE_symbolicVariableNameString, P.RULE_escapedSymbolicVariableNameString, P.RULE_unescapedSymbolicVariableNameString, P.RULE_unescapedSymbolicNameString].map(
     (rule) => step(rule, passingLoneChild((ctx) => nodeOf(firstChildContext(ctx)))),
   ),
@@ -263,16 +260,16 @@ export const expressionSteps: readonly [number, Step][] = [
   step<NamespaceContext>(P.RULE_namespace, (ctx) =>
     construct("Namespace", [ctx.symbolicNameString().map(nameOf)], ctx.start ? positionOf(ctx) : { offset: 0, line: 1, column: 1 }),
   ),
-  step<FunctionNameContext>(P.RULE_functionName, (ctx) =>
-    construct("FunctionNameNode", [nameOf(ctx.symbolicNameString())], positionOf(ctx.symbolicNameString())),
-  ),
-  step<FunctionInvocationContext>(P.RULE_functionInvocation, (ctx) => {
-    const namespace = nodeOf(ctx.functionName().namespace());
-    return construct(
-      "FunctionInvocation",
-      [fieldOf(namespace, "parts") as string[], nodeOf(ctx.functionName()), hasToken(ctx, P.DISTINCT), ctx.functionArgument().map((argument) => nodeOf(argument.expression()))],
-      positionOf(ctx),
-    );
+  step(P.RULE_functionName, (ctx) => {
+    const name = childOfRule(ctx, P.RULE_symbolicNameString);
+    return construct("FunctionNameNode", [nameOf(name)], positionOf(name as ParserRuleContext));
+  }),
+  step(P.RULE_functionInvocation, (ctx) => {
+    const name = childOfRule(ctx, P.RULE_functionName) as ParserRuleContext;
+    const namespace = nodeOf(childOfRule(name, P.RULE_namespace));
+    const args: SyntaxNode[] = [];
+    for (const child of ctx.children) if (ruleOf(child) === P.RULE_functionArgument) args.push(nodeOf(childOfRule(child as ParserRuleContext, P.RULE_expression)));
+    return construct("FunctionInvocation", [fieldOf(namespace, "parts") as string[], nodeOf(name), hasToken(ctx, P.DISTINCT), args], positionOf(ctx));
   }),
   step(P.RULE_nonEmptyNameList, (ctx) => construct("NameList", [childContexts(ctx).map((name) => nodeOf(name))], positionOf(ctx))),
   step<ExtendedCaseExpressionContext>(P.RULE_extendedCaseExpression, (ctx) => {

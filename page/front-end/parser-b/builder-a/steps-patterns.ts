@@ -17,7 +17,6 @@ import {
   type LabelExpressionContext,
   type NodeLabelsContext,
   type NodeLabelsIsContext,
-  type NodePatternContext,
   type NonNegativeIntegerSpecificationContext,
   type ParenthesizedPathContext,
   type PathLengthContext,
@@ -33,7 +32,7 @@ import {
 } from "../../parser-a/generated/DoriqParserA";
 import { C, P } from "./grammar-binding";
 import { construct, fieldNames, fieldOf, rebuild, type FieldValue, type SyntaxNode } from "../syntax-tree";
-import { childContexts, firstTokenType, hasToken, nameOf, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition, firstChildContext } from "./context-access";
+import { childOfRule, childContexts, firstTokenType, hasToken, nameOf, nodeOf, optionalNodeOf, part as partOf, positionOf, tokenOf, tokensOf, tokenPosition, firstChildContext } from "./context-access";
 import { reject } from "./reject";
 import { prefixTexts } from "./steps-clauses";
 import { passingLoneChild, step, type BuilderContext, type Step } from "./step";
@@ -88,6 +87,9 @@ function dynamicLeafExpression(ctx: DynamicAnyAllExpressionContext | DynamicExpr
   return construct(dynamicKinds[kind], [nodeOf(ctx.expression()), hasToken(ctx, P.ALL)], positionOf(ctx));
 }
 
+// The node of the first child context of a rule, or null.
+const ruleNode = (ctx: ParserRuleContext, rule: number): SyntaxNode | null => optionalNodeOf(childOfRule(ctx, rule));
+
 function countOf(ctx: NonNegativeIntegerSpecificationContext | null): SyntaxNode | null {
   return optionalNodeOf(ctx);
 }
@@ -128,8 +130,8 @@ function labelLists(ctx: NodeLabelsContext | NodeLabelsIsContext): [FieldValue, 
 }
 
 function relationshipDirection(ctx: RelationshipPatternContext | InsertRelationshipPatternContext): string {
-  const left = ctx.leftArrow() !== null;
-  const right = ctx.rightArrow() !== null;
+  const left = childOfRule(ctx, P.RULE_leftArrow) !== null;
+  const right = childOfRule(ctx, P.RULE_rightArrow) !== null;
   return left && !right ? "Incoming" : right && !left ? "Outgoing" : "Both";
 }
 
@@ -226,10 +228,10 @@ export const patternSteps: readonly [number, Step][] = [
     if (!hasToken(ctx, P.COMMA)) return construct("FixedQuantifier", [literal(tokenOf(ctx, P.UNSIGNED_DECIMAL_INTEGER)) as SyntaxNode], tokenPosition(first));
     return construct("IntervalQuantifier", [literal(ctx._from_ ?? null), literal(ctx._to ?? null)], positionOf(ctx));
   }),
-  step<NodePatternContext>(P.RULE_nodePattern, (ctx) =>
+  step(P.RULE_nodePattern, (ctx) =>
     construct(
       "NodePattern",
-      [optionalNodeOf(ctx.variable()), optionalNodeOf(ctx.labelExpression()), optionalNodeOf(ctx.properties()), optionalNodeOf(ctx.expression())],
+      [ruleNode(ctx, P.RULE_variable), ruleNode(ctx, P.RULE_labelExpression), ruleNode(ctx, P.RULE_properties), ruleNode(ctx, P.RULE_expression)],
       positionOf(ctx),
     ),
   ),
@@ -237,11 +239,11 @@ export const patternSteps: readonly [number, Step][] = [
     construct(
       "RelationshipPattern",
       [
-        optionalNodeOf(ctx.variable()),
-        optionalNodeOf(ctx.labelExpression()),
-        optionalNodeOf(ctx.pathLength()),
-        optionalNodeOf(ctx.properties()),
-        optionalNodeOf(ctx.expression()),
+        ruleNode(ctx, P.RULE_variable),
+        ruleNode(ctx, P.RULE_labelExpression),
+        ruleNode(ctx, P.RULE_pathLength),
+        ruleNode(ctx, P.RULE_properties),
+        ruleNode(ctx, P.RULE_expression),
         { enumName: "Direction", value: relationshipDirection(ctx) },
       ],
       positionOf(ctx),

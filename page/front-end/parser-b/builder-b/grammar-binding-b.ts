@@ -30,4 +30,9 @@ function classesB(): AlternativeClasses {
   return classes as unknown as AlternativeClasses;
 }
 
-export const bindingB: GrammarBinding = { numbers: numbersB(), classes: classesB() };
+// The steps read these tables at almost every step: built key by key they
+// would be dictionaries, built from their entries in one go they are looked
+// up as fast as parser A's own.
+const inOneGo = <T extends object>(table: T): T => Object.fromEntries(Object.entries(table)) as T;
+
+export const bindingB: GrammarBinding = { numbers: inOneGo(numbersB()), classes: inOneGo(classesB()) };

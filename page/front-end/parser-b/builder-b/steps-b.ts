@@ -2,7 +2,7 @@
 // holds parser A's alternatives besides its own, the step builds its own
 // and hands the others to builder A's step.
 import type { ParserRuleContext, Token } from "antlr4ng";
-import { ruleOf } from "../builder-a/rule-tags";
+import { isRuleContext, ruleOf } from "../builder-a/rule-tags";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import { queryStepsA } from "../builder-a/builder";
 import { childContexts, nodeOf, optionalNodeOf, positionOf, firstChildContext } from "../builder-a/context-access";
@@ -20,7 +20,10 @@ function stepOfA(rule: number): Step {
 const setItemA = stepOfA(DoriqParserA.RULE_setItem);
 const removeItemA = stepOfA(DoriqParserA.RULE_removeItem);
 
-const child = (ctx: ParserRuleContext, rule: number): ParserRuleContext | null => childContexts(ctx).find((inner) => ruleOf(inner) === rule) ?? null;
+function child(ctx: ParserRuleContext, rule: number): ParserRuleContext | null {
+  for (const inner of ctx.children) if (ruleOf(inner) === rule) return inner as ParserRuleContext;
+  return null;
+}
 
 /** n.p.q: each property access at its own dot, as parser A's postfix steps place them. */
 function propertyAccess(ctx: ParserRuleContext): SyntaxNode {
@@ -89,7 +92,8 @@ function composedListings(listing: ParserRuleContext): SyntaxNode[] {
 }
 
 function findReturn(ctx: ParserRuleContext): ParserRuleContext | null {
-  for (const inner of childContexts(ctx)) {
+  for (const inner of ctx.children) {
+    if (!isRuleContext(inner)) continue;
     if (ruleOf(inner) === P.RULE_returnClause) return inner;
     const found = findReturn(inner);
     if (found) return found;
@@ -144,19 +148,23 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
   [
     P.RULE_expression2,
     passingLoneChild((ctx, builder) => {
-      // Most atoms carry no postfix at all.
-      if (ctx.children.length === 1) return expression2A(ctx, builder);
-      const postfixes = childContexts(ctx).filter((inner) => ruleOf(inner) === P.RULE_postFix);
-      if (!postfixes.some((postfix) => child(postfix, P.RULE_labelExpression))) return expression2A(ctx, builder);
+      // Most atoms carry no postfix at all, and most postfixes no label.
+      if (!hasLabelPostfix(ctx)) return expression2A(ctx, builder);
       let node = nodeOf(firstChildContext(ctx));
-      for (const postfix of postfixes) {
-        const label = child(postfix, P.RULE_labelExpression);
-        node = label ? labelPredicate(node, label) : postfixOne(node, postfix);
+      for (const postfix of ctx.children) {
+        if (ruleOf(postfix) !== P.RULE_postFix) continue;
+        const label = child(postfix as ParserRuleContext, P.RULE_labelExpression);
+        node = label ? labelPredicate(node, label) : postfixOne(node, postfix as ParserRuleContext);
       }
       return node;
     }),
   ],
 ];
+
+function hasLabelPostfix(ctx: ParserRuleContext): boolean {
+  for (const postfix of ctx.children) if (ruleOf(postfix) === P.RULE_postFix && child(postfix as ParserRuleContext, P.RULE_labelExpression)) return true;
+  return false;
+}
 
 // One postfix of parser A's kinds after a label postfix.
 function postfixOne(subject: SyntaxNode, postfix: ParserRuleContext): SyntaxNode {
