@@ -158,3 +158,20 @@ describe("folding arguments over candidate signatures", () => {
     expect(mayStandFor(actual, wanted)).toBe(expected);
   });
 });
+
+describe("setting properties from an entity", () => {
+  it.each([
+    ["MATCH (n), (m) SET n = m", "Expected m to be of type MAP, but it is NODE."],
+    ["MATCH (n)-[r]->() SET n += r", "Expected r to be of type MAP, but it is RELATIONSHIP."],
+  ])("the newer version reports %s", (text, message) => {
+    expect(errorsOf(text, languageVersion.newer)).toEqual([["42VB5", message]]);
+  });
+
+  it.each(["MATCH (n), (m) SET n = m", "MATCH (n)-[r]->() SET n += r"])("the older version takes %s (it only deprecates it)", (text) => {
+    expect(errorsOf(text, languageVersion.older)).toEqual([]);
+  });
+
+  it.each(["MATCH (n) WITH n, {a: 1} AS m SET n = m", "MATCH (n) UNWIND [{a: 1}] AS m SET n += m", "MATCH (n) SET n = properties(n)"])("takes a source that may be a map: %s", (text) => {
+    expect(errorsOf(text, languageVersion.newer)).toEqual([]);
+  });
+});

@@ -43,7 +43,9 @@ const orderingKinds = new Set(["LessThan", "LessThanOrEqual", "GreaterThan", "Gr
 const textPredicateKinds = new Set(["StartsWith", "EndsWith", "Contains", "RegexMatch"]);
 const logicalKinds = new Set(["And", "Or", "Xor"]);
 
-const judgedKinds = new Set([...arithmeticKinds, ...orderingKinds, ...textPredicateKinds, ...logicalKinds, "Not", "In", "Property", "FunctionInvocation"]);
+const entitySetKinds = new Set(["SetExactPropertiesItem", "SetIncludingPropertiesItem"]);
+
+const judgedKinds = new Set([...arithmeticKinds, ...orderingKinds, ...textPredicateKinds, ...logicalKinds, ...entitySetKinds, "Not", "In", "Property", "FunctionInvocation"]);
 
 const temporalTypes = ["DATE", "LOCAL TIME", "ZONED TIME", "LOCAL DATETIME", "ZONED DATETIME", "DURATION"];
 
@@ -174,12 +176,27 @@ export class ExpressionTyper {
       const [leftGroup, rightGroup] = [orderGroup(left), orderGroup(right)];
       return leftGroup !== null && rightGroup !== null && leftGroup !== rightGroup ? [semanticError("TypesDiffer", { expected: left, actual: right })] : [];
     }
+    if (entitySetKinds.has(node.kind)) return this.entitySetProblems(node, variables);
     if (node.kind === "Property") {
       const holder = child(node, "map");
       const type = typeOf(holder);
       return holder && type !== null && (propertyless.has(type) || type.startsWith("LIST<")) ? [this.mismatch(holder, propertyHolderTypes, type)] : [];
     }
     return [];
+  }
+
+  /**
+   * The newer version sets properties from a map only: an entity to copy
+   * from is read through its properties. A source that is certainly a node
+   * or a relationship is told, as the entity it is.
+   */
+  private entitySetProblems(item: SyntaxNode, variables: VariableTypes): SemanticError[] {
+    if (fieldOf(item, "newerVersion") !== true) return [];
+    const source = child(item, "map");
+    if (!source) return [];
+    const possible = source.kind === "Variable" ? (variables(fieldOf(source, "name") as string) ?? [ANY]) : [this.typeOf(source, variables) ?? ANY];
+    if (possible.length === 0 || possible.some((type) => type !== "NODE" && type !== "RELATIONSHIP")) return [];
+    return [this.mismatch(source, ["MAP"], possible.includes("NODE") ? "NODE" : "RELATIONSHIP")];
   }
 
   private expected(part: SyntaxNode | null, wanted: readonly string[], typeOf: (part: SyntaxNode | null) => KnownType): SemanticError[] {
