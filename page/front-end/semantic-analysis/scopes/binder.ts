@@ -38,6 +38,21 @@ const nameOf = (variable: SyntaxNode): string => fieldOf(variable, "name") as st
 
 const offsetOf = (node: SyntaxNode): number => node.position?.offset ?? 0;
 
+/** Whether a pattern declares the variable itself, in one of its nodes, relationships or path names. */
+function patternDeclares(pattern: SyntaxNode, name: string): boolean {
+  const stack = [pattern];
+  while (stack.length > 0) {
+    const node = stack.pop() as SyntaxNode;
+    if (node.kind === "NodePattern" || node.kind === "RelationshipPattern" || node.kind === "NamedPatternPart") {
+      const variable = child(node, "variable");
+      if (variable?.kind === "Variable" && nameOf(variable) === name) return true;
+      if (node.kind !== "NamedPatternPart") continue;
+    }
+    stack.push(...childrenOf(node));
+  }
+  return false;
+}
+
 interface PendingQuery {
   readonly query: SyntaxNode;
   readonly scope: Scope;
@@ -147,6 +162,7 @@ export class Binder {
         this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
         for (const hint of list(clause, "hints")) this.evaluate(hint, scope);
         this.evaluateOptional(child(clause, "where"), scope);
+        this.bindSearch(clause, scope);
         return null;
       case "CreateClause":
       case "InsertClause":
@@ -195,6 +211,12 @@ export class Binder {
         return this.bindProcedureCall(clause, scope);
       case "SubqueryClause":
         return this.bindSubquery(clause, scope);
+      case "UseGraph": {
+        // A graph computed by a function reads what its arguments name.
+        const reference = child(clause, "graph");
+        if (reference?.kind === "GraphFunctionReference") this.evaluate(child(reference, "function") as SyntaxNode, scope);
+        return null;
+      }
       default:
         // A listing read as a clause declares the columns it yields.
         if (fieldNames(clause.kind).includes("yieldAll")) return this.bindListing(clause, scope, queryOuter);
@@ -266,6 +288,22 @@ export class Binder {
       this.evaluate(where, projected);
     }
     return projected;
+  }
+
+  /**
+   * A SEARCH reads the variable its MATCH binds and ranks it by the index
+   * query; the score it yields is a FLOAT variable of the query.
+   */
+  private bindSearch(clause: SyntaxNode, scope: Scope): void {
+    const search = child(clause, "search");
+    if (!search) return;
+    const variable = child(search, "variable") as SyntaxNode;
+    if (this.reference(variable, scope) && !patternDeclares(child(clause, "pattern") as SyntaxNode, nameOf(variable))) {
+      this.problems.push(semanticError("SearchVariableUnbound", { name: nameOf(variable) }));
+    }
+    for (const name of ["forExpression", "where", "analyzer", "skip", "limit"]) this.evaluateOptional(child(search, name), scope);
+    const score = child(search, "score");
+    if (score) this.declareFresh(child(score, "variable") as SyntaxNode, ["FLOAT"], scope);
   }
 
   private bindProcedureCall(clause: SyntaxNode, scope: Scope): null {
