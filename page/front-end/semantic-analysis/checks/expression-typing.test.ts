@@ -33,6 +33,8 @@ describe("types flowing through expressions", () => {
     "MATCH (n) RETURN toUpper(n.name), toUpper($name), toUpper(null), left(n.name, n.count)",
     "RETURN 1 < 2.5, 'a' >= 'b', date() < date(), [1] < [2]",
     "RETURN 1 = 'a', 1 <> true",
+    "RETURN 1 < 2 < 3, 1 = 1 < 2.5",
+    "MATCH (n) WHERE 1 < n.x <= 10 RETURN n",
     "RETURN sqrt(4), atan2(1, 2.0), abs(-1) + 1",
     "MATCH p = (a)-->(b) RETURN nodes(p)[0].name, relationships(p)[0].since, startNode(relationships(p)[0]).x",
     "MATCH ((a)-[r]->(b) WHERE a.x > r.y)+ RETURN 1",
@@ -58,6 +60,8 @@ describe("operands that must be of one kind", () => {
     ["RETURN 1 IN 2", "42VB5", "Expected 2 to be of type LIST<ANY>, but it is INTEGER."],
     ["RETURN 1 < 'a'", "42VB6", "Type mismatch: expected INTEGER but was STRING."],
     ["RETURN true >= 0", "42VB6", "Type mismatch: expected BOOLEAN but was INTEGER."],
+    // A chain orders each value with the next one.
+    ["RETURN 1 < 2 <= 'a'", "42VB6", "Type mismatch: expected INTEGER but was STRING."],
   ];
 
   it.each(versions.flatMap((version) => rows.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {

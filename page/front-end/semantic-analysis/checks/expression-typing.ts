@@ -42,6 +42,7 @@ const predicateKinds = new Set([
 const orderingKinds = new Set(["LessThan", "LessThanOrEqual", "GreaterThan", "GreaterThanOrEqual"]);
 const textPredicateKinds = new Set(["StartsWith", "EndsWith", "Contains", "RegexMatch"]);
 const logicalKinds = new Set(["And", "Or", "Xor"]);
+const chainingKinds = new Set([...orderingKinds, "Equals", "NotEquals", "InvalidNotEquals"]);
 
 const entitySetKinds = new Set(["SetExactPropertiesItem", "SetIncludingPropertiesItem"]);
 
@@ -170,7 +171,10 @@ export class ExpressionTyper {
       return list && type !== null && !type.startsWith("LIST<") ? [this.mismatch(list, ["LIST<ANY>"], type)] : [];
     }
     if (orderingKinds.has(node.kind)) {
-      const left = typeOf(child(node, "lhs"));
+      // In a chain (a < b <= c) each comparison orders the value before it: b with c, not a < b with c.
+      let before = child(node, "lhs");
+      while (before && chainingKinds.has(before.kind)) before = child(before, "rhs");
+      const left = typeOf(before);
       const right = typeOf(child(node, "rhs"));
       if (left === null || right === null) return [];
       const [leftGroup, rightGroup] = [orderGroup(left), orderGroup(right)];
