@@ -95,6 +95,16 @@ describe("property access", () => {
     expect(errorsOf("RETURN {a: 1, b: 'x'}.b - 1", languageVersion.older)).toEqual([["42VAW", "The operator '-' cannot be applied to STRING and INTEGER."]]);
     expect(errorsOf("RETURN {a: 1}.c - 1", languageVersion.older)).toEqual([]);
   });
+
+  it.each(versions)("%s: keeps the key types of a map literal bound to a variable, as they were where it was bound", (version) => {
+    expect(errorsOf("WITH {a: 1, b: 'x'} AS m RETURN m.b - 1, m.a - 1, m.c - 1", version)).toEqual([["42VAW", "The operator '-' cannot be applied to STRING and INTEGER."]]);
+    // k is rebound to a text after the map took it as an integer.
+    expect(errorsOf("WITH 1 AS k WITH {a: k} AS m, 'x' AS k RETURN m.a - 1, m.a - 'x'", version)).toEqual([["42VAW", "The operator '-' cannot be applied to INTEGER and STRING."]]);
+  });
+
+  it("keeps them for a LET variable too", () => {
+    expect(errorsOf("LET m = {a: true} RETURN m.a + 1", languageVersion.newer)).toEqual([["42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."]]);
+  });
 });
 
 describe("arguments of function calls", () => {

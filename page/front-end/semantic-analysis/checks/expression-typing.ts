@@ -20,8 +20,15 @@ import { semanticError, type SemanticError } from "./semantic-errors";
 
 export type KnownType = string | null;
 
-/** The types a variable has where it is read, or null when it is not defined there. */
-export type VariableTypes = (name: string) => readonly string[] | null;
+/**
+ * The types a variable has where it is read, or null when it is not defined
+ * there; `keyTypes` gives, for a variable bound to a map literal, the known
+ * type of each of its keys.
+ */
+export interface VariableTypes {
+  (name: string): readonly string[] | null;
+  readonly keyTypes?: (name: string) => ReadonlyMap<string, KnownType> | null;
+}
 
 const child = (node: SyntaxNode, name: string): SyntaxNode | null => {
   const value = fieldOf(node, name);
@@ -257,7 +264,11 @@ export class ExpressionTyper {
       }
       case "Property": {
         const value = this.entryRead(node);
-        return value ? typeOf(value) : null;
+        if (value) return typeOf(value);
+        // A variable bound to a map literal keeps the types its keys had there.
+        const holder = child(node, "map");
+        const keys = holder?.kind === "Variable" ? variables.keyTypes?.(fieldOf(holder, "name") as string) : null;
+        return keys?.get(fieldOf(child(node, "key") as SyntaxNode, "name") as string) ?? null;
       }
       case "ContainerIndex": {
         const container = typeOf(child(node, "container"));
@@ -278,6 +289,16 @@ export class ExpressionTyper {
       default:
         return singleKnownType(expressionTypes(node, () => null));
     }
+  }
+
+  /** The known type of each key of a map literal, read where the literal stands. */
+  keyTypesOf(map: SyntaxNode, variables: VariableTypes): ReadonlyMap<string, KnownType> | null {
+    if (map.kind !== "MapLiteral") return null;
+    const keys = new Map<string, KnownType>();
+    for (const entry of fieldOf(map, "entries") as readonly SyntaxNode[]) {
+      keys.set(fieldOf(child(entry, "key") as SyntaxNode, "name") as string, this.typeOf(child(entry, "value") as SyntaxNode, variables));
+    }
+    return keys;
   }
 
   /** The value a property read takes from a map literal that holds its key. */
