@@ -21,6 +21,10 @@ describe("types flowing through expressions", () => {
     ["WITH 1 < 2 AS b RETURN b + 1", "42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."],
     ["MATCH p = ()-->() RETURN nodes(p)[0] - 1", "42VAW", "The operator '-' cannot be applied to NODE and INTEGER."],
     ["RETURN size(toUpper(1.5))", "42VBP", "The argument 1 of 'toUpper' must be one of STRING, found FLOAT."],
+    // The variable of UNWIND and of a comprehension takes the element type of a list of known type.
+    ["UNWIND split('a,b', ',') AS w RETURN w - 1", "42VAW", "The operator '-' cannot be applied to STRING and INTEGER."],
+    ["RETURN [w IN split('a', ',') WHERE w > 1]", "42VB6", "Type mismatch: expected STRING but was INTEGER."],
+    ["MATCH p = ()-->() UNWIND relationships(p) AS r MATCH (r) RETURN r", "42V03", "Type mismatch for 'r' (it is RELATIONSHIP, expected NODE)"],
   ];
 
   it.each(versions.flatMap((version) => mismatches.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {
@@ -40,6 +44,7 @@ describe("types flowing through expressions", () => {
     "MATCH ((a)-[r]->(b) WHERE a.x > r.y)+ RETURN 1",
     "LOAD CSV WITH HEADERS FROM 'file:///x.csv' AS row RETURN row.name",
     "UNWIND [1, 'a'] AS x RETURN x.name, x + 1",
+    "MATCH p = ()-->() UNWIND nodes(p) AS n RETURN n.name, [r IN relationships(p) | r.since]",
     "RETURN {a: 1}.b STARTS WITH 'x', noSuchFunction(1) + 'a'",
     "RETURN coalesce(1, 'a', true) + 1",
   ];

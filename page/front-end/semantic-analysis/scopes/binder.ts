@@ -188,7 +188,7 @@ export class Binder {
       case "UnwindClause":
       case "ForListClause":
         this.evaluate(child(clause, "expression") as SyntaxNode, scope);
-        this.declareFresh(child(clause, "variable") as SyntaxNode, [ANY], scope);
+        this.declareFresh(child(clause, "variable") as SyntaxNode, [this.elementType(child(clause, "expression") as SyntaxNode, scope)], scope);
         return null;
       case "LetClause":
         for (const item of list(clause, "items")) {
@@ -436,7 +436,7 @@ export class Binder {
         case "ListItemsPredicate": {
           push(child(node, "list"), at);
           const inner = new Scope(at);
-          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [ANY]));
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(child(node, "list") as SyntaxNode, at)]));
           push(child(node, "predicate"), inner);
           if (node.kind === "ListComprehension") push(child(node, "projection"), inner);
           break;
@@ -511,6 +511,12 @@ export class Binder {
     if (!this.readingGroup) return Object.assign((name: string) => scope.lookup(name)?.types ?? null, { keyTypes });
     const singletons = (name: string) => scope.lookup(name)?.types.map((type) => (type === RELATIONSHIP_LIST || type === "LIST<NODE>" ? type.slice("LIST<".length, -1) : type)) ?? null;
     return Object.assign(singletons, { keyTypes });
+  }
+
+  /** The type of the elements of a list an expression is known to be, else ANY (a value that is no list stands for itself). */
+  private elementType(list: SyntaxNode, scope: Scope): string {
+    const type = this.typer.typeOf(list, this.variableTypes(scope));
+    return type?.startsWith("LIST<") ? type.slice("LIST<".length, -1) : ANY;
   }
 
   /** The types an expression may have: a variable's own, else the one its form tells, else ANY. */
