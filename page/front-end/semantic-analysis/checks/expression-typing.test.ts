@@ -194,3 +194,16 @@ describe("setting properties from an entity", () => {
     expect(errorsOf(text, languageVersion.newer)).toEqual([]);
   });
 });
+
+describe("DISTINCT in a call", () => {
+  it.each(versions)("%s: is told for a known function that does not aggregate, and only there", (version) => {
+    const text = "MATCH (n) RETURN toUpper(DISTINCT n.name) AS a, count(DISTINCT n) AS b, collect(DISTINCT n.x) AS c, unknownFunction(DISTINCT 1) AS d";
+    expect(errorsOf(text, version)).toEqual([["42VBV", "DISTINCT can only be used with aggregating functions, found 'toUpper'."]]);
+  });
+
+  it("reads what aggregates from the database's functions too", () => {
+    const functions = { "my.sum": { name: "my.sum", argumentDescription: [{ name: "x", type: "ANY" }], returnDescription: "ANY", aggregating: true }, "my.id": { name: "my.id", argumentDescription: [{ name: "x", type: "ANY" }], returnDescription: "ANY" } };
+    const result = analyzeStatement("RETURN my.sum(DISTINCT 1) AS a, my.id(DISTINCT 1) AS b", languageVersion.newer, routineSignatures({}, functions));
+    expect(result.errors.map(({ code, message }) => [code, message])).toEqual([["42VBV", "DISTINCT can only be used with aggregating functions, found 'my.id'."]]);
+  });
+});

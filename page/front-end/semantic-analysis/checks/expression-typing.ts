@@ -14,7 +14,7 @@ import { ANY, expressionTypes } from "../types/variable-types";
 import type { LanguageVersion } from "../entry/language-version";
 import type { BuiltInFunctionSignature } from "../entry/schema-signatures";
 import { prettifyExpression } from "../prettifier";
-import { invocationName } from "./clause-rules";
+import { aggregatingTestFor, invocationName, type AggregatingTest } from "./clause-rules";
 import { operatorOutputType, operatorTypeProblems, singleKnownType } from "./operator-types";
 import { semanticError, type SemanticError } from "./semantic-errors";
 
@@ -133,7 +133,11 @@ export class ExpressionTyper {
   private readonly known = new Map<SyntaxNode, KnownType>();
   private readonly callProblems = new Map<SyntaxNode, SemanticError[]>();
 
-  constructor(private readonly settings: TypingSettings | null) {}
+  private readonly aggregating: AggregatingTest | null;
+
+  constructor(private readonly settings: TypingSettings | null) {
+    this.aggregating = settings ? aggregatingTestFor(settings.functions) : null;
+  }
 
   /** The known type of an expression, read in the scope that `variables` describes. */
   typeOf(expression: SyntaxNode, variables: VariableTypes): KnownType {
@@ -167,7 +171,7 @@ export class ExpressionTyper {
     if (arithmeticKinds.has(node.kind)) return operatorTypeProblems(node, (operand) => typeOf(operand));
     if (node.kind === "FunctionInvocation") {
       this.typeOf(node, variables);
-      return this.callProblems.get(node) ?? [];
+      return [...this.distinctProblems(node), ...(this.callProblems.get(node) ?? [])];
     }
     if (logicalKinds.has(node.kind)) return [...this.expected(child(node, "lhs"), ["BOOLEAN"], typeOf), ...this.expected(child(node, "rhs"), ["BOOLEAN"], typeOf)];
     if (node.kind === "Not") return this.expected(child(node, "operand"), ["BOOLEAN"], typeOf);
@@ -208,6 +212,15 @@ export class ExpressionTyper {
     const possible = source.kind === "Variable" ? (variables(fieldOf(source, "name") as string) ?? [ANY]) : [this.typeOf(source, variables) ?? ANY];
     if (possible.length === 0 || possible.some((type) => type !== "NODE" && type !== "RELATIONSHIP")) return [];
     return [this.mismatch(source, ["MAP"], possible.includes("NODE") ? "NODE" : "RELATIONSHIP")];
+  }
+
+  /** DISTINCT only means something to an aggregating function; a known function of another kind is told. */
+  private distinctProblems(invocation: SyntaxNode): SemanticError[] {
+    if (fieldOf(invocation, "distinct") !== true || !this.settings || !this.aggregating) return [];
+    const name = invocationName(invocation);
+    const known = this.settings.functions.has(name.toLowerCase()) || builtInFunction(name) !== null;
+    if (!known || this.aggregating(name.toLowerCase())) return [];
+    return [semanticError("DistinctNotAggregating", { offset: invocation.position?.offset ?? 0, function: name, message: "" })];
   }
 
   private expected(part: SyntaxNode | null, wanted: readonly string[], typeOf: (part: SyntaxNode | null) => KnownType): SemanticError[] {

@@ -20,6 +20,16 @@ export const furtherErrorClasses = {
     optional: undefined,
     messageField: "message",
   },
+  // DISTINCT in the call of a function that does not aggregate.
+  DistinctNotAggregating: {
+    code: "42VBV",
+    fields: ["function"],
+    placed: true,
+    anchor: "token",
+    outer: true,
+    optional: undefined,
+    messageField: "message",
+  },
   // OPTIONAL before a clause the language version does not take it with.
   OptionalNotAllowed: {
     code: "42VGT",
