@@ -207,3 +207,17 @@ describe("DISTINCT in a call", () => {
     expect(result.errors.map(({ code, message }) => [code, message])).toEqual([["42VBV", "DISTINCT can only be used with aggregating functions, found 'my.id'."]]);
   });
 });
+
+describe("the fold that checks every step", () => {
+  it("binds its accumulator and variable for its step and predicate only, and is a boolean", () => {
+    expect(errorsOf("RETURN allReduce(s = 0, x IN [1, 2] | s + x, s < 10) AND true", languageVersion.newer)).toEqual([]);
+    expect(errorsOf("RETURN allReduce(s = 0, x IN [1, 2] | s + x, s < 10) AND s", languageVersion.newer)).toEqual([["42V01", "Variable 's' is not defined"]]);
+    expect(errorsOf("RETURN allReduce(s = 0, x IN [1, 2] | s + x, s < 10) + 1", languageVersion.newer)).toEqual([["42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."]]);
+  });
+
+  it("refuses a plain call, telling the form it needs", () => {
+    expect(errorsOf("RETURN allReduce(0, [1, 2], true)", languageVersion.newer)).toEqual([
+      ["42VBP", "allReduce must be called with a list comprehension's variable as its second argument: allReduce(accumulator = initial, variable IN list | expression, predicate) :: BOOLEAN"],
+    ]);
+  });
+});

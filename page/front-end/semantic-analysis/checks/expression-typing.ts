@@ -8,7 +8,7 @@
 // Types are computed on demand with an explicit stack and kept per node, so
 // a deep expression costs no call-stack depth and each node is typed once.
 import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { builtInFunction, signaturesIn } from "../../catalogue/functions";
+import { allBuiltInFunctions, builtInFunction, signaturesIn } from "../../catalogue/functions";
 import { isSubtypeOf, parseTypeText, typeText, type DoriqType } from "../types";
 import { ANY, expressionTypes } from "../types/variable-types";
 import type { LanguageVersion } from "../entry/language-version";
@@ -43,7 +43,7 @@ const arithmeticKinds = new Set(["Add", "Subtract", "Multiply", "Divide", "Modul
 const predicateKinds = new Set([
   "Equals", "NotEquals", "InvalidNotEquals", "LessThan", "LessThanOrEqual", "GreaterThan", "GreaterThanOrEqual", "StartsWith", "EndsWith",
   "Contains", "In", "RegexMatch", "IsNull", "IsNotNull", "IsTyped", "IsNotTyped", "IsNormalized", "IsNotNormalized", "LabelExpressionPredicate",
-  "HasLabels", "HasTypes", "HasAnyLabel", "And", "Or", "Xor", "Not", "ListItemsPredicate", "PropertyExistsPredicate",
+  "HasLabels", "HasTypes", "HasAnyLabel", "And", "Or", "Xor", "Not", "ListItemsPredicate", "PropertyExistsPredicate", "AllReduceExpression",
 ]);
 
 const orderingKinds = new Set(["LessThan", "LessThanOrEqual", "GreaterThan", "GreaterThanOrEqual"]);
@@ -125,6 +125,10 @@ export interface TypingSettings {
   /** The database's functions by lower-case full name; they take precedence over the built-in ones. */
   readonly functions: ReadonlyMap<string, BuiltInFunctionSignature>;
 }
+
+/** The catalogue's one function that a plain call cannot express, and the rule its plain calls parse under. */
+const callFormFunction = 3;
+const plainCallOfCallForm = "allReduceExpressionInvalidArguments";
 
 /** Calls that take any number of arguments, whatever their one signature says. */
 const variadicFunctions: ReadonlySet<string> = new Set(["coalesce"]);
@@ -212,6 +216,31 @@ export class ExpressionTyper {
     const possible = source.kind === "Variable" ? (variables(fieldOf(source, "name") as string) ?? [ANY]) : [this.typeOf(source, variables) ?? ANY];
     if (possible.length === 0 || possible.some((type) => type !== "NODE" && type !== "RELATIONSHIP")) return [];
     return [this.mismatch(source, ["MAP"], possible.includes("NODE") ? "NODE" : "RELATIONSHIP")];
+  }
+
+  /**
+   * The fold that checks a condition at every step has a call form of its
+   * own (accumulator = initial, variable IN list | step, predicate): written
+   * as a plain call it has no variable to fold with, and is refused with the
+   * form it needs.
+   */
+  callFormProblems(invocation: SyntaxNode): SemanticError[] {
+    if (!this.settings || invocation.kind !== "Unbuilt" || fieldOf(invocation, "rule") !== plainCallOfCallForm) return [];
+    const fn = allBuiltInFunctions().find((candidate) => candidate.number === callFormFunction);
+    if (!fn) return [];
+    const [signature] = signaturesIn(fn, this.settings.version);
+    const form = signature?.signatureText;
+    if (!signature || !form || !fn.extraText) return [];
+    return [
+      semanticError("CallFormRequired", {
+        offset: invocation.position?.offset ?? 0,
+        argument: 2,
+        function: fn.name,
+        allowedTypes: [form],
+        actualType: typeText(signature.argumentTypes[1] as DoriqType),
+        message: `${fn.name} ${fn.extraText}: ${form}`,
+      }),
+    ];
   }
 
   /** DISTINCT only means something to an aggregating function; a known function of another kind is told. */

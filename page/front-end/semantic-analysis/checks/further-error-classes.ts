@@ -30,6 +30,17 @@ export const furtherErrorClasses = {
     optional: undefined,
     messageField: "message",
   },
+  // A built-in function of a call form of its own written as a plain call: an
+  // argument it needs in its own form cannot be given this way.
+  CallFormRequired: {
+    code: "42VBP",
+    fields: ["argument", "function", "allowedTypes", "actualType"],
+    placed: true,
+    anchor: "token",
+    outer: true,
+    optional: undefined,
+    messageField: "message",
+  },
   // OPTIONAL before a clause the language version does not take it with.
   OptionalNotAllowed: {
     code: "42VGT",

@@ -490,7 +490,19 @@ export class Binder {
           if (node.kind === "DynamicProperty") push(child(node, "key"), at);
           break;
         case "Unbuilt":
+          this.problems.push(...this.typer.callFormProblems(node));
           break;
+        case "AllReduceExpression": {
+          // Like reduce: the accumulator and the variable are seen by the step and the predicate only.
+          push(child(node, "init"), at);
+          push(child(node, "list"), at);
+          const inner = new Scope(at);
+          inner.bind(this.newSymbol(child(node, "accumulator") as SyntaxNode, [ANY]));
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(child(node, "list") as SyntaxNode, at)]));
+          push(child(node, "step"), inner);
+          push(child(node, "predicate"), inner);
+          break;
+        }
         default: {
           if (ExpressionTyper.judges(node.kind)) this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
           const children = childrenOf(node);
