@@ -221,3 +221,22 @@ describe("the fold that checks every step", () => {
     ]);
   });
 });
+
+describe("reading by index", () => {
+  const rows: [string, string][] = [
+    ["RETURN [1, 2]['a']", "Expected 'a' to be of type INTEGER, but it is STRING."],
+    ["RETURN {a: 1}[0]", "Expected 0 to be of type STRING, but it is INTEGER."],
+    ["MATCH (n) RETURN n[1]", "Expected 1 to be of type STRING, but it is INTEGER."],
+    ["RETURN 'abc'[0]", "Expected 'abc' to be of type LIST<ANY>, but it is STRING."],
+    ["RETURN 5['a']", "Expected 5 to be of type MAP, NODE or RELATIONSHIP, but it is INTEGER."],
+    ["RETURN true[$k]", "Expected true to be of type LIST<ANY>, MAP, NODE or RELATIONSHIP, but it is BOOLEAN."],
+  ];
+
+  it.each(versions.flatMap((version) => rows.map((row) => [version, ...row] as const)))("%s: %s", (version, text, message) => {
+    expect(errorsOf(text, version)).toEqual([["42VB5", message]]);
+  });
+
+  it.each(versions)("%s: passes containers and indexes of unknown type", (version) => {
+    expect(errorsOf("MATCH (n) RETURN n['name'], n[$key], [1][n.i], collect(n)[0], $list[0], split('a', ',')[1], [[1]][0][0]", version)).toEqual([]);
+  });
+});

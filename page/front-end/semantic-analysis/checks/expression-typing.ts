@@ -53,7 +53,13 @@ const chainingKinds = new Set([...orderingKinds, "Equals", "NotEquals", "Invalid
 
 const entitySetKinds = new Set(["SetExactPropertiesItem", "SetIncludingPropertiesItem"]);
 
-const judgedKinds = new Set([...arithmeticKinds, ...orderingKinds, ...textPredicateKinds, ...logicalKinds, ...entitySetKinds, "Not", "In", "Property", "FunctionInvocation"]);
+const judgedKinds = new Set([...arithmeticKinds, ...orderingKinds, ...textPredicateKinds, ...logicalKinds, ...entitySetKinds, "Not", "In", "Property", "FunctionInvocation", "ContainerIndex"]);
+
+/** What may be indexed, in all and by the kind of index. */
+const containerTypes = { any: ["LIST<ANY>", "MAP", "NODE", "RELATIONSHIP"], byText: ["MAP", "NODE", "RELATIONSHIP"], byInteger: ["LIST<ANY>"] } as const;
+
+/** Known types that nothing can be read from by index. */
+const unindexable = new Set(["INTEGER", "FLOAT", "STRING", "BOOLEAN", "PATH", "POINT", ...["DATE", "LOCAL TIME", "ZONED TIME", "LOCAL DATETIME", "ZONED DATETIME", "DURATION"]]);
 
 const temporalTypes = ["DATE", "LOCAL TIME", "ZONED TIME", "LOCAL DATETIME", "ZONED DATETIME", "DURATION"];
 
@@ -196,6 +202,7 @@ export class ExpressionTyper {
       return leftGroup !== null && rightGroup !== null && leftGroup !== rightGroup ? [semanticError("TypesDiffer", { expected: left, actual: right })] : [];
     }
     if (entitySetKinds.has(node.kind)) return this.entitySetProblems(node, variables);
+    if (node.kind === "ContainerIndex") return this.containerAccessProblems(node, typeOf);
     if (node.kind === "Property") {
       const holder = child(node, "map");
       const type = typeOf(holder);
@@ -250,6 +257,25 @@ export class ExpressionTyper {
     const known = this.settings.functions.has(name.toLowerCase()) || builtInFunction(name) !== null;
     if (!known || this.aggregating(name.toLowerCase())) return [];
     return [semanticError("DistinctNotAggregating", { offset: invocation.position?.offset ?? 0, function: name, message: "" })];
+  }
+
+  /**
+   * An index reads a list by position and a map, node or relationship by
+   * key: what the container is decides the index's type, and, when the
+   * container is of a type nothing is indexed in, the index tells what the
+   * container should have been.
+   */
+  private containerAccessProblems(access: SyntaxNode, typeOf: (part: SyntaxNode | null) => KnownType): SemanticError[] {
+    const container = child(access, "container");
+    const index = child(access, "index");
+    const containerType = typeOf(container);
+    if (!container || !index || containerType === null) return [];
+    if (containerType.startsWith("LIST<")) return this.expected(index, ["INTEGER"], typeOf);
+    if (containerType === "MAP" || containerType === "NODE" || containerType === "RELATIONSHIP") return this.expected(index, ["STRING"], typeOf);
+    if (!unindexable.has(containerType)) return [];
+    const indexType = typeOf(index);
+    const wanted = indexType === "STRING" ? containerTypes.byText : indexType === "INTEGER" ? containerTypes.byInteger : containerTypes.any;
+    return [this.mismatch(container, wanted, containerType)];
   }
 
   private expected(part: SyntaxNode | null, wanted: readonly string[], typeOf: (part: SyntaxNode | null) => KnownType): SemanticError[] {
