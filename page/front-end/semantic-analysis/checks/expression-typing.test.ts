@@ -21,6 +21,10 @@ describe("types flowing through expressions", () => {
     ["WITH 1 < 2 AS b RETURN b + 1", "42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."],
     ["MATCH p = ()-->() RETURN nodes(p)[0] - 1", "42VAW", "The operator '-' cannot be applied to NODE and INTEGER."],
     ["RETURN size(toUpper(1.5))", "42VBP", "The argument 1 of 'toUpper' must be one of STRING, found FLOAT."],
+    // The variable of UNWIND and of a comprehension takes the element type of a list of known type.
+    ["UNWIND split('a,b', ',') AS w RETURN w - 1", "42VAW", "The operator '-' cannot be applied to STRING and INTEGER."],
+    ["RETURN [w IN split('a', ',') WHERE w > 1]", "42VB6", "Type mismatch: expected STRING but was INTEGER."],
+    ["MATCH p = ()-->() UNWIND relationships(p) AS r MATCH (r) RETURN r", "42V03", "Type mismatch for 'r' (it is RELATIONSHIP, expected NODE)"],
   ];
 
   it.each(versions.flatMap((version) => mismatches.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {
@@ -33,11 +37,14 @@ describe("types flowing through expressions", () => {
     "MATCH (n) RETURN toUpper(n.name), toUpper($name), toUpper(null), left(n.name, n.count)",
     "RETURN 1 < 2.5, 'a' >= 'b', date() < date(), [1] < [2]",
     "RETURN 1 = 'a', 1 <> true",
+    "RETURN 1 < 2 < 3, 1 = 1 < 2.5",
+    "MATCH (n) WHERE 1 < n.x <= 10 RETURN n",
     "RETURN sqrt(4), atan2(1, 2.0), abs(-1) + 1",
     "MATCH p = (a)-->(b) RETURN nodes(p)[0].name, relationships(p)[0].since, startNode(relationships(p)[0]).x",
     "MATCH ((a)-[r]->(b) WHERE a.x > r.y)+ RETURN 1",
     "LOAD CSV WITH HEADERS FROM 'file:///x.csv' AS row RETURN row.name",
     "UNWIND [1, 'a'] AS x RETURN x.name, x + 1",
+    "MATCH p = ()-->() UNWIND nodes(p) AS n RETURN n.name, [r IN relationships(p) | r.since]",
     "RETURN {a: 1}.b STARTS WITH 'x', noSuchFunction(1) + 'a'",
     "RETURN coalesce(1, 'a', true) + 1",
   ];
@@ -58,6 +65,8 @@ describe("operands that must be of one kind", () => {
     ["RETURN 1 IN 2", "42VB5", "Expected 2 to be of type LIST<ANY>, but it is INTEGER."],
     ["RETURN 1 < 'a'", "42VB6", "Type mismatch: expected INTEGER but was STRING."],
     ["RETURN true >= 0", "42VB6", "Type mismatch: expected BOOLEAN but was INTEGER."],
+    // A chain orders each value with the next one.
+    ["RETURN 1 < 2 <= 'a'", "42VB6", "Type mismatch: expected INTEGER but was STRING."],
   ];
 
   it.each(versions.flatMap((version) => rows.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {
@@ -90,6 +99,16 @@ describe("property access", () => {
   it("types a read from a map literal by the entry it names, and a missing key as unknown", () => {
     expect(errorsOf("RETURN {a: 1, b: 'x'}.b - 1", languageVersion.older)).toEqual([["42VAW", "The operator '-' cannot be applied to STRING and INTEGER."]]);
     expect(errorsOf("RETURN {a: 1}.c - 1", languageVersion.older)).toEqual([]);
+  });
+
+  it.each(versions)("%s: keeps the key types of a map literal bound to a variable, as they were where it was bound", (version) => {
+    expect(errorsOf("WITH {a: 1, b: 'x'} AS m RETURN m.b - 1, m.a - 1, m.c - 1", version)).toEqual([["42VAW", "The operator '-' cannot be applied to STRING and INTEGER."]]);
+    // k is rebound to a text after the map took it as an integer.
+    expect(errorsOf("WITH 1 AS k WITH {a: k} AS m, 'x' AS k RETURN m.a - 1, m.a - 'x'", version)).toEqual([["42VAW", "The operator '-' cannot be applied to INTEGER and STRING."]]);
+  });
+
+  it("keeps them for a LET variable too", () => {
+    expect(errorsOf("LET m = {a: true} RETURN m.a + 1", languageVersion.newer)).toEqual([["42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."]]);
   });
 });
 
@@ -156,5 +175,68 @@ describe("folding arguments over candidate signatures", () => {
     [types.NODE, types.RELATIONSHIP, false],
   ])("a value of %j may stand for %j: %s", (actual, wanted, expected) => {
     expect(mayStandFor(actual, wanted)).toBe(expected);
+  });
+});
+
+describe("setting properties from an entity", () => {
+  it.each([
+    ["MATCH (n), (m) SET n = m", "Expected m to be of type MAP, but it is NODE."],
+    ["MATCH (n)-[r]->() SET n += r", "Expected r to be of type MAP, but it is RELATIONSHIP."],
+  ])("the newer version reports %s", (text, message) => {
+    expect(errorsOf(text, languageVersion.newer)).toEqual([["42VB5", message]]);
+  });
+
+  it.each(["MATCH (n), (m) SET n = m", "MATCH (n)-[r]->() SET n += r"])("the older version takes %s (it only deprecates it)", (text) => {
+    expect(errorsOf(text, languageVersion.older)).toEqual([]);
+  });
+
+  it.each(["MATCH (n) WITH n, {a: 1} AS m SET n = m", "MATCH (n) UNWIND [{a: 1}] AS m SET n += m", "MATCH (n) SET n = properties(n)"])("takes a source that may be a map: %s", (text) => {
+    expect(errorsOf(text, languageVersion.newer)).toEqual([]);
+  });
+});
+
+describe("DISTINCT in a call", () => {
+  it.each(versions)("%s: is told for a known function that does not aggregate, and only there", (version) => {
+    const text = "MATCH (n) RETURN toUpper(DISTINCT n.name) AS a, count(DISTINCT n) AS b, collect(DISTINCT n.x) AS c, unknownFunction(DISTINCT 1) AS d";
+    expect(errorsOf(text, version)).toEqual([["42VBV", "DISTINCT can only be used with aggregating functions, found 'toUpper'."]]);
+  });
+
+  it("reads what aggregates from the database's functions too", () => {
+    const functions = { "my.sum": { name: "my.sum", argumentDescription: [{ name: "x", type: "ANY" }], returnDescription: "ANY", aggregating: true }, "my.id": { name: "my.id", argumentDescription: [{ name: "x", type: "ANY" }], returnDescription: "ANY" } };
+    const result = analyzeStatement("RETURN my.sum(DISTINCT 1) AS a, my.id(DISTINCT 1) AS b", languageVersion.newer, routineSignatures({}, functions));
+    expect(result.errors.map(({ code, message }) => [code, message])).toEqual([["42VBV", "DISTINCT can only be used with aggregating functions, found 'my.id'."]]);
+  });
+});
+
+describe("the fold that checks every step", () => {
+  it("binds its accumulator and variable for its step and predicate only, and is a boolean", () => {
+    expect(errorsOf("RETURN allReduce(s = 0, x IN [1, 2] | s + x, s < 10) AND true", languageVersion.newer)).toEqual([]);
+    expect(errorsOf("RETURN allReduce(s = 0, x IN [1, 2] | s + x, s < 10) AND s", languageVersion.newer)).toEqual([["42V01", "Variable 's' is not defined"]]);
+    expect(errorsOf("RETURN allReduce(s = 0, x IN [1, 2] | s + x, s < 10) + 1", languageVersion.newer)).toEqual([["42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."]]);
+  });
+
+  it("refuses a plain call, telling the form it needs", () => {
+    expect(errorsOf("RETURN allReduce(0, [1, 2], true)", languageVersion.newer)).toEqual([
+      ["42VBP", "allReduce must be called with a list comprehension's variable as its second argument: allReduce(accumulator = initial, variable IN list | expression, predicate) :: BOOLEAN"],
+    ]);
+  });
+});
+
+describe("reading by index", () => {
+  const rows: [string, string][] = [
+    ["RETURN [1, 2]['a']", "Expected 'a' to be of type INTEGER, but it is STRING."],
+    ["RETURN {a: 1}[0]", "Expected 0 to be of type STRING, but it is INTEGER."],
+    ["MATCH (n) RETURN n[1]", "Expected 1 to be of type STRING, but it is INTEGER."],
+    ["RETURN 'abc'[0]", "Expected 'abc' to be of type LIST<ANY>, but it is STRING."],
+    ["RETURN 5['a']", "Expected 5 to be of type MAP, NODE or RELATIONSHIP, but it is INTEGER."],
+    ["RETURN true[$k]", "Expected true to be of type LIST<ANY>, MAP, NODE or RELATIONSHIP, but it is BOOLEAN."],
+  ];
+
+  it.each(versions.flatMap((version) => rows.map((row) => [version, ...row] as const)))("%s: %s", (version, text, message) => {
+    expect(errorsOf(text, version)).toEqual([["42VB5", message]]);
+  });
+
+  it.each(versions)("%s: passes containers and indexes of unknown type", (version) => {
+    expect(errorsOf("MATCH (n) RETURN n['name'], n[$key], [1][n.i], collect(n)[0], $list[0], split('a', ',')[1], [[1]][0][0]", version)).toEqual([]);
   });
 });

@@ -8,20 +8,27 @@
 // Types are computed on demand with an explicit stack and kept per node, so
 // a deep expression costs no call-stack depth and each node is typed once.
 import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { builtInFunction, signaturesIn } from "../../catalogue/functions";
+import { allBuiltInFunctions, builtInFunction, signaturesIn } from "../../catalogue/functions";
 import { isSubtypeOf, parseTypeText, typeText, type DoriqType } from "../types";
 import { ANY, expressionTypes } from "../types/variable-types";
 import type { LanguageVersion } from "../entry/language-version";
 import type { BuiltInFunctionSignature } from "../entry/schema-signatures";
 import { prettifyExpression } from "../prettifier";
-import { invocationName } from "./clause-rules";
+import { aggregatingTestFor, invocationName, type AggregatingTest } from "./clause-rules";
 import { operatorOutputType, operatorTypeProblems, singleKnownType } from "./operator-types";
 import { semanticError, type SemanticError } from "./semantic-errors";
 
 export type KnownType = string | null;
 
-/** The types a variable has where it is read, or null when it is not defined there. */
-export type VariableTypes = (name: string) => readonly string[] | null;
+/**
+ * The types a variable has where it is read, or null when it is not defined
+ * there; `keyTypes` gives, for a variable bound to a map literal, the known
+ * type of each of its keys.
+ */
+export interface VariableTypes {
+  (name: string): readonly string[] | null;
+  readonly keyTypes?: (name: string) => ReadonlyMap<string, KnownType> | null;
+}
 
 const child = (node: SyntaxNode, name: string): SyntaxNode | null => {
   const value = fieldOf(node, name);
@@ -36,14 +43,23 @@ const arithmeticKinds = new Set(["Add", "Subtract", "Multiply", "Divide", "Modul
 const predicateKinds = new Set([
   "Equals", "NotEquals", "InvalidNotEquals", "LessThan", "LessThanOrEqual", "GreaterThan", "GreaterThanOrEqual", "StartsWith", "EndsWith",
   "Contains", "In", "RegexMatch", "IsNull", "IsNotNull", "IsTyped", "IsNotTyped", "IsNormalized", "IsNotNormalized", "LabelExpressionPredicate",
-  "HasLabels", "HasTypes", "HasAnyLabel", "And", "Or", "Xor", "Not", "ListItemsPredicate", "PropertyExistsPredicate",
+  "HasLabels", "HasTypes", "HasAnyLabel", "And", "Or", "Xor", "Not", "ListItemsPredicate", "PropertyExistsPredicate", "AllReduceExpression",
 ]);
 
 const orderingKinds = new Set(["LessThan", "LessThanOrEqual", "GreaterThan", "GreaterThanOrEqual"]);
 const textPredicateKinds = new Set(["StartsWith", "EndsWith", "Contains", "RegexMatch"]);
 const logicalKinds = new Set(["And", "Or", "Xor"]);
+const chainingKinds = new Set([...orderingKinds, "Equals", "NotEquals", "InvalidNotEquals"]);
 
-const judgedKinds = new Set([...arithmeticKinds, ...orderingKinds, ...textPredicateKinds, ...logicalKinds, "Not", "In", "Property", "FunctionInvocation"]);
+const entitySetKinds = new Set(["SetExactPropertiesItem", "SetIncludingPropertiesItem"]);
+
+const judgedKinds = new Set([...arithmeticKinds, ...orderingKinds, ...textPredicateKinds, ...logicalKinds, ...entitySetKinds, "Not", "In", "Property", "FunctionInvocation", "ContainerIndex"]);
+
+/** What may be indexed, in all and by the kind of index. */
+const containerTypes = { any: ["LIST<ANY>", "MAP", "NODE", "RELATIONSHIP"], byText: ["MAP", "NODE", "RELATIONSHIP"], byInteger: ["LIST<ANY>"] } as const;
+
+/** Known types that nothing can be read from by index. */
+const unindexable = new Set(["INTEGER", "FLOAT", "STRING", "BOOLEAN", "PATH", "POINT", ...["DATE", "LOCAL TIME", "ZONED TIME", "LOCAL DATETIME", "ZONED DATETIME", "DURATION"]]);
 
 const temporalTypes = ["DATE", "LOCAL TIME", "ZONED TIME", "LOCAL DATETIME", "ZONED DATETIME", "DURATION"];
 
@@ -116,6 +132,10 @@ export interface TypingSettings {
   readonly functions: ReadonlyMap<string, BuiltInFunctionSignature>;
 }
 
+/** The catalogue's one function that a plain call cannot express, and the rule its plain calls parse under. */
+const callFormFunction = 3;
+const plainCallOfCallForm = "allReduceExpressionInvalidArguments";
+
 /** Calls that take any number of arguments, whatever their one signature says. */
 const variadicFunctions: ReadonlySet<string> = new Set(["coalesce"]);
 
@@ -123,7 +143,11 @@ export class ExpressionTyper {
   private readonly known = new Map<SyntaxNode, KnownType>();
   private readonly callProblems = new Map<SyntaxNode, SemanticError[]>();
 
-  constructor(private readonly settings: TypingSettings | null) {}
+  private readonly aggregating: AggregatingTest | null;
+
+  constructor(private readonly settings: TypingSettings | null) {
+    this.aggregating = settings ? aggregatingTestFor(settings.functions) : null;
+  }
 
   /** The known type of an expression, read in the scope that `variables` describes. */
   typeOf(expression: SyntaxNode, variables: VariableTypes): KnownType {
@@ -157,7 +181,7 @@ export class ExpressionTyper {
     if (arithmeticKinds.has(node.kind)) return operatorTypeProblems(node, (operand) => typeOf(operand));
     if (node.kind === "FunctionInvocation") {
       this.typeOf(node, variables);
-      return this.callProblems.get(node) ?? [];
+      return [...this.distinctProblems(node), ...(this.callProblems.get(node) ?? [])];
     }
     if (logicalKinds.has(node.kind)) return [...this.expected(child(node, "lhs"), ["BOOLEAN"], typeOf), ...this.expected(child(node, "rhs"), ["BOOLEAN"], typeOf)];
     if (node.kind === "Not") return this.expected(child(node, "operand"), ["BOOLEAN"], typeOf);
@@ -168,18 +192,90 @@ export class ExpressionTyper {
       return list && type !== null && !type.startsWith("LIST<") ? [this.mismatch(list, ["LIST<ANY>"], type)] : [];
     }
     if (orderingKinds.has(node.kind)) {
-      const left = typeOf(child(node, "lhs"));
+      // In a chain (a < b <= c) each comparison orders the value before it: b with c, not a < b with c.
+      let before = child(node, "lhs");
+      while (before && chainingKinds.has(before.kind)) before = child(before, "rhs");
+      const left = typeOf(before);
       const right = typeOf(child(node, "rhs"));
       if (left === null || right === null) return [];
       const [leftGroup, rightGroup] = [orderGroup(left), orderGroup(right)];
       return leftGroup !== null && rightGroup !== null && leftGroup !== rightGroup ? [semanticError("TypesDiffer", { expected: left, actual: right })] : [];
     }
+    if (entitySetKinds.has(node.kind)) return this.entitySetProblems(node, variables);
+    if (node.kind === "ContainerIndex") return this.containerAccessProblems(node, typeOf);
     if (node.kind === "Property") {
       const holder = child(node, "map");
       const type = typeOf(holder);
       return holder && type !== null && (propertyless.has(type) || type.startsWith("LIST<")) ? [this.mismatch(holder, propertyHolderTypes, type)] : [];
     }
     return [];
+  }
+
+  /**
+   * The newer version sets properties from a map only: an entity to copy
+   * from is read through its properties. A source that is certainly a node
+   * or a relationship is told, as the entity it is.
+   */
+  private entitySetProblems(item: SyntaxNode, variables: VariableTypes): SemanticError[] {
+    if (fieldOf(item, "newerVersion") !== true) return [];
+    const source = child(item, "map");
+    if (!source) return [];
+    const possible = source.kind === "Variable" ? (variables(fieldOf(source, "name") as string) ?? [ANY]) : [this.typeOf(source, variables) ?? ANY];
+    if (possible.length === 0 || possible.some((type) => type !== "NODE" && type !== "RELATIONSHIP")) return [];
+    return [this.mismatch(source, ["MAP"], possible.includes("NODE") ? "NODE" : "RELATIONSHIP")];
+  }
+
+  /**
+   * The fold that checks a condition at every step has a call form of its
+   * own (accumulator = initial, variable IN list | step, predicate): written
+   * as a plain call it has no variable to fold with, and is refused with the
+   * form it needs.
+   */
+  callFormProblems(invocation: SyntaxNode): SemanticError[] {
+    if (!this.settings || invocation.kind !== "Unbuilt" || fieldOf(invocation, "rule") !== plainCallOfCallForm) return [];
+    const fn = allBuiltInFunctions().find((candidate) => candidate.number === callFormFunction);
+    if (!fn) return [];
+    const [signature] = signaturesIn(fn, this.settings.version);
+    const form = signature?.signatureText;
+    if (!signature || !form || !fn.extraText) return [];
+    return [
+      semanticError("CallFormRequired", {
+        offset: invocation.position?.offset ?? 0,
+        argument: 2,
+        function: fn.name,
+        allowedTypes: [form],
+        actualType: typeText(signature.argumentTypes[1] as DoriqType),
+        message: `${fn.name} ${fn.extraText}: ${form}`,
+      }),
+    ];
+  }
+
+  /** DISTINCT only means something to an aggregating function; a known function of another kind is told. */
+  private distinctProblems(invocation: SyntaxNode): SemanticError[] {
+    if (fieldOf(invocation, "distinct") !== true || !this.settings || !this.aggregating) return [];
+    const name = invocationName(invocation);
+    const known = this.settings.functions.has(name.toLowerCase()) || builtInFunction(name) !== null;
+    if (!known || this.aggregating(name.toLowerCase())) return [];
+    return [semanticError("DistinctNotAggregating", { offset: invocation.position?.offset ?? 0, function: name, message: "" })];
+  }
+
+  /**
+   * An index reads a list by position and a map, node or relationship by
+   * key: what the container is decides the index's type, and, when the
+   * container is of a type nothing is indexed in, the index tells what the
+   * container should have been.
+   */
+  private containerAccessProblems(access: SyntaxNode, typeOf: (part: SyntaxNode | null) => KnownType): SemanticError[] {
+    const container = child(access, "container");
+    const index = child(access, "index");
+    const containerType = typeOf(container);
+    if (!container || !index || containerType === null) return [];
+    if (containerType.startsWith("LIST<")) return this.expected(index, ["INTEGER"], typeOf);
+    if (containerType === "MAP" || containerType === "NODE" || containerType === "RELATIONSHIP") return this.expected(index, ["STRING"], typeOf);
+    if (!unindexable.has(containerType)) return [];
+    const indexType = typeOf(index);
+    const wanted = indexType === "STRING" ? containerTypes.byText : indexType === "INTEGER" ? containerTypes.byInteger : containerTypes.any;
+    return [this.mismatch(container, wanted, containerType)];
   }
 
   private expected(part: SyntaxNode | null, wanted: readonly string[], typeOf: (part: SyntaxNode | null) => KnownType): SemanticError[] {
@@ -236,7 +332,11 @@ export class ExpressionTyper {
       }
       case "Property": {
         const value = this.entryRead(node);
-        return value ? typeOf(value) : null;
+        if (value) return typeOf(value);
+        // A variable bound to a map literal keeps the types its keys had there.
+        const holder = child(node, "map");
+        const keys = holder?.kind === "Variable" ? variables.keyTypes?.(fieldOf(holder, "name") as string) : null;
+        return keys?.get(fieldOf(child(node, "key") as SyntaxNode, "name") as string) ?? null;
       }
       case "ContainerIndex": {
         const container = typeOf(child(node, "container"));
@@ -257,6 +357,16 @@ export class ExpressionTyper {
       default:
         return singleKnownType(expressionTypes(node, () => null));
     }
+  }
+
+  /** The known type of each key of a map literal, read where the literal stands. */
+  keyTypesOf(map: SyntaxNode, variables: VariableTypes): ReadonlyMap<string, KnownType> | null {
+    if (map.kind !== "MapLiteral") return null;
+    const keys = new Map<string, KnownType>();
+    for (const entry of fieldOf(map, "entries") as readonly SyntaxNode[]) {
+      keys.set(fieldOf(child(entry, "key") as SyntaxNode, "name") as string, this.typeOf(child(entry, "value") as SyntaxNode, variables));
+    }
+    return keys;
   }
 
   /** The value a property read takes from a map literal that holds its key. */

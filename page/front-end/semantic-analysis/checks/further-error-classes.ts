@@ -20,6 +20,27 @@ export const furtherErrorClasses = {
     optional: undefined,
     messageField: "message",
   },
+  // DISTINCT in the call of a function that does not aggregate.
+  DistinctNotAggregating: {
+    code: "42VBV",
+    fields: ["function"],
+    placed: true,
+    anchor: "token",
+    outer: true,
+    optional: undefined,
+    messageField: "message",
+  },
+  // A built-in function of a call form of its own written as a plain call: an
+  // argument it needs in its own form cannot be given this way.
+  CallFormRequired: {
+    code: "42VBP",
+    fields: ["argument", "function", "allowedTypes", "actualType"],
+    placed: true,
+    anchor: "token",
+    outer: true,
+    optional: undefined,
+    messageField: "message",
+  },
   // OPTIONAL before a clause the language version does not take it with.
   OptionalNotAllowed: {
     code: "42VGT",

@@ -3,7 +3,8 @@ import { analyzeStatement } from "../entry/analyze";
 import { languageVersion } from "../entry/language-version";
 
 const found = (text: string) =>
-  analyzeStatement(text, languageVersion.newer)
+  // The whole-entity SET is an old form of the older version only (the newer one refuses it): it is read in the older one.
+  analyzeStatement(text, text.includes(" SET ") ? languageVersion.older : languageVersion.newer)
     .notifications.filter((notification) => notification.code.startsWith("01"))
     .map((notification) => [notification.code, notification.message, notification.start]);
 
@@ -23,7 +24,7 @@ describe("semantic deprecations", () => {
   });
 
   it("logs two different old forms twice and replaces both", () => {
-    const result = analyzeStatement("MATCH (a), (b), (c) SET a = b, c = b", languageVersion.newer);
+    const result = analyzeStatement("MATCH (a), (b), (c) SET a = b, c = b", languageVersion.older);
     expect(result.notifications.filter((notification) => notification.code === "01V02").map((notification) => notification.message)).toEqual([
       "SET a = b is deprecated. It is replaced by SET a = properties(b).",
       "SET c = b is deprecated. It is replaced by SET c = properties(b).",

@@ -29,7 +29,8 @@ function variableName(node: SyntaxNode | null): string | null {
 
 function entitySet(node: SyntaxNode, typesAt: (offset: number) => readonly string[] | undefined): DeprecationFinding | null {
   const assignment = setForms[node.kind as keyof typeof setForms];
-  if (!assignment) return null;
+  // The newer version no longer takes the form at all: the type check reports it there.
+  if (!assignment || fieldOf(node, "newerVersion") === true) return null;
   const target = variableName(fieldOf(node, "variable") as SyntaxNode | null);
   const source = fieldOf(node, "map") as SyntaxNode;
   const sourceName = variableName(source);

@@ -65,6 +65,8 @@ export class Binder {
   private readonly typer: ExpressionTyper;
   /** Set while the predicates inside a quantified path are read: there its variables stand for one element each. */
   private readingGroup = false;
+  /** The key types of the variables bound to map literals. */
+  private readonly keyTypes = new WeakMap<SymbolRecord, ReadonlyMap<string, string | null>>();
 
   /**
    * `aggregating` tells which functions aggregate, by lower-case full name;
@@ -186,13 +188,14 @@ export class Binder {
       case "UnwindClause":
       case "ForListClause":
         this.evaluate(child(clause, "expression") as SyntaxNode, scope);
-        this.declareFresh(child(clause, "variable") as SyntaxNode, [ANY], scope);
+        this.declareFresh(child(clause, "variable") as SyntaxNode, [this.elementType(child(clause, "expression") as SyntaxNode, scope)], scope);
         return null;
       case "LetClause":
         for (const item of list(clause, "items")) {
           const expression = child(item, "expression") as SyntaxNode;
           this.evaluate(expression, scope);
-          this.declareFresh(child(item, "variable") as SyntaxNode, this.typesOf(expression, scope), scope);
+          const symbol = this.declareFresh(child(item, "variable") as SyntaxNode, this.typesOf(expression, scope), scope);
+          if (symbol) this.rememberKeys(symbol, expression, scope);
         }
         return null;
       case "ForeachClause": {
@@ -268,7 +271,9 @@ export class Binder {
         carried.references.push(offsetOf(alias));
         projected.bind(carried);
       } else if (alias) {
-        projected.bind(this.newSymbol(alias, this.typesOf(expression, scope)));
+        const symbol = this.newSymbol(alias, this.typesOf(expression, scope));
+        this.rememberKeys(symbol, expression, scope);
+        projected.bind(symbol);
       } else if (carried) {
         projected.bind(carried);
       }
@@ -431,7 +436,7 @@ export class Binder {
         case "ListItemsPredicate": {
           push(child(node, "list"), at);
           const inner = new Scope(at);
-          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [ANY]));
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(child(node, "list") as SyntaxNode, at)]));
           push(child(node, "predicate"), inner);
           if (node.kind === "ListComprehension") push(child(node, "projection"), inner);
           break;
@@ -485,7 +490,19 @@ export class Binder {
           if (node.kind === "DynamicProperty") push(child(node, "key"), at);
           break;
         case "Unbuilt":
+          this.problems.push(...this.typer.callFormProblems(node));
           break;
+        case "AllReduceExpression": {
+          // Like reduce: the accumulator and the variable are seen by the step and the predicate only.
+          push(child(node, "init"), at);
+          push(child(node, "list"), at);
+          const inner = new Scope(at);
+          inner.bind(this.newSymbol(child(node, "accumulator") as SyntaxNode, [ANY]));
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(child(node, "list") as SyntaxNode, at)]));
+          push(child(node, "step"), inner);
+          push(child(node, "predicate"), inner);
+          break;
+        }
         default: {
           if (ExpressionTyper.judges(node.kind)) this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
           const children = childrenOf(node);
@@ -499,8 +516,19 @@ export class Binder {
 
   /** The types of the variables seen from `scope`; inside a quantified path a group variable is one element. */
   private variableTypes(scope: Scope): VariableTypes {
-    if (!this.readingGroup) return (name) => scope.lookup(name)?.types ?? null;
-    return (name) => scope.lookup(name)?.types.map((type) => (type === RELATIONSHIP_LIST || type === "LIST<NODE>" ? type.slice("LIST<".length, -1) : type)) ?? null;
+    const keyTypes = (name: string): ReadonlyMap<string, string | null> | null => {
+      const symbol = scope.lookup(name);
+      return symbol ? (this.keyTypes.get(symbol) ?? null) : null;
+    };
+    if (!this.readingGroup) return Object.assign((name: string) => scope.lookup(name)?.types ?? null, { keyTypes });
+    const singletons = (name: string) => scope.lookup(name)?.types.map((type) => (type === RELATIONSHIP_LIST || type === "LIST<NODE>" ? type.slice("LIST<".length, -1) : type)) ?? null;
+    return Object.assign(singletons, { keyTypes });
+  }
+
+  /** The type of the elements of a list an expression is known to be, else ANY (a value that is no list stands for itself). */
+  private elementType(list: SyntaxNode, scope: Scope): string {
+    const type = this.typer.typeOf(list, this.variableTypes(scope));
+    return type?.startsWith("LIST<") ? type.slice("LIST<".length, -1) : ANY;
   }
 
   /** The types an expression may have: a variable's own, else the one its form tells, else ANY. */
@@ -515,14 +543,21 @@ export class Binder {
     return symbol;
   }
 
-  /** Declares a variable that must not be bound already (UNWIND, LET, YIELD, LOAD CSV, FOREACH). */
-  private declareFresh(variable: SyntaxNode, types: string[], scope: Scope): void {
+  /** Declares a variable that must not be bound already (UNWIND, LET, YIELD, LOAD CSV, FOREACH); null when it is. */
+  private declareFresh(variable: SyntaxNode, types: string[], scope: Scope): SymbolRecord | null {
     const name = nameOf(variable);
     if (scope.lookup(name)) {
       this.alreadyDeclared(name, offsetOf(variable));
-      return;
+      return null;
     }
-    scope.bind(this.newSymbol(variable, types));
+    const symbol = this.newSymbol(variable, types);
+    scope.bind(symbol);
+    return symbol;
+  }
+
+  private rememberKeys(symbol: SymbolRecord, expression: SyntaxNode, scope: Scope): void {
+    const keys = this.typer.keyTypesOf(expression, this.variableTypes(scope));
+    if (keys) this.keyTypes.set(symbol, keys);
   }
 
   private reference(variable: SyntaxNode, scope: Scope): SymbolRecord | null {
