@@ -14,6 +14,8 @@ import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import { aggregatingTestFor } from "../checks/clause-rules";
+import { numberRangeProblems } from "../checks/number-ranges";
+import { optionalProblems } from "../checks/optional-rule";
 import { literalProblems } from "../checks/literal-checks";
 import { clauseStatusProblems } from "../checks/clause-status-problems";
 import type { StatusProblem } from "../checks/status-problems";
@@ -201,7 +203,8 @@ export const bindVariablesStep: AnalysisStep = {
   run(context) {
     const statement = context.statement as SyntaxNode;
     if (context.semantics?.statement === statement) return;
-    const binder = new Binder(aggregatingTestFor(context.routines?.functions ?? new Map()));
+    const functions = context.routines?.functions ?? new Map();
+    const binder = new Binder(aggregatingTestFor(functions), { version: context.version, functions });
     try {
       binder.bindStatement(statement);
     } catch (error) {
@@ -210,7 +213,7 @@ export const bindVariablesStep: AnalysisStep = {
       throw error;
     }
     const unions = unionFormReport(statement, context.version);
-    const problems = [...binder.problems, ...literalProblems(statement)];
+    const problems = [...binder.problems, ...literalProblems(statement), ...numberRangeProblems(statement), ...optionalProblems(statement, context.version)];
     if (unions.problem) problems.push(unions.problem);
     problems.push(...unionColumnProblems(statement));
     const notifications = disconnectedPatternNotifications(statement);
