@@ -4,7 +4,6 @@ import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tr
 import { languageVersion, type LanguageVersion } from "../entry/language-version";
 import { serverColumns, userColumns } from "../listing/further-listings";
 import { listingColumns, type DatabaseScope, type ListingColumns } from "../listing/listing-columns";
-import { walkTree } from "../trees/walk";
 import { statusProblem, type StatusProblem } from "./status-problems";
 
 const databaseScopes: Readonly<Record<string, DatabaseScope>> = {
@@ -35,7 +34,7 @@ const listings: Readonly<Record<string, { readonly command: string; readonly col
 /** The YIELD items of a listing that name no column of its table, each at its name. */
 export function unknownYieldColumns(node: SyntaxNode, version: LanguageVersion): StatusProblem[] {
   const listing = listings[node.kind];
-  const yielded = fieldOf(node, "yield");
+  const yielded = listing ? fieldOf(node, "yield") : null;
   if (!listing || !isSyntaxNode(yielded) || yielded.kind !== "YieldClause") return [];
   const items = fieldOf(yielded, "items") as SyntaxNode;
   if (fieldOf(items, "includeExisting")) return [];
@@ -47,13 +46,5 @@ export function unknownYieldColumns(node: SyntaxNode, version: LanguageVersion):
     const name = fieldOf(column, "name") as string;
     if (!known.has(name)) problems.push(statusProblem("42VFC", column, (builder) => builder.text("column", `'${name}'`).text("command", listing.command)));
   }
-  return problems;
-}
-
-export function listingYieldProblems(statement: SyntaxNode, version: LanguageVersion): StatusProblem[] {
-  const problems: StatusProblem[] = [];
-  walkTree(statement, (node) => {
-    if (node.kind in listings) problems.push(...unknownYieldColumns(node, version));
-  });
   return problems;
 }

@@ -2,7 +2,6 @@
 // written with a bare leading zero, and the map of a point that names
 // neither pair of coordinates a point is made from.
 import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { walkTree } from "../trees/walk";
 import { invalidInput, statusProblem, type StatusProblem } from "./status-problems";
 
 /** The key pairs of which a point's map must hold one. */
@@ -35,12 +34,7 @@ function pointProblem(invocation: SyntaxNode): StatusProblem | null {
   return statusProblem("42VCF", map, () => {}, `A point needs the keys x and y, or longitude and latitude; this map has ${found}.`);
 }
 
-/** The literal-form problems of a statement, in the order written. */
-export function literalFormProblems(statement: SyntaxNode): StatusProblem[] {
-  const problems: StatusProblem[] = [];
-  walkTree(statement, (node) => {
-    const problem = node.kind === "SignedOctalIntegerLiteral" ? octalProblem(node) : node.kind === "FunctionInvocation" ? pointProblem(node) : null;
-    if (problem) problems.push(problem);
-  });
-  return problems;
+/** The literal-form problem of one node, or null. */
+export function literalFormProblem(node: SyntaxNode): StatusProblem | null {
+  return node.kind === "SignedOctalIntegerLiteral" ? octalProblem(node) : node.kind === "FunctionInvocation" ? pointProblem(node) : null;
 }

@@ -109,17 +109,12 @@ export function searchLimitProblems(search: SyntaxNode): readonly StatusProblem[
   return [statusProblem("42VCS", value, (builder) => builder.text("variable", `'${nameOf(variable)}'`).integer("maximum", SEARCH_LIMIT_MAXIMUM).text("value", text as string))];
 }
 
-/** The problems of every SEARCH of a statement, in the order of their clauses. */
-export function searchProblems(statement: SyntaxNode): StatusProblem[] {
-  const problems: StatusProblem[] = [];
-  walkTree(statement, (node) => {
-    if (node.kind !== "MatchClause") return "continue";
-    const search = child(node, "search");
-    if (!search) return "continue";
-    problems.push(...indexNameProblems(search), ...searchLimitProblems(search));
-    const shape = searchShapeProblem(child(node, "pattern") as SyntaxNode, nameOf(child(search, "variable") as SyntaxNode));
-    if (shape) problems.push(shape);
-    return "continue";
-  });
+/** The problems of the SEARCH of a MATCH clause, none when it has no SEARCH. */
+export function searchProblems(match: SyntaxNode): StatusProblem[] {
+  const search = child(match, "search");
+  if (!search) return [];
+  const problems = [...indexNameProblems(search), ...searchLimitProblems(search)];
+  const shape = searchShapeProblem(child(match, "pattern") as SyntaxNode, nameOf(child(search, "variable") as SyntaxNode));
+  if (shape) problems.push(shape);
   return problems;
 }
