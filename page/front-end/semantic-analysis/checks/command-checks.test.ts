@@ -21,6 +21,8 @@ const bothVersions: Case[] = [
   ["ALTER USER alice SET STATUS ACTIVE", []],
   ["ALTER USER alice SET HOME DATABASE sales", []],
   ['ALTER USER alice SET PASSWORD "secret" CHANGE NOT REQUIRED', []],
+  ["ALTER USER alice REMOVE AUTH 'oidc'", []],
+  ["ALTER USER alice REMOVE HOME DATABASE", []],
   // `a.b.c` names `b.c` of the composite `a`, or `c` of `a.b`: only quoting says which.
   ["CREATE ALIAS shop.eu.north FOR DATABASE sales", [["42VD8", "An alias in a composite database must be written shop.`eu.north`.", 13, 26]]],
   ["CREATE ALIAS shop.`eu.north` FOR DATABASE sales", []],
@@ -36,6 +38,8 @@ const bothVersions: Case[] = [
 ];
 
 const newerOnly: Case[] = [
+  ["ALTER USER alice ADD TAGS ['eu']", []],
+  ["ALTER USER alice REMOVE ALL TAGS", []],
   ["CREATE DATABASE sales SET GRAPH SHARD { TOPOLOGY 1 PRIMARY } SET PROPERTY SHARDS { COUNT 1000 }", []],
   [
     "CREATE DATABASE sales SET GRAPH SHARD { TOPOLOGY 1 PRIMARY } SET PROPERTY SHARDS { COUNT 1001 }",
