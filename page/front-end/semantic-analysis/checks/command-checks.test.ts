@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string, version: string) => analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start, error.end]);
+const errors = (text: string, version: string) => analysisErrors(text, version);
 
 type Case = [string, (string | number)[][]];
 
@@ -27,6 +27,7 @@ const bothVersions: Case[] = [
   ["CREATE ALIAS shop.eu.north FOR DATABASE sales", [["42VD8", "An alias in a composite database must be written shop.`eu.north`.", 13, 26]]],
   ["CREATE ALIAS shop.`eu.north` FOR DATABASE sales", []],
   ["CREATE ALIAS shop.eu FOR DATABASE sales", []],
+  ["CREATE ALIAS $name FOR DATABASE sales", []],
   // Connection settings need a remote target.
   [
     "ALTER ALIAS shop SET DATABASE TARGET sales USER bob",

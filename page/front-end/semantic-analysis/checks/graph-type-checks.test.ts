@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string) => analyzeStatement(text, languageVersion.newer).errors.map((error) => [error.code, error.message, error.start]);
+const errors = (text: string) => analysisErrors(text, languageVersion.newer, false);
 
 const alter = (operation: string, elements: string) => `ALTER CURRENT GRAPH TYPE ${operation} { ${elements} }`;
 

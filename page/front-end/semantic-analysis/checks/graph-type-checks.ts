@@ -20,6 +20,9 @@ const list = (node: SyntaxNode, name: string): SyntaxNode[] => (fieldOf(node, na
 
 const nameOf = (node: SyntaxNode): string => fieldOf(node, "name") as string;
 
+/** A constraint's name as written, a name or a string; a parameter names it only when the command runs. */
+const constraintName = (name: SyntaxNode): string | null => (name.kind === "Name" ? nameOf(name) : name.kind === "StringLiteral" ? (fieldOf(name, "value") as string) : null);
+
 /** The keyword of each operation, as the messages name it. */
 export const graphTypeOperations: Readonly<Record<string, string>> = {
   AddToGraphTypeAction: "ADD",
@@ -85,8 +88,8 @@ function constraintProblems(constraint: SyntaxNode, operation: string, constrain
   const problems: StatusProblem[] = [];
   const name = child(constraint, "name");
   if (name) {
-    const text = fieldOf(name, name.kind === "Name" ? "name" : "value");
-    if (typeof text === "string" && constraints.add("constraint", text, name)) problems.push(statusProblem("42VF7", name, (builder) => builder.text("constraint", text)));
+    const text = constraintName(name);
+    if (text !== null && constraints.add("constraint", text, name)) problems.push(statusProblem("42VF7", name, (builder) => builder.text("constraint", text)));
   }
   const reference = child(constraint, "reference") as SyntaxNode;
   const kind = child(constraint, "constraint") as SyntaxNode;
@@ -146,8 +149,8 @@ function resolutionProblem(elements: readonly SyntaxNode[], operation: string): 
   const named = new Map<string, SyntaxNode>();
   for (const constraint of constraints) {
     const name = child(constraint, "name");
-    const text = name ? fieldOf(name, name.kind === "Name" ? "name" : "value") : null;
-    if (typeof text !== "string" || !name) continue;
+    const text = name ? constraintName(name) : null;
+    if (text === null || !name) continue;
     const earlier = named.get(text);
     if (!earlier) {
       named.set(text, constraint);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string, version: string) => analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start]);
+const errors = (text: string, version: string) => analysisErrors(text, version, false);
 
 const notAColumn = (column: string, command: string) => `The column '${column}' is not a column of ${command}.`;
 

@@ -95,13 +95,15 @@ const integerKinds = new Set(["SignedDecimalIntegerLiteral", "SignedHexIntegerLi
 export function searchLimitProblems(search: SyntaxNode): readonly StatusProblem[] {
   const limit = child(search, "limit") as SyntaxNode;
   const value = child(limit, "expression") as SyntaxNode;
+  const isNumber = integerKinds.has(value.kind) || value.kind === "UnsignedDecimalIntegerLiteral" || value.kind === "DecimalDoubleLiteral";
+  if (!isNumber) return [];
   const text = fieldOf(value, value.kind === "UnsignedDecimalIntegerLiteral" ? "digits" : "text");
   let accepted = true;
-  if (integerKinds.has(value.kind) || value.kind === "UnsignedDecimalIntegerLiteral") {
+  if (value.kind !== "DecimalDoubleLiteral") {
     const number = integerLiteralValue(value.kind === "UnsignedDecimalIntegerLiteral" ? "SignedDecimalIntegerLiteral" : value.kind, text as string);
     // A literal too long to read is reported as such by the literal checks.
     accepted = number === null || (number >= 1n && number <= BigInt(SEARCH_LIMIT_MAXIMUM));
-  } else if (value.kind === "DecimalDoubleLiteral") {
+  } else {
     accepted = false;
   }
   if (accepted) return [];
