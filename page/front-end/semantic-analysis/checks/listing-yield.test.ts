@@ -18,6 +18,8 @@ describe.each([languageVersion.older, languageVersion.newer])("the YIELD of a li
     ["SHOW DATABASES YIELD name, default", []],
     ["SHOW HOME DATABASE YIELD name, default", [["42VFC", notAColumn("default", "SHOW DATABASES"), 31]]],
     ["SHOW TRANSACTIONS YIELD transactionId AS id, startTime", []],
+    ["SHOW ALIASES FOR DATABASES YIELD name, database, driver", []],
+    ["SHOW ALIASES FOR DATABASES YIELD name, target", [["42VFC", notAColumn("target", "SHOW ALIASES"), 39]]],
   ];
 
   it.each(cases)("%s", (text, expected) => {

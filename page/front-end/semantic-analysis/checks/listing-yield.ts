@@ -2,7 +2,7 @@
 // that is not one of them is a misspelling the database would refuse.
 import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { languageVersion, type LanguageVersion } from "../entry/language-version";
-import { serverColumns, userColumns } from "../listing/further-listings";
+import { aliasColumns, serverColumns, userColumns } from "../listing/further-listings";
 import { listingColumns, type DatabaseScope, type ListingColumns } from "../listing/listing-columns";
 import { statusProblem, type StatusProblem } from "./status-problems";
 
@@ -29,6 +29,14 @@ const listings: Readonly<Record<string, { readonly command: string; readonly col
   ShowCurrentUserClause: { command: "SHOW CURRENT USER", columns: (_, older) => listingColumns("showCurrentUser", older) },
   ShowUsersCommand: { command: "SHOW USERS", columns: (node) => userColumns({ asCommands: fieldOf(node, "asCommands") === true, withAuth: fieldOf(node, "withAuth") === true }) },
   ShowServersCommand: { command: "SHOW SERVERS", columns: () => serverColumns() },
+  // The node does not tell the short form from the verbose one: a column of either is known.
+  ShowAliasesCommand: {
+    command: "SHOW ALIASES",
+    columns: () => {
+      const full = [...aliasColumns({ verbose: false }).full, ...aliasColumns({ verbose: true }).full];
+      return { brief: full, full };
+    },
+  },
 };
 
 /** The YIELD items of a listing that name no column of its table, each at its name. */
