@@ -173,4 +173,25 @@ describe("the editor's diagnostics", () => {
     await tooltip.first().waitFor();
     expect(await tooltip.allTextContents()).toEqual(["UNION and UNION ALL cannot be mixed in one query."]);
   });
+
+  it("reads a SEARCH's score as a variable of the query and underlines a LIMIT it cannot take", async () => {
+    const page = await typeQuery("DORIQ 25 MATCH (n:Doc) SEARCH n IN (VECTOR INDEX docs FOR [1, 2] LIMIT 0) SCORE AS s RETURN n, s");
+    // Only the LIMIT is marked: the score the RETURN reads is defined by the SEARCH.
+    await expect.poll(() => marks(page), { timeout: 10_000 }).toEqual(["0"]);
+    await page.locator(".cm-lintRange-error").hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("The SEARCH clause of 'n' needs a LIMIT between 1 and 2147483647, found 0.");
+  });
+
+  it("marks a user command that asks both to replace and to keep the user, and nothing else of it", async () => {
+    const command = "CREATE OR REPLACE USER alice IF NOT EXISTS SET STATUS ACTIVE";
+    const page = await typeQuery(command);
+    // Highlighting may cut the mark into one element per token.
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe(command);
+    await page.locator(".cm-lintRange-error").first().hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.first().waitFor();
+    expect(await tooltip.allTextContents()).toEqual(["Failed to create the user alice: OR REPLACE and IF NOT EXISTS cannot be used together."]);
+  });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
 import { languageVersion } from "../entry/language-version";
 import { routineSignatures } from "../entry/schema-signatures";
+import { analysisErrors } from "../tests/analysis";
 
-const errors = (text: string, version: string, routines = routineSignatures({}, {})) =>
-  analyzeStatement(text, version, routines).errors.map((error) => [error.code, error.message, error.start, error.end]);
+const errors = (text: string, version: string, routines = routineSignatures({}, {})) => analysisErrors(text, version, true, routines);
 
 type Case = [string, (string | number)[][]];
 
@@ -82,6 +81,10 @@ const creations: Case[] = [
   ["MERGE (n {x: null, y: 1})", [["42V66", "MERGE cannot use a null property value: {x: null}.", 0, 25]]],
   ["MERGE (n {x: 1})-[:R {w: null}]->(m)", [["42V66", "MERGE cannot use a null property value: {w: null}.", 0, 36]]],
   ["CREATE (n {x: null})", []],
+  // A named path is looked into like any other part.
+  ["CREATE p = (a)-[:R]->(b) RETURN p", []],
+  ["MATCH (a) CREATE p = (a) RETURN p", [["42V64", "The variable 'a' is already bound and cannot be created again in CREATE.", 22, 23]]],
+  ["MERGE p = (a)-[r]->(b) RETURN p", []],
 ];
 
 const subqueries: Case[] = [

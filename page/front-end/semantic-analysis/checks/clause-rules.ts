@@ -237,7 +237,8 @@ function elementsOf(pattern: SyntaxNode): PatternElements {
         break;
       case "PathPatternPart":
       case "NamedPatternPart": {
-        const element = child(node, "element") ?? child(node, "part");
+        // A named part holds the plain part, whose element is looked at in its turn.
+        const element = child(node, node.kind === "PathPatternPart" ? "element" : "part");
         if (element?.kind === "NodePattern") elements.lone.add(element);
         pushChildren(node, stack);
         break;

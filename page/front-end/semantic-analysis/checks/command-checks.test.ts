@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string, version: string) => analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start, error.end]);
+const errors = (text: string, version: string) => analysisErrors(text, version);
 
 type Case = [string, (string | number)[][]];
 
@@ -21,10 +21,13 @@ const bothVersions: Case[] = [
   ["ALTER USER alice SET STATUS ACTIVE", []],
   ["ALTER USER alice SET HOME DATABASE sales", []],
   ['ALTER USER alice SET PASSWORD "secret" CHANGE NOT REQUIRED', []],
+  ["ALTER USER alice REMOVE AUTH 'oidc'", []],
+  ["ALTER USER alice REMOVE HOME DATABASE", []],
   // `a.b.c` names `b.c` of the composite `a`, or `c` of `a.b`: only quoting says which.
   ["CREATE ALIAS shop.eu.north FOR DATABASE sales", [["42VD8", "An alias in a composite database must be written shop.`eu.north`.", 13, 26]]],
   ["CREATE ALIAS shop.`eu.north` FOR DATABASE sales", []],
   ["CREATE ALIAS shop.eu FOR DATABASE sales", []],
+  ["CREATE ALIAS $name FOR DATABASE sales", []],
   // Connection settings need a remote target.
   [
     "ALTER ALIAS shop SET DATABASE TARGET sales USER bob",
@@ -36,6 +39,8 @@ const bothVersions: Case[] = [
 ];
 
 const newerOnly: Case[] = [
+  ["ALTER USER alice ADD TAGS ['eu']", []],
+  ["ALTER USER alice REMOVE ALL TAGS", []],
   ["CREATE DATABASE sales SET GRAPH SHARD { TOPOLOGY 1 PRIMARY } SET PROPERTY SHARDS { COUNT 1000 }", []],
   [
     "CREATE DATABASE sales SET GRAPH SHARD { TOPOLOGY 1 PRIMARY } SET PROPERTY SHARDS { COUNT 1001 }",

@@ -71,7 +71,7 @@ function alterUserProblems(command: SyntaxNode): StatusProblem[] {
 }
 
 const integerOf = (node: SyntaxNode | null): number | null => {
-  if (!node) return null;
+  if (!node || (node.kind !== "UnsignedDecimalIntegerLiteral" && node.kind !== "SignedDecimalIntegerLiteral")) return null;
   const text = fieldOf(node, node.kind === "UnsignedDecimalIntegerLiteral" ? "digits" : "text");
   return typeof text === "string" && /^\d+$/.test(text) ? Number(text) : null;
 };
@@ -118,8 +118,9 @@ function alterDatabaseProblems(command: SyntaxNode): StatusProblem[] {
 function createLocalAliasProblems(command: SyntaxNode): StatusProblem[] {
   const alias = child(command, "aliasName") as SyntaxNode;
   if (replacesAndKeeps(command)) return [conflict(command, "alias", renderDatabaseName(alias))];
+  if (alias.kind !== "NamespacedName") return [];
   const namespace = fieldOf(alias, "namespace");
-  const parts = alias.kind === "NamespacedName" ? (fieldOf(alias, "nameParts") as readonly string[]) : [];
+  const parts = fieldOf(alias, "nameParts") as readonly string[];
   // `a.b.c` could be the alias `b.c` of the composite database `a`, or `c` of `a.b`: the user must say which.
   if (typeof namespace === "string" && parts.length > 1) {
     return [statusProblem("42VD8", alias, (builder) => builder.text("composite", quoteIdentifier(namespace)).text("alias", quoteIdentifier(parts.join("."))))];

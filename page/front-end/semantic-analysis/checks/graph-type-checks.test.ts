@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string) => analyzeStatement(text, languageVersion.newer).errors.map((error) => [error.code, error.message, error.start]);
+const errors = (text: string) => analysisErrors(text, languageVersion.newer, false);
 
 const alter = (operation: string, elements: string) => `ALTER CURRENT GRAPH TYPE ${operation} { ${elements} }`;
 
@@ -14,8 +14,8 @@ describe("graph type commands", () => {
     [alter("ADD", "(:Person => :Named),\n  (:Person => {age :: INTEGER})"), [["42VF0", "The graph type element Person is declared twice, at lines 1 and 2.", 56]]],
     [alter("ADD", "(:Knows => :Named), (:Person)-[:Knows => {since :: DATE}]->(:Person)"), []],
     [
-      alter("SET", "CONSTRAINT k FOR (x:Person) REQUIRE x.name IS UNIQUE, CONSTRAINT k FOR (y:Company) REQUIRE y.name IS UNIQUE"),
-      [["42VF7", "The constraint k is already declared in the graph type.", 96]],
+      alter("SET", "(:Person => {name :: STRING}), CONSTRAINT k FOR (x:Person) REQUIRE x.name IS UNIQUE, CONSTRAINT k FOR (y:Company) REQUIRE y.name IS UNIQUE"),
+      [["42VF7", "The constraint k is already declared in the graph type.", 127]],
     ],
     [alter("DROP", "CONSTRAINT k, CONSTRAINT k"), [["42VF7", "The constraint k is already declared in the graph type.", 46]]],
     // A constraint on an identifying label may make its property unique or a key; requiring or typing it belongs in the node type.
@@ -33,6 +33,29 @@ describe("graph type commands", () => {
     [alter("SET", "()-[:KNOWS =>]->()"), [["42001", "The relationship type ()-[:KNOWS =>]->() declares nothing under SET: give it property types or node types at its ends.", 31]]],
     [alter("SET", "()-[:KNOWS => {since :: DATE}]->()"), []],
     [alter("SET", "(:Person)-[:KNOWS =>]->()"), []],
+    // Under SET the specification is the whole graph type: an identifying reference must name one of its element types, and the first that does not ends the reading.
+    [
+      alter("SET", "(:Person => {name :: STRING}), (:Ghost =>)-[:KNOWS => {since :: DATE}]->(:Robot =>), (:Person => :Named)"),
+      [["42VF3", "The node type reference (:Ghost =>) cannot be resolved.", 62]],
+    ],
+    [alter("ADD", "(:Person => {name :: STRING}), (:Person =>)-[:KNOWS => {since :: DATE}]->(:Robot =>)"), []],
+    [
+      alter("SET", "(:Person => {name :: STRING}), CONSTRAINT FOR ()-[r:KNOWS =>]->() REQUIRE r.since IS UNIQUE"),
+      [["42VF4", "The relationship type reference ()-[r:KNOWS =>]-() cannot be resolved.", 77]],
+    ],
+    // One name, one constraint: of the same kind it is declared twice, of another kind it clashes.
+    [
+      alter("ADD", "CONSTRAINT c FOR (x:P) REQUIRE x.a IS TYPED LIST<INTEGER>, CONSTRAINT c FOR (y:Q) REQUIRE y.b IS TYPED LIST<INTEGER>"),
+      [["42VF7", "The constraint c is already declared in the graph type.", 101]],
+    ],
+    [
+      alter("ADD", "CONSTRAINT c FOR (x:P) REQUIRE x.a IS TYPED LIST<INTEGER>, CONSTRAINT c FOR (y:Q) REQUIRE y.b IS TYPED LIST<STRING>"),
+      [["42VF6", "The constraint c has the same name as a constraint of another kind.", 101]],
+    ],
+    [
+      alter("ADD", "CONSTRAINT c FOR (x:P) REQUIRE x.a IS UNIQUE, CONSTRAINT c FOR (x:P) REQUIRE x.b IS KEY"),
+      [["42VF6", "The constraint c has the same name as a constraint of another kind.", 88]],
+    ],
   ];
 
   it.each(cases)("%s", (text, expected) => {

@@ -1,10 +1,11 @@
-// The checks of ALTER CURRENT GRAPH TYPE: every variable, identifying label
+// The checks of ALTER CURRENT GRAPH TYPE: references to identifying labels
+// and types resolve, every variable, identifying label
 // or type and constraint name is declared once; a node or relationship
 // type that is added or changed must declare something; constraints are
 // added or set, never altered or dropped with a specification; and the
 // properties of an identifying label are typed and required in its node
 // type, not by a constraint of their own.
-import { fieldOf, isEnumValue, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { fieldOf, isEnumValue, isSyntaxNode, sameNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { invalidInput, statusProblem, type StatusProblem } from "./status-problems";
 
 const child = (node: SyntaxNode, name: string): SyntaxNode | null => {
@@ -18,6 +19,9 @@ const referencedName = (reference: SyntaxNode): SyntaxNode | null => child(refer
 const list = (node: SyntaxNode, name: string): SyntaxNode[] => (fieldOf(node, name) as readonly SyntaxNode[]).filter(isSyntaxNode);
 
 const nameOf = (node: SyntaxNode): string => fieldOf(node, "name") as string;
+
+/** A constraint's name as written, a name or a string; a parameter names it only when the command runs. */
+const constraintName = (name: SyntaxNode): string | null => (name.kind === "Name" ? nameOf(name) : name.kind === "StringLiteral" ? (fieldOf(name, "value") as string) : null);
 
 /** The keyword of each operation, as the messages name it. */
 export const graphTypeOperations: Readonly<Record<string, string>> = {
@@ -84,8 +88,8 @@ function constraintProblems(constraint: SyntaxNode, operation: string, constrain
   const problems: StatusProblem[] = [];
   const name = child(constraint, "name");
   if (name) {
-    const text = fieldOf(name, name.kind === "Name" ? "name" : "value");
-    if (typeof text === "string" && constraints.add("constraint", text, name)) problems.push(statusProblem("42VF7", name, (builder) => builder.text("constraint", text)));
+    const text = constraintName(name);
+    if (text !== null && constraints.add("constraint", text, name)) problems.push(statusProblem("42VF7", name, (builder) => builder.text("constraint", text)));
   }
   const reference = child(constraint, "reference") as SyntaxNode;
   const kind = child(constraint, "constraint") as SyntaxNode;
@@ -99,12 +103,72 @@ function constraintProblems(constraint: SyntaxNode, operation: string, constrain
   return problems;
 }
 
+/** How a reference is written back in a message: `(:Person =>)`, `()-[:KNOWS =>]-()`. */
+function referenceText(reference: SyntaxNode): string {
+  const name = referencedName(reference);
+  const variable = child(reference, "variable");
+  const inside = `${variable ? nameOf(variable) : ""}${name ? `:${nameOf(name)}` : ""}${fieldOf(reference, "implies") === true ? " =>" : ""}`;
+  return reference.kind === "NodeTypeReference" ? `(${inside})` : `()-[${inside}]-()`;
+}
+
+/** Two constraints of one name are the same constraint when of one kind, and, when typed, of one type. */
+function sameConstraintKind(first: SyntaxNode, second: SyntaxNode): boolean {
+  const a = child(first, "constraint") as SyntaxNode;
+  const b = child(second, "constraint") as SyntaxNode;
+  if (a.kind !== b.kind) return false;
+  return a.kind !== "TypedConstraintKind" || sameNode(child(a, "type") as SyntaxNode, child(b, "type") as SyntaxNode);
+}
+
+/**
+ * The error that ends the reading of a specification, or null: under SET
+ * the graph type is the specification alone, so a reference to an
+ * identifying label or type must name one of its element types; and a
+ * constraint name stands for one constraint.
+ */
+function resolutionProblem(elements: readonly SyntaxNode[], operation: string): StatusProblem | null {
+  const labels = new Set(elements.filter((element) => element.kind === "NodeTypeSpecification").map((element) => nameOf(child(element, "identifyingLabel") as SyntaxNode)));
+  const types = new Set(elements.filter((element) => element.kind === "EdgeTypeSpecification").map((element) => nameOf(child(element, "identifyingType") as SyntaxNode)));
+  const unresolved = (reference: SyntaxNode | null): StatusProblem | null => {
+    if (operation !== "SET" || !reference || fieldOf(reference, "implies") !== true) return null;
+    const name = referencedName(reference);
+    if (!name) return null;
+    const isNode = reference.kind === "NodeTypeReference";
+    if ((isNode ? labels : types).has(nameOf(name))) return null;
+    return statusProblem(isNode ? "42VF3" : "42VF4", reference, (builder) => builder.text("element", referenceText(reference)));
+  };
+  for (const element of elements) {
+    if (element.kind !== "EdgeTypeSpecification") continue;
+    const problem = unresolved(child(element, "source")) ?? unresolved(child(element, "target"));
+    if (problem) return problem;
+  }
+  const constraints = elements.filter((element) => element.kind === "GraphTypeConstraint");
+  for (const constraint of constraints) {
+    const problem = unresolved(child(constraint, "reference"));
+    if (problem) return problem;
+  }
+  const named = new Map<string, SyntaxNode>();
+  for (const constraint of constraints) {
+    const name = child(constraint, "name");
+    const text = name ? constraintName(name) : null;
+    if (text === null || !name) continue;
+    const earlier = named.get(text);
+    if (!earlier) {
+      named.set(text, constraint);
+      continue;
+    }
+    return statusProblem(sameConstraintKind(earlier, constraint) ? "42VF7" : "42VF6", name, (builder) => builder.text("constraint", text));
+  }
+  return null;
+}
+
 /** The problems of one ALTER CURRENT GRAPH TYPE, in the order of its elements. */
 export function graphTypeProblems(command: SyntaxNode): StatusProblem[] {
   const action = fieldOf(command, "action");
   const operation = isEnumValue(action) ? (graphTypeOperations[action.value] ?? action.value) : "";
   const specification = child(command, "specification");
   if (!specification) return [];
+  const resolution = resolutionProblem(list(specification, "elements"), operation);
+  if (resolution) return [resolution];
   const variables = new Declared();
   const names = new Declared();
   const constraints = new Declared();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 import { explicitOctal } from "./literal-forms";
 
-const errors = (text: string, version: string) => analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start]);
+const errors = (text: string, version: string) => analysisErrors(text, version, false);
 
 describe("octal literals", () => {
   it.each([

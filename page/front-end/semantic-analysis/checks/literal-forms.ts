@@ -1,8 +1,7 @@
 // Literals whose written form says less than it seems to: an octal number
 // written with a bare leading zero, and the map of a point that names
 // neither pair of coordinates a point is made from.
-import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { walkTree } from "../trees/walk";
+import { fieldNames, fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { invalidInput, statusProblem, type StatusProblem } from "./status-problems";
 
 /** The key pairs of which a point's map must hold one. */
@@ -22,25 +21,27 @@ function octalProblem(literal: SyntaxNode): StatusProblem | null {
   return suggested ? invalidInput(literal, `The octal literal '${text}' must be written with 0o: '${suggested}'.`) : null;
 }
 
-const keyOf = (entry: SyntaxNode): string => fieldOf(fieldOf(entry, "key") as SyntaxNode, "name") as string;
+/** A map entry's key as written; null for an entry whose key is computed. */
+const keyOf = (entry: SyntaxNode): string | null => {
+  const key = fieldNames(entry.kind).includes("key") ? fieldOf(entry, "key") : null;
+  return isSyntaxNode(key) && key.kind === "PropertyKeyName" ? (fieldOf(key, "name") as string) : null;
+};
 
 function pointProblem(invocation: SyntaxNode): StatusProblem | null {
   const name = fieldOf(fieldOf(invocation, "name") as SyntaxNode, "name") as string;
   if (name.toLowerCase() !== "point" || (fieldOf(invocation, "namespace") as readonly string[]).length > 0) return null;
   const [map] = fieldOf(invocation, "arguments") as readonly SyntaxNode[];
   if (!isSyntaxNode(map) || map.kind !== "MapLiteral") return null;
-  const keys = (fieldOf(map, "entries") as readonly SyntaxNode[]).filter(isSyntaxNode).map(keyOf);
+  const entries = (fieldOf(map, "entries") as readonly SyntaxNode[]).filter(isSyntaxNode);
+  const keys = entries.map(keyOf).filter((key) => key !== null);
+  // A map with a computed key may hold any key.
+  if (keys.length < entries.length) return null;
   if (pointKeyPairs.some((pair) => pair.every((key) => keys.includes(key)))) return null;
   const found = keys.length === 0 ? "no keys" : `the keys ${keys.map((key) => `'${key}'`).join(", ")}`;
   return statusProblem("42VCF", map, () => {}, `A point needs the keys x and y, or longitude and latitude; this map has ${found}.`);
 }
 
-/** The literal-form problems of a statement, in the order written. */
-export function literalFormProblems(statement: SyntaxNode): StatusProblem[] {
-  const problems: StatusProblem[] = [];
-  walkTree(statement, (node) => {
-    const problem = node.kind === "SignedOctalIntegerLiteral" ? octalProblem(node) : node.kind === "FunctionInvocation" ? pointProblem(node) : null;
-    if (problem) problems.push(problem);
-  });
-  return problems;
+/** The literal-form problem of one node, or null. */
+export function literalFormProblem(node: SyntaxNode): StatusProblem | null {
+  return node.kind === "SignedOctalIntegerLiteral" ? octalProblem(node) : node.kind === "FunctionInvocation" ? pointProblem(node) : null;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string, version: string) => analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start, error.end]);
+const errors = (text: string, version: string) => analysisErrors(text, version);
 
 const onTheLeft = (rule: string, operator: string) => `The property rule ${rule} must name the property on the left of ${operator}.`;
 const literalOnly = (rule: string) => `A property rule may compare a property with a literal or a parameter only: ${rule}.`;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string, version: string = languageVersion.newer) =>
-  analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start, error.end]);
+const errors = (text: string, version: string = languageVersion.newer) => analysisErrors(text, version);
 
 type Case = [string, (string | number)[][]];
 

@@ -95,13 +95,15 @@ const integerKinds = new Set(["SignedDecimalIntegerLiteral", "SignedHexIntegerLi
 export function searchLimitProblems(search: SyntaxNode): readonly StatusProblem[] {
   const limit = child(search, "limit") as SyntaxNode;
   const value = child(limit, "expression") as SyntaxNode;
+  const isNumber = integerKinds.has(value.kind) || value.kind === "UnsignedDecimalIntegerLiteral" || value.kind === "DecimalDoubleLiteral";
+  if (!isNumber) return [];
   const text = fieldOf(value, value.kind === "UnsignedDecimalIntegerLiteral" ? "digits" : "text");
   let accepted = true;
-  if (integerKinds.has(value.kind) || value.kind === "UnsignedDecimalIntegerLiteral") {
+  if (value.kind !== "DecimalDoubleLiteral") {
     const number = integerLiteralValue(value.kind === "UnsignedDecimalIntegerLiteral" ? "SignedDecimalIntegerLiteral" : value.kind, text as string);
     // A literal too long to read is reported as such by the literal checks.
     accepted = number === null || (number >= 1n && number <= BigInt(SEARCH_LIMIT_MAXIMUM));
-  } else if (value.kind === "DecimalDoubleLiteral") {
+  } else {
     accepted = false;
   }
   if (accepted) return [];
@@ -109,17 +111,12 @@ export function searchLimitProblems(search: SyntaxNode): readonly StatusProblem[
   return [statusProblem("42VCS", value, (builder) => builder.text("variable", `'${nameOf(variable)}'`).integer("maximum", SEARCH_LIMIT_MAXIMUM).text("value", text as string))];
 }
 
-/** The problems of every SEARCH of a statement, in the order of their clauses. */
-export function searchProblems(statement: SyntaxNode): StatusProblem[] {
-  const problems: StatusProblem[] = [];
-  walkTree(statement, (node) => {
-    if (node.kind !== "MatchClause") return "continue";
-    const search = child(node, "search");
-    if (!search) return "continue";
-    problems.push(...indexNameProblems(search), ...searchLimitProblems(search));
-    const shape = searchShapeProblem(child(node, "pattern") as SyntaxNode, nameOf(child(search, "variable") as SyntaxNode));
-    if (shape) problems.push(shape);
-    return "continue";
-  });
+/** The problems of the SEARCH of a MATCH clause, none when it has no SEARCH. */
+export function searchProblems(match: SyntaxNode): StatusProblem[] {
+  const search = child(match, "search");
+  if (!search) return [];
+  const problems = [...indexNameProblems(search), ...searchLimitProblems(search)];
+  const shape = searchShapeProblem(child(match, "pattern") as SyntaxNode, nameOf(child(search, "variable") as SyntaxNode));
+  if (shape) problems.push(shape);
   return problems;
 }

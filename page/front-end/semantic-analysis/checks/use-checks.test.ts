@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyzeStatement } from "../entry/analyze";
+import { analysisErrors } from "../tests/analysis";
 import { languageVersion } from "../entry/language-version";
 
-const errors = (text: string, version: string) => analyzeStatement(text, version).errors.map((error) => [error.code, error.message, error.start, error.end]);
+const errors = (text: string, version: string) => analysisErrors(text, version);
 
 const notAGraph = (found: string) =>
   `USE expects a graph name, an alias name, graph.byName(…) or graph.byElementId(…), which give a graph reference, but found ${found}.`;

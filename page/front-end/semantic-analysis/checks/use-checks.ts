@@ -4,7 +4,6 @@
 // with every other call.
 import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { prettifyExpression } from "../prettifier";
-import { walkTree } from "../trees/walk";
 import { statusProblem, type StatusProblem } from "./status-problems";
 
 /** The functions that select a graph, by lower-case full name. */
@@ -38,16 +37,4 @@ export function graphFunctionProblem(use: SyntaxNode): StatusProblem | null {
     (builder) => builder.text("expression", written).list("expectedTypes", graphReferenceForms).text("actualType", "ANY"),
     `USE expects ${graphReferenceForms.slice(0, -1).join(", ")} or ${graphReferenceForms[graphReferenceForms.length - 1] as string}, which give a graph reference, but found ${written}.`,
   );
-}
-
-/** The problems of every USE clause of a statement, commands' included, in the order written. */
-export function useProblems(statement: SyntaxNode): StatusProblem[] {
-  const problems: StatusProblem[] = [];
-  walkTree(statement, (node) => {
-    if (node.kind !== "UseGraph") return "continue";
-    const problem = graphFunctionProblem(node);
-    if (problem) problems.push(problem);
-    return "skip";
-  });
-  return problems;
 }

@@ -218,7 +218,7 @@ export const bindVariablesStep: AnalysisStep = {
     problems.push(...unionColumnProblems(statement));
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
-    context.semantics = { statement, problems, notifications, statusProblems: clauseStatusProblems(statement), symbols: binder.symbols, reported: false };
+    context.semantics = { statement, problems, notifications, statusProblems: clauseStatusProblems(statement, context.version), symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };
