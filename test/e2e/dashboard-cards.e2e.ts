@@ -26,7 +26,8 @@ describe("the cards of a dashboard", () => {
     return page;
   }
 
-  async function addCard(page: Page, type: "Table" | "Map", title: string, query: string): Promise<void> {
+  // `options` are the configuration's choices to click, by their labels.
+  async function addCard(page: Page, type: "Table" | "Map" | "Bar chart" | "Line chart" | "Pie chart" | "Scatter chart", title: string, query: string, options: string[] = []): Promise<void> {
     await page.getByRole("button", { name: "Add card" }).click();
     const editor = page.getByTestId("widget-editor");
     await editor.waitFor();
@@ -34,6 +35,10 @@ describe("the cards of a dashboard", () => {
     if (type !== "Table") await chooseOption(page, editor, /Type$/, type);
     await editor.getByTestId("widget-query-editor").locator(".cm-content").click();
     await page.keyboard.insertText(query);
+    if (options.length > 0) {
+      await editor.getByRole("tab", { name: "Configuration" }).click();
+      for (const option of options) await editor.getByText(option, { exact: true }).click();
+    }
     await editor.getByTestId("widget-editor-save").click();
     await editor.waitFor({ state: "detached" });
   }
@@ -113,6 +118,45 @@ describe("the cards of a dashboard", () => {
     await page.getByRole("button", { name: "All dashboards" }).click();
     await page.getByRole("button", { name: /^Towns/ }).first().waitFor();
     expect(await page.getByRole("button", { name: /^Towns/ }).count()).toBe(2);
+  });
+
+  it("draws stacked bars on a logarithmic axis, a line over time, a pie and a scatter from the DBMS's rows, on a dashboard opened from the sidebar", async () => {
+    const devServer = await devServers.start();
+    const page = session.page;
+    await page.goto(startAddress(session.host, session.host.apiToken, "/local/query"));
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await connectToDevServer(page, devServer);
+    await runWrite(page, "UNWIND range(1, 6) AS day CREATE (:Sale {day: date({year: 2026, month: 3, day: day}), region: CASE day % 2 WHEN 0 THEN 'North' ELSE 'South' END, units: day * 10, returns: day})");
+    await page.getByRole("link", { name: "Dashboards", exact: true }).click();
+    await page.getByTestId("dashboards-gallery").waitFor();
+    await page.getByLabel("Dashboard title").fill("Sales");
+    await page.getByRole("button", { name: "Create dashboard" }).click();
+    await page.getByTestId("dashboard-view").waitFor();
+    const saved: unknown[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && /\/widgets$/.test(new URL(request.url()).pathname)) saved.push(JSON.parse(request.postData() ?? "{}"));
+    });
+    await addCard(page, "Bar chart", "By region", "MATCH (s:Sale) RETURN s.region AS region, sum(s.units) AS units, sum(s.returns) AS returns ORDER BY region", ["Stacked", "Logarithmic"]);
+    await addCard(page, "Line chart", "Over time", "MATCH (s:Sale) RETURN datetime({year: s.day.year, month: s.day.month, day: s.day.day}) AS at, s.units AS units ORDER BY at");
+    await addCard(page, "Pie chart", "Share", "MATCH (s:Sale) RETURN s.region AS region, sum(s.units) AS units ORDER BY region");
+    await addCard(page, "Scatter chart", "Units and returns", "MATCH (s:Sale) RETURN s.units AS units, s.returns AS returns");
+    expect(saved.map((body) => (body as { settings: { type: string } }).settings)).toEqual([
+      expect.objectContaining({ type: "bar", barArrangement: "stacked", scaleType: "logarithmic" }),
+      expect.objectContaining({ type: "line" }), expect.objectContaining({ type: "pie" }), expect.objectContaining({ type: "scatter" }),
+    ]);
+    // Each chart has drawn its series: coloured pixels, not only the grey of axes and labels.
+    const seriesPixels = (title: string, type: string) => card(page, title).getByTestId(`${type}-chart`).locator("canvas").evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let index = 0; index < data.length; index += 4) {
+        const [red, green, blue, alpha] = [data[index]!, data[index + 1]!, data[index + 2]!, data[index + 3]!];
+        if (alpha > 0 && Math.max(red, green, blue) - Math.min(red, green, blue) > 60) count++;
+      }
+      return count;
+    });
+    for (const [title, type] of [["By region", "bar"], ["Over time", "line"], ["Share", "pie"], ["Units and returns", "scatter"]] as const) {
+      await expect.poll(() => seriesPixels(title, type), { message: title }).toBeGreaterThan(100);
+    }
   });
 
   it("places a map's nodes by the point property chosen for their labels", async () => {
@@ -196,18 +240,20 @@ describe("the cards of a dashboard", () => {
     await expect.poll(top).toBe(scrolled);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? "")).toContain("C5");
 
-    // From the card's menu: C1 shows as a single value, C6 moves to the second page.
-    await card(page, "C1").getByRole("button", { name: "More for C1" }).click();
-    await page.getByRole("menuitem", { name: "Change type…" }).click();
-    const typeDialog = page.getByTestId("card-type-dialog");
-    await typeDialog.getByText("Single value", { exact: true }).click();
-    await typeDialog.getByRole("button", { name: "Apply" }).click();
+    // From the card's menus: C1 shows as a single value, C6 moves to the second page.
+    await card(page, "C1").getByRole("button", { name: "Chart type of C1: Table" }).click();
+    await page.getByRole("menuitemradio", { name: "Single value" }).click();
     await expect.poll(() => card(page, "C1").getByTestId("single-value-widget").textContent()).toBe("'C1'");
-    await card(page, "C6").getByRole("button", { name: "More for C6" }).click();
-    await page.getByRole("menuitem", { name: "Move to page…" }).click();
-    const pageDialog = page.getByTestId("card-page-dialog");
-    await pageDialog.getByText("Page 2", { exact: true }).click();
-    await pageDialog.getByRole("button", { name: "Move" }).click();
+    await card(page, "C1").getByRole("button", { name: "Chart type of C1: Single value" }).waitFor();
+    // The value is fitted to the box it ends up in, not to the taller one the table had.
+    const fit = () => card(page, "C1").getByTestId("single-value-widget").evaluate((box) => {
+      const text = box.firstElementChild as HTMLElement;
+      const inside = text.scrollWidth <= box.clientWidth && text.scrollHeight <= box.clientHeight;
+      return inside && (text.scrollWidth > box.clientWidth / 2 || text.scrollHeight > box.clientHeight / 2);
+    });
+    await expect.poll(fit).toBe(true);
+    await card(page, "C6").getByRole("button", { name: "Move to page: C6" }).click();
+    await page.getByRole("menuitem", { name: "Page 2" }).click();
     await expect.poll(() => card(page, "C6").count()).toBe(0);
     await page.getByRole("tab", { name: "Page 2" }).click();
     await expect.poll(() => card(page, "C6").getByRole("cell").allTextContents()).toEqual(["'C6'"]);

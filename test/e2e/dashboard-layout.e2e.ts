@@ -185,12 +185,22 @@ describe("the dashboard view's layout and view state", () => {
       if (request.method() === "PATCH" && /\/params\/[^/]+$/.test(new URL(request.url()).pathname)) patches.push(request.postData() ?? "");
     });
     await rows.nth(1).getByRole("button", { name: /Type \(optional\)/ }).click();
+    // The types stand under the headings of their kinds.
+    await expect.poll(() => page.getByRole("listbox").getByRole("group").count()).toBe(3);
+    await shot(page, "parameter-types");
     await page.getByRole("option", { name: "Date", exact: true }).click();
     await expect.poll(() => patches.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ key: "since", type: "Date" })]);
     await expect.poll(() => rows.nth(1).getByRole("button", { name: /Type/ }).first().textContent()).toContain("Date");
     await shot(page, "parameters-panel");
     await page.getByTestId("parameters-toggle").click();
     await panel.waitFor({ state: "detached" });
+    // A narrow card names its type by its icon alone; the menu still lists every type by name.
+    const typeMenu = card(page, "Count").getByRole("button", { name: "Chart type of Count: Single value" });
+    expect((await typeMenu.innerText()).trim()).toBe("");
+    await typeMenu.click();
+    await expect.poll(() => page.getByRole("menuitemradio", { checked: true }).locator(".vlk-menu__item-label").allTextContents()).toEqual(["Single value"]);
+    await shot(page, "chart-type-menu");
+    await page.keyboard.press("Escape");
     await page.close();
   });
 });

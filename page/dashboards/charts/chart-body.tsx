@@ -42,9 +42,13 @@ export function ChartBody({ settings, result }: { settings: ChartSettings; resul
   const option = useMemo(() => chartOption(settings, result), [settings, result]);
   const loaded = useChartModules(settings.type, Array.isArray(option.dataZoom) && option.dataZoom.length > 0);
 
+  // An instance takes in the series kinds and components known when it starts:
+  // one made before its kind had loaded draws that kind's axes but none of its
+  // points. So each instance starts once its modules are there, and a change of
+  // kind or zoom starts a new one.
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!loaded || !element) return;
     const instance = init(element, undefined, { renderer: "canvas" });
     chart.current = instance;
     const observer = new ResizeObserver(() => instance.resize());
@@ -54,7 +58,7 @@ export function ChartBody({ settings, result }: { settings: ChartSettings; resul
       instance.dispose();
       chart.current = null;
     };
-  }, []);
+  }, [loaded]);
 
   useEffect(() => {
     if (!loaded || !chart.current) return;

@@ -20,6 +20,7 @@ import { dashboardsApi } from "../storage/dashboards-api";
 import { messageOf } from "../view/dashboard-gallery";
 import { ResultBody } from "../widgets/widget-card";
 import { TextBody } from "../widgets/widget-bodies";
+import { widgetTypeIcon } from "./widget-type-icons";
 import { chartTypeOptions, createMissingParameters, newActionRuleUsage, newStyleRuleUsage, previewQueryId } from "./editor-services";
 import { runWidgetOwnQuery, useCheckForConflict, useGetNewItemPosition, useWidgetPreviewQuery } from "./editor-hooks";
 import { COMMON, CONFLICT_DIALOG, WIDGET_MODAL } from "./editor-texts";
@@ -144,8 +145,8 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
 
   const queryEditor = useRef<DoriqEditorHandle | null>(null);
   const reportedQuery = useRef<string | undefined>(undefined);
-  // The query editor tells its changes after a pause in typing; running and
-  // saving take the text typed since, when there is any.
+  // The query editor tells its changes after a pause in typing; running,
+  // saving, another tab and another type take the text typed since, when there is any.
   const flushQuery = () => {
     const text = queryEditor.current?.editorView?.state.doc.toString();
     const current = selectWidgetEditor(store.getState()).draft;
@@ -248,12 +249,19 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
         <div className="dashboards-editor-fields">
           <TextField label={WIDGET_MODAL.TITLE_LABEL} value={draft.title} onChange={(title) => dispatch(widgetEditorActions.updateDraftFields({ title }))} maxLength={200} />
           {type !== "filter" && (
-            <Select label={WIDGET_MODAL.TYPE_LABEL} options={chartTypeOptions()} value={type as Exclude<WidgetType, "filter">} testId="widget-type-select"
-              onChange={(next) => dispatch(widgetEditorActions.changeWidgetType({ type: next }))} />
+            <Select label={WIDGET_MODAL.TYPE_LABEL} options={chartTypeOptions().map((option) => ({ ...option, leadingVisual: widgetTypeIcon(option.value) }))} value={type as Exclude<WidgetType, "filter">} testId="widget-type-select"
+              onChange={(next) => {
+                flushQuery();
+                dispatch(widgetEditorActions.changeWidgetType({ type: next }));
+              }} />
           )}
         </div>
         <TextField label={`${WIDGET_MODAL.DESCRIPTION_LABEL} (${COMMON.LABEL_OPTIONAL})`} value={draft.description ?? ""} onChange={(description) => dispatch(widgetEditorActions.updateDraftFields({ description }))} />
-        <Tabs label="Card settings" selected={shownTab} onChange={(next) => setTab(next)} tabs={tabs.map((id) => ({ id, label: TAB_LABELS[id], testId: `editor-tab-${id}` }))} />
+        <Tabs label="Card settings" selected={shownTab} onChange={(next) => {
+          // The query tab's editor goes away with the tab: what was typed since its last report is kept first.
+          flushQuery();
+          setTab(next);
+        }} tabs={tabs.map((id) => ({ id, label: TAB_LABELS[id], testId: `editor-tab-${id}` }))} />
         <div className="dashboards-editor-tab">
           {shownTab === "query" && isQueryWidgetType(type) && <QueryTab draft={draft} onRun={() => run("user")} onGenerated={(query) => {
             // The editor shows the accepted query at once, so that no text typed before it wins.

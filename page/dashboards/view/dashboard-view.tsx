@@ -47,7 +47,7 @@ export function dashboardPaths(pathname: string, rest: string): DashboardPaths {
   };
 }
 
-function PageGrid({ dashboardId, pageId, paths, presenting, pages }: { dashboardId: string; pageId: string; paths: DashboardPaths; presenting: boolean; pages: readonly { id: string; title: string }[] }) {
+function PageGrid({ dashboardId, pageId, paths, presenting }: { dashboardId: string; pageId: string; paths: DashboardPaths; presenting: boolean }) {
   const { data: widgets, isLoading, error } = dashboardsApi.useGetWidgetsQuery({ dashboardId, pageId });
   const navigate = useNavigate();
   if (isLoading) return <Spinner label="Loading the page" />;
@@ -62,7 +62,7 @@ function PageGrid({ dashboardId, pageId, paths, presenting, pages }: { dashboard
         </div>
       )}
       {list.length === 0 && <p className="dashboards-status">This page has no cards yet.</p>}
-      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} editable={!presenting} pages={pages} {...(presenting ? {} : { onEdit: (widgetId: string) => navigate(paths.editWidget(widgetId, pageId)) })} />
+      <PageGridLayout dashboardId={dashboardId} pageId={pageId} widgets={list} editable={!presenting} {...(presenting ? {} : { onEdit: (widgetId: string) => navigate(paths.editWidget(widgetId, pageId)) })} />
     </div>
   );
 }
@@ -172,7 +172,7 @@ export function DashboardView() {
           <div className="dashboards-page-panels">
             {visited.map((id) => (
               <PagePanel key={id} active={id === currentPageId}>
-                <PageGrid dashboardId={dashboard.id} pageId={id} paths={paths} presenting={presenting} pages={ordered} />
+                <PageGrid dashboardId={dashboard.id} pageId={id} paths={paths} presenting={presenting} />
               </PagePanel>
             ))}
           </div>

@@ -12,10 +12,9 @@ import type { WidgetDocument } from "../documents/dashboard-documents";
 import { GRID, MIN_WIDGET_SIZE_BY_TYPE } from "../documents/widget-types";
 import { saveGridLayout } from "../storage/dashboards-operations";
 import { dashboardsApi } from "../storage/dashboards-api";
-import { Dialog, RadioGroup } from "../../platform/vlk";
+import { Dialog } from "../../platform/vlk";
 import { useStore } from "react-redux";
 import type { WidgetType } from "../documents/widget-types";
-import { chartTypeOptions } from "../editor/editor-services";
 import { changeCardType, moveCardToPage } from "./card-operations";
 import { WidgetCard } from "../widgets/widget-card";
 import { messageOf } from "./dashboard-gallery";
@@ -53,31 +52,12 @@ export const DELETE_CARD_TEXTS = {
   FAILED: (title: string, reason: string) => `"${title}" could not be deleted: ${reason}`,
 } as const;
 
-export const CARD_DIALOG_TEXTS = {
-  TYPE_TITLE: "Change the card's type",
-  TYPE_LABEL: "Type",
-  PAGE_TITLE: "Move the card to another page",
-  PAGE_LABEL: "Page",
-  APPLY: "Apply",
-  MOVE: "Move",
-  CANCEL: "Cancel",
+export const CARD_CHANGE_TEXTS = {
   FAILED: (title: string, reason: string) => `"${title}" could not be changed: ${reason}`,
 } as const;
 
-function ChoiceDialog({ title, label, confirm, options, initial, onChoose, onClose, testId }: {
-  title: string; label: string; confirm: string; options: { value: string; label: string }[]; initial: string | null; onChoose: (value: string) => void; onClose: () => void; testId: string;
-}) {
-  const [chosen, setChosen] = useState<string | null>(initial);
-  return (
-    <Dialog title={title} confirmLabel={confirm} cancelLabel={CARD_DIALOG_TEXTS.CANCEL} isConfirmDisabled={chosen === null || chosen === initial} onConfirm={() => chosen && onChoose(chosen)} onClose={onClose} testId={testId}>
-      {/* Radios, not a list box: a list's popover would open outside the modal dialog. */}
-      <RadioGroup label={label} options={options} value={chosen} onChange={setChosen} />
-    </Dialog>
-  );
-}
-
-export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable = true, pages = [] }: {
-  dashboardId: string; pageId: string; widgets: readonly WidgetDocument[]; onEdit?: (widgetId: string) => void; editable?: boolean; pages?: readonly { id: string; title: string }[];
+export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable = true }: {
+  dashboardId: string; pageId: string; widgets: readonly WidgetDocument[]; onEdit?: (widgetId: string) => void; editable?: boolean;
 }) {
   const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
   const { width, containerRef, mounted } = useContainerWidth();
@@ -85,13 +65,10 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
   const settled = useDelayedReady(mounted, pageId);
   const [failure, setFailure] = useState<string | undefined>();
   const [deleting, setDeleting] = useState<WidgetDocument | undefined>();
-  const [choosing, setChoosing] = useState<{ kind: "type" | "page"; widget: WidgetDocument } | undefined>();
   const store = useStore();
-  const otherPages = pages.filter((page) => page.id !== pageId);
   const act = (widget: WidgetDocument, work: Promise<unknown>) => {
-    setChoosing(undefined);
     setFailure(undefined);
-    work.catch((error: unknown) => setFailure(CARD_DIALOG_TEXTS.FAILED(widget.title, messageOf(error))));
+    work.catch((error: unknown) => setFailure(CARD_CHANGE_TEXTS.FAILED(widget.title, messageOf(error))));
   };
   const [deleteWidget] = dashboardsApi.useDeleteWidgetMutation();
   // The card leaves the page at once; a refused delete brings it back and says why.
@@ -147,22 +124,12 @@ export function PageGridLayout({ dashboardId, pageId, widgets, onEdit, editable 
             } : {})}>
               <WidgetCard widget={widget} dashboardId={dashboardId} pageId={pageId} {...(onEdit ? { onEdit: () => onEdit(widget.id) } : {})} {...(editable ? {
                 onDelete: () => setDeleting(widget),
-                onChangeType: () => setChoosing({ kind: "type", widget }),
-                ...(otherPages.length > 0 ? { onMoveToPage: () => setChoosing({ kind: "page", widget }) } : {}),
+                onChangeType: (type: WidgetType) => act(widget, changeCardType(dispatch, dashboardId, pageId, widget, type)),
+                onMoveToPage: (target: string) => act(widget, moveCardToPage(dispatch, store.getState(), dashboardId, pageId, widget, target)),
               } : {})} />
             </div>
           ))}
         </GridLayout>
-      )}
-      {choosing?.kind === "type" && (
-        <ChoiceDialog title={CARD_DIALOG_TEXTS.TYPE_TITLE} label={CARD_DIALOG_TEXTS.TYPE_LABEL} confirm={CARD_DIALOG_TEXTS.APPLY} testId="card-type-dialog"
-          options={chartTypeOptions().map(({ value, label }) => ({ value, label }))} initial={choosing.widget.settings.type === "filter" ? null : choosing.widget.settings.type}
-          onClose={() => setChoosing(undefined)} onChoose={(type) => act(choosing.widget, changeCardType(dispatch, dashboardId, pageId, choosing.widget, type as WidgetType))} />
-      )}
-      {choosing?.kind === "page" && (
-        <ChoiceDialog title={CARD_DIALOG_TEXTS.PAGE_TITLE} label={CARD_DIALOG_TEXTS.PAGE_LABEL} confirm={CARD_DIALOG_TEXTS.MOVE} testId="card-page-dialog"
-          options={otherPages.map((page) => ({ value: page.id, label: page.title }))} initial={null}
-          onClose={() => setChoosing(undefined)} onChoose={(target) => act(choosing.widget, moveCardToPage(dispatch, store.getState(), dashboardId, pageId, choosing.widget, target))} />
       )}
       {deleting && (
         <Dialog title={DELETE_CARD_TEXTS.TITLE} variant="danger" confirmLabel={DELETE_CARD_TEXTS.CONFIRM} cancelLabel={DELETE_CARD_TEXTS.CANCEL} onConfirm={() => confirmDelete(deleting)} onClose={() => setDeleting(undefined)} testId="delete-card-dialog">

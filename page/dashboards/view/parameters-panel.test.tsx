@@ -1,4 +1,4 @@
-import { cleanup, render, renderHook, screen } from "@testing-library/react";
+import { cleanup, render, renderHook, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { int } from "../../driver";
@@ -6,6 +6,7 @@ import { ListValueChips, ParametersManagementPanelProvider, ParameterTypeSelect,
 import { valueTypeOf } from "./parameter-types";
 
 afterEach(cleanup);
+
 
 describe("the parameter type select", () => {
   it.each([
@@ -15,8 +16,32 @@ describe("the parameter type select", () => {
     const user = userEvent.setup();
     render(<ParameterTypeSelect value={undefined} onChange={() => undefined} allowList={allowList} />);
     await user.click(screen.getByRole("button", { name: /Type \(optional\)/ }));
-    // Each option shows its type's mark, then its label.
-    expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(labels.map((label) => expect.stringMatching(new RegExp(`\\S${label}$`))));
+    // Each option shows its type's icon, then its label.
+    const options = screen.getAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual(labels);
+    expect(options.every((option) => option.querySelector("[aria-hidden=true] [data-type-mark] svg") !== null)).toBe(true);
+  });
+
+  it.each([
+    [true, [
+      ["Text, numbers and truth values", ["Boolean", "Float", "Integer", "String"]],
+      ["Dates, times and durations", ["Date", "Duration", "Local datetime", "Zoned datetime"]],
+      ["Collections", ["List"]],
+    ]],
+    [false, [
+      ["Text, numbers and truth values", ["Boolean", "Float", "Integer", "String"]],
+      ["Dates, times and durations", ["Date", "Duration", "Local datetime", "Zoned datetime"]],
+    ]],
+  ])("grouped, lists the types under their kinds' headings with a line between kinds (lists allowed: %s)", async (allowList, groups) => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<ParameterTypeSelect grouped value={undefined} onChange={onChange} allowList={allowList} />);
+    await user.click(screen.getByRole("button", { name: /Type \(optional\)/ }));
+    const heading = (group: HTMLElement) => document.getElementById(group.getAttribute("aria-labelledby") ?? "")?.textContent;
+    expect(screen.getAllByRole("group").map((group) => [heading(group), within(group).getAllByRole("option").map((option) => option.textContent)])).toEqual(groups);
+    expect(within(screen.getByRole("listbox")).getAllByRole("separator")).toHaveLength(groups.length - 1);
+    await user.click(screen.getByRole("option", { name: "Zoned datetime" }));
+    expect(onChange).toHaveBeenCalledWith("DateTime");
   });
 
   it("reports the stored value of the chosen type, and no type when cleared", async () => {
@@ -29,7 +54,11 @@ describe("the parameter type select", () => {
     expect(onChange).toHaveBeenLastCalledWith("number");
     rerender(<ParameterTypeSelect value="number" onChange={onChange} isOptional={false} />);
     expect(screen.queryByRole("button", { name: /optional/ })).toBeNull();
-    expect(screen.getByRole("button", { name: /Type/ }).textContent).toContain("1.5 Float");
+    // The chosen type's icon stands before its label.
+    const trigger = screen.getByRole("button", { name: /Type/ });
+    expect(trigger.querySelector("[aria-hidden=true] [data-type-mark=number]")).not.toBeNull();
+    expect(trigger.textContent).toContain("Float");
+    expect(screen.getByRole("button", { name: "Float Type" })).toBe(trigger);
     await user.click(screen.getByRole("button", { name: "Clear the type" }));
     expect(onChange).toHaveBeenLastCalledWith(undefined);
   });
@@ -41,6 +70,7 @@ describe("list value chips", () => {
     const onRemove = vi.fn();
     render(<ListValueChips value={["Paris", 3, true, "Paris"]} onRemove={onRemove} />);
     expect(screen.getAllByRole("button").map((chip) => chip.getAttribute("title"))).toEqual(['"Paris"', "3", "true", '"Paris"']);
+    expect(screen.getAllByRole("button").map((chip) => chip.querySelector("[aria-hidden=true] [data-type-mark]")?.getAttribute("data-type-mark"))).toEqual(["string", "Integer", "boolean", "string"]);
     await user.click(screen.getAllByRole("button", { name: 'Remove "Paris"' })[1]!);
     expect(onRemove).toHaveBeenCalledWith(3);
   });

@@ -7,7 +7,7 @@ import { IconButton, CrossIcon, Select } from "../../platform/vlk";
 import { formatValueForDisplay } from "../../framework/values/value-format";
 import { dashboardsApi } from "../storage/dashboards-api";
 import { parametersSlice, selectParameterValues } from "../state/parameters-slice";
-import { markOf, PARAMETER_TYPE_CHOICES, SCALAR_PARAMETER_TYPE_CHOICES, valueTypeOf, type ParameterTypeValue } from "./parameter-types";
+import { groupParameterTypeChoices, typeIconOf, PARAMETER_TYPE_CHOICES, SCALAR_PARAMETER_TYPE_CHOICES, valueTypeOf, type ParameterTypeValue } from "./parameter-types";
 import { messageOf } from "./dashboard-gallery";
 
 export const PARAMETERS_PANEL_TEXTS = {
@@ -40,20 +40,29 @@ export function usePanelContext(): PanelContext {
   return context;
 }
 
-/** The type of a parameter, chosen from the type list (or the list without "List"); clearing reports no type. */
-export function ParameterTypeSelect({ value, onChange, allowList = true, isOptional = true, label = PARAMETERS_PANEL_TEXTS.TYPE_LABEL }: {
-  value: string | undefined; onChange: (type: ParameterTypeValue | undefined) => void; allowList?: boolean; isOptional?: boolean; label?: string;
+/**
+ * The type of a parameter, chosen from the type list (or the list without
+ * "List"), flat or under the kinds' headings; clearing reports no type.
+ */
+export function ParameterTypeSelect({ value, onChange, allowList = true, grouped = false, isOptional = true, label = PARAMETERS_PANEL_TEXTS.TYPE_LABEL }: {
+  value: string | undefined; onChange: (type: ParameterTypeValue | undefined) => void; allowList?: boolean; grouped?: boolean; isOptional?: boolean; label?: string;
 }) {
   const choices = allowList ? PARAMETER_TYPE_CHOICES : SCALAR_PARAMETER_TYPE_CHOICES;
   const known = choices.some((choice) => choice.value === value) ? (value as ParameterTypeValue) : null;
+  const option = (choice: (typeof choices)[number]) => ({ value: choice.value, label: choice.label, leadingVisual: <TypeMark type={choice.value} /> });
+  const options = grouped ? groupParameterTypeChoices(choices).map((group) => ({ id: group.id, heading: group.heading, options: group.choices.map(option) })) : choices.map(option);
   return (
     <div className="dashboards-parameter-type" data-testid="parameter-type-select">
-      <Select<ParameterTypeValue> label={isOptional ? `${label} (${PARAMETERS_PANEL_TEXTS.OPTIONAL})` : label} value={known} onChange={onChange} placement="bottom"
-        options={choices.map((choice) => ({ value: choice.value, label: choice.label, leadingVisual: choice.mark }))}
-        formatSelectedLabel={(text) => `${markOf(known ?? undefined)} ${text}`} />
+      <Select<ParameterTypeValue> label={isOptional ? `${label} (${PARAMETERS_PANEL_TEXTS.OPTIONAL})` : label} value={known} onChange={onChange} placement="bottom" options={options} />
       {known && <IconButton label={PARAMETERS_PANEL_TEXTS.CLEAR_TYPE} size="small" onPress={() => onChange(undefined)}><CrossIcon /></IconButton>}
     </div>
   );
+}
+
+/** The icon of a parameter type; nothing for a value of no known type. */
+function TypeMark({ type }: { type: string | undefined }) {
+  const Icon = typeIconOf(type);
+  return Icon ? <span className="dashboards-type-mark" data-type-mark={type}><Icon /></span> : null;
 }
 
 const CHIP_TEXT_LENGTH = 24;
@@ -69,7 +78,7 @@ export function ListValueChips({ value, onRemove }: { value: unknown; onRemove: 
         return (
           <li key={index}>
             <button type="button" className="dashboards-list-chip" title={text} aria-label={PARAMETERS_PANEL_TEXTS.REMOVE_ELEMENT(text)} onClick={() => onRemove(index)}>
-              <span aria-hidden="true" className="dashboards-list-chip-mark">{markOf(valueTypeOf(element))}</span>
+              <span aria-hidden="true" className="dashboards-list-chip-mark"><TypeMark type={valueTypeOf(element)} /></span>
               {shown}
             </button>
           </li>
@@ -102,7 +111,7 @@ export function ParametersPanel({ dashboardId }: { dashboardId: string }) {
             return (
               <li key={param.id} className="dashboards-parameter" data-testid="parameter-row">
                 <code className="dashboards-parameter-key">${param.key}</code>
-                <ParameterTypeSelect value={typeof param.type === "string" ? param.type : undefined} onChange={(type) => setType(param.id, param.key, type)} />
+                <ParameterTypeSelect grouped value={typeof param.type === "string" ? param.type : undefined} onChange={(type) => setType(param.id, param.key, type)} />
                 {Array.isArray(value)
                   ? <ListValueChips value={value} onRemove={(index) => dispatch(parametersSlice.actions.batchSetListParameterValues({ dashboardId, key: param.key, values: value.filter((_, at) => at !== index) }))} />
                   : <span className="dashboards-parameter-value">{value === undefined || value === null ? PARAMETERS_PANEL_TEXTS.NO_VALUE : formatValueForDisplay(value, "doriq")}</span>}

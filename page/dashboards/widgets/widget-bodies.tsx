@@ -97,15 +97,16 @@ export function TableBody({ result, onCellClick, styleRules = [], widgetId }: { 
   );
 }
 
-const ALIGN: Record<number, { justifyContent: string; alignItems: string }> = Object.fromEntries(
+const ALIGN: Record<number, { justifyContent: string; alignItems: string; textAlign: "left" | "center" | "right" }> = Object.fromEntries(
   [1, 2, 3, 4, 5, 6, 7, 8, 9].map((align) => [align, {
     alignItems: ["flex-start", "center", "flex-end"][Math.floor((align - 1) / 3)]!,
     justifyContent: ["flex-start", "center", "flex-end"][(align - 1) % 3]!,
+    textAlign: (["left", "center", "right"] as const)[(align - 1) % 3]!,
   }]),
 );
 
-/** The largest font size at which the text fits its box, between 8 and 200 pixels. */
-export function fittingFontSize(fits: (size: number) => boolean, low = 8, high = 200): number {
+/** The largest font size at which the text fits its box, between 8 and 1000 pixels. */
+export function fittingFontSize(fits: (size: number) => boolean, low = 8, high = 1000): number {
   let best = low;
   while (low <= high) {
     const middle = Math.floor((low + high) / 2);
@@ -123,17 +124,30 @@ export function SingleValueBody({ settings, result }: { settings: SingleValueSet
   const first = result.records[0];
   const value = first ? formatValueForDisplay(first.get(result.keys[0] ?? 0), "doriq") : "";
   const [size, setSize] = useState<number>(settings.fontSize ?? 24);
+  // Fitted when first shown and again whenever the box changes size: a card
+  // resized, or changed to this type while its box still shrinks.
   useLayoutEffect(() => {
     if (settings.fontSize !== null || !box.current || !text.current) return;
     const outer = box.current;
     const inner = text.current;
-    setSize(fittingFontSize((candidate) => {
-      inner.style.fontSize = `${candidate}px`;
-      return inner.scrollWidth <= outer.clientWidth && inner.scrollHeight <= outer.clientHeight;
-    }));
+    const fit = () => {
+      if (outer.clientWidth === 0 || outer.clientHeight === 0) return;
+      const best = fittingFontSize((candidate) => {
+        inner.style.fontSize = `${candidate}px`;
+        return inner.scrollWidth <= outer.clientWidth && inner.scrollHeight <= outer.clientHeight;
+      });
+      // The search leaves its last trial on the element, which need not be the best.
+      inner.style.fontSize = `${best}px`;
+      setSize(best);
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
   }, [value, settings.fontSize]);
   return (
-    <div ref={box} className="dashboards-single-value" style={ALIGN[settings.align] ?? ALIGN[4]} data-testid="single-value-widget">
+    <div ref={box} className="dashboards-single-value" style={ALIGN[settings.align] ?? ALIGN[5]} data-testid="single-value-widget">
       <span ref={text} style={{ fontSize: `${size}px`, ...(settings.textColor ? { color: settings.textColor } : {}) }}>{value}</span>
     </div>
   );

@@ -30,6 +30,8 @@ import type { AnnotatedResult } from "../queries/annotate";
 import type { WidgetStatus } from "../queries/widget-status";
 import type { RequestEntry } from "../state/query-slices";
 import { SingleValueBody, StatusBody, STATUS_TEXTS, TableBody, TextBody } from "./widget-bodies";
+import type { WidgetType } from "../documents/widget-types";
+import { ChartTypeMenu, MoveToPageMenu } from "../view/card-menus";
 
 // The chart renderer is large: it loads with the first chart card.
 const ChartBody = lazy(() => import("../charts/chart-body").then((module) => ({ default: module.ChartBody })));
@@ -93,8 +95,6 @@ export const CARD_TEXTS = {
   COPY_TO_CLIPBOARD_SUCCESS: "The rows are on the clipboard as CSV.",
   COPY_FAILED: "The rows could not be copied to the clipboard.",
   DELETE: "Delete",
-  CHANGE_TYPE: "Change type…",
-  MOVE_TO_PAGE: "Move to page…",
 } as const;
 
 /** Cards held at one grid row: their header and body are drawn tighter, so the body keeps a usable height. */
@@ -102,8 +102,8 @@ const ONE_ROW_TYPES = new Set(["singleValue", "filter"]);
 
 export interface CardCommands {
   onDelete?: () => void;
-  onChangeType?: () => void;
-  onMoveToPage?: () => void;
+  onChangeType?: (type: WidgetType) => void;
+  onMoveToPage?: (pageId: string) => void;
 }
 
 /** The result the grid shows for a widget, read without running anything. */
@@ -114,7 +114,7 @@ function useGridResult(widgetId: string): AnnotatedResult | undefined {
   return status === "success" ? result : undefined;
 }
 
-function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }: { widget: WidgetDocument; dashboardId: string } & CardCommands) {
+function CardMenu({ widget, dashboardId, onDelete }: { widget: WidgetDocument; dashboardId: string; onDelete?: () => void }) {
   const dispatch = useDispatch();
   const result = useGridResult(widget.id);
   const [notice, setNotice] = useState<string | undefined>();
@@ -127,23 +127,19 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
   const map = widget.settings.type === "map";
   const items: MenuEntry[] = [
     ...(map ? [{ id: "download-png", label: CARD_TEXTS.LABEL_DOWNLOAD_PNG }] : []),
-    ...(map && (onDelete || onChangeType) ? [{ kind: "divider" as const, id: "divider" }] : []),
+    ...(map && onDelete ? [{ kind: "divider" as const, id: "divider" }] : []),
     ...(table ? [
       { id: "download-csv", label: CARD_TEXTS.LABEL_DOWNLOAD_CSV },
       { id: "download-json", label: CARD_TEXTS.LABEL_DOWNLOAD_JSON },
       { id: "copy-csv", label: CARD_TEXTS.LABEL_COPY_CSV, isDisabled: !canCopyCsv(result) },
     ] : []),
-    ...(table && (onDelete || onChangeType) ? [{ kind: "divider" as const, id: "divider" }] : []),
-    ...(onChangeType && widget.settings.type !== "filter" ? [{ id: "change-type", label: CARD_TEXTS.CHANGE_TYPE }] : []),
-    ...(onMoveToPage ? [{ id: "move-to-page", label: CARD_TEXTS.MOVE_TO_PAGE }] : []),
+    ...(table && onDelete ? [{ kind: "divider" as const, id: "divider" }] : []),
     ...(onDelete ? [{ id: "delete", label: CARD_TEXTS.DELETE, isDanger: true }] : []),
   ];
   if (items.length === 0) return null;
   const track = (kind: string) => dispatch(trackEvent({ event: "DASHBOARDS_TABLE_DOWNLOAD", properties: { dashboardId, widgetId: widget.id, kind }, scope: AppScope.dashboards }));
   const act = (id: string) => {
     if (id === "delete") return onDelete?.();
-    if (id === "change-type") return onChangeType?.();
-    if (id === "move-to-page") return onMoveToPage?.();
     if (id === "download-png") return dispatch(widgetLocalActions.requestMapDownload({ widgetId: widget.id }));
     if (id === "download-csv") {
       track("TABLE_CSV");
@@ -164,7 +160,7 @@ function CardMenu({ widget, dashboardId, onDelete, onChangeType, onMoveToPage }:
   );
 }
 
-export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }: { widget: WidgetDocument; dashboardId: string; pageId?: string; onEdit?: () => void } & CardCommands) {
+export function WidgetCard({ widget, dashboardId, pageId, onEdit, onDelete, onChangeType, onMoveToPage }: { widget: WidgetDocument; dashboardId: string; pageId?: string; onEdit?: () => void } & CardCommands) {
   const presenting = useSelector((state) => selectPresentation(state).presentedDashboardId === dashboardId);
   const covered = usePresentationCover(presenting);
   useWidgetRegistration(widget, dashboardId, pageId);
@@ -173,8 +169,10 @@ export function WidgetCard({ widget, dashboardId, pageId, onEdit, ...commands }:
       <header className="dashboards-card-header">
         <span className="dashboards-card-title">{widget.title}</span>
         <span className="dashboards-card-commands">
+          {onChangeType && <ChartTypeMenu widget={widget} onChange={onChangeType} />}
+          {onMoveToPage && pageId && <MoveToPageMenu dashboardId={dashboardId} currentPageId={pageId} widgetTitle={widget.title} onMove={onMoveToPage} />}
           {onEdit && <Button size="small" fill="text" variant="neutral" onClick={onEdit} aria-label={`Edit ${widget.title}`}>{CARD_TEXTS.EDIT}</Button>}
-          <CardMenu widget={widget} dashboardId={dashboardId} {...commands} />
+          <CardMenu widget={widget} dashboardId={dashboardId} {...(onDelete ? { onDelete } : {})} />
         </span>
       </header>
       <div className="dashboards-card-body">

@@ -16,7 +16,7 @@ export { TextLink, type TextLinkProps } from "./text-link/text-link";
 export { Typography, type TypographyProps, type TypographyVariant } from "./typography/typography";
 export { applyTheme, type ThemeChoice } from "./theme/theme";
 
-export { Select, type SelectProps, type SelectOption } from "./select/select";
+export { Select, type SelectProps, type SelectOption, type SelectOptionGroup } from "./select/select";
 export { Menu, type MenuProps, type MenuEntry } from "./menu/menu";
 export { Tabs, type TabsProps, type TabEntry } from "./tabs/tabs";
 export { Tooltip, type TooltipProps } from "./tooltip/tooltip";
@@ -36,8 +36,9 @@ export { CodeBlock, type CodeBlockProps } from "./code-block/code-block";
 export { MandatoryModal, type MandatoryModalProps, type MandatoryModalAction } from "./mandatory-modal/mandatory-modal";
 export { LAVENDER, type LavenderStep } from "./theme/palette";
 export {
-  ArrowLeftIcon, BinIcon, BuildingIcon, CheckIcon, ChevronDownIcon, CopyIcon, CrossIcon, ErrorIcon, EyeIcon, FolderIcon, ImageIcon, InfoIcon, LockIcon, MuteIcon, PauseIcon, PencilIcon,
-  PlayIcon, PlusIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, UsersIcon, WaitingIcon, WarningIcon,
+  ArrowLeftIcon, BarChartIcon, BinIcon, BuildingIcon, CalendarIcon, CheckIcon, ChevronDownIcon, ClockIcon, CopyIcon, CrossIcon, DecimalIcon, ErrorIcon, EyeIcon, FolderIcon, GlobeClockIcon,
+  GraphIcon, HashIcon, HourglassIcon, ImageIcon, InfoIcon, LineChartIcon, ListIcon, LockIcon, MapIcon, MoveToIcon, MuteIcon, PauseIcon, PencilIcon, PieChartIcon, PlayIcon, PlusIcon,
+  ScatterChartIcon, SingleValueIcon, SoundIcon, SpeechIcon, StopIcon, SuccessIcon, TableIcon, TextIcon, TextTypeIcon, ToggleIcon, UsersIcon, WaitingIcon, WarningIcon,
 } from "./icons/icons";
 export { Spotlight, SpotlightProvider, floatingPlacement, useSpotlightTargets, type SpotlightProps } from "./spotlight/spotlight";
 export { TreeView, ownPress, type TreeViewProps, type TreeViewItem, type TreeViewMove } from "./tree-view/tree-view";

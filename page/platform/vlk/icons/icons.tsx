@@ -173,3 +173,134 @@ export const BuildingIcon = () => (
     <path d="M3 13.5V3.5a1 1 0 0 1 1-1h5a1 1 0 0 1 1 1v10M10 6.5h2a1 1 0 0 1 1 1v6M2 13.5h12M5.5 5h2M5.5 7.5h2M5.5 10h2" />
   </Icon>
 );
+
+export const BarChartIcon = () => (
+  <Icon>
+    <path d="M2.5 13.5h11M4.5 13.5V8M8 13.5V3.5M11.5 13.5V6" />
+  </Icon>
+);
+
+export const LineChartIcon = () => (
+  <Icon>
+    <path d="M2.5 2.5v11h11M4.5 10.5l3-3.5 2 2 3.5-4.5" />
+  </Icon>
+);
+
+export const PieChartIcon = () => (
+  <Icon>
+    <path d="M8 2a6 6 0 1 0 6 6H8z" />
+    <path d="M10 1.5v4.5h4.5A4.5 4.5 0 0 0 10 1.5z" />
+  </Icon>
+);
+
+export const ScatterChartIcon = () => (
+  <Icon>
+    <path d="M2.5 2.5v11h11" />
+    <circle cx="6" cy="9.5" r="1" />
+    <circle cx="9" cy="6" r="1" />
+    <circle cx="12" cy="8.5" r="1" />
+    <circle cx="11" cy="3.5" r="1" />
+  </Icon>
+);
+
+export const GraphIcon = () => (
+  <Icon>
+    <circle cx="4" cy="4.5" r="1.8" />
+    <circle cx="12" cy="5" r="1.8" />
+    <circle cx="7.5" cy="12" r="1.8" />
+    <path d="M5.8 4.6l4.4.3M4.9 6.1l1.8 4.3M11 6.6l-2.6 3.8" />
+  </Icon>
+);
+
+export const MapIcon = () => (
+  <Icon>
+    <path d="M2 4l4-1.5 4 1.5 4-1.5v9.5l-4 1.5-4-1.5-4 1.5z" />
+    <path d="M6 2.5V12M10 4v9.5" />
+  </Icon>
+);
+
+export const SingleValueIcon = () => (
+  <Icon>
+    <rect x="2" y="3.5" width="12" height="9" rx="1.5" />
+    <path d="M5.5 6.5l1-1v5M9 6.5a1.2 1.2 0 0 1 2.2.6c0 .9-2.2 2-2.2 3.4h2.4" />
+  </Icon>
+);
+
+export const TableIcon = () => (
+  <Icon>
+    <rect x="2" y="3" width="12" height="10" rx="1.5" />
+    <path d="M2 6.5h12M2 9.8h12M6.5 3v10" />
+  </Icon>
+);
+
+export const TextIcon = () => (
+  <Icon>
+    <path d="M3 4h10M3 7h10M3 10h10M3 13h6" />
+  </Icon>
+);
+
+export const MoveToIcon = () => (
+  <Icon>
+    <path d="M9.5 2.5h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-3M2.5 8h7M7 5.5L9.5 8 7 10.5" />
+  </Icon>
+);
+
+export const ToggleIcon = () => (
+  <Icon>
+    <rect x="1.5" y="4.5" width="13" height="7" rx="3.5" />
+    <circle cx="11" cy="8" r="1.8" />
+  </Icon>
+);
+
+export const CalendarIcon = () => (
+  <Icon>
+    <rect x="2.5" y="3.5" width="11" height="10" rx="1.5" />
+    <path d="M2.5 6.5h11M5.5 2v3M10.5 2v3" />
+  </Icon>
+);
+
+export const HourglassIcon = () => (
+  <Icon>
+    <path d="M4 2.5h8M4 13.5h8M5 2.5c0 3 6 3 6 5.5S5 10.5 5 13.5M11 2.5c0 3-6 3-6 5.5s6 2.5 6 5.5" />
+  </Icon>
+);
+
+export const DecimalIcon = () => (
+  <Icon>
+    <path d="M2.5 12.5v.01" />
+    <ellipse cx="7" cy="8" rx="2" ry="4.5" />
+    <ellipse cx="12.5" cy="8" rx="2" ry="4.5" />
+  </Icon>
+);
+
+export const HashIcon = () => (
+  <Icon>
+    <path d="M6 2.5l-1.5 11M11.5 2.5L10 13.5M3 6h10.5M2.5 10H13" />
+  </Icon>
+);
+
+export const ListIcon = () => (
+  <Icon>
+    <path d="M4.5 2.5h-2v11h2M11.5 2.5h2v11h-2M6 6h4M6 10h4" />
+  </Icon>
+);
+
+export const ClockIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M8 4.5V8h3" />
+  </Icon>
+);
+
+export const TextTypeIcon = () => (
+  <Icon>
+    <path d="M3.5 3.5h9M8 3.5v9M6 12.5h4" />
+  </Icon>
+);
+
+export const GlobeClockIcon = () => (
+  <Icon>
+    <circle cx="8" cy="8" r="6" />
+    <path d="M2 8h12M8 2c-2 2-2 10 0 12M8 2c2 2 2 10 0 12" />
+  </Icon>
+);

@@ -36,6 +36,26 @@ describe("menu", () => {
     expect(screen.queryByRole("menu")).toBeNull();
   });
 
+  it("an item's icon only decorates it: the label alone names the item and the check marks the chosen one", async () => {
+    const user = userEvent.setup();
+    const onAction = vi.fn();
+    const types: MenuEntry[] = [
+      { id: "bar", label: "Bar chart", icon: <svg data-testid="bar-icon" />, checked: true },
+      { id: "pie", label: "Pie chart", icon: <svg data-testid="pie-icon" />, checked: false },
+      { id: "plain", label: "Plain", checked: false },
+    ];
+    render(<Menu trigger="Bar chart" triggerLabel="Chart type: Bar chart" heading="Chart type" selection="single" items={types} onAction={onAction} />);
+    await user.click(screen.getByRole("button", { name: "Chart type: Bar chart" }));
+    const items = screen.getAllByRole("menuitemradio");
+    expect(items.map((item) => item.getAttribute("aria-checked"))).toEqual(["true", "false", "false"]);
+    // The accessible names hold no trace of the pictures.
+    expect(screen.getByRole("menuitemradio", { name: "Pie chart" })).toBe(items[1]);
+    for (const id of ["bar-icon", "pie-icon"]) expect(screen.getByTestId(id).closest("[aria-hidden=true]")).not.toBeNull();
+    expect(items[2]!.querySelector(".vlk-menu__icon")).toBeNull();
+    await user.click(items[1]!);
+    expect(onAction).toHaveBeenCalledWith("pie");
+  });
+
   it("a radio menu checks the current value and reports another", async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();

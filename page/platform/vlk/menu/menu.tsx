@@ -3,7 +3,19 @@ import { Button, Header, Menu as AriaMenu, MenuItem, MenuSection, MenuTrigger, P
 import "./menu.css";
 
 export type MenuEntry =
-  | { kind?: "item"; id: string; label: string; isDisabled?: boolean; isDanger?: boolean; description?: string; shortcut?: string; checked?: boolean; testId?: string }
+  | {
+      kind?: "item";
+      id: string;
+      label: string;
+      isDisabled?: boolean;
+      isDanger?: boolean;
+      description?: string;
+      shortcut?: string;
+      checked?: boolean;
+      testId?: string;
+      /** A small picture before the label; it only decorates: the label alone names the item. */
+      icon?: ReactNode;
+    }
   | { kind: "divider"; id: string };
 
 export interface MenuProps {
@@ -54,14 +66,21 @@ function renderEntries(items: readonly MenuEntry[]) {
       <Separator key={item.id} className="vlk-menu__divider" />
     ) : (
       <MenuItem key={item.id} id={item.id} textValue={item.label} data-testid={item.testId} className={item.isDanger ? "vlk-menu__item vlk-menu__item--danger" : "vlk-menu__item"}>
-        {item.checked !== undefined ? (
-          <span className="vlk-menu__check" aria-hidden="true">
-            {item.checked ? "✓" : ""}
-          </span>
-        ) : null}
-        <span className="vlk-menu__item-label">{item.label}</span>
+        <span className="vlk-menu__item-main">
+          {item.checked !== undefined ? (
+            <span className="vlk-menu__check" aria-hidden="true">
+              {item.checked ? "✓" : ""}
+            </span>
+          ) : null}
+          {item.icon ? (
+            <span className="vlk-menu__icon" aria-hidden="true">
+              {item.icon}
+            </span>
+          ) : null}
+          <span className="vlk-menu__item-label">{item.label}</span>
+          {item.shortcut ? <kbd className="vlk-menu__shortcut">{item.shortcut}</kbd> : null}
+        </span>
         {item.description ? <span className="vlk-menu__item-description">{item.description}</span> : null}
-        {item.shortcut ? <kbd className="vlk-menu__shortcut">{item.shortcut}</kbd> : null}
       </MenuItem>
     ),
   );

@@ -1,5 +1,5 @@
 import type { Key, ReactNode } from "react";
-import { Button, Label, ListBox, ListBoxItem, Popover, Select as AriaSelect, SelectValue, Text } from "react-aria-components";
+import { Button, Header, Label, ListBox, ListBoxItem, ListBoxSection, Popover, Select as AriaSelect, SelectValue, Separator, Text } from "react-aria-components";
 import "./select.css";
 
 export interface SelectOption<V extends string = string> {
@@ -12,11 +12,18 @@ export interface SelectOption<V extends string = string> {
   trailingLabel?: string;
 }
 
+/** Options that belong together, listed under their heading; a line parts one group from the next. */
+export interface SelectOptionGroup<V extends string = string> {
+  id: string;
+  heading: string;
+  options: readonly SelectOption<V>[];
+}
+
 export interface SelectProps<V extends string = string> {
   label: string;
   // A hidden label still names the control for screen readers.
   isLabelHidden?: boolean;
-  options: readonly SelectOption<V>[];
+  options: readonly SelectOption<V>[] | readonly SelectOptionGroup<V>[];
   value: V | null;
   onChange: (value: V) => void;
   placeholder?: string;
@@ -47,7 +54,9 @@ export function Select<V extends string = string>({
   errorText,
   testId,
 }: SelectProps<V>) {
-  const disabledKeys = options.filter((option) => option.isDisabled).map((option) => option.value);
+  const groups = isGrouped(options) ? options : undefined;
+  const flat: readonly SelectOption<V>[] = groups ? groups.flatMap((group) => group.options) : (options as readonly SelectOption<V>[]);
+  const disabledKeys = flat.filter((option) => option.isDisabled).map((option) => option.value);
   return (
     <AriaSelect
       className={isCompact ? "vlk-select vlk-select--compact" : "vlk-select"}
@@ -64,6 +73,7 @@ export function Select<V extends string = string>({
     >
       {isLabelHidden ? null : <Label className="vlk-select__label">{label}</Label>}
       <Button className="vlk-select__trigger">
+        {/* The chosen option's own content, its leading visual included. */}
         <SelectValue className="vlk-select__value">
           {({ selectedText, isPlaceholder, defaultChildren }) => (formatSelectedLabel && !isPlaceholder && selectedText ? formatSelectedLabel(selectedText) : defaultChildren)}
         </SelectValue>
@@ -82,19 +92,35 @@ export function Select<V extends string = string>({
       ) : null}
       <Popover className="vlk-select__popover" placement={placement} shouldFlip={false}>
         <ListBox className="vlk-select__list">
-          {options.map((option) => (
-            <ListBoxItem key={option.value} id={option.value} className="vlk-select__option" textValue={option.label}>
-              {option.leadingVisual ? (
-                <span className="vlk-select__leading" aria-hidden="true">
-                  {option.leadingVisual}
-                </span>
-              ) : null}
-              {option.label}
-              {option.trailingLabel ? <em className="vlk-select__trailing">{option.trailingLabel}</em> : null}
-            </ListBoxItem>
-          ))}
+          {groups
+            ? groups.flatMap((group, index) => [
+                ...(index > 0 ? [<Separator key={`${group.id}-separator`} className="vlk-select__separator" />] : []),
+                <ListBoxSection key={group.id} id={group.id} className="vlk-select__group">
+                  <Header className="vlk-select__heading">{group.heading}</Header>
+                  {group.options.map(renderOption)}
+                </ListBoxSection>,
+              ])
+            : flat.map(renderOption)}
         </ListBox>
       </Popover>
     </AriaSelect>
+  );
+}
+
+function isGrouped<V extends string>(options: SelectProps<V>["options"]): options is readonly SelectOptionGroup<V>[] {
+  return options.length > 0 && "options" in options[0]!;
+}
+
+function renderOption<V extends string>(option: SelectOption<V>) {
+  return (
+    <ListBoxItem key={option.value} id={option.value} className="vlk-select__option" textValue={option.label}>
+      {option.leadingVisual ? (
+        <span className="vlk-select__leading" aria-hidden="true">
+          {option.leadingVisual}
+        </span>
+      ) : null}
+      {option.label}
+      {option.trailingLabel ? <em className="vlk-select__trailing">{option.trailingLabel}</em> : null}
+    </ListBoxItem>
   );
 }
