@@ -61,8 +61,12 @@ describe("the Petrix explorer", () => {
     await expect.poll(() => page.getByRole("option").allInnerTexts()).toEqual(["Author\nCategory", "Aut\nFull-text search unavailable, no index present"]);
     await input.press("Enter");
     await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
+    const canvasHeight = async () => (await page.getByTestId("explore-canvas").boundingBox())!.height;
+    const heightBefore = await canvasHeight();
     await input.press("Enter");
     await expect.poll(() => message(page), { timeout: 20_000 }).toBe("5 nodes are found.");
+    // The message lies over the scene; it does not squeeze it.
+    expect(await canvasHeight()).toBe(heightBefore);
     await expect.poll(() => nodeCount(page)).toBe(5);
 
     // Expand one author: its books join the scene.

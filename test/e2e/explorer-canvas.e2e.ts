@@ -18,6 +18,17 @@ describe("the Petrix scene canvas", () => {
     await expect.poll(async () => (await snapshot(page))?.computing, { timeout: 20_000 }).toBe(false);
     return (await snapshot(page))!;
   };
+  // Every node's centre inside the drawn area.
+  const allInView = (page: Page) =>
+    page.evaluate(() => {
+      const snap = (window as any).__ORVANE_RZV__.snapshot();
+      const canvas = document.querySelector("[data-testid=explore-canvas]")!.getBoundingClientRect();
+      return snap.nodes.every((node: { x: number; y: number }) => {
+        const x = node.x * snap.scale + snap.pan.x;
+        const y = node.y * snap.scale + snap.pan.y;
+        return x >= 0 && x <= canvas.width && y >= 0 && y <= canvas.height;
+      });
+    });
   const toolbarButton = (page: Page, name: string) => page.getByRole("toolbar", { name: "Scene actions" }).getByRole("button", { name, exact: true });
 
   async function showGraph(page: Page) {
@@ -162,23 +173,23 @@ describe("the Petrix scene canvas", () => {
     await page.getByRole("option", { name: "shelf", exact: true }).click();
     await expect.poll(async () => (await explore(page)).visualization.layoutOptions.hierarchical).toMatchObject({ clusteringEnabled: true, clusterByMode: "property", clusterByProperty: "shelf" });
     await expect.poll(async () => shelfChanges((await settled(page)).nodes), { timeout: 20_000 }).toBe(1);
+    // The rearranged drawing is shown whole.
+    await expect.poll(() => allInView(page)).toBe(true);
   });
 
   it("keeps a fitted scene fitted when its area changes size, and a zoomed one centred", async () => {
     const page = await explorer.open(LIBRARY_FIXTURE);
     await showGraph(page);
-    // Every node's centre inside the drawn area, and where the area's centre points to.
-    const view = () =>
-      page.evaluate(() => {
+    // Whether every node is in view, and where the area's centre points to.
+    const view = async () => {
+      const inside = await allInView(page);
+      const at = await page.evaluate(() => {
         const snap = (window as any).__ORVANE_RZV__.snapshot();
         const canvas = document.querySelector("[data-testid=explore-canvas]")!.getBoundingClientRect();
-        const inside = snap.nodes.every((node: { x: number; y: number }) => {
-          const x = node.x * snap.scale + snap.pan.x;
-          const y = node.y * snap.scale + snap.pan.y;
-          return x >= 0 && x <= canvas.width && y >= 0 && y <= canvas.height;
-        });
-        return { inside, scale: snap.scale, centre: [(canvas.width / 2 - snap.pan.x) / snap.scale, (canvas.height / 2 - snap.pan.y) / snap.scale], width: canvas.width };
+        return { scale: snap.scale, centre: [(canvas.width / 2 - snap.pan.x) / snap.scale, (canvas.height / 2 - snap.pan.y) / snap.scale], width: canvas.width };
       });
+      return { inside, ...at };
+    };
     // The scene's controls sit beneath the drawing: a fitted node is never under one of them.
     const clearOfControls = async () => {
       const canvas = (await page.getByTestId("explore-canvas").boundingBox())!;

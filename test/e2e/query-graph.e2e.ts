@@ -48,6 +48,37 @@ describe("the result graph view", () => {
     await page.close();
   });
 
+  it("keeps the drawing fitted to its frame when the window changes size", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "CREATE (:Person {name: 'Ann'})-[:KNOWS]->(:Person {name: 'Bob'})");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+    await runInEditor(page, "MATCH (a:Person)-[r:KNOWS]->(b) RETURN a, r, b", { replace: true });
+    const frame = page.getByTestId("frame").first();
+    await expect.poll(() => frame.getByTestId("graph-counts").textContent()).toBe("2 nodes, 1 relationships");
+    // Whether the drawing sits in the middle of its area, all of it inside, and that area's width.
+    const view = () =>
+      page.evaluate(() => {
+        const snapshot = (window as any).__ORVANE_RZV__.snapshot();
+        const canvas = document.querySelector("[data-testid=frame] [data-testid=graph-canvas]")!.getBoundingClientRect();
+        const xs = snapshot.nodes.map((node: { x: number }) => node.x * snapshot.scale + snapshot.pan.x);
+        const ys = snapshot.nodes.map((node: { y: number }) => node.y * snapshot.scale + snapshot.pan.y);
+        const inside = xs.length > 0 && xs.every((x: number) => x >= 0 && x <= canvas.width) && ys.every((y: number) => y >= 0 && y <= canvas.height);
+        const offCentre = Math.abs((Math.min(...xs) + Math.max(...xs)) / 2 - canvas.width / 2);
+        return { fitted: inside && offCentre < 2, width: canvas.width };
+      });
+    await expect.poll(async () => (await view()).fitted, { timeout: 10_000 }).toBe(true);
+    const wide = await view();
+    try {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await expect.poll(async () => (await view()).width).toBeLessThan(wide.width);
+      await expect.poll(async () => (await view()).fitted).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+    await page.close();
+  });
+
   it("lights up the nodes and relationship of the table rows selected", async () => {
     const server = await devServer.start();
     const page = await openConnectedQueryTool(session, server);

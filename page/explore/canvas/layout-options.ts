@@ -66,6 +66,16 @@ export function rzvLayoutOptions(layout: LayoutKey, options: VisualizationState[
   }
 }
 
+/**
+ * What makes one arrangement of the scene differ from another: the layout,
+ * its direction and, while clustering applies, how it clusters. A change of
+ * it is shown whole once the layout settles; new nodes alone are not one.
+ */
+export function arrangementKey(layout: LayoutKey, options: RzvLayoutOptions, clusterSettings: ClusterSettings, clustered: boolean): string {
+  const clusters = clustered ? `${clusterSettings.clusterByMode}:${clusterSettings.clusterByMode === "category" ? "" : (clusterSettings.clusterByProperty ?? "")}` : "";
+  return `${layout}|${options.direction ?? ""}|${clusters}`;
+}
+
 const DIRECTIONS = new Set<string>(HIERARCHICAL_DIRECTIONS.map((entry) => entry.direction));
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 

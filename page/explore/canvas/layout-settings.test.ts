@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { clusterFunction, layoutChangeProperties, rzvLayoutOptions, savedLayoutOptions, type ClusterInput } from "./layout-options";
+import { arrangementKey, clusterFunction, layoutChangeProperties, rzvLayoutOptions, savedLayoutOptions, type ClusterInput } from "./layout-options";
 import { getExploreOverlayOffset } from "./overlay-offset";
 import { exitPresentation, fullscreenInUse, togglePresentation, type FullscreenPort, type PresentationContext } from "./presentation";
 import { defaultClusterSettings, initialVisualizationState, visualizationActions, visualizationReducer } from "../scene/scene-slice";
@@ -60,6 +60,24 @@ describe("options handed to the drawing library", () => {
   it("sorts the circular layout's nodes by id", () => {
     const sort = rzvLayoutOptions("circular", options(false), undefined).sortFunction!;
     expect([{ id: "c" }, { id: "a" }, { id: "b" }].sort(sort).map((entry) => entry.id)).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("a new arrangement of the scene", () => {
+  const on = { ...defaultClusterSettings, clusteringEnabled: true };
+  const base = arrangementKey("hierarchical", { direction: "down" }, on, false);
+  it.each([
+    ["another layout", arrangementKey("forceDirected", {}, on, false), true],
+    ["another direction", arrangementKey("hierarchical", { direction: "right" }, on, false), true],
+    ["clustering that starts to apply", arrangementKey("hierarchical", { direction: "down" }, on, true), true],
+    ["clustering by a property instead", arrangementKey("hierarchical", { direction: "down" }, { ...on, clusterByMode: "property", clusterByProperty: "year" }, true), true],
+    ["the same layout and direction, clustering not applying", arrangementKey("hierarchical", { direction: "down" }, { ...on, clusterByProperty: "year" }, false), false],
+  ] as const)("%s is a new arrangement: %s", (_case, key, differs) => expect(key !== base).toBe(differs));
+
+  it("a property chosen while clustering by category is no new arrangement", () => {
+    const byCategory = arrangementKey("hierarchical", { direction: "down" }, on, true);
+    expect(arrangementKey("hierarchical", { direction: "down" }, { ...on, clusterByProperty: "year" }, true)).toBe(byCategory);
+    expect(arrangementKey("hierarchical", { direction: "down" }, { ...on, clusterByMode: "property", clusterByProperty: "born" }, true)).not.toBe(arrangementKey("hierarchical", { direction: "down" }, { ...on, clusterByMode: "property", clusterByProperty: "year" }, true));
   });
 });
 

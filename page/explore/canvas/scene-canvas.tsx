@@ -21,7 +21,7 @@ import { saveCurrentScene } from "../scene/scene-thunks";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import type { ExploreDispatch } from "../store/explore-query";
 import { canvasElements, coordinatePositions, defaultCoordinates, scaleToSliderPosition, SLIDER_MAX, SLIDER_MIN, sliderPositionToScale, startPanelLines, zoomStep } from "./canvas-model";
-import { clusterFunction, LAYOUT_CHANGED_EVENT, layoutChangeProperties, rzvLayoutOptions } from "./layout-options";
+import { arrangementKey, clusterFunction, LAYOUT_CHANGED_EVENT, layoutChangeProperties, rzvLayoutOptions } from "./layout-options";
 import { AppScope } from "../../framework/app-scope";
 import { trackEvent } from "../../framework/telemetry";
 import { LayoutSettingsPanel } from "./layout-settings-panel";
@@ -237,15 +237,15 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
     [layout.key, clusterSettings, hierarchicalClusterBy, visibleNodes, perspective?.categories],
   );
   const layoutOptions = useMemo(() => rzvLayoutOptions(layout.key, visualization.layoutOptions, clusterBy), [layout.key, visualization.layoutOptions, clusterBy]);
-  // A layout the user chose, or turned another way, is shown whole once it settles.
+  // A layout the user chose, turned another way or clustered otherwise is shown whole once it settles.
   const shownArrangement = useRef<string | null>(null);
   useEffect(() => {
     if (!rzv || rzv.isDestroyed()) return;
-    const arrangement = `${layout.key}|${layoutOptions.direction ?? ""}`;
+    const arrangement = arrangementKey(layout.key, layoutOptions, clusterSettings, clusterBy !== undefined);
     if (shownArrangement.current !== null && shownArrangement.current !== arrangement) fitAfterLayout.current = true;
     shownArrangement.current = arrangement;
     rzv.setLayout(layout.rzvType, layoutOptions);
-  }, [rzv, layout, layoutOptions]);
+  }, [rzv, layout, layoutOptions, clusterBy, clusterSettings]);
 
   useEffect(() => {
     if (rzv && !rzv.isDestroyed()) rzv.setSelectionGesture(visualization.selectionGesture);
