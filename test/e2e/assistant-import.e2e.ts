@@ -89,5 +89,12 @@ describe("the assistant and the importer", () => {
         properties: { org_id: null, user_id: null, type: "post_import_with_agent", import_outcome: "success", database: "orvane", chat_message_count: 2, chat_associated: true, import_model_id: id },
       },
     ]);
+
+    // Opened again, the assistant shows the conversation it went on with while closed.
+    await page.getByTestId("import-results-dialog").getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    const panel = page.getByTestId("assistant-panel");
+    await panel.getByText("Load the claims fraud sample").waitFor();
+    await panel.getByText("The sample is open in the importer.").waitFor();
   });
 });
