@@ -4,7 +4,8 @@
 // page's own thread, rounds interleaved; a fresh worker per request is
 // measured beside them, and so is a worker that sends the same 300 progress
 // messages and an empty layout without laying anything out: the part of the
-// round trip that the messages alone take. Prints the medians, the ratio
+// round trip that the messages alone take, and the same worker laying out
+// without its progress messages: the layout's own time on a worker's thread. Prints the medians, the ratio
 // (worker round trip / page-thread time; the goal is at most 1.2) and the
 // longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
 //
@@ -20,11 +21,16 @@ const ORIGIN = "http://plan-bench.localhost";
 
 const bundle = (entry: string) => bundleScript(fileURLToPath(new URL(entry, import.meta.url)), { "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) });
 
-const [pageScript, workerScript] = await Promise.all([bundle("./support/plan-layout-worker-page.ts"), bundle("../page/workers/plan-layout.ts")]);
+const [pageScript, workerScript, silentScript] = await Promise.all([
+  bundle("./support/plan-layout-worker-page.ts"),
+  bundle("../page/workers/plan-layout.ts"),
+  bundle("./support/plan-layout-silent-worker.ts"),
+]);
 const files: Record<string, { body: string; contentType: string }> = {
   "/": { body: '<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>', contentType: "text/html" },
   "/page.js": { body: pageScript, contentType: "text/javascript" },
   "/plan-layout-worker.js": { body: workerScript, contentType: "text/javascript" },
+  "/plan-layout-silent-worker.js": { body: silentScript, contentType: "text/javascript" },
   // The plan worker's answers without its layout: 300 progress numbers, then a layout of width and height 0.
   "/progress-only-worker.js": {
     body: "onmessage=function(e){for(var k=1;k<=300;k++)postMessage(k/300);var l=new Float64Array(2);postMessage({requestId:e.data.requestId,kind:'result',layout:l},[l.buffer]);};",
@@ -44,15 +50,16 @@ try {
   await page.goto(`${ORIGIN}/`);
   await page.waitForFunction(() => "measure" in window);
   const measure = (kind: Kind) => page.evaluate((k) => (window as any).measure(k), kind) as Promise<Sample>;
-  const kinds = ["worker", "main", "cold", "watched", "messages"] as const;
-  const samples: Record<Kind, Sample[]> = { worker: [], main: [], cold: [], watched: [], messages: [] };
+  const kinds = ["worker", "main", "cold", "watched", "messages", "silent"] as const;
+  const samples: Record<Kind, Sample[]> = { worker: [], main: [], cold: [], watched: [], messages: [], silent: [] };
   let width: number | undefined;
   for (let i = 0; i <= runs; i++) {
     // Interleaved, the first of the round rotating; the first round warms the page's code up.
     for (let turn = 0; turn < kinds.length; turn++) {
       const kind = kinds[(i + turn) % kinds.length]!;
       const sample = await measure(kind);
-      if (sample.progress !== 300 || sample.lastFraction !== 1) throw new Error(`the ${kind} layout reported ${sample.progress} progress steps ending at ${sample.lastFraction}, not 300 ending at 1`);
+      const silent = kind === "silent";
+      if (silent ? sample.progress !== 0 : sample.progress !== 300 || sample.lastFraction !== 1) throw new Error(`the ${kind} layout reported ${sample.progress} progress steps ending at ${sample.lastFraction}, not ${silent ? "none" : "300 ending at 1"}`);
       if (kind === "messages") {
         if (sample.width !== 0) throw new Error(`the messages-only worker answered a layout ${sample.width} wide`);
       } else {
@@ -63,12 +70,13 @@ try {
     }
   }
   const took = (kind: Kind) => median(samples[kind].map((sample) => sample.took));
-  const [worker, main, cold, messages] = [took("worker"), took("main"), took("cold"), took("messages")];
+  const [worker, main, cold, messages, silent] = [took("worker"), took("main"), took("cold"), took("messages"), took("silent")];
   const tasks = samples.watched.map((sample) => sample.longestTask);
   console.log(`plan layout of a 200-operator tree in Chromium, median of ${runs} interleaved rounds; peer: the same layout on the page's thread`);
   console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
   console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
   console.log(`  the 300 progress messages and the result alone, with no layout: ${messages.toFixed(2)} ms, ${((messages / main) * 100).toFixed(0)}% of the page-thread layout`);
+  console.log(`  the same worker with no progress messages: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the progress messages add ${(worker - silent).toFixed(2)} ms to a round trip`);
   console.log(`  a fresh worker per request: ${cold.toFixed(2)} ms, ratio ${(cold / main).toFixed(2)} against the page thread`);
   console.log(`  longest page task during a round trip: median ${median(tasks).toFixed(2)} ms, worst ${Math.max(...tasks).toFixed(2)} ms (goal <= 16.7 ms); on the page's thread the layout is one task of ${main.toFixed(2)} ms`);
 } finally {

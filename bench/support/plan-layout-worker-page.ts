@@ -6,7 +6,9 @@
 // between two of its turns: the longest task the page ran meanwhile.
 // "messages" is the same client and message traffic with no layout behind
 // it: a worker that answers 300 progress numbers and an empty layout at
-// once, which shows what the messages alone cost a round trip.
+// once, which shows what the messages alone cost a round trip. "silent" is
+// the kept worker's layout with no progress messages at all: the layout's
+// own time on a worker's thread.
 
 import { requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "../../page/query/views/plan/plan-layout-client";
 import { computePlanLayout } from "../../page/workers/plan-layout-protocol";
@@ -17,8 +19,9 @@ const tree = planLikeTree(OPERATORS);
 const startWorker = () => new Worker("/plan-layout-worker.js") as unknown as PlanWorkerLike;
 const kept = warmPlanWorkers(startWorker);
 const keptMessagesOnly = warmPlanWorkers(() => new Worker("/progress-only-worker.js") as unknown as PlanWorkerLike);
+const keptSilent = warmPlanWorkers(() => new Worker("/plan-layout-silent-worker.js") as unknown as PlanWorkerLike);
 
-export type Kind = "worker" | "cold" | "watched" | "main" | "messages";
+export type Kind = "worker" | "cold" | "watched" | "main" | "messages" | "silent";
 
 export interface Sample {
   took: number;
@@ -67,7 +70,7 @@ async function measure(kind: Kind): Promise<Sample> {
   }
   const stop = kind === "watched" ? watchTasks() : () => 0;
   const start = performance.now();
-  const source = kind === "cold" ? startWorker : kind === "messages" ? keptMessagesOnly : kept;
+  const source = kind === "cold" ? startWorker : kind === "messages" ? keptMessagesOnly : kind === "silent" ? keptSilent : kept;
   const { width } = await requestPlanLayout(tree, true, onProgress, source).result;
   const took = performance.now() - start;
   return { took, progress, lastFraction, width, longestTask: stop() };

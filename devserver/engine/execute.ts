@@ -6,7 +6,7 @@ import type { StoreTransaction } from "../graph/store";
 import type { Clause, Query, SingleQuery } from "./ast";
 import { groupKey } from "./compare";
 import type { Row } from "./evaluate";
-import type { ClauseOutput, ProcedureCaller } from "./plan-stats";
+import type { ClauseOutput, OperatorStats, ProcedureCaller } from "./plan-stats";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { Subqueries } from "./subqueries";
 import { TICK, TICK_VALUES } from "./ticks";
@@ -51,18 +51,45 @@ export class Executor extends Subqueries {
 
   /** The columns and rows of a whole query (UNION of its parts). */
   run(query: Query, input: Row[] = [{}], rowsWithoutReturn = false): { columns: string[]; rows: Iterable<RValue[]> } {
-    const results = query.parts.map((part) => this.single(part, input, rowsWithoutReturn));
+    const producing = this.producing;
+    // A RETURN produces the query's results only at the top of a plan, not in one part of a UNION or in a subquery.
+    this.producing = producing && query.parts.length === 1;
+    try {
+      if (query.parts.length === 1) return this.single(query.parts[0]!, input, rowsWithoutReturn);
+      return this.union(query, input, rowsWithoutReturn);
+    } finally {
+      this.producing = producing;
+    }
+  }
+
+  /** The parts of a UNION one after the other, each planned as an input of its own: Union(Union(first, second), third) and so on. */
+  private union(query: Query, input: Row[], rowsWithoutReturn: boolean): { columns: string[]; rows: Iterable<RValue[]> } {
+    const results: { columns: string[]; rows: Iterable<RValue[]> }[] = [];
+    const inputs = query.parts.map((part) => this.planApart(() => results.push(this.single(part, input, rowsWithoutReturn))).steps);
     const columns = results[0]!.columns;
-    if (results.length === 1) return { columns, rows: results[0]!.rows };
-    const distinct = query.unionAll.some((all) => !all);
+    const unions: OperatorStats[] = [];
+    let joined = inputs[0]!;
+    for (const next of inputs.slice(1)) {
+      const estimate = (joined.at(-1)?.estimate ?? 1) + (next.at(-1)?.estimate ?? 1);
+      unions.push(this.joinStep("Union", "", columns, joined, next, estimate));
+      joined = this.takeSince(this.plan.length - 1);
+    }
+    // a UNION without ALL anywhere keeps each row once
+    this.plan.push(...joined);
+    const distinct = query.unionAll.some((all) => !all) ? this.step("Distinct", columns.join(", "), columns) : undefined;
     function* union(): Generator<RValue[]> {
       const seen = new Set<string>();
-      for (const result of results) {
+      for (const [index, result] of results.entries()) {
         for (const row of result.rows) {
-          if (distinct && row !== TICK_VALUES) {
-            const key = groupKey(row);
-            if (seen.has(key)) continue;
-            seen.add(key);
+          if (row !== TICK_VALUES) {
+            // the first Union joins the first two parts: every Union from the part's own up counts its row
+            for (let at = Math.max(0, index - 1); at < unions.length; at++) unions[at]!.rows++;
+            if (distinct) {
+              const key = groupKey(row);
+              if (seen.has(key)) continue;
+              seen.add(key);
+              distinct.rows++;
+            }
           }
           yield row;
         }
@@ -78,6 +105,9 @@ export class Executor extends Subqueries {
     let columns: string[] = [];
     const clauses = part.clauses;
     const outerWrites = this.afterWrites;
+    const outerStart = this.partStart;
+    this.partStart = this.plan.length;
+    this.planArgument();
     try {
       clauses.forEach((clause, i) => {
         const last = i === clauses.length - 1;
@@ -89,6 +119,7 @@ export class Executor extends Subqueries {
       });
     } finally {
       this.afterWrites = outerWrites;
+      this.partStart = outerStart;
     }
     const lastClause = clauses[clauses.length - 1]!;
     const returns = lastClause.k === "return" || ((lastClause.k === "call" || lastClause.k === "command") && columns.length > 0);
@@ -117,7 +148,7 @@ export class Executor extends Subqueries {
       case "with":
       case "return": {
         const where = clause.k === "with" ? clause.where : undefined;
-        const { rows: out, columns } = this.project(clause.projection, rows, scope, clause.k === "return" ? "ProduceResults" : "Projection", where);
+        const { rows: out, columns } = this.project(clause.projection, rows, scope, clause.k === "return" && this.producing ? "ProduceResults" : "Projection", where);
         return { rows: out, scope: columns, columns };
       }
       case "create":

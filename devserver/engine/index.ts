@@ -102,12 +102,13 @@ function totalCounters(own: ChangeCounters, others: readonly ChangeCounters[]): 
 /** What the root operator of every plan says about how the query was planned and run. */
 export const PLAN_ROOT_ARGS = { Planner: "COST", Runtime: "INTERPRETED" } as const;
 
-/** The plan as the summary carries it: a chain of operators, the result producer at the top. */
-function planTree(steps: PlanStep[], profiled: boolean, languageVersion: string): Record<string, Value> | undefined {
-  let child: Record<string, Value> | undefined;
+/** A chain of operators (listed from its leaf up) as the summary carries it: each operator over its inputs, the top one answered. */
+function chainTree(steps: PlanStep[], profiled: boolean): Record<string, Value> | undefined {
+  let below: Record<string, Value> | undefined;
   for (const step of steps) {
     const args: Record<string, Value> = { EstimatedRows: step.estimate + 0.0, Details: step.details };
-    const node: Record<string, Value> = { operatorType: step.operator, identifiers: step.identifiers, args, children: child ? [child] : [] };
+    const inputs = step.inputs ? step.inputs.map((input) => chainTree(input, profiled)).filter((input) => input !== undefined) : below ? [below] : [];
+    const node: Record<string, Value> = { operatorType: step.operator, identifiers: step.identifiers, args, children: inputs };
     if (profiled) {
       node.dbHits = BigInt(step.stats.dbHits);
       node.rows = BigInt(step.stats.rows);
@@ -116,16 +117,22 @@ function planTree(steps: PlanStep[], profiled: boolean, languageVersion: string)
       node.pageCacheHitRatio = 0.0;
       node.time = 0n;
     }
-    child = node;
+    below = node;
   }
-  if (child) {
-    const args = child.args as Record<string, Value>;
+  return below;
+}
+
+/** The plan as the summary carries it: a tree of operators, the result producer at the root. */
+function planTree(steps: PlanStep[], profiled: boolean, languageVersion: string): Record<string, Value> | undefined {
+  const root = chainTree(steps, profiled);
+  if (root) {
+    const args = root.args as Record<string, Value>;
     args.DoriqVersion = languageVersion;
     Object.assign(args, PLAN_ROOT_ARGS);
     // Nothing counts allocations here: the figure is there because clients show it.
     if (profiled) args.GlobalMemory = 0n;
   }
-  return child;
+  return root;
 }
 
 function withProducer(steps: PlanStep[], columns: string[]): PlanStep[] {

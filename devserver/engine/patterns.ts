@@ -398,8 +398,8 @@ export class PatternMatcher {
     }
   }
 
-  /** Every match of several paths (one MATCH clause), with relationships unique across them. */
-  *matchAll(paths: PathPattern[], row: Row, where: Expr | undefined): Generator<Row> {
+  /** Every match of several paths (one MATCH clause), with relationships unique across them; `found` hears of each before the WHERE tests it. */
+  *matchAll(paths: PathPattern[], row: Row, where: Expr | undefined, found?: () => void): Generator<Row> {
     if (paths.length === 1 && where) {
       // one path: the conditions on its start node alone are tested before anything is expanded from it
       const path = paths[0]!;
@@ -408,18 +408,20 @@ export class PatternMatcher {
       const startFilters = start && row[start] === undefined ? conjuncts(where).filter((c) => uses(c, new Set([...scope, start]))) : [];
       const startIds = start && startFilters.length > 0 ? idLookup(startFilters, start, this.ctx) : undefined;
       for (const match of this.matchPath(path, row, new Set<bigint>(), { start: startFilters, startIds, path: path.shortest ? where : undefined })) {
+        found?.();
         if (evaluate(where, match, this.ctx) === true) yield match;
       }
       return;
     }
-    yield* this.matchFrom(paths, 0, row, where, new Set<bigint>());
+    yield* this.matchFrom(paths, 0, row, where, new Set<bigint>(), found);
   }
 
-  private *matchFrom(paths: PathPattern[], i: number, current: Row, where: Expr | undefined, used: Set<bigint>): Generator<Row> {
+  private *matchFrom(paths: PathPattern[], i: number, current: Row, where: Expr | undefined, used: Set<bigint>, found?: () => void): Generator<Row> {
     if (i === paths.length) {
+      found?.();
       if (!where || evaluate(where, current, this.ctx) === true) yield current;
       return;
     }
-    for (const next of this.matchPath(paths[i]!, current, used)) yield* this.matchFrom(paths, i + 1, next, where, used);
+    for (const next of this.matchPath(paths[i]!, current, used)) yield* this.matchFrom(paths, i + 1, next, where, used, found);
   }
 }

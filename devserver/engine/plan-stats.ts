@@ -36,6 +36,10 @@ export interface PlanStep {
   stats: OperatorStats;
   /** Rows the operator is expected to give, from the store's counts; the step before's when it has none of its own. */
   estimate: number;
+  /** The two inputs of an operator that joins two streams (Union, CartesianProduct, Apply), each a chain from its leaf up. */
+  inputs?: [PlanStep[], PlanStep[]];
+  /** A subquery's operators in the order they were planned, which each row's run of it plans them in again (PROFILE adds up there). */
+  planned?: PlanStep[];
 }
 
 /** What a clause gives the next one: its rows, the variables in scope after it, and the columns of a final one. */
@@ -52,6 +56,16 @@ export abstract class PlannedExecution {
   private predicateStats: OperatorStats | undefined;
   /** Above 0 while a subquery is planned for one row: its operators are not listed again for every row. */
   protected nested = 0;
+  /** Where the operators of the query part being planned begin in `plan`: a two-input operator takes them as its first input. */
+  protected partStart = 0;
+  /** While a subquery runs for one row: the operators planned for it once, whose counters its operators add to. */
+  protected replay: { steps: PlanStep[]; index: number } | undefined;
+  /** While a subquery is planned once: every operator as it is made. */
+  private recording: PlanStep[] | undefined;
+  /** Whether a RETURN planned now gives the query's results (not those of a UNION's part or a subquery). */
+  protected producing = true;
+  /** The variables a subquery being planned takes from the row it runs for: each of its parts starts from them. */
+  protected argument: string[] | undefined;
 
   constructor(
     readonly tx: StoreTransaction,
@@ -74,12 +88,61 @@ export abstract class PlannedExecution {
   protected abstract subqueryRows(query: Query, row: Row): Iterable<RValue[]>;
 
   protected step(operator: string, details: string, identifiers: string[], estimate?: number): OperatorStats {
-    const stats = { rows: 0, dbHits: 0 };
-    const previous = this.plan[this.plan.length - 1]?.estimate ?? 1;
-    if (this.nested === 0) this.plan.push({ operator, details, identifiers, stats, estimate: estimate ?? previous });
-    return stats;
+    return this.planStep(operator, details, identifiers, estimate)?.stats ?? { rows: 0, dbHits: 0 };
   }
 
+  /** The operator as planned: a new one, or inside a subquery's run for one row the one planned for it once (absent when none matches). */
+  protected planStep(operator: string, details: string, identifiers: string[], estimate?: number): PlanStep | undefined {
+    if (this.nested > 0) {
+      const replay = this.replay;
+      const planned = replay?.steps[replay.index];
+      if (planned?.operator !== operator) return undefined;
+      replay!.index++;
+      return planned;
+    }
+    const previous = this.plan[this.plan.length - 1]?.estimate ?? 1;
+    const planned: PlanStep = { operator, details, identifiers, stats: { rows: 0, dbHits: 0 }, estimate: estimate ?? previous };
+    this.plan.push(planned);
+    this.recording?.push(planned);
+    return planned;
+  }
+
+  /** The leaf a subquery's part starts from: the row it runs for, counted once per run. */
+  protected planArgument(): void {
+    if (!this.argument) return;
+    const stats = this.step("Argument", this.argument.join(", "), this.argument);
+    if (this.nested > 0) stats.rows++;
+  }
+
+  /** The operators planned from `mark` on, taken out of the plan to become an input of a two-input operator. */
+  protected takeSince(mark: number): PlanStep[] {
+    return this.nested > 0 ? [] : this.plan.splice(mark);
+  }
+
+  /** A two-input operator over two chains taken out of the plan; the operators planned after it chain onto it. */
+  protected joinStep(operator: string, details: string, identifiers: string[], first: PlanStep[], second: PlanStep[], estimate: number): OperatorStats {
+    const planned = this.planStep(operator, details, identifiers, estimate);
+    if (planned && this.nested === 0) planned.inputs = [first, second];
+    return planned?.stats ?? { rows: 0, dbHits: 0 };
+  }
+
+  /** Plans `plan` on its own: what it adds to the plan is taken out and answered, together with every operator it made, in order. */
+  protected planApart(plan: () => void): { steps: PlanStep[]; made: PlanStep[] } {
+    const mark = this.plan.length;
+    const outer = this.recording;
+    const made: PlanStep[] = [];
+    this.recording = made;
+    try {
+      plan();
+    } catch (error) {
+      this.plan.splice(mark);
+      throw error;
+    } finally {
+      this.recording = outer;
+    }
+    outer?.push(...made);
+    return { steps: this.takeSince(mark), made };
+  }
 
   /** The rows a MATCH that starts from scratch is expected to find: the nodes of its label, or all of them. */
   protected matchEstimate(patterns: PathPattern[], scope: string[], operator: string): number | undefined {

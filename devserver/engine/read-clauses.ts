@@ -6,7 +6,7 @@ import type { Clause, Expr, Projection } from "./ast";
 import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
-import { type ClauseOutput, PlannedExecution } from "./plan-stats";
+import { type ClauseOutput, type OperatorStats, PlannedExecution } from "./plan-stats";
 import { TICK, TICK_ENTRY, TICK_EVERY } from "./ticks";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { patternVariables } from "./scope";
@@ -60,6 +60,22 @@ function* take<T>(rows: Iterable<T>, skip: number, limit: number | undefined, dr
   if (drain) for (let next = iterator.next(); !next.done; next = iterator.next()) if (next.value === TICK_ENTRY) yield next.value;
 }
 
+/** How a sort key, SKIP or LIMIT reads in a plan: names, properties and values as written, anything else as an expression. */
+function exprText(expr: Expr): string {
+  switch (expr.k) {
+    case "var":
+      return expr.name;
+    case "prop":
+      return `${exprText(expr.target)}.${expr.key}`;
+    case "param":
+      return `$${expr.name}`;
+    case "lit":
+      return typeof expr.value === "string" ? JSON.stringify(expr.value) : String(expr.value);
+    default:
+      return "expression";
+  }
+}
+
 export abstract class ReadClauses extends PlannedExecution {
   /** Whether a clause before the one being planned writes, so that its rows must all be read. */
   protected afterWrites = false;
@@ -69,8 +85,21 @@ export abstract class ReadClauses extends PlannedExecution {
     const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
     const operator = clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope);
     const estimate = this.matchEstimate(clause.patterns, scope, operator);
+    // A MATCH that shares no variable with the rows before it pairs each of them with each of its own matches.
+    const unrelated = !clause.optional && scope.length > 0 && patternVariables(clause.patterns).every((v) => !scope.includes(v));
+    const before = unrelated ? this.takeSince(this.partStart) : [];
     const stats = this.step(operator, this.describePatterns(clause.patterns), [...scope, ...added], estimate);
     const matcher = this.matcher(stats);
+    let paired: OperatorStats | undefined;
+    if (unrelated) {
+      const scan = this.takeSince(this.plan.length - 1);
+      paired = this.joinStep("CartesianProduct", "", [...scope, ...added], before, scan, (before.at(-1)?.estimate ?? 1) * (scan[0]?.estimate ?? 1));
+    }
+    const filtered = clause.where && !clause.optional ? this.step("Filter", "WHERE", [...scope, ...added]) : undefined;
+    // Under a Filter the scan (and the product over it) count what they found before the WHERE, the Filter what passed it.
+    const unfiltered = paired ? [stats, paired] : [stats];
+    const found = filtered ? () => unfiltered.forEach((counter) => counter.rows++) : undefined;
+    const passed = filtered ? [filtered] : unfiltered;
     function* match(): Generator<Row> {
       let sinceTick = 0;
       for (const row of rows) {
@@ -80,9 +109,9 @@ export abstract class ReadClauses extends PlannedExecution {
           if (row === TICK) continue;
         }
         let any = false;
-        for (const out of matcher.matchAll(match0.patterns, row, match0.where)) {
+        for (const out of matcher.matchAll(match0.patterns, row, match0.where, found)) {
           any = true;
-          stats.rows++;
+          for (const counter of passed) counter.rows++;
           yield out;
           if (++sinceTick >= TICK_EVERY) {
             sinceTick = 0;
@@ -132,7 +161,10 @@ export abstract class ReadClauses extends PlannedExecution {
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
       : projection.items;
     const columns = items.map((item) => item.name);
-    const stats = this.step(projection.aggregates > 0 ? "EagerAggregation" : operator, columns.join(", "), columns);
+    const paging = projection.orderBy.length > 0 || projection.skip !== undefined || projection.limit !== undefined;
+    // The results come out at the top of the plan, so a RETURN that sorts or pages projects below those steps.
+    const projecting = projection.aggregates > 0 ? "EagerAggregation" : operator === "ProduceResults" && paging ? "Projection" : operator;
+    const stats = this.step(projecting, columns.join(", "), columns);
     const skip = projection.skip ? integerArgument(evaluate(projection.skip, {}, ctx), "SKIP") : 0;
     const limit = projection.limit ? integerArgument(evaluate(projection.limit, {}, ctx), "LIMIT") : undefined;
     let out: Iterable<{ projected: Row; source: Row }>;
@@ -166,9 +198,11 @@ export abstract class ReadClauses extends PlannedExecution {
         }
       })();
     }
+    out = this.counted(out, stats);
     if (projection.orderBy.length > 0) {
+      const sortStats = this.step("Sort", projection.orderBy.map((sort) => `${exprText(sort.expr)} ${sort.descending ? "DESC" : "ASC"}`).join(", "), columns);
       const before = out;
-      out = (function* () {
+      out = this.counted((function* () {
         const keyed: { entry: { projected: Row; source: Row }; keys: RValue[] }[] = [];
         for (const entry of before) {
           if (entry === TICK_ENTRY) {
@@ -188,10 +222,17 @@ export abstract class ReadClauses extends PlannedExecution {
           return 0;
         });
         for (const { entry } of keyed) yield entry;
-      })();
+      })(), sortStats);
     }
-    const paged = take(out, skip, limit, this.afterWrites);
-    const projectedRows = this.counted(paged, stats);
+    if (projection.skip) {
+      const skipStats = this.step("Skip", exprText(projection.skip), columns, Math.max(0, (this.plan.at(-1)?.estimate ?? 1) - skip));
+      out = this.counted(take(out, skip, undefined, this.afterWrites), skipStats);
+    }
+    if (limit !== undefined) {
+      const limitStats = this.step("Limit", exprText(projection.limit!), columns, Math.min(this.plan.at(-1)?.estimate ?? 1, limit));
+      out = this.counted(take(out, 0, limit, this.afterWrites), limitStats);
+    }
+    const projectedRows = out;
     if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
     const filterStats = this.step("Filter", "WHERE", columns);
     const filtered = (function* () {

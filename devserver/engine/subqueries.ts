@@ -4,7 +4,7 @@
 import type { ChangeCounters, StoreTransaction } from "../graph/store";
 import type { Clause, Expr, Query, YieldItem } from "./ast";
 import { evaluate, type Row } from "./evaluate";
-import type { ClauseOutput } from "./plan-stats";
+import type { ClauseOutput, OperatorStats, PlanStep } from "./plan-stats";
 import { integerArgument } from "./read-clauses";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
 import { WriteClauses } from "./write-clauses";
@@ -16,6 +16,12 @@ export function returnColumns(query: Query): string[] {
   if (!last || last.k !== "return") return [];
   if (last.projection.star) throw new QueryError(ERROR_CODES.notSupported, "RETURN * inside a subquery is not supported by the development DBMS");
   return last.projection.items.map((item) => item.name);
+}
+
+/** A CALL subquery's operators as planned once, and the variables its parts start from. */
+interface PlannedSubquery {
+  steps: PlanStep[];
+  argument: string[];
 }
 
 export abstract class Subqueries extends WriteClauses {
@@ -32,13 +38,30 @@ export abstract class Subqueries extends WriteClauses {
   /** A fresh executor over another transaction, for one batch of IN TRANSACTIONS. */
   protected abstract fork(tx: StoreTransaction): Subqueries;
 
-  /** A subquery run for one row. */
-  protected runNested(query: Query, row: Row, rowsWithoutReturn: boolean): { columns: string[]; rows: Iterable<RValue[]> } {
+  /** A subquery run for one row; `planned` are its operators as they were planned once, which this run counts its rows and reads in. */
+  protected runNested(query: Query, row: Row, rowsWithoutReturn: boolean, planned?: PlannedSubquery): { columns: string[]; rows: Iterable<RValue[]> } {
+    const [replay, argument, producing] = [this.replay, this.argument, this.producing];
     this.nested++;
+    this.replay = planned && { steps: planned.steps, index: 0 };
+    this.argument = planned?.argument;
+    this.producing = false;
     try {
       return this.run(query, [row], rowsWithoutReturn);
     } finally {
       this.nested--;
+      [this.replay, this.argument, this.producing] = [replay, argument, producing];
+    }
+  }
+
+  /** The operators of a CALL subquery, planned once over a row of the variables it takes (each part starting from an Argument). */
+  private planSubquery(query: Query, argument: string[]): { steps: PlanStep[]; made: PlanStep[] } {
+    const [outerArgument, producing] = [this.argument, this.producing];
+    this.argument = argument;
+    this.producing = false;
+    try {
+      return this.planApart(() => this.run(query, [Object.fromEntries(argument.map((name) => [name, null]))], false));
+    } finally {
+      [this.argument, this.producing] = [outerArgument, producing];
     }
   }
 
@@ -107,7 +130,7 @@ export abstract class Subqueries extends WriteClauses {
   }
 
   /** Runs the subquery over the rows in batches, each batch in a transaction of its own that is committed before the next. */
-  protected inTransactions(clause: Clause & { k: "subquery" }, batchSize: number): (row: Row) => { rows: Iterable<RValue[]> } {
+  protected inTransactions(clause: Clause & { k: "subquery" }, batchSize: number, planned?: PlannedSubquery): (row: Row) => { rows: Iterable<RValue[]> } {
     const begin = this.beginInner;
     if (!begin) {
       throw new QueryError(
@@ -134,7 +157,7 @@ export abstract class Subqueries extends WriteClauses {
       const current = inner;
       try {
         // the batch's rows are read at once, inside the batch's transaction
-        return { rows: collectRows(current.executor.runNested(clause.query, row, false).rows) };
+        return { rows: collectRows(current.executor.runNested(clause.query, row, false, planned).rows) };
       } catch (error) {
         inner = undefined;
         current.tx.rollback();
@@ -146,11 +169,37 @@ export abstract class Subqueries extends WriteClauses {
   /** Work that ends with the last row of the query (the last batch of IN TRANSACTIONS is committed). */
   readonly afterRows: (() => void)[] = [];
 
+  /**
+   * Apply: the rows so far are its first input, the subquery planned once over
+   * the variables it takes its second. Each row's run of the subquery plans
+   * it again, into the operators planned here, so that PROFILE counts there.
+   */
+  private planApply(clause: Clause & { k: "subquery" }, scope: string[]): { stats: OperatorStats; planned?: PlannedSubquery } {
+    const argument = Array.isArray(clause.imports) ? clause.imports : scope;
+    const before = this.takeSince(this.partStart);
+    const apply = this.planStep("Apply", clause.batch ? "CALL { ... } IN TRANSACTIONS" : "CALL { ... }", scope, before.at(-1)?.estimate ?? 1);
+    if (!apply) return { stats: { rows: 0, dbHits: 0 } };
+    if (this.nested > 0) {
+      // the subquery's own operators follow the Apply in the order they were planned
+      if (this.replay && apply.planned) this.replay.index += apply.planned.length;
+      return { stats: apply.stats, planned: apply.planned && { steps: apply.planned, argument } };
+    }
+    let inner: { steps: PlanStep[]; made: PlanStep[] } = { steps: [], made: [] };
+    try {
+      inner = this.planSubquery(clause.query, argument);
+    } catch {
+      // what only a row's run can tell (a SKIP below 0, another database) is reported when a row runs it
+    }
+    apply.inputs = [before, inner.steps];
+    apply.planned = inner.made;
+    return { stats: apply.stats, planned: { steps: apply.planned, argument } };
+  }
+
   protected subquery(clause: Clause & { k: "subquery" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    const stats = this.step("Apply", clause.batch ? "CALL { ... } IN TRANSACTIONS" : "CALL { ... }", scope);
+    const { stats, planned } = this.planApply(clause, scope);
     const batchSize = clause.batch ? integerArgument(evaluate(clause.batch, {}, this.ctx), "OF ... ROWS") : 0;
     if (clause.batch && batchSize === 0) throw new QueryError(ERROR_CODES.argument, "The batch size of IN TRANSACTIONS must be a positive integer");
-    const runInner = clause.batch ? this.inTransactions(clause, batchSize) : (row: Row) => this.runNested(clause.query, row, false);
+    const runInner = clause.batch ? this.inTransactions(clause, batchSize, planned) : (row: Row) => this.runNested(clause.query, row, false, planned);
     const imported = (row: Row): Row => {
       if (clause.imports === undefined) return row;
       if (clause.imports === "*") return row;

@@ -64,7 +64,7 @@ export abstract class WriteClauses extends ReadClauses {
   protected createClause(clause: Clause & { k: "create" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
     const stats = this.step("Create", this.describePatterns(clause.patterns), [...scope, ...patternVariables(clause.patterns)]);
     const out = eager(rows, (input) => {
-      stats.rows = input.length;
+      stats.rows += input.length;
       return input.map((row) => this.createPatterns(clause.patterns, row));
     });
     return { rows: out, scope: [...new Set([...scope, ...patternVariables(clause.patterns)])] };
@@ -74,7 +74,7 @@ export abstract class WriteClauses extends ReadClauses {
     const stats = this.step("Merge", this.describePatterns([clause.pattern]), [...scope, ...patternVariables([clause.pattern])]);
     const out = eager(rows, (input) => {
       const merged = input.flatMap((row) => this.merge(clause, row, stats));
-      stats.rows = merged.length;
+      stats.rows += merged.length;
       return merged;
     });
     return { rows: out, scope: [...new Set([...scope, ...patternVariables([clause.pattern])])] };
@@ -84,7 +84,7 @@ export abstract class WriteClauses extends ReadClauses {
     const stats = this.step("SetProperty", "", scope);
     const out = eager(rows, (input) => {
       for (const row of input) for (const item of clause.items) this.setItem(item, row);
-      stats.rows = input.length;
+      stats.rows += input.length;
       return input;
     });
     return { rows: out, scope };
@@ -104,7 +104,7 @@ export abstract class WriteClauses extends ReadClauses {
           }
         }
       }
-      stats.rows = input.length;
+      stats.rows += input.length;
       return input;
     });
     return { rows: out, scope };
@@ -114,7 +114,7 @@ export abstract class WriteClauses extends ReadClauses {
     const stats = this.step(clause.detach ? "DetachDelete" : "Delete", "", scope);
     const out = eager(rows, (input) => {
       this.deleteAll(clause, input);
-      stats.rows = input.length;
+      stats.rows += input.length;
       return input;
     });
     return { rows: out, scope };
@@ -124,7 +124,7 @@ export abstract class WriteClauses extends ReadClauses {
     const stats = this.step("Foreach", clause.variable, scope);
     const out = eager(rows, (input) => {
       for (const row of input) this.foreach(clause, row, scope);
-      stats.rows = input.length;
+      stats.rows += input.length;
       return input;
     });
     return { rows: out, scope };

@@ -3,7 +3,7 @@
 // conversation until the user starts a new one.
 import { Chat } from "@ai-sdk/react";
 import type { UIMessage } from "ai";
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { useSelector, useStore } from "react-redux";
 import { useNavigate } from "react-router";
 import { Button, Spinner, Typography } from "../platform/vlk";
@@ -15,13 +15,14 @@ import { selectActiveDatabaseName, selectConnectedUser } from "../framework/conn
 import type { ConnectionsState } from "../framework/connections/connections-slice";
 import { continueAfterApprovals, createAssistantTransport, GENAI_PROXY_PATH } from "./chat/assistant-agent";
 import { ChatView } from "./chat/chat-view";
+import { conversationFor, conversationMessages, dropConversation, type ConversationBindings } from "./chat/current-conversation";
+import { reportImportsWithConversation } from "./tools/post-import-event";
 import { Markdown } from "./chat/markdown-kit";
 import { ATTACH_FILES_TOGGLE, useRemoteToggle } from "./chat/remote-toggles";
 import { selectSystemPrompt } from "./chat/assistant-slice";
 import { buildSystemPrompt } from "./chat/system-prompt";
 import { loadSkills, loadUseCases } from "./packages/package-catalog";
 import { setAssistantServices, subscribeToActions } from "./tools/assistant-services";
-import type { StoredFile } from "./tools/tool-framework";
 import type { WidgetFetcher } from "./tools/resource-registry";
 import type { ImportModelAccess } from "./tools/import-tools";
 import { toolNamesLine } from "./tools/tool-registry";
@@ -81,10 +82,23 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
   const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
   const user = useSelector((state: { connections: ConnectionsState }) => selectConnectedUser(state));
   const activeDatabase = useSelector((state: { connections: ConnectionsState }) => selectActiveDatabaseName(state));
-  const files = useRef<StoredFile[]>([]);
-  const instructions = useRef("");
-  const [generation, setGeneration] = useState(0);
   const canAttachFiles = useRemoteToggle(ATTACH_FILES_TOGGLE);
+  const makeChat = useCallback(
+    (bindings: ConversationBindings) =>
+      new Chat<UIMessage>({
+        transport: createAssistantTransport({
+          apiOrigin,
+          apiToken,
+          instructions: () => bindings.instructions,
+          toolContext: () => ({ storedFiles: bindings.files, navigate: (route) => bindings.navigate(route) }),
+        }),
+        sendAutomaticallyWhen: continueAfterApprovals,
+      }),
+    [apiOrigin, apiToken],
+  );
+  // The conversation of an earlier opening of the panel goes on.
+  const [conversation, setConversation] = useState(() => conversationFor(apiOrigin, makeChat));
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     const dispatch = (action: unknown) => store.dispatch(action as never);
@@ -105,25 +119,14 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
   }, [store, navigate, openConnectionDialog, dataSourceModal, onClose, dashboardWidgets, importModels]);
 
   useEffect(() => {
-    void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {
-      instructions.current = buildSystemPrompt({ override, skills: [...skills.values()], useCases: [...useCases.values()], toolNames: toolNamesLine() });
-    });
-  }, [override]);
+    conversation.bindings.navigate = (route) => void navigate(route);
+  }, [conversation, navigate]);
 
-  const chat = useMemo(
-    () =>
-      new Chat<UIMessage>({
-        transport: createAssistantTransport({
-          apiOrigin,
-          apiToken,
-          instructions: () => instructions.current,
-          toolContext: () => ({ storedFiles: files.current, navigate: (route) => void navigate(route) }),
-        }),
-        sendAutomaticallyWhen: continueAfterApprovals,
-      }),
-    // A new chat is a new conversation object.
-    [apiOrigin, apiToken, navigate, generation],
-  );
+  useEffect(() => {
+    void Promise.all([loadSkills(), loadUseCases()]).then(([skills, useCases]) => {
+      conversation.bindings.instructions = buildSystemPrompt({ override, skills: [...skills.values()], useCases: [...useCases.values()], toolNames: toolNamesLine() });
+    });
+  }, [override, conversation]);
 
   return (
     <>
@@ -131,13 +134,17 @@ function Conversation({ apiOrigin, apiToken, onClose, dashboardWidgets, importMo
     <ChatView
       key={generation}
       requireConsent={requireGenaiConsent}
-      chat={chat}
+      chat={conversation.chat}
       userName={user ?? "there"}
       activeDatabase={activeDatabase ?? undefined}
       canAttachFiles={canAttachFiles}
-      storeFiles={(stored) => (files.current = [...files.current.filter((file) => !stored.some((added) => added.name === file.name)), ...stored])}
+      storeFiles={(stored) => {
+        const { bindings } = conversation;
+        bindings.files = [...bindings.files.filter((file) => !stored.some((added) => added.name === file.name)), ...stored];
+      }}
       onNewChat={() => {
-        files.current = [];
+        dropConversation();
+        setConversation(conversationFor(apiOrigin, makeChat));
         setGeneration((value) => value + 1);
       }}
     />
@@ -150,6 +157,9 @@ export function AssistantPanel(props: AssistantPanelProps) {
   // The router runs under the base path, so the page's own routes are written without it.
   const basePath = useSelector((state: { configuration: { internal: { basePath: string } } }) => state.configuration.internal.basePath);
   const availability = useGenAiEnabled(props.apiOrigin, props.apiToken);
+  const store = useStore();
+  // From the first opening on, imports are reported with the conversation, also while the panel is closed.
+  useEffect(() => reportImportsWithConversation(store, conversationMessages), [store]);
   const [view, setView] = useState<"chat" | "documents">("chat");
   return (
     <div className="assistant-panel" data-testid="assistant-panel">

@@ -11,6 +11,22 @@ export interface AppEvents {
   ImportPreview: { previewSelected: boolean };
   ImportRun: undefined;
   ImportLoadSampleFiles: { files: { name: string; content: string }[] };
+  /** A local import ended; the assistant reports it with what the conversation had to do with it. */
+  ImportRunEnded: ImportRunEnded;
+}
+
+/** What the importer knows of a run that ended: its outcome and its target. */
+export interface ImportRunEnded {
+  /** The run's error text, when it failed. */
+  error?: string;
+  manuallyAborted: boolean;
+  /** Node and relationship loads that failed while the run went on. */
+  errorCount: number;
+  /** The address the import wrote to, and the database. */
+  url: string;
+  database: string;
+  /** The import model that was run, when the importer had a stored one open. */
+  importModelId?: string;
 }
 
 export type AppEventName = keyof AppEvents;

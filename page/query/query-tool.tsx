@@ -327,6 +327,7 @@ function QueryToolBody() {
             <SavedQueriesPanel
               migrationNotice={migration.error}
               getText={() => editor.current?.editorView?.state.doc.toString() ?? ""}
+              shownSavedId={activeTab?.savedId}
               onOpen={(item) => {
                 dispatch(openSavedItemAsTab(item.id));
                 // Reopening the tab in front shows its stored text again.

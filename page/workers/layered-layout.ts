@@ -60,11 +60,37 @@ export function selfEdgePoints(x: number | undefined, y: number | undefined, wid
   ];
 }
 
+// Each cluster becomes a parent node of the layout graph: the layering then
+// keeps a cluster's members side by side within every rank and draws the
+// clusters as separate blocks. A parent's key keeps a number and its text
+// apart, and never equals the id of a node being laid out.
+function clusterParents(nodes: readonly LayoutNodeInput[]): Map<string, string> {
+  const ids = new Set(nodes.map((node) => node.id));
+  const keys = new Map<string | number, string>();
+  const parentOf = new Map<string, string>();
+  for (const node of nodes) {
+    if (node.cluster === undefined) continue;
+    let key = keys.get(node.cluster);
+    if (key === undefined) {
+      key = `\u0000cluster:${typeof node.cluster}:${node.cluster}`;
+      while (ids.has(key)) key += "\u0000";
+      keys.set(node.cluster, key);
+    }
+    parentOf.set(node.id, key);
+  }
+  return parentOf;
+}
+
 export function computeLayeredLayout(nodes: readonly LayoutNodeInput[], edges: readonly LayoutEdgeInput[], { direction }: LayeredLayoutOptions): LayoutPosition[] {
-  const graph = new dagre.graphlib.Graph({ multigraph: true });
+  const parentOf = clusterParents(nodes);
+  const graph = new dagre.graphlib.Graph({ multigraph: true, compound: parentOf.size > 0 });
   graph.setGraph({ rankdir: RANK_DIRECTION[direction] ?? "TB", nodesep: 40, ranksep: 80, edgesep: 10 });
   graph.setDefaultEdgeLabel(() => ({}));
   for (const node of nodes) graph.setNode(node.id, { width: node.size, height: node.size });
+  for (const [id, parent] of parentOf) {
+    if (!graph.hasNode(parent)) graph.setNode(parent, {});
+    graph.setParent(id, parent);
+  }
   for (const edge of edges) {
     if (graph.hasNode(edge.source) && graph.hasNode(edge.target)) graph.setEdge(edge.source, edge.target, {}, edge.id);
   }

@@ -31,6 +31,54 @@ describe("layered layout", () => {
     expect(pinned.get("b")!.y - pinned.get("a")!.y).toBeCloseTo(free.get("b")!.y - free.get("a")!.y);
   });
 
+  describe("clusters", () => {
+    // Crossing edges pull the two kinds into each other's columns unless clustering keeps them apart.
+    const kinds: LayoutNodeInput[] = ["a1", "b1", "a2", "b2", "a3", "b3"].map((id) => ({ id, size: 40 }));
+    const crossing: LayoutEdgeInput[] = [
+      ["a1", "b2"],
+      ["b1", "a2"],
+      ["a1", "b3"],
+      ["b1", "a3"],
+    ].map(([source, target], index) => ({ id: `e${index}`, source: source!, target: target! }));
+    // The span each group covers across the ranks, and whether two spans overlap.
+    const span = (positions: { id: string; x: number; y: number }[], axis: "x" | "y", ids: string[]) => {
+      const values = positions.filter((position) => ids.includes(position.id)).map((position) => position[axis]);
+      return [Math.min(...values), Math.max(...values)] as const;
+    };
+    const overlap = ([a1, a2]: readonly [number, number], [b1, b2]: readonly [number, number]) => a1 <= b2 && b1 <= a2;
+    const as = ["a1", "a2", "a3"], bs = ["b1", "b2", "b3"];
+
+    it.each([
+      ["down", "x"],
+      ["up", "x"],
+      ["right", "y"],
+      ["left", "y"],
+    ] as [LayeredDirection, "x" | "y"][])("direction %s draws each cluster as a block of its own along %s", (direction, across) => {
+      const free = computeLayeredLayout(kinds, crossing, { direction });
+      expect(overlap(span(free, across, as), span(free, across, bs))).toBe(true);
+      const clustered = computeLayeredLayout(kinds.map((node) => ({ ...node, cluster: node.id[0] })), crossing, { direction });
+      expect(overlap(span(clustered, across, as), span(clustered, across, bs))).toBe(false);
+    });
+
+    it("a number and its text are two clusters, and nodes without a cluster are laid out beside them", () => {
+      const nodes: LayoutNodeInput[] = [...kinds.map((node) => ({ ...node, cluster: node.id[0] === "a" ? 1 : "1" })), { id: "loose", size: 40 }];
+      const positions = computeLayeredLayout(nodes, [...crossing, { id: "l", source: "loose", target: "a2" }], { direction: "down" });
+      expect(overlap(span(positions, "x", as), span(positions, "x", bs))).toBe(false);
+      expect(positions.map((position) => position.id)).toEqual([...kinds.map((node) => node.id), "loose"]);
+      expect(positions.every((position) => Number.isFinite(position.x) && Number.isFinite(position.y))).toBe(true);
+    });
+
+    it("a node whose id looks like a cluster's own key is still laid out as a node", () => {
+      const nodes: LayoutNodeInput[] = [
+        { id: "\u0000cluster:string:a", size: 40 },
+        { id: "x", size: 40, cluster: "a" },
+        { id: "y", size: 40, cluster: "a" },
+      ];
+      const positions = byId(computeLayeredLayout(nodes, [{ id: "e", source: "\u0000cluster:string:a", target: "x" }], { direction: "down" }));
+      expect(positions.get("x")!.y).toBeGreaterThan(positions.get("\u0000cluster:string:a")!.y);
+    });
+  });
+
   it("edges to unknown nodes and self edges do not break it", () => {
     const positions = computeLayeredLayout(chain, [...chainEdges, { id: "x", source: "a", target: "zzz" }, { id: "s", source: "a", target: "a" }], { direction: "down" });
     expect(positions.map((position) => position.id)).toEqual(["a", "b", "c"]);

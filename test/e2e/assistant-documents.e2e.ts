@@ -184,5 +184,26 @@ describe("a graph schema from documents", () => {
     // The importer read back the copy it keeps of the earlier builder model, so it has nothing to complain about.
     expect(await page.getByText("The saved model could not be read").count()).toBe(0);
     await page.screenshot({ path: "/tmp/assistant/kg-builder-agent-importer.png" });
+
+    // After a reload, the builder opened beside that model goes on from it and from the conversation that made it.
+    const modelId = decodeURIComponent(new URL(page.url()).pathname.split("/").pop()!);
+    await page.reload();
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+    await expect.poll(() => page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().import?.configurations.importModelId)).toBe(modelId);
+    await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByRole("button", { name: "Schema from documents" }).click();
+    const reopened = page.getByTestId("kg-builder-panel");
+    await reopened.getByTestId("kg-builder-continued").waitFor();
+    const kept = reopened.getByTestId("kg-builder-chat");
+    await expect.poll(() => kept.locator(".kg-builder-chat__entry").allInnerTexts()).toEqual([
+      "Add an email to Claimant",
+      "Claimant now has an email property.",
+      "Download the model",
+      expect.stringContaining("The exported model is ready to download."),
+    ]);
+    await kept.getByRole("button", { name: "Download model" }).waitFor();
+    await expect(reopened.getByTestId("kg-builder-summary").innerText()).resolves.toMatch(/`Claimant`: p:\d+ `claimantId` \(string\), p:\d+ `email` \(string\)/);
+    await page.screenshot({ path: "/tmp/assistant/kg-builder-continued.png" });
   });
 });

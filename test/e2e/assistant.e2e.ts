@@ -105,4 +105,35 @@ describe("the assistant", () => {
     await page.getByText("You closed the dialog.").waitFor();
     expect(JSON.stringify(provider.received[1]!.body.messages)).toContain('\\"status\\":\\"denied\\"');
   });
+
+  it("scrolls a long conversation inside its panel while the shell's header stays in view", async () => {
+    const page = session.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const paragraphs = Array.from({ length: 120 }, (_, index) => `Paragraph ${index + 1} of a long answer.\n\n`);
+    provider.script({ events: streamedCompletion(paragraphs) });
+    if ((await page.getByTestId("assistant-panel").count()) === 0) await page.getByRole("button", { name: "Assistant", exact: true }).click();
+    await page.getByRole("button", { name: "Start new chat" }).first().click();
+    await page.getByRole("dialog").getByRole("button", { name: "Start new chat" }).click();
+    const prompt = page.getByPlaceholder("Ask me anything about Orvane");
+    await prompt.fill("Tell me a long story");
+    await prompt.press("Enter");
+    await page.getByText("Paragraph 120 of a long answer.").waitFor();
+
+    const messages = page.locator(".assistant-chat__messages");
+    await messages.hover();
+    await page.mouse.wheel(0, -20_000);
+    await expect.poll(() => messages.evaluate((list) => list.scrollTop)).toBe(0);
+    await page.mouse.wheel(0, 20_000);
+    await expect.poll(() => messages.evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+    const layout = await page.evaluate(() => ({
+      documentScrolls: document.scrollingElement!.scrollHeight > document.scrollingElement!.clientHeight,
+      headerTop: document.querySelector(".desktop-header")!.getBoundingClientRect().top,
+      panelBottom: Math.round(document.querySelector(".desktop-assistant-panel")!.getBoundingClientRect().bottom),
+    }));
+    expect(layout).toEqual({ documentScrolls: false, headerTop: 0, panelBottom: 800 });
+    // The prompt stays reachable below the scrolled conversation.
+    expect(await prompt.isVisible()).toBe(true);
+    const box = (await prompt.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+  });
 });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { databaseRow, DEV_ACCOUNT } from "../../page/framework/test-support/framework-fixture";
 import { useDesktopSession } from "./support/session";
-import { openConnectedQueryTool, useDevServer } from "./support/query-tool";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
 
 const LONG = { timeout: 30_000 };
 const activeDatabase = () => (window as any).__ORVANE_DESKTOP_TEST_STORE__?.getState().connections.activeDatabaseName;
@@ -59,6 +59,27 @@ describe("the connection bar", () => {
       );
     expect(await logOn(DEV_ACCOUNT.password)).toBe("rejected");
     expect(await logOn(next)).toBe("fulfilled");
+    await page.close();
+  });
+
+  it("beside an open guide in a 1024 × 768 window, puts its items on lines of their own rather than over each other", async () => {
+    const devServer = await devServers.start();
+    const page = await openConnectedQueryTool(session, devServer);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await runInEditor(page, ":play movies-guide-welcome");
+    await page.getByTestId("guides-panel").waitFor(LONG);
+    const bar = page.getByTestId("connection-bar");
+    await bar.getByTestId("connection-status-indicator-success").waitFor(LONG);
+    const layout = await bar.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const items = Array.from(element.children, (child) => child.getBoundingClientRect());
+      const overlapping = items.some((a, i) => items.some((b, j) => i < j && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom));
+      const outside = items.some((item) => item.left < box.left || item.right > box.right + 0.5);
+      return { overlapping, outside, lines: new Set(items.map((item) => Math.round(item.top))).size };
+    });
+    expect(layout.overlapping).toBe(false);
+    expect(layout.outside).toBe(false);
+    expect(layout.lines).toBeGreaterThan(1);
     await page.close();
   });
 });

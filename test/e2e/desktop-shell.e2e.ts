@@ -86,6 +86,31 @@ describe("the desktop page served by the host", () => {
   });
 
   it.each([
+    [1280, 800],
+    [1024, 768],
+  ])("at %i × %i keeps the header in view and scrolls a long page inside its own container, never the document", async (width, height) => {
+    const { page } = await openPage();
+    await page.setViewportSize({ width, height });
+    await page.goto(startAddress(session.host, await session.host.sessionToken(), "/local/settings"));
+    await page.getByTestId("desktop-shell").waitFor();
+    await page.getByRole("heading", { name: "Settings", exact: true }).waitFor();
+    const main = page.locator("#main-content-container");
+    // The settings page is taller than either window.
+    await expect.poll(() => main.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => main.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+    const layout = await page.evaluate(() => ({
+      documentScrolls: document.scrollingElement!.scrollHeight > document.scrollingElement!.clientHeight,
+      documentTop: document.scrollingElement!.scrollTop,
+      headerTop: document.querySelector(".desktop-header")!.getBoundingClientRect().top,
+      shellBottom: Math.round(document.querySelector("[data-testid=desktop-shell]")!.getBoundingClientRect().bottom),
+    }));
+    expect(layout).toEqual({ documentScrolls: false, documentTop: 0, headerTop: 0, shellBottom: height });
+    await page.close();
+  });
+
+  it.each([
     ["answers 404", "Failed to fetch app manifest, continuing with unknown version"],
     ["never answers", "Timed out fetching app manifest, continuing with unknown version"],
   ])("shows the version as unknown when the manifest %s", async (what, warning) => {

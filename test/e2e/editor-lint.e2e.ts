@@ -52,6 +52,24 @@ describe("the editor's diagnostics", () => {
     expect(await tooltip.textContent()).toBe("Invalid number of arguments to 'toUpper': expected 1, found 2.");
   });
 
+  it("checks a call's argument types against the database's functions: an argument of the wrong type covers the statement", async () => {
+    const page = await typeQuery("RETURN toUpper(1)");
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe("RETURN toUpper(1)");
+    await page.locator(".cm-lintRange-error").first().hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("The argument 1 of 'toUpper' must be one of STRING, found INTEGER.");
+  });
+
+  it("underlines a path count that selects no path", async () => {
+    const page = await typeQuery("MATCH ANY 0 (a)-->(b) RETURN a");
+    await expect.poll(() => marks(page), { timeout: 10_000 }).toEqual(["0"]);
+    await page.locator(".cm-lintRange-error").hover();
+    const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe("ANY 0 selects no path: the count must be at least 1.");
+  });
+
   it("underlines a WITH expression that is not given a name", async () => {
     const page = await typeQuery("MATCH (n) WITH n.name RETURN 1");
     await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe("n.name");

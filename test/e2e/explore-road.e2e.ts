@@ -35,6 +35,8 @@ describe("the Petrix explorer", () => {
     const seen = (await page.evaluate(() => (window as any).__EXPLORE_LOADING__)) as string[];
     expect(seen.at(-1)).toBe("Initializing Petrix...");
     expect(await page.getByTestId("explore-empty-scene").locator("p").allTextContents()).toEqual(["No data in Scene.", "Please make a", "search first!"]);
+    // A first start has done nothing there is to undo.
+    expect(await button(page, "Undo").isDisabled()).toBe(true);
 
     // The first perspective holds the fixture's labels, not the tool's own.
     const first = await explore(page);
@@ -311,6 +313,11 @@ describe("the Petrix explorer", () => {
     await button(page, "Refresh data").click();
     // The driver retries the lost server for the run's timeout before the tool hears of it.
     await expect.poll(() => page.getByText("Connection failed. Trying to reconnect...").count(), { timeout: 90_000 }).toBe(1);
+    // It starts inside the scene's area, not over the navigation beside it.
+    const issue = (await page.getByText("Connection failed. Trying to reconnect...").boundingBox())!;
+    const area = (await page.getByRole("region", { name: "Scene" }).boundingBox())!;
+    expect(issue.x).toBeGreaterThanOrEqual(area.x);
+    expect(issue.x + issue.width).toBeLessThanOrEqual(area.x + area.width);
     await page.close();
   }, 180_000);
 

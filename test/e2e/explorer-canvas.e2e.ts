@@ -138,6 +138,76 @@ describe("the Petrix scene canvas", () => {
     await expect.poll(async () => (await snapshot(page))?.clusterOverlays.length).toBe(0);
   });
 
+  it("lays out clusters of the hierarchical layout side by side, once its flag allows clustering", async () => {
+    // Two shelves whose books alternate along the books' rank unless clustering keeps each shelf together.
+    const page = await explorer.open([...LIBRARY_FIXTURE, "MATCH (b:Book) SET b.shelf = b.year % 2"]);
+    await showGraph(page);
+    await chooseLayout(page, "Hierarchical layout");
+    const state = await explore(page);
+    const shelfOf = (id: string) => state.graph.present.nodes.inventory[id]?.properties.shelf as string | undefined;
+    // How often the shelf changes from one book to the next, left to right.
+    const shelfChanges = (nodes: Snapshot["nodes"]) => {
+      const shelves = nodes.filter((node) => shelfOf(node.id) !== undefined).sort((a, b) => a.x - b.x).map((node) => shelfOf(node.id));
+      return shelves.slice(1).filter((shelf, index) => shelf !== shelves[index]).length;
+    };
+    await expect.poll(async () => shelfChanges((await settled(page)).nodes), { timeout: 20_000 }).toBeGreaterThan(1);
+
+    await page.getByTestId("explore-configure-layout").click();
+    const panel = page.getByTestId("explore-layout-settings");
+    expect(await panel.getByText("Cluster nodes").count()).toBe(0);
+    await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "featureFlags/toggle", payload: { key: "explore:hierarchical-cluster-by", value: true } }));
+    await panel.getByText("Cluster nodes").click();
+    await panel.getByText("Property", { exact: true }).click();
+    await page.getByTestId("explore-cluster-property").getByRole("button").click();
+    await page.getByRole("option", { name: "shelf", exact: true }).click();
+    await expect.poll(async () => (await explore(page)).visualization.layoutOptions.hierarchical).toMatchObject({ clusteringEnabled: true, clusterByMode: "property", clusterByProperty: "shelf" });
+    await expect.poll(async () => shelfChanges((await settled(page)).nodes), { timeout: 20_000 }).toBe(1);
+  });
+
+  it("keeps a fitted scene fitted when its area changes size, and a zoomed one centred", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    // Every node's centre inside the drawn area, and where the area's centre points to.
+    const view = () =>
+      page.evaluate(() => {
+        const snap = (window as any).__ORVANE_RZV__.snapshot();
+        const canvas = document.querySelector("[data-testid=explore-canvas]")!.getBoundingClientRect();
+        const inside = snap.nodes.every((node: { x: number; y: number }) => {
+          const x = node.x * snap.scale + snap.pan.x;
+          const y = node.y * snap.scale + snap.pan.y;
+          return x >= 0 && x <= canvas.width && y >= 0 && y <= canvas.height;
+        });
+        return { inside, scale: snap.scale, centre: [(canvas.width / 2 - snap.pan.x) / snap.scale, (canvas.height / 2 - snap.pan.y) / snap.scale], width: canvas.width };
+      });
+    // The scene's controls sit beneath the drawing: a fitted node is never under one of them.
+    const clearOfControls = async () => {
+      const canvas = (await page.getByTestId("explore-canvas").boundingBox())!;
+      const controls = [(await page.getByRole("toolbar", { name: "Scene actions" }).boundingBox())!, (await page.getByTestId("explore-layout-select").boundingBox())!];
+      return controls.every((box) => box.y >= canvas.y + canvas.height || box.x >= canvas.x + canvas.width || box.x + box.width <= canvas.x || box.y + box.height <= canvas.y);
+    };
+    await page.getByRole("button", { name: "Fit to screen", exact: true }).click();
+    const wide = await view();
+    expect(wide.inside).toBe(true);
+    expect(await clearOfControls()).toBe(true);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => (await view()).width).toBeLessThan(wide.width);
+    await expect.poll(async () => (await view()).inside).toBe(true);
+    expect(await clearOfControls()).toBe(true);
+    // The stored viewport follows what the canvas shows.
+    await expect.poll(async () => (await explore(page)).visualization.zoomLevel).toBeCloseTo((await view()).scale, 5);
+
+    for (let step = 0; step < 5; step++) await page.getByRole("button", { name: "Zoom in", exact: true }).click();
+    const zoomed = await view();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The canvas reads its new size a moment after the page has laid it out.
+    const moved = async () => {
+      const now = await view();
+      return now.width > zoomed.width ? Math.hypot(now.centre[0]! - zoomed.centre[0]!, now.centre[1]! - zoomed.centre[1]!) : Infinity;
+    };
+    await expect.poll(moved).toBeLessThan(1);
+    expect((await view()).scale).toBeCloseTo(zoomed.scale, 5);
+  });
+
   it("selects with a box or a lasso drawn on the background, marking the chosen gesture", async () => {
     const page = await explorer.open(LIBRARY_FIXTURE);
     const shown = await showGraph(page);

@@ -36,8 +36,10 @@ describe("framework notifications", () => {
     await warning.waitFor();
     expect(await warning.getByRole("button", { name: "Refresh page" }).count()).toBe(1);
     // Over the top right of the window, wherever the page is scrolled: its right edge near the window's, near the top.
+    const viewportSize = page.viewportSize()!;
+    await page.mouse.move(viewportSize.width / 2, viewportSize.height / 2);
     await page.mouse.wheel(0, 2000);
-    await expect.poll(() => page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => document.getElementById("main-content-container")?.scrollTop ?? 0)).toBeGreaterThan(0);
     const box = (await stack.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(box.x + box.width).toBeGreaterThan(viewport.width - 60);

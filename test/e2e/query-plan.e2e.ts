@@ -59,4 +59,32 @@ describe("the plan view", () => {
     expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join("")).toBe("PNG");
     await page.close();
   });
+
+  it("draws the two inputs of a CartesianProduct side by side in the row above it, the product centred between them", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    await runInEditor(page, "EXPLAIN MATCH (p:Person) MATCH (c:City) RETURN p, c");
+    await expect.poll(() => page.getByTestId("frame").count()).toBe(1);
+    const frame = page.getByTestId("frame").first();
+    await frame.getByRole("tab", { name: "Plan" }).click();
+    await expect.poll(() => drawing(frame).getAttribute("data-progress-reports")).toBe("300");
+    // Each box with its title and its place, read from the transform the diagram gives it.
+    const boxes = await frame.getByTestId("plan-operator").evaluateAll((elements) =>
+      elements.map((element) => {
+        const [x, y] = (element.getAttribute("transform") ?? "").match(/-?[\d.]+/g)!.map(Number);
+        return { name: element.querySelector("text")?.textContent ?? "", x: x!, y: y! };
+      }),
+    );
+    expect(boxes.map((box) => box.name).sort()).toEqual(["CartesianProduct", "NodeByLabelScan", "NodeByLabelScan", "ProduceResults"]);
+    const product = boxes.find((box) => box.name === "CartesianProduct")!;
+    const [left, right] = boxes.filter((box) => box.name === "NodeByLabelScan").sort((a, b) => a.x - b.x);
+    // One row, the root at the bottom: both inputs lie above the product, a whole box and its gap apart.
+    expect(left!.y).toBe(right!.y);
+    expect(left!.y).toBeLessThan(product.y);
+    expect(right!.x - left!.x).toBeGreaterThanOrEqual(310);
+    expect(product.x).toBeGreaterThan(left!.x);
+    expect(product.x).toBeLessThan(right!.x);
+    expect(await frame.locator(".plan-link").count()).toBe(3);
+    await page.close();
+  });
 });

@@ -15,15 +15,22 @@ async function openQueryTool(page: Page): Promise<void> {
   await page.getByTestId("saved-queries").waitFor();
 }
 
-/** Saves the editor's text as a query and opens it in a tab. */
+const openSaved = (page: Page, name: string) => page.locator(`[data-testid=saved-item][data-name="${name}"]`).getByRole("button", { name, exact: true }).click();
+
+/**
+ * Saves the editor's text as a new query and opens it in a tab after the open ones. "Save query" on a saved
+ * query's tab stores the text there, so the open tabs are closed first and opened again after it.
+ */
 async function saveAndOpen(page: Page, text: string): Promise<void> {
+  const open = (await tabNames(page)).map(String);
+  for (const name of open) await page.getByRole("button", { name: `Close ${name}` }).click();
+  await expect.poll(() => tabNames(page)).toEqual([]);
   await page.getByTestId("doriq-editor-content").click();
   await page.keyboard.press("ControlOrMeta+a");
   await page.keyboard.insertText(text);
   await page.getByTestId("save-query-button").click();
-  const item = page.locator(`[data-testid=saved-item][data-name="${text}"]`);
-  await item.waitFor();
-  await item.getByRole("button", { name: text, exact: true }).click();
+  await page.locator(`[data-testid=saved-item][data-name="${text}"]`).waitFor();
+  for (const name of [...open, text]) await openSaved(page, name);
 }
 
 // Each project keeps its own saved queries and open tabs; outside a project the

@@ -90,6 +90,15 @@ describe("saved queries: one by one", () => {
     await expect.poll(() => tabs(page)).toEqual(["Count nodes", "RETURN 2"]);
     await page.getByRole("tab", { name: "Count nodes" }).click();
     await expect.poll(() => editorText(page)).toBe("MATCH (n) RETURN count(n) AS total");
+
+    // "Save query" on a saved query's tab stores its text there: the folder made after it is the only new item.
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+End");
+    await page.keyboard.insertText(" LIMIT 1");
+    await page.getByTestId("save-query-button").click();
+    await page.getByTestId("new-folder-button").click();
+    await nameField(page).press("Escape");
+    await expect.poll(() => names(page)).toEqual(["folder:Reports", "query:Count nodes", "query:RETURN 2", "folder:New Folder"]);
     await page.getByRole("button", { name: "Close RETURN 2" }).click();
     await expect.poll(() => tabs(page)).toEqual(["Count nodes"]);
     await page.close();

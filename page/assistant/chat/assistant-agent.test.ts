@@ -59,4 +59,21 @@ describe("the assistant's conversation", () => {
     const text = chat.messages.at(-1)!.parts.filter((part) => part.type === "text").map((part) => (part as { text: string }).text).join("");
     expect(text).toBe("There are **3** people.");
   });
+
+  it("sends the instructions as they stand at each turn: the packages behind them load after the conversation is made", async () => {
+    const systems: unknown[] = [];
+    const fetcher = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      systems.push((JSON.parse(String(init?.body)) as { messages: { role: string; content: unknown }[] }).messages.find((message) => message.role === "system")?.content);
+      return sse(streamedCompletion(["Noted."]));
+    });
+    let instructions = "";
+    const chat = new Chat({
+      transport: createAssistantTransport({ apiOrigin: "http://127.0.0.1:9", apiToken: () => "page-token", instructions: () => instructions, toolContext: () => ({ storedFiles: [], navigate: () => undefined }), fetch: fetcher }),
+    });
+    instructions = "Use the packaged use cases.";
+    await chat.sendMessage({ text: "Hello" });
+    instructions = "Answer in French.";
+    await chat.sendMessage({ text: "Again" });
+    expect(systems).toEqual(["Use the packaged use cases.", "Answer in French."]);
+  });
 });

@@ -31,8 +31,9 @@ export function createAssistantAgent(options: AgentOptions) {
   );
   return new ToolLoopAgent({
     model: createHostChatModel({ apiOrigin: options.apiOrigin, apiToken: options.apiToken, referringClient: "assistant", fetch: options.fetch }),
-    instructions: options.instructions(),
     tools,
+    // Read at every turn: the packages behind the prompt load after the conversation is made, and the user may change the override.
+    prepareCall: (call) => ({ ...call, instructions: options.instructions() }),
     stopWhen: stepCountIs(MAX_AGENT_STEPS),
     // The host already answers with the provider's own limits; the chat shows a refusal at once.
     maxRetries: 0,

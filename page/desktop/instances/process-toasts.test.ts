@@ -65,6 +65,8 @@ describe("dumping a database", () => {
     expect(dumpDefaultPath(undefined, "movies", new Date(Date.UTC(2024, 4, 1, 9, 30, 0)))[0]).toBe("");
   });
 
+  const EXISTS = { statusCode: 409, error: "Conflict", message: 'The file "/x/movies.dump" exists already: confirm to replace it' };
+
   function deps(answers: Awaited<ReturnType<DumpDependencies["dump"]>>[], confirmed = true) {
     const toasts: { id: string; title: string; kind: string; dedupeKey?: string; action?: { label: string; run: () => void } }[] = [];
     const made = {
@@ -98,17 +100,28 @@ describe("dumping a database", () => {
   });
 
   it("asks before replacing an existing file and sends replace only after a yes", async () => {
-    const { made } = deps([{ ok: false, status: 409, error: { message: "exists" } }, { ok: true }]);
+    const { made } = deps([{ ok: false, status: 409, error: EXISTS }, { ok: true }]);
     expect(await dumpDatabase(made, "d-1", "movies", ["/x/movies.dump"], true)).toBe(true);
     expect(made.dump.mock.calls.map(([request]) => request.replace)).toEqual([undefined, true]);
     expect(made.confirmReplace).toHaveBeenCalledWith("/x/movies.dump");
   });
 
   it("a no to replacing sends nothing more and shows no failure", async () => {
-    const { made, toasts } = deps([{ ok: false, status: 409, error: { message: "exists" } }], false);
+    const { made, toasts } = deps([{ ok: false, status: 409, error: EXISTS }], false);
     expect(await dumpDatabase(made, "d-1", "movies", ["/x/movies.dump"], true)).toBe(false);
     expect(made.dump).toHaveBeenCalledTimes(1);
     expect([made.showError.mock.calls.length, toasts.length, made.closeToast.mock.calls]).toEqual([0, 1, [["t0"]]]);
+  });
+
+  it.each([
+    ["a running DBMS", 'The DBMS is running: stop instance "b" before the dump of a database'],
+    ["a folder in place of the file", '"/x" is a folder: choose a file to dump to'],
+  ])("a refusal for %s asks nothing and opens the error dialog with the host's text", async (_name, message) => {
+    const { made, toasts } = deps([{ ok: false, status: 409, error: { statusCode: 409, error: "Conflict", message } }]);
+    expect(await dumpDatabase(made, "d-1", "movies", ["/x/movies.dump"], true)).toBe(false);
+    expect([made.confirmReplace.mock.calls.length, made.dump.mock.calls.length]).toEqual([0, 1]);
+    expect(JSON.parse(made.showError.mock.calls[0]![0].error).message).toBe(message);
+    expect(toasts.at(-1)).toMatchObject({ kind: "danger", dedupeKey: "dump-error:d-1:movies" });
   });
 
   it("a failure opens the error dialog with the error as JSON and a de-duplicated danger toast", async () => {

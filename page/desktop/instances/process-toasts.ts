@@ -104,6 +104,17 @@ export const DUMP_TEXTS = {
   replaceQuestion: (path: string) => `The file "${path}" exists already. Replace it?`,
 } as const;
 
+// The host answers 409 both for a file that exists already, which the user
+// may choose to replace, and for a dump it cannot run as things stand (a
+// running DBMS, a folder in place of the file): only the first is a question
+// for the user, and the host's text is what tells them apart.
+const FILE_EXISTS_REFUSAL = "exists already: confirm to replace it";
+
+export function refusedForExistingFile(status: number | undefined, error: unknown): boolean {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return status === 409 && typeof message === "string" && message.includes(FILE_EXISTS_REFUSAL);
+}
+
 export interface DumpDependencies {
   dump: (request: { dbmsId: string; database: string; destinationFilePath: string[]; replace?: boolean }) => Promise<{ ok: true } | { ok: false; status?: number; error: unknown }>;
   confirmReplace: (path: string) => Promise<boolean>;
@@ -119,7 +130,7 @@ export async function dumpDatabase(deps: DumpDependencies, dbmsId: string, datab
   const creating = deps.showToast({ kind: "neutral", title: DUMP_TEXTS.creating(displayName), autoClose: false });
   let outcome = await deps.dump({ dbmsId, database, destinationFilePath });
   // The host refuses to overwrite a file unless told to: the user decides.
-  if (!outcome.ok && outcome.status === 409) {
+  if (!outcome.ok && refusedForExistingFile(outcome.status, outcome.error)) {
     if (!(await deps.confirmReplace(destinationFilePath.join("/")))) {
       deps.closeToast(creating);
       return false;

@@ -33,6 +33,7 @@ import { SelfSignedCertificateDialog } from "../certificates/certificate-dialogs
 import { DesktopNoticeProvider } from "../shell/desktop-notices";
 import { useDebuggerFlag } from "../shell/debugger-switch";
 import { GuideSidebar } from "../../framework/guides/guide-sidebar";
+import { useMainSidebarReport } from "../../framework/shell/main-sidebar";
 import { closeGuidesSidebar } from "../../framework/guides/guides-slice";
 
 type RootState = { desktop?: DesktopState; configuration?: FrameworkConfiguration };
@@ -44,6 +45,8 @@ export const selectApiExpired = (state: RootState): boolean => state.desktop?.or
 const inside = (route: string) => routeInsideBase(route);
 
 export function MainLeftNav() {
+  // Always drawn beside the page, never only for a moment.
+  useMainSidebarReport();
   const configured = useSelector(selectConfigured);
   const tools = useSelector((state: RootState) => state.configuration?.internal.tools ?? {});
   const debuggerOn = useDebuggerFlag();

@@ -9,6 +9,7 @@ import { configurationSlice } from "../../framework/configuration/configuration-
 import { desktopSlice } from "../../framework/configuration/desktop-slice";
 import { mergeFrameworkConfiguration } from "../../framework/configuration/merge-configuration";
 import { StoreKit } from "../../framework/store/store-kit";
+import { mainSidebarSlice, selectMainSidebarOpen } from "../../framework/shell/main-sidebar";
 import { DESKTOP_TOOLS } from "../entry/desktop-configuration";
 import { closeOrdivoSockets, setSocketFactory } from "../api/ordivo-socket";
 import { DesktopRoot } from "./desktop-root";
@@ -57,7 +58,7 @@ function resetAnswers() {
 
 function renderAt(path: string, { configured = true, tools = DESKTOP_TOOLS as Record<string, { displayName: string; route: string }> } = {}) {
   const store = StoreKit.createStore({
-    slices: [configurationSlice, desktopSlice, capabilitiesSlice],
+    slices: [configurationSlice, desktopSlice, capabilitiesSlice, mainSidebarSlice],
     preloadedState: { configuration: mergeFrameworkConfiguration({ basePath: "/local", tools }) },
   });
   if (configured) {
@@ -94,9 +95,13 @@ describe("desktop root", () => {
 
   it("at /local/petrix mounts the exploration tool inside the shell", async () => {
     resetAnswers();
-    renderAt("/local/petrix");
+    const { store } = renderAt("/local/petrix");
     expect(await screen.findByTestId("explore-tool", {}, { timeout: 20_000 })).toBeTruthy();
     expect(screen.queryByTestId("tool-placeholder")).toBeNull();
+    // The side navigation stands beside the tool, and the tool can tell.
+    expect(selectMainSidebarOpen(store.getState())).toBe(true);
+    cleanup();
+    expect(selectMainSidebarOpen(store.getState())).toBe(false);
   });
 
   it("at /local/pellum shows the page of Try Orvane Pellum inside the shell", async () => {

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
+import { useMainSidebarOpen } from "../../framework/shell/main-sidebar";
 import { useAddNotification } from "../../framework/notices/notices";
 import { selectDataSummary } from "../../framework/schema/data-summary-slice";
 import { createRzv, isRzvLibraryError, type Rzv } from "../../platform/rzv";
@@ -118,10 +119,13 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
       <Button size="small" disabled={visible.length === 0} onClick={() => dispatch(graphActions.clearScene())}>Clear Scene</Button>
       <Button size="small" disabled={!canUndo} onClick={() => dispatch(undoGraph)}>Undo</Button>
       <Button size="small" disabled={!canRedo} onClick={() => dispatch(redoGraph)}>Redo</Button>
-      <ZoomSlider rzv={rzv} />
-      <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
-      <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
-      <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
+      {/* The zoom controls wrap as one. */}
+      <span className="explore-zoom-controls">
+        <ZoomSlider rzv={rzv} />
+        <IconButton label="Zoom in" onPress={() => zoom("in")}>+</IconButton>
+        <IconButton label="Zoom out" onPress={() => zoom("out")}>−</IconButton>
+        <IconButton label="Fit to screen" onPress={() => rzv?.fit([], { maxZoom: FIT_MAX_SCALE })}>⤢</IconButton>
+      </span>
     </div>
   );
 }
@@ -135,6 +139,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   const [settingsOpen, setSettingsOpen] = useState(false);
   const drawerOpen = useExplore((explore) => explore.drawer.drawer);
   const compact = useExplore((explore) => explore.app.compactLayout);
+  const sidebarOpen = useMainSidebarOpen();
   const container = useRef<HTMLDivElement>(null);
   const [rzv, setRzv] = useState<Rzv | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -278,26 +283,31 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   return (
     <section className="explore-canvas-area" aria-label="Scene">
       {hasConnectionIssue ? (
-        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen: false, drawerOpen, compact }, "left") }}>
+        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left") }}>
           Connection failed. Trying to reconnect...
         </p>
       ) : null}
-      <div ref={container} className="explore-canvas" data-testid="explore-canvas" />
+      <div className="explore-canvas-frame">
+        <div ref={container} className="explore-canvas" data-testid="explore-canvas" />
+      </div>
       {graph.nodes.visible.length === 0 && loading === "idle" ? <EmptyScene /> : null}
-      <SceneToolbar rzv={rzv} />
-      <div className="explore-layout-controls">
-        <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
-        <div ref={settingsButton} className="explore-layout-configure">
-          <IconButton
-            label="Configure layout"
-            tooltipPlacement="top"
-            isActive={settingsOpen}
-            // A layout being computed cannot be configured until it settles.
-            onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
-            testId="explore-configure-layout"
-          >
-            {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : <LayoutSettingsIcon />}
-          </IconButton>
+      {/* Beneath the drawing, not over it: a fitted scene shows every node clear of the controls. */}
+      <div className="explore-canvas-bar">
+        <SceneToolbar rzv={rzv} />
+        <div className="explore-layout-controls">
+          <Select label="Select layout" isLabelHidden placement="top" options={LAYOUTS.map((entry) => ({ value: entry.key, label: entry.name }))} value={visualization.layoutType} onChange={chooseLayout} isDisabled={hasConnectionIssue} testId="explore-layout-select" />
+          <div ref={settingsButton} className="explore-layout-configure">
+            <IconButton
+              label="Configure layout"
+              tooltipPlacement="top"
+              isActive={settingsOpen}
+              // A layout being computed cannot be configured until it settles.
+              onPress={() => (visualization.computing ? undefined : settingsOpen ? closeSettings() : setSettingsOpen(true))}
+              testId="explore-configure-layout"
+            >
+              {visualization.computing ? <Spinner size="small" label="Computing the layout" /> : <LayoutSettingsIcon />}
+            </IconButton>
+          </div>
         </div>
       </div>
       {settingsOpen ? <LayoutSettingsPanel onClose={closeSettings} isToggle={isSettingsToggle} /> : null}

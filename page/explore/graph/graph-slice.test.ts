@@ -70,6 +70,19 @@ describe("the undo history", () => {
     expect(graphReducer(quiet, undoGraph).present.nodes.visible).toEqual(["a"]);
   });
 
+  it.each([
+    ["a reset of the tool at start-up leaves nothing to undo", [{ type: "explore/reset" }], 0],
+    ["a reset after a step adds none", [show([node("a")]), { type: "explore/reset" }], 1],
+    ["showing what is already shown adds no step", [show([node("a")]), show([node("a")])], 1],
+    ["showing a known node with a changed record is a step", [show([node("a")]), show([node("a", ["Author"], { name: "Ann" })])], 2],
+    ["clearing an empty scene leaves nothing to undo", [graphActions.clearScene()], 0],
+  ] as [string, { type: string }[], number][])("%s", (_case, actions, steps) => {
+    const history = run(...actions);
+    expect(history.past).toHaveLength(steps);
+    // Every Undo there is to press changes what the scene shows.
+    if (steps > 0) expect(graphReducer(history, undoGraph).present).not.toEqual(history.present);
+  });
+
   it("does not record selection changes", () => {
     expect(run(show([node("a")]), graphActions.selectNodes({ ids: ["a"] })).past).toHaveLength(1);
   });

@@ -180,6 +180,11 @@ export const GRAPH_HISTORY_LIMIT = 10;
 
 const hasActivated = (state: GraphState) => Object.keys(state.nodes.activated).length > 0;
 
+// A recorded action that leaves the graph as it was (the reset of an empty
+// scene at start-up, a sample that brings nothing new) is no step to undo.
+// The states are plain data; a difference in key order only costs a step.
+const sameGraph = (a: GraphState, b: GraphState) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
 export function withGraphHistory(reducer: Reducer<GraphState>, limit = GRAPH_HISTORY_LIMIT): Reducer<GraphHistory> {
   const initial: GraphHistory = { past: [], present: reducer(undefined, { type: "@@init" }), future: [], pendingStep: null };
   return (history = initial, action: UnknownAction) => {
@@ -192,7 +197,7 @@ export function withGraphHistory(reducer: Reducer<GraphState>, limit = GRAPH_HIS
       return next ? { past: [...history.past, history.present].slice(-limit), present: next, future: rest, pendingStep: null } : history;
     }
     const present = reducer(history.present, action);
-    const recorded = RECORDED_GRAPH_ACTIONS.has(action.type);
+    const recorded = RECORDED_GRAPH_ACTIONS.has(action.type) && !sameGraph(present, history.present);
     if (!recorded && history.pendingStep === null) return present === history.present ? history : { ...history, present };
     if (hasActivated(present)) {
       return { ...history, present, pendingStep: recorded ? (history.pendingStep ?? history.present) : history.pendingStep };

@@ -215,72 +215,77 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   return (
     <div className="explore-search">
       <div className="explore-search-row">
-      <div className="explore-search-bar" aria-disabled={isDisabled || undefined} data-tour-anchor={tourAnchor(1)}>
-        {path.map((item, index) => (
-          <span key={index} className="explore-search-chip" data-testid="explore-search-chip">
-            {suggestionText(item)}
-          </span>
-        ))}
-        <div ref={host} className="explore-search-editor" />
-        {path.length > 0 || text !== "" ? (
-          <button type="button" className="explore-search-clear" aria-label="Clear search" onClick={() => dispatch(searchActions.clearSearch())}>
-            ×
-          </button>
-        ) : null}
-      </div>
-      <SelectionGestureButtons />
-      </div>
-      {open && filters.length > 0 ? (
-        <div className="explore-filter-bar" role="group" aria-label="Suggestion filters">
-          {filters.map((key) => (
-            <button
-              key={key}
-              type="button"
-              className="explore-filter-button"
-              aria-pressed={filter === FILTER_NAMES[key]}
-              data-skip-blur="true"
-              // Keeps the focus in the editor, so the list stays open.
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => {
-                dispatch(searchActions.setFilter(FILTER_NAMES[key]));
-                view.current?.focus();
-              }}
-            >
-              {FILTER_NAMES[key]}
+        <div className="explore-search-bar" aria-disabled={isDisabled || undefined} data-tour-anchor={tourAnchor(1)}>
+          {path.map((item, index) => (
+            <span key={index} className="explore-search-chip" data-testid="explore-search-chip">
+              {suggestionText(item)}
+            </span>
+          ))}
+          <div ref={host} className="explore-search-editor" />
+          {path.length > 0 || text !== "" ? (
+            <button type="button" className="explore-search-clear" aria-label="Clear search" onClick={() => dispatch(searchActions.clearSearch())}>
+              ×
             </button>
-          ))}
+          ) : null}
         </div>
-      ) : null}
-      {open && (suggestions.length > 0 || loading) ? (
-        <ul id="explore-suggestions" role="listbox" className="explore-suggestions" aria-label="Suggestions" aria-busy={loading}>
-          {suggestions.map((item, index) => (
-            <li
-              key={`${isPath(item) ? "PATH" : item.type}-${suggestionText(item)}-${index}`}
-              role="option"
-              aria-selected={index === highlighted}
-              className="explore-suggestion"
-              onMouseDown={(event) => {
-                // Keeps the focus in the editor.
-                event.preventDefault();
-                choose(item);
-              }}
-            >
-              <span>{suggestionText(item)}</span>
-              <span className="explore-suggestion-end">
-                <CaseMark item={item} facts={caseFacts} />
-                <SuggestionKindText item={item} />
-              </span>
-            </li>
-          ))}
-          {loading
-            ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
-                <li key={`placeholder-${index}`} role="presentation" aria-hidden="true" className="explore-suggestion explore-suggestion-placeholder" data-testid="explore-suggestion-placeholder">
-                  <span className="explore-placeholder-bar explore-placeholder-bar-long" />
-                  <span className="explore-placeholder-bar explore-placeholder-bar-short" />
+        <SelectionGestureButtons />
+      </div>
+      {open && (filters.length > 0 || suggestions.length > 0 || loading) ? (
+        // One layer over the scene: opening the list does not push the canvas aside.
+        <div className="explore-suggestions-layer">
+          {filters.length > 0 ? (
+            <div className="explore-filter-bar" role="group" aria-label="Suggestion filters">
+              {filters.map((key) => (
+                <button
+                  key={key}
+                  type="button"
+                  className="explore-filter-button"
+                  aria-pressed={filter === FILTER_NAMES[key]}
+                  data-skip-blur="true"
+                  // Keeps the focus in the editor, so the list stays open.
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => {
+                    dispatch(searchActions.setFilter(FILTER_NAMES[key]));
+                    view.current?.focus();
+                  }}
+                >
+                  {FILTER_NAMES[key]}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          {suggestions.length > 0 || loading ? (
+            <ul id="explore-suggestions" role="listbox" className="explore-suggestions" aria-label="Suggestions" aria-busy={loading}>
+              {suggestions.map((item, index) => (
+                <li
+                  key={`${isPath(item) ? "PATH" : item.type}-${suggestionText(item)}-${index}`}
+                  role="option"
+                  aria-selected={index === highlighted}
+                  className="explore-suggestion"
+                  onMouseDown={(event) => {
+                    // Keeps the focus in the editor.
+                    event.preventDefault();
+                    choose(item);
+                  }}
+                >
+                  <span>{suggestionText(item)}</span>
+                  <span className="explore-suggestion-end">
+                    <CaseMark item={item} facts={caseFacts} />
+                    <SuggestionKindText item={item} />
+                  </span>
                 </li>
-              ))
-            : null}
-        </ul>
+              ))}
+              {loading
+                ? Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
+                    <li key={`placeholder-${index}`} role="presentation" aria-hidden="true" className="explore-suggestion explore-suggestion-placeholder" data-testid="explore-suggestion-placeholder">
+                      <span className="explore-placeholder-bar explore-placeholder-bar-long" />
+                      <span className="explore-placeholder-bar explore-placeholder-bar-short" />
+                    </li>
+                  ))
+                : null}
+            </ul>
+          ) : null}
+        </div>
       ) : null}
       <SearchMessage />
       <FacetList />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { detectBase64Image, detectImage, imageSourceAddress } from "./image-detection";
+import { detectBase64Image, detectImage, hasWhiteSpace, imageSourceAddress } from "./image-detection";
 
 const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === "string" ? bytes : Uint8Array.from(bytes)).toString("base64");
 const PNG_BYTES = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0];
@@ -79,5 +79,82 @@ describe("imageSourceAddress", () => {
     [{ format: "PNG", source: "url", value: "https://pictures.example/a.png" } as const, "https://pictures.example/a.png"],
   ])("shows %o from %s", (detection, address) => {
     expect(imageSourceAddress(detection)).toBe(address);
+  });
+});
+
+describe("the link's white-space test", () => {
+  // What the link pattern calls white space is the engine's own "\s"; the
+  // fast scan must agree with it on every code unit.
+  const ENGINE_WHITE_SPACE = /\s/;
+
+  it("agrees with the engine's white space on every UTF-16 code unit", () => {
+    const disagreeing: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const text = `ab${String.fromCharCode(code)}cd`;
+      if (hasWhiteSpace(text) !== ENGINE_WHITE_SPACE.test(text)) disagreeing.push(code.toString(16));
+    }
+    expect(disagreeing).toEqual([]);
+  });
+
+  // Positions around every power of two up to the text's length, so that
+  // wherever the scan cuts the text into pieces, a character on either side
+  // of a cut is seen.
+  const LONG = 300_000;
+  const positions = [0, LONG - 1];
+  for (let power = 8; 2 ** power < LONG; power++) positions.push(2 ** power - 1, 2 ** power, 2 ** power + 1);
+
+  it.each([
+    ["a blank", " "],
+    ["a tab", "\t"],
+    ["a line feed", "\n"],
+    ["a no-break space", "\u00a0"],
+    ["an ideographic space", "\u3000"],
+    ["a byte-order mark", "\ufeff"],
+    ["a line separator", "\u2028"],
+  ])("finds %s wherever it stands in a long text", (_name, space) => {
+    for (const base of ["a".repeat(LONG), "\u732b".repeat(LONG)]) {
+      const missed = positions.filter((at) => !hasWhiteSpace(base.slice(0, at) + space + base.slice(at + 1)));
+      expect(missed).toEqual([]);
+    }
+  });
+
+  it("finds none in long one-byte and two-byte texts without white space", () => {
+    expect(hasWhiteSpace("a".repeat(LONG))).toBe(false);
+    expect(hasWhiteSpace(`${"a".repeat(LONG)}\u732b\u0085`)).toBe(false);
+  });
+});
+
+describe("detectImage on links, against the link pattern itself", () => {
+  const LINK = /^https?:\/\/\S+\.(png|jpg|jpeg|gif|webp|avif|bmp|ico|svg)(?:[?#]\S*)?$/i;
+  const FORMATS: Record<string, string> = { png: "PNG", jpg: "JPEG", jpeg: "JPEG", gif: "GIF", webp: "WebP", avif: "AVIF", bmp: "BMP", ico: "ICO", svg: "SVG" };
+  const byPattern = (text: string) => {
+    const value = text.trimStart();
+    const match = LINK.exec(value);
+    return match ? { format: FORMATS[match[1]!.toLowerCase()], source: "url", value } : undefined;
+  };
+  const long = (at: number, space: string) => {
+    const path = "p".repeat(200_000);
+    return `https://pictures.example/${path.slice(0, at)}${space}${path.slice(at)}.png`;
+  };
+
+  it.each([
+    ["white space before the link", "  \t\nhttps://pictures.example/cat.png"],
+    ["a blank after the link", "https://pictures.example/cat.png "],
+    ["a line feed after the link", "https://pictures.example/cat.png\n"],
+    ["a blank in the path", "https://pictures.example/c at.png"],
+    ["a tab in the query", "https://pictures.example/cat.png?a=\t1"],
+    ["a vertical tab and a form feed", "https://pictures.example/c\u000b\u000cat.png"],
+    ["a no-break space", "https://pictures.example/cat\u00a0.png"],
+    ["an ideographic space", "https://pictures.example/\u732b\u3000.png"],
+    ["a byte-order mark at the end", "https://pictures.example/cat.png\ufeff"],
+    ["a next-line character, which is no white space", "https://pictures.example/cat\u0085.png"],
+    ["a Mongolian vowel separator, which is no white space", "https://pictures.example/cat\u180e.png"],
+    ["a two-byte path", "https://pictures.example/\u732b/\u00e9t\u00e9.JPEG#x"],
+    ["a long link", long(0, "")],
+    ["a long link with a blank deep inside", long(131_072, " ")],
+    ["a long link with a no-break space past a slice's end", long(16_385, "\u00a0")],
+    ["a long two-byte link with a paragraph separator", long(99_999, "\u732b\u2029")],
+  ])("answers as the pattern does for %s", (_name, text) => {
+    expect(detectImage(text)).toEqual(byPattern(text));
   });
 });

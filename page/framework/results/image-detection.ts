@@ -21,7 +21,6 @@ export interface ImageDetection {
   mime?: string;
 }
 
-const WHITESPACE = /\s/;
 const BASE64_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const PADDING = 61; // "="
 const BASE64_VALUES = (() => {
@@ -79,12 +78,41 @@ function signatureHolds(length: number, parts: readonly { offset: number; bytes:
   return true;
 }
 
+// White space as the engine's "\s" knows it (the link pattern's "\S" is its
+// opposite): the Latin-1 characters, then those only a two-byte text holds.
+const NARROW_WHITE_SPACE = [" ", "\t", "\n", "\v", "\f", "\r", "\u00a0"] as const;
+const WIDE_WHITE_SPACE = [
+  "\u1680", "\u2000", "\u2001", "\u2002", "\u2003", "\u2004", "\u2005", "\u2006", "\u2007", "\u2008", "\u2009", "\u200a",
+  "\u2028", "\u2029", "\u202f", "\u205f", "\u3000", "\ufeff",
+] as const;
+// A link may be a 16 M value, so this scan is the link test's whole cost. A
+// one-character search is many times faster than a character-class search
+// but runs to the end of what it is given: slices (which copy nothing) keep
+// each batch of searches on a piece small enough to stay in the processor's
+// nearest cache, so the text is read from memory once. A one-byte text cannot
+// hold a wide character and answers those searches at once, so they go over
+// larger slices.
+const NARROW_SLICE = 16_384;
+const WIDE_SLICE = 131_072;
+
+export function hasWhiteSpace(text: string): boolean {
+  for (let wideStart = 0; wideStart < text.length; wideStart += WIDE_SLICE) {
+    const wide = text.slice(wideStart, wideStart + WIDE_SLICE);
+    for (const char of WIDE_WHITE_SPACE) if (wide.includes(char)) return true;
+    for (let start = 0; start < wide.length; start += NARROW_SLICE) {
+      const narrow = wide.slice(start, start + NARROW_SLICE);
+      for (const char of NARROW_WHITE_SPACE) if (narrow.includes(char)) return true;
+    }
+  }
+  return false;
+}
+
 // The whole value is one link: white space anywhere ends the match short of
 // the end. The format is the last image extension that ends the value or is
 // followed by "?" or "#", as a greedy match of the link pattern would pick it;
 // walking the dots back from the end keeps this linear in the value.
 function detectLink(text: string): ImageDetection | undefined {
-  if (WHITESPACE.test(text)) return undefined;
+  if (hasWhiteSpace(text)) return undefined;
   const hostStart = text.indexOf("://") + 3;
   for (let dot = text.lastIndexOf("."); dot > hostStart; dot = text.lastIndexOf(".", dot - 1)) {
     for (const extension of LINK_EXTENSIONS) {

@@ -42,6 +42,7 @@ import {
 } from "./framework-slices";
 import { StoreKit, type KitStore } from "./store-kit";
 import { settingsSidebarSlice } from "../access/settings-sidebar";
+import { mainSidebarSlice } from "../shell/main-sidebar";
 import { currentUserApi } from "../access/current-user";
 
 export const FRAMEWORK_SLICES = [
@@ -64,6 +65,7 @@ export const FRAMEWORK_SLICES = [
   genaiConsentSlice,
   stylingSlice,
   settingsSidebarSlice,
+  mainSidebarSlice,
   uploadSlice,
   v4MigrationNoticeSlice,
 ] as const;

@@ -7,7 +7,8 @@ import { createHostChatModel } from '../../genai/host-chat-model';
 import { emptyBuilderModel } from '../schema/builder-model';
 import type { BuilderDraft } from './builder-draft';
 import type { BuilderWorkbench } from './builder-tools';
-import { createBuilderAgent, readAgentReply, runBuilderTurn } from './builder-agent';
+import { createBuilderAgent, exchangesOfHistory, readAgentReply, runBuilderTurn } from './builder-agent';
+import { agentConversationOf, recordAgentConversation } from '../state/agent-records';
 
 let provider: StandInProvider;
 beforeAll(async () => {
@@ -93,6 +94,32 @@ describe("the builder's conversation", () => {
     const { agent } = setUp();
     const turn = await runBuilderTurn(agent, [], 'Download the model');
     expect(turn.reply).toEqual({ message: 'The exported model is ready to download.', actions: [{ type: 'export-model' }] });
+  });
+});
+
+describe("a kept conversation", () => {
+  it('is stored with its model, read back and shown again as it went, with the actions its tool results gave', async () => {
+    provider.script(
+      toolAnswer(call('c1', 'handle_create_node', { label: 'Claim' })),
+      toolAnswer(call('c2', 'handle_download_model', {})),
+      reply({ message: 'The exported model is ready to download.' }),
+      reply({ message: 'Claim has no properties yet.', followUps: ['Add claimId'] }),
+    );
+    const { agent } = setUp();
+    const first = await runBuilderTurn(agent, [], 'Add Claim and download the model');
+    const second = await runBuilderTurn(agent, first.messages, 'What does Claim hold?');
+    const values = new Map<string, string>();
+    const storage = { getItem: (key: string) => values.get(key) ?? null, setItem: (key: string, value: string) => void values.set(key, value) };
+    expect(recordAgentConversation('m-1', second.messages, 'We investigate insurance fraud.', storage)).toBe(true);
+
+    const kept = agentConversationOf('m-1', storage)!;
+    expect(kept.prompt).toBe('We investigate insurance fraud.');
+    expect(exchangesOfHistory(kept.messages)).toEqual([
+      { from: 'user', text: 'Add Claim and download the model' },
+      { from: 'agent', text: 'The exported model is ready to download.', reply: { message: 'The exported model is ready to download.', actions: [{ type: 'export-model' }] } },
+      { from: 'user', text: 'What does Claim hold?' },
+      { from: 'agent', text: 'Claim has no properties yet.', reply: { message: 'Claim has no properties yet.', followUps: ['Add claimId'] } },
+    ]);
   });
 });
 

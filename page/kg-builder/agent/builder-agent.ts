@@ -101,3 +101,42 @@ export async function runBuilderTurn(agent: BuilderAgent, history: ModelMessage[
   const reply = readAgentReply(result.text, toolCalls.filter((c) => c.ok).map((c) => c.text));
   return { reply, messages: [...messages, ...result.response.messages], toolCalls };
 }
+
+/** One exchange of a kept conversation as the chat shows it again. */
+export type KeptExchange = { from: 'user'; text: string } | { from: 'agent'; text: string; reply: AgentReply };
+
+const textOf = (content: ModelMessage['content']): string =>
+  typeof content === 'string' ? content : content.flatMap((part) => (part.type === 'text' ? [part.text] : [])).join('');
+
+/**
+ * The exchanges of a kept conversation: each message of the user, and the reply that ended each turn (the
+ * last text of the agent before the next message of the user), read with that turn's tool results.
+ */
+export function exchangesOfHistory(messages: readonly ModelMessage[]): KeptExchange[] {
+  const exchanges: KeptExchange[] = [];
+  let reply: string | undefined;
+  let toolResults: string[] = [];
+  const endTurn = () => {
+    if (reply !== undefined) {
+      const read = readAgentReply(reply, toolResults);
+      exchanges.push({ from: 'agent', text: read.message, reply: read });
+    }
+    reply = undefined;
+    toolResults = [];
+  };
+  for (const message of messages) {
+    if (message.role === 'user') {
+      endTurn();
+      exchanges.push({ from: 'user', text: textOf(message.content) });
+    } else if (message.role === 'assistant') {
+      const text = textOf(message.content);
+      if (text.trim() !== '') reply = text;
+    } else if (message.role === 'tool') {
+      for (const part of message.content) {
+        if (part.type === 'tool-result' && part.output.type === 'text') toolResults.push(part.output.value);
+      }
+    }
+  }
+  endTurn();
+  return exchanges;
+}

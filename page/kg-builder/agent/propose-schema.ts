@@ -87,8 +87,13 @@ export async function proposeSchema(options: {
   } catch {
     throw new Error(PROPOSAL_TEXTS.notASchema);
   }
+  return proposalOf(parsed, options.model);
+}
+
+/** A proposed snake-case schema (of the model, or of a cloud schema job), repaired and merged into `model`. */
+export function proposalOf(parsed: unknown, model: ImportModel): Proposal {
   const snake = parseLlmGraphSchemaSnake(parsed);
   if (Array.isArray(snake)) throw new Error(PROPOSAL_TEXTS.notASchema);
   const { schema, issues } = repairLlmSchema(fromSnake(snake));
-  return { schema, issues, model: mergeLlmSchemaIntoImportModel(options.model, schema), summary: summariseLlmSchema(schema) };
+  return { schema, issues, model: mergeLlmSchemaIntoImportModel(model, schema), summary: summariseLlmSchema(schema) };
 }

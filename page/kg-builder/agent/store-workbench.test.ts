@@ -64,4 +64,66 @@ describe("the builder agent's draft in the store", () => {
       });
     }
   });
+
+  describe('a started cloud schema job', () => {
+    const clock = () => {
+      let time = 0;
+      return { now: () => time, sleep: async (ms: number) => void (time += ms) };
+    };
+    const schema = {
+      node_types: [{ label: 'Claim', properties: [{ name: 'claimId', type: 'STRING' }] }],
+      relationship_types: [],
+      patterns: [],
+      constraints: [{ type: 'KEY', node_type: 'Claim', property_names: ['claimId'] }],
+    };
+
+    async function start(...readings: { status?: number; body?: unknown }[]) {
+      service.requests.length = 0;
+      service.script('POST /api/v1/schemas/jobs', { status: 200, body: { id: 'job-7', status: 'Pending' } });
+      service.script('GET /api/v1/schemas/jobs/job-7', ...readings);
+      const store = makeStore(`${service.url}/api`);
+      const seen: unknown[] = [];
+      store.subscribe(() => {
+        const entry = store.getState().kgBuilder.schemas['job-7'];
+        if (entry && seen.at(-1) !== entry) seen.push(entry);
+      });
+      const bench = createStoreWorkbench(store, {}, clock());
+      await runBuilderTool('handle_generate_cloud_schema', { dataSourceId: 'ds-9', instructions: '' }, bench);
+      await bench.followed();
+      return { store, seen, polls: service.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/job-7')).length };
+    }
+
+    it('is read until it is done, with its progress shown, and its schema joins the draft', async () => {
+      const { store, seen, polls } = await start(
+        { body: { id: 'job-7', status: 'Running', progress: 40 } },
+        { body: { id: 'job-7', status: 'Completed', result: { schema, chunksProcessed: 50, maxChunksPerRun: 50 } } },
+      );
+      expect(polls).toBe(2);
+      expect(seen).toEqual([
+        { id: 'job-7', status: 'Pending', phase: 'running' },
+        { id: 'job-7', status: 'Running', phase: 'running', progress: 40 },
+        { id: 'job-7', status: 'Completed', phase: 'done' },
+        { id: 'job-7', status: 'Completed', phase: 'done', message: 'Its schema is in the draft. The fair usage cap of a maximum of 50 chunks was reached', warning: true },
+      ]);
+      const graph = store.getState().kgBuilder.dataModel.graphSchemaRepresentation.graphSchema;
+      expect(graph.nodeLabels.map((l) => l.token)).toEqual(['Claim']);
+      expect(store.getState().kgBuilder.visualisation.nodes).toHaveLength(1);
+    });
+
+    it.each([
+      ['a job the service fails, never repeating the password', [{ body: { id: 'job-7', status: 'Failed', error: 'Login as orvane/db-secret-7 refused' } }], 'Login as orvane/******** refused'],
+      ['a job the service no longer knows', [{ body: { id: 'job-7', status: 'Running' } }, { status: 404, body: { message: 'No such job' } }], 'The cloud service refused the request: No such job'],
+      ['a job done without a schema', [{ body: { id: 'job-7', status: 'Completed', result: {} } }], 'The schema job finished without a graph schema.'],
+      [
+        'a job whose schema the importer would refuse',
+        [{ body: { id: 'job-7', status: 'Completed', result: { schema: { node_types: [{ label: 'Claim', properties: [{ name: '', type: 'STRING' }] }], relationship_types: [], patterns: [], constraints: [] } } } }],
+        'The schema of the job was not taken into the draft, it has errors:\n- Node type n:1 `Claim`: Property name is empty (property p:1 ``)',
+      ],
+    ])('ends %s with a clear error and the draft unchanged', async (_case, readings, error) => {
+      const { store } = await start(...readings);
+      expect(store.getState().kgBuilder.schemas['job-7']).toMatchObject({ phase: 'failed', error });
+      expect(JSON.stringify(store.getState().kgBuilder.schemas)).not.toContain('db-secret-7');
+      expect(store.getState().kgBuilder.dataModel.graphSchemaRepresentation.graphSchema.nodeLabels).toEqual([]);
+    });
+  });
 });

@@ -1,14 +1,14 @@
 // The conversation with the builder's agent under the proposed schema: the
 // user asks for changes, the agent makes them through its tools on the
 // builder's model, and its reply shows with its follow-ups or actions.
-import { useMemo, useRef, useState, type ReactNode } from "react";
+import { useMemo, useRef, useState, type MutableRefObject, type ReactNode } from "react";
 import { useStore } from "react-redux";
 import type { ModelMessage } from "ai";
 import { Banner, Button, Spinner, Typography } from "../../platform/vlk";
 import { createHostChatModel } from "../../genai/host-chat-model";
 import { downloadBlob, importModelToJson } from "../../import/model";
 import type { AgentReply } from "../agent/agent-reply";
-import { BUILDER_AGENT_REFERRING_CLIENT, createBuilderAgent, runBuilderTurn } from "../agent/builder-agent";
+import { BUILDER_AGENT_REFERRING_CLIENT, createBuilderAgent, exchangesOfHistory, runBuilderTurn } from "../agent/builder-agent";
 import type { BuilderWorkbench } from "../agent/builder-tools";
 import { summariseConversation } from "../agent/conversation-summary";
 import { generateContentViaProxy } from "../../genai/proxy-client";
@@ -36,6 +36,8 @@ export interface BuilderChatProps {
   onOpenInImporter: () => void;
   /** Tells the screen that the agent changed the model. */
   onModelChanged: () => void;
+  /** The conversation the agent is sent, held by the screen: it may start from a kept one. */
+  history?: MutableRefObject<ModelMessage[]>;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -54,9 +56,11 @@ export function BuilderChat(props: BuilderChatProps) {
       }),
     [workbench, apiOrigin, apiToken],
   );
-  const history = useRef<ModelMessage[]>([]);
+  const ownHistory = useRef<ModelMessage[]>([]);
+  const history = props.history ?? ownHistory;
   const abort = useRef<AbortController | undefined>(undefined);
-  const [entries, setEntries] = useState<ChatEntry[]>([]);
+  // A kept conversation shows again as it went.
+  const [entries, setEntries] = useState<ChatEntry[]>(() => exchangesOfHistory(history.current));
   const [draft, setDraft] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();

@@ -28,5 +28,11 @@ export const BUILDER_TEXTS = {
   summaryTitle: 'Summary of the conversation',
   stop: 'Stop',
   changesMade: (count: number) => `${count} ${count === 1 ? 'change' : 'changes'} made to the schema`,
+  continued: 'This model was made here: its conversation and grounding go on, and opening it in the importer stores the result as a new model.',
+  conversationNotKept: "The model is stored, but its conversation could not be kept: the page's storage is full.",
+  schemaJob: (id: string, status: string) => `Schema job ${id}: ${status}`,
+  schemaJobProgress: (id: string) => `Progress of schema job ${id}`,
+  schemaJobDone: (id: string) => `Schema job ${id} is done.`,
+  schemaJobFailed: (id: string) => `Schema job ${id} failed.`,
   refusedCalls: (count: number) => `${count} ${count === 1 ? 'change was' : 'changes were'} refused and sent back to the builder`,
 } as const;

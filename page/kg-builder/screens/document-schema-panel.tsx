@@ -2,7 +2,7 @@
 // the page, the model proposes a schema for them, and the repaired proposal
 // opens in the importer as a stored model.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useStore } from "react-redux";
+import { useSelector, useStore } from "react-redux";
 import { Badge, Banner, Button, Spinner, Typography } from "../../platform/vlk";
 import { useGenaiConsent } from "../../framework/shell/genai-consent-dialogs";
 import { generateContentViaProxy } from "../../genai/proxy-client";
@@ -21,6 +21,11 @@ import { describeDraft } from "../agent/builder-draft";
 import { BuilderChat } from "./builder-chat";
 import { createStoreWorkbench } from "../agent/store-workbench";
 import { BUILDER_TEXTS } from "./builder-texts";
+import { SchemaJobsStatus } from "./schema-jobs-status";
+import type { JobEntry } from "../state/builder-slices";
+import { agentConversationOf, recordAgentConversation } from "../state/agent-records";
+import type { ImportModel } from "../../import/model";
+import type { ModelMessage } from "ai";
 import "./document-schema-panel.css";
 
 export interface BuilderModelAccess {
@@ -51,31 +56,62 @@ export interface DocumentSchemaPanelProps {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const noToken = () => undefined;
+const NO_JOBS: Record<string, JobEntry> = {};
+
+interface ContinuedModel {
+  importModelId: string;
+  dataModel: ImportModel;
+  messages: ModelMessage[];
+  prompt: string;
+}
+
+/** The model the importer has open, when the builder's conversation that made it was kept. */
+export function continuedModelOf(state: unknown, storage?: Pick<Storage, "getItem" | "setItem">): ContinuedModel | undefined {
+  const importer = (state as { import?: { configurations?: { importModelId?: string }; dataModel?: { dataModel?: ImportModel } } }).import;
+  const importModelId = importer?.configurations?.importModelId;
+  const dataModel = importer?.dataModel?.dataModel;
+  if (!importModelId || !dataModel) return undefined;
+  const kept = agentConversationOf(importModelId, storage);
+  return kept ? { importModelId, dataModel, ...kept } : undefined;
+}
 
 export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", apiToken = noToken, renderMarkdown }: DocumentSchemaPanelProps) {
   const store = useStore();
   // Documents stay with this draft until it is stored; a new screen is a new draft.
   const draftId = useMemo(() => `draft-${crypto.randomUUID()}`, []);
+  // Opened beside a model the builder made, the screen goes on from that model and its conversation.
+  const [continued] = useState(() => continuedModelOf(store.getState()));
+  const history = useRef<ModelMessage[]>(continued?.messages ?? []);
   const input = useRef<HTMLInputElement>(null);
   const [documents, setDocuments] = useState<DocumentEntry[]>([]);
-  const [grounding, setGrounding] = useState("");
+  const [grounding, setGrounding] = useState(continued?.prompt ?? "");
   const [proposal, setProposal] = useState<Proposal>();
   const [busy, setBusy] = useState<"proposing" | "opening">();
   const [error, setError] = useState<string>();
   // The agent's edits since the last proposal: the summary then shows the model as it stands.
-  const [agentEdits, setAgentEdits] = useState(0);
+  // A continued model stands as already edited: its schema shows and can be opened again.
+  const [agentEdits, setAgentEdits] = useState(continued ? 1 : 0);
   const builderState = () => (store.getState() as { kgBuilder?: KgBuilderState }).kgBuilder;
   const workbench = useMemo(() => createStoreWorkbench(store), [store]);
+  // The screen follows the builder's model: a continued model arrives after the first render, a cloud job's schema later still.
+  useSelector((state: { kgBuilder?: KgBuilderState }) => state.kgBuilder?.dataModel);
+  const schemaJobs = useSelector((state: { kgBuilder?: KgBuilderState }) => state.kgBuilder?.schemas ?? NO_JOBS);
+  const finishedJobs = Object.values(schemaJobs).filter((job) => job.phase === "done").length;
+  // A cloud job's schema joined the draft: the screen shows the draft as it now stands.
+  useEffect(() => {
+    if (finishedJobs > 0) setAgentEdits((n) => n + 1);
+  }, [finishedJobs]);
   // Nothing of the documents goes to the model before the user agreed to generative AI.
   const { requireGenaiConsent, consentDialogs } = useGenaiConsent();
 
   useEffect(() => {
-    void injectKgBuilderStore(store).then(() => store.dispatch(loadBuilderModel({ importModelId: draftId, dataModel: emptyBuilderModel("local-unstructured") })));
+    const seed = continued ? structuredClone(continued.dataModel) : emptyBuilderModel("local-unstructured");
+    void injectKgBuilderStore(store).then(() => store.dispatch(loadBuilderModel({ importModelId: draftId, dataModel: seed })));
     return () => {
       localDocumentStore.clear(draftId);
       parsedDocumentCache.clear(draftId);
     };
-  }, [store, draftId]);
+  }, [store, draftId, continued]);
 
   const addFiles = (files: File[]) => {
     setProposal(undefined);
@@ -143,9 +179,12 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
         deduplicateName: true,
         toolOrigin: "kg-builder",
       });
+      // The conversation that made the model stays with it, for the next time the builder is opened on it.
+      const kept = recordAgentConversation(created.id, history.current, grounding);
       const opened = await importModels.openImportModelTool({ importModelId: created.id });
       if (opened.status === "opened") navigate(`${importModels.importToolRoute}/models/${opened.importModelId}`);
       else setError(opened.error);
+      if (!kept) setError(BUILDER_TEXTS.conversationNotKept);
     } catch (failure) {
       setError(messageOf(failure));
     } finally {
@@ -165,6 +204,11 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
       <Typography variant="body-medium" weak>
         {BUILDER_TEXTS.intro}
       </Typography>
+      {continued ? (
+        <p className="kg-builder__continued" data-testid="kg-builder-continued">
+          {BUILDER_TEXTS.continued}
+        </p>
+      ) : null}
       <input
         ref={input}
         type="file"
@@ -240,6 +284,7 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
           {describeDraft(workbench.read())}
         </pre>
       ) : null}
+      <SchemaJobsStatus jobs={Object.values(schemaJobs)} />
       <BuilderChat
         workbench={workbench}
         apiOrigin={apiOrigin}
@@ -249,6 +294,7 @@ export function DocumentSchemaPanel({ importModels, navigate, apiOrigin = "", ap
         requireConsent={requireGenaiConsent}
         onOpenInImporter={() => void open()}
         onModelChanged={() => setAgentEdits((n) => n + 1)}
+        history={history}
       />
     </section>
   );

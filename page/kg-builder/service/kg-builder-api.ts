@@ -51,6 +51,8 @@ export interface PellumCredentials {
 export interface SchemaJob {
   id: string;
   status: string;
+  /** Whole percents of the work done, when the service tells them. */
+  progress?: number;
   result?: { documentsNotProcessed?: number; chunksProcessed?: number; maxChunksPerRun?: number; schema?: unknown };
   error?: string;
 }

@@ -109,15 +109,30 @@ export const visualisationSlice = createSlice({
   },
 });
 
+/** One job as the builder shows it: what the service last said of it, and how it ended. */
+export interface JobEntry {
+  id: string;
+  status?: string;
+  /** Whole percents, when the service tells them. */
+  progress?: number;
+  phase?: 'running' | 'done' | 'failed';
+  /** Why the job failed, in words the user can act on. */
+  error?: string;
+  /** What the user should know of a finished job. */
+  message?: string;
+  /** The job ended under the service's fair-usage cap: not everything was read. */
+  warning?: boolean;
+}
+
 /** Jobs by id: what the builder started and what the service last said of them. */
-export type JobsState = Record<string, { id: string; status?: string }>;
+export type JobsState = Record<string, JobEntry>;
 
 const jobsSlice = (name: string, resets = true) =>
   createSlice({
     name: `kgBuilder/${name}`,
     initialState: {} as JobsState,
     reducers: {
-      upsertJob(state, action: PayloadAction<{ id: string; status?: string }>) {
+      upsertJob(state, action: PayloadAction<JobEntry>) {
         state[action.payload.id] = action.payload;
       },
     },

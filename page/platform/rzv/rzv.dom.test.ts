@@ -225,6 +225,73 @@ describe("rzv viewport", () => {
   });
 });
 
+describe("rzv drawing area size", () => {
+  // Two nodes 400 apart, fitted into an area 800 × 600.
+  function fitted(callbacks: RzvCallbacks = {}, size = { width: 800, height: 600 }) {
+    const rzv = createRzv({ callbacks, layoutRunner: createInlineLayoutRunner(), size });
+    created.push(rzv);
+    rzv.setLayout("preset");
+    rzv.setGraph([{ id: "a", x: 0, y: 0 }, { id: "b", x: 400, y: 0 }], []);
+    return rzv;
+  }
+  // Where a model point lands on the screen.
+  const onScreen = (rzv: Rzv, [x, y]: [number, number]) => [rzv.getPan().x + x * rzv.getScale(), rzv.getPan().y + y * rzv.getScale()];
+
+  it("a fitted view is fitted again to the new size and the tool hears of it once", () => {
+    const onZoomTransitionDone = vi.fn();
+    const rzv = fitted({ onZoomTransitionDone });
+    rzv.fit([]);
+    const wide = rzv.getScale();
+    onZoomTransitionDone.mockClear();
+    rzv.resize({ width: 400, height: 300 });
+    // Half the width leaves about half the room between the paddings.
+    expect(rzv.getScale()).toBeLessThan(wide * 0.6);
+    expect(onScreen(rzv, [200, 0])).toEqual([200, 150]);
+    expect(onZoomTransitionDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["zoomed by the tool", (rzv: Rzv) => rzv.setZoom(2)],
+    ["panned by the tool", (rzv: Rzv) => rzv.setPan({ x: 100, y: 50 })],
+    ["zoomed by the user", (rzv: Rzv) => cyOf(rzv).zoom(2)],
+  ])("a view %s keeps its scale and the point at its centre", (_case, move) => {
+    const rzv = fitted();
+    rzv.fit([]);
+    move(rzv);
+    const scale = rzv.getScale();
+    const centre = [(400 - rzv.getPan().x) / scale, (300 - rzv.getPan().y) / scale] as [number, number];
+    rzv.resize({ width: 1000, height: 500 });
+    expect(rzv.getScale()).toBe(scale);
+    const [x, y] = onScreen(rzv, centre);
+    expect(x).toBeCloseTo(500);
+    expect(y).toBeCloseTo(250);
+  });
+
+  it("a fit asked for while the area has no size is made once it has one", () => {
+    const rzv = fitted({}, { width: 0, height: 0 });
+    rzv.fit([], { maxZoom: 2.5 });
+    expect(rzv.getScale()).toBe(1);
+    rzv.resize({ width: 800, height: 600 });
+    // The same view as that fit made at this size.
+    const reference = fitted();
+    reference.fit([], { maxZoom: 2.5 });
+    expect([rzv.getScale(), rzv.getPan()]).toEqual([reference.getScale(), reference.getPan()]);
+    expect(rzv.getScale()).toBeGreaterThan(1);
+  });
+
+  it("the same size, or none, changes nothing", () => {
+    const onZoomTransitionDone = vi.fn();
+    const rzv = fitted({ onZoomTransitionDone });
+    rzv.fit([]);
+    const before = [rzv.getScale(), rzv.getPan()];
+    onZoomTransitionDone.mockClear();
+    rzv.resize({ width: 800, height: 600 });
+    rzv.resize({ width: 0, height: 0 });
+    expect([rzv.getScale(), rzv.getPan()]).toEqual(before);
+    expect(onZoomTransitionDone).not.toHaveBeenCalled();
+  });
+});
+
 describe("rzv events", () => {
   it("tells nodes, relationships and the background apart and passes the modifier keys", () => {
     const onClick = vi.fn();

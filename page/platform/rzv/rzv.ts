@@ -60,7 +60,15 @@ export class Rzv {
   private readonly runner: LayoutRunner;
   private readonly callbacks: RzvCallbacks;
   private readonly resolveAsset: (address: string) => string;
-  private readonly size?: { width: number; height: number };
+  private size?: { width: number; height: number };
+  // The drawing area's size when the view was last placed for it.
+  private shownSize: { width: number; height: number };
+  // The fit the view shows, until the user or the tool moves the view
+  // otherwise: a change of the drawing area's size applies it again. A fit
+  // asked for while the area had no size waits here for one.
+  private fitted: { nodeIds: readonly string[]; options: RzvFitOptions } | null = null;
+  private fitAnimating = false;
+  private readonly resizeObserver: ResizeObserver | null = null;
   private readonly unexpose: () => void;
   private nodesById = new Map<string, RzvNode>();
   private relationshipsById = new Map<string, RzvRelationship>();
@@ -103,6 +111,11 @@ export class Rzv {
       autounselectify: true,
     });
     this.overlay = options.container ? new OverlayLayer(options.container) : null;
+    this.shownSize = this.viewportSize();
+    if (options.container && typeof ResizeObserver !== "undefined") {
+      this.resizeObserver = new ResizeObserver(() => this.resize());
+      this.resizeObserver.observe(options.container);
+    }
     this.listen();
     this.unexpose = exposeForTests(this);
   }
@@ -218,49 +231,94 @@ export class Rzv {
   setZoom(scale: number): void {
     this.guard(() => {
       const { width, height } = this.viewportSize();
+      this.fitted = null;
       this.quietly(() => this.cy.zoom({ level: clampScale(scale), renderedPosition: { x: width / 2, y: height / 2 } }));
       this.callbacks.onZoomTransitionDone?.();
     });
   }
 
   setPan(pan: { x: number; y: number }): void {
+    this.fitted = null;
     this.quietly(() => this.cy.pan(pan));
   }
 
-  // Brings the given nodes (all when none are named) into view, never closer than maxZoom.
-  fit(nodeIds: readonly string[] = [], { maxZoom = RZV_MAX_SCALE, padding = 40, animate = false, animated = animate, noPan = false, outOnly = false }: RzvFitOptions = {}): void {
+  /**
+   * The drawing area changed size (measured again from the container, or the
+   * given size where there is none). A view the last fit placed is fitted
+   * again; any other keeps the point at its centre in the centre.
+   */
+  resize(size?: { width: number; height: number }): void {
     this.guard(() => {
-      const wanted = new Set(nodeIds);
-      const nodes = wanted.size > 0 ? this.cy.nodes().filter((node) => wanted.has(node.id())) : this.cy.nodes();
-      const { width, height } = this.viewportSize();
-      if (nodes.empty() || width <= 0 || height <= 0) return;
-      const box = nodes.boundingBox({ includeLabels: false });
-      const current = this.cy.zoom();
-      let zoom: number;
-      let pan: { x: number; y: number };
-      if (noPan) {
-        // The model point at the view's centre stays there; the zoom is what lets every node reach around it.
-        const centre = { x: (width / 2 - this.cy.pan().x) / current, y: (height / 2 - this.cy.pan().y) / current };
-        const reachX = Math.max(Math.abs(box.x1 - centre.x), Math.abs(box.x2 - centre.x));
-        const reachY = Math.max(Math.abs(box.y1 - centre.y), Math.abs(box.y2 - centre.y));
-        const zoomX = reachX > 0 ? (width / 2 - padding) / reachX : Infinity;
-        const zoomY = reachY > 0 ? (height / 2 - padding) / reachY : Infinity;
-        zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
-        pan = { x: width / 2 - zoom * centre.x, y: height / 2 - zoom * centre.y };
-      } else {
-        const zoomX = box.w > 0 ? (width - 2 * padding) / box.w : Infinity;
-        const zoomY = box.h > 0 ? (height - 2 * padding) / box.h : Infinity;
-        zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
-        pan = { x: width / 2 - zoom * (box.x1 + box.w / 2), y: height / 2 - zoom * (box.y1 + box.h / 2) };
+      if (size) this.size = size;
+      else this.cy.resize();
+      const previous = this.shownSize;
+      const next = this.viewportSize();
+      if (next.width <= 0 || next.height <= 0 || (next.width === previous.width && next.height === previous.height)) return;
+      this.shownSize = next;
+      if (previous.width > 0 && previous.height > 0) {
+        const pan = this.cy.pan();
+        this.quietly(() => this.cy.pan({ x: pan.x + (next.width - previous.width) / 2, y: pan.y + (next.height - previous.height) / 2 }));
       }
-      if (outOnly && zoom >= current) return;
-      if (animated && this.cy.container()) {
-        this.cy.animate({ zoom, pan }, { duration: 250, complete: () => this.callbacks.onZoomTransitionDone?.() });
+      const refitted = this.fitted !== null && this.placeFit(this.fitted.nodeIds, { ...this.fitted.options, animated: false, animate: false });
+      if (!refitted) this.callbacks.onZoomTransitionDone?.();
+    });
+  }
+
+  // Brings the given nodes (all when none are named) into view, never closer than maxZoom.
+  fit(nodeIds: readonly string[] = [], options: RzvFitOptions = {}): void {
+    this.guard(() => {
+      const { width, height } = this.viewportSize();
+      if (width <= 0 || height <= 0) {
+        this.fitted = { nodeIds: [...nodeIds], options };
         return;
       }
-      this.quietly(() => this.cy.viewport({ zoom, pan }));
-      this.callbacks.onZoomTransitionDone?.();
+      if (this.placeFit(nodeIds, options)) this.fitted = { nodeIds: [...nodeIds], options };
     });
+  }
+
+  // Places the view for a fit; false when none of the nodes is drawn.
+  private placeFit(nodeIds: readonly string[], { maxZoom = RZV_MAX_SCALE, padding = 40, animate = false, animated = animate, noPan = false, outOnly = false }: RzvFitOptions): boolean {
+    const wanted = new Set(nodeIds);
+    const nodes = wanted.size > 0 ? this.cy.nodes().filter((node) => wanted.has(node.id())) : this.cy.nodes();
+    const { width, height } = this.viewportSize();
+    if (nodes.empty() || width <= 0 || height <= 0) return false;
+    const box = nodes.boundingBox({ includeLabels: false });
+    const current = this.cy.zoom();
+    let zoom: number;
+    let pan: { x: number; y: number };
+    if (noPan) {
+      // The model point at the view's centre stays there; the zoom is what lets every node reach around it.
+      const centre = { x: (width / 2 - this.cy.pan().x) / current, y: (height / 2 - this.cy.pan().y) / current };
+      const reachX = Math.max(Math.abs(box.x1 - centre.x), Math.abs(box.x2 - centre.x));
+      const reachY = Math.max(Math.abs(box.y1 - centre.y), Math.abs(box.y2 - centre.y));
+      const zoomX = reachX > 0 ? (width / 2 - padding) / reachX : Infinity;
+      const zoomY = reachY > 0 ? (height / 2 - padding) / reachY : Infinity;
+      zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
+      pan = { x: width / 2 - zoom * centre.x, y: height / 2 - zoom * centre.y };
+    } else {
+      const zoomX = box.w > 0 ? (width - 2 * padding) / box.w : Infinity;
+      const zoomY = box.h > 0 ? (height - 2 * padding) / box.h : Infinity;
+      zoom = clampScale(Math.min(zoomX, zoomY, maxZoom));
+      pan = { x: width / 2 - zoom * (box.x1 + box.w / 2), y: height / 2 - zoom * (box.y1 + box.h / 2) };
+    }
+    if (outOnly && zoom >= current) return true;
+    if (animated && this.cy.container()) {
+      this.fitAnimating = true;
+      this.cy.animate(
+        { zoom, pan },
+        {
+          duration: 250,
+          complete: () => {
+            this.fitAnimating = false;
+            this.callbacks.onZoomTransitionDone?.();
+          },
+        },
+      );
+      return true;
+    }
+    this.quietly(() => this.cy.viewport({ zoom, pan }));
+    this.callbacks.onZoomTransitionDone?.();
+    return true;
   }
 
   snapshot(): RzvSnapshot {
@@ -337,6 +395,7 @@ export class Rzv {
     this.destroyed = true;
     this.layoutRun++;
     clearTimeout(this.viewportTimer);
+    this.resizeObserver?.disconnect();
     this.unexpose();
     this.overlay?.destroy();
     this.runner.dispose();
@@ -557,6 +616,8 @@ export class Rzv {
     });
     cy.on("viewport", () => {
       if (this.quietViewport) return;
+      // A zoom or pan of the user's own replaces the fit the view showed.
+      if (!this.fitAnimating) this.fitted = null;
       clearTimeout(this.viewportTimer);
       this.viewportTimer = setTimeout(() => {
         if (!this.destroyed) this.callbacks.onZoomTransitionDone?.();

@@ -12,12 +12,12 @@ import { FIRST_QUERY_DISMISSED_KEY, FIRST_QUERY_TEXTS } from "../screens/saved/f
 afterEach(cleanup);
 
 // Without shared storage the panel works on the local tree, so a store of that slice alone serves.
-function renderPanel(items: SavedQueryItem[] = [], store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } })) {
+function renderPanel(items: SavedQueryItem[] = [], store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } }), shownSavedId?: string) {
   store.dispatch(localTreeActions.reorderItems(items));
   const onOpen = vi.fn();
   render(
     <Provider store={store}>
-      <SavedQueriesPanel getText={() => "MATCH (n) RETURN n"} onOpen={onOpen} />
+      <SavedQueriesPanel getText={() => "MATCH (n) RETURN n"} shownSavedId={shownSavedId} onOpen={onOpen} />
     </Provider>,
   );
   const stored = () => store.getState().savedDoriqLocalTree.flattenedSavedDoriqTree.map((item) => `${item.name}@${item.parentId}`);
@@ -80,6 +80,19 @@ describe("the saved-query panel", () => {
     expect(screen.getByRole("alert").textContent).toContain(PROTECTED_FOLDER_MESSAGE);
     // The pinned folder comes first.
     expect(rows()).toEqual(["folder:Pinned", "query:in", "query:Totals"]);
+  });
+
+  const texts = (store: ReturnType<typeof renderPanel>["store"]) => store.getState().savedDoriqLocalTree.flattenedSavedDoriqTree.map((item) => `${item.name}:${item.query ?? "(folder)"}`);
+  it.each([
+    ["no tab shown: a new query named after its text", undefined, ["Count:RETURN 1", "F:(folder)", "MATCH (n) RETURN n:MATCH (n) RETURN n"]],
+    ["a saved query's tab: its text is overwritten, its name kept", "c", ["Count:MATCH (n) RETURN n", "F:(folder)"]],
+    ["a tab whose query is no longer saved: a new query", "gone", ["Count:RETURN 1", "F:(folder)", "MATCH (n) RETURN n:MATCH (n) RETURN n"]],
+    ["an id that names a folder: a new query", "F", ["Count:RETURN 1", "F:(folder)", "MATCH (n) RETURN n:MATCH (n) RETURN n"]],
+  ])("Save query with %s", async (_name, shownSavedId, expected) => {
+    const store = configureStore({ reducer: { [localTreeSlice.name]: localTreeSlice.reducer } });
+    renderPanel([item("c", { name: "Count", query: "RETURN 1" }), item("F", { order: 1 })], store, shownSavedId);
+    fireEvent.click(screen.getByRole("button", { name: "Save query" }));
+    await vi.waitFor(() => expect(texts(store)).toEqual(expected));
   });
 
   it("a new folder opens its name for editing", async () => {

@@ -19,6 +19,8 @@ import "./saved-queries.css";
 export interface SavedQueriesPanelProps {
   /** The editor's text, saved by "Save query". */
   getText: () => string;
+  /** The saved id of the tab the editor shows, if any: "Save query" stores the text there instead of saving a copy. */
+  shownSavedId?: string;
   onOpen: (item: SavedQueryItem) => void;
   /** Why the one-time move of earlier saved queries failed, when it did. */
   migrationNotice?: string;
@@ -54,7 +56,7 @@ function SharedItemsList({ items, emptyText, onOpen }: { items: readonly SavedQu
   );
 }
 
-export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQueriesPanelProps) {
+export function SavedQueriesPanel({ getText, shownSavedId, onOpen, migrationNotice }: SavedQueriesPanelProps) {
   const view = useSavedQueryTree();
   const [create] = useCreateSavedQueryItem();
   const [update] = useUpdateSavedQueryItem();
@@ -95,6 +97,12 @@ export function SavedQueriesPanel({ getText, onOpen, migrationNotice }: SavedQue
   const saveQuery = () => {
     const text = getText();
     if (text.trim() === "") return;
+    const shown = shownSavedId === undefined ? undefined : items.find((item) => item.id === shownSavedId && isSavedQuery(item));
+    if (shown) {
+      // The tab's own query is overwritten, under the name it has; an unchanged text stores nothing.
+      if (shown.query !== text) void attempt(() => update(treeId, shown, { query: text }), NOTICE_TEXTS.saveQuery);
+      return;
+    }
     void attempt(() => create(treeId, items, { name: nameFromContent(text), query: text }), NOTICE_TEXTS.saveQuery);
   };
   const newFolder = () =>

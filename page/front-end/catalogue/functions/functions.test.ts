@@ -54,7 +54,8 @@ describe("resolving calls", () => {
     expect(new Set(objects).size).toBe(10);
     expect(objects).not.toContain(null);
     expect(called.map((name) => builtInFunction(name.toUpperCase()))).toEqual(objects);
-    expect(builtInFunction("size")).toBeNull();
+    // A name neither the catalogue nor the analysis defines resolves to nothing.
+    expect(builtInFunction("sizes")).toBeNull();
   });
 
   it.each([

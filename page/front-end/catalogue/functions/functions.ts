@@ -2,6 +2,7 @@
 // read, with its signatures built from its row, and shared afterwards.
 import { closedUnion, listType, types, vectorType, type DoriqType } from "../../semantic-analysis/types";
 import { languageVersion, type LanguageVersion } from "../../semantic-analysis/entry/language-version";
+import { ownFunction } from "./own-functions";
 import { argumentTypeTexts, baseTypeNames, categoryTexts, functionExtraTexts, functionRows, signatureTexts, type FunctionRow } from "./function-rows";
 
 export interface FunctionSignature {
@@ -16,6 +17,9 @@ export interface FunctionSignature {
   readonly argumentTypeText: ReadonlyMap<string, string> | null;
   readonly argumentDescriptions: ReadonlyMap<string, string>;
   readonly validVersions: ReadonlySet<LanguageVersion>;
+  readonly deprecated: boolean;
+  /** What replaces a deprecated signature; null for the others. */
+  readonly replacementText: string | null;
 }
 
 export interface BuiltInFunction {
@@ -120,6 +124,8 @@ function buildFunction(row: FunctionRow): BuiltInFunction {
         argumentTypeText: parsed.marks.has("A") && typeText ? new Map([[argumentNames[1] as string, typeText]]) : null,
         argumentDescriptions: new Map(used),
         validVersions: versions,
+        deprecated: false,
+        replacementText: null,
       }),
     );
   }
@@ -142,7 +148,7 @@ function functionOfRow(row: FunctionRow): BuiltInFunction {
 /** The function object of a built-in function's name (any case), made on first read. */
 export function builtInFunction(name: string): BuiltInFunction | null {
   const row = rowsByName.get(name.toLowerCase());
-  return row ? functionOfRow(row) : null;
+  return row ? functionOfRow(row) : ownFunction(name);
 }
 
 /** Every built-in function, in catalogue order. */

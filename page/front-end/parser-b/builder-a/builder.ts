@@ -3,11 +3,13 @@
 // children's nodes and its own tokens and stores its node in the context's
 // slot.
 import type { ParserRuleContext } from "antlr4ng";
+import * as generatedA from "../../parser-a/generated/DoriqParserA";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import type { StatementError, SyntaxExceptionFactory } from "../../semantic-analysis/entry/statement-error";
 import { commandStepsFor } from "./commands";
 import { bindingA } from "./grammar-binding";
 import { setSyntaxNode } from "./slots";
+import { tagRuleContexts } from "./rule-tags";
 import { StepTable } from "./step-table";
 import { clauseSteps } from "./steps-clauses";
 import { expressionSteps } from "./steps-expressions";
@@ -18,6 +20,8 @@ import type { BuilderContext, Step } from "./step";
 
 /** The steps of the query rules, by parser A's rule numbers. */
 export const queryStepsA: readonly (readonly [number, Step])[] = [...clauseSteps, ...querySteps, ...patternSteps, ...expressionSteps, ...typeSteps];
+
+tagRuleContexts(generatedA);
 
 const tableA = (() => {
   const commands = commandStepsFor(DoriqParserA, false);

@@ -1,10 +1,11 @@
 // Reading a context's parts in the builder's steps: its children's nodes,
 // its tokens and positions. Steps never read the source text.
-import { ParserRuleContext, TerminalNode, type ParseTree, type Token } from "antlr4ng";
+import type { ParserRuleContext, ParseTree, TerminalNode, Token } from "antlr4ng";
 import type { SourcePosition } from "../../catalogue/status";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import type { SyntaxNode } from "../syntax-tree";
 import { tokenPosition } from "./positions";
+import { isRuleContext } from "./rule-tags";
 import { nameTextOf, syntaxNodeOf } from "./slots";
 
 export { tokenPosition };
@@ -32,17 +33,21 @@ export function optionalNodeOf(ctx: ParserRuleContext | null | undefined): Synta
 }
 
 export function childContexts(ctx: ParserRuleContext): ParserRuleContext[] {
-  return ctx.children.filter((child): child is ParserRuleContext => child instanceof ParserRuleContext);
+  const found: ParserRuleContext[] = [];
+  for (const child of ctx.children) if (isRuleContext(child)) found.push(child);
+  return found;
 }
 
 /** The first child context, or null: read without gathering them all. */
 export function firstChildContext(ctx: ParserRuleContext): ParserRuleContext | null {
-  for (const child of ctx.children) if (child instanceof ParserRuleContext) return child;
+  for (const child of ctx.children) if (isRuleContext(child)) return child;
   return null;
 }
 
 export function tokensOf(ctx: ParserRuleContext): Token[] {
-  return ctx.children.filter((child): child is TerminalNode => child instanceof TerminalNode).map((child) => child.symbol);
+  const found: Token[] = [];
+  for (const child of ctx.children) if (!isRuleContext(child)) found.push((child as TerminalNode).symbol);
+  return found;
 }
 
 export function hasToken(ctx: ParserRuleContext, type: number): boolean {
@@ -54,7 +59,7 @@ export function tokenOf(ctx: ParserRuleContext, type: number): Token | null {
 }
 
 export function isToken(child: ParseTree | undefined, type: number): child is TerminalNode {
-  return child instanceof TerminalNode && child.symbol.type === type;
+  return child !== undefined && !isRuleContext(child) && (child as TerminalNode).symbol.type === type;
 }
 
 export function firstTokenType(ctx: ParserRuleContext): number {

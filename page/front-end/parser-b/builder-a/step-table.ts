@@ -1,9 +1,10 @@
 // The steps of one grammar by rule number, and how a rule without a step of
 // its own is built: it passes up the node of its single child context, or
 // keeps its parts under its rule's name.
-import { ParserRuleContext, TerminalNode } from "antlr4ng";
+import type { ParserRuleContext } from "antlr4ng";
 import { construct, type SyntaxNode } from "../syntax-tree";
 import { positionOf } from "./context-access";
+import { isRuleContext, ruleOf } from "./rule-tags";
 import { bindGrammar, type GrammarBinding } from "./grammar-binding";
 import { slotValueOf, syntaxNodeOf, type SlotValue } from "./slots";
 import { namesFirstToken, passesLoneChild, type BuilderContext, type Step } from "./step";
@@ -39,7 +40,7 @@ export class StepTable {
     const children = ctx.children;
     if (children.length === 1 && this.lonePasses[ruleIndex]) {
       const lone = children[0];
-      if (lone instanceof ParserRuleContext) {
+      if (isRuleContext(lone)) {
         const value = slotValueOf(lone);
         if (value) return value;
       }
@@ -53,7 +54,7 @@ export class StepTable {
     let contexts = 0;
     const built: SyntaxNode[] = [];
     for (const child of ctx.children) {
-      if (!(child instanceof ParserRuleContext)) continue;
+      if (!isRuleContext(child)) continue;
       contexts++;
       const node = syntaxNodeOf(child);
       if (node) built.push(node);
@@ -61,8 +62,8 @@ export class StepTable {
     // A rule of words alone (an arrow, a keyword choice) is read by its parent's step from its tokens.
     if (contexts === 0) return null;
     const words: string[] = [];
-    for (const child of ctx.children) if (child instanceof TerminalNode) words.push(child.getText());
-    if (contexts === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ctx.ruleIndex))) return built[0] as SyntaxNode;
-    return construct("Unbuilt", [this.binding.numbers.ruleNames[ctx.ruleIndex] as string, built, words], positionOf(ctx));
+    for (const child of ctx.children) if (!isRuleContext(child)) words.push(child.getText());
+    if (contexts === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ruleOf(ctx)))) return built[0] as SyntaxNode;
+    return construct("Unbuilt", [this.binding.numbers.ruleNames[ruleOf(ctx)] as string, built, words], positionOf(ctx));
   }
 }

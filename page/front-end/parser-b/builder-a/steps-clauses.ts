@@ -1,5 +1,6 @@
 // Steps of the statement, query and clause rules.
-import { ParserRuleContext, type TerminalNode, type Token } from "antlr4ng";
+import type { ParserRuleContext, TerminalNode, Token } from "antlr4ng";
+import { isRuleContext } from "./rule-tags";
 import { statusEntries, statusWithOneValue } from "../../catalogue/status";
 import {
   type CallClauseContext,
@@ -123,7 +124,7 @@ export const clauseSteps: readonly [number, Step][] = [
     let all = false;
     let unionAt: Token | null = null;
     for (const child of ctx.children) {
-      if (child instanceof ParserRuleContext) {
+      if (isRuleContext(child)) {
         const query = nodeOf(child);
         node = node === null ? query : construct(all ? "UnionAll" : "UnionDistinct", [node, query], tokenPosition(unionAt as Token));
         all = false;

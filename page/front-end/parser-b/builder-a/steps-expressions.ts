@@ -1,6 +1,7 @@
 // Steps of the expression, literal, name and parameter rules. An operator
 // level is a loop over the next level, folded from the left.
-import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
+import type { ParserRuleContext, TerminalNode, Token } from "antlr4ng";
+import { isToken, ruleOf } from "./rule-tags";
 import {
   type ExtendedCaseExpressionContext,
   type InterpolatedStringLiteralContext,
@@ -73,7 +74,7 @@ function foldOperators(ctx: ParserRuleContext): SyntaxNode {
   let node: SyntaxNode | null = null;
   let operator: Token | null = null;
   for (const child of ctx.children) {
-    if (child instanceof TerminalNode) {
+    if (isToken(child)) {
       operator = child.symbol;
       continue;
     }
@@ -132,7 +133,7 @@ function caseConditions(subject: SyntaxNode, alternative: ParserRuleContext): Sy
   const conditions: SyntaxNode[] = [];
   let before: Token | null = null;
   for (const child of alternative.children) {
-    if (child instanceof TerminalNode) {
+    if (isToken(child)) {
       before = child.symbol;
       continue;
     }
@@ -217,7 +218,7 @@ export const expressionSteps: readonly [number, Step][] = [
     const operand = nodeOf(ctx.expression2());
     // A sign of its own, not the minus of a number literal that starts the operand.
     const first = ctx.getChild(0);
-    if (!(first instanceof TerminalNode)) return operand;
+    if (!(isToken(first))) return operand;
     const sign = first.symbol;
     if (sign.type === P.MINUS) return construct("UnarySubtract", [operand], tokenPosition(sign));
     if (sign.type === P.PLUS) return construct("UnaryAdd", [operand], tokenPosition(sign));
@@ -352,7 +353,7 @@ export const expressionSteps: readonly [number, Step][] = [
     let pending: SyntaxNode | null = null;
     for (const child of childContexts(ctx)) {
       const node = nodeOf(child);
-      if (child.ruleIndex === P.RULE_relationshipPattern) pending = node;
+      if (ruleOf(child) === P.RULE_relationshipPattern) pending = node;
       else if (current && pending) {
         current = construct("RelationshipChain", [current, pending, node], current.position);
         pending = null;

@@ -1,6 +1,7 @@
 // Steps of the pattern, path-selector, quantifier, label-expression and
 // SET/REMOVE item rules.
-import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
+import type { ParserRuleContext, Token } from "antlr4ng";
+import { isRuleContext, isToken, ruleOf } from "./rule-tags";
 import { pathPrefixStatus, statusEntries, statusWithTwoValues, type PathPrefixConstruct } from "../../catalogue/status";
 import {
   type DynamicAnyAllExpressionContext,
@@ -41,7 +42,7 @@ import { syntaxNodeOf } from "./slots";
 /** 1: node labels, 2: relationship types, 3: either (a label predicate). */
 function nameKindOf(ctx: ParserRuleContext): 1 | 2 | 3 {
   for (let at: ParserRuleContext | null = ctx.parent; at; at = at.parent) {
-    switch (at.ruleIndex) {
+    switch (ruleOf(at)) {
       case P.RULE_nodePattern:
       case P.RULE_insertNodePattern:
       case P.RULE_nodeLabels:
@@ -53,7 +54,7 @@ function nameKindOf(ctx: ParserRuleContext): 1 | 2 | 3 {
       case P.RULE_labelExpression:
       case P.RULE_comparisonExpression6:
       case P.RULE_postFix:
-        return at.ruleIndex === P.RULE_labelExpression ? nameKindOf(at) : 3;
+        return ruleOf(at) === P.RULE_labelExpression ? nameKindOf(at) : 3;
       case P.RULE_expression1:
       case P.RULE_expression:
         return 3;
@@ -96,9 +97,9 @@ function countOf(ctx: NonNegativeIntegerSpecificationContext | null): SyntaxNode
 function selectorTextOf(ctx: ParserRuleContext): string {
   const words: string[] = [];
   for (const child of ctx.children) {
-    if (child instanceof TerminalNode) words.push(child.getText().toUpperCase());
-    else if (child instanceof ParserRuleContext && child.ruleIndex === P.RULE_nonNegativeIntegerSpecification) words.push(child.getText());
-    else if (child instanceof ParserRuleContext && child.ruleIndex === P.RULE_groupToken) words.push(child.getText().toUpperCase());
+    if (isToken(child)) words.push(child.getText().toUpperCase());
+    else if (isRuleContext(child) && ruleOf(child) === P.RULE_nonNegativeIntegerSpecification) words.push(child.getText());
+    else if (isRuleContext(child) && ruleOf(child) === P.RULE_groupToken) words.push(child.getText().toUpperCase());
   }
   return words.join(" ");
 }
@@ -187,23 +188,23 @@ export const patternSteps: readonly [number, Step][] = [
     let pending: SyntaxNode | null = null;
     for (const child of children) {
       const node = nodeOf(child);
-      if (child.ruleIndex === P.RULE_nodePattern) {
+      if (ruleOf(child) === P.RULE_nodePattern) {
         if (pending) {
           const last = factors.pop() as SyntaxNode;
           factors.push(construct("RelationshipChain", [last, pending, node], last.position));
           pending = null;
         } else factors.push(node);
-      } else if (child.ruleIndex === P.RULE_relationshipPattern) {
+      } else if (ruleOf(child) === P.RULE_relationshipPattern) {
         pending = node;
-      } else if (child.ruleIndex === P.RULE_quantifier) {
+      } else if (ruleOf(child) === P.RULE_quantifier) {
         const at = (pending as SyntaxNode).position;
         const empty = construct("NodePattern", [null, null, null, null], at);
         const chain = construct("RelationshipChain", [empty, pending as SyntaxNode, empty], at);
         factors.push(construct("QuantifiedPath", [construct("PathPatternPart", [chain]), node, null], at));
         pending = null;
-      } else if (child.ruleIndex === P.RULE_parenthesizedPath) {
+      } else if (ruleOf(child) === P.RULE_parenthesizedPath) {
         factors.push(node);
-      } else throw new Error(`a path element cannot hold ${P.ruleNames[child.ruleIndex] ?? ""}`);
+      } else throw new Error(`a path element cannot hold ${P.ruleNames[ruleOf(child)] ?? ""}`);
     }
     return factors.length === 1 ? (factors[0] as SyntaxNode) : construct("PathConcatenation", [factors], positionOf(ctx));
   }),
@@ -260,13 +261,13 @@ export const patternSteps: readonly [number, Step][] = [
     let pending: SyntaxNode | null = null;
     for (const child of children) {
       const node = nodeOf(child);
-      if (child.ruleIndex === P.RULE_insertNodePattern) {
+      if (ruleOf(child) === P.RULE_insertNodePattern) {
         if (pending && current) {
           current = construct("RelationshipChain", [current, pending, node], positionOf(ctx));
           pending = null;
         } else current = node;
-      } else if (child.ruleIndex === P.RULE_insertRelationshipPattern) pending = node;
-      else throw new Error(`an insert pattern cannot hold ${P.ruleNames[child.ruleIndex] ?? ""}`);
+      } else if (ruleOf(child) === P.RULE_insertRelationshipPattern) pending = node;
+      else throw new Error(`an insert pattern cannot hold ${P.ruleNames[ruleOf(child)] ?? ""}`);
     }
     return construct("PathPatternPart", [current as SyntaxNode]);
   }),
@@ -299,7 +300,7 @@ export const patternSteps: readonly [number, Step][] = [
     let colon = false;
     let separator: Token | null = null;
     for (const child of ctx.children.slice(2)) {
-      if (child instanceof TerminalNode) {
+      if (isToken(child)) {
         separator = child.symbol;
         colon = child.symbol.type === P.COLON;
         continue;
@@ -324,7 +325,7 @@ export const patternSteps: readonly [number, Step][] = [
     let pendingBar: Token | null = null;
     let colon = false;
     for (const child of ctx.children.slice(1)) {
-      if (child instanceof TerminalNode) {
+      if (isToken(child)) {
         if (child.symbol.type === P.BAR) {
           pendingBar = child.symbol;
           colon = false;
@@ -345,7 +346,7 @@ export const patternSteps: readonly [number, Step][] = [
     let node = nodeOf(firstChildContext(ctx));
     let separator: Token | null = null;
     for (const child of ctx.children.slice(1)) {
-      if (child instanceof TerminalNode) {
+      if (isToken(child)) {
         separator = child.symbol;
         continue;
       }
@@ -370,7 +371,7 @@ export const patternSteps: readonly [number, Step][] = [
     if (first === P.LPAREN) return nodeOf(inner);
     if (first === P.PERCENT) return construct("WildcardLabel", [false], positionOf(ctx));
     const kind = nameKindOf(ctx);
-    if (inner?.ruleIndex === P.RULE_dynamicAnyAllExpression) return construct("DynamicLabelLeaf", [dynamicLeafExpression(inner as DynamicAnyAllExpressionContext, kind), false]);
+    if (ruleOf(inner) === P.RULE_dynamicAnyAllExpression) return construct("DynamicLabelLeaf", [dynamicLeafExpression(inner as DynamicAnyAllExpressionContext, kind), false]);
     if (inner) return construct("LabelLeaf", [construct(nameKinds[kind], [nameText(inner)], positionOf(ctx)), false]);
     throw new Error("unknown label atom");
   }),

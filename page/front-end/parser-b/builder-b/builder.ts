@@ -9,11 +9,15 @@ import { queryStepsA } from "../builder-a/builder";
 import { commandStepsFor } from "../builder-a/commands";
 import { setSyntaxNode } from "../builder-a/slots";
 import type { BuilderContext, Step } from "../builder-a/step";
+import { tagRuleContexts } from "../builder-a/rule-tags";
 import { StepTable } from "../builder-a/step-table";
+import * as generatedB from "../generated/DoriqParserB";
 import { DoriqParserB, type CreateCommandContext, type StatementsContext } from "../generated/DoriqParserB";
 import { bindingB } from "./grammar-binding-b";
 import { ownStepsB } from "./steps-b";
 import { checkedRulesB, SyntaxChecksB } from "./syntax-checks";
+
+tagRuleContexts(generatedB);
 
 const tableB = (() => {
   const own = new Set(ownStepsB.map(([rule]) => rule));

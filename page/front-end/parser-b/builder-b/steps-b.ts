@@ -1,7 +1,8 @@
 // Steps of the rules that parser B writes its own way. Where its rule
 // holds parser A's alternatives besides its own, the step builds its own
 // and hands the others to builder A's step.
-import { ParserRuleContext, type Token } from "antlr4ng";
+import type { ParserRuleContext, Token } from "antlr4ng";
+import { ruleOf } from "../builder-a/rule-tags";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import { queryStepsA } from "../builder-a/builder";
 import { childContexts, nodeOf, optionalNodeOf, positionOf, firstChildContext } from "../builder-a/context-access";
@@ -19,7 +20,7 @@ function stepOfA(rule: number): Step {
 const setItemA = stepOfA(DoriqParserA.RULE_setItem);
 const removeItemA = stepOfA(DoriqParserA.RULE_removeItem);
 
-const child = (ctx: ParserRuleContext, rule: number): ParserRuleContext | null => childContexts(ctx).find((inner) => inner.ruleIndex === rule) ?? null;
+const child = (ctx: ParserRuleContext, rule: number): ParserRuleContext | null => childContexts(ctx).find((inner) => ruleOf(inner) === rule) ?? null;
 
 /** n.p.q: each property access at its own dot, as parser A's postfix steps place them. */
 function propertyAccess(ctx: ParserRuleContext): SyntaxNode {
@@ -68,7 +69,7 @@ const clauseListings = new Set([
 function listingQuery(ctx: ParserRuleContext): SyntaxNode | null {
   const listing = childContexts(ctx).at(-1);
   const node = optionalNodeOf(listing);
-  if (!listing || !node || !clauseListings.has(listing.ruleIndex)) return node;
+  if (!listing || !node || !clauseListings.has(ruleOf(listing))) return node;
   const returned = findReturn(listing);
   return construct("SingleQuery", [[node, ...composedListings(listing), ...(returned ? [nodeOf(returned)] : [])]], positionOf(ctx));
 }
@@ -79,7 +80,7 @@ function composedListings(listing: ParserRuleContext): SyntaxNode[] {
   const composed: SyntaxNode[] = [];
   for (let at = child(listing, P.RULE_composableCommandClauses); at; ) {
     const next = firstChildContext(at);
-    const inner = next?.ruleIndex === P.RULE_terminateCommand ? child(next, P.RULE_terminateTransactions) : next ? childContexts(next).at(-1) : undefined;
+    const inner = next && ruleOf(next) === P.RULE_terminateCommand ? child(next, P.RULE_terminateTransactions) : next ? childContexts(next).at(-1) : undefined;
     if (!inner) break;
     composed.push(nodeOf(inner));
     at = child(inner, P.RULE_composableCommandClauses);
@@ -89,7 +90,7 @@ function composedListings(listing: ParserRuleContext): SyntaxNode[] {
 
 function findReturn(ctx: ParserRuleContext): ParserRuleContext | null {
   for (const inner of childContexts(ctx)) {
-    if (inner.ruleIndex === P.RULE_returnClause) return inner;
+    if (ruleOf(inner) === P.RULE_returnClause) return inner;
     const found = findReturn(inner);
     if (found) return found;
   }
@@ -117,8 +118,8 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
     (ctx, builder) => {
       const [target] = childContexts(ctx);
       const value = child(ctx, P.RULE_expression);
-      if (target?.ruleIndex === P.RULE_propertyAccess) return construct("SetPropertyItem", [nodeOf(target), nodeOf(value)], positionOf(ctx));
-      if (target?.ruleIndex === P.RULE_dynamicPropertyAccess) return construct("SetDynamicPropertyItem", [nodeOf(target), nodeOf(value)], positionOf(ctx));
+      if (ruleOf(target) === P.RULE_propertyAccess) return construct("SetPropertyItem", [nodeOf(target), nodeOf(value)], positionOf(ctx));
+      if (ruleOf(target) === P.RULE_dynamicPropertyAccess) return construct("SetDynamicPropertyItem", [nodeOf(target), nodeOf(value)], positionOf(ctx));
       return olderSetItem(setItemA(ctx, builder));
     },
   ],
@@ -126,8 +127,8 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
     P.RULE_removeItem,
     (ctx, builder) => {
       const [target] = childContexts(ctx);
-      if (target?.ruleIndex === P.RULE_propertyAccess) return construct("RemovePropertyItem", [nodeOf(target)], positionOf(ctx));
-      if (target?.ruleIndex === P.RULE_dynamicPropertyAccess) return construct("RemoveDynamicPropertyItem", [nodeOf(target)], positionOf(ctx));
+      if (ruleOf(target) === P.RULE_propertyAccess) return construct("RemovePropertyItem", [nodeOf(target)], positionOf(ctx));
+      if (ruleOf(target) === P.RULE_dynamicPropertyAccess) return construct("RemoveDynamicPropertyItem", [nodeOf(target)], positionOf(ctx));
       return removeItemA(ctx, builder);
     },
   ],
@@ -145,7 +146,7 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
     passingLoneChild((ctx, builder) => {
       // Most atoms carry no postfix at all.
       if (ctx.children.length === 1) return expression2A(ctx, builder);
-      const postfixes = childContexts(ctx).filter((inner) => inner.ruleIndex === P.RULE_postFix);
+      const postfixes = childContexts(ctx).filter((inner) => ruleOf(inner) === P.RULE_postFix);
       if (!postfixes.some((postfix) => child(postfix, P.RULE_labelExpression))) return expression2A(ctx, builder);
       let node = nodeOf(firstChildContext(ctx));
       for (const postfix of postfixes) {
@@ -161,8 +162,8 @@ export const ownStepsB: readonly (readonly [number, Step])[] = [
 function postfixOne(subject: SyntaxNode, postfix: ParserRuleContext): SyntaxNode {
   const [inner] = childContexts(postfix);
   const at = positionOf(postfix);
-  if (inner?.ruleIndex === P.RULE_property) return construct("Property", [subject, nodeOf(inner)], at);
-  const expressions = childContexts(postfix).filter((part) => part.ruleIndex === P.RULE_expression);
+  if (ruleOf(inner) === P.RULE_property) return construct("Property", [subject, nodeOf(inner)], at);
+  const expressions = childContexts(postfix).filter((part) => ruleOf(part) === P.RULE_expression);
   if (!postfix.getToken(P.DOTDOT, 0)) return construct("ContainerIndex", [subject, nodeOf(expressions[0])], at);
   const dots = postfix.getToken(P.DOTDOT, 0)?.symbol as Token;
   const from = expressions.find((part) => (part.start as Token).tokenIndex < dots.tokenIndex) ?? null;

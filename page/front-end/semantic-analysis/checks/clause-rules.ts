@@ -121,7 +121,7 @@ export function misplacedAggregationsInWhere(where: SyntaxNode, clauseName: stri
 }
 
 /** The column name of a projection item: its alias, its variable, or its expression as written. */
-function columnName(item: SyntaxNode): string {
+export function columnName(item: SyntaxNode): string {
   const alias = child(item, "alias");
   if (alias) return fieldOf(alias, "name") as string;
   const expression = child(item, "expression") as SyntaxNode;

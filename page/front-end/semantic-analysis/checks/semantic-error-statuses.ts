@@ -6,6 +6,7 @@
 // place; a value without a place gives a status without one.
 import { StatusObjectBuilder, statusCode, type GqlStatusCode, type StatusObject, type StatusPosition } from "../../catalogue/status";
 import type { ProblemAnchor } from "./problem";
+import { furtherErrorClasses, type FurtherErrorClassRow } from "./further-error-classes";
 import { semanticErrorClasses, singletonErrorClasses, type ErrorClassRow } from "./semantic-error-classes";
 import type { FieldValue, SemanticError } from "./semantic-errors";
 
@@ -49,7 +50,7 @@ function setValue(builder: StatusObjectBuilder, key: string, value: FieldValue |
  * (shifted by `queryOffset`) into a position of the text.
  */
 export function mapSemanticErrorToStatus(positionAt: (offset: number) => StatusPosition, queryOffset: number, error: SemanticError): MappedSemanticError {
-  const row = semanticErrorStatusRows[error.errorClass];
+  const row: ErrorClassRow | FurtherErrorClassRow | undefined = semanticErrorStatusRows[error.errorClass] ?? (furtherErrorClasses as Readonly<Record<string, FurtherErrorClassRow>>)[error.errorClass];
   if (!row) throw new UnmatchedSemanticError(error.errorClass);
   const extra = row.optional ? error[row.optional.field] : undefined;
   const withOptional = row.optional !== undefined && typeof extra === "string" && extra.trim() !== "";
@@ -69,5 +70,6 @@ export function mapSemanticErrorToStatus(positionAt: (offset: number) => StatusP
     if (position) outer.position(position.offset, position.line, position.column);
     status = outer.causedBy(specific).build();
   }
-  return { message: specific.message, status, position, anchor: row.anchor };
+  const own = "messageField" in row ? error[(row as FurtherErrorClassRow).messageField] : undefined;
+  return { message: typeof own === "string" && own !== "" ? own : specific.message, status, position, anchor: row.anchor };
 }

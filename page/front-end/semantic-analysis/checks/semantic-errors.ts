@@ -1,11 +1,12 @@
 // The problems the checks find, as small immutable values of their own
 // class before they become statuses: compared by value, class and every
 // field alike (lists item by item).
+import type { FurtherErrorShapes } from "./further-error-classes";
 import { semanticErrorClasses, singletonErrorClasses } from "./semantic-error-classes";
 
 export type FieldValue = string | number | readonly string[];
 
-type Classes = typeof semanticErrorClasses;
+type Classes = typeof semanticErrorClasses & FurtherErrorShapes;
 
 export type SemanticErrorClass = keyof Classes;
 export type SingletonErrorClass = keyof typeof singletonErrorClasses;

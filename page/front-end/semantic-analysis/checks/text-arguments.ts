@@ -3,17 +3,13 @@
 // a parameter that the client sends with it. Two shared checks decide
 // whether an argument is acceptable; the command checks call them with the
 // argument's name as the message shows it.
-import { StatusObjectBuilder, statusCode, type StatusObject } from "../../catalogue/status";
+import { statusProblem, type StatusProblem } from "./status-problems";
 import { fieldOf, isEnumValue, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { expression as expressionText, UnprintableNode } from "../prettifier";
 import { expressionTypes } from "../types/variable-types";
 
-/** One error of a text-argument check: its status (under the general outer status), message and offset. */
-export interface TextArgumentError {
-  readonly status: StatusObject;
-  readonly message: string;
-  readonly offset: number;
-}
+/** One error of a text-argument check. */
+export type TextArgumentError = StatusProblem;
 
 /** The result of a check: success is the empty list. */
 export type TextArgumentResult = readonly TextArgumentError[];
@@ -47,20 +43,11 @@ function describe(node: SyntaxNode): string {
   }
 }
 
-function placed(code: string, node: SyntaxNode, fill: (builder: StatusObjectBuilder) => void, message?: string): TextArgumentError {
-  const position = node.position ?? { offset: 0, line: 1, column: 1 };
-  const specific = new StatusObjectBuilder(statusCode(code)).position(position.offset, position.line, position.column);
-  fill(specific);
-  const cause = specific.build();
-  const status = new StatusObjectBuilder(statusCode("42000")).position(position.offset, position.line, position.column).causedBy(cause).build();
-  return { status, message: message ?? cause.message, offset: position.offset };
-}
-
 /** A string written out, or a parameter declared as a STRING; anything else is one error at the argument. */
 export function checkStringOrParameter(label: string, argument: SyntaxNode): TextArgumentResult {
   if (isWrittenText(argument)) return [];
   if (argument.kind === "Parameter" && parameterType(argument) === stringParameterType) return [];
-  return [placed("42VBT", argument, (status) => status.text("argument", label))];
+  return [statusProblem("42VBT", argument, (status) => status.text("argument", label))];
 }
 
 /**
@@ -79,7 +66,7 @@ export function checkNonEmptyTextArgument(label: string, argument: SyntaxNode, a
   const expected = [textArgumentKinds.first, kind, textArgumentKinds.last];
   const actual = expressionTypes(argument, () => null)[0] as string;
   return [
-    placed(
+    statusProblem(
       "42VB5",
       argument,
       (status) => status.text("expression", describe(argument)).list("expectedTypes", expected).text("actualType", actual),
@@ -100,11 +87,6 @@ const textArguments: Readonly<Record<string, readonly { field: string; label: st
   AliasCredentials: [{ field: "user", label: "user name" }],
   AlterRemoteAliasCommand: [{ field: "user", label: "user name" }],
 };
-
-/** Whether a statement of this kind can hold a text argument: only administration commands do, never a query. */
-export function mayHoldTextArguments(statement: SyntaxNode): boolean {
-  return statement.kind === "CreateUserCommand" || statement.kind === "AlterUserCommand" || statement.kind === "CreateRemoteAliasCommand" || statement.kind === "AlterRemoteAliasCommand";
-}
 
 /** The text-argument errors of one node of a statement, in the order of its arguments. */
 export function textArgumentErrors(node: SyntaxNode): TextArgumentResult {

@@ -45,3 +45,26 @@ describe("mixing the two union forms", () => {
     }
   });
 });
+
+describe("the columns of the parts of a union", () => {
+  const differ = (left: string, right: string) => `All subqueries in a UNION must return the same column names; one returns ${left}, another ${right}.`;
+  const cases: [string, string[]][] = [
+    ["RETURN 1 AS a, 2 AS b UNION RETURN 2 AS b, 1 AS a", []],
+    ["MATCH (n) RETURN n.name UNION ALL MATCH (m) RETURN m.title AS `n.name`", []],
+    ["RETURN 1 AS a UNION RETURN 2 AS b", [differ("a", "b")]],
+    ["RETURN 1 AS a, 2 AS b UNION RETURN 1 AS a", [differ("a and b", "a")]],
+    // Each later part is held to the first one.
+    ["RETURN 1 AS a UNION ALL RETURN 2 AS a UNION ALL RETURN 3 AS c UNION ALL RETURN 4 AS d", [differ("a", "c"), differ("a", "d")]],
+    // A part that does not list its columns cannot be shown to return the same ones.
+    ["MATCH (n) RETURN * UNION MATCH (n) RETURN n", [differ("*", "n")]],
+    // A union inside a subquery is held to its own first part.
+    ["CALL () { RETURN 1 AS x UNION RETURN 2 AS y } RETURN x UNION RETURN 3 AS x", [differ("x", "y")]],
+  ];
+
+  it.each(cases)("%s", (text, expected) => {
+    for (const version of [languageVersion.older, languageVersion.newer]) {
+      const result = codes(text, version);
+      expect(result.errors).toEqual(expected.map((message) => ["42V27", message, 0, text.length]));
+    }
+  });
+});

@@ -6,7 +6,8 @@ import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tr
 import type { LanguageVersion } from "../entry/language-version";
 import { languageVersion } from "../entry/language-version";
 import { walkTree } from "../trees/walk";
-import { singletonError, type SemanticError } from "./semantic-errors";
+import { columnName } from "./clause-rules";
+import { semanticError, singletonError, type SemanticError } from "./semantic-errors";
 
 const unionKinds = new Set(["UnionAll", "UnionDistinct"]);
 
@@ -31,4 +32,54 @@ export function unionFormReport(statement: SyntaxNode, version: LanguageVersion)
   return version === languageVersion.newer
     ? { problem: singletonError("UnionMixed"), notification: null }
     : { problem: null, notification: singletonError("UnionDistinctAndAllDeprecated") };
+}
+
+/** The columns a part of a union returns, or null when its RETURN does not list them (RETURN *, or no RETURN at all). */
+function returnedColumns(part: SyntaxNode): string[] | null {
+  if (part.kind !== "SingleQuery") return null;
+  const clauses = fieldOf(part, "clauses") as readonly SyntaxNode[];
+  const last = clauses[clauses.length - 1];
+  if (!isSyntaxNode(last) || last.kind !== "ReturnClause") return null;
+  const items = fieldOf(last, "items") as SyntaxNode;
+  if (fieldOf(items, "includeExisting")) return null;
+  return (fieldOf(items, "items") as readonly SyntaxNode[]).filter(isSyntaxNode).map(columnName);
+}
+
+/** The parts of a chain of unions, left to right (a chain nests to the left). */
+function unionParts(union: SyntaxNode): SyntaxNode[] {
+  const parts: SyntaxNode[] = [];
+  let current: SyntaxNode = union;
+  while (unionKinds.has(current.kind)) {
+    parts.unshift(fieldOf(current, "rhs") as SyntaxNode);
+    current = fieldOf(current, "lhs") as SyntaxNode;
+  }
+  parts.unshift(current);
+  return parts;
+}
+
+const sameNames = (a: readonly string[], b: readonly string[]): boolean => {
+  const left = new Set(a);
+  const right = new Set(b);
+  return left.size === right.size && [...left].every((name) => right.has(name));
+};
+
+/**
+ * Every part of a union returns the columns of its first part, by name in
+ * any order; a part whose columns are not listed cannot be shown to.
+ */
+export function unionColumnProblems(statement: SyntaxNode): SemanticError[] {
+  const problems: SemanticError[] = [];
+  const inner = new Set<SyntaxNode>();
+  walkTree(statement, (node) => {
+    if (!unionKinds.has(node.kind) || inner.has(node)) return "continue";
+    // The unions to the left belong to this chain; the queries inside its parts may hold chains of their own.
+    for (let left = fieldOf(node, "lhs") as SyntaxNode; unionKinds.has(left.kind); left = fieldOf(left, "lhs") as SyntaxNode) inner.add(left);
+    const [first, ...others] = unionParts(node).map(returnedColumns);
+    for (const columns of others) {
+      if (first && columns && sameNames(first, columns)) continue;
+      problems.push(semanticError("UnionColumnsDiffer", { leftColumns: first ?? ["*"], rightColumns: columns ?? ["*"] }));
+    }
+    return "continue";
+  });
+  return problems;
 }

@@ -5,8 +5,8 @@ import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semant
 import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
 import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
-import { checkTextArgumentsStep, runLateChecksStep } from "./preparation-steps";
-import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep, rewriteRelationshipTypeSeparatorsStep } from "./deprecation-rewrite-steps";
+import { checkCommandsStep, runLateChecksStep } from "./preparation-steps";
+import { renameDeprecatedFunctionsStep, rewriteOperandPairsStep, rewritePropertyExistenceStep, rewriteRelationshipTypeSeparatorsStep } from "./deprecation-rewrite-steps";
 import { conditions, groupAsStep, neededFromOutside, pendingStep, stepGroup, type AnalysisCondition, type AnalysisPhase, type StepGroup } from "./step-groups";
 
 const pending = (name: string, phase: AnalysisPhase, needs: AnalysisCondition[], provides: AnalysisCondition[], invalidates: AnalysisCondition[] = []): AnalysisStep =>
@@ -26,7 +26,7 @@ export const deprecationRewriteGroup = stepGroup<AnalysisContext>(
     rewriteRelationshipTypeSeparatorsStep,
     rewrite("rewriteShortestPathForms", "deprecationRewriting", ["statementParsed"], ["shortestPathFormsRewritten"]),
     rewrite("rewriteOldIndexHints", "deprecationRewriting", ["statementParsed"], ["indexHintsRewritten"]),
-    rewrite("rewritePropertyExistence", "deprecationRewriting", ["statementParsed"], ["propertyExistenceRewritten"]),
+    rewritePropertyExistenceStep,
     rewrite("rewriteOldCallImports", "deprecationRewriting", ["statementParsed"], ["callImportsRewritten"]),
     rewrite("rewriteOldCaseForms", "deprecationRewriting", ["statementParsed"], ["caseFormsRewritten"]),
     rewrite("rewriteOldListSlices", "deprecationRewriting", ["statementParsed"], ["listSlicesRewritten"]),
@@ -45,7 +45,7 @@ const preparationSteps: AnalysisStep[] = [
   rewrite("splitClauses", "clauseSplitting", ["deprecationsRewritten"], ["clausesSplit"]),
   bindVariablesStep,
   syntacticDeprecationStep,
-  checkTextArgumentsStep,
+  checkCommandsStep,
   pending("resolveGraphReferences", "preparation", ["statementParsed"], ["graphReferencesResolved"]),
   pending("checkLocalDefinitions", "preparation", ["statementParsed"], ["localDefinitionsChecked"]),
   pending("collectVariableLabels", "preparation", ["variablesBound"], ["variableLabelsCollected"]),

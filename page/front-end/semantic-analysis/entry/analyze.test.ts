@@ -56,7 +56,7 @@ const clean = [
   "MATCH (n) WITH n AS m ORDER BY n.x RETURN m",
   "MATCH (a)-[r*1..2]->(b) RETURN a, r, b",
   "MATCH (a) WHERE EXISTS { MATCH (a)-->(b) } RETURN a",
-  "UNWIND [1, 2] AS x WITH x WHERE x > 1 RETURN collect(DISTINCT x) UNION ALL RETURN 1 AS x",
+  "UNWIND [1, 2] AS x WITH x WHERE x > 1 RETURN collect(DISTINCT x) AS x UNION ALL RETURN 1 AS x",
   "MATCH (a) CALL (a) { MATCH (a)-->(b) RETURN b } RETURN a, b",
   "MATCH (n) RETURN *",
   "WITH $p AS n MATCH (n) RETURN n",

@@ -1,6 +1,6 @@
 // The bodies of the deprecation-rewrite steps that are written: function
-// renames, the two-argument function's CASE form and the old separator of
-// relationship types. Each rewrites the
+// renames, the two-argument function's CASE form, the old separator of
+// relationship types and exists() over a property. Each rewrites the
 // analysed statement from the leaves up and leaves it as it is when nothing
 // matches.
 import { renameDeprecatedFunction, rewriteNullWhenEqual } from "../checks/function-renames";
@@ -8,9 +8,10 @@ import { semanticError } from "../checks/semantic-errors";
 import { fieldOf, isSyntaxNode, rebuild } from "../../parser-b/syntax-tree";
 import { prettifyExpression } from "../prettifier";
 import { normaliseColonLabels } from "../rewrites/pattern-rules";
+import { rewritePropertyExistence } from "../rewrites/property-existence";
 import { rewriteTree } from "../trees/walk";
 import { conditions } from "./step-groups";
-import { placeProblem, type AnalysisStep } from "./step-registry";
+import { placeProblem, placeStatusProblem, type AnalysisStep } from "./step-registry";
 
 export const renameDeprecatedFunctionsStep: AnalysisStep = {
   name: "renameDeprecatedFunctions",
@@ -62,6 +63,27 @@ export const rewriteRelationshipTypeSeparatorsStep: AnalysisStep = {
       const replacement = prettifyExpression(replaced);
       if (written && replacement && node.position) context.notifications.push(placeProblem(semanticError("FeatureDeprecated", { offset: node.position.offset, item: written, replacement }), context.ends));
       return replaced;
+    });
+  },
+};
+
+/**
+ * `exists(n.p)` asks whether the property is set: it is an error today,
+ * and the statement is read on as `n.p IS NOT NULL`.
+ */
+export const rewritePropertyExistenceStep: AnalysisStep = {
+  name: "rewritePropertyExistence",
+  phase: "deprecationRewriting",
+  needs: conditions("statementParsed"),
+  provides: conditions("propertyExistenceRewritten"),
+  invalidates: conditions("variablesBound"),
+  run(context) {
+    if (!context.statement) return;
+    context.statement = rewriteTree(context.statement, (node) => {
+      const rewritten = rewritePropertyExistence(node);
+      if (!rewritten) return node;
+      context.errors.push(placeStatusProblem(rewritten.problem, context.ends));
+      return rewritten.node;
     });
   },
 };

@@ -2,27 +2,25 @@
 // find, without changing it.
 import { callDeprecations } from "../checks/call-deprecations";
 import { callProblems } from "../checks/call-checks";
-import { mayHoldTextArguments, textArgumentErrors } from "../checks/text-arguments";
-import { walkTree } from "../trees/walk";
+import { commandProblems, isCheckedCommand } from "../checks/command-checks";
 import { conditions } from "./step-groups";
 import { noRoutines } from "./schema-signatures";
-import { placeProblem, type AnalysisStep } from "./step-registry";
+import { placeProblem, placeStatusProblem, type AnalysisStep } from "./step-registry";
 
-/** Reports every text argument of a command that is not text known before the command runs. */
-export const checkTextArgumentsStep: AnalysisStep = {
-  name: "checkTextArguments",
+/**
+ * Reports what a user, database, alias, auth-rule, privilege or graph type command lacks or holds
+ * in conflict, its text arguments that are not text known before it runs
+ * among them.
+ */
+export const checkCommandsStep: AnalysisStep = {
+  name: "checkCommands",
   phase: "preparation",
   needs: conditions("statementParsed"),
-  provides: conditions("textArgumentsChecked"),
+  provides: conditions("commandsChecked"),
   invalidates: conditions(),
   run(context) {
-    if (!context.statement || !mayHoldTextArguments(context.statement)) return;
-    walkTree(context.statement, (node) => {
-      for (const error of textArgumentErrors(node)) {
-        const code = (error.status.cause ?? error.status).constant.code;
-        context.errors.push({ code, message: error.message, start: error.offset, end: Math.max(context.ends.endOf(error.offset), error.offset), status: error.status });
-      }
-    });
+    if (!context.statement || !isCheckedCommand(context.statement)) return;
+    for (const problem of commandProblems(context.statement, context.version)) context.errors.push(placeStatusProblem(problem, context.ends));
   },
 };
 

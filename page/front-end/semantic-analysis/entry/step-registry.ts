@@ -8,13 +8,17 @@ import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { disconnectedPatternNotifications } from "../checks/disconnected-patterns";
 import { findSemanticDeprecation } from "../checks/semantic-deprecations";
 import { syntacticDeprecations } from "../checks/syntactic-deprecations";
-import { unionFormReport } from "../checks/union-forms";
+import { unionColumnProblems, unionFormReport } from "../checks/union-forms";
 import { rewriteTree, walkTree } from "../trees/walk";
 import { mapSemanticErrorToStatus } from "../checks/semantic-error-statuses";
 import { semanticError, type SemanticError } from "../checks/semantic-errors";
 import { Binder } from "../scopes/binder";
 import { aggregatingTestFor } from "../checks/clause-rules";
+import { numberRangeProblems } from "../checks/number-ranges";
+import { optionalProblems } from "../checks/optional-rule";
 import { literalProblems } from "../checks/literal-checks";
+import { clauseStatusProblems } from "../checks/clause-status-problems";
+import type { StatusProblem } from "../checks/status-problems";
 import type { SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
@@ -115,6 +119,8 @@ export interface SemanticState {
   readonly statement: SyntaxNode;
   readonly problems: readonly SemanticError[];
   readonly notifications: readonly SemanticError[];
+  /** Problems of clauses whose statuses are made on the spot, after the others. */
+  readonly statusProblems: readonly StatusProblem[];
   readonly symbols: readonly SymbolRecord[];
   reported: boolean;
 }
@@ -127,6 +133,12 @@ export function placeProblem(problem: SemanticError, ends: TokenEnds): PlacedErr
   const start = problem.offset;
   const end = anchor === "token" ? ends.endOf(start) : anchor === "toStatementEnd" ? ends.statementEnd : start;
   return { code, message, start, end: Math.max(end, start), status };
+}
+
+/** A problem whose status was made by its check, over the token at its offset. */
+export function placeStatusProblem(problem: StatusProblem, ends: TokenEnds): PlacedError {
+  const code = (problem.status.cause ?? problem.status).constant.code;
+  return { code, message: problem.message, start: problem.offset, end: Math.max(ends.endOf(problem.offset), problem.offset), status: problem.status };
 }
 
 export type AnalysisStep = GroupStep<AnalysisContext>;
@@ -191,7 +203,8 @@ export const bindVariablesStep: AnalysisStep = {
   run(context) {
     const statement = context.statement as SyntaxNode;
     if (context.semantics?.statement === statement) return;
-    const binder = new Binder(aggregatingTestFor(context.routines?.functions ?? new Map()));
+    const functions = context.routines?.functions ?? new Map();
+    const binder = new Binder(aggregatingTestFor(functions), { version: context.version, functions });
     try {
       binder.bindStatement(statement);
     } catch (error) {
@@ -200,11 +213,12 @@ export const bindVariablesStep: AnalysisStep = {
       throw error;
     }
     const unions = unionFormReport(statement, context.version);
-    const problems = [...binder.problems, ...literalProblems(statement)];
+    const problems = [...binder.problems, ...literalProblems(statement), ...numberRangeProblems(statement), ...optionalProblems(statement, context.version)];
     if (unions.problem) problems.push(unions.problem);
+    problems.push(...unionColumnProblems(statement));
     const notifications = disconnectedPatternNotifications(statement);
     if (unions.notification) notifications.push(unions.notification);
-    context.semantics = { statement, problems, notifications, symbols: binder.symbols, reported: false };
+    context.semantics = { statement, problems, notifications, statusProblems: clauseStatusProblems(statement), symbols: binder.symbols, reported: false };
     context.symbols = binder.symbols;
   },
 };
@@ -220,6 +234,7 @@ export const reportSemanticErrorsStep: AnalysisStep = {
     const semantics = context.semantics;
     if (!semantics || semantics.reported) return;
     for (const problem of semantics.problems) context.errors.push(placeProblem(problem, context.ends));
+    for (const problem of semantics.statusProblems) context.errors.push(placeStatusProblem(problem, context.ends));
     for (const notification of semantics.notifications) context.notifications.push(placeProblem(notification, context.ends));
     semantics.reported = true;
   },

@@ -9,7 +9,8 @@ import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, type
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
 import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
-import { operatorOutputType, operatorTypeProblems, singleKnownType } from "../checks/operator-types";
+import { singleKnownType } from "../checks/operator-types";
+import { ExpressionTyper, type TypingSettings, type VariableTypes } from "../checks/expression-typing";
 import { batchSizeProblems, builtInAggregatingTest, clauseOrderProblems, creationProblems, deletionProblems, importingWithProblems, placeTypeProblems, repeatedImports, misplacedAggregations, quantifierProblems, misplacedAggregationsInWhere, projectionItemProblems, type AggregatingTest } from "../checks/clause-rules";
 
 /** The column table of each listing that is read as a clause. */
@@ -24,8 +25,6 @@ const listingCommandOf: Readonly<Record<string, ListingCommand>> = {
   ShowCurrentUserClause: "showCurrentUser",
 };
 
-const arithmeticKinds = new Set(["Add", "Subtract", "Multiply", "Divide", "Modulo"]);
-
 const queryKinds = new Set(["SingleQuery", "UnionAll", "UnionDistinct", "NextStatement", "QueryWithLocalDefinitions", "When"]);
 
 const child = (node: SyntaxNode, name: string): SyntaxNode | null => {
@@ -39,6 +38,21 @@ const nameOf = (variable: SyntaxNode): string => fieldOf(variable, "name") as st
 
 const offsetOf = (node: SyntaxNode): number => node.position?.offset ?? 0;
 
+/** Whether a pattern declares the variable itself, in one of its nodes, relationships or path names. */
+function patternDeclares(pattern: SyntaxNode, name: string): boolean {
+  const stack = [pattern];
+  while (stack.length > 0) {
+    const node = stack.pop() as SyntaxNode;
+    if (node.kind === "NodePattern" || node.kind === "RelationshipPattern" || node.kind === "NamedPatternPart") {
+      const variable = child(node, "variable");
+      if (variable?.kind === "Variable" && nameOf(variable) === name) return true;
+      if (node.kind !== "NamedPatternPart") continue;
+    }
+    stack.push(...childrenOf(node));
+  }
+  return false;
+}
+
 interface PendingQuery {
   readonly query: SyntaxNode;
   readonly scope: Scope;
@@ -48,11 +62,21 @@ export class Binder {
   readonly symbols: SymbolRecord[] = [];
   readonly problems: SemanticError[] = [];
   private readonly pending: PendingQuery[] = [];
-  /** The known types of the arithmetic nodes typed so far. */
-  private readonly operandTypes = new Map<SyntaxNode, string | null>();
+  private readonly typer: ExpressionTyper;
+  /** Set while the predicates inside a quantified path are read: there its variables stand for one element each. */
+  private readingGroup = false;
 
-  /** `aggregating` tells which functions aggregate, by lower-case full name. */
-  constructor(private readonly aggregating: AggregatingTest = builtInAggregatingTest) {}
+  /**
+   * `aggregating` tells which functions aggregate, by lower-case full name;
+   * `typing` gives the version and the database's functions that calls are
+   * typed by (without it, calls have no known type).
+   */
+  constructor(
+    private readonly aggregating: AggregatingTest = builtInAggregatingTest,
+    typing: TypingSettings | null = null,
+  ) {
+    this.typer = new ExpressionTyper(typing);
+  }
 
   /** Binds a whole statement; queries inside expressions are bound after the query around them. */
   bindStatement(statement: SyntaxNode): void {
@@ -138,6 +162,7 @@ export class Binder {
         this.bindPattern(child(clause, "pattern") as SyntaxNode, scope);
         for (const hint of list(clause, "hints")) this.evaluate(hint, scope);
         this.evaluateOptional(child(clause, "where"), scope);
+        this.bindSearch(clause, scope);
         return null;
       case "CreateClause":
       case "InsertClause":
@@ -186,6 +211,12 @@ export class Binder {
         return this.bindProcedureCall(clause, scope);
       case "SubqueryClause":
         return this.bindSubquery(clause, scope);
+      case "UseGraph": {
+        // A graph computed by a function reads what its arguments name.
+        const reference = child(clause, "graph");
+        if (reference?.kind === "GraphFunctionReference") this.evaluate(child(reference, "function") as SyntaxNode, scope);
+        return null;
+      }
       default:
         // A listing read as a clause declares the columns it yields.
         if (fieldNames(clause.kind).includes("yieldAll")) return this.bindListing(clause, scope, queryOuter);
@@ -259,6 +290,22 @@ export class Binder {
     return projected;
   }
 
+  /**
+   * A SEARCH reads the variable its MATCH binds and ranks it by the index
+   * query; the score it yields is a FLOAT variable of the query.
+   */
+  private bindSearch(clause: SyntaxNode, scope: Scope): void {
+    const search = child(clause, "search");
+    if (!search) return;
+    const variable = child(search, "variable") as SyntaxNode;
+    if (this.reference(variable, scope) && !patternDeclares(child(clause, "pattern") as SyntaxNode, nameOf(variable))) {
+      this.problems.push(semanticError("SearchVariableUnbound", { name: nameOf(variable) }));
+    }
+    for (const name of ["forExpression", "where", "analyzer", "skip", "limit"]) this.evaluateOptional(child(search, name), scope);
+    const score = child(search, "score");
+    if (score) this.declareFresh(child(score, "variable") as SyntaxNode, ["FLOAT"], scope);
+  }
+
   private bindProcedureCall(clause: SyntaxNode, scope: Scope): null {
     this.evaluateOptional(child(clause, "arguments"), scope);
     const result = child(clause, "result");
@@ -297,7 +344,7 @@ export class Binder {
 
   /** Declares the variables of a pattern, then evaluates its property maps and predicates. */
   private bindPattern(pattern: SyntaxNode, scope: Scope): void {
-    const expressions: SyntaxNode[] = [];
+    const expressions: { expression: SyntaxNode; group: boolean }[] = [];
     const stack: { node: SyntaxNode; group: boolean }[] = [{ node: pattern, group: false }];
     while (stack.length > 0) {
       const { node, group } = stack.pop() as { node: SyntaxNode; group: boolean };
@@ -312,10 +359,10 @@ export class Binder {
           const single = node.kind === "NodePattern" ? NODE : child(node, "length") ? RELATIONSHIP_LIST : RELATIONSHIP;
           if (variable) this.declareInPattern(variable, group ? `LIST<${single}>` : single, scope);
           const labels = child(node, "labelExpression");
-          if (labels) expressions.push(labels);
+          if (labels) expressions.push({ expression: labels, group });
           for (const name of ["properties", "predicate"]) {
             const expression = child(node, name);
-            if (expression) expressions.push(expression);
+            if (expression) expressions.push({ expression, group });
           }
           break;
         }
@@ -323,11 +370,11 @@ export class Binder {
           this.problems.push(...quantifierProblems(child(node, "quantifier") as SyntaxNode));
           stack.push({ node: child(node, "part") as SyntaxNode, group: true });
           const predicate = child(node, "predicate");
-          if (predicate) expressions.push(predicate);
+          if (predicate) expressions.push({ expression: predicate, group: true });
           break;
         }
         case "Variable":
-          expressions.push(node);
+          expressions.push({ expression: node, group });
           break;
         default: {
           const children = childrenOf(node);
@@ -335,7 +382,12 @@ export class Binder {
         }
       }
     }
-    for (const expression of expressions) this.evaluate(expression, scope);
+    const outerReading = this.readingGroup;
+    for (const { expression, group } of expressions) {
+      this.readingGroup = outerReading || group;
+      this.evaluate(expression, scope);
+    }
+    this.readingGroup = outerReading;
   }
 
   private declareInPattern(variable: SyntaxNode, type: string, scope: Scope): void {
@@ -428,21 +480,14 @@ export class Binder {
         }
         case "Property":
         case "DynamicProperty":
+          this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
           push(child(node, "map"), at);
           if (node.kind === "DynamicProperty") push(child(node, "key"), at);
           break;
         case "Unbuilt":
           break;
-        case "Add":
-        case "Subtract":
-        case "Multiply":
-        case "Divide":
-        case "Modulo":
-          this.problems.push(...operatorTypeProblems(node, (operand) => this.operandType(operand, at)));
-          push(child(node, "rhs"), at);
-          push(child(node, "lhs"), at);
-          break;
         default: {
+          if (ExpressionTyper.judges(node.kind)) this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
           const children = childrenOf(node);
           for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index] as SyntaxNode, scope: at });
         }
@@ -452,31 +497,16 @@ export class Binder {
 
   // --- symbols ----------------------------------------------------------
 
-  /**
-   * The one type an operand is known to have. Arithmetic nests to the left:
-   * the chain below is followed down to the first node already typed, then
-   * typed upwards, each node once.
-   */
-  private operandType(operand: SyntaxNode, scope: Scope): string | null {
-    const chain: SyntaxNode[] = [];
-    let current = operand;
-    while (arithmeticKinds.has(current.kind) && !this.operandTypes.has(current)) {
-      chain.push(current);
-      current = child(current, "lhs") as SyntaxNode;
-    }
-    let type = this.operandTypes.has(current) ? (this.operandTypes.get(current) as string | null) : singleKnownType(this.typesOf(current, scope));
-    for (let index = chain.length - 1; index >= 0; index--) {
-      const node = chain[index] as SyntaxNode;
-      const left = type;
-      const right = left === null ? null : singleKnownType(this.typesOf(child(node, "rhs") as SyntaxNode, scope));
-      type = left === null || right === null ? null : operatorOutputType(node, (side) => (side === child(node, "lhs") ? left : right));
-      this.operandTypes.set(node, type);
-    }
-    return type;
+  /** The types of the variables seen from `scope`; inside a quantified path a group variable is one element. */
+  private variableTypes(scope: Scope): VariableTypes {
+    if (!this.readingGroup) return (name) => scope.lookup(name)?.types ?? null;
+    return (name) => scope.lookup(name)?.types.map((type) => (type === RELATIONSHIP_LIST || type === "LIST<NODE>" ? type.slice("LIST<".length, -1) : type)) ?? null;
   }
 
+  /** The types an expression may have: a variable's own, else the one its form tells, else ANY. */
   private typesOf(expression: SyntaxNode, scope: Scope): string[] {
-    return [...expressionTypes(expression, (name) => scope.lookup(name)?.types ?? null)];
+    if (expression.kind === "Variable") return [...expressionTypes(expression, this.variableTypes(scope))];
+    return [this.typer.typeOf(expression, this.variableTypes(scope)) ?? ANY];
   }
 
   private newSymbol(variable: SyntaxNode, types: string[]): SymbolRecord {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AppEvents } from "../../../framework/app-event-bus";
 import { personsModel } from "../../state/fixtures/persons-model";
 import { localImportActions, localImportSlice, type LocalImportState } from "../../state/local-import-slice";
 import type { ImportWorkerMessage, PartialImportResult } from "../../worker/protocol";
@@ -7,16 +8,18 @@ import { ImportRunHandler, importPercent, type RunContext } from "./import-run-h
 const model = personsModel();
 const context: RunContext = { url: "jurn://localhost:7687", selectedDatabase: "orvane", dataModel: model, nodeFileSizes: { "n:0": 100 }, relationshipFileSizes: { "r:0": 40 }, startedAt: 1000 };
 
-function harness() {
+function harness(runContext: RunContext = context) {
   let state: LocalImportState = localImportSlice.reducer(undefined, localImportActions.startLocalImport());
   const dispatched: string[] = [];
   const dispatch = (action: { type: string; payload?: unknown }) => {
     dispatched.push(action.type);
     state = localImportSlice.reducer(state, action as never);
   };
-  const handler = new ImportRunHandler(() => 4000);
-  handler.begin(context);
-  return { handler, dispatch, dispatched, state: () => state };
+  const announced: AppEvents["ImportRunEnded"][] = [];
+  const events = { emit: (_name: "ImportRunEnded", payload: AppEvents["ImportRunEnded"]) => (announced.push(payload), Promise.resolve()) };
+  const handler = new ImportRunHandler(() => 4000, events as never);
+  handler.begin(runContext);
+  return { handler, dispatch, dispatched, announced, state: () => state };
 }
 
 const partial: PartialImportResult = {
@@ -85,5 +88,32 @@ describe("ImportRunHandler", () => {
     const run = harness();
     expect(run.handler.handle({ action: "log", message: "preview - closing session and driver" }, run.dispatch)).toBe(false);
     expect(run.dispatched).toEqual([]);
+  });
+
+  it("announces the end of every run with its outcome, its failed loads and the model it ran", () => {
+    const failedLoad = { label: "Person", tableName: "persons.csv", error: { errorMessage: "boom", errorCode: "E1" } };
+    const cases: [string, RunContext, ImportWorkerMessage, boolean, AppEvents["ImportRunEnded"]][] = [
+      [
+        "a run with a failed load",
+        { ...context, importModelId: "m-1" },
+        { action: "success-import", isEnterpriseEdition: true, result: { url: context.url, selectedDatabase: "orvane", dataModel: model, timeTaken: 900, nodeQueryResults: {}, nodeErrors: { "n:0": failedLoad }, relationshipQueryResults: {}, relationshipErrors: {}, unProcessedNodesDetails: {}, unProcessedRelationshipsDetails: {} } } as never,
+        false,
+        { manuallyAborted: false, errorCount: 1, url: context.url, database: "orvane", importModelId: "m-1" },
+      ],
+      ["a failed run of an unsaved model", context, { action: "error", error: { message: "Selected database is required" } }, false, { error: "Selected database is required", manuallyAborted: false, errorCount: 0, url: context.url, database: "orvane" }],
+      ["a run stopped on request", context, { action: "error", error: { message: "Import stopped on request. " } }, true, { manuallyAborted: true, errorCount: 0, url: context.url, database: "orvane" }],
+    ];
+    for (const [name, runContext, message, stopped, expected] of cases) {
+      const run = harness(runContext);
+      if (stopped) run.handler.noteManualAbort();
+      run.handler.handle(message, run.dispatch);
+      expect(run.announced, name).toEqual([expected]);
+    }
+  });
+
+  it("announces nothing while a run goes on", () => {
+    const run = harness();
+    run.handler.handle({ action: "progress-import", bytesImported: 10, bytesTotal: 140, partialResult: partial }, run.dispatch);
+    expect(run.announced).toEqual([]);
   });
 });

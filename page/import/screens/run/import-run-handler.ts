@@ -2,6 +2,7 @@
 // results record of a finished, failed or stopped run, and the run's outcome
 // that the results dialog shows beside it.
 
+import { appEventBus, type AppEventBus } from "../../../framework/app-event-bus";
 import type { ImportWorkerMessage, PartialImportResult } from "../../worker/protocol";
 import type { ImportModel } from "../../model/import-model";
 import { localImportActions } from "../../state/local-import-slice";
@@ -17,6 +18,8 @@ export interface RunContext {
   nodeFileSizes: Record<string, number>;
   relationshipFileSizes: Record<string, number>;
   startedAt: number;
+  /** The stored model being run, when the importer has one open. */
+  importModelId?: string;
 }
 
 export interface RunOutcome {
@@ -40,7 +43,10 @@ export class ImportRunHandler {
   private outcome: RunOutcome = { manuallyAborted: false, supportErrors: [] };
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly events: Pick<AppEventBus, "emit"> = appEventBus,
+  ) {}
 
   /** A new run: its context, and the previous run's outcome forgotten. */
   begin(context: RunContext): void {
@@ -109,12 +115,29 @@ export class ImportRunHandler {
     }
   }
 
+  // Whoever reports runs (the assistant) hears of it through the page's bus; the run never waits on it.
+  private announceEnd(results: ImportResults, error: string | undefined, manuallyAborted: boolean): void {
+    const errorCount = Object.keys(results.nodeErrors).length + Object.keys(results.relationshipErrors).length;
+    const importModelId = this.context?.importModelId;
+    this.events
+      .emit("ImportRunEnded", {
+        ...(error !== undefined ? { error } : {}),
+        manuallyAborted,
+        errorCount,
+        url: results.url,
+        database: results.selectedDatabase,
+        ...(importModelId ? { importModelId } : {}),
+      })
+      .catch(() => undefined);
+  }
+
   private end(results: ImportResults, error: string | undefined, dispatch: Dispatch): void {
     const manuallyAborted = this.manualAbort;
     // A stop on request is not a failure of the run: its message is the stop notice itself.
     const shownError = manuallyAborted && error !== undefined && error.startsWith("Import stopped on request") ? undefined : error;
     this.setOutcome({ manuallyAborted, error: shownError, supportErrors: [] });
     dispatch(manuallyAborted ? localImportActions.abortLocalImport(results) : localImportActions.completeLocalImport(results));
+    this.announceEnd(results, shownError, manuallyAborted);
     this.context = undefined;
     this.partial = undefined;
     this.manualAbort = false;

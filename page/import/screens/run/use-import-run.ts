@@ -80,7 +80,7 @@ export function useImportRun(): ImportRunControls {
       }
       // A run already under way keeps its connection: the connect request follows the admission.
       if (!importerChannel.startImport(plan.context)) return;
-      importRunHandler.begin(plan.context);
+      importRunHandler.begin({ ...plan.context, importModelId: selectImporter(store.getState() as WithImporter).configurations.importModelId });
       importerChannel.post(plan.connect);
       importerChannel.post(plan.request);
     },

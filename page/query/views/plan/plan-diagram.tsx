@@ -41,19 +41,38 @@ export function PlanDiagram({ graphRef, planExpand, result, loading, setZoomFn, 
     setLoading(true);
     setFailure(undefined);
     setProgress({ fraction: 0, reports: 0 });
-    const task = requestPlanLayout(tree, planExpand, (fraction) => setProgress((last) => ({ fraction, reports: last.reports + 1 })), workerFactory);
+    // The 300 reports come one message each: a render per report costs many times the layout itself.
+    // They are counted as they come, shown once per frame, and in full with the answer.
+    const counted = { fraction: 0, reports: 0 };
+    let frame: number | undefined;
+    const showProgress = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      setProgress({ ...counted });
+    };
+    const onProgress = (fraction: number) => {
+      counted.fraction = fraction;
+      counted.reports++;
+      frame ??= requestAnimationFrame(showProgress);
+    };
+    const task = requestPlanLayout(tree, planExpand, onProgress, workerFactory);
     task.result.then(
       (next) => {
+        showProgress();
         setLayout(next);
         setLoading(false);
       },
       (error: unknown) => {
         if (error instanceof PlanLayoutCancelled) return;
+        showProgress();
         setFailure(error instanceof Error ? error.message : String(error));
         setLoading(false);
       },
     );
-    return () => task.cancel();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      task.cancel();
+    };
   }, [tree, planExpand, workerFactory, setLoading]);
 
   useEffect(() => {
@@ -86,7 +105,7 @@ export function PlanDiagram({ graphRef, planExpand, result, loading, setZoomFn, 
   const placed = useMemo(() => new Map(layout?.operators.map((operator) => [operator.id, operator])), [layout]);
   const nodes = useMemo(() => treeNodesById(tree), [tree]);
 
-  // Progress reports come one message at a time, each its own render: the drawing is kept as it is through them.
+  // Progress is shown while a new layout runs: the drawing is kept as it is through those renders.
   const drawing = useMemo(
     () =>
       layout ? (

@@ -102,7 +102,9 @@ describe("plan view", () => {
     expect(workers).toHaveLength(2);
     vi.mocked(boxLines).mockClear();
     for (let k = 1; k <= 300; k++) await answer(1, k / 300);
-    expect(graphRef.current!.getAttribute("data-progress-reports")).toBe("300");
+    // The reports are shown once a frame, not a render for each of them.
+    await waitFor(() => expect(graphRef.current!.getAttribute("data-progress-reports")).toBe("300"));
+    expect(graphRef.current!.getAttribute("data-progress")).toBe("1");
     expect(screen.getAllByTestId("plan-operator")).toHaveLength(3);
     expect(boxLines).not.toHaveBeenCalled();
 

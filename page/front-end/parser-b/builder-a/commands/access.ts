@@ -2,7 +2,8 @@
 // step serves both parsers: the two grammars write their commands alike but
 // number their rules and tokens differently. Names are turned into numbers
 // once per grammar.
-import { ParserRuleContext, TerminalNode, type Token } from "antlr4ng";
+import type { ParserRuleContext, TerminalNode, Token } from "antlr4ng";
+import { isRuleContext, ruleOf } from "../rule-tags";
 
 export interface GrammarNames {
   readonly ruleNames: readonly string[];
@@ -30,7 +31,7 @@ export class CommandGrammar {
   }
 
   ruleName(ctx: ParserRuleContext): string {
-    return this.names.ruleNames[ctx.ruleIndex] ?? "?";
+    return this.names.ruleNames[ruleOf(ctx)] ?? "?";
   }
 
   type(name: string): number {
@@ -43,18 +44,22 @@ export class CommandGrammar {
 
   child(ctx: ParserRuleContext, rule: string): ParserRuleContext | null {
     const index = this.rule(rule);
-    for (const child of ctx.children) if (child instanceof ParserRuleContext && child.ruleIndex === index) return child;
+    if (index < 0) return null;
+    for (const child of ctx.children) if (ruleOf(child) === index) return child as ParserRuleContext;
     return null;
   }
 
   children(ctx: ParserRuleContext, rule: string): ParserRuleContext[] {
     const index = this.rule(rule);
-    return ctx.children.filter((child): child is ParserRuleContext => child instanceof ParserRuleContext && child.ruleIndex === index);
+    const found: ParserRuleContext[] = [];
+    if (index < 0) return found;
+    for (const child of ctx.children) if (ruleOf(child) === index) found.push(child as ParserRuleContext);
+    return found;
   }
 
   token(ctx: ParserRuleContext, name: string): Token | null {
     const type = this.type(name);
-    for (const child of ctx.children) if (child instanceof TerminalNode && child.symbol.type === type) return child.symbol;
+    for (const child of ctx.children) if (!isRuleContext(child) && (child as TerminalNode).symbol.type === type) return (child as TerminalNode).symbol;
     return null;
   }
 
@@ -65,14 +70,15 @@ export class CommandGrammar {
   /** The type name of the context's first child when it is a token, else its rule name. */
   firstWord(ctx: ParserRuleContext): string {
     const first = ctx.children[0];
-    if (first instanceof TerminalNode) return this.typeName(first.symbol);
-    return first instanceof ParserRuleContext ? this.ruleName(first) : "";
+    if (!first) return "";
+    return isRuleContext(first) ? this.ruleName(first) : this.typeName((first as TerminalNode).symbol);
   }
 
   /** The nearest enclosing context of a rule. */
   enclosing(ctx: ParserRuleContext, rule: string): ParserRuleContext | null {
     const index = this.rule(rule);
-    for (let at = ctx.parent; at; at = at.parent) if (at.ruleIndex === index) return at;
+    if (index < 0) return null;
+    for (let at = ctx.parent; at; at = at.parent) if (ruleOf(at) === index) return at;
     return null;
   }
 }

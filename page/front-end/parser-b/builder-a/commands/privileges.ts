@@ -3,7 +3,8 @@
 // the words that select it, singular and without the optional words that
 // do not change it (INDEX MANAGEMENT is INDEX), so that each written form
 // has one action.
-import { ParserRuleContext, TerminalNode } from "antlr4ng";
+import type { ParserRuleContext } from "antlr4ng";
+import { isRuleContext, isToken } from "../rule-tags";
 import { construct, enumValue, type EnumValue, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, positionOf } from "../context-access";
 import type { BuilderContext } from "../step";
@@ -30,10 +31,10 @@ function actionOf(g: CommandGrammar, ctx: ParserRuleContext, enumName: string, o
   const words: string[] = [];
   const visit = (at: ParserRuleContext): void => {
     for (const child of at.children) {
-      if (child instanceof TerminalNode) {
+      if (isToken(child)) {
         const word = g.typeName(child.symbol);
         if (!notActionWords.has(word) && !optional.includes(word)) words.push(singular[word] ?? word);
-      } else if (child instanceof ParserRuleContext && !notActionRules.has(g.ruleName(child))) visit(child);
+      } else if (isRuleContext(child) && !notActionRules.has(g.ruleName(child))) visit(child);
     }
   };
   visit(ctx);

@@ -1,5 +1,6 @@
 // Steps of the constraint and index commands.
-import { ParserRuleContext } from "antlr4ng";
+import type { ParserRuleContext } from "antlr4ng";
+import { isRuleContext } from "../rule-tags";
 import { construct, enumValue, type KindName, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, optionalNodeOf, positionOf, firstChildContext } from "../context-access";
 import type { CommandGrammar } from "./access";
@@ -176,7 +177,7 @@ export const schemaSteps = [
 export function lastChildNode(ctx: ParserRuleContext): SyntaxNode | null {
   for (let index = ctx.children.length - 1; index >= 0; index--) {
     const child = ctx.children[index];
-    if (child instanceof ParserRuleContext) return optionalNodeOf(child);
+    if (isRuleContext(child)) return optionalNodeOf(child);
   }
   return null;
 }

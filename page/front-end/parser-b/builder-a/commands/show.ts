@@ -1,6 +1,7 @@
 // Steps of the listings: YIELD and its parts, SHOW INDEXES, SHOW
 // CONSTRAINTS, SHOW DATABASE and SHOW AUTH RULES.
-import { ParserRuleContext, TerminalNode } from "antlr4ng";
+import type { ParserRuleContext } from "antlr4ng";
+import { isRuleContext, isToken } from "../rule-tags";
 import { construct, enumValue, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, optionalNodeOf, positionOf } from "../context-access";
 import type { CommandGrammar } from "./access";
@@ -11,8 +12,8 @@ function typeWords(g: CommandGrammar, ctx: ParserRuleContext, endRules: readonly
   const words = new Set<string>();
   const visit = (at: ParserRuleContext): void => {
     for (const child of at.children) {
-      if (child instanceof TerminalNode) words.add(g.typeName(child.symbol));
-      else if (child instanceof ParserRuleContext && !endRules.includes(g.ruleName(child))) visit(child);
+      if (isToken(child)) words.add(g.typeName(child.symbol));
+      else if (isRuleContext(child) && !endRules.includes(g.ruleName(child))) visit(child);
     }
   };
   visit(ctx);

@@ -1,5 +1,6 @@
 // Steps of the user and role commands, and of GRANT, DENY and REVOKE.
-import { ParserRuleContext } from "antlr4ng";
+import type { ParserRuleContext } from "antlr4ng";
+import { isRuleContext } from "../rule-tags";
 import { construct, fieldOf, type SyntaxNode } from "../../syntax-tree";
 import { nodeOf, positionOf } from "../context-access";
 import type { CommandGrammar } from "./access";
@@ -16,7 +17,7 @@ export const nativeAuthProvider = "native";
 function nativeAuth(g: CommandGrammar, ctx: ParserRuleContext): SyntaxNode | null {
   const settings: SyntaxNode[] = [];
   for (const child of ctx.children) {
-    if (!(child instanceof ParserRuleContext)) continue;
+    if (!(isRuleContext(child))) continue;
     const rule = g.ruleName(child);
     if (rule === "password") {
       settings.push(nodeOf(child));

@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import type { Value } from "../wire/quillet";
+import { type EngineSession, useEngine } from "./testing";
+
+const FIXTURE = `
+CREATE (ann:Person {name: 'Ann'}), (bob:Person {name: 'Bob'}), (cid:Person {name: 'Cid'}),
+       (oslo:City {name: 'Oslo'}), (rome:City {name: 'Rome'}),
+       (ann)-[:KNOWS]->(bob), (bob)-[:KNOWS]->(cid), (ann)-[:LIVES_IN]->(oslo)`;
+
+type PlanNode = Record<string, Value> & { children: PlanNode[] };
+
+/** The operators of a plan written out, each with its inputs in brackets: "ProduceResults(Filter(NodeByLabelScan))". */
+function shape(node: PlanNode): string {
+  const inputs = node.children.map(shape);
+  return inputs.length === 0 ? String(node.operatorType) : `${String(node.operatorType)}(${inputs.join(", ")})`;
+}
+
+/** Every operator of a plan with its rows, depth first: "Filter 2". */
+function rowsOf(node: PlanNode): string[] {
+  return [`${String(node.operatorType)} ${String(node.rows)}`, ...node.children.flatMap(rowsOf)];
+}
+
+describe("plans", () => {
+  const start = useEngine();
+
+  async function withFixture(): Promise<EngineSession> {
+    const s = await start();
+    await s.run(FIXTURE);
+    return s;
+  }
+
+  it.each([
+    ["a chain of one scan", "MATCH (n:Person) RETURN n", "ProduceResults(NodeByLabelScan)"],
+    ["a filter over the scan", "MATCH (n:Person) WHERE n.name <> 'Bob' RETURN n", "ProduceResults(Filter(NodeByLabelScan))"],
+    ["a filter after WITH", "MATCH (n:Person) WITH n.name AS name WHERE name <> 'Bob' RETURN name", "ProduceResults(Filter(Projection(NodeByLabelScan)))"],
+    ["sorting and paging below the results", "MATCH (n:Person) RETURN n.name ORDER BY n.name SKIP 1 LIMIT 1", "ProduceResults(Limit(Skip(Sort(Projection(NodeByLabelScan)))))"],
+    ["a limit alone", "MATCH (n) RETURN n LIMIT 2", "ProduceResults(Limit(Projection(AllNodesScan)))"],
+    ["an aggregation that sorts", "MATCH (n:Person) RETURN count(n) AS c ORDER BY c", "ProduceResults(Sort(EagerAggregation(NodeByLabelScan)))"],
+    ["a MATCH unrelated to the rows before it", "MATCH (p:Person) MATCH (c:City) RETURN p, c", "ProduceResults(CartesianProduct(NodeByLabelScan, NodeByLabelScan))"],
+    ["a related MATCH stays a chain", "MATCH (p:Person) MATCH (p)-[:KNOWS]->(q) RETURN q", "ProduceResults(Expand(All)(NodeByLabelScan))"],
+    ["UNION ALL of two parts", "MATCH (n:Person) RETURN n.name AS x UNION ALL MATCH (c:City) RETURN c.name AS x", "ProduceResults(Union(Projection(NodeByLabelScan), Projection(NodeByLabelScan)))"],
+    [
+      "UNION of three parts, kept once each",
+      "RETURN 1 AS x UNION RETURN 2 AS x UNION RETURN 1 AS x",
+      "ProduceResults(Distinct(Union(Union(Projection, Projection), Projection)))",
+    ],
+    ["a subquery applied to each row", "MATCH (p:Person) CALL (p) { MATCH (p)-[:KNOWS]->(q) RETURN q } RETURN p, q", "ProduceResults(Apply(NodeByLabelScan, Projection(Expand(All)(Argument))))"],
+    [
+      "a subquery of a UNION: each part starts from the row",
+      "UNWIND [1, 2] AS x CALL (x) { RETURN x AS y UNION RETURN x + 1 AS y } RETURN y",
+      "ProduceResults(Apply(Unwind, Distinct(Union(Projection(Argument), Projection(Argument)))))",
+    ],
+    [
+      "a subquery inside a subquery",
+      "UNWIND [1] AS x CALL (x) { UNWIND [x] AS y CALL (y) { RETURN y AS z } RETURN z } RETURN z",
+      "ProduceResults(Apply(Unwind, Projection(Apply(Unwind(Argument), Projection(Argument)))))",
+    ],
+  ])("plans %s", async (_name, query, expected) => {
+    const s = await withFixture();
+    for (const [prefix, field] of [["EXPLAIN", "plan"], ["PROFILE", "profile"]] as const) {
+      expect(shape((await s.run(`${prefix} ${query}`)).summary[field] as PlanNode), prefix).toBe(expected);
+    }
+  });
+
+  it.each([
+    // the match counts the paths it found, the Filter those that passed
+    ["MATCH (a:Person)-[:KNOWS]->(b) WHERE b.name <> 'Bob' RETURN a.name", ["ProduceResults 1", "Filter 1", "NodeByLabelScan 2"], 1],
+    // a condition on where a match starts is tested as it starts: that scan finds only what passes
+    ["MATCH (n:Person) WHERE n.name <> 'Bob' RETURN n.name", ["ProduceResults 2", "Filter 2", "NodeByLabelScan 2"], 2],
+    // rows are pulled: the Skip gives one row before the Limit is done, the Sort two
+    ["MATCH (n:Person) RETURN n.name ORDER BY n.name SKIP 1 LIMIT 1", ["ProduceResults 1", "Limit 1", "Skip 1", "Sort 2", "Projection 3", "NodeByLabelScan 3"], 1],
+    // the second scan runs once per person and finds both cities each time
+    ["MATCH (p:Person) MATCH (c:City) RETURN p.name", ["ProduceResults 6", "CartesianProduct 6", "NodeByLabelScan 3", "NodeByLabelScan 6"], 6],
+    ["RETURN 1 AS x UNION RETURN 2 AS x UNION RETURN 1 AS x", ["ProduceResults 2", "Distinct 2", "Union 3", "Union 2", "Projection 1", "Projection 1", "Projection 1"], 2],
+    // the subquery runs for each of three people: its operators add up over the runs
+    [
+      "MATCH (p:Person) CALL (p) { MATCH (p)-[:KNOWS]->(q) RETURN q.name AS friend } RETURN friend",
+      ["ProduceResults 2", "Apply 2", "NodeByLabelScan 3", "Projection 2", "Expand(All) 2", "Argument 3"],
+      2,
+    ],
+    // a writing operator adds each run's rows to the others'
+    ["UNWIND [1, 2, 3] AS x CALL (x) { CREATE (:T {v: x}) } RETURN x", ["ProduceResults 3", "Apply 3", "Unwind 3", "Create 3", "Argument 3"], 3],
+  ])("counts the rows of each operator of PROFILE %s", async (query, expected, records) => {
+    const s = await withFixture();
+    const answer = await s.run(`PROFILE ${query}`);
+    expect(answer.rows).toHaveLength(records);
+    expect(rowsOf(answer.summary.profile as PlanNode)).toEqual(expected);
+  });
+
+  it("gives the same answers as before when a query is profiled", async () => {
+    const s = await withFixture();
+    const query = "MATCH (p:Person) CALL (p) { MATCH (p)-[:KNOWS]->(q) RETURN q.name AS friend } RETURN p.name, friend ORDER BY friend";
+    expect((await s.run(`PROFILE ${query}`)).rows).toEqual((await s.run(query)).rows);
+    expect((await s.run(query)).rows).toEqual([["Ann", "Bob"], ["Bob", "Cid"]]);
+  });
+});

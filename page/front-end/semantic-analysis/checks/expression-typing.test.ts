@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { analyzeStatement } from "../entry/analyze";
+import { languageVersion } from "../entry/language-version";
+import { routineSignatures } from "../entry/schema-signatures";
+import { closedUnion, listType, types } from "../types";
+import { checkArgumentTypes, mayStandFor } from "./expression-typing";
+
+const versions = [languageVersion.older, languageVersion.newer];
+
+const errorsOf = (text: string, version: string) => analyzeStatement(text, version).errors.map(({ code, message }) => [code, message]);
+
+describe("types flowing through expressions", () => {
+  // Each statement has one mismatch that only a type carried from a part below can show.
+  const mismatches: [string, string, string][] = [
+    ["RETURN (1 < 2) + 1", "42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."],
+    ["RETURN toUpper('a') - 1", "42VAW", "The operator '-' cannot be applied to STRING and INTEGER."],
+    ["RETURN {a: 'x'}.a * 2", "42VAW", "The operator '*' cannot be applied to STRING and INTEGER."],
+    ["RETURN split('a,b', ',')[0] - 1", "42VAW", "The operator '-' cannot be applied to STRING and INTEGER."],
+    ["RETURN -(1 + 2.0) - 'a'", "42VAW", "The operator '-' cannot be applied to FLOAT and STRING."],
+    ["RETURN CASE WHEN true THEN 1 ELSE 2 END < 'a'", "42VB6", "Type mismatch: expected INTEGER but was STRING."],
+    ["WITH 1 < 2 AS b RETURN b + 1", "42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."],
+    ["MATCH p = ()-->() RETURN nodes(p)[0] - 1", "42VAW", "The operator '-' cannot be applied to NODE and INTEGER."],
+    ["RETURN size(toUpper(1.5))", "42VBP", "The argument 1 of 'toUpper' must be one of STRING, found FLOAT."],
+  ];
+
+  it.each(versions.flatMap((version) => mismatches.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {
+    expect(errorsOf(text, version)).toEqual([[code, message]]);
+  });
+
+  // Unknown types (properties, parameters, null, unknown functions) never give a mismatch.
+  const clean = [
+    "MATCH (n) WHERE n.age > 30 AND n.name STARTS WITH 'A' RETURN n.x + 1, n.y - n.z",
+    "MATCH (n) RETURN toUpper(n.name), toUpper($name), toUpper(null), left(n.name, n.count)",
+    "RETURN 1 < 2.5, 'a' >= 'b', date() < date(), [1] < [2]",
+    "RETURN 1 = 'a', 1 <> true",
+    "RETURN sqrt(4), atan2(1, 2.0), abs(-1) + 1",
+    "MATCH p = (a)-->(b) RETURN nodes(p)[0].name, relationships(p)[0].since, startNode(relationships(p)[0]).x",
+    "MATCH ((a)-[r]->(b) WHERE a.x > r.y)+ RETURN 1",
+    "LOAD CSV WITH HEADERS FROM 'file:///x.csv' AS row RETURN row.name",
+    "UNWIND [1, 'a'] AS x RETURN x.name, x + 1",
+    "RETURN {a: 1}.b STARTS WITH 'x', noSuchFunction(1) + 'a'",
+    "RETURN coalesce(1, 'a', true) + 1",
+  ];
+
+  it.each(versions.flatMap((version) => clean.map((text) => [version, text] as const)))("%s: %s reports nothing", (version, text) => {
+    expect(errorsOf(text, version)).toEqual([]);
+  });
+});
+
+describe("operands that must be of one kind", () => {
+  const rows: [string, string, string][] = [
+    ["RETURN 1 AND true", "42VB5", "Expected 1 to be of type BOOLEAN, but it is INTEGER."],
+    ["RETURN true OR 'x'", "42VB5", "Expected 'x' to be of type BOOLEAN, but it is STRING."],
+    ["RETURN NOT 1.5", "42VB5", "Expected 1.5 to be of type BOOLEAN, but it is FLOAT."],
+    ["RETURN 'a' STARTS WITH 1", "42VB5", "Expected 1 to be of type STRING, but it is INTEGER."],
+    ["RETURN [1] CONTAINS 'a'", "42VB5", "Expected [1] to be of type STRING, but it is LIST<ANY>."],
+    ["RETURN 'a' =~ true", "42VB5", "Expected true to be of type STRING, but it is BOOLEAN."],
+    ["RETURN 1 IN 2", "42VB5", "Expected 2 to be of type LIST<ANY>, but it is INTEGER."],
+    ["RETURN 1 < 'a'", "42VB6", "Type mismatch: expected INTEGER but was STRING."],
+    ["RETURN true >= 0", "42VB6", "Type mismatch: expected BOOLEAN but was INTEGER."],
+  ];
+
+  it.each(versions.flatMap((version) => rows.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {
+    expect(errorsOf(text, version)).toEqual([[code, message]]);
+  });
+
+  it("judges both operands of one operator, left first", () => {
+    expect(errorsOf("RETURN 1 STARTS WITH 2", languageVersion.newer)).toEqual([
+      ["42VB5", "Expected 1 to be of type STRING, but it is INTEGER."],
+      ["42VB5", "Expected 2 to be of type STRING, but it is INTEGER."],
+    ]);
+  });
+});
+
+describe("property access", () => {
+  const holders = "NODE, RELATIONSHIP, MAP, POINT, DATE, LOCAL TIME, ZONED TIME, LOCAL DATETIME, ZONED DATETIME or DURATION";
+  const rows: [string, string, string][] = [
+    ["WITH 1 AS x RETURN x.name", "x", "INTEGER"],
+    ["MATCH p = (a)-->(b) RETURN p.length", "p", "PATH"],
+    ["MATCH (a)-[r*1..3]->(b) RETURN r.since", "r", "LIST<RELATIONSHIP>"],
+    ["MATCH ((a)-->(b))+ RETURN a.name", "a", "LIST<NODE>"],
+    ["LOAD CSV FROM 'file:///x.csv' AS row RETURN row.name", "row", "LIST<STRING>"],
+    ["RETURN 'text'.size", "'text'", "STRING"],
+  ];
+
+  it.each(versions.flatMap((version) => rows.map((row) => [version, ...row] as const)))("%s: %s reads a property of %s, a %s", (version, text, holder, type) => {
+    expect(errorsOf(text, version)).toEqual([["42VB5", `Expected ${holder} to be of type ${holders}, but it is ${type}.`]]);
+  });
+
+  it("types a read from a map literal by the entry it names, and a missing key as unknown", () => {
+    expect(errorsOf("RETURN {a: 1, b: 'x'}.b - 1", languageVersion.older)).toEqual([["42VAW", "The operator '-' cannot be applied to STRING and INTEGER."]]);
+    expect(errorsOf("RETURN {a: 1}.c - 1", languageVersion.older)).toEqual([]);
+  });
+});
+
+describe("arguments of function calls", () => {
+  it.each(versions)("%s: reports an argument no signature takes, naming its place and what is taken", (version) => {
+    expect(errorsOf("RETURN toUpper(1)", version)).toEqual([["42VBP", "The argument 1 of 'toUpper' must be one of STRING, found INTEGER."]]);
+    expect(errorsOf("RETURN left('abc', 1.5)", version)).toEqual([["42VBP", "The argument 2 of 'left' must be one of INTEGER, found FLOAT."]]);
+  });
+
+  it("offers the vector form of the length function only in the newer version", () => {
+    expect(errorsOf("RETURN size(1)", languageVersion.older)).toEqual([["42VBP", "The argument 1 of 'size' must be one of STRING, LIST<ANY>, found INTEGER."]]);
+    expect(errorsOf("RETURN size(1)", languageVersion.newer)).toEqual([["42VBP", "The argument 1 of 'size' must be one of STRING, LIST<ANY>, VECTOR, found INTEGER."]]);
+  });
+
+  it("takes the database's own signature of a function over the built-in one", () => {
+    const functions = { toUpper: { name: "toUpper", argumentDescription: [{ name: "input", type: "INTEGER" }], returnDescription: "INTEGER" } };
+    const result = analyzeStatement("RETURN toUpper(1) + 1, toUpper('a')", languageVersion.newer, routineSignatures({}, functions));
+    expect(result.errors.map(({ code, message }) => [code, message])).toEqual([["42VBP", "The argument 1 of 'toUpper' must be one of INTEGER, found STRING."]]);
+  });
+
+  it("leaves a call with the wrong number of arguments to the count check", () => {
+    expect(errorsOf("RETURN toUpper(1, 2)", languageVersion.newer).map(([code]) => code)).toEqual(["42VBL"]);
+  });
+});
+
+describe("folding arguments over candidate signatures", () => {
+  const single = (parameter: (typeof types)[keyof typeof types], output = parameter) => ({ parameters: [parameter], output });
+
+  it("reports argument 1 when no overload takes it, and leaves the result unknown", () => {
+    const { output, problems } = checkArgumentTypes("f", [single(types.INTEGER), single(types.STRING)], ["BOOLEAN"]);
+    expect(output).toBeNull();
+    expect(problems).toEqual([{ errorClass: "ArgumentType", argument: 1, function: "f", allowedTypes: ["INTEGER", "STRING"], actualType: "BOOLEAN" }]);
+  });
+
+  it("narrows the candidates by each argument: (1, 2.0) keeps only (INTEGER, INTEGER), whose second place then fails", () => {
+    const candidates = [
+      { parameters: [types.INTEGER, types.INTEGER], output: types.INTEGER },
+      { parameters: [types.STRING, types.STRING], output: types.STRING },
+    ];
+    const { output, problems } = checkArgumentTypes("f", candidates, ["INTEGER", "FLOAT"]);
+    expect(problems.map((problem) => [problem.argument, problem.allowedTypes])).toEqual([[2, ["INTEGER"]]]);
+    expect(output).toBeNull();
+  });
+
+  it("judges no later argument once no candidate is left", () => {
+    const candidates = [{ parameters: [types.INTEGER, types.INTEGER], output: types.INTEGER }];
+    expect(checkArgumentTypes("f", candidates, ["STRING", "STRING"]).problems.map((problem) => problem.argument)).toEqual([1]);
+  });
+
+  it("gives the output the remaining candidates share, and nothing for an unknown argument", () => {
+    const candidates = [single(types.INTEGER), single(types.FLOAT)];
+    expect(checkArgumentTypes("abs", candidates, ["FLOAT"])).toEqual({ output: "FLOAT", problems: [] });
+    expect(checkArgumentTypes("abs", candidates, [null])).toEqual({ output: null, problems: [] });
+  });
+
+  it.each([
+    [types.INTEGER, types.FLOAT, true],
+    [types.FLOAT, types.INTEGER, false],
+    [types.STRING, closedUnion([types.STRING, listType(types.ANY)]), true],
+    [listType(types.ANY), listType(types.STRING), true],
+    [listType(types.INTEGER), listType(types.STRING), false],
+    [types.NODE, types.ANY_NOT_NULL, true],
+    [types.ANY, types.NODE, true],
+    [types.NODE, types.RELATIONSHIP, false],
+  ])("a value of %j may stand for %j: %s", (actual, wanted, expected) => {
+    expect(mayStandFor(actual, wanted)).toBe(expected);
+  });
+});
