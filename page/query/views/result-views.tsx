@@ -73,13 +73,16 @@ export const RAW_BLOCK = 200;
 function RawView({ result }: { result: QueryResult }) {
   const [shown, setShown] = useState(RAW_BLOCK);
   const sentinel = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
   const total = result.records.length;
   useEffect(() => {
     const element = sentinel.current;
     if (!element || shown >= total || typeof IntersectionObserver === "undefined") return;
+    // The view scrolls by itself and may lie partly outside the window, so the
+    // reader nears the end when the marker comes into the view's own box.
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) setShown((count) => Math.min(total, count + RAW_BLOCK));
-    });
+    }, { root: view.current, rootMargin: "0px 0px 200px 0px" });
     observer.observe(element);
     return () => observer.disconnect();
   }, [shown, total]);
@@ -88,7 +91,7 @@ function RawView({ result }: { result: QueryResult }) {
     return `[\n${blocks.join(",\n")}${shown >= total ? "\n]" : ","}`;
   }, [result, shown, total]);
   return (
-    <div className="query-raw" data-testid="raw-view">
+    <div ref={view} className="query-raw" data-testid="raw-view">
       <pre>{total === 0 ? "[]" : text}</pre>
       {shown < total ? <div ref={sentinel} className="query-raw__more" aria-hidden="true" /> : null}
     </div>
