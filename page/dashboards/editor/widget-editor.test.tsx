@@ -130,6 +130,10 @@ describe("the widget editor", () => {
 
     await user.click(screen.getByRole("button", { name: /Type$/ }));
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(["Bar chart", "Graph", "Line chart", "Map", "Pie chart", "Scatter chart", "Single value", "Table", "Text"]);
+    // Each type shows its own icon, and its label again on hover.
+    expect(screen.getAllByRole("option").map((option) => [option.querySelector("[data-type-icon]")?.getAttribute("data-type-icon"), option.querySelector("[title]")?.getAttribute("title")])).toEqual(
+      [["bar", "Bar chart"], ["graph", "Graph"], ["line", "Line chart"], ["map", "Map"], ["pie", "Pie chart"], ["scatter", "Scatter chart"], ["singleValue", "Single value"], ["table", "Table"], ["text", "Text"]],
+    );
     await user.keyboard("{Escape}");
 
     const title = screen.getByLabelText("Title");

@@ -249,7 +249,7 @@ export function WidgetEditor({ dashboardId, pageId, pages, params, onClose }: Wi
         <div className="dashboards-editor-fields">
           <TextField label={WIDGET_MODAL.TITLE_LABEL} value={draft.title} onChange={(title) => dispatch(widgetEditorActions.updateDraftFields({ title }))} maxLength={200} />
           {type !== "filter" && (
-            <Select label={WIDGET_MODAL.TYPE_LABEL} options={chartTypeOptions().map((option) => ({ ...option, leadingVisual: widgetTypeIcon(option.value) }))} value={type as Exclude<WidgetType, "filter">} testId="widget-type-select"
+            <Select label={WIDGET_MODAL.TYPE_LABEL} options={chartTypeOptions().map((option) => ({ ...option, leadingVisual: widgetTypeIcon(option.value), tooltip: option.label }))} value={type as Exclude<WidgetType, "filter">} testId="widget-type-select"
               onChange={(next) => {
                 flushQuery();
                 dispatch(widgetEditorActions.changeWidgetType({ type: next }));

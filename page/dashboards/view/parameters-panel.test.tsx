@@ -44,6 +44,23 @@ describe("the parameter type select", () => {
     expect(onChange).toHaveBeenCalledWith("DateTime");
   });
 
+  it("typing picks no type, with the list closed or open", async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<ParameterTypeSelect grouped value={undefined} onChange={onChange} />);
+    const trigger = screen.getByRole("button", { name: /Type/ });
+    trigger.focus();
+    await user.keyboard("D");
+    expect(onChange).not.toHaveBeenCalled();
+    await user.keyboard("{ArrowDown}");
+    const focused = document.activeElement;
+    await user.keyboard("Z");
+    expect(document.activeElement).toBe(focused);
+    expect(screen.getByRole("option", { name: "Zoned datetime" })).not.toBe(document.activeElement);
+    await user.keyboard("{Enter}");
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
   it("reports the stored value of the chosen type, and no type when cleared", async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();

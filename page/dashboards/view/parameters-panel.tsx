@@ -52,7 +52,10 @@ export function ParameterTypeSelect({ value, onChange, allowList = true, grouped
   const option = (choice: (typeof choices)[number]) => ({ value: choice.value, label: choice.label, leadingVisual: <TypeMark type={choice.value} /> });
   const options = grouped ? groupParameterTypeChoices(choices).map((group) => ({ id: group.id, heading: group.heading, options: group.choices.map(option) })) : choices.map(option);
   return (
-    <div className="dashboards-parameter-type" data-testid="parameter-type-select">
+    // Typing picks no type: a letter typed by mistake would otherwise store another type at once.
+    <div className="dashboards-parameter-type" data-testid="parameter-type-select" onKeyDownCapture={(event) => {
+      if (event.key.length === 1 && event.key !== " " && !event.ctrlKey && !event.metaKey && !event.altKey) event.stopPropagation();
+    }}>
       <Select<ParameterTypeValue> label={isOptional ? `${label} (${PARAMETERS_PANEL_TEXTS.OPTIONAL})` : label} value={known} onChange={onChange} placement="bottom" options={options} />
       {known && <IconButton label={PARAMETERS_PANEL_TEXTS.CLEAR_TYPE} size="small" onPress={() => onChange(undefined)}><CrossIcon /></IconButton>}
     </div>

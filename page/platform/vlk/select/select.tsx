@@ -10,6 +10,8 @@ export interface SelectOption<V extends string = string> {
   leadingVisual?: ReactNode;
   /** A note after the label in the list, in italics, such as why the option is disabled. */
   trailingLabel?: string;
+  /** Shown on hover over the option, for labels that may be cut short. */
+  tooltip?: string;
 }
 
 /** Options that belong together, listed under their heading; a line parts one group from the next. */
@@ -112,8 +114,8 @@ function isGrouped<V extends string>(options: SelectProps<V>["options"]): option
 }
 
 function renderOption<V extends string>(option: SelectOption<V>) {
-  return (
-    <ListBoxItem key={option.value} id={option.value} className="vlk-select__option" textValue={option.label}>
+  const content = (
+    <>
       {option.leadingVisual ? (
         <span className="vlk-select__leading" aria-hidden="true">
           {option.leadingVisual}
@@ -121,6 +123,17 @@ function renderOption<V extends string>(option: SelectOption<V>) {
       ) : null}
       {option.label}
       {option.trailingLabel ? <em className="vlk-select__trailing">{option.trailingLabel}</em> : null}
+    </>
+  );
+  return (
+    <ListBoxItem key={option.value} id={option.value} className="vlk-select__option" textValue={option.label}>
+      {option.tooltip ? (
+        <span className="vlk-select__content" title={option.tooltip}>
+          {content}
+        </span>
+      ) : (
+        content
+      )}
     </ListBoxItem>
   );
 }
