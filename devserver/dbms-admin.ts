@@ -1,7 +1,8 @@
 // Administration of an installed development DBMS on its data folder: the
 // initial password, and dump, load and restore of one database through the
 // store's own dump files. All of it is refused while the DBMS runs, because
-// the running server holds the data folder.
+// the running server holds the data folder: a running DBMS is dumped through
+// its own admin procedure instead (dbms.dump).
 
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";

@@ -7,6 +7,7 @@ import { useTempDir } from "../test/support/temp-dir";
 import { AUTH_FILE, dumpDatabase, loadDatabase, readUsers, removePidFile, setInitialPassword, writePidFile } from "./dbms-admin";
 import { parseConfig, runServer, type DbmsConfig } from "./dbms-main";
 import { Dbms } from "./graph/dbms";
+import { DUMP_MAGIC, parseStateFile } from "./graph/state-file";
 import type { DevServer } from "./index";
 import { verifyPassword } from "./password-hash";
 
@@ -187,6 +188,59 @@ describe("the installed DBMS on the real engine and store", () => {
     await expect(on(server, (session) => session.run("ALTER CURRENT USER SET PASSWORD FROM 'first-secret' TO 'second-secret'", {}, "system"))).rejects.toThrow();
     await expect(on(server, (session) => session.run("RETURN 1"), "second-secret")).rejects.toThrow();
     expect((await on(server, (session) => session.run("RETURN 1 AS one"))).records).toEqual([{ one: 1 }]);
+  });
+
+  describe("the dump of a running DBMS", () => {
+    const online = async (server: DevServer, database: string) => {
+      const { records } = await on(server, (session) => session.run(DATABASE_QUERIES.dump, { database }, "system"));
+      return Buffer.concat(records.map((record) => record.chunk as Uint8Array));
+    };
+    // Enough text that the dump spans several chunks of the answer.
+    const fillLarge = (server: DevServer) =>
+      on(server, (session) => session.run("UNWIND range(1, 3000) AS i CREATE (:Item {i: i, text: $text})-[:NEXT]->(:Item {i: -i})", { text: "x".repeat(120) }, "orvane"));
+
+    it("answers the same file that the dump of the stopped DBMS writes, and that loads back", async () => {
+      const server = await serve();
+      await fillLarge(server);
+      const bytes = await online(server, "orvane");
+      expect(bytes.length).toBeGreaterThan(256 * 1024);
+      await stop(server);
+      const file = join(dir.path, "offline.dump");
+      dumpDatabase(config.dataDir, config.runDir, "orvane", file);
+      expect(bytes.equals(readFileSync(file))).toBe(true);
+      const copy = join(dir.path, "online.dump");
+      writeFileSync(copy, bytes);
+      loadDatabase(config.dataDir, config.runDir, "copy", copy, false);
+      const dbms = new Dbms({ dataDir: config.dataDir });
+      try {
+        expect(dbms.statistics(["copy"]).copy).toMatchObject({ nodes: 6000, relationships: 3000 });
+      } finally {
+        dbms.close();
+      }
+    });
+
+    it("holds one committed state while commits land around it", async () => {
+      const server = await serve();
+      await fillLarge(server);
+      // Every commit adds a pair and its relationship: a torn dump shows a lone node.
+      const writes = Array.from({ length: 20 }, (_, i) => on(server, (session) => session.run("CREATE (:Pair {i: $i})-[:WITH]->(:Pair {i: $i})", { i }, "orvane")));
+      const dumps = Array.from({ length: 5 }, () => online(server, "orvane"));
+      const [taken] = await Promise.all([Promise.all(dumps), Promise.all(writes)]);
+      for (const bytes of taken) {
+        const { state } = parseStateFile(bytes, DUMP_MAGIC);
+        expect(state.nodes.length).toBe(2 * state.relationships.length);
+        const ids = new Set(state.nodes.map((node) => node.id));
+        expect(state.relationships.every((relationship) => ids.has(relationship.startId) && ids.has(relationship.endId))).toBe(true);
+      }
+    });
+
+    it.each([
+      { what: "an unknown database", database: "nothing", on: "system", error: /Database does not exist/ },
+      { what: "a call outside the system database", database: "orvane", on: "orvane", error: /should be executed against the system database/ },
+    ])("refuses $what", async ({ database, on: target, error }) => {
+      const server = await serve();
+      await expect(on(server, (session) => session.run(DATABASE_QUERIES.dump, { database }, target))).rejects.toThrow(error);
+    });
   });
 
   it("stops through the shutdown procedure after answering it, releasing the run folder", async () => {

@@ -15,7 +15,7 @@ import { DurableStore, type DurableOptions, LOG_FILE, SNAPSHOT_FILE } from "./du
 import { MemoryGraphStore, type StoreState } from "./memory-store";
 import { liveOwner, writeOwner } from "./owner-lock";
 import { readRecords, setAside, writeRecordFile } from "./record-file";
-import { DUMP_MAGIC, readStateFile, SNAPSHOT_MAGIC, writeStateFile } from "./state-file";
+import { DUMP_MAGIC, readStateFile, SNAPSHOT_MAGIC, stateFileBytes, writeStateFile } from "./state-file";
 import type { DatabaseInfo, DatabaseStatus, GraphDbms, GraphStore } from "./store";
 
 export const SYSTEM_DATABASE = "system";
@@ -311,11 +311,26 @@ export class Dbms implements GraphDbms {
     return out;
   }
 
-  /** Writes the committed state of a database to a dump file (write-and-rename). */
-  dump(name: string, path: string): void {
+  private dumped(name: string): Entry {
     const entry = this.entry(name);
     if (entry.failure) throw refuse("databaseUnavailable", `Database '${entry.info.name}' cannot be dumped. ${entry.failure}`);
+    return entry;
+  }
+
+  /** Writes the committed state of a database to a dump file (write-and-rename). */
+  dump(name: string, path: string): void {
+    const entry = this.dumped(name);
     writeStateFile(path, DUMP_MAGIC, entry.store.state(), { kind: "dump", database: entry.info.name });
+  }
+
+  /**
+   * The same file as bytes, for a running DBMS that answers a dump request.
+   * The state is taken and encoded in one synchronous step, so no commit can
+   * land in the middle of it.
+   */
+  dumpBytes(name: string): Buffer {
+    const entry = this.dumped(name);
+    return stateFileBytes(DUMP_MAGIC, entry.store.state(), { kind: "dump", database: entry.info.name });
   }
 
   /**

@@ -14,7 +14,7 @@ import {
   encodeRelationship, type Json, type PlainNode, type PlainRelationship,
 } from "./codec";
 import type { StoreState } from "./memory-store";
-import { readRecords, RecordFileError, writeRecordFile } from "./record-file";
+import { frameRecord, readRecords, RecordFileError, writeRecordFile } from "./record-file";
 import type { ConstraintDescription, IndexDescription } from "./store";
 
 export const SNAPSHOT_MAGIC = "ORVSNAP1";
@@ -47,6 +47,13 @@ function* stateRecords(state: StoreState, header: StateHeader): Generator<Json> 
 /** Writes the state with write-and-rename; answers the file's size in bytes. */
 export function writeStateFile(path: string, magic: string, state: StoreState, header: StateHeader): number {
   return writeRecordFile(path, magic, stateRecords(state, header));
+}
+
+/** The bytes `writeStateFile` would write, for a state sent elsewhere than a file of this process. */
+export function stateFileBytes(magic: string, state: StoreState, header: StateHeader): Buffer {
+  const parts: Buffer[] = [Buffer.from(magic, "latin1")];
+  for (const record of stateRecords(state, header)) parts.push(frameRecord(record));
+  return Buffer.concat(parts);
 }
 
 export class StateFileError extends Error {

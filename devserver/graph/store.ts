@@ -225,6 +225,8 @@ export interface GraphDbms {
   stop(name: string): void;
   /** Writes a snapshot of every database and closes their files. */
   close(): void;
+  /** The dump file of a database's committed state, as bytes; absent where the DBMS keeps no dumps. */
+  dumpBytes?(name: string): Buffer;
 }
 
 /** A refusal by the store, with the status code the client receives. */

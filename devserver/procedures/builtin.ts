@@ -180,6 +180,8 @@ function metricValue(context: ProcedureContext, database: string, metric: string
 }
 
 const STRING = "STRING";
+// Small enough that one row stays well inside a message of the protocol.
+const DUMP_CHUNK_BYTES = 256 * 1024;
 
 export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
   {
@@ -342,6 +344,24 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
           rows.push([name, metric.description, { [metric.kind]: { value, description: metric.description, type: ratio ? "double" : "long" } }]);
         }
       }
+      return rows;
+    },
+  },
+  {
+    name: "dbms.dump",
+    description: "The dump file of a database's committed state, in chunks of bytes to be joined in order; the caller writes the file.",
+    mode: "READ",
+    admin: true,
+    systemOnly: true,
+    arguments: [{ name: "database", type: STRING }],
+    columns: [{ name: "chunk", type: "BYTES" }],
+    run: (context, [database]) => {
+      if (typeof database !== "string") throw new StoreError(PROCEDURE_FAILED, "dbms.dump needs the database name as text.");
+      if (!context.dbms.dumpBytes) throw new StoreError(PROCEDURE_FAILED, "This DBMS keeps no dumps.");
+      // Taken whole before the first row leaves: the rows are one committed state.
+      const bytes = context.dbms.dumpBytes(database);
+      const rows: Value[][] = [];
+      for (let offset = 0; offset < bytes.length; offset += DUMP_CHUNK_BYTES) rows.push([new Uint8Array(bytes.subarray(offset, offset + DUMP_CHUNK_BYTES))]);
       return rows;
     },
   },
