@@ -1,13 +1,15 @@
 // Databases of an installed DBMS. Listing, statistics, creation and removal
-// run as queries over a session with the DBMS; dump, load and restore run
-// the installation's administration command as tracked processes.
+// run as queries over a session with the DBMS; load, restore and the dump of
+// a stopped DBMS run the installation's administration command as tracked
+// processes, and a running DBMS answers the dump itself.
 import { existsSync, statSync } from "node:fs";
+import { mkdir, rename, rm, writeFile } from "node:fs/promises";
 import type { FromSchema } from "json-schema-to-ts";
 import type { DatabaseRecordSchema, DatabaseStatisticsMap } from "../schemas/databases";
-import { isAbsolute } from "node:path";
+import { dirname, isAbsolute } from "node:path";
 import { ConflictError, InvalidArgumentError, NotFoundError, OperationFailedError } from "../events/errors";
 import { DB_DUMP_TAG, DB_LOAD_TAG, SYSTEM_DATABASE_NAME } from "./constants";
-import type { DbmsSession } from "./dbms-client";
+import type { DbmsCredentials, DbmsSession } from "./dbms-client";
 import type { Dbmss } from "./dbmss";
 import type { ProcessManager } from "./processes";
 import { LibraryEvents } from "./library-events";
@@ -21,6 +23,7 @@ export const DATABASE_QUERIES = {
   labels: "CALL db.labels() YIELD label RETURN collect(label) AS labels",
   relationshipTypes: "CALL db.relationshipTypes() YIELD relationshipType RETURN collect(relationshipType) AS relationshipTypes",
   propertyKeys: "CALL db.propertyKeys() YIELD propertyKey RETURN collect(propertyKey) AS propertyKeys",
+  dump: "CALL dbms.dump($database) YIELD chunk RETURN chunk",
   nodes: "MATCH (n) RETURN count(n) AS nodes",
   relationships: "MATCH ()-[r]->() RETURN count(r) AS relationships",
 } as const;
@@ -53,15 +56,20 @@ export function checkFilePath(path: string, what: string): string {
 const texts = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : []);
 const count = (value: unknown) => (typeof value === "number" ? value : typeof value === "bigint" ? Number(value) : 0);
 
+// The credential the host keeps for a DBMS it installed, if any.
+export type DbmsCredentialSource = (dbmsId: string) => Promise<DbmsCredentials | undefined>;
+
 export class Databases {
   readonly #dbmss: Dbmss;
   readonly #processes: ProcessManager;
   readonly #events: LibraryEvents;
+  readonly #credential: DbmsCredentialSource;
 
-  constructor(dbmss: Dbmss, processes: ProcessManager, events: LibraryEvents = new LibraryEvents()) {
+  constructor(dbmss: Dbmss, processes: ProcessManager, events: LibraryEvents = new LibraryEvents(), credential: DbmsCredentialSource = async () => undefined) {
     this.#dbmss = dbmss;
     this.#processes = processes;
     this.#events = events;
+    this.#credential = credential;
   }
 
   // Announced by the DBMS's id even when the caller named it; the change
@@ -150,6 +158,8 @@ export class Databases {
   }
 
   // A file that exists already is replaced only when the caller says so.
+  // The folder is made when missing: the proposed place of a dump (the
+  // DBMS's "data/dumps") does not exist before the first one.
   async dump(dbmsId: string, database: string, toPath: string, replace = false): Promise<string> {
     checkFilePath(toPath, "dump");
     checkDatabaseName(database);
@@ -157,8 +167,33 @@ export class Databases {
       if (statSync(toPath).isDirectory()) throw new ConflictError(`"${toPath}" is a folder: choose a file to dump to`);
       if (!replace) throw new ConflictError(`The file "${toPath}" exists already: confirm to replace it`);
     }
-    await this.#admin(dbmsId, DB_DUMP_TAG, ["dump", "--database", checkDatabaseName(database), "--to", toPath], { database, path: toPath });
+    await mkdir(dirname(toPath), { recursive: true });
+    const record = await this.#dbmss.get(dbmsId);
+    if (record.status === "started") await this.#dumpOnline(record, database, toPath);
+    else await this.#admin(dbmsId, DB_DUMP_TAG, ["dump", "--database", database, "--to", toPath], { database, path: toPath });
     return toPath;
+  }
+
+  // The running server holds the data folder, so it writes nothing for us:
+  // it answers its committed state as bytes over a session that logs in
+  // like every other request of the host, and the file is written here,
+  // beside its place and renamed, so a failure leaves no half dump.
+  async #dumpOnline(record: { id: string; name: string }, database: string, toPath: string): Promise<void> {
+    const credential = await this.#credential(record.id);
+    if (!credential) throw new ConflictError(`No password is saved for instance "${record.name}": stop it to dump a database, or reset its password`);
+    const { records } = await this.#session(record.id, credential.user, credential.password, (session) => session.run(DATABASE_QUERIES.dump, { database }, SYSTEM_DATABASE_NAME));
+    const chunks = records.map((row) => row.chunk);
+    if (chunks.length === 0 || !chunks.every((chunk) => chunk instanceof Uint8Array)) {
+      throw new OperationFailedError(`Instance "${record.name}" answered the dump of "${database}" with something that is no dump`);
+    }
+    const temporary = `${toPath}.${process.pid}.tmp`;
+    try {
+      await writeFile(temporary, chunks as Uint8Array[], { flag: "wx" });
+      await rename(temporary, toPath);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
   }
 
   // Loads a dump into a database of a stopped DBMS; `force` replaces content

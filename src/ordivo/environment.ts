@@ -5,7 +5,7 @@ import { ApiTokenIssuer, resolveRequestOrigin } from "./api-tokens";
 import type { ApiTokenClaims } from "./api-tokens";
 import { CONNECTIONS_DIR_NAME, DBMS_DIR_NAME, ENVIRONMENT_FILE_NAME } from "./constants";
 import { Connections } from "./connections";
-import { Databases } from "./databases";
+import { Databases, type DbmsCredentialSource } from "./databases";
 import { createDbmsClient } from "./dbms-client";
 import type { DbmsClient } from "./dbms-client";
 import { Dbmss } from "./dbmss";
@@ -73,6 +73,9 @@ export class VirtualEnvironment {
   #id: string | undefined;
   #tokens: ApiTokenIssuer | undefined;
   getKnownProjectIds: () => Promise<Set<string>> | Set<string> = () => new Set();
+  // The host's saved credential of a DBMS, for what the library must ask a
+  // running DBMS itself (the dump); none by default.
+  getDbmsCredentials: DbmsCredentialSource = async () => undefined;
 
   private constructor(options: VirtualEnvironmentOptions, paths: EnvironmentPaths, netUtils?: NetUtils) {
     this.name = options.name;
@@ -95,7 +98,7 @@ export class VirtualEnvironment {
       firstPort: options.firstDbmsPort,
       knownProjectIds: () => this.getKnownProjectIds(),
     });
-    this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager, events);
+    this.dbs = new Databases(this.dbmss, options.processManager ?? defaultProcessManager, events, (dbmsId) => this.getDbmsCredentials(dbmsId));
     this.connections = new Connections(join(data, CONNECTIONS_DIR_NAME), events);
     this.dbmsPlugins = new DbmsPlugins(this.dbmss);
   }

@@ -12,7 +12,7 @@ import { getDesktopAllowedOrigins, getDesktopKestroServer } from "../api/server"
 import { attachEventChannelDiagnostics, listenDesktopKestroServer, logDesktopKestroAddresses, logMdnsAddresses } from "../api/listen";
 import { ordivoSetup } from "../environment/ordivo-env-setup";
 import type { VirtualEnvironment } from "../ordivo/environment";
-import { dbmsOperations } from "../overrides/index";
+import { dbmsCredentialKey, dbmsOperations } from "../overrides/index";
 import { showOpenDialog } from "../platform/dialogs/open-dialog";
 import { eventBus } from "../events/event-bus";
 import { trackPropertyCalls } from "../events/track-property-calls";
@@ -85,7 +85,15 @@ export async function startHost(argv: readonly string[] = process.argv): Promise
     return bootstrapApplication(trackPropertyCalls({
       logger,
       bus: eventBus,
-      ordivoSetup: (options) => ordivoSetup({ ...options, connectionSecretVault: credentialsManager }),
+      ordivoSetup: async (options) => {
+        const setup = await ordivoSetup({ ...options, connectionSecretVault: credentialsManager });
+        // A running DBMS dumps through a session that logs in with the password saved at install.
+        setup.environment.getDbmsCredentials = async (id) => {
+          const saved = await credentialsManager.getCredentials(dbmsCredentialKey(id));
+          return saved && { user: saved.username, password: saved.password };
+        };
+        return setup;
+      },
       getKnownProjectIds: () => projectsManager.knownProjectIds(),
       readPellumApiCredential: async () => (await credentialsManager.getCredentials(PELLUM_API_TOKEN_KEY))?.password,
       setDesktopPellumApiClientCredentialsProvider: pending.setDesktopPellumApiClientCredentialsProvider,
