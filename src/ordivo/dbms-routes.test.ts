@@ -1,5 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { EDITION, useDistributionEnvironment, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { routeApp } from "../../test/support/route-app";
@@ -19,11 +19,18 @@ describe("the library's own routes", () => {
     const { id, rootPath } = await install();
     expect((await server.inject({ method: "GET", url: "/kestro/api/dbmss" })).json().map((d: { id: string }) => d.id)).toEqual([id]);
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/start` })).body).toMatch(/^Instance "a" started on jurn:\/\/127\.0\.0\.1:/);
-    const to = join(dir.path, "orvane.dump");
-    // the store is dumped from its data folder, which a running DBMS holds
-    expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: to } })).body).toMatch(/The DBMS is running/);
+    // a running DBMS answers the dump itself, to the password the host saved for it
+    env.environment.getDbmsCredentials = async (dbmsId) => (dbmsId === id ? { user: "orvane", password: "pw-1" } : undefined);
+    await env.environment.dbmss.client.withSession({ host: "127.0.0.1", port: (await env.environment.dbmss.get(id)).port }, { user: "orvane", password: "pw-1" }, (session) =>
+      session.run("CREATE (:Film {title: 'Heat'})-[:IN]->(:Year {value: 1995})", {}, "orvane"),
+    );
+    const online = join(dir.path, "dumps", "new", "orvane-online.dump");
+    expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: online } })).body).toBe(online);
     await env.environment.dbmss.stop(id);
+    const to = join(dir.path, "orvane.dump");
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: to } })).body).toBe(to);
+    expect(readFileSync(online).equals(readFileSync(to))).toBe(true);
+    expect(readdirSync(dirname(online))).toEqual(["orvane-online.dump"]);
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: "relative.dump" } })).statusCode).toBe(400);
     expect((await server.inject({ method: "DELETE", url: `/kestro/api/dbmss/${id}` })).json()).toBe(true);
     expect(await env.environment.dbmss.list()).toEqual([]);
@@ -64,8 +71,18 @@ describe("the library's own routes", () => {
     expect(readFileSync(existing, "utf8")).not.toBe("earlier dump");
 
     await env.environment.dbmss.start([id]);
-    const running = await dump(id, { database: "orvane", path: join(dir.path, "while-running.dump") });
-    expect({ status: running.statusCode, message: running.json().message }).toEqual({ status: 409, message: 'The DBMS is running: stop instance "a" before the dump of a database' });
+    const unsaved = join(dir.path, "while-running.dump");
+    const running = await dump(id, { database: "orvane", path: unsaved });
+    expect({ status: running.statusCode, message: running.json().message }).toEqual({
+      status: 409,
+      message: 'No password is saved for instance "a": stop it to dump a database, or reset its password',
+    });
+    env.environment.getDbmsCredentials = async () => ({ user: "orvane", password: "not-the-password" });
+    expect((await dump(id, { database: "orvane", path: unsaved })).statusCode).toBe(502);
+    env.environment.getDbmsCredentials = async () => ({ user: "orvane", password: "pw-1" });
+    const unknown = await dump(id, { database: "nothing", path: unsaved });
+    expect({ status: unknown.statusCode, message: unknown.json().message }).toMatchObject({ status: 502, message: expect.stringMatching(/Database does not exist/) });
+    expect(readdirSync(dir.path).filter((name) => name.startsWith("while-running"))).toEqual([]);
   });
 
   it("lists the shipped and installed plugins, installs and uninstalls by name, refusing a name that is a path", async () => {

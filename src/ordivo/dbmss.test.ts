@@ -88,7 +88,8 @@ describe("installed DBMSs", () => {
     expect(await env.environment.dbs.statistics(id, "orvane", PASSWORD, ["copy"])).toEqual({
       copy: { labels: ["Client", "Deal"], nodes: 2, relationships: 1, relationshipTypes: ["FOR"], propertyKeys: ["amount", "name"] },
     });
-    await expect(env.environment.dbs.dump(id, "orvane", join(dir.path, "running.dump"))).rejects.toThrow(/The DBMS is running/);
+    // without a saved password the host cannot ask the running DBMS, and the folder it holds is not read
+    await expect(env.environment.dbs.dump(id, "orvane", join(dir.path, "running.dump"))).rejects.toThrow(/No password is saved for instance/);
   });
 
   it("recovers every committed write after its process is killed in the middle of them", async () => {
