@@ -15,6 +15,9 @@ afterEach(async () => {
   close = undefined;
 });
 
+// As the host answers a chosen path: its JSON text, as a JSON string.
+const saved = (path: string) => JSON.stringify(path);
+
 async function table(answer: (method: string, path: string, body: unknown) => unknown) {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(Date.UTC(2024, 4, 1, 9, 30, 0)));
@@ -37,7 +40,7 @@ async function table(answer: (method: string, path: string, body: unknown) => un
 
 describe("dumping a database from its row", () => {
   it("proposes the file in the dumps folder, dumps to the chosen path and offers the folder", async () => {
-    const { requests, titles } = await table((_method, path) => (path === "/save-file" ? "/tmp/chosen/movies.dump" : path === "/dbmss/d-1/dump" ? "/tmp/chosen/movies.dump" : true));
+    const { requests, titles } = await table((_method, path) => (path === "/save-file" ? saved("/tmp/chosen/movies.dump") : path === "/dbmss/d-1/dump" ? "/tmp/chosen/movies.dump" : true));
     expect(screen.queryByRole("button", { name: "Dump database system" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Dump database movies" }));
     await waitFor(() => expect(titles()).toEqual(["/tmp/chosen/movies.dump created"]));
@@ -47,8 +50,11 @@ describe("dumping a database from its row", () => {
     ]);
   });
 
-  it("sends nothing and shows nothing when the save dialog is cancelled", async () => {
-    const { requests, titles } = await table((_method, path) => (path === "/save-file" ? null : true));
+  it.each([
+    { what: "the save dialog is cancelled", answer: "" },
+    { what: "no dialog could be shown", answer: "null" },
+  ])("sends nothing and shows nothing when $what", async ({ answer }) => {
+    const { requests, titles } = await table((_method, path) => (path === "/save-file" ? answer : true));
     fireEvent.click(screen.getByRole("button", { name: "Dump database movies" }));
     await waitFor(() => expect(requests.map((request) => request.path)).toContain("/save-file"));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -59,7 +65,7 @@ describe("dumping a database from its row", () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     let dumps = 0;
     const { requests, titles } = await table((_method, path) => {
-      if (path === "/save-file") return "/tmp/movies.dump";
+      if (path === "/save-file") return saved("/tmp/movies.dump");
       dumps += 1;
       return dumps === 1 ? new Failure(409, { message: 'The file "/tmp/movies.dump" exists already: confirm to replace it' }) : new Failure(400, { message: "disk full" });
     });
