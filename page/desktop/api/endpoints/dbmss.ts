@@ -56,6 +56,8 @@ export const dbmssApi = ordivoBaseApi.injectEndpoints({
         url: `${API}/dbmss/${encodeURIComponent(dbmsId)}/dump`,
         method: "POST",
         body: { database, path: destinationFilePath.join("/").replace(/\/{2,}/g, "/"), ...(replace ? { replace } : {}) },
+        // The host answers the written path as plain text, which is no JSON.
+        responseHandler: "content-type",
       }),
     }),
   }),
