@@ -319,7 +319,12 @@ describe("the Petrix scene canvas", () => {
     expect(await toast.getAttribute("role")).toBe("alert");
     expect(await toast.innerText()).toContain("The selection could not be expanded.");
     expect(await toast.innerText()).toContain("Expansion refused by the test");
-    expect(await page.getByTestId("explore-toasts").evaluate((region) => (region as HTMLElement).style.left)).toBe("calc(12em)");
+    expect(await page.getByTestId("explore-toasts").evaluate((region) => (region as HTMLElement).style.getPropertyValue("--explore-overlay-offset"))).toBe("calc(12em)");
+    // Drawn right of the open sidebar, whole on the screen.
+    const sidebar = await page.locator(".desktop-left-nav").boundingBox();
+    const box = (await toast.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(sidebar!.x + sidebar!.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     expect((await snapshot(page))!.nodes.length).toBe(before);
 
     // Closed from its button, it leaves the store too; the next failure comes and goes by itself.

@@ -2,7 +2,7 @@
 // layouts, zoom and the scene actions, and recovers from a drawing failure.
 
 import { tourAnchor } from "../perspectives/tour-steps";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
@@ -25,7 +25,7 @@ import { AppScope } from "../../framework/app-scope";
 import { trackEvent } from "../../framework/telemetry";
 import { LayoutSettingsPanel } from "./layout-settings-panel";
 import { LayoutSettingsIcon } from "./canvas-icons";
-import { getExploreOverlayOffset } from "./overlay-offset";
+import { getExploreOverlayOffset, OVERLAY_OFFSET_PROPERTY } from "./overlay-offset";
 import { sceneBridge } from "./scene-bridge";
 import { sceneStateMessage } from "./scene-messages";
 import { notificationsSlice } from "../store/tool-slices";
@@ -291,7 +291,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
       </div>
       {graph.nodes.visible.length === 0 && loading === "idle" ? <EmptyScene /> : null}
       {stateMessage !== null ? (
-        <p role="status" className="explore-scene-message" style={{ left: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "center") }} data-testid="explore-scene-message">
+        <p role="status" className="explore-scene-message" style={{ [OVERLAY_OFFSET_PROPERTY]: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "center") } as CSSProperties} data-testid="explore-scene-message">
           {stateMessage}
         </p>
       ) : null}

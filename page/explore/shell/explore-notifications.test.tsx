@@ -5,16 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mainSidebarSlice, setMainSidebar } from "../../framework/shell/main-sidebar";
 import { exploreReducer } from "../store/explore-state";
 import { drawerSlice, notificationsSlice } from "../store/tool-slices";
+import { OVERLAY_OFFSET_PROPERTY } from "../canvas/overlay-offset";
 import { ExploreNotifications } from "./explore-notifications";
 import { TOAST_CLOSE_MS } from "./notification-toasts";
 
 const titles = () => screen.getAllByRole("alert").map((toast) => toast.querySelector(".vlk-banner__title")?.textContent);
-// The page's style reads back a length as the browser would write it.
-const asStyled = (length: string) => {
-  const probe = document.createElement("div");
-  probe.style.left = length;
-  return probe.style.left;
-};
 const makeStore = () => configureStore({ reducer: { petrix: exploreReducer, mainSidebar: mainSidebarSlice.reducer } });
 const { addErrorNotification, addWarningNotification } = notificationsSlice.actions;
 
@@ -73,13 +68,13 @@ describe("the explorer's notification toasts", () => {
   it("stays clear of the main sidebar and the drawer; a sidebar shown only for a moment does not count", () => {
     const store = mount();
     act(() => void store.dispatch(addErrorNotification({ message: "x" })));
-    const left = () => screen.getByTestId("explore-toasts").style.left;
-    expect(left()).toBe(asStyled("calc(-2em)"));
+    const left = () => screen.getByTestId("explore-toasts").style.getPropertyValue(OVERLAY_OFFSET_PROPERTY);
+    expect(left()).toBe("calc(-2em)");
     act(() => void store.dispatch(setMainSidebar({ isOpen: true })));
-    expect(left()).toBe(asStyled("calc(12em)"));
+    expect(left()).toBe("calc(12em)");
     act(() => void store.dispatch(drawerSlice.actions.setDrawer(true)));
-    expect(left()).toBe(asStyled("calc(22em + 3.5em + 2.5em + 15em)"));
+    expect(left()).toBe("calc(22em + 3.5em + 2.5em + 15em)");
     act(() => void store.dispatch(setMainSidebar({ isOpen: true, isTemporary: true })));
-    expect(left()).toBe(asStyled("calc(14em + 3.5em + 2.5em + 9em)"));
+    expect(left()).toBe("calc(14em + 3.5em + 2.5em + 9em)");
   });
 });

@@ -1,11 +1,11 @@
 // Shows the tool's own error and warning notifications as toasts beside the
 // canvas. Each closes by itself after a while, or at once from its button.
 
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, type CSSProperties } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useMainSidebarOpen } from "../../framework/shell/main-sidebar";
 import { Banner, IconButton } from "../../platform/vlk";
-import { getExploreOverlayOffset } from "../canvas/overlay-offset";
+import { getExploreOverlayOffset, OVERLAY_OFFSET_PROPERTY } from "../canvas/overlay-offset";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import { dismissToast, exploreToasts, TOAST_CLOSE_MS, type ExploreToast } from "./notification-toasts";
 
@@ -42,7 +42,7 @@ export function ExploreNotifications() {
   const toasts = useMemo(() => exploreToasts(notifications), [notifications]);
   if (toasts.length === 0) return null;
   return (
-    <div className="explore-toasts" aria-label="Notifications" role="region" style={{ left: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left", "toast") }} data-testid="explore-toasts">
+    <div className="explore-toasts" aria-label="Notifications" role="region" style={{ [OVERLAY_OFFSET_PROPERTY]: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left", "toast") } as CSSProperties} data-testid="explore-toasts">
       {toasts.map((toast) => (
         <Toast key={toast.id} toast={toast} />
       ))}
