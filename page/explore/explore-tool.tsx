@@ -30,6 +30,7 @@ import { LargeSchemaNotice } from "./perspectives/large-schema-notice";
 import { PerspectiveDrawerPane } from "./shell/left-drawer";
 import { useStorageSwitches } from "./storage/storage-switches";
 import { ExploreModal } from "./shell/explore-modal";
+import { ExploreNotifications } from "./shell/explore-notifications";
 import { useCapability } from "../framework/capabilities/capabilities-slice";
 import { loadDataSummary } from "../framework/schema/data-summary-slice";
 import { useStartup } from "./shell/use-startup";
@@ -233,6 +234,7 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
         <SettingsDrawer isOpen={settingsOpen} onClose={() => setSettingsOpen(false)} />
       </div>
       <ExploreModal />
+      <ExploreNotifications />
       {touring && perspective ? <ExploreTour onEnd={() => dispatch(appActions.setTourActive(false))} /> : null}
     </div>
   );

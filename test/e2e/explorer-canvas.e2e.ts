@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { FAILURE_CODES } from "../../devserver";
 import { LIBRARY_FIXTURE, exploreState as explore, useExplorer } from "./support/explore-session";
 
 type Snapshot = {
@@ -286,6 +287,55 @@ describe("the Petrix scene canvas", () => {
     }
     await page.getByRole("button", { name: "Zoom in", exact: true }).click();
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(100);
+  });
+
+  it("says at the bottom centre that the scene loads, and shows a failed action as a toast that closes", async () => {
+    // Every text the scene-state popup shows, from the page's first moment on.
+    const recordPopup = (page: Page) =>
+      page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as any).__sceneMessages = seen;
+        new MutationObserver(() => {
+          const popup = document.querySelector("[data-testid=explore-scene-message]");
+          const text = popup?.textContent ?? null;
+          if (text !== null && seen.at(-1) !== text) seen.push(text);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    const page = await explorer.open(LIBRARY_FIXTURE, { prepare: recordPopup });
+    expect(await page.evaluate(() => (window as any).__sceneMessages)).toEqual(["Loading the Scene..."]);
+    // Once the scene is open the popup is gone and the empty scene shows.
+    expect(await page.getByTestId("explore-scene-message").count()).toBe(0);
+    await showGraph(page);
+
+    // Both expansion queries are refused: the toast says what failed and why, beside the open sidebar.
+    const nodes = (await explore(page)).graph.present.nodes;
+    const author = nodes.visible.find((id: string) => nodes.inventory[id].labels.includes("Author"));
+    await page.evaluate((id) => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "graph/selectNodes", payload: { ids: [id] } }), author);
+    const before = (await snapshot(page))!.nodes.length;
+    explorer.currentServer().faults.transientFailures(2, { on: "RUN", failure: { code: FAILURE_CODES.requestInvalid, message: "Expansion refused by the test" } });
+    await toolbarButton(page, "Expand selection").click();
+    const toast = page.getByTestId("explore-toast-error");
+    await toast.waitFor({ timeout: 20_000 });
+    expect(await toast.getAttribute("role")).toBe("alert");
+    expect(await toast.innerText()).toContain("The selection could not be expanded.");
+    expect(await toast.innerText()).toContain("Expansion refused by the test");
+    expect(await page.getByTestId("explore-toasts").evaluate((region) => (region as HTMLElement).style.getPropertyValue("--explore-overlay-offset"))).toBe("calc(12em)");
+    // Drawn right of the open sidebar, whole on the screen.
+    const sidebar = await page.locator(".desktop-left-nav").boundingBox();
+    const box = (await toast.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(sidebar!.x + sidebar!.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect((await snapshot(page))!.nodes.length).toBe(before);
+
+    // Closed from its button, it leaves the store too; the next failure comes and goes by itself.
+    await toast.getByRole("button", { name: "Close notification" }).click();
+    await expect.poll(() => toast.count()).toBe(0);
+    expect((await explore(page)).notifications.errors).toEqual([]);
+    explorer.currentServer().faults.transientFailures(2, { on: "RUN", failure: { code: FAILURE_CODES.requestInvalid, message: "Refused again" } });
+    await toolbarButton(page, "Expand selection").click();
+    await toast.waitFor({ timeout: 20_000 });
+    await expect.poll(() => toast.count(), { timeout: 10_000 }).toBe(0);
+    expect((await explore(page)).notifications.errors).toEqual([]);
   });
 
   it("presents the canvas alone and leaves presentation with Escape", async () => {

@@ -1,6 +1,9 @@
 // Where centred overlays and toasts over the canvas start from the left, so
 // that they stay clear of the drawer and the sidebar beside the canvas.
 
+/** The style property through which an overlay's stylesheet reads its offset, to keep it on the screen. */
+export const OVERLAY_OFFSET_PROPERTY = "--explore-overlay-offset";
+
 export type OverlayPlacement = "center" | "left";
 export type OverlayKind = "toast" | "message";
 

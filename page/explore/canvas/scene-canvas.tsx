@@ -2,12 +2,11 @@
 // layouts, zoom and the scene actions, and recovers from a drawing failure.
 
 import { tourAnchor } from "../perspectives/tour-steps";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useCapability } from "../../framework/capabilities/capabilities-slice";
 import { useFeatureFlag } from "../../framework/capabilities/feature-flags-slice";
 import { useMainSidebarOpen } from "../../framework/shell/main-sidebar";
-import { useAddNotification } from "../../framework/notices/notices";
 import { selectDataSummary } from "../../framework/schema/data-summary-slice";
 import { createRzv, isRzvLibraryError, type Rzv } from "../../platform/rzv";
 import { Button, IconButton, MandatoryModal, Select, Spinner } from "../../platform/vlk";
@@ -26,8 +25,10 @@ import { AppScope } from "../../framework/app-scope";
 import { trackEvent } from "../../framework/telemetry";
 import { LayoutSettingsPanel } from "./layout-settings-panel";
 import { LayoutSettingsIcon } from "./canvas-icons";
-import { getExploreOverlayOffset } from "./overlay-offset";
+import { getExploreOverlayOffset, OVERLAY_OFFSET_PROPERTY } from "./overlay-offset";
 import { sceneBridge } from "./scene-bridge";
+import { sceneStateMessage } from "./scene-messages";
+import { notificationsSlice } from "../store/tool-slices";
 
 const useExplore = <T,>(select: (state: ReturnType<typeof selectExplore>) => T) => useSelector((state: WithExplore) => select(selectExplore(state)));
 
@@ -132,9 +133,6 @@ function SceneToolbar({ rzv }: { rzv: Rzv | null }) {
 
 export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const dispatch = useDispatch<ExploreDispatch>();
-  const addNotice = useAddNotification();
-  const notify = useRef(addNotice);
-  notify.current = addNotice;
   const [hierarchicalClusterBy] = useFeatureFlag("explore:hierarchical-cluster-by");
   const [settingsOpen, setSettingsOpen] = useState(false);
   const drawerOpen = useExplore((explore) => explore.drawer.drawer);
@@ -148,6 +146,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   const graph = useExplore((explore) => explore.graph.present);
   const positions = useExplore((explore) => explore.scene.currentNodePositions);
   const loading = useExplore((explore) => explore.scene.sceneLoadingStatus);
+  const stateMessage = useExplore((explore) => sceneStateMessage(explore.scene));
   const visualization = useExplore((explore) => explore.visualization);
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
 
@@ -195,7 +194,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
         onError: (error) => {
           console.error("Error in visualization layout callbacks", error);
           if (isRzvLibraryError(error)) setLibraryError(error instanceof Error ? error.message : String(error));
-          else notify.current(error instanceof Error ? `The visualization encountered an error: ${error.message}` : "The visualization encountered an error.", "danger");
+          else dispatch(notificationsSlice.actions.addErrorNotification({ target: "visualization", ...(error instanceof Error ? { message: error.message } : {}) }));
           setTimeout(() => {
             instance?.destroy();
             setRzv(null);
@@ -291,6 +290,11 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
         <div ref={container} className="explore-canvas" data-testid="explore-canvas" />
       </div>
       {graph.nodes.visible.length === 0 && loading === "idle" ? <EmptyScene /> : null}
+      {stateMessage !== null ? (
+        <p role="status" className="explore-scene-message" style={{ [OVERLAY_OFFSET_PROPERTY]: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "center") } as CSSProperties} data-testid="explore-scene-message">
+          {stateMessage}
+        </p>
+      ) : null}
       {/* Beneath the drawing, not over it: a fitted scene shows every node clear of the controls. */}
       <div className="explore-canvas-bar">
         <SceneToolbar rzv={rzv} />

@@ -12,6 +12,7 @@ import { graphActions } from "./graph-slice";
 import type { ExploreNode, ExploreRelationship } from "./graph-types";
 import { graphOfRows } from "./record-graph";
 import { isV5OrGreater } from "./versions";
+import { failureNotification } from "../shell/notification-toasts";
 
 export interface ShowInput {
   nodes: ExploreNode[];
@@ -67,6 +68,8 @@ export const expandSelection = exploreThunk("graph/expandSelection", async (_: v
     const found = graphOfRows([...fresh, ...existing]);
     return await dispatch(showNodesAndRelationships(found)).unwrap();
   } catch (error) {
+    // The toolbar and the search bar only start the operation: the failure is shown here.
+    dispatch(failureNotification("expandSelection", error));
     return rejectWithValue({ message: (error as Error).message });
   }
 });
@@ -91,6 +94,8 @@ export const refreshData = exploreThunk("graph/refreshData", async (_: void, { d
     dispatch(graphActions.updateNodeInventory({ nodes: found.nodes, categories: view.categories }));
     dispatch(graphActions.updateRelationshipInventory({ relationships: found.relationships }));
   } catch (error) {
+    // The toolbar and the search bar only start the operation: the failure is shown here.
+    dispatch(failureNotification("refreshData", error));
     return rejectWithValue({ message: (error as Error).message });
   }
 });
@@ -106,6 +111,8 @@ export const showSampleGraph = exploreThunk("graph/showSampleGraph", async (_: v
     const found = graphOfRows(rows.flat());
     return await dispatch(showNodesAndRelationships(found)).unwrap();
   } catch (error) {
+    // The toolbar and the search bar only start the operation: the failure is shown here.
+    dispatch(failureNotification("showSampleGraph", error));
     return rejectWithValue({ message: (error as Error).message });
   }
 });

@@ -67,7 +67,7 @@ export const modalSlice = createSlice({
   },
 });
 
-interface Entry {
+export interface NotificationEntry {
   id: string;
   target?: string;
   message?: string;
@@ -76,12 +76,12 @@ interface Entry {
 
 export const notificationsSlice = createSlice({
   name: "notifications",
-  initialState: { errors: [] as Entry[], warnings: [] as Entry[] },
+  initialState: { errors: [] as NotificationEntry[], warnings: [] as NotificationEntry[] },
   reducers: {
-    addErrorNotification: { reducer: (state, action: PayloadAction<Entry>) => void state.errors.push(action.payload), prepare: (entry: Omit<Entry, "id">) => ({ payload: { ...entry, id: nanoid() } }) },
+    addErrorNotification: { reducer: (state, action: PayloadAction<NotificationEntry>) => void state.errors.push(action.payload), prepare: (entry: Omit<NotificationEntry, "id">) => ({ payload: { ...entry, id: nanoid() } }) },
     removeErrorNotification: (state, action: PayloadAction<string>) => void (state.errors = state.errors.filter((entry) => entry.id !== action.payload)),
     removeAllErrorsNotifications: (state) => void (state.errors = []),
-    addWarningNotification: { reducer: (state, action: PayloadAction<Entry>) => void state.warnings.push(action.payload), prepare: (entry: Omit<Entry, "id">) => ({ payload: { ...entry, id: nanoid() } }) },
+    addWarningNotification: { reducer: (state, action: PayloadAction<NotificationEntry>) => void state.warnings.push(action.payload), prepare: (entry: Omit<NotificationEntry, "id">) => ({ payload: { ...entry, id: nanoid() } }) },
     removeWarningNotifications: (state, action: PayloadAction<string[]>) => void (state.warnings = state.warnings.filter((entry) => !action.payload.includes(entry.id))),
   },
 });
