@@ -2,7 +2,7 @@
 // later work are declared with the conditions they will need, provide and
 // invalidate, so that the computed orders already hold them.
 import { bindVariablesStep, parseStatementStep, reportSemanticErrorsStep, semanticDeprecationStep, syntacticDeprecationStep, type AnalysisContext, type AnalysisStep } from "./step-registry";
-import { normalFormRun, normalFormSteps, stepBit, triggerMask, type NormalFormRun } from "../rewrites/normal-form-steps";
+import { normalFormRun, normalFormSteps, stepBit, triggerMasks, type NormalFormRun } from "../rewrites/normal-form-steps";
 import { rewriteTree } from "../trees/walk";
 import { collectParametersStep, extractLiteralsStep } from "./parameter-steps";
 import { checkCommandsStep, runLateChecksStep } from "./preparation-steps";
@@ -132,9 +132,10 @@ export const normalFormGroup = stepGroup<AnalysisContext>(
       const start = index === 0 ? context.statement : context.normalForm;
       if (!start) return;
       const run = runOf(context, index === 0);
-      // The walk keeps to the nodes above the step's trigger kinds.
+      // The walk keeps to the nodes at or above the step's trigger kinds.
       const bit = stepBit(index);
-      context.normalForm = (triggerMask(start, run.masks) & bit) !== 0 ? rewriteTree(start, rule(run), (node) => (triggerMask(node, run.masks) & bit) !== 0) : start;
+      const masks = triggerMasks(start);
+      context.normalForm = ((masks[0] as number) & bit) !== 0 ? rewriteTree(start, rule(run), (_node, at) => ((masks[at] as number) & bit) !== 0) : start;
     },
   })),
   conditions("semanticDeprecationsFound"),

@@ -6,7 +6,8 @@ import { analyzeStatement } from "../entry/analyze";
 import { languageVersionOf } from "../entry/language-version";
 import { TokenEnds, type AnalysisContext } from "../entry/step-registry";
 import { rewriteTree, walkTree } from "../trees/walk";
-import { normalFormRun, normalFormSteps, triggerMask } from "./normal-form-steps";
+import { normalFormRun, normalFormSteps, triggerMasks } from "./normal-form-steps";
+import { treeIndexOf } from "../trees/tree-index";
 
 /** The context of a whole analysis of the text. */
 function analysed(text: string): AnalysisContext {
@@ -197,22 +198,21 @@ describe("what a subtree holds of the steps' trigger kinds", () => {
     ["RETURN [1, 2][0..1]", "dropZeroSliceStart", true],
   ] as const)("%s holds the trigger of %s: %s", (text, step, holds) => {
     const statement = analysed(text).statement as SyntaxNode;
-    expect((triggerMask(statement, new Map()) & bitOf(step)) !== 0).toBe(holds);
+    expect(((triggerMasks(statement)[0] as number) & bitOf(step)) !== 0).toBe(holds);
   });
 
-  it("marks exactly the nodes at or above a trigger, and keeps what it learnt for the subtrees a rewrite shares", () => {
+  it("marks exactly the nodes at or above a trigger, and learns a rewritten tree afresh", () => {
     const statement = analysed("MATCH (n) WHERE n.x = 1 RETURN n.y + 1 AS y").statement as SyntaxNode;
-    const masks = new Map<SyntaxNode, number>();
     const bit = bitOf("orientComparisons");
-    const marked: string[] = [];
-    walkTree(statement, (node) => void ((triggerMask(node, masks) & bit) !== 0 && marked.push(node.kind)));
+    const masks = triggerMasks(statement);
+    const marked = treeIndexOf(statement).nodes.filter((_, at) => ((masks[at] as number) & bit) !== 0).map((node) => node.kind);
     expect(marked).toEqual(["SingleQuery", "MatchClause", "Equals"]);
-    const known = masks.size;
+    // Asked again of the same tree, the masks are the ones already made.
+    expect(triggerMasks(statement)).toBe(masks);
     const returned = (fieldOf(statement, "clauses") as readonly SyntaxNode[])[1] as SyntaxNode;
     const rewritten = rewriteTree(statement, (node) => (node.kind === "MatchClause" ? construct("FinishClause", [], node.position) : node));
-    expect(triggerMask(rewritten, masks) & bit).toBe(0);
-    // Only the new root was learnt; the RETURN clause is the same node and kept its mask.
-    expect(masks.size).toBe(known + 2);
+    expect((triggerMasks(rewritten)[0] as number) & bit).toBe(0);
+    // The RETURN clause is the same node in the rewritten tree.
     expect((fieldOf(rewritten, "clauses") as readonly SyntaxNode[])[1]).toBe(returned);
   });
 });

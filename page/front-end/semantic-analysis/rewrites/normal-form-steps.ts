@@ -2,8 +2,8 @@
 // step each, in their order. Each step builds its rule from the run: the
 // statement's generator of fresh names, shared by every step of one run,
 // and what the semantic check knows of the variables.
-import { isSyntaxNode, type FieldValue, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { appendChildren } from "../trees/walk";
+import type { SyntaxNode } from "../../parser-b/syntax-tree";
+import { treeIndexOf, type TreeIndex } from "../trees/tree-index";
 import type { AnalysisContext } from "../entry/step-registry";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
 import {
@@ -29,8 +29,6 @@ export type Rule = (node: SyntaxNode) => SyntaxNode;
 /** What the rules of one run share. */
 export interface NormalFormRun {
   readonly context: AnalysisContext;
-  /** What each node's subtree holds of the steps' trigger kinds (see `triggerMask`). */
-  readonly masks: Map<SyntaxNode, number>;
   /** Fresh variable names, never written by a user (they start with blanks). */
   readonly freshName: () => string;
   /** Whether a variable is known to be a node or a relationship. */
@@ -43,7 +41,6 @@ export function normalFormRun(context: AnalysisContext): NormalFormRun {
   for (const symbol of context.semantics?.symbols ?? []) for (const offset of [symbol.definition, ...symbol.references]) typesAt.set(offset, symbol.types);
   return {
     context,
-    masks: new Map(),
     freshName: () => `  UNNAMED${next++}`,
     entityOf(variable) {
       const types = variable.position ? typesAt.get(variable.position.offset) : undefined;
@@ -97,52 +94,32 @@ normalFormSteps.forEach(([, , handled], index) => {
   for (const kind of handled) triggerBits.set(kind, (triggerBits.get(kind) ?? 0) | (1 << index));
 });
 
+const triggerMaskOf = new WeakMap<TreeIndex, Int32Array>();
+
 /**
- * The bit of each step whose trigger kinds occur in the node's subtree, the
- * node included. Nodes are immutable and a rewrite shares every subtree it
- * leaves alone, so `masks` (one per run) keeps what it learnt for the
- * trees that later steps make.
+ * For each place of the tree's layout (`treeIndexOf`), the bit of each
+ * step whose trigger kinds occur in that node's subtree, the node included.
+ * A child stands after its parent in the layout, so one pass from the end
+ * gathers every subtree's bits; the result is kept beside the layout, which
+ * lives as long as the tree.
  */
-export function triggerMask(root: SyntaxNode, masks: Map<SyntaxNode, number>): number {
-  const known = masks.get(root);
-  if (known !== undefined) return known;
-  const stack: SyntaxNode[] = [root];
-  const entered: boolean[] = [false];
-  while (stack.length > 0) {
-    const top = stack.length - 1;
-    const node = stack[top] as SyntaxNode;
-    if (!entered[top]) {
-      entered[top] = true;
-      // The children go onto the stack; those already known are dropped again.
-      const from = stack.length;
-      appendChildren(node, stack);
-      let kept = from;
-      for (let index = from; index < stack.length; index++) {
-        const child = stack[index] as SyntaxNode;
-        if (!masks.has(child)) stack[kept++] = child;
+export function triggerMasks(root: SyntaxNode): Int32Array {
+  const index = treeIndexOf(root);
+  let masks = triggerMaskOf.get(index);
+  if (!masks) {
+    const { nodes, parents } = index;
+    masks = new Int32Array(nodes.length);
+    for (let at = nodes.length - 1; at >= 0; at--) {
+      const mask = (masks[at] as number) | (triggerBits.get((nodes[at] as SyntaxNode).kind) ?? 0);
+      masks[at] = mask;
+      if (at > 0) {
+        const parent = parents[at] as number;
+        masks[parent] = (masks[parent] as number) | mask;
       }
-      if (kept < stack.length) stack.length = kept;
-      for (let index = from; index < kept; index++) entered.push(false);
-      continue;
     }
-    masks.set(node, (triggerBits.get(node.kind) ?? 0) | childMasks(node, masks));
-    stack.pop();
-    entered.pop();
+    triggerMaskOf.set(index, masks);
   }
-  return masks.get(root) as number;
-}
-
-function masksOf(value: FieldValue, masks: Map<SyntaxNode, number>): number {
-  if (isSyntaxNode(value)) return masks.get(value) ?? 0;
-  let mask = 0;
-  if (Array.isArray(value)) for (const item of value as FieldValue[]) mask |= masksOf(item, masks);
-  return mask;
-}
-
-function childMasks(node: SyntaxNode, masks: Map<SyntaxNode, number>): number {
-  let mask = 0;
-  for (const value of node.fields) mask |= masksOf(value, masks);
-  return mask;
+  return masks;
 }
 
 /** The bit of the step at a place of the list. */

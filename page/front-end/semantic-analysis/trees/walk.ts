@@ -1,46 +1,17 @@
-// Walks over syntax trees with an explicit stack, so that a tree of any
-// depth (a chain of 100,000 additions) is walked without exhausting the
-// call stack.
-import { construct, fieldNames, isSyntaxNode, kinds, type FieldValue, type KindName, type KindSpec, type SyntaxNode } from "../../parser-b/syntax-tree";
+// Walks over syntax trees. They run over the tree's depth-first layout (see
+// tree-index), so a tree of any depth (a chain of 100,000 additions) is
+// walked without exhausting the call stack, and the many walks of one
+// statement share the work of finding its nodes.
+import { construct, type FieldValue, type KindName, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { isNode, nodeFieldIndexes, pushFieldNodes, treeIndexOf } from "./tree-index";
 
 /** What `enter` answers: go into the node's children, or skip them. */
 export type WalkAnswer = "continue" | "skip";
 
-// The fields of each kind that can hold nodes: a walk looks only at those,
-// and reads them where they stand rather than copying them into a list.
-const nodeFieldsByKind = new Map<string, readonly number[]>();
-
-function nodeFieldIndexes(kind: string): readonly number[] {
-  let indexes = nodeFieldsByKind.get(kind);
-  if (!indexes) {
-    const shapes = new Map(Object.entries(kinds as Record<string, KindSpec>)).get(kind)?.fields.map((field) => field.shape) ?? [];
-    indexes = fieldNames(kind).flatMap((_, index) => (["child", "option", "list"].includes(shapes[index] as string) ? [index] : []));
-    nodeFieldsByKind.set(kind, indexes);
-  }
-  return indexes;
-}
-
-function pushNodes(value: FieldValue, into: SyntaxNode[]): void {
-  if (isSyntaxNode(value)) into.push(value);
-  else if (Array.isArray(value)) for (const item of value as FieldValue[]) pushNodes(item, into);
-}
-
 /** Appends the children of a node to `into`, in field order, lists in input order. */
 export function appendChildren(node: SyntaxNode, into: SyntaxNode[]): void {
   const fields = node.fields;
-  for (const index of nodeFieldIndexes(node.kind)) pushNodes(fields[index], into);
-}
-
-/** Appends the children of a node to a stack, the first child on top; returns how many. */
-function pushChildrenReversed(node: SyntaxNode, stack: SyntaxNode[]): number {
-  const from = stack.length;
-  appendChildren(node, stack);
-  for (let low = from, high = stack.length - 1; low < high; low++, high--) {
-    const swap = stack[low] as SyntaxNode;
-    stack[low] = stack[high] as SyntaxNode;
-    stack[high] = swap;
-  }
-  return stack.length - from;
+  for (const index of nodeFieldIndexes(node.kind)) pushFieldNodes(fields[index], into);
 }
 
 /**
@@ -48,32 +19,26 @@ function pushChildrenReversed(node: SyntaxNode, stack: SyntaxNode[]): number {
  * node's children, `leave` after them.
  */
 export function walkTree(root: SyntaxNode, enter: (node: SyntaxNode) => WalkAnswer | void, leave?: (node: SyntaxNode) => void): void {
-  // The stack holds nodes still to enter and, below their children, nodes
-  // to leave; `entered` says which is which, item by item.
-  const stack: SyntaxNode[] = [root];
-  const entered: boolean[] = [false];
-  while (stack.length > 0) {
-    const top = stack.length - 1;
-    const node = stack[top] as SyntaxNode;
-    if (entered[top]) {
-      stack.pop();
-      entered.pop();
-      (leave as (node: SyntaxNode) => void)(node);
-      continue;
-    }
-    if (enter(node) === "skip") {
-      stack.pop();
-      entered.pop();
-      leave?.(node);
-      continue;
-    }
-    if (leave) entered[top] = true;
-    else {
-      stack.pop();
-      entered.pop();
-    }
-    for (let count = pushChildrenReversed(node, stack); count > 0; count--) entered.push(false);
+  const { nodes, ends } = treeIndexOf(root);
+  const count = nodes.length;
+  if (!leave) {
+    for (let at = 0; at < count; ) at = enter(nodes[at] as SyntaxNode) === "skip" ? (ends[at] as number) : at + 1;
+    return;
   }
+  // The places of the entered nodes not yet left, innermost on top.
+  const open: number[] = [];
+  for (let at = 0; at < count; ) {
+    while (open.length > 0 && (ends[open[open.length - 1] as number] as number) <= at) leave(nodes[open.pop() as number] as SyntaxNode);
+    const node = nodes[at] as SyntaxNode;
+    if (enter(node) === "skip") {
+      leave(node);
+      at = ends[at] as number;
+      continue;
+    }
+    open.push(at);
+    at++;
+  }
+  while (open.length > 0) leave(nodes[open.pop() as number] as SyntaxNode);
 }
 
 const noResults: readonly never[] = Object.freeze([]);
@@ -99,7 +64,7 @@ export function foldTree<R>(root: SyntaxNode, combine: (node: SyntaxNode, childr
 }
 
 function rebuildValue(value: FieldValue, replaced: Map<SyntaxNode, SyntaxNode>): FieldValue {
-  if (isSyntaxNode(value)) return replaced.get(value) ?? value;
+  if (isNode(value)) return replaced.get(value) ?? value;
   if (Array.isArray(value)) {
     const items = value as FieldValue[];
     let next: FieldValue[] | null = null;
@@ -128,47 +93,37 @@ function withReplacedChildren(node: SyntaxNode, replaced: Map<SyntaxNode, Syntax
  * rewritten children and returns it or a replacement. A node whose children
  * and own rewrite are unchanged is kept as it is, so an unchanged rewrite
  * returns the same root. A node that `within` rules out is kept whole,
- * neither it nor its subtree rewritten.
+ * neither it nor its subtree rewritten; `within` is also told the node's
+ * place in the root's layout (`treeIndexOf(root)`).
  */
-export function rewriteTree(root: SyntaxNode, rewrite: (node: SyntaxNode) => SyntaxNode, within?: (node: SyntaxNode) => boolean): SyntaxNode {
-  if (within && !within(root)) return root;
+export function rewriteTree(root: SyntaxNode, rewrite: (node: SyntaxNode) => SyntaxNode, within?: (node: SyntaxNode, at: number) => boolean): SyntaxNode {
+  if (within && !within(root, 0)) return root;
+  const { nodes, ends, parents } = treeIndexOf(root);
+  const count = nodes.length;
   const replaced = new Map<SyntaxNode, SyntaxNode>();
   // A node is rebuilt only when one of its children was replaced: a replaced
-  // node marks its parent, whose place on the stack it keeps.
-  const stack: SyntaxNode[] = [root];
-  const entered: boolean[] = [false];
-  const changed: boolean[] = [false];
-  const parents: number[] = [-1];
-  while (stack.length > 0) {
-    const top = stack.length - 1;
-    const node = stack[top] as SyntaxNode;
-    if (!entered[top]) {
-      if (node !== root && within && !within(node)) {
-        stack.pop();
-        entered.pop();
-        changed.pop();
-        parents.pop();
-        continue;
-      }
-      entered[top] = true;
-      for (let count = pushChildrenReversed(node, stack); count > 0; count--) {
-        entered.push(false);
-        changed.push(false);
-        parents.push(top);
-      }
-      continue;
-    }
-    const current = changed[top] ? withReplacedChildren(node, replaced) : node;
-    const parent = parents[top] as number;
-    stack.pop();
-    entered.pop();
-    changed.pop();
-    parents.pop();
+  // node marks its parent's place.
+  let changed: Uint8Array | null = null;
+  const finish = (at: number): void => {
+    const node = nodes[at] as SyntaxNode;
+    const current = changed?.[at] ? withReplacedChildren(node, replaced) : node;
     const result = rewrite(current);
     if (result !== node) {
       replaced.set(node, result);
-      if (parent >= 0) changed[parent] = true;
+      if (at > 0) (changed ??= new Uint8Array(count))[parents[at] as number] = 1;
     }
+  };
+  // The places of the nodes whose children are being rewritten, innermost on top.
+  const open: number[] = [];
+  for (let at = 0; at < count; ) {
+    while (open.length > 0 && (ends[open[open.length - 1] as number] as number) <= at) finish(open.pop() as number);
+    if (at > 0 && within && !within(nodes[at] as SyntaxNode, at)) {
+      at = ends[at] as number;
+      continue;
+    }
+    open.push(at);
+    at++;
   }
+  while (open.length > 0) finish(open.pop() as number);
   return replaced.get(root) ?? root;
 }

@@ -1,0 +1,91 @@
+// The nodes of a tree laid out once in depth-first order, each with the
+// place just past its subtree and its parent's place. One analysis walks
+// the same statement a dozen times (each check, each deprecation step):
+// with the layout kept beside the tree, every walk after the first is a
+// loop over an array instead of a stack of children read field by field.
+// Trees are immutable, so a layout stays true for as long as its root lives.
+import { fieldNames, kinds, type FieldValue, type KindSpec, type SyntaxNode } from "../../parser-b/syntax-tree";
+
+export interface TreeIndex {
+  /** Every node of the tree, depth first, children in field order and lists in input order; a node held twice appears twice. */
+  readonly nodes: readonly SyntaxNode[];
+  /** The place just past each node's subtree: the next place that is not below it. */
+  readonly ends: Int32Array;
+  /** The place of each node's parent; -1 for the root. */
+  readonly parents: Int32Array;
+}
+
+const specs = new Map<string, KindSpec>(Object.entries(kinds as Record<string, KindSpec>));
+
+// The fields of each kind that can hold nodes, in field order.
+const nodeFieldsByKind = new Map<string, readonly number[]>();
+
+/** The places of the fields of a kind that can hold nodes (children, options and lists). */
+export function nodeFieldIndexes(kind: string): readonly number[] {
+  let indexes = nodeFieldsByKind.get(kind);
+  if (!indexes) {
+    const shapes = specs.get(kind)?.fields.map((field) => field.shape) ?? [];
+    indexes = fieldNames(kind).flatMap((_, index) => (shapes[index] === "child" || shapes[index] === "option" || shapes[index] === "list" ? [index] : []));
+    nodeFieldsByKind.set(kind, indexes);
+  }
+  return indexes;
+}
+
+// The walks ask this of every field value: kept here, with the same test as
+// the tree module's, so that it costs no call through the module's exports.
+export function isNode(value: FieldValue): value is SyntaxNode {
+  return typeof value === "object" && value !== null && "kind" in value && "fields" in value && "position" in value;
+}
+
+/** Appends the nodes a field value holds, in order (lists may nest). */
+export function pushFieldNodes(value: FieldValue, into: SyntaxNode[]): void {
+  if (isNode(value)) into.push(value);
+  else if (Array.isArray(value)) for (const item of value as FieldValue[]) pushFieldNodes(item, into);
+}
+
+const indexes = new WeakMap<SyntaxNode, TreeIndex>();
+
+/** The layout of the tree under `root`, made on first use and kept while the root lives. */
+export function treeIndexOf(root: SyntaxNode): TreeIndex {
+  let index = indexes.get(root);
+  if (!index) {
+    index = buildIndex(root);
+    indexes.set(root, index);
+  }
+  return index;
+}
+
+function buildIndex(root: SyntaxNode): TreeIndex {
+  const nodes: SyntaxNode[] = [];
+  const parentList: number[] = [];
+  // Nodes still to place, the next one on top, each with its parent's place.
+  const stack: SyntaxNode[] = [root];
+  const stackParents: number[] = [-1];
+  const children: SyntaxNode[] = [];
+  while (stack.length > 0) {
+    const node = stack.pop() as SyntaxNode;
+    const parent = stackParents.pop() as number;
+    const at = nodes.length;
+    nodes.push(node);
+    parentList.push(parent);
+    const fields = node.fields;
+    children.length = 0;
+    for (const field of nodeFieldIndexes(node.kind)) pushFieldNodes(fields[field], children);
+    for (let child = children.length - 1; child >= 0; child--) {
+      stack.push(children[child] as SyntaxNode);
+      stackParents.push(at);
+    }
+  }
+  const count = nodes.length;
+  const parents = Int32Array.from(parentList);
+  // A subtree is its node and the subtrees of its children: sizes add up
+  // from the last place back, children always standing after their parent.
+  const ends = new Int32Array(count);
+  for (let at = 0; at < count; at++) ends[at] = 1;
+  for (let at = count - 1; at > 0; at--) {
+    const parent = parents[at] as number;
+    ends[parent] = (ends[parent] as number) + (ends[at] as number);
+  }
+  for (let at = 0; at < count; at++) ends[at] = at + (ends[at] as number);
+  return { nodes, ends, parents };
+}
