@@ -2,7 +2,8 @@
 // items of WITH and RETURN (names, aliases, aggregation), where aggregating
 // functions may stand, and what CREATE and MERGE may say of variables bound
 // before them.
-import { fieldOf, isSyntaxNode, sameNode, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { fieldOf, isSyntaxNode, sameNode, type FieldValue, type SyntaxNode } from "../../parser-b/syntax-tree";
+import { isNode, nodeFieldIndexes } from "../trees/tree-index";
 import { functionRows } from "../../catalogue/functions";
 import { prettifyExpression } from "../prettifier";
 import { semanticError, type SemanticError } from "./semantic-errors";
@@ -65,10 +66,13 @@ function outerAggregations(expression: SyntaxNode, aggregating: AggregatingTest)
   return found.sort((a, b) => offsetOf(a) - offsetOf(b));
 }
 
+// Only the fields that can hold nodes are read.
 function pushChildren(node: SyntaxNode, stack: SyntaxNode[]): void {
-  for (const value of node.fields) {
-    if (isSyntaxNode(value)) stack.push(value);
-    else if (Array.isArray(value)) for (const item of value as readonly unknown[]) if (isSyntaxNode(item)) stack.push(item);
+  const fields = node.fields;
+  for (const index of nodeFieldIndexes(node.kind)) {
+    const value = fields[index];
+    if (isNode(value)) stack.push(value);
+    else if (Array.isArray(value)) for (const item of value as readonly FieldValue[]) if (isNode(item)) stack.push(item);
   }
 }
 

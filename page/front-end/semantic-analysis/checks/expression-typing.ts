@@ -144,6 +144,8 @@ export class ExpressionTyper {
   private readonly callProblems = new Map<SyntaxNode, SemanticError[]>();
 
   private readonly aggregating: AggregatingTest | null;
+  /** The reader of known types for each view of the variables: made once, not for every node read. */
+  private readonly readers = new WeakMap<VariableTypes, (part: SyntaxNode | null) => KnownType>();
 
   constructor(private readonly settings: TypingSettings | null) {
     this.aggregating = settings ? aggregatingTestFor(settings.functions) : null;
@@ -159,15 +161,26 @@ export class ExpressionTyper {
         stack.pop();
         continue;
       }
-      const waiting = this.typedParts(top).filter((part) => part.kind !== "Variable" && !this.known.has(part));
-      if (waiting.length > 0) {
-        stack.push(...waiting);
-        continue;
+      let waiting = false;
+      for (const part of this.typedParts(top)) {
+        if (part.kind === "Variable" || this.known.has(part)) continue;
+        stack.push(part);
+        waiting = true;
       }
+      if (waiting) continue;
       stack.pop();
       this.known.set(top, this.ownType(top, variables));
     }
     return this.known.get(expression) ?? null;
+  }
+
+  private readerFor(variables: VariableTypes): (part: SyntaxNode | null) => KnownType {
+    let reader = this.readers.get(variables);
+    if (!reader) {
+      reader = (part: SyntaxNode | null): KnownType => (part ? this.typeOf(part, variables) : null);
+      this.readers.set(variables, reader);
+    }
+    return reader;
   }
 
   /** Whether nodes of a kind have mismatches of their own to be judged. */
@@ -177,8 +190,8 @@ export class ExpressionTyper {
 
   /** The mismatches of one node, judged from the known types of its parts. */
   problemsOf(node: SyntaxNode, variables: VariableTypes): SemanticError[] {
-    const typeOf = (part: SyntaxNode | null): KnownType => (part ? this.typeOf(part, variables) : null);
-    if (arithmeticKinds.has(node.kind)) return operatorTypeProblems(node, (operand) => typeOf(operand));
+    const typeOf = this.readerFor(variables);
+    if (arithmeticKinds.has(node.kind)) return operatorTypeProblems(node, typeOf);
     if (node.kind === "FunctionInvocation") {
       this.typeOf(node, variables);
       return [...this.distinctProblems(node), ...(this.callProblems.get(node) ?? [])];
@@ -312,9 +325,9 @@ export class ExpressionTyper {
   }
 
   private ownType(node: SyntaxNode, variables: VariableTypes): KnownType {
-    const typeOf = (part: SyntaxNode | null): KnownType => (part ? this.typeOf(part, variables) : null);
     if (predicateKinds.has(node.kind)) return "BOOLEAN";
-    if (arithmeticKinds.has(node.kind)) return operatorOutputType(node, (operand) => typeOf(operand));
+    const typeOf = this.readerFor(variables);
+    if (arithmeticKinds.has(node.kind)) return operatorOutputType(node, typeOf);
     switch (node.kind) {
       case "Concatenate": {
         const [left, right] = [typeOf(child(node, "lhs")), typeOf(child(node, "rhs"))];
@@ -353,7 +366,7 @@ export class ExpressionTyper {
         return first !== null && values.every((value) => value === first) ? first : null;
       }
       case "FunctionInvocation":
-        return this.invocationType(node, (part) => typeOf(part));
+        return this.invocationType(node, typeOf);
       default:
         return singleKnownType(expressionTypes(node, () => null));
     }

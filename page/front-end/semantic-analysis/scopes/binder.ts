@@ -8,6 +8,7 @@ import { queryEndProblem } from "../checks/query-end";
 import { ANY, NODE, PATH, RELATIONSHIP, RELATIONSHIP_LIST, expressionTypes, typesAdmit } from "../types/variable-types";
 import { listingColumns, type ListingCommand } from "../listing/listing-columns";
 import { Scope, type SymbolRecord } from "./scope";
+import { appendChildren } from "../trees/walk";
 import { semanticError, singletonError, type SemanticError } from "../checks/semantic-errors";
 import { singleKnownType } from "../checks/operator-types";
 import { ExpressionTyper, type TypingSettings, type VariableTypes } from "../checks/expression-typing";
@@ -48,9 +49,17 @@ function patternDeclares(pattern: SyntaxNode, name: string): boolean {
       if (variable?.kind === "Variable" && nameOf(variable) === name) return true;
       if (node.kind !== "NamedPatternPart") continue;
     }
-    stack.push(...childrenOf(node));
+    appendChildren(node, stack);
   }
   return false;
+}
+
+/** Puts a node to be read, with the scope it is read in, on the stacks of `evaluate`. */
+function pushRead(stack: SyntaxNode[], scopes: Scope[], node: SyntaxNode | null, at: Scope): void {
+  if (node) {
+    stack.push(node);
+    scopes.push(at);
+  }
 }
 
 interface PendingQuery {
@@ -67,6 +76,8 @@ export class Binder {
   private readingGroup = false;
   /** The key types of the variables bound to map literals. */
   private readonly keyTypes = new WeakMap<SymbolRecord, ReadonlyMap<string, string | null>>();
+  private readonly plainViews = new WeakMap<Scope, VariableTypes>();
+  private readonly groupViews = new WeakMap<Scope, VariableTypes>();
 
   /**
    * `aggregating` tells which functions aggregate, by lower-case full name;
@@ -382,7 +393,8 @@ export class Binder {
           expressions.push({ expression: node, group });
           break;
         default: {
-          const children = childrenOf(node);
+          const children: SyntaxNode[] = [];
+          appendChildren(node, children);
           for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index] as SyntaxNode, group });
         }
       }
@@ -422,42 +434,44 @@ export class Binder {
 
   /** Resolves every variable of an expression, opening the inner scopes of comprehensions. */
   private evaluate(expression: SyntaxNode, scope: Scope): void {
-    const stack: { node: SyntaxNode; scope: Scope }[] = [{ node: expression, scope }];
-    const push = (node: SyntaxNode | null, at: Scope): void => {
-      if (node) stack.push({ node, scope: at });
-    };
+    // Nodes still to read and the scope each is read in, side by side.
+    const stack: SyntaxNode[] = [expression];
+    const scopes: Scope[] = [scope];
+    const children: SyntaxNode[] = [];
     while (stack.length > 0) {
-      const { node, scope: at } = stack.pop() as { node: SyntaxNode; scope: Scope };
+      const node = stack.pop() as SyntaxNode;
+      const at = scopes.pop() as Scope;
       switch (node.kind) {
         case "Variable":
           this.reference(node, at);
           break;
         case "ListComprehension":
         case "ListItemsPredicate": {
-          push(child(node, "list"), at);
+          const list = child(node, "list");
+          pushRead(stack, scopes, list, at);
           const inner = new Scope(at);
-          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(child(node, "list") as SyntaxNode, at)]));
-          push(child(node, "predicate"), inner);
-          if (node.kind === "ListComprehension") push(child(node, "projection"), inner);
+          inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(list as SyntaxNode, at)]));
+          pushRead(stack, scopes, child(node, "predicate"), inner);
+          if (node.kind === "ListComprehension") pushRead(stack, scopes, child(node, "projection"), inner);
           break;
         }
         case "ReduceExpression": {
-          push(child(node, "init"), at);
-          push(child(node, "list"), at);
+          pushRead(stack, scopes, child(node, "init"), at);
+          pushRead(stack, scopes, child(node, "list"), at);
           const inner = new Scope(at);
           inner.bind(this.newSymbol(child(node, "accumulator") as SyntaxNode, [ANY]));
           inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [ANY]));
-          push(child(node, "expression"), inner);
+          pushRead(stack, scopes, child(node, "expression"), inner);
           break;
         }
         case "MapComprehensionForList":
         case "MapComprehensionForMap": {
-          push(child(node, "source"), at);
+          pushRead(stack, scopes, child(node, "source"), at);
           const inner = new Scope(at);
           for (const name of node.kind === "MapComprehensionForList" ? ["variable"] : ["keyVariable", "valueVariable"]) {
             inner.bind(this.newSymbol(child(node, name) as SyntaxNode, [ANY]));
           }
-          for (const name of ["predicate", "key", "value"]) push(child(node, name), inner);
+          for (const name of ["predicate", "key", "value"]) pushRead(stack, scopes, child(node, name), inner);
           break;
         }
         case "PatternComprehension": {
@@ -465,8 +479,8 @@ export class Binder {
           const variable = child(node, "variable");
           if (variable) inner.bind(this.newSymbol(variable, [PATH]));
           this.bindPattern(child(node, "pattern") as SyntaxNode, inner);
-          push(child(node, "predicate"), inner);
-          push(child(node, "projection"), inner);
+          pushRead(stack, scopes, child(node, "predicate"), inner);
+          pushRead(stack, scopes, child(node, "projection"), inner);
           break;
         }
         case "PatternExpression":
@@ -486,27 +500,31 @@ export class Binder {
         case "Property":
         case "DynamicProperty":
           this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
-          push(child(node, "map"), at);
-          if (node.kind === "DynamicProperty") push(child(node, "key"), at);
+          pushRead(stack, scopes, child(node, "map"), at);
+          if (node.kind === "DynamicProperty") pushRead(stack, scopes, child(node, "key"), at);
           break;
         case "Unbuilt":
           this.problems.push(...this.typer.callFormProblems(node));
           break;
         case "AllReduceExpression": {
           // Like reduce: the accumulator and the variable are seen by the step and the predicate only.
-          push(child(node, "init"), at);
-          push(child(node, "list"), at);
+          pushRead(stack, scopes, child(node, "init"), at);
+          pushRead(stack, scopes, child(node, "list"), at);
           const inner = new Scope(at);
           inner.bind(this.newSymbol(child(node, "accumulator") as SyntaxNode, [ANY]));
           inner.bind(this.newSymbol(child(node, "variable") as SyntaxNode, [this.elementType(child(node, "list") as SyntaxNode, at)]));
-          push(child(node, "step"), inner);
-          push(child(node, "predicate"), inner);
+          pushRead(stack, scopes, child(node, "step"), inner);
+          pushRead(stack, scopes, child(node, "predicate"), inner);
           break;
         }
         default: {
           if (ExpressionTyper.judges(node.kind)) this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
-          const children = childrenOf(node);
-          for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index] as SyntaxNode, scope: at });
+          children.length = 0;
+          appendChildren(node, children);
+          for (let index = children.length - 1; index >= 0; index--) {
+            stack.push(children[index] as SyntaxNode);
+            scopes.push(at);
+          }
         }
       }
     }
@@ -514,13 +532,27 @@ export class Binder {
 
   // --- symbols ----------------------------------------------------------
 
-  /** The types of the variables seen from `scope`; inside a quantified path a group variable is one element. */
+  /**
+   * The types of the variables seen from `scope`; inside a quantified path a
+   * group variable is one element. The answers read the scope when asked, so
+   * one view per scope (and reading) serves every expression read there.
+   */
   private variableTypes(scope: Scope): VariableTypes {
+    const views = this.readingGroup ? this.groupViews : this.plainViews;
+    let view = views.get(scope);
+    if (!view) {
+      view = this.newVariableTypes(scope, this.readingGroup);
+      views.set(scope, view);
+    }
+    return view;
+  }
+
+  private newVariableTypes(scope: Scope, readingGroup: boolean): VariableTypes {
     const keyTypes = (name: string): ReadonlyMap<string, string | null> | null => {
       const symbol = scope.lookup(name);
       return symbol ? (this.keyTypes.get(symbol) ?? null) : null;
     };
-    if (!this.readingGroup) return Object.assign((name: string) => scope.lookup(name)?.types ?? null, { keyTypes });
+    if (!readingGroup) return Object.assign((name: string) => scope.lookup(name)?.types ?? null, { keyTypes });
     const singletons = (name: string) => scope.lookup(name)?.types.map((type) => (type === RELATIONSHIP_LIST || type === "LIST<NODE>" ? type.slice("LIST<".length, -1) : type)) ?? null;
     return Object.assign(singletons, { keyTypes });
   }
