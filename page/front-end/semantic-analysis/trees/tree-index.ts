@@ -55,33 +55,38 @@ export function treeIndexOf(root: SyntaxNode): TreeIndex {
   return index;
 }
 
+// Puts the nodes of a field value on the stack, the last one first, so that
+// the first is taken next.
+function stackFieldNodes(value: FieldValue, parent: number, stack: SyntaxNode[], stackParents: number[]): void {
+  if (isNode(value)) {
+    stack.push(value);
+    stackParents.push(parent);
+  } else if (Array.isArray(value)) {
+    const items = value as FieldValue[];
+    for (let item = items.length - 1; item >= 0; item--) stackFieldNodes(items[item], parent, stack, stackParents);
+  }
+}
+
 function buildIndex(root: SyntaxNode): TreeIndex {
   const nodes: SyntaxNode[] = [];
   const parentList: number[] = [];
   // Nodes still to place, the next one on top, each with its parent's place.
   const stack: SyntaxNode[] = [root];
   const stackParents: number[] = [-1];
-  const children: SyntaxNode[] = [];
   while (stack.length > 0) {
     const node = stack.pop() as SyntaxNode;
-    const parent = stackParents.pop() as number;
     const at = nodes.length;
     nodes.push(node);
-    parentList.push(parent);
+    parentList.push(stackParents.pop() as number);
     const fields = node.fields;
-    children.length = 0;
-    for (const field of nodeFieldIndexes(node.kind)) pushFieldNodes(fields[field], children);
-    for (let child = children.length - 1; child >= 0; child--) {
-      stack.push(children[child] as SyntaxNode);
-      stackParents.push(at);
-    }
+    const nodeFields = nodeFieldIndexes(node.kind);
+    for (let field = nodeFields.length - 1; field >= 0; field--) stackFieldNodes(fields[nodeFields[field] as number], at, stack, stackParents);
   }
   const count = nodes.length;
   const parents = Int32Array.from(parentList);
   // A subtree is its node and the subtrees of its children: sizes add up
   // from the last place back, children always standing after their parent.
-  const ends = new Int32Array(count);
-  for (let at = 0; at < count; at++) ends[at] = 1;
+  const ends = new Int32Array(count).fill(1);
   for (let at = count - 1; at > 0; at--) {
     const parent = parents[at] as number;
     ends[parent] = (ends[parent] as number) + (ends[at] as number);
