@@ -144,23 +144,35 @@ export function projectionItemProblems(clause: SyntaxNode, aggregating: Aggregat
   const items = child(clause, "items");
   if (!items) return problems;
   const entries = list(items, "items");
+  // Each item's parts, read once: the rules below ask for them several times.
+  const expressions = entries.map((item) => child(item, "expression") as SyntaxNode);
+  const aliases = entries.map((item) => child(item, "alias"));
+  // An expression without an alias names its column by its text.
+  const isWritten = (index: number): boolean => !aliases[index] && (expressions[index] as SyntaxNode).kind !== "Variable";
   if (clause.kind === "WithClause") {
-    for (const item of entries) {
-      const expression = child(item, "expression") as SyntaxNode;
-      if (!child(item, "alias") && expression.kind !== "Variable") problems.push(semanticError("MissingAlias", { offset: firstOffset(expression), expression: textOf(expression) }));
-    }
+    expressions.forEach((expression, index) => {
+      if (isWritten(index)) problems.push(semanticError("MissingAlias", { offset: firstOffset(expression), expression: textOf(expression) }));
+    });
   }
   const seen = new Set<string>();
   const repeated: string[] = [];
   // Writing an expression out costs: it is needed only when another column
   // could have the same name, that is another written-out one or a name
   // that a plain identifier cannot spell.
-  const isWritten = (item: SyntaxNode) => !child(item, "alias") && (child(item, "expression") as SyntaxNode).kind !== "Variable";
-  const written = entries.filter(isWritten).length;
-  const oddNames = entries.some((item) => !isWritten(item) && !/^\w+$/.test(columnName(item)));
-  for (const item of entries) {
-    if (isWritten(item) && written < 2 && !oddNames) continue;
-    const name = columnName(item);
+  const plainName = (index: number): string => {
+    const alias = aliases[index];
+    return alias ? (fieldOf(alias, "name") as string) : (fieldOf(expressions[index] as SyntaxNode, "name") as string);
+  };
+  let written = 0;
+  let oddNames = false;
+  for (let index = 0; index < entries.length; index++) {
+    if (isWritten(index)) written++;
+    else if (!/^\w+$/.test(plainName(index))) oddNames = true;
+  }
+  for (let index = 0; index < entries.length; index++) {
+    const writtenOut = isWritten(index);
+    if (writtenOut && written < 2 && !oddNames) continue;
+    const name = writtenOut ? textOf(expressions[index] as SyntaxNode) : plainName(index);
     if (seen.has(name) && !repeated.includes(name)) repeated.push(name);
     seen.add(name);
   }
@@ -168,8 +180,7 @@ export function projectionItemProblems(clause: SyntaxNode, aggregating: Aggregat
 
   const groupingKeys: SyntaxNode[] = [];
   const aggregatingItems: [SyntaxNode, SyntaxNode[]][] = [];
-  for (const item of entries) {
-    const expression = child(item, "expression") as SyntaxNode;
+  for (const expression of expressions) {
     const found = outerAggregations(expression, aggregating);
     if (found.length === 0) groupingKeys.push(expression);
     else aggregatingItems.push([expression, found]);
