@@ -56,13 +56,14 @@ const ordering: Case[] = [
   ["CALL { CREATE () } IN TRANSACTIONS OF $n ROWS", []],
 ];
 
+// A mismatch stands where the offending value is written.
 const placeTypes: Case[] = [
-  ["MATCH (n) WHERE 1 RETURN n", [["42VB5", "Expected 1 to be of type BOOLEAN, but it is INTEGER.", 0, 26]]],
-  ["MATCH (n) WITH n WHERE 'x' RETURN n", [["42VB5", "Expected 'x' to be of type BOOLEAN, but it is STRING.", 0, 35]]],
+  ["MATCH (n) WHERE 1 RETURN n", [["42VB5", "Expected 1 to be of type BOOLEAN, but it is INTEGER.", 16, 17]]],
+  ["MATCH (n) WITH n WHERE 'x' RETURN n", [["42VB5", "Expected 'x' to be of type BOOLEAN, but it is STRING.", 23, 26]]],
   ["MATCH (n) WHERE true AND n.x RETURN n", []],
   ["MATCH (n) RETURN n SKIP 1.5 LIMIT 'a'", [
-    ["42VB5", "Expected 1.5 to be of type INTEGER, but it is FLOAT.", 0, 37],
-    ["42VB5", "Expected 'a' to be of type INTEGER, but it is STRING.", 0, 37],
+    ["42VB5", "Expected 1.5 to be of type INTEGER, but it is FLOAT.", 24, 27],
+    ["42VB5", "Expected 'a' to be of type INTEGER, but it is STRING.", 34, 37],
   ]],
   ["MATCH (n) RETURN n SKIP 1 LIMIT $l", []],
 ];

@@ -4,6 +4,7 @@
 // before them.
 import { fieldOf, isSyntaxNode, sameNode, type FieldValue, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { isNode, nodeFieldIndexes } from "../trees/tree-index";
+import { firstOffsetIn } from "../trees/walk";
 import { functionRows } from "../../catalogue/functions";
 import { prettifyExpression } from "../prettifier";
 import { semanticError, type SemanticError } from "./semantic-errors";
@@ -77,16 +78,7 @@ function pushChildren(node: SyntaxNode, stack: SyntaxNode[]): void {
 }
 
 /** Where an expression begins: an operator's node stands at its operator, after its left operand. */
-function firstOffset(expression: SyntaxNode): number {
-  let first = offsetOf(expression);
-  const stack = [expression];
-  while (stack.length > 0) {
-    const node = stack.pop() as SyntaxNode;
-    if (node.position && node.position.offset < first) first = node.position.offset;
-    pushChildren(node, stack);
-  }
-  return first;
-}
+export const firstOffset = firstOffsetIn;
 
 const textOf = (node: SyntaxNode): string => prettifyExpression(node) ?? node.kind;
 
@@ -433,7 +425,7 @@ export function placeTypeProblems(clause: SyntaxNode, typeOf: (expression: Synta
   for (const [expression, expected] of needs) {
     if (!expression) continue;
     const actual = typeOf(expression);
-    if (actual !== null && actual !== expected) problems.push(semanticError("ExpectedTypes", { expression: textOf(expression), expectedTypes: [expected], actualType: actual }));
+    if (actual !== null && actual !== expected) problems.push(semanticError("ExpectedTypes", { offset: firstOffset(expression), expression: textOf(expression), expectedTypes: [expected], actualType: actual }));
   }
   return problems;
 }

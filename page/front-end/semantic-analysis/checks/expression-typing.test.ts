@@ -4,6 +4,7 @@ import { languageVersion } from "../entry/language-version";
 import { routineSignatures } from "../entry/schema-signatures";
 import { closedUnion, listType, types } from "../types";
 import { checkArgumentTypes, mayStandFor } from "./expression-typing";
+import type { StatusObject } from "../../catalogue/status";
 
 const versions = [languageVersion.older, languageVersion.newer];
 
@@ -29,6 +30,25 @@ describe("types flowing through expressions", () => {
 
   it.each(versions.flatMap((version) => mismatches.map((row) => [version, ...row] as const)))("%s: %s reports %s", (version, text, code, message) => {
     expect(errorsOf(text, version)).toEqual([[code, message]]);
+  });
+
+  // A mismatch is underlined where the offending expression starts, to the end of the syntax there.
+  const placedMismatches: [string, string, string][] = [
+    ["RETURN toUpper(1 + 2)", "42VBP", "1 + 2"],
+    ["MATCH (n) WHERE n.a AND (1 + 2) RETURN n", "42VB5", "1 + 2"],
+    ["RETURN 'a' < 1", "42VB6", "'a' < 1"],
+    ["RETURN (1 - true) * 2", "42VAW", "1 - true"],
+  ];
+
+  it.each(versions.flatMap((version) => placedMismatches.map((row) => [version, ...row] as const)))("%s: %s reports %s over %j", (version, text, code, covered) => {
+    const [error, ...others] = analyzeStatement(text, version).errors;
+    expect(others).toEqual([]);
+    expect([error?.code, text.slice(error?.start, error?.end)]).toEqual([code, covered]);
+    // The status says the same place, on its second line counted from 1.
+    const lines = `MATCH (n)\n  ${text}`;
+    const moved = analyzeStatement(lines, version).errors[0];
+    expect(moved?.start).toBe((error?.start as number) + "MATCH (n)\n  ".length);
+    expect((moved?.status as StatusObject | undefined)?.cause?.record.get("_position")).toEqual({ offset: moved?.start, line: 2, column: (error?.start as number) + 3 });
   });
 
   // Unknown types (properties, parameters, null, unknown functions) never give a mismatch.
@@ -138,9 +158,9 @@ describe("folding arguments over candidate signatures", () => {
   const single = (parameter: (typeof types)[keyof typeof types], output = parameter) => ({ parameters: [parameter], output });
 
   it("reports argument 1 when no overload takes it, and leaves the result unknown", () => {
-    const { output, problems } = checkArgumentTypes("f", [single(types.INTEGER), single(types.STRING)], ["BOOLEAN"]);
+    const { output, problems } = checkArgumentTypes("f", [single(types.INTEGER), single(types.STRING)], ["BOOLEAN"], [9]);
     expect(output).toBeNull();
-    expect(problems).toEqual([{ errorClass: "ArgumentType", argument: 1, function: "f", allowedTypes: ["INTEGER", "STRING"], actualType: "BOOLEAN" }]);
+    expect(problems).toEqual([{ errorClass: "ArgumentType", offset: 9, argument: 1, function: "f", allowedTypes: ["INTEGER", "STRING"], actualType: "BOOLEAN" }]);
   });
 
   it("narrows the candidates by each argument: (1, 2.0) keeps only (INTEGER, INTEGER), whose second place then fails", () => {
@@ -148,20 +168,21 @@ describe("folding arguments over candidate signatures", () => {
       { parameters: [types.INTEGER, types.INTEGER], output: types.INTEGER },
       { parameters: [types.STRING, types.STRING], output: types.STRING },
     ];
-    const { output, problems } = checkArgumentTypes("f", candidates, ["INTEGER", "FLOAT"]);
-    expect(problems.map((problem) => [problem.argument, problem.allowedTypes])).toEqual([[2, ["INTEGER"]]]);
+    const { output, problems } = checkArgumentTypes("f", candidates, ["INTEGER", "FLOAT"], [2, 5]);
+    // Reported where the second argument starts.
+    expect(problems.map((problem) => [problem.argument, problem.allowedTypes, problem.offset])).toEqual([[2, ["INTEGER"], 5]]);
     expect(output).toBeNull();
   });
 
   it("judges no later argument once no candidate is left", () => {
     const candidates = [{ parameters: [types.INTEGER, types.INTEGER], output: types.INTEGER }];
-    expect(checkArgumentTypes("f", candidates, ["STRING", "STRING"]).problems.map((problem) => problem.argument)).toEqual([1]);
+    expect(checkArgumentTypes("f", candidates, ["STRING", "STRING"], [2, 5]).problems.map((problem) => problem.argument)).toEqual([1]);
   });
 
   it("gives the output the remaining candidates share, and nothing for an unknown argument", () => {
     const candidates = [single(types.INTEGER), single(types.FLOAT)];
-    expect(checkArgumentTypes("abs", candidates, ["FLOAT"])).toEqual({ output: "FLOAT", problems: [] });
-    expect(checkArgumentTypes("abs", candidates, [null])).toEqual({ output: null, problems: [] });
+    expect(checkArgumentTypes("abs", candidates, ["FLOAT"], [4])).toEqual({ output: "FLOAT", problems: [] });
+    expect(checkArgumentTypes("abs", candidates, [null], [4])).toEqual({ output: null, problems: [] });
   });
 
   it.each([

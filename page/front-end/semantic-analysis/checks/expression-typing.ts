@@ -14,7 +14,7 @@ import { ANY, expressionTypes } from "../types/variable-types";
 import type { LanguageVersion } from "../entry/language-version";
 import type { BuiltInFunctionSignature } from "../entry/schema-signatures";
 import { prettifyExpression } from "../prettifier";
-import { aggregatingTestFor, invocationName, type AggregatingTest } from "./clause-rules";
+import { aggregatingTestFor, firstOffset, invocationName, type AggregatingTest } from "./clause-rules";
 import { operatorOutputType, operatorTypeProblems, singleKnownType } from "./operator-types";
 import { semanticError, type SemanticError } from "./semantic-errors";
 
@@ -212,7 +212,7 @@ export class ExpressionTyper {
       const right = typeOf(child(node, "rhs"));
       if (left === null || right === null) return [];
       const [leftGroup, rightGroup] = [orderGroup(left), orderGroup(right)];
-      return leftGroup !== null && rightGroup !== null && leftGroup !== rightGroup ? [semanticError("TypesDiffer", { expected: left, actual: right })] : [];
+      return leftGroup !== null && rightGroup !== null && leftGroup !== rightGroup ? [semanticError("TypesDiffer", { offset: firstOffset(node), expected: left, actual: right })] : [];
     }
     if (entitySetKinds.has(node.kind)) return this.entitySetProblems(node, variables);
     if (node.kind === "ContainerIndex") return this.containerAccessProblems(node, typeOf);
@@ -297,7 +297,7 @@ export class ExpressionTyper {
   }
 
   private mismatch(part: SyntaxNode, wanted: readonly string[], actual: string): SemanticError {
-    return semanticError("ExpectedTypes", { expression: textOf(part), expectedTypes: [...wanted], actualType: actual });
+    return semanticError("ExpectedTypes", { offset: firstOffset(part), expression: textOf(part), expectedTypes: [...wanted], actualType: actual });
   }
 
   /** The parts whose types a node's own type is made from. */
@@ -415,7 +415,7 @@ export class ExpressionTyper {
     const argumentsGiven = (fieldOf(invocation, "arguments") as readonly SyntaxNode[]).filter(isSyntaxNode);
     const candidates = this.candidates(invocation, argumentsGiven.length);
     if (candidates.length === 0) return null;
-    const { output, problems } = checkArgumentTypes(invocationName(invocation), candidates, argumentsGiven.map(typeOf));
+    const { output, problems } = checkArgumentTypes(invocationName(invocation), candidates, argumentsGiven.map(typeOf), argumentsGiven.map(firstOffset));
     if (problems.length > 0) this.callProblems.set(invocation, problems);
     return output;
   }
@@ -424,12 +424,13 @@ export class ExpressionTyper {
 /**
  * Folds the arguments of a call over its candidate signatures, left to
  * right: an argument of known type keeps the candidates that take it, and
- * one that none of them takes is reported, naming its place counted from 1;
+ * one that none of them takes is reported where that argument starts
+ * (`argumentOffsets`), naming its place counted from 1;
  * once no candidate is left the later arguments are not judged. The call's
  * type is the one output its remaining candidates share, unknown when they
  * differ or none is left.
  */
-export function checkArgumentTypes(name: string, candidates: readonly Candidate[], argumentTypes: readonly KnownType[]): { output: KnownType; problems: SemanticError[] } {
+export function checkArgumentTypes(name: string, candidates: readonly Candidate[], argumentTypes: readonly KnownType[], argumentOffsets: readonly number[]): { output: KnownType; problems: SemanticError[] } {
   let remaining = candidates;
   const problems: SemanticError[] = [];
   argumentTypes.forEach((known, index) => {
@@ -438,7 +439,7 @@ export function checkArgumentTypes(name: string, candidates: readonly Candidate[
     const kept = remaining.filter((candidate) => mayStandFor(actual, candidate.parameters[index] as DoriqType));
     if (kept.length === 0) {
       const allowedTypes = admittedTexts(remaining.map((candidate) => candidate.parameters[index] as DoriqType));
-      problems.push(semanticError("ArgumentType", { argument: index + 1, function: name, allowedTypes, actualType: known }));
+      problems.push(semanticError("ArgumentType", { offset: argumentOffsets[index] as number, argument: index + 1, function: name, allowedTypes, actualType: known }));
     }
     remaining = kept;
   });

@@ -5,6 +5,7 @@ import { fieldOf, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { operatorSignatures, operatorSymbols } from "../types/operator-signatures";
 import { ANY } from "../types/variable-types";
 import { semanticError, type SemanticError } from "./semantic-errors";
+import { firstOffsetIn } from "../trees/walk";
 
 type TabledOperator = keyof typeof operatorSignatures;
 
@@ -54,11 +55,11 @@ export function operatorTypeProblems(node: SyntaxNode, typeOf: OperandType): Sem
   if (node.kind === "Add") {
     // Adding two maps is allowed in some places: a map on both sides passes.
     const checked = (left !== "MAP" || right !== "MAP") && (checkedTypes.has(left) || left.startsWith("LIST<")) && (checkedTypes.has(right) || right.startsWith("LIST<"));
-    return checked && additionType(left, right) === "none" ? [semanticError("OperatorTypes", { operator: "+", leftType: left, rightType: right })] : [];
+    return checked && additionType(left, right) === "none" ? [semanticError("OperatorTypes", { offset: firstOffsetIn(node), operator: "+", leftType: left, rightType: right })] : [];
   }
   if (!isTabled(node.kind) || !checkedTypes.has(left) || !checkedTypes.has(right)) return [];
   if (operatorSignatures[node.kind].some((row) => row[0] === left && row[1] === right)) return [];
-  return [semanticError("OperatorTypes", { operator: operatorSymbols[node.kind], leftType: left, rightType: right })];
+  return [semanticError("OperatorTypes", { offset: firstOffsetIn(node), operator: operatorSymbols[node.kind], leftType: left, rightType: right })];
 }
 
 /** One known type from the types a form gives, or null for none or several. */

@@ -13,6 +13,12 @@ export interface ErrorClassRow {
   readonly fields: readonly string[];
   /** False for a value without a place of its own. */
   readonly placed: boolean;
+  /**
+   * For a value of no place of its own that still names the expression it
+   * speaks of (a type mismatch): its status stands where that expression
+   * starts, so the editor underlines the expression rather than the statement.
+   */
+  readonly selfPlaced?: boolean;
   readonly anchor: ProblemAnchor;
   readonly outer: boolean;
   readonly optional?: { readonly field: string; readonly code: string };
@@ -20,11 +26,13 @@ export interface ErrorClassRow {
 
 interface RowOptions {
   readonly placed?: boolean;
+  readonly selfPlaced?: boolean;
   readonly anchor?: ProblemAnchor;
   readonly optional?: { readonly field: string; readonly code: string };
 }
 
 type Placed<O extends RowOptions> = O["placed"] extends false ? false : true;
+type SelfPlaced<O extends RowOptions> = O["selfPlaced"] extends true ? true : false;
 type Optional<O extends RowOptions> = O extends { readonly optional: infer X } ? X : undefined;
 
 function row<const F extends readonly string[], const O extends RowOptions = Record<never, never>>(code: string, fields: F, options?: O) {
@@ -32,6 +40,7 @@ function row<const F extends readonly string[], const O extends RowOptions = Rec
     code,
     fields,
     placed: (options?.placed ?? true) as Placed<O>,
+    selfPlaced: (options?.selfPlaced ?? false) as SelfPlaced<O>,
     anchor: options?.anchor ?? "token",
     outer: code.startsWith("42"),
     optional: options?.optional as Optional<O>,
@@ -39,6 +48,8 @@ function row<const F extends readonly string[], const O extends RowOptions = Rec
 }
 
 const unplaced = { placed: false } as const;
+/** Unplaced, but positioned at the expression the value names. */
+const atExpression = { placed: false, selfPlaced: true } as const;
 
 export const semanticErrorClasses = {
   VariableNotDefined: row("42V01", ["name"]),
@@ -86,9 +97,9 @@ export const semanticErrorClasses = {
   DeleteExpression: row("42VAB", ["expression"], unplaced),
   ForeachClause: row("42VAF", ["clause"], unplaced),
   ExpressionNotAllowed: row("42VAM", ["expression", "clause"], unplaced),
-  OperatorTypes: row("42VAW", ["operator", "leftType", "rightType"], unplaced),
-  ExpectedTypes: row("42VB5", ["expression", "expectedTypes", "actualType"], unplaced),
-  TypesDiffer: row("42VB6", ["expected", "actual"], unplaced),
+  OperatorTypes: row("42VAW", ["operator", "leftType", "rightType"], atExpression),
+  ExpectedTypes: row("42VB5", ["expression", "expectedTypes", "actualType"], atExpression),
+  TypesDiffer: row("42VB6", ["expected", "actual"], atExpression),
   FunctionNotFound: row("42VBH", ["function"], unplaced),
   FunctionInOtherVersion: row("42VBI", ["function", "version"], unplaced),
   ProcedureNotFound: row("42VBJ", ["procedure"], unplaced),
@@ -96,7 +107,7 @@ export const semanticErrorClasses = {
   WrongNumberOfArguments: row("42VBL", ["function", "expected", "actual"], unplaced),
   ProcedureWithoutParentheses: row("42VBM", ["procedure", "count"], unplaced),
   FunctionNeedsArguments: row("42VBO", ["function"], unplaced),
-  ArgumentType: row("42VBP", ["argument", "function", "allowedTypes", "actualType"], unplaced),
+  ArgumentType: row("42VBP", ["argument", "function", "allowedTypes", "actualType"], atExpression),
   UnknownProcedureOutput: row("42VBW", ["procedure", "column"], unplaced),
   YieldWithoutOutputs: row("42VBX", ["procedure"], unplaced),
   MissingYield: row("42VBY", ["procedure", "columns"], unplaced),

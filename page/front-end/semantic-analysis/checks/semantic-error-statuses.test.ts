@@ -39,11 +39,13 @@ describe("semantic errors as statuses", () => {
   it("maps a value of every class to its own code, quoting names and leaving no place unfilled", () => {
     for (const [errorClass, row] of Object.entries(semanticErrorStatusRows)) {
       const fields = Object.fromEntries(row.fields.map((field) => [field, /count|size|expected$|actual$|upper|lower/i.test(field) && !/Types?$/.test(field) ? 3 : /names|Columns|columns|Types$|Values$|indexTypes/.test(field) ? ["a", "b"] : "x"]));
-      const value = { errorClass, ...(row.placed ? { offset: 4 } : {}), ...fields } as SemanticError;
+      // A type mismatch has no place of its own but stands at the expression it names.
+      const located = row.placed || row.selfPlaced === true;
+      const value = { errorClass, ...(located ? { offset: 4 } : {}), ...fields } as SemanticError;
       const { status, message, position } = mapSemanticErrorToStatus(at, 0, value);
       expect([errorClass, (status.cause ?? status).constant.code]).toEqual([errorClass, row.code]);
       expect([errorClass, message]).not.toContain("null");
-      expect([errorClass, position === null]).toEqual([errorClass, !row.placed]);
+      expect([errorClass, position === null]).toEqual([errorClass, !located]);
     }
   });
 

@@ -56,7 +56,7 @@ export function mapSemanticErrorToStatus(positionAt: (offset: number) => StatusP
   const withOptional = row.optional !== undefined && typeof extra === "string" && extra.trim() !== "";
   const constant = statusCode(withOptional && row.optional ? row.optional.code : row.code);
   const fields = withOptional && row.optional ? [...row.fields, row.optional.field] : row.fields;
-  const position = row.placed && error.offset !== undefined ? positionAt(error.offset + queryOffset) : null;
+  const position = (row.placed || row.selfPlaced === true) && error.offset !== undefined ? positionAt(error.offset + queryOffset) : null;
   const builder = new StatusObjectBuilder(constant);
   if (position) builder.position(position.offset, position.line, position.column);
   fields.forEach((field, index) => {

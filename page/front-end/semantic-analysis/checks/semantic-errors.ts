@@ -13,10 +13,13 @@ export type SingletonErrorClass = keyof typeof singletonErrorClasses;
 
 type OptionalField<C extends SemanticErrorClass> = Classes[C] extends { readonly optional: { readonly field: infer K extends string } } ? { readonly [P in K]?: string } : unknown;
 
+type SelfPlacedField<C extends SemanticErrorClass> = Classes[C] extends { readonly selfPlaced: true } ? { readonly offset: number } : unknown;
+
 /** The fields a value of class C is made from. */
 export type ErrorFields<C extends SemanticErrorClass> = { readonly [K in Classes[C]["fields"][number]]: FieldValue } & (Classes[C]["placed"] extends true
   ? { readonly offset: number }
   : unknown) &
+  SelfPlacedField<C> &
   OptionalField<C>;
 
 export interface SemanticError {

@@ -14,6 +14,18 @@ export function appendChildren(node: SyntaxNode, into: SyntaxNode[]): void {
   for (const index of nodeFieldIndexes(node.kind)) pushFieldNodes(fields[index], into);
 }
 
+/** Where the text of a subtree begins: a binary operator's node stands at its operator, after its left operand. */
+export function firstOffsetIn(node: SyntaxNode): number {
+  let first = node.position?.offset ?? 0;
+  const stack = [node];
+  while (stack.length > 0) {
+    const next = stack.pop() as SyntaxNode;
+    if (next.position && next.position.offset < first) first = next.position.offset;
+    appendChildren(next, stack);
+  }
+  return first;
+}
+
 /**
  * Visits every node depth first, children in field order: `enter` before a
  * node's children, `leave` after them.
