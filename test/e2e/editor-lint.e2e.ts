@@ -52,9 +52,9 @@ describe("the editor's diagnostics", () => {
     expect(await tooltip.textContent()).toBe("Invalid number of arguments to 'toUpper': expected 1, found 2.");
   });
 
-  it("checks a call's argument types against the database's functions: an argument of the wrong type covers the statement", async () => {
+  it("checks a call's argument types against the database's functions: an argument of the wrong type is underlined where it is written", async () => {
     const page = await typeQuery("RETURN toUpper(1)");
-    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe("RETURN toUpper(1)");
+    await expect.poll(async () => (await marks(page)).join(""), { timeout: 10_000 }).toBe("1");
     await page.locator(".cm-lintRange-error").first().hover();
     const tooltip = page.locator(".cm-tooltip-lint .cm-diagnostic");
     await tooltip.waitFor();

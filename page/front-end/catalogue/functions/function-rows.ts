@@ -195,3 +195,13 @@ export const argumentTypeTexts: Readonly<Record<number, string>> = {
   59: "[NFC, NFD, NFKC, NFKD]",
   103: "[EUCLIDEAN, MANHATTAN]",
 };
+
+/**
+ * Argument types that calls are checked against where a row names fewer
+ * than the function takes: keys() lists the property keys of a node, a
+ * relationship or a map alike. By function number, then by the argument's
+ * place from 0, in the rows' notation.
+ */
+export const checkedArgumentTypes: Readonly<Record<number, Readonly<Record<number, string>>>> = {
+  44: { 0: "T12 | T11 | T9" },
+};

@@ -3,7 +3,7 @@
 import { closedUnion, listType, types, vectorType, type DoriqType } from "../../semantic-analysis/types";
 import { languageVersion, type LanguageVersion } from "../../semantic-analysis/entry/language-version";
 import { ownFunction } from "./own-functions";
-import { argumentTypeTexts, baseTypeNames, categoryTexts, functionExtraTexts, functionRows, signatureTexts, type FunctionRow } from "./function-rows";
+import { argumentTypeTexts, baseTypeNames, categoryTexts, checkedArgumentTypes, functionExtraTexts, functionRows, signatureTexts, type FunctionRow } from "./function-rows";
 
 export interface FunctionSignature {
   readonly function: BuiltInFunction;
@@ -165,4 +165,17 @@ export function signaturesIn(fn: BuiltInFunction, version: LanguageVersion): Fun
 export function resolveFunction(name: string, version: LanguageVersion): BuiltInFunction | null {
   const fn = builtInFunction(name);
   return fn && signaturesIn(fn, version).length > 0 ? fn : null;
+}
+
+const checkedTypes = new WeakMap<FunctionSignature, readonly DoriqType[]>();
+
+/** The types a call's arguments are checked against: the signature's own, widened where the function takes more than its row names. */
+export function checkedParameterTypes(signature: FunctionSignature): readonly DoriqType[] {
+  let found = checkedTypes.get(signature);
+  if (!found) {
+    const wider = checkedArgumentTypes[signature.function.number] ?? {};
+    found = Object.freeze(signature.argumentTypes.map((type, index) => (wider[index] !== undefined ? notationType(wider[index]) : type)));
+    checkedTypes.set(signature, found);
+  }
+  return found;
 }

@@ -22,6 +22,7 @@ describe("types flowing through expressions", () => {
     ["WITH 1 < 2 AS b RETURN b + 1", "42VAW", "The operator '+' cannot be applied to BOOLEAN and INTEGER."],
     ["MATCH p = ()-->() RETURN nodes(p)[0] - 1", "42VAW", "The operator '-' cannot be applied to NODE and INTEGER."],
     ["RETURN size(toUpper(1.5))", "42VBP", "The argument 1 of 'toUpper' must be one of STRING, found FLOAT."],
+    ["MATCH p = ()-->() RETURN keys(p)", "42VBP", "The argument 1 of 'keys' must be one of NODE, RELATIONSHIP, MAP, found PATH."],
     // The variable of UNWIND and of a comprehension takes the element type of a list of known type.
     ["UNWIND split('a,b', ',') AS w RETURN w - 1", "42VAW", "The operator '-' cannot be applied to STRING and INTEGER."],
     ["RETURN [w IN split('a', ',') WHERE w > 1]", "42VB6", "Type mismatch: expected STRING but was INTEGER."],
@@ -67,6 +68,8 @@ describe("types flowing through expressions", () => {
     "MATCH p = ()-->() UNWIND nodes(p) AS n RETURN n.name, [r IN relationships(p) | r.since]",
     "RETURN {a: 1}.b STARTS WITH 'x', noSuchFunction(1) + 'a'",
     "RETURN coalesce(1, 'a', true) + 1",
+    // keys() takes a node, a relationship or a map, whatever its catalogue row names.
+    "MATCH (n)-[r]->() RETURN keys(n), keys(r), keys({a: 1}), keys(properties(r))",
   ];
 
   it.each(versions.flatMap((version) => clean.map((text) => [version, text] as const)))("%s: %s reports nothing", (version, text) => {

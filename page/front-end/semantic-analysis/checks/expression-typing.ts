@@ -8,7 +8,7 @@
 // Types are computed on demand with an explicit stack and kept per node, so
 // a deep expression costs no call-stack depth and each node is typed once.
 import { fieldOf, isSyntaxNode, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { allBuiltInFunctions, builtInFunction, signaturesIn } from "../../catalogue/functions";
+import { allBuiltInFunctions, builtInFunction, checkedParameterTypes, signaturesIn } from "../../catalogue/functions";
 import { isSubtypeOf, parseTypeText, typeText, type DoriqType } from "../types";
 import { ANY, expressionTypes } from "../types/variable-types";
 import type { LanguageVersion } from "../entry/language-version";
@@ -408,7 +408,7 @@ export class ExpressionTyper {
     if (!builtIn) return [];
     return signaturesIn(builtIn, this.settings.version)
       .filter((signature) => signature.argumentTypes.length === given)
-      .map((signature) => ({ parameters: signature.argumentTypes, output: signature.outputType }));
+      .map((signature) => ({ parameters: checkedParameterTypes(signature), output: signature.outputType }));
   }
 
   private invocationType(invocation: SyntaxNode, typeOf: (part: SyntaxNode) => KnownType): KnownType {
