@@ -86,6 +86,16 @@ describe.each(versions)("analysing statements of %s", (version) => {
     expect(analyze(text, version).errors).toEqual([]);
   });
 
+  // Inside the front end lines and columns count from 1: the second row is the editor's line 1, column 0.
+  it.each([
+    ["MATCH (n", { offset: 8, line: 1, column: 9 }],
+    ["MATCH (n\n", { offset: 9, line: 2, column: 1 }],
+  ] as const)("places the end of input of %j at %j", (text, position) => {
+    const [error, ...others] = analyzeStatement(text, version).errors;
+    expect(others).toEqual([]);
+    expect((error?.status as { position?: unknown } | undefined)?.position).toEqual(position);
+  });
+
   it("reports an undefined variable once however often the checks reach it", () => {
     // The two columns named m are a problem of their own; the undefined variable is told at each use.
     expect(analyze("MATCH (n) RETURN m, m", version).errors.filter((error) => error.code === "42V01").map((error) => error.start)).toEqual([17, 20]);
