@@ -76,23 +76,29 @@ function alternatives(left: Facts | undefined, right: Facts | undefined): Facts 
   return both.size > 0 ? both : undefined;
 }
 
+const labelsOf = (children: readonly Folded[]): AnalysisLabelTree[] => children.map((child) => child.label).filter((label): label is AnalysisLabelTree => label !== undefined);
+
 function labelOf(node: SyntaxNode, children: readonly Folded[]): AnalysisLabelTree | undefined {
-  const labels = children.map((child) => child.label).filter((label): label is AnalysisLabelTree => label !== undefined);
+  // The labels of the children are gathered only for the label kinds below: most nodes are of none.
+  let labels: AnalysisLabelTree[];
   switch (node.kind) {
     case "LabelName":
     case "RelTypeName":
     case "LabelOrRelTypeName":
       return { value: fieldOf(node, "name") as string };
     case "LabelLeaf":
-      return labels[0];
+      return labelsOf(children)[0];
     case "LabelConjunctions":
     case "ColonConjunction":
     case "NodeLabels":
+      labels = labelsOf(children);
       return labels.length === children.length || node.kind === "NodeLabels" ? andOf(labels) : { condition: "any", children: [] };
     case "LabelDisjunctions":
     case "ColonDisjunction":
+      labels = labelsOf(children);
       return labels.length === children.length ? { condition: "or", children: labels } : { condition: "any", children: [] };
     case "LabelNegation":
+      labels = labelsOf(children);
       return labels[0] ? { condition: "not", children: [labels[0]] } : { condition: "any", children: [] };
     case "WildcardLabel":
     case "DynamicLabelLeaf":

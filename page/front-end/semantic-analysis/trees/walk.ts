@@ -57,21 +57,25 @@ const noResults: readonly never[] = Object.freeze([]);
 
 /** Folds the tree bottom up: `combine` receives a node and the results of its children in order. */
 export function foldTree<R>(root: SyntaxNode, combine: (node: SyntaxNode, children: readonly R[]) => R): R {
+  const { nodes, ends } = treeIndexOf(root);
+  const count = nodes.length;
+  // The results of the children finished so far, and, for each open node,
+  // how many results stood before its first child's.
   const results: R[] = [];
-  const counts: number[] = [];
-  walkTree(
-    root,
-    () => {
-      counts.push(results.length);
-      return "continue";
-    },
-    (node) => {
-      const from = counts.pop() as number;
-      // Most nodes are leaves: they share one empty list of results.
-      const children = from === results.length ? noResults : results.splice(from);
-      results.push(combine(node, children as R[]));
-    },
-  );
+  const firsts: number[] = [];
+  const open: number[] = [];
+  const finish = (at: number): void => {
+    const from = firsts.pop() as number;
+    // Most nodes are leaves: they share one empty list of results.
+    const children = from === results.length ? noResults : results.splice(from);
+    results.push(combine(nodes[at] as SyntaxNode, children as R[]));
+  };
+  for (let at = 0; at < count; at++) {
+    while (open.length > 0 && (ends[open[open.length - 1] as number] as number) <= at) finish(open.pop() as number);
+    firsts.push(results.length);
+    open.push(at);
+  }
+  while (open.length > 0) finish(open.pop() as number);
   return results[0] as R;
 }
 
