@@ -19,7 +19,7 @@ import { optionalProblems } from "../checks/optional-rule";
 import { literalProblems } from "../checks/literal-checks";
 import { clauseStatusProblems } from "../checks/clause-status-problems";
 import type { StatusProblem } from "../checks/status-problems";
-import type { SymbolRecord } from "../scopes/scope";
+import { typesByOffset, type SymbolRecord } from "../scopes/scope";
 import type { LanguageVersion } from "./language-version";
 import type { ExtractedParameters, ParameterRecord } from "./parameter-steps";
 import type { RoutineSignatures } from "./schema-signatures";
@@ -255,11 +255,11 @@ export const semanticDeprecationStep: AnalysisStep = {
     const statement = context.statement;
     const semantics = context.semantics;
     if (!statement || !semantics) return;
-    const typesAt = new Map<number, readonly string[]>();
-    for (const symbol of semantics.symbols) for (const offset of [symbol.definition, ...symbol.references]) typesAt.set(offset, symbol.types);
+    const typesAt = typesByOffset(semantics.symbols);
+    const typesOf = (offset: number) => typesAt.get(offset);
     const replacements = new Map<SyntaxNode, SyntaxNode>();
     walkTree(statement, (node) => {
-      const finding = findSemanticDeprecation((offset) => typesAt.get(offset), node);
+      const finding = findSemanticDeprecation(typesOf, node);
       if (!finding) return "continue";
       if (finding.notification) context.notifications.push(placeProblem(finding.notification, context.ends));
       if (finding.replacement) replacements.set(finding.replacement[0], finding.replacement[1]);

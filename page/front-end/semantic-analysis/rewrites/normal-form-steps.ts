@@ -4,6 +4,7 @@
 // and what the semantic check knows of the variables.
 import type { SyntaxNode } from "../../parser-b/syntax-tree";
 import { treeIndexOf, type TreeIndex } from "../trees/tree-index";
+import { typesByOffset } from "../scopes/scope";
 import type { AnalysisContext } from "../entry/step-registry";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
 import {
@@ -37,8 +38,7 @@ export interface NormalFormRun {
 
 export function normalFormRun(context: AnalysisContext): NormalFormRun {
   let next = 0;
-  const typesAt = new Map<number, readonly string[]>();
-  for (const symbol of context.semantics?.symbols ?? []) for (const offset of [symbol.definition, ...symbol.references]) typesAt.set(offset, symbol.types);
+  const typesAt = typesByOffset(context.semantics?.symbols ?? []);
   return {
     context,
     freshName: () => `  UNNAMED${next++}`,

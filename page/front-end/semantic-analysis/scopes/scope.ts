@@ -48,3 +48,24 @@ export class Scope {
     return [...seen.values()];
   }
 }
+
+const typesByOffsetOf = new WeakMap<readonly SymbolRecord[], ReadonlyMap<number, readonly string[]>>();
+
+/**
+ * The types of the variable written at each offset (its definition and its
+ * uses), over the symbols of one finished binding: made once and shared by
+ * the steps that read it.
+ */
+export function typesByOffset(symbols: readonly SymbolRecord[]): ReadonlyMap<number, readonly string[]> {
+  let found = typesByOffsetOf.get(symbols);
+  if (!found) {
+    const typesAt = new Map<number, readonly string[]>();
+    for (const symbol of symbols) {
+      typesAt.set(symbol.definition, symbol.types);
+      for (const offset of symbol.references) typesAt.set(offset, symbol.types);
+    }
+    found = typesAt;
+    typesByOffsetOf.set(symbols, found);
+  }
+  return found;
+}
