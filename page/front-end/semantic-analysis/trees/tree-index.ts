@@ -45,11 +45,30 @@ export function pushFieldNodes(value: FieldValue, into: SyntaxNode[]): void {
 
 const indexes = new WeakMap<SyntaxNode, TreeIndex>();
 
+/** Subtrees of an older tree that a rewritten one holds unchanged, each at its place in the older tree's layout. */
+interface SharedSubtrees {
+  readonly from: TreeIndex;
+  readonly places: ReadonlyMap<SyntaxNode, number>;
+}
+
+const shared = new WeakMap<SyntaxNode, SharedSubtrees>();
+
+/**
+ * Tells that the tree under `root` holds, unchanged, the subtrees that
+ * `places` names in the layout `from`: its own layout, when asked for, copies
+ * those stretches instead of walking them again. A rewrite that changes a
+ * few nodes of a long statement leaves almost all of it shared.
+ */
+export function rememberSharedSubtrees(root: SyntaxNode, from: TreeIndex, places: ReadonlyMap<SyntaxNode, number>): void {
+  if (places.size > 0 && !indexes.has(root)) shared.set(root, { from, places });
+}
+
 /** The layout of the tree under `root`, made on first use and kept while the root lives. */
 export function treeIndexOf(root: SyntaxNode): TreeIndex {
   let index = indexes.get(root);
   if (!index) {
-    index = buildIndex(root);
+    index = buildIndex(root, shared.get(root) ?? null);
+    shared.delete(root);
     indexes.set(root, index);
   }
   return index;
@@ -67,7 +86,7 @@ function stackFieldNodes(value: FieldValue, parent: number, stack: SyntaxNode[],
   }
 }
 
-function buildIndex(root: SyntaxNode): TreeIndex {
+function buildIndex(root: SyntaxNode, reuse: SharedSubtrees | null): TreeIndex {
   const nodes: SyntaxNode[] = [];
   const parentList: number[] = [];
   // Nodes still to place, the next one on top, each with its parent's place.
@@ -76,8 +95,22 @@ function buildIndex(root: SyntaxNode): TreeIndex {
   while (stack.length > 0) {
     const node = stack.pop() as SyntaxNode;
     const at = nodes.length;
+    const parent = stackParents.pop() as number;
+    const place = reuse?.places.get(node);
+    if (reuse && place !== undefined) {
+      // An unchanged subtree: its stretch of the older layout, moved to here.
+      const { nodes: older, ends: olderEnds, parents: olderParents } = reuse.from;
+      const end = olderEnds[place] as number;
+      nodes.push(node);
+      parentList.push(parent);
+      for (let from = place + 1; from < end; from++) {
+        nodes.push(older[from] as SyntaxNode);
+        parentList.push((olderParents[from] as number) - place + at);
+      }
+      continue;
+    }
     nodes.push(node);
-    parentList.push(stackParents.pop() as number);
+    parentList.push(parent);
     const fields = node.fields;
     const nodeFields = nodeFieldIndexes(node.kind);
     for (let field = nodeFields.length - 1; field >= 0; field--) stackFieldNodes(fields[nodeFields[field] as number], at, stack, stackParents);

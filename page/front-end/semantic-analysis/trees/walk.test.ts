@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { construct, printCompact, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { foldTree, rewriteTree, walkTree } from "./walk";
+import { treeIndexOf } from "./tree-index";
 
 const at = (offset: number) => ({ offset, line: 1, column: offset + 1 });
 const variable = (name: string, offset = 0) => construct("Variable", [name], at(offset));
@@ -77,4 +78,27 @@ describe("rewriting syntax trees", () => {
     // A root that `within` rules out is the result.
     expect(rewriteTree(tree, rename, () => false)).toBe(tree);
   });
+
+  it("lays a rewritten tree out as a fresh walk would, though it copies the stretches it kept", () => {
+    const shared = add(variable("s"), variable("t"));
+    const list = construct("ListLiteral", [[variable("a"), shared, construct("Not", [variable("a")], at(0)), shared]], at(0));
+    const tree = add(add(list, chain(5)), construct("Not", [shared], at(0)));
+    const cases: [string, (node: SyntaxNode) => SyntaxNode, ((node: SyntaxNode) => boolean)?][] = [
+      ["renames leaves", (node) => (node.kind === "Variable" && node.fields[0] === "a" ? variable("z") : node)],
+      ["replaces a subtree held twice", (node) => (node === shared ? construct("NullLiteral", [], at(3)) : node)],
+      ["wraps a node around its old children", (node) => (node.kind === "ListLiteral" ? construct("Not", [node], at(1)) : node)],
+      ["keeps what `within` rules out", (node) => (node.kind === "Variable" ? variable("q") : node), (node) => node.kind !== "ListLiteral"],
+    ];
+    for (const [name, rule, within] of cases) {
+      const rewritten = rewriteTree(tree, rule, within);
+      expect([name, rewritten === tree]).toEqual([name, false]);
+      const kept = treeIndexOf(rewritten);
+      // A copy of the root has no stretches to copy: its layout is walked afresh.
+      const fresh = treeIndexOf(construct(rewritten.kind as "Add", [...rewritten.fields], rewritten.position));
+      expect([name, kept.nodes.slice(1)]).toEqual([name, fresh.nodes.slice(1)]);
+      expect([name, kept.nodes.slice(1).every((node, index) => node === fresh.nodes[index + 1])]).toEqual([name, true]);
+      expect([name, [...kept.ends], [...kept.parents]]).toEqual([name, [...fresh.ends], [...fresh.parents]]);
+    }
+  });
 });
+

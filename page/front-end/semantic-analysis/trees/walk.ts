@@ -3,7 +3,7 @@
 // walked without exhausting the call stack, and the many walks of one
 // statement share the work of finding its nodes.
 import { construct, type FieldValue, type KindName, type SyntaxNode } from "../../parser-b/syntax-tree";
-import { isNode, nodeFieldIndexes, pushFieldNodes, treeIndexOf } from "./tree-index";
+import { isNode, nodeFieldIndexes, pushFieldNodes, rememberSharedSubtrees, treeIndexOf } from "./tree-index";
 
 /** What `enter` answers: go into the node's children, or skip them. */
 export type WalkAnswer = "continue" | "skip";
@@ -141,5 +141,28 @@ export function rewriteTree(root: SyntaxNode, rewrite: (node: SyntaxNode) => Syn
     at++;
   }
   while (open.length > 0) finish(open.pop() as number);
-  return replaced.get(root) ?? root;
+  const result = replaced.get(root) ?? root;
+  if (result !== root) rememberSharedSubtrees(result, treeIndexOf(root), unchangedBelowChanges(nodes, ends, replaced));
+  return result;
+}
+
+/**
+ * The unchanged children of the nodes a rewrite replaced or rebuilt, by
+ * their places: the new tree holds each of them, with its whole subtree.
+ */
+function unchangedBelowChanges(nodes: readonly SyntaxNode[], ends: Int32Array, replaced: ReadonlyMap<SyntaxNode, SyntaxNode>): Map<SyntaxNode, number> {
+  const places = new Map<SyntaxNode, number>();
+  for (let at = 0; at < nodes.length; ) {
+    if (!replaced.has(nodes[at] as SyntaxNode)) {
+      // Nothing below a node that stayed can have changed.
+      at = ends[at] as number;
+      continue;
+    }
+    for (let child = at + 1; child < (ends[at] as number); child = ends[child] as number) {
+      const node = nodes[child] as SyntaxNode;
+      if (!replaced.has(node)) places.set(node, child);
+    }
+    at++;
+  }
+  return places;
 }
