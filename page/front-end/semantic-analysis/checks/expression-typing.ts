@@ -145,7 +145,7 @@ export class ExpressionTyper {
 
   private readonly aggregating: AggregatingTest | null;
   /** The reader of known types for each view of the variables: made once, not for every node read. */
-  private readonly readers = new WeakMap<VariableTypes, (part: SyntaxNode | null) => KnownType>();
+  private readonly readers = new Map<VariableTypes, (part: SyntaxNode | null) => KnownType>();
 
   constructor(private readonly settings: TypingSettings | null) {
     this.aggregating = settings ? aggregatingTestFor(settings.functions) : null;

@@ -76,8 +76,8 @@ export class Binder {
   private readingGroup = false;
   /** The key types of the variables bound to map literals. */
   private readonly keyTypes = new WeakMap<SymbolRecord, ReadonlyMap<string, string | null>>();
-  private readonly plainViews = new WeakMap<Scope, VariableTypes>();
-  private readonly groupViews = new WeakMap<Scope, VariableTypes>();
+  private readonly plainViews = new Map<Scope, VariableTypes>();
+  private readonly groupViews = new Map<Scope, VariableTypes>();
 
   /**
    * `aggregating` tells which functions aggregate, by lower-case full name;
