@@ -5,13 +5,24 @@
 // matches.
 import { renameDeprecatedFunction, rewriteNullWhenEqual } from "../checks/function-renames";
 import { semanticError } from "../checks/semantic-errors";
-import { fieldOf, isSyntaxNode, rebuild } from "../../parser-b/syntax-tree";
+import { fieldOf, isSyntaxNode, rebuild, type SyntaxNode } from "../../parser-b/syntax-tree";
 import { prettifyExpression } from "../prettifier";
 import { normaliseColonLabels } from "../rewrites/pattern-rules";
 import { rewritePropertyExistence } from "../rewrites/property-existence";
 import { rewriteTree } from "../trees/walk";
+import { kindMasks } from "../trees/tree-index";
 import { conditions } from "./step-groups";
 import { placeProblem, placeStatusProblem, type AnalysisStep } from "./step-registry";
+
+// The kinds each rewrite changes: its walk keeps to the nodes at or above them.
+const invocations: ReadonlyMap<string, number> = new Map([["FunctionInvocation", 1]]);
+const relationships: ReadonlyMap<string, number> = new Map([["RelationshipPattern", 1]]);
+
+/** Rewrites the statement bottom up, visiting only the nodes whose subtrees hold one of the kinds. */
+function rewriteKinds(statement: SyntaxNode, kinds: ReadonlyMap<string, number>, rule: (node: SyntaxNode) => SyntaxNode): SyntaxNode {
+  const masks = kindMasks(statement, kinds);
+  return rewriteTree(statement, rule, (_node, at) => masks[at] !== 0);
+}
 
 export const renameDeprecatedFunctionsStep: AnalysisStep = {
   name: "renameDeprecatedFunctions",
@@ -21,7 +32,7 @@ export const renameDeprecatedFunctionsStep: AnalysisStep = {
   invalidates: conditions("variablesBound"),
   run(context) {
     if (!context.statement) return;
-    context.statement = rewriteTree(context.statement, (node) => {
+    context.statement = rewriteKinds(context.statement, invocations, (node) => {
       const renamed = renameDeprecatedFunction(node);
       if (!renamed) return node;
       context.notifications.push(placeProblem(renamed.notice, context.ends));
@@ -37,7 +48,7 @@ export const rewriteOperandPairsStep: AnalysisStep = {
   provides: conditions("operandPairsRewritten"),
   invalidates: conditions("variablesBound"),
   run(context) {
-    if (context.statement) context.statement = rewriteTree(context.statement, rewriteNullWhenEqual);
+    if (context.statement) context.statement = rewriteKinds(context.statement, invocations, rewriteNullWhenEqual);
   },
 };
 
@@ -53,7 +64,7 @@ export const rewriteRelationshipTypeSeparatorsStep: AnalysisStep = {
   invalidates: conditions("variablesBound"),
   run(context) {
     if (!context.statement) return;
-    context.statement = rewriteTree(context.statement, (node) => {
+    context.statement = rewriteKinds(context.statement, relationships, (node) => {
       if (node.kind !== "RelationshipPattern") return node;
       const types = fieldOf(node, "labelExpression");
       if (!isSyntaxNode(types) || types.kind !== "ColonDisjunction") return node;
@@ -79,7 +90,7 @@ export const rewritePropertyExistenceStep: AnalysisStep = {
   invalidates: conditions("variablesBound"),
   run(context) {
     if (!context.statement) return;
-    context.statement = rewriteTree(context.statement, (node) => {
+    context.statement = rewriteKinds(context.statement, invocations, (node) => {
       const rewritten = rewritePropertyExistence(node);
       if (!rewritten) return node;
       context.errors.push(placeStatusProblem(rewritten.problem, context.ends));

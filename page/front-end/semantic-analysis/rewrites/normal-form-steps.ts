@@ -3,7 +3,7 @@
 // statement's generator of fresh names, shared by every step of one run,
 // and what the semantic check knows of the variables.
 import type { SyntaxNode } from "../../parser-b/syntax-tree";
-import { treeIndexOf, type TreeIndex } from "../trees/tree-index";
+import { kindMasks } from "../trees/tree-index";
 import { typesByOffset } from "../scopes/scope";
 import type { AnalysisContext } from "../entry/step-registry";
 import { NODE, RELATIONSHIP } from "../types/variable-types";
@@ -94,32 +94,12 @@ normalFormSteps.forEach(([, , handled], index) => {
   for (const kind of handled) triggerBits.set(kind, (triggerBits.get(kind) ?? 0) | (1 << index));
 });
 
-const triggerMaskOf = new WeakMap<TreeIndex, Int32Array>();
-
 /**
  * For each place of the tree's layout (`treeIndexOf`), the bit of each
  * step whose trigger kinds occur in that node's subtree, the node included.
- * A child stands after its parent in the layout, so one pass from the end
- * gathers every subtree's bits; the result is kept beside the layout, which
- * lives as long as the tree.
  */
 export function triggerMasks(root: SyntaxNode): Int32Array {
-  const index = treeIndexOf(root);
-  let masks = triggerMaskOf.get(index);
-  if (!masks) {
-    const { nodes, parents } = index;
-    masks = new Int32Array(nodes.length);
-    for (let at = nodes.length - 1; at >= 0; at--) {
-      const mask = (masks[at] as number) | (triggerBits.get((nodes[at] as SyntaxNode).kind) ?? 0);
-      masks[at] = mask;
-      if (at > 0) {
-        const parent = parents[at] as number;
-        masks[parent] = (masks[parent] as number) | mask;
-      }
-    }
-    triggerMaskOf.set(index, masks);
-  }
-  return masks;
+  return kindMasks(root, triggerBits);
 }
 
 /** The bit of the step at a place of the list. */

@@ -127,3 +127,36 @@ function buildIndex(root: SyntaxNode, reuse: SharedSubtrees | null): TreeIndex {
   for (let at = 0; at < count; at++) ends[at] = at + (ends[at] as number);
   return { nodes, ends, parents };
 }
+
+const masksOf = new WeakMap<TreeIndex, Map<ReadonlyMap<string, number>, Int32Array>>();
+
+/**
+ * For each place of the tree's layout, the bits that `bits` gives the kinds
+ * of the nodes in that node's subtree, the node included: a walk that only
+ * cares for some kinds keeps to the places whose mask holds them. A child
+ * stands after its parent in the layout, so one pass from the end gathers
+ * every subtree's bits; the masks are kept beside the layout, per table.
+ */
+export function kindMasks(root: SyntaxNode, bits: ReadonlyMap<string, number>): Int32Array {
+  const index = treeIndexOf(root);
+  let byTable = masksOf.get(index);
+  if (!byTable) {
+    byTable = new Map();
+    masksOf.set(index, byTable);
+  }
+  let masks = byTable.get(bits);
+  if (!masks) {
+    const { nodes, parents } = index;
+    masks = new Int32Array(nodes.length);
+    for (let at = nodes.length - 1; at >= 0; at--) {
+      const mask = (masks[at] as number) | (bits.get((nodes[at] as SyntaxNode).kind) ?? 0);
+      masks[at] = mask;
+      if (at > 0) {
+        const parent = parents[at] as number;
+        masks[parent] = (masks[parent] as number) | mask;
+      }
+    }
+    byTable.set(bits, masks);
+  }
+  return masks;
+}
