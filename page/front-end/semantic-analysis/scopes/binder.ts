@@ -437,7 +437,6 @@ export class Binder {
     // Nodes still to read and the scope each is read in, side by side.
     const stack: SyntaxNode[] = [expression];
     const scopes: Scope[] = [scope];
-    const children: SyntaxNode[] = [];
     while (stack.length > 0) {
       const node = stack.pop() as SyntaxNode;
       const at = scopes.pop() as Scope;
@@ -519,12 +518,15 @@ export class Binder {
         }
         default: {
           if (ExpressionTyper.judges(node.kind)) this.problems.push(...this.typer.problemsOf(node, this.variableTypes(at)));
-          children.length = 0;
-          appendChildren(node, children);
-          for (let index = children.length - 1; index >= 0; index--) {
-            stack.push(children[index] as SyntaxNode);
-            scopes.push(at);
+          // The children go onto the stack first one on top, each read in this node's scope.
+          const from = stack.length;
+          appendChildren(node, stack);
+          for (let low = from, high = stack.length - 1; low < high; low++, high--) {
+            const swap = stack[low] as SyntaxNode;
+            stack[low] = stack[high] as SyntaxNode;
+            stack[high] = swap;
           }
+          while (scopes.length < stack.length) scopes.push(at);
         }
       }
     }
