@@ -39,13 +39,16 @@ const listings: Readonly<Record<string, { readonly command: string; readonly col
   },
 };
 
+// Asked of every node of a statement: the nodes that are no listing share one empty answer.
+const none: readonly StatusProblem[] = Object.freeze([]);
+
 /** The YIELD items of a listing that name no column of its table, each at its name. */
-export function unknownYieldColumns(node: SyntaxNode, version: LanguageVersion): StatusProblem[] {
-  const listing = listings[node.kind];
+export function unknownYieldColumns(node: SyntaxNode, version: LanguageVersion): readonly StatusProblem[] {
+  const listing = Object.hasOwn(listings, node.kind) ? listings[node.kind] : undefined;
   const yielded = listing ? fieldOf(node, "yield") : null;
-  if (!listing || !isSyntaxNode(yielded) || yielded.kind !== "YieldClause") return [];
+  if (!listing || !isSyntaxNode(yielded) || yielded.kind !== "YieldClause") return none;
   const items = fieldOf(yielded, "items") as SyntaxNode;
-  if (fieldOf(items, "includeExisting")) return [];
+  if (fieldOf(items, "includeExisting")) return none;
   const known = new Set(listing.columns(node, version === languageVersion.older).full.map((column) => column.name));
   const problems: StatusProblem[] = [];
   for (const item of fieldOf(items, "items") as readonly SyntaxNode[]) {
