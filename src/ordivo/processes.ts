@@ -31,6 +31,9 @@ export interface SpawnOptions {
   sanitizedCommand?: string;
 }
 
+// What a record shows of work the host runs itself.
+export type TrackOptions = Pick<SpawnOptions, "tags" | "metadata"> & { sanitizedCommand: string };
+
 export interface ProcessFilter {
   status?: ProcessStatus;
   tags?: readonly string[];
@@ -88,7 +91,7 @@ export class OrdivoProcess {
   readonly #runner: ProcessRunner;
   readonly #ended: Promise<number | null>;
 
-  constructor(options: SpawnOptions & { sanitizedCommand: string }, start: (output: ProcessOutput) => ProcessRunner) {
+  constructor(options: TrackOptions, start: (output: ProcessOutput) => ProcessRunner) {
     this.tags = [...options.tags];
     this.metadata = { ...options.metadata };
     this.sanitizedCommand = options.sanitizedCommand;
@@ -155,7 +158,7 @@ export class ProcessManager {
   // ends with exit code 0 when it succeeds, 1 with its failure written to the
   // output when it fails, and null when it was terminated. Terminating aborts
   // its signal; the work must give up soon after.
-  track<T>(options: SpawnOptions & { sanitizedCommand: string }, work: (job: JobContext) => Promise<T>): TrackedJob<T> {
+  track<T>(options: TrackOptions, work: (job: JobContext) => Promise<T>): TrackedJob<T> {
     let result!: Promise<T>;
     const process = new OrdivoProcess(options, (output) => {
       const abort = new AbortController();
