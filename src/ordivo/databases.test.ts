@@ -17,7 +17,7 @@ const RUNNING = { id: "dbms-1", name: "a", status: "started", host: "127.0.0.1",
 
 // A running DBMS whose dump answers the given steps, over a session that
 // records what was asked of it.
-function runningDbms(steps: Step[]) {
+function runningDbms(steps: Step[], logOn?: Error) {
   const asked: { query: string; parameters?: Record<string, unknown>; database?: string; fetchSize?: number }[] = [];
   const session: DbmsSession = {
     run: async () => ({ keys: [], records: [] }),
@@ -30,7 +30,13 @@ function runningDbms(steps: Step[]) {
       }
     },
   };
-  const client: DbmsClient = { withSession: async (_address, _credentials, work) => work(session), answersLogOn: async () => true };
+  const client: DbmsClient = {
+    withSession: async (_address, _credentials, work) => {
+      if (logOn) throw logOn;
+      return work(session);
+    },
+    answersLogOn: async () => true,
+  };
   const dbmss = { get: async () => RUNNING, client } as unknown as Dbmss;
   const processes = new ProcessManager();
   const databases = new Databases(dbmss, processes, undefined, async () => ({ user: "orvane", password: "pw-1" }));
@@ -81,6 +87,13 @@ describe("the dump of a running DBMS", () => {
     const [record] = dbms.dumpRecords();
     expect(record).toMatchObject({ isRunning: false, wasTerminated: false, exitCode: 1 });
     expect(record!.output.join("")).toMatch(error);
+  });
+
+  it("fails with the DBMS's refusal of the log-on and leaves no file", async () => {
+    const dbms = runningDbms([{ chunk: bytes("never") }], new DbmsQueryError("The client is unauthorized due to authentication failure.", "Tarn.ClientError.Security.Unauthorized"));
+    await expect(dbms.databases.dump(RUNNING.id, "orvane", join(dir.path, "orvane.dump"))).rejects.toMatchObject({ statusCode: 502, code: "Tarn.ClientError.Security.Unauthorized" });
+    expect(files()).toEqual([]);
+    expect(dbms.dumpRecords()).toMatchObject([{ isRunning: false, exitCode: 1 }]);
   });
 
   it("stops when its process is terminated, and removes what it wrote", async () => {

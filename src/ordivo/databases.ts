@@ -4,6 +4,7 @@
 // processes, and a running DBMS answers the dump itself, which the host
 // streams to the file as a tracked process too.
 import { randomUUID } from "node:crypto";
+import { once } from "node:events";
 import { createWriteStream, existsSync, statSync } from "node:fs";
 import { mkdir, rename, rm } from "node:fs/promises";
 import { Readable } from "node:stream";
@@ -215,17 +216,24 @@ export class Databases {
       if (bytes === 0) throw noDump();
     }
     job.write(`Dumping database "${database}" of instance "${record.name}" to ${toPath}\n`);
+    const file = createWriteStream(temporary, { flags: "wx" });
     try {
       await this.#session(record.id, credential.user, credential.password, (session) =>
         pipeline(
           // One chunk read ahead at most: the rest waits at the server.
           Readable.from(chunks(session.stream(DATABASE_QUERIES.dump, { database }, SYSTEM_DATABASE_NAME, { fetchSize: DUMP_FETCH_SIZE })), { highWaterMark: 1 }),
-          createWriteStream(temporary, { flags: "wx" }),
+          file,
           { signal: job.signal },
         ),
       );
       await rename(temporary, toPath);
     } catch (error) {
+      // A file still open cannot be removed everywhere.
+      if (!file.closed) {
+        const closed = once(file, "close").catch(() => {});
+        file.destroy();
+        await closed;
+      }
       await rm(temporary, { force: true });
       if (job.signal.aborted) throw new OperationFailedError(`The dump of database "${database}" was terminated`);
       throw error;
