@@ -87,6 +87,23 @@ describe("plans", () => {
     expect(rowsOf(answer.summary.profile as PlanNode)).toEqual(expected);
   });
 
+  /** The details of every Filter of a plan, depth first. */
+  const filterDetails = (node: PlanNode): Value[] => [...(node.operatorType === "Filter" ? [(node.args as Record<string, Value>).Details!] : []), ...node.children.flatMap(filterDetails)];
+
+  it.each([
+    ["a MATCH's WHERE", "MATCH (n:Person) WHERE n.name <> 'Bob' RETURN n", ["n.name <> 'Bob'"]],
+    ["white space run together, brackets and parameters kept", "MATCH (n:Person)\n  WHERE (n.name = $name\n    OR n.age > 3) AND NOT n:City RETURN n", ["(n.name = $name OR n.age > 3) AND NOT n:City"]],
+    ["a WITH's WHERE", "MATCH (n:Person) WITH n.name AS name WHERE name STARTS WITH 'A' RETURN name", ["name STARTS WITH 'A'"]],
+    ["a FILTER clause", "MATCH (n:Person) FILTER n.name = 'Ann' RETURN n", ["n.name = 'Ann'"]],
+    ["each of two, outer first", "MATCH (a:Person) WHERE a.name <> 'Bob' WITH a WHERE a.name <> 'Cid' RETURN a", ["a.name <> 'Cid'", "a.name <> 'Bob'"]],
+    ["a predicate with a subquery", "MATCH (a:Person) WHERE EXISTS { (a)-[:KNOWS]->() } RETURN a", ["EXISTS { (a)-[:KNOWS]->() }"]],
+  ])("shows on the Filter the predicate of %s as the query wrote it", async (_name, query, expected) => {
+    const s = await withFixture();
+    for (const [prefix, field] of [["EXPLAIN", "plan"], ["PROFILE", "profile"]] as const) {
+      expect(filterDetails((await s.run(`${prefix} ${query}`, { name: "Ann" })).summary[field] as PlanNode), prefix).toEqual(expected);
+    }
+  });
+
   it("gives the same answers as before when a query is profiled", async () => {
     const s = await withFixture();
     const query = "MATCH (p:Person) CALL (p) { MATCH (p)-[:KNOWS]->(q) RETURN q.name AS friend } RETURN p.name, friend ORDER BY friend";

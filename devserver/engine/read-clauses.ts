@@ -95,7 +95,7 @@ export abstract class ReadClauses extends PlannedExecution {
       const scan = this.takeSince(this.plan.length - 1);
       paired = this.joinStep("CartesianProduct", "", [...scope, ...added], before, scan, (before.at(-1)?.estimate ?? 1) * (scan[0]?.estimate ?? 1));
     }
-    const filtered = clause.where && !clause.optional ? this.step("Filter", "WHERE", [...scope, ...added]) : undefined;
+    const filtered = clause.where && !clause.optional ? this.step("Filter", clause.whereText ?? "WHERE", [...scope, ...added]) : undefined;
     // Under a Filter the scan (and the product over it) count what they found before the WHERE, the Filter what passed it.
     const unfiltered = paired ? [stats, paired] : [stats];
     const found = filtered ? () => unfiltered.forEach((counter) => counter.rows++) : undefined;
@@ -155,7 +155,7 @@ export abstract class ReadClauses extends PlannedExecution {
   }
 
   /** A WITH's `where` sees the projected columns and, unless the projection aggregates, the variables before it. */
-  protected project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string, where?: Expr): { rows: Iterable<Row>; columns: string[] } {
+  protected project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string, where?: Expr, whereText?: string): { rows: Iterable<Row>; columns: string[] } {
     const ctx = this.ctx;
     const items = projection.star
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
@@ -234,7 +234,7 @@ export abstract class ReadClauses extends PlannedExecution {
     }
     const projectedRows = out;
     if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
-    const filterStats = this.step("Filter", "WHERE", columns);
+    const filterStats = this.step("Filter", whereText ?? "WHERE", columns);
     const filtered = (function* () {
       for (const entry of projectedRows) if (entry === TICK_ENTRY || evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
     })();
