@@ -79,7 +79,7 @@ try {
   console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
   console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
   console.log(`  the 300 progress messages and the result alone, with no layout: ${messages.toFixed(2)} ms, ${((messages / main) * 100).toFixed(0)}% of the page-thread layout`);
-  console.log(`  the same worker with no progress messages: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the progress messages add ${(worker - silent).toFixed(2)} ms to a round trip`);
+  console.log(`  the same worker with no progress messages: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the progress messages add ${(worker - silent).toFixed(2)} ms to a round trip, ${(((worker - silent) / 300) * 1000).toFixed(1)} µs each`);
   const split = (part: "toWorker" | "inWorker" | "toPage") => median(samples.silent.map((sample) => sample.split![part]));
   console.log(
     `    of which: request to the worker's start ${split("toWorker").toFixed(2)} ms, the worker's decoding, layout and answer ${split("inWorker").toFixed(2)} ms (the page thread's layout: ${main.toFixed(2)} ms), answer to the result on the page ${split("toPage").toFixed(2)} ms`,
