@@ -10,7 +10,8 @@
 // the kept worker's layout with no progress messages at all: the layout's
 // own time on a worker's thread; that worker also tells when it received the
 // request and when it answered, which splits its round trip into the hop to
-// the worker, the worker's own work and the hop back.
+// the worker, the worker's own work and the hop back. "quietWorker" and
+// "quietMain" are "worker" and "main" after the page has been quiet a while.
 
 import { requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "../../page/query/views/plan/plan-layout-client";
 import { computePlanLayout } from "../../page/workers/plan-layout-protocol";
@@ -32,7 +33,14 @@ const keptSilent = warmPlanWorkers(() => {
   return worker as unknown as PlanWorkerLike;
 });
 
-export type Kind = "worker" | "cold" | "watched" | "main" | "messages" | "silent";
+export type Kind = "worker" | "cold" | "watched" | "main" | "messages" | "silent" | "quietWorker" | "quietMain";
+
+/**
+ * How long the page waits before a "quiet" layout. Between two of its turns
+ * the kept worker's thread sleeps while the other kinds run, where the page's
+ * thread never does; after a quiet spell both sides start as cold as that.
+ */
+const QUIET_MS = 50;
 
 export interface Sample {
   took: number;
@@ -73,8 +81,9 @@ async function measure(kind: Kind): Promise<Sample> {
     lastFraction = fraction;
   };
   // A quiet page to start from.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  if (kind === "main") {
+  const quiet = kind === "quietWorker" || kind === "quietMain";
+  await new Promise((resolve) => setTimeout(resolve, quiet ? QUIET_MS : 0));
+  if (kind === "main" || kind === "quietMain") {
     // On the page's thread the layout is one task: its time is the longest task.
     const start = performance.now();
     const width = computePlanLayout(tree, true, onProgress).width;
