@@ -8,7 +8,8 @@ import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { indexedSceneStore, localSceneKey, type LocalSceneStore } from "../storage/local-scene-store";
 import type { PositionEntry } from "../storage/node-positions";
 import { selectExplore } from "../store/explore-state";
-import { exploreThunk, type ExploreRootState } from "../store/explore-query";
+import { exploreThunk, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
+import { failureNotification } from "../shell/notification-toasts";
 import { newScene, savedSceneBody, type SavedScene, type Scene } from "./scene-record";
 import { sceneActions, visualizationActions } from "./scene-slice";
 
@@ -50,6 +51,16 @@ export function restoredElements(saved: Pick<SavedScene, "nodes" | "relationship
   };
 }
 
+/**
+ * Leaves no scene current after a scene could not be opened, so that nothing
+ * is saved over the stored one, and tells the user why.
+ */
+function sceneNotOpened(dispatch: ExploreDispatch, error: unknown): void {
+  dispatch(sceneActions.setCurrentScene(null));
+  dispatch(sceneActions.setCurrentNodePositions([]));
+  dispatch(failureNotification("loadScene", error));
+}
+
 /** Opens the perspective's scene: the saved one, the graph another tool sent, or a new one. */
 export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", async (_: void, { dispatch, getState }) => {
   const key = keyOf(getState());
@@ -57,13 +68,21 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
   const perspective = selectCurrentPerspective(explore);
   if (!key || !perspective) return;
   dispatch(sceneActions.setSceneLoadingStatus("loading"));
+  dispatch(sceneActions.setCurrentScene(null));
   dispatch(graphActions.clearScene());
   try {
     const provided = explore.scene.startWithProvidedGraph;
-    const saved = provided ? undefined : await storeOf().getItem(key).catch(() => undefined);
+    let saved: SavedScene | undefined;
+    try {
+      saved = provided ? undefined : await storeOf().getItem(key);
+    } catch (error) {
+      // Unread is not absent: a new scene here would be saved over the stored one.
+      console.error("Error while loading the Scene:", error);
+      sceneNotOpened(dispatch, error);
+      return;
+    }
     if (saved) {
       dispatch(sceneActions.setScenes([sceneOf(saved)]));
-      dispatch(sceneActions.setCurrentScene(saved.id));
       dispatch(
         visualizationActions.restoreVisualization({
           layoutType: saved.visualisation.layoutType,
@@ -71,26 +90,39 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
           layoutOptions: savedLayoutOptions(saved.visualisation.layoutOptions, saved.visualisation.layoutDirection),
         }),
       );
-      const loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships).catch((error: unknown) => {
+      let loaded: Awaited<ReturnType<typeof loadElementsById>>;
+      try {
+        loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships);
+      } catch (error) {
         console.error("Error while loading nodes and relationships:", error);
-        return { nodes: [], relationships: [] };
-      });
+        sceneNotOpened(dispatch, error);
+        return;
+      }
       const kept = restoredElements(saved, loaded);
+      dispatch(sceneActions.setCurrentScene(saved.id));
       dispatch(sceneActions.setCurrentNodePositions(kept.positions));
       await dispatch(showNodesAndRelationships({ nodes: loaded.nodes, relationships: loaded.relationships.filter((rel) => kept.relationships.includes(rel.id)) }));
       return;
     }
     const scene = newScene({ userId: explore.app.userId ?? "", scenesLength: 0, perspectiveId: perspective.id, graphStyleRules: perspective.graphStyleRules ?? [] });
     if (!scene) return;
-    dispatch(sceneActions.setScenes([scene]));
-    dispatch(sceneActions.setCurrentScene(scene.id));
-    dispatch(sceneActions.setCurrentNodePositions([]));
+    let loaded: Awaited<ReturnType<typeof loadElementsById>> | undefined;
     if (provided) {
       dispatch(sceneActions.setStartWithProvidedGraph(null));
       const ids = (list: unknown[]) => list.map((item) => String((item as { elementId?: unknown; id?: unknown }).elementId ?? (item as { id?: unknown }).id)).filter((id) => id !== "undefined");
-      const loaded = await loadElementsById(dispatch, getState, ids(provided.nodes), ids(provided.relationships));
-      await dispatch(showNodesAndRelationships(loaded));
+      try {
+        loaded = await loadElementsById(dispatch, getState, ids(provided.nodes), ids(provided.relationships));
+      } catch (error) {
+        // The new scene takes the stored one's place: without its graph it must not.
+        console.error("Error while loading nodes and relationships:", error);
+        sceneNotOpened(dispatch, error);
+        return;
+      }
     }
+    dispatch(sceneActions.setScenes([scene]));
+    dispatch(sceneActions.setCurrentScene(scene.id));
+    dispatch(sceneActions.setCurrentNodePositions([]));
+    if (loaded) await dispatch(showNodesAndRelationships(loaded));
   } finally {
     dispatch(sceneActions.setSceneLoadingStatus("idle"));
   }
