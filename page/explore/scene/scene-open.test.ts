@@ -95,6 +95,16 @@ describe("opening the perspective's scene", () => {
     expect((await store.getItem(KEY))?.nodes).toEqual([{ id: ids[0], x: 7, y: 8, pinned: true }]);
   });
 
+  it("saves nothing under another perspective's key before that perspective's scene is open", async () => {
+    const { dispatch, store, ids } = await setUp();
+    await dispatch(openPerspectiveScene()).unwrap();
+    const other = buildPerspective({ perspectiveName: "Other", id: "p2", dbmsId: "dbms-1", dbmsVersion: "5.26.0", dbId: "orvane", dbName: "orvane" });
+    dispatch(perspectivesActions.addPerspective(other));
+    dispatch(perspectivesActions.setCurrentPerspective("p2"));
+    await dispatch(saveCurrentScene({ positions: [{ id: ids[0]!, x: 1, y: 1 }] })).unwrap();
+    expect(await store.getItem(localSceneKey({ dbmsId: "dbms-1", dbId: "orvane", userId: USER, perspectiveId: "p2" }))).toBeUndefined();
+  });
+
   it("opens the stored scene once its elements can be read again", async () => {
     const { server, dispatch, state, stored } = await setUp();
     server.faults.transientFailures(1, { on: "RUN", failure: refused });

@@ -134,7 +134,8 @@ export const saveCurrentScene = exploreThunk("scene/saveCurrentScene", async ({ 
   const explore = selectExplore(state);
   const key = keyOf(state);
   const scene = explore.scene.currentSceneId ? explore.scene.scenes[explore.scene.currentSceneId] : undefined;
-  if (!key || !scene || explore.scene.sceneLoadingStatus !== "idle") return;
+  // A scene belongs to its perspective's key: until the next perspective's scene is open, the last one is not saved under it.
+  if (!key || !scene || explore.scene.sceneLoadingStatus !== "idle" || scene.perspectiveId !== explore.perspectives.currentPerspectiveId) return;
   const graph = explore.graph.present;
   const visible = new Set(graph.nodes.visible);
   const body = savedSceneBody({
