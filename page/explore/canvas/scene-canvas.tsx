@@ -283,7 +283,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   return (
     <section className="explore-canvas-area" aria-label="Scene">
       {hasConnectionIssue ? (
-        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left") }}>
+        <p role="status" className="explore-connection-issue" style={{ [OVERLAY_OFFSET_PROPERTY]: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left") } as CSSProperties} data-testid="explore-connection-issue">
           Connection failed. Trying to reconnect...
         </p>
       ) : null}
