@@ -105,6 +105,34 @@ describe("opening the perspective's scene", () => {
     expect(await store.getItem(localSceneKey({ dbmsId: "dbms-1", dbId: "orvane", userId: USER, perspectiveId: "p2" }))).toBeUndefined();
   });
 
+  it("an open overtaken by another perspective's leaves that perspective's scene alone", async () => {
+    let release: () => void = () => undefined;
+    const inner = memorySceneStore();
+    // The first perspective's scene is read only once the test lets it.
+    const slow: LocalSceneStore = {
+      ...inner,
+      getItem: async (key) => {
+        if (key === KEY) await new Promise<void>((resolve) => (release = resolve));
+        return inner.getItem(key);
+      },
+    };
+    const { dispatch, state, ids } = await setUp(slow);
+    const other = { ...buildPerspective({ perspectiveName: "Other", id: "p2", dbmsId: "dbms-1", dbmsVersion: "5.26.0", dbId: "orvane", dbName: "orvane" }), categories: [] };
+    dispatch(perspectivesActions.addPerspective(other));
+    const first = dispatch(openPerspectiveScene());
+    dispatch(perspectivesActions.setCurrentPerspective("p2"));
+    await dispatch(openPerspectiveScene()).unwrap();
+    const opened = selectExplore(state()).scene.currentSceneId;
+    expect(opened).not.toBeNull();
+    release();
+    await first.unwrap();
+    const explore = selectExplore(state());
+    expect(explore.scene.currentSceneId).toBe(opened);
+    expect(explore.scene.scenes[opened!]?.perspectiveId).toBe("p2");
+    expect(explore.graph.present.nodes.visible.filter((id) => ids.includes(id))).toEqual([]);
+    expect(explore.scene.sceneLoadingStatus).toBe("idle");
+  });
+
   it("opens the stored scene once its elements can be read again", async () => {
     const { server, dispatch, state, stored } = await setUp();
     server.faults.transientFailures(1, { on: "RUN", failure: refused });

@@ -61,12 +61,17 @@ function sceneNotOpened(dispatch: ExploreDispatch, error: unknown): void {
   dispatch(failureNotification("loadScene", error));
 }
 
+// Each open counts; one overtaken by a newer open (another perspective became current meanwhile) stops where it waited.
+let opening = 0;
+
 /** Opens the perspective's scene: the saved one, the graph another tool sent, or a new one. */
 export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", async (_: void, { dispatch, getState }) => {
   const key = keyOf(getState());
   const explore = selectExplore(getState());
   const perspective = selectCurrentPerspective(explore);
   if (!key || !perspective) return;
+  const mine = ++opening;
+  const overtaken = () => mine !== opening;
   dispatch(sceneActions.setSceneLoadingStatus("loading"));
   dispatch(sceneActions.setCurrentScene(null));
   dispatch(graphActions.clearScene());
@@ -78,9 +83,10 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
     } catch (error) {
       // Unread is not absent: a new scene here would be saved over the stored one.
       console.error("Error while loading the Scene:", error);
-      sceneNotOpened(dispatch, error);
+      if (!overtaken()) sceneNotOpened(dispatch, error);
       return;
     }
+    if (overtaken()) return;
     if (saved) {
       dispatch(sceneActions.setScenes([sceneOf(saved)]));
       dispatch(
@@ -95,9 +101,10 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
         loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships);
       } catch (error) {
         console.error("Error while loading nodes and relationships:", error);
-        sceneNotOpened(dispatch, error);
+        if (!overtaken()) sceneNotOpened(dispatch, error);
         return;
       }
+      if (overtaken()) return;
       const kept = restoredElements(saved, loaded);
       dispatch(sceneActions.setCurrentScene(saved.id));
       dispatch(sceneActions.setCurrentNodePositions(kept.positions));
@@ -115,16 +122,17 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
       } catch (error) {
         // The new scene takes the stored one's place: without its graph it must not.
         console.error("Error while loading nodes and relationships:", error);
-        sceneNotOpened(dispatch, error);
+        if (!overtaken()) sceneNotOpened(dispatch, error);
         return;
       }
+      if (overtaken()) return;
     }
     dispatch(sceneActions.setScenes([scene]));
     dispatch(sceneActions.setCurrentScene(scene.id));
     dispatch(sceneActions.setCurrentNodePositions([]));
     if (loaded) await dispatch(showNodesAndRelationships(loaded));
   } finally {
-    dispatch(sceneActions.setSceneLoadingStatus("idle"));
+    if (!overtaken()) dispatch(sceneActions.setSceneLoadingStatus("idle"));
   }
 });
 
