@@ -61,4 +61,27 @@ describe("the Petrix scene kept in the page", () => {
     await expect.poll(() => snapshotNodeIds(page).then((ids) => ids.sort()), { timeout: 20_000 }).toEqual(stored.nodes.map((node) => node.id).sort());
     expect((await explore(page)).scene.currentSceneId).toBe(stored.id);
   }, 120_000);
+
+  it("opens the perspective the page address names", async () => {
+    let page = await explorer.open(LIBRARY_FIXTURE);
+    const first = (await explore(page)).perspectives.currentPerspectiveId as string;
+    await dispatch(page, { type: "perspectives/setCurrentPerspective", payload: null });
+    await page.getByTestId("explore-perspective-chooser").getByRole("button", { name: "Create a perspective from the schema" }).click();
+    await expect.poll(async () => (await explore(page)).perspectives.perspectives.length, { timeout: 20_000 }).toBe(2);
+    const second = ((await explore(page)).perspectives.perspectives as { id: string }[]).find((perspective) => perspective.id !== first)!.id;
+    await dispatch(page, { type: "perspectives/setCurrentPerspective", payload: second });
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+
+    page = await explorer.reopen(page, `/local/petrix?perspective=${first}`);
+    await expect.poll(async () => (await explore(page)).perspectives.currentPerspectiveId, { timeout: 20_000 }).toBe(first);
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    // Once applied, the address no longer holds the user to it.
+    expect((await explore(page)).app.deepLink.perspectiveId).toBeUndefined();
+    await dispatch(page, { type: "perspectives/setCurrentPerspective", payload: second });
+    await expect.poll(async () => (await explore(page)).perspectives.currentPerspectiveId).toBe(second);
+    // A name the database does not know leaves the current perspective.
+    page = await explorer.reopen(page, "/local/petrix?perspective=unknown");
+    await page.getByTestId("explore-empty-scene").waitFor({ timeout: 20_000 });
+    expect((await explore(page)).perspectives.currentPerspectiveId).toBe(second);
+  }, 120_000);
 });
