@@ -64,15 +64,33 @@ function StartupError({ state, message }: { state: string; message: string }) {
   );
 }
 
-/** The perspectives of the connected database when none is current. */
-function PerspectiveChooser() {
-  const dispatch = useDispatch<ExploreDispatch>();
+/** The perspectives of the connected database, in their order, and the database's id. */
+function useDatabasePerspectives() {
   const app = useExplore((explore) => explore.app);
   const all = useExplore((explore) => explore.perspectives.perspectives);
   const database = useSelector(selectActiveDatabaseName);
   const dbId = app.databases.find((db) => db.name === database)?.id ?? database ?? null;
   const { isPluginEnabled } = useStorageSwitches();
-  const list = sortedPerspectives(all, app.dbmsId ?? "", dbId, isPluginEnabled);
+  return { dbId, list: sortedPerspectives(all, app.dbmsId ?? "", dbId, isPluginEnabled) };
+}
+
+/** The perspective named by the page address becomes current, once, when the connected database has it. */
+function useDeepLinkedPerspective() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const wanted = useExplore((explore) => explore.app.deepLink?.perspectiveId);
+  const { list } = useDatabasePerspectives();
+  const found = wanted !== undefined && list.some((perspective) => perspective.id === wanted);
+  useEffect(() => {
+    if (!wanted || !found) return;
+    dispatch(appActions.deepLinkPerspectiveDone());
+    dispatch(perspectivesActions.setCurrentPerspective(wanted));
+  }, [dispatch, wanted, found]);
+}
+
+/** The perspectives of the connected database when none is current. */
+function PerspectiveChooser() {
+  const dispatch = useDispatch<ExploreDispatch>();
+  const { dbId, list } = useDatabasePerspectives();
   const [creating, setCreating] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const create = () => {
@@ -184,6 +202,7 @@ function ExploreMain({ hasConnectionIssue }: { hasConnectionIssue: boolean }) {
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [compactHeader] = useCapability("explore:new-zoq-header");
+  useDeepLinkedPerspective();
   useSceneOfPerspective();
   useSaveRights();
   useCompactLayout();

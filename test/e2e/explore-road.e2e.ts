@@ -318,10 +318,18 @@ describe("the Petrix explorer", () => {
     // The driver retries the lost server for the run's timeout before the tool hears of it.
     await expect.poll(() => page.getByText("Connection failed. Trying to reconnect...").count(), { timeout: 90_000 }).toBe(1);
     // It starts inside the scene's area, not over the navigation beside it.
-    const issue = (await page.getByText("Connection failed. Trying to reconnect...").boundingBox())!;
-    const area = (await page.getByRole("region", { name: "Scene" }).boundingBox())!;
-    expect(issue.x).toBeGreaterThanOrEqual(area.x);
-    expect(issue.x + issue.width).toBeLessThanOrEqual(area.x + area.width);
+    const inArea = async () => {
+      const issue = (await page.getByText("Connection failed. Trying to reconnect...").boundingBox())!;
+      const area = (await page.getByRole("region", { name: "Scene" }).boundingBox())!;
+      expect(issue.x).toBeGreaterThanOrEqual(area.x);
+      expect(issue.x + issue.width).toBeLessThanOrEqual(area.x + area.width);
+    };
+    await inArea();
+    // With the drawer open beside the scene, it moves by the drawer's offset and stays on the scene.
+    await page.getByTestId("explore-perspective-button").click();
+    await page.getByTestId("explore-perspective-drawer").waitFor();
+    expect(await page.getByTestId("explore-connection-issue").evaluate((message) => (message as HTMLElement).style.getPropertyValue("--explore-overlay-offset"))).toBe("calc(22em + 3.5em + 2.5em + 16em)");
+    await inArea();
     await page.close();
   }, 180_000);
 

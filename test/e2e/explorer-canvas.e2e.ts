@@ -338,6 +338,30 @@ describe("the Petrix scene canvas", () => {
     expect((await explore(page)).notifications.errors).toEqual([]);
   });
 
+  it("keeps a toast clear of the open perspective drawer", async () => {
+    const page = await explorer.open(LIBRARY_FIXTURE);
+    await showGraph(page);
+    const nodes = (await explore(page)).graph.present.nodes;
+    await page.evaluate((id) => (window as any).__ORVANE_DESKTOP_TEST_STORE__.dispatch({ type: "graph/selectNodes", payload: { ids: [id] } }), nodes.visible[0]);
+    await page.getByTestId("explore-perspective-button").click();
+    const drawer = page.getByTestId("explore-perspective-drawer");
+    await drawer.waitFor();
+    explorer.currentServer().faults.transientFailures(2, { on: "RUN", failure: { code: FAILURE_CODES.requestInvalid, message: "Expansion refused by the test" } });
+    await toolbarButton(page, "Expand selection").click();
+    const toast = page.getByTestId("explore-toast-error");
+    await toast.waitFor({ timeout: 20_000 });
+    const offset = () => page.getByTestId("explore-toasts").evaluate((region) => (region as HTMLElement).style.getPropertyValue("--explore-overlay-offset"));
+    expect(await offset()).toBe("calc(22em + 3.5em + 2.5em + 15em)");
+    const side = (await drawer.boundingBox())!;
+    const box = (await toast.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(side.x + side.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    // Closed again, the drawer takes no room from it.
+    await page.getByTestId("explore-perspective-button").click();
+    await expect.poll(() => drawer.count()).toBe(0);
+    expect(await offset()).toBe("calc(12em)");
+  });
+
   it("presents the canvas alone and leaves presentation with Escape", async () => {
     const page = await explorer.open(LIBRARY_FIXTURE);
     const main = page.getByTestId("explore-main");

@@ -27,6 +27,7 @@ import { LayoutSettingsPanel } from "./layout-settings-panel";
 import { LayoutSettingsIcon } from "./canvas-icons";
 import { getExploreOverlayOffset, OVERLAY_OFFSET_PROPERTY } from "./overlay-offset";
 import { sceneBridge } from "./scene-bridge";
+import { usePerspectiveDrawerShown } from "../search/perspective-drawer";
 import { sceneStateMessage } from "./scene-messages";
 import { notificationsSlice } from "../store/tool-slices";
 
@@ -135,7 +136,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   const dispatch = useDispatch<ExploreDispatch>();
   const [hierarchicalClusterBy] = useFeatureFlag("explore:hierarchical-cluster-by");
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const drawerOpen = useExplore((explore) => explore.drawer.drawer);
+  const drawerOpen = usePerspectiveDrawerShown();
   const compact = useExplore((explore) => explore.app.compactLayout);
   const sidebarOpen = useMainSidebarOpen();
   const container = useRef<HTMLDivElement>(null);
@@ -282,7 +283,7 @@ export function SceneCanvas({ hasConnectionIssue }: { hasConnectionIssue: boolea
   return (
     <section className="explore-canvas-area" aria-label="Scene">
       {hasConnectionIssue ? (
-        <p role="status" className="explore-connection-issue" style={{ left: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left") }}>
+        <p role="status" className="explore-connection-issue" style={{ [OVERLAY_OFFSET_PROPERTY]: getExploreOverlayOffset({ sidebarOpen, drawerOpen, compact }, "left") } as CSSProperties} data-testid="explore-connection-issue">
           Connection failed. Trying to reconnect...
         </p>
       ) : null}

@@ -8,7 +8,8 @@ import { selectCurrentPerspective } from "../perspectives/perspectives-slice";
 import { indexedSceneStore, localSceneKey, type LocalSceneStore } from "../storage/local-scene-store";
 import type { PositionEntry } from "../storage/node-positions";
 import { selectExplore } from "../store/explore-state";
-import { exploreThunk, type ExploreRootState } from "../store/explore-query";
+import { exploreThunk, type ExploreDispatch, type ExploreRootState } from "../store/explore-query";
+import { failureNotification } from "../shell/notification-toasts";
 import { newScene, savedSceneBody, type SavedScene, type Scene } from "./scene-record";
 import { sceneActions, visualizationActions } from "./scene-slice";
 
@@ -50,20 +51,44 @@ export function restoredElements(saved: Pick<SavedScene, "nodes" | "relationship
   };
 }
 
+/**
+ * Leaves no scene current after a scene could not be opened, so that nothing
+ * is saved over the stored one, and tells the user why.
+ */
+function sceneNotOpened(dispatch: ExploreDispatch, error: unknown): void {
+  dispatch(sceneActions.setCurrentScene(null));
+  dispatch(sceneActions.setCurrentNodePositions([]));
+  dispatch(failureNotification("loadScene", error));
+}
+
+// Each open counts; one overtaken by a newer open (another perspective became current meanwhile) stops where it waited.
+let opening = 0;
+
 /** Opens the perspective's scene: the saved one, the graph another tool sent, or a new one. */
 export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", async (_: void, { dispatch, getState }) => {
   const key = keyOf(getState());
   const explore = selectExplore(getState());
   const perspective = selectCurrentPerspective(explore);
   if (!key || !perspective) return;
+  const mine = ++opening;
+  const overtaken = () => mine !== opening;
   dispatch(sceneActions.setSceneLoadingStatus("loading"));
+  dispatch(sceneActions.setCurrentScene(null));
   dispatch(graphActions.clearScene());
   try {
     const provided = explore.scene.startWithProvidedGraph;
-    const saved = provided ? undefined : await storeOf().getItem(key).catch(() => undefined);
+    let saved: SavedScene | undefined;
+    try {
+      saved = provided ? undefined : await storeOf().getItem(key);
+    } catch (error) {
+      // Unread is not absent: a new scene here would be saved over the stored one.
+      console.error("Error while loading the Scene:", error);
+      if (!overtaken()) sceneNotOpened(dispatch, error);
+      return;
+    }
+    if (overtaken()) return;
     if (saved) {
       dispatch(sceneActions.setScenes([sceneOf(saved)]));
-      dispatch(sceneActions.setCurrentScene(saved.id));
       dispatch(
         visualizationActions.restoreVisualization({
           layoutType: saved.visualisation.layoutType,
@@ -71,28 +96,43 @@ export const openPerspectiveScene = exploreThunk("scene/openPerspectiveScene", a
           layoutOptions: savedLayoutOptions(saved.visualisation.layoutOptions, saved.visualisation.layoutDirection),
         }),
       );
-      const loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships).catch((error: unknown) => {
+      let loaded: Awaited<ReturnType<typeof loadElementsById>>;
+      try {
+        loaded = await loadElementsById(dispatch, getState, saved.nodes.map((entry) => entry.id), saved.relationships);
+      } catch (error) {
         console.error("Error while loading nodes and relationships:", error);
-        return { nodes: [], relationships: [] };
-      });
+        if (!overtaken()) sceneNotOpened(dispatch, error);
+        return;
+      }
+      if (overtaken()) return;
       const kept = restoredElements(saved, loaded);
+      dispatch(sceneActions.setCurrentScene(saved.id));
       dispatch(sceneActions.setCurrentNodePositions(kept.positions));
       await dispatch(showNodesAndRelationships({ nodes: loaded.nodes, relationships: loaded.relationships.filter((rel) => kept.relationships.includes(rel.id)) }));
       return;
     }
     const scene = newScene({ userId: explore.app.userId ?? "", scenesLength: 0, perspectiveId: perspective.id, graphStyleRules: perspective.graphStyleRules ?? [] });
     if (!scene) return;
-    dispatch(sceneActions.setScenes([scene]));
-    dispatch(sceneActions.setCurrentScene(scene.id));
-    dispatch(sceneActions.setCurrentNodePositions([]));
+    let loaded: Awaited<ReturnType<typeof loadElementsById>> | undefined;
     if (provided) {
       dispatch(sceneActions.setStartWithProvidedGraph(null));
       const ids = (list: unknown[]) => list.map((item) => String((item as { elementId?: unknown; id?: unknown }).elementId ?? (item as { id?: unknown }).id)).filter((id) => id !== "undefined");
-      const loaded = await loadElementsById(dispatch, getState, ids(provided.nodes), ids(provided.relationships));
-      await dispatch(showNodesAndRelationships(loaded));
+      try {
+        loaded = await loadElementsById(dispatch, getState, ids(provided.nodes), ids(provided.relationships));
+      } catch (error) {
+        // The new scene takes the stored one's place: without its graph it must not.
+        console.error("Error while loading nodes and relationships:", error);
+        if (!overtaken()) sceneNotOpened(dispatch, error);
+        return;
+      }
+      if (overtaken()) return;
     }
+    dispatch(sceneActions.setScenes([scene]));
+    dispatch(sceneActions.setCurrentScene(scene.id));
+    dispatch(sceneActions.setCurrentNodePositions([]));
+    if (loaded) await dispatch(showNodesAndRelationships(loaded));
   } finally {
-    dispatch(sceneActions.setSceneLoadingStatus("idle"));
+    if (!overtaken()) dispatch(sceneActions.setSceneLoadingStatus("idle"));
   }
 });
 
@@ -102,7 +142,8 @@ export const saveCurrentScene = exploreThunk("scene/saveCurrentScene", async ({ 
   const explore = selectExplore(state);
   const key = keyOf(state);
   const scene = explore.scene.currentSceneId ? explore.scene.scenes[explore.scene.currentSceneId] : undefined;
-  if (!key || !scene || explore.scene.sceneLoadingStatus !== "idle") return;
+  // A scene belongs to its perspective's key: until the next perspective's scene is open, the last one is not saved under it.
+  if (!key || !scene || explore.scene.sceneLoadingStatus !== "idle" || scene.perspectiveId !== explore.perspectives.currentPerspectiveId) return;
   const graph = explore.graph.present;
   const visible = new Set(graph.nodes.visible);
   const body = savedSceneBody({

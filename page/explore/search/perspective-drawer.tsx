@@ -131,11 +131,22 @@ export function PerspectiveTabs() {
   );
 }
 
+/** Whether the perspective drawer is on the screen; the overlays over the scene keep clear of it. */
+export function usePerspectiveDrawerShown(): boolean {
+  const drawer = useLeftDrawerState();
+  const canShow = useSelector((state: WithExplore) => {
+    const explore = selectExplore(state);
+    // Presentation shows the scene alone.
+    return selectCurrentPerspective(explore) !== undefined && !explore.settings.presentationMode;
+  });
+  return canShow && drawer.isOpen && drawer.renderComponent === DESIGNER_PANEL;
+}
+
 /** The left drawer with the content opened in it: the perspective designer above the perspective's tabs. */
 export function PerspectiveDrawer() {
   const drawer = useLeftDrawerState();
   const perspective = useSelector((state: WithExplore) => selectCurrentPerspective(selectExplore(state)));
-  const isOpen = drawer.isOpen && drawer.renderComponent === DESIGNER_PANEL && perspective !== undefined;
+  const isOpen = usePerspectiveDrawerShown();
   return (
     <Drawer label="Perspective" isOpen={isOpen} side="left" onClose={() => drawer.close(true)} closeLabel="Close perspective drawer" header={<h2 className="explore-drawer-title">{perspective?.name ?? "Perspective"}</h2>} testId="explore-perspective-drawer">
       <div className={drawer.isAnimated ? "explore-drawer-content explore-drawer-animated" : "explore-drawer-content"}>

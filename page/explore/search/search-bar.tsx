@@ -137,7 +137,8 @@ export function SearchBar({ isDisabled }: { isDisabled: boolean }) {
   const store = useStore<ExploreRootState>();
   const text = useSelector((state: WithExplore) => selectExplore(state).search.inputText);
   const path = useSelector((state: WithExplore) => selectExplore(state).search.lockedSuggestions);
-  const context = useSelector(searchContextOf, (a, b) => JSON.stringify(a) === JSON.stringify(b));
+  // The context is kept per perspective: most store changes give the same object, and only a new perspective is compared.
+  const context = useSelector(searchContextOf, (a, b) => a === b || JSON.stringify(a) === JSON.stringify(b));
   const caseFacts = useSelector(selectCaseFacts, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const [open, setOpen] = useState(false);
   const [highlighted, setHighlighted] = useState(0);

@@ -95,21 +95,42 @@ export interface MatchResult {
 
 const escapeRegex = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, "\\$&");
 
-/** Matches typed text against a phrase: which literal prefix it reached and the parameter values typed so far. */
-export function matches(phrase: Pick<SearchPhrase, "text">, typed: string): MatchResult {
-  const texts = literalTexts(phrase.text);
-  const params = parameterNames(phrase.text);
-  const lowered = typed.toLowerCase();
-  const contained = texts.some((text) => text.toLowerCase().includes(lowered));
-  let index = -1;
+interface PhraseMatcher {
+  texts: string[];
+  lowered: string[];
+  params: string[];
+  /** Per count of literal texts reached, from all of them down to one: the whole typed text, and its start. */
+  prefixes: { index: number; whole: RegExp; start: RegExp | null }[];
+}
+
+// Every keystroke matches every phrase of the perspective: each phrase text is read and compiled once.
+const matchers = new Map<string, PhraseMatcher>();
+const MAX_MATCHERS = 1000;
+
+function matcherOf(phraseText: string): PhraseMatcher {
+  const known = matchers.get(phraseText);
+  if (known) return known;
+  const texts = literalTexts(phraseText);
+  const params = parameterNames(phraseText);
+  const prefixes: PhraseMatcher["prefixes"] = [];
   for (let count = texts.length; count >= 1; count -= 1) {
     const followed = params.length >= texts.length || count < texts.length;
     const pattern = texts.slice(0, count).map(escapeRegex).join("\\s+.+?\\s+");
-    if (new RegExp(`^${pattern}${followed ? "(\\s.*)?" : ""}$`, "i").test(typed.trim()) || (followed && new RegExp(`^${pattern}\\s`, "i").test(typed))) {
-      index = count - 1;
-      break;
-    }
+    prefixes.push({ index: count - 1, whole: new RegExp(`^${pattern}${followed ? "(\\s.*)?" : ""}$`, "i"), start: followed ? new RegExp(`^${pattern}\\s`, "i") : null });
   }
+  const matcher = { texts, lowered: texts.map((text) => text.toLowerCase()), params, prefixes };
+  if (matchers.size >= MAX_MATCHERS) matchers.clear();
+  matchers.set(phraseText, matcher);
+  return matcher;
+}
+
+/** Matches typed text against a phrase: which literal prefix it reached and the parameter values typed so far. */
+export function matches(phrase: Pick<SearchPhrase, "text">, typed: string): MatchResult {
+  const { texts, lowered: loweredTexts, params, prefixes } = matcherOf(phrase.text);
+  const lowered = typed.toLowerCase();
+  const contained = loweredTexts.some((text) => text.includes(lowered));
+  const trimmed = typed.trim();
+  const index = prefixes.find(({ whole, start }) => whole.test(trimmed) || (start !== null && start.test(typed)))?.index ?? -1;
   const values: string[] = [];
   if (index >= 0) {
     let rest = typed;

@@ -32,15 +32,24 @@ export const showSearchErrorDetails = exploreThunk("search/showErrorDetails", as
   dispatch(searchActions.setSearchStatus({ status: "IDLE" }));
 });
 
-/** What the search model needs of the current perspective. */
+const NO_CONTEXT: SearchContext = Object.freeze({ categories: Object.freeze([]), pathSegments: Object.freeze([]), visibleRelationshipTypes: Object.freeze([]) });
+// A perspective is never changed in place: its context holds until another record replaces it.
+const contexts = new WeakMap<object, SearchContext>();
+
+/** What the search model needs of the current perspective; the same object while the perspective stays the same. */
 export function searchContextOf(state: ExploreRootState): SearchContext {
   const perspective = selectCurrentPerspective(selectExplore(state));
+  if (!perspective) return NO_CONTEXT;
+  const known = contexts.get(perspective);
+  if (known) return known;
   const view = perspectiveView(perspective);
-  return {
+  const context: SearchContext = {
     categories: view.categories.map((category) => ({ name: category.name, labels: category.labels, properties: category.properties.filter((property) => !property.exclude).map(({ name, dataType }) => ({ name, dataType })) })),
-    pathSegments: perspective?.metadata.pathSegments ?? [],
+    pathSegments: perspective.metadata.pathSegments,
     visibleRelationshipTypes: view.relationshipTypes,
   };
+  contexts.set(perspective, context);
+  return context;
 }
 
 /** Reads the database's full-text indexes; a failure leaves the known ones. */

@@ -25,11 +25,31 @@ export const structuredWords = (text: string): string[] => text.trim().replace(/
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+interface SchemaWords {
+  propertyNames: ReadonlySet<string>;
+  categoryWords: readonly { name: string; words: string[] }[];
+  byName: ReadonlyMap<string, SearchCategory>;
+}
+
+// Read once per schema view: every keystroke reads its words against the same one.
+const schemaWords = new WeakMap<StructuredSchema, SchemaWords>();
+
+function wordsOf(schema: StructuredSchema): SchemaWords {
+  const known = schemaWords.get(schema);
+  if (known) return known;
+  const words: SchemaWords = {
+    propertyNames: new Set(schema.categories.flatMap((category) => category.properties.map((property) => property.name.toLowerCase()))),
+    categoryWords: schema.categories.map((category) => ({ name: category.name, words: category.name.split(/\s+/) })),
+    byName: new Map(schema.categories.map((category) => [category.name, category])),
+  };
+  schemaWords.set(schema, words);
+  return words;
+}
+
 /** Reads the words left to right: the longest category name first, then a type, a property key, else part of a value. */
 export function readWords(words: readonly string[], schema: StructuredSchema): Token[] {
   const tokens: Token[] = [];
-  const propertyNames = new Set(schema.categories.flatMap((category) => category.properties.map((property) => property.name.toLowerCase())));
-  const categoryWords = schema.categories.map((category) => ({ name: category.name, words: category.name.split(/\s+/) }));
+  const { propertyNames, categoryWords } = wordsOf(schema);
   let at = 0;
   while (at < words.length) {
     const category = categoryWords
@@ -82,7 +102,7 @@ function nodeAlternatives(category: SearchCategory | undefined, property: string
 /** The entries of one reading, each with its alternatives; a reading that names no category or property gives none. */
 export function entriesOf(tokens: readonly Token[], schema: StructuredSchema): PathEntry[][] {
   const steps: PathEntry[][] = [];
-  const byName = new Map(schema.categories.map((category) => [category.name, category]));
+  const { byName } = wordsOf(schema);
   let at = 0;
   let named = false;
   while (at < tokens.length) {

@@ -45,10 +45,13 @@ export class StaleFetch extends Error {
 export async function fetchPhraseSuggestions(dispatch: ExploreDispatch, getState: () => ExploreRootState, text: string): Promise<SearchSuggestion[]> {
   const phrases = (selectCurrentPerspective(selectExplore(getState()))?.templates ?? []) as SearchPhrase[];
   if (text.trim() === "") return [];
+  // Most phrases do not match: only those that do wait on the database.
+  const matching = phrases.flatMap((phrase) => {
+    const match = matches(phrase, text);
+    return match.isMatch ? [{ phrase, match }] : [];
+  });
   const lists = await Promise.all(
-    phrases.map(async (phrase) => {
-      const match = matches(phrase, text);
-      if (!match.isMatch) return [];
+    matching.map(async ({ phrase, match }) => {
       const at = match.params.length - 1;
       const param = phrase.params?.[at];
       const value = match.params[at];
@@ -61,9 +64,27 @@ export async function fetchPhraseSuggestions(dispatch: ExploreDispatch, getState
   return lists.flat();
 }
 
-function structuredSchemaOf(state: ExploreRootState): StructuredSchema {
+interface KnownSchema {
+  vectorIndexes: unknown;
+  perspectiveId: string | undefined;
+  schema: StructuredSchema;
+  signature: string;
+}
+
+// The schema view and its signature change only with the perspective or the vector indexes: kept per context.
+const schemas = new WeakMap<object, KnownSchema>();
+
+/** The schema view the structured suggestions read, and the signature of the caches that rest on it. */
+function structuredSchemaOf(state: ExploreRootState): { schema: StructuredSchema; signature: string } {
   const context = searchContextOf(state);
-  return { categories: context.categories, relationshipTypes: context.visibleRelationshipTypes, vectorProperties: buildVectorIndexMaps(selectDataSummary(state).vectorIndexes).nodeVectorIndexMap };
+  const vectorIndexes = selectDataSummary(state).vectorIndexes;
+  const perspectiveId = selectExplore(state).perspectives.currentPerspectiveId ?? undefined;
+  const known = schemas.get(context);
+  if (known && known.vectorIndexes === vectorIndexes && known.perspectiveId === perspectiveId) return known;
+  const schema: StructuredSchema = { categories: context.categories, relationshipTypes: context.visibleRelationshipTypes, vectorProperties: buildVectorIndexMaps(vectorIndexes).nodeVectorIndexMap };
+  const entry = { vectorIndexes, perspectiveId, schema, signature: schemaSignature(schema, perspectiveId) };
+  schemas.set(context, entry);
+  return entry;
 }
 
 export interface FetchSuggestionsInput {
@@ -80,8 +101,11 @@ export interface FetchedSuggestions {
 export const fetchSuggestions = exploreThunk("search/fetchSuggestions", async (input: FetchSuggestionsInput, { dispatch, getState }): Promise<FetchedSuggestions> => {
   const mine = ++generation;
   const stale = () => mine !== generation;
-  await dispatch(cancelAllRequests());
-  if (stale()) throw new StaleFetch();
+  // With nothing in flight there is nothing to stop, and no turn to wait for.
+  if (selectExplore(getState()).requests.requests.length > 0) {
+    await dispatch(cancelAllRequests());
+    if (stale()) throw new StaleFetch();
+  }
   const state = getState();
   const search = selectExplore(state).search;
   const text = input.inputText ?? search.inputText;
@@ -110,15 +134,14 @@ export const fetchSuggestions = exploreThunk("search/fetchSuggestions", async (i
       );
   }
   if (types.includes(SuggestionKind.STRUCTURED)) {
-    const schema = structuredSchemaOf(state);
-    const perspectiveId = selectExplore(state).perspectives.currentPerspectiveId ?? undefined;
+    const { schema, signature } = structuredSchemaOf(state);
     work.push(
       structuredSuggestions({
         inputText: text,
         isCaseInsensitive,
         path,
         schema,
-        caches: cachesFor(schemaSignature(schema, perspectiveId)),
+        caches: cachesFor(signature),
         verify: async (items) => {
           const query = buildPathQuery(items, context, 1, isCaseInsensitive);
           return (await suggestionRows(dispatch, query.doriq, query.params)).length > 0;

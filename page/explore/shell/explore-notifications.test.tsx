@@ -4,7 +4,11 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mainSidebarSlice, setMainSidebar } from "../../framework/shell/main-sidebar";
 import { exploreReducer } from "../store/explore-state";
-import { drawerSlice, notificationsSlice } from "../store/tool-slices";
+import { notificationsSlice, viewSettingsSlice } from "../store/tool-slices";
+import { buildPerspective } from "../perspectives/perspective-record";
+import { perspectivesActions } from "../perspectives/perspectives-slice";
+import { DESIGNER_PANEL } from "../perspectives/perspective-designer";
+import { PerspectiveDrawerPane, useLeftDrawerState } from "./left-drawer";
 import { OVERLAY_OFFSET_PROPERTY } from "../canvas/overlay-offset";
 import { ExploreNotifications } from "./explore-notifications";
 import { TOAST_CLOSE_MS } from "./notification-toasts";
@@ -13,11 +17,22 @@ const titles = () => screen.getAllByRole("alert").map((toast) => toast.querySele
 const makeStore = () => configureStore({ reducer: { petrix: exploreReducer, mainSidebar: mainSidebarSlice.reducer } });
 const { addErrorNotification, addWarningNotification } = notificationsSlice.actions;
 
+// Opens and closes the drawer as the designer's button does.
+function DrawerToggle() {
+  const drawer = useLeftDrawerState();
+  return <button onClick={() => (drawer.isOpen ? drawer.close() : drawer.open(DESIGNER_PANEL))}>toggle drawer</button>;
+}
+
 function mount() {
   const store = makeStore();
+  store.dispatch(perspectivesActions.addPerspective(buildPerspective({ perspectiveName: "Library", id: "p1", dbmsId: "dbms", dbmsVersion: "5.26.0" })));
+  store.dispatch(perspectivesActions.setCurrentPerspective("p1"));
   render(
     <Provider store={store}>
-      <ExploreNotifications />
+      <PerspectiveDrawerPane isConnected>
+        <DrawerToggle />
+        <ExploreNotifications />
+      </PerspectiveDrawerPane>
     </Provider>,
   );
   return store;
@@ -72,9 +87,15 @@ describe("the explorer's notification toasts", () => {
     expect(left()).toBe("calc(-2em)");
     act(() => void store.dispatch(setMainSidebar({ isOpen: true })));
     expect(left()).toBe("calc(12em)");
-    act(() => void store.dispatch(drawerSlice.actions.setDrawer(true)));
+    fireEvent.click(screen.getByText("toggle drawer"));
     expect(left()).toBe("calc(22em + 3.5em + 2.5em + 15em)");
     act(() => void store.dispatch(setMainSidebar({ isOpen: true, isTemporary: true })));
     expect(left()).toBe("calc(14em + 3.5em + 2.5em + 9em)");
+    // Presentation shows no drawer, and a closed drawer takes no room.
+    act(() => void store.dispatch(viewSettingsSlice.actions.setPresentationMode(true)));
+    expect(left()).toBe("calc(-2em)");
+    act(() => void store.dispatch(viewSettingsSlice.actions.setPresentationMode(false)));
+    fireEvent.click(screen.getByText("toggle drawer"));
+    expect(left()).toBe("calc(-2em)");
   });
 });

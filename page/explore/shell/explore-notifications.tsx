@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { useMainSidebarOpen } from "../../framework/shell/main-sidebar";
 import { Banner, IconButton } from "../../platform/vlk";
 import { getExploreOverlayOffset, OVERLAY_OFFSET_PROPERTY } from "../canvas/overlay-offset";
+import { usePerspectiveDrawerShown } from "../search/perspective-drawer";
 import { selectExplore, type WithExplore } from "../store/explore-state";
 import { dismissToast, exploreToasts, TOAST_CLOSE_MS, type ExploreToast } from "./notification-toasts";
 
@@ -36,7 +37,7 @@ function Toast({ toast }: { toast: ExploreToast }) {
 
 export function ExploreNotifications() {
   const notifications = useSelector((state: WithExplore) => selectExplore(state).notifications);
-  const drawerOpen = useSelector((state: WithExplore) => selectExplore(state).drawer.drawer);
+  const drawerOpen = usePerspectiveDrawerShown();
   const compact = useSelector((state: WithExplore) => selectExplore(state).app.compactLayout);
   const sidebarOpen = useMainSidebarOpen();
   const toasts = useMemo(() => exploreToasts(notifications), [notifications]);

@@ -11,6 +11,7 @@ export const NOTIFICATION_TITLES = {
   expandSelection: "The selection could not be expanded.",
   refreshData: "The data on the Scene could not be refreshed.",
   showSampleGraph: "No graph could be shown.",
+  loadScene: "An error occurred while loading the Scene.",
 } as const;
 
 export type NotificationTarget = keyof typeof NOTIFICATION_TITLES;

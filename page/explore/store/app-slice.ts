@@ -70,6 +70,9 @@ const appSlice = createSlice({
     deepLinkSearchDone: (state) => {
       if (state.deepLink) state.deepLink.pendingSearch = false;
     },
+    deepLinkPerspectiveDone: (state) => {
+      if (state.deepLink) delete state.deepLink.perspectiveId;
+    },
   },
 });
 

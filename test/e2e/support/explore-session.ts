@@ -120,10 +120,10 @@ export function useExplorer() {
     return page;
   }
 
-  /** The window opened again on the same page storage, as after a restart. */
-  async function reopen(page: Page): Promise<Page> {
+  /** The window opened again on the same page storage, as after a restart, at the tool's address or the given one. */
+  async function reopen(page: Page, path = "/local/petrix"): Promise<Page> {
     await page.close();
-    const next = await openShell(session, { path: "/local/petrix" });
+    const next = await openShell(session, { path });
     pages.push(next);
     await connect(next);
     await next.getByTestId("explore-search-input").waitFor({ timeout: 20_000 });
