@@ -149,6 +149,34 @@ describe("generating a query with AI", () => {
     expect(await editorText(page)).toBe("");
   });
 
+  it("in a narrow editor beside the open sidebar, the hint wraps in sight and the panel keeps inside the editor", async () => {
+    const page = await openConnected();
+    try {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      const scroller = page.locator("[data-testid=doriq-editor] .cm-scroller");
+      await page.locator("[data-testid=doriq-editor] .cm-placeholder").waitFor();
+      const overflow = () => scroller.evaluate((element) => ({ scrolled: element.scrollLeft, hidden: element.scrollWidth - element.clientWidth }));
+      expect(await overflow()).toEqual({ scrolled: 0, hidden: 0 });
+
+      await page.getByTestId("doriq-editor-content").click();
+      await page.keyboard.insertText("MATCH (n) RETURN n");
+      await page.keyboard.press("Control+i");
+      const consent = page.getByTestId("genai-consent-dialog");
+      const panel = page.getByTestId("query-generator-panel");
+      await Promise.race([panel.waitFor(), consent.waitFor()]);
+      if (await consent.isVisible()) await consent.getByRole("button", { name: "Allow" }).click();
+      await panel.waitFor();
+      const [inner, outer] = [(await panel.boundingBox())!, (await scroller.boundingBox())!];
+      expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+      expect(await overflow()).toEqual({ scrolled: 0, hidden: 0 });
+      await expect.poll(() => panel.getByRole("button", { name: "Generate" }).isVisible()).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => panel.count()).toBe(0);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+
   it("drops the completion list that typing started, which would otherwise cover the panel", async () => {
     const page = await openConnected();
     await page.getByTestId("doriq-editor-content").click();

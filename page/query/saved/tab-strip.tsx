@@ -16,17 +16,17 @@ export function TabStrip({ items, onShow }: TabStripProps) {
   if (!tabs || tabs.entries.length === 0) return null;
   const byId = new Map(items.map((item) => [item.id, item]));
   return (
-    <div className="query-tabs" role="tablist" aria-label="Open queries" data-testid="query-tabs">
+    <div className="query-tab-strip" role="tablist" aria-label="Open queries" data-testid="query-tabs">
       {tabs.entries.map((entry) => {
         const item = byId.get(entry.savedId);
         const active = entry.frameId === tabs.activeFrameId;
         return (
-          <span key={entry.frameId} className={active ? "query-tabs__tab query-tabs__tab--active" : "query-tabs__tab"} data-testid="query-tab" data-name={item?.name ?? ""}>
+          <span key={entry.frameId} className={active ? "query-tab-strip__tab query-tab-strip__tab--active" : "query-tab-strip__tab"} data-testid="query-tab" data-name={item?.name ?? ""}>
             <button
               type="button"
               role="tab"
               aria-selected={active}
-              className="query-tabs__name"
+              className="query-tab-strip__name"
               onClick={() => {
                 dispatch(tabsActions.tabFocused(entry.frameId));
                 if (item) onShow(item);
@@ -35,7 +35,7 @@ export function TabStrip({ items, onShow }: TabStripProps) {
               {item?.name ?? "…"}
             </button>
             <SaveStatusIndicator frameId={entry.frameId} />
-            <button type="button" className="query-tabs__close" aria-label={`Close ${item?.name ?? "tab"}`} onClick={() => dispatch(tabsActions.tabsClosed({ frameIds: [entry.frameId], reason: "user" }))}>
+            <button type="button" className="query-tab-strip__close" aria-label={`Close ${item?.name ?? "tab"}`} onClick={() => dispatch(tabsActions.tabsClosed({ frameIds: [entry.frameId], reason: "user" }))}>
               ×
             </button>
           </span>
