@@ -87,6 +87,8 @@ describe("generating a query with AI", () => {
     await page.keyboard.press("Enter");
     // The first answer is linted in a worker that starts cold: on a loaded machine the retry comes late.
     await expect.poll(() => panel.getByTestId("query-generator-progress").textContent().catch(() => ""), { timeout: 20_000, interval: 25 }).toContain("attempt 2");
+    // The second answer is held back: meanwhile the panel spins.
+    expect(await panel.getByRole("progressbar", { name: "Fixing linter errors (attempt 2)…" }).count()).toBe(1);
     await panel.getByRole("button", { name: "Accept" }).waitFor();
 
     // The suggestion is shown against the text it replaces.
@@ -147,6 +149,34 @@ describe("generating a query with AI", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
     expect(await editorText(page)).toBe("");
+  });
+
+  it("Ctrl+I opens the panel at the line of the cursor", async () => {
+    const page = await openConnected();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("MATCH (n)\nWHERE n.name = 'Ann'\nRETURN n");
+    const lines = page.locator("[data-testid=doriq-editor] .cm-content > .cm-line");
+    await expect.poll(() => lines.count()).toBe(3);
+    const panel = page.getByTestId("query-generator-panel");
+    const consent = page.getByTestId("genai-consent-dialog");
+    // Where the panel opens, as the index of the first text line below it.
+    const openedAbove = async (line: number) => {
+      await lines.nth(line).click();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Control+i");
+      await Promise.race([panel.waitFor(), consent.waitFor()]);
+      if (await consent.isVisible()) await consent.getByRole("button", { name: "Allow" }).click();
+      await panel.waitFor();
+      const bottom = await panel.evaluate((element) => element.getBoundingClientRect().bottom);
+      const tops = await lines.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().top));
+      await page.keyboard.press("Escape");
+      await expect.poll(() => panel.count()).toBe(0);
+      return tops.findIndex((top) => top >= bottom - 1);
+    };
+    expect(await openedAbove(2)).toBe(2);
+    expect(await openedAbove(1)).toBe(1);
+    expect(await openedAbove(0)).toBe(0);
+    expect(await editorText(page)).toBe("MATCH (n)\nWHERE n.name = 'Ann'\nRETURN n");
   });
 
   it("in a narrow editor beside the open sidebar, the hint wraps in sight and the panel keeps inside the editor", async () => {

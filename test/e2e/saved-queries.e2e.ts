@@ -31,6 +31,10 @@ describe("saved queries: one by one", () => {
     await page.getByTestId("save-query-button").click();
     await expect.poll(() => names(page)).toEqual(["query:MATCH (n) RETURN count(n)"]);
 
+    const updates: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(":batchUpdate")) updates.push(request.postData() ?? "");
+    });
     await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
     // An unchanged name stores nothing; an empty one neither.
     await nameField(page).press("Enter");
@@ -39,9 +43,12 @@ describe("saved queries: one by one", () => {
     await nameField(page).press("Enter");
     await expect.poll(() => names(page)).toEqual(["query:MATCH (n) RETURN count(n)"]);
     await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
+    expect(updates).toEqual([]);
     await nameField(page).fill("Count nodes");
     await nameField(page).press("Enter");
     await expect.poll(() => names(page)).toEqual(["query:Count nodes"]);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toContain("Count nodes");
 
     await page.getByTestId("new-folder-button").click();
     await nameField(page).fill("Reports");
