@@ -2,6 +2,7 @@ import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openShell, useDesktopSession } from "./support/session";
+import { activeProject, storedList } from "./support/projects";
 
 // The saved queries beside the query editor, kept by the in-page shared
 // storage. Each part has a browser of its own, so that it starts with no items.
@@ -149,6 +150,31 @@ describe("saved queries: imports and the cap", () => {
     await page.getByTestId("import-zip-input").setInputFiles({ name: "bad.zip", mimeType: "application/zip", buffer: Buffer.from("not a zip") });
     await expect.poll(() => page.getByTestId("saved-queries").getByRole("alert").textContent()).toContain("Failed to parse ZIP file.");
     expect(await page.getByTestId("saved-item").count()).toBe(1000);
+    await page.close();
+  });
+});
+
+describe("saved queries: many open tabs", () => {
+  const session = useDesktopSession();
+  const { names, row, openTool } = savedQueriesPage(session);
+  const tabs = (page: Page) => page.getByTestId("query-tab").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
+
+  it("of 60 open tabs the first 50 are stored, and a reload brings those 50 back", async () => {
+    const page = await openTool();
+    const sixty = zipSync(Object.fromEntries(Array.from({ length: 60 }, (_, index) => [`q${String(index).padStart(2, "0")}.doriq`, strToU8(`RETURN ${index}`)])));
+    await page.getByTestId("import-zip-input").setInputFiles({ name: "sixty.zip", mimeType: "application/zip", buffer: Buffer.from(sixty) });
+    await expect.poll(() => page.getByTestId("saved-item").count(), { timeout: 15_000 }).toBe(60);
+    const opened = (await names(page)).map((name) => name.replace(/^query:/, ""));
+    for (const name of opened) await row(page, name).getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => tabs(page)).toEqual(opened);
+
+    const project = await activeProject(page);
+    const storedIds = async () => (await storedList(page, `/v1/query/tabs?projectId=${project}`))[0]?.itemIds as string[] | undefined;
+    await expect.poll(async () => (await storedIds())?.length ?? 0).toBe(50);
+    expect(new Set(await storedIds()).size).toBe(50);
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => tabs(page)).toEqual(opened.slice(0, 50));
     await page.close();
   });
 });
