@@ -102,6 +102,8 @@ describe("generating a query with AI", () => {
     const runs = server!.observed.messages("RUN").map((message) => String(message.fields[0]));
     expect(runs).toContain("EXPLAIN MATCH (p:Person) RETURN count(p) AS people");
     expect(runs.filter((text) => text.startsWith("MATCH (p:Person) RETURN count"))).toEqual([]);
+    const planned = server!.observed.runs().filter((run) => run.query.startsWith("EXPLAIN "));
+    expect(planned.map((run) => run.extra)).toEqual([expect.objectContaining({ mode: "r", tx_metadata: expect.objectContaining({ tool: "query", type: "system" }) })]);
 
     await panel.getByRole("button", { name: "Accept" }).click();
     await expect.poll(() => panel.count()).toBe(0);
