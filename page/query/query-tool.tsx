@@ -129,7 +129,15 @@ const QUICK_HISTORY_INSET = 8;
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
 
-function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefObject<DoriqEditorHandle | null>; onTextChange?: (text: string) => void; layoutSelect?: ReactNode }) {
+interface QueryEditorAreaProps {
+  editor: RefObject<DoriqEditorHandle | null>;
+  onTextChange?: (text: string) => void;
+  layoutSelect?: ReactNode;
+  /** The editor shows a saved query's tab: its text is that query, kept after a run. */
+  showsSavedQuery?: boolean;
+}
+
+function QueryEditorArea({ editor, onTextChange, layoutSelect, showsSavedQuery = false }: QueryEditorAreaProps) {
   const dispatch = useDispatch<AnyDispatch>();
   const location = useLocation();
   // A command from the start address is only put in the editor: the user reads it and runs it.
@@ -161,15 +169,20 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   };
 
   const runCommand = useRunEditorCommand();
+  // Read when a run starts and again when it succeeds, which may be after the user switched tabs.
+  const keepsText = useRef(showsSavedQuery);
+  keepsText.current = showsSavedQuery;
   const run = useCallback(
     (cmd: string) => {
       setRunError(undefined);
+      const ranInTab = keepsText.current;
       runCommand(
         { cmd, source: "editor" },
         {
           onSuccess: ({ frameId }) => {
             setLastFrameId(frameId);
-            editor.current?.setText("");
+            // A scratch text makes room for the next one; a saved query's text stays, or the tab would store it empty.
+            if (!ranInTab && !keepsText.current) editor.current?.setText("");
           },
           onError: (error) => setRunError(error.message),
         },
@@ -341,7 +354,7 @@ function QueryToolBody() {
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
           <div className={`query-layout query-layout--${layout}`} data-testid="query-layout" data-layout={layout}>
             <div className="query-layout__editor">
-              <QueryEditorArea editor={editor} onTextChange={onTextChange} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
+              <QueryEditorArea editor={editor} onTextChange={onTextChange} showsSavedQuery={activeTab !== undefined} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
             </div>
             <div className="query-layout__results">
               <FrameStream />

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openShell, useDesktopSession } from "./support/session";
 import { activeProject, storedList } from "./support/projects";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
 
 // The saved queries beside the query editor, kept by the in-page shared
 // storage. Each part has a browser of its own, so that it starts with no items.
@@ -175,6 +176,44 @@ describe("saved queries: many open tabs", () => {
     await page.reload();
     await page.getByTestId("saved-queries").waitFor();
     await expect.poll(() => tabs(page)).toEqual(opened.slice(0, 50));
+    await page.close();
+  });
+});
+
+describe("saved queries: running a tab", () => {
+  const session = useDesktopSession();
+  const devServer = useDevServer();
+  const { row } = savedQueriesPage(session);
+  const editorText = (page: Page) => page.getByTestId("doriq-editor-content").innerText();
+
+  it("keeps a saved query's text in its tab after the run, so the tab stores no emptied text, while a scratch text still makes room", async () => {
+    const page = await openConnectedQueryTool(session, await devServer.start());
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("RETURN 'kept' AS word");
+    await page.getByTestId("save-query-button").click();
+    const name = "RETURN 'kept' AS word";
+    await row(page, name).getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => editorText(page)).toBe(name);
+
+    await page.getByTestId("run-button").click();
+    await expect.poll(() => page.getByTestId("frame").first().getByRole("cell").allTextContents()).toContain("kept");
+    // An edit after the run goes on from the query's text, and that is what the tab stores.
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+End");
+    await page.keyboard.insertText(" LIMIT 1");
+    await expect.poll(() => page.getByTestId("query-tabs").getByTestId("save-status").textContent()).toContain("Saved");
+    expect(await editorText(page)).toBe(`${name} LIMIT 1`);
+
+    await page.getByRole("button", { name: `Close ${name}` }).click();
+    await runInEditor(page, "RETURN 'scratch'", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").first().getByRole("cell").allTextContents()).toContain("scratch");
+    await expect.poll(() => editorText(page)).toBe("\n");
+
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await row(page, name).getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => editorText(page)).toBe(`${name} LIMIT 1`);
     await page.close();
   });
 });
