@@ -168,6 +168,16 @@ describe("saved queries: many open tabs", () => {
     const opened = (await names(page)).map((name) => name.replace(/^query:/, ""));
     for (const name of opened) await row(page, name).getByRole("button", { name, exact: true }).click();
     await expect.poll(() => tabs(page)).toEqual(opened);
+    // The tabs keep one row, scrolled to the one in front, and leave the editor its place.
+    const strip = await page.getByTestId("query-tabs").evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const tops = new Set(Array.from(element.querySelectorAll("[data-testid=query-tab]"), (tab) => Math.round(tab.getBoundingClientRect().top)));
+      const active = element.querySelector("[role=tab][aria-selected=true]")!.getBoundingClientRect();
+      return { rows: tops.size, activeInSight: active.left >= box.left - 1 && active.right <= box.right + 1, height: box.height };
+    });
+    expect(strip).toMatchObject({ rows: 1, activeInSight: true });
+    expect(strip.height).toBeLessThan(60);
+    expect((await page.getByTestId("doriq-editor-content").boundingBox())!.y).toBeLessThan(400);
 
     const project = await activeProject(page);
     const storedIds = async () => (await storedList(page, `/v1/query/tabs?projectId=${project}`))[0]?.itemIds as string[] | undefined;
