@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -309,7 +309,8 @@ function QueryToolBody() {
       <div
         ref={layoutRef}
         className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}
-        style={sidebarOpen ? { gridTemplateColumns: `clamp(${SIDEBAR_BOUNDS.min}px, ${sidebarWidth}px, ${SIDEBAR_BOUNDS.maxShare * 100}%) minmax(0, 1fr)` } : undefined}
+        // A property rather than the grid's own columns, so that a tool too narrow for both can stack them.
+        style={sidebarOpen ? ({ "--query-side-columns": `clamp(${SIDEBAR_BOUNDS.min}px, ${sidebarWidth}px, ${SIDEBAR_BOUNDS.maxShare * 100}%) minmax(0, 1fr)` } as CSSProperties) : undefined}
       >
         <div className="query-tool__side" data-testid="query-sidebar" data-state={sidebarOpen ? "open" : "closed"}>
           {sidebarOpen ? <SidebarResizeHandle width={sidebarWidth} toolWidth={() => layoutRef.current?.clientWidth ?? 0} onResize={(width) => dispatch(sidebarActions.resizeSidebar({ width }))} /> : null}

@@ -77,4 +77,28 @@ describe("query tool layouts", () => {
     }
     await page.close();
   });
+
+  it("squeezed by an open guide at 1024 x 768, the tool puts its open sidebar above the editor instead of leaving the editor a sliver", async () => {
+    const server = await devServer.start();
+    const page = await openConnectedQueryTool(session, server);
+    try {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await runInEditor(page, ":play movies-guide-welcome");
+      await page.getByTestId("guides-panel").getByTestId("guide-view").waitFor();
+      const [side, main] = [(await page.getByTestId("query-sidebar").boundingBox())!, (await page.getByTestId("query-main").boundingBox())!];
+      expect(main.width).toBeGreaterThan(300);
+      expect(main.y).toBeGreaterThanOrEqual(side.y + side.height);
+      // The editor's buttons stay beside it.
+      const [editor, run] = [(await page.getByTestId("doriq-editor-content").boundingBox())!, (await page.getByTestId("run-button").boundingBox())!];
+      expect(run.y).toBeLessThan(editor.y + editor.height);
+      // Closing the sidebar gives the editor the room beside the tabs again.
+      await page.getByTestId("side-tab-SAVED").click();
+      await expect.poll(() => page.getByTestId("query-sidebar").getAttribute("data-state")).toBe("closed");
+      const [closedSide, wideMain] = [(await page.getByTestId("query-sidebar").boundingBox())!, (await page.getByTestId("query-main").boundingBox())!];
+      expect(wideMain.x).toBeGreaterThanOrEqual(closedSide.x + closedSide.width);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+    await page.close();
+  });
 });
