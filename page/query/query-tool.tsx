@@ -1,7 +1,7 @@
 // The query tool's page: its slices in the framework's store, the editor
 // with its run button, and the frame stream.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocation } from "react-router";
 import type { ThunkDispatch, UnknownAction } from "@reduxjs/toolkit";
@@ -129,7 +129,15 @@ const QUICK_HISTORY_INSET = 8;
 /** A tab's edited text is stored this long after the last change. */
 const TAB_AUTO_SAVE_MS = 1000;
 
-function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefObject<DoriqEditorHandle | null>; onTextChange?: (text: string) => void; layoutSelect?: ReactNode }) {
+interface QueryEditorAreaProps {
+  editor: RefObject<DoriqEditorHandle | null>;
+  onTextChange?: (text: string) => void;
+  layoutSelect?: ReactNode;
+  /** The editor shows a saved query's tab: its text is that query, kept after a run. */
+  showsSavedQuery?: boolean;
+}
+
+function QueryEditorArea({ editor, onTextChange, layoutSelect, showsSavedQuery = false }: QueryEditorAreaProps) {
   const dispatch = useDispatch<AnyDispatch>();
   const location = useLocation();
   // A command from the start address is only put in the editor: the user reads it and runs it.
@@ -161,15 +169,20 @@ function QueryEditorArea({ editor, onTextChange, layoutSelect }: { editor: RefOb
   };
 
   const runCommand = useRunEditorCommand();
+  // Read when a run starts and again when it succeeds, which may be after the user switched tabs.
+  const keepsText = useRef(showsSavedQuery);
+  keepsText.current = showsSavedQuery;
   const run = useCallback(
     (cmd: string) => {
       setRunError(undefined);
+      const ranInTab = keepsText.current;
       runCommand(
         { cmd, source: "editor" },
         {
           onSuccess: ({ frameId }) => {
             setLastFrameId(frameId);
-            editor.current?.setText("");
+            // A scratch text makes room for the next one; a saved query's text stays, or the tab would store it empty.
+            if (!ranInTab && !keepsText.current) editor.current?.setText("");
           },
           onError: (error) => setRunError(error.message),
         },
@@ -296,7 +309,8 @@ function QueryToolBody() {
       <div
         ref={layoutRef}
         className={sidebarOpen ? "query-tool__layout" : "query-tool__layout query-tool__layout--sidebar-closed"}
-        style={sidebarOpen ? { gridTemplateColumns: `clamp(${SIDEBAR_BOUNDS.min}px, ${sidebarWidth}px, ${SIDEBAR_BOUNDS.maxShare * 100}%) minmax(0, 1fr)` } : undefined}
+        // A property rather than the grid's own columns, so that a tool too narrow for both can stack them.
+        style={sidebarOpen ? ({ "--query-side-columns": `clamp(${SIDEBAR_BOUNDS.min}px, ${sidebarWidth}px, ${SIDEBAR_BOUNDS.maxShare * 100}%) minmax(0, 1fr)` } as CSSProperties) : undefined}
       >
         <div className="query-tool__side" data-testid="query-sidebar" data-state={sidebarOpen ? "open" : "closed"}>
           {sidebarOpen ? <SidebarResizeHandle width={sidebarWidth} toolWidth={() => layoutRef.current?.clientWidth ?? 0} onResize={(width) => dispatch(sidebarActions.resizeSidebar({ width }))} /> : null}
@@ -341,7 +355,7 @@ function QueryToolBody() {
           <TabStrip items={view.flatSavedDoriqTree} onShow={() => (shownTab.current = undefined)} />
           <div className={`query-layout query-layout--${layout}`} data-testid="query-layout" data-layout={layout}>
             <div className="query-layout__editor">
-              <QueryEditorArea editor={editor} onTextChange={onTextChange} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
+              <QueryEditorArea editor={editor} onTextChange={onTextChange} showsSavedQuery={activeTab !== undefined} layoutSelect={<LayoutSelect layout={layout} onLayoutChange={(next) => dispatch(queryToolSlice.actions.layoutChanged(next))} />} />
             </div>
             <div className="query-layout__results">
               <FrameStream />

@@ -87,6 +87,8 @@ describe("generating a query with AI", () => {
     await page.keyboard.press("Enter");
     // The first answer is linted in a worker that starts cold: on a loaded machine the retry comes late.
     await expect.poll(() => panel.getByTestId("query-generator-progress").textContent().catch(() => ""), { timeout: 20_000, interval: 25 }).toContain("attempt 2");
+    // The second answer is held back: meanwhile the panel spins.
+    expect(await panel.getByRole("progressbar", { name: "Fixing linter errors (attempt 2)…" }).count()).toBe(1);
     await panel.getByRole("button", { name: "Accept" }).waitFor();
 
     // The suggestion is shown against the text it replaces.
@@ -100,6 +102,8 @@ describe("generating a query with AI", () => {
     const runs = server!.observed.messages("RUN").map((message) => String(message.fields[0]));
     expect(runs).toContain("EXPLAIN MATCH (p:Person) RETURN count(p) AS people");
     expect(runs.filter((text) => text.startsWith("MATCH (p:Person) RETURN count"))).toEqual([]);
+    const planned = server!.observed.runs().filter((run) => run.query.startsWith("EXPLAIN "));
+    expect(planned.map((run) => run.extra)).toEqual([expect.objectContaining({ mode: "r", tx_metadata: expect.objectContaining({ tool: "query", type: "system" }) })]);
 
     await panel.getByRole("button", { name: "Accept" }).click();
     await expect.poll(() => panel.count()).toBe(0);
@@ -147,6 +151,62 @@ describe("generating a query with AI", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
     expect(await editorText(page)).toBe("");
+  });
+
+  it("Ctrl+I opens the panel at the line of the cursor", async () => {
+    const page = await openConnected();
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("MATCH (n)\nWHERE n.name = 'Ann'\nRETURN n");
+    const lines = page.locator("[data-testid=doriq-editor] .cm-content > .cm-line");
+    await expect.poll(() => lines.count()).toBe(3);
+    const panel = page.getByTestId("query-generator-panel");
+    const consent = page.getByTestId("genai-consent-dialog");
+    // Where the panel opens, as the index of the first text line below it.
+    const openedAbove = async (line: number) => {
+      await lines.nth(line).click();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Control+i");
+      await Promise.race([panel.waitFor(), consent.waitFor()]);
+      if (await consent.isVisible()) await consent.getByRole("button", { name: "Allow" }).click();
+      await panel.waitFor();
+      const bottom = await panel.evaluate((element) => element.getBoundingClientRect().bottom);
+      const tops = await lines.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().top));
+      await page.keyboard.press("Escape");
+      await expect.poll(() => panel.count()).toBe(0);
+      return tops.findIndex((top) => top >= bottom - 1);
+    };
+    expect(await openedAbove(2)).toBe(2);
+    expect(await openedAbove(1)).toBe(1);
+    expect(await openedAbove(0)).toBe(0);
+    expect(await editorText(page)).toBe("MATCH (n)\nWHERE n.name = 'Ann'\nRETURN n");
+  });
+
+  it("in a narrow editor beside the open sidebar, the hint wraps in sight and the panel keeps inside the editor", async () => {
+    const page = await openConnected();
+    try {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      const scroller = page.locator("[data-testid=doriq-editor] .cm-scroller");
+      await page.locator("[data-testid=doriq-editor] .cm-placeholder").waitFor();
+      const overflow = () => scroller.evaluate((element) => ({ scrolled: element.scrollLeft, hidden: element.scrollWidth - element.clientWidth }));
+      expect(await overflow()).toEqual({ scrolled: 0, hidden: 0 });
+
+      await page.getByTestId("doriq-editor-content").click();
+      await page.keyboard.insertText("MATCH (n) RETURN n");
+      await page.keyboard.press("Control+i");
+      const consent = page.getByTestId("genai-consent-dialog");
+      const panel = page.getByTestId("query-generator-panel");
+      await Promise.race([panel.waitFor(), consent.waitFor()]);
+      if (await consent.isVisible()) await consent.getByRole("button", { name: "Allow" }).click();
+      await panel.waitFor();
+      const [inner, outer] = [(await panel.boundingBox())!, (await scroller.boundingBox())!];
+      expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+      expect(await overflow()).toEqual({ scrolled: 0, hidden: 0 });
+      await expect.poll(() => panel.getByRole("button", { name: "Generate" }).isVisible()).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => panel.count()).toBe(0);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
   });
 
   it("drops the completion list that typing started, which would otherwise cover the panel", async () => {

@@ -2,6 +2,8 @@ import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openShell, useDesktopSession } from "./support/session";
+import { activeProject, storedList } from "./support/projects";
+import { openConnectedQueryTool, runInEditor, useDevServer } from "./support/query-tool";
 
 // The saved queries beside the query editor, kept by the in-page shared
 // storage. Each part has a browser of its own, so that it starts with no items.
@@ -31,6 +33,10 @@ describe("saved queries: one by one", () => {
     await page.getByTestId("save-query-button").click();
     await expect.poll(() => names(page)).toEqual(["query:MATCH (n) RETURN count(n)"]);
 
+    const updates: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes(":batchUpdate")) updates.push(request.postData() ?? "");
+    });
     await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
     // An unchanged name stores nothing; an empty one neither.
     await nameField(page).press("Enter");
@@ -39,9 +45,12 @@ describe("saved queries: one by one", () => {
     await nameField(page).press("Enter");
     await expect.poll(() => names(page)).toEqual(["query:MATCH (n) RETURN count(n)"]);
     await page.getByRole("button", { name: "Rename MATCH (n) RETURN count(n)" }).click();
+    expect(updates).toEqual([]);
     await nameField(page).fill("Count nodes");
     await nameField(page).press("Enter");
     await expect.poll(() => names(page)).toEqual(["query:Count nodes"]);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toContain("Count nodes");
 
     await page.getByTestId("new-folder-button").click();
     await nameField(page).fill("Reports");
@@ -142,6 +151,79 @@ describe("saved queries: imports and the cap", () => {
     await page.getByTestId("import-zip-input").setInputFiles({ name: "bad.zip", mimeType: "application/zip", buffer: Buffer.from("not a zip") });
     await expect.poll(() => page.getByTestId("saved-queries").getByRole("alert").textContent()).toContain("Failed to parse ZIP file.");
     expect(await page.getByTestId("saved-item").count()).toBe(1000);
+    await page.close();
+  });
+});
+
+describe("saved queries: many open tabs", () => {
+  const session = useDesktopSession();
+  const { names, row, openTool } = savedQueriesPage(session);
+  const tabs = (page: Page) => page.getByTestId("query-tab").evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.name));
+
+  it("of 60 open tabs the first 50 are stored, and a reload brings those 50 back", async () => {
+    const page = await openTool();
+    const sixty = zipSync(Object.fromEntries(Array.from({ length: 60 }, (_, index) => [`q${String(index).padStart(2, "0")}.doriq`, strToU8(`RETURN ${index}`)])));
+    await page.getByTestId("import-zip-input").setInputFiles({ name: "sixty.zip", mimeType: "application/zip", buffer: Buffer.from(sixty) });
+    await expect.poll(() => page.getByTestId("saved-item").count(), { timeout: 15_000 }).toBe(60);
+    const opened = (await names(page)).map((name) => name.replace(/^query:/, ""));
+    for (const name of opened) await row(page, name).getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => tabs(page)).toEqual(opened);
+    // The tabs keep one row, scrolled to the one in front, and leave the editor its place.
+    const strip = await page.getByTestId("query-tabs").evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const tops = new Set(Array.from(element.querySelectorAll("[data-testid=query-tab]"), (tab) => Math.round(tab.getBoundingClientRect().top)));
+      const active = element.querySelector("[role=tab][aria-selected=true]")!.getBoundingClientRect();
+      return { rows: tops.size, activeInSight: active.left >= box.left - 1 && active.right <= box.right + 1, height: box.height };
+    });
+    expect(strip).toMatchObject({ rows: 1, activeInSight: true });
+    expect(strip.height).toBeLessThan(60);
+    expect((await page.getByTestId("doriq-editor-content").boundingBox())!.y).toBeLessThan(400);
+
+    const project = await activeProject(page);
+    const storedIds = async () => (await storedList(page, `/v1/query/tabs?projectId=${project}`))[0]?.itemIds as string[] | undefined;
+    await expect.poll(async () => (await storedIds())?.length ?? 0).toBe(50);
+    expect(new Set(await storedIds()).size).toBe(50);
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await expect.poll(() => tabs(page)).toEqual(opened.slice(0, 50));
+    await page.close();
+  });
+});
+
+describe("saved queries: running a tab", () => {
+  const session = useDesktopSession();
+  const devServer = useDevServer();
+  const { row } = savedQueriesPage(session);
+  const editorText = (page: Page) => page.getByTestId("doriq-editor-content").innerText();
+
+  it("keeps a saved query's text in its tab after the run, so the tab stores no emptied text, while a scratch text still makes room", async () => {
+    const page = await openConnectedQueryTool(session, await devServer.start());
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.insertText("RETURN 'kept' AS word");
+    await page.getByTestId("save-query-button").click();
+    const name = "RETURN 'kept' AS word";
+    await row(page, name).getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => editorText(page)).toBe(name);
+
+    await page.getByTestId("run-button").click();
+    await expect.poll(() => page.getByTestId("frame").first().getByRole("cell").allTextContents()).toContain("kept");
+    // An edit after the run goes on from the query's text, and that is what the tab stores.
+    await page.getByTestId("doriq-editor-content").click();
+    await page.keyboard.press("ControlOrMeta+End");
+    await page.keyboard.insertText(" LIMIT 1");
+    await expect.poll(() => page.getByTestId("query-tabs").getByTestId("save-status").textContent()).toContain("Saved");
+    expect(await editorText(page)).toBe(`${name} LIMIT 1`);
+
+    await page.getByRole("button", { name: `Close ${name}` }).click();
+    await runInEditor(page, "RETURN 'scratch'", { replace: true });
+    await expect.poll(() => page.getByTestId("frame").first().getByRole("cell").allTextContents()).toContain("scratch");
+    await expect.poll(() => editorText(page)).toBe("\n");
+
+    await page.reload();
+    await page.getByTestId("saved-queries").waitFor();
+    await row(page, name).getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => editorText(page)).toBe(`${name} LIMIT 1`);
     await page.close();
   });
 });

@@ -3,6 +3,8 @@ import { FAVOURITES_KEYS, migrationDateText, migrationItems, readTavrelFavourite
 import { runSavedQueryMigration } from "./use-saved-query-migration";
 import { IMPORT_CAP_MESSAGE } from "./saved-texts";
 import type { SavedQueryItem } from "./saved-tree";
+import { savedTreesApi } from "./query-storage-api";
+import { localTreeActions } from "./local-tree-slice";
 
 function storage(values: Record<string, unknown>) {
   const held = new Map(Object.entries(values).map(([key, value]) => [key, typeof value === "string" ? value : JSON.stringify(value)]));
@@ -80,6 +82,35 @@ describe("running the migration", () => {
     const held = storage(values);
     expect(await runSavedQueryMigration({ dispatch, shared, projectId: "p" }, { treeId: "t", currentItems: [], local: tree, now: new Date(), storage: held })).toBe(0);
     expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it("marks nothing as moved while the storage refuses the items, and the next start sends the same client ids again", async () => {
+    const createItems = vi.spyOn(savedTreesApi.endpoints.createItems, "initiate");
+    const plain: string[] = [];
+    // Each request answers in turn: the tree, then the items (refused on the first start), then the tree update.
+    const storageAnswering = (refuseItems: boolean) => {
+      let call = 0;
+      return vi.fn((action: unknown) => {
+        if (typeof action !== "function") return void plain.push((action as { type: string }).type);
+        call += 1;
+        const answer = call === 1 ? Promise.resolve({ id: "t", orderedItems: [] }) : call === 2 && refuseItems ? Promise.reject({ status: 500, data: { message: "down" } }) : Promise.resolve([]);
+        return { unwrap: () => answer };
+      });
+    };
+    const held = storage(favourites);
+    const input = { treeId: "t", currentItems: [], local: local(2), now: new Date("2026-01-02T03:04:05Z"), storage: held };
+    await expect(runSavedQueryMigration({ dispatch: storageAnswering(true) as never, shared: true, projectId: "p" }, input)).rejects.toEqual({ status: 500, data: { message: "down" } });
+    expect(held.held.has(FAVOURITES_KEYS.migrated)).toBe(false);
+    expect(plain).not.toContain(localTreeActions.markMigrated.type);
+
+    await runSavedQueryMigration({ dispatch: storageAnswering(false) as never, shared: true, projectId: "p" }, { ...input, now: new Date("2026-01-03T03:04:05Z") });
+    expect(held.held.get(FAVOURITES_KEYS.migrated)).toBe("true");
+    expect(plain).toContain(localTreeActions.markMigrated.type);
+    const clientIds = createItems.mock.calls.map(([request]) => request.items.map((item) => item.clientId).sort());
+    expect(clientIds).toHaveLength(2);
+    expect(clientIds[1]).toEqual(clientIds[0]);
+    expect(clientIds[0]).toHaveLength(5);
+    createItems.mockRestore();
   });
 
   it("past the cap fails before any request and marks nothing as moved", async () => {

@@ -1,4 +1,4 @@
-import { configureStore } from "@reduxjs/toolkit";
+import { configureStore, type Middleware } from "@reduxjs/toolkit";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -26,6 +26,10 @@ function renderPanel(items: SavedQueryItem[] = [], store = configureStore({ redu
 
 const rows = () => screen.queryAllByTestId("saved-item").map((row) => `${row.dataset.kind}:${row.dataset.name}`);
 const item = (id: string, extra: Partial<SavedQueryItem> = {}): SavedQueryItem => ({ id, name: id, parentId: "root", depth: 0, order: 0, attributes: { protected: false }, ...extra });
+const recordTypes = (sent: string[]): Middleware => () => (next) => (action) => {
+  sent.push((action as { type: string }).type);
+  return next(action);
+};
 const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
 describe("the saved-query panel", () => {
@@ -49,12 +53,18 @@ describe("the saved-query panel", () => {
   });
 
   it.each([
-    ["Enter stores a new name", "Totals", "Enter", ["Totals@root"]],
-    ["an unchanged name stores nothing", "Count", "Enter", ["Count@root"]],
-    ["an empty name stores nothing", "  ", "Enter", ["Count@root"]],
-    ["Escape closes without storing", "Totals", "Escape", ["Count@root"]],
-  ])("renaming: %s", async (_name, typed, key, expected) => {
-    const { stored } = renderPanel([item("c", { name: "Count", query: "RETURN 1" })]);
+    ["Enter stores a new name", "Totals", "Enter", ["Totals@root"], 1],
+    ["an unchanged name stores nothing", "Count", "Enter", ["Count@root"], 0],
+    ["an empty name stores nothing", "  ", "Enter", ["Count@root"], 0],
+    ["Escape closes without storing", "Totals", "Escape", ["Count@root"], 0],
+  ])("renaming: %s", async (_name, typed, key, expected, updates) => {
+    // Storing the same name again leaves the tree as it was: only the updates sent tell.
+    const sent: string[] = [];
+    const store = configureStore({
+      reducer: { [localTreeSlice.name]: localTreeSlice.reducer },
+      middleware: (defaults) => defaults().concat(recordTypes(sent)),
+    });
+    const { stored } = renderPanel([item("c", { name: "Count", query: "RETURN 1" })], store);
     fireEvent.click(screen.getByRole("button", { name: "Rename Count" }));
     const field = screen.getByRole("textbox", { name: "Saved Doriq name" }) as HTMLInputElement;
     await nextFrame();
@@ -64,6 +74,7 @@ describe("the saved-query panel", () => {
     fireEvent.keyDown(field, { key });
     expect(screen.queryByTestId("saved-item-rename")).toBeNull();
     expect(stored()).toEqual(expected);
+    await vi.waitFor(() => expect(sent.filter((type) => type === localTreeActions.updateItem.type)).toHaveLength(updates));
   });
 
   it("leaving the field commits the name; a protected folder keeps its name with a notice", async () => {
