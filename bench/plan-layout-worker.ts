@@ -5,7 +5,10 @@
 // measured beside them, and so is a worker that sends the same 300 progress
 // messages and an empty layout without laying anything out: the part of the
 // round trip that the messages alone take, and the same worker laying out
-// without its progress messages: the layout's own time on a worker's thread. Prints the medians, the ratio
+// without its progress messages: the layout's own time on a worker's thread,
+// split by the worker's own clock readings into the hop there, its work and
+// the hop back; and the round trip and the page's layout again, each after
+// the page has been quiet for 50 ms. Prints the medians, the ratio
 // (worker round trip / page-thread time; the goal is at most 1.2) and the
 // longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
 //
@@ -16,7 +19,7 @@ import { launchChromium } from "../test/support/chromium";
 import { median } from "./support/rounds";
 import type { Kind, Sample } from "./support/plan-layout-worker-page";
 
-const runs = Number(process.argv[2] ?? 15);
+const runs = Number(process.argv[2] ?? 40);
 const ORIGIN = "http://plan-bench.localhost";
 
 const bundle = (entry: string) => bundleScript(fileURLToPath(new URL(entry, import.meta.url)), { "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) });
@@ -50,23 +53,26 @@ try {
   await page.goto(`${ORIGIN}/`);
   await page.waitForFunction(() => "measure" in window);
   const measure = (kind: Kind) => page.evaluate((k) => (window as any).measure(k), kind) as Promise<Sample>;
-  const kinds = ["worker", "main", "cold", "watched", "messages", "silent"] as const;
-  const samples: Record<Kind, Sample[]> = { worker: [], main: [], cold: [], watched: [], messages: [], silent: [] };
+  const samples: Record<Kind, Sample[]> = { worker: [], main: [], cold: [], watched: [], messages: [], silent: [], quietWorker: [], quietMain: [] };
   let width: number | undefined;
-  for (let i = 0; i <= runs; i++) {
-    // Interleaved, the first of the round rotating; the first round warms the page's code up.
-    for (let turn = 0; turn < kinds.length; turn++) {
-      const kind = kinds[(i + turn) % kinds.length]!;
-      const sample = await measure(kind);
-      const silent = kind === "silent";
-      if (silent ? sample.progress !== 0 : sample.progress !== 300 || sample.lastFraction !== 1) throw new Error(`the ${kind} layout reported ${sample.progress} progress steps ending at ${sample.lastFraction}, not ${silent ? "none" : "300 ending at 1"}`);
-      if (kind === "messages") {
-        if (sample.width !== 0) throw new Error(`the messages-only worker answered a layout ${sample.width} wide`);
-      } else {
-        if (width !== undefined && sample.width !== width) throw new Error(`the ${kind} layout is ${sample.width} wide where another was ${width}`);
-        width = sample.width;
+  // Each set of kinds in rounds of its own: the quiet spells would slow the others' kept workers down too.
+  for (const kinds of [["worker", "main", "cold", "watched", "messages", "silent"], ["quietWorker", "quietMain"]] as const) {
+    for (let i = 0; i <= runs; i++) {
+      // Interleaved, the first of the round rotating; the first round warms the page's code up.
+      for (let turn = 0; turn < kinds.length; turn++) {
+        const kind = kinds[(i + turn) % kinds.length]!;
+        const sample = await measure(kind);
+        const silent = kind === "silent";
+        if (silent ? sample.progress !== 0 : sample.progress !== 300 || sample.lastFraction !== 1) throw new Error(`the ${kind} layout reported ${sample.progress} progress steps ending at ${sample.lastFraction}, not ${silent ? "none" : "300 ending at 1"}`);
+        if (silent && !sample.split) throw new Error("the silent worker told nothing of its own timing");
+        if (kind === "messages") {
+          if (sample.width !== 0) throw new Error(`the messages-only worker answered a layout ${sample.width} wide`);
+        } else {
+          if (width !== undefined && sample.width !== width) throw new Error(`the ${kind} layout is ${sample.width} wide where another was ${width}`);
+          width = sample.width;
+        }
+        if (i > 0) samples[kind].push(sample);
       }
-      if (i > 0) samples[kind].push(sample);
     }
   }
   const took = (kind: Kind) => median(samples[kind].map((sample) => sample.took));
@@ -76,7 +82,13 @@ try {
   console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
   console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
   console.log(`  the 300 progress messages and the result alone, with no layout: ${messages.toFixed(2)} ms, ${((messages / main) * 100).toFixed(0)}% of the page-thread layout`);
-  console.log(`  the same worker with no progress messages: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the progress messages add ${(worker - silent).toFixed(2)} ms to a round trip`);
+  console.log(`  the same worker with no progress messages: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the progress messages add ${(worker - silent).toFixed(2)} ms to a round trip, ${(((worker - silent) / 300) * 1000).toFixed(1)} µs each`);
+  const split = (part: "toWorker" | "inWorker" | "toPage") => median(samples.silent.map((sample) => sample.split![part]));
+  console.log(
+    `    of which: request to the worker's start ${split("toWorker").toFixed(2)} ms, the worker's decoding, layout and answer ${split("inWorker").toFixed(2)} ms (the page thread's layout: ${main.toFixed(2)} ms), answer to the result on the page ${split("toPage").toFixed(2)} ms`,
+  );
+  const [quietWorker, quietMain] = [took("quietWorker"), took("quietMain")];
+  console.log(`  both after 50 ms of quiet, in rounds of their own (the kept worker's thread sleeps between its turns, the page's does not): round trip ${quietWorker.toFixed(2)} ms, page thread ${quietMain.toFixed(2)} ms, ratio ${(quietWorker / quietMain).toFixed(2)}`);
   console.log(`  a fresh worker per request: ${cold.toFixed(2)} ms, ratio ${(cold / main).toFixed(2)} against the page thread`);
   console.log(`  longest page task during a round trip: median ${median(tasks).toFixed(2)} ms, worst ${Math.max(...tasks).toFixed(2)} ms (goal <= 16.7 ms); on the page's thread the layout is one task of ${main.toFixed(2)} ms`);
 } finally {

@@ -121,13 +121,14 @@ export interface YieldItem {
 }
 
 export type Clause =
-  | { k: "match"; optional: boolean; patterns: PathPattern[]; where?: Expr }
+  /** `whereText`: the predicate as the query wrote it, for the plan's Filter. */
+  | { k: "match"; optional: boolean; patterns: PathPattern[]; where?: Expr; whereText?: string }
   | { k: "unwind"; expr: Expr; variable: string }
   /** Ends a query that returns nothing. */
   | { k: "finish" }
   /** USE of a database by name: only the transaction's own database can be used. */
   | { k: "use"; database: string }
-  | { k: "with"; projection: Projection; where?: Expr }
+  | { k: "with"; projection: Projection; where?: Expr; whereText?: string }
   | { k: "return"; projection: Projection }
   | { k: "create"; patterns: PathPattern[] }
   | { k: "merge"; pattern: PathPattern; onCreate: SetItem[]; onMatch: SetItem[] }

@@ -17,6 +17,14 @@ export function syntaxError(message: string): QueryError {
 }
 
 /** A name as written, with the backquotes of an escaped name taken off. */
+/** A piece of the query as written, its white space run together: how a plan shows a predicate. */
+export function sourceText(ctx: ParserRuleContext): string | undefined {
+  const { start, stop } = ctx;
+  const input = start?.inputStream;
+  if (!start || !stop || !input || stop.stop < start.start) return undefined;
+  return input.getTextFromRange(start.start, stop.stop).replace(/\s+/g, " ").trim() || undefined;
+}
+
 export function nameText(ctx: ParserRuleContext): string {
   const text = ctx.getText();
   if (text.startsWith("`") && text.endsWith("`") && text.length >= 2) return text.slice(1, -1).replace(/``/g, "`");

@@ -7,7 +7,7 @@ import { type ParserRuleContext, TerminalNode } from "antlr4ng";
 import {
   AddPropContext, type ClauseContext, type CommandContext, DoriqCmdParser, RemoveLabelsContext,
   RemovePropContext, type ReturnBodyContext, type SetClauseContext, SetLabelsContext, SetPropContext, SetPropsContext,
-  type SingleQueryContext, type StatementContext, type QueryWithLocalDefinitionsContext, type ReturnClauseContext, type OrderByContext, type UseClauseContext, type NodeLabelsContext, LabelTypeContext, DynamicLabelTypeContext, type StatementsOrCommandsContext,
+  type SingleQueryContext, type StatementContext, type ExpressionContext, type QueryWithLocalDefinitionsContext, type ReturnClauseContext, type OrderByContext, type UseClauseContext, type NodeLabelsContext, LabelTypeContext, DynamicLabelTypeContext, type StatementsOrCommandsContext,
 } from "../../page/language/grammar/generated/DoriqCmdParser";
 import type {
   Clause, Expr, Projection, Query, RemoveItem,
@@ -15,7 +15,7 @@ import type {
 } from "./ast";
 import { ERROR_CODES, notSupported, QueryError } from "./runtime";
 import { buildCommand } from "./commands";
-import { nameText, syntaxError } from "./build-literals";
+import { nameText, sourceText, syntaxError } from "./build-literals";
 import { PatternBuilder } from "./build-patterns";
 
 export { AGGREGATES, nameText, stringText } from "./build-literals";
@@ -104,17 +104,25 @@ export class QueryBuilder extends PatternBuilder {
 
   // ---- clauses ------------------------------------------------------------
 
+  /** A clause's WHERE with its text as written, which the plan shows on the Filter. */
+  private predicate(ctx: ExpressionContext | null | undefined): { where?: Expr; whereText?: string } {
+    const where = this.where(ctx);
+    if (!ctx || !where) return {};
+    const whereText = sourceText(ctx);
+    return whereText === undefined ? { where } : { where, whereText };
+  }
+
   clause(ctx: ClauseContext): Clause {
     const match = ctx.matchClause();
     if (match) {
       if (match.matchMode()) throw notSupported("A match mode");
       if (match.searchClause()) throw notSupported("SEARCH");
-      return { k: "match", optional: match.OPTIONAL() !== null, patterns: match.patternList().pattern().map((p) => this.pattern(p)), where: this.where(match.whereClause()?.expression()) };
+      return { k: "match", optional: match.OPTIONAL() !== null, patterns: match.patternList().pattern().map((p) => this.pattern(p)), ...this.predicate(match.whereClause()?.expression()) };
     }
     const ret = ctx.returnClause();
     if (ret) return this.returnClause(ret);
     const withClause = ctx.withClause();
-    if (withClause) return { k: "with", projection: this.projection(withClause.returnBody(), true), where: this.where(withClause.whereClause()?.expression()) };
+    if (withClause) return { k: "with", projection: this.projection(withClause.returnBody(), true), ...this.predicate(withClause.whereClause()?.expression()) };
     const unwind = ctx.unwindClause();
     if (unwind) return { k: "unwind", expr: this.expression(unwind.expression()), variable: this.variable(unwind.variable()) };
     const create = ctx.createClause();
@@ -179,7 +187,7 @@ export class QueryBuilder extends PatternBuilder {
     const use = ctx.useClause();
     if (use) return this.useClause(use);
     const filter = ctx.filterClause();
-    if (filter) return { k: "with", projection: this.passThrough(), where: this.where(filter.expression()) };
+    if (filter) return { k: "with", projection: this.passThrough(), ...this.predicate(filter.expression()) };
     const forList = ctx.forListClause();
     if (forList) return { k: "unwind", expr: this.expression(forList.expression()), variable: this.variable(forList.variable()) };
     const let_ = ctx.letClause();

@@ -148,7 +148,8 @@ export class Executor extends Subqueries {
       case "with":
       case "return": {
         const where = clause.k === "with" ? clause.where : undefined;
-        const { rows: out, columns } = this.project(clause.projection, rows, scope, clause.k === "return" && this.producing ? "ProduceResults" : "Projection", where);
+        const whereText = clause.k === "with" ? clause.whereText : undefined;
+        const { rows: out, columns } = this.project(clause.projection, rows, scope, clause.k === "return" && this.producing ? "ProduceResults" : "Projection", where, whereText);
         return { rows: out, scope: columns, columns };
       }
       case "create":

@@ -115,6 +115,16 @@ interface VarLengthState {
   takenNodes: NodeRef[];
 }
 
+/**
+ * Hears how a match of several paths goes, path by path, for PROFILE: which
+ * path is being searched (the store reads made meanwhile are that path's), and
+ * each partial match through a path.
+ */
+export interface PathProgress {
+  searching(index: number): void;
+  matched(index: number): void;
+}
+
 export class PatternMatcher {
   constructor(
     private readonly ctx: EvalContext,
@@ -399,8 +409,8 @@ export class PatternMatcher {
   }
 
   /** Every match of several paths (one MATCH clause), with relationships unique across them; `found` hears of each before the WHERE tests it. */
-  *matchAll(paths: PathPattern[], row: Row, where: Expr | undefined, found?: () => void): Generator<Row> {
-    if (paths.length === 1 && where) {
+  *matchAll(paths: PathPattern[], row: Row, where: Expr | undefined, found?: () => void, progress?: PathProgress): Generator<Row> {
+    if (paths.length === 1 && where && !progress) {
       // one path: the conditions on its start node alone are tested before anything is expanded from it
       const path = paths[0]!;
       const start = path.start.variable;
@@ -413,15 +423,32 @@ export class PatternMatcher {
       }
       return;
     }
-    yield* this.matchFrom(paths, 0, row, where, new Set<bigint>(), found);
+    yield* this.matchFrom(paths, 0, row, where, new Set<bigint>(), found, progress);
   }
 
-  private *matchFrom(paths: PathPattern[], i: number, current: Row, where: Expr | undefined, used: Set<bigint>, found?: () => void): Generator<Row> {
+  private *matchFrom(paths: PathPattern[], i: number, current: Row, where: Expr | undefined, used: Set<bigint>, found?: () => void, progress?: PathProgress): Generator<Row> {
     if (i === paths.length) {
       found?.();
       if (!where || evaluate(where, current, this.ctx) === true) yield current;
       return;
     }
-    for (const next of this.matchPath(paths[i]!, current, used)) yield* this.matchFrom(paths, i + 1, next, where, used, found);
+    if (!progress) {
+      for (const next of this.matchPath(paths[i]!, current, used)) yield* this.matchFrom(paths, i + 1, next, where, used, found);
+      return;
+    }
+    // Stepped by hand, so that the reads each step makes are told to be this path's.
+    const matches = this.matchPath(paths[i]!, current, used);
+    try {
+      for (;;) {
+        progress.searching(i);
+        const next = matches.next();
+        if (next.done) return;
+        progress.matched(i);
+        yield* this.matchFrom(paths, i + 1, next.value, where, used, found, progress);
+      }
+    } finally {
+      // a match given up early still gives its relationships back
+      matches.return(undefined);
+    }
   }
 }

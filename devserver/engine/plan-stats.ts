@@ -4,7 +4,7 @@
 import type { StoreTransaction } from "../graph/store";
 import type { NodePattern, PathPattern, Query } from "./ast";
 import type { EvalContext, Row } from "./evaluate";
-import { PatternMatcher } from "./patterns";
+import { type MatchCounters, PatternMatcher } from "./patterns";
 import type { RValue } from "./runtime";
 import { patternVariables } from "./scope";
 import { TICK, TICK_ENTRY, withoutTicks } from "./ticks";
@@ -153,7 +153,7 @@ export abstract class PlannedExecution {
     return Math.max(1, label ? this.tx.nodeCount(label) : this.tx.nodeCount());
   }
 
-  protected matcher(stats: OperatorStats): PatternMatcher {
+  protected matcher(stats: MatchCounters): PatternMatcher {
     return new PatternMatcher(this.ctx, stats);
   }
 

@@ -2,13 +2,14 @@
 // (grouping, DISTINCT, ORDER BY, SKIP, LIMIT). They stream their rows.
 
 import { makeAggregator } from "./aggregate";
-import type { Clause, Expr, Projection } from "./ast";
+import type { Clause, Expr, PathPattern, Projection } from "./ast";
 import { groupKey, orderValues } from "./compare";
 import { type EvalContext, evaluate, type Row } from "./evaluate";
 import { rangeItems } from "./functions";
 import { type ClauseOutput, type OperatorStats, PlannedExecution } from "./plan-stats";
 import { TICK, TICK_ENTRY, TICK_EVERY } from "./ticks";
 import { ERROR_CODES, QueryError, type RValue } from "./runtime";
+import type { MatchCounters, PathProgress } from "./patterns";
 import { patternVariables } from "./scope";
 
 export function integerArgument(value: RValue, what: string): number {
@@ -76,12 +77,81 @@ function exprText(expr: Expr): string {
   }
 }
 
+/**
+ * The patterns of one MATCH in parts that share no variable, in the order
+ * written: a part never takes patterns from around another one's, since a
+ * later pattern may read what an earlier one bound.
+ */
+export function connectedParts(patterns: PathPattern[]): PathPattern[][] {
+  // Each pattern's group is named by its first pattern: patterns join through any chain of shared variables.
+  const group = patterns.map((_, index) => index);
+  const root = (index: number): number => (group[index] === index ? index : (group[index] = root(group[index]!)));
+  const join = (a: number, b: number) => {
+    const [first, second] = [root(a), root(b)].sort((x, y) => x - y) as [number, number];
+    group[second] = first;
+  };
+  const firstWith = new Map<string, number>();
+  patterns.forEach((pattern, index) => {
+    for (const variable of patternVariables([pattern])) {
+      const seen = firstWith.get(variable);
+      if (seen === undefined) firstWith.set(variable, index);
+      else join(seen, index);
+    }
+  });
+  const last = new Map<number, number>();
+  patterns.forEach((_, index) => last.set(root(index), index));
+  const parts: PathPattern[][] = [];
+  let start = 0;
+  let end = 0;
+  patterns.forEach((_, index) => {
+    end = Math.max(end, last.get(root(index))!);
+    if (index === end) {
+      parts.push(patterns.slice(start, index + 1));
+      start = index + 1;
+    }
+  });
+  return parts;
+}
+
+/**
+ * The rows of a MATCH: each incoming row's matches, the progress marks passed
+ * on, `passed` counting each row given; an OPTIONAL MATCH gives a row of nulls
+ * where it finds nothing.
+ */
+function* matchedRows(rows: Iterable<Row>, search: (row: Row) => Iterable<Row>, passed: OperatorStats[], optional?: { added: string[]; stats: OperatorStats }): Generator<Row> {
+  let sinceTick = 0;
+  for (const row of rows) {
+    if (row === TICK || ++sinceTick >= TICK_EVERY) {
+      sinceTick = 0;
+      yield TICK;
+      if (row === TICK) continue;
+    }
+    let any = false;
+    for (const out of search(row)) {
+      any = true;
+      for (const counter of passed) counter.rows++;
+      yield out;
+      if (++sinceTick >= TICK_EVERY) {
+        sinceTick = 0;
+        yield TICK;
+      }
+    }
+    if (!any && optional) {
+      const out = { ...row };
+      for (const v of optional.added) out[v] = null;
+      optional.stats.rows++;
+      yield out;
+    }
+  }
+}
+
 export abstract class ReadClauses extends PlannedExecution {
   /** Whether a clause before the one being planned writes, so that its rows must all be read. */
   protected afterWrites = false;
 
   protected matchClause(clause: Clause & { k: "match" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
-    const match0 = clause;
+    const parts = clause.optional ? [clause.patterns] : connectedParts(clause.patterns);
+    if (parts.length > 1) return this.matchParts(clause, parts, rows, scope);
     const added = [...new Set(patternVariables(clause.patterns))].filter((v) => !scope.includes(v));
     const operator = clause.optional ? "OptionalMatch" : this.matchOperator(clause.patterns, scope);
     const estimate = this.matchEstimate(clause.patterns, scope, operator);
@@ -95,38 +165,68 @@ export abstract class ReadClauses extends PlannedExecution {
       const scan = this.takeSince(this.plan.length - 1);
       paired = this.joinStep("CartesianProduct", "", [...scope, ...added], before, scan, (before.at(-1)?.estimate ?? 1) * (scan[0]?.estimate ?? 1));
     }
-    const filtered = clause.where && !clause.optional ? this.step("Filter", "WHERE", [...scope, ...added]) : undefined;
+    const filtered = clause.where && !clause.optional ? this.step("Filter", clause.whereText ?? "WHERE", [...scope, ...added]) : undefined;
     // Under a Filter the scan (and the product over it) count what they found before the WHERE, the Filter what passed it.
     const unfiltered = paired ? [stats, paired] : [stats];
     const found = filtered ? () => unfiltered.forEach((counter) => counter.rows++) : undefined;
     const passed = filtered ? [filtered] : unfiltered;
-    function* match(): Generator<Row> {
-      let sinceTick = 0;
-      for (const row of rows) {
-        if (row === TICK || ++sinceTick >= TICK_EVERY) {
-          sinceTick = 0;
-          yield TICK;
-          if (row === TICK) continue;
-        }
-        let any = false;
-        for (const out of matcher.matchAll(match0.patterns, row, match0.where, found)) {
-          any = true;
-          for (const counter of passed) counter.rows++;
-          yield out;
-          if (++sinceTick >= TICK_EVERY) {
-            sinceTick = 0;
-            yield TICK;
-          }
-        }
-        if (!any && match0.optional) {
-          const out = { ...row };
-          for (const v of added) out[v] = null;
-          stats.rows++;
-          yield out;
-        }
-      }
-    }
-    return { rows: match(), scope: [...scope, ...added] };
+    const optional = clause.optional ? { added, stats } : undefined;
+    return { rows: matchedRows(rows, (row) => matcher.matchAll(clause.patterns, row, clause.where, found), passed, optional), scope: [...scope, ...added] };
+  }
+
+  /**
+   * A MATCH of parts that share no variable: each part is planned on its own,
+   * and each part that shares none with the rows so far either is where the
+   * rows start or is paired with them in a CartesianProduct. The match itself
+   * still runs as one, path after path; PROFILE counts each part's reads and
+   * its partial matches (so a part after another counts one search per row
+   * of the ones before, as a product's second input runs), and a product the
+   * matches through its part.
+   */
+  private matchParts(clause: Clause & { k: "match" }, parts: PathPattern[][], rows: Iterable<Row>, scope: string[]): ClauseOutput {
+    let bound = [...scope];
+    const partStats: OperatorStats[] = [];
+    const products: (OperatorStats | undefined)[] = [];
+    parts.forEach((part, index) => {
+      const variables = patternVariables(part);
+      const added = [...new Set(variables)].filter((v) => !bound.includes(v));
+      const paired = !variables.some((v) => bound.includes(v)) && (index > 0 || scope.length > 0);
+      const before = paired ? this.takeSince(this.partStart) : [];
+      const operator = this.matchOperator(part, bound);
+      const identifiers = [...bound, ...added];
+      partStats.push(this.step(operator, this.describePatterns(part), identifiers, this.matchEstimate(part, bound, operator)));
+      if (paired) {
+        const scan = this.takeSince(this.plan.length - 1);
+        products.push(this.joinStep("CartesianProduct", "", identifiers, before, scan, (before.at(-1)?.estimate ?? 1) * (scan[0]?.estimate ?? 1)));
+      } else products.push(undefined);
+      bound = identifiers;
+    });
+    const filtered = clause.where ? this.step("Filter", clause.whereText ?? "WHERE", bound) : undefined;
+    const paths = parts.flat();
+    const owner = parts.flatMap((part, index) => part.map(() => index));
+    const ending = owner.map((part, index) => owner[index + 1] !== part);
+    let reading = partStats[0]!;
+    const counters: MatchCounters = {
+      get dbHits() {
+        return reading.dbHits;
+      },
+      set dbHits(value) {
+        reading.dbHits = value;
+      },
+    };
+    const progress: PathProgress = {
+      searching: (index) => {
+        reading = partStats[owner[index]!]!;
+      },
+      matched: (index) => {
+        if (!ending[index]) return;
+        const part = owner[index]!;
+        partStats[part]!.rows++;
+        if (products[part]) products[part].rows++;
+      },
+    };
+    const matcher = this.matcher(counters);
+    return { rows: matchedRows(rows, (row) => matcher.matchAll(paths, row, clause.where, undefined, progress), filtered ? [filtered] : []), scope: bound };
   }
 
   protected unwindClause(clause: Clause & { k: "unwind" }, rows: Iterable<Row>, scope: string[]): ClauseOutput {
@@ -155,7 +255,7 @@ export abstract class ReadClauses extends PlannedExecution {
   }
 
   /** A WITH's `where` sees the projected columns and, unless the projection aggregates, the variables before it. */
-  protected project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string, where?: Expr): { rows: Iterable<Row>; columns: string[] } {
+  protected project(projection: Projection, rows: Iterable<Row>, scope: string[], operator: string, where?: Expr, whereText?: string): { rows: Iterable<Row>; columns: string[] } {
     const ctx = this.ctx;
     const items = projection.star
       ? [...[...scope].filter((v) => !v.startsWith(" ")).sort().map((name) => ({ expr: { k: "var", name } as Expr, name })), ...projection.items]
@@ -234,7 +334,7 @@ export abstract class ReadClauses extends PlannedExecution {
     }
     const projectedRows = out;
     if (!where) return { rows: (function* () { for (const entry of projectedRows) yield entry.projected; })(), columns };
-    const filterStats = this.step("Filter", "WHERE", columns);
+    const filterStats = this.step("Filter", whereText ?? "WHERE", columns);
     const filtered = (function* () {
       for (const entry of projectedRows) if (entry === TICK_ENTRY || evaluate(where, { ...entry.source, ...entry.projected }, ctx) === true) yield entry.projected;
     })();

@@ -358,11 +358,13 @@ export const BUILTIN_PROCEDURES: readonly ProcedureDefinition[] = [
     run: (context, [database]) => {
       if (typeof database !== "string") throw new StoreError(PROCEDURE_FAILED, "dbms.dump needs the database name as text.");
       if (!context.dbms.dumpBytes) throw new StoreError(PROCEDURE_FAILED, "This DBMS keeps no dumps.");
-      // Taken whole before the first row leaves: the rows are one committed state.
+      // Taken whole at the call, before the first row leaves: the rows are
+      // one committed state. Each row's copy is made only when it is pulled,
+      // so the state is not held twice while the caller reads.
       const bytes = context.dbms.dumpBytes(database);
-      const rows: Value[][] = [];
-      for (let offset = 0; offset < bytes.length; offset += DUMP_CHUNK_BYTES) rows.push([new Uint8Array(bytes.subarray(offset, offset + DUMP_CHUNK_BYTES))]);
-      return rows;
+      return (function* (): Generator<Value[]> {
+        for (let offset = 0; offset < bytes.length; offset += DUMP_CHUNK_BYTES) yield [new Uint8Array(bytes.subarray(offset, offset + DUMP_CHUNK_BYTES))];
+      })();
     },
   },
   {

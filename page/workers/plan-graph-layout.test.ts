@@ -173,8 +173,12 @@ describe("plan layout of an operator tree", () => {
   });
 
   it("keeps every field of a layout through its encoding, counted accesses or not", () => {
-    const layout = computePlanLayout(numbered(tree("ProduceResults", 2, [tree("Union", 2, [tree("NodeByLabelScan", 1, [], 7), tree("AllNodesScan", 0)])])), false);
+    const root = numbered(tree("ProduceResults", 2, [tree("Union", 2, [tree("NodeByLabelScan", 1, [], 7), tree("AllNodesScan", 0)])]));
+    const layout = computePlanLayout(root, false);
     expect(decodePlanLayout(encodePlanLayout(layout))).toEqual(layout);
+    const answers: PlanLayoutAnswer[] = [];
+    answerPlanLayout({ requestId: 1, tree: encodePlanTree(root), expanded: false }, (answer) => answers.push(answer));
+    expect(decodePlanLayout((answers.at(-1) as { layout: Float64Array }).layout)).toEqual(layout);
     expect(() => decodePlanLayout(encodePlanLayout(layout).subarray(0, 5))).toThrow("cut short");
   });
 });

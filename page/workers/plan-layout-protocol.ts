@@ -6,7 +6,7 @@
 // report is one bare number: copying object trees and posting records made
 // up most of a round trip's cost beside the layout itself.
 
-import { layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanMeasures } from "./plan-graph-layout";
+import { layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanLayoutResult, type PlanMeasures } from "./plan-graph-layout";
 
 export interface PlanTreeNode {
   id: number;
@@ -57,7 +57,8 @@ export interface PlanLayout {
 /**
  * A progress report is the bare fraction done: a worker serves one request at
  * a time and a dropped request ends its worker, so no report can reach
- * another request. The result carries the layout as `encodePlanLayout` writes it.
+ * another request. The result carries the layout as flat numbers, in the order
+ * `encodePlanLayout` writes them.
  */
 export type PlanLayoutAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
 
@@ -120,14 +121,25 @@ function flatten(root: PlanTreeNode): TreeOperator[] {
 /** Numbers per operator in an encoded tree: id, index of the parent (-1 for the root), detail lines, rows, database accesses (NaN when not counted). */
 const TREE_STRIDE = 5;
 
-/** The tree in pre-order as flat numbers, for the worker. */
+/** The tree in pre-order as flat numbers, for the worker. It is written on the
+ * request's way out, so each number goes straight into place: a small array per
+ * operator copied in took most of the time the encoding cost. */
 export function encodePlanTree(root: PlanTreeNode): Float64Array {
-  const count = (node: PlanTreeNode): number => node.children.reduce((sum, child) => sum + count(child), 1);
+  const count = (node: PlanTreeNode): number => {
+    let total = 1;
+    for (const child of node.children) total += count(child);
+    return total;
+  };
   const encoded = new Float64Array(count(root) * TREE_STRIDE);
   let index = 0;
   const visit = (node: PlanTreeNode, parent: number) => {
     const own = index++;
-    encoded.set([node.id, parent, node.details.length, node.rows, node.dbHits ?? Number.NaN], own * TREE_STRIDE);
+    const at = own * TREE_STRIDE;
+    encoded[at] = node.id;
+    encoded[at + 1] = parent;
+    encoded[at + 2] = node.details.length;
+    encoded[at + 3] = node.rows;
+    encoded[at + 4] = node.dbHits ?? Number.NaN;
     for (const child of node.children) visit(child, own);
   };
   visit(root, -1);
@@ -151,9 +163,12 @@ function decodePlanTree(encoded: Float64Array): TreeOperator[] {
   return operators;
 }
 
-function layoutOperators(operators: TreeOperator[], expanded: boolean, onProgress?: (fraction: number) => void): PlanLayout {
+function layOut(operators: TreeOperator[], expanded: boolean, onProgress?: (fraction: number) => void): PlanLayoutResult<TreeOperator> {
   const links: PlanLayoutLink<TreeOperator>[] = operators.filter((operator) => operator.parent).map((operator) => ({ source: operator }));
-  const result = layoutPlanGraph(operators, links, planMeasures(operators, expanded), onProgress);
+  return layoutPlanGraph(operators, links, planMeasures(operators, expanded), onProgress);
+}
+
+function toPlanLayout(result: PlanLayoutResult<TreeOperator>): PlanLayout {
   return {
     width: result.width,
     height: result.height,
@@ -174,13 +189,39 @@ function layoutOperators(operators: TreeOperator[], expanded: boolean, onProgres
 }
 
 export function computePlanLayout(root: PlanTreeNode, expanded: boolean, onProgress?: (fraction: number) => void): PlanLayout {
-  return layoutOperators(flatten(root), expanded, onProgress);
+  return toPlanLayout(layOut(flatten(root), expanded, onProgress));
 }
 
 /** Numbers per placed operator in an encoded layout, after the width and the height. */
 const LAYOUT_STRIDE = 10;
 
-/** The layout as flat numbers, for the way back to the page. */
+/**
+ * The laid-out operators as flat numbers, for the way back to the page: the
+ * same fields `toPlanLayout` gives, written straight from the layout's own
+ * records, so the worker builds no records that only the page needs.
+ */
+function encodeLaidOut(result: PlanLayoutResult<TreeOperator>): Float64Array {
+  const encoded = new Float64Array(2 + result.operators.length * LAYOUT_STRIDE);
+  encoded[0] = result.width;
+  encoded[1] = result.height;
+  let at = 2;
+  for (const operator of result.operators) {
+    encoded[at] = operator.node.id;
+    encoded[at + 1] = operator.parent ? operator.parent.node.id : Number.NaN;
+    encoded[at + 2] = operator.rank ?? 0;
+    encoded[at + 3] = operator.x ?? 0;
+    encoded[at + 4] = operator.y ?? 0;
+    encoded[at + 5] = operator.height ?? 0;
+    encoded[at + 6] = operator.costHeight ?? 0;
+    encoded[at + 7] = operator.alwaysShowCost ? 1 : 0;
+    encoded[at + 8] = operator.tx ?? 0;
+    encoded[at + 9] = planLinkWidth(operator.node.rows);
+    at += LAYOUT_STRIDE;
+  }
+  return encoded;
+}
+
+/** A layout the page already holds as the same flat numbers. */
 export function encodePlanLayout(layout: PlanLayout): Float64Array {
   const encoded = new Float64Array(2 + layout.operators.length * LAYOUT_STRIDE);
   encoded[0] = layout.width;
@@ -223,7 +264,7 @@ export function decodePlanLayout(encoded: Float64Array): PlanLayout {
 export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void): void {
   let layout: Float64Array;
   try {
-    layout = encodePlanLayout(layoutOperators(decodePlanTree(request.tree), request.expanded, (fraction) => post(fraction)));
+    layout = encodeLaidOut(layOut(decodePlanTree(request.tree), request.expanded, (fraction) => post(fraction)));
   } catch (error) {
     post({ requestId: request.requestId, kind: "error", message: error instanceof Error ? error.message : String(error) });
     return;

@@ -1,9 +1,14 @@
 // Databases of an installed DBMS. Listing, statistics, creation and removal
 // run as queries over a session with the DBMS; load, restore and the dump of
 // a stopped DBMS run the installation's administration command as tracked
-// processes, and a running DBMS answers the dump itself.
-import { existsSync, statSync } from "node:fs";
-import { mkdir, rename, rm, writeFile } from "node:fs/promises";
+// processes, and a running DBMS answers the dump itself, which the host
+// streams to the file as a tracked process too.
+import { randomUUID } from "node:crypto";
+import { once } from "node:events";
+import { createWriteStream, existsSync, statSync } from "node:fs";
+import { mkdir, rename, rm } from "node:fs/promises";
+import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { FromSchema } from "json-schema-to-ts";
 import type { DatabaseRecordSchema, DatabaseStatisticsMap } from "../schemas/databases";
 import { dirname, isAbsolute } from "node:path";
@@ -11,7 +16,7 @@ import { ConflictError, InvalidArgumentError, NotFoundError, OperationFailedErro
 import { DB_DUMP_TAG, DB_LOAD_TAG, SYSTEM_DATABASE_NAME } from "./constants";
 import type { DbmsCredentials, DbmsSession } from "./dbms-client";
 import type { Dbmss } from "./dbmss";
-import type { ProcessManager } from "./processes";
+import type { JobContext, ProcessManager } from "./processes";
 import { LibraryEvents } from "./library-events";
 import type { DatabaseEventType } from "./library-events";
 
@@ -29,6 +34,13 @@ export const DATABASE_QUERIES = {
 } as const;
 
 export const CACHED_DBS_METADATA_KEY = "cached-dbs";
+
+// Chunks of a dump asked of a running DBMS at a time: the host holds no
+// more than these while the file takes them.
+export const DUMP_FETCH_SIZE = 4;
+
+// What the process record of an online dump shows as its command.
+export const onlineDumpCommand = (database: string, toPath: string) => `CALL dbms.dump("${database}") > ${toPath}`;
 
 // Database names are spliced into administration commands, so they are
 // checked and backquoted (a backquote inside doubled).
@@ -175,25 +187,58 @@ export class Databases {
   }
 
   // The running server holds the data folder, so it writes nothing for us:
-  // it answers its committed state as bytes over a session that logs in
-  // like every other request of the host, and the file is written here,
-  // beside its place and renamed, so a failure leaves no half dump.
+  // it answers its committed state as chunks of bytes over a session that
+  // logs in like every other request of the host. Each chunk goes to the file
+  // as it arrives, so the host never holds more than a few of them; the file
+  // is written beside its place and renamed, so a failure leaves no half
+  // dump. The dump runs as a tracked process, like the one of a stopped DBMS,
+  // so the page sees it and can terminate it.
   async #dumpOnline(record: { id: string; name: string }, database: string, toPath: string): Promise<void> {
     const credential = await this.#credential(record.id);
     if (!credential) throw new ConflictError(`No password is saved for instance "${record.name}": stop it to dump a database, or reset its password`);
-    const { records } = await this.#session(record.id, credential.user, credential.password, (session) => session.run(DATABASE_QUERIES.dump, { database }, SYSTEM_DATABASE_NAME));
-    const chunks = records.map((row) => row.chunk);
-    if (chunks.length === 0 || !chunks.every((chunk) => chunk instanceof Uint8Array)) {
-      throw new OperationFailedError(`Instance "${record.name}" answered the dump of "${database}" with something that is no dump`);
+    const { result } = this.#processes.track(
+      { tags: [DB_DUMP_TAG], metadata: { dbmsId: record.id, database, path: toPath }, sanitizedCommand: onlineDumpCommand(database, toPath) },
+      (job) => this.#streamDump(record, credential, database, toPath, job),
+    );
+    await result;
+  }
+
+  async #streamDump(record: { id: string; name: string }, credential: DbmsCredentials, database: string, toPath: string, job: JobContext): Promise<void> {
+    const temporary = `${toPath}.${randomUUID().slice(0, 8)}.tmp`;
+    const noDump = () => new OperationFailedError(`Instance "${record.name}" answered the dump of "${database}" with something that is no dump`);
+    let bytes = 0;
+    async function* chunks(rows: AsyncIterable<Record<string, unknown>>) {
+      for await (const { chunk } of rows) {
+        if (!(chunk instanceof Uint8Array)) throw noDump();
+        bytes += chunk.length;
+        yield chunk;
+      }
+      if (bytes === 0) throw noDump();
     }
-    const temporary = `${toPath}.${process.pid}.tmp`;
+    job.write(`Dumping database "${database}" of instance "${record.name}" to ${toPath}\n`);
+    const file = createWriteStream(temporary, { flags: "wx" });
     try {
-      await writeFile(temporary, chunks as Uint8Array[], { flag: "wx" });
+      await this.#session(record.id, credential.user, credential.password, (session) =>
+        pipeline(
+          // One chunk read ahead at most: the rest waits at the server.
+          Readable.from(chunks(session.stream(DATABASE_QUERIES.dump, { database }, SYSTEM_DATABASE_NAME, { fetchSize: DUMP_FETCH_SIZE })), { highWaterMark: 1 }),
+          file,
+          { signal: job.signal },
+        ),
+      );
       await rename(temporary, toPath);
     } catch (error) {
+      // A file still open cannot be removed everywhere.
+      if (!file.closed) {
+        const closed = once(file, "close").catch(() => {});
+        file.destroy();
+        await closed;
+      }
       await rm(temporary, { force: true });
+      if (job.signal.aborted) throw new OperationFailedError(`The dump of database "${database}" was terminated`);
       throw error;
     }
+    job.write(`Dumped ${bytes} bytes\n`);
   }
 
   // Loads a dump into a database of a stopped DBMS; `force` replaces content

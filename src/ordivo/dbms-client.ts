@@ -33,8 +33,17 @@ export class DbmsQueryError extends HostError {
   }
 }
 
+export interface StreamOptions {
+  // Records asked of the server at a time: the stream holds no more than
+  // about this many before its reader takes them.
+  fetchSize?: number;
+}
+
 export interface DbmsSession {
   run(query: string, parameters?: Record<string, unknown>, database?: string): Promise<QueryRecords>;
+  // The records one by one as the server sends them, for answers too large
+  // to hold; leaving the loop early cancels the rest of the answer.
+  stream(query: string, parameters?: Record<string, unknown>, database?: string, options?: StreamOptions): AsyncIterable<Record<string, unknown>>;
 }
 
 export interface DbmsClient {
@@ -81,6 +90,16 @@ export function createDbmsClient({ connectionTimeoutMs = 5000 }: { connectionTim
             try {
               const result = await session.run(query, parameters);
               return { keys: [...(result.records[0]?.keys ?? [])].map(String), records: result.records.map((record) => record.toObject() as Record<string, unknown>) };
+            } catch (error) {
+              throw toDbmsError(error);
+            } finally {
+              await session.close().catch(() => {});
+            }
+          },
+          stream: async function* (query, parameters = {}, database, { fetchSize } = {}) {
+            const session = client.session({ ...(database ? { database } : {}), ...(fetchSize ? { fetchSize } : {}) });
+            try {
+              for await (const record of session.run(query, parameters)) yield record.toObject() as Record<string, unknown>;
             } catch (error) {
               throw toDbmsError(error);
             } finally {

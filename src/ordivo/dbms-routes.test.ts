@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import { EDITION, useDistributionEnvironment, VERSION, type TestEnvironment } from "../../test/support/dbms-distribution";
 import { routeApp } from "../../test/support/route-app";
 import type { TempDir } from "../../test/support/temp-dir";
+import { DB_DUMP_TAG } from "./constants";
+import { DUMP_FETCH_SIZE } from "./databases";
 import { dbmsRoutes } from "./dbms-routes";
 import { System } from "./system";
 
@@ -22,15 +24,24 @@ describe("the library's own routes", () => {
     // a running DBMS answers the dump itself, to the password the host saved for it
     env.environment.getDbmsCredentials = async (dbmsId) => (dbmsId === id ? { user: "orvane", password: "pw-1" } : undefined);
     await env.environment.dbmss.client.withSession({ host: "127.0.0.1", port: (await env.environment.dbmss.get(id)).port }, { user: "orvane", password: "pw-1" }, (session) =>
-      session.run("CREATE (:Film {title: 'Heat'})-[:IN]->(:Year {value: 1995})", {}, "orvane"),
+      // Enough text that the dump spans many chunks, asked of the server a few at a time.
+      session.run("CREATE (:Film {title: 'Heat'})-[:IN]->(:Year {value: 1995}) WITH 1 AS one UNWIND range(1, 3000) AS i CREATE (:Line {i: i, text: $text})", { text: "y".repeat(500) }, "orvane"),
     );
     const online = join(dir.path, "dumps", "new", "orvane-online.dump");
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: online } })).body).toBe(online);
     await env.environment.dbmss.stop(id);
     const to = join(dir.path, "orvane.dump");
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: to } })).body).toBe(to);
+    expect(readFileSync(online).length).toBeGreaterThan(DUMP_FETCH_SIZE * 256 * 1024);
     expect(readFileSync(online).equals(readFileSync(to))).toBe(true);
     expect(readdirSync(dirname(online))).toEqual(["orvane-online.dump"]);
+    // Both dumps show as processes of one kind, in the same states.
+    const dumps = env.processes.listProcesses({ tags: [DB_DUMP_TAG] }).map((process) => process.toJSON());
+    expect(dumps.map(({ metadata, isRunning, wasTerminated, exitCode }) => ({ metadata, isRunning, wasTerminated, exitCode }))).toEqual([
+      { metadata: { dbmsId: id, database: "orvane", path: online }, isRunning: false, wasTerminated: false, exitCode: 0 },
+      { metadata: { dbmsId: id, database: "orvane", path: to }, isRunning: false, wasTerminated: false, exitCode: 0 },
+    ]);
+    expect(Object.keys(dumps[0]!).sort()).toEqual(Object.keys(dumps[1]!).sort());
     expect((await server.inject({ method: "POST", url: `/kestro/api/dbmss/${id}/dump`, payload: { database: "orvane", path: "relative.dump" } })).statusCode).toBe(400);
     expect((await server.inject({ method: "DELETE", url: `/kestro/api/dbmss/${id}` })).json()).toBe(true);
     expect(await env.environment.dbmss.list()).toEqual([]);

@@ -31,12 +31,52 @@ export interface SpawnOptions {
   sanitizedCommand?: string;
 }
 
+// What a record shows of work the host runs itself.
+export type TrackOptions = Pick<SpawnOptions, "tags" | "metadata"> & { sanitizedCommand: string };
+
 export interface ProcessFilter {
   status?: ProcessStatus;
   tags?: readonly string[];
 }
 
 const TERMINATE_GRACE_MS = 5000;
+
+// What runs behind a process record: a child of ours, or work the host does
+// itself (the dump a running DBMS streams to us). Either ends with an exit
+// code (null when it was stopped or could not start).
+interface ProcessRunner {
+  readonly ended: Promise<number | null>;
+  stop(): void;
+  // Called once the grace time after `stop` has passed.
+  forceStop(): void;
+}
+
+// The output a process writes, as the page shows it.
+export interface ProcessOutput {
+  write(text: string): void;
+}
+
+// What work inside the host gets while it runs as a process: its output,
+// and the signal that tells it to stop because the process was terminated.
+export interface JobContext extends ProcessOutput {
+  readonly signal: AbortSignal;
+}
+
+function childRunner(command: string, args: readonly string[], options: SpawnOptions, output: ProcessOutput): ProcessRunner {
+  const child = spawn(command, args, { cwd: options.cwd, env: options.env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
+  child.stdout?.setEncoding("utf8").on("data", (chunk: string) => output.write(chunk));
+  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => output.write(chunk));
+  const ended = new Promise<number | null>((resolve) => {
+    child.once("error", (error) => {
+      output.write(`${error.message}\n`);
+      resolve(null);
+    });
+    child.once("close", (code) => resolve(code));
+  });
+  return { ended, stop: () => child.kill("SIGTERM"), forceStop: () => child.kill("SIGKILL") };
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class OrdivoProcess {
   readonly id = randomUUID();
@@ -48,30 +88,24 @@ export class OrdivoProcess {
   wasTerminated = false;
   exitCode: number | null = null;
   readonly createdAt = Date.now();
-  readonly #child: ReturnType<typeof spawn>;
+  readonly #runner: ProcessRunner;
   readonly #ended: Promise<number | null>;
 
-  constructor(command: string, args: readonly string[], options: SpawnOptions) {
+  constructor(options: TrackOptions, start: (output: ProcessOutput) => ProcessRunner) {
     this.tags = [...options.tags];
     this.metadata = { ...options.metadata };
-    this.sanitizedCommand = options.sanitizedCommand ?? [basename(command), ...args].join(" ");
-    this.#child = spawn(command, args, { cwd: options.cwd, env: options.env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
-    this.#child.stdout?.setEncoding("utf8").on("data", (chunk: string) => this.output.push(chunk));
-    this.#child.stderr?.setEncoding("utf8").on("data", (chunk: string) => this.output.push(chunk));
-    this.#ended = new Promise((resolve) => {
-      this.#child.once("error", (error) => {
-        this.output.push(`${error.message}\n`);
-        this.#finish(null, resolve);
-      });
-      this.#child.once("close", (code) => this.#finish(code, resolve));
+    this.sanitizedCommand = options.sanitizedCommand;
+    this.#runner = start({ write: (text) => void this.output.push(text) });
+    this.#ended = this.#runner.ended.then((code) => {
+      this.isRunning = false;
+      this.exitCode = code;
+      return code;
     });
   }
 
-  #finish(code: number | null, resolve: (code: number | null) => void): void {
-    if (!this.isRunning) return;
-    this.isRunning = false;
-    this.exitCode = code;
-    resolve(code);
+  static spawn(command: string, args: readonly string[], options: SpawnOptions): OrdivoProcess {
+    const sanitizedCommand = options.sanitizedCommand ?? [basename(command), ...args].join(" ");
+    return new OrdivoProcess({ ...options, sanitizedCommand }, (output) => childRunner(command, args, options, output));
   }
 
   // Resolves with the exit code once the process has ended (null when it was
@@ -83,8 +117,8 @@ export class OrdivoProcess {
   async terminate(): Promise<void> {
     if (!this.isRunning) return;
     this.wasTerminated = true;
-    this.#child.kill("SIGTERM");
-    const force = setTimeout(() => this.#child.kill("SIGKILL"), TERMINATE_GRACE_MS);
+    this.#runner.stop();
+    const force = setTimeout(() => this.#runner.forceStop(), TERMINATE_GRACE_MS);
     force.unref();
     await this.#ended;
     clearTimeout(force);
@@ -105,12 +139,47 @@ export class OrdivoProcess {
   }
 }
 
+export interface TrackedJob<T> {
+  process: OrdivoProcess;
+  // The work's own result or failure, as the caller needs it; the record
+  // keeps only its exit code and its output.
+  result: Promise<T>;
+}
+
 export class ProcessManager {
   readonly #processes = new Map<string, OrdivoProcess>();
 
   // Commands are always an executable and an argument list, never a shell line.
   spawn(command: string, args: readonly string[], options: SpawnOptions): OrdivoProcess {
-    const process = new OrdivoProcess(command, args, options);
+    return this.#keep(OrdivoProcess.spawn(command, args, options));
+  }
+
+  // Work of the host's own that the page follows like a child process: it
+  // ends with exit code 0 when it succeeds, 1 with its failure written to the
+  // output when it fails, and null when it was terminated. Terminating aborts
+  // its signal; the work must give up soon after.
+  track<T>(options: TrackOptions, work: (job: JobContext) => Promise<T>): TrackedJob<T> {
+    let result!: Promise<T>;
+    const process = new OrdivoProcess(options, (output) => {
+      const abort = new AbortController();
+      result = Promise.resolve().then(() => work({ write: output.write, signal: abort.signal }));
+      const ended = result.then(
+        () => 0,
+        (error: unknown) => {
+          if (abort.signal.aborted) return null;
+          output.write(`${errorText(error)}\n`);
+          return 1;
+        },
+      );
+      return { ended, stop: () => abort.abort(), forceStop: () => {} };
+    });
+    // The caller reads the failure from `result`; the record must not make
+    // it an unhandled rejection when nobody waits on both.
+    result.catch(() => {});
+    return { process: this.#keep(process), result };
+  }
+
+  #keep(process: OrdivoProcess): OrdivoProcess {
     this.#processes.set(process.id, process);
     return process;
   }

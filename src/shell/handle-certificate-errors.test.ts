@@ -10,34 +10,35 @@ import { getLogger } from "../logging/logger";
 import type { OrdivoClient } from "../ordivo/access";
 import type { ChannelHandler } from "../ordivo/event-channel";
 import type { Certificate } from "../stores/certificates-store";
-import { AUTHORITY_INVALID, CERTIFICATE_VALIDATION, CERTIFICATE_VALIDATION_RESPONSE, certificateSessionHook, CertificateTrust, readPeerCertificate } from "./handle-certificate-errors";
+import { AUTHORITY_INVALID, CERTIFICATE_VALIDATION, CERTIFICATE_VALIDATION_RESPONSE, CERTIFICATE_VALIDATION_SUBSCRIBE, certificateSessionHook, CertificateTrust, readPeerCertificate } from "./handle-certificate-errors";
 
 const principal = { commonName: "db.local", country: "", locality: "", organizations: [], organizationUnits: [], state: "" };
 const certificate = (data: string): Certificate => ({ data, fingerprint: "F", issuer: principal, issuerName: "db.local", serialNumber: "01", subject: principal, subjectName: "db.local", validExpiry: 2, validStart: 1 });
 const desktop: OrdivoClient = { origin: "http://localhost:1", clientId: "page", scope: "local" };
 const remote: OrdivoClient = { origin: "https://console.example", clientId: "console", scope: "remote" };
 
-// A channel with one page: what the host sends, and the page's answers.
-function pageChannel(connectionCount = 1) {
+// A channel with one page: what the host sends, and the page's answers and
+// subscriptions.
+function pageChannel() {
   const sent: { id: string; status: string; certificate: Certificate }[] = [];
-  let handler: ChannelHandler | undefined;
+  const handlers = new Map<string, ChannelHandler>();
   const channel = {
-    connectionCount,
     emit: (event: string, data?: unknown) => {
       if (event === CERTIFICATE_VALIDATION) sent.push(data as (typeof sent)[number]);
     },
     handle: (event: string, next: ChannelHandler) => {
-      if (event === CERTIFICATE_VALIDATION_RESPONSE) handler = next;
+      handlers.set(event, next);
       return () => {};
     },
   };
-  const answer = (data: unknown, client: OrdivoClient = desktop) => handler!(data, client);
+  const answer = (data: unknown, client: OrdivoClient = desktop) => handlers.get(CERTIFICATE_VALIDATION_RESPONSE)!(data, client);
+  const subscribe = (client: OrdivoClient = desktop) => handlers.get(CERTIFICATE_VALIDATION_SUBSCRIBE)!(undefined, client);
   // Answers the next pending question once it is asked.
   const answerNext = async (response: unknown) => {
     await vi.waitFor(() => expect(sent.at(-1)?.status).toBe("pending"));
     return answer({ id: sent.at(-1)!.id, response });
   };
-  return { channel, sent, answer, answerNext };
+  return { channel, sent, answer, answerNext, subscribe };
 }
 
 function trustOver(page = pageChannel(), timeoutMs?: number) {
@@ -105,11 +106,36 @@ describe("deciding on a certificate failure", () => {
     expect(t.stored.map((c) => c.data)).toEqual(["A"]);
   });
 
-  it("refuses at once with no page connected, and after the wait when nobody answers", async () => {
-    const alone = trustOver(pageChannel(0));
-    expect(await alone.trust.decide(AUTHORITY_INVALID, certificate("A"))).toBe(false);
-    expect(alone.sent.map((m) => m.status)).toEqual(["rejected"]);
+  it("asks again, for a page that subscribes later, every question still waiting, and takes the first answer only", async () => {
+    const t = trustOver();
+    // Asked while no page listens: the page hears the question only when
+    // it subscribes, and then each waiting one.
+    const a = t.trust.decide(AUTHORITY_INVALID, certificate("A"));
+    const b = t.trust.decide(AUTHORITY_INVALID, certificate("B"));
+    await vi.waitFor(() => expect(t.trust.pendingCount).toBe(2));
+    const [idA, idB] = t.sent.map((m) => m.id);
+    t.sent.length = 0;
+    expect(t.subscribe(remote)).toBe(0);
+    expect(t.sent).toEqual([]);
+    expect(t.subscribe()).toBe(2);
+    expect(t.sent).toEqual([
+      { id: idA, status: "pending", certificate: certificate("A") },
+      { id: idB, status: "pending", certificate: certificate("B") },
+    ]);
+    expect(t.answer({ id: idA, response: true })).toBe(true);
+    expect(t.answer({ id: idA, response: false })).toBe(false);
+    expect(await a).toBe(true);
+    // Once answered, a question is not asked again.
+    t.sent.length = 0;
+    expect(t.subscribe()).toBe(1);
+    expect(t.sent.map((m) => [m.id, m.status])).toEqual([[idB, "pending"]]);
+    expect(t.answer({ id: idB, response: false })).toBe(true);
+    expect(await b).toBe(false);
+    expect(t.subscribe()).toBe(0);
+    expect(t.stored.map((c) => c.data)).toEqual(["A"]);
+  });
 
+  it("refuses a question after the wait when nobody answers", async () => {
     vi.useFakeTimers();
     try {
       const t = trustOver(pageChannel(), 300_000);

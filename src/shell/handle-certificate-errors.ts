@@ -15,6 +15,10 @@ import { certificatesManager, type Certificate, type CertificatePrincipal, type 
 
 export const CERTIFICATE_VALIDATION = "certificateValidation";
 export const CERTIFICATE_VALIDATION_RESPONSE = "certificateValidationResponse";
+// A page that starts listening for questions says so, and every question
+// still waiting is sent again: one asked before any page listened would
+// otherwise wait unseen until its time runs out.
+export const CERTIFICATE_VALIDATION_SUBSCRIBE = "certificateValidationSubscribe";
 export const AUTHORITY_INVALID = "net::ERR_CERT_AUTHORITY_INVALID";
 // A question nobody answers is refused after this long, so a connection
 // never waits forever.
@@ -23,7 +27,7 @@ export const CERTIFICATE_QUESTION_TIMEOUT_MS = 300_000;
 export type CertificateStatus = "accepted" | "pending" | "rejected";
 
 export interface CertificateTrustDeps {
-  channel: Pick<EventChannelServer, "emit" | "handle" | "connectionCount">;
+  channel: Pick<EventChannelServer, "emit" | "handle">;
   manager: Pick<CertificatesManager, "isTrusted" | "set">;
   focus(): void;
   timeoutMs?: number;
@@ -35,15 +39,21 @@ interface Answer {
   response: unknown;
 }
 
+interface PendingQuestion {
+  certificate: Certificate;
+  resolve(answer: Answer | undefined): void;
+}
+
 export class CertificateTrust {
   readonly #deps: CertificateTrustDeps;
-  readonly #pending = new Map<string, (answer: Answer | undefined) => void>();
+  readonly #pending = new Map<string, PendingQuestion>();
   readonly #logger: ScopedLogger;
 
   constructor(deps: CertificateTrustDeps) {
     this.#deps = deps;
     this.#logger = deps.logger ?? getLogger("main");
     deps.channel.handle(CERTIFICATE_VALIDATION_RESPONSE, (data, client) => this.#answer(data, client));
+    deps.channel.handle(CERTIFICATE_VALIDATION_SUBSCRIBE, (_data, client) => this.#replay(client));
   }
 
   get pendingCount(): number {
@@ -55,11 +65,19 @@ export class CertificateTrust {
     if (client.scope !== "local" || !data || typeof data !== "object") return false;
     const message = data as Partial<Answer>;
     if (typeof message.id !== "string" || !("response" in message)) return false;
-    const resolve = this.#pending.get(message.id);
-    if (!resolve) return false;
+    const question = this.#pending.get(message.id);
+    if (!question) return false;
     this.#pending.delete(message.id);
-    resolve(message as Answer);
+    question.resolve(message as Answer);
     return true;
+  }
+
+  // Sent to every page, like the first time: a page that has the question
+  // already keeps it once, and the first answer still decides.
+  #replay(client: OrdivoClient): number {
+    if (client.scope !== "local") return 0;
+    for (const [id, { certificate }] of this.#pending) this.#send(id, certificate, "pending");
+    return this.#pending.size;
   }
 
   #send(id: string, certificate: Certificate, status: CertificateStatus): void {
@@ -79,11 +97,6 @@ export class CertificateTrust {
       this.#send(id, certificate, "accepted");
       return true;
     }
-    if (this.#deps.channel.connectionCount === 0) {
-      this.#logger.warn(`Certificate of ${certificate.subjectName} refused: no page can ask about it`);
-      this.#send(id, certificate, "rejected");
-      return false;
-    }
     this.#deps.focus();
     const answer = new Promise<Answer | undefined>((resolve) => {
       const timer = setTimeout(() => {
@@ -91,9 +104,12 @@ export class CertificateTrust {
         resolve(undefined);
       }, this.#deps.timeoutMs ?? CERTIFICATE_QUESTION_TIMEOUT_MS);
       timer.unref?.();
-      this.#pending.set(id, (value) => {
-        clearTimeout(timer);
-        resolve(value);
+      this.#pending.set(id, {
+        certificate,
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
       });
     });
     this.#send(id, certificate, "pending");

@@ -1,7 +1,8 @@
 // A devserver behind a self-signed certificate, reached from the host's own
 // window: the host asks the page, the page shows the certificate, Escape
 // refuses it, "Trust certificate" connects, and the next connect asks
-// nothing, since the host keeps the trusted certificate.
+// nothing, since the host keeps the trusted certificate. A page loaded while
+// the host waits for an answer is asked all the same.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../../devserver";
 import { DEV_ACCOUNT, scriptServer } from "../../page/framework/test-support/framework-fixture";
@@ -47,5 +48,24 @@ describe("a self-signed certificate in the host's window", () => {
     expect(await said(/\[harness\] certificate escaped: .*/)).toMatch(/escaped: rejected /);
     expect(await said(/\[harness\] certificate trusted: .*/)).toMatch(/trusted: fulfilled connected$/);
     expect(await said(/\[harness\] certificate again: .*/)).toMatch(/again: fulfilled connected, asked false$/);
+  });
+
+  it("is still asked by a page that loads while the host waits for the answer", { timeout: 120_000 }, async () => {
+    devServer = await startDevServer({ host: "localhost", tls: selfSignedCertificate("localhost") });
+    scriptServer(devServer);
+    const host = startHost(HARNESS, [], {
+      ORVANE_DESKTOP_DATA_PATH: data.path,
+      ORVANE_DESKTOP_HEADLESS: "1",
+      HARNESS_CERTIFICATE_SERVER: `jurn+s://localhost:${new URL(devServer.url).port}`,
+      HARNESS_CERTIFICATE_USER: DEV_ACCOUNT.username,
+      HARNESS_CERTIFICATE_PASSWORD: DEV_ACCOUNT.password,
+      HARNESS_CERTIFICATE_REPLAY: "1",
+    });
+    hosts.push(host);
+    const said = async (pattern: RegExp) => (await host.waitForLine(pattern))[0];
+    const replayed = await said(/\[harness\] (certificate replayed|window checks failed): .*/);
+    expect(replayed).toContain("Self-signed certificate");
+    expect(replayed).toMatch(/Common Name: localhost/);
+    expect(await said(/\[harness\] (certificate after replay|window checks failed): .*/)).toMatch(/after replay: fulfilled connected$/);
   });
 });

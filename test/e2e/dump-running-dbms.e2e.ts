@@ -1,6 +1,7 @@
 // The dump of a database from an instance card in Chromium against the real
 // host: the card lists databases only while the page is connected, so the
-// DBMS runs, and the dump is answered by the running DBMS itself.
+// DBMS runs, and the dump is answered by the running DBMS itself and kept
+// by the host as a dump process.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -61,6 +62,11 @@ describe("dumping a database of a running instance from its card", { timeout: 24
       nodes: 2,
       relationships: ["RELEASED"],
     });
+    // The host kept the dump as a process of its own, as it keeps the dump of a stopped DBMS.
+    const dumps = (await host.api("GET", "/processes?tags=db-dump")) as { metadata: Record<string, unknown>; isRunning: boolean; exitCode: number | null }[];
+    expect(dumps.map(({ metadata, isRunning, exitCode }) => ({ metadata, isRunning, exitCode }))).toEqual([
+      { metadata: { dbmsId: dbms.id, database: "orvane", path: file }, isRunning: false, exitCode: 0 },
+    ]);
     // The DBMS kept running through the dump, and the page stays connected.
     expect((await record())?.status).toBe("started");
     expect(await page.evaluate(() => (window as any).__ORVANE_DESKTOP_TEST_STORE__.getState().connections.status)).toBe("connected");

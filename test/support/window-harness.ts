@@ -104,6 +104,40 @@ async function certificateFlow(appWindow: AppWindow, url: string, username: stri
   say(`certificate again: ${again}, asked ${await page.evaluate(() => (window as unknown as { certificateAsked: boolean }).certificateAsked)}`);
 }
 
+// A question the host asks while no page listens for it: the window's page
+// starts a connect, and while the host waits for the answer the window loads
+// the page afresh, whose new shell must still be asked; trusting it there
+// lets the next connect through without a question.
+async function certificateReplayFlow(appWindow: AppWindow, url: string, username: string, password: string): Promise<void> {
+  const page = appWindow.page;
+  const shellReady = async () => {
+    await page.getByTestId("desktop-shell").waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+  };
+  const connect = () =>
+    page.evaluate(
+      async (args) => {
+        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+        const outcome = await handle.dispatch(handle.operations.connect({ url: args.url, credentials: { type: "basic", username: args.username }, password: args.password }));
+        return `${outcome.meta.requestStatus} ${handle.getState().connections.status}`;
+      },
+      { url, username, password },
+    );
+  await shellReady();
+  const dialog = page.getByTestId("self-signed-certificate-dialog");
+  // The connect dies with the page it ran in; the host's question does not.
+  void connect().catch(() => undefined);
+  await dialog.waitFor({ timeout: 20_000 });
+  const loadedWith = await page.evaluate(() => performance.getEntriesByType("navigation")[0]?.name ?? location.href);
+  await page.goto(loadedWith);
+  await shellReady();
+  await dialog.waitFor({ timeout: 20_000 });
+  say(`certificate replayed: ${(await dialog.innerText()).replace(/\s+/g, " ")}`);
+  await dialog.getByRole("button", { name: "Trust certificate" }).click();
+  await dialog.waitFor({ state: "detached", timeout: 20_000 });
+  say(`certificate after replay: ${await connect()}`);
+}
+
 eventBus.on(Events.appWindowOpened, () => {
   const window = openWindows().at(-1);
   if (!window) return;
@@ -112,7 +146,10 @@ eventBus.on(Events.appWindowOpened, () => {
       say(`window opened at ${rect(window.getBounds())}`);
       if (process.env.HARNESS_WINDOW_CHECKS === "1") await pageChecks(window);
       const secureServer = process.env.HARNESS_CERTIFICATE_SERVER;
-      if (secureServer) await certificateFlow(window, secureServer, process.env.HARNESS_CERTIFICATE_USER ?? "", process.env.HARNESS_CERTIFICATE_PASSWORD ?? "");
+      if (secureServer) {
+        const flow = process.env.HARNESS_CERTIFICATE_REPLAY === "1" ? certificateReplayFlow : certificateFlow;
+        await flow(window, secureServer, process.env.HARNESS_CERTIFICATE_USER ?? "", process.env.HARNESS_CERTIFICATE_PASSWORD ?? "");
+      }
       const target = process.env.HARNESS_WINDOW_BOUNDS;
       if (target) {
         const [x, y, width, height] = target.split(",").map(Number);

@@ -35,6 +35,7 @@ export interface CertificateQuestion {
 
 export const CERTIFICATE_VALIDATION = "certificateValidation";
 export const CERTIFICATE_VALIDATION_RESPONSE = "certificateValidationResponse";
+export const CERTIFICATE_VALIDATION_SUBSCRIBE = "certificateValidationSubscribe";
 
 function isQuestion(event: unknown): event is CertificateQuestion {
   if (!event || typeof event !== "object") return false;

@@ -3,7 +3,7 @@
 import type { DesktopState } from "../../framework/configuration/desktop-slice";
 import { API, ordivoBaseApi, bindOrdivoSocketEvents } from "../api/ordivo-base-api";
 import { getOrdivoSocket } from "../api/ordivo-socket";
-import { applyCertificateEvent, CERTIFICATE_VALIDATION_RESPONSE, type CertificateQuestion, type CertificateRecord } from "./certificate-questions";
+import { applyCertificateEvent, CERTIFICATE_VALIDATION_RESPONSE, CERTIFICATE_VALIDATION_SUBSCRIBE, type CertificateQuestion, type CertificateRecord } from "./certificate-questions";
 
 // Bound once the endpoints exist: the query reads its own entry.
 let heldQuestions: (state: unknown) => CertificateQuestion[] | undefined = () => undefined;
@@ -16,9 +16,29 @@ export const certificatesApi = ordivoBaseApi.injectEndpoints({
       queryFn: (_argument, api) => ({ data: heldQuestions(api.getState()) ?? [] }),
       keepUnusedDataFor: Number.POSITIVE_INFINITY,
       async onCacheEntryAdded(_argument, lifecycle) {
-        await bindOrdivoSocketEvents(lifecycle, {
+        const bound = bindOrdivoSocketEvents(lifecycle, {
           certificateValidation: (event: unknown) => lifecycle.updateCachedData((queue) => applyCertificateEvent(queue, event)),
         });
+        // A question the host asked before this page listened, or while the
+        // channel was down, never reached it: once listening, and each time
+        // the channel comes up, the page asks the host to send again every
+        // question still waiting.
+        const settings = (lifecycle.getState() as { desktop?: DesktopState }).desktop?.ordivo;
+        const socket = settings ? getOrdivoSocket(settings) : undefined;
+        let listening = false;
+        const subscribe = () => socket?.emit(CERTIFICATE_VALIDATION_SUBSCRIBE);
+        const stopFollowing = socket?.onConnectionChange((connected) => {
+          if (connected && listening) subscribe();
+        });
+        try {
+          await lifecycle.cacheDataLoaded;
+          listening = true;
+          subscribe();
+        } catch {
+          // The entry went away before its first data.
+        }
+        await bound;
+        stopFollowing?.();
       },
     }),
     listTrustedCertificates: build.query<CertificateRecord[], void>({

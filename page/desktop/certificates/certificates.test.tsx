@@ -94,6 +94,10 @@ class FakeChannel implements SocketLike {
   push(event: string, data: unknown) {
     this.onmessage?.({ data: JSON.stringify({ event, data }) });
   }
+  // The user's answers among what the page sent.
+  answers() {
+    return this.sent.filter((frame) => (frame as { event?: unknown }).event === "certificateValidationResponse");
+  }
 }
 
 let close: (() => Promise<void>) | undefined;
@@ -142,7 +146,7 @@ describe("SelfSignedCertificateDialog", () => {
     expect(within(dialog).getByRole("heading", { name: "Self-signed certificate" })).toBeTruthy();
     expect(within(dialog).getByTestId("certificate-details").textContent).toContain("Common Name: Kestro Test CA");
     fireEvent.click(within(dialog).getByRole("button", { name: "Trust certificate" }));
-    expect(FakeChannel.last!.sent).toEqual([{ event: "certificateValidationResponse", data: { id: "q1", response: true } }]);
+    expect(FakeChannel.last!.answers()).toEqual([{ event: "certificateValidationResponse", data: { id: "q1", response: true } }]);
     // It stays until the host says how the question ended.
     expect(screen.getByTestId("self-signed-certificate-dialog")).toBeTruthy();
     await act(async () => FakeChannel.last!.push("certificateValidation", question("q1", "accepted")));
@@ -155,7 +159,27 @@ describe("SelfSignedCertificateDialog", () => {
   ])("answers false on %s", async (_name, act) => {
     const dialog = await pendingDialog();
     act(dialog);
-    expect(FakeChannel.last!.sent).toEqual([{ event: "certificateValidationResponse", data: { id: "q1", response: false } }]);
+    expect(FakeChannel.last!.answers()).toEqual([{ event: "certificateValidationResponse", data: { id: "q1", response: false } }]);
+  });
+
+  it("asks the host for the waiting questions once listening and each time the channel comes back, and asks what the host sends again", async () => {
+    await renderWithHost(<SelfSignedCertificateDialog />);
+    const subscriptions = () => FakeChannel.last!.sent.filter((frame) => (frame as { event?: unknown }).event === "certificateValidationSubscribe");
+    await waitFor(() => expect(subscriptions()).toHaveLength(1));
+    // The host sends a question asked before the page listened.
+    await act(async () => FakeChannel.last!.push("certificateValidation", question("early", "pending")));
+    const dialog = await screen.findByTestId("self-signed-certificate-dialog");
+    // The channel drops and opens again: a new channel, asked again.
+    const first = FakeChannel.last!;
+    await act(async () => first.onclose?.({}));
+    await waitFor(() => expect(FakeChannel.last).not.toBe(first));
+    await waitFor(() => expect(subscriptions()).toHaveLength(1));
+    // Sent again, the question stays one question.
+    await act(async () => FakeChannel.last!.push("certificateValidation", question("early", "pending")));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Trust certificate" }));
+    expect(FakeChannel.last!.answers()).toEqual([{ event: "certificateValidationResponse", data: { id: "early", response: true } }]);
+    await act(async () => FakeChannel.last!.push("certificateValidation", question("early", "accepted")));
+    await waitFor(() => expect(screen.queryByTestId("self-signed-certificate-dialog")).toBeNull());
   });
 
   it("shows nothing for a certificate the host accepted at once", async () => {
@@ -165,9 +189,9 @@ describe("SelfSignedCertificateDialog", () => {
     await act(async () => FakeChannel.last!.push("certificateValidation", question("q10", "pending", "later.test")));
     // Only the later, pending question is asked.
     const dialog = await screen.findByTestId("self-signed-certificate-dialog");
-    expect(FakeChannel.last!.sent).toEqual([]);
+    expect(FakeChannel.last!.answers()).toEqual([]);
     fireEvent.click(within(dialog).getByRole("button", { name: "Reject certificate" }));
-    expect(FakeChannel.last!.sent).toEqual([{ event: "certificateValidationResponse", data: { id: "q10", response: false } }]);
+    expect(FakeChannel.last!.answers()).toEqual([{ event: "certificateValidationResponse", data: { id: "q10", response: false } }]);
   });
 });
 
