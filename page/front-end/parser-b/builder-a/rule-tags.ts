@@ -8,6 +8,8 @@
 // The builder asks for children tens of thousands of times per statement
 // script, so the lookups read the tag instead. An alternative's class is a
 // subclass of its rule's class and shares its tag through the prototype.
+// Telling a context from a token is one test against the base context
+// class, which costs less than reading the tag through hundreds of classes.
 import { ParserRuleContext, type ParseTree, type TerminalNode } from "antlr4ng";
 
 /** The key of the rule number on a rule context class's prototype. */
@@ -21,9 +23,9 @@ export function ruleOf(child: ParseTree | null | undefined): number {
   return rule === undefined ? -1 : rule;
 }
 
-/** Whether a child of a tagged grammar's context is a context rather than a token. */
+/** Whether a child of a context is a context rather than a token. */
 export function isRuleContext(child: ParseTree | null | undefined): child is ParserRuleContext {
-  return child !== null && child !== undefined && (child as Tagged)[ruleTag] !== undefined;
+  return child instanceof ParserRuleContext;
 }
 
 type ContextClass = abstract new (...args: never[]) => ParserRuleContext;
@@ -71,8 +73,8 @@ function getToken(this: ParserRuleContext, type: number, index: number): Termina
   const children = this.children;
   if (index < 0 || index >= children.length) return null;
   for (let at = 0; at < children.length; at++) {
-    const child = children[at] as Tagged & ParseTree;
-    if (child[ruleTag] === undefined && (child as TerminalNode).symbol?.type === type) {
+    const child = children[at] as ParseTree;
+    if (!(child instanceof ParserRuleContext) && (child as TerminalNode).symbol?.type === type) {
       if (index === 0) return child as TerminalNode;
       index--;
     }
@@ -84,8 +86,8 @@ function getTokens(this: ParserRuleContext, type: number): TerminalNode[] {
   const found: TerminalNode[] = [];
   const children = this.children;
   for (let at = 0; at < children.length; at++) {
-    const child = children[at] as Tagged & ParseTree;
-    if (child[ruleTag] === undefined && (child as TerminalNode).symbol?.type === type) found.push(child as TerminalNode);
+    const child = children[at] as ParseTree;
+    if (!(child instanceof ParserRuleContext) && (child as TerminalNode).symbol?.type === type) found.push(child as TerminalNode);
   }
   return found;
 }
@@ -111,7 +113,7 @@ export function tagRuleContexts(generated: Readonly<Record<string, unknown>>): v
   }
 }
 
-/** Whether a child of a tagged grammar's context is a token. */
+/** Whether a child of a context is a token. */
 export function isToken(child: ParseTree | null | undefined): child is TerminalNode {
-  return child !== null && child !== undefined && (child as Tagged)[ruleTag] === undefined;
+  return child !== null && child !== undefined && !(child instanceof ParserRuleContext);
 }

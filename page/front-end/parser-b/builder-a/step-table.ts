@@ -59,9 +59,11 @@ export class StepTable {
     }
     // A rule of words alone (an arrow, a keyword choice) is read by its parent's step from its tokens.
     if (contexts === 0) return null;
+    const hasWords = ctx.children.length > contexts;
+    if (contexts === 1 && built.length === 1 && (!hasWords || this.passThrough.has(ruleOf(ctx)))) return built[0] as SyntaxNode;
+    // Only a part kept as it was parsed needs the text of its words.
     const words: string[] = [];
     for (const child of ctx.children) if (!isRuleContext(child)) words.push(child.getText());
-    if (contexts === 1 && built.length === 1 && (words.length === 0 || this.passThrough.has(ruleOf(ctx)))) return built[0] as SyntaxNode;
     return construct("Unbuilt", [this.binding.numbers.ruleNames[ruleOf(ctx)] as string, built, words], positionOf(ctx));
   }
 }

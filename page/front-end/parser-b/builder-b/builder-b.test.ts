@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { childrenOf, nodesEqual, printCompact, printTree, type SyntaxNode } from "../syntax-tree";
+import { setNodeChecks } from "../syntax-tree/node-checks";
 import { aligned, buildIn } from "../tests/trees";
 
 /** "tree": the text builds; a number: the offset of its first error. */
@@ -161,6 +162,19 @@ describe("the two versions", () => {
     const differs = (text: string): boolean => !nodesEqual(buildIn("A", text).tree as SyntaxNode, buildIn("B", text).tree as SyntaxNode);
     expect(["SET n = {a: 1}", "CREATE CONSTRAINT FOR (n:L) REQUIRE n.p IS UNIQUE", "SHOW DATABASES", "ALTER DATABASE d SET OPTION a 1"].map(differs)).toEqual([true, true, true, true]);
     expect(differs("RETURN 1")).toBe(false);
+  });
+
+  // The production bundle builds without the node checks: every case must build the very same tree there.
+  it("builds the same trees and errors with the node checks off as with them on", () => {
+    const checked = versionCases.flatMap(([text]) => [buildIn("A", text), buildIn("B", text)]);
+    const before = setNodeChecks(false);
+    try {
+      const unchecked = versionCases.flatMap(([text]) => [buildIn("A", text), buildIn("B", text)]);
+      expect(unchecked).toEqual(checked);
+      expect(unchecked.filter(({ tree }) => tree !== null && Object.isFrozen(tree))).toEqual([]);
+    } finally {
+      setNodeChecks(before);
+    }
   });
 
   it.each(versionCases.map(([text]) => text))("reads every prefix of %s as a tree or as syntax errors", (text) => {

@@ -3,7 +3,7 @@
 // a trailing field the analysis fills later, and whether it has a position.
 // Everything else about nodes (construction, children, copies, equality,
 // printing) is derived from this table.
-import { positioned, unpositioned } from "./kind-spec";
+import { positioned, unpositioned, type KindLayout } from "./kind-spec";
 import { administrationKinds } from "./kinds-administration";
 import { commandKinds } from "./kinds-commands";
 import type { KindSpec } from "./node";
@@ -236,7 +236,7 @@ export const kinds = {
     | "LocalTimeType" | "ZonedTimeType" | "LocalDateTimeType" | "ZonedDateTimeType" | "DurationType" | "PointType" | "NodeType"
     | "RelationshipType" | "MapType" | "PathType" | "PropertyValueType" | "Integer32Type" | "Integer16Type" | "Integer8Type"
     | "Float32Type" | "Float16Type" | "BFloat16Type",
-    KindSpec
+    KindLayout
   >,
   ListType: positioned("elementType:child", "nullable:flag"),
   VectorType: positioned("coordinateType:option", "dimension:option", "nullable:flag"),

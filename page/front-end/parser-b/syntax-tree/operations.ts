@@ -1,33 +1,14 @@
 // Construction, children, copies, equality and printing of syntax-tree
 // nodes, all derived from the kinds table.
 import type { SourcePosition } from "../../catalogue/status";
+import { shapeCodes, type KindLayout } from "./kind-spec";
 import { kinds, type KindName } from "./kinds";
-import { isEnumValue, isSyntaxNode, type EnumValue, type FieldSpec, type FieldValue, type KindSpec, type SyntaxNode } from "./node";
+import { nodeChecksOn } from "./node-checks";
+import { isEnumValue, isSyntaxNode, type EnumValue, type FieldValue, type SyntaxNode } from "./node";
 
-// The kinds by name in a map: a build looks one up for every node it makes.
-const specs = new Map<string, KindSpec>(Object.entries(kinds as Record<string, KindSpec>));
-
-function specOf(kind: string): KindSpec {
-  const spec = specs.get(kind);
-  if (!spec) throw new Error(`unknown syntax-tree kind ${kind}`);
-  return spec;
-}
-
-const shapeCodes = { child: 0, list: 1, option: 2, set: 3, flag: 4, text: 5, enum: 6 } as const satisfies Record<FieldSpec["shape"], number>;
-
-// What a build checks of a kind, read from its table entry once: a build
-// makes tens of thousands of nodes per statement script, so the checks run
-// over plain arrays instead of the entry's field records.
-interface KindLayout {
-  readonly spec: KindSpec;
-  readonly names: readonly string[];
-  readonly indexOf: ReadonlyMap<string, number>;
-  readonly shapes: readonly number[];
-  readonly hasDefault: readonly boolean[];
-  readonly defaults: readonly FieldValue[];
-}
-
-const layouts = new Map<string, KindLayout>();
+// The kinds by name in a map, each entry built with its layout: a build
+// looks one up for every node it makes.
+const layouts = new Map<string, KindLayout>(Object.entries(kinds as unknown as Record<string, KindLayout>));
 // Builds and reads come in runs of one kind (a name, then the variable made
 // from it): the last kind looked up is answered without the map.
 let lastKind = "";
@@ -35,20 +16,8 @@ let lastLayout: KindLayout | undefined;
 
 function layoutOf(kind: string): KindLayout {
   if (kind === lastKind && lastLayout) return lastLayout;
-  let layout = layouts.get(kind);
-  if (!layout) {
-    const spec = specOf(kind);
-    const names = Object.freeze(spec.fields.map((field) => field.name));
-    layout = {
-      spec,
-      names,
-      indexOf: new Map(names.map((name, index) => [name, index])),
-      shapes: spec.fields.map((field) => shapeCodes[field.shape]),
-      hasDefault: spec.fields.map((field) => "defaultValue" in field),
-      defaults: spec.fields.map((field) => field.defaultValue),
-    };
-    layouts.set(kind, layout);
-  }
+  const layout = layouts.get(kind);
+  if (!layout) throw new Error(`unknown syntax-tree kind ${kind}`);
   lastKind = kind;
   lastLayout = layout;
   return layout;
@@ -81,11 +50,9 @@ function shapeFits(shape: number, value: FieldValue): boolean {
   }
 }
 
-/**
- * Builds a node of `kind` from its fields in table order, then its position
- * (for positioned kinds). Trailing fields with a default may be left out.
- */
-export function construct(kind: KindName, values: readonly FieldValue[], position: SourcePosition | null = null): SyntaxNode {
+// Construction with every field checked against its kind, the node, its
+// field array and its lists frozen.
+function checkedConstruct(kind: string, values: readonly FieldValue[], position: SourcePosition | null): SyntaxNode {
   const layout = layoutOf(kind);
   const { shapes, hasDefault, defaults } = layout;
   const count = shapes.length;
@@ -101,13 +68,40 @@ export function construct(kind: KindName, values: readonly FieldValue[], positio
     else if (hasDefault[index]) value = defaults[index];
     else throw new Error(`${kind} needs its field ${layout.names[index] as string}`);
     if (shape === shapeCodes.option && value === undefined) value = null;
-    if (!shapeFits(shape, value)) throw new Error(`${kind}.${layout.names[index] as string} must be a ${layout.spec.fields[index]?.shape as string}`);
+    if (!shapeFits(shape, value)) throw new Error(`${kind}.${layout.names[index] as string} must be a ${layout.fields[index]?.shape as string}`);
     // Lists are the builder's own fresh arrays: frozen where they stand.
     fields[index] = Array.isArray(value) ? frozenList(value as FieldValue[]) : value;
   }
-  const positioned = layout.spec.positioned;
+  const positioned = layout.positioned;
   if (positioned && position === null) throw new Error(`${kind} needs a position`);
   return Object.freeze({ kind, fields: Object.freeze(fields), position: positioned ? position : null });
+}
+
+/**
+ * Builds a node of `kind` from its fields in table order, then its position
+ * (for positioned kinds). Trailing fields with a default may be left out.
+ * Without the checks the node is the same record, built from the caller's
+ * array as it stands: only a left-out tail and options left undefined are
+ * filled in, so that both settings build equal trees.
+ */
+export function construct(kind: KindName, values: readonly FieldValue[], position: SourcePosition | null = null): SyntaxNode {
+  if (nodeChecksOn()) return checkedConstruct(kind, values, position);
+  const layout = layoutOf(kind);
+  const defaults = layout.defaults;
+  let fields = values as FieldValue[];
+  if (fields.length < defaults.length) {
+    fields = values.slice();
+    for (let index = values.length; index < defaults.length; index++) fields.push(defaults[index]);
+  }
+  const options = layout.optionIndexes;
+  for (let at = 0; at < options.length; at++) {
+    const index = options[at] as number;
+    if (fields[index] === undefined) {
+      if (fields === values) fields = values.slice();
+      fields[index] = null;
+    }
+  }
+  return { kind, fields, position: layout.positioned ? position : null };
 }
 
 export function fieldNames(kind: string): readonly string[] {
@@ -171,7 +165,7 @@ export function nodesEqual(a: SyntaxNode, b: SyntaxNode): boolean {
 }
 
 export function enumValue(enumName: string, value: string): EnumValue {
-  return Object.freeze({ enumName, value });
+  return nodeChecksOn() ? Object.freeze({ enumName, value }) : { enumName, value };
 }
 
 // Passwords written as literals are never shown, not even in test output.
@@ -220,7 +214,7 @@ function compactValue(value: FieldValue): string {
  * leaving out absent options, false flags and empty lists.
  */
 export function printCompact(node: SyntaxNode): string {
-  const fields = specOf(node.kind).fields;
+  const fields = layoutOf(node.kind).fields;
   if (isSensitive(node)) return `${node.kind}${node.position ? `@${node.position.offset}` : ""}(${hidden})`;
   const shown = fields
     .map((spec, index) => [spec.name, node.fields[index], spec.shape] as const)

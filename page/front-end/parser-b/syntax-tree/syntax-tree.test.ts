@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { childrenOf, construct, enumValue, fieldOf, kinds, nodesEqual, printCompact, printTree, rebuild } from ".";
+import { setNodeChecks } from "./node-checks";
 
 const at = (offset: number, line = 1, column = offset + 1) => ({ offset, line, column });
 const n = construct("Variable", ["n"], at(0));
@@ -45,6 +46,25 @@ describe("syntax-tree nodes", () => {
     expect(fieldOf(built, "items")).toBe(items);
     expect(Object.isFrozen(items)).toBe(true);
     expect(fieldOf(built, "defaulted")).toBeNull();
+  });
+
+  // The production bundle builds without the checks: what they fill in must be filled in there too.
+  it.each([
+    ["a defaulted tail left out", () => construct("Parameter", ["p", enumValue("ParameterType", "ParameterAny")], at(0))],
+    ["an option left undefined", () => construct("ReturnItem", [n, undefined], at(7))],
+    ["a position given to an unpositioned kind", () => construct("PathPatternPart", [construct("NodePattern", [n, null, null, undefined], at(0))], at(0))],
+    ["a list and a text", () => construct("ProcedureName", [["db"], "labels"], at(0))],
+  ])("builds the same node with the checks off for %s", (_, build) => {
+    const checked = build();
+    const before = setNodeChecks(false);
+    try {
+      const unchecked = build();
+      expect(unchecked).toEqual(checked);
+      expect(nodesEqual(unchecked, checked)).toBe(true);
+      expect(Object.isFrozen(unchecked)).toBe(false);
+    } finally {
+      setNodeChecks(before);
+    }
   });
 
   it("lists children in field order, lists in input order, and rebuilds a copy by field name", () => {
