@@ -45,6 +45,39 @@ describe("structured and faceted search", () => {
     await page.close();
   }, 120_000);
 
+  it("a locked category offers its properties, and a range on one finds the nodes within it", async () => {
+    const page = await explorer.open();
+    const input = page.getByTestId("explore-search-input");
+    await input.click();
+    await input.fill("Aut");
+    await page.getByRole("option", { name: /^Author/ }).first().click();
+    expect(await page.getByTestId("explore-search-chip").allInnerTexts()).toEqual(["Author"]);
+    await input.fill("bo");
+    await expect.poll(() => options(page), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/^Author born\n/));
+    await input.fill("born between 1902 and 1904");
+    const range = page.getByRole("option", { name: /^Author born between 1902 and 1904/ });
+    await expect.poll(() => range.count(), { timeout: 10_000 }).toBe(1);
+    await range.click();
+    // The condition replaces the bare category in the path.
+    expect(await page.getByTestId("explore-search-chip").allInnerTexts()).toEqual(["Author born between 1902 and 1904"]);
+    await expect.poll(() => page.getByRole("option").first().innerText()).toBe("Run search");
+    await input.press("Enter");
+    await expect.poll(() => searchMessage(page), { timeout: 20_000 }).toBe("3 nodes are found.");
+    const graph = (await exploreState(page)).graph.present;
+    expect(graph.nodes.visible.map((id: string) => graph.nodes.inventory[id].properties.born).sort()).toEqual(["1902", "1903", "1904"]);
+
+    // A locked relationship type offers its properties the same way.
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await input.fill("Aut");
+    await page.getByRole("option", { name: /^Author/ }).first().click();
+    await input.fill("WRO");
+    await page.getByRole("option", { name: /^WROTE/ }).first().click();
+    await input.fill("at 1");
+    await page.getByRole("option", { name: /^WROTE at equals 1/ }).click();
+    expect(await page.getByTestId("explore-search-chip").allInnerTexts()).toEqual(["Author", "WROTE at equals 1"]);
+    await page.close();
+  }, 120_000);
+
   it("offers property values from a full-text index, and lists what a full-text search found by property", async () => {
     const page = await explorer.open([...LIBRARY_FIXTURE, "CREATE FULLTEXT INDEX bookTitles FOR (n:Book) ON EACH [n.title]", "CREATE FULLTEXT INDEX authorNames FOR (n:Author) ON EACH [n.name]"]);
     const input = page.getByTestId("explore-search-input");

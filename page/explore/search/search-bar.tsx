@@ -22,13 +22,16 @@ import { fillEditor, searchEditor, setEditorEnabled, showCharTypes, syncEditorTe
 import { IconButton } from "../../platform/vlk";
 import { visualizationActions, type SelectionGesture } from "../scene/scene-slice";
 
+// The two bounds of a range travel as one value joined by "--".
+const conditionValueText = (item: SearchSuggestion) => (item.propertyCondition === "between" || item.propertyCondition === "not between" ? (item.propertyConditionValue ?? "").replace("--", " and ") : (item.propertyConditionValue ?? ""));
+
 export function suggestionText(item: ListedSuggestion): string {
   if (isPath(item)) return item.map(suggestionText).filter((text) => text !== "" && text !== ANY).join(" ");
   switch (item.type) {
     case SuggestionType.NODE:
-      return item.propertyName ? `${item.categoryName} ${item.propertyName} ${item.propertyCondition ?? ""} ${item.propertyConditionValue ?? ""}`.trim() : (item.categoryName ?? "");
+      return item.propertyName ? `${item.categoryName} ${item.propertyName} ${item.propertyCondition ?? ""} ${conditionValueText(item)}`.trim() : (item.categoryName ?? "");
     case SuggestionType.RELATIONSHIP:
-      return item.relationshipType ?? "";
+      return item.propertyName ? `${item.relationshipType ?? ""} ${item.propertyName} ${item.propertyCondition ?? ""} ${conditionValueText(item)}`.trim() : (item.relationshipType ?? "");
     case SuggestionType.FULL_TEXT_SEARCH:
       return item.text ?? "";
     case SuggestionType.SEARCH_PHRASE:

@@ -22,6 +22,7 @@ const context = {
   ],
   pathSegments: [{ source: "Author", relationshipType: "WROTE", target: "Book" }, { source: "Library", relationshipType: "HOLDS", target: "Book" }],
   visibleRelationshipTypes: ["WROTE", "HOLDS"],
+  relationshipProperties: { WROTE: [{ name: "at", dataType: "bigint" }] },
 };
 const author = suggestion({ type: SuggestionType.NODE, categoryName: "Author", labels: ["Author"] });
 
@@ -42,6 +43,43 @@ describe("suggestions", () => {
   it("offers text properties for a category followed by a value", () => {
     const offered = shownSuggestions([], "Author Al", context).filter((item) => item.propertyName);
     expect(offered).toEqual([expect.objectContaining({ propertyName: "name", propertyCondition: "contains", propertyConditionValue: "Al" })]);
+  });
+
+  // What a locked Author offers as its properties for the typed text: [propertyName, condition, value].
+  it.each([
+    ["bo", [["born", undefined, undefined]]],
+    ["NA", [["name", undefined, undefined]]],
+    ["born 1950", [["born", "equals", "1950"]]],
+    ["born greater than or equal to 1950", [["born", "greater than or equal to", "1950"]]],
+    ["born between 1950 and 1960", [["born", "between", "1950--1960"]]],
+    ["born not between 1950 and x", []],
+    ["born abc", []],
+    ["name starts with Al", [["name", "starts with", "Al"]]],
+    ["name Al", [["name", "contains", "Al"]]],
+    ["title", []],
+  ])("a locked category offers its properties for %j", (text, expected) => {
+    const offered = shownSuggestions([author], text, context).filter((item) => item.propertyName !== undefined);
+    expect(offered.map((item) => [item.propertyName, item.propertyCondition, item.propertyConditionValue])).toEqual(expected);
+    for (const item of offered) expect(item).toMatchObject({ type: SuggestionType.NODE, categoryName: "Author", labels: ["Author"] });
+  });
+
+  it("a property locked without a value takes a condition and a value next, and replaces it in the path", () => {
+    const born = suggestion({ ...author, propertyName: "born", propertyType: "bigint" });
+    const [offered] = shownSuggestions([born], "less than 1900", context).filter((item) => item.propertyName !== undefined);
+    expect(offered).toMatchObject({ propertyName: "born", propertyCondition: "less than", propertyConditionValue: "1900" });
+    expect(appendNodeSuggestions([offered!], [born])).toEqual([offered]);
+  });
+
+  it("a locked relationship type offers its properties, and the condition lands on the relationship", () => {
+    const wroteType = suggestion({ type: SuggestionType.RELATIONSHIP, relationshipType: "WROTE" });
+    expect(shownSuggestions([author, wroteType], "a", context).filter((item) => item.propertyName !== undefined)).toEqual([expect.objectContaining({ type: SuggestionType.RELATIONSHIP, relationshipType: "WROTE", propertyName: "at" })]);
+    const [offered] = shownSuggestions([author, wroteType], "at greater than 0", context).filter((item) => item.propertyName !== undefined);
+    expect(offered).toMatchObject({ type: SuggestionType.RELATIONSHIP, relationshipType: "WROTE", propertyName: "at", propertyCondition: "greater than", propertyConditionValue: "0" });
+    const query = buildPathQuery([author, offered!], context, 10);
+    expect(query.doriq).toContain("r1.`at` > $p0");
+    expect(query.params).toEqual({ p0: 0 });
+    // A type without known properties offers none.
+    expect(shownSuggestions([author, suggestion({ type: SuggestionType.RELATIONSHIP, relationshipType: "HOLDS" })], "at 1", context).filter((item) => item.propertyName !== undefined)).toEqual([]);
   });
 
   it("offers scene actions that fit the text", () => {
@@ -85,6 +123,15 @@ describe("the path query", () => {
     expect(query.doriq).toBe("MATCH p = (n0)\nWHERE (n0:`Author`) AND n0.`name` =~ $p0\nRETURN p LIMIT 10");
     expect(query.params).toEqual({ p0: "(?i).*A\\.l' OR 1=1.*" });
     expect(new RegExp(String(query.params.p0).slice(4)).test("xA.l' OR 1=1y")).toBe(true);
+  });
+
+  it.each([
+    ["between", "(n0:`Author`) AND n0.`born` >= $p0 AND n0.`born` <= $p1"],
+    ["not between", "(n0:`Author`) AND NOT (n0.`born` >= $p0 AND n0.`born` <= $p1)"],
+  ])("a %s condition compares with both bounds as numbers", (condition, where) => {
+    const query = buildPathQuery([suggestion({ ...author, propertyName: "born", propertyType: "bigint", propertyCondition: condition as "between", propertyConditionValue: "1950--1960" })], context, 10);
+    expect(query.doriq).toContain(`WHERE ${where}`);
+    expect(query.params).toEqual({ p0: 1950, p1: 1960 });
   });
 
   it("fails without a node or relationship", () => expect(() => buildPathQuery([], context, 10)).toThrow(GeneratedDoriqError));

@@ -102,6 +102,8 @@ export interface SearchContext {
   categories: readonly SearchCategory[];
   pathSegments: readonly { source: string; relationshipType: string; target: string }[];
   visibleRelationshipTypes: readonly string[];
+  /** Each visible relationship type's property keys. */
+  relationshipProperties?: Readonly<Record<string, readonly { name: string; dataType: string }[]>>;
 }
 
 const matchesText = (candidate: string, text: string) => candidate.toLowerCase().includes(text.trim().toLowerCase());
@@ -112,6 +114,8 @@ function patternSuggestions(path: readonly SearchSuggestion[], text: string, con
   const words = text.trim();
   if (last?.type === SuggestionType.TURNED_OFF_SUGGESTION || last?.type === SuggestionType.SEARCH_PHRASE || last?.type === SuggestionType.FULL_TEXT_SEARCH) return [];
   if (!last || last.type === SuggestionType.RELATIONSHIP) {
+    const typeProperties = last?.relationshipType !== undefined && last.relationshipType !== ANY ? context.relationshipProperties?.[last.relationshipType] : undefined;
+    const onRelationship = last && typeProperties ? propertySuggestions(last, words, typeProperties, { type: SuggestionType.RELATIONSHIP, relationshipType: last.relationshipType }) : [];
     const categories = context.categories.filter((category) => words === "" || matchesText(category.name, words));
     const nodes = categories.map((category) => suggestion({ type: SuggestionType.NODE, categoryName: category.name, labels: [...category.labels] }));
     // "Author Al" offers the category's text properties holding "Al".
@@ -122,14 +126,63 @@ function patternSuggestions(path: readonly SearchSuggestion[], text: string, con
       if (value === "") return [];
       return category.properties.filter((property) => property.dataType === "string").map((property) => suggestion({ type: SuggestionType.NODE, categoryName: category.name, labels: [...category.labels], propertyName: property.name, propertyType: property.dataType, propertyCondition: "contains", propertyConditionValue: value }));
     });
-    return [...nodes, ...properties];
+    return [...nodes, ...properties, ...onRelationship];
   }
   if (last.type === SuggestionType.NODE) {
+    const category = last.categoryName === ANY ? undefined : context.categories.find((candidate) => candidate.name === last.categoryName);
+    const properties = category ? propertySuggestions(last, words, category.properties, { type: SuggestionType.NODE, categoryName: category.name, labels: [...category.labels] }) : [];
     const labels = new Set(last.labels ?? []);
     const types = [...new Set(context.pathSegments.filter((segment) => labels.has(segment.source) || labels.has(segment.target)).map((segment) => segment.relationshipType))].filter((type) => context.visibleRelationshipTypes.includes(type));
-    return types.filter((type) => words === "" || matchesText(type, words)).map((relationshipType) => suggestion({ type: SuggestionType.RELATIONSHIP, relationshipType }));
+    return [...types.filter((type) => words === "" || matchesText(type, words)).map((relationshipType) => suggestion({ type: SuggestionType.RELATIONSHIP, relationshipType })), ...properties];
   }
   return [];
+}
+
+// Longest first, so "greater than or equal to" is not read as "greater than".
+const CONDITIONS_LONGEST_FIRST = [...CONDITIONS].sort((a, b) => b.length - a.length);
+
+/** "<condition>? <value>" typed after a property: the condition written first, else the property type's default. */
+function conditionAndValue(text: string, propertyType: string): { condition: Condition; value: string } | undefined {
+  const lower = text.toLowerCase();
+  const written = CONDITIONS_LONGEST_FIRST.find((condition) => lower === condition || lower.startsWith(`${condition} `));
+  const condition = written ?? defaultCondition(propertyType);
+  const rest = written ? text.slice(written.length).trim() : text;
+  if (rest === "") return undefined;
+  if (condition === "between" || condition === "not between") {
+    const bounds = /^(.+?)\s+and\s+(.+)$/i.exec(rest);
+    if (!bounds) return undefined;
+    const [low, high] = [bounds[1]!.trim(), bounds[2]!.trim()];
+    if (!valueFits(low, propertyType) || !valueFits(high, propertyType)) return undefined;
+    return { condition, value: `${low}--${high}` };
+  }
+  return valueFits(rest, propertyType) ? { condition, value: rest } : undefined;
+}
+
+const valueFits = (value: string, propertyType: string) => {
+  const checked = checkTypedValue(value, propertyType);
+  return !checked.isEmpty && checked.isValid;
+};
+
+/**
+ * The locked node's or relationship's properties: "bo" offers the property "born", "born 1950" or
+ * "born greater than 1950" a condition on it; a property locked without a value takes "<condition>? <value>" next.
+ */
+function propertySuggestions(last: SearchSuggestion, words: string, properties: readonly { name: string; dataType: string }[], base: Partial<SearchSuggestion> & { type: SuggestionType }): SearchSuggestion[] {
+  if (words === "") return [];
+  const withCondition = (property: { name: string; dataType: string }, text: string) => {
+    const read = conditionAndValue(text, property.dataType);
+    return read ? [suggestion({ ...base, propertyName: property.name, propertyType: property.dataType, propertyCondition: read.condition, propertyConditionValue: read.value })] : [];
+  };
+  if (last.propertyName !== undefined && last.propertyConditionValue === undefined) {
+    const property = properties.find((candidate) => candidate.name === last.propertyName);
+    if (property) return withCondition(property, words);
+  }
+  const lower = words.toLowerCase();
+  return properties.flatMap((property) => {
+    const name = property.name.toLowerCase();
+    if (lower.startsWith(`${name} `)) return withCondition(property, words.slice(name.length).trim());
+    return name.includes(lower) ? [suggestion({ ...base, propertyName: property.name, propertyType: property.dataType })] : [];
+  });
 }
 
 /** The list shown under the bar for the typed text and the locked path. */
@@ -197,6 +250,17 @@ function propertyClause(variable: string, item: SearchSuggestion, params: Record
     case "less than or equal to":
       params[name] = typed;
       return `${key} <= $${name}`;
+    case "between":
+    case "not between": {
+      const split = value.indexOf("--");
+      if (split < 0) return undefined;
+      const bound = (text: string) => (item.propertyType === "bigint" || item.propertyType === "number" ? Number(text) : text);
+      params[name] = bound(value.slice(0, split));
+      const upper = `p${Object.keys(params).length}`;
+      params[upper] = bound(value.slice(split + 2));
+      const within = `${key} >= $${name} AND ${key} <= $${upper}`;
+      return condition === "between" ? within : `NOT (${within})`;
+    }
     default:
       return undefined;
   }

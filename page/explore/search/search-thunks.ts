@@ -47,6 +47,7 @@ export function searchContextOf(state: ExploreRootState): SearchContext {
     categories: view.categories.map((category) => ({ name: category.name, labels: category.labels, properties: category.properties.filter((property) => !property.exclude).map(({ name, dataType }) => ({ name, dataType })) })),
     pathSegments: perspective.metadata.pathSegments,
     visibleRelationshipTypes: view.relationshipTypes,
+    relationshipProperties: Object.fromEntries(perspective.relationshipTypes.filter((entry) => view.relationshipTypes.includes(entry.name)).map((entry) => [entry.name, entry.properties.map(({ propertyKey, dataType }) => ({ name: propertyKey, dataType }))])),
   };
   contexts.set(perspective, context);
   return context;
