@@ -24,8 +24,8 @@ describe("a self-signed certificate in the host's window", () => {
     data.remove();
   });
 
-  it("is shown with its issuer, refused by Escape, trusted by its button, and not asked about again", { timeout: 120_000 }, async () => {
-    // Named for "localhost", so that its one fault is the unknown authority.
+  // A devserver behind a self-signed certificate named for "localhost", so that its one fault is the unknown authority, and a host whose window connects to it.
+  async function startCertificateHost(flow: Record<string, string>) {
     devServer = await startDevServer({ host: "localhost", tls: selfSignedCertificate("localhost") });
     scriptServer(devServer);
     const host = startHost(HARNESS, [], {
@@ -34,8 +34,15 @@ describe("a self-signed certificate in the host's window", () => {
       HARNESS_CERTIFICATE_SERVER: `jurn+s://localhost:${new URL(devServer.url).port}`,
       HARNESS_CERTIFICATE_USER: DEV_ACCOUNT.username,
       HARNESS_CERTIFICATE_PASSWORD: DEV_ACCOUNT.password,
+      ...flow,
     });
     hosts.push(host);
+    // Wrapped: the host process is awaitable (it settles when it exits).
+    return { host };
+  }
+
+  it("is shown with its issuer, refused by Escape, trusted by its button, and not asked about again", { timeout: 120_000 }, async () => {
+    const { host } = await startCertificateHost({});
     const said = async (pattern: RegExp) => (await host.waitForLine(pattern))[0];
 
     // A failure of the window's steps ends the wait at once, with its reason.
@@ -51,17 +58,7 @@ describe("a self-signed certificate in the host's window", () => {
   });
 
   it("is still asked by a page that loads while the host waits for the answer", { timeout: 120_000 }, async () => {
-    devServer = await startDevServer({ host: "localhost", tls: selfSignedCertificate("localhost") });
-    scriptServer(devServer);
-    const host = startHost(HARNESS, [], {
-      ORVANE_DESKTOP_DATA_PATH: data.path,
-      ORVANE_DESKTOP_HEADLESS: "1",
-      HARNESS_CERTIFICATE_SERVER: `jurn+s://localhost:${new URL(devServer.url).port}`,
-      HARNESS_CERTIFICATE_USER: DEV_ACCOUNT.username,
-      HARNESS_CERTIFICATE_PASSWORD: DEV_ACCOUNT.password,
-      HARNESS_CERTIFICATE_REPLAY: "1",
-    });
-    hosts.push(host);
+    const { host } = await startCertificateHost({ HARNESS_CERTIFICATE_REPLAY: "1" });
     const said = async (pattern: RegExp) => (await host.waitForLine(pattern))[0];
     const replayed = await said(/\[harness\] (certificate replayed|window checks failed): .*/);
     expect(replayed).toContain("Self-signed certificate");

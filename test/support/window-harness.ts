@@ -57,6 +57,23 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
   say(`full screen events ${fullScreen.join(",")}`);
 }
 
+async function shellReady(page: AppWindow["page"]): Promise<void> {
+  await page.getByTestId("desktop-shell").waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
+}
+
+// Connects through the page's own store, as its connect form does; the outcome and the connection's status.
+function connectFrom(page: AppWindow["page"], url: string, username: string, password: string): Promise<string> {
+  return page.evaluate(
+    async (args) => {
+      const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
+      const outcome = await handle.dispatch(handle.operations.connect({ url: args.url, credentials: { type: "basic", username: args.username }, password: args.password }));
+      return `${outcome.meta.requestStatus} ${handle.getState().connections.status}`;
+    },
+    { url, username, password },
+  );
+}
+
 // A devserver behind a self-signed certificate, reached from the window's
 // page as a user would: the first connect is answered with Escape, the
 // second with "Trust certificate", and a third, after disconnecting, must
@@ -64,17 +81,8 @@ async function pageChecks(appWindow: AppWindow): Promise<void> {
 async function certificateFlow(appWindow: AppWindow, url: string, username: string, password: string): Promise<void> {
   const page = appWindow.page;
   // As a user would, once the shell is there (its certificate question among it).
-  await page.getByTestId("desktop-shell").waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
-  const connect = () =>
-    page.evaluate(
-      async (args) => {
-        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url: args.url, credentials: { type: "basic", username: args.username }, password: args.password }));
-        return `${outcome.meta.requestStatus} ${handle.getState().connections.status}`;
-      },
-      { url, username, password },
-    );
+  await shellReady(page);
+  const connect = () => connectFrom(page, url, username, password);
   const dialog = page.getByTestId("self-signed-certificate-dialog");
 
   const refused = connect();
@@ -110,27 +118,15 @@ async function certificateFlow(appWindow: AppWindow, url: string, username: stri
 // lets the next connect through without a question.
 async function certificateReplayFlow(appWindow: AppWindow, url: string, username: string, password: string): Promise<void> {
   const page = appWindow.page;
-  const shellReady = async () => {
-    await page.getByTestId("desktop-shell").waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => "__ORVANE_DESKTOP_TEST_STORE__" in window);
-  };
-  const connect = () =>
-    page.evaluate(
-      async (args) => {
-        const handle = (window as any).__ORVANE_DESKTOP_TEST_STORE__;
-        const outcome = await handle.dispatch(handle.operations.connect({ url: args.url, credentials: { type: "basic", username: args.username }, password: args.password }));
-        return `${outcome.meta.requestStatus} ${handle.getState().connections.status}`;
-      },
-      { url, username, password },
-    );
-  await shellReady();
+  const connect = () => connectFrom(page, url, username, password);
+  await shellReady(page);
   const dialog = page.getByTestId("self-signed-certificate-dialog");
   // The connect dies with the page it ran in; the host's question does not.
   void connect().catch(() => undefined);
   await dialog.waitFor({ timeout: 20_000 });
   const loadedWith = await page.evaluate(() => performance.getEntriesByType("navigation")[0]?.name ?? location.href);
   await page.goto(loadedWith);
-  await shellReady();
+  await shellReady(page);
   await dialog.waitFor({ timeout: 20_000 });
   say(`certificate replayed: ${(await dialog.innerText()).replace(/\s+/g, " ")}`);
   await dialog.getByRole("button", { name: "Trust certificate" }).click();
