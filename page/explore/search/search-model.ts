@@ -219,7 +219,8 @@ function propertyClause(variable: string, item: SearchSuggestion, params: Record
   const value = item.propertyConditionValue;
   const condition = item.propertyCondition ?? defaultCondition(item.propertyType);
   const insensitive = caseInsensitive || item.isCaseInsensitive === true;
-  const typed = item.propertyType === "bigint" || item.propertyType === "number" ? Number(value) : value;
+  const asTyped = (text: string) => (item.propertyType === "bigint" || item.propertyType === "number" ? Number(text) : text);
+  const typed = asTyped(value);
   switch (condition) {
     case "equals":
     case "contains":
@@ -254,10 +255,9 @@ function propertyClause(variable: string, item: SearchSuggestion, params: Record
     case "not between": {
       const split = value.indexOf("--");
       if (split < 0) return undefined;
-      const bound = (text: string) => (item.propertyType === "bigint" || item.propertyType === "number" ? Number(text) : text);
-      params[name] = bound(value.slice(0, split));
+      params[name] = asTyped(value.slice(0, split));
       const upper = `p${Object.keys(params).length}`;
-      params[upper] = bound(value.slice(split + 2));
+      params[upper] = asTyped(value.slice(split + 2));
       const within = `${key} >= $${name} AND ${key} <= $${upper}`;
       return condition === "between" ? within : `NOT (${within})`;
     }
