@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, CONSOLE_ORIGIN, startKestro } from "../../test/support/kestro-server";
 import type { KestroFixture } from "../../test/support/kestro-server";
 import { getDesktopAllowedOrigins } from "./server";
+import { PAGE_DOCUMENT_HEADERS } from "./page-headers";
 import { ConflictError } from "../events/errors";
 import { UNEXPECTED_FAILURE_MESSAGE } from "../ordivo/http-server";
 import { renderApiDocs } from "../ordivo/api-docs";
@@ -140,12 +141,16 @@ describe("local management API server", () => {
     ["GET", "/apis/overview"],
     ["GET", "/local/projects/all-content"],
     ["GET", "/"],
+    ["GET", "/index.html"],
     ["POST", "/local/projects"],
     ["GET", "/kestro/apix"],
-  ])("answers %s %s with the index document", async (method, path) => {
+  ])("answers %s %s with the index document, isolated from other origins", async (method, path) => {
     const response = await fetch(`${host.base}${path}`, { method });
     expect(response.status).toBe(200);
     expect(await response.text()).toContain("index document");
+    for (const [name, value] of Object.entries(PAGE_DOCUMENT_HEADERS)) expect(response.headers.get(name)).toBe(value);
+    // An opener policy would cut a sign-in popup off from the page.
+    expect(response.headers.get("cross-origin-opener-policy")).toBeNull();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { IS_DEVELOPMENT } from "../paths/run-mode";
 import { namedPlugin, ROUTE_PLUGINS } from "./route-plugins";
 import type { RoutePluginEntry } from "./route-plugins";
 import { registerFrontendTextAssetRoutes } from "./text-assets";
+import { isPageDocumentPath, PAGE_DOCUMENT_HEADERS } from "./page-headers";
 import { OriginList } from "../ordivo/access";
 import { registerSignInRoute, type SignInCodes } from "./sign-in";
 import type { DocumentedRoute } from "../ordivo/api-docs";
@@ -90,7 +91,15 @@ async function registerPage(app: FastifyInstance, options: Pick<DesktopKestroSer
     publicTextAssetsDir: options.publicTextAssetsDir ?? join(publicDir, "assets"),
   });
   const { default: fastifyStatic } = await import("@fastify/static");
-  await app.register(fastifyStatic, { root: publicDir, wildcard: true, index: INDEX_DOCUMENT });
+  await app.register(fastifyStatic, {
+    root: publicDir,
+    wildcard: true,
+    index: INDEX_DOCUMENT,
+    // Also for the index document that the fallback below sends.
+    setHeaders: (reply, path) => {
+      if (isPageDocumentPath(path)) reply.headers(PAGE_DOCUMENT_HEADERS);
+    },
+  });
 
   // Unknown API paths never get here (the API's context answers them).
   // "/api/…" belongs to the page's in-page storage worker: when the worker
