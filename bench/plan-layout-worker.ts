@@ -13,43 +13,53 @@
 // longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
 //
 //   npx tsx bench/plan-layout-worker.ts [runs]
+import { createServer } from "node:http";
 import { bundleScript } from "./support/bundle-script";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../test/support/chromium";
 import { median } from "./support/rounds";
+import { PAGE_DOCUMENT_HEADERS } from "../src/api/page-headers";
 import type { Kind, Sample } from "./support/plan-layout-worker-page";
 
 const runs = Number(process.argv[2] ?? 40);
-const ORIGIN = "http://plan-bench.localhost";
+
+const files: Record<string, { body: string; contentType: string; headers?: Record<string, string> }> = {};
+// The page and its workers come from a loopback server here, so nothing
+// leaves the machine; a worker's own workers load from it too. The page's
+// document gets the headers the host gives the application's page.
+const pages = createServer((request, response) => {
+  const file = files[new URL(request.url ?? "/", "http://localhost").pathname];
+  if (!file) return void response.writeHead(404).end();
+  response.writeHead(200, { "content-type": file.contentType, ...file.headers }).end(file.body);
+});
+await new Promise<void>((resolve) => pages.listen(0, "127.0.0.1", resolve));
+const ORIGIN = `http://localhost:${(pages.address() as { port: number }).port}`;
 
 const bundle = (entry: string) => bundleScript(fileURLToPath(new URL(entry, import.meta.url)), { "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) });
 
-const [pageScript, workerScript, silentScript] = await Promise.all([
+const [pageScript, workerScript, messengerScript, silentScript] = await Promise.all([
   bundle("./support/plan-layout-worker-page.ts"),
   bundle("../page/workers/plan-layout.ts"),
+  bundle("../page/workers/plan-layout-messenger.ts"),
   bundle("./support/plan-layout-silent-worker.ts"),
 ]);
-const files: Record<string, { body: string; contentType: string }> = {
-  "/": { body: '<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>', contentType: "text/html" },
+Object.assign(files, {
+  "/": { body: '<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>', contentType: "text/html", headers: PAGE_DOCUMENT_HEADERS },
   "/page.js": { body: pageScript, contentType: "text/javascript" },
   "/plan-layout-worker.js": { body: workerScript, contentType: "text/javascript" },
+  // Where the plan worker's own code looks for its messenger.
+  "/plan-layout-messenger.ts": { body: messengerScript, contentType: "text/javascript" },
   "/plan-layout-silent-worker.js": { body: silentScript, contentType: "text/javascript" },
   // The plan worker's answers without its layout: 300 progress numbers, then a layout of width and height 0.
   "/progress-only-worker.js": {
     body: "onmessage=function(e){for(var k=1;k<=300;k++)postMessage(k/300);var l=new Float64Array(2);postMessage({requestId:e.data.requestId,kind:'result',layout:l},[l.buffer]);};",
     contentType: "text/javascript",
   },
-};
-
+});
 
 const browser = await launchChromium();
 try {
   const page = await browser.context.newPage();
-  // The page and its worker come from one made-up origin served here, so nothing leaves the machine.
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const file = files[new URL(route.request().url()).pathname];
-    return file ? route.fulfill({ status: 200, body: file.body, contentType: file.contentType }) : route.fulfill({ status: 404, body: "" });
-  });
   await page.goto(`${ORIGIN}/`);
   await page.waitForFunction(() => "measure" in window);
   const measure = (kind: Kind) => page.evaluate((k) => (window as any).measure(k), kind) as Promise<Sample>;
@@ -79,6 +89,10 @@ try {
   const [worker, main, cold, messages, silent] = [took("worker"), took("main"), took("cold"), took("messages"), took("silent")];
   const tasks = samples.watched.map((sample) => sample.longestTask);
   console.log(`plan layout of a 200-operator tree in Chromium, median of ${runs} interleaved rounds; peer: the same layout on the page's thread`);
+  const relayed = samples.worker.filter((sample) => sample.relayed).length;
+  console.log(
+    `  the page is ${samples.main.every((sample) => sample.isolated) ? "cross-origin isolated" : "NOT cross-origin isolated"}; the kept worker's reports and result came through its messenger in ${relayed} of ${samples.worker.length} round trips`,
+  );
   console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
   console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
   console.log(`  the 300 progress messages and the result alone, with no layout: ${messages.toFixed(2)} ms, ${((messages / main) * 100).toFixed(0)}% of the page-thread layout`);
@@ -93,4 +107,5 @@ try {
   console.log(`  longest page task during a round trip: median ${median(tasks).toFixed(2)} ms, worst ${Math.max(...tasks).toFixed(2)} ms (goal <= 16.7 ms); on the page's thread the layout is one task of ${main.toFixed(2)} ms`);
 } finally {
   await browser.close();
+  pages.close();
 }

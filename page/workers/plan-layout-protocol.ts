@@ -7,6 +7,7 @@
 // up most of a round trip's cost beside the layout itself.
 
 import { layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanLayoutResult, type PlanMeasures } from "./plan-graph-layout";
+import type { PlanLayoutRelay } from "./plan-layout-relay";
 
 export interface PlanTreeNode {
   id: number;
@@ -60,7 +61,21 @@ export interface PlanLayout {
  * another request. The result carries the layout as flat numbers, in the order
  * `encodePlanLayout` writes them.
  */
-export type PlanLayoutAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
+export type PlanLayoutAnswer =
+  | number
+  | { requestId: number; kind: "result"; layout: Float64Array }
+  | { requestId: number; kind: "error"; message: string }
+  | PlanReportsPort;
+
+/**
+ * Sent once by a worker that relays its answers through a messenger thread:
+ * from then on its progress reports and results come through this port,
+ * in order, and only its failures straight from the worker.
+ */
+export interface PlanReportsPort {
+  kind: "reports";
+  port: MessagePort;
+}
 
 // Box parts, in drawing units: the title line, one line per detail, the rows line and the padding.
 export const BOX_TITLE_HEIGHT = 24;
@@ -260,14 +275,25 @@ export function decodePlanLayout(encoded: Float64Array): PlanLayout {
   return { width: encoded[0]!, height: encoded[1]!, operators, links };
 }
 
-/** Answers one request: every progress report, then the layout (or what went wrong). */
-export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void): void {
+/** How many numbers the encoded layout of an encoded tree holds. */
+const laidOutLength = (tree: Float64Array) => 2 + (tree.length / TREE_STRIDE) * LAYOUT_STRIDE;
+
+/**
+ * Answers one request: every progress report, then the layout (or what went
+ * wrong). With a relay that can carry it, the reports and the layout go
+ * through the relay's messenger; a failure is always posted here.
+ */
+export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void, relay?: PlanLayoutRelay): void {
+  const relayed = relay?.canCarry(laidOutLength(request.tree)) ? relay : undefined;
   let layout: Float64Array;
   try {
-    layout = encodeLaidOut(layOut(decodePlanTree(request.tree), request.expanded, (fraction) => post(fraction)));
+    relayed?.begin();
+    layout = encodeLaidOut(layOut(decodePlanTree(request.tree), request.expanded, relayed ? relayed.report : (fraction) => post(fraction)));
   } catch (error) {
+    relayed?.fail();
     post({ requestId: request.requestId, kind: "error", message: error instanceof Error ? error.message : String(error) });
     return;
   }
-  post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
+  if (relayed) relayed.finish(request.requestId, layout);
+  else post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
 }
