@@ -14,25 +14,13 @@
 // "quietMain" are "worker" and "main" after the page has been quiet a while.
 
 import { requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "../../page/query/views/plan/plan-layout-client";
-import { computePlanLayout, type PlanLayoutAnswer } from "../../page/workers/plan-layout-protocol";
+import { computePlanLayout } from "../../page/workers/plan-layout-protocol";
 import type { SilentWorkerTiming } from "./plan-layout-silent-worker";
 import { planLikeTree } from "./plan-tree";
 
 const OPERATORS = 200;
 const tree = planLikeTree(OPERATORS);
-// Results that came through a worker's messenger rather than from the worker itself.
-let relayedResults = 0;
-const startWorker = () => {
-  const worker = new Worker("/plan-layout-worker.js");
-  worker.addEventListener("message", ({ data }: MessageEvent<PlanLayoutAnswer>) => {
-    if (typeof data !== "object" || data.kind !== "reports") return;
-    // Beside the client's own handler, which starts the port.
-    data.port.addEventListener("message", ({ data: relayed }: MessageEvent<PlanLayoutAnswer>) => {
-      if (typeof relayed === "object" && relayed.kind === "result") relayedResults++;
-    });
-  });
-  return worker as unknown as PlanWorkerLike;
-};
+const startWorker = () => new Worker("/plan-layout-worker.js") as unknown as PlanWorkerLike;
 const kept = warmPlanWorkers(startWorker);
 const keptMessagesOnly = warmPlanWorkers(() => new Worker("/progress-only-worker.js") as unknown as PlanWorkerLike);
 // The silent worker's clock readings arrive after its result, beside the client's own handler.
@@ -63,8 +51,6 @@ export interface Sample {
   longestTask: number;
   /** Whether the page is cross-origin isolated, so the plan worker may relay through shared memory. */
   isolated: boolean;
-  /** Whether the result came through the worker's messenger. */
-  relayed: boolean;
   /** "silent" only, in milliseconds: from the request to the worker's start, the worker's own work, from its answer to the result on the page. */
   split?: { toWorker: number; inWorker: number; toPage: number };
 }
@@ -104,16 +90,15 @@ async function measure(kind: Kind): Promise<Sample> {
     const start = performance.now();
     const width = computePlanLayout(tree, true, onProgress).width;
     const took = performance.now() - start;
-    return { took, progress, lastFraction, width, longestTask: took, isolated: crossOriginIsolated, relayed: false };
+    return { took, progress, lastFraction, width, longestTask: took, isolated: crossOriginIsolated };
   }
   const stop = kind === "watched" ? watchTasks() : () => 0;
   const timing = kind === "silent" ? new Promise<SilentWorkerTiming>((resolve) => (silentTiming = resolve)) : undefined;
-  const relayedBefore = relayedResults;
   const start = performance.now();
   const source = kind === "cold" ? startWorker : kind === "messages" ? keptMessagesOnly : kind === "silent" ? keptSilent : kept;
   const { width } = await requestPlanLayout(tree, true, onProgress, source).result;
   const end = performance.now();
-  const sample: Sample = { took: end - start, progress, lastFraction, width, longestTask: stop(), isolated: crossOriginIsolated, relayed: relayedResults > relayedBefore };
+  const sample: Sample = { took: end - start, progress, lastFraction, width, longestTask: stop(), isolated: crossOriginIsolated };
   if (timing) {
     const { received, answered } = await timing;
     const origin = performance.timeOrigin;

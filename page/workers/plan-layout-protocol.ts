@@ -7,7 +7,6 @@
 // up most of a round trip's cost beside the layout itself.
 
 import { layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanLayoutResult, type PlanMeasures } from "./plan-graph-layout";
-import type { PlanLayoutRelay } from "./plan-layout-relay";
 
 export interface PlanTreeNode {
   id: number;
@@ -61,21 +60,7 @@ export interface PlanLayout {
  * another request. The result carries the layout as flat numbers, in the order
  * `encodePlanLayout` writes them.
  */
-export type PlanLayoutAnswer =
-  | number
-  | { requestId: number; kind: "result"; layout: Float64Array }
-  | { requestId: number; kind: "error"; message: string }
-  | PlanReportsPort;
-
-/**
- * Sent once by a worker that relays its answers through a messenger thread:
- * from then on its progress reports and results come through this port,
- * in order, and only its failures straight from the worker.
- */
-export interface PlanReportsPort {
-  kind: "reports";
-  port: MessagePort;
-}
+export type PlanLayoutAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
 
 // Box parts, in drawing units: the title line, one line per detail, the rows line and the padding.
 export const BOX_TITLE_HEIGHT = 24;
@@ -276,24 +261,23 @@ export function decodePlanLayout(encoded: Float64Array): PlanLayout {
 }
 
 /** How many numbers the encoded layout of an encoded tree holds. */
-const laidOutLength = (tree: Float64Array) => 2 + (tree.length / TREE_STRIDE) * LAYOUT_STRIDE;
+export const laidOutLength = (tree: Float64Array): number => 2 + (tree.length / TREE_STRIDE) * LAYOUT_STRIDE;
 
-/**
- * Answers one request: every progress report, then the layout (or what went
- * wrong). With a relay that can carry it, the reports and the layout go
- * through the relay's messenger; a failure is always posted here.
- */
-export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void, relay?: PlanLayoutRelay): void {
-  const relayed = relay?.canCarry(laidOutLength(request.tree)) ? relay : undefined;
+/** The encoded layout of one request, reporting each iteration; throws what went wrong. */
+export function layOutRequest(request: Pick<PlanLayoutRequest, "tree" | "expanded">, onProgress: (fraction: number) => void): Float64Array {
+  return encodeLaidOut(layOut(decodePlanTree(request.tree), request.expanded, onProgress));
+}
+
+export const failureMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Answers one request: every progress report, then the layout (or what went wrong). */
+export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void): void {
   let layout: Float64Array;
   try {
-    relayed?.begin();
-    layout = encodeLaidOut(layOut(decodePlanTree(request.tree), request.expanded, relayed ? relayed.report : (fraction) => post(fraction)));
+    layout = layOutRequest(request, (fraction) => post(fraction));
   } catch (error) {
-    relayed?.fail();
-    post({ requestId: request.requestId, kind: "error", message: error instanceof Error ? error.message : String(error) });
+    post({ requestId: request.requestId, kind: "error", message: failureMessage(error) });
     return;
   }
-  if (relayed) relayed.finish(request.requestId, layout);
-  else post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
+  post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
 }

@@ -1,31 +1,35 @@
-// Progress reports of the plan worker through shared memory. Posting a
-// message costs the layout's thread a few microseconds each, 300 times per
-// layout; a plain store into a shared counter costs it next to nothing. A
-// messenger thread of its own, kept for the worker's life, sleeps until a
-// layout begins, then watches the counter and posts every report to the page
-// as it appears, and finally the result: all on one port, so the page gets
-// the 300 reports, each after its iteration is done, and the result after
-// them. This needs a cross-origin isolated page; elsewhere the layout's
-// thread posts its reports itself.
+// The plan worker's layout through shared memory. Posting a message costs the
+// layout's thread a few microseconds, 300 times per layout; a plain store into
+// a shared counter costs it next to nothing. So in a cross-origin isolated
+// page the plan worker keeps a layout thread of its own, started once: the
+// plan worker writes each request into shared memory and wakes it, then
+// watches the counter and posts every report to the page as it appears, and
+// the result after them. The reports come from the page's own worker, not
+// through a port: the page takes a worker's messages faster, and with the
+// layout's thread freed, the page's handling of 300 messages is what a round
+// trip waits on. Elsewhere the plan worker lays out and posts by itself.
 
 import { ITERATIONS } from "./plan-graph-layout";
 
 /** Slots of the control words. */
-const SEQUENCE = 0; // layouts begun; the messenger sleeps on it
+const SEQUENCE = 0; // requests written; the layout thread sleeps on it
 const DONE = 1; // iterations done of the current layout
-const STATE = 2; // RUNNING, WRITTEN or FAILED
-const LENGTH = 3; // numbers in the written result
-const READY = 4; // 1 once the messenger serves
+const STATE = 2; // WAITING, WRITTEN or FAILED
+const LENGTH = 3; // numbers after the head: the request's tree, then the result or the failure's text
+const READY = 4; // 1 once the layout thread serves
 const CONTROL_WORDS = 5;
 
-const RUNNING = 0;
+const WAITING = 0;
 const WRITTEN = 1;
 const FAILED = 2;
 
-/** Room for results: 64 MiB of numbers is a plan of about 800,000 operators; larger ones go without the relay. */
-const RESULT_MAX_BYTES = 64 * 1024 * 1024;
-/** The result's first number is its request id. */
-const RESULT_HEAD = 1;
+/** The data's head: the request id and whether the diagram is expanded. */
+const HEAD = 2;
+/** Room for data: 64 MiB of numbers is a plan of about 800,000 operators; larger ones are laid out without the layout thread. */
+const DATA_MAX_BYTES = 64 * 1024 * 1024;
+
+/** A failure's text is cut to this many characters on its way through the numbers. */
+const MESSAGE_MAX_LENGTH = 2000;
 
 interface GrowableSharedBuffer extends SharedArrayBuffer {
   readonly maxByteLength: number;
@@ -33,17 +37,21 @@ interface GrowableSharedBuffer extends SharedArrayBuffer {
 }
 type GrowableSharedBufferConstructor = new (byteLength: number, options: { maxByteLength: number }) => GrowableSharedBuffer;
 
-/** What the messenger needs: the shared memory, and where to post. */
 export interface RelayMemory {
   control: SharedArrayBuffer;
-  result: SharedArrayBuffer;
+  /** Growable: a request's tree, then its result, each after the head. */
+  data: SharedArrayBuffer;
 }
 
-/** The answers the messenger posts: each fraction done, then the layout. */
-export type RelayedAnswer = number | { requestId: number; kind: "result"; layout: Float64Array };
+/** What the plan worker posts of a relayed layout: each fraction done, then the layout or what went wrong. */
+export type RelayedAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
 
-export interface RelayPost {
-  postMessage(answer: RelayedAnswer, transfer: Transferable[]): void;
+export type RelayPost = (answer: RelayedAnswer, transfer?: Transferable[]) => void;
+
+export interface RelayRequest {
+  requestId: number;
+  tree: Float64Array;
+  expanded: boolean;
 }
 
 /** Whether this thread may share memory with the threads it starts. */
@@ -52,86 +60,91 @@ export const canShareMemory = (): boolean => (globalThis as { crossOriginIsolate
 export function createRelayMemory(): RelayMemory {
   // Named only here: where memory cannot be shared the name does not exist at all.
   const Growable = SharedArrayBuffer as unknown as GrowableSharedBufferConstructor;
-  return { control: new SharedArrayBuffer(CONTROL_WORDS * Int32Array.BYTES_PER_ELEMENT), result: new Growable(0, { maxByteLength: RESULT_MAX_BYTES }) };
+  return { control: new SharedArrayBuffer(CONTROL_WORDS * Int32Array.BYTES_PER_ELEMENT), data: new Growable(0, { maxByteLength: DATA_MAX_BYTES }) };
 }
 
-/** The layout thread's side: begin a layout, count its iterations, hand over its result or its failure. */
-export class PlanLayoutRelay {
-  readonly #control: Int32Array;
-  readonly #result: GrowableSharedBuffer;
-  #done = 0;
+function writeData(memory: RelayMemory, requestId: number, flag: number, payload: ArrayLike<number>): void {
+  const data = memory.data as GrowableSharedBuffer;
+  const bytes = (HEAD + payload.length) * Float64Array.BYTES_PER_ELEMENT;
+  if (data.byteLength < bytes) data.grow(bytes);
+  const numbers = new Float64Array(data, 0, HEAD + payload.length);
+  numbers[0] = requestId;
+  numbers[1] = flag;
+  numbers.set(payload, HEAD);
+  Atomics.store(new Int32Array(memory.control), LENGTH, payload.length);
+}
 
-  constructor(memory: RelayMemory) {
-    this.#control = new Int32Array(memory.control);
-    this.#result = memory.result as GrowableSharedBuffer;
-  }
-
-  /** Whether the messenger serves and a result of `length` numbers fits. */
-  canCarry(length: number): boolean {
-    return Atomics.load(this.#control, READY) === 1 && (RESULT_HEAD + length) * Float64Array.BYTES_PER_ELEMENT <= this.#result.maxByteLength;
-  }
-
-  /** Wakes the messenger for a new layout. */
-  begin(): void {
-    this.#done = 0;
-    Atomics.store(this.#control, DONE, 0);
-    Atomics.store(this.#control, STATE, RUNNING);
-    Atomics.add(this.#control, SEQUENCE, 1);
-    Atomics.notify(this.#control, SEQUENCE);
-  }
-
-  /** One iteration done: a store, no wake-up, since the messenger is watching. */
-  readonly report = (): void => {
-    Atomics.store(this.#control, DONE, ++this.#done);
-  };
-
-  finish(requestId: number, layout: Float64Array): void {
-    const bytes = (RESULT_HEAD + layout.length) * Float64Array.BYTES_PER_ELEMENT;
-    if (this.#result.byteLength < bytes) this.#result.grow(bytes);
-    const target = new Float64Array(this.#result, 0, RESULT_HEAD + layout.length);
-    target[0] = requestId;
-    target.set(layout, RESULT_HEAD);
-    Atomics.store(this.#control, LENGTH, layout.length);
-    Atomics.store(this.#control, STATE, WRITTEN);
-  }
-
-  /** The layout failed: the messenger stops watching, the layout's thread tells the page itself. */
-  fail(): void {
-    Atomics.store(this.#control, STATE, FAILED);
-  }
+/** Whether the layout thread serves and a request with a result of `resultLength` numbers fits. */
+export function canRelay(memory: RelayMemory, treeLength: number, resultLength: number): boolean {
+  const data = memory.data as GrowableSharedBuffer;
+  return Atomics.load(new Int32Array(memory.control), READY) === 1 && (HEAD + Math.max(treeLength, resultLength)) * Float64Array.BYTES_PER_ELEMENT <= data.maxByteLength;
 }
 
 /**
- * Posts the reports of the layout under way as the counter shows them, then
- * its result; returns without the result when the layout failed.
+ * The plan worker's side: hands the request to the layout thread, then posts
+ * every report as the counter shows it, and the result or the failure last.
  */
-export function relayLayout(memory: RelayMemory, out: RelayPost): void {
+export function relayLayout(memory: RelayMemory, request: RelayRequest, post: RelayPost): void {
   const control = new Int32Array(memory.control);
+  writeData(memory, request.requestId, request.expanded ? 1 : 0, request.tree);
+  Atomics.store(control, DONE, 0);
+  Atomics.store(control, STATE, WAITING);
+  Atomics.add(control, SEQUENCE, 1);
+  Atomics.notify(control, SEQUENCE);
   let posted = 0;
   for (;;) {
     // The state is read first: once it says written, the counter already holds its last value.
     const state = Atomics.load(control, STATE);
     const done = Atomics.load(control, DONE);
-    while (posted < done) out.postMessage(++posted / ITERATIONS, []);
-    if (state === FAILED) return;
+    while (posted < done) post(++posted / ITERATIONS);
+    if (state === WAITING) continue;
+    const length = Atomics.load(control, LENGTH);
+    const numbers = new Float64Array(memory.data, 0, HEAD + length);
     if (state === WRITTEN) {
-      const length = Atomics.load(control, LENGTH);
-      const written = new Float64Array(memory.result, 0, RESULT_HEAD + length);
-      const layout = written.slice(RESULT_HEAD);
-      out.postMessage({ requestId: written[0]!, kind: "result", layout }, [layout.buffer]);
-      return;
+      const layout = numbers.slice(HEAD);
+      post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
+    } else {
+      post({ requestId: request.requestId, kind: "error", message: String.fromCharCode(...numbers.subarray(HEAD)) });
     }
+    return;
   }
 }
 
-/** The messenger's life: tell the layout thread it serves, then sleep until each layout begins and relay it. */
-export function serveRelay(memory: RelayMemory, out: RelayPost): never {
+/** Lays out one request, calling `report` after each iteration; throws what went wrong. */
+export type LayOut = (request: { tree: Float64Array; expanded: boolean }, report: () => void) => Float64Array;
+
+/** The layout thread's life: say it serves, then sleep until each request is written, lay it out and write its result. */
+export function serveLayouts(memory: RelayMemory, layOut: LayOut): never {
   const control = new Int32Array(memory.control);
   let seen = 0;
   Atomics.store(control, READY, 1);
   for (;;) {
     Atomics.wait(control, SEQUENCE, seen);
     seen = Atomics.load(control, SEQUENCE);
-    relayLayout(memory, out);
+    serveOne(memory, layOut);
   }
+}
+
+/** One request: read it, lay it out, store the count after every iteration, write the result or the failure's text. */
+export function serveOne(memory: RelayMemory, layOut: LayOut): void {
+  const control = new Int32Array(memory.control);
+  const length = Atomics.load(control, LENGTH);
+  const numbers = new Float64Array(memory.data, 0, HEAD + length);
+  const requestId = numbers[0]!;
+  const request = { tree: numbers.slice(HEAD), expanded: numbers[1] === 1 };
+  let done = 0;
+  const report = () => Atomics.store(control, DONE, ++done);
+  let state = WRITTEN;
+  let payload: ArrayLike<number>;
+  try {
+    payload = layOut(request, report);
+  } catch (error) {
+    const text = (error instanceof Error ? error.message : String(error)).slice(0, MESSAGE_MAX_LENGTH);
+    const codes: number[] = [];
+    for (let index = 0; index < text.length; index++) codes.push(text.charCodeAt(index));
+    payload = codes;
+    state = FAILED;
+  }
+  writeData(memory, requestId, 0, payload);
+  Atomics.store(control, STATE, state);
 }

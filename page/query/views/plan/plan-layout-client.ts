@@ -60,9 +60,6 @@ export class PlanLayoutCancelled extends Error {
 
 let nextRequestId = 1;
 
-/** The port through which a worker relays its reports and results, once it has sent one. */
-const reportPorts = new WeakMap<PlanWorkerLike, MessagePort>();
-
 export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgress: (fraction: number) => void, factory: PlanWorkerFactory = startPlanWorker): PlanLayoutTask {
   const requestId = nextRequestId++;
   let finished = false;
@@ -89,25 +86,13 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
       finished = true;
       worker.onmessage = null;
       worker.onerror = null;
-      const port = reportPorts.get(worker);
-      if (port) port.onmessage = null;
       if (answered) source.release(worker);
-      else {
-        port?.close();
-        reportPorts.delete(worker);
-        worker.terminate();
-      }
+      else worker.terminate();
     };
-    const answer = ({ data }: MessageEvent<PlanLayoutAnswer>) => {
+    worker.onmessage = ({ data }) => {
       if (finished) return;
       // Progress comes as bare numbers: only this request's can reach this worker.
       if (typeof data === "number") return onProgress(data);
-      if (data.kind === "reports") {
-        // Kept with the worker: its later requests are answered there too.
-        reportPorts.set(worker, data.port);
-        data.port.onmessage = answer;
-        return;
-      }
       if (data.requestId !== requestId) return;
       if (data.kind === "result") {
         let layout: PlanLayout;
@@ -124,9 +109,6 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
         reject(new Error(data.message));
       }
     };
-    worker.onmessage = answer;
-    const port = reportPorts.get(worker);
-    if (port) port.onmessage = answer;
     worker.onerror = (event) => {
       end();
       reject(new Error(event.message || "The plan layout failed"));
