@@ -85,12 +85,23 @@ export function canRelay(memory: RelayMemory, treeLength: number, resultLength: 
  * every report as the counter shows it, and the result or the failure last.
  */
 export function relayLayout(memory: RelayMemory, request: RelayRequest, post: RelayPost): void {
+  handOver(memory, request);
+  relayAnswers(memory, request.requestId, post);
+}
+
+/** Writes the request and wakes the layout thread. */
+export function handOver(memory: RelayMemory, request: RelayRequest): void {
   const control = new Int32Array(memory.control);
   writeData(memory, request.requestId, request.expanded ? 1 : 0, request.tree);
   Atomics.store(control, DONE, 0);
   Atomics.store(control, STATE, WAITING);
   Atomics.add(control, SEQUENCE, 1);
   Atomics.notify(control, SEQUENCE);
+}
+
+/** Posts the reports of the layout under way as the counter shows them, until its result or failure is written, which goes last. */
+export function relayAnswers(memory: RelayMemory, requestId: number, post: RelayPost): void {
+  const control = new Int32Array(memory.control);
   let posted = 0;
   for (;;) {
     // The state is read first: once it says written, the counter already holds its last value.
@@ -102,9 +113,9 @@ export function relayLayout(memory: RelayMemory, request: RelayRequest, post: Re
     const numbers = new Float64Array(memory.data, 0, HEAD + length);
     if (state === WRITTEN) {
       const layout = numbers.slice(HEAD);
-      post({ requestId: request.requestId, kind: "result", layout }, [layout.buffer]);
+      post({ requestId, kind: "result", layout }, [layout.buffer]);
     } else {
-      post({ requestId: request.requestId, kind: "error", message: String.fromCharCode(...numbers.subarray(HEAD)) });
+      post({ requestId, kind: "error", message: String.fromCharCode(...numbers.subarray(HEAD)) });
     }
     return;
   }
