@@ -29,6 +29,9 @@ describe("the plan view", () => {
     const svg = drawing(frame);
     await expect.poll(() => svg.getAttribute("data-progress-reports")).toBe("300");
     expect(await svg.getAttribute("data-progress")).toBe("1");
+    // The page may share memory with its workers, and the plan worker has started its layout thread.
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await expect.poll(() => page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/plan-layout-thread/));
     const operators = await frame.getByTestId("plan-operator").allTextContents();
     expect(operators).toEqual(expect.arrayContaining([expect.stringMatching(/^ProduceResults.*Rows: 1,/), expect.stringMatching(/^NodeByLabelScan\(n:Person\)Rows: 1, DB hits: [1-9]/)]));
 
