@@ -11,6 +11,11 @@
 // the page has been quiet for 50 ms. Prints the medians, the ratio
 // (worker round trip / page-thread time; the goal is at most 1.2) and the
 // longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
+// The page is served with the headers the host gives the application's page,
+// so it is cross-origin isolated as there and the kept worker hands its
+// layouts to its own layout thread through shared memory; the bench says
+// whether the page was isolated and how many layout threads the workers
+// started.
 //
 //   npx tsx bench/plan-layout-worker.ts [runs]
 import { createServer } from "node:http";
@@ -100,7 +105,9 @@ try {
   console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
   console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
   console.log(`  the 300 progress messages and the result alone, with no layout: ${messages.toFixed(2)} ms, ${((messages / main) * 100).toFixed(0)}% of the page-thread layout`);
-  console.log(`  the same worker with no progress messages: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the progress messages add ${(worker - silent).toFixed(2)} ms to a round trip, ${(((worker - silent) / 300) * 1000).toFixed(1)} µs each`);
+  console.log(
+    `  a worker laying out on its own thread with no progress messages and no layout thread: ${silent.toFixed(2)} ms, ratio ${(silent / main).toFixed(2)}; the kept worker's round trip differs from it by ${(worker - silent).toFixed(2)} ms, ${(((worker - silent) / 300) * 1000).toFixed(1)} µs per progress message`,
+  );
   const split = (part: "toWorker" | "inWorker" | "toPage") => median(samples.silent.map((sample) => sample.split![part]));
   console.log(
     `    of which: request to the worker's start ${split("toWorker").toFixed(2)} ms, the worker's decoding, layout and answer ${split("inWorker").toFixed(2)} ms (the page thread's layout: ${main.toFixed(2)} ms), answer to the result on the page ${split("toPage").toFixed(2)} ms`,
