@@ -5,9 +5,10 @@
 // plan worker writes each request into shared memory and wakes it, then
 // watches the counter and posts every report to the page as it appears, and
 // the result after them. The reports come from the page's own worker, not
-// through a port: the page takes a worker's messages faster, and with the
-// layout's thread freed, the page's handling of 300 messages is what a round
-// trip waits on. Elsewhere the plan worker lays out and posts by itself.
+// through a port from the layout thread: the page takes a worker's messages
+// faster than a port's, and its handling of the 300 messages takes about as
+// long as the layout itself, so it must keep up as the reports appear.
+// Elsewhere the plan worker lays out and posts by itself.
 
 import { ITERATIONS } from "./plan-graph-layout";
 
