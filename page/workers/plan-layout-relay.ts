@@ -20,6 +20,9 @@ const LENGTH = 3; // numbers after the head: the request's tree, then the result
 const READY = 4; // 1 once the layout thread serves
 const CONTROL_WORDS = 5;
 
+/** How long the plan worker sleeps between two looks at the counter, in milliseconds. */
+const POLL_MS = 0.05;
+
 const WAITING = 0;
 const WRITTEN = 1;
 const FAILED = 2;
@@ -109,7 +112,14 @@ export function relayAnswers(memory: RelayMemory, requestId: number, post: Relay
     const state = Atomics.load(control, STATE);
     const done = Atomics.load(control, DONE);
     while (posted < done) post(++posted / ITERATIONS);
-    if (state === WAITING) continue;
+    if (state === WAITING) {
+      // A short sleep, not a spin: on a busy machine the layout thread may
+      // have been woken onto this thread's processor, and a spin would keep
+      // it off for a whole time slice. The layout thread wakes this one only
+      // when it is done, so that the last reports and the result go at once.
+      Atomics.wait(control, DONE, done, POLL_MS);
+      continue;
+    }
     const length = Atomics.load(control, LENGTH);
     const numbers = new Float64Array(memory.data, 0, HEAD + length);
     if (state === WRITTEN) {
@@ -159,4 +169,5 @@ export function serveOne(memory: RelayMemory, layOut: LayOut): void {
   }
   writeData(memory, requestId, 0, payload);
   Atomics.store(control, STATE, state);
+  Atomics.notify(control, DONE);
 }
