@@ -73,6 +73,7 @@ describe("plan layouts through shared memory", () => {
   it("takes no request before the layout thread serves, nor one too large for the memory", () => {
     const memory = createRelayMemory();
     expect(canRelay(memory, 10, 22)).toBe(false);
+    // What the layout thread stores in its ready word once it serves.
     new Int32Array(memory.control)[4] = 1;
     expect(canRelay(memory, 10, 22)).toBe(true);
     expect(canRelay(memory, 10, 64 * 1024 * 1024)).toBe(false);
@@ -174,7 +175,7 @@ describe("the plan worker", () => {
       request(requestId, root, expanded);
       expectAnswered(posted, requestId, root, expanded);
     }
-    // Both were handed over to the thread.
+    // Both were handed over to the thread: its request count is 2.
     expect(Atomics.load(new Int32Array(memory.control), 0)).toBe(2);
   });
 });
