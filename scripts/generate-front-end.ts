@@ -42,6 +42,38 @@ function declareSyntaxNodeSlot(parserFile: string, slotModule: string): number {
   return count;
 }
 
+/**
+ * Has every rule method tell the parser's exit hook of the context it
+ * leaves, with the method's own rule number, once the runtime has left it
+ * (also while a failure unwinds the parse). Wrapping the parser's enter and
+ * exit of rules to the same end costs a call through the wrapper and a stack
+ * of open rules at every rule. Returns the number of rule methods changed,
+ * or 0 when some rule method's exit was not found.
+ */
+function callRuleExitHook(parserFile: string, parserClass: string): number {
+  const text = readFileSync(parserFile, "utf8");
+  const classLine = `export class ${parserClass} extends antlr.Parser {\n`;
+  if (!text.includes(classLine)) return 0;
+  let count = 0;
+  let methods = 0;
+  let rule: string | null = null;
+  const fixed = text.replace(/this\.enterRule\(localContext, \d+, (\w+\.RULE_\w+)\);|finally \{\n(\s*)this\.exitRule\(\);/g, (whole: string, entered?: string, indent?: string) => {
+    if (entered !== undefined) {
+      methods++;
+      rule = entered;
+      return whole;
+    }
+    if (rule === null) return whole;
+    count++;
+    const exited = `finally {\n${indent}const exited = this.context!;\n${indent}this.exitRule();\n${indent}this.ruleExitHook?.exit(exited, ${rule});`;
+    rule = null;
+    return exited;
+  });
+  const hookField = `${classLine}    /** Told of every rule context the parser leaves, children first, with its rule's number. */\n    public ruleExitHook: { exit(ctx: antlr.ParserRuleContext, ruleIndex: number): void } | null = null;\n`;
+  writeFileSync(parserFile, fixed.replace(classLine, hookField));
+  return count === methods ? count : 0;
+}
+
 function fail(message: string): never {
   console.error(`generate-front-end: ${message}`);
   process.exit(1);
@@ -63,6 +95,7 @@ try {
 fixTypeOnlyImports(outputDir);
 if (buildContextsInTheirOwnCode(join(outputDir, "DoriqParserA.ts")) === 0) fail("found no rule context class of parser A to build in its own code");
 if (declareSyntaxNodeSlot(join(outputDir, "DoriqParserA.ts"), "../../parser-b/builder-a/slots") === 0) fail("found no context set-up of parser A to give the syntax-node slot");
+if (callRuleExitHook(join(outputDir, "DoriqParserA.ts"), "DoriqParserA") === 0) fail("found no rule method of parser A to call the exit hook");
 
 const orderProblemB = tokenOrderProblem(join(grammarsB, "DoriqLexerB.g4"), doriqLexerBTokenNames);
 if (orderProblemB) fail(orderProblemB);
@@ -72,3 +105,4 @@ if (runB.problem) fail(runB.problem);
 fixTypeOnlyImports(outputDirB);
 if (buildContextsInTheirOwnCode(join(outputDirB, "DoriqParserB.ts")) === 0) fail("found no rule context class of parser B to build in its own code");
 if (declareSyntaxNodeSlot(join(outputDirB, "DoriqParserB.ts"), "../builder-a/slots") === 0) fail("found no context set-up of parser B to give the syntax-node slot");
+if (callRuleExitHook(join(outputDirB, "DoriqParserB.ts"), "DoriqParserB") === 0) fail("found no rule method of parser B to call the exit hook");
