@@ -43,12 +43,19 @@ function declareSyntaxNodeSlot(parserFile: string, slotModule: string): number {
 }
 
 /**
- * Has every rule method tell the parser's exit hook of the context it
- * leaves, with the method's own rule number, once the runtime has left it
- * (also while a failure unwinds the parse). Wrapping the parser's enter and
- * exit of rules to the same end costs a call through the wrapper and a stack
- * of open rules at every rule. Returns the number of rule methods changed,
- * or 0 when some rule method's exit was not found.
+ * Has every rule method enter and leave its rule in its own code, and tell
+ * the parser's exit hook of the context it leaves, with the method's own
+ * rule number, its children and first token, once it has left it (also
+ * while a failure unwinds the parse), putting what the hook answers in the
+ * context's syntax-node slot. The runtime's enter and exit of a rule, and a
+ * builder, read and write the same fields of contexts of every class of the
+ * grammar at one place, where each access is a slow generic lookup; in each
+ * rule's own method they are always of the same few classes. The steps are
+ * the runtime's: set the state and the current context, note the first
+ * token, add the context to its parent, tell the parse listeners; on the way
+ * out note the last token, tell the listeners, restore the state and the
+ * parent context. Returns the number of rule methods changed, or 0 when
+ * some rule method's entry or exit was not found.
  */
 function callRuleExitHook(parserFile: string, parserClass: string): number {
   const text = readFileSync(parserFile, "utf8");
@@ -57,19 +64,39 @@ function callRuleExitHook(parserFile: string, parserClass: string): number {
   let count = 0;
   let methods = 0;
   let rule: string | null = null;
-  const fixed = text.replace(/this\.enterRule\(localContext, \d+, (\w+\.RULE_\w+)\);|finally \{\n(\s*)this\.exitRule\(\);/g, (whole: string, entered?: string, indent?: string) => {
+  const fixed = text.replace(/(\s*)this\.enterRule\(localContext, (\d+), (\w+\.RULE_\w+)\);|finally \{\n(\s*)this\.exitRule\(\);/g, (whole: string, enterIndent?: string, state?: string, entered?: string, indent?: string) => {
     if (entered !== undefined) {
       methods++;
       rule = entered;
-      return whole;
+      return [
+        "",
+        `this.state = ${state};`,
+        "this.context = localContext;",
+        "localContext.start = this.inputStream.LT(1);",
+        "if (this.buildParseTrees && localContext.parent) localContext.parent.children.push(localContext);",
+        "if (this.parseListeners !== null) this.triggerEnterRuleEvent();",
+      ].join(enterIndent);
     }
     if (rule === null) return whole;
     count++;
-    const exited = `finally {\n${indent}const exited = this.context!;\n${indent}this.exitRule();\n${indent}this.ruleExitHook?.exit(exited, ${rule});`;
+    const exited = [
+      "finally {",
+      "const exited = this.context!;",
+      "exited.stop = this.matchedEOF ? this.inputStream.LT(1) : this.inputStream.LT(-1);",
+      "if (this.parseListeners !== null) this.triggerExitRuleEvent();",
+      "this.state = exited.invokingState;",
+      "this.context = exited.parent;",
+      "if (this.ruleExitHook !== null) {",
+      `    const built = this.ruleExitHook.exit(exited, ${rule}, exited.children, exited.start);`,
+      "    if (built !== undefined) (exited as { [syntaxNodeSlot]?: unknown })[syntaxNodeSlot] = built;",
+      "}",
+    ].join(`\n${indent}`);
     rule = null;
     return exited;
   });
-  const hookField = `${classLine}    /** Told of every rule context the parser leaves, children first, with its rule's number. */\n    public ruleExitHook: { exit(ctx: antlr.ParserRuleContext, ruleIndex: number): void } | null = null;\n`;
+  const hookField =
+    `${classLine}    /** Told of every rule context the parser leaves, children first; what it answers goes to the context's syntax-node slot. */\n` +
+    "    public ruleExitHook: { exit(ctx: antlr.ParserRuleContext, ruleIndex: number, children: antlr.ParseTree[], start: antlr.Token | null): unknown } | null = null;\n";
   writeFileSync(parserFile, fixed.replace(classLine, hookField));
   return count === methods ? count : 0;
 }

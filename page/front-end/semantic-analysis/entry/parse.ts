@@ -12,6 +12,7 @@ import {
   type ATNSimulator,
   type DefaultErrorStrategy,
   type Lexer,
+  type ParseTree,
   type ParserRuleContext,
   type RecognitionException,
   type Recognizer,
@@ -27,15 +28,19 @@ import { SyntaxException, newSemanticDiagnostic, syntaxExceptionFactory, tokenPo
 export interface SyntaxTreeBuilder {
   /** Errors that build steps appended; the build went on after them. */
   readonly errors: StatementError[];
-  /** Called for every rule context as the parser leaves it, children first, with its rule's number. */
-  exitRule(ctx: ParserRuleContext, ruleIndex: number): void;
+  /**
+   * Called for every rule context as the parser leaves it, children first,
+   * with its rule's number, its children and its first token; what it
+   * returns, unless undefined, is put in the context's syntax-node slot.
+   */
+  exitRule(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): unknown;
   /** Told of the first syntax error: contexts after it may be incomplete, so nothing more is built. */
   stop(): void;
 }
 
 /** A generated parser of the front end: it tells its hook of every rule context it leaves. */
 export interface HookedParser extends Parser {
-  ruleExitHook: { exit(ctx: ParserRuleContext, ruleIndex: number): void } | null;
+  ruleExitHook: { exit(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): unknown } | null;
 }
 
 /** What differs between the language versions: their lexer, parser, error strategy and builder. */
@@ -78,8 +83,10 @@ class CollectingErrorListener extends BaseErrorListener {
 
 // Runs the builder's exit step of every rule context as the parser leaves
 // it: the generated rule methods tell the parser's exit hook, with their
-// rule's number, which costs less than a parse listener (the runtime copies
-// its listener list at every exit). The runtime also leaves every open rule
+// rule's number, and fill the slot with its answer, which costs less than a
+// parse listener (the runtime copies its listener list at every exit) and
+// keeps the builder from reading those fields over every context class at
+// one place. The runtime also leaves every open rule
 // while a failure unwinds the parse (the fast stage giving up, a stack
 // overflow); a step that fails on such a half-parsed context must not hide
 // that failure, so it stops the builder and is kept for later.
@@ -88,14 +95,15 @@ class BuilderHook {
 
   constructor(private readonly builder: SyntaxTreeBuilder) {}
 
-  exit(ctx: ParserRuleContext, ruleIndex: number): void {
-    if (this.internalError !== null) return;
+  exit(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): unknown {
+    if (this.internalError !== null) return undefined;
     try {
-      this.builder.exitRule(ctx, ruleIndex);
+      return this.builder.exitRule(ctx, ruleIndex, children, start);
     } catch (error) {
       if (error instanceof SyntaxException) throw error;
       this.builder.stop();
       this.internalError = error;
+      return undefined;
     }
   }
 }
