@@ -1,7 +1,7 @@
 // Builder A: turns parser A's contexts into the syntax tree as the parser
 // leaves each rule, children before parents. Each rule's step reads its
-// children's nodes and its own tokens and stores its node in the context's
-// slot.
+// children's nodes and its own tokens; the parser puts the node it returns
+// in the context's slot.
 import type { ParserRuleContext, ParseTree, Token } from "antlr4ng";
 import * as generatedA from "../../parser-a/generated/DoriqParserA";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
