@@ -6,7 +6,9 @@
 // tool. The grammars of B stand alone. Before running the tool, the lexer's token rules are checked against the
 // vocabulary table, since that order is the token numbering. The rule
 // contexts of both parsers are built in their own classes' code, as the
-// editor's are (see buildContextsInTheirOwnCode).
+// editor's are (see buildContextsInTheirOwnCode), and each rule method
+// enters and leaves its rule in its own code, telling the builder's hook
+// (see enterAndLeaveRulesInOwnCode).
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -57,7 +59,7 @@ function declareSyntaxNodeSlot(parserFile: string, slotModule: string): number {
  * parent context. Returns the number of rule methods changed, or 0 when
  * some rule method's entry or exit was not found.
  */
-function callRuleExitHook(parserFile: string, parserClass: string): number {
+function enterAndLeaveRulesInOwnCode(parserFile: string, parserClass: string): number {
   const text = readFileSync(parserFile, "utf8");
   const classLine = `export class ${parserClass} extends antlr.Parser {\n`;
   if (!text.includes(classLine)) return 0;
@@ -122,7 +124,7 @@ try {
 fixTypeOnlyImports(outputDir);
 if (buildContextsInTheirOwnCode(join(outputDir, "DoriqParserA.ts")) === 0) fail("found no rule context class of parser A to build in its own code");
 if (declareSyntaxNodeSlot(join(outputDir, "DoriqParserA.ts"), "../../parser-b/builder-a/slots") === 0) fail("found no context set-up of parser A to give the syntax-node slot");
-if (callRuleExitHook(join(outputDir, "DoriqParserA.ts"), "DoriqParserA") === 0) fail("found no rule method of parser A to call the exit hook");
+if (enterAndLeaveRulesInOwnCode(join(outputDir, "DoriqParserA.ts"), "DoriqParserA") === 0) fail("found a rule method of parser A whose entry or exit is not the usual one");
 
 const orderProblemB = tokenOrderProblem(join(grammarsB, "DoriqLexerB.g4"), doriqLexerBTokenNames);
 if (orderProblemB) fail(orderProblemB);
@@ -132,4 +134,4 @@ if (runB.problem) fail(runB.problem);
 fixTypeOnlyImports(outputDirB);
 if (buildContextsInTheirOwnCode(join(outputDirB, "DoriqParserB.ts")) === 0) fail("found no rule context class of parser B to build in its own code");
 if (declareSyntaxNodeSlot(join(outputDirB, "DoriqParserB.ts"), "../builder-a/slots") === 0) fail("found no context set-up of parser B to give the syntax-node slot");
-if (callRuleExitHook(join(outputDirB, "DoriqParserB.ts"), "DoriqParserB") === 0) fail("found no rule method of parser B to call the exit hook");
+if (enterAndLeaveRulesInOwnCode(join(outputDirB, "DoriqParserB.ts"), "DoriqParserB") === 0) fail("found a rule method of parser B whose entry or exit is not the usual one");

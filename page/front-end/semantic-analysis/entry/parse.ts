@@ -82,14 +82,14 @@ class CollectingErrorListener extends BaseErrorListener {
 }
 
 // Runs the builder's exit step of every rule context as the parser leaves
-// it: the generated rule methods tell the parser's exit hook, with their
-// rule's number, and fill the slot with its answer, which costs less than a
-// parse listener (the runtime copies its listener list at every exit) and
-// keeps the builder from reading those fields over every context class at
-// one place. The runtime also leaves every open rule
-// while a failure unwinds the parse (the fast stage giving up, a stack
-// overflow); a step that fails on such a half-parsed context must not hide
-// that failure, so it stops the builder and is kept for later.
+// it: each generated rule method tells the parser's exit hook, with its
+// rule's number, the context's children and first token, and fills the
+// slot with the answer. That costs less than a parse listener (the runtime
+// copies its listener list at every exit), and the builder need not read
+// those fields over every context class at one place. Every open rule is
+// also left while a failure unwinds the parse (the fast stage giving up, a
+// stack overflow); a step that fails on such a half-parsed context must not
+// hide that failure, so it stops the builder and is kept for later.
 class BuilderHook {
   internalError: unknown = null;
 
