@@ -1,14 +1,14 @@
 // Builder A: turns parser A's contexts into the syntax tree as the parser
 // leaves each rule, children before parents. Each rule's step reads its
-// children's nodes and its own tokens and stores its node in the context's
-// slot.
-import type { ParserRuleContext } from "antlr4ng";
+// children's nodes and its own tokens; the parser puts the node it returns
+// in the context's slot.
+import type { ParserRuleContext, ParseTree, Token } from "antlr4ng";
 import * as generatedA from "../../parser-a/generated/DoriqParserA";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import type { StatementError, SyntaxExceptionFactory } from "../../semantic-analysis/entry/statement-error";
 import { commandStepsFor } from "./commands";
 import { bindingA } from "./grammar-binding";
-import { setSyntaxNode } from "./slots";
+import type { SlotValue } from "./slots";
 import { tagRuleContexts } from "./rule-tags";
 import { StepTable } from "./step-table";
 import { clauseSteps } from "./steps-clauses";
@@ -41,10 +41,10 @@ export class SyntaxTreeBuilderA implements BuilderContext {
     this.stopped = true;
   }
 
-  exitRule(ctx: ParserRuleContext, ruleIndex: number): void {
+  /** Builds a context whose children are built; returns what its slot gets, if anything. */
+  exitRule(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): SlotValue | undefined {
     // After a syntax error contexts may lack the children their rule needs.
-    if (this.stopped) return;
-    const node = tableA.build(ctx, ruleIndex, this);
-    if (node) setSyntaxNode(ctx, node);
+    if (this.stopped) return undefined;
+    return tableA.build(ctx, ruleIndex, children, start, this) ?? undefined;
   }
 }

@@ -3,7 +3,8 @@
 // under a symbol of its own, so that nothing else can read or write it and
 // the node goes when the context goes; a weak map would do the same at a
 // far higher cost per context. The generated parsers give every context the
-// slot as they create it, so that filling it changes no context's shape.
+// slot as they create it, so that filling it changes no context's shape, and
+// fill it with what the builder answers as the context is left.
 //
 // A plain name is a node that its parent almost always takes apart for its
 // text (a variable, a property key, a label): its slot holds the name's token

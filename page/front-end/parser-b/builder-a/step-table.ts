@@ -1,7 +1,7 @@
 // The steps of one grammar by rule number, and how a rule without a step of
 // its own is built: it passes up the node of its single child context, or
 // keeps its parts under its rule's name.
-import type { ParserRuleContext } from "antlr4ng";
+import type { ParserRuleContext, ParseTree, Token } from "antlr4ng";
 import { construct, type SyntaxNode } from "../syntax-tree";
 import { positionOf } from "./context-access";
 import { isRuleContext, ruleOf } from "./rule-tags";
@@ -34,10 +34,13 @@ export class StepTable {
     this.passThrough = new Set(passThroughNames.map((name) => ruleNames.indexOf(name)).filter((rule) => rule >= 0));
   }
 
-  /** What the slot of a context whose children are built holds: its node, or the token of a plain name. */
-  build(ctx: ParserRuleContext, ruleIndex: number, builder: BuilderContext): SlotValue | null {
-    if (this.plainNames[ruleIndex]) return ctx.start;
-    const children = ctx.children;
+  /**
+   * What the slot of a context whose children are built holds: its node, or
+   * the token of a plain name. The parser hands over the context's children
+   * and first token, read where it knows the context's class.
+   */
+  build(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null, builder: BuilderContext): SlotValue | null {
+    if (this.plainNames[ruleIndex]) return start;
     if (children.length === 1 && this.lonePasses[ruleIndex]) {
       // A token has no slot: its value reads as empty, as a context's not built.
       const value = slotValueOf(children[0] as ParserRuleContext);

@@ -2,12 +2,12 @@
 // A. Rules that parser B writes as parser A does run builder A's steps under
 // parser B's numbers; the rules it writes its own way have steps of their
 // own here. Builder B's checks run on each context before its step.
-import type { Parser, ParserRuleContext } from "antlr4ng";
+import type { ParseTree, Parser, ParserRuleContext, Token } from "antlr4ng";
 import { DoriqParserA } from "../../parser-a/generated/DoriqParserA";
 import type { StatementError, SyntaxExceptionFactory } from "../../semantic-analysis/entry/statement-error";
 import { queryStepsA } from "../builder-a/builder";
 import { commandStepsFor } from "../builder-a/commands";
-import { setSyntaxNode } from "../builder-a/slots";
+import type { SlotValue } from "../builder-a/slots";
 import type { BuilderContext, Step } from "../builder-a/step";
 import { tagRuleContexts } from "../builder-a/rule-tags";
 import { StepTable } from "../builder-a/step-table";
@@ -53,18 +53,18 @@ export class SyntaxTreeBuilderB implements BuilderContext {
     this.checks.stop();
   }
 
-  exitRule(ctx: ParserRuleContext, ruleIndex: number): void {
-    if (this.stopped) return;
+  /** Builds a context whose children are built; returns what its slot gets, if anything. */
+  exitRule(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): SlotValue | undefined {
+    if (this.stopped) return undefined;
     if (checkedRules[ruleIndex] === 1) {
       this.checks.exitRule(ctx, ruleIndex);
       // The older index form is reported by its checks and builds nothing.
       if (ruleIndex === DoriqParserB.RULE_createCommand && (ctx as CreateCommandContext).createIndex()?.labelPropertyList()) {
         this.stop();
-        return;
+        return undefined;
       }
     }
-    const node = tableB.build(ctx, ruleIndex, this);
-    if (node) setSyntaxNode(ctx, node);
+    return tableB.build(ctx, ruleIndex, children, start, this) ?? undefined;
   }
 }
 

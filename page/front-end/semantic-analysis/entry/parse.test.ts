@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { PredictionMode } from "antlr4ng";
+import { PredictionMode, type ParserRuleContext } from "antlr4ng";
 import { describe, expect, it } from "vitest";
 import { statusEntries } from "../../catalogue/status";
 import { parseA } from "../../parser-a/tests/support";
@@ -144,6 +144,7 @@ describe("parsing statements of language version 25", () => {
     const { DoriqLexerA } = await import("../../parser-a/generated/DoriqLexerA");
     const { CharStream, CommonTokenStream } = await import("antlr4ng");
     const { SyntaxTreeBuilderA } = await import("../../parser-b/builder-a");
+    const { setSyntaxNode } = await import("../../parser-b/builder-a/slots");
     const { syntaxExceptionFactory } = await import("./statement-error");
     const { benchStatements } = await import("../../../../bench/support/front-end-statements");
     for (const text of [...accepted, ...benchStatements(50)]) {
@@ -152,7 +153,11 @@ describe("parsing statements of language version 25", () => {
         parser.removeErrorListeners();
         parser.interpreter.predictionMode = mode;
         const builder = new SyntaxTreeBuilderA(syntaxExceptionFactory);
-        parser.addParseListener({ visitTerminal() {}, visitErrorNode() {}, enterEveryRule() {}, exitEveryRule: (ctx) => builder.exitRule(ctx, ctx.ruleIndex) });
+        const exitEveryRule = (ctx: ParserRuleContext) => {
+          const built = builder.exitRule(ctx, ctx.ruleIndex, ctx.children, ctx.start);
+          if (built !== undefined) setSyntaxNode(ctx, built);
+        };
+        parser.addParseListener({ visitTerminal() {}, visitErrorNode() {}, enterEveryRule() {}, exitEveryRule });
         return syntaxNodeOf(parser.statements());
       });
       expect(trees[0] && trees[1] && nodesEqual(trees[0], trees[1]), text).toBe(true);

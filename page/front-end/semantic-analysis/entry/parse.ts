@@ -12,6 +12,7 @@ import {
   type ATNSimulator,
   type DefaultErrorStrategy,
   type Lexer,
+  type ParseTree,
   type ParserRuleContext,
   type RecognitionException,
   type Recognizer,
@@ -27,16 +28,25 @@ import { SyntaxException, newSemanticDiagnostic, syntaxExceptionFactory, tokenPo
 export interface SyntaxTreeBuilder {
   /** Errors that build steps appended; the build went on after them. */
   readonly errors: StatementError[];
-  /** Called for every rule context as the parser leaves it, children first, with its rule's number. */
-  exitRule(ctx: ParserRuleContext, ruleIndex: number): void;
+  /**
+   * Called for every rule context as the parser leaves it, children first,
+   * with its rule's number, its children and its first token; what it
+   * returns, unless undefined, is put in the context's syntax-node slot.
+   */
+  exitRule(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): unknown;
   /** Told of the first syntax error: contexts after it may be incomplete, so nothing more is built. */
   stop(): void;
+}
+
+/** A generated parser of the front end: it tells its hook of every rule context it leaves. */
+export interface HookedParser extends Parser {
+  ruleExitHook: { exit(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): unknown } | null;
 }
 
 /** What differs between the language versions: their lexer, parser, error strategy and builder. */
 export interface ParseJob<C extends ParserRuleContext> {
   createLexer(input: CharStream): Lexer;
-  createParser(tokens: CommonTokenStream): Parser;
+  createParser(tokens: CommonTokenStream): HookedParser;
   createErrorStrategy(): DefaultErrorStrategy;
   /** How the parser's syntax errors name what was expected. */
   readonly expectedItemTables: ExpectedItemTables;
@@ -72,45 +82,30 @@ class CollectingErrorListener extends BaseErrorListener {
 }
 
 // Runs the builder's exit step of every rule context as the parser leaves
-// it: the parser's own exit of a rule is wrapped, which costs less than a
-// parse listener (the runtime copies its listener list at every exit). The
-// runtime also leaves every open rule while a failure unwinds the parse (the
-// fast stage giving up, a stack overflow); a step that fails on such a
-// half-parsed context must not hide that failure, so it stops the builder
-// and is kept for later.
+// it: each generated rule method tells the parser's exit hook, with its
+// rule's number, the context's children and first token, and fills the
+// slot with the answer. That costs less than a parse listener (the runtime
+// copies its listener list at every exit), and the builder need not read
+// those fields over every context class at one place. Every open rule is
+// also left while a failure unwinds the parse (the fast stage giving up, a
+// stack overflow); a step that fails on such a half-parsed context must not
+// hide that failure, so it stops the builder and is kept for later.
 class BuilderHook {
   internalError: unknown = null;
 
   constructor(private readonly builder: SyntaxTreeBuilder) {}
 
-  exit(ctx: ParserRuleContext, ruleIndex: number): void {
-    if (this.internalError !== null) return;
+  exit(ctx: ParserRuleContext, ruleIndex: number, children: ParseTree[], start: Token | null): unknown {
+    if (this.internalError !== null) return undefined;
     try {
-      this.builder.exitRule(ctx, ruleIndex);
+      return this.builder.exitRule(ctx, ruleIndex, children, start);
     } catch (error) {
       if (error instanceof SyntaxException) throw error;
       this.builder.stop();
       this.internalError = error;
+      return undefined;
     }
   }
-}
-
-const parserEnterRule = Parser.prototype.enterRule;
-const parserExitRule = Parser.prototype.exitRule;
-
-// The rule numbers of the open rules, as the parser enters them: asking a
-// context for its rule costs a call through one of hundreds of classes.
-function hookExits(parser: Parser, hook: BuilderHook): void {
-  const openRules: number[] = [];
-  parser.enterRule = function enterRule(this: Parser, localctx: ParserRuleContext, state: number, ruleIndex: number): void {
-    openRules.push(ruleIndex);
-    parserEnterRule.call(this, localctx, state, ruleIndex);
-  };
-  parser.exitRule = function exitRule(this: Parser): void {
-    const ctx = this.context as ParserRuleContext;
-    parserExitRule.call(this);
-    hook.exit(ctx, openRules.pop() as number);
-  };
 }
 
 // The fast stage gives up at the first syntax error; the builder stops there too.
@@ -141,7 +136,7 @@ interface Attempt<C> {
   errors: StatementError[];
 }
 
-function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, tokens: Token[], mode: "SLL" | "LL"): Attempt<C> {
+function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: HookedParser, tokens: Token[], mode: "SLL" | "LL"): Attempt<C> {
   const listener = new CollectingErrorListener();
   const builder = job.createBuilder(syntaxExceptionFactory);
   listener.onFirstError = () => builder.stop();
@@ -152,7 +147,7 @@ function attempt<C extends ParserRuleContext>(job: ParseJob<C>, parser: Parser, 
   // stage gives up at its first error; its work is then done again by the
   // full stage.
   const hook = new BuilderHook(builder);
-  hookExits(parser, hook);
+  parser.ruleExitHook = hook;
   parser.errorHandler = mode === "SLL" ? new StoppingBailStrategy(() => builder.stop()) : job.createErrorStrategy();
   parser.interpreter.predictionMode = mode === "SLL" ? PredictionMode.SLL : PredictionMode.LL;
   try {
