@@ -3,8 +3,8 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ITERATIONS } from "./plan-graph-layout";
-import { computePlanLayout, decodePlanLayout, encodePlanTree, laidOutLength, layOutRequest, type PlanTreeNode } from "./plan-layout-protocol";
-import { canRelay, createRelayMemory, handOver, relayAnswers, relayLayout, serveOne, type LayOut, type RelayedAnswer, type RelayMemory } from "./plan-layout-relay";
+import { answerPlanLayout, computePlanLayout, decodePlanLayout, encodePlanTree, laidOutLength, layOutRequest, type PlanTreeNode } from "./plan-layout-protocol";
+import { canRelay, createRelayMemory, handOver, relayAnswers, relayLayout, reportsAfter, serveOne, type LayOut, type RelayedAnswer, type RelayMemory } from "./plan-layout-relay";
 
 /** A chain of `length` operators whose root has a second input: two rows share a rank. */
 function plan(length: number, expanded = true): { root: PlanTreeNode; expanded: boolean } {
@@ -70,6 +70,23 @@ describe("plan layouts through shared memory", () => {
     expect(posted).toEqual([1, 2, 3, 4, 5].map((k) => k / ITERATIONS).concat([{ requestId: 8, kind: "error", message } as never]));
   });
 
+  it("takes a layout thread that stops counting for lost: the reports it made stand, the rest come from a layout here, and no request goes to it again", () => {
+    const memory = createRelayMemory();
+    const control = new Int32Array(memory.control);
+    control[4] = 1;
+    const { root, expanded } = plan(9);
+    const request = { requestId: 6, tree: encodePlanTree(root), expanded };
+    const posted: Posted[] = [];
+    const collect = (answer: RelayedAnswer, transfer?: Transferable[]) => posted.push({ answer, transfer });
+    handOver(memory, request);
+    // The thread counted 5 iterations and died.
+    Atomics.store(control, 1, 5);
+    expect(relayAnswers(memory, 6, collect, 30)).toBe(5);
+    expect(canRelay(memory, 10, 22)).toBe(false);
+    answerPlanLayout(request, reportsAfter(5, collect));
+    expectReportsThenResult(posted, 6, root, expanded);
+  });
+
   it("takes no request before the layout thread serves, nor one too large for the memory", () => {
     const memory = createRelayMemory();
     expect(canRelay(memory, 10, 22)).toBe(false);
@@ -116,6 +133,7 @@ describe("the plan worker", () => {
     Object.defineProperty(globalThis, "SharedArrayBuffer", shared);
     for (const { thread } of started.splice(0)) await thread?.terminate();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     vi.resetModules();
   });
 
@@ -177,5 +195,23 @@ describe("the plan worker", () => {
     }
     // Both were handed over to the thread: its request count is 2.
     expect(Atomics.load(new Int32Array(memory.control), 0)).toBe(2);
+  });
+
+  it("answers a request itself when its layout thread said it serves and then never answered", async () => {
+    const { posted, request } = await loadPlanWorker(true, false);
+    const control = new Int32Array(started[0]!.memory!.control);
+    Atomics.store(control, 4, 1);
+    // Each look at the clock is a second later: the wait for the lost thread ends at once.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += 1000));
+    const { root, expanded } = plan(12);
+    request(7, root, expanded);
+    expectAnswered(posted, 7, root, expanded);
+    expect(Atomics.load(control, 0)).toBe(1);
+    // The next request is not handed over again.
+    posted.splice(0);
+    request(8, root, expanded);
+    expectAnswered(posted, 8, root, expanded);
+    expect(Atomics.load(control, 0)).toBe(1);
   });
 });

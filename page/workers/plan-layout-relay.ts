@@ -23,6 +23,14 @@ const CONTROL_WORDS = 5;
 /** How long the plan worker sleeps between two looks at the counter, in milliseconds. */
 const POLL_MS = 0.05;
 
+/**
+ * How long the counter may stand still before the plan worker takes the
+ * layout thread for lost (it died of a crash or of memory), in
+ * milliseconds. An iteration of the largest plan the memory takes is far
+ * shorter.
+ */
+export const STALL_MS = 20_000;
+
 const WAITING = 0;
 const WRITTEN = 1;
 const FAILED = 2;
@@ -87,10 +95,25 @@ export function canRelay(memory: RelayMemory, treeLength: number, resultLength: 
 /**
  * The plan worker's side: hands the request to the layout thread, then posts
  * every report as the counter shows it, and the result or the failure last.
+ * Returns the number of reports posted when the thread stopped answering
+ * (the request is then still to be answered), else undefined.
  */
-export function relayLayout(memory: RelayMemory, request: RelayRequest, post: RelayPost): void {
+export function relayLayout(memory: RelayMemory, request: RelayRequest, post: RelayPost, stallMs = STALL_MS): number | undefined {
   handOver(memory, request);
-  relayAnswers(memory, request.requestId, post);
+  return relayAnswers(memory, request.requestId, post, stallMs);
+}
+
+/** A post that drops the first `count` reports: those a lost layout thread already made for the request. */
+export function reportsAfter<A>(count: number, post: (answer: A, transfer?: Transferable[]) => void): (answer: A, transfer?: Transferable[]) => void {
+  let skipped = 0;
+  return (answer, transfer) => {
+    if (typeof answer === "number" && skipped < count) {
+      skipped++;
+      return;
+    }
+    if (transfer) post(answer, transfer);
+    else post(answer);
+  };
 }
 
 /** Writes the request and wakes the layout thread. */
@@ -103,16 +126,28 @@ export function handOver(memory: RelayMemory, request: RelayRequest): void {
   Atomics.notify(control, SEQUENCE);
 }
 
-/** Posts the reports of the layout under way as the counter shows them, until its result or failure is written, which goes last. */
-export function relayAnswers(memory: RelayMemory, requestId: number, post: RelayPost): void {
+/**
+ * Posts the reports of the layout under way as the counter shows them, until
+ * its result or failure is written, which goes last. When the counter stands
+ * still for `stallMs`, the layout thread is taken for lost: no request goes
+ * to it again, and the number of reports posted so far is returned, so that
+ * the caller can lay the request out itself without repeating them.
+ */
+export function relayAnswers(memory: RelayMemory, requestId: number, post: RelayPost, stallMs = STALL_MS): number | undefined {
   const control = new Int32Array(memory.control);
   let posted = 0;
+  let movedAt = performance.now();
   for (;;) {
     // The state is read first: once it says written, the counter already holds its last value.
     const state = Atomics.load(control, STATE);
     const done = Atomics.load(control, DONE);
+    if (posted < done) movedAt = performance.now();
     while (posted < done) post(++posted / ITERATIONS);
     if (state === WAITING) {
+      if (performance.now() - movedAt > stallMs) {
+        Atomics.store(control, READY, 0);
+        return posted;
+      }
       // A short sleep, not a spin: on a busy machine the layout thread may
       // have been woken onto this thread's processor, and a spin would keep
       // it off for a whole time slice. The layout thread wakes this one only
@@ -128,7 +163,7 @@ export function relayAnswers(memory: RelayMemory, requestId: number, post: Relay
     } else {
       post({ requestId, kind: "error", message: String.fromCharCode(...numbers.subarray(HEAD)) });
     }
-    return;
+    return undefined;
   }
 }
 

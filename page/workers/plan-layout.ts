@@ -5,7 +5,7 @@
 // lays out by itself.
 
 import { answerPlanLayout, laidOutLength, type PlanLayoutAnswer, type PlanLayoutRequest } from "./plan-layout-protocol";
-import { canRelay, canShareMemory, createRelayMemory, relayLayout, type RelayMemory } from "./plan-layout-relay";
+import { canRelay, canShareMemory, createRelayMemory, relayLayout, reportsAfter, type RelayMemory } from "./plan-layout-relay";
 
 const scope = globalThis as unknown as { onmessage: ((event: MessageEvent<PlanLayoutRequest>) => void) | null; postMessage(answer: PlanLayoutAnswer, transfer?: Transferable[]): void };
 
@@ -26,6 +26,8 @@ function startLayoutThread(): RelayMemory | undefined {
 const memory = startLayoutThread();
 
 scope.onmessage = ({ data: request }) => {
-  if (memory && canRelay(memory, request.tree.length, laidOutLength(request.tree))) relayLayout(memory, request, post);
-  else answerPlanLayout(request, post);
+  if (!memory || !canRelay(memory, request.tree.length, laidOutLength(request.tree))) return answerPlanLayout(request, post);
+  const posted = relayLayout(memory, request, post);
+  // A lost layout thread: lay the request out here, without the reports already sent.
+  if (posted !== undefined) answerPlanLayout(request, reportsAfter(posted, post));
 };
