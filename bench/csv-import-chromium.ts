@@ -9,14 +9,13 @@
 //
 //   npx tsx bench/csv-import-chromium.ts [rounds]
 import { bundleScript } from "./support/bundle-script";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { startDevServer } from "../devserver/index";
 import { auth, driver } from "../page/driver";
 import { DEV_ACCOUNT } from "../page/framework/test-support/framework-fixture";
 import { launchChromium } from "../test/support/chromium";
+import { BENCH_PAGE_DOCUMENT, startBenchPages } from "./support/bench-pages";
 import { csvImportNodes } from "./support/csv-import-data";
 import type { Turn } from "./support/csv-import-chromium-page";
 import { interleavedTurns, median } from "./support/rounds";
@@ -32,27 +31,17 @@ const [pageScript, importWorker, recordingWorker, rawWorker] = await Promise.all
   bundle("./support/csv-import-recording-worker.ts"),
   bundle("./support/csv-import-raw-worker.ts"),
 ]);
-const files: Record<string, string> = {
-  "/page.js": pageScript,
-  "/import-worker.js": importWorker,
-  "/recording-worker.js": recordingWorker,
-  "/raw-worker.js": rawWorker,
-};
-
-// The page and its workers are served from loopback, as the application's own page is: a page of
-// another address space may not open sockets to this machine's loopback.
-const pages = createServer((request, response) => {
-  const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
-  if (path === "/") {
-    response.writeHead(200, { "content-type": "text/html" }).end('<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>');
-    return;
-  }
-  const body = files[path];
-  if (body === undefined) response.writeHead(404).end();
-  else response.writeHead(200, { "content-type": "text/javascript" }).end(body);
+// The page and its workers are served from loopback, as the application's own page is.
+const pages = await startBenchPages();
+const script = (body: string) => ({ body, contentType: "text/javascript" });
+Object.assign(pages.files, {
+  "/": { body: BENCH_PAGE_DOCUMENT, contentType: "text/html" },
+  "/page.js": script(pageScript),
+  "/import-worker.js": script(importWorker),
+  "/recording-worker.js": script(recordingWorker),
+  "/raw-worker.js": script(rawWorker),
 });
-await new Promise<void>((resolve) => pages.listen(0, "127.0.0.1", resolve));
-const origin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+const origin = pages.origin;
 const server = await startDevServer();
 const node = driver(`orvane://127.0.0.1:${server.port}`, auth.basic(DEV_ACCOUNT.username, DEV_ACCOUNT.password), { webSocket: WebSocket } as never);
 const session = node.session({ database: "orvane" });

@@ -18,8 +18,8 @@
 // started.
 //
 //   npx tsx bench/plan-layout-worker.ts [runs]
-import { createServer } from "node:http";
 import { bundleScript } from "./support/bundle-script";
+import { BENCH_PAGE_DOCUMENT, startBenchPages } from "./support/bench-pages";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../test/support/chromium";
 import { median } from "./support/rounds";
@@ -28,21 +28,10 @@ import type { Kind, Sample } from "./support/plan-layout-worker-page";
 
 const runs = Number(process.argv[2] ?? 40);
 
-const files: Record<string, { body: string; contentType: string; headers?: Record<string, string> }> = {};
-const fetched = new Map<string, number>();
-// The page and its workers come from a loopback server here, so nothing
-// leaves the machine; a worker's own workers load from it too. The page's
-// document gets the headers the host gives the application's page.
-const pages = createServer((request, response) => {
-  const path = new URL(request.url ?? "/", "http://localhost").pathname;
-  fetched.set(path, (fetched.get(path) ?? 0) + 1);
-  const file = files[path];
-  if (!file) return void response.writeHead(404).end();
-  response.writeHead(200, { "content-type": file.contentType, ...file.headers }).end(file.body);
-});
-await new Promise<void>((resolve) => pages.listen(0, "127.0.0.1", resolve));
+// The page's document gets the headers the host gives the application's page.
+const pages = await startBenchPages("localhost");
 const LAYOUT_THREAD_PATH = "/plan-layout-thread.ts";
-const ORIGIN = `http://localhost:${(pages.address() as { port: number }).port}`;
+const ORIGIN = pages.origin;
 
 const bundle = (entry: string) => bundleScript(fileURLToPath(new URL(entry, import.meta.url)), { "import.meta.url": JSON.stringify(`${ORIGIN}/page.js`) });
 
@@ -52,8 +41,8 @@ const [pageScript, workerScript, layoutThreadScript, silentScript] = await Promi
   bundle("../page/workers/plan-layout-thread.ts"),
   bundle("./support/plan-layout-silent-worker.ts"),
 ]);
-Object.assign(files, {
-  "/": { body: '<!doctype html><html><head><script src="/page.js"></script></head><body></body></html>', contentType: "text/html", headers: PAGE_DOCUMENT_HEADERS },
+Object.assign(pages.files, {
+  "/": { body: BENCH_PAGE_DOCUMENT, contentType: "text/html", headers: PAGE_DOCUMENT_HEADERS },
   "/page.js": { body: pageScript, contentType: "text/javascript" },
   "/plan-layout-worker.js": { body: workerScript, contentType: "text/javascript" },
   // Where the plan worker's own code looks for its layout thread.
@@ -100,7 +89,7 @@ try {
   console.log(`plan layout of a 200-operator tree in Chromium, median of ${runs} interleaved rounds; peer: the same layout on the page's thread`);
   const isolated = samples.main.every((sample) => sample.isolated);
   // Every worker the page starts that shares memory starts its layout thread, the kept ones once.
-  const threads = fetched.get(LAYOUT_THREAD_PATH) ?? 0;
+  const threads = pages.fetched.get(LAYOUT_THREAD_PATH) ?? 0;
   console.log(`  the page is ${isolated ? "cross-origin isolated" : "NOT cross-origin isolated"}; plan workers started ${threads} layout threads${isolated ? ", the kept worker's layouts run there" : ""}`);
   console.log(`  worker round trip (the client's kept worker, 300 progress messages): ${worker.toFixed(2)} ms; page thread: ${main.toFixed(2)} ms`);
   console.log(`  ratio (worker round trip / page-thread time): ${(worker / main).toFixed(2)} (goal <= 1.2)`);
