@@ -6,6 +6,7 @@
 // report is one bare number: copying object trees and posting records made
 // up most of a round trip's cost beside the layout itself.
 
+import type { RelayMemory } from "./plan-layout-relay";
 import { layoutPlanGraph, type PlanLayoutLink, type PlanLayoutOperator, type PlanLayoutResult, type PlanMeasures } from "./plan-graph-layout";
 
 export interface PlanTreeNode {
@@ -26,6 +27,13 @@ export interface PlanLayoutRequest {
   tree: Float64Array;
   /** A collapsed diagram leaves out the detail lines, so its boxes are lower. */
   expanded: boolean;
+  /**
+   * The page has already written this request into the memory the worker
+   * shares with its layout thread and woken that thread: the worker only
+   * passes the thread's answers on. The tree still comes along, for the
+   * worker to lay out itself should the thread be lost.
+   */
+  handedOver?: boolean;
 }
 
 export interface PlacedOperator {
@@ -60,7 +68,19 @@ export interface PlanLayout {
  * another request. The result carries the layout as flat numbers, in the order
  * `encodePlanLayout` writes them.
  */
-export type PlanLayoutAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
+export type PlanLayoutReply = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
+
+export type PlanLayoutAnswer = PlanLayoutReply | PlanLayoutMemoryOffer;
+
+/**
+ * What a worker with a layout thread posts once, as it starts: the memory it
+ * shares with that thread, so that the page can hand requests to the thread
+ * without a stop at the worker.
+ */
+export interface PlanLayoutMemoryOffer {
+  kind: "memory";
+  memory: RelayMemory;
+}
 
 // Box parts, in drawing units: the title line, one line per detail, the rows line and the padding.
 export const BOX_TITLE_HEIGHT = 24;
@@ -271,7 +291,7 @@ export function layOutRequest(request: Pick<PlanLayoutRequest, "tree" | "expande
 export const failureMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Answers one request: every progress report, then the layout (or what went wrong). */
-export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutAnswer, transfer?: Transferable[]) => void): void {
+export function answerPlanLayout(request: PlanLayoutRequest, post: (answer: PlanLayoutReply, transfer?: Transferable[]) => void): void {
   let layout: Float64Array;
   try {
     layout = layOutRequest(request, (fraction) => post(fraction));

@@ -3,8 +3,8 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ITERATIONS } from "./plan-graph-layout";
-import { answerPlanLayout, computePlanLayout, decodePlanLayout, encodePlanTree, laidOutLength, layOutRequest, type PlanTreeNode } from "./plan-layout-protocol";
-import { canRelay, createRelayMemory, handOver, relayAnswers, relayLayout, reportsAfter, serveOne, type LayOut, type RelayedAnswer, type RelayMemory } from "./plan-layout-relay";
+import { answerPlanLayout, computePlanLayout, decodePlanLayout, encodePlanTree, laidOutLength, layOutRequest, type PlanLayoutReply, type PlanTreeNode } from "./plan-layout-protocol";
+import { canRelay, createRelayMemory, handOver, relayAnswers, reportsAfter, serveOne, type LayOut, type RelayMemory } from "./plan-layout-relay";
 
 /** A chain of `length` operators whose root has a second input: two rows share a rank. */
 function plan(length: number, expanded = true): { root: PlanTreeNode; expanded: boolean } {
@@ -16,7 +16,7 @@ function plan(length: number, expanded = true): { root: PlanTreeNode; expanded: 
 }
 
 interface Posted {
-  answer: RelayedAnswer;
+  answer: PlanLayoutReply;
   transfer?: Transferable[];
 }
 
@@ -53,7 +53,7 @@ describe("plan layouts through shared memory", () => {
     ["an empty tree", () => new Float64Array(0), "empty"],
   ])("answers %s with the layout's error and no report", (_title, tree, text) => {
     const memory = createRelayMemory();
-    const posted: RelayedAnswer[] = [];
+    const posted: PlanLayoutReply[] = [];
     handOver(memory, { requestId: 4, tree: tree(), expanded: true });
     serveOne(memory, layOutRequest);
     relayAnswers(memory, 4, (answer) => posted.push(answer));
@@ -77,7 +77,7 @@ describe("plan layouts through shared memory", () => {
     const { root, expanded } = plan(9);
     const request = { requestId: 6, tree: encodePlanTree(root), expanded };
     const posted: Posted[] = [];
-    const collect = (answer: RelayedAnswer, transfer?: Transferable[]) => posted.push({ answer, transfer });
+    const collect = (answer: PlanLayoutReply, transfer?: Transferable[]) => posted.push({ answer, transfer });
     handOver(memory, request);
     // The thread counted 5 iterations and died.
     Atomics.store(control, 1, 5);
@@ -119,7 +119,8 @@ describe("plan layouts on a layout thread of their own", () => {
     await vi.waitFor(() => expect(canRelay(memory, 1, laidOutLength(encodePlanTree(sample.root)))).toBe(true), { timeout: 10_000 });
     for (const [requestId, { root, expanded }] of [sample, plan(200, false), plan(7)].entries()) {
       const posted: Posted[] = [];
-      relayLayout(memory, { requestId, tree: encodePlanTree(root), expanded }, (answer, transfer) => posted.push({ answer, transfer }));
+      handOver(memory, { requestId, tree: encodePlanTree(root), expanded });
+      relayAnswers(memory, requestId, (answer, transfer) => posted.push({ answer, transfer }));
       expectReportsThenResult(posted, requestId, root, expanded);
     }
   });
@@ -137,7 +138,12 @@ describe("the plan worker", () => {
     vi.resetModules();
   });
 
-  /** Loads the plan worker's code as a worker would, its answers collected; `runThread` starts a real layout thread for it. */
+  /**
+   * Loads the plan worker's code as a worker would, its answers collected;
+   * `runThread` starts a real layout thread for it. `request` plays the
+   * page: with `handOver` it writes the request into the offered memory and
+   * wakes the thread first, as the page's client does.
+   */
   async function loadPlanWorker(isolated: boolean, runThread: boolean) {
     const posted: unknown[] = [];
     vi.stubGlobal("crossOriginIsolated", isolated);
@@ -159,59 +165,73 @@ describe("the plan worker", () => {
     vi.resetModules();
     await import("./plan-layout");
     const scope = globalThis as unknown as { onmessage: (event: { data: unknown }) => void };
-    return { posted, request: (requestId: number, root: PlanTreeNode, expanded: boolean) => scope.onmessage({ data: { requestId, tree: encodePlanTree(root), expanded } }) };
+    const offered = posted.splice(0);
+    /** `sent` replaces the tree in the message, not in the memory. */
+    const request = (requestId: number, root: PlanTreeNode, expanded: boolean, handedOver = false, sent?: Float64Array) => {
+      const tree = encodePlanTree(root);
+      if (handedOver) handOver(started[0]!.memory!, { requestId, tree, expanded });
+      scope.onmessage({ data: { requestId, tree: sent ?? tree, expanded, handedOver } });
+    };
+    return { offered, posted, request };
   }
 
   const expectAnswered = (posted: unknown[], requestId: number, root: PlanTreeNode, expanded: boolean) =>
     expectReportsThenResult(
-      posted.map((answer) => ({ answer: answer as RelayedAnswer, transfer: typeof answer === "object" ? [(answer as { layout: Float64Array }).layout.buffer] : undefined })),
+      posted.map((answer) => ({ answer: answer as PlanLayoutReply, transfer: typeof answer === "object" ? [(answer as { layout: Float64Array }).layout.buffer] : undefined })),
       requestId,
       root,
       expanded,
     );
 
-  it.each([
+  it("in a page that is not isolated starts no layout thread, offers no memory and lays out itself", async () => {
     // Such a page has no shared memory at all: nothing may name it.
-    ["in a page that is not isolated it starts no layout thread and lays out itself", false, 0],
-    ["until its layout thread serves it lays out itself", true, 1],
-  ])("%s", async (_title, isolated, threads) => {
-    if (!isolated) withoutSharedMemory();
-    const { posted, request } = await loadPlanWorker(isolated, false);
-    expect(started.map(({ url }) => url.endsWith("/plan-layout-thread.ts"))).toEqual(Array(threads).fill(true));
+    withoutSharedMemory();
+    const { offered, posted, request } = await loadPlanWorker(false, false);
+    expect(started).toEqual([]);
+    expect(offered).toEqual([]);
     const { root, expanded } = plan(12);
     request(5, root, expanded);
     expectAnswered(posted, 5, root, expanded);
   });
 
-  it("hands its layouts to the layout thread once that serves, with the same answers", async () => {
+  it("in an isolated page starts its layout thread, offers the page their memory before any answer, and lays out a request not handed over itself", async () => {
+    const { offered, posted, request } = await loadPlanWorker(true, false);
+    expect(started.map(({ url }) => url.endsWith("/plan-layout-thread.ts"))).toEqual([true]);
+    expect(offered).toEqual([{ kind: "memory", memory: started[0]!.memory }]);
+    const { root, expanded } = plan(12);
+    request(5, root, expanded);
+    expectAnswered(posted, 5, root, expanded);
+    // Nothing went through the memory.
+    expect(Atomics.load(new Int32Array(started[0]!.memory!.control), 0)).toBe(0);
+  });
+
+  it("passes on the answers of the layouts the page handed to its thread: the same answers", async () => {
     const { posted, request } = await loadPlanWorker(true, true);
     const memory = started[0]!.memory!;
-    const { root, expanded } = plan(30);
-    await vi.waitFor(() => expect(canRelay(memory, 1, laidOutLength(encodePlanTree(root)))).toBe(true), { timeout: 10_000 });
-    for (const requestId of [9, 10]) {
+    await vi.waitFor(() => expect(canRelay(memory, 1, laidOutLength(encodePlanTree(plan(80).root)))).toBe(true), { timeout: 10_000 });
+    for (const [requestId, sample] of [
+      [9, plan(30)],
+      [10, plan(80, false)],
+    ] as const) {
       posted.splice(0);
-      request(requestId, root, expanded);
-      expectAnswered(posted, requestId, root, expanded);
+      // The worker's own layout of an empty tree would answer an error: the answers must be the thread's.
+      request(requestId, sample.root, sample.expanded, true, new Float64Array(0));
+      expectAnswered(posted, requestId, sample.root, sample.expanded);
     }
-    // Both were handed over to the thread: its request count is 2.
+    // Both went through the memory: its request count is 2.
     expect(Atomics.load(new Int32Array(memory.control), 0)).toBe(2);
   });
 
-  it("answers a request itself when its layout thread said it serves and then never answered", async () => {
+  it("lays a handed-over request out itself when its layout thread said it serves and then never answered, and the page hands it nothing more", async () => {
     const { posted, request } = await loadPlanWorker(true, false);
-    const control = new Int32Array(started[0]!.memory!.control);
-    Atomics.store(control, 4, 1);
+    const memory = started[0]!.memory!;
+    Atomics.store(new Int32Array(memory.control), 4, 1);
     // Each look at the clock is a second later: the wait for the lost thread ends at once.
     let now = 0;
     vi.spyOn(performance, "now").mockImplementation(() => (now += 1000));
     const { root, expanded } = plan(12);
-    request(7, root, expanded);
+    request(7, root, expanded, true);
     expectAnswered(posted, 7, root, expanded);
-    expect(Atomics.load(control, 0)).toBe(1);
-    // The next request is not handed over again.
-    posted.splice(0);
-    request(8, root, expanded);
-    expectAnswered(posted, 8, root, expanded);
-    expect(Atomics.load(control, 0)).toBe(1);
+    expect(canRelay(memory, 10, 22)).toBe(false);
   });
 });

@@ -1,8 +1,10 @@
 // The plan worker's layout through shared memory. Posting a message costs the
 // layout's thread a few microseconds, 300 times per layout; a plain store into
 // a shared counter costs it next to nothing. So in a cross-origin isolated
-// page the plan worker keeps a layout thread of its own, started once: the
-// plan worker writes each request into shared memory and wakes it, then
+// page the plan worker keeps a layout thread of its own, started once. The
+// page writes each request into their shared memory and wakes the thread
+// itself: a wake through shared memory is quicker than a message to the
+// plan worker and another wake from there. The plan worker, told by the page,
 // watches the counter and posts every report to the page as it appears, and
 // the result after them. The reports come from the page's own worker, not
 // through a port from the layout thread: the page takes a worker's messages
@@ -11,6 +13,7 @@
 // Elsewhere the plan worker lays out and posts by itself.
 
 import { ITERATIONS } from "./plan-graph-layout";
+import type { PlanLayoutReply } from "./plan-layout-protocol";
 
 /** Slots of the control words. */
 const SEQUENCE = 0; // requests written; the layout thread sleeps on it
@@ -55,10 +58,8 @@ export interface RelayMemory {
   data: SharedArrayBuffer;
 }
 
-/** What the plan worker posts of a relayed layout: each fraction done, then the layout or what went wrong. */
-export type RelayedAnswer = number | { requestId: number; kind: "result"; layout: Float64Array } | { requestId: number; kind: "error"; message: string };
-
-export type RelayPost = (answer: RelayedAnswer, transfer?: Transferable[]) => void;
+/** Posts what the plan worker passes on of a relayed layout: each fraction done, then the layout or what went wrong. */
+export type RelayPost = (answer: PlanLayoutReply, transfer?: Transferable[]) => void;
 
 export interface RelayRequest {
   requestId: number;
@@ -92,17 +93,6 @@ export function canRelay(memory: RelayMemory, treeLength: number, resultLength: 
   return Atomics.load(new Int32Array(memory.control), READY) === 1 && (HEAD + Math.max(treeLength, resultLength)) * Float64Array.BYTES_PER_ELEMENT <= data.maxByteLength;
 }
 
-/**
- * The plan worker's side: hands the request to the layout thread, then posts
- * every report as the counter shows it, and the result or the failure last.
- * Returns the number of reports posted when the thread stopped answering
- * (the request is then still to be answered), else undefined.
- */
-export function relayLayout(memory: RelayMemory, request: RelayRequest, post: RelayPost, stallMs = STALL_MS): number | undefined {
-  handOver(memory, request);
-  return relayAnswers(memory, request.requestId, post, stallMs);
-}
-
 /** A post that drops the first `count` reports: those a lost layout thread already made for the request. */
 export function reportsAfter<A>(count: number, post: (answer: A, transfer?: Transferable[]) => void): (answer: A, transfer?: Transferable[]) => void {
   let skipped = 0;
@@ -116,7 +106,7 @@ export function reportsAfter<A>(count: number, post: (answer: A, transfer?: Tran
   };
 }
 
-/** Writes the request and wakes the layout thread. */
+/** Writes the request and wakes the layout thread: the page's side, on the main thread, where a notify is allowed and a wait is not. */
 export function handOver(memory: RelayMemory, request: RelayRequest): void {
   const control = new Int32Array(memory.control);
   writeData(memory, request.requestId, request.expanded ? 1 : 0, request.tree);

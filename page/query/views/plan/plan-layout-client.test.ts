@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { answerPlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
+import { answerPlanLayout, encodePlanTree, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
+import { createRelayMemory } from "../../../workers/plan-layout-relay";
 import { PlanLayoutCancelled, requestPlanLayout, warmPlanWorkers, type PlanWorkerLike } from "./plan-layout-client";
 
 const tree: PlanTreeNode = { id: 0, name: "ProduceResults", details: [], rows: 1, children: [{ id: 1, name: "AllNodesScan", details: [], rows: 1, children: [] }] };
@@ -97,5 +98,34 @@ describe("plan layout requests", () => {
     });
     await Promise.all([requestPlanLayout(tree, true, () => {}, workers).result, requestPlanLayout(tree, true, () => {}, workers).result]);
     expect(started.map((worker) => worker.terminated)).toEqual([false, true]);
+  });
+
+  it.each([
+    ["once its layout thread serves, hands each request to it through the memory the worker offered", 1, true],
+    ["while the layout thread does not serve yet, sends the request to the worker alone", 0, false],
+  ])("%s", async (_title, ready, handedOver) => {
+    const memory = createRelayMemory();
+    const control = new Int32Array(memory.control);
+    // What the layout thread stores in its ready word once it serves.
+    control[4] = ready;
+    const requests: PlanLayoutRequest[] = [];
+    const worker = new ScriptedWorker((request, post) => {
+      // The offer comes before the first answer, as the worker posts it when it starts.
+      if (requests.length === 0) post({ kind: "memory", memory });
+      requests.push(request);
+      answerPlanLayout(request, post);
+    });
+    const workers = warmPlanWorkers(() => worker);
+    await requestPlanLayout(tree, true, () => {}, workers).result;
+    const progress: number[] = [];
+    const layout = await requestPlanLayout(tree, false, (fraction) => progress.push(fraction), workers).result;
+    expect(requests.map((request) => request.handedOver)).toEqual([false, handedOver]);
+    // Written and woken from here: one request in the memory, its id, collapsed, and the tree after them.
+    expect(control[0]).toBe(ready);
+    if (handedOver) expect([...new Float64Array(memory.data, 0, 2 + encodePlanTree(tree).length)]).toEqual([requests[1]!.requestId, 0, ...encodePlanTree(tree)]);
+    // The tree goes along either way, for the worker to lay out should its thread be lost.
+    expect(requests[1]!.tree).toEqual(encodePlanTree(tree));
+    expect(progress).toHaveLength(300);
+    expect(layout.operators.map((op) => op.id)).toEqual([0, 1]);
   });
 });

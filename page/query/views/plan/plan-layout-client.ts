@@ -3,9 +3,13 @@
 // waits behind an older one. A worker that answered is kept for the next
 // request: its code is warm then, where a fresh worker runs the layout cold at
 // several times the cost. Where no worker can start, the same layout runs in
-// the page after the current task.
+// the page after the current task. A worker with a layout thread offers the
+// memory it shares with that thread as it starts; from then on each request
+// is written there and the thread woken from here, and the worker, told so,
+// only passes the thread's answers on.
 
-import { computePlanLayout, decodePlanLayout, encodePlanTree, type PlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
+import { canRelay, handOver, type RelayMemory } from "../../../workers/plan-layout-relay";
+import { computePlanLayout, decodePlanLayout, encodePlanTree, laidOutLength, type PlanLayout, type PlanLayoutAnswer, type PlanLayoutRequest, type PlanTreeNode } from "../../../workers/plan-layout-protocol";
 
 export interface PlanWorkerLike {
   onmessage: ((event: MessageEvent<PlanLayoutAnswer>) => void) | null;
@@ -60,6 +64,9 @@ export class PlanLayoutCancelled extends Error {
 
 let nextRequestId = 1;
 
+/** The memory each worker offered to share with its layout thread. */
+const layoutMemory = new WeakMap<PlanWorkerLike, RelayMemory>();
+
 export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgress: (fraction: number) => void, factory: PlanWorkerFactory = startPlanWorker): PlanLayoutTask {
   const requestId = nextRequestId++;
   let finished = false;
@@ -93,6 +100,10 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
       if (finished) return;
       // Progress comes as bare numbers: only this request's can reach this worker.
       if (typeof data === "number") return onProgress(data);
+      if (data.kind === "memory") {
+        layoutMemory.set(worker, data.memory);
+        return;
+      }
       if (data.requestId !== requestId) return;
       if (data.kind === "result") {
         let layout: PlanLayout;
@@ -119,7 +130,11 @@ export function requestPlanLayout(root: PlanTreeNode, expanded: boolean, onProgr
       reject(new PlanLayoutCancelled());
     };
     const tree = encodePlanTree(root);
-    worker.postMessage({ requestId, tree, expanded }, [tree.buffer]);
+    const memory = layoutMemory.get(worker);
+    // Only while the thread serves and the plan fits; the worker lays out the rest itself.
+    const handedOver = memory !== undefined && canRelay(memory, tree.length, laidOutLength(tree));
+    if (handedOver) handOver(memory, { requestId, tree, expanded });
+    worker.postMessage({ requestId, tree, expanded, handedOver }, [tree.buffer]);
   });
   return { result, cancel: () => stop() };
 }
