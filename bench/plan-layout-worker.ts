@@ -12,10 +12,11 @@
 // (worker round trip / page-thread time; the goal is at most 1.2) and the
 // longest task the page ran meanwhile (the goal is at most 16.7 ms, one frame).
 // The page is served with the headers the host gives the application's page,
-// so it is cross-origin isolated as there and the kept worker hands its
-// layouts to its own layout thread through shared memory; the bench says
-// whether the page was isolated and how many layout threads the workers
-// started.
+// so it is cross-origin isolated as there: the client writes each of the
+// kept worker's layouts into the memory that worker shares with its layout
+// thread and wakes the thread, and the worker passes the answers on; the
+// bench says whether the page was isolated and how many layout threads the
+// workers started.
 //
 //   npx tsx bench/plan-layout-worker.ts [runs]
 import { bundleScript } from "./support/bundle-script";
