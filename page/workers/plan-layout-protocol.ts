@@ -285,7 +285,9 @@ export const laidOutLength = (tree: Float64Array): number => 2 + (tree.length / 
 
 /** The encoded layout of one request, reporting each iteration; throws what went wrong. */
 export function layOutRequest(request: Pick<PlanLayoutRequest, "tree" | "expanded">, onProgress: (fraction: number) => void): Float64Array {
-  return encodeLaidOut(layOut(decodePlanTree(request.tree), request.expanded, onProgress));
+  const operators = decodePlanTree(request.tree);
+  // No link records: the encoded layout gives each operator's link width, and the page makes its links from that.
+  return encodeLaidOut(layoutPlanGraph(operators, [], planMeasures(operators, request.expanded), onProgress));
 }
 
 export const failureMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
