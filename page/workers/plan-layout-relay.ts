@@ -13,7 +13,7 @@
 // Elsewhere the plan worker lays out and posts by itself.
 
 import { ITERATIONS } from "./plan-graph-layout";
-import type { PlanLayoutReply } from "./plan-layout-protocol";
+import { failureMessage, type PlanLayoutReply, type PlanLayoutRequest } from "./plan-layout-protocol";
 
 /** Slots of the control words. */
 const SEQUENCE = 0; // requests written; the layout thread sleeps on it
@@ -61,11 +61,7 @@ export interface RelayMemory {
 /** Posts what the plan worker passes on of a relayed layout: each fraction done, then the layout or what went wrong. */
 export type RelayPost = (answer: PlanLayoutReply, transfer?: Transferable[]) => void;
 
-export interface RelayRequest {
-  requestId: number;
-  tree: Float64Array;
-  expanded: boolean;
-}
+export type RelayRequest = Pick<PlanLayoutRequest, "requestId" | "tree" | "expanded">;
 
 /** Whether this thread may share memory with the threads it starts. */
 export const canShareMemory = (): boolean => (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === "function";
@@ -186,7 +182,7 @@ export function serveOne(memory: RelayMemory, layOut: LayOut): void {
   try {
     payload = layOut(request, report);
   } catch (error) {
-    const text = (error instanceof Error ? error.message : String(error)).slice(0, MESSAGE_MAX_LENGTH);
+    const text = failureMessage(error).slice(0, MESSAGE_MAX_LENGTH);
     const codes: number[] = [];
     for (let index = 0; index < text.length; index++) codes.push(text.charCodeAt(index));
     payload = codes;
